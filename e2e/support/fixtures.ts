@@ -1,0 +1,120 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  status: number;
+}
+
+export interface Scenario {
+  method?: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  /** Close the connection without answering (the client sees a network failure). */
+  drop?: boolean;
+  /** How many calls the scenario answers; unlimited when absent. */
+  times?: number;
+}
+
+export class StandinControl {
+  constructor(readonly baseUrl: string) {}
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(`${this.baseUrl}/__standin${path}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`stand-in control ${method} ${path}: ${res.status}`);
+    return res.json();
+  }
+
+  reset(): Promise<unknown> {
+    return this.call('POST', '/reset');
+  }
+
+  /** Makes the next matching call(s) answer as described. */
+  scenario(s: Scenario): Promise<unknown> {
+    return this.call('POST', '/scenario', s);
+  }
+
+  /** Takes the whole API down (every /api call drops its connection) or brings it back. */
+  setDown(down: boolean): Promise<unknown> {
+    return this.call('POST', '/down', { down });
+  }
+
+  async requests(method?: string, path?: string): Promise<LoggedRequest[]> {
+    const all = (await this.call('GET', '/requests')) as LoggedRequest[];
+    return all.filter((r) => (!method || r.method === method) && (!path || r.path === path));
+  }
+
+  /** Reads a piece of the stand-in's in-memory data (e.g. "sales"). */
+  state<T = unknown>(name: string): Promise<T> {
+    return this.call('GET', `/state/${encodeURIComponent(name)}`) as Promise<T>;
+  }
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function startStandin(): Promise<{ proc: ChildProcess; baseUrl: string }> {
+  const port = await freePort();
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'standin/main.ts', '--test', '--port', String(port)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const baseUrl = `http://127.0.0.1:${port}`;
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('stand-in did not start in 20 s')), 20_000);
+    proc.once('exit', (code) => reject(new Error(`stand-in exited with ${code}`)));
+    proc.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('listening on')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+  });
+  return { proc, baseUrl };
+}
+
+export const DEMO = { username: 'demo', password: 'demo1234', whatsapp: '+923001234567' } as const;
+
+type WorkerFixtures = { standinServer: { baseUrl: string } };
+type TestFixtures = { standin: StandinControl };
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  standinServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { proc, baseUrl } = await startStandin();
+      await use({ baseUrl });
+      proc.kill();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standinServer }, use) => use(standinServer.baseUrl),
+  standin: async ({ standinServer }, use) => {
+    const control = new StandinControl(standinServer.baseUrl);
+    await control.reset();
+    await use(control);
+  },
+});
+
+export { expect };
+export type { Page };

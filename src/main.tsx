@@ -1,0 +1,12 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+export function FolvaneApp() {
+  return <main>Folvane - Digital Invoicing</main>;
+}
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <FolvaneApp />
+  </StrictMode>,
+);
