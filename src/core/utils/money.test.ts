@@ -1,0 +1,77 @@
+import {
+  fixed0,
+  fixed2,
+  formatAmount,
+  formatPkr,
+  formatPkrPlain,
+  formatPkrWhole,
+  formatPkrWholePlain,
+  formatRs,
+  formatRsWhole,
+  formatWhole,
+  groupDigits,
+  round2,
+} from './money';
+
+describe('round2', () => {
+  it.each([
+    [1.005, 1.0],
+    [0.125, 0.13],
+    [-0.125, -0.13],
+    [2.675, 2.67],
+    [1.255, 1.25],
+    [100 / 1.17, 85.47],
+    [106.2, 106.2],
+    [0, 0],
+  ])('round2(%s) = %s', (x, expected) => expect(round2(x)).toBe(expected));
+});
+
+describe('two-decimal and whole texts', () => {
+  it.each([
+    [1234.5, '1234.50'],
+    [1.005, '1.00'],
+    [0.125, '0.13'],
+    [-0.125, '-0.13'],
+    [-0.001, '0.00'],
+    [1234567.891, '1234567.89'],
+  ])('fixed2(%s) = %s', (x, expected) => expect(fixed2(x)).toBe(expected));
+
+  it.each([
+    [1234.5, '1235'],
+    [15250.75, '15251'],
+    [-2.5, '-3'],
+    [-0.4, '0'],
+    [999, '999'],
+  ])('fixed0(%s) = %s', (x, expected) => expect(fixed0(x)).toBe(expected));
+});
+
+describe('groupDigits', () => {
+  it.each([
+    ['0.00', '0.00'],
+    ['999', '999'],
+    ['1000', '1,000'],
+    ['-1500', '-1,500'],
+    ['1234567.891234', '1,234,567.891234'],
+    ['100000.00', '100,000.00'],
+    ['1e+21', '1e+21'],
+    ['NaN', 'NaN'],
+  ])('groupDigits(%s) = %s', (text, expected) => expect(groupDigits(text)).toBe(expected));
+});
+
+describe('currency texts', () => {
+  it.each([
+    ['formatAmount', formatAmount(1234.5), '1,234.50'],
+    ['formatAmount rounds before grouping', formatAmount(1000.005), '1,000.00'],
+    ['formatPkr', formatPkr(1234.5), 'PKR 1,234.50'],
+    ['formatPkr negative', formatPkr(-12.5), 'PKR -12.50'],
+    ['formatPkr zero', formatPkr(0), 'PKR 0.00'],
+    ['formatPkrPlain', formatPkrPlain(1234.5), 'PKR 1234.50'],
+    ['formatPkrPlain half', formatPkrPlain(2.675), 'PKR 2.67'],
+    ['formatWhole', formatWhole(999.5), '1,000'],
+    ['formatPkrWhole', formatPkrWhole(-1500), 'PKR -1,500'],
+    ['formatPkrWhole small', formatPkrWhole(999), 'PKR 999'],
+    ['formatPkrWholePlain', formatPkrWholePlain(15250.75), 'PKR 15251'],
+    ['formatRs', formatRs(1500), 'Rs. 1500.00'],
+    ['formatRsWhole', formatRsWhole(12500.4), 'Rs. 12,500'],
+  ])('%s', (_name, actual, expected) => expect(actual).toBe(expected));
+});

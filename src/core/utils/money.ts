@@ -1,0 +1,77 @@
+/**
+ * The one place where amounts are rounded and written as text.
+ *
+ * Two-decimal rounding follows `Number.prototype.toFixed` on the exact binary value: the nearest
+ * two-decimal value wins and an exact half goes away from zero (0.125 → 0.13, -0.125 → -0.13), while
+ * 1.005 — stored just below 1.005 — gives 1.00. `Math.round(x * 100) / 100` and `Intl.NumberFormat`
+ * both disagree with that on some inputs, so neither is used to round here; digits are grouped on
+ * text that is already rounded.
+ */
+
+/** A rounded text that reads as zero loses its sign: "-0.00" would show a debt that is not there. */
+function unsignedZero(text: string): string {
+  return /^-0(\.0+)?$/.test(text) ? text.slice(1) : text;
+}
+
+/** The amount rounded to two decimals (the number that `fixed2` writes). */
+export function round2(x: number): number {
+  return Number(x.toFixed(2));
+}
+
+/** Two decimals, no thousands separators: 1234.5 → "1234.50". */
+export function fixed2(x: number): string {
+  return unsignedZero(x.toFixed(2));
+}
+
+/** Whole number, halves away from zero, no separators: 1234.5 → "1235". */
+export function fixed0(x: number): string {
+  return unsignedZero(x.toFixed(0));
+}
+
+/** Inserts "," between each group of three digits of the integer part: "-1234567.50" → "-1,234,567.50". */
+export function groupDigits(text: string): string {
+  const match = /^([-+]?)(\d+)(.*)$/.exec(text);
+  if (!match) return text;
+  const [, sign, integer, rest] = match;
+  return sign + integer.replace(/\B(?=(\d{3})+$)/g, ',') + rest;
+}
+
+/** Two decimals with thousands separators ("#,##0.00"): 1234.5 → "1,234.50". */
+export function formatAmount(x: number): string {
+  return groupDigits(fixed2(x));
+}
+
+/** Whole number with thousands separators ("#,##0"): 999.5 → "1,000". */
+export function formatWhole(x: number): string {
+  return groupDigits(fixed0(x));
+}
+
+/** Screen form of an amount: "PKR 1,234.50". */
+export function formatPkr(x: number): string {
+  return `PKR ${formatAmount(x)}`;
+}
+
+/** Ungrouped form used by the cart, receipts and WhatsApp texts: "PKR 1234.50". */
+export function formatPkrPlain(x: number): string {
+  return `PKR ${fixed2(x)}`;
+}
+
+/** Whole rupees with separators: "PKR 1,000". */
+export function formatPkrWhole(x: number): string {
+  return `PKR ${formatWhole(x)}`;
+}
+
+/** Whole rupees without separators: "PKR 1235". */
+export function formatPkrWholePlain(x: number): string {
+  return `PKR ${fixed0(x)}`;
+}
+
+/** Unit prices on receipts and the thermal preview: "Rs. 1234.50" (no separators). */
+export function formatRs(x: number): string {
+  return `Rs. ${fixed2(x)}`;
+}
+
+/** Whole rupees after "Rs." with separators: "Rs. 12,500". */
+export function formatRsWhole(x: number): string {
+  return `Rs. ${formatWhole(x)}`;
+}
