@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from 'vitest';
+import { openBackEntryCount, pushBackEntry } from './back_stack';
+
+function nextPop(): Promise<void> {
+  return new Promise((resolve) => {
+    window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+  });
+}
+
+function back(): Promise<void> {
+  const popped = nextPop();
+  window.history.back();
+  return popped;
+}
+
+describe('back stack', () => {
+  it('the back button closes only the newest overlay', async () => {
+    const closeSheet = vi.fn();
+    const closeDialog = vi.fn();
+    const releaseSheet = pushBackEntry(closeSheet);
+    pushBackEntry(closeDialog);
+
+    await back();
+    expect(closeDialog).toHaveBeenCalledTimes(1);
+    expect(closeSheet).not.toHaveBeenCalled();
+    expect(openBackEntryCount()).toBe(1);
+
+    const popped = nextPop();
+    releaseSheet();
+    await popped;
+    expect(openBackEntryCount()).toBe(0);
+  });
+
+  it('closing from the UI steps history back without closing the overlay below', async () => {
+    const closeBelow = vi.fn();
+    pushBackEntry(closeBelow);
+    const releaseTop = pushBackEntry(vi.fn());
+
+    const popped = nextPop();
+    releaseTop();
+    await popped;
+    expect(closeBelow).not.toHaveBeenCalled();
+    expect(openBackEntryCount()).toBe(1);
+
+    await back();
+    expect(closeBelow).toHaveBeenCalledTimes(1);
+  });
+});

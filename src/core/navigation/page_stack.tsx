@@ -1,0 +1,79 @@
+import { type ReactNode } from 'react';
+import { createStore } from 'zustand/vanilla';
+import { useStore } from 'zustand';
+import Box from '@mui/material/Box';
+import { pushBackEntry } from './back_stack';
+
+/** Pages pushed above the navigation shell; the newest one covers the rest. */
+export interface StackedPage {
+  key: string;
+  element: ReactNode;
+  release: () => void;
+}
+
+interface PageStackState {
+  pages: StackedPage[];
+}
+
+export const pageStackStore = createStore<PageStackState>(() => ({ pages: [] }));
+
+function removePage(page: StackedPage): void {
+  pageStackStore.setState((s) => ({ pages: s.pages.filter((p) => p !== page) }));
+}
+
+/** Pushes a page above the shell; the browser's back button pops it. */
+export function pushPage(key: string, element: ReactNode): void {
+  const page: StackedPage = { key, element, release: () => undefined };
+  page.release = pushBackEntry(() => removePage(page));
+  pageStackStore.setState((s) => ({ pages: [...s.pages, page] }));
+}
+
+/** Pops the top page, if any. */
+export function popPage(): void {
+  const pages = pageStackStore.getState().pages;
+  const top = pages[pages.length - 1];
+  if (!top) return;
+  removePage(top);
+  top.release();
+}
+
+/** Replaces the top page (or pushes when there is none). */
+export function replacePage(key: string, element: ReactNode): void {
+  popPage();
+  pushPage(key, element);
+}
+
+/** Pops every pushed page, e.g. on sign-out or when the shell switches destination. */
+export function popAllPages(): void {
+  while (pageStackStore.getState().pages.length > 0) popPage();
+}
+
+export function usePageStack(): StackedPage[] {
+  return useStore(pageStackStore, (s) => s.pages);
+}
+
+/** Renders the pushed pages over the shell, each covering the ones below it. */
+export function PageStackHost() {
+  const pages = usePageStack();
+  return (
+    <>
+      {pages.map((page, index) => (
+        <Box
+          key={page.key + ':' + index}
+          role="region"
+          aria-label={page.key}
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: (theme) => theme.zIndex.appBar + 1 + index,
+            bgcolor: 'background.default',
+            overflow: 'auto',
+            display: index === pages.length - 1 ? 'block' : 'none',
+          }}
+        >
+          {page.element}
+        </Box>
+      ))}
+    </>
+  );
+}
