@@ -1,0 +1,48 @@
+import { serveStatic } from '@hono/node-server/serve-static';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Hono } from 'hono';
+import { StandinContext, type StandinApp, type StandinEnv, type StandinOptions } from './context';
+import { registerTestControls } from './controls';
+import { apiPipeline } from './pipeline';
+import { fail } from './reply';
+import * as session from './routes/session';
+
+/**
+ * Route modules, one per area of the backend interface. Each exports `register(app, ctx)`; add a new
+ * module to this list and it is mounted behind the signature, session and business checks.
+ */
+const ROUTE_MODULES: Array<{ register(app: StandinApp, ctx: StandinContext): void }> = [session];
+
+export function createStandinApp(options: StandinOptions): { app: StandinApp; ctx: StandinContext } {
+  const ctx = new StandinContext(options);
+  const app: StandinApp = new Hono<StandinEnv>();
+
+  app.use('/api/*', ...apiPipeline(ctx));
+  for (const module of ROUTE_MODULES) module.register(app, ctx);
+  app.all('/api/*', (c) => fail(c, 404, 'The requested resource was not found.'));
+
+  if (ctx.mode === 'test') registerTestControls(app, ctx);
+  app.all('/__standin/*', (c) => c.json({ ok: false, message: 'Not found' }, 404));
+
+  if (options.staticRoot) serveApp(app, options.staticRoot);
+
+  app.onError((error, c) => {
+    // Only the method, path and message: never the request, which holds the token and signature.
+    console.error(`stand-in: ${c.req.method} ${new URL(c.req.url).pathname} failed: ${error.message}`);
+    return fail(c, 500, 'Internal server error.');
+  });
+
+  return { app, ctx };
+}
+
+/** Serves the built app at "/", answering every other page path with index.html (client routes). */
+function serveApp(app: StandinApp, root: string): void {
+  const index = join(root, 'index.html');
+  app.use('/*', serveStatic({ root }));
+  app.get('/*', async (c) => {
+    if (!existsSync(index)) return c.text('The app is not built: run `npm run build` first.', 503);
+    return c.html(await readFile(index, 'utf8'), 200, { 'cache-control': 'no-cache' });
+  });
+}
