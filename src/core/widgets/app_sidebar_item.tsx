@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Tooltip from '@mui/material/Tooltip';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import type { AppIcon } from './kit_colors';
+
+export interface AppSidebarItemProps {
+  icon: AppIcon;
+  label: string;
+  selected?: boolean;
+  onTap: () => void;
+  collapsed?: boolean;
+}
+
+export interface SidebarItemLook {
+  label: string;
+  icon: string;
+  background: string;
+}
+
+/** Colours by state; selected wins over hovered. */
+export function sidebarItemLook(selected: boolean, hovered: boolean): SidebarItemLook {
+  if (selected) return { label: '#FFFFFF', icon: '#22B8CF', background: '#1D3B64' };
+  if (hovered) return { label: '#FFFFFF', icon: '#FFFFFF', background: 'rgba(255, 255, 255, 0.05)' };
+  return { label: '#94A3B8', icon: '#7E92B0', background: 'transparent' };
+}
+
+/** One entry of the dark sidebar or of its collapsed rail. */
+export function AppSidebarItem({
+  icon: Icon,
+  label,
+  selected = false,
+  onTap,
+  collapsed = false,
+}: AppSidebarItemProps) {
+  const [hovered, setHovered] = useState(false);
+  const look = sidebarItemLook(selected, hovered);
+
+  const surface = (
+    <ButtonBase
+      onClick={() => {
+        SoundHapticUtil.lightTap();
+        onTap();
+      }}
+      onMouseEnter={() => setHovered(true)}
+      onMouseLeave={() => setHovered(false)}
+      aria-label={label}
+      aria-current={selected ? 'page' : undefined}
+      data-selected={selected || undefined}
+      data-hovered={hovered || undefined}
+      sx={{
+        width: '100%',
+        height: 44,
+        borderRadius: '8px',
+        overflow: 'hidden',
+        bgcolor: look.background,
+        transition: 'background-color 200ms',
+        justifyContent: collapsed ? 'center' : 'flex-start',
+        '& .MuiTouchRipple-child': { backgroundColor: 'rgba(255, 255, 255, 0.06)' },
+        '&.Mui-focusVisible': { backgroundColor: 'rgba(255, 255, 255, 0.04)', outline: '1px solid #22B8CF' },
+      }}
+    >
+      {collapsed ? (
+        <Icon sx={{ fontSize: 20, color: look.icon, transition: 'color 200ms' }} aria-hidden />
+      ) : (
+        <>
+          <Box
+            aria-hidden
+            sx={{
+              width: 3,
+              height: selected ? 22 : 0,
+              borderRadius: '2px',
+              bgcolor: '#22B8CF',
+              transition: 'height 150ms',
+              flexShrink: 0,
+            }}
+          />
+          <Icon sx={{ fontSize: 19, color: look.icon, ml: '11px', flexShrink: 0 }} aria-hidden />
+          <Box
+            component="span"
+            sx={{
+              ml: '12px',
+              color: look.label,
+              fontSize: 13.5,
+              fontWeight: selected ? 700 : 500,
+              letterSpacing: '-0.1px',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              minWidth: 0,
+              textAlign: 'left',
+            }}
+          >
+            {label}
+          </Box>
+        </>
+      )}
+    </ButtonBase>
+  );
+
+  return (
+    <Box sx={{ px: collapsed ? '12px' : '10px', py: '2px' }}>
+      {collapsed ? (
+        <Tooltip title={label} placement="right">
+          {surface}
+        </Tooltip>
+      ) : (
+        surface
+      )}
+    </Box>
+  );
+}
