@@ -1,10 +1,48 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The offline app shell: the built files are precached so the app starts with no network.
+    // API calls are never answered from the service worker; only page navigations fall back to
+    // index.html, and never those under /api/ or the stand-in's test controls.
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      // The precache globs below already take every built file, icons included.
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Folvane - Digital Invoicing',
+        short_name: 'Folvane',
+        description: 'Point of sale and FBR digital invoicing',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#142D4E',
+        background_color: '#142D4E',
+        icons: [
+          { src: 'icons/folvane-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/folvane-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/folvane-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: 'icons/folvane.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,mjs,css,html,svg,png,ico,woff,woff2,txt}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/__standin\//],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+        runtimeCaching: [],
+      },
+    }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

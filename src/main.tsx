@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { startOfflineShell } from '@/platform/service_worker';
 
 export function FolvaneApp() {
   return <main>Folvane - Digital Invoicing</main>;
@@ -10,3 +11,5 @@ createRoot(document.getElementById('root')!).render(
     <FolvaneApp />
   </StrictMode>,
 );
+
+startOfflineShell();
