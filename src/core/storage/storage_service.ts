@@ -1,0 +1,298 @@
+import type { KeyValueStore } from '@/platform/key_value_store';
+import type { SecureStore } from '@/platform/secure_store';
+
+/** A JSON object as the backend sends it, with its snake_case keys. */
+export type JsonRecord = Record<string, unknown>;
+
+export interface CacheStats {
+  products_count: number;
+  customers_count: number;
+  categories_count: number;
+  pending_sales_count: number;
+  last_synced_at: string | null;
+  is_forced_offline: boolean;
+}
+
+export const StorageKeys = {
+  authToken: 'auth_token',
+  activeBusinessId: 'active_business_id',
+  customBaseUrl: 'custom_base_url',
+  cachedProducts: 'cached_products_list',
+  cachedCustomers: 'cached_customers_list',
+  cachedCategories: 'cached_categories_list',
+  cachedTaxRates: 'cached_tax_rates_list',
+  cachedBusiness: 'cached_business_profile',
+  lastSyncedAt: 'last_synced_at_timestamp',
+  offlineSalesQueue: 'offline_sales_queue',
+  forceOffline: 'force_offline_mode_flag',
+} as const;
+
+const TENANT_CACHE_KEYS = [
+  StorageKeys.cachedProducts,
+  StorageKeys.cachedCustomers,
+  StorageKeys.cachedCategories,
+  StorageKeys.cachedTaxRates,
+  StorageKeys.cachedBusiness,
+  StorageKeys.lastSyncedAt,
+] as const;
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  return String(value);
+}
+
+/** Decodes a stored JSON list text; anything absent, empty, malformed or not a list is []. */
+function decodeList(stored: unknown): unknown[] {
+  if (typeof stored !== 'string' || stored.length === 0) return [];
+  try {
+    const decoded: unknown = JSON.parse(stored);
+    return Array.isArray(decoded) ? decoded : [];
+  } catch {
+    return [];
+  }
+}
+
+function queueOf(stored: unknown): string[] {
+  return Array.isArray(stored) ? stored.filter((entry): entry is string => typeof entry === 'string') : [];
+}
+
+/**
+ * Keeps the first category of each name and type: the name trimmed and lower-cased, the type
+ * lower-cased with "product" when absent. Entries that are not objects or have a blank name go.
+ */
+export function deduplicateCategoriesList(list: readonly unknown[]): JsonRecord[] {
+  const seen = new Set<string>();
+  const kept: JsonRecord[] = [];
+  for (const entry of list) {
+    if (!isRecord(entry)) continue;
+    const name = textOf(entry.name ?? '')
+      .trim()
+      .toLowerCase();
+    const type = textOf(entry.category_type ?? 'product').toLowerCase();
+    const key = `${name}::${type}`;
+    if (name.length === 0 || seen.has(key)) continue;
+    seen.add(key);
+    kept.push(entry);
+  }
+  return kept;
+}
+
+/** Keys of a business record that hold a secret of a tax authority link. */
+function isCredentialKey(key: string): boolean {
+  const k = key.toLowerCase();
+  return (
+    k === 'key' || k.endsWith('_key') || k.includes('token') || k.includes('password') || k.includes('secret')
+  );
+}
+
+function withoutCredentials(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutCredentials);
+  if (!isRecord(value)) return value;
+  const copy: JsonRecord = {};
+  for (const [key, inner] of Object.entries(value)) {
+    if (!isCredentialKey(key)) copy[key] = withoutCredentials(inner);
+  }
+  return copy;
+}
+
+/**
+ * The application's persistent store on the device: the session token in the encrypted store;
+ * the active business, backend override, master-data caches, offline sale queue and force-offline
+ * switch in the plain preferences. It keeps nothing in memory, so every instance sees the same
+ * data. Reads never fail on undecodable data (they read as empty); failed writes reject.
+ */
+export class StorageService {
+  constructor(
+    private readonly kv: KeyValueStore,
+    private readonly secure: SecureStore,
+  ) {}
+
+  // Session
+
+  saveToken(token: string): Promise<void> {
+    return this.secure.write(StorageKeys.authToken, token);
+  }
+
+  getToken(): Promise<string | null> {
+    return this.secure.read(StorageKeys.authToken);
+  }
+
+  clearToken(): Promise<void> {
+    return this.secure.delete(StorageKeys.authToken);
+  }
+
+  saveActiveBusinessId(id: string): Promise<void> {
+    return this.kv.set(StorageKeys.activeBusinessId, id);
+  }
+
+  async getActiveBusinessId(): Promise<string | null> {
+    const stored = await this.kv.get<unknown>(StorageKeys.activeBusinessId);
+    return typeof stored === 'string' ? stored : null;
+  }
+
+  clearActiveBusinessId(): Promise<void> {
+    return this.kv.del(StorageKeys.activeBusinessId);
+  }
+
+  /** The backend address override, trimmed; null when absent or blank. */
+  async getBaseUrl(): Promise<string | null> {
+    const stored = await this.kv.get<unknown>(StorageKeys.customBaseUrl);
+    if (typeof stored !== 'string') return null;
+    const trimmed = stored.trim();
+    return trimmed.length > 0 ? trimmed : null;
+  }
+
+  // Caches
+
+  saveCachedProducts(list: readonly unknown[]): Promise<void> {
+    return this.saveList(StorageKeys.cachedProducts, list);
+  }
+
+  saveCachedCustomers(list: readonly unknown[]): Promise<void> {
+    return this.saveList(StorageKeys.cachedCustomers, list);
+  }
+
+  saveCachedTaxRates(list: readonly unknown[]): Promise<void> {
+    return this.saveList(StorageKeys.cachedTaxRates, list);
+  }
+
+  saveCachedCategories(list: readonly unknown[]): Promise<void> {
+    return this.saveList(StorageKeys.cachedCategories, deduplicateCategoriesList(list));
+  }
+
+  /**
+   * Caches the business record of the master-data pull. Its authority tokens and keys never
+   * reach plain storage: every credential key is dropped, also inside nested settings.
+   */
+  saveCachedBusiness(record: JsonRecord): Promise<void> {
+    return this.kv.set(StorageKeys.cachedBusiness, JSON.stringify(withoutCredentials(record)));
+  }
+
+  getCachedProducts(): Promise<unknown[]> {
+    return this.readList(StorageKeys.cachedProducts);
+  }
+
+  getCachedCustomers(): Promise<unknown[]> {
+    return this.readList(StorageKeys.cachedCustomers);
+  }
+
+  getCachedTaxRates(): Promise<unknown[]> {
+    return this.readList(StorageKeys.cachedTaxRates);
+  }
+
+  async getCachedCategories(): Promise<JsonRecord[]> {
+    return deduplicateCategoriesList(await this.readList(StorageKeys.cachedCategories));
+  }
+
+  /** The cached tax rates that apply to a transaction type; every rate for a blank id. */
+  async getCachedTaxRatesForTranstype(transtypeId: string): Promise<JsonRecord[]> {
+    const rates = await this.getCachedTaxRates();
+    const id = transtypeId.trim();
+    const kept: JsonRecord[] = [];
+    for (const rate of rates) {
+      if (!isRecord(rate)) continue;
+      const copy = { ...rate };
+      if (id.length === 0) {
+        kept.push(copy);
+        continue;
+      }
+      const ids = copy.transtype_ids;
+      const inList = Array.isArray(ids) && ids.some((element) => textOf(element).trim() === id);
+      const single = copy.transtype_id;
+      const matchesSingle = single !== undefined && single !== null && textOf(single).trim() === id;
+      if (inList || matchesSingle) kept.push(copy);
+    }
+    return kept;
+  }
+
+  saveLastSyncedAt(text: string): Promise<void> {
+    return this.kv.set(StorageKeys.lastSyncedAt, text);
+  }
+
+  async getLastSyncedAt(): Promise<string | null> {
+    const stored = await this.kv.get<unknown>(StorageKeys.lastSyncedAt);
+    return typeof stored === 'string' ? stored : null;
+  }
+
+  async getCacheStats(): Promise<CacheStats> {
+    const products = await this.getCachedProducts();
+    const customers = await this.getCachedCustomers();
+    const categories = await this.getCachedCategories();
+    const pending = await this.getOfflineSales();
+    const lastSyncedAt = await this.getLastSyncedAt();
+    const forcedOffline = await this.isForceOffline();
+    return {
+      products_count: products.length,
+      customers_count: customers.length,
+      categories_count: categories.length,
+      pending_sales_count: pending.length,
+      last_synced_at: lastSyncedAt,
+      is_forced_offline: forcedOffline,
+    };
+  }
+
+  // Offline queue and switch
+
+  /** Replaces the whole queue of JSON-encoded checkouts. */
+  saveOfflineSales(list: readonly string[]): Promise<void> {
+    return this.kv.set(StorageKeys.offlineSalesQueue, [...list]);
+  }
+
+  async getOfflineSales(): Promise<string[]> {
+    return queueOf(await this.kv.get<unknown>(StorageKeys.offlineSalesQueue));
+  }
+
+  /**
+   * Reads, changes and writes the queue in one transaction: a crash or a closed tab leaves the old
+   * queue or the new one, never a mix. Resolves with the queue written, once committed. `fn` must
+   * be synchronous.
+   */
+  updateOfflineSales(fn: (list: string[]) => string[]): Promise<string[]> {
+    return this.kv.update<unknown>(StorageKeys.offlineSalesQueue, (old) => [...fn(queueOf(old))]) as Promise<
+      string[]
+    >;
+  }
+
+  clearOfflineSales(): Promise<void> {
+    return this.kv.del(StorageKeys.offlineSalesQueue);
+  }
+
+  setForceOffline(flag: boolean): Promise<void> {
+    return this.kv.set(StorageKeys.forceOffline, flag);
+  }
+
+  async isForceOffline(): Promise<boolean> {
+    return (await this.kv.get<unknown>(StorageKeys.forceOffline)) === true;
+  }
+
+  // Clearing
+
+  /** Removes the master-data caches and their pull time; the offline queue stays. */
+  clearTenantCaches(): Promise<void> {
+    return this.kv.delMany(TENANT_CACHE_KEYS);
+  }
+
+  async clearAllOnLogout(): Promise<void> {
+    await this.clearToken();
+    await this.kv.del(StorageKeys.activeBusinessId);
+    await this.clearTenantCaches();
+  }
+
+  /** Removes every secret and every preference except the queue of unsent sales. */
+  async clearAll(): Promise<void> {
+    await this.secure.deleteAll();
+    const keys = await this.kv.keys();
+    await this.kv.delMany(keys.filter((key) => key !== StorageKeys.offlineSalesQueue));
+  }
+
+  private saveList(key: string, list: readonly unknown[]): Promise<void> {
+    return this.kv.set(key, JSON.stringify(list));
+  }
+
+  private async readList(key: string): Promise<unknown[]> {
+    return decodeList(await this.kv.get<unknown>(key));
+  }
+}

@@ -1,0 +1,125 @@
+import { createStore, del, delMany, get, keys, promisifyRequest, set, type UseStore } from 'idb-keyval';
+
+/**
+ * The device's plain key-value preferences. Values are structured-cloneable data (texts, booleans,
+ * lists of texts, ...). Every write resolves only after it has been committed and rejects when the
+ * platform store refuses it, so callers can report a lost write.
+ */
+export interface KeyValueStore {
+  get<T>(key: string): Promise<T | undefined>;
+  set(key: string, value: unknown): Promise<void>;
+  del(key: string): Promise<void>;
+  /** Removes several keys in one write. */
+  delMany(keys: readonly string[]): Promise<void>;
+  /** Every key currently stored. */
+  keys(): Promise<string[]>;
+  /**
+   * Reads, changes and writes one key as a single atomic step (one IndexedDB readwrite
+   * transaction), resolving with the value written once it has been committed. `fn` must be
+   * synchronous: an IndexedDB transaction cannot stay open across an await.
+   */
+  update<T>(key: string, fn: (old: T | undefined) => T): Promise<T>;
+}
+
+/** The preferences in IndexedDB, in an object store of their own. */
+export class IdbKeyValueStore implements KeyValueStore {
+  private readonly store: UseStore;
+
+  constructor(dbName = 'folvane', storeName = 'prefs') {
+    this.store = createStore(dbName, storeName);
+  }
+
+  get<T>(key: string): Promise<T | undefined> {
+    return get<T>(key, this.store);
+  }
+
+  set(key: string, value: unknown): Promise<void> {
+    return set(key, value, this.store);
+  }
+
+  del(key: string): Promise<void> {
+    return del(key, this.store);
+  }
+
+  delMany(keyList: readonly string[]): Promise<void> {
+    return delMany([...keyList], this.store);
+  }
+
+  async keys(): Promise<string[]> {
+    const all = await keys(this.store);
+    return all.filter((k): k is string => typeof k === 'string');
+  }
+
+  // idb-keyval's own update resolves with nothing; this one hands back the committed value and
+  // aborts the transaction when `fn` throws, so nothing half-done is ever written.
+  update<T>(key: string, fn: (old: T | undefined) => T): Promise<T> {
+    return this.store('readwrite', (objectStore) => {
+      const tx = objectStore.transaction;
+      return new Promise<T>((resolve, reject) => {
+        const request = objectStore.get(key);
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          let next: T;
+          try {
+            next = fn(request.result as T | undefined);
+            objectStore.put(next, key);
+          } catch (error) {
+            try {
+              tx.abort();
+            } catch {
+              // already finished; the rejection below still reaches the caller
+            }
+            reject(error);
+            return;
+          }
+          promisifyRequest(tx).then(() => resolve(next), reject);
+        };
+      });
+    });
+  }
+}
+
+/**
+ * An in-memory store for tests. Values are copied with structuredClone on the way in and out,
+ * as IndexedDB does, so a caller mutating a value it read cannot change what is stored.
+ */
+export class MemoryKeyValueStore implements KeyValueStore {
+  private readonly data = new Map<string, unknown>();
+  /** Set to make every following write reject, to test how callers report a failed write. */
+  failWrites: Error | null = null;
+
+  async get<T>(key: string): Promise<T | undefined> {
+    return this.data.has(key) ? (structuredClone(this.data.get(key)) as T) : undefined;
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    this.checkWritable();
+    this.data.set(key, structuredClone(value));
+  }
+
+  async del(key: string): Promise<void> {
+    this.checkWritable();
+    this.data.delete(key);
+  }
+
+  async delMany(keyList: readonly string[]): Promise<void> {
+    this.checkWritable();
+    for (const key of keyList) this.data.delete(key);
+  }
+
+  async keys(): Promise<string[]> {
+    return [...this.data.keys()];
+  }
+
+  async update<T>(key: string, fn: (old: T | undefined) => T): Promise<T> {
+    this.checkWritable();
+    const old = this.data.has(key) ? (structuredClone(this.data.get(key)) as T) : undefined;
+    const next = fn(old);
+    this.data.set(key, structuredClone(next));
+    return next;
+  }
+
+  private checkWritable(): void {
+    if (this.failWrites) throw this.failWrites;
+  }
+}
