@@ -9,12 +9,17 @@ import { apiPipeline } from './pipeline';
 import { fail } from './reply';
 import * as business from './routes/business';
 import * as session from './routes/session';
+import * as sync from './routes/sync';
 
 /**
  * Route modules, one per area of the backend interface. Each exports `register(app, ctx)`; add a new
  * module to this list and it is mounted behind the signature, session and business checks.
  */
-const ROUTE_MODULES: Array<{ register(app: StandinApp, ctx: StandinContext): void }> = [session, business];
+const ROUTE_MODULES: Array<{ register(app: StandinApp, ctx: StandinContext): void }> = [
+  session,
+  business,
+  sync,
+];
 
 export function createStandinApp(options: StandinOptions): { app: StandinApp; ctx: StandinContext } {
   const ctx = new StandinContext(options);
