@@ -1,9 +1,10 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
+import { requestPersistentStorage } from './persist';
 
 /**
  * The offline app shell: a service worker that precaches the built files so the counter can reload
- * and start without a network, and a request that the browser keep this origin's storage (the queue
- * of unsent sales lives in IndexedDB) instead of evicting it under storage pressure.
+ * and start without a network, and the request that the browser keep this origin's storage (the
+ * queue of unsent sales lives in IndexedDB) instead of evicting it under storage pressure.
  */
 export function startOfflineShell(): void {
   void requestPersistentStorage();
@@ -25,18 +26,4 @@ export function registerServiceWorker(win: Window = window): void {
   };
   if (win.document.readyState === 'complete') register();
   else win.addEventListener('load', register, { once: true });
-}
-
-let persistRequested: Promise<boolean> | null = null;
-
-/** Asks once per page for persistent storage; answers whether the browser granted it. */
-export function requestPersistentStorage(nav: Navigator = navigator): Promise<boolean> {
-  if (!persistRequested) {
-    const storage = nav.storage;
-    persistRequested =
-      storage && typeof storage.persist === 'function'
-        ? storage.persist().catch(() => false)
-        : Promise.resolve(false);
-  }
-  return persistRequested;
 }
