@@ -1,0 +1,184 @@
+/**
+ * Product search of the counter: what the grid shows for a search text and a category chip, what
+ * Enter in the search field adds (typed, or sent by a keyboard-wedge scanner), and what a code read
+ * by the camera adds.
+ *
+ * Everything that depends only on the product list is computed once, when the list loads
+ * (`buildProductSearchIndex`); a keystroke then costs one substring test per product, and a scanned
+ * code one map look-up.
+ */
+
+/** A product as the backend (or the cache) sends it, snake_case keys. */
+export type ProductRecord = Readonly<Record<string, unknown>>;
+
+/** The chip that shows every category. */
+export const ALL_CATEGORIES = 'All';
+
+/** The category of a product without a `category_name`. */
+export const DEFAULT_CATEGORY = 'General';
+
+/**
+ * Joins the searchable fields of a product. No one types or scans this character, so a query never
+ * matches across two fields ("cola" + "123" never forms "cola123").
+ */
+const FIELD_SEPARATOR = '\u0001';
+
+/** A value taken as text: "" when missing, numbers as written by `String`. */
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The category a product belongs to: its `category_name`, "General" when it has none. */
+export function productCategory(product: ProductRecord): string {
+  const name = product.category_name;
+  return name === undefined || name === null ? DEFAULT_CATEGORY : String(name);
+}
+
+/** A category chip's label: the first letter in upper case, the rest as stored. */
+export function categoryChipLabel(name: string): string {
+  return name.length === 0 ? name : name.charAt(0).toUpperCase() + name.slice(1);
+}
+
+export interface ProductSearchIndex {
+  /** The list as loaded, in the backend's order. */
+  readonly products: readonly ProductRecord[];
+  /** "All" and then each category in order of first appearance; products without a name add none. */
+  readonly categories: readonly string[];
+  /** Per product: name, SKU, sub-SKU and barcode in lower case, joined by `FIELD_SEPARATOR`. */
+  readonly searchTexts: readonly string[];
+  /** Per product: where its name and SKU end in its search text. */
+  readonly nameSkuEnds: readonly number[];
+  /** Positions in `products` of each category's products, in list order. */
+  readonly positionsByCategory: ReadonlyMap<string, readonly number[]>;
+  /** Lower-case SKU, sub-SKU or barcode → the first product in list order that carries it. */
+  readonly exactCodes: ReadonlyMap<string, ProductRecord>;
+  /** SKU or barcode exactly as stored → the first product that carries it (camera reads). */
+  readonly cameraCodes: ReadonlyMap<string, ProductRecord>;
+}
+
+function remember(map: Map<string, ProductRecord>, code: string, product: ProductRecord): void {
+  if (code.length > 0 && !map.has(code)) map.set(code, product);
+}
+
+/** Builds the search index of a loaded product list; call it once per list (e.g. in a `useMemo`). */
+export function buildProductSearchIndex(products: readonly ProductRecord[]): ProductSearchIndex {
+  const searchTexts: string[] = new Array<string>(products.length);
+  const nameSkuEnds: number[] = new Array<number>(products.length);
+  const categories: string[] = [ALL_CATEGORIES];
+  const positionsByCategory = new Map<string, number[]>();
+  const exactCodes = new Map<string, ProductRecord>();
+  const cameraCodes = new Map<string, ProductRecord>();
+
+  products.forEach((product, position) => {
+    const name = textOf(product.name).toLowerCase();
+    const sku = textOf(product.sku);
+    const subSku = textOf(product.sub_sku);
+    const barcode = textOf(product.barcode);
+    const skuLower = sku.toLowerCase();
+    const subSkuLower = subSku.toLowerCase();
+    const barcodeLower = barcode.toLowerCase();
+
+    const nameSku = name + FIELD_SEPARATOR + skuLower;
+    searchTexts[position] = nameSku + FIELD_SEPARATOR + subSkuLower + FIELD_SEPARATOR + barcodeLower;
+    nameSkuEnds[position] = nameSku.length;
+
+    const category = productCategory(product);
+    if (category.length > 0) {
+      let positions = positionsByCategory.get(category);
+      if (!positions) {
+        positions = [];
+        positionsByCategory.set(category, positions);
+        if (category !== ALL_CATEGORIES) categories.push(category);
+      }
+      positions.push(position);
+    }
+
+    // One map for the three kinds of code: the first product in list order wins, whichever of its
+    // fields carries the code.
+    remember(exactCodes, skuLower, product);
+    remember(exactCodes, subSkuLower, product);
+    remember(exactCodes, barcodeLower, product);
+    remember(cameraCodes, sku, product);
+    remember(cameraCodes, barcode, product);
+  });
+
+  return { products, categories, searchTexts, nameSkuEnds, positionsByCategory, exactCodes, cameraCodes };
+}
+
+/**
+ * The products the grid shows, in list order: those whose name, SKU, sub-SKU or barcode (lower case)
+ * contains `query`, within `category` unless it is "All".
+ *
+ * `query` is the search text as the screen keeps it: already in lower case, not trimmed, so a leading
+ * blank filters on the blank too. An empty query matches every product. With neither a query nor a
+ * category the loaded list itself is returned.
+ */
+export function filterProducts(
+  index: ProductSearchIndex,
+  query: string,
+  category: string = ALL_CATEGORIES,
+): readonly ProductRecord[] {
+  const { products, searchTexts } = index;
+  if (category === ALL_CATEGORIES) {
+    if (query.length === 0) return products;
+    const shown: ProductRecord[] = [];
+    for (let i = 0; i < products.length; i++) {
+      if (searchTexts[i].includes(query)) shown.push(products[i]);
+    }
+    return shown;
+  }
+  const positions = index.positionsByCategory.get(category);
+  if (!positions) return [];
+  const shown: ProductRecord[] = [];
+  for (const i of positions) {
+    if (query.length === 0 || searchTexts[i].includes(query)) shown.push(products[i]);
+  }
+  return shown;
+}
+
+/** Trimmed, lower-case form of a submitted search text; "" means nothing to look for. */
+export function normalizeSubmittedCode(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+/**
+ * The product whose SKU, sub-SKU or barcode (lower case) equals the submitted text, trimmed and in
+ * lower case; the first such product in list order.
+ */
+export function findExactMatch(index: ProductSearchIndex, text: string): ProductRecord | undefined {
+  const code = normalizeSubmittedCode(text);
+  return code.length === 0 ? undefined : index.exactCodes.get(code);
+}
+
+/**
+ * What Enter in the search field adds: the exact match of `findExactMatch`, else the one product
+ * whose name or SKU contains the text (none or several: no match). Sub-SKUs and barcodes count only
+ * as whole codes, so a scanned code never adds a product by a fragment of another code.
+ */
+export function findSubmitMatch(index: ProductSearchIndex, text: string): ProductRecord | undefined {
+  const code = normalizeSubmittedCode(text);
+  if (code.length === 0) return undefined;
+  const exact = index.exactCodes.get(code);
+  if (exact) return exact;
+
+  let found: ProductRecord | undefined;
+  const { searchTexts, nameSkuEnds, products } = index;
+  for (let i = 0; i < products.length; i++) {
+    // The first occurrence decides: the name and SKU come first in the search text, and no
+    // occurrence can straddle a field separator.
+    const at = searchTexts[i].indexOf(code);
+    if (at >= 0 && at + code.length <= nameSkuEnds[i]) {
+      if (found) return undefined;
+      found = products[i];
+    }
+  }
+  return found;
+}
+
+/**
+ * The product of a code read by the camera: the first whose SKU or barcode equals the code exactly
+ * (case and blanks count; sub-SKUs are not consulted).
+ */
+export function findCameraMatch(index: ProductSearchIndex, code: string): ProductRecord | undefined {
+  return code.length === 0 ? undefined : index.cameraCodes.get(code);
+}
