@@ -1,0 +1,277 @@
+import type { AxiosResponse } from 'axios';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { isOkReply } from '@/core/network/api_reply';
+import { bodyOf, isHttpFailure } from '@/core/network/http_failure';
+import type { StorageService } from '@/core/storage/storage_service';
+import { AuthState, type BusinessRecord, type UserRecord } from './auth_state';
+
+/** The part of `ApiClient` the session uses. */
+export interface SessionApi {
+  get(path: string): Promise<AxiosResponse<unknown>>;
+  post(path: string, data?: unknown): Promise<AxiosResponse<unknown>>;
+}
+
+/** What views may do with the session store: read it and watch it, never write it. */
+export type AuthStore = Pick<StoreApi<AuthState>, 'getState' | 'getInitialState' | 'subscribe'>;
+
+export type WhatsappOtpResult =
+  | { success: true; message: string; phone: string; cooldown: number; test_otp: string | null }
+  | { success: false; message: string };
+
+export const SessionPaths = {
+  user: '/mobile/user',
+  login: '/mobile/login',
+  whatsappSend: '/mobile/auth/whatsapp/send',
+  whatsappVerify: '/mobile/auth/whatsapp/verify',
+  logout: '/mobile/logout',
+} as const;
+
+interface SignInTexts {
+  refusal: string;
+  failure: string;
+}
+
+const LOGIN_TEXTS: SignInTexts = {
+  refusal: 'Invalid credentials',
+  failure: 'Login failed. Please check network connection or credentials.',
+};
+
+const VERIFY_TEXTS: SignInTexts = {
+  refusal: 'Invalid OTP code',
+  failure: 'Verification failed. Please check network or OTP code.',
+};
+
+const OTP_SENT = 'OTP sent to WhatsApp';
+const OTP_REFUSED = 'Failed to send WhatsApp OTP';
+const OTP_FAILED = 'Failed to send WhatsApp OTP. Please check your network connection.';
+const DEFAULT_COOLDOWN_SECONDS = 60;
+
+/** A reply whose keys do not have the types the session relies on. */
+class ReplyShapeError extends Error {}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function objectOrNull(value: unknown): Record<string, unknown> | null {
+  if (value === undefined || value === null) return null;
+  if (!isObject(value)) throw new ReplyShapeError();
+  return value;
+}
+
+function optionalText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new ReplyShapeError();
+  return value;
+}
+
+interface Session {
+  user: UserRecord | null;
+  businesses: BusinessRecord[];
+  activeBusiness: BusinessRecord | null;
+}
+
+function sessionOf(data: unknown): Session {
+  if (!isObject(data)) throw new ReplyShapeError();
+  const businesses = data.businesses;
+  if (businesses !== undefined && businesses !== null) {
+    if (!Array.isArray(businesses) || !businesses.every(isObject)) throw new ReplyShapeError();
+  }
+  return {
+    user: objectOrNull(data.user),
+    businesses: (businesses as BusinessRecord[] | null | undefined) ?? [],
+    activeBusiness: objectOrNull(data.active_business),
+  };
+}
+
+function businessIdOf(business: BusinessRecord | null): string | null {
+  const id = business?.id;
+  return id === undefined || id === null ? null : String(id);
+}
+
+/** The message of a refused reply, or `fallback` when it has none. */
+function refusalMessage(body: unknown, fallback: string): string {
+  if (!isObject(body)) throw new ReplyShapeError();
+  const message = optionalText(body.message);
+  return message && message.trim().length > 0 ? message : fallback;
+}
+
+/**
+ * The message of a failed request: the backend's own `message` when its reply carries one, else
+ * the cleaned text of the failure, else `fallback`. Anything that is not an HTTP failure gets
+ * `fallback`.
+ */
+function failureMessage(error: unknown, fallback: string): string {
+  if (!isHttpFailure(error)) return fallback;
+  const body = bodyOf(error);
+  if (isObject(body) && body.message !== undefined && body.message !== null) {
+    const text = String(body.message);
+    if (text.trim().length > 0) return text;
+  }
+  return error.message ? error.message : fallback;
+}
+
+/**
+ * Owns the signed-in state and carries out every change of the session. Its operations never
+ * fail to their callers, except `logout` when the device storage cannot be cleared.
+ */
+export class AuthNotifier {
+  private readonly writable: StoreApi<AuthState>;
+  /** The session check started at construction. */
+  readonly ready: Promise<void>;
+
+  constructor(
+    private readonly api: SessionApi,
+    private readonly storage: StorageService,
+  ) {
+    this.writable = createStore<AuthState>()(() => AuthState.initial());
+    this.ready = this.checkAuth();
+  }
+
+  get store(): AuthStore {
+    return this.writable;
+  }
+
+  get state(): AuthState {
+    return this.writable.getState();
+  }
+
+  /** Restores or refreshes the session from the stored token. */
+  async checkAuth(): Promise<void> {
+    try {
+      const token = await this.storage.getToken();
+      if (!token) {
+        this.update((s) => s.copyWith({ isAuthenticated: false }));
+        return;
+      }
+      const reply = await this.api.get(SessionPaths.user);
+      if (isOkReply(reply)) {
+        const session = sessionOf((reply.data as Record<string, unknown>).data);
+        await this.followActiveBusiness(session.activeBusiness);
+        this.update((s) =>
+          s.copyWith({
+            isAuthenticated: true,
+            user: session.user,
+            businesses: session.businesses,
+            activeBusiness: session.activeBusiness,
+            clearActiveBusiness: session.activeBusiness === null,
+          }),
+        );
+        return;
+      }
+      await this.storage.clearToken();
+      this.update((s) => s.copyWith({ isAuthenticated: false }));
+    } catch {
+      // The token stays: a failed check (offline, server error) retries at the next start, and a
+      // 401 has already had the HTTP client remove it.
+      this.update((s) => s.copyWith({ isAuthenticated: false }));
+    }
+  }
+
+  login(username: string, password: string): Promise<boolean> {
+    return this.signIn(SessionPaths.login, { username, password }, LOGIN_TEXTS);
+  }
+
+  verifyWhatsappOtp(phone: string, otp: string): Promise<boolean> {
+    return this.signIn(SessionPaths.whatsappVerify, { phone, otp }, VERIFY_TEXTS);
+  }
+
+  /** Asks for a one-time code on WhatsApp; leaves the state as it is. */
+  async sendWhatsappOtp(phone: string): Promise<WhatsappOtpResult> {
+    let reply: AxiosResponse<unknown>;
+    try {
+      reply = await this.api.post(SessionPaths.whatsappSend, { phone });
+    } catch (error) {
+      return { success: false, message: failureMessage(error, OTP_FAILED) };
+    }
+    try {
+      if (!isOkReply(reply)) {
+        return { success: false, message: refusalMessage(reply.data, OTP_REFUSED) };
+      }
+      const body = reply.data as Record<string, unknown>;
+      const cooldown = body.cooldown_seconds;
+      if (cooldown !== undefined && cooldown !== null && !Number.isInteger(cooldown)) {
+        throw new ReplyShapeError();
+      }
+      const testOtp = body.test_otp;
+      return {
+        success: true,
+        message: optionalText(body.message) ?? OTP_SENT,
+        phone: optionalText(body.phone) ?? phone,
+        cooldown: (cooldown as number | null | undefined) ?? DEFAULT_COOLDOWN_SECONDS,
+        test_otp: typeof testOtp === 'string' || typeof testOtp === 'number' ? String(testOtp) : null,
+      };
+    } catch {
+      return { success: false, message: OTP_FAILED };
+    }
+  }
+
+  /**
+   * Ends the session: tells the backend (whatever it answers), then removes the token, the active
+   * business, the settings and the caches; the queue of unsent sales stays.
+   */
+  async logout(): Promise<void> {
+    try {
+      await this.api.post(SessionPaths.logout);
+    } catch {
+      // The session ends on this device whatever the backend says.
+    }
+    await this.storage.clearAll();
+    this.update(() => AuthState.initial());
+  }
+
+  private async signIn(path: string, body: Record<string, string>, texts: SignInTexts): Promise<boolean> {
+    this.update((s) => s.copyWith({ isLoading: true }));
+    let reply: AxiosResponse<unknown>;
+    try {
+      reply = await this.api.post(path, body);
+    } catch (error) {
+      return this.signInFailed(failureMessage(error, texts.failure));
+    }
+    try {
+      if (!isOkReply(reply)) return this.signInFailed(refusalMessage(reply.data, texts.refusal));
+      const data = (reply.data as Record<string, unknown>).data;
+      const session = sessionOf(data);
+      const token = (data as Record<string, unknown>).token;
+      // A "success" without a usable token would sign in a session whose every call fails.
+      if (typeof token !== 'string' || token.length === 0) throw new ReplyShapeError();
+      await this.storage.saveToken(token);
+      await this.followActiveBusiness(session.activeBusiness);
+      this.update((s) =>
+        s.copyWith({
+          isAuthenticated: true,
+          isLoading: false,
+          user: session.user,
+          businesses: session.businesses,
+          activeBusiness: session.activeBusiness,
+          clearActiveBusiness: session.activeBusiness === null,
+        }),
+      );
+      return true;
+    } catch {
+      return this.signInFailed(texts.failure);
+    }
+  }
+
+  private signInFailed(message: string): false {
+    this.update((s) => s.copyWith({ isLoading: false, error: message }));
+    return false;
+  }
+
+  /**
+   * Makes the stored business id (sent as "X-Business-Id") follow the business the session now
+   * shows. When it changes, the master-data caches of the previous business go first, so the
+   * counter never offers another business's products or customers offline.
+   */
+  private async followActiveBusiness(business: BusinessRecord | null): Promise<void> {
+    const id = businessIdOf(business);
+    if ((await this.storage.getActiveBusinessId()) === id) return;
+    await this.storage.clearTenantCaches();
+    if (id === null) await this.storage.clearActiveBusinessId();
+    else await this.storage.saveActiveBusinessId(id);
+  }
+
+  private update(change: (current: AuthState) => AuthState): void {
+    this.writable.setState(change(this.writable.getState()), true);
+  }
+}
