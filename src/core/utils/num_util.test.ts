@@ -1,4 +1,13 @@
-import { cleanNumString, NumUtil, parseDouble, parseInt, parseNum, plainDecimal } from './num_util';
+import {
+  AppVersion,
+  cleanNumString,
+  NumUtil,
+  parseDouble,
+  parseInt,
+  parseNum,
+  plainDecimal,
+  PlatformUtil,
+} from './num_util';
 
 describe('cleanNumString', () => {
   it.each([
@@ -97,4 +106,12 @@ describe('plainDecimal', () => {
     [85.47, '85.47'],
     [0.1 + 0.2, '0.30000000000000004'],
   ])('plainDecimal(%s) = %s', (value, expected) => expect(plainDecimal(value)).toBe(expected));
+});
+
+describe('version label', () => {
+  it('frames version, build and platform', () => {
+    expect(AppVersion.formatWithPlatform(PlatformUtil.platformDisplayName)).toBe(
+      'v2.4.161 (Build #165) • Android',
+    );
+  });
 });

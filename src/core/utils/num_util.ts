@@ -3,6 +3,7 @@
  * with separators and currency words ("PKR 2,500.75", "Rs. 99") or wrapped in an object
  * ({ amount: 17 }). None of them throws.
  */
+import { ApiConstants } from '@/core/constants/api_constants';
 import { formatAmount, formatWhole } from './money';
 
 /** Decimal notation only: optional sign, digits with optional fraction, optional exponent. */
@@ -84,5 +85,17 @@ export const NumUtil = {
   /** Thousands separators; two decimals only when there is a fraction: 1500 → "1,500", 1500.5 → "1,500.50". */
   formatMoney(amount: number): string {
     return amount % 1 !== 0 ? formatAmount(amount) : formatWhole(amount);
+  },
+} as const;
+
+export const PlatformUtil = {
+  /** The platform named in the version label. */
+  platformDisplayName: 'Android',
+} as const;
+
+export const AppVersion = {
+  /** "v2.4.161 (Build #165) • Android". */
+  formatWithPlatform(platform: string): string {
+    return `v${ApiConstants.appVersion} (Build #${ApiConstants.buildNumber}) • ${platform}`;
   },
 } as const;
