@@ -1,0 +1,60 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { IdbKeyValueStore, MemoryKeyValueStore } from '@/platform/key_value_store';
+import { MemorySecureStore, WebCryptoSecureStore } from '@/platform/secure_store';
+import { createAppContainer, createTestAppContainer } from './app_container';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+it('builds the browser layers by default', () => {
+  const container = createAppContainer();
+  expect(container.layers.keyValueStore).toBeInstanceOf(IdbKeyValueStore);
+  expect(container.layers.secureStore).toBeInstanceOf(WebCryptoSecureStore);
+});
+
+it('uses the layers it is given', () => {
+  const keyValueStore = new MemoryKeyValueStore();
+  const container = createAppContainer({ keyValueStore });
+  expect(container.layers.keyValueStore).toBe(keyValueStore);
+  expect(container.layers.secureStore).toBeInstanceOf(WebCryptoSecureStore);
+});
+
+it('a test container stands on the in-memory fakes and, without a token, sends nothing', async () => {
+  const requests: string[] = [];
+  server.events.on('request:start', ({ request }) => requests.push(request.url));
+  const container = createTestAppContainer();
+  expect(container.layers.keyValueStore).toBeInstanceOf(MemoryKeyValueStore);
+  await container.auth.ready;
+  expect(container.auth.state.isAuthenticated).toBe(false);
+  expect(requests).toEqual([]);
+  server.events.removeAllListeners();
+});
+
+it('wires the session, the HTTP client and the storage to one another', async () => {
+  const secureStore = new MemorySecureStore();
+  const keyValueStore = new MemoryKeyValueStore();
+  await secureStore.write('auth_token', 'stored-token');
+  await keyValueStore.set('active_business_id', '4');
+  let seen: { authorization: string | null; business: string | null } | null = null;
+  server.use(
+    http.get('*/mobile/user', ({ request }) => {
+      seen = {
+        authorization: request.headers.get('Authorization'),
+        business: request.headers.get('X-Business-Id'),
+      };
+      return HttpResponse.json({
+        ok: true,
+        data: { user: { name: 'Demo' }, businesses: [{ id: 4 }], active_business: { id: 4 } },
+      });
+    }),
+  );
+
+  const container = createTestAppContainer({ secureStore, keyValueStore });
+  await container.auth.ready;
+  expect(seen).toEqual({ authorization: 'Bearer stored-token', business: '4' });
+  expect(container.auth.state.isAuthenticated).toBe(true);
+  expect(await container.storage.getActiveBusinessId()).toBe('4');
+});

@@ -1,0 +1,83 @@
+import { QueryClient } from '@tanstack/react-query';
+import { ApiClient } from '@/core/network/api_client';
+import { StorageService } from '@/core/storage/storage_service';
+import { IdbKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from '@/platform/key_value_store';
+import { MemorySecureStore, WebCryptoSecureStore, type SecureStore } from '@/platform/secure_store';
+import { AuthNotifier } from './auth_notifier';
+
+/**
+ * The browser layers the long-lived services stand on. Each has a browser implementation and a
+ * fake; a container for tests swaps in the fakes. Add a layer as one field here and one line in
+ * each factory table below.
+ */
+export interface PlatformLayers {
+  keyValueStore: KeyValueStore;
+  secureStore: SecureStore;
+}
+
+type LayerFactories = { [K in keyof PlatformLayers]: () => PlatformLayers[K] };
+
+const browserLayers: LayerFactories = {
+  keyValueStore: () => new IdbKeyValueStore(),
+  secureStore: () => new WebCryptoSecureStore(),
+};
+
+const memoryLayers: LayerFactories = {
+  keyValueStore: () => new MemoryKeyValueStore(),
+  secureStore: () => new MemorySecureStore(),
+};
+
+/**
+ * The composition root: every service that lives for the whole run, created once. Views reach it
+ * through `AppContainerProvider`. Add a service as one field here and one line in
+ * `buildContainer`.
+ */
+export interface AppContainer {
+  readonly layers: PlatformLayers;
+  /** storageServiceProvider */
+  readonly storage: StorageService;
+  /** apiClientProvider */
+  readonly apiClient: ApiClient;
+  /** The notifier behind authProvider and activeBusinessIdProvider. */
+  readonly auth: AuthNotifier;
+  /** Holds the loaded values (products, customers, dashboard, ...). */
+  readonly queryClient: QueryClient;
+}
+
+function resolveLayers(factories: LayerFactories, overrides: Partial<PlatformLayers>): PlatformLayers {
+  const layers = {} as Record<keyof PlatformLayers, unknown>;
+  for (const name of Object.keys(factories) as (keyof PlatformLayers)[]) {
+    // Only the layers not given are built, so a test never opens a browser store it replaced.
+    layers[name] = overrides[name] ?? factories[name]();
+  }
+  return layers as PlatformLayers;
+}
+
+function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      // A load runs when a screen asks for it or after an invalidation; failures show at once
+      // (the HTTP client already resends reads refused with 429).
+      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
+      mutations: { retry: false },
+    },
+  });
+}
+
+function buildContainer(layers: PlatformLayers): AppContainer {
+  const storage = new StorageService(layers.keyValueStore, layers.secureStore);
+  const apiClient = new ApiClient(storage);
+  const auth = new AuthNotifier(apiClient, storage);
+  const queryClient = createQueryClient();
+  return { layers, storage, apiClient, auth, queryClient };
+}
+
+/** The app's container over the browser layers (IndexedDB, WebCrypto, ...), any of them replaceable. */
+export function createAppContainer(overrides: Partial<PlatformLayers> = {}): AppContainer {
+  return buildContainer(resolveLayers(browserLayers, overrides));
+}
+
+/** A container over in-memory fakes, for unit and component tests. */
+export function createTestAppContainer(overrides: Partial<PlatformLayers> = {}): AppContainer {
+  return buildContainer(resolveLayers(memoryLayers, overrides));
+}
