@@ -1,0 +1,245 @@
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+type BuildSettingName = 'VITE_API_BASE_URL' | 'VITE_APP_TOKEN' | 'VITE_APP_SIGNING_KEY';
+
+/**
+ * A build setting from .env (or the build's environment). Read on use rather than at import, so
+ * that Node scripts (benchmarks) can import the pure signing functions without a Vite build.
+ */
+function buildSetting(name: BuildSettingName): string {
+  const env = import.meta.env as Partial<ImportMetaEnv> | undefined;
+  return (env?.[name] ?? '').trim();
+}
+
+export type PaperSize = 'a4' | '80mm' | '58mm';
+
+/** The five signed application headers every backend request carries. */
+export interface TransportHeaders {
+  'X-App-Token': string;
+  'X-App-Timestamp': string;
+  'X-App-Signature': string;
+  'X-App-Platform': string;
+  'X-App-Version': string;
+  [name: string]: string;
+}
+
+/**
+ * One identifier as one path segment. Encoding keeps "/", "?" and "#" inside the segment; a
+ * segment that is empty, "." or ".." would still name another resource once the URL is resolved,
+ * so it is refused.
+ */
+function segment(value: string | number): string {
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') {
+    throw new TypeError(`Invalid record identifier "${text}".`);
+  }
+  return encodeURIComponent(text);
+}
+
+/** Catalogue of the backend interface: version, signed headers, site root and identifier paths. */
+export class ApiConstants {
+  static readonly appVersion = '2.4.161';
+  static readonly buildNumber = 165;
+  static readonly versionHeaderValue = `${ApiConstants.appVersion}+${ApiConstants.buildNumber}`;
+  static readonly platformHeaderValue = 'android';
+
+  /** The application token shared with the backend (a build setting). */
+  static get appToken(): string {
+    return buildSetting('VITE_APP_TOKEN');
+  }
+
+  /** The HMAC key shared with the backend (a build setting). */
+  static get signingKey(): string {
+    return buildSetting('VITE_APP_SIGNING_KEY');
+  }
+
+  /**
+   * The built-in backend base URL, without a trailing "/": the build setting when given, else the
+   * page's own origin followed by "/api" (the stand-in serves the app and the API together).
+   */
+  static get defaultBaseUrl(): string {
+    const configured = buildSetting('VITE_API_BASE_URL').replace(/\/+$/, '');
+    return configured !== '' ? configured : `${ApiConstants.siteOrigin}/api`;
+  }
+
+  /** The site root of the web application: the built-in base URL without its final "/api". */
+  static get webBaseUrl(): string {
+    const root = ApiConstants.defaultBaseUrl.replace(/\/api\/?$/, '');
+    return root !== '' ? root : ApiConstants.siteOrigin;
+  }
+
+  private static get siteOrigin(): string {
+    return typeof window !== 'undefined' ? window.location.origin : '';
+  }
+
+  /**
+   * The path that is signed: the URI's path as it goes on the wire (percent-encoded, with the base
+   * URL's own path), without query or fragment, always beginning with "/".
+   */
+  static signedPath(uri: string): string {
+    let path: string;
+    try {
+      path = new URL(uri).pathname;
+    } catch {
+      // Not an absolute URI: read it as a path below an arbitrary origin.
+      path = new URL(uri, 'http://relative.invalid').pathname;
+    }
+    return path.startsWith('/') ? path : `/${path}`;
+  }
+
+  /** HMAC-SHA256 of "METHOD\nPATH\nTIMESTAMP\nTOKEN" under `key`, as 64 lower-case hex digits. */
+  static signature(method: string, path: string, timestamp: string, token: string, key: string): string {
+    const message = `${method.toUpperCase()}\n${path}\n${timestamp}\n${token}`;
+    return bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(message)));
+  }
+
+  /** The signed application headers for one request (and again for each resend). */
+  static buildTransportHeaders(method: string, uri: string, nowMs: number = Date.now()): TransportHeaders {
+    const timestamp = String(Math.floor(nowMs / 1000));
+    const token = ApiConstants.appToken;
+    return {
+      'X-App-Token': token,
+      'X-App-Timestamp': timestamp,
+      'X-App-Signature': ApiConstants.signature(
+        method,
+        ApiConstants.signedPath(uri),
+        timestamp,
+        token,
+        ApiConstants.signingKey,
+      ),
+      'X-App-Platform': ApiConstants.platformHeaderValue,
+      'X-App-Version': ApiConstants.versionHeaderValue,
+    };
+  }
+
+  // Paths with an identifier. Every argument is one encoded path segment.
+
+  static categoryAllowedUoms(hsCode: string | number): string {
+    return `/mobile/categories/hs-codes/${segment(hsCode)}/allowed-uoms`;
+  }
+
+  static categoryDetail(id: string | number): string {
+    return `/mobile/categories/${segment(id)}`;
+  }
+
+  static productDetail(id: string | number): string {
+    return `/mobile/products/${segment(id)}`;
+  }
+
+  static productAdjustStock(id: string | number): string {
+    return `/mobile/products/${segment(id)}/adjust-stock`;
+  }
+
+  static customerDetail(id: string | number): string {
+    return `/mobile/customers/${segment(id)}`;
+  }
+
+  static supplierDetail(id: string | number): string {
+    return `/mobile/suppliers/${segment(id)}`;
+  }
+
+  static purchasePdf(
+    id: string | number,
+    { paperSize = 'a4' }: { paperSize?: PaperSize | string } = {},
+  ): string {
+    return `/mobile/purchases/${segment(id)}/pdf?paper_size=${encodeURIComponent(paperSize)}`;
+  }
+
+  static purchaseHubReceiveOrder(id: string | number): string {
+    return `/mobile/purchase-hub/orders/${segment(id)}/receive`;
+  }
+
+  static invoiceDetail(id: string | number): string {
+    return `/mobile/invoices/${segment(id)}`;
+  }
+
+  static invoicePdf(id: string | number, paperSize: PaperSize | string): string {
+    return `/mobile/invoices/${segment(id)}/pdf?paper_size=${encodeURIComponent(paperSize)}`;
+  }
+
+  static invoiceFbrPdf(id: string | number, paperSize: PaperSize | string): string {
+    return `/mobile/invoices/${segment(id)}/fbr-pdf?paper_size=${encodeURIComponent(paperSize)}`;
+  }
+
+  static invoiceValidateFbr(id: string | number): string {
+    return `/mobile/invoices/${segment(id)}/fbr-validate`;
+  }
+
+  static invoiceSubmitFbr(id: string | number): string {
+    return `/mobile/invoices/${segment(id)}/fbr-submit`;
+  }
+
+  static invoiceReturn(id: string | number): string {
+    return `/mobile/invoices/${segment(id)}/return`;
+  }
+
+  static posLoadSale(id: string | number): string {
+    return `/mobile/pos/load-sale/${segment(id)}`;
+  }
+
+  static salesHubConvertQuotation(id: string | number): string {
+    return `/mobile/sales-hub/quotations/${segment(id)}/convert`;
+  }
+
+  static whtSettlementDetail(id: string | number): string {
+    return `/mobile/wht/settlements/${segment(id)}`;
+  }
+
+  static whtSettlementPayment(id: string | number): string {
+    return `/mobile/wht/settlements/${segment(id)}/payment`;
+  }
+
+  static whtSettlementUnbatch(id: string | number): string {
+    return `/mobile/wht/settlements/${segment(id)}/unbatch`;
+  }
+
+  static whtSettlementAdvance(id: string | number): string {
+    return `/mobile/wht/settlements/${segment(id)}/advance`;
+  }
+
+  static whtSettlementRecompute(id: string | number): string {
+    return `/mobile/wht/settlements/${segment(id)}/recompute`;
+  }
+
+  static whtCertificatePdf(id: string | number): string {
+    return `/mobile/wht/certificates/${segment(id)}/pdf`;
+  }
+
+  static expenseHubUpdate(id: string | number): string {
+    return `/mobile/expense-hub/expenses/${segment(id)}/update`;
+  }
+
+  static expenseHubDelete(id: string | number): string {
+    return `/mobile/expense-hub/expenses/${segment(id)}`;
+  }
+
+  static expenseHubVoucherPdf(id: string | number): string {
+    return `/mobile/expense-hub/expenses/${segment(id)}/pdf`;
+  }
+
+  static expenseHubPayrollRunDetail(id: string | number): string {
+    return `/mobile/expense-hub/payroll/runs/${segment(id)}`;
+  }
+
+  static expenseHubPayrollRunPost(id: string | number): string {
+    return `/mobile/expense-hub/payroll/runs/${segment(id)}/post`;
+  }
+
+  static expenseHubRecurringStatus(id: string | number): string {
+    return `/mobile/expense-hub/recurring/${segment(id)}/status`;
+  }
+
+  static expenseHubRecurringGenerateNow(id: string | number): string {
+    return `/mobile/expense-hub/recurring/${segment(id)}/generate-now`;
+  }
+
+  static configurationHubShowTicket(id: string | number): string {
+    return `/mobile/configurations-hub/support-tickets/${segment(id)}`;
+  }
+
+  static configurationHubReplyTicket(id: string | number): string {
+    return `/mobile/configurations-hub/support-tickets/${segment(id)}/reply`;
+  }
+}

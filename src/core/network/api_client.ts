@@ -1,0 +1,263 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { ApiConstants } from '@/core/constants/api_constants';
+import type { StorageService } from '@/core/storage/storage_service';
+import { bytesOf, ErrorUtil } from '@/core/utils/error_util';
+
+export { bodyOf, failureKindOf, isConnectionFailure, statusOf, type FailureKind } from './http_failure';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Per-request values that survive a resend. */
+    extra?: RequestExtra;
+  }
+}
+
+interface RequestExtra {
+  /** The backend path as the caller gave it ("/mobile/user"). */
+  path: string;
+  /** How many times this request was resent after status 429. */
+  retry_429_count?: number;
+  /** The deadline of each send, in milliseconds. */
+  timeoutMs: number;
+  /** The running deadline of the current send. */
+  deadline?: Deadline;
+}
+
+interface Deadline {
+  timer: ReturnType<typeof setTimeout>;
+  expired: boolean;
+}
+
+/** What the client reads from the storage service, afresh for every request. */
+export type ApiClientStorage = Pick<
+  StorageService,
+  'getBaseUrl' | 'getToken' | 'getActiveBusinessId' | 'clearAllOnLogout'
+>;
+
+export interface RequestOptions {
+  sendTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+}
+
+export interface ApiClientOptions {
+  /** How the client waits before a resend after status 429 (tests pass one that returns at once). */
+  wait?: (ms: number) => Promise<void>;
+}
+
+export const ApiTimeouts = { connectMs: 20_000, sendMs: 20_000, receiveMs: 25_000 } as const;
+
+const RESENDABLE_ON_429 = new Set(['GET', 'HEAD', 'OPTIONS']);
+const MAX_429_RESENDS = 2;
+
+/**
+ * The request's base URL: the stored override (with "/api/" added when it has no "/api" at all),
+ * else the built-in base URL; always ending with "/".
+ */
+export function resolveBaseUrl(
+  override: string | null | undefined,
+  builtIn: string = ApiConstants.defaultBaseUrl,
+): string {
+  const trimmed = override?.trim() ?? '';
+  if (trimmed === '') return `${builtIn}/`;
+  const withSlash = trimmed.endsWith('/') ? trimmed : `${trimmed}/`;
+  return withSlash.includes('/api') ? withSlash : `${withSlash.replace(/\/+$/, '')}/api/`;
+}
+
+/**
+ * One deadline for the whole exchange: the answer must come within the receive time-out; a request
+ * with a body is given the send time-out when that is the longer one, so neither phase is cut short.
+ */
+function deadlineOf(options: RequestOptions | undefined, hasBody: boolean): number {
+  const receive = options?.receiveTimeoutMs ?? ApiTimeouts.receiveMs;
+  const send = options?.sendTimeoutMs ?? ApiTimeouts.sendMs;
+  return hasBody ? Math.max(receive, send) : receive;
+}
+
+/** Reply bodies of a JSON content type become objects and lists; every other body stays text. */
+function decodeBody(data: unknown, headers: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  const type = headers instanceof AxiosHeaders ? String(headers.getContentType() ?? '') : '';
+  if (!/json/i.test(type) || data.trim() === '') return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+/**
+ * The one HTTP client of the app. Every request carries the base URL, bearer token, active business
+ * and signed application headers read at send time; a 401 clears the stored session before the
+ * caller hears of it; reads refused with 429 are resent after 1 s and 2 s; every failure reaches the
+ * caller with the message of `ErrorUtil.cleanMessage`.
+ */
+export class ApiClient {
+  private readonly http: AxiosInstance;
+  private readonly wait: (ms: number) => Promise<void>;
+
+  constructor(
+    private readonly storage: ApiClientStorage,
+    options: ApiClientOptions = {},
+  ) {
+    this.wait = options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this.http = axios.create({
+      baseURL: `${ApiConstants.defaultBaseUrl}/`,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      transformResponse: [(data: unknown, headers: unknown) => decodeBody(data, headers)],
+    });
+    this.http.interceptors.request.use((config) => this.prepare(config));
+    this.http.interceptors.response.use(
+      (response) => {
+        clearTimeout(response.config.extra?.deadline?.timer);
+        return response;
+      },
+      (error: unknown) => this.handleFailure(error),
+    );
+  }
+
+  get(
+    path: string,
+    queryParameters?: Record<string, unknown>,
+    options?: RequestOptions,
+  ): Promise<AxiosResponse<unknown>> {
+    return this.http.request({
+      method: 'GET',
+      url: path,
+      params: queryParameters,
+      extra: { path, timeoutMs: deadlineOf(options, false) },
+    });
+  }
+
+  post(path: string, data?: unknown, options?: RequestOptions): Promise<AxiosResponse<unknown>> {
+    return this.http.request({
+      method: 'POST',
+      url: path,
+      data,
+      extra: { path, timeoutMs: deadlineOf(options, data !== undefined) },
+    });
+  }
+
+  put(path: string, data?: unknown): Promise<AxiosResponse<unknown>> {
+    return this.http.request({
+      method: 'PUT',
+      url: path,
+      data,
+      extra: { path, timeoutMs: deadlineOf(undefined, data !== undefined) },
+    });
+  }
+
+  delete(path: string): Promise<AxiosResponse<unknown>> {
+    return this.http.request({
+      method: 'DELETE',
+      url: path,
+      extra: { path, timeoutMs: deadlineOf(undefined, false) },
+    });
+  }
+
+  /** The raw bytes of a reply (PDFs); an empty array when the reply has no body. */
+  async downloadBytes(path: string, queryParameters?: Record<string, unknown>): Promise<Uint8Array> {
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await this.http.request({
+        method: 'GET',
+        url: path,
+        params: queryParameters,
+        responseType: 'arraybuffer',
+        extra: { path, timeoutMs: deadlineOf(undefined, false) },
+      });
+    } catch (error) {
+      if (isAxiosError(error)) throw new Error(ErrorUtil.cleanMessage(error), { cause: error });
+      throw error;
+    }
+    return bytesOf(response.data) ?? new Uint8Array(0);
+  }
+
+  /** Runs before every send, a resend included, so each carries fresh storage values and signature. */
+  private async prepare(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const path = config.extra?.path ?? config.url ?? '';
+    config.baseURL = resolveBaseUrl(await this.storage.getBaseUrl());
+    config.url = path.startsWith('/') ? path.slice(1) : path;
+
+    const headers = AxiosHeaders.from(config.headers);
+    const token = await this.storage.getToken();
+    if (token) headers.set('Authorization', `Bearer ${token}`);
+    else headers.delete('Authorization');
+
+    const businessId = config.url.toLowerCase().endsWith('/login')
+      ? null
+      : await this.storage.getActiveBusinessId();
+    if (businessId) headers.set('X-Business-Id', businessId);
+    else headers.delete('X-Business-Id');
+
+    const method = (config.method ?? 'GET').toUpperCase();
+    for (const [name, value] of Object.entries(
+      ApiConstants.buildTransportHeaders(method, this.http.getUri(config)),
+    )) {
+      headers.set(name, value);
+    }
+    config.headers = headers;
+
+    // The client keeps its own deadline rather than axios's `timeout`, so that every adapter (XHR in
+    // the browser, the test doubles) reports an overdue answer the same way.
+    if (config.extra) {
+      const controller = new AbortController();
+      const deadline: Deadline = {
+        expired: false,
+        timer: setTimeout(() => {
+          deadline.expired = true;
+          controller.abort();
+        }, config.extra.timeoutMs),
+      };
+      config.extra.deadline = deadline;
+      config.signal = controller.signal;
+    }
+    return config;
+  }
+
+  private async handleFailure(error: unknown): Promise<AxiosResponse<unknown>> {
+    if (!isAxiosError(error) || !error.config) throw error;
+    const config = error.config;
+    const deadline = config.extra?.deadline;
+    if (deadline) clearTimeout(deadline.timer);
+    const failure: AxiosError = deadline?.expired
+      ? new AxiosError(
+          `timeout of ${config.extra?.timeoutMs}ms exceeded`,
+          AxiosError.ETIMEDOUT,
+          config,
+          error.request,
+        )
+      : error;
+    const status = failure.response?.status;
+
+    if (status === 401) {
+      try {
+        await this.storage.clearAllOnLogout();
+      } catch {
+        // The caller still learns of the 401 below; a failed wipe leaves the next check to try again.
+      }
+    } else if (status === 429 && RESENDABLE_ON_429.has((config.method ?? '').toUpperCase())) {
+      const count = config.extra?.retry_429_count ?? 0;
+      if (count < MAX_429_RESENDS && config.extra) {
+        await this.wait((count + 1) * 1000);
+        try {
+          return await this.http.request({
+            ...config,
+            extra: { ...config.extra, retry_429_count: count + 1 },
+          });
+        } catch {
+          // The resend's own failure is dropped: the caller hears of the first refusal.
+        }
+      }
+    }
+
+    failure.message = ErrorUtil.cleanMessage(failure);
+    throw failure;
+  }
+}
