@@ -21,7 +21,11 @@ export interface KeyValueStore {
   update<T>(key: string, fn: (old: T | undefined) => T): Promise<T>;
 }
 
-/** The preferences in IndexedDB, in an object store of their own. */
+/**
+ * A key-value store in IndexedDB. Give each store a database name of its own: the object store is
+ * created only together with its database, so a second store name in an existing database would
+ * never be created.
+ */
 export class IdbKeyValueStore implements KeyValueStore {
   private readonly store: UseStore;
 
