@@ -365,6 +365,11 @@ describe('reading a saved line', () => {
       expected: { is3rdSchedule: false },
     },
     {
+      name: 'unreadable original price is the unit value',
+      map: { val_ex: 10, original_price: 'n/a' },
+      expected: { originalPrice: 10 },
+    },
+    {
       name: 'explicit original price',
       map: { val_ex: 10, original_price: 12 },
       expected: { valEx: 10, originalPrice: 12 },

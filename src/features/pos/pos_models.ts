@@ -240,7 +240,6 @@ export class PosTabItem {
     if (taxRateRaw === undefined && isJsonMap(map.category) && isPresent(map.category.tax_rate)) {
       taxRateRaw = map.category.tax_rate;
     }
-    const originalRaw = map.original_price;
     return new PosTabItem({
       productId: firstPresent(map, ['id', 'product_id']) ?? null,
       name: savedText(map, ['name', 'product_description'], 'Product'),
@@ -249,7 +248,7 @@ export class PosTabItem {
       uom: savedText(map, ['uom'], 'Units'),
       valEx: unitValue,
       retailPrice: retailRaw === undefined ? null : savedNumber(retailRaw, 0),
-      originalPrice: isPresent(originalRaw) ? savedNumber(originalRaw, 0) : unitValue,
+      originalPrice: savedNumber(map.original_price, unitValue),
       taxRateId: firstPresent(map, ['tax_rate_id', 'tax_id']) ?? null,
       taxRate: taxRateRaw === undefined ? null : savedNumber(taxRateRaw, 0),
       is3rdSchedule: map.is_3rd_schedule === true || map.tax_rate_type === '3rd_schedule',
