@@ -8,6 +8,8 @@ import { registerTestControls } from './controls';
 import { apiPipeline } from './pipeline';
 import { fail } from './reply';
 import * as business from './routes/business';
+import * as catalog from './routes/catalog';
+import * as posPricing from './routes/pos_pricing';
 import * as session from './routes/session';
 import * as sync from './routes/sync';
 
@@ -19,6 +21,8 @@ const ROUTE_MODULES: Array<{ register(app: StandinApp, ctx: StandinContext): voi
   session,
   business,
   sync,
+  catalog,
+  posPricing,
 ];
 
 export function createStandinApp(options: StandinOptions): { app: StandinApp; ctx: StandinContext } {

@@ -1,0 +1,157 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createStandinApp } from '../app';
+import type { StandinApp } from '../context';
+import { buildSeed, ean13 } from '../seed/generate_products';
+import { signatureFor } from '../signing';
+
+const settings = { appToken: 'test-app-token', signingKey: 'test-signing-key' };
+type Row = Record<string, unknown>;
+
+let app: StandinApp;
+
+async function call(
+  method: string,
+  path: string,
+  options: { token?: string; businessId?: string; body?: unknown } = {},
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  const signedPath = path.split('?')[0];
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    'x-app-token': settings.appToken,
+    'x-app-timestamp': timestamp,
+    'x-app-signature': signatureFor(settings.signingKey, method, signedPath, timestamp, settings.appToken),
+  };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  if (options.businessId) headers['x-business-id'] = options.businessId;
+  const res = await app.request(path, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+async function signIn(): Promise<string> {
+  const res = await call('POST', '/api/mobile/login', { body: { username: 'demo', password: 'demo1234' } });
+  expect(res.status).toBe(200);
+  return (res.body.data as { token: string }).token;
+}
+
+beforeEach(() => {
+  ({ app } = createStandinApp({ mode: 'test', settings }));
+});
+
+describe('catalogue lists', () => {
+  it.each([
+    { path: '/api/mobile/products', businessId: '1' },
+    { path: '/api/mobile/products', businessId: '2' },
+    { path: '/api/mobile/customers', businessId: '1' },
+    { path: '/api/mobile/customers', businessId: '2' },
+    { path: '/api/mobile/categories?all=1&per_page=500', businessId: '1' },
+  ])('$path for business $businessId holds only that business’s rows', async ({ path, businessId }) => {
+    const token = await signIn();
+    const res = await call('GET', path, { token, businessId });
+    expect(res.status).toBe(200);
+    expect(res.body.ok).toBe(true);
+    const rows = res.body.data as Row[];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((r) => String(r.business_id) === businessId)).toBe(true);
+  });
+
+  it('the second business has a smaller catalogue', async () => {
+    const token = await signIn();
+    const first = (await call('GET', '/api/mobile/products', { token, businessId: '1' })).body.data as Row[];
+    const second = (await call('GET', '/api/mobile/products', { token, businessId: '2' })).body.data as Row[];
+    expect(first.length).toBeGreaterThanOrEqual(200);
+    expect(second.length).toBeGreaterThan(20);
+    expect(second.length).toBeLessThan(first.length);
+  });
+
+  it('honours per_page unless all=1', async () => {
+    const token = await signIn();
+    const page = await call('GET', '/api/mobile/customers?per_page=2', { token, businessId: '1' });
+    expect(page.body.data).toHaveLength(2);
+    const all = await call('GET', '/api/mobile/products?all=1&per_page=5', { token, businessId: '1' });
+    expect((all.body.data as Row[]).length).toBeGreaterThan(5);
+  });
+
+  it('refuses a call without a session', async () => {
+    const res = await call('GET', '/api/mobile/products', { businessId: '1' });
+    expect(res.status).toBe(401);
+  });
+
+  it('refuses a business the user does not belong to', async () => {
+    const token = await signIn();
+    const res = await call('GET', '/api/mobile/products', { token, businessId: '999' });
+    expect(res.status).toBe(403);
+  });
+});
+
+describe('seed data', () => {
+  const seedFile = (name: string) =>
+    JSON.parse(readFileSync(new URL(`../seed/${name}.json`, import.meta.url), 'utf8')) as Row[];
+
+  it('the committed files are what the generator writes', () => {
+    const seed = buildSeed();
+    expect(seedFile('products')).toEqual(seed.products);
+    expect(seedFile('categories')).toEqual(seed.categories);
+    expect(seedFile('customers')).toEqual(seed.customers);
+  });
+
+  const products = buildSeed().products;
+
+  it('product ids and codes are unique', () => {
+    expect(new Set(products.map((p) => p.id)).size).toBe(products.length);
+    const codes = products.flatMap((p) =>
+      [p.sku, p.sub_sku, p.barcode]
+        .filter((c) => typeof c === 'string' && c !== '')
+        .map((c) => String(c).toLowerCase()),
+    );
+    expect(new Set(codes).size).toBe(codes.length);
+  });
+
+  it('covers Third Schedule items, barcodes and sub-SKUs', () => {
+    const thirdSchedule = products.filter((p) => p.is_3rd_schedule === true);
+    expect(thirdSchedule.length).toBeGreaterThan(20);
+    // The printed retail price covers the unit value excluding tax.
+    for (const p of thirdSchedule) {
+      const price = Number(p.value_exclusive ?? p.selling_price ?? p.unit_price ?? 0);
+      expect(Number(p.retail_price)).toBeGreaterThanOrEqual(price);
+    }
+    expect(products.filter((p) => typeof p.barcode === 'string' && p.barcode !== '').length).toBeGreaterThan(
+      100,
+    );
+    expect(products.filter((p) => typeof p.sub_sku === 'string').length).toBeGreaterThan(20);
+    expect(products.some((p) => p.tax_rate_type === '3rd_schedule')).toBe(true);
+    expect(products.some((p) => p.rate_type === '3rd_schedule')).toBe(true);
+  });
+
+  it('every product of a category names a category of its own business', () => {
+    const categories = buildSeed().categories;
+    for (const p of products.filter((row) => row.category_id !== undefined)) {
+      expect(categories.some((c) => c.id === p.category_id && c.business_id === p.business_id)).toBe(true);
+    }
+  });
+
+  it('has walk-in, filer and non-filer customers with balances', () => {
+    const customers = buildSeed().customers;
+    expect(customers.some((c) => c.trade_category === 'Walk-in')).toBe(true);
+    expect(customers.some((c) => c.is_filer === true && c.atl_st_status === 'Active')).toBe(true);
+    expect(
+      customers.some(
+        (c) => c.is_filer === false && String(c.atl_st_status ?? '').toLowerCase() === 'inactive',
+      ),
+    ).toBe(true);
+    expect(customers.some((c) => Number(c.balance) > 0)).toBe(true);
+  });
+
+  it.each([
+    ['400638133393', '4006381333931'],
+    ['896100010007', '8961000100072'],
+  ])('EAN-13 check digit of %s', (first12, code) => {
+    expect(ean13(first12)).toBe(code);
+  });
+});
