@@ -70,6 +70,8 @@ export class StandinContext {
     this.settings = options.settings;
     this.now = options.now ?? Date.now;
     this.store = new StandinStore(this.now);
+    this.exposeState('users', () => this.store.users.map((u) => this.store.userRecord(u)));
+    this.exposeState('businesses', () => this.store.businesses);
   }
 
   /** Whether replies may carry what only a demo or a test may see (the one-time code). */
