@@ -9,7 +9,7 @@ type BuildSettingName = 'VITE_API_BASE_URL' | 'VITE_APP_TOKEN' | 'VITE_APP_SIGNI
  * that Node scripts (benchmarks) can import the pure signing functions without a Vite build.
  */
 function buildSetting(name: BuildSettingName): string {
-  const env = import.meta.env as Partial<ImportMetaEnv> | undefined;
+  const env = (import.meta as { env?: Partial<Record<BuildSettingName, string>> }).env;
   return (env?.[name] ?? '').trim();
 }
 
