@@ -1,4 +1,4 @@
-import { normaliseHex, withAlpha } from './kit_colors';
+import { normaliseHex, textToneOf, withAlpha } from './kit_colors';
 
 it.each([
   ['#1E63E9', 0.08, 'rgba(30, 99, 233, 0.08)'],
@@ -11,3 +11,11 @@ it.each([
   ['F59E0B', '#F59E0B'],
   ['rgb(1,2,3)', null],
 ])('normaliseHex(%s) is %s', (input, expected) => expect(normaliseHex(input)).toBe(expected));
+
+it.each([
+  ['#16A34A', '#15803D'],
+  ['#f59e0b', '#B45309'],
+  ['#10B981', '#047857'],
+  ['#DC2626', '#DC2626'],
+  ['#2457A7', '#2457A7'],
+])('text tone of %s is %s', (color, tone) => expect(textToneOf(color)).toBe(tone));

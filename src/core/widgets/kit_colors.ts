@@ -42,3 +42,21 @@ export function normaliseHex(color: string): string | null {
   const m = /^#?([0-9a-f]{6})$/i.exec(color.trim());
   return m ? `#${m[1].toUpperCase()}` : null;
 }
+
+/**
+ * Text drawn in a status colour on a light surface: the light greens, ambers and reds of the palette
+ * give way to deeper tones of the same hue so small text stays legible; others are kept.
+ */
+const readableTones: Record<string, string> = {
+  '#16A34A': '#15803D',
+  '#F59E0B': '#B45309',
+  '#10B981': '#047857',
+  '#EF4444': '#DC2626',
+  '#14B8A6': '#0F766E',
+  '#FF9800': '#B45309',
+};
+
+export function textToneOf(color: string): string {
+  const hex = normaliseHex(color);
+  return (hex && readableTones[hex]) ?? color;
+}

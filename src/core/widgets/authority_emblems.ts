@@ -1,0 +1,134 @@
+/**
+ * The application's own emblems for the tax authorities and FBR schemes: simple lettermarks on a
+ * tinted badge, drawn here so no third-party artwork is shipped.
+ */
+
+export type AuthorityLogoAsset =
+  'fbr-di-logo' | 'fbr-pos-logo' | 'fbr-logo' | 'pra-logo' | 'srb-logo' | 'kpra-logo' | 'bra-logo';
+
+interface EmblemLook {
+  letters: string;
+  tag: string | null;
+  ink: string;
+  tint: string;
+  shape: 'shield' | 'arch' | 'diamond' | 'roof' | 'peak';
+}
+
+const looks: Record<AuthorityLogoAsset, EmblemLook> = {
+  'fbr-logo': { letters: 'FBR', tag: null, ink: '#047857', tint: '#D1FAE5', shape: 'shield' },
+  'fbr-di-logo': { letters: 'FBR', tag: 'DI', ink: '#047857', tint: '#D1FAE5', shape: 'shield' },
+  'fbr-pos-logo': { letters: 'FBR', tag: 'POS', ink: '#047857', tint: '#D1FAE5', shape: 'shield' },
+  'pra-logo': { letters: 'PRA', tag: null, ink: '#1D4ED8', tint: '#DBEAFE', shape: 'arch' },
+  'srb-logo': { letters: 'SRB', tag: null, ink: '#B45309', tint: '#FEF3C7', shape: 'diamond' },
+  'kpra-logo': { letters: 'KPRA', tag: null, ink: '#0F766E', tint: '#CCFBF1', shape: 'roof' },
+  'bra-logo': { letters: 'BRA', tag: null, ink: '#7E22CE', tint: '#F3E8FF', shape: 'peak' },
+};
+
+/** The outline drawn behind the letters, in a 66 × 40 frame. */
+function outline(shape: EmblemLook['shape'], ink: string, tint: string): string {
+  const paint = `fill="${tint}" stroke="${ink}" stroke-width="1.6"`;
+  switch (shape) {
+    case 'shield':
+      return `<path d="M33 2 L58 8 V20 C58 30 46 36 33 38 C20 36 8 30 8 20 V8 Z" ${paint}/>`;
+    case 'arch':
+      return `<path d="M6 38 V18 A27 16 0 0 1 60 18 V38 Z" ${paint}/><path d="M14 38 V22 M52 38 V22" stroke="${ink}" stroke-width="1.2"/>`;
+    case 'diamond':
+      return `<path d="M33 2 L63 20 L33 38 L3 20 Z" ${paint}/>`;
+    case 'roof':
+      return `<path d="M4 16 L33 3 L62 16 V37 H4 Z" ${paint}/>`;
+    case 'peak':
+      return `<path d="M3 37 L20 12 L28 22 L38 6 L63 37 Z" ${paint}/>`;
+  }
+}
+
+export function emblemSvg(asset: AuthorityLogoAsset): string {
+  const look = looks[asset];
+  const size = look.letters.length > 3 ? 11 : 13;
+  const letterY = look.tag ? 21 : 25;
+  const tag = look.tag
+    ? `<rect x="${33 - look.tag.length * 4 - 3}" y="25" width="${look.tag.length * 8 + 6}" height="10" rx="2" fill="${look.ink}"/>` +
+      `<text x="33" y="33" text-anchor="middle" font-size="8" font-weight="700" fill="#FFFFFF">${look.tag}</text>`
+    : '';
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 66 40" font-family="Arial, Helvetica, sans-serif">` +
+    outline(look.shape, look.ink, look.tint) +
+    `<text x="33" y="${letterY}" text-anchor="middle" font-size="${size}" font-weight="800" fill="${look.ink}">${look.letters}</text>` +
+    tag +
+    `</svg>`
+  );
+}
+
+const cache = new Map<AuthorityLogoAsset, string>();
+
+/** The emblem as a URL an <img> can show. */
+export function emblemUrl(asset: AuthorityLogoAsset): string {
+  let url = cache.get(asset);
+  if (!url) {
+    url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(emblemSvg(asset))}`;
+    cache.set(asset, url);
+  }
+  return url;
+}
+
+/** Which emblem a code shows; the FBR mode chooses only where the caller asks for it. */
+export function assetPathFor(
+  authority: string,
+  mode: string | null | undefined,
+  useMode: boolean,
+): AuthorityLogoAsset {
+  const code = authority.trim().toUpperCase();
+  const m = (mode ?? '').trim().toLowerCase();
+  if (code === 'FBR_DI') return 'fbr-di-logo';
+  if (code === 'FBR_POS' || code === 'FBR_POS_IT' || code === 'POS') return 'fbr-pos-logo';
+  if (code === 'FBR') {
+    if (useMode && (m === 'digital_invoicing' || m === 'di')) return 'fbr-di-logo';
+    if (useMode && (m === 'pos' || m === 'pos_st' || m === 'pos_it')) return 'fbr-pos-logo';
+    return 'fbr-logo';
+  }
+  if (code === 'PRA') return 'pra-logo';
+  if (code === 'SRB') return 'srb-logo';
+  if (code === 'KPRA') return 'kpra-logo';
+  if (code === 'BRA') return 'bra-logo';
+  return 'fbr-logo';
+}
+
+export type AuthorityFallbackIcon =
+  'shieldCheck' | 'publicBuilding' | 'shield' | 'shopfront' | 'officeBuilding';
+
+export function fallbackIconKindFor(authority: string): AuthorityFallbackIcon {
+  switch (authority.trim().toUpperCase()) {
+    case 'PRA':
+      return 'publicBuilding';
+    case 'SRB':
+      return 'shield';
+    case 'KPRA':
+      return 'shopfront';
+    case 'BRA':
+      return 'officeBuilding';
+    default:
+      return 'shieldCheck';
+  }
+}
+
+export function accentColorFor(authority: string): string {
+  switch (authority.trim().toUpperCase()) {
+    case 'FBR':
+    case 'FBR_DI':
+    case 'FBR_POS':
+    case 'FBR_POS_IT':
+      return '#10B981';
+    case 'PRA':
+      return '#3B82F6';
+    case 'SRB':
+      return '#F59E0B';
+    case 'KPRA':
+      return '#14B8A6';
+    case 'BRA':
+      return '#A855F7';
+    default:
+      return '#16A34A';
+  }
+}
+
+/** Size of the fallback icon in a frame `height` high. */
+export const fallbackIconSize = (height: number): number => Math.min(26, Math.max(14, height * 0.55));
