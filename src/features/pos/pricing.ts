@@ -208,13 +208,13 @@ export class CartPricingService {
     }
 
     this.setPending(+1);
+    // Stays null for no connection, a time-out or an error status: priced locally, silently.
     let priced: PosOrderTab | null = null;
     try {
       const res = await this.api.post(POS_CALCULATE_PATH, pricingRequestBody(order));
       priced = orderFromPricingReply(order, res);
     } catch {
-      // No connection, a time-out or an error status: priced locally, silently.
-      priced = null;
+      // The failure itself carries nothing the counter shows.
     } finally {
       this.setPending(-1);
     }
