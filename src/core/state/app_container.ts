@@ -3,6 +3,9 @@ import { ApiClient } from '@/core/network/api_client';
 import { StorageService } from '@/core/storage/storage_service';
 import { IdbKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from '@/platform/key_value_store';
 import { MemorySecureStore, WebCryptoSecureStore, type SecureStore } from '@/platform/secure_store';
+import { BrowserConnectivity, FakeConnectivity, type Connectivity } from '@/platform/connectivity';
+import { browserTimers, ManualTimers, type Timers } from '@/platform/timers';
+import { OfflineSyncService } from '@/services/offline_sync_service';
 import { AuthNotifier } from './auth_notifier';
 
 /**
@@ -13,6 +16,8 @@ import { AuthNotifier } from './auth_notifier';
 export interface PlatformLayers {
   keyValueStore: KeyValueStore;
   secureStore: SecureStore;
+  connectivity: Connectivity;
+  timers: Timers;
 }
 
 type LayerFactories = { [K in keyof PlatformLayers]: () => PlatformLayers[K] };
@@ -20,11 +25,15 @@ type LayerFactories = { [K in keyof PlatformLayers]: () => PlatformLayers[K] };
 const browserLayers: LayerFactories = {
   keyValueStore: () => new IdbKeyValueStore(),
   secureStore: () => new WebCryptoSecureStore(),
+  connectivity: () => new BrowserConnectivity(),
+  timers: () => browserTimers,
 };
 
 const memoryLayers: LayerFactories = {
   keyValueStore: () => new MemoryKeyValueStore(),
   secureStore: () => new MemorySecureStore(),
+  connectivity: () => new FakeConnectivity(true),
+  timers: () => new ManualTimers(),
 };
 
 /**
@@ -42,6 +51,8 @@ export interface AppContainer {
   readonly auth: AuthNotifier;
   /** Holds the loaded values (products, customers, dashboard, ...). */
   readonly queryClient: QueryClient;
+  /** offlineSyncProvider */
+  readonly offlineSync: OfflineSyncService;
 }
 
 function resolveLayers(factories: LayerFactories, overrides: Partial<PlatformLayers>): PlatformLayers {
@@ -69,7 +80,11 @@ function buildContainer(layers: PlatformLayers): AppContainer {
   const apiClient = new ApiClient(storage);
   const auth = new AuthNotifier(apiClient, storage);
   const queryClient = createQueryClient();
-  return { layers, storage, apiClient, auth, queryClient };
+  const offlineSync = new OfflineSyncService(apiClient, storage, {
+    connectivity: layers.connectivity,
+    timers: layers.timers,
+  });
+  return { layers, storage, apiClient, auth, queryClient, offlineSync };
 }
 
 /** The app's container over the browser layers (IndexedDB, WebCrypto, ...), any of them replaceable. */

@@ -1,0 +1,788 @@
+import type { AxiosResponse } from 'axios';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import {
+  bodyOf,
+  failureKindOf,
+  isConnectionFailure,
+  isHttpFailure,
+  statusOf,
+} from '@/core/network/http_failure';
+import { isOkReply, replyBody, replyMessage } from '@/core/network/api_reply';
+import type { JsonRecord, StorageService } from '@/core/storage/storage_service';
+import { localIsoNow } from '@/core/utils/date_util';
+import type { Connectivity } from '@/platform/connectivity';
+import { browserTimers, type Timers } from '@/platform/timers';
+import { createLocks, type Locks } from '@/platform/web_locks';
+
+/** Per-request time-outs, as the HTTP client takes them. */
+export interface RequestOptions {
+  sendTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+}
+
+/** What the service needs of the HTTP client (`ApiClient`). */
+export interface SyncApi {
+  get(
+    path: string,
+    queryParameters?: Record<string, unknown>,
+    options?: RequestOptions,
+  ): Promise<AxiosResponse<unknown>>;
+  post(path: string, data?: unknown, options?: RequestOptions): Promise<AxiosResponse<unknown>>;
+}
+
+/** What the service needs of the storage service. */
+export type SyncStorage = Pick<
+  StorageService,
+  | 'getOfflineSales'
+  | 'updateOfflineSales'
+  | 'getActiveBusinessId'
+  | 'isForceOffline'
+  | 'setForceOffline'
+  | 'getLastSyncedAt'
+  | 'saveLastSyncedAt'
+  | 'saveCachedProducts'
+  | 'saveCachedCustomers'
+  | 'saveCachedCategories'
+  | 'saveCachedTaxRates'
+  | 'saveCachedBusiness'
+>;
+
+/** The observable values of the service; views read them through `useOfflineSync`. */
+export interface OfflineSyncState {
+  /** Entries in the stored queue, of every business. */
+  pendingCount: number;
+  /** The backend was last found reachable. */
+  isOnline: boolean;
+  isForcedOffline: boolean;
+  /** Local ISO time of the last master-data pull. */
+  lastSyncedAt: string | null;
+  /** Last progress text of the sync engine. */
+  syncStatus: string;
+  isTradingHour: boolean;
+  fiscalStatus: string;
+  posGatewayStatus: string;
+  /** A push or a full sync is running. */
+  isSyncing: boolean;
+}
+
+/** The backend counts as reachable and force-offline mode is off. */
+export const selectEffectiveIsOnline = (state: OfflineSyncState): boolean =>
+  state.isOnline && !state.isForcedOffline;
+
+/** The outcome of one push of the queue. */
+export class SyncResult {
+  constructor(
+    readonly syncedCount: number,
+    readonly totalCount: number,
+    readonly isOffline: boolean,
+    readonly isForcedOffline: boolean,
+    readonly message: string,
+    readonly errors: readonly string[] = [],
+  ) {}
+
+  get hasErrors(): boolean {
+    return this.errors.length > 0;
+  }
+}
+
+export interface MasterDataPullResult {
+  products_count: number;
+  customers_count: number;
+  categories_count: number;
+  tax_rates_count: number;
+  timestamp: string;
+}
+
+export interface FullSyncResult {
+  synced_sales: number;
+  products_count: number;
+  customers_count: number;
+  categories_count: number;
+  timestamp: string;
+}
+
+export interface OfflineSyncOptions {
+  connectivity: Connectivity;
+  /** Cross-tab locks; the browser's Web Locks by default. */
+  locks?: Locks;
+  timers?: Timers;
+  /** Local ISO time of "now" (queued_at, last pull time). */
+  localIsoNow?: () => string;
+  /** Epoch milliseconds of "now" (offline ids). */
+  nowMs?: () => number;
+  /** The random part of an offline id. */
+  randomSuffix?: () => string;
+}
+
+export const SyncPaths = {
+  status: '/mobile/sync/status',
+  push: '/mobile/sync/push',
+  pull: '/mobile/sync/pull',
+  checkout: '/mobile/pos/checkout',
+  fiscalPing: '/mobile/pos/fiscal-ping',
+} as const;
+
+/** One lock name for the queue, so every tab of the origin changes it one operation at a time. */
+export const QUEUE_LOCK_NAME = 'folvane.offline_sales_queue';
+
+export const KEEP_WARM_FIRST_DELAY_MS = 5_000;
+export const KEEP_WARM_INTERVAL_MS = 300_000;
+const STATUS_PROBE_TIMEOUT: RequestOptions = { sendTimeoutMs: 4_000, receiveTimeoutMs: 4_000 };
+const FISCAL_PING_TIMEOUT: RequestOptions = { sendTimeoutMs: 6_000, receiveTimeoutMs: 6_000 };
+
+export const SyncTexts = {
+  ready: 'Ready',
+  alreadyRunning: 'Sync already in progress. Please wait.',
+  forcedOffline: 'Force Offline mode is active. Please disable it in Sync Center to push sales.',
+  queueEmpty: 'Offline queue is empty. No sales waiting to sync.',
+  cannotReach: 'Cannot reach server. Please check your internet connection and try again.',
+  connectionFailed: 'Connection failed: Unable to reach Folvane server.',
+  noneSynced: 'No sales could be synced.',
+  serverRejected: 'Server rejected checkout',
+  checkoutFailed: 'Checkout failed',
+  pullForcedOffline: 'Device is in Force Offline mode. Disable to sync with server.',
+  pullFailed: 'Failed to pull sync bundle from server.',
+  fetchingBundle: 'Fetching catalog & settings bundle...',
+  syncComplete: 'Sync Complete',
+  complete: 'Complete',
+  uploading: 'Uploading pending offline sales...',
+  updatingMasterData: 'Updating master catalog & customer directory...',
+  everythingSynchronized: 'Everything Synchronized',
+  everythingSynchronizedSuccessfully: 'Everything Synchronized Successfully!',
+  businessChanged: 'The active business changed during the sync; the remaining sales stay queued.',
+  pullBusinessChanged: 'The active business changed during the sync; the pulled data was not cached.',
+} as const;
+
+export const syncingText = (count: number) => `Syncing ${count} offline sale(s)...`;
+export const syncedText = (accepted: number, total: number) =>
+  `Successfully synced ${accepted} of ${total} offline transactions.`;
+const otherBusinessesText = (count: number) =>
+  `No offline sales of the active business are waiting to sync. ${count} sale(s) of other businesses stay queued until their business is active.`;
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function textOfItem(item: unknown): string {
+  return typeof item === 'string' ? item : JSON.stringify(item);
+}
+
+/** A whole number from a number or numeric text; null for anything else. */
+function integerOf(value: unknown): number | null {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : null;
+}
+
+type Decoded = { ok: true; value: JsonRecord } | { ok: false; error: string };
+
+/** A stored entry as an object, or the reason it cannot be read as one. */
+function decodeEntry(text: string): Decoded {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? { ok: true, value } : { ok: false, error: 'Queued sale is not a JSON object' };
+  } catch (error) {
+    return { ok: false, error: `Queued sale cannot be read: ${messageOf(error)}` };
+  }
+}
+
+function offlineIdOf(entry: JsonRecord): string | null {
+  const id = entry.offline_id;
+  if (isAbsent(id)) return null;
+  const text = String(id);
+  return text === '' ? null : text;
+}
+
+/**
+ * Whether an entry is pushed while `businessId` is active. Entries name the business they were
+ * queued under; one that names none (queued with no active business) goes with the active one.
+ */
+function belongsTo(decoded: Decoded, businessId: string | null): boolean {
+  if (!decoded.ok) return true;
+  const owner = decoded.value.business_id;
+  if (isAbsent(owner) || String(owner) === '') return true;
+  return businessId !== null && String(owner) === businessId;
+}
+
+/** The list without one occurrence of each of `removed` (entries are compared by their stored text). */
+function withoutEntries(list: readonly string[], removed: readonly string[]): string[] {
+  const pending = new Map<string, number>();
+  for (const text of removed) pending.set(text, (pending.get(text) ?? 0) + 1);
+  const kept: string[] = [];
+  for (const text of list) {
+    const count = pending.get(text) ?? 0;
+    if (count > 0) pending.set(text, count - 1);
+    else kept.push(text);
+  }
+  return kept;
+}
+
+function randomBase36(length = 6): string {
+  const bytes = new Uint8Array(length);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => (b % 36).toString(36)).join('');
+}
+
+interface PushSnapshot {
+  businessId: string | null;
+  /** The stored texts of the entries this push handles, in queue order. */
+  texts: string[];
+  decoded: Decoded[];
+}
+
+/**
+ * Owns the queue of point-of-sale checkouts recorded while the backend was unreachable, pushes it,
+ * pulls master data for offline work, tracks reachability and keeps the fiscal connection warm.
+ *
+ * Every change of the stored queue is one IndexedDB transaction, and queue operations run one at
+ * a time: in this page through a promise chain, across tabs through one Web Lock. A push removes
+ * exactly the entries the backend confirmed, re-reading the queue inside the removing transaction,
+ * so a sale queued meanwhile (here or in another tab) is never dropped and none is sent twice.
+ */
+export class OfflineSyncService {
+  readonly store: StoreApi<OfflineSyncState>;
+  /** Settles when the start-up work (stored flags, first reachability check, pending count) is done. */
+  readonly ready: Promise<void>;
+
+  private readonly connectivity: Connectivity;
+  private readonly locks: Locks;
+  private readonly timers: Timers;
+  private readonly localIsoNow: () => string;
+  private readonly nowMs: () => number;
+  private readonly randomSuffix: () => string;
+
+  private chain: Promise<unknown> = Promise.resolve();
+  private pushRunning = false;
+  private fullSyncRunning = false;
+  private unsubscribeConnectivity: (() => void) | null = null;
+  private keepWarmTimer: unknown = null;
+  private firstPingTimer: unknown = null;
+  private disposed = false;
+
+  constructor(
+    private readonly api: SyncApi,
+    private readonly storage: SyncStorage,
+    options: OfflineSyncOptions,
+  ) {
+    this.connectivity = options.connectivity;
+    this.locks = options.locks ?? createLocks();
+    this.timers = options.timers ?? browserTimers;
+    this.localIsoNow = options.localIsoNow ?? localIsoNow;
+    this.nowMs = options.nowMs ?? Date.now;
+    this.randomSuffix = options.randomSuffix ?? (() => randomBase36());
+    this.store = createStore<OfflineSyncState>()(() => ({
+      pendingCount: 0,
+      isOnline: true,
+      isForcedOffline: false,
+      lastSyncedAt: null,
+      syncStatus: SyncTexts.ready,
+      isTradingHour: true,
+      fiscalStatus: 'healthy',
+      posGatewayStatus: 'unknown',
+      isSyncing: false,
+    }));
+
+    const started = [
+      this.initPreferences(),
+      this.initConnectivityListener(),
+      this.refreshPendingCount(),
+      Promise.resolve(this.initFiscalKeepWarm()),
+    ];
+    this.ready = Promise.allSettled(started).then(() => undefined);
+  }
+
+  // Observable values
+
+  get state(): OfflineSyncState {
+    return this.store.getState();
+  }
+
+  get isOnline(): boolean {
+    return this.state.isOnline;
+  }
+
+  get isForcedOffline(): boolean {
+    return this.state.isForcedOffline;
+  }
+
+  get pendingCount(): number {
+    return this.state.pendingCount;
+  }
+
+  get isSyncing(): boolean {
+    return this.pushRunning || this.fullSyncRunning;
+  }
+
+  get effectiveIsOnline(): boolean {
+    return selectEffectiveIsOnline(this.state);
+  }
+
+  /** Marks the backend reachable, as a successful status probe of a connection check does. */
+  markOnline(): void {
+    this.set({ isOnline: true });
+  }
+
+  /** Listeners hear only of values that really changed. */
+  private set(partial: Partial<OfflineSyncState>): void {
+    const current = this.store.getState();
+    const changed: Partial<OfflineSyncState> = {};
+    let any = false;
+    for (const key of Object.keys(partial) as Array<keyof OfflineSyncState>) {
+      if (!Object.is(current[key], partial[key])) {
+        (changed as Record<string, unknown>)[key] = partial[key];
+        any = true;
+      }
+    }
+    if (any) this.store.setState(changed);
+  }
+
+  private updateSyncingFlag(): void {
+    this.set({ isSyncing: this.isSyncing });
+  }
+
+  // Start-up
+
+  private async initPreferences(): Promise<void> {
+    try {
+      this.set({ isForcedOffline: await this.storage.isForceOffline() });
+      this.set({ lastSyncedAt: await this.storage.getLastSyncedAt() });
+    } catch {
+      // Unreadable preferences keep the initial values.
+    }
+  }
+
+  // Queue
+
+  /** Runs `operation` after every earlier queue operation of this page, holding the cross-tab lock. */
+  synchronizedQueueOp<T>(operation: () => Promise<T>): Promise<T> {
+    const run = () => this.locks.run(QUEUE_LOCK_NAME, operation);
+    const result = this.chain.then(run, run);
+    this.chain = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+
+  /** The number of entries in the stored queue, readable or not, of every business. */
+  async getPendingCount(): Promise<number> {
+    return (await this.storage.getOfflineSales()).length;
+  }
+
+  async refreshPendingCount(): Promise<void> {
+    try {
+      this.set({ pendingCount: await this.getPendingCount() });
+    } catch {
+      // The count stays as it was; the next change of the queue refreshes it again.
+    }
+  }
+
+  private newOfflineId(): string {
+    return `OFFLINE_${this.nowMs()}_${this.randomSuffix()}`;
+  }
+
+  /**
+   * Adds one checkout body to the queue, completing once the entry is committed. `queued_at`,
+   * `offline_id` and `buyer_ref_no` are added to the caller's body when missing; the stored entry
+   * also records the business it was queued under.
+   */
+  queueSale(body: JsonRecord): Promise<void> {
+    return this.synchronizedQueueOp(async () => {
+      if (isAbsent(body.queued_at)) body.queued_at = this.localIsoNow();
+      if (isAbsent(body.offline_id)) body.offline_id = this.newOfflineId();
+      if (isAbsent(body.buyer_ref_no)) body.buyer_ref_no = body.offline_id;
+      const businessId = await this.storage.getActiveBusinessId();
+      const entry =
+        isAbsent(body.business_id) && businessId !== null ? { ...body, business_id: businessId } : body;
+      const text = JSON.stringify(entry);
+      const stored = await this.storage.updateOfflineSales((list) => [...list, text]);
+      this.set({ pendingCount: stored.length });
+    });
+  }
+
+  /** Pushes the active business's queued sales; see the class comment for what leaves the queue. */
+  syncPendingSales(options: { onStep?: (text: string) => void } = {}): Promise<SyncResult> {
+    return this.synchronizedQueueOp(() => this.push(options.onStep, false));
+  }
+
+  private async push(onStep: ((text: string) => void) | undefined, byFullSync: boolean): Promise<SyncResult> {
+    if (this.isSyncing && !byFullSync) return new SyncResult(0, 0, false, false, SyncTexts.alreadyRunning);
+    if (this.state.isForcedOffline) return new SyncResult(0, 0, false, true, SyncTexts.forcedOffline);
+
+    const all = await this.storage.getOfflineSales();
+    const businessId = await this.storage.getActiveBusinessId();
+    const snapshot: PushSnapshot = { businessId, texts: [], decoded: [] };
+    for (const text of all) {
+      const decoded = decodeEntry(text);
+      if (belongsTo(decoded, businessId)) {
+        snapshot.texts.push(text);
+        snapshot.decoded.push(decoded);
+      }
+    }
+    const total = snapshot.texts.length;
+    if (total === 0) {
+      this.set({ pendingCount: all.length });
+      const message = all.length === 0 ? SyncTexts.queueEmpty : otherBusinessesText(all.length);
+      return new SyncResult(0, 0, false, false, message);
+    }
+
+    if (!(await this.reachableBeforePush())) {
+      this.set({ isOnline: false });
+      return new SyncResult(0, total, true, false, SyncTexts.cannotReach);
+    }
+
+    this.pushRunning = true;
+    this.updateSyncingFlag();
+    try {
+      const status = syncingText(total);
+      this.set({ syncStatus: status });
+      onStep?.(status);
+      const errors: string[] = [];
+      const batch = await this.pushBatch(snapshot, errors);
+      if (batch) return batch;
+      return await this.pushSaleBySale(snapshot, errors);
+    } finally {
+      this.pushRunning = false;
+      this.updateSyncingFlag();
+      await this.refreshPendingCount();
+    }
+  }
+
+  /** The device reports a network, or the backend answers the status probe within 4 s. */
+  private async reachableBeforePush(): Promise<boolean> {
+    try {
+      if (this.connectivity.isOnline()) return true;
+    } catch {
+      return true;
+    }
+    try {
+      const res = await this.api.get(SyncPaths.status, undefined, STATUS_PROBE_TIMEOUT);
+      if (res.status !== 200) return false;
+      this.set({ isOnline: true });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async activeBusinessUnchanged(snapshot: PushSnapshot): Promise<boolean> {
+    return (await this.storage.getActiveBusinessId()) === snapshot.businessId;
+  }
+
+  /**
+   * The batch push. Resolves with the push's result when the batch settled it (some sales
+   * confirmed, or the backend unreachable); null when the sales go one by one instead.
+   */
+  private async pushBatch(snapshot: PushSnapshot, errors: string[]): Promise<SyncResult | null> {
+    const total = snapshot.texts.length;
+    const sales = snapshot.decoded.flatMap((d) => (d.ok ? [d.value] : []));
+    if (sales.length === 0) return null;
+    if (!(await this.activeBusinessUnchanged(snapshot))) {
+      return new SyncResult(0, total, false, false, SyncTexts.businessChanged, [SyncTexts.businessChanged]);
+    }
+
+    let synced: Set<string>;
+    let syncedCount: unknown;
+    try {
+      const res = await this.api.post(SyncPaths.push, { sales });
+      this.set({ isOnline: true });
+      const body = replyBody(res) ?? {};
+      if (Array.isArray(body.errors)) errors.push(...body.errors.map(textOfItem));
+      synced = new Set<string>();
+      for (const result of Array.isArray(body.results) ? body.results : []) {
+        if (!isRecord(result)) continue;
+        if (result.status !== 'synced' && result.already_synced !== true) continue;
+        const id = offlineIdOf(result);
+        if (id !== null) synced.add(id);
+      }
+      syncedCount = body.synced_count;
+    } catch (error) {
+      if (isConnectionFailure(error)) {
+        this.set({ isOnline: false });
+        return new SyncResult(0, total, true, false, SyncTexts.connectionFailed);
+      }
+      if (isHttpFailure(error)) {
+        const body = bodyOf(error);
+        if (isRecord(body) && !isAbsent(body.message)) errors.push(String(body.message));
+      } else {
+        errors.push(messageOf(error));
+      }
+      return null;
+    }
+    if (synced.size === 0) return null;
+
+    // Confirmed sales leave; so do entries that cannot be read, which no push could ever send.
+    const leaving = snapshot.texts.filter((_, i) => {
+      const decoded = snapshot.decoded[i];
+      if (!decoded.ok) return true;
+      const id = offlineIdOf(decoded.value);
+      return id !== null && synced.has(id);
+    });
+    await this.storage.updateOfflineSales((list) => withoutEntries(list, leaving));
+    const accepted = integerOf(syncedCount) ?? synced.size;
+    return new SyncResult(accepted, total, false, false, syncedText(accepted, total), errors);
+  }
+
+  private async pushSaleBySale(snapshot: PushSnapshot, errors: string[]): Promise<SyncResult> {
+    const total = snapshot.texts.length;
+    const accepted: string[] = [];
+    let stoppedOffline = false;
+
+    for (let i = 0; i < total; i++) {
+      const decoded = snapshot.decoded[i];
+      if (!decoded.ok) {
+        errors.push(decoded.error);
+        continue;
+      }
+      if (!(await this.activeBusinessUnchanged(snapshot))) {
+        errors.push(SyncTexts.businessChanged);
+        break;
+      }
+      const entry = decoded.value;
+      const label = offlineIdOf(entry) ?? 'Sale';
+      let res: AxiosResponse<unknown>;
+      try {
+        res = await this.api.post(SyncPaths.checkout, entry);
+      } catch (error) {
+        const status = statusOf(error);
+        const body = bodyOf(error);
+        const message = isRecord(body) && !isAbsent(body.message) ? String(body.message) : null;
+        if (status === 422 && message !== null && message.toLowerCase().includes('already synced')) {
+          this.set({ isOnline: true });
+          accepted.push(snapshot.texts[i]);
+          continue;
+        }
+        const kind = failureKindOf(error);
+        if (kind === 'connectionTimeout' || kind === 'connectionError') {
+          this.set({ isOnline: false });
+          stoppedOffline = true;
+          break;
+        }
+        if (status !== null) this.set({ isOnline: true });
+        errors.push(message ?? (messageOf(error) || SyncTexts.checkoutFailed));
+        continue;
+      }
+      this.set({ isOnline: true });
+      // A 200 or 201 only counts with `ok` true: a refusal sent with a success status keeps the sale.
+      if (isOkReply(res, [200, 201])) {
+        accepted.push(snapshot.texts[i]);
+      } else {
+        errors.push(`${label}: ${replyMessage(replyBody(res), SyncTexts.serverRejected)}`);
+      }
+    }
+
+    if (accepted.length > 0) {
+      await this.storage.updateOfflineSales((list) => withoutEntries(list, accepted));
+    }
+    const count = accepted.length;
+    const message = count === 0 ? (errors[0] ?? SyncTexts.noneSynced) : syncedText(count, total);
+    const offline = stoppedOffline || !this.state.isOnline;
+    return new SyncResult(count, total, offline, false, message, errors);
+  }
+
+  // Reachability
+
+  private async initConnectivityListener(): Promise<void> {
+    this.unsubscribeConnectivity = this.connectivity.subscribe((online) => this.onNetworkChange(online));
+    let online: boolean;
+    try {
+      online = this.connectivity.isOnline();
+    } catch {
+      return;
+    }
+    if (online) this.set({ isOnline: true });
+    else await this.probeStatus();
+  }
+
+  /** GET the status with the client's own time-outs: 200 means online, a failure offline. */
+  private async probeStatus(): Promise<void> {
+    try {
+      const res = await this.api.get(SyncPaths.status);
+      if (res.status === 200) this.set({ isOnline: true });
+    } catch {
+      this.set({ isOnline: false });
+    }
+  }
+
+  private onNetworkChange(online: boolean): void {
+    if (this.disposed) return;
+    if (!online) {
+      void this.probeStatus();
+      return;
+    }
+    this.set({ isOnline: true });
+    if (this.state.isForcedOffline) return;
+    this.syncPendingSales().then(
+      () => this.refreshMasterDataCache().catch(() => undefined),
+      () => undefined,
+    );
+  }
+
+  /** Whether the backend can be reached now. */
+  async checkAndVerifyConnectivity(): Promise<boolean> {
+    if (this.state.isForcedOffline) return false;
+    try {
+      if (this.connectivity.isOnline()) {
+        this.set({ isOnline: true });
+        return true;
+      }
+    } catch {
+      // Fall through to asking the backend itself.
+    }
+    try {
+      const res = await this.api.get(SyncPaths.status, undefined, STATUS_PROBE_TIMEOUT);
+      if (res.status === 200) {
+        this.set({ isOnline: true });
+        return true;
+      }
+    } catch {
+      // The last known state answers.
+    }
+    return this.state.isOnline;
+  }
+
+  async toggleForceOffline(flag: boolean): Promise<void> {
+    await this.storage.setForceOffline(flag);
+    this.set({ isForcedOffline: flag });
+  }
+
+  // Master data
+
+  /**
+   * Pulls products, customers, categories, tax rates and the business record into the caches.
+   * A list the backend sends replaces its cache, an empty one included; a list it leaves out
+   * keeps its cache.
+   */
+  async refreshMasterDataCache(
+    options: { onStep?: (text: string) => void } = {},
+  ): Promise<MasterDataPullResult> {
+    const { onStep } = options;
+    if (this.state.isForcedOffline) throw new Error(SyncTexts.pullForcedOffline);
+    this.set({ syncStatus: SyncTexts.fetchingBundle });
+    onStep?.(SyncTexts.fetchingBundle);
+
+    const businessId = await this.storage.getActiveBusinessId();
+    const res = await this.api.get(SyncPaths.pull);
+    const body = replyBody(res);
+    if (!isOkReply(res)) throw new Error(replyMessage(body, SyncTexts.pullFailed));
+    // Caches belong to one business: a reply for a business that is no longer active is dropped.
+    if ((await this.storage.getActiveBusinessId()) !== businessId)
+      throw new Error(SyncTexts.pullBusinessChanged);
+
+    const data = isRecord(body?.data) ? body.data : {};
+    const listOf = (key: string): unknown[] | null =>
+      Array.isArray(data[key]) ? (data[key] as unknown[]) : null;
+    const products = listOf('products');
+    const customers = listOf('customers');
+    const categories = listOf('categories');
+    const taxRates = listOf('tax_rates');
+
+    const caching = (list: unknown[] | null, noun: string) => {
+      if (list !== null && list.length > 0) onStep?.(`Caching ${list.length} ${noun}...`);
+    };
+    caching(products, 'products');
+    if (products !== null) await this.storage.saveCachedProducts(products);
+    caching(customers, 'customers');
+    if (customers !== null) await this.storage.saveCachedCustomers(customers);
+    caching(categories, 'categories');
+    if (categories !== null) await this.storage.saveCachedCategories(categories);
+    if (taxRates !== null) await this.storage.saveCachedTaxRates(taxRates);
+    if (isRecord(data.business)) await this.storage.saveCachedBusiness(data.business);
+
+    const timestamp = this.localIsoNow();
+    await this.storage.saveLastSyncedAt(timestamp);
+    this.set({ lastSyncedAt: timestamp, syncStatus: SyncTexts.syncComplete });
+    onStep?.(SyncTexts.complete);
+    return {
+      products_count: products?.length ?? 0,
+      customers_count: customers?.length ?? 0,
+      categories_count: categories?.length ?? 0,
+      tax_rates_count: taxRates?.length ?? 0,
+      timestamp,
+    };
+  }
+
+  /** Push, then pull; the sync centre's full two-way sync. */
+  async syncEverything(progress: (text: string) => void): Promise<FullSyncResult> {
+    if (this.isSyncing) throw new Error(SyncTexts.alreadyRunning);
+    this.fullSyncRunning = true;
+    this.updateSyncingFlag();
+    try {
+      progress(SyncTexts.uploading);
+      const pushed = await this.synchronizedQueueOp(() => this.push(progress, true));
+      progress(SyncTexts.updatingMasterData);
+      const pulled = await this.refreshMasterDataCache({ onStep: progress });
+      const result: FullSyncResult = {
+        synced_sales: pushed.syncedCount,
+        products_count: pulled.products_count,
+        customers_count: pulled.customers_count,
+        categories_count: pulled.categories_count,
+        timestamp: pulled.timestamp || this.localIsoNow(),
+      };
+      this.set({ syncStatus: SyncTexts.everythingSynchronized });
+      progress(SyncTexts.everythingSynchronizedSuccessfully);
+      return result;
+    } finally {
+      this.fullSyncRunning = false;
+      this.updateSyncingFlag();
+    }
+  }
+
+  // Fiscal keep-warm
+
+  private initFiscalKeepWarm(): void {
+    if (this.keepWarmTimer !== null) this.timers.clearInterval(this.keepWarmTimer);
+    this.keepWarmTimer = this.timers.setInterval(
+      () => void this.pingFiscalConnection(),
+      KEEP_WARM_INTERVAL_MS,
+    );
+    this.firstPingTimer = this.timers.setTimeout(() => {
+      this.firstPingTimer = null;
+      void this.pingFiscalConnection();
+    }, KEEP_WARM_FIRST_DELAY_MS);
+  }
+
+  /** One fiscal ping; never fails, and changes nothing unless the backend answers 200 with an object. */
+  async pingFiscalConnection(): Promise<void> {
+    if (this.disposed || !this.effectiveIsOnline) return;
+    let res: AxiosResponse<unknown>;
+    try {
+      res = await this.api.get(SyncPaths.fiscalPing, undefined, FISCAL_PING_TIMEOUT);
+    } catch {
+      return;
+    }
+    if (this.disposed || res.status !== 200 || !isRecord(res.data)) return;
+    const body = res.data;
+    const next: Partial<OfflineSyncState> = {
+      fiscalStatus: isAbsent(body.status) ? 'healthy' : String(body.status),
+    };
+    if (isRecord(body.pos_gateway)) {
+      const gateway = body.pos_gateway.status;
+      next.posGatewayStatus = isAbsent(gateway) ? 'unknown' : String(gateway);
+    }
+    if (!isAbsent(body.is_trading_hour)) next.isTradingHour = body.is_trading_hour === true;
+    this.set(next);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.unsubscribeConnectivity?.();
+    this.unsubscribeConnectivity = null;
+    if (this.keepWarmTimer !== null) this.timers.clearInterval(this.keepWarmTimer);
+    if (this.firstPingTimer !== null) this.timers.clearTimeout(this.firstPingTimer);
+    this.keepWarmTimer = null;
+    this.firstPingTimer = null;
+  }
+}
