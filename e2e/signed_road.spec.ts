@@ -42,9 +42,9 @@ export async function signedByHand({ key, secondsAgo }) {
   return res.status;
 }
 
-export async function failureOfUserCall() {
+export async function failureOfUserCall(options) {
   try {
-    await client.get('/mobile/user');
+    await client.get('/mobile/user', undefined, options);
     return null;
   } catch (error) {
     return { message: error.message, token: await storage.getToken() };
@@ -88,7 +88,9 @@ declare global {
         password: string,
       ): Promise<{ loginStatus: number; userStatus: number; username: string }>;
       signedByHand(o: { key?: string; secondsAgo: number }): Promise<number>;
-      failureOfUserCall(): Promise<{ message: string; token: string | null } | null>;
+      failureOfUserCall(options?: {
+        receiveTimeoutMs?: number;
+      }): Promise<{ message: string; token: string | null } | null>;
     };
   }
 }
@@ -147,4 +149,29 @@ test('an expired session is refused and the client forgets the token', async ({ 
     message: 'Unauthenticated. Please sign in again.',
     token: null,
   });
+});
+
+test('an unreachable or silent backend reaches the caller with the client texts', async ({
+  page,
+  standin,
+}) => {
+  await page.evaluate(({ u, p }) => window.signedRoad.signInAndCheck(u, p), {
+    u: DEMO.username,
+    p: DEMO.password,
+  });
+
+  await standin.setDown(true);
+  expect(await page.evaluate(() => window.signedRoad.failureOfUserCall())).toMatchObject({
+    message: 'Cannot connect to server. Please check your internet or server settings.',
+  });
+  await standin.setDown(false);
+
+  await standin.scenario({ path: '/api/mobile/user', delayMs: 3_000, times: 1 });
+  expect(
+    await page.evaluate(() => window.signedRoad.failureOfUserCall({ receiveTimeoutMs: 300 })),
+  ).toMatchObject({
+    message: 'Connection timed out. Please check your internet connection.',
+  });
+  // Neither failure ended the session.
+  expect(await page.evaluate(() => window.signedRoad.failureOfUserCall())).toBeNull();
 });
