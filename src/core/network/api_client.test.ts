@@ -260,6 +260,26 @@ describe('failures', () => {
   });
 });
 
+describe('a storage failure while preparing', () => {
+  const broken = new Error('IndexedDB is closed');
+  const failingStorage = {
+    getBaseUrl: async () => null,
+    getToken: async () => {
+      throw broken;
+    },
+    getActiveBusinessId: async () => null,
+    clearAllOnLogout: async () => {},
+  };
+
+  it('fails the request, and passes through downloadBytes unchanged', async () => {
+    const seen = answer('get', api('/mobile/user'), okUser);
+    const failing = new ApiClient(failingStorage);
+    await expect(failing.get('/mobile/user')).rejects.toBe(broken);
+    await expect(failing.downloadBytes('/mobile/user')).rejects.toBe(broken);
+    expect(seen).toHaveLength(0);
+  });
+});
+
 describe('downloadBytes', () => {
   it('returns the bytes of the reply', async () => {
     answer('get', api('/mobile/invoices/5/pdf'), () =>
