@@ -1,0 +1,150 @@
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import { AxiosError } from 'axios';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { StorageService } from '@/core/storage/storage_service';
+import { MemoryKeyValueStore } from '@/platform/key_value_store';
+import { MemorySecureStore } from '@/platform/secure_store';
+import {
+  customersProvider,
+  loadCustomers,
+  loadProducts,
+  PRODUCTS_QUERY_ROOT,
+  productsProvider,
+  type ListLoaderDeps,
+} from './pos_providers';
+
+const cached = [{ id: 1, name: 'Cached tea' }];
+const fresh = [
+  { id: 2, name: 'Fresh tea' },
+  { id: 3, name: 'Fresh milk' },
+];
+
+let kv: MemoryKeyValueStore;
+let storage: StorageService;
+let get: ReturnType<typeof vi.fn>;
+let deps: ListLoaderDeps;
+
+beforeEach(async () => {
+  kv = new MemoryKeyValueStore();
+  storage = new StorageService(kv, new MemorySecureStore());
+  await storage.saveCachedProducts(cached);
+  await storage.saveCachedCustomers([{ id: 50, name: 'Cached customer' }]);
+  get = vi.fn();
+  deps = { apiClient: { get } as unknown as ListLoaderDeps['apiClient'], storage };
+});
+
+const answer = (status: number, data: unknown) => get.mockResolvedValue({ status, data });
+
+describe('loadProducts', () => {
+  it('gives an empty list and sends nothing without an active business', async () => {
+    expect(await loadProducts(deps, null)).toEqual([]);
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it('forced offline: the cached list, nothing sent', async () => {
+    await storage.setForceOffline(true);
+    expect(await loadProducts(deps, '1')).toEqual(cached);
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it('a non-empty list replaces the cache', async () => {
+    answer(200, { ok: true, data: fresh });
+    expect(await loadProducts(deps, '1')).toEqual(fresh);
+    expect(get).toHaveBeenCalledWith('/mobile/products');
+    expect(await storage.getCachedProducts()).toEqual(fresh);
+  });
+
+  it.each([
+    { name: 'an empty list', data: [] },
+    { name: 'no data', data: undefined },
+    { name: 'data null', data: null },
+  ])('$name is returned as [] and leaves the cache alone', async ({ data }) => {
+    answer(200, { ok: true, data });
+    expect(await loadProducts(deps, '1')).toEqual([]);
+    expect(await storage.getCachedProducts()).toEqual(cached);
+  });
+
+  it.each([
+    { name: 'ok false', setup: () => answer(200, { ok: false, message: 'Busy' }) },
+    { name: 'another success status', setup: () => answer(201, { ok: true, data: fresh }) },
+    { name: 'data not a list', setup: () => answer(200, { ok: true, data: { data: fresh } }) },
+    { name: 'a body that is not an envelope', setup: () => answer(200, 'maintenance') },
+    {
+      name: 'no connection',
+      setup: () => get.mockRejectedValue(new AxiosError('Network Error', AxiosError.ERR_NETWORK)),
+    },
+    {
+      name: 'an error status',
+      setup: () => get.mockRejectedValue(new AxiosError('Server error', AxiosError.ERR_BAD_RESPONSE)),
+    },
+  ])('$name: the cached list', async ({ setup }) => {
+    setup();
+    expect(await loadProducts(deps, '1')).toEqual(cached);
+    expect(await storage.getCachedProducts()).toEqual(cached);
+  });
+
+  it('nothing cached and the backend unreachable: an empty list', async () => {
+    await storage.saveCachedProducts([]);
+    get.mockRejectedValue(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
+    expect(await loadProducts(deps, '1')).toEqual([]);
+  });
+
+  it('keeps only records: a stray null or text in the list is dropped', async () => {
+    answer(200, { ok: true, data: [null, fresh[0], 'x', 7, fresh[1]] });
+    expect(await loadProducts(deps, '1')).toEqual(fresh);
+  });
+
+  it('a failing local store makes the load fail', async () => {
+    get.mockRejectedValue(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
+    vi.spyOn(storage, 'getCachedProducts').mockRejectedValue(new Error('IndexedDB closed'));
+    await expect(loadProducts(deps, '1')).rejects.toThrow('IndexedDB closed');
+  });
+});
+
+describe('loadCustomers', () => {
+  it('loads /mobile/customers into the customer cache', async () => {
+    const customers = [{ id: 51, name: 'Ali', is_filer: true }];
+    answer(200, { ok: true, data: customers });
+    expect(await loadCustomers(deps, '1')).toEqual(customers);
+    expect(get).toHaveBeenCalledWith('/mobile/customers');
+    expect(await storage.getCachedCustomers()).toEqual(customers);
+    expect(await storage.getCachedProducts()).toEqual(cached);
+  });
+
+  it('falls back to the customer cache', async () => {
+    answer(200, { ok: false });
+    expect(await loadCustomers(deps, '1')).toEqual([{ id: 50, name: 'Cached customer' }]);
+  });
+});
+
+describe('productsProvider / customersProvider', () => {
+  it('key the lists by the active business', () => {
+    expect(productsProvider(deps, '1').queryKey).toEqual(['products', '1']);
+    expect(productsProvider(deps, '2').queryKey).toEqual(['products', '2']);
+    expect(customersProvider(deps, '1').queryKey).toEqual(['customers', '1']);
+  });
+
+  it('load again when invalidated, and are dropped when nobody watches them', async () => {
+    answer(200, { ok: true, data: fresh });
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const observer = new QueryObserver(client, productsProvider(deps, '1'));
+    const unsubscribe = observer.subscribe(() => undefined);
+    await vi.waitFor(() => expect(observer.getCurrentResult().data).toEqual(fresh));
+    expect(get).toHaveBeenCalledTimes(1);
+
+    // A second watcher shares the loaded list.
+    const second = new QueryObserver(client, productsProvider(deps, '1'));
+    const unsubscribeSecond = second.subscribe(() => undefined);
+    expect(second.getCurrentResult().data).toEqual(fresh);
+    expect(get).toHaveBeenCalledTimes(1);
+
+    await client.invalidateQueries({ queryKey: PRODUCTS_QUERY_ROOT });
+    expect(get).toHaveBeenCalledTimes(2);
+
+    unsubscribe();
+    unsubscribeSecond();
+    await vi.waitFor(() =>
+      expect(client.getQueryCache().find({ queryKey: ['products', '1'] })).toBeUndefined(),
+    );
+  });
+});
