@@ -1,14 +1,21 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createAppContainer } from '@/core/state/app_container';
+import { AppContainerProvider } from '@/core/state/container_context';
+import { ScreenErrorBoundary } from '@/features/home/screen_error_boundary';
 import { startOfflineShell } from '@/platform/service_worker';
+import { FolvaneApp } from './folvane_app';
 
-export function FolvaneApp() {
-  return <main>Folvane - Digital Invoicing</main>;
-}
+// The one container of shared state; creating it starts the session check.
+const container = createAppContainer();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <FolvaneApp />
+    <ScreenErrorBoundary>
+      <AppContainerProvider container={container}>
+        <FolvaneApp />
+      </AppContainerProvider>
+    </ScreenErrorBoundary>
   </StrictMode>,
 );
 

@@ -1,0 +1,333 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import CloudUploadOutlined from '@mui/icons-material/CloudUploadOutlined';
+import PublicRounded from '@mui/icons-material/PublicRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SpeedRounded from '@mui/icons-material/SpeedRounded';
+import SyncRounded from '@mui/icons-material/SyncRounded';
+import { useBackDismiss } from '@/core/navigation/back_stack';
+import { shellScaffoldKey } from '@/core/navigation/shell_state';
+import { useAppContainer } from '@/core/state/container_context';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { pushScreenPage, SyncCenterScreen } from '@/features/home/destination_screens';
+import { connectionTexts, latencyText, pendingText, pingOutcome, serverDomain } from './server_connection';
+
+const EMERALD = '#10B981';
+const LIGHT_EMERALD = '#34D399';
+const AMBER = '#F59E0B';
+const AMBER_BROWN = '#B45309';
+const GREEN_TEXT = '#15803D';
+const DARK_TEXT = '#172033';
+const NAVY = '#142D4E';
+
+/** The connection values of the offline sync service, re-rendering the caller when they change. */
+export function useConnectionState() {
+  const sync = useAppContainer().offlineSync;
+  const isOnline = useStore(sync.store, (s) => s.isOnline);
+  const isForcedOffline = useStore(sync.store, (s) => s.isForcedOffline);
+  const pendingCount = useStore(sync.store, (s) => s.pendingCount);
+  return { isOnline, isForcedOffline, pendingCount, connected: isOnline && !isForcedOffline };
+}
+
+/** The button's colour when connected: emerald on light backgrounds, a lighter green on dark ones. */
+export function connectedColor(foregroundColor: string | undefined): string {
+  if (!foregroundColor) return EMERALD;
+  const light = ['#172033', '#64748b'];
+  return light.includes(foregroundColor.toLowerCase()) ? EMERALD : LIGHT_EMERALD;
+}
+
+export interface ServerConnectionButtonProps {
+  inDrawer: boolean;
+  foregroundColor?: string;
+  iconSize?: number;
+}
+
+/** A cloud that tells at a glance whether the backend counts as reachable; opens the connection sheet. */
+export function ServerConnectionButton({
+  inDrawer,
+  foregroundColor,
+  iconSize = 20,
+}: ServerConnectionButtonProps) {
+  const { connected, isForcedOffline } = useConnectionState();
+  const [open, setOpen] = useState(false);
+  const texts = connectionTexts(connected, isForcedOffline);
+  const Icon = connected ? CloudDoneRounded : CloudOffRounded;
+
+  return (
+    <>
+      <Tooltip title={texts.tooltip}>
+        <IconButton
+          aria-label={texts.tooltip}
+          onClick={() => {
+            SoundHapticUtil.lightTap();
+            if (inDrawer) shellScaffoldKey.closeDrawer();
+            setOpen(true);
+          }}
+          sx={{ color: connected ? connectedColor(foregroundColor) : AMBER }}
+        >
+          <Icon sx={{ fontSize: iconSize }} />
+        </IconButton>
+      </Tooltip>
+      <ServerConnectionSheet open={open} onClose={() => setOpen(false)} />
+    </>
+  );
+}
+
+/** The bottom sheet around `ServerConnectionModal`; the back button closes it. */
+export function ServerConnectionSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
+  useBackDismiss(open, onClose);
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 720, mx: 'auto', width: '100%' },
+          role: 'dialog',
+          'aria-label': 'Server & Cloud Connection',
+        },
+      }}
+    >
+      {open && (
+        <ServerConnectionModal
+          onClose={onClose}
+          onOpenSyncCenter={() => {
+            onClose();
+            pushScreenPage('Sync Center', <SyncCenterScreen embedded={false} />);
+          }}
+        />
+      )}
+    </Drawer>
+  );
+}
+
+interface ModalProps {
+  onClose: () => void;
+  onOpenSyncCenter: () => void;
+}
+
+/** Measures a round trip to the backend and shows the connection state and the queued sales. */
+export function ServerConnectionModal({ onClose, onOpenSyncCenter }: ModalProps) {
+  const container = useAppContainer();
+  const { connected, isForcedOffline, pendingCount } = useConnectionState();
+  const [latency, setLatency] = useState(-1);
+  // The sheet opens measuring: its first ping starts with it.
+  const [pinging, setPinging] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef(true);
+  const pingingRef = useRef(false);
+
+  /** One round trip; the state changes only when the reply is in. */
+  const ping = useCallback(async () => {
+    pingingRef.current = true;
+    const started = performance.now();
+    const outcome = await pingOutcome(() =>
+      container.apiClient.get('/mobile/sync/status', undefined, {
+        sendTimeoutMs: 4000,
+        receiveTimeoutMs: 4000,
+      }),
+    );
+    const elapsed = Math.floor(performance.now() - started);
+    pingingRef.current = false;
+    // A sheet closed before the reply changes nothing, the service's connection state included.
+    if (!shown.current) return;
+    setPinging(false);
+    if (outcome.ok) {
+      setLatency(elapsed);
+      container.offlineSync.markOnline();
+    } else {
+      setLatency(-1);
+      setError(outcome.error);
+    }
+  }, [container]);
+
+  const testPing = useCallback(() => {
+    if (pingingRef.current) return;
+    setPinging(true);
+    setError(null);
+    void ping();
+  }, [ping]);
+
+  useEffect(() => {
+    shown.current = true;
+    if (!pingingRef.current) void ping();
+    return () => {
+      shown.current = false;
+    };
+  }, [ping]);
+
+  const texts = connectionTexts(connected, isForcedOffline);
+  const tint = connected ? EMERALD : AMBER;
+  const Icon = connected ? CloudDoneRounded : CloudOffRounded;
+  const banner = connected
+    ? {
+        title: 'Connected to Production Cloud',
+        detail: 'Ready for real-time sales and FBR digital invoicing.',
+      }
+    : isForcedOffline
+      ? {
+          title: 'Force Offline Mode Active',
+          detail: 'Transactions are recorded locally and queued for sync.',
+        }
+      : { title: 'Server Offline / Unreachable', detail: error ?? 'Local offline fallback active.' };
+
+  return (
+    <Box sx={{ p: '20px', pb: 'max(20px, env(safe-area-inset-bottom))' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '10px',
+            bgcolor: connected ? 'rgba(16, 185, 129, 0.12)' : 'rgba(245, 158, 11, 0.14)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Icon sx={{ color: tint, fontSize: 22 }} aria-hidden />
+        </Box>
+        <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 800, color: DARK_TEXT }}>
+          Server & Cloud Connection
+        </Typography>
+        <IconButton aria-label="Close" onClick={onClose}>
+          <CloseRounded />
+        </IconButton>
+      </Box>
+
+      <Box
+        role="status"
+        aria-label={texts.tooltip}
+        sx={{
+          mt: '16px',
+          p: '12px 14px',
+          borderRadius: '12px',
+          display: 'flex',
+          gap: '10px',
+          alignItems: 'flex-start',
+          bgcolor: connected ? 'rgba(22, 163, 74, 0.08)' : 'rgba(245, 158, 11, 0.1)',
+          border: `1px solid ${connected ? 'rgba(22, 163, 74, 0.3)' : 'rgba(245, 158, 11, 0.35)'}`,
+        }}
+      >
+        <Box
+          sx={{
+            width: 10,
+            height: 10,
+            mt: '5px',
+            borderRadius: '50%',
+            bgcolor: connected ? '#16A34A' : AMBER,
+          }}
+        />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontSize: 14, fontWeight: 700, color: connected ? '#166534' : '#92400E' }}>
+            {banner.title}
+          </Typography>
+          <Typography sx={{ fontSize: 12.5, color: connected ? '#166534' : '#92400E' }}>
+            {banner.detail}
+          </Typography>
+        </Box>
+      </Box>
+
+      <Box sx={{ mt: '14px', borderRadius: '12px', border: '1px solid #E2E8F0', bgcolor: '#FFFFFF' }}>
+        <DiagnosticRow icon={<PublicRounded />} label="Server Domain" value={serverDomain} />
+        <DiagnosticRow
+          icon={<SpeedRounded />}
+          label="Connection Latency"
+          value={latencyText(pinging, latency)}
+          valueColor={latency < 0 ? AMBER_BROWN : GREEN_TEXT}
+          divider
+        />
+        <DiagnosticRow
+          icon={<CloudUploadOutlined />}
+          label="Offline Queued Sales"
+          value={pendingText(pendingCount)}
+          valueColor={pendingCount < 1 ? DARK_TEXT : AMBER_BROWN}
+          divider
+        />
+      </Box>
+
+      <Box sx={{ mt: '16px', display: 'flex', gap: '12px' }}>
+        <Button
+          variant="outlined"
+          disabled={pinging}
+          onClick={() => {
+            SoundHapticUtil.lightTap();
+            testPing();
+          }}
+          startIcon={pinging ? <CircularProgress size={16} aria-hidden /> : <RefreshRounded />}
+          sx={{ flex: 1, height: 44, textTransform: 'none' }}
+        >
+          {pinging ? 'Pinging...' : 'Test Ping'}
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => {
+            SoundHapticUtil.lightTap();
+            onOpenSyncCenter();
+          }}
+          startIcon={<SyncRounded />}
+          sx={{
+            flex: 1,
+            height: 44,
+            textTransform: 'none',
+            bgcolor: NAVY,
+            '&:hover': { bgcolor: '#0F2340' },
+          }}
+        >
+          Open Sync Center
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function DiagnosticRow(p: {
+  icon: ReactNode;
+  label: string;
+  value: string;
+  valueColor?: string;
+  divider?: boolean;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        px: '14px',
+        py: '12px',
+        borderTop: p.divider ? '1px solid #E2E8F0' : 'none',
+        '& > svg': { fontSize: 18, color: '#64748B' },
+      }}
+    >
+      {p.icon}
+      <Typography sx={{ fontSize: 13, color: '#526075', flexShrink: 0 }}>{p.label}</Typography>
+      <Typography
+        sx={{
+          ml: 'auto',
+          minWidth: 0,
+          fontSize: 13,
+          fontWeight: 600,
+          color: p.valueColor ?? DARK_TEXT,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          textAlign: 'right',
+        }}
+      >
+        {p.value}
+      </Typography>
+    </Box>
+  );
+}

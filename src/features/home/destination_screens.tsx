@@ -1,0 +1,97 @@
+/**
+ * The screen each destination shows, loaded on demand so that the sign-in screen stays small and a
+ * counter never downloads the payroll editor. When a hub's screen arrives, its line below points at
+ * its own module instead of the stand-in page.
+ */
+import { lazy, Suspense, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { pushPage } from '@/core/navigation/page_stack';
+import type { DestinationScreen } from '@/core/navigation/nav_destinations';
+import { ScreenErrorBoundary } from './screen_error_boundary';
+
+const pendingHubs = () => import('./pending_hubs');
+
+export const DashboardScreen = lazy(() => pendingHubs().then((m) => ({ default: m.PendingDashboardScreen })));
+export const SalesHubScreen = lazy(() => pendingHubs().then((m) => ({ default: m.PendingSalesHubScreen })));
+export const PurchasesHubScreen = lazy(() =>
+  pendingHubs().then((m) => ({ default: m.PendingPurchasesHubScreen })),
+);
+export const WithholdingHubScreen = lazy(() =>
+  pendingHubs().then((m) => ({ default: m.PendingWithholdingHubScreen })),
+);
+export const CatalogHubScreen = lazy(() =>
+  pendingHubs().then((m) => ({ default: m.PendingCatalogHubScreen })),
+);
+export const ComplianceHubScreen = lazy(() =>
+  pendingHubs().then((m) => ({ default: m.PendingComplianceHubScreen })),
+);
+export const ConfigurationsHubScreen = lazy(() =>
+  pendingHubs().then((m) => ({ default: m.PendingConfigurationsHubScreen })),
+);
+export const ExpensesHubScreen = lazy(() =>
+  pendingHubs().then((m) => ({ default: m.PendingExpensesHubScreen })),
+);
+export const SyncCenterScreen = lazy(() =>
+  pendingHubs().then((m) => ({ default: m.PendingSyncCenterScreen })),
+);
+export const HardwareDiagnosticsScreen = lazy(() =>
+  pendingHubs().then((m) => ({ default: m.PendingHardwareDiagnosticsScreen })),
+);
+export const BusinessSettingsScreen = lazy(() =>
+  pendingHubs().then((m) => ({ default: m.PendingBusinessSettingsScreen })),
+);
+export const HubsMenuScreen = lazy(() =>
+  import('@/features/menu/hubs_menu_screen').then((m) => ({ default: m.HubsMenuScreen })),
+);
+
+/** The screen of a destination, with the arguments of its table entry. */
+export function screenFor(target: DestinationScreen): ReactNode {
+  switch (target.screen) {
+    case 'DashboardScreen':
+      return <DashboardScreen />;
+    case 'SalesHubScreen':
+      return <SalesHubScreen initialTab={target.initialTab} />;
+    case 'PurchasesHubScreen':
+      return <PurchasesHubScreen initialTab={target.initialTab} />;
+    case 'WithholdingHubScreen':
+      return <WithholdingHubScreen initialTab={target.initialTab} />;
+    case 'CatalogHubScreen':
+      return <CatalogHubScreen initialTab={target.initialTab} />;
+    case 'ComplianceHubScreen':
+      return (
+        <ComplianceHubScreen initialTab={target.initialTab} initialWizardStep={target.initialWizardStep} />
+      );
+    case 'ConfigurationsHubScreen':
+      return <ConfigurationsHubScreen initialSection={target.initialSection} />;
+    case 'ExpensesHubScreen':
+      return <ExpensesHubScreen initialTab={target.initialTab} />;
+    case 'HubsMenuScreen':
+      return <HubsMenuScreen />;
+  }
+}
+
+export function ScreenLoading() {
+  return (
+    <Box sx={{ flex: 1, minHeight: 240, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress size={28} aria-label="Loading" />
+    </Box>
+  );
+}
+
+/**
+ * A screen inside its own error boundary, so that a screen that fails to render shows the fallback
+ * view while the shell around it keeps working.
+ */
+export function GuardedScreen({ children }: { children: ReactNode }) {
+  return (
+    <ScreenErrorBoundary>
+      <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
+    </ScreenErrorBoundary>
+  );
+}
+
+/** Opens a screen as a page above the current one; the back button closes it. */
+export function pushScreenPage(title: string, screen: ReactNode): void {
+  pushPage(title, <GuardedScreen>{screen}</GuardedScreen>);
+}

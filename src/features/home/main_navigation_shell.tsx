@@ -1,0 +1,232 @@
+import { useCallback, useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import { useBackDismiss } from '@/core/navigation/back_stack';
+import {
+  destinationSpecs,
+  gateDestination,
+  navigateToDestination,
+  type AppNavDestination,
+} from '@/core/navigation/nav_destinations';
+import { PageStackHost } from '@/core/navigation/page_stack';
+import {
+  shellNavigatorKey,
+  shellNavState,
+  shellScaffoldKey,
+  useSelectedNavDestination,
+  useSelectedTab,
+  useSidebarCollapsed,
+} from '@/core/navigation/shell_state';
+import { useAppContainer, useAuthState } from '@/core/state/container_context';
+import { ResponsiveLayout, useWindowWidth } from '@/core/theme/responsive_layout';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { GuardedScreen, screenFor } from './destination_screens';
+import { ShellBottomBar } from './shell_bottom_bar';
+import { shortcutFor } from './shell_shortcuts';
+import { CollapsedRail, Sidebar, SIDEBAR_COLOR } from './shell_sidebar';
+
+/** The width of the wide layout's left column. */
+export function sidebarWidth(width: number, collapsed: boolean): number {
+  if (collapsed) return 72;
+  return ResponsiveLayout.isDesktop(width) ? 248 : 228;
+}
+
+/** The drawer's width in the narrow layout. */
+export function drawerWidth(width: number): number {
+  return ResponsiveLayout.isCompact(width) ? 264 : 288;
+}
+
+function toggleSidebar(alreadyTapped = false): void {
+  if (!alreadyTapped) SoundHapticUtil.lightTap();
+  shellNavState.setSidebarCollapsed(!shellNavState.sidebarCollapsed());
+}
+
+// Keyboard shortcuts belong to the shell itself: while a dialog or sheet is open above it they wait.
+function modalIsOpen(): boolean {
+  return document.querySelector('.MuiModal-root:not(.MuiModal-hidden)') !== null;
+}
+
+/** The home view of a signed-in user: the current destination and the controls that switch it. */
+export function MainNavigationShell() {
+  const container = useAppContainer();
+  const auth = useAuthState();
+  const width = useWindowWidth();
+  const wide = ResponsiveLayout.isWide(width);
+
+  // A settings destination held from an administrator's session is not shown to another user.
+  useState(() => {
+    const held = shellNavState.destination();
+    const gated = gateDestination(held, auth.isAdmin);
+    if (gated !== held) {
+      shellNavState.setDestination(gated);
+      shellNavState.setSelectedTab(0);
+    }
+    return null;
+  });
+
+  const navigate = useCallback(
+    (destination: AppNavDestination) => navigateToDestination(container, destination),
+    [container],
+  );
+  const logout = useCallback(() => void container.auth.logout(), [container]);
+
+  return wide ? (
+    <WideShell width={width} navigate={navigate} logout={logout} />
+  ) : (
+    <NarrowShell width={width} navigate={navigate} logout={logout} />
+  );
+}
+
+interface LayoutProps {
+  width: number;
+  navigate: (d: AppNavDestination) => void;
+  logout: () => void;
+}
+
+function WideShell({ width, navigate, logout }: LayoutProps) {
+  const auth = useAuthState();
+  const current = useSelectedNavDestination();
+  const collapsed = useSidebarCollapsed();
+  const target = sidebarWidth(width, collapsed);
+
+  useEffect(() => {
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || modalIsOpen()) return;
+      const action = shortcutFor(e);
+      if (!action) return;
+      e.preventDefault();
+      if (action.kind === 'toggleSidebar') toggleSidebar();
+      else navigate(action.destination);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [navigate]);
+
+  return (
+    <Box sx={{ display: 'flex', height: '100dvh', bgcolor: 'background.default' }}>
+      <Box
+        data-testid="shell-sidebar"
+        sx={{
+          width: target,
+          flexShrink: 0,
+          bgcolor: SIDEBAR_COLOR,
+          overflow: 'hidden',
+          transition: 'width 180ms cubic-bezier(0.33, 1, 0.68, 1)',
+        }}
+      >
+        <Box sx={{ width: target, height: '100%' }}>
+          {collapsed ? (
+            <CollapsedRail
+              auth={auth}
+              current={current}
+              onNavigate={navigate}
+              onToggle={toggleSidebar}
+              onLogout={logout}
+            />
+          ) : (
+            <Sidebar
+              auth={auth}
+              current={current}
+              inDrawer={false}
+              onNavigate={navigate}
+              onToggle={toggleSidebar}
+              onLogout={logout}
+            />
+          )}
+        </Box>
+      </Box>
+      {/* A transformed box contains the fixed-position pages, so pushed pages cover only this area. */}
+      <Box
+        sx={{ flex: 1, minWidth: 0, position: 'relative', overflow: 'hidden', transform: 'translateZ(0)' }}
+      >
+        <WideNavigator />
+        <PageStackHost />
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The page beside the sidebar: built from the current destination when it first appears, and
+ * afterwards rebuilt by `navigateToDestination` alone, even for the destination already shown.
+ */
+function WideNavigator() {
+  const [page, setPage] = useState(() => ({ destination: shellNavState.destination(), generation: 0 }));
+
+  useEffect(() => {
+    shellNavigatorKey.current = {
+      replaceWith: (destination) => setPage((p) => ({ destination, generation: p.generation + 1 })),
+    };
+    return () => {
+      shellNavigatorKey.current = null;
+    };
+  }, []);
+
+  return (
+    <Box
+      key={page.generation}
+      sx={{ height: '100%', overflow: 'auto', display: 'flex', flexDirection: 'column' }}
+    >
+      <GuardedScreen>{screenFor(destinationSpecs[page.destination].target)}</GuardedScreen>
+    </Box>
+  );
+}
+
+function NarrowShell({ width, navigate, logout }: LayoutProps) {
+  const auth = useAuthState();
+  const current = useSelectedNavDestination();
+  const selectedTab = useSelectedTab();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  useBackDismiss(drawerOpen, closeDrawer);
+
+  useEffect(
+    () =>
+      shellScaffoldKey.register({
+        openDrawer: () => setDrawerOpen(true),
+        closeDrawer: () => setDrawerOpen(false),
+      }),
+    [],
+  );
+
+  const spec = destinationSpecs[current];
+  const navigateFromDrawer = (d: AppNavDestination) => {
+    closeDrawer();
+    navigate(d);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'background.default' }}>
+      <Box
+        key={spec.identityKey ?? current}
+        sx={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
+        <GuardedScreen>{screenFor(spec.target)}</GuardedScreen>
+      </Box>
+      <ShellBottomBar
+        selectedTab={selectedTab}
+        compact={ResponsiveLayout.isCompact(width)}
+        onNavigate={navigate}
+      />
+      <Drawer
+        open={drawerOpen}
+        onClose={closeDrawer}
+        slotProps={{ paper: { sx: { width: drawerWidth(width), bgcolor: SIDEBAR_COLOR, border: 'none' } } }}
+      >
+        <Sidebar
+          auth={auth}
+          current={current}
+          inDrawer
+          onNavigate={navigateFromDrawer}
+          onToggle={toggleSidebar}
+          onLogout={() => {
+            closeDrawer();
+            logout();
+          }}
+        />
+      </Drawer>
+      <PageStackHost />
+    </Box>
+  );
+}

@@ -1,0 +1,124 @@
+/**
+ * Stand-ins for the hubs and pages that later versions add, each with the arguments its real screen
+ * takes, so that `destination_screens.tsx` only swaps an import when a screen arrives.
+ */
+import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
+import BuildCircleOutlined from '@mui/icons-material/BuildCircleOutlined';
+import GridViewRounded from '@mui/icons-material/GridViewRounded';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
+import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import SyncRounded from '@mui/icons-material/SyncRounded';
+import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
+import { PendingScreen } from './pending_pages';
+
+function tabName(tabs: readonly string[], index: number): string {
+  return tabs[Math.min(Math.max(0, Math.trunc(index)), tabs.length - 1)];
+}
+
+export const hubTabs = {
+  sales: ['Overview', 'Invoices', 'Counter POS', 'Quotations', 'Returns', 'Customers', 'Payments'],
+  purchases: [
+    'Overview',
+    'Purchases / Bills',
+    'Purchase Orders',
+    'Debit Notes / Returns',
+    'Suppliers',
+    'Payments Log',
+  ],
+  withholding: ['Overview', 'Settlements', 'Quick Entry', 'CPR Deposits'],
+  catalog: ['Overview', 'Products', 'Categories', 'Stock Alerts'],
+  compliance: ['Overview', 'Onboarding Wizard', 'Sync Center'],
+  configurations: ['Overview', 'Business Profile'],
+  expenses: ['Overview', 'Expenses Register', 'Payroll & Salaries', 'Recurring', 'Payees & Vendors'],
+} as const;
+
+export function PendingDashboardScreen() {
+  return <PendingScreen title="Dashboard" icon={GridViewRounded} />;
+}
+
+export function PendingSalesHubScreen({ initialTab }: { initialTab: number }) {
+  return (
+    <PendingScreen
+      title="Sales & Invoicing"
+      section={tabName(hubTabs.sales, initialTab)}
+      icon={PointOfSaleRounded}
+    />
+  );
+}
+
+export function PendingPurchasesHubScreen({ initialTab }: { initialTab: number }) {
+  return (
+    <PendingScreen
+      title="Purchases"
+      section={tabName(hubTabs.purchases, initialTab)}
+      icon={LocalShippingOutlined}
+    />
+  );
+}
+
+export function PendingWithholdingHubScreen({ initialTab }: { initialTab: number }) {
+  return (
+    <PendingScreen
+      title="Withholding Tax"
+      section={tabName(hubTabs.withholding, initialTab)}
+      icon={AccountBalanceRounded}
+    />
+  );
+}
+
+export function PendingCatalogHubScreen({ initialTab }: { initialTab: number }) {
+  return (
+    <PendingScreen
+      title="Products & Catalog"
+      section={tabName(hubTabs.catalog, initialTab)}
+      icon={Inventory2Outlined}
+    />
+  );
+}
+
+export function PendingComplianceHubScreen({
+  initialTab,
+}: {
+  initialTab: number;
+  initialWizardStep: number;
+}) {
+  return (
+    <PendingScreen
+      title="FBR Compliance"
+      section={tabName(hubTabs.compliance, initialTab)}
+      icon={VerifiedUserOutlined}
+    />
+  );
+}
+
+export function PendingConfigurationsHubScreen({ initialSection }: { initialSection: number }) {
+  return (
+    <PendingScreen
+      title="Settings"
+      section={tabName(hubTabs.configurations, initialSection)}
+      icon={SettingsOutlined}
+    />
+  );
+}
+
+export function PendingExpensesHubScreen({ initialTab }: { initialTab: number }) {
+  return (
+    <PendingScreen title="Expenses" section={tabName(hubTabs.expenses, initialTab)} icon={PaymentsOutlined} />
+  );
+}
+
+export function PendingSyncCenterScreen(_props: { embedded: boolean }) {
+  return <PendingScreen title="Sync Center" icon={SyncRounded} />;
+}
+
+export function PendingHardwareDiagnosticsScreen() {
+  return <PendingScreen title="Hardware & Diagnostics" icon={BuildCircleOutlined} />;
+}
+
+export function PendingBusinessSettingsScreen(_props: { initialTab: number; embedded: boolean }) {
+  return <PendingScreen title="Business Settings" icon={StorefrontOutlined} />;
+}

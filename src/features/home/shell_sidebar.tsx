@@ -1,0 +1,368 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
+import AppsRounded from '@mui/icons-material/AppsRounded';
+import DashboardRounded from '@mui/icons-material/DashboardRounded';
+import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
+import KeyboardDoubleArrowLeftRounded from '@mui/icons-material/KeyboardDoubleArrowLeftRounded';
+import KeyboardDoubleArrowRightRounded from '@mui/icons-material/KeyboardDoubleArrowRightRounded';
+import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
+import SettingsRounded from '@mui/icons-material/SettingsRounded';
+import SyncRounded from '@mui/icons-material/SyncRounded';
+import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
+import type { AppNavDestination } from '@/core/navigation/nav_destinations';
+import type { AuthState } from '@/core/state/auth_state';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { AppBrandMark } from '@/core/widgets/app_brand_mark';
+import { AppSidebarItem } from '@/core/widgets/app_sidebar_item';
+import type { AppIcon } from '@/core/widgets/kit_colors';
+import { ServerConnectionButton, useConnectionState } from '@/features/common/server_connection_modal';
+import { businessDisplayName, businessInitial, registrationLine } from './business_card';
+
+/** The dark navy of the sidebar, its rail and the drawer. */
+export const SIDEBAR_COLOR = '#0F1E36';
+
+interface NavEntry {
+  label: string;
+  destination: AppNavDestination;
+  alsoActive: readonly AppNavDestination[];
+  icon: AppIcon;
+  adminOnly?: boolean;
+}
+
+const navEntries: readonly NavEntry[] = [
+  { label: 'Dashboard', destination: 'dashboard', alsoActive: [], icon: DashboardRounded },
+  {
+    label: 'Sales & Invoicing',
+    destination: 'salesHub',
+    alsoActive: ['pos', 'invoices', 'customers'],
+    icon: PointOfSaleRounded,
+  },
+  { label: 'Purchases', destination: 'purchasesHub', alsoActive: ['suppliers'], icon: LocalShippingRounded },
+  { label: 'Withholding Tax', destination: 'withholdingHub', alsoActive: [], icon: AccountBalanceRounded },
+  { label: 'Expenses', destination: 'expensesHub', alsoActive: ['expenses'], icon: PaymentsRounded },
+  {
+    label: 'Products & Catalog',
+    destination: 'catalogHub',
+    alsoActive: ['products'],
+    icon: Inventory2Rounded,
+  },
+  {
+    label: 'FBR Compliance',
+    destination: 'complianceHub',
+    alsoActive: ['syncCenter', 'onboardingWizard'],
+    icon: VerifiedUserRounded,
+  },
+  {
+    label: 'Settings',
+    destination: 'configurationsHub',
+    alsoActive: ['businessSettings'],
+    icon: SettingsRounded,
+    adminOnly: true,
+  },
+];
+
+/** The way into the hubs menu: every hub, the legal pages, diagnostics and the FBR mode in one list. */
+const hubsMenuEntry: NavEntry = {
+  label: 'All Hubs',
+  destination: 'hubsMenu',
+  alsoActive: [],
+  icon: AppsRounded,
+};
+
+export function isEntryLit(entry: Pick<NavEntry, 'destination' | 'alsoActive'>, current: AppNavDestination) {
+  return entry.destination === current || entry.alsoActive.includes(current);
+}
+
+/** The sidebar entries for this user, in order (the divider and "Settings" for administrators only). */
+export function NavItems({
+  auth,
+  current,
+  onTap,
+  collapsed = false,
+}: {
+  auth: AuthState;
+  current: AppNavDestination;
+  onTap: (d: AppNavDestination) => void;
+  collapsed?: boolean;
+}) {
+  const item = (entry: NavEntry) => (
+    <AppSidebarItem
+      key={entry.label}
+      icon={entry.icon}
+      label={entry.label}
+      selected={isEntryLit(entry, current)}
+      collapsed={collapsed}
+      onTap={() => onTap(entry.destination)}
+    />
+  );
+  return (
+    <>
+      {navEntries.filter((e) => !e.adminOnly).map(item)}
+      {auth.isAdmin && (
+        <>
+          <Divider sx={{ borderColor: 'rgba(255, 255, 255, 0.08)', my: '6px', mx: '12px' }} />
+          {navEntries.filter((e) => e.adminOnly).map(item)}
+        </>
+      )}
+      {item(hubsMenuEntry)}
+    </>
+  );
+}
+
+function BusinessTile({ name, size = 38 }: { name: string; size?: number }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: '10px',
+        bgcolor: '#1D3B64',
+        border: '1px solid rgba(255, 255, 255, 0.08)',
+        color: '#FFFFFF',
+        fontWeight: 800,
+        fontSize: size * 0.42,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {businessInitial(name)}
+    </Box>
+  );
+}
+
+function BusinessCard({ auth, inDrawer }: { auth: AuthState; inDrawer: boolean }) {
+  const business = auth.activeBusiness;
+  const name = businessDisplayName(business);
+  const registration = registrationLine(business);
+  return (
+    <Box
+      aria-label="Active business"
+      role="group"
+      sx={{
+        mx: '10px',
+        mb: '10px',
+        p: '10px',
+        borderRadius: '12px',
+        bgcolor: 'rgba(255, 255, 255, 0.04)',
+        border: '1px solid rgba(255, 255, 255, 0.08)',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+      }}
+    >
+      <BusinessTile name={name} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          data-testid="business-name"
+          sx={{
+            color: '#FFFFFF',
+            fontSize: 13.5,
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {name}
+        </Typography>
+        <Typography
+          sx={{ fontSize: 11.5, color: registration ? '#94A3B8' : '#F59E0B', whiteSpace: 'nowrap' }}
+        >
+          {registration ?? 'NTN not configured'}
+        </Typography>
+        <Box
+          component="span"
+          sx={{
+            display: 'inline-block',
+            mt: '4px',
+            px: '6px',
+            py: '1px',
+            borderRadius: '6px',
+            bgcolor: 'rgba(34, 184, 207, 0.14)',
+            color: '#7DD3E0',
+            fontSize: 10,
+            fontWeight: 700,
+            maxWidth: '100%',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {auth.fiscalMethodLabel}
+        </Box>
+      </Box>
+      <ServerConnectionButton inDrawer={inDrawer} foregroundColor="rgba(255, 255, 255, 0.7)" iconSize={20} />
+    </Box>
+  );
+}
+
+function ConnectionRow({ onTap }: { onTap: () => void }) {
+  const { connected, isForcedOffline, pendingCount } = useConnectionState();
+  const text = connected ? 'Cloud connected' : isForcedOffline ? 'Offline (forced)' : 'Offline mode';
+  return (
+    <ButtonBase
+      onClick={() => {
+        SoundHapticUtil.lightTap();
+        onTap();
+      }}
+      aria-label={`${text}${pendingCount >= 1 ? `, ${pendingCount} queued` : ''}. Open the sync center`}
+      sx={{
+        mx: '10px',
+        width: 'calc(100% - 20px)',
+        px: '12px',
+        height: 40,
+        borderRadius: '8px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        justifyContent: 'flex-start',
+        '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.05)' },
+      }}
+    >
+      <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: connected ? '#16A34A' : '#F59E0B' }} />
+      <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 12.5, fontWeight: 600, color: '#CBD5E1' }}>
+        {text}
+      </Typography>
+      {pendingCount < 1 ? (
+        <SyncRounded sx={{ fontSize: 16, color: '#7E92B0' }} aria-hidden />
+      ) : (
+        <Box
+          component="span"
+          sx={{
+            px: '7px',
+            py: '1px',
+            borderRadius: '10px',
+            bgcolor: '#F59E0B',
+            color: '#172033',
+            fontSize: 10.5,
+            fontWeight: 800,
+          }}
+        >
+          {pendingCount} queued
+        </Box>
+      )}
+    </ButtonBase>
+  );
+}
+
+export interface SidebarProps {
+  auth: AuthState;
+  current: AppNavDestination;
+  inDrawer: boolean;
+  onNavigate: (d: AppNavDestination) => void;
+  /** Collapses or expands the sidebar; `alreadyTapped` when the control played its own tap. */
+  onToggle: (alreadyTapped?: boolean) => void;
+  onLogout: () => void;
+}
+
+/** The full dark sidebar, beside the page on wide windows and inside the drawer on narrow ones. */
+export function Sidebar({ auth, current, inDrawer, onNavigate, onToggle, onLogout }: SidebarProps) {
+  return (
+    <Box
+      component="nav"
+      aria-label="Main navigation"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: SIDEBAR_COLOR,
+        color: '#FFFFFF',
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          px: '16px',
+          pt: 'max(16px, env(safe-area-inset-top))',
+          pb: '14px',
+        }}
+      >
+        <AppBrandMark size={32} showName nameSize={19} color="#FFFFFF" />
+        {!inDrawer && (
+          <Tooltip title="Collapse sidebar (Ctrl+B)">
+            <IconButton
+              aria-label="Collapse sidebar (Ctrl+B)"
+              onClick={() => onToggle()}
+              sx={{ color: '#94A3B8' }}
+            >
+              <KeyboardDoubleArrowLeftRounded sx={{ fontSize: 20 }} />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Box>
+      <BusinessCard auth={auth} inDrawer={inDrawer} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: '4px' }}>
+        <NavItems auth={auth} current={current} onTap={onNavigate} />
+      </Box>
+      <Divider sx={{ borderColor: 'rgba(255, 255, 255, 0.08)' }} />
+      <Box sx={{ py: '8px', pb: 'max(8px, env(safe-area-inset-bottom))' }}>
+        <ConnectionRow onTap={() => onNavigate('syncCenter')} />
+        <AppSidebarItem icon={LogoutRounded} label="Log out" onTap={onLogout} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The 72-wide rail of icons that replaces the sidebar while it is collapsed. */
+export function CollapsedRail({
+  auth,
+  current,
+  onNavigate,
+  onToggle,
+  onLogout,
+}: Omit<SidebarProps, 'inDrawer'>) {
+  const name = businessDisplayName(auth.activeBusiness);
+  return (
+    <Box
+      component="nav"
+      aria-label="Main navigation"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        bgcolor: SIDEBAR_COLOR,
+        pt: '16px',
+      }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <AppBrandMark size={34} />
+      </Box>
+      <Tooltip title={name} placement="right">
+        <Box
+          tabIndex={0}
+          aria-label={`Active business: ${name}`}
+          sx={{ display: 'flex', justifyContent: 'center', my: '14px' }}
+        >
+          <BusinessTile name={name} size={36} />
+        </Box>
+      </Tooltip>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+        <NavItems auth={auth} current={current} onTap={onNavigate} collapsed />
+      </Box>
+      <Divider sx={{ borderColor: 'rgba(255, 255, 255, 0.08)' }} />
+      <Box sx={{ py: '8px' }}>
+        <AppSidebarItem
+          icon={KeyboardDoubleArrowRightRounded}
+          label="Expand sidebar (Ctrl+B)"
+          onTap={() => onToggle(true)}
+          collapsed
+        />
+        <AppSidebarItem icon={LogoutRounded} label="Log out" onTap={onLogout} collapsed />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,476 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import SettingsRounded from '@mui/icons-material/SettingsRounded';
+import { ApiConstants } from '@/core/constants/api_constants';
+import { useBackDismiss } from '@/core/navigation/back_stack';
+import { useAppContainer, useAuthState } from '@/core/state/container_context';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { AppTheme } from '@/core/theme/app_theme';
+import { KitColors } from '@/core/widgets/kit_colors';
+import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
+import { isOkReply } from '@/core/network/api_reply';
+import { ServerConnectionButton } from '@/features/common/server_connection_modal';
+import { backendHost } from '@/features/common/server_connection';
+import {
+  BusinessSettingsScreen,
+  CatalogHubScreen,
+  ComplianceHubScreen,
+  ConfigurationsHubScreen,
+  ExpensesHubScreen,
+  HardwareDiagnosticsScreen,
+  PurchasesHubScreen,
+  pushScreenPage,
+  SalesHubScreen,
+  WithholdingHubScreen,
+} from '@/features/home/destination_screens';
+import { businessDisplayName } from '@/features/home/business_card';
+import { openLegalPage } from '@/features/home/legal_pages';
+import { currentFbrMode, matchesKeywords, nextFbrMode, normalizeQuery } from './hubs_menu';
+import { hubMenuEntries, type HubMenuEntry, type HubMenuId } from './hubs_menu_entries';
+
+const DARK_TEXT = '#172033';
+const MUTED = KitColors.mutedCaption;
+
+/** Opens the hub of an entry as a page above the menu. */
+function openHub(entry: HubMenuEntry): void {
+  const screens: Record<HubMenuId, () => ReactNode> = {
+    sales: () => <SalesHubScreen initialTab={0} />,
+    purchases: () => <PurchasesHubScreen initialTab={0} />,
+    withholding: () => <WithholdingHubScreen initialTab={0} />,
+    expenses: () => <ExpensesHubScreen initialTab={0} />,
+    catalog: () => <CatalogHubScreen initialTab={0} />,
+    compliance: () => <ComplianceHubScreen initialTab={0} initialWizardStep={0} />,
+    settings: () => <ConfigurationsHubScreen initialSection={0} />,
+    hardware: () => <HardwareDiagnosticsScreen />,
+    terms: () => null,
+    privacy: () => null,
+  };
+  if (entry.id === 'terms' || entry.id === 'privacy') openLegalPage(entry.id);
+  else pushScreenPage(entry.title, screens[entry.id]());
+}
+
+/** A searchable menu of every hub, with the active business, a server test and sign-out. */
+export function HubsMenuScreen() {
+  const container = useAppContainer();
+  const auth = useAuthState();
+  const [fieldText, setFieldText] = useState('');
+  const [latency, setLatency] = useState(-1);
+  const [pinging, setPinging] = useState(false);
+  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const query = normalizeQuery(fieldText);
+  const business = auth.activeBusiness;
+  const mode = currentFbrMode(business);
+  const visible = hubMenuEntries.filter(
+    (e) => (!e.adminOnly || auth.isAdmin) && matchesKeywords(query, e.keywords),
+  );
+
+  const testApiConnection = useCallback(async () => {
+    setPinging(true);
+    setLatency(-1);
+    SoundHapticUtil.lightTap();
+    const started = performance.now();
+    try {
+      const res = await container.apiClient.get('/mobile/dashboard');
+      const elapsed = Math.floor(performance.now() - started);
+      if (!shown.current) return;
+      setPinging(false);
+      if (res.status === 200) {
+        setLatency(elapsed);
+        showSnackBar(`Production Server Connected: ${elapsed}ms (Folvane)`, { color: SnackColors.success });
+      }
+    } catch (error) {
+      if (!shown.current) return;
+      setPinging(false);
+      setLatency(-1);
+      showSnackBar(`Server unreachable: ${error instanceof Error ? error.message : String(error)}`, {
+        color: SnackColors.error,
+      });
+    }
+  }, [container]);
+
+  const cycleFbrMode = useCallback(
+    async (current: string) => {
+      const next = nextFbrMode(current);
+      SoundHapticUtil.lightTap();
+      try {
+        const res = await container.apiClient.post('/mobile/business/fbr-mode', { mode: next });
+        if (!isOkReply(res)) return;
+        void container.auth.checkAuth();
+        if (!shown.current) return;
+        showSnackBar(`FBR Mode switched to ${next.toUpperCase()}`, {
+          color: next === 'production' ? SnackColors.success : SnackColors.warning,
+        });
+      } catch {
+        // A refused or failed switch leaves the chip on the old mode, without a message.
+      }
+    },
+    [container],
+  );
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="header"
+        sx={{
+          height: 56,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          px: '16px',
+          bgcolor: '#FFFFFF',
+          borderBottom: '1px solid #E2E8F0',
+        }}
+      >
+        <Typography component="h1" sx={{ flex: 1, fontSize: 16, fontWeight: 900, letterSpacing: '-0.3px' }}>
+          Menu
+        </Typography>
+        <ServerConnectionButton inDrawer={false} iconSize={20} />
+      </Box>
+
+      <Box
+        component="main"
+        sx={{
+          width: '100%',
+          maxWidth: 1000,
+          mx: 'auto',
+          p: '16px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '14px',
+        }}
+      >
+        <BusinessCard
+          name={businessDisplayName(business)}
+          ntn={ntnText(business)}
+          mode={mode}
+          onSettings={() => {
+            SoundHapticUtil.lightTap();
+            pushScreenPage('Business Settings', <BusinessSettingsScreen initialTab={0} embedded={false} />);
+          }}
+          onCycleMode={() => void cycleFbrMode(mode)}
+        />
+
+        <TextField
+          fullWidth
+          placeholder="Search..."
+          value={fieldText}
+          onChange={(e) => setFieldText(e.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search hubs' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRounded />
+                </InputAdornment>
+              ),
+              endAdornment:
+                query !== '' ? (
+                  <InputAdornment position="end">
+                    <IconButton aria-label="Clear search" edge="end" onClick={() => setFieldText('')}>
+                      <CloseRounded />
+                    </IconButton>
+                  </InputAdornment>
+                ) : undefined,
+            },
+          }}
+        />
+
+        {visible.length > 0 ? (
+          <HubCard entries={visible} />
+        ) : (
+          <Box
+            role="status"
+            sx={{
+              p: '28px 16px',
+              borderRadius: '16px',
+              border: '1px dashed #CBD5E1',
+              bgcolor: '#FFFFFF',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 1,
+            }}
+          >
+            <SearchOffRounded sx={{ fontSize: 36, color: '#94A3B8' }} aria-hidden />
+            <Typography sx={{ fontSize: 13.5, color: MUTED, textAlign: 'center', overflowWrap: 'anywhere' }}>
+              No results matching &quot;{query}&quot;
+            </Typography>
+          </Box>
+        )}
+
+        <Card>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '14px 16px' }}>
+            <IconTile color="#16A34A">
+              <CloudDoneRounded />
+            </IconTile>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontSize: 14, fontWeight: 700, color: DARK_TEXT }}>
+                Production Server Status
+              </Typography>
+              <Typography
+                sx={{
+                  fontSize: 12,
+                  color: latency < 0 ? MUTED : '#15803D',
+                  fontWeight: latency < 0 ? 400 : 600,
+                  overflowWrap: 'anywhere',
+                }}
+              >
+                {latency < 0
+                  ? `${backendHost(ApiConstants.webBaseUrl)} (Cloud Backend)`
+                  : `Folvane Connected (${latency}ms - Live)`}
+              </Typography>
+            </Box>
+            <Button
+              variant="outlined"
+              disabled={pinging}
+              onClick={() => void testApiConnection()}
+              sx={{ textTransform: 'none', minWidth: 72 }}
+            >
+              {pinging ? <CircularProgress size={16} aria-label="Pinging" /> : 'Ping'}
+            </Button>
+          </Box>
+        </Card>
+
+        <Button
+          fullWidth
+          startIcon={<LogoutRounded />}
+          onClick={() => {
+            SoundHapticUtil.mediumClick();
+            setConfirmingSignOut(true);
+          }}
+          sx={{
+            height: 48,
+            borderRadius: '14px',
+            textTransform: 'none',
+            fontWeight: 700,
+            color: '#B91C1C',
+            bgcolor: '#FEF2F2',
+            '&:hover': { bgcolor: '#FEE2E2' },
+          }}
+        >
+          Sign Out of Application
+        </Button>
+
+        <Box sx={{ textAlign: 'center', py: '8px' }}>
+          <Typography sx={{ ...AppTheme.tabularStyle(MUTED, 11.5, 600) }}>
+            {`Folvane Mobile • Version ${ApiConstants.appVersion} (Build #${ApiConstants.buildNumber})`}
+          </Typography>
+          <Typography sx={{ fontSize: 11, color: MUTED }}>
+            FBR Digital Invoicing Compliant • Sync Engine Enabled • Folvane
+          </Typography>
+        </Box>
+      </Box>
+
+      <SignOutDialog
+        open={confirmingSignOut}
+        onCancel={() => setConfirmingSignOut(false)}
+        onConfirm={() => {
+          setConfirmingSignOut(false);
+          void container.auth.logout();
+        }}
+      />
+    </Box>
+  );
+}
+
+function ntnText(business: Record<string, unknown> | null): string {
+  const pick = (v: unknown) => (v === undefined || v === null || String(v) === '' ? null : String(v));
+  return pick(business?.ntn) ?? pick(business?.ntn_cnic) ?? 'N/A';
+}
+
+function Card({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        bgcolor: '#FFFFFF',
+        borderRadius: '16px',
+        border: '1px solid rgba(226, 232, 240, 0.9)',
+        boxShadow: '0 6px 18px rgba(11, 39, 85, 0.05)',
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function IconTile({ color, children }: { color: string; children: ReactNode }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 42,
+        height: 42,
+        flexShrink: 0,
+        borderRadius: '12px',
+        bgcolor: `${color}1A`,
+        color,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        '& svg': { fontSize: 22 },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function BusinessCard(p: {
+  name: string;
+  ntn: string;
+  mode: string;
+  onSettings: () => void;
+  onCycleMode: () => void;
+}) {
+  const production = p.mode === 'production';
+  return (
+    <Card>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '14px 16px' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            component="h2"
+            sx={{
+              fontSize: 16,
+              fontWeight: 800,
+              color: DARK_TEXT,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {p.name}
+          </Typography>
+          <Typography sx={{ ...AppTheme.tabularStyle(MUTED, 12.5, 500) }}>NTN: {p.ntn}</Typography>
+        </Box>
+        <Tooltip title="Business Settings">
+          <IconButton aria-label="Business Settings" onClick={p.onSettings}>
+            <SettingsRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Divider sx={{ borderColor: '#E2E8F0' }} />
+      <ButtonBase
+        onClick={p.onCycleMode}
+        aria-label={`FBR MODE: ${p.mode.toUpperCase()}. Tap to toggle`}
+        sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '8px', p: '12px 16px' }}
+      >
+        <Box sx={{ width: 9, height: 9, borderRadius: '50%', bgcolor: production ? '#10B981' : '#F59E0B' }} />
+        <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 12.5, fontWeight: 800, color: DARK_TEXT }}>
+          FBR MODE: {p.mode.toUpperCase()}
+        </Typography>
+        <Typography sx={{ fontSize: 11.5, color: MUTED }}>Tap to toggle</Typography>
+      </ButtonBase>
+    </Card>
+  );
+}
+
+function HubCard({ entries }: { entries: readonly HubMenuEntry[] }) {
+  return (
+    <Card>
+      <Box component="ul" aria-label="Hubs" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+        {entries.map((entry, index) => (
+          <Box component="li" key={entry.id}>
+            {index > 0 && <Divider sx={{ borderColor: '#EEF2F7', ml: '70px' }} />}
+            <HubMenuItem entry={entry} />
+          </Box>
+        ))}
+      </Box>
+    </Card>
+  );
+}
+
+function HubMenuItem({ entry }: { entry: HubMenuEntry }) {
+  const Icon = entry.icon;
+  return (
+    <ButtonBase
+      onClick={() => {
+        SoundHapticUtil.lightTap();
+        openHub(entry);
+      }}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '14px',
+        p: '12px 16px',
+        textAlign: 'left',
+        '&:hover': { bgcolor: '#F8FAFC' },
+      }}
+    >
+      <IconTile color={entry.accent}>
+        <Icon />
+      </IconTile>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 14.5, fontWeight: 700, color: DARK_TEXT }}>{entry.title}</Typography>
+        <Typography sx={{ fontSize: 12, color: MUTED, lineHeight: 1.35 }}>{entry.subtitle}</Typography>
+      </Box>
+      <ChevronRightRounded sx={{ color: '#94A3B8' }} aria-hidden />
+    </ButtonBase>
+  );
+}
+
+function SignOutDialog({
+  open,
+  onCancel,
+  onConfirm,
+}: {
+  open: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  useBackDismiss(open, onCancel);
+  return (
+    <Dialog open={open} onClose={onCancel} aria-labelledby="sign-out-title">
+      <DialogTitle id="sign-out-title" sx={{ fontWeight: 800 }}>
+        Confirm Sign Out
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ color: '#334155' }}>
+          Are you sure you want to end your session? Any pending offline invoices will remain stored locally.
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={onCancel} sx={{ textTransform: 'none' }}>
+          Cancel
+        </Button>
+        <Button
+          onClick={onConfirm}
+          variant="contained"
+          sx={{ textTransform: 'none', bgcolor: '#DC2626', '&:hover': { bgcolor: '#B91C1C' } }}
+        >
+          Sign Out
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
