@@ -6,6 +6,10 @@ import { MemorySecureStore, WebCryptoSecureStore, type SecureStore } from '@/pla
 import { BrowserConnectivity, FakeConnectivity, type Connectivity } from '@/platform/connectivity';
 import { browserTimers, ManualTimers, type Timers } from '@/platform/timers';
 import { OfflineSyncService } from '@/services/offline_sync_service';
+import { createPrinterLink, type PrinterLink } from '@/platform/printer';
+import { RecordingPrinterLink } from '@/platform/printer/recording_printer_link';
+import { BrowserSystemPrint, RecordingSystemPrint, type SystemPrint } from '@/platform/system_print';
+import { BluetoothPrinterService } from '@/services/bluetooth_printer_service';
 import { AuthNotifier } from './auth_notifier';
 
 /**
@@ -18,6 +22,9 @@ export interface PlatformLayers {
   secureStore: SecureStore;
   connectivity: Connectivity;
   timers: Timers;
+  /** The one receipt printer link of the application. */
+  printerLink: PrinterLink;
+  systemPrint: SystemPrint;
 }
 
 type LayerFactories = { [K in keyof PlatformLayers]: () => PlatformLayers[K] };
@@ -27,6 +34,8 @@ const browserLayers: LayerFactories = {
   secureStore: () => new WebCryptoSecureStore(),
   connectivity: () => new BrowserConnectivity(),
   timers: () => browserTimers,
+  printerLink: () => createPrinterLink(),
+  systemPrint: () => new BrowserSystemPrint(),
 };
 
 const memoryLayers: LayerFactories = {
@@ -34,6 +43,8 @@ const memoryLayers: LayerFactories = {
   secureStore: () => new MemorySecureStore(),
   connectivity: () => new FakeConnectivity(true),
   timers: () => new ManualTimers(),
+  printerLink: () => new RecordingPrinterLink(),
+  systemPrint: () => new RecordingSystemPrint(),
 };
 
 /**
@@ -53,6 +64,8 @@ export interface AppContainer {
   readonly queryClient: QueryClient;
   /** offlineSyncProvider */
   readonly offlineSync: OfflineSyncService;
+  /** bluetoothPrinterServiceProvider */
+  readonly bluetoothPrinterService: BluetoothPrinterService;
 }
 
 function resolveLayers(factories: LayerFactories, overrides: Partial<PlatformLayers>): PlatformLayers {
@@ -84,7 +97,8 @@ function buildContainer(layers: PlatformLayers): AppContainer {
     connectivity: layers.connectivity,
     timers: layers.timers,
   });
-  return { layers, storage, apiClient, auth, queryClient, offlineSync };
+  const bluetoothPrinterService = new BluetoothPrinterService(layers.printerLink, layers.systemPrint);
+  return { layers, storage, apiClient, auth, queryClient, offlineSync, bluetoothPrinterService };
 }
 
 /** The app's container over the browser layers (IndexedDB, WebCrypto, ...), any of them replaceable. */
