@@ -1,0 +1,86 @@
+/** Rows of the statutory tax summary: which show, with which label, amount text and colour. */
+import { fixed2, formatPkr } from '@/core/utils/money';
+import { FURTHER_TAX_PERCENT, type TransactionTaxBreakdownFields } from '@/core/utils/tax_util';
+
+export interface TaxSummaryRow {
+  label: string;
+  amount: string;
+  colour: string;
+}
+
+/** "PKR 1,234.50"; a deduction reads "- PKR 250.50". */
+export const summaryAmount = (amount: number): string => formatPkr(amount);
+export const summaryDeduction = (amount: number): string => `- ${formatPkr(amount)}`;
+
+export function furtherTaxLabel(
+  b: Pick<TransactionTaxBreakdownFields, 'furtherTaxRate' | 'furtherTaxReason'>,
+): string {
+  const rate = b.furtherTaxRate > 0 ? String(Math.round(b.furtherTaxRate)) : String(FURTHER_TAX_PERCENT);
+  const reason = b.furtherTaxReason ?? '';
+  return `Further Tax (${rate}%)` + (reason !== '' ? ` • ${reason}` : '');
+}
+
+export function taxSummaryRows(
+  b: TransactionTaxBreakdownFields,
+  isPurchase: boolean,
+  itemCount: number,
+): TaxSummaryRow[] {
+  const rows: TaxSummaryRow[] = [
+    {
+      label: isPurchase
+        ? `Subtotal Excl. Tax (${Math.trunc(itemCount)} items)`
+        : 'Value Excl. Sales Tax (Val Ex)',
+      amount: summaryAmount(b.valueExclSalesTax),
+      colour: 'rgba(255, 255, 255, 0.7)',
+    },
+  ];
+  if (b.totalRetailValue > 0)
+    rows.push({
+      label: '3rd Schedule Retail Value',
+      amount: summaryAmount(b.totalRetailValue),
+      colour: '#E2E8F0',
+    });
+  if (b.discount > 0)
+    rows.push({ label: 'Discount', amount: summaryDeduction(b.discount), colour: '#FDA4AF' });
+  rows.push({
+    label: isPurchase ? 'Input Sales Tax (GST)' : 'Sales Tax Applicable (GST)',
+    amount: summaryAmount(b.salesTax),
+    colour: '#67E8F9',
+  });
+  if (b.furtherTax > 0)
+    rows.push({ label: furtherTaxLabel(b), amount: summaryAmount(b.furtherTax), colour: '#FBBF24' });
+  if (b.extraTax > 0) rows.push({ label: 'Extra Tax', amount: summaryAmount(b.extraTax), colour: '#FCD34D' });
+  if (b.fedPayable > 0)
+    rows.push({ label: 'FED Payable', amount: summaryAmount(b.fedPayable), colour: '#FDBA74' });
+  if (b.salesTaxWithheld > 0)
+    rows.push({
+      label: 'Sales Tax Withheld at Source',
+      amount: summaryDeduction(b.salesTaxWithheld),
+      colour: '#FDA4AF',
+    });
+  return rows;
+}
+
+/** The note shows for a document with lines and none of the extra taxes, deductions or retail values. */
+export function showsNoExtraTaxNote(b: TransactionTaxBreakdownFields, itemCount: number): boolean {
+  return (
+    itemCount > 0 &&
+    !(
+      b.furtherTax > 0 ||
+      b.extraTax > 0 ||
+      b.fedPayable > 0 ||
+      b.salesTaxWithheld > 0 ||
+      b.discount > 0 ||
+      b.totalRetailValue > 0
+    )
+  );
+}
+
+export function withholdingLabel(
+  b: Pick<TransactionTaxBreakdownFields, 'whtSectionCode' | 'whtRate'>,
+): string {
+  let label = 'WHT';
+  if (b.whtSectionCode !== null) label += ` (Sec ${b.whtSectionCode})`;
+  if (b.whtRate > 0) label += ` @ ${fixed2(b.whtRate)}%`;
+  return label;
+}
