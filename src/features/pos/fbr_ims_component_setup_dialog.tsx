@@ -1,0 +1,269 @@
+/**
+ * The counter's two dialogs about the FBR Software Fiscal Component:
+ *
+ * - `showFbrImsComponentSetupDialog`: what the component is and what it needs (information only; the
+ *   component is installed beside the Windows desktop edition, outside this application);
+ * - `ensureLocalImsFiscalizedIfRequired`: the gate run before a final sale, which stops the sale of a
+ *   client-side FBR point-of-sale business with the notice "Windows Desktop (.exe) Required".
+ *
+ * Both show their dialog through the screen that asks, so a dialog never outlives its screen:
+ *
+ * ```tsx
+ * const fiscal = useFbrImsDialogs();
+ * // ...render {fiscal.dialogs} inside the screen, then:
+ * if (!(await ensureLocalImsFiscalizedIfRequired(fiscal.context, body, container))) return;
+ * ```
+ */
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import DesktopWindowsRounded from '@mui/icons-material/DesktopWindowsRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { useBackDismiss } from '@/core/navigation/back_stack';
+import { fiscalGateAllows, type FiscalGateAuth } from '@/core/services/fbr_ims_component_service';
+import { AppColors } from '@/core/theme/app_theme';
+
+/** The signed-in state the dialogs read, through the container's session store. */
+export interface FiscalDialogAccess {
+  auth: { store: { getState(): FiscalGateAuth & { readonly fbrPosId: string } } };
+}
+
+type DialogRequest = { kind: 'setup'; fbrPosId: string } | { kind: 'clientSideNotice' };
+
+/** How a dialog closed: false by its "Close" button, undefined when dismissed. */
+export type DialogAnswer = false | undefined;
+
+/** A screen's way of showing these dialogs; see `useFbrImsDialogs`. */
+export interface FbrImsDialogContext {
+  /** Whether the screen is still shown (a dialog can be presented). */
+  isOpen(): boolean;
+  /** Shows a dialog and waits until it closes; resolves undefined at once when the screen is gone. */
+  present(request: DialogRequest): Promise<DialogAnswer>;
+}
+
+interface Presented {
+  request: DialogRequest;
+  resolve: (answer: DialogAnswer) => void;
+}
+
+/**
+ * Gives a screen its dialog context and the element that renders the dialogs; the screen renders
+ * `dialogs` once. When the screen closes, a dialog still waiting resolves as dismissed.
+ */
+export function useFbrImsDialogs(): { context: FbrImsDialogContext; dialogs: ReactNode } {
+  const [presented, setPresented] = useState<Presented | null>(null);
+  const mounted = useRef(false);
+  const waiting = useRef<Presented | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      waiting.current?.resolve(undefined);
+      waiting.current = null;
+    };
+  }, []);
+
+  const context = useMemo<FbrImsDialogContext>(
+    () => ({
+      isOpen: () => mounted.current,
+      present: (request) =>
+        new Promise<DialogAnswer>((resolve) => {
+          if (!mounted.current) {
+            resolve(undefined);
+            return;
+          }
+          // One at a time: a dialog asked for while another is open replaces it as dismissed.
+          waiting.current?.resolve(undefined);
+          const entry: Presented = { request, resolve };
+          waiting.current = entry;
+          setPresented(entry);
+        }),
+    }),
+    [],
+  );
+
+  const close = useCallback((answer: DialogAnswer) => {
+    const entry = waiting.current;
+    waiting.current = null;
+    setPresented(null);
+    entry?.resolve(answer);
+  }, []);
+
+  let dialogs: ReactNode = null;
+  if (presented?.request.kind === 'setup') {
+    dialogs = <FbrImsComponentSetupDialog open fbrPosId={presented.request.fbrPosId} onClose={close} />;
+  } else if (presented?.request.kind === 'clientSideNotice') {
+    dialogs = <ClientSideFiscalNotice open onClose={() => close(undefined)} />;
+  }
+  return { context, dialogs };
+}
+
+/**
+ * Shows the fiscal component information dialog. The unit id is the one the signed-in state holds
+ * now. Resolves false when closed with "Close", undefined when dismissed (outside tap, Esc, back).
+ */
+export function showFbrImsComponentSetupDialog(
+  context: FbrImsDialogContext,
+  access: FiscalDialogAccess,
+): Promise<DialogAnswer> {
+  const { fbrPosId } = access.auth.store.getState();
+  return context.present({ kind: 'setup', fbrPosId });
+}
+
+/**
+ * The gate before a final sale is sent: true lets it through; false means the notice was shown (or
+ * the screen had closed) and the caller must not send the sale. The component is not probed.
+ */
+export async function ensureLocalImsFiscalizedIfRequired(
+  context: FbrImsDialogContext,
+  body: Readonly<Record<string, unknown>>,
+  access: FiscalDialogAccess,
+): Promise<boolean> {
+  if (fiscalGateAllows(access.auth.store.getState(), body)) return true;
+  if (context.isOpen()) await context.present({ kind: 'clientSideNotice' });
+  return false;
+}
+
+const SMALL_GREY = { color: AppColors.textSecondary, fontSize: 12 } as const;
+
+export interface FbrImsComponentSetupDialogProps {
+  open: boolean;
+  /** The business's point-of-sale unit id; "" shows "Not Set". */
+  fbrPosId: string;
+  onClose: (answer: DialogAnswer) => void;
+}
+
+export function FbrImsComponentSetupDialog({ open, fbrPosId, onClose }: FbrImsComponentSetupDialogProps) {
+  const dismiss = useCallback(() => onClose(undefined), [onClose]);
+  useBackDismiss(open, dismiss);
+  const unitId = fbrPosId.trim() === '' ? 'Not Set' : fbrPosId;
+  return (
+    <Dialog
+      open={open}
+      onClose={dismiss}
+      scroll="paper"
+      aria-labelledby="fbr-ims-setup-title"
+      slotProps={{ paper: { sx: { width: 460, maxWidth: 'calc(100% - 32px)', borderRadius: '12px' } } }}
+    >
+      <DialogTitle id="fbr-ims-setup-title" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '10px',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: 'rgba(30, 99, 233, 0.1)',
+            color: AppColors.primary,
+            flexShrink: 0,
+          }}
+        >
+          <DesktopWindowsRounded />
+        </Box>
+        <Box component="span" sx={{ display: 'flex', flexDirection: 'column' }}>
+          <Typography component="span" sx={{ fontWeight: 700, fontSize: 16, color: AppColors.textMain }}>
+            FBR Software Fiscal Component
+          </Typography>
+          <Typography component="span" sx={SMALL_GREY}>
+            Client-Side Windows Service (localhost:8524)
+          </Typography>
+        </Box>
+      </DialogTitle>
+      <DialogContent dividers>
+        <Box
+          role="status"
+          sx={{
+            display: 'flex',
+            alignItems: 'flex-start',
+            gap: 1,
+            p: 1.5,
+            mb: 1.5,
+            borderRadius: '8px',
+            border: `1px solid ${AppColors.warning}`,
+            bgcolor: 'rgba(245, 158, 11, 0.1)',
+            color: '#92400E',
+          }}
+        >
+          <WarningAmberRounded fontSize="small" sx={{ color: AppColors.warning, mt: '1px' }} />
+          <Typography sx={{ fontSize: 13, fontWeight: 500 }}>
+            Client-side FBR Software Fiscal Component is only available on Windows Desktop (.exe).
+          </Typography>
+        </Box>
+        <Box
+          sx={{ p: 1.5, borderRadius: '8px', bgcolor: '#F1F5F9', border: `1px solid ${AppColors.border}` }}
+        >
+          <Typography
+            sx={{
+              fontFamily: 'monospace',
+              fontWeight: 700,
+              fontSize: 13,
+              color: AppColors.textMain,
+              // The blanks around the bullet are part of the text.
+              whiteSpace: 'pre-wrap',
+            }}
+          >
+            {`POS Unit ID: ${unitId}  •  Endpoint: localhost:8524`}
+          </Typography>
+          <Typography sx={{ ...SMALL_GREY, mt: 1 }}>
+            • Prerequisites: Windows 7+, IIS enabled, .NET Framework 4.5+, Admin rights.
+          </Typography>
+          <Typography sx={SMALL_GREY}>
+            • During Setup.exe: enter POS Registration No, Access Code, select Test/Production, and choose a
+            drive other than C:.
+          </Typography>
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(false)}>Close</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export interface ClientSideFiscalNoticeProps {
+  open: boolean;
+  onClose: () => void;
+}
+
+/**
+ * The gate's notice. Its way to the fiscal settings comes with the compliance hub; until then the
+ * notice offers "Cancel" only.
+ */
+export function ClientSideFiscalNotice({ open, onClose }: ClientSideFiscalNoticeProps) {
+  useBackDismiss(open, onClose);
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      role="alertdialog"
+      aria-labelledby="fbr-client-side-title"
+      aria-describedby="fbr-client-side-text"
+      slotProps={{ paper: { sx: { borderRadius: '6px' } } }}
+    >
+      <DialogTitle id="fbr-client-side-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <DesktopWindowsRounded aria-hidden sx={{ color: AppColors.warning }} />
+        Windows Desktop (.exe) Required
+      </DialogTitle>
+      <DialogContent id="fbr-client-side-text">
+        <Typography sx={{ mb: 1.5, fontSize: 14 }}>
+          This business is configured for FBR POS Client-Side mode (Software Fiscal Component on
+          localhost:8524), which only runs on the Folvane Windows Desktop (.exe) application.
+        </Typography>
+        <Typography sx={{ fontSize: 14 }}>
+          To process POS invoices from this device, switch FBR POS Connection Type to &quot;Cloud&quot; in
+          Fiscal Onboarding.
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>Cancel</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
