@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { ApiClient } from '@/core/network/api_client';
 import { StorageService } from '@/core/storage/storage_service';
+import { FbrImsComponentService } from '@/core/services/fbr_ims_component_service';
 import { IdbKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from '@/platform/key_value_store';
 import { MemorySecureStore, WebCryptoSecureStore, type SecureStore } from '@/platform/secure_store';
 import { BrowserConnectivity, FakeConnectivity, type Connectivity } from '@/platform/connectivity';
@@ -64,6 +65,8 @@ export interface AppContainer {
   readonly queryClient: QueryClient;
   /** offlineSyncProvider */
   readonly offlineSync: OfflineSyncService;
+  /** fbrImsComponentServiceProvider */
+  readonly fbrImsComponentService: FbrImsComponentService;
   /** bluetoothPrinterServiceProvider */
   readonly bluetoothPrinterService: BluetoothPrinterService;
 }
@@ -98,7 +101,17 @@ function buildContainer(layers: PlatformLayers): AppContainer {
     timers: layers.timers,
   });
   const bluetoothPrinterService = new BluetoothPrinterService(layers.printerLink, layers.systemPrint);
-  return { layers, storage, apiClient, auth, queryClient, offlineSync, bluetoothPrinterService };
+  const fbrImsComponentService = new FbrImsComponentService();
+  return {
+    layers,
+    storage,
+    apiClient,
+    auth,
+    queryClient,
+    offlineSync,
+    bluetoothPrinterService,
+    fbrImsComponentService,
+  };
 }
 
 /** The app's container over the browser layers (IndexedDB, WebCrypto, ...), any of them replaceable. */
