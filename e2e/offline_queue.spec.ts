@@ -201,6 +201,20 @@ test('the app starts with the network cut, and the queued sales are still there'
 
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Folvane Enterprise' })).toBeVisible();
+  const manifest = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    return link ? ((await (await fetch(link.href)).json()) as Record<string, unknown>) : null;
+  });
+  expect(manifest).toMatchObject({
+    name: 'Folvane - Digital Invoicing',
+    short_name: 'Folvane',
+    theme_color: '#142D4E',
+    display: 'standalone',
+    icons: expect.arrayContaining([
+      expect.objectContaining({ sizes: '192x192', type: 'image/png' }),
+      expect.objectContaining({ sizes: '512x512', type: 'image/png' }),
+    ]),
+  });
   // The service worker has cached the app once it controls the page (it claims open pages).
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
     timeout: 20_000,
