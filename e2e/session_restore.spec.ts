@@ -1,0 +1,47 @@
+import { test, expect } from './support/fixtures';
+import { expectAccessible, expectShell, mainNav, signIn, signInButton } from './support/frame_helpers';
+
+test('a stored session comes back on reload without signing in again', async ({ page, standin }) => {
+  await signIn(page);
+  const loginsBefore = (await standin.requests('POST', '/api/mobile/login')).length;
+
+  await page.reload();
+  await expectShell(page);
+  await expect(page.getByTestId('business-name')).toHaveText('Folvane Demo Traders');
+  expect(await standin.requests('POST', '/api/mobile/login')).toHaveLength(loginsBefore);
+  const checks = await standin.requests('GET', '/api/mobile/user');
+  expect(checks.at(-1)?.headers.authorization).toMatch(/^Bearer \S+$/);
+  await expectAccessible(page, 'the restored shell');
+});
+
+test('while the session check is answered slowly the sign-in screen shows first', async ({
+  page,
+  standin,
+}) => {
+  await signIn(page);
+  await standin.scenario({ method: 'GET', path: '/api/mobile/user', delayMs: 1500, times: 1 });
+  await page.reload();
+  await expect(signInButton(page)).toBeVisible();
+  await expectShell(page);
+});
+
+test('a session the backend no longer accepts ends on the sign-in screen', async ({ page, standin }) => {
+  await signIn(page);
+  await fetch(`${standin.baseUrl}/__standin/expire-tokens`, { method: 'POST' });
+  await page.reload();
+  await expect(signInButton(page)).toBeVisible();
+  await expect(mainNav(page)).toHaveCount(0);
+  await page.reload();
+  await expect(signInButton(page)).toBeVisible();
+});
+
+test('without a stored session the sign-in screen stays and nothing is asked of the backend', async ({
+  page,
+  standin,
+}) => {
+  await page.goto('/');
+  await expect(signInButton(page)).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(signInButton(page)).toBeVisible();
+  expect(await standin.requests('GET', '/api/mobile/user')).toHaveLength(0);
+});

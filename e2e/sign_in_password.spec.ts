@@ -1,0 +1,66 @@
+import { test, expect, DEMO } from './support/fixtures';
+import {
+  expectAccessible,
+  expectShell,
+  openSignIn,
+  signInButton,
+  signInWithPassword,
+  waitForSnackBarsToLeave,
+} from './support/frame_helpers';
+
+test('signing in by password: empty fields, a wrong password, then the shell', async ({ page, standin }) => {
+  await openSignIn(page);
+  await expect(page).toHaveTitle('Folvane - Digital Invoicing');
+  await expect(page.getByRole('heading', { name: 'Folvane Enterprise' })).toBeVisible();
+  await expect(page.getByText('v2.4.161 (Build #165) • Android')).toBeVisible();
+  await expectAccessible(page, 'the sign-in screen');
+
+  await signInButton(page).click();
+  await expect(page.getByText('Please enter email or username')).toBeVisible();
+  await expect(page.getByText('Please enter password')).toBeVisible();
+  expect(await standin.requests('POST', '/api/mobile/login')).toHaveLength(0);
+
+  await signInWithPassword(page, { username: `  ${DEMO.username} `, password: 'not-the-password' });
+  await expect(page.getByText('Invalid username or password.')).toBeVisible();
+  await expect(page.getByLabel('Email or Username')).toHaveValue(`  ${DEMO.username} `);
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue('not-the-password');
+  await expect(signInButton(page)).toBeEnabled();
+  const [refused] = await standin.requests('POST', '/api/mobile/login');
+  expect(refused.body).toEqual({ username: DEMO.username, password: 'not-the-password' });
+  await waitForSnackBarsToLeave(page);
+  await expectAccessible(page, 'the sign-in screen after a refusal');
+
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByLabel('Password', { exact: true }).press('Enter');
+  await expectShell(page);
+  await expect(page.getByTestId('business-name')).toHaveText('Folvane Demo Traders');
+  await expectAccessible(page, 'the shell');
+});
+
+test('the password can be shown and hidden again', async ({ page }) => {
+  await openSignIn(page);
+  const password = page.getByLabel('Password', { exact: true });
+  await password.fill('secret');
+  await expect(password).toHaveAttribute('type', 'password');
+  await page.getByRole('button', { name: 'Show password' }).click();
+  await expect(password).toHaveAttribute('type', 'text');
+  await page.getByRole('button', { name: 'Hide password' }).click();
+  await expect(password).toHaveAttribute('type', 'password');
+});
+
+test('a sign-in that cannot reach the backend says so and keeps the form usable', async ({
+  page,
+  standin,
+}) => {
+  await openSignIn(page);
+  await standin.setDown(true);
+  await signInWithPassword(page);
+  await expect(
+    page.getByText('Cannot connect to server. Please check your internet or server settings.'),
+  ).toBeVisible();
+  await expect(signInButton(page)).toBeEnabled();
+  await expect(page.getByLabel('Email or Username')).toHaveValue(DEMO.username);
+  await standin.setDown(false);
+  await signInButton(page).click();
+  await expectShell(page);
+});

@@ -1,0 +1,84 @@
+/** Steps the journeys through the app frame share: signing in, the shell, accessibility checks. */
+import AxeBuilder from '@axe-core/playwright';
+import { expect, DEMO, type Page } from './fixtures';
+
+export const CASHIER = { username: 'cashier', password: 'cashier1234' } as const;
+
+export const WIDE = { width: 1280, height: 800 } as const;
+export const NARROW = { width: 390, height: 844 } as const;
+
+/** The dark sidebar or the rail (wide), or the drawer's sidebar (narrow, once opened). */
+export const mainNav = (page: Page) => page.getByRole('navigation', { name: 'Main navigation' });
+export const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Quick destinations' });
+export const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign In', exact: true });
+
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(signInButton(page)).toBeVisible();
+}
+
+export async function signInWithPassword(
+  page: Page,
+  user: { username: string; password: string } = DEMO,
+): Promise<void> {
+  await page.getByLabel('Email or Username').fill(user.username);
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await signInButton(page).click();
+}
+
+/** Opens the app and signs in; resolves when the shell shows its first destination. */
+export async function signIn(page: Page, user: { username: string; password: string } = DEMO): Promise<void> {
+  await openSignIn(page);
+  await signInWithPassword(page, user);
+  await expectShell(page);
+}
+
+/** The shell is up: the sidebar on wide windows, the bottom bar on narrow ones. */
+export async function expectShell(page: Page): Promise<void> {
+  const width = page.viewportSize()?.width ?? WIDE.width;
+  if (width >= 768) await expect(mainNav(page)).toBeVisible();
+  else await expect(bottomBar(page)).toBeVisible();
+}
+
+/** The title of the page the shell shows beside the sidebar (or as its body). */
+export const pageTitle = (page: Page) => page.getByRole('heading', { level: 1 }).last();
+
+/**
+ * Runs axe on what is on screen and fails on serious or critical findings, naming each rule and
+ * the elements it found.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`).join(' | ')}`,
+    );
+  expect(serious, `accessibility of ${screen}`).toEqual([]);
+}
+
+/** Waits until no snack bar is on screen (they leave after 4 s). */
+export async function waitForSnackBarsToLeave(page: Page): Promise<void> {
+  await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0, { timeout: 8000 });
+}
+
+/** The stored queue of unsent sales, read straight from the app's IndexedDB preferences. */
+export function readOfflineQueue(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('folvane');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('prefs', 'readonly').objectStore('prefs').get('offline_sales_queue');
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result ?? null);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+}
