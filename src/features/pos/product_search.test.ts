@@ -111,6 +111,32 @@ describe('filterProducts', () => {
     expect(ids(filterProducts(index, query, category))).toEqual(expected);
   });
 
+  it('typing, deleting and switching categories on one index give what a fresh index gives', () => {
+    const shared = buildProductSearchIndex(products);
+    const steps: Array<[string, string]> = [
+      ['c', 'All'],
+      ['co', 'All'],
+      ['col', 'All'],
+      ['cola', 'All'],
+      ['col', 'All'],
+      ['cola', 'Beverages'],
+      ['cola', 'All'],
+      [' cola', 'All'],
+      ['bev', 'All'],
+      ['bev-002', 'All'],
+      ['', 'Beverages'],
+      ['b', 'Beverages'],
+      ['b', 'grocery'],
+      ['9', 'All'],
+      ['89', 'All'],
+    ];
+    for (const [query, category] of steps) {
+      expect(ids(filterProducts(shared, query, category))).toEqual(
+        ids(filterProducts(buildProductSearchIndex(products), query, category)),
+      );
+    }
+  });
+
   it('returns the same list object when nothing filters', () => {
     expect(filterProducts(index, '')).toBe(products);
   });

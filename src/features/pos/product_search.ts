@@ -105,6 +105,15 @@ export function buildProductSearchIndex(products: readonly ProductRecord[]): Pro
   return { products, categories, searchTexts, nameSkuEnds, positionsByCategory, exactCodes, cameraCodes };
 }
 
+/** The last filter run on an index: typing narrows it, so the next keystroke scans only its hits. */
+interface FilterMemo {
+  category: string;
+  query: string;
+  positions: readonly number[];
+}
+
+const lastFilter = new WeakMap<ProductSearchIndex, FilterMemo>();
+
 /**
  * The products the grid shows, in list order: those whose name, SKU, sub-SKU or barcode (lower case)
  * contains `query`, within `category` unless it is "All".
@@ -112,6 +121,9 @@ export function buildProductSearchIndex(products: readonly ProductRecord[]): Pro
  * `query` is the search text as the screen keeps it: already in lower case, not trimmed, so a leading
  * blank filters on the blank too. An empty query matches every product. With neither a query nor a
  * category the loaded list itself is returned.
+ *
+ * A text that contains the previous query (the cashier typed one more character) can only match
+ * products the previous query matched, so only those are scanned again.
  */
 export function filterProducts(
   index: ProductSearchIndex,
@@ -119,21 +131,30 @@ export function filterProducts(
   category: string = ALL_CATEGORIES,
 ): readonly ProductRecord[] {
   const { products, searchTexts } = index;
-  if (category === ALL_CATEGORIES) {
-    if (query.length === 0) return products;
-    const shown: ProductRecord[] = [];
-    for (let i = 0; i < products.length; i++) {
-      if (searchTexts[i].includes(query)) shown.push(products[i]);
+  if (category === ALL_CATEGORIES && query.length === 0) return products;
+
+  const memo = lastFilter.get(index);
+  let candidates: readonly number[] | null;
+  if (memo && memo.category === category && query.includes(memo.query)) {
+    candidates = memo.positions;
+  } else if (category === ALL_CATEGORIES) {
+    candidates = null;
+  } else {
+    candidates = index.positionsByCategory.get(category) ?? [];
+  }
+
+  const positions: number[] = [];
+  if (candidates === null) {
+    for (let i = 0; i < searchTexts.length; i++) {
+      if (searchTexts[i].includes(query)) positions.push(i);
     }
-    return shown;
+  } else {
+    for (const i of candidates) {
+      if (searchTexts[i].includes(query)) positions.push(i);
+    }
   }
-  const positions = index.positionsByCategory.get(category);
-  if (!positions) return [];
-  const shown: ProductRecord[] = [];
-  for (const i of positions) {
-    if (query.length === 0 || searchTexts[i].includes(query)) shown.push(products[i]);
-  }
-  return shown;
+  lastFilter.set(index, { category, query, positions });
+  return positions.map((i) => products[i]);
 }
 
 /** Trimmed, lower-case form of a submitted search text; "" means nothing to look for. */

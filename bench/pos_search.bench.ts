@@ -1,0 +1,84 @@
+// The counter's product search over a large catalogue: building the index once when the list loads,
+// filtering the grid for one keystroke, and a scanned code becoming a cart line (exact-code look-up
+// plus adding to the order, before pricing). Pure functions, no rendering.
+import { addToCart } from '../src/features/pos/cart_actions';
+import { PosOrderTab } from '../src/features/pos/pos_models';
+import {
+  buildProductSearchIndex,
+  filterProducts,
+  findExactMatch,
+  type ProductRecord,
+} from '../src/features/pos/product_search';
+import { buildProducts } from '../standin/seed/generate_products';
+
+const PRODUCT_COUNT = 20_000;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function timed(work: () => unknown): number {
+  const start = performance.now();
+  work();
+  return performance.now() - start;
+}
+
+/** What a cashier types, one keystroke at a time: each prefix of each word is one filter. */
+const TYPED = ['sugar', 'basmati rice', 'bev', 'usb-c', 'zarra green tea', 'xyz', '8962', 'cola 1.5l'];
+
+function keystrokes(): string[] {
+  return TYPED.flatMap((word) => [...word].map((_, i) => word.slice(0, i + 1)));
+}
+
+export default async function run(): Promise<string[]> {
+  const products: ProductRecord[] = buildProducts(PRODUCT_COUNT);
+
+  const buildTimes = Array.from({ length: 9 }, () => timed(() => buildProductSearchIndex(products)));
+  const index = buildProductSearchIndex(products);
+
+  // Warm the JIT the way a running counter is warm.
+  for (const query of keystrokes()) filterProducts(index, query);
+
+  // Typing: each keystroke after the first scans only the previous keystroke's hits.
+  const typingTimes: number[] = [];
+  const categoryTimes: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    for (const query of keystrokes()) typingTimes.push(timed(() => filterProducts(index, query)));
+    for (const query of keystrokes())
+      categoryTimes.push(timed(() => filterProducts(index, query, 'Groceries')));
+  }
+  // Every keystroke a scan of the whole list (the first one, or after a deletion).
+  const fullScanTimes: number[] = [];
+  for (const query of keystrokes()) {
+    filterProducts(index, '', 'none');
+    fullScanTimes.push(timed(() => filterProducts(index, query)));
+  }
+
+  const codes = products.filter((_, i) => i % 97 === 0).map((p) => String(p.barcode || p.sku));
+  let order = new PosOrderTab('Order 1');
+  for (const code of codes.slice(0, 50)) {
+    const product = findExactMatch(index, code);
+    if (product) order = addToCart(order, product).order;
+  }
+  const scanTimes: number[] = [];
+  for (const code of codes) {
+    // Each scan goes into an order of a realistic size, as at the counter.
+    const base = new PosOrderTab('Order 1').copyWith({ items: order.items.slice(0, 20) });
+    scanTimes.push(
+      timed(() => {
+        const product = findExactMatch(index, code);
+        if (!product) throw new Error(`scanned code ${code} not found`);
+        addToCart(base, product, []);
+      }),
+    );
+  }
+
+  return [
+    `pos search index build (${PRODUCT_COUNT} products): ${median(buildTimes).toFixed(2)} ms`,
+    `pos search filter per keystroke while typing, median (${PRODUCT_COUNT} products): ${median(typingTimes).toFixed(3)} ms`,
+    `pos search filter per keystroke, whole-list scan, median (${PRODUCT_COUNT} products): ${median(fullScanTimes).toFixed(3)} ms`,
+    `pos search filter per keystroke within a category, median: ${median(categoryTimes).toFixed(3)} ms`,
+    `pos scan to cart line, median (exact-code look-up + add, before pricing): ${median(scanTimes).toFixed(4)} ms`,
+  ];
+}
