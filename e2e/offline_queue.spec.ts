@@ -1,6 +1,5 @@
-import { fileURLToPath } from 'node:url';
-import { build, type Plugin, type Rolldown } from 'vite';
 import { test, expect, DEMO, type Page } from './support/fixtures';
+import { bundleHarness, openBlankHarnessPage } from './support/harness_bundle';
 
 /**
  * The offline sale queue in Chromium: the app's own OfflineSyncService, StorageService (IndexedDB),
@@ -9,7 +8,6 @@ import { test, expect, DEMO, type Page } from './support/fixtures';
  * nothing test-only goes into the shipped bundle. The app shell is tested as shipped: built,
  * served by the stand-in, reloaded with the network cut.
  */
-const HARNESS = 'virtual:offline-queue';
 const harnessSource = `
 import { ApiClient } from '@/core/network/api_client';
 import { StorageService } from '@/core/storage/storage_service';
@@ -58,34 +56,6 @@ export function hasWebLocks() {
 }
 `;
 
-function harnessPlugin(): Plugin {
-  return {
-    name: 'offline-queue-harness',
-    resolveId: (id) => (id.endsWith(HARNESS) ? `\0${HARNESS}` : null),
-    load: (id) => (id === `\0${HARNESS}` ? harnessSource : null),
-  };
-}
-
-async function bundleHarness(): Promise<string> {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const output = (await build({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    plugins: [harnessPlugin()],
-    resolve: { alias: { '@': `${root}src` } },
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: HARNESS, formats: ['iife'], name: 'offlineQueue', fileName: () => 'offline-queue.js' },
-    },
-  })) as Rolldown.RolldownOutput[] | Rolldown.RolldownOutput;
-  const [first] = Array.isArray(output) ? output : [output];
-  const chunk = first.output.find((item) => item.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('the harness bundle has no code');
-  return chunk.code;
-}
-
 interface PushOutcome {
   syncedCount: number;
   totalCount: number;
@@ -112,16 +82,12 @@ interface RecordedSale {
 
 let harness = '';
 test.beforeAll(async () => {
-  harness = await bundleHarness();
+  harness = await bundleHarness({ name: 'offlineQueue', source: harnessSource });
 });
 
 /** A tab on the stand-in's origin (same IndexedDB and locks as the app) with the harness loaded. */
 async function openTab(page: Page): Promise<Page> {
-  await page.route('**/offline-queue-harness', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>offline queue</title>' }),
-  );
-  await page.goto('/offline-queue-harness');
-  await page.addScriptTag({ content: harness });
+  await openBlankHarnessPage(page, 'offline-queue-harness', harness);
   return page;
 }
 

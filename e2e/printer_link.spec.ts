@@ -1,8 +1,7 @@
 // The receipt printer path in a real browser: the app's Web Bluetooth link, ESC/POS encoding and
 // printer service against a fake BLE printer, and the system print page in Chromium's layout.
-import path from 'node:path';
-import { build } from 'vite';
 import { test, expect, type Page } from './support/fixtures';
+import { bundleHarness } from './support/harness_bundle';
 import {
   bluetoothLog,
   installFakeBluetooth,
@@ -53,23 +52,7 @@ const shift: XReportInput = {
 let harness = '';
 
 test.beforeAll(async () => {
-  const result = await build({
-    configFile: false,
-    logLevel: 'silent',
-    resolve: { alias: { '@': path.resolve('src') } },
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: path.resolve('e2e/support/printer_harness.ts'),
-        formats: ['iife'],
-        name: 'printerHarness',
-      },
-    },
-  });
-  const [output] = Array.isArray(result) ? result : [result];
-  if (!('output' in output)) throw new Error('the printer harness did not build');
-  harness = output.output[0].code;
+  harness = await bundleHarness({ name: 'printerHarness', entry: 'e2e/support/printer_harness.ts' });
 });
 
 async function openHarness(page: Page) {

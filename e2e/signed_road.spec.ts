@@ -1,13 +1,11 @@
-import { fileURLToPath } from 'node:url';
-import { build, type Plugin, type Rolldown } from 'vite';
 import { test, expect, DEMO } from './support/fixtures';
+import { bundleHarness, openBlankHarnessPage } from './support/harness_bundle';
 
 /**
  * The signed road end to end: the app's own ApiClient, StorageService and signing run in Chromium
  * against the stand-in. The code is bundled here for the test only, from the same sources and
  * build settings (.env) as the app, so nothing test-only goes into the shipped bundle.
  */
-const HARNESS = 'virtual:signed-road';
 const harnessSource = `
 import { ApiClient } from '@/core/network/api_client';
 import { ApiConstants } from '@/core/constants/api_constants';
@@ -52,34 +50,6 @@ export async function failureOfUserCall(options) {
 }
 `;
 
-function harnessPlugin(): Plugin {
-  return {
-    name: 'signed-road-harness',
-    resolveId: (id) => (id.endsWith(HARNESS) ? `\0${HARNESS}` : null),
-    load: (id) => (id === `\0${HARNESS}` ? harnessSource : null),
-  };
-}
-
-async function bundleHarness(): Promise<string> {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const output = (await build({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    plugins: [harnessPlugin()],
-    resolve: { alias: { '@': `${root}src` } },
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: HARNESS, formats: ['iife'], name: 'signedRoad', fileName: () => 'signed-road.js' },
-    },
-  })) as Rolldown.RolldownOutput[] | Rolldown.RolldownOutput;
-  const [first] = Array.isArray(output) ? output : [output];
-  const chunk = first.output.find((item) => item.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('the harness bundle has no code');
-  return chunk.code;
-}
-
 declare global {
   interface Window {
     signedRoad: {
@@ -97,16 +67,11 @@ declare global {
 
 let harness = '';
 test.beforeAll(async () => {
-  harness = await bundleHarness();
+  harness = await bundleHarness({ name: 'signedRoad', source: harnessSource });
 });
 
 test.beforeEach(async ({ page }) => {
-  // A blank page on the stand-in's origin: the requests below are same-origin, as the app's are.
-  await page.route('**/signed-road', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>signed road</title>' }),
-  );
-  await page.goto('/signed-road');
-  await page.addScriptTag({ content: harness });
+  await openBlankHarnessPage(page, 'signed-road', harness);
 });
 
 test('the app client signs in and its session check is accepted', async ({ page, standin }) => {
