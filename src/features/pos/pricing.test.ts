@@ -10,6 +10,7 @@ import {
   type PricedOrder,
   type PricingClient,
   type PricingOutcome,
+  withLocalTotals,
 } from './pricing';
 
 function item(init: Partial<PosTabItemInit> = {}): PosTabItem {
@@ -425,5 +426,23 @@ describe('applyPricing', () => {
     const result = priced(await new CartPricingService(answering(networkDown())).priceOrder(order));
     const other = new PosOrderTab('Order 2').copyWith({ items: order.items });
     expect(applyPricing(other, result)).toBe(other);
+  });
+});
+
+describe('withLocalTotals', () => {
+  it('totals the lines on the device without touching them', () => {
+    const order = orderWith([item({ taxRate: null }), item({ productId: 2, valEx: 50, quantity: 2 })], {
+      totals: { grand_total: 999 },
+      shippingCharge: 10,
+    });
+    const next = withLocalTotals(order);
+    expect(next.items).toBe(order.items);
+    expect(next.items[0].taxRate).toBeNull();
+    // 200 + 18 (only the rated line) + 10
+    expect(next.totals).toMatchObject({ subtotal: 200, sales_tax: 18, grand_total: 228 });
+  });
+
+  it('an order without lines has the zero totals', () => {
+    expect(withLocalTotals(orderWith([], { totals: { grand_total: 5 } })).totals.grand_total).toBe(0);
   });
 });

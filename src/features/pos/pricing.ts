@@ -11,7 +11,15 @@
  * Requests are not serialised: each change sends its own. A sequence number per order decides which
  * reply counts: only the reply to the latest request of an order is applied, so a slow reply to an
  * earlier change never overwrites newer totals. Nothing here touches React; the counter holds one
- * `CartPricingService` for as long as it is shown.
+ * `CartPricingService` for as long as it is shown:
+ *
+ * ```ts
+ * const changed = withLocalTotals(addToCart(order, product).order); // shown at once
+ * setOrder(changed);
+ * const outcome = await pricing.priceOrder(changed);
+ * if (outcome.kind === 'priced') setOrder((now) => applyPricing(now, outcome));
+ * // closing a tab: pricing.forget(tab.id); closing the screen: pricing.forgetAll()
+ * ```
  */
 import type { ApiClient } from '@/core/network/api_client';
 import { isOkReply, type ReplyLike } from '@/core/network/api_reply';
@@ -175,6 +183,16 @@ export function samePricingInputs(a: PosOrderTab, b: PosOrderTab): boolean {
 export function applyPricing(current: PosOrderTab, result: PricedOrder): PosOrderTab {
   if (!samePricingInputs(current, result.basis)) return current;
   return current.copyWith({ items: result.order.items, totals: result.order.totals });
+}
+
+/**
+ * The order with totals computed on the device from its current lines, the lines left as they are.
+ * The counter stores this at each change, before the backend answers, so the totals on screen always
+ * belong to the lines on screen; the backend's figures replace them when its reply arrives.
+ */
+export function withLocalTotals(order: PosOrderTab): PosOrderTab {
+  if (order.items.length === 0) return order.copyWith({ totals: zeroTotals() });
+  return order.copyWith({ totals: order.pricedLocally().totals });
 }
 
 type Listener = () => void;
