@@ -1,6 +1,7 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { AxiosError } from 'axios';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppContainer } from '@/core/state/app_container';
 import { StorageService } from '@/core/storage/storage_service';
 import { MemoryKeyValueStore } from '@/platform/key_value_store';
 import { MemorySecureStore } from '@/platform/secure_store';
@@ -12,6 +13,10 @@ import {
   productsProvider,
   type ListLoaderDeps,
 } from './pos_providers';
+
+// Type-level: the screens pass the app container itself (fails typecheck if it stops fitting).
+const containerFits: AppContainer extends ListLoaderDeps ? true : false = true;
+void containerFits;
 
 const cached = [{ id: 1, name: 'Cached tea' }];
 const fresh = [
