@@ -11,6 +11,7 @@ import { createPrinterLink, type PrinterLink } from '@/platform/printer';
 import { RecordingPrinterLink } from '@/platform/printer/recording_printer_link';
 import { BrowserSystemPrint, RecordingSystemPrint, type SystemPrint } from '@/platform/system_print';
 import { BluetoothPrinterService } from '@/services/bluetooth_printer_service';
+import { createBarcodeScanner, FakeBarcodeScanner, type BarcodeScanner } from '@/platform/barcode_scanner';
 import { AuthNotifier } from './auth_notifier';
 
 /**
@@ -26,6 +27,8 @@ export interface PlatformLayers {
   /** The one receipt printer link of the application. */
   printerLink: PrinterLink;
   systemPrint: SystemPrint;
+  /** The camera barcode scanner. */
+  barcodeScanner: BarcodeScanner;
 }
 
 type LayerFactories = { [K in keyof PlatformLayers]: () => PlatformLayers[K] };
@@ -37,6 +40,7 @@ const browserLayers: LayerFactories = {
   timers: () => browserTimers,
   printerLink: () => createPrinterLink(),
   systemPrint: () => new BrowserSystemPrint(),
+  barcodeScanner: () => createBarcodeScanner(),
 };
 
 const memoryLayers: LayerFactories = {
@@ -46,6 +50,7 @@ const memoryLayers: LayerFactories = {
   timers: () => new ManualTimers(),
   printerLink: () => new RecordingPrinterLink(),
   systemPrint: () => new RecordingSystemPrint(),
+  barcodeScanner: () => new FakeBarcodeScanner(),
 };
 
 /**

@@ -1,0 +1,160 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  createBarcodeScanner,
+  DetectorBarcodeScanner,
+  FakeBarcodeScanner,
+  symbologyName,
+  ZxingBarcodeScanner,
+  type ScannedCode,
+} from './barcode_scanner';
+
+describe('symbologyName', () => {
+  it.each([
+    ['qr_code', 'qrCode'],
+    ['QR_CODE', 'qrCode'],
+    ['ean_13', 'ean13'],
+    ['EAN_13', 'ean13'],
+    ['code_128', 'code128'],
+    ['data_matrix', 'dataMatrix'],
+    ['upc_a', 'upcA'],
+    ['PDF_417', 'pdf417'],
+    ['itf', 'itf'],
+  ])('%s → %s', (format, expected) => expect(symbologyName(format)).toBe(expected));
+});
+
+class FakeTrack {
+  stopped = false;
+  stop() {
+    this.stopped = true;
+  }
+}
+
+function fakeMedia() {
+  const track = new FakeTrack();
+  const stream = { getTracks: () => [track] } as unknown as MediaStream;
+  let release: (s: MediaStream) => void = () => undefined;
+  let refuse: (e: Error) => void = () => undefined;
+  const getUserMedia = vi.fn(
+    () =>
+      new Promise<MediaStream>((resolve, reject) => {
+        release = resolve;
+        refuse = reject;
+      }),
+  );
+  return {
+    track,
+    media: { getUserMedia },
+    grant: () => release(stream),
+    deny: (e: Error) => refuse(e),
+  };
+}
+
+function fakeVideo(): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.play = vi.fn(() => Promise.resolve());
+  return video;
+}
+
+describe('DetectorBarcodeScanner', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function detectorReturning(frames: Array<Array<{ rawValue: string; format: string }>>) {
+    const detect = vi.fn(async () => frames.shift() ?? []);
+    return {
+      Detector: class {
+        detect = detect;
+      },
+      detect,
+    };
+  }
+
+  it('opens the back camera and reports each code with its symbology name', async () => {
+    vi.useFakeTimers();
+    const { Detector } = detectorReturning([[], [{ rawValue: '8964000000011', format: 'ean_13' }]]);
+    const camera = fakeMedia();
+    const codes: ScannedCode[] = [];
+    const video = fakeVideo();
+    const stop = new DetectorBarcodeScanner(Detector, camera.media).start(video, (c) => codes.push(c));
+
+    expect(camera.media.getUserMedia).toHaveBeenCalledWith(
+      expect.objectContaining({ video: { facingMode: { ideal: 'environment' } } }),
+    );
+    camera.grant();
+    await vi.advanceTimersByTimeAsync(400);
+
+    expect(video.srcObject).not.toBeNull();
+    expect(codes).toEqual([{ rawValue: '8964000000011', format: 'ean13' }]);
+    stop();
+    expect(camera.track.stopped).toBe(true);
+    expect(video.srcObject).toBeNull();
+  });
+
+  it('stopped before the camera opened, it releases the camera as soon as it arrives', async () => {
+    const { Detector, detect } = detectorReturning([]);
+    const camera = fakeMedia();
+    const video = fakeVideo();
+    const stop = new DetectorBarcodeScanner(Detector, camera.media).start(video, () => undefined);
+    stop();
+    camera.grant();
+    await Promise.resolve();
+    await Promise.resolve();
+
+    expect(camera.track.stopped).toBe(true);
+    expect(video.srcObject).toBeFalsy();
+    expect(detect).not.toHaveBeenCalled();
+  });
+
+  it('a refused camera is reported to onError', async () => {
+    const { Detector } = detectorReturning([]);
+    const camera = fakeMedia();
+    const onError = vi.fn();
+    new DetectorBarcodeScanner(Detector, camera.media).start(fakeVideo(), () => undefined, onError);
+    camera.deny(new DOMException('Permission denied', 'NotAllowedError'));
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
+    expect(onError.mock.calls[0][0].message).toBe('Permission denied');
+  });
+
+  it('keeps polling after a frame that cannot be read', async () => {
+    vi.useFakeTimers();
+    let calls = 0;
+    const Detector = class {
+      detect = vi.fn(async () => {
+        calls++;
+        if (calls === 1) throw new Error('video not ready');
+        return [{ rawValue: 'ABC-1', format: 'code_128' }];
+      });
+    };
+    const camera = fakeMedia();
+    const codes: ScannedCode[] = [];
+    const stop = new DetectorBarcodeScanner(Detector, camera.media).start(fakeVideo(), (c) => codes.push(c));
+    camera.grant();
+    await vi.advanceTimersByTimeAsync(200);
+    stop();
+    expect(codes[0]).toEqual({ rawValue: 'ABC-1', format: 'code128' });
+  });
+});
+
+describe('createBarcodeScanner', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('uses the browser detector where it exists, ZXing elsewhere', () => {
+    vi.stubGlobal('BarcodeDetector', class {});
+    expect(createBarcodeScanner()).toBeInstanceOf(DetectorBarcodeScanner);
+    vi.stubGlobal('BarcodeDetector', undefined);
+    expect(createBarcodeScanner()).toBeInstanceOf(ZxingBarcodeScanner);
+  });
+});
+
+describe('FakeBarcodeScanner', () => {
+  it('hands codes only to running scans, and counts starts and stops', () => {
+    const scanner = new FakeBarcodeScanner();
+    const seen: string[] = [];
+    const stop = scanner.start(fakeVideo(), (c) => seen.push(c.rawValue));
+    scanner.emit({ rawValue: 'one', format: 'qrCode' });
+    stop();
+    stop();
+    scanner.emit({ rawValue: 'two', format: 'qrCode' });
+    expect(seen).toEqual(['one']);
+    expect([scanner.startCount, scanner.stopCount, scanner.isScanning]).toEqual([1, 1, false]);
+  });
+});

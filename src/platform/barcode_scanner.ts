@@ -1,0 +1,227 @@
+/**
+ * The camera barcode scanner. `start` opens the back camera into the given video element and reports
+ * every code it reads until the returned stop function runs. The browser's own `BarcodeDetector` is
+ * used where it exists (Chromium on Android and macOS); elsewhere the ZXing decoder, loaded only when
+ * a scan starts so the counter's first screen does not carry it.
+ */
+
+/** One code read by the camera; `format` is the symbology's name, e.g. "qrCode", "ean13", "code128". */
+export interface ScannedCode {
+  readonly rawValue: string;
+  readonly format: string;
+}
+
+/** Stops the scan and releases the camera; safe to call more than once, also before the camera opened. */
+export type StopScanner = () => void;
+
+export interface BarcodeScanner {
+  /**
+   * Starts reading codes from the camera into `video`. `onCode` hears every detection that holds a
+   * code; `onError` hears why the camera could not be opened (no camera, permission refused).
+   */
+  start(
+    video: HTMLVideoElement,
+    onCode: (code: ScannedCode) => void,
+    onError?: (error: Error) => void,
+  ): StopScanner;
+}
+
+/**
+ * A symbology name as the scanner reports it: the detector's "qr_code" and ZXing's "QR_CODE" both
+ * become "qrCode", "ean_13" becomes "ean13", "data_matrix" becomes "dataMatrix".
+ */
+export function symbologyName(format: string): string {
+  const [first = '', ...rest] = format
+    .trim()
+    .toLowerCase()
+    .split(/[_\s-]+/);
+  return first + rest.map((part) => part.charAt(0).toUpperCase() + part.slice(1)).join('');
+}
+
+/** The camera's refusals are DOMExceptions, which some runtimes do not count as Errors. */
+function asError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const message = (error as { message?: unknown } | null)?.message;
+  return new Error(typeof message === 'string' ? message : String(error));
+}
+
+const CAMERA_CONSTRAINTS: MediaStreamConstraints = {
+  video: { facingMode: { ideal: 'environment' } },
+  audio: false,
+};
+
+/** How often the detector looks at the current video frame. */
+const DETECT_INTERVAL_MS = 150;
+
+/* The slice of the Shape Detection API used here; TypeScript's DOM library does not describe it. */
+interface DetectedBarcodeLike {
+  readonly rawValue: string;
+  readonly format: string;
+}
+
+interface BarcodeDetectorLike {
+  detect(source: HTMLVideoElement): Promise<DetectedBarcodeLike[]>;
+}
+
+type BarcodeDetectorConstructor = new () => BarcodeDetectorLike;
+
+function barcodeDetectorConstructor(): BarcodeDetectorConstructor | null {
+  const scope = globalThis as unknown as { BarcodeDetector?: BarcodeDetectorConstructor };
+  return typeof scope.BarcodeDetector === 'function' ? scope.BarcodeDetector : null;
+}
+
+function stopStream(video: HTMLVideoElement, stream: MediaStream | null): void {
+  stream?.getTracks().forEach((track) => track.stop());
+  if (video.srcObject === stream) video.srcObject = null;
+}
+
+/** Scans with the browser's `BarcodeDetector`, polling the live video a few times a second. */
+export class DetectorBarcodeScanner implements BarcodeScanner {
+  constructor(
+    private readonly Detector: BarcodeDetectorConstructor,
+    private readonly media: Pick<MediaDevices, 'getUserMedia'> = navigator.mediaDevices,
+  ) {}
+
+  start(
+    video: HTMLVideoElement,
+    onCode: (code: ScannedCode) => void,
+    onError?: (error: Error) => void,
+  ): StopScanner {
+    let stopped = false;
+    let stream: MediaStream | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+
+    const stop = () => {
+      stopped = true;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      if (stream) stopStream(video, stream);
+      stream = null;
+    };
+
+    const run = async () => {
+      const detector = new this.Detector();
+      const opened = await this.media.getUserMedia(CAMERA_CONSTRAINTS);
+      if (stopped) {
+        opened.getTracks().forEach((track) => track.stop());
+        return;
+      }
+      stream = opened;
+      video.srcObject = opened;
+      video.setAttribute('playsinline', 'true');
+      video.muted = true;
+      await video.play();
+
+      const tick = async () => {
+        timer = null;
+        if (stopped) return;
+        try {
+          for (const found of await detector.detect(video)) {
+            if (stopped) return;
+            onCode({ rawValue: found.rawValue, format: symbologyName(found.format) });
+          }
+        } catch {
+          // A frame that cannot be read (the video not ready yet) is skipped; the next one is tried.
+        }
+        if (!stopped) timer = setTimeout(() => void tick(), DETECT_INTERVAL_MS);
+      };
+      void tick();
+    };
+
+    run().catch((error: unknown) => {
+      if (stopped) return;
+      stop();
+      onError?.(asError(error));
+    });
+    return stop;
+  }
+}
+
+/** Scans with the ZXing decoder where the browser has no `BarcodeDetector`. */
+export class ZxingBarcodeScanner implements BarcodeScanner {
+  start(
+    video: HTMLVideoElement,
+    onCode: (code: ScannedCode) => void,
+    onError?: (error: Error) => void,
+  ): StopScanner {
+    let stopped = false;
+    let controls: { stop(): void } | null = null;
+
+    const stop = () => {
+      stopped = true;
+      controls?.stop();
+      controls = null;
+    };
+
+    const run = async () => {
+      const { BrowserMultiFormatReader, BarcodeFormat } = await import('@zxing/browser');
+      if (stopped) return;
+      const reader = new BrowserMultiFormatReader();
+      const started = await reader.decodeFromConstraints(CAMERA_CONSTRAINTS, video, (result) => {
+        if (stopped || !result) return;
+        const format = BarcodeFormat[result.getBarcodeFormat()] ?? 'unknown';
+        onCode({ rawValue: result.getText(), format: symbologyName(format) });
+      });
+      if (stopped) started.stop();
+      else controls = started;
+    };
+
+    run().catch((error: unknown) => {
+      if (stopped) return;
+      stop();
+      onError?.(asError(error));
+    });
+    return stop;
+  }
+}
+
+/** The camera scanner of this browser. */
+export function createBarcodeScanner(): BarcodeScanner {
+  const Detector = barcodeDetectorConstructor();
+  return Detector ? new DetectorBarcodeScanner(Detector) : new ZxingBarcodeScanner();
+}
+
+/** Test double: no camera; the test decides what it "reads" with `emit` or `fail`. */
+export class FakeBarcodeScanner implements BarcodeScanner {
+  private sessions: Array<{
+    onCode: (code: ScannedCode) => void;
+    onError?: (error: Error) => void;
+    active: boolean;
+  }> = [];
+  startCount = 0;
+  stopCount = 0;
+
+  /** A scan is running. */
+  get isScanning(): boolean {
+    return this.sessions.some((s) => s.active);
+  }
+
+  start(
+    _video: HTMLVideoElement,
+    onCode: (code: ScannedCode) => void,
+    onError?: (error: Error) => void,
+  ): StopScanner {
+    const session = { onCode, onError, active: true };
+    this.sessions.push(session);
+    this.startCount++;
+    return () => {
+      if (!session.active) return;
+      session.active = false;
+      this.stopCount++;
+    };
+  }
+
+  /** Every running scan reads `code`. */
+  emit(code: ScannedCode): void {
+    for (const session of this.sessions) if (session.active) session.onCode(code);
+  }
+
+  /** Every running scan fails to open the camera. */
+  fail(error: Error): void {
+    for (const session of this.sessions) {
+      if (!session.active) continue;
+      session.active = false;
+      session.onError?.(error);
+    }
+  }
+}
