@@ -188,6 +188,7 @@ function ModeSegment(p: ModeSegmentProps) {
         p.onSelect();
       }}
       sx={{
+        position: 'relative',
         flex: 1,
         minWidth: 0,
         minHeight: 40,
@@ -219,10 +220,14 @@ function ModeSegment(p: ModeSegmentProps) {
         <Box
           component="span"
           sx={{
+            // On phones the badge sits on the segment's top edge, so the label keeps its room.
+            position: { xs: 'absolute', sm: 'static' },
+            top: -8,
+            right: 6,
             fontSize: 8.5,
             fontWeight: 900,
             color: NAVY,
-            bgcolor: 'rgba(20, 45, 78, 0.12)',
+            bgcolor: { xs: '#DDE3EB', sm: 'rgba(20, 45, 78, 0.12)' },
             borderRadius: '3px',
             px: '4px',
             py: '1px',

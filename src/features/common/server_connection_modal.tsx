@@ -266,7 +266,13 @@ export function ServerConnectionModal({ onClose, onOpenSyncCenter }: ModalProps)
             testPing();
           }}
           startIcon={pinging ? <CircularProgress size={16} aria-hidden /> : <RefreshRounded />}
-          sx={{ flex: 1, height: 44, textTransform: 'none' }}
+          sx={{
+            flex: 1,
+            height: 44,
+            textTransform: 'none',
+            whiteSpace: 'nowrap',
+            fontSize: { xs: 13, sm: 14 },
+          }}
         >
           {pinging ? 'Pinging...' : 'Test Ping'}
         </Button>
@@ -312,12 +318,14 @@ function DiagnosticRow(p: {
       }}
     >
       {p.icon}
-      <Typography sx={{ fontSize: 13, color: '#526075', flexShrink: 0 }}>{p.label}</Typography>
+      <Typography sx={{ fontSize: { xs: 12, sm: 13 }, color: '#526075', flexShrink: 0 }}>
+        {p.label}
+      </Typography>
       <Typography
         sx={{
           ml: 'auto',
           minWidth: 0,
-          fontSize: 13,
+          fontSize: { xs: 12.5, sm: 13 },
           fontWeight: 600,
           color: p.valueColor ?? DARK_TEXT,
           whiteSpace: 'nowrap',

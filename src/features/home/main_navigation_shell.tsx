@@ -212,7 +212,12 @@ function NarrowShell({ width, navigate, logout }: LayoutProps) {
       <Drawer
         open={drawerOpen}
         onClose={closeDrawer}
-        slotProps={{ paper: { sx: { width: drawerWidth(width), bgcolor: SIDEBAR_COLOR, border: 'none' } } }}
+        slotProps={{
+          paper: {
+            sx: { width: drawerWidth(width), bgcolor: SIDEBAR_COLOR, border: 'none' },
+            'aria-label': 'Navigation drawer',
+          },
+        }}
       >
         <Sidebar
           auth={auth}

@@ -18,7 +18,7 @@ export function PendingScreen({ title, section, icon }: PendingScreenProps) {
   const name = section && section !== 'Overview' ? section : title;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'background.default' }}>
-      <SubPageAppBar title={title} subtitle={section} />
+      <SubPageAppBar title={title} />
       <Box
         component="main"
         sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '16px' }}

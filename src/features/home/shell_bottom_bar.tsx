@@ -27,7 +27,8 @@ export const bottomBarEntries: readonly BottomEntry[] = [
 ];
 
 const BLUE = '#1E63E9';
-const GREY = '#64748B';
+// The kit's darker caption grey keeps unlit labels readable (4.5:1) on white and on the page tint.
+const GREY = '#526075';
 
 /** The narrow layout's four destinations; the entry at `selectedTab` is lit (none at -1). */
 export function ShellBottomBar({

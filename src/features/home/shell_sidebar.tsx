@@ -344,6 +344,7 @@ export function CollapsedRail({
       <Tooltip title={name} placement="right">
         <Box
           tabIndex={0}
+          role="img"
           aria-label={`Active business: ${name}`}
           sx={{ display: 'flex', justifyContent: 'center', my: '14px' }}
         >
