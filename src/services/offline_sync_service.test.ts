@@ -459,6 +459,29 @@ describe('operation chain', () => {
     expect((await storedQueue(storage)).map((e) => e.offline_id)).toEqual(['q3']);
   });
 
+  it('clears the queue only after a running push, and keeps a sale queued after the clear', async () => {
+    const { service, api, storage } = await createHarness();
+    await service.queueSale(sale({ offline_id: 'a' }));
+    await service.queueSale(sale({ offline_id: 'b', business_id: '2' }));
+    let answer: () => void = () => undefined;
+    api.on(
+      'POST',
+      SyncPaths.push,
+      () => new Promise((resolve) => (answer = () => resolve(batchReply(['a'])))),
+    );
+    const push = service.syncPendingSales();
+    await settle();
+    const clear = service.clearQueue();
+    const later = service.queueSale(sale({ offline_id: 'c' }));
+    await settle();
+    expect(await storage.getOfflineSales()).toHaveLength(2);
+
+    answer();
+    await Promise.all([push, clear, later]);
+    expect((await storedQueue(storage)).map((e) => e.offline_id)).toEqual(['c']);
+    expect(service.pendingCount).toBe(1);
+  });
+
   it('goes on after a failed operation', async () => {
     const { service } = await createHarness();
     await expect(service.synchronizedQueueOp(() => Promise.reject(new Error('boom')))).rejects.toThrow(

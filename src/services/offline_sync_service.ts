@@ -35,6 +35,7 @@ export type SyncStorage = Pick<
   StorageService,
   | 'getOfflineSales'
   | 'updateOfflineSales'
+  | 'clearOfflineSales'
   | 'getActiveBusinessId'
   | 'isForceOffline'
   | 'setForceOffline'
@@ -409,6 +410,17 @@ export class OfflineSyncService {
       const text = JSON.stringify(entry);
       const stored = await this.storage.updateOfflineSales((list) => [...list, text]);
       this.set({ pendingCount: stored.length });
+    });
+  }
+
+  /**
+   * Deletes every queued sale, of every business. It waits in the chain behind any push or queueing
+   * already asked for, so nothing still running afterwards can act on the deleted entries.
+   */
+  clearQueue(): Promise<void> {
+    return this.synchronizedQueueOp(async () => {
+      await this.storage.clearOfflineSales();
+      await this.refreshPendingCount();
     });
   }
 
