@@ -7,7 +7,8 @@ export const AppColors = {
   navy: '#142D4E',
   secondary: '#0B2755',
   textMain: '#172033',
-  textSecondary: '#64748B',
+  /** A shade deeper than slate-500 so small secondary text stays legible on the page background. */
+  textSecondary: '#5F6F86',
   hint: '#94A3B8',
   border: '#E2E8F0',
   pageBackground: '#F6F8FC',

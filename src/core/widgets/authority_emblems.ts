@@ -37,7 +37,7 @@ function outline(shape: EmblemLook['shape'], ink: string, tint: string): string 
     case 'roof':
       return `<path d="M4 16 L33 3 L62 16 V37 H4 Z" ${paint}/>`;
     case 'peak':
-      return `<path d="M3 37 L20 12 L28 22 L38 6 L63 37 Z" ${paint}/>`;
+      return `<path d="M3 37 V18 L14 10 L22 16 L33 4 L44 16 L52 10 L63 18 V37 Z" ${paint}/>`;
   }
 }
 

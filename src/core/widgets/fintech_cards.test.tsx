@@ -96,7 +96,7 @@ describe('FintechPortfolioSummaryCard', () => {
 describe('FintechActivitySparklineCard', () => {
   it.each([
     { isPositive: true, colour: '#047857' },
-    { isPositive: false, colour: '#DC2626' },
+    { isPositive: false, colour: '#B91C1C' },
   ])('isPositive $isPositive writes the status in $colour whatever it says', ({ isPositive, colour }) => {
     render(
       <FintechActivitySparklineCard

@@ -21,7 +21,7 @@ describe('FbrCapitalLimitCard', () => {
     expect(boxAmount('Monthly Limit (5x)')).toHaveTextContent('PKR 500');
     expect(boxAmount('Current Month Sales')).toHaveTextContent('PKR 400');
     expect(boxAmount('Monthly Quota Left')).toHaveTextContent('PKR 100');
-    expect(boxAmount('Monthly Quota Left')).toHaveStyle({ color: '#15803D' });
+    expect(boxAmount('Monthly Quota Left')).toHaveStyle({ color: '#166534' });
     expect(screen.getByTestId('capital-status')).toHaveTextContent('Warning: 80.0%');
     expect(screen.getByTestId('capital-status')).toHaveAttribute('data-tone', 'warning');
     expect(screen.getByText('80.0%')).toBeInTheDocument();
@@ -40,7 +40,7 @@ describe('FbrCapitalLimitCard', () => {
     );
     expect(screen.getByTestId('capital-status')).toHaveTextContent('Limit Exceeded — Sales Blocked');
     expect(boxAmount('Monthly Quota Left')).toHaveTextContent('PKR 0');
-    expect(boxAmount('Monthly Quota Left')).toHaveStyle({ color: '#DC2626' });
+    expect(boxAmount('Monthly Quota Left')).toHaveStyle({ color: '#B91C1C' });
     expect(screen.getByText('100.2%')).toBeInTheDocument();
     expect(screen.getByTestId('capital-bar-fill')).toHaveStyle({ width: '100%' });
   });

@@ -100,7 +100,7 @@ export function FbrCapitalLimitCard({ tracking, onOpenSettings }: FbrCapitalLimi
     {
       title: 'Monthly Quota Left',
       amount: capitalPkr(f.remaining),
-      colour: f.isExceeded ? KitColors.error : textToneOf(KitColors.success),
+      colour: textToneOf(f.isExceeded ? KitColors.error : KitColors.success),
     },
   ];
 

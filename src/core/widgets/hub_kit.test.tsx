@@ -174,7 +174,7 @@ describe('HubOverviewStatGrid', () => {
   it('writes a coloured value in its colour (deepened for text) and others in primary text', () => {
     stubElementWidth(600);
     render(<HubOverviewStatGrid items={stats} />);
-    expect(screen.getByText('3')).toHaveStyle({ color: '#B45309', fontVariantNumeric: 'tabular-nums' });
+    expect(screen.getByText('3')).toHaveStyle({ color: '#92400E', fontVariantNumeric: 'tabular-nums' });
     expect(screen.getByText('12')).toHaveStyle({ color: '#172033' });
   });
 });

@@ -335,7 +335,8 @@ function DesktopPillButton({ item, dark }: { item: QuickActionItem; dark: boolea
             borderRadius: '2px',
             px: '4px',
             py: '1px',
-            bgcolor: primary ? withAlpha('#FFFFFF', 0.2) : dark ? KitColors.darkBorder : KitColors.boxBlue,
+            // A dark tag on filled pills: white text on a whitened blue would be hard to read.
+            bgcolor: primary ? 'rgba(7, 27, 59, 0.3)' : dark ? KitColors.darkBorder : KitColors.boxBlue,
           }}
         >
           {item.badge}
@@ -432,7 +433,7 @@ export function QuickActionsCard({
             sx={{
               fontSize: 11,
               fontWeight: 500,
-              color: dark ? KitColors.darkTextSecondary : withAlpha(KitColors.textSecondary, 0.85),
+              color: dark ? KitColors.darkTextSecondary : KitColors.textSecondary,
               ...oneLine,
             }}
           >

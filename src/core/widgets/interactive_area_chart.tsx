@@ -1,6 +1,7 @@
 import { useId, useState, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import { AppTheme } from '@/core/theme/app_theme';
+import { KitColors } from './kit_colors';
 import { useElementWidth, FitText } from './kit_measure';
 import {
   adjustStoredIndex,
@@ -89,7 +90,7 @@ export function FintechInteractiveAreaChart({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#64748B',
+          color: KitColors.textSecondary,
           fontSize: 12.5,
         }}
       >

@@ -13,9 +13,10 @@ it.each([
 ])('normaliseHex(%s) is %s', (input, expected) => expect(normaliseHex(input)).toBe(expected));
 
 it.each([
-  ['#16A34A', '#15803D'],
-  ['#f59e0b', '#B45309'],
+  ['#16A34A', '#166534'],
+  ['#f59e0b', '#92400E'],
   ['#10B981', '#047857'],
-  ['#DC2626', '#DC2626'],
+  ['#DC2626', '#B91C1C'],
+  ['#1E63E9', '#1E63E9'],
   ['#2457A7', '#2457A7'],
 ])('text tone of %s is %s', (color, tone) => expect(textToneOf(color)).toBe(tone));

@@ -11,7 +11,10 @@ export const KitColors = {
   tintedBorder: '#CFDDF0',
   fieldFill: '#EAF2FB',
   textPrimary: '#172033',
-  textSecondary: '#64748B',
+  /** Slate deepened a shade: small secondary text must stay legible on the page and field fills. */
+  textSecondary: '#5F6F86',
+  /** Heading text of table rows on the field fill. */
+  tableHeading: '#526075',
   accentBlue: '#1E63E9',
   actionBlue: '#2457A7',
   navy: '#142D4E',
@@ -48,12 +51,15 @@ export function normaliseHex(color: string): string | null {
  * give way to deeper tones of the same hue so small text stays legible; others are kept.
  */
 const readableTones: Record<string, string> = {
-  '#16A34A': '#15803D',
-  '#F59E0B': '#B45309',
+  '#16A34A': '#166534',
+  '#F59E0B': '#92400E',
+  '#FFC107': '#92400E',
   '#10B981': '#047857',
-  '#EF4444': '#DC2626',
+  '#EF4444': '#B91C1C',
+  '#DC2626': '#B91C1C',
   '#14B8A6': '#0F766E',
-  '#FF9800': '#B45309',
+  '#FF9800': '#92400E',
+  '#64748B': '#475569',
 };
 
 export function textToneOf(color: string): string {

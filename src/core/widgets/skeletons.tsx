@@ -189,7 +189,7 @@ export function ResponsiveTableCard({
               '& th': {
                 fontSize: 12,
                 fontWeight: 700,
-                color: dark ? '#CBD5E1' : KitColors.textSecondary,
+                color: dark ? '#CBD5E1' : KitColors.tableHeading,
                 borderBottom: `1px solid ${dark ? KitColors.darkBorder : KitColors.cardBorder}`,
                 textAlign: 'left',
               },

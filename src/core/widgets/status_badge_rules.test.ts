@@ -46,10 +46,11 @@ it.each([
 );
 
 it.each([
-  ['#F59E0B', false, '#B45309'],
-  ['#f59e0b', false, '#B45309'],
-  ['#16A34A', false, '#15803D'],
-  ['#DC2626', false, '#DC2626'],
+  ['#F59E0B', false, '#92400E'],
+  ['#f59e0b', false, '#92400E'],
+  ['#16A34A', false, '#166534'],
+  ['#DC2626', false, '#B91C1C'],
+  ['#64748B', false, '#475569'],
   ['#2457A7', false, '#2457A7'],
   ['#16A34A', true, '#FFFFFF'],
 ])('label of a %s badge (on dark %s) is %s', (color, onDark, label) =>

@@ -1,5 +1,5 @@
 /** Which badge a backend status text gets, and how a badge is coloured and sized. */
-import { normaliseHex } from './kit_colors';
+import { textToneOf } from './kit_colors';
 
 export type BadgeVariant =
   | 'fiscalLive'
@@ -55,13 +55,13 @@ export function badgeColour(variant: BadgeVariant, color?: string | null): strin
   return variantColours[variant];
 }
 
-/** Amber and green are too light for text; their labels take the deeper tones. */
+/**
+ * The palette's amber, green, red and grey are too light for small text on their own tint; their
+ * labels take deeper tones of the same hue. Other colours (a screen's own) are kept.
+ */
 export function badgeLabelColour(badgeColor: string, onDark: boolean): string {
   if (onDark) return '#FFFFFF';
-  const hex = normaliseHex(badgeColor);
-  if (hex === AMBER) return '#B45309';
-  if (hex === GREEN) return '#15803D';
-  return badgeColor;
+  return textToneOf(badgeColor);
 }
 
 export function badgeFontSize(fontSize: number, compact: boolean): number {

@@ -9,11 +9,11 @@ vi.mock('@/core/state/container_context', () => ({ useAuthState: () => authState
 
 describe('StatusBadge', () => {
   it.each([
-    { status: ' Partially_Paid ', label: 'PARTIAL', colour: '#B45309' },
-    { status: 'VERIFIED', label: 'FBR FISCALIZED', colour: '#15803D' },
-    { status: 'queued', label: 'PENDING FBR', colour: '#B45309' },
-    { status: '', label: 'PENDING FBR', colour: '#B45309' },
-    { status: 'failed', label: 'FBR ERROR', colour: '#DC2626' },
+    { status: ' Partially_Paid ', label: 'PARTIAL', colour: '#92400E' },
+    { status: 'VERIFIED', label: 'FBR FISCALIZED', colour: '#166534' },
+    { status: 'queued', label: 'PENDING FBR', colour: '#92400E' },
+    { status: '', label: 'PENDING FBR', colour: '#92400E' },
+    { status: 'failed', label: 'FBR ERROR', colour: '#B91C1C' },
   ])('fromStatus($status) shows $label', ({ status, label, colour }) => {
     render(StatusBadge.fromStatus(status));
     const text = screen.getByText(label, { exact: false });
@@ -23,12 +23,12 @@ describe('StatusBadge', () => {
 
   it('paymentStatus(overdue) is DUE', () => {
     render(StatusBadge.paymentStatus('overdue'));
-    expect(screen.getByText('Due')).toHaveStyle({ color: '#DC2626' });
+    expect(screen.getByText('Due')).toHaveStyle({ color: '#B91C1C' });
   });
 
   it.each([
     { color: undefined, label: '#2457A7' },
-    { color: '#F59E0B', label: '#B45309' },
+    { color: '#F59E0B', label: '#92400E' },
   ])('a custom badge in $color has its label in $label', ({ color, label }) => {
     render(<StatusBadge label="Quotation" variant="custom" color={color} />);
     expect(screen.getByText('Quotation')).toHaveStyle({ color: label });
