@@ -5,7 +5,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { pageStackStore, PageStackHost, popAllPages } from '@/core/navigation/page_stack';
+import { pageStackStore, PageStackHost, popAllPages, usePageStack } from '@/core/navigation/page_stack';
 import { useAuthState } from '@/core/state/container_context';
 import { AppTheme, type ThemeMode } from '@/core/theme/app_theme';
 import { AppBrandMark } from '@/core/widgets/app_brand_mark';
@@ -57,10 +57,16 @@ function useLegalRoute(): void {
     if (!kind) return;
     const title = legalPageTitles[kind];
     openLegalPage(kind);
+    const showAppAddress = () => window.history.replaceState(window.history.state, '', '/');
     const unsubscribe = pageStackStore.subscribe((state) => {
       if (state.pages.some((p) => p.key === title)) return;
       unsubscribe();
-      window.history.replaceState(window.history.state, '', '/');
+      // Closed by its own back arrow, the page's history entry is still current and is about to be
+      // stepped back over: rename the entry below it once that has happened.
+      const onPageEntry =
+        (window.history.state as { folvaneBack?: unknown } | null)?.folvaneBack !== undefined;
+      if (onPageEntry) window.addEventListener('popstate', showAppAddress, { once: true });
+      else showAppAddress();
     });
   }, []);
 }
@@ -70,6 +76,7 @@ export function FolvaneApp() {
   const auth = useAuthState();
   const themeMode = useStore(themeModeProvider, (s) => s.mode);
   const wasAuthenticated = useRef(auth.isAuthenticated);
+  const covered = usePageStack().length > 0;
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -94,7 +101,10 @@ export function FolvaneApp() {
         </Suspense>
       ) : (
         <>
-          <LoginScreen />
+          {/* Under a pushed page the sign-in screen can be neither reached nor read. */}
+          <Box inert={covered} sx={{ display: 'contents' }}>
+            <LoginScreen />
+          </Box>
           <PageStackHost />
         </>
       )}

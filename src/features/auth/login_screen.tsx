@@ -68,7 +68,16 @@ export function LoginScreen() {
           pb: 'max(16px, env(safe-area-inset-bottom))',
         }}
       >
-        <Box sx={{ width: '100%', maxWidth: 440, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          sx={{
+            width: '100%',
+            maxWidth: 440,
+            display: 'flex',
+            flexDirection: 'column',
+            // Floating labels sit on the tinted page, where the darker caption grey stays readable.
+            '& .MuiInputLabel-root:not(.Mui-focused):not(.Mui-error)': { color: MUTED },
+          }}
+        >
           <LoginHeader width={width} compact={compact} />
           <Box sx={{ height: compact ? 16 : 24 }} />
           <ModeSwitch mode={model.mode} onChange={model.setMode} />

@@ -8,7 +8,7 @@ import {
   navigateToDestination,
   type AppNavDestination,
 } from '@/core/navigation/nav_destinations';
-import { PageStackHost } from '@/core/navigation/page_stack';
+import { PageStackHost, usePageStack } from '@/core/navigation/page_stack';
 import {
   shellNavigatorKey,
   shellNavState,
@@ -152,6 +152,7 @@ function WideShell({ width, navigate, logout }: LayoutProps) {
  */
 function WideNavigator() {
   const [page, setPage] = useState(() => ({ destination: shellNavState.destination(), generation: 0 }));
+  const covered = usePageStack().length > 0;
 
   useEffect(() => {
     shellNavigatorKey.current = {
@@ -165,6 +166,7 @@ function WideNavigator() {
   return (
     <Box
       key={page.generation}
+      inert={covered}
       sx={{ height: '100%', overflow: 'auto', display: 'flex', flexDirection: 'column' }}
     >
       <GuardedScreen>{screenFor(destinationSpecs[page.destination].target)}</GuardedScreen>
@@ -177,6 +179,8 @@ function NarrowShell({ width, navigate, logout }: LayoutProps) {
   const current = useSelectedNavDestination();
   const selectedTab = useSelectedTab();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Under a pushed page the destination and the bottom bar can be neither reached nor read.
+  const covered = usePageStack().length > 0;
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   useBackDismiss(drawerOpen, closeDrawer);
@@ -198,17 +202,19 @@ function NarrowShell({ width, navigate, logout }: LayoutProps) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'background.default' }}>
-      <Box
-        key={spec.identityKey ?? current}
-        sx={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}
-      >
-        <GuardedScreen>{screenFor(spec.target)}</GuardedScreen>
+      <Box inert={covered} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          key={spec.identityKey ?? current}
+          sx={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}
+        >
+          <GuardedScreen>{screenFor(spec.target)}</GuardedScreen>
+        </Box>
+        <ShellBottomBar
+          selectedTab={selectedTab}
+          compact={ResponsiveLayout.isCompact(width)}
+          onNavigate={navigate}
+        />
       </Box>
-      <ShellBottomBar
-        selectedTab={selectedTab}
-        compact={ResponsiveLayout.isCompact(width)}
-        onNavigate={navigate}
-      />
       <Drawer
         open={drawerOpen}
         onClose={closeDrawer}
