@@ -1,0 +1,121 @@
+import { test, expect, type Page } from './support/fixtures';
+import { CASHIER, expectAccessible, mainNav, signIn, waitForSnackBarsToLeave } from './support/frame_helpers';
+
+const hubTitles = (page: Page) =>
+  page.getByRole('list', { name: 'Hubs' }).getByRole('listitem').locator('p:first-of-type').allInnerTexts();
+
+async function openMenu(page: Page): Promise<void> {
+  await mainNav(page).getByRole('button', { name: 'All Hubs' }).click();
+  await expect(page.getByRole('heading', { name: 'Menu' })).toBeVisible();
+}
+
+test('searching the hubs by their keywords', async ({ page }) => {
+  await signIn(page);
+  await openMenu(page);
+  expect(await hubTitles(page)).toHaveLength(10);
+  await expect(page.getByText('Folvane Mobile • Version 2.4.161 (Build #165)')).toBeVisible();
+  await expect(
+    page.getByText('FBR Digital Invoicing Compliant • Sync Engine Enabled • Folvane'),
+  ).toBeVisible();
+
+  const search = page.getByPlaceholder('Search...');
+  await search.fill('pos');
+  await expect
+    .poll(() => hubTitles(page))
+    .toEqual(['Sales & Digital Invoicing', 'Withholding Tax (WHT)', 'Hardware & Diagnostics']);
+  await search.fill('  FBR ');
+  await expect
+    .poll(() => hubTitles(page))
+    .toEqual(['FBR & Provincial Compliance', 'Terms & Conditions', 'Privacy Policy & Data Protection']);
+  await search.fill('payroll');
+  await expect(page.getByText('No results matching "payroll"')).toBeVisible();
+  await expect(page.getByText('Production Server Status')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign Out of Application' })).toBeVisible();
+  await expectAccessible(page, 'the hubs menu without results');
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(search).toHaveValue('');
+  await expect.poll(async () => (await hubTitles(page)).length).toBe(10);
+});
+
+test('the FBR mode chip cycles the mode through the backend', async ({ page, standin }) => {
+  await signIn(page);
+  await openMenu(page);
+  const chip = page.getByRole('button', { name: /^FBR MODE:/ });
+  await expect(chip).toHaveAccessibleName('FBR MODE: SANDBOX. Tap to toggle');
+
+  await chip.click();
+  await expect(page.getByText('FBR Mode switched to PRODUCTION')).toBeVisible();
+  await expect(chip).toHaveAccessibleName('FBR MODE: PRODUCTION. Tap to toggle');
+  const [first] = await standin.requests('POST', '/api/mobile/business/fbr-mode');
+  expect(first.body).toEqual({ mode: 'production' });
+
+  await chip.click();
+  await expect(page.getByText('FBR Mode switched to MANUAL')).toBeVisible();
+  await expect(chip).toHaveAccessibleName('FBR MODE: MANUAL. Tap to toggle');
+  await chip.click();
+  await expect(chip).toHaveAccessibleName('FBR MODE: SANDBOX. Tap to toggle');
+  await waitForSnackBarsToLeave(page);
+  await expectAccessible(page, 'the hubs menu');
+});
+
+test('a mode switch the backend refuses changes nothing and says nothing', async ({ page, standin }) => {
+  await signIn(page, CASHIER);
+  await openMenu(page);
+  const chip = page.getByRole('button', { name: /^FBR MODE:/ });
+  await chip.click();
+  await expect
+    .poll(async () => (await standin.requests('POST', '/api/mobile/business/fbr-mode')).length)
+    .toBe(1);
+  const [refused] = await standin.requests('POST', '/api/mobile/business/fbr-mode');
+  expect(refused.status).toBe(403);
+  await expect(chip).toHaveAccessibleName('FBR MODE: SANDBOX. Tap to toggle');
+  await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0);
+});
+
+test('the server test reports its round trip or why it failed', async ({ page, standin }) => {
+  await signIn(page);
+  await openMenu(page);
+  const ping = page.getByRole('button', { name: 'Ping', exact: true });
+  await expect(page.getByText(/\(Cloud Backend\)$/)).toBeVisible();
+  await ping.click();
+  await expect(page.getByText(/^Production Server Connected: \d+ms \(Folvane\)$/)).toBeVisible();
+  await expect(page.getByText(/^Folvane Connected \(\d+ms - Live\)$/)).toBeVisible();
+
+  await standin.setDown(true);
+  await ping.click();
+  await expect(
+    page.getByText(
+      'Server unreachable: Cannot connect to server. Please check your internet or server settings.',
+    ),
+  ).toBeVisible();
+  await expect(page.getByText(/\(Cloud Backend\)$/)).toBeVisible();
+  await expect(ping).toBeEnabled();
+});
+
+test('each hub opens as a page above the menu', async ({ page }) => {
+  await signIn(page);
+  await openMenu(page);
+  const hubs: Array<[RegExp, string, string]> = [
+    [/^Sales & Digital Invoicing/, 'Sales & Digital Invoicing', 'Sales & Invoicing'],
+    [/^Purchases & Procurement/, 'Purchases & Procurement', 'Purchases'],
+    [/^Withholding Tax \(WHT\)/, 'Withholding Tax (WHT)', 'Withholding Tax'],
+    [/^Commercial Expenses/, 'Commercial Expenses', 'Expenses'],
+    [/^Products & Catalog/, 'Products & Catalog', 'Products & Catalog'],
+    [/^FBR & Provincial Compliance/, 'FBR & Provincial Compliance', 'FBR Compliance'],
+    [/^Settings/, 'Settings', 'Settings'],
+    [/^Hardware & Diagnostics/, 'Hardware & Diagnostics', 'Hardware & Diagnostics'],
+    [/^Terms & Conditions/, 'Terms & Conditions', 'Terms & Conditions'],
+    [
+      /^Privacy Policy & Data Protection/,
+      'Privacy Policy & Data Protection',
+      'Privacy Policy & Data Protection',
+    ],
+  ];
+  for (const [entry, region, heading] of hubs) {
+    await page.getByRole('list', { name: 'Hubs' }).getByRole('button', { name: entry }).click();
+    const pushed = page.getByRole('region', { name: region });
+    await expect(pushed.getByRole('heading', { name: heading, level: 1 }), region).toBeVisible();
+    await pushed.getByRole('button', { name: 'Back' }).click();
+    await expect(pushed).toHaveCount(0);
+  }
+});
