@@ -1,0 +1,114 @@
+/** How the queue screen reads and writes a queued checkout. Pure logic, no React. */
+import type { JsonRecord } from '@/core/storage/storage_service';
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+/** A stored value as text, as it was stored: numbers without added decimals, objects as JSON. */
+function storedText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The stored texts that decode as JSON objects, in queue order; the others are left out. */
+export function decodeQueueEntries(texts: readonly string[]): JsonRecord[] {
+  const entries: JsonRecord[] = [];
+  for (const text of texts) {
+    try {
+      const value: unknown = JSON.parse(text);
+      if (isRecord(value)) entries.push(value);
+    } catch {
+      // Not JSON: neither listed nor counted; the push still handles it.
+    }
+  }
+  return entries;
+}
+
+export interface QueueEntryView {
+  title: string;
+  /** "Time: " and the queue time. */
+  timeText: string;
+  /** "3 Line Item(s) • CARD". */
+  summaryText: string;
+  /** "PKR 1500". */
+  amountText: string;
+}
+
+/** The card texts of the entry at `index` (from 0) of the list. */
+export function queueEntryView(entry: JsonRecord, index: number): QueueEntryView {
+  const title = isAbsent(entry.offline_id) ? `OFFLINE-${index + 1}` : storedText(entry.offline_id);
+
+  const queuedAt = isAbsent(entry.queued_at) ? '' : storedText(entry.queued_at);
+  const time = queuedAt === '' ? '-' : queuedAt.slice(0, 19).replaceAll('T', ' ');
+
+  const lineCount = Array.isArray(entry.lines) ? entry.lines.length : 0;
+  const payment = isAbsent(entry.payment_method) ? 'cash' : storedText(entry.payment_method);
+
+  const amountKey = ['total_values', 'final_total', 'grand_total'].find((key) => !isAbsent(entry[key]));
+  const amount = amountKey === undefined ? '0.0' : storedText(entry[amountKey]);
+
+  return {
+    title,
+    timeText: `Time: ${time}`,
+    summaryText: `${lineCount} Line Item(s) • ${payment.toUpperCase()}`,
+    amountText: `PKR ${amount}`,
+  };
+}
+
+export const waitingBandText = (count: number) => `${count} sale(s) waiting for server synchronization.`;
+
+export const QueueTexts = {
+  title: 'Offline Queue',
+  subtitle: 'Transactions awaiting server sync',
+  clearTooltip: 'Clear Queue',
+  refreshTooltip: 'Refresh',
+  emptyTitle: 'Offline Queue Empty',
+  emptyMessage: 'All sales have been synchronized with the Folvane server.',
+  queued: 'QUEUED',
+  syncAll: 'Sync All Pending Sales',
+  syncing: 'Syncing with Server...',
+  confirmTitle: 'Clear Offline Queue?',
+  confirmText:
+    'This will permanently delete all queued offline transactions that have not yet been synced to the server. This action cannot be undone.',
+  cancel: 'Cancel',
+  deleteAll: 'Delete All',
+  cleared: 'Offline queue cleared.',
+  forcedOffline: 'Force Offline mode is active. Please disable it in Sync Center to push sales.',
+  cannotReach: 'Cannot reach server. Please check your internet connection and try again.',
+} as const;
+
+export const syncFailedText = (firstError: string) => `Sync failed: ${firstError}`;
+export const syncErrorText = (message: string) => `Sync error: ${message}`;
+export const syncedSalesText = (synced: number, total: number) =>
+  `Successfully synced ${synced} of ${total} offline sales to server!`;
+
+/** What a push without any accepted sale tells the user, by its kind. */
+export interface SyncOutcomeNotice {
+  message: string;
+  tone: 'warning' | 'error' | 'success';
+}
+
+export interface SyncResultLike {
+  syncedCount: number;
+  totalCount: number;
+  isOffline: boolean;
+  isForcedOffline: boolean;
+  message: string;
+  errors: readonly string[];
+}
+
+export function syncOutcomeNotice(result: SyncResultLike): SyncOutcomeNotice {
+  if (result.syncedCount >= 1) {
+    return { message: syncedSalesText(result.syncedCount, result.totalCount), tone: 'success' };
+  }
+  if (result.isForcedOffline) return { message: QueueTexts.forcedOffline, tone: 'warning' };
+  if (result.isOffline) return { message: QueueTexts.cannotReach, tone: 'warning' };
+  if (result.errors.length > 0) return { message: syncFailedText(result.errors[0]), tone: 'error' };
+  return { message: result.message, tone: 'warning' };
+}

@@ -1,0 +1,166 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createTestAppContainer, type AppContainer } from '@/core/state/app_container';
+import { AppContainerProvider } from '@/core/state/container_context';
+import { hideSnackBar, snackBarStore, SnackColors } from '@/core/widgets/snack_bar';
+import { SyncResult } from '@/services/offline_sync_service';
+import { OfflineQueueScreen } from './offline_queue_screen';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  hideSnackBar();
+});
+afterAll(() => server.close());
+
+const entry = (extra: Record<string, unknown>) =>
+  JSON.stringify({ lines: [{ product_id: 1 }], payment_method: 'cash', grand_total: 100, ...extra });
+
+async function renderQueue(queue: string[]): Promise<AppContainer> {
+  const container = createTestAppContainer();
+  await container.storage.saveOfflineSales(queue);
+  await container.offlineSync.ready;
+  await container.offlineSync.refreshPendingCount();
+  render(
+    <AppContainerProvider container={container}>
+      <OfflineQueueScreen />
+    </AppContainerProvider>,
+  );
+  return container;
+}
+
+const snack = () => snackBarStore.getState().current;
+
+describe('OfflineQueueScreen', () => {
+  it('lists the readable entries in queue order under the waiting band', async () => {
+    await renderQueue([
+      entry({ offline_id: 'OFFLINE_1', queued_at: '2025-03-07T14:05:09.123456', payment_method: 'card' }),
+      '{broken',
+      entry({ offline_id: null, lines: [{}, {}, {}], total_values: null, final_total: 1500 }),
+    ]);
+
+    expect(await screen.findByText('2 sale(s) waiting for server synchronization.')).toBeInTheDocument();
+    const cards = within(screen.getByRole('list', { name: 'Queued sales' })).getAllByRole('listitem');
+    expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['OFFLINE_1', 'OFFLINE-2']);
+    expect(within(cards[0]).getByText('Time: 2025-03-07 14:05:09')).toBeInTheDocument();
+    expect(within(cards[0]).getByText('1 Line Item(s) • CARD')).toBeInTheDocument();
+    expect(within(cards[0]).getByText('QUEUED')).toBeInTheDocument();
+    expect(within(cards[1]).getByText('3 Line Item(s) • CASH')).toBeInTheDocument();
+    expect(within(cards[1]).getByText('PKR 1500')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Clear Queue' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Sync All Pending Sales' })).toBeEnabled();
+  });
+
+  it('an empty queue shows the empty view and only the refresh action', async () => {
+    await renderQueue([]);
+    expect(await screen.findByText('Offline Queue Empty')).toBeInTheDocument();
+    expect(screen.getByText('All sales have been synchronized with the Folvane server.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Clear Queue' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeInTheDocument();
+  });
+
+  it('shows sales queued meanwhile after a refresh', async () => {
+    const container = await renderQueue([]);
+    await screen.findByText('Offline Queue Empty');
+    await act(() => container.offlineSync.queueSale({ lines: [], grand_total: 5, offline_id: 'NEW' }));
+    expect(screen.getByText('Offline Queue Empty')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByRole('listitem', { name: 'NEW' })).toBeInTheDocument();
+  });
+
+  it('pushes the queue: the accepted sales are reported in green and the list reloads empty', async () => {
+    const pushed: unknown[] = [];
+    server.use(
+      http.post('*/mobile/sync/push', async ({ request }) => {
+        const body = (await request.json()) as { sales: Array<{ offline_id: string }> };
+        pushed.push(...body.sales.map((s) => s.offline_id));
+        return HttpResponse.json({
+          ok: true,
+          results: body.sales.map((s) => ({ offline_id: s.offline_id, status: 'synced' })),
+          errors: [],
+        });
+      }),
+    );
+    const container = await renderQueue([entry({ offline_id: 'A' }), entry({ offline_id: 'B' })]);
+    await userEvent.click(await screen.findByRole('button', { name: 'Sync All Pending Sales' }));
+
+    expect(await screen.findByText('Offline Queue Empty')).toBeInTheDocument();
+    expect(pushed).toEqual(['A', 'B']);
+    expect(snack()).toMatchObject({
+      message: 'Successfully synced 2 of 2 offline sales to server!',
+      color: SnackColors.success,
+    });
+    expect(container.offlineSync.pendingCount).toBe(0);
+  });
+
+  it('while pushing, the sync button reads "Syncing with Server..." and the clear action is disabled', async () => {
+    const container = await renderQueue([entry({ offline_id: 'A' })]);
+    let finish: (r: SyncResult) => void = () => undefined;
+    vi.spyOn(container.offlineSync, 'syncPendingSales').mockReturnValue(
+      new Promise<SyncResult>((resolve) => (finish = resolve)),
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'Sync All Pending Sales' }));
+
+    expect(screen.getByRole('button', { name: 'Syncing with Server...' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Clear Queue' })).toBeDisabled();
+    await act(async () =>
+      finish(
+        new SyncResult(
+          0,
+          1,
+          true,
+          false,
+          'Cannot reach server. Please check your internet connection and try again.',
+        ),
+      ),
+    );
+    expect(await screen.findByRole('button', { name: 'Sync All Pending Sales' })).toBeEnabled();
+    expect(snack()).toMatchObject({
+      message: 'Cannot reach server. Please check your internet connection and try again.',
+      color: SnackColors.warning,
+    });
+    expect(screen.getByRole('listitem', { name: 'A' })).toBeInTheDocument();
+  });
+
+  it('a push that raises an error says "Sync error: " and its text', async () => {
+    const container = await renderQueue([entry({ offline_id: 'A' })]);
+    vi.spyOn(container.offlineSync, 'syncPendingSales').mockRejectedValue(new Error('storage is full'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Sync All Pending Sales' }));
+    await waitFor(() =>
+      expect(snack()).toMatchObject({ message: 'Sync error: storage is full', color: SnackColors.error }),
+    );
+    expect(screen.getByRole('listitem', { name: 'A' })).toBeInTheDocument();
+  });
+
+  it('"Cancel" in the confirmation leaves the queue as it was', async () => {
+    const container = await renderQueue([entry({ offline_id: 'A' })]);
+    await userEvent.click(await screen.findByRole('button', { name: 'Clear Queue' }));
+    const dialog = screen.getByRole('dialog', { name: 'Clear Offline Queue?' });
+    expect(
+      within(dialog).getByText(
+        'This will permanently delete all queued offline transactions that have not yet been synced to the server. This action cannot be undone.',
+      ),
+    ).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await container.storage.getOfflineSales()).toHaveLength(1);
+    expect(screen.getByRole('listitem', { name: 'A' })).toBeInTheDocument();
+  });
+
+  it('"Delete All" empties the queue, the pending count with it, and says so in slate', async () => {
+    const container = await renderQueue([entry({ offline_id: 'A' }), entry({ offline_id: 'B' })]);
+    expect(container.offlineSync.pendingCount).toBe(2);
+    await userEvent.click(await screen.findByRole('button', { name: 'Clear Queue' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Delete All' }));
+
+    expect(await screen.findByText('Offline Queue Empty')).toBeInTheDocument();
+    expect(await container.storage.getOfflineSales()).toEqual([]);
+    expect(container.offlineSync.pendingCount).toBe(0);
+    expect(snack()).toMatchObject({ message: 'Offline queue cleared.', color: SnackColors.slate });
+  });
+});

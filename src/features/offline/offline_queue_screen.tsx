@@ -1,0 +1,371 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
+import DeleteSweepOutlined from '@mui/icons-material/DeleteSweepOutlined';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { useBackDismiss } from '@/core/navigation/back_stack';
+import { useAppContainer } from '@/core/state/container_context';
+import type { JsonRecord } from '@/core/storage/storage_service';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { SubPageAppBar } from '@/core/widgets/basic_views';
+import { KitColors, withAlpha } from '@/core/widgets/kit_colors';
+import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
+import { StatusBadge } from '@/core/widgets/status_badges';
+import { invalidateAfterPush } from './offline_invalidation';
+import {
+  decodeQueueEntries,
+  queueEntryView,
+  QueueTexts,
+  syncErrorText,
+  syncOutcomeNotice,
+  waitingBandText,
+} from './offline_queue_entries';
+
+const NAVY = KitColors.navy;
+const AMBER = KitColors.warning;
+const DARK_AMBER = '#B45309';
+const GREEN = KitColors.success;
+const CONTENT_MAX_WIDTH = 1000;
+
+const toneColors = { success: SnackColors.success, warning: SnackColors.warning, error: SnackColors.error };
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The checkouts waiting in the offline queue: push them now, or delete them all after a confirmation. */
+export function OfflineQueueScreen() {
+  const container = useAppContainer();
+  const sync = container.offlineSync;
+  const [entries, setEntries] = useState<JsonRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [syncing, setSyncing] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const readQueue = useCallback(
+    () =>
+      container.storage.getOfflineSales().then(
+        (texts) => {
+          if (!shown.current) return;
+          setEntries(decodeQueueEntries(texts));
+          setLoading(false);
+        },
+        (error: unknown) => {
+          // An unreadable store leaves the list as it was shown.
+          if (!shown.current) return;
+          showSnackBar(messageOf(error), { color: SnackColors.error });
+          setLoading(false);
+        },
+      ),
+    [container],
+  );
+
+  const loadQueue = async () => {
+    setLoading(true);
+    await readQueue();
+  };
+
+  // The loading flag starts set, so the first read needs no extra render to raise it.
+  useEffect(() => {
+    void readQueue();
+  }, [readQueue]);
+
+  const syncAll = async () => {
+    if (syncing) return;
+    SoundHapticUtil.lightTap();
+    setSyncing(true);
+    try {
+      const result = await sync.syncPendingSales();
+      if (!shown.current) return;
+      const notice = syncOutcomeNotice(result);
+      if (notice.tone === 'success') {
+        SoundHapticUtil.success();
+        invalidateAfterPush(container.queryClient);
+      }
+      showSnackBar(notice.message, { color: toneColors[notice.tone] });
+      await loadQueue();
+    } catch (error) {
+      if (shown.current) showSnackBar(syncErrorText(messageOf(error)), { color: SnackColors.error });
+    } finally {
+      if (shown.current) setSyncing(false);
+    }
+  };
+
+  const clearQueue = () => {
+    SoundHapticUtil.warning();
+    setConfirming(true);
+  };
+
+  const deleteAll = async () => {
+    setConfirming(false);
+    try {
+      await sync.clearQueue();
+    } catch (error) {
+      if (shown.current) showSnackBar(messageOf(error), { color: SnackColors.error });
+      return;
+    }
+    await loadQueue();
+    if (shown.current) showSnackBar(QueueTexts.cleared, { color: SnackColors.slate });
+  };
+
+  const actions = [
+    ...(entries.length > 0
+      ? [
+          <Tooltip key="clear" title={QueueTexts.clearTooltip}>
+            <span>
+              <IconButton aria-label={QueueTexts.clearTooltip} disabled={syncing} onClick={clearQueue}>
+                <DeleteSweepOutlined />
+              </IconButton>
+            </span>
+          </Tooltip>,
+        ]
+      : []),
+    <Tooltip key="refresh" title={QueueTexts.refreshTooltip}>
+      <IconButton aria-label={QueueTexts.refreshTooltip} onClick={() => void loadQueue()}>
+        <RefreshRounded />
+      </IconButton>
+    </Tooltip>,
+  ];
+
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: KitColors.pageBackground }}
+    >
+      <SubPageAppBar title={QueueTexts.title} subtitle={QueueTexts.subtitle} actions={actions} />
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        {loading ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 6 }}>
+            <CircularProgress aria-label="Loading queue" />
+          </Box>
+        ) : entries.length === 0 ? (
+          <QueueEmptyView />
+        ) : (
+          <Box
+            sx={{
+              flex: 1,
+              width: '100%',
+              maxWidth: CONTENT_MAX_WIDTH,
+              mx: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            <Box
+              role="status"
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: '10px',
+                px: '16px',
+                py: '12px',
+                bgcolor: withAlpha(AMBER, 0.12),
+                color: DARK_AMBER,
+                fontWeight: 600,
+                fontSize: 13,
+              }}
+            >
+              <CloudOffRounded sx={{ fontSize: 20 }} aria-hidden />
+              {waitingBandText(entries.length)}
+            </Box>
+            <Box
+              component="ul"
+              aria-label="Queued sales"
+              sx={{
+                listStyle: 'none',
+                m: 0,
+                p: '16px',
+                display: 'flex',
+                flexDirection: 'column',
+                gap: '8px',
+              }}
+            >
+              {entries.map((entry, index) => (
+                <QueueEntryCard key={index} entry={entry} index={index} />
+              ))}
+            </Box>
+            <Box
+              sx={{
+                position: 'sticky',
+                bottom: 0,
+                mt: 'auto',
+                bgcolor: '#FFFFFF',
+                borderTop: `1px solid ${KitColors.cardBorder}`,
+                p: '12px 16px',
+                pb: 'calc(12px + env(safe-area-inset-bottom))',
+              }}
+            >
+              <Button
+                fullWidth
+                variant="contained"
+                onClick={() => void syncAll()}
+                disabled={syncing}
+                startIcon={
+                  syncing ? (
+                    <CircularProgress size={16} sx={{ color: '#FFFFFF' }} aria-hidden />
+                  ) : (
+                    <CloudUploadRounded />
+                  )
+                }
+                sx={{
+                  height: 44,
+                  bgcolor: NAVY,
+                  color: '#FFFFFF',
+                  textTransform: 'none',
+                  fontWeight: 700,
+                  '&:hover': { bgcolor: NAVY },
+                  '&.Mui-disabled': { bgcolor: NAVY, color: '#FFFFFF', opacity: 0.8 },
+                }}
+              >
+                {syncing ? QueueTexts.syncing : QueueTexts.syncAll}
+              </Button>
+            </Box>
+          </Box>
+        )}
+      </Box>
+      <ClearQueueDialog
+        open={confirming}
+        onCancel={() => setConfirming(false)}
+        onConfirm={() => void deleteAll()}
+      />
+    </Box>
+  );
+}
+
+function QueueEmptyView() {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        p: '24px',
+        gap: '8px',
+      }}
+    >
+      <Box
+        sx={{
+          width: 112,
+          height: 112,
+          borderRadius: '50%',
+          bgcolor: withAlpha(GREEN, 0.1),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          mb: '8px',
+        }}
+      >
+        <CloudDoneRounded sx={{ fontSize: 64, color: GREEN }} aria-hidden />
+      </Box>
+      <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 800, color: KitColors.textPrimary }}>
+        {QueueTexts.emptyTitle}
+      </Box>
+      <Box component="p" sx={{ m: 0, fontSize: 13, color: KitColors.textSecondary }}>
+        {QueueTexts.emptyMessage}
+      </Box>
+    </Box>
+  );
+}
+
+function QueueEntryCard({ entry, index }: { entry: JsonRecord; index: number }) {
+  const view = queueEntryView(entry, index);
+  return (
+    <Box
+      component="li"
+      aria-label={view.title}
+      sx={{
+        bgcolor: '#FFFFFF',
+        border: `1px solid ${KitColors.cardBorder}`,
+        borderRadius: '4px',
+        p: '12px 14px',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontWeight: 700,
+            fontSize: 14,
+            color: KitColors.textPrimary,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {view.title}
+        </Box>
+        <StatusBadge label={QueueTexts.queued} variant="pendingFbr" fontSize={11} />
+      </Box>
+      <Box sx={{ mt: '4px', fontSize: 12, color: KitColors.textSecondary }}>{view.timeText}</Box>
+      <Divider sx={{ my: '8px' }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
+        <Box sx={{ fontSize: 12, color: KitColors.textSecondary }}>{view.summaryText}</Box>
+        <Box sx={{ fontSize: 14, fontWeight: 700, color: NAVY, fontVariantNumeric: 'tabular-nums' }}>
+          {view.amountText}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function ClearQueueDialog({
+  open,
+  onCancel,
+  onConfirm,
+}: {
+  open: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  useBackDismiss(open, onCancel);
+  return (
+    <Dialog open={open} onClose={onCancel} aria-labelledby="clear-queue-title">
+      <DialogTitle id="clear-queue-title" sx={{ fontWeight: 800 }}>
+        {QueueTexts.confirmTitle}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ color: '#334155' }}>{QueueTexts.confirmText}</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={onCancel} sx={{ textTransform: 'none' }}>
+          {QueueTexts.cancel}
+        </Button>
+        <Button
+          onClick={onConfirm}
+          variant="contained"
+          sx={{
+            textTransform: 'none',
+            bgcolor: SnackColors.error,
+            color: '#FFFFFF',
+            '&:hover': { bgcolor: '#B91C1C' },
+          }}
+        >
+          {QueueTexts.deleteAll}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
