@@ -8,6 +8,7 @@ import {
   signIn,
   signInWithPassword,
   WIDE,
+  menuButton,
 } from './support/frame_helpers';
 
 test.describe('wide window', () => {
@@ -67,7 +68,7 @@ test.describe('narrow window', () => {
 
   test('the drawer of a user who is not an administrator has no settings', async ({ page }) => {
     await signIn(page, CASHIER);
-    await page.getByRole('button', { name: 'Open menu' }).click();
+    await menuButton(page).click();
     await expect(mainNav(page).getByRole('button', { name: 'FBR Compliance' })).toBeVisible();
     await expect(mainNav(page).getByRole('button', { name: 'Settings' })).toHaveCount(0);
   });

@@ -7,6 +7,7 @@ import {
   pageTitle,
   signIn,
   WIDE,
+  menuButton,
 } from './support/frame_helpers';
 
 test.describe('wide window', () => {
@@ -76,7 +77,7 @@ test.describe('narrow window', () => {
 
   test('the back button closes the drawer first', async ({ page }) => {
     await signIn(page);
-    await page.getByRole('button', { name: 'Open menu' }).click();
+    await menuButton(page).click();
     await expect(mainNav(page)).toBeVisible();
     await page.goBack();
     await expect(mainNav(page)).toHaveCount(0);

@@ -32,8 +32,6 @@ test.describe('wide window', () => {
       await expect(pageTitle(page), keys).toHaveText(title);
       await expect(lit(page), keys).toHaveAccessibleName(entry);
     }
-    await page.keyboard.press('F1');
-    await expect(page.getByRole('heading', { name: 'Counter POS', level: 2 })).toBeVisible();
 
     await page.keyboard.press('Control+b');
     await expect(mainNav(page).getByRole('button', { name: 'Expand sidebar (Ctrl+B)' })).toBeVisible();

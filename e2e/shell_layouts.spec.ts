@@ -5,8 +5,10 @@ import {
   mainNav,
   NARROW,
   openSignIn,
+  pageTitle,
   signIn,
   WIDE,
+  menuButton,
 } from './support/frame_helpers';
 
 const shot = (page: Page, name: string) =>
@@ -27,7 +29,7 @@ test.describe('wide window (1280)', () => {
 
     await signIn(page);
     await expect(bottomBar(page)).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+    await expect(menuButton(page)).toHaveCount(0);
     await expect.poll(() => sidebarWidth(page)).toBe(248);
     await expect(mainNav(page).getByRole('button', { name: 'Dashboard' })).toBeVisible();
     await shot(page, 'wide-shell');
@@ -97,14 +99,16 @@ test.describe('narrow window (390)', () => {
 
     await bar.getByRole('button', { name: 'POS' }).click();
     await expect(bar.getByRole('button', { name: 'POS' })).toHaveAttribute('aria-current', 'page');
-    await expect(page.getByRole('heading', { name: 'Counter POS', level: 2 })).toBeVisible();
+    await expect(pageTitle(page)).toHaveText('Sales & Invoicing');
     await bar.getByRole('button', { name: 'Invoices' }).click();
-    await expect(page.getByRole('heading', { name: 'Invoices', level: 2 })).toBeVisible();
+    await expect(bar.getByRole('button', { name: 'Invoices' })).toHaveAttribute('aria-current', 'page');
+    await expect(pageTitle(page)).toHaveText('Sales & Invoicing');
     await bar.getByRole('button', { name: 'Products' }).click();
-    await expect(page.getByRole('heading', { name: 'Products', level: 2 })).toBeVisible();
+    await expect(bar.getByRole('button', { name: 'Products' })).toHaveAttribute('aria-current', 'page');
+    await expect(pageTitle(page)).toHaveText('Products & Catalog');
     await shot(page, 'narrow-products');
 
-    await page.getByRole('button', { name: 'Open menu' }).click();
+    await menuButton(page).click();
     const drawer = mainNav(page);
     await expect(drawer).toBeVisible();
     await expect(drawer.getByRole('button', { name: 'Collapse sidebar (Ctrl+B)' })).toHaveCount(0);
@@ -118,7 +122,7 @@ test.describe('narrow window (390)', () => {
     await expect(page.getByRole('heading', { name: 'Sales & Invoicing', level: 1 })).toBeVisible();
     await expect(bar.locator('[aria-current="page"]')).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Open menu' }).click();
+    await menuButton(page).click();
     await mainNav(page).getByRole('button', { name: 'All Hubs' }).click();
     await expect(page.getByRole('heading', { name: 'Menu' })).toBeVisible();
     await expectAccessible(page, 'the narrow hubs menu');
@@ -140,7 +144,7 @@ test.describe('narrow window (390)', () => {
   test('a compact phone gets the narrower drawer', async ({ page }) => {
     await page.setViewportSize({ width: 340, height: 700 });
     await signIn(page);
-    await page.getByRole('button', { name: 'Open menu' }).click();
+    await menuButton(page).click();
     expect(Math.round((await mainNav(page).boundingBox())?.width ?? 0)).toBe(264);
     await shot(page, 'compact-drawer');
   });

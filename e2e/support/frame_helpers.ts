@@ -10,11 +10,15 @@ export const NARROW = { width: 390, height: 844 } as const;
 /** The dark sidebar or the rail (wide), or the drawer's sidebar (narrow, once opened). */
 export const mainNav = (page: Page) => page.getByRole('navigation', { name: 'Main navigation' });
 export const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Quick destinations' });
+/** The menu button of the screen on show, which opens the narrow layout's drawer. */
+export const menuButton = (page: Page) => page.getByRole('button', { name: /^(Open menu|Menu)$/ }).last();
+
 export const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign In', exact: true });
 
 export async function openSignIn(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(signInButton(page)).toBeVisible();
+  // The first visit of a worker waits for a cold server and browser; later steps are quick.
+  await expect(signInButton(page)).toBeVisible({ timeout: 20_000 });
 }
 
 export async function signInWithPassword(
@@ -36,8 +40,9 @@ export async function signIn(page: Page, user: { username: string; password: str
 /** The shell is up: the sidebar on wide windows, the bottom bar on narrow ones. */
 export async function expectShell(page: Page): Promise<void> {
   const width = page.viewportSize()?.width ?? WIDE.width;
-  if (width >= 768) await expect(mainNav(page)).toBeVisible();
-  else await expect(bottomBar(page)).toBeVisible();
+  // The shell's code loads after sign-in; on a busy machine that can take a while.
+  if (width >= 768) await expect(mainNav(page)).toBeVisible({ timeout: 20_000 });
+  else await expect(bottomBar(page)).toBeVisible({ timeout: 20_000 });
 }
 
 /** The title of the page the shell shows beside the sidebar (or as its body). */

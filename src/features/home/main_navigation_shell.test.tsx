@@ -1,0 +1,187 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { createStore } from 'zustand/vanilla';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { shellNavState, shellScaffoldKey } from '@/core/navigation/shell_state';
+import { pageStackStore } from '@/core/navigation/page_stack';
+import { createTestAppContainer, type AppContainer } from '@/core/state/app_container';
+import type { AuthNotifier } from '@/core/state/auth_notifier';
+import { AuthState } from '@/core/state/auth_state';
+import { AppContainerProvider } from '@/core/state/container_context';
+import { AppTheme } from '@/core/theme/app_theme';
+import { MainNavigationShell } from './main_navigation_shell';
+
+// The dashboard of these tests fails to render whenever `dashboardThrows` is set.
+const failure = vi.hoisted(() => ({ dashboardThrows: false }));
+vi.mock('./pending_hubs', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./pending_hubs')>();
+  return {
+    ...actual,
+    PendingDashboardScreen: () => {
+      if (failure.dashboardThrows) throw new Error('a record the screen cannot draw');
+      return actual.PendingDashboardScreen();
+    },
+  };
+});
+
+function signedIn(
+  isAdmin: boolean,
+  business: Record<string, unknown> | null = { id: 1, name: 'Ghazi Traders' },
+) {
+  return new AuthState({
+    isAuthenticated: true,
+    user: { id: 7, name: 'Sana', is_admin: isAdmin },
+    businesses: business ? [business] : [],
+    activeBusiness: business,
+  });
+}
+
+function renderShell(state: AuthState): AppContainer {
+  const base = createTestAppContainer();
+  const store = createStore<AuthState>()(() => state);
+  const auth = {
+    store,
+    get state() {
+      return store.getState();
+    },
+    logout: vi.fn(async () => undefined),
+    checkAuth: vi.fn(),
+  };
+  // Only the parts of the notifier the shell uses are given.
+  const container: AppContainer = { ...base, auth: auth as unknown as AuthNotifier };
+  render(
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <AppContainerProvider container={container}>
+        <MainNavigationShell />
+      </AppContainerProvider>
+    </ThemeProvider>,
+  );
+  return container;
+}
+
+function setWidth(width: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  window.dispatchEvent(new Event('resize'));
+}
+
+// The destinations load on demand; load them once up front so each test waits only for React.
+beforeAll(async () => {
+  await import('./pending_hubs');
+}, 30_000);
+
+beforeEach(() => {
+  shellNavState.resetForTests();
+  failure.dashboardThrows = false;
+  setWidth(1280);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  pageStackStore.setState({ pages: [] });
+});
+
+describe('MainNavigationShell', () => {
+  it('shows the fallback view for a screen that fails to render while the shell keeps working', async () => {
+    failure.dashboardThrows = true;
+    renderShell(signedIn(true));
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText('A display error occurred')).toBeInTheDocument();
+    expect(
+      within(alert).getByText('Please restart the app or contact support if the issue persists.'),
+    ).toBeInTheDocument();
+
+    const nav = screen.getByRole('navigation', { name: 'Main navigation' });
+    await userEvent.click(within(nav).getByRole('button', { name: 'Purchases' }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Purchases' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('takes a user who is not an administrator from a held settings destination to the dashboard', async () => {
+    shellNavState.setDestination('businessSettings');
+    shellNavState.setSelectedTab(-1);
+    renderShell(signedIn(false));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Dashboard' })).toBeInTheDocument();
+    expect(shellNavState.destination()).toBe('dashboard');
+    expect(shellNavState.selectedTab()).toBe(0);
+    const nav = screen.getByRole('navigation', { name: 'Main navigation' });
+    expect(within(nav).queryByRole('button', { name: 'Settings' })).not.toBeInTheDocument();
+  });
+
+  it('keeps a held settings destination for an administrator', async () => {
+    shellNavState.setDestination('configurationsHub');
+    renderShell(signedIn(true));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Settings' })).toBeInTheDocument();
+  });
+
+  it.each([
+    { name: 'no active business', business: null, shown: 'Folvane Enterprise', ntn: 'NTN not configured' },
+    {
+      name: 'an NTN of "n/a"',
+      business: { id: 1, name: 'Raza & Sons', ntn_cnic: 'n/a' },
+      shown: 'Raza & Sons',
+      ntn: 'NTN not configured',
+    },
+    {
+      name: 'an NTN',
+      business: { id: 1, name: 'Raza & Sons', ntn_cnic: ' 4455667 ' },
+      shown: 'Raza & Sons',
+      ntn: 'NTN 4455667',
+    },
+  ])('the business card with $name', async ({ business, shown, ntn }) => {
+    renderShell(signedIn(true, business));
+    const card = await screen.findByRole('group', { name: 'Active business' });
+    expect(within(card).getByText(shown)).toBeInTheDocument();
+    expect(within(card).getByText(ntn)).toBeInTheDocument();
+    expect(within(card).getByText('Digital Invoicing (DI)')).toBeInTheDocument();
+  });
+
+  it('lights the sidebar entry of a destination and its also-active ones', async () => {
+    renderShell(signedIn(true));
+    const nav = screen.getByRole('navigation', { name: 'Main navigation' });
+    await userEvent.click(within(nav).getByRole('button', { name: 'Sales & Invoicing' }));
+    expect(within(nav).getByRole('button', { name: 'Sales & Invoicing' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    act(() => {
+      shellNavState.setDestination('customers');
+    });
+    expect(within(nav).getByRole('button', { name: 'Sales & Invoicing' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+  });
+
+  it('signs out at once from the sidebar', async () => {
+    const container = renderShell(signedIn(true));
+    await userEvent.click(screen.getByRole('button', { name: 'Log out' }));
+    expect(container.auth.logout).toHaveBeenCalledTimes(1);
+  });
+
+  describe('narrow layout', () => {
+    beforeEach(() => setWidth(390));
+
+    it('opens its drawer for any screen through shellScaffoldKey, and the wide layout has none', async () => {
+      renderShell(signedIn(true));
+      expect(screen.queryByRole('navigation', { name: 'Main navigation' })).not.toBeInTheDocument();
+      act(() => shellScaffoldKey.openDrawer());
+      const nav = await screen.findByRole('navigation', { name: 'Main navigation' });
+      expect(
+        within(nav).queryByRole('button', { name: 'Collapse sidebar (Ctrl+B)' }),
+      ).not.toBeInTheDocument();
+    });
+
+    it('lights the bottom-bar entry of POS and none for the sales hub', async () => {
+      renderShell(signedIn(true));
+      const bar = screen.getByRole('navigation', { name: 'Quick destinations' });
+      await userEvent.click(within(bar).getByRole('button', { name: 'POS' }));
+      expect(within(bar).getByRole('button', { name: 'POS' })).toHaveAttribute('aria-current', 'page');
+      expect(shellNavState.destination()).toBe('pos');
+      act(() => shellScaffoldKey.openDrawer());
+      const nav = await screen.findByRole('navigation', { name: 'Main navigation' });
+      await userEvent.click(within(nav).getByRole('button', { name: 'Sales & Invoicing' }));
+      expect(within(bar).queryByRole('button', { current: 'page' })).not.toBeInTheDocument();
+    });
+  });
+});
