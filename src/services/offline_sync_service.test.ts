@@ -1,9 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { IdbKeyValueStore } from '@/platform/key_value_store';
+import { StorageService } from '@/core/storage/storage_service';
+import { FakeConnectivity } from '@/platform/connectivity';
+import { IdbKeyValueStore, MemoryKeyValueStore } from '@/platform/key_value_store';
+import { MemorySecureStore } from '@/platform/secure_store';
+import { ManualTimers } from '@/platform/timers';
 import { InProcessLocks } from '@/platform/web_locks';
 import {
   KEEP_WARM_FIRST_DELAY_MS,
   KEEP_WARM_INTERVAL_MS,
+  OfflineSyncService,
+  QUEUE_LOCK_NAME,
   SyncPaths,
   SyncTexts,
   selectEffectiveIsOnline,
@@ -100,6 +106,25 @@ describe('queueSale', () => {
     const reopened = await createHarness({ kv: new IdbKeyValueStore('queue-commit-test') });
     expect(reopened.service.pendingCount).toBe(1);
     expect((await storedQueue(reopened.storage))[0].offline_id).toBe('kept');
+  });
+  it('resolves only once the IndexedDB transaction holding the entry has committed', async () => {
+    const { service } = await createHarness({ kv: new IdbKeyValueStore('queue-commit-order-test') });
+    const committed: boolean[] = [];
+    const put = IDBObjectStore.prototype.put;
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      const index = committed.push(false) - 1;
+      this.transaction.addEventListener('complete', () => (committed[index] = true));
+      return put.apply(this, args);
+    });
+    try {
+      await service.queueSale(sale());
+      expect(committed).toEqual([true]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 
@@ -332,6 +357,7 @@ describe('sale-by-sale push', () => {
         throw httpError(422, { ok: false, message: 'Customer is required for credit sales' });
       },
       okFalse: () => reply(200, { ok: false, message: 'Invoice rejected by FBR' }),
+      okFalse201: () => reply(201, { ok: false, message: 'Duplicate invoice number' }),
       noMessage: () => reply(202, { ok: true }),
       noBody: () => {
         throw httpError(500, 'oops', 'Server error (500)');
@@ -339,17 +365,18 @@ describe('sale-by-sale push', () => {
     });
     expect(result).toMatchObject({
       syncedCount: 3,
-      totalCount: 7,
+      totalCount: 8,
       isOffline: false,
-      message: 'Successfully synced 3 of 7 offline transactions.',
+      message: 'Successfully synced 3 of 8 offline transactions.',
       errors: [
         'Customer is required for credit sales',
         'okFalse: Invoice rejected by FBR',
+        'okFalse201: Duplicate invoice number',
         'noMessage: Server rejected checkout',
         'Server error (500)',
       ],
     });
-    expect(left).toEqual(['refused422', 'okFalse', 'noMessage', 'noBody']);
+    expect(left).toEqual(['refused422', 'okFalse', 'okFalse201', 'noMessage', 'noBody']);
   });
 
   it('stops at a connection error: sales sent so far leave, the rest stay in order', async () => {
@@ -480,6 +507,61 @@ describe('operation chain', () => {
     await Promise.all([push, clear, later]);
     expect((await storedQueue(storage)).map((e) => e.offline_id)).toEqual(['c']);
     expect(service.pendingCount).toBe(1);
+  });
+
+  it("takes the browser's Web Lock of the queue, one name for every operation, and works only while holding it", async () => {
+    const log: string[] = [];
+    const request = async <T>(name: string, task: () => Promise<T>): Promise<T> => {
+      log.push(`lock ${name}`);
+      try {
+        return await task();
+      } finally {
+        log.push('unlock');
+      }
+    };
+    Object.defineProperty(navigator, 'locks', { value: { request }, configurable: true });
+    try {
+      const storage = new StorageService(new MemoryKeyValueStore(), new MemorySecureStore());
+      await storage.saveActiveBusinessId('1');
+      const api = new FakeSyncApi().on('POST', SyncPaths.push, (call) => {
+        log.push('push');
+        return batchReply(pushedIds(call));
+      });
+      const service = new OfflineSyncService(api, storage, {
+        connectivity: new FakeConnectivity(true),
+        timers: new ManualTimers(),
+      });
+      await service.ready;
+      const update = storage.updateOfflineSales.bind(storage);
+      vi.spyOn(storage, 'updateOfflineSales').mockImplementation((fn) => {
+        log.push('write');
+        return update(fn);
+      });
+      const clear = storage.clearOfflineSales.bind(storage);
+      vi.spyOn(storage, 'clearOfflineSales').mockImplementation(() => {
+        log.push('clear');
+        return clear();
+      });
+
+      await service.queueSale(sale({ offline_id: 'a' }));
+      await service.syncPendingSales();
+      await service.clearQueue();
+      const held = `lock ${QUEUE_LOCK_NAME}`;
+      expect(log).toEqual([
+        held,
+        'write',
+        'unlock',
+        held,
+        'push',
+        'write',
+        'unlock',
+        held,
+        'clear',
+        'unlock',
+      ]);
+    } finally {
+      Reflect.deleteProperty(navigator, 'locks');
+    }
   });
 
   it('goes on after a failed operation', async () => {

@@ -571,7 +571,7 @@ export class OfflineSyncService {
         const status = statusOf(error);
         const body = bodyOf(error);
         const message = isRecord(body) && !isAbsent(body.message) ? String(body.message) : null;
-        if (status === 422 && message !== null && message.toLowerCase().includes('already synced')) {
+        if (status === 422 && message !== null && message.includes('already synced')) {
           this.set({ isOnline: true });
           accepted.push(snapshot.texts[i]);
           continue;
