@@ -53,7 +53,7 @@ function installInPage(options: {
   const domError = (name: string, message: string) => new DOMException(message, name);
   const devices = new Map<string, ReturnType<typeof makeDevice>>();
 
-  function makeDevice(spec: Required<FakePrinterSpec>) {
+  function makeDevice(printer: Required<FakePrinterSpec>) {
     const target = new EventTarget();
     const record = (withResponse: boolean) => async (value: BufferSource) => {
       if (!server.connected) throw domError('NetworkError', 'GATT Server is disconnected.');
@@ -62,39 +62,39 @@ function installInPage(options: {
         : new Uint8Array(value);
       if (view.length > 512) throw domError('InvalidModificationError', 'Value is longer than 512 bytes.');
       window.__printedBytes.push(...view);
-      window.__printedChunks.push({ deviceId: spec.id, size: view.length, withResponse });
+      window.__printedChunks.push({ deviceId: printer.id, size: view.length, withResponse });
     };
     const characteristic = {
       uuid: '00002af1-0000-1000-8000-00805f9b34fb',
-      properties: { write: true, writeWithoutResponse: spec.writeWithoutResponse },
+      properties: { write: true, writeWithoutResponse: printer.writeWithoutResponse },
       writeValueWithResponse: record(true),
       writeValue: record(true),
-      ...(spec.writeWithoutResponse ? { writeValueWithoutResponse: record(false) } : {}),
+      ...(printer.writeWithoutResponse ? { writeValueWithoutResponse: record(false) } : {}),
     };
     const server = {
       connected: false,
       device: null as unknown,
       async connect() {
-        window.__bluetoothLog.push(`connect:${spec.id}`);
+        window.__bluetoothLog.push(`connect:${printer.id}`);
         server.connected = true;
         return server;
       },
       disconnect() {
         if (!server.connected) return;
-        window.__bluetoothLog.push(`disconnect:${spec.id}`);
+        window.__bluetoothLog.push(`disconnect:${printer.id}`);
         server.connected = false;
         target.dispatchEvent(new Event('gattserverdisconnected'));
       },
       async getPrimaryService(uuid: string) {
         if (!server.connected) throw domError('NetworkError', 'GATT Server is disconnected.');
-        if (uuid !== spec.serviceUuid)
+        if (uuid !== printer.serviceUuid)
           throw domError('NotFoundError', `No Services matching UUID ${uuid} found.`);
         return { uuid, getCharacteristics: async () => [characteristic] };
       },
     };
     const device = {
-      id: spec.id,
-      name: spec.name,
+      id: printer.id,
+      name: printer.name,
       gatt: server,
       addEventListener: target.addEventListener.bind(target),
       removeEventListener: target.removeEventListener.bind(target),
@@ -103,16 +103,16 @@ function installInPage(options: {
     return device;
   }
 
-  const deviceFor = (spec: Required<FakePrinterSpec>) => {
-    let device = devices.get(spec.id);
+  const deviceFor = (printer: Required<FakePrinterSpec>) => {
+    let device = devices.get(printer.id);
     if (!device) {
-      device = makeDevice(spec);
-      devices.set(spec.id, device);
+      device = makeDevice(printer);
+      devices.set(printer.id, device);
     }
     return device;
   };
-  const granted = new Set(options.granted.map((spec) => spec.id));
-  for (const spec of options.granted) deviceFor(spec);
+  const granted = new Set(options.granted.map((printer) => printer.id));
+  for (const printer of options.granted) deviceFor(printer);
 
   const bluetooth = {
     async getAvailability() {
@@ -137,10 +137,10 @@ function installInPage(options: {
   window.__dropPrinter = (id: string) => devices.get(id)?.gatt.disconnect();
 }
 
-const withDefaults = (spec: FakePrinterSpec): Required<FakePrinterSpec> => ({
+const withDefaults = (printer: FakePrinterSpec): Required<FakePrinterSpec> => ({
   serviceUuid: DEFAULT_SERVICE,
   writeWithoutResponse: true,
-  ...spec,
+  ...printer,
 });
 
 /** Installs the fake for every page load of `page` from now on. */
