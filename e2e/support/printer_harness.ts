@@ -1,5 +1,5 @@
 /**
- * Bundled into a test page by e2e/printer_link.spec.ts: the app's real printer link, system print and
+ * Bundled into a test page by the printer browser test: the app's real printer link, system print and
  * printer service, reachable from `page.evaluate` before any screen uses them.
  */
 import { createPrinterLink } from '@/platform/printer';
