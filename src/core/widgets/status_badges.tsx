@@ -81,7 +81,7 @@ export function StatusBadge({ label, variant, color, onDark = false, fontSize = 
   );
 }
 
-const badgeOf = (spec: BadgeSpec) => <StatusBadge label={spec.label} variant={spec.variant} />;
+const badgeOf = (badge: BadgeSpec) => <StatusBadge label={badge.label} variant={badge.variant} />;
 
 /** The badge of any backend status: payment texts go to `paymentStatus`, the rest to `fiscalStatus`. */
 StatusBadge.fromStatus = (status: string | null | undefined) => badgeOf(badgeForStatus(status));

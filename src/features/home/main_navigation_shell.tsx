@@ -194,7 +194,7 @@ function NarrowShell({ width, navigate, logout }: LayoutProps) {
     [],
   );
 
-  const spec = destinationSpecs[current];
+  const shown = destinationSpecs[current];
   const navigateFromDrawer = (d: AppNavDestination) => {
     closeDrawer();
     navigate(d);
@@ -204,10 +204,10 @@ function NarrowShell({ width, navigate, logout }: LayoutProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'background.default' }}>
       <Box inert={covered} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Box
-          key={spec.identityKey ?? current}
+          key={shown.identityKey ?? current}
           sx={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}
         >
-          <GuardedScreen>{screenFor(spec.target)}</GuardedScreen>
+          <GuardedScreen>{screenFor(shown.target)}</GuardedScreen>
         </Box>
         <ShellBottomBar
           selectedTab={selectedTab}
