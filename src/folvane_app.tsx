@@ -12,6 +12,7 @@ import { AppBrandMark } from '@/core/widgets/app_brand_mark';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
 import { LoginScreen } from '@/features/auth/login_screen';
 import { legalPageTitles, legalRouteOf, openLegalPage } from '@/features/home/legal_pages';
+import { loadMainNavigationShell } from '@/features/home/shell_loader';
 import { applyTextScale } from '@/features/home/text_scale';
 
 export const APP_TITLE = 'Folvane - Digital Invoicing';
@@ -19,7 +20,6 @@ export const APP_TITLE = 'Folvane - Digital Invoicing';
 /** themeModeProvider: the theme mode; the application always runs light. */
 export const themeModeProvider = createStore<{ mode: ThemeMode }>(() => ({ mode: 'light' }));
 
-export const loadMainNavigationShell = () => import('@/features/home/main_navigation_shell');
 const MainNavigationShell = lazy(() =>
   loadMainNavigationShell().then((m) => ({ default: m.MainNavigationShell })),
 );

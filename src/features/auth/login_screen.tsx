@@ -25,6 +25,7 @@ import { AppVersion, PlatformUtil } from '@/core/utils/num_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { KitColors } from '@/core/widgets/kit_colors';
 import { openLegalPage } from '@/features/home/legal_pages';
+import { preloadMainNavigationShell } from '@/features/home/shell_loader';
 import { LoginBrandPanel } from './login_brand_panel';
 import { useLoginScreen, type LoginScreenModel, type SignInMode } from './use_login_screen';
 
@@ -48,6 +49,9 @@ export function LoginScreen() {
   return (
     <Box
       component="main"
+      // The shell's code starts loading at the first touch or key press, not before the form is up.
+      onPointerDownCapture={preloadMainNavigationShell}
+      onKeyDownCapture={preloadMainNavigationShell}
       sx={{
         display: 'flex',
         minHeight: '100dvh',
