@@ -260,6 +260,14 @@ describe('texts holding a rendered HTTP failure', () => {
       text: 'Exception: AxiosError: Network Error',
       expected: 'Network request error. Please verify and try again.',
     },
+    {
+      text: 'Error saving invoice: AxiosError: Request failed with status code 422',
+      expected: 'Error saving invoice: Validation error (HTTP 422). Please verify your request data.',
+    },
+    {
+      text: 'TypeError: AxiosError: Request failed with status code 500',
+      expected: 'Server error (HTTP 500). Please try again later.',
+    },
   ])('$text', ({ text, expected }) => {
     expect(ErrorUtil.cleanMessage(text)).toBe(expected);
     expect(ErrorUtil.cleanMessage(new Error(text))).toBe(expected);

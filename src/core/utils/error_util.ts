@@ -7,6 +7,8 @@ const MAINTENANCE = 'System is currently undergoing scheduled maintenance.';
 /** How the HTTP client writes a failure as text ("AxiosError: Request failed with status code 500"). */
 const FAILURE_MARKER = 'AxiosError';
 const STATUS_PHRASE = 'status code ';
+/** The name an error's text form begins with ("Error", "TypeError"): a lead that says nothing. */
+const ERROR_NAME = /^[A-Za-z]*Error$/;
 
 const STATUS_TEXTS: Record<number, string> = {
   400: 'Bad request. The server could not process the request.',
@@ -202,7 +204,7 @@ export class ErrorUtil {
       message = RENDERED_STATUS_TEXTS[status] ?? `Server responded with error status HTTP ${digits}.`;
     }
 
-    if (lead && !lead.startsWith('Exception') && !lead.startsWith('Error')) return `${lead}: ${message}`;
+    if (lead && !lead.startsWith('Exception') && !ERROR_NAME.test(lead)) return `${lead}: ${message}`;
     return message;
   }
 }
