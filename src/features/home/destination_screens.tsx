@@ -13,7 +13,9 @@ import { ScreenErrorBoundary } from './screen_error_boundary';
 const pendingHubs = () => import('./pending_hubs');
 
 export const DashboardScreen = lazy(() => pendingHubs().then((m) => ({ default: m.PendingDashboardScreen })));
-export const SalesHubScreen = lazy(() => pendingHubs().then((m) => ({ default: m.PendingSalesHubScreen })));
+export const SalesHubScreen = lazy(() =>
+  import('@/features/sales_hub/sales_hub_screen').then((m) => ({ default: m.SalesHubScreen })),
+);
 export const PurchasesHubScreen = lazy(() =>
   pendingHubs().then((m) => ({ default: m.PendingPurchasesHubScreen })),
 );
@@ -33,10 +35,12 @@ export const ExpensesHubScreen = lazy(() =>
   pendingHubs().then((m) => ({ default: m.PendingExpensesHubScreen })),
 );
 export const SyncCenterScreen = lazy(() =>
-  pendingHubs().then((m) => ({ default: m.PendingSyncCenterScreen })),
+  import('@/features/offline/sync_center_screen').then((m) => ({ default: m.SyncCenterScreen })),
 );
 export const HardwareDiagnosticsScreen = lazy(() =>
-  pendingHubs().then((m) => ({ default: m.PendingHardwareDiagnosticsScreen })),
+  import('@/features/settings/hardware_diagnostics_screen').then((m) => ({
+    default: m.HardwareDiagnosticsScreen,
+  })),
 );
 export const BusinessSettingsScreen = lazy(() =>
   pendingHubs().then((m) => ({ default: m.PendingBusinessSettingsScreen })),

@@ -1,0 +1,134 @@
+/**
+ * The customer sheet (`_openCustomerSelectModal`): the walk-in customer and the business's customers.
+ * It watches `customersProvider` only while it is open, so each opening loads the list again. A
+ * failed request never reaches it (the list then comes from the cache); only a failing local store
+ * shows the error view.
+ */
+import { useQuery } from '@tanstack/react-query';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import { useBackDismiss } from '@/core/navigation/back_stack';
+import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
+import { AppColors } from '@/core/theme/app_theme';
+import { AppErrorView } from '@/core/widgets/basic_views';
+import { textToneOf } from '@/core/widgets/kit_colors';
+import { customerBalanceLabel, customerSubtitle, customerTitle } from './cart_actions';
+import type { PosCustomer } from './pos_models';
+import { customersProvider } from './pos_providers';
+
+export interface CustomerSheetProps {
+  open: boolean;
+  onClose: () => void;
+  /** A customer, or null for the walk-in customer; the sheet closes after it. */
+  onChoose: (customer: PosCustomer | null) => void;
+}
+
+export function CustomerSheet({ open, onClose, onChoose }: CustomerSheetProps) {
+  useBackDismiss(open, onClose);
+  const choose = (customer: PosCustomer | null) => {
+    onChoose(customer);
+    onClose();
+  };
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-label': 'Select Customer',
+          sx: {
+            height: '70vh',
+            display: 'flex',
+            flexDirection: 'column',
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+          },
+        },
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1.5, pb: 1 }}>
+        <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 17, color: AppColors.textMain }}>
+          Select Customer
+        </Typography>
+        <IconButton aria-label="Close" onClick={onClose}>
+          <CloseRounded />
+        </IconButton>
+      </Box>
+      <List component="div" disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <ListItemButton onClick={() => choose(null)}>
+          <ListItemText
+            primary="Walk-in Customer"
+            secondary="Default Counter Consumer"
+            slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+          />
+        </ListItemButton>
+        <Divider />
+        {open && <CustomerEntries onChoose={choose} />}
+      </List>
+    </Drawer>
+  );
+}
+
+const BALANCE_COLOR = textToneOf(AppColors.warning);
+
+function CustomerEntries({ onChoose }: { onChoose: (customer: PosCustomer) => void }) {
+  const container = useAppContainer();
+  const businessId = useActiveBusinessId();
+  const customers = useQuery(customersProvider(container, businessId));
+
+  if (customers.isPending) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+        <CircularProgress size={26} aria-label="Loading customers" />
+      </Box>
+    );
+  }
+  if (customers.isError) {
+    return (
+      <AppErrorView
+        title="Could not load customers"
+        message="Could not load customers"
+        error={customers.error}
+        icon={CloudOffRounded}
+      />
+    );
+  }
+  if (customers.data.length === 0) {
+    return (
+      <Typography sx={{ textAlign: 'center', color: AppColors.textSecondary, py: 4 }}>
+        No registered customers found
+      </Typography>
+    );
+  }
+  return (
+    <>
+      {customers.data.map((customer, i) => {
+        const balance = customerBalanceLabel(customer);
+        return (
+          <Box key={i}>
+            {i > 0 && <Divider component="div" />}
+            <ListItemButton onClick={() => onChoose(customer)}>
+              <ListItemText primary={customerTitle(customer)} secondary={customerSubtitle(customer)} />
+              {balance !== null && (
+                <Typography sx={{ color: BALANCE_COLOR, fontWeight: 700, fontSize: 13, ml: 1 }}>
+                  {balance}
+                </Typography>
+              )}
+            </ListItemButton>
+          </Box>
+        );
+      })}
+    </>
+  );
+}

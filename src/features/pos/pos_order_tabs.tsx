@@ -1,0 +1,202 @@
+/**
+ * The strip of open orders (`_buildOrderTabsHeader`) and the confirmation before closing an order
+ * that holds lines.
+ */
+import { useCallback, useId, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddRounded from '@mui/icons-material/AddRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import { useBackDismiss } from '@/core/navigation/back_stack';
+import { AppColors } from '@/core/theme/app_theme';
+import type { PosCounter } from './pos_counter';
+import type { PosOrderTab } from './pos_models';
+
+/** Read by screen readers, not drawn. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+export interface OrderTabsHeaderProps {
+  tabs: readonly PosOrderTab[];
+  activeTabIndex: number;
+  counter: PosCounter;
+}
+
+export function OrderTabsHeader({ tabs, activeTabIndex, counter }: OrderTabsHeaderProps) {
+  const [confirming, setConfirming] = useState<PosOrderTab | null>(null);
+  const closable = tabs.length > 1;
+  const requestClose = (position: number) => {
+    const outcome = counter.requestCloseTab(position);
+    if (outcome.kind === 'confirm') setConfirming(outcome.tab);
+  };
+
+  return (
+    <Box
+      sx={{
+        height: 48,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: '12px',
+        borderBottom: `1px solid ${AppColors.border}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box
+        role="group"
+        aria-label="Open orders"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: '6px',
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+        }}
+      >
+        {tabs.map((tab, position) => {
+          const active = position === activeTabIndex;
+          const count = tab.totalItemCount;
+          return (
+            <Box
+              key={tab.id}
+              sx={{
+                flexShrink: 0,
+                display: 'flex',
+                alignItems: 'center',
+                height: 32,
+                borderRadius: '8px',
+                border: `1px solid ${active ? AppColors.primary : AppColors.border}`,
+                bgcolor: active ? 'rgba(30, 99, 233, 0.06)' : '#FFFFFF',
+              }}
+            >
+              <ButtonBase
+                aria-pressed={active}
+                onClick={() => counter.switchTab(position)}
+                sx={{
+                  height: '100%',
+                  pl: 1.25,
+                  pr: closable ? 0.5 : 1.25,
+                  gap: '6px',
+                  borderRadius: '8px',
+                  fontSize: 13,
+                  fontWeight: active ? 700 : 500,
+                  color: active ? AppColors.textMain : AppColors.textSecondary,
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {tab.name}
+                {tab.items.length > 0 && (
+                  <Box component="span" sx={visuallyHidden}>
+                    {count === 1 ? ', 1 item' : `, ${count} items`}
+                  </Box>
+                )}
+                {tab.items.length > 0 && (
+                  <Box
+                    component="span"
+                    aria-hidden
+                    sx={{
+                      minWidth: 18,
+                      height: 18,
+                      px: '5px',
+                      borderRadius: '9px',
+                      bgcolor: AppColors.navy,
+                      color: '#FFFFFF',
+                      fontSize: 10.5,
+                      fontWeight: 700,
+                      display: 'inline-grid',
+                      placeItems: 'center',
+                      boxSizing: 'border-box',
+                    }}
+                  >
+                    {count}
+                  </Box>
+                )}
+              </ButtonBase>
+              {closable && (
+                <Tooltip title="Close order">
+                  <IconButton
+                    size="small"
+                    aria-label={`Close order ${tab.name}`}
+                    onClick={() => requestClose(position)}
+                    sx={{ mr: '2px', p: '3px' }}
+                  >
+                    <CloseRounded sx={{ fontSize: 15 }} />
+                  </IconButton>
+                </Tooltip>
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+      <Button
+        size="small"
+        startIcon={<AddRounded />}
+        onClick={() => counter.addNewTab()}
+        sx={{ flexShrink: 0, textTransform: 'none', fontWeight: 700, whiteSpace: 'pre' }}
+      >
+        {'New order  F8'}
+      </Button>
+      {confirming && (
+        <CloseTabDialog
+          tab={confirming}
+          onCancel={() => setConfirming(null)}
+          onConfirm={() => {
+            counter.removeTab(confirming.id);
+            setConfirming(null);
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function CloseTabDialog({
+  tab,
+  onCancel,
+  onConfirm,
+}: {
+  tab: PosOrderTab;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  const titleId = useId();
+  const cancel = useCallback(() => onCancel(), [onCancel]);
+  useBackDismiss(true, cancel);
+  return (
+    <Dialog open onClose={cancel} aria-labelledby={titleId}>
+      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
+        Close Order Tab?
+      </DialogTitle>
+      <DialogContent>
+        <Typography>{`Are you sure you want to close "${tab.name}"? Cart items will be discarded.`}</Typography>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={cancel}>Cancel</Button>
+        <Button
+          variant="contained"
+          onClick={onConfirm}
+          sx={{ bgcolor: AppColors.error, '&:hover': { bgcolor: '#B91C1C' } }}
+        >
+          Close Tab
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,763 @@
+/**
+ * `PosScreen`, the cashier's counter: several open orders, the product catalogue with search,
+ * category chips and barcode scanning, and the cart of the active order. The sales hub pushes it as
+ * a page; closing it discards the open orders.
+ *
+ * Its state and operations live in one `PosCounter` (pos_counter.ts) for as long as the screen is
+ * shown; this file lays them out: the frame, its badges and actions, the two-pane layout from 800
+ * pixels and the one-pane layout below, and the keyboard bindings.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useStore } from 'zustand';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import BuildCircleOutlined from '@mui/icons-material/BuildCircleOutlined';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import DesktopWindowsRounded from '@mui/icons-material/DesktopWindowsRounded';
+import KeyboardRounded from '@mui/icons-material/KeyboardRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
+import { useBackDismiss } from '@/core/navigation/back_stack';
+import { popPage } from '@/core/navigation/page_stack';
+import { useActiveBusinessId, useAppContainer, useAuthState } from '@/core/state/container_context';
+import type { AuthState } from '@/core/state/auth_state';
+import { AppColors } from '@/core/theme/app_theme';
+import { useWindowWidth } from '@/core/theme/responsive_layout';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { AppErrorView } from '@/core/widgets/basic_views';
+import { KitColors, textToneOf, withAlpha } from '@/core/widgets/kit_colors';
+import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
+import { HardwareDiagnosticsScreen, pushScreenPage } from '@/features/home/destination_screens';
+import { useOfflineSync } from '@/services/use_offline_sync';
+import { addedToCartMessage } from './cart_actions';
+import { CartLedger, type CheckoutKind } from './cart_ledger';
+import { grandTotalText } from './cart_ledger_texts';
+import { CustomerSheet } from './customer_sheet';
+import { showFbrImsComponentSetupDialog, useFbrImsDialogs } from './fbr_ims_component_setup_dialog';
+import { PosCounter, type PosCounterState } from './pos_counter';
+import { OrderTabsHeader } from './pos_order_tabs';
+import { productsProvider } from './pos_providers';
+import { SHORTCUT_GUIDE_ROWS, shortcutFor } from './pos_shortcuts';
+import { noBarcodeMatchMessage, noSearchMatchMessage } from './product_card_rules';
+import { ProductGrid, SearchAndCategoriesBar } from './product_grid';
+import {
+  buildProductSearchIndex,
+  findCameraMatch,
+  findSubmitMatch,
+  type ProductRecord,
+  type ProductSearchIndex,
+} from './product_search';
+import { ScannerSheet } from './scanner_sheet';
+
+/** Window widths at which the layout changes. */
+const TWO_PANE_MIN_WIDTH = 800;
+const ALL_ACTIONS_MIN_WIDTH = 600;
+
+/** The checkout operations the cart can start, and how to run one. */
+export interface PosCheckoutBinding {
+  kinds: readonly CheckoutKind[];
+  run: (kind: CheckoutKind, counter: PosCounter) => void;
+}
+
+export interface PosScreenProps {
+  /**
+   * The checkout operations. Without them the cart shows no checkout buttons and F10 / Ctrl+Enter do
+   * nothing.
+   */
+  checkout?: PosCheckoutBinding;
+}
+
+export function PosScreen({ checkout }: PosScreenProps = {}) {
+  const auth = useAuthState();
+  if (!auth.isPosEnabled) return <PosDisabledNotice />;
+  return <PosCounterView checkout={checkout} auth={auth} />;
+}
+
+/* ------------------------------------------------------------- the gate */
+
+function PosDisabledNotice() {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh', bgcolor: 'background.default' }}>
+      <ScreenBar>
+        <Typography component="h1" sx={titleSx}>
+          POS Terminal
+        </Typography>
+      </ScreenBar>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1.5,
+          p: 3,
+          textAlign: 'center',
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            width: 88,
+            height: 88,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: withAlpha(AppColors.error, 0.1),
+            color: AppColors.error,
+          }}
+        >
+          <PointOfSaleRounded sx={{ fontSize: 42 }} />
+        </Box>
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 20, color: AppColors.textMain }}>
+          POS Module Disabled
+        </Typography>
+        <Typography sx={{ color: AppColors.textSecondary, maxWidth: 420 }}>
+          The Point of Sale module is turned off for this business in POS Configuration settings.
+        </Typography>
+        <Button variant="contained" startIcon={<ArrowBackRounded />} onClick={popPage} sx={{ mt: 1 }}>
+          Back to Workspace
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/* -------------------------------------------------------------- the frame */
+
+const titleSx = {
+  m: 0,
+  fontWeight: 800,
+  fontSize: 17,
+  color: AppColors.textMain,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  minWidth: 0,
+} as const;
+
+function ScreenBar({ children, actions }: { children: ReactNode; actions?: ReactNode }) {
+  return (
+    <Box
+      component="header"
+      sx={{
+        height: 56,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1,
+        bgcolor: '#FFFFFF',
+        borderBottom: `1px solid ${AppColors.border}`,
+      }}
+    >
+      <IconButton aria-label="Back" onClick={popPage}>
+        <ArrowBackRounded />
+      </IconButton>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1 }}>{children}</Box>
+      {actions}
+    </Box>
+  );
+}
+
+function Pill({
+  label,
+  color,
+  dot,
+  icon,
+}: {
+  label: string;
+  color: string;
+  dot?: boolean;
+  icon?: ReactNode;
+}) {
+  const tone = textToneOf(color);
+  return (
+    <Box
+      component="span"
+      sx={{
+        flexShrink: 0,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '4px',
+        px: '7px',
+        height: 22,
+        borderRadius: '999px',
+        fontSize: 10.5,
+        fontWeight: 800,
+        letterSpacing: '0.3px',
+        color: tone,
+        bgcolor: withAlpha(color, 0.1),
+        border: `1px solid ${withAlpha(color, 0.35)}`,
+      }}
+    >
+      {dot && (
+        <Box component="span" aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: color }} />
+      )}
+      {icon}
+      {label}
+    </Box>
+  );
+}
+
+/** The fiscal scheme of the business, for the first badge. */
+export function fiscalSchemeBadge(auth: AuthState): string {
+  if (auth.fbrIntegrationMethod === 'pos_it') return 'SRO 288';
+  return auth.isPosTier1 ? 'TIER-1' : 'RETAIL';
+}
+
+/** The fiscal link badge: warm while the gateway reports healthy. */
+export function fiscalLinkIsWarm(status: string): boolean {
+  return status === 'healthy' || status === 'ok';
+}
+
+function FiscalBadges({ auth, onOpenFiscalSetup }: { auth: AuthState; onOpenFiscalSetup: () => void }) {
+  const fiscalStatus = useOfflineSync((s) => s.fiscalStatus);
+  const isTradingHour = useOfflineSync((s) => s.isTradingHour);
+  const warm = fiscalLinkIsWarm(fiscalStatus);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0, overflow: 'hidden' }}>
+      <Pill label={fiscalSchemeBadge(auth)} color={AppColors.primary} />
+      <Pill label={warm ? 'WARM' : 'SLOW'} color={warm ? AppColors.success : AppColors.warning} dot />
+      {auth.isFbrPos && auth.fbrPosConnectionType === 'client_side' && (
+        <ButtonBase
+          aria-label="WIN .EXE: FBR fiscal component setup"
+          onClick={onOpenFiscalSetup}
+          sx={{ borderRadius: '999px' }}
+        >
+          <Pill
+            label="WIN .EXE"
+            color={AppColors.warning}
+            icon={<DesktopWindowsRounded sx={{ fontSize: 13 }} />}
+          />
+        </ButtonBase>
+      )}
+      {!isTradingHour && <Pill label="CLOSED HRS" color={AppColors.textSecondary} />}
+    </Box>
+  );
+}
+
+interface BarActionsProps {
+  wide: boolean;
+  onShortcuts: () => void;
+  onDiagnostics: () => void;
+  onRefresh: () => void;
+}
+
+function BarActions({ wide, onShortcuts, onDiagnostics, onRefresh }: BarActionsProps) {
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  if (wide) {
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Tooltip title="Keyboard Shortcuts (F1)">
+          <IconButton aria-label="Keyboard Shortcuts (F1)" onClick={onShortcuts}>
+            <KeyboardRounded />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="Hardware Diagnostics">
+          <IconButton aria-label="Hardware Diagnostics" onClick={onDiagnostics}>
+            <BuildCircleOutlined />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="Refresh Products">
+          <IconButton aria-label="Refresh Products" onClick={onRefresh}>
+            <RefreshRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+    );
+  }
+  const choose = (action: () => void) => () => {
+    setMenuAnchor(null);
+    action();
+  };
+  return (
+    <>
+      <Tooltip title="More Options">
+        <IconButton aria-label="More Options" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+          <MoreVertRounded />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        <MenuItem onClick={choose(onRefresh)}>Refresh Products</MenuItem>
+        <MenuItem onClick={choose(onDiagnostics)}>Hardware Diagnostics</MenuItem>
+        <MenuItem onClick={choose(onShortcuts)}>Keyboard Shortcuts (F1)</MenuItem>
+      </Menu>
+    </>
+  );
+}
+
+/* ----------------------------------------------------------- the counter */
+
+interface CounterViewProps {
+  auth: AuthState;
+  checkout?: PosCheckoutBinding;
+}
+
+const EMPTY_INDEX: ProductSearchIndex = buildProductSearchIndex([]);
+
+function PosCounterView({ auth, checkout }: CounterViewProps) {
+  const container = useAppContainer();
+  const businessId = useActiveBusinessId();
+  const [counter] = useState(
+    () =>
+      new PosCounter({
+        api: container.apiClient,
+        effects: {
+          lightTap: () => SoundHapticUtil.lightTap(),
+          showError: (message) => showSnackBar(message, { color: SnackColors.error }),
+        },
+      }),
+  );
+  useEffect(() => counter.attach(), [counter]);
+  const state = useStore(counter.store);
+  const order = state.tabs[state.activeTabIndex];
+
+  const products = useQuery(productsProvider(container, businessId));
+  const index = useMemo(
+    () => (products.data ? buildProductSearchIndex(products.data) : EMPTY_INDEX),
+    [products.data],
+  );
+
+  const fiscal = useFbrImsDialogs();
+  const [customerOpen, setCustomerOpen] = useState(false);
+  const [scannerOpen, setScannerOpen] = useState(false);
+  const [shortcutsOpen, setShortcutsOpen] = useState(false);
+
+  const width = useWindowWidth();
+  const twoPane = width >= TWO_PANE_MIN_WIDTH;
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const searchRef = useRef<HTMLInputElement | null>(null);
+
+  // The counter takes the keyboard focus when it opens (not the search field).
+  useEffect(() => rootRef.current?.focus(), []);
+
+  const checkoutKinds = checkout?.kinds ?? [];
+  const runCheckout = checkout ? (kind: CheckoutKind) => checkout.run(kind, counter) : undefined;
+
+  const openPaymentSheet = () => {
+    if (runCheckout && checkoutKinds.includes('pay')) runCheckout('pay');
+  };
+  const openShortcuts = () => {
+    SoundHapticUtil.lightTap();
+    setShortcutsOpen(true);
+  };
+  const openCustomers = () => {
+    SoundHapticUtil.lightTap();
+    setCustomerOpen(true);
+  };
+  const refreshProducts = () => void products.refetch();
+  const openDiagnostics = () => pushScreenPage('Hardware & Diagnostics', <HardwareDiagnosticsScreen />);
+  const focusSearch = () => searchRef.current?.focus();
+
+  /** `_handleSearchSubmit`: Enter in the search field, typed or sent by a wedge scanner. */
+  const handleSearchSubmit = (text: string) => {
+    if (text.trim() === '') return;
+    const product = findSubmitMatch(index, text);
+    if (!product) {
+      SoundHapticUtil.warning();
+      showSnackBar(noSearchMatchMessage(text), { color: SnackColors.error, durationMs: 2000 });
+      return;
+    }
+    const added = counter.addProduct(product);
+    counter.setSearchText('');
+    focusSearch();
+    if (added) showSnackBar(addedToCartMessage(product), { durationMs: 1000 });
+  };
+
+  const handleCameraCode = (code: string) => {
+    const product = findCameraMatch(index, code);
+    if (!product) {
+      showSnackBar(noBarcodeMatchMessage(code));
+      return;
+    }
+    if (counter.addProduct(product)) showSnackBar(addedToCartMessage(product));
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    // Keys typed in a sheet or dialog reach here through React's tree; they are the sheet's own.
+    if (!(e.target instanceof Node) || !e.currentTarget.contains(e.target)) return;
+    const shortcut = shortcutFor(e);
+    if (!shortcut) return;
+    const inSearch = e.target === searchRef.current;
+    switch (shortcut) {
+      case 'shortcuts':
+        openShortcuts();
+        break;
+      case 'focusSearch':
+        focusSearch();
+        break;
+      case 'scanner':
+        setScannerOpen(true);
+        break;
+      case 'customer':
+        openCustomers();
+        break;
+      case 'newTab':
+        counter.addNewTab();
+        break;
+      case 'pay':
+        openPaymentSheet();
+        break;
+      case 'escape':
+        if (inSearch) rootRef.current?.focus();
+        else if (state.searchQuery !== '') counter.setSearchText('');
+        else return;
+        break;
+    }
+    e.preventDefault();
+  };
+
+  const onAdd = useCallback((product: ProductRecord) => void counter.addProduct(product), [counter]);
+
+  const searchBar = (
+    <SearchAndCategoriesBar
+      index={index}
+      searchText={state.searchText}
+      selectedCategory={state.selectedCategory}
+      inputRef={searchRef}
+      onSearchText={(text) => counter.setSearchText(text)}
+      onSubmit={handleSearchSubmit}
+      onScan={() => setScannerOpen(true)}
+      onSelectCategory={(name) => counter.selectCategory(name)}
+    />
+  );
+  const grid = (
+    <ProductGrid
+      index={index}
+      searchQuery={state.searchQuery}
+      selectedCategory={state.selectedCategory}
+      onAdd={onAdd}
+      onRefresh={refreshProducts}
+    />
+  );
+  const ledger = (
+    <CartLedger
+      order={order}
+      counter={counter}
+      fbrIntegrationMethod={auth.fbrIntegrationMethod}
+      isProcessing={state.isProcessing}
+      checkoutKinds={checkoutKinds}
+      onCheckout={runCheckout}
+    />
+  );
+
+  let body: ReactNode;
+  if (products.isPending) {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress size={28} aria-label="Loading products" />
+      </Box>
+    );
+  } else if (products.isError) {
+    body = (
+      <AppErrorView
+        title="Could not load products"
+        message="Could not load products"
+        error={products.error}
+        icon={CloudOffRounded}
+        onRetry={refreshProducts}
+      />
+    );
+  } else if (twoPane) {
+    body = (
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <Box sx={{ flex: 6, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <OrderTabsHeader tabs={state.tabs} activeTabIndex={state.activeTabIndex} counter={counter} />
+          {searchBar}
+          {grid}
+        </Box>
+        <Divider orientation="vertical" flexItem />
+        <Box sx={{ flex: 4, minWidth: 0, px: 2, py: '14px', display: 'flex', flexDirection: 'column' }}>
+          {ledger}
+        </Box>
+      </Box>
+    );
+  } else {
+    body = (
+      <OnePane
+        state={state}
+        counter={counter}
+        searchBar={searchBar}
+        grid={grid}
+        ledger={ledger}
+        onPay={openPaymentSheet}
+        canPay={checkoutKinds.includes('pay')}
+      />
+    );
+  }
+
+  return (
+    <Box
+      ref={rootRef}
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100vh',
+        bgcolor: 'background.default',
+        outline: 'none',
+      }}
+    >
+      <ScreenBar
+        actions={
+          <BarActions
+            wide={width >= ALL_ACTIONS_MIN_WIDTH}
+            onShortcuts={openShortcuts}
+            onDiagnostics={openDiagnostics}
+            onRefresh={refreshProducts}
+          />
+        }
+      >
+        <Typography component="h1" sx={{ ...titleSx, flexShrink: 1 }}>
+          Counter POS
+        </Typography>
+        <FiscalBadges
+          auth={auth}
+          onOpenFiscalSetup={() => void showFbrImsComponentSetupDialog(fiscal.context, container)}
+        />
+      </ScreenBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
+      <CustomerSheet
+        open={customerOpen}
+        onClose={() => setCustomerOpen(false)}
+        onChoose={(c) => counter.chooseCustomer(c)}
+      />
+      <ScannerSheet
+        open={scannerOpen}
+        scanner={container.layers.barcodeScanner}
+        onClose={() => setScannerOpen(false)}
+        onCode={handleCameraCode}
+      />
+      <ShortcutsDialog open={shortcutsOpen} onClose={() => setShortcutsOpen(false)} />
+      {fiscal.dialogs}
+    </Box>
+  );
+}
+
+/* ------------------------------------------------------ one-pane layout */
+
+interface OnePaneProps {
+  state: PosCounterState;
+  counter: PosCounter;
+  searchBar: ReactNode;
+  grid: ReactNode;
+  ledger: ReactNode;
+  canPay: boolean;
+  onPay: () => void;
+}
+
+function OnePane({ state, counter, searchBar, grid, ledger, canPay, onPay }: OnePaneProps) {
+  const order = state.tabs[state.activeTabIndex];
+  const count = order.totalItemCount;
+  const select = (view: 0 | 1) => {
+    SoundHapticUtil.lightTap();
+    counter.setMobileView(view);
+  };
+  const segment = (view: 0 | 1, label: string) => {
+    const selected = state.mobileView === view;
+    return (
+      <ButtonBase
+        aria-pressed={selected}
+        onClick={() => select(view)}
+        sx={{
+          flex: 1,
+          height: 36,
+          borderRadius: '8px',
+          fontWeight: 700,
+          fontSize: 13.5,
+          color: selected ? '#FFFFFF' : KitColors.mutedCaption,
+          bgcolor: selected ? AppColors.navy : 'transparent',
+        }}
+      >
+        {view === 1 && count > 0 ? (
+          <Badge badgeContent={count} color="error" sx={{ '& .MuiBadge-badge': { right: -14 } }}>
+            {label}
+          </Badge>
+        ) : (
+          label
+        )}
+      </ButtonBase>
+    );
+  };
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        role="group"
+        aria-label="Counter view"
+        sx={{
+          display: 'flex',
+          gap: '4px',
+          m: '10px 12px 0',
+          p: '4px',
+          borderRadius: '10px',
+          bgcolor: '#E9EEF6',
+        }}
+      >
+        {segment(0, 'Catalog')}
+        {segment(1, 'Cart')}
+      </Box>
+      {state.mobileView === 1 ? (
+        <Box sx={{ flex: 1, minHeight: 0, p: 2, display: 'flex', flexDirection: 'column' }}>{ledger}</Box>
+      ) : (
+        <>
+          {searchBar}
+          {grid}
+          {count > 0 && (
+            <SummaryBar
+              state={state}
+              count={count}
+              canPay={canPay}
+              onPay={onPay}
+              onViewCart={() => counter.setMobileView(1)}
+            />
+          )}
+        </>
+      )}
+    </Box>
+  );
+}
+
+function SummaryBar({
+  state,
+  count,
+  canPay,
+  onPay,
+  onViewCart,
+}: {
+  state: PosCounterState;
+  count: number;
+  canPay: boolean;
+  onPay: () => void;
+  onViewCart: () => void;
+}) {
+  const order = state.tabs[state.activeTabIndex];
+  return (
+    <Box
+      sx={{
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        py: 1,
+        bgcolor: '#FFFFFF',
+        borderTop: `1px solid ${AppColors.border}`,
+      }}
+    >
+      <ButtonBase
+        onClick={onViewCart}
+        aria-label="Order total"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          justifyContent: 'flex-start',
+          gap: 1.5,
+          textAlign: 'left',
+          borderRadius: '8px',
+        }}
+      >
+        <Badge badgeContent={count} color="error">
+          <ShoppingBagOutlined sx={{ color: AppColors.navy }} />
+        </Badge>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography
+            sx={{
+              fontWeight: 800,
+              fontSize: 15,
+              color: AppColors.textMain,
+              fontVariantNumeric: 'tabular-nums',
+            }}
+            noWrap
+          >
+            {state.isCalculating ? 'Calculating...' : grandTotalText(order)}
+          </Typography>
+          <Typography sx={{ fontSize: 11, color: AppColors.textSecondary }}>Incl. FBR Taxes</Typography>
+        </Box>
+      </ButtonBase>
+      <Button variant="outlined" onClick={onViewCart} sx={{ textTransform: 'none', fontWeight: 700 }}>
+        View Cart
+      </Button>
+      {canPay && (
+        <Button variant="contained" onClick={onPay} sx={{ fontWeight: 800, bgcolor: AppColors.navy }}>
+          PAY
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/* ---------------------------------------------------- shortcuts guide */
+
+function ShortcutsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  useBackDismiss(open, onClose);
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      aria-labelledby="pos-shortcuts-title"
+      slotProps={{ paper: { sx: { width: 480, maxWidth: 'calc(100% - 32px)', borderRadius: '12px' } } }}
+    >
+      <DialogTitle
+        id="pos-shortcuts-title"
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800 }}
+      >
+        <KeyboardRounded aria-hidden />
+        POS Keyboard Shortcuts
+      </DialogTitle>
+      <DialogContent dividers>
+        <Box component="dl" sx={{ m: 0 }}>
+          {SHORTCUT_GUIDE_ROWS.map(([keys, description]) => (
+            <Box key={keys} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: '6px' }}>
+              <Box
+                component="dt"
+                sx={{
+                  flexShrink: 0,
+                  minWidth: 118,
+                  px: 1,
+                  py: '3px',
+                  borderRadius: '6px',
+                  bgcolor: '#EEF2F7',
+                  color: AppColors.textMain,
+                  fontFamily: 'monospace',
+                  fontWeight: 700,
+                  fontSize: 12.5,
+                  textAlign: 'center',
+                }}
+              >
+                {keys}
+              </Box>
+              <Box component="dd" sx={{ m: 0, fontSize: 13.5, color: AppColors.textMain }}>
+                {description}
+              </Box>
+            </Box>
+          ))}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>Close</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

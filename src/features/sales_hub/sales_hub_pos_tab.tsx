@@ -1,0 +1,207 @@
+/**
+ * The sales hub's Counter POS tab (`_buildPosTab`): the launcher of the point-of-sale terminal and the
+ * cards of the day close and the customer directory, or the notice that the point of sale is off.
+ */
+import { lazy, useCallback, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Drawer from '@mui/material/Drawer';
+import Typography from '@mui/material/Typography';
+import BoltRounded from '@mui/icons-material/BoltRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import LockClockOutlined from '@mui/icons-material/LockClockOutlined';
+import PeopleAltOutlined from '@mui/icons-material/PeopleAltOutlined';
+import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
+import { useBackDismiss } from '@/core/navigation/back_stack';
+import { useAuthState } from '@/core/state/container_context';
+import { AppColors } from '@/core/theme/app_theme';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { AppEmptyView } from '@/core/widgets/basic_views';
+import { cardShadow, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
+import { BusinessSettingsScreen, pushScreenPage } from '@/features/home/destination_screens';
+import { PendingScreen } from '@/features/home/pending_pages';
+
+const PosScreen = lazy(() => import('@/features/pos/pos_screen').then((m) => ({ default: m.PosScreen })));
+
+/** `_openPosScreen`: the counter as a page of its own; nothing is passed or awaited. */
+export function openPosScreen(): void {
+  SoundHapticUtil.lightTap();
+  pushScreenPage('Counter POS', <PosScreen />);
+}
+
+export function SalesHubPosTab() {
+  const auth = useAuthState();
+  const [dayCloseOpen, setDayCloseOpen] = useState(false);
+
+  if (!auth.isPosEnabled) {
+    const openSettings = () =>
+      pushScreenPage('Business Settings', <BusinessSettingsScreen initialTab={0} embedded={false} />);
+    return (
+      <AppEmptyView
+        title="POS Terminal Disabled"
+        message="The Point of Sale module is turned off for this business in POS Configuration settings."
+        icon={PointOfSaleRounded}
+        actionLabel={auth.isAdmin ? 'Open Settings' : undefined}
+        onAction={auth.isAdmin ? openSettings : undefined}
+      />
+    );
+  }
+
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 880, mx: 'auto' }}>
+      <Box
+        sx={{
+          p: 2.5,
+          borderRadius: '16px',
+          bgcolor: '#FFFFFF',
+          border: `1px solid ${AppColors.border}`,
+          boxShadow: cardShadow,
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
+          <Box
+            aria-hidden
+            sx={{
+              width: 48,
+              height: 48,
+              borderRadius: '12px',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: withAlpha(AppColors.navy, 0.08),
+              color: AppColors.navy,
+              flexShrink: 0,
+            }}
+          >
+            <PointOfSaleRounded />
+          </Box>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography component="h2" sx={{ fontWeight: 800, fontSize: 17, color: AppColors.textMain }}>
+              Counter POS Terminal
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: AppColors.textSecondary }}>
+              Touch billing, barcode scanning, live FBR fiscalization, and Bluetooth thermal receipts
+            </Typography>
+          </Box>
+        </Box>
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<BoltRounded />}
+          onClick={openPosScreen}
+          sx={{ height: 44, bgcolor: AppColors.navy, fontWeight: 700, textTransform: 'none', fontSize: 15 }}
+        >
+          Open POS Terminal
+        </Button>
+      </Box>
+      <HubActionCard
+        title="Day Close & Z-Report"
+        subtitle="Reconcile drawer balance, cash out tenders & print Z-Report summary"
+        icon={LockClockOutlined}
+        accent={AppColors.brandDeep}
+        onTap={() => setDayCloseOpen(true)}
+      />
+      <HubActionCard
+        title="Customer Directory & ATL Filer Check"
+        subtitle="Verify active filer status on FBR portal & customer balance ledger"
+        icon={PeopleAltOutlined}
+        accent={AppColors.navy}
+        onTap={() =>
+          pushScreenPage('Customers', <PendingScreen title="Customers" icon={PeopleAltOutlined} />)
+        }
+      />
+      <DayCloseSheet open={dayCloseOpen} onClose={() => setDayCloseOpen(false)} />
+    </Box>
+  );
+}
+
+interface HubActionCardProps {
+  title: string;
+  subtitle: string;
+  icon: AppIcon;
+  accent: string;
+  onTap: () => void;
+}
+
+/** `_buildHubActionCard`: an icon on a tinted square, the title and subtitle, and a forward arrow. */
+function HubActionCard({ title, subtitle, icon: Icon, accent, onTap }: HubActionCardProps) {
+  return (
+    <ButtonBase
+      onClick={() => {
+        SoundHapticUtil.lightTap();
+        onTap();
+      }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 2,
+        borderRadius: '14px',
+        bgcolor: '#FFFFFF',
+        border: `1px solid ${AppColors.border}`,
+        boxShadow: cardShadow,
+        textAlign: 'left',
+        width: '100%',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 44,
+          height: 44,
+          borderRadius: '10px',
+          flexShrink: 0,
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: withAlpha(accent, 0.1),
+          color: accent,
+        }}
+      >
+        <Icon />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          component="span"
+          sx={{ display: 'block', fontWeight: 700, fontSize: 15, color: AppColors.textMain }}
+        >
+          {title}
+        </Typography>
+        <Typography
+          component="span"
+          sx={{ display: 'block', fontSize: 12.5, color: AppColors.textSecondary }}
+        >
+          {subtitle}
+        </Typography>
+      </Box>
+      <ChevronRightRounded aria-hidden sx={{ color: AppColors.textSecondary }} />
+    </ButtonBase>
+  );
+}
+
+/** The day close sheet's place: the register close itself comes with its own version. */
+function DayCloseSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const close = useCallback(() => onClose(), [onClose]);
+  useBackDismiss(open, close);
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={close}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-label': 'Day Close & Z-Report',
+          sx: { borderTopLeftRadius: 6, borderTopRightRadius: 6, maxWidth: 720, mx: 'auto', width: '100%' },
+        },
+      }}
+    >
+      <Box sx={{ py: 3 }}>
+        <AppEmptyView
+          title="Day Close & Z-Report"
+          message="The register summary, counted cash and variance, and the Z-report will be here. Day close is not available in this version of Folvane yet."
+          icon={LockClockOutlined}
+        />
+      </Box>
+    </Drawer>
+  );
+}
