@@ -13,6 +13,9 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import SyncRounded from '@mui/icons-material/SyncRounded';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
+import Box from '@mui/material/Box';
+import { SubPageAppBar } from '@/core/widgets/basic_views';
+import { SyncCenterScreen } from '@/features/offline/sync_center_screen';
 import { PendingScreen } from './pending_pages';
 
 function tabName(tabs: readonly string[], index: number): string {
@@ -86,13 +89,17 @@ export function PendingComplianceHubScreen({
   initialTab: number;
   initialWizardStep: number;
 }) {
-  return (
-    <PendingScreen
-      title="FBR Compliance"
-      section={tabName(hubTabs.compliance, initialTab)}
-      icon={VerifiedUserOutlined}
-    />
-  );
+  const section = tabName(hubTabs.compliance, initialTab);
+  // The hub's third tab is the sync centre, built already: shown embedded under the hub's bar.
+  if (section === 'Sync Center') {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+        <SubPageAppBar title="FBR Compliance" subtitle={section} />
+        <SyncCenterScreen embedded />
+      </Box>
+    );
+  }
+  return <PendingScreen title="FBR Compliance" section={section} icon={VerifiedUserOutlined} />;
 }
 
 export function PendingConfigurationsHubScreen({ initialSection }: { initialSection: number }) {
