@@ -35,7 +35,8 @@ import {
 
 const NAVY = KitColors.navy;
 const AMBER = KitColors.warning;
-const DARK_AMBER = '#B45309';
+// Deep enough to read on the amber band (4.5:1).
+const DARK_AMBER = '#92400E';
 const GREEN = KitColors.success;
 const CONTENT_MAX_WIDTH = 1000;
 
