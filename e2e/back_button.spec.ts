@@ -84,6 +84,21 @@ test.describe('narrow window', () => {
     await expect(pageTitle(page)).toHaveText('Dashboard');
   });
 
+  test('the cloud button in the drawer closes the drawer and opens the sheet, which back closes', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await menuButton(page).click();
+    await mainNav(page).getByRole('button', { name: 'Server Connected (Folvane Live)' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Server & Cloud Connection' });
+    await expect(sheet).toBeVisible();
+    await expect(mainNav(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(pageTitle(page)).toHaveText('Dashboard');
+    await expect(menuButton(page)).toBeVisible();
+  });
+
   test('a legal page opened from the sign-in screen closes with the back button', async ({ page }) => {
     await openSignIn(page);
     await page.getByRole('button', { name: 'Terms & Conditions' }).click();

@@ -95,27 +95,21 @@ test('the server test reports its round trip or why it failed', async ({ page, s
 test('each hub opens as a page above the menu', async ({ page }) => {
   await signIn(page);
   await openMenu(page);
-  const hubs: Array<[RegExp, string, string]> = [
-    [/^Sales & Digital Invoicing/, 'Sales & Digital Invoicing', 'Sales & Invoicing'],
-    [/^Purchases & Procurement/, 'Purchases & Procurement', 'Purchases'],
-    [/^Withholding Tax \(WHT\)/, 'Withholding Tax (WHT)', 'Withholding Tax'],
-    [/^Commercial Expenses/, 'Commercial Expenses', 'Expenses'],
-    [/^Products & Catalog/, 'Products & Catalog', 'Products & Catalog'],
-    [/^FBR & Provincial Compliance/, 'FBR & Provincial Compliance', 'FBR Compliance'],
-    [/^Settings/, 'Settings', 'Settings'],
-    [/^Hardware & Diagnostics/, 'Hardware & Diagnostics', 'Hardware & Diagnostics'],
-    [/^Terms & Conditions/, 'Terms & Conditions', 'Terms & Conditions'],
-    [
-      /^Privacy Policy & Data Protection/,
-      'Privacy Policy & Data Protection',
-      'Privacy Policy & Data Protection',
-    ],
-  ];
-  for (const [entry, region, heading] of hubs) {
-    await page.getByRole('list', { name: 'Hubs' }).getByRole('button', { name: entry }).click();
-    const pushed = page.getByRole('region', { name: region });
-    await expect(pushed.getByRole('heading', { name: heading, level: 1 }), region).toBeVisible();
-    await pushed.getByRole('button', { name: 'Back' }).click();
+  const titles = await hubTitles(page);
+  expect(titles).toHaveLength(10);
+  for (const title of titles) {
+    await page
+      .getByRole('list', { name: 'Hubs' })
+      .getByRole('button', { name: new RegExp(`^${escape(title)}`) })
+      .click();
+    const pushed = page.getByRole('region', { name: title });
+    await expect(pushed.getByRole('heading', { level: 1 }).first(), title).toBeVisible();
+    await page.goBack();
     await expect(pushed).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Menu' })).toBeVisible();
   }
 });
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

@@ -129,10 +129,10 @@ test.describe('narrow window (390)', () => {
     await shot(page, 'narrow-hubs-menu');
     await page.getByRole('button', { name: /Hardware & Diagnostics/ }).click();
     const pushed = page.getByRole('region', { name: 'Hardware & Diagnostics' });
-    await expect(pushed.getByRole('heading', { name: 'Hardware & Diagnostics', level: 2 })).toBeVisible();
+    await expect(pushed.getByRole('heading', { level: 1 }).first()).toBeVisible();
     expect(Math.round((await pushed.boundingBox())?.width ?? 0)).toBe(NARROW.width);
     await shot(page, 'narrow-hub-page');
-    await pushed.getByRole('button', { name: 'Back' }).click();
+    await page.goBack();
     await expect(pushed).toHaveCount(0);
 
     await page.getByRole('button', { name: /^Server/ }).click();

@@ -45,4 +45,21 @@ describe('back stack', () => {
     await back();
     expect(closeBelow).toHaveBeenCalledTimes(1);
   });
+
+  it('closing one overlay and opening another at once leaves the new one to the back button', async () => {
+    const releaseDrawer = pushBackEntry(vi.fn());
+    const lengthWithDrawer = window.history.length;
+    const closeSheet = vi.fn();
+
+    const stepped = nextPop();
+    releaseDrawer();
+    pushBackEntry(closeSheet);
+    await stepped;
+    expect(window.history.length).toBe(lengthWithDrawer);
+    expect(openBackEntryCount()).toBe(1);
+
+    await back();
+    expect(closeSheet).toHaveBeenCalledTimes(1);
+    expect(openBackEntryCount()).toBe(0);
+  });
 });

@@ -7,16 +7,24 @@ import { useEffect, useRef } from 'react';
 interface BackEntry {
   id: number;
   onBack: () => void;
+  /** Whether its history entry exists yet (see `pushBackEntry`). */
+  pushed: boolean;
 }
 
 const entries: BackEntry[] = [];
 let nextId = 1;
 let popsToIgnore = 0;
 let listening = false;
+let deferredPushes: Array<() => void> = [];
 
 function onPopState(): void {
   if (popsToIgnore > 0) {
     popsToIgnore -= 1;
+    if (popsToIgnore === 0) {
+      const pushes = deferredPushes;
+      deferredPushes = [];
+      for (const push of pushes) push();
+    }
     return;
   }
   const top = entries.pop();
@@ -35,13 +43,22 @@ function ensureListening(): void {
  */
 export function pushBackEntry(onBack: () => void): () => void {
   ensureListening();
-  const entry: BackEntry = { id: nextId++, onBack };
+  const entry: BackEntry = { id: nextId++, onBack, pushed: false };
   entries.push(entry);
-  window.history.pushState({ ...(window.history.state ?? {}), folvaneBack: entry.id }, '');
+  const push = () => {
+    if (!entries.includes(entry)) return; // closed before its entry was made
+    window.history.pushState({ ...(window.history.state ?? {}), folvaneBack: entry.id }, '');
+    entry.pushed = true;
+  };
+  // A step back that is still on its way would land below a new entry made now and drop it (closing
+  // the drawer and opening a sheet in one go): make the entry once the step has arrived.
+  if (popsToIgnore > 0) deferredPushes.push(push);
+  else push();
   return () => {
     const index = entries.indexOf(entry);
     if (index < 0) return; // already closed by the back button
     entries.splice(index, 1);
+    if (!entry.pushed) return;
     if (index === entries.length) {
       // Our entry is the newest one: step back over it without closing anything else.
       popsToIgnore += 1;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -52,6 +53,21 @@ export interface ServerConnectionButtonProps {
   iconSize?: number;
 }
 
+// One sheet for every cloud button, held outside them: a button inside the drawer goes away with
+// the drawer, while the sheet it opened has to stay.
+const sheetStore = createStore<{ open: boolean }>(() => ({ open: false }));
+
+export function openServerConnectionSheet(): void {
+  sheetStore.setState({ open: true });
+}
+
+/** Shows the connection sheet whenever a cloud button asks for it; the shell mounts it once. */
+export function ServerConnectionSheetHost() {
+  const open = useStore(sheetStore, (s) => s.open);
+  useEffect(() => () => sheetStore.setState({ open: false }), []);
+  return <ServerConnectionSheet open={open} onClose={() => sheetStore.setState({ open: false })} />;
+}
+
 /** A cloud that tells at a glance whether the backend counts as reachable; opens the connection sheet. */
 export function ServerConnectionButton({
   inDrawer,
@@ -59,27 +75,23 @@ export function ServerConnectionButton({
   iconSize = 20,
 }: ServerConnectionButtonProps) {
   const { connected, isForcedOffline } = useConnectionState();
-  const [open, setOpen] = useState(false);
   const texts = connectionTexts(connected, isForcedOffline);
   const Icon = connected ? CloudDoneRounded : CloudOffRounded;
 
   return (
-    <>
-      <Tooltip title={texts.tooltip}>
-        <IconButton
-          aria-label={texts.tooltip}
-          onClick={() => {
-            SoundHapticUtil.lightTap();
-            if (inDrawer) shellScaffoldKey.closeDrawer();
-            setOpen(true);
-          }}
-          sx={{ color: connected ? connectedColor(foregroundColor) : AMBER }}
-        >
-          <Icon sx={{ fontSize: iconSize }} />
-        </IconButton>
-      </Tooltip>
-      <ServerConnectionSheet open={open} onClose={() => setOpen(false)} />
-    </>
+    <Tooltip title={texts.tooltip}>
+      <IconButton
+        aria-label={texts.tooltip}
+        onClick={() => {
+          SoundHapticUtil.lightTap();
+          if (inDrawer) shellScaffoldKey.closeDrawer();
+          openServerConnectionSheet();
+        }}
+        sx={{ color: connected ? connectedColor(foregroundColor) : AMBER }}
+      >
+        <Icon sx={{ fontSize: iconSize }} />
+      </IconButton>
+    </Tooltip>
   );
 }
 

@@ -20,6 +20,7 @@ import {
 import { useAppContainer, useAuthState } from '@/core/state/container_context';
 import { ResponsiveLayout, useWindowWidth } from '@/core/theme/responsive_layout';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { ServerConnectionSheetHost } from '@/features/common/server_connection_modal';
 import { GuardedScreen, screenFor } from './destination_screens';
 import { ShellBottomBar } from './shell_bottom_bar';
 import { shortcutFor } from './shell_shortcuts';
@@ -70,10 +71,15 @@ export function MainNavigationShell() {
   );
   const logout = useCallback(() => void container.auth.logout(), [container]);
 
-  return wide ? (
-    <WideShell width={width} navigate={navigate} logout={logout} />
-  ) : (
-    <NarrowShell width={width} navigate={navigate} logout={logout} />
+  return (
+    <>
+      {wide ? (
+        <WideShell width={width} navigate={navigate} logout={logout} />
+      ) : (
+        <NarrowShell width={width} navigate={navigate} logout={logout} />
+      )}
+      <ServerConnectionSheetHost />
+    </>
   );
 }
 
