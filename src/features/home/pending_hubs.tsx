@@ -3,7 +3,6 @@
  * takes, so that `destination_screens.tsx` only swaps an import when a screen arrives.
  */
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
-import BuildCircleOutlined from '@mui/icons-material/BuildCircleOutlined';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
@@ -11,7 +10,6 @@ import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
-import SyncRounded from '@mui/icons-material/SyncRounded';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import Box from '@mui/material/Box';
 import { SubPageAppBar } from '@/core/widgets/basic_views';
@@ -116,14 +114,6 @@ export function PendingExpensesHubScreen({ initialTab }: { initialTab: number })
   return (
     <PendingScreen title="Expenses" section={tabName(hubTabs.expenses, initialTab)} icon={PaymentsOutlined} />
   );
-}
-
-export function PendingSyncCenterScreen(_props: { embedded: boolean }) {
-  return <PendingScreen title="Sync Center" icon={SyncRounded} />;
-}
-
-export function PendingHardwareDiagnosticsScreen() {
-  return <PendingScreen title="Hardware & Diagnostics" icon={BuildCircleOutlined} />;
 }
 
 export function PendingBusinessSettingsScreen(_props: { initialTab: number; embedded: boolean }) {
