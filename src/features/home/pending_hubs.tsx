@@ -7,7 +7,6 @@ import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
-import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
@@ -39,16 +38,6 @@ export const hubTabs = {
 
 export function PendingDashboardScreen() {
   return <PendingScreen title="Dashboard" icon={GridViewRounded} />;
-}
-
-export function PendingSalesHubScreen({ initialTab }: { initialTab: number }) {
-  return (
-    <PendingScreen
-      title="Sales & Invoicing"
-      section={tabName(hubTabs.sales, initialTab)}
-      icon={PointOfSaleRounded}
-    />
-  );
 }
 
 export function PendingPurchasesHubScreen({ initialTab }: { initialTab: number }) {
