@@ -7,7 +7,16 @@
  * shown; this file lays them out: the frame, its badges and actions, the two-pane layout from 800
  * pixels and the one-pane layout below, and the keyboard bindings.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type FocusEvent,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import Badge from '@mui/material/Badge';
@@ -314,6 +323,11 @@ interface CounterViewProps {
 
 const EMPTY_INDEX: ProductSearchIndex = buildProductSearchIndex([]);
 
+function focusIsNowhere(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body;
+}
+
 function PosCounterView({ auth, checkout }: CounterViewProps) {
   const container = useAppContainer();
   const businessId = useActiveBusinessId();
@@ -347,8 +361,19 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
   const rootRef = useRef<HTMLDivElement | null>(null);
   const searchRef = useRef<HTMLInputElement | null>(null);
 
-  // The counter takes the keyboard focus when it opens (not the search field).
+  // The counter takes the keyboard focus when it opens (not the search field), and takes it back
+  // whenever the control that had it went away (the one-pane view switched, a line was removed), so
+  // the shortcuts keep working.
   useEffect(() => rootRef.current?.focus(), []);
+  useEffect(() => {
+    if (focusIsNowhere()) rootRef.current?.focus();
+  }, [state.mobileView, twoPane, order.items.length]);
+  const onBlur = (e: FocusEvent<HTMLDivElement>) => {
+    if (e.relatedTarget !== null) return;
+    setTimeout(() => {
+      if (focusIsNowhere()) rootRef.current?.focus();
+    }, 0);
+  };
 
   const checkoutKinds = checkout?.kinds ?? [];
   const runCheckout = checkout ? (kind: CheckoutKind) => checkout.run(kind, counter) : undefined;
@@ -510,6 +535,7 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
       ref={rootRef}
       tabIndex={-1}
       onKeyDown={onKeyDown}
+      onBlur={onBlur}
       sx={{
         display: 'flex',
         flexDirection: 'column',

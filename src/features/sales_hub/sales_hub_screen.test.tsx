@@ -1,0 +1,124 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pageStackStore, popAllPages } from '@/core/navigation/page_stack';
+import { AppContainerProvider } from '@/core/state/container_context';
+import { counterTestContainer, renderWith } from '@/features/pos/pos_test_support';
+import type { BusinessRecord, UserRecord } from '@/core/state/auth_state';
+import { SalesHubScreen } from './sales_hub_screen';
+
+afterEach(() => act(() => popAllPages()));
+
+function openHub(initialTab: number, business: Partial<BusinessRecord> = {}, user: Partial<UserRecord> = {}) {
+  const harness = counterTestContainer({ business, user });
+  const view = renderWith(harness.container, <SalesHubScreen initialTab={initialTab} />);
+  const rerender = (tab: number) =>
+    view.rerender(
+      <AppContainerProvider container={harness.container}>
+        <SalesHubScreen initialTab={tab} />
+      </AppContainerProvider>,
+    );
+  return { ...harness, rerender, user: userEvent.setup() };
+}
+
+const selectedTab = () => screen.getByRole('tab', { selected: true });
+
+describe('sales hub', () => {
+  it('shows its title, the authority filter and the seven tabs', () => {
+    openHub(0, { configured_authorities: ['fbr', 'pra'] });
+    expect(screen.getByRole('heading', { name: 'Sales & Invoicing' })).toBeInTheDocument();
+    expect(screen.getByText('FBR Digital Invoices, POS, Quotes & Receivables')).toBeInTheDocument();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      'Overview',
+      'Invoices',
+      'Counter POS',
+      'Quotations',
+      'Returns',
+      'Customers',
+      'Payments',
+    ]);
+    expect(screen.getByRole('group', { name: 'Tax authority' })).toBeInTheDocument();
+  });
+
+  it.each([
+    { initial: -3, tab: 'Overview' },
+    { initial: 2, tab: 'Counter POS' },
+    { initial: 9, tab: 'Payments' },
+  ])('initialTab $initial opens $tab', ({ initial, tab }) => {
+    openHub(initial);
+    expect(selectedTab()).toHaveTextContent(tab);
+  });
+
+  it('a tab not built yet says what it will hold, and has no floating button', () => {
+    openHub(3);
+    const panel = screen.getByRole('tabpanel');
+    expect(within(panel).getByRole('heading', { name: 'Quotations' })).toBeInTheDocument();
+    expect(panel).toHaveTextContent('Quotations and their conversion into invoices will be shown here.');
+    expect(screen.queryByRole('button', { name: 'New Invoice' })).not.toBeInTheDocument();
+  });
+
+  it('follows a new initialTab unless it is the tab on show', async () => {
+    const { rerender, user } = openHub(2);
+    await user.click(screen.getByRole('tab', { name: 'Returns' }));
+    rerender(4);
+    expect(selectedTab()).toHaveTextContent('Returns');
+    rerender(1);
+    expect(selectedTab()).toHaveTextContent('Invoices');
+  });
+
+  it('Alt+4 shows Quotations; Alt+8 does nothing', async () => {
+    const { user } = openHub(0);
+    await user.click(screen.getByRole('tab', { name: 'Overview' }));
+    await user.keyboard('{Alt>}4{/Alt}');
+    expect(selectedTab()).toHaveTextContent('Quotations');
+    await user.keyboard('{Alt>}8{/Alt}');
+    expect(selectedTab()).toHaveTextContent('Quotations');
+  });
+
+  it('the refresh reloads the six loaded values of the hub and keeps the tab', async () => {
+    const { container, user } = openHub(5);
+    const invalidate = vi.spyOn(container.queryClient, 'invalidateQueries');
+    await user.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+      ['salesHubOverview'],
+      ['salesHubInvoices'],
+      ['salesHubQuotations'],
+      ['salesHubReturns'],
+      ['salesHubPayments'],
+      ['customersList'],
+    ]);
+    expect(selectedTab()).toHaveTextContent('Customers');
+  });
+});
+
+describe('Counter POS tab', () => {
+  it('launches the counter as a page, from the card and from the floating button', async () => {
+    const { user } = openHub(2);
+    const launchers = screen.getAllByRole('button', { name: 'Open POS Terminal' });
+    expect(launchers).toHaveLength(2);
+    expect(screen.getByText('Counter POS Terminal')).toBeInTheDocument();
+    await user.click(launchers[0]);
+    await user.click(launchers[1]);
+    expect(pageStackStore.getState().pages.map((p) => p.key)).toEqual(['Counter POS', 'Counter POS']);
+  });
+
+  it('offers the day close and the customer directory', async () => {
+    const { user } = openHub(2);
+    await user.click(screen.getByRole('button', { name: /^Day Close & Z-Report/ }));
+    const sheet = await screen.findByRole('dialog', { name: 'Day Close & Z-Report' });
+    expect(sheet).toHaveTextContent('Day close is not available in this version of Folvane yet.');
+    await user.keyboard('{Escape}');
+    await user.click(await screen.findByRole('button', { name: /^Customer Directory & ATL Filer Check/ }));
+    expect(pageStackStore.getState().pages.map((p) => p.key)).toEqual(['Customers']);
+  });
+
+  it.each([
+    { name: 'an administrator', user: { is_admin: true }, action: true },
+    { name: 'any other user', user: {}, action: false },
+  ])('with the point of sale off, $name sees the notice', ({ user, action }) => {
+    openHub(2, { pos_enabled: false }, user);
+    expect(screen.getByText('POS Terminal Disabled')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Open POS Terminal' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Open Settings' }) !== null).toBe(action);
+  });
+});
