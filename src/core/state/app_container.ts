@@ -12,6 +12,8 @@ import { RecordingPrinterLink } from '@/platform/printer/recording_printer_link'
 import { BrowserSystemPrint, RecordingSystemPrint, type SystemPrint } from '@/platform/system_print';
 import { BluetoothPrinterService } from '@/services/bluetooth_printer_service';
 import { createBarcodeScanner, FakeBarcodeScanner, type BarcodeScanner } from '@/platform/barcode_scanner';
+import { BrowserFiles, MemoryFiles, type Files } from '@/platform/files';
+import { BrowserShare, RecordingShare, type Share } from '@/platform/share';
 import { AuthNotifier } from './auth_notifier';
 
 /**
@@ -29,6 +31,10 @@ export interface PlatformLayers {
   systemPrint: SystemPrint;
   /** The camera barcode scanner. */
   barcodeScanner: BarcodeScanner;
+  /** Saving downloaded documents on the device. */
+  files: Files;
+  /** The system share sheet for files. */
+  share: Share;
 }
 
 type LayerFactories = { [K in keyof PlatformLayers]: () => PlatformLayers[K] };
@@ -41,6 +47,8 @@ const browserLayers: LayerFactories = {
   printerLink: () => createPrinterLink(),
   systemPrint: () => new BrowserSystemPrint(),
   barcodeScanner: () => createBarcodeScanner(),
+  files: () => new BrowserFiles(),
+  share: () => new BrowserShare(new BrowserFiles()),
 };
 
 const memoryLayers: LayerFactories = {
@@ -51,6 +59,8 @@ const memoryLayers: LayerFactories = {
   printerLink: () => new RecordingPrinterLink(),
   systemPrint: () => new RecordingSystemPrint(),
   barcodeScanner: () => new FakeBarcodeScanner(),
+  files: () => new MemoryFiles(),
+  share: () => new RecordingShare(),
 };
 
 /**

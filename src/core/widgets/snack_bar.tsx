@@ -1,5 +1,9 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
@@ -23,6 +27,20 @@ export interface SnackMessage {
   color: string;
   /** null keeps the message until it is replaced. */
   durationMs: number | null;
+  /** A second, smaller line under the message (cut with an ellipsis); the message is then bold. */
+  detail?: string;
+  /** A small spinner (work in progress) or a check mark (done) before the text. */
+  leading?: 'spinner' | 'check';
+  /** One button at the end of the bar; pressing it runs `onPress` and closes the bar. */
+  action?: { label: string; onPress: () => void };
+}
+
+export interface SnackBarOptions {
+  color?: string;
+  durationMs?: number | null;
+  detail?: string;
+  leading?: 'spinner' | 'check';
+  action?: { label: string; onPress: () => void };
 }
 
 interface SnackState {
@@ -33,16 +51,16 @@ export const snackBarStore = createStore<SnackState>(() => ({ current: null }));
 let nextId = 1;
 
 /** Shows a message at the bottom of the window; a newer message replaces the one showing. */
-export function showSnackBar(
-  message: string,
-  opts: { color?: string; durationMs?: number | null } = {},
-): void {
+export function showSnackBar(message: string, opts: SnackBarOptions = {}): void {
   snackBarStore.setState({
     current: {
       id: nextId++,
       message,
       color: opts.color ?? SnackColors.neutral,
       durationMs: opts.durationMs === undefined ? DEFAULT_SNACK_DURATION_MS : opts.durationMs,
+      ...(opts.detail !== undefined && { detail: opts.detail }),
+      ...(opts.leading !== undefined && { leading: opts.leading }),
+      ...(opts.action !== undefined && { action: opts.action }),
     },
   });
 }
@@ -60,6 +78,30 @@ function textColorOn(background: string): string {
 /** Mounted once near the root; renders the current snack-bar message. */
 export function SnackBarHost() {
   const current = useStore(snackBarStore, (s) => s.current);
+  const tone = current ? textColorOn(current.color) : undefined;
+  const action = current?.action;
+  const text = current?.detail ? (
+    <Box sx={{ minWidth: 0 }}>
+      <Box sx={{ fontWeight: 700 }}>{current.message}</Box>
+      <Box sx={{ fontSize: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {current.detail}
+      </Box>
+    </Box>
+  ) : (
+    current?.message
+  );
+  const message = current?.leading ? (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
+      {current.leading === 'spinner' ? (
+        <CircularProgress size={16} thickness={5} sx={{ color: tone, flexShrink: 0 }} aria-hidden />
+      ) : (
+        <CheckCircleRounded fontSize="small" sx={{ flexShrink: 0 }} aria-hidden />
+      )}
+      {text}
+    </Box>
+  ) : (
+    text
+  );
   return (
     <Snackbar
       key={current?.id}
@@ -71,11 +113,26 @@ export function SnackBarHost() {
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
     >
       <SnackbarContent
-        message={current?.message}
+        message={message}
+        action={
+          action ? (
+            <Button
+              size="small"
+              sx={{ color: tone, fontWeight: 700 }}
+              onClick={() => {
+                hideSnackBar();
+                action.onPress();
+              }}
+            >
+              {action.label}
+            </Button>
+          ) : undefined
+        }
         sx={{
           bgcolor: current?.color,
-          color: current ? textColorOn(current.color) : undefined,
+          color: tone,
           fontWeight: 500,
+          '& .MuiSnackbarContent-message': { minWidth: 0 },
         }}
       />
     </Snackbar>
