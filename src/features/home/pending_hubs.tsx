@@ -12,7 +12,8 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import Box from '@mui/material/Box';
 import { SubPageAppBar } from '@/core/widgets/basic_views';
-import { SyncCenterScreen } from '@/features/offline/sync_center_screen';
+// Loaded on demand like every screen, so these stand-ins stay small.
+import { SyncCenterScreen } from './destination_screens';
 import { PendingScreen } from './pending_pages';
 
 function tabName(tabs: readonly string[], index: number): string {
