@@ -9,6 +9,7 @@ import {
   signInWithPassword,
   WIDE,
   menuButton,
+  openHubsMenu,
 } from './support/frame_helpers';
 
 test.describe('wide window', () => {
@@ -27,7 +28,7 @@ test.describe('wide window', () => {
     await expect(pageTitle(page)).toHaveText('Dashboard');
     await expect(nav.locator('[aria-current="page"]')).toHaveAccessibleName('Dashboard');
 
-    await nav.getByRole('button', { name: 'All Hubs' }).click();
+    await openHubsMenu(page);
     await expect(page.getByRole('button', { name: /^Settings/ })).toHaveCount(0);
     await page.getByPlaceholder('Search...').fill('settings');
     await expect(page.getByText('No results matching "settings"')).toBeVisible();

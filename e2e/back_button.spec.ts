@@ -8,6 +8,7 @@ import {
   signIn,
   WIDE,
   menuButton,
+  openHubsMenu,
 } from './support/frame_helpers';
 
 test.describe('wide window', () => {
@@ -15,7 +16,7 @@ test.describe('wide window', () => {
 
   test('the back button closes the top page, sheet or dialog, one at a time', async ({ page }) => {
     await signIn(page);
-    await mainNav(page).getByRole('button', { name: 'All Hubs' }).click();
+    await openHubsMenu(page);
     await expect(page.getByRole('heading', { name: 'Menu' })).toBeVisible();
 
     await page.getByRole('button', { name: /Purchases & Procurement/ }).click();
@@ -47,7 +48,7 @@ test.describe('wide window', () => {
 
   test('switching destination closes the pages above the shell', async ({ page }) => {
     await signIn(page);
-    await mainNav(page).getByRole('button', { name: 'All Hubs' }).click();
+    await openHubsMenu(page);
     await page.getByRole('button', { name: /Commercial Expenses/ }).click();
     await expect(page.getByRole('region', { name: 'Commercial Expenses' })).toBeVisible();
     await mainNav(page).getByRole('button', { name: 'Withholding Tax' }).click();

@@ -1,17 +1,18 @@
 import { test, expect, type Page } from './support/fixtures';
-import { CASHIER, expectAccessible, mainNav, signIn, waitForSnackBarsToLeave } from './support/frame_helpers';
+import {
+  CASHIER,
+  expectAccessible,
+  signIn,
+  waitForSnackBarsToLeave,
+  openHubsMenu,
+} from './support/frame_helpers';
 
 const hubTitles = (page: Page) =>
   page.getByRole('list', { name: 'Hubs' }).getByRole('listitem').locator('p:first-of-type').allInnerTexts();
 
-async function openMenu(page: Page): Promise<void> {
-  await mainNav(page).getByRole('button', { name: 'All Hubs' }).click();
-  await expect(page.getByRole('heading', { name: 'Menu' })).toBeVisible();
-}
-
 test('searching the hubs by their keywords', async ({ page }) => {
   await signIn(page);
-  await openMenu(page);
+  await openHubsMenu(page);
   expect(await hubTitles(page)).toHaveLength(10);
   await expect(page.getByText('Folvane Mobile • Version 2.4.161 (Build #165)')).toBeVisible();
   await expect(
@@ -39,7 +40,7 @@ test('searching the hubs by their keywords', async ({ page }) => {
 
 test('the FBR mode chip cycles the mode through the backend', async ({ page, standin }) => {
   await signIn(page);
-  await openMenu(page);
+  await openHubsMenu(page);
   const chip = page.getByRole('button', { name: /^FBR MODE:/ });
   await expect(chip).toHaveAccessibleName('FBR MODE: SANDBOX. Tap to toggle');
 
@@ -60,7 +61,7 @@ test('the FBR mode chip cycles the mode through the backend', async ({ page, sta
 
 test('a mode switch the backend refuses changes nothing and says nothing', async ({ page, standin }) => {
   await signIn(page, CASHIER);
-  await openMenu(page);
+  await openHubsMenu(page);
   const chip = page.getByRole('button', { name: /^FBR MODE:/ });
   await chip.click();
   await expect
@@ -74,7 +75,7 @@ test('a mode switch the backend refuses changes nothing and says nothing', async
 
 test('the server test reports its round trip or why it failed', async ({ page, standin }) => {
   await signIn(page);
-  await openMenu(page);
+  await openHubsMenu(page);
   const ping = page.getByRole('button', { name: 'Ping', exact: true });
   await expect(page.getByText(/\(Cloud Backend\)$/)).toBeVisible();
   await ping.click();
@@ -94,7 +95,7 @@ test('the server test reports its round trip or why it failed', async ({ page, s
 
 test('each hub opens as a page above the menu', async ({ page }) => {
   await signIn(page);
-  await openMenu(page);
+  await openHubsMenu(page);
   const titles = await hubTitles(page);
   expect(titles).toHaveLength(10);
   for (const title of titles) {

@@ -7,6 +7,7 @@ import {
   pageTitle,
   signIn,
   WIDE,
+  openHubsMenu,
 } from './support/frame_helpers';
 
 const lit = (page: Page) => mainNav(page).locator('[aria-current="page"]');
@@ -54,7 +55,7 @@ test.describe('wide window', () => {
 
   test('shortcuts wait while a dialog is open above the shell', async ({ page }) => {
     await signIn(page);
-    await mainNav(page).getByRole('button', { name: 'All Hubs' }).click();
+    await openHubsMenu(page);
     await page.getByRole('button', { name: 'Sign Out of Application' }).click();
     await expect(page.getByRole('dialog', { name: 'Confirm Sign Out' })).toBeVisible();
     await page.keyboard.press('Control+2');

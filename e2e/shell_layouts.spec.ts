@@ -9,6 +9,7 @@ import {
   signIn,
   WIDE,
   menuButton,
+  openHubsMenu,
 } from './support/frame_helpers';
 
 const shot = (page: Page, name: string) =>
@@ -42,7 +43,7 @@ test.describe('wide window (1280)', () => {
     await mainNav(page).getByRole('button', { name: 'Expand sidebar (Ctrl+B)' }).click();
     await expect.poll(() => sidebarWidth(page)).toBe(248);
 
-    await mainNav(page).getByRole('button', { name: 'All Hubs' }).click();
+    await openHubsMenu(page);
     await expect(page.getByRole('heading', { name: 'Menu' })).toBeVisible();
     await shot(page, 'wide-hubs-menu');
     await page.getByRole('button', { name: /Sales & Digital Invoicing/ }).click();
@@ -123,7 +124,7 @@ test.describe('narrow window (390)', () => {
     await expect(bar.locator('[aria-current="page"]')).toHaveCount(0);
 
     await menuButton(page).click();
-    await mainNav(page).getByRole('button', { name: 'All Hubs' }).click();
+    await openHubsMenu(page);
     await expect(page.getByRole('heading', { name: 'Menu' })).toBeVisible();
     await expectAccessible(page, 'the narrow hubs menu');
     await shot(page, 'narrow-hubs-menu');

@@ -7,6 +7,7 @@ import {
   signInButton,
   signInWithPassword,
   expectShell,
+  openHubsMenu,
 } from './support/frame_helpers';
 
 const QUEUED_SALE = JSON.stringify({
@@ -79,7 +80,7 @@ test('"Log out" in the sidebar signs out at once and keeps the unsent sales', as
 test('signing out from the hubs menu asks first', async ({ page, standin }) => {
   await signIn(page);
   await storeQueuedSale(page);
-  await mainNav(page).getByRole('button', { name: 'All Hubs' }).click();
+  await openHubsMenu(page);
 
   await page.getByRole('button', { name: 'Sign Out of Application' }).click();
   const dialog = page.getByRole('dialog', { name: 'Confirm Sign Out' });

@@ -1,5 +1,5 @@
 import { test, expect, DEMO } from './support/fixtures';
-import { expectAccessible, mainNav, signIn, waitForSnackBarsToLeave } from './support/frame_helpers';
+import { expectAccessible, signIn, waitForSnackBarsToLeave, openHubsMenu } from './support/frame_helpers';
 
 /**
  * The active business changes on the backend's side (another device moved the user to another
@@ -19,7 +19,7 @@ test('the shell follows the business the session check returns', async ({ page, 
   });
   expect(moved.ok).toBe(true);
 
-  await mainNav(page).getByRole('button', { name: 'All Hubs' }).click();
+  await openHubsMenu(page);
   await expect(page.getByRole('heading', { name: 'Folvane Demo Traders' })).toBeVisible();
   await page.getByRole('button', { name: /FBR MODE: SANDBOX/ }).click();
 

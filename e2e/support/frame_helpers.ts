@@ -45,6 +45,12 @@ export async function expectShell(page: Page): Promise<void> {
   else await expect(bottomBar(page)).toBeVisible({ timeout: 20_000 });
 }
 
+/** Opens the hubs menu from the sidebar, rail or open drawer; its code loads on first use. */
+export async function openHubsMenu(page: Page): Promise<void> {
+  await mainNav(page).getByRole('button', { name: 'All Hubs' }).click();
+  await expect(page.getByRole('heading', { name: 'Menu' })).toBeVisible({ timeout: 20_000 });
+}
+
 /** The title of the page the shell shows beside the sidebar (or as its body). */
 export const pageTitle = (page: Page) => page.getByRole('heading', { level: 1 }).last();
 
