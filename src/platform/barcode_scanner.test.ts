@@ -158,3 +158,36 @@ describe('FakeBarcodeScanner', () => {
     expect([scanner.startCount, scanner.stopCount, scanner.isScanning]).toEqual([1, 1, false]);
   });
 });
+
+describe('ZxingBarcodeScanner', () => {
+  afterEach(() => vi.doUnmock('@zxing/browser'));
+
+  it('reads through the ZXing decoder, names the format and stops its controls', async () => {
+    const controls = { stop: vi.fn() };
+    let deliver: (text: string, format: number) => void = () => undefined;
+    const decodeFromConstraints = vi.fn(
+      async (_c: MediaStreamConstraints, _v: HTMLVideoElement, callback: (result: unknown) => void) => {
+        deliver = (text, format) => callback({ getText: () => text, getBarcodeFormat: () => format });
+        callback(undefined);
+        return controls;
+      },
+    );
+    vi.doMock('@zxing/browser', () => ({
+      BarcodeFormat: { 7: 'EAN_13', 11: 'QR_CODE', EAN_13: 7, QR_CODE: 11 },
+      BrowserMultiFormatReader: class {
+        decodeFromConstraints = decodeFromConstraints;
+      },
+    }));
+    const codes: ScannedCode[] = [];
+    const stop = new ZxingBarcodeScanner().start(fakeVideo(), (c) => codes.push(c));
+    await vi.waitFor(() => expect(decodeFromConstraints).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+
+    deliver('8964000000011', 7);
+    expect(codes).toEqual([{ rawValue: '8964000000011', format: 'ean13' }]);
+    stop();
+    expect(controls.stop).toHaveBeenCalledTimes(1);
+    deliver('late', 11);
+    expect(codes).toHaveLength(1);
+  });
+});
