@@ -1,0 +1,679 @@
+/**
+ * Closing an open order of the counter, in its five forms: the sale through the payment sheet, the
+ * one-tap cash sale, the credit sale, the held order and the quotation. Every form posts a
+ * `CheckoutRecord` to POST /mobile/pos/checkout; the backend records it, fiscalises a final sale and
+ * answers with the FBR invoice number.
+ *
+ * Nothing here touches React. The bodies are pure builders; the flows run the checks, the fiscal
+ * gate, the request and the offline queue through the services they are given, and return a result
+ * object that says what the screen shows next (a notice, the result dialog, the customer picker).
+ *
+ * How a reply counts is the same for every form (`checkoutReplyOutcome`, `checkoutFailureOutcome`):
+ * - status 200 or 201 with `ok` true: recorded;
+ * - the request could not reach the backend (connection failure, any time-out): the body goes to
+ *   the offline queue, which sends it later under the same `offline_id`;
+ * - an error status, or a success status with `ok` not true: refused; the backend's `message` (else a
+ *   fixed text) is shown in red, the order stays and nothing is queued, since sending the same body
+ *   again later would be refused again;
+ * - anything else (another 2xx, a `data` that is not an object, a non-HTTP error): the unexpected
+ *   error text; nothing is queued.
+ */
+import type { QueryClient } from '@tanstack/react-query';
+import type { ApiClient } from '@/core/network/api_client';
+import { isOkReply, replyBody, replyMessage, type ReplyLike } from '@/core/network/api_reply';
+import { bodyOf, isConnectionFailure, isHttpFailure, statusOf } from '@/core/network/http_failure';
+import { parseDouble } from '@/core/utils/num_util';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { DASHBOARD_QUERY_ROOT } from '@/features/offline/offline_invalidation';
+import type { OfflineSyncService } from '@/services/offline_sync_service';
+import type { PosCustomer, PosLineJson, PosOrderTab } from './pos_models';
+import { PRODUCTS_QUERY_ROOT } from './pos_providers';
+
+export const POS_CHECKOUT_PATH = '/mobile/pos/checkout';
+
+/** The body of POST /mobile/pos/checkout; the offline queue stores it whole. */
+export type CheckoutRecord = Record<string, unknown>;
+
+/** The four forms the cart ledger closes an order in at one tap. */
+export type OneTapForm = 'cash' | 'credit' | 'hold' | 'quote';
+
+/** The FBR number a queued sale's result dialog shows in place of a real one. */
+export const QUEUED_FBR_MARK = 'QUEUED_OFFLINE';
+
+export const CheckoutTexts = {
+  cartEmpty: 'Cart is empty. Add products before proceeding to payment.',
+  pricingError: (name: string) =>
+    `Pricing Error: "${name}" has no price set (0.00). Please set a price greater than 0 before checkout.`,
+  creditNeedsCustomer: 'Please select a registered customer to process a Credit Sale.',
+  creditRecorded: 'Credit Sale recorded on customer account.',
+  held: 'Order Held / Suspended successfully.',
+  quoted: 'Cart saved as Quotation draft.',
+  queuedCash: 'Offline: Sale recorded in offline queue and will sync when connected.',
+  queuedCredit: 'Offline: Credit Sale queued locally and will sync when connected.',
+  queuedHold: 'Offline: Hold Order saved to offline queue.',
+  queuedQuote: 'Offline: Quotation saved to offline queue.',
+  queuedSheet: 'Network offline: Sale recorded in offline queue and will sync when connected.',
+  serverError: (status: number) => `Server error (${status}). Please verify transaction before retrying.`,
+  checkoutFailed: 'Checkout failed. Please check details and try again.',
+  unexpected: 'An unexpected error occurred during checkout.',
+  queueFailed: (reason: string) => `The sale could not be saved to the offline queue: ${reason}`,
+} as const;
+
+/** Snack-bar colours by role; the screen maps them onto the app's palette. */
+export type NoticeTone = 'success' | 'error' | 'warning' | 'neutral' | 'purple' | 'holdAmber';
+
+export interface Notice {
+  message: string;
+  tone: NoticeTone;
+  /** 4 s when absent. */
+  durationMs?: number;
+}
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  if (typeof value === 'string') return value === '' ? null : value;
+  if (typeof value === 'number') return String(value);
+  return null;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/* ---------------------------------------------------------------- bodies */
+
+/** The figures a one-tap body carries, read from the order when the body is built. */
+export interface OrderFigures {
+  grandTotal: number;
+  subtotal: number;
+  salesTax: number;
+}
+
+/**
+ * The backend's figures where it priced the order; otherwise the order's own: the local grand total
+ * holds tax, discounts and shipping, so an unpriced order is never charged its bare subtotal.
+ */
+export function orderFigures(order: PosOrderTab): OrderFigures {
+  const subtotal = order.totals.subtotal;
+  return {
+    grandTotal: order.localGrandTotal,
+    subtotal: typeof subtotal === 'number' && subtotal > 0 ? subtotal : order.localSubtotal,
+    salesTax: order.totals.sales_tax ?? 0,
+  };
+}
+
+function identityOf(order: Pick<PosOrderTab, 'transactionId' | 'invoiceNo'>): CheckoutRecord {
+  const body: CheckoutRecord = {};
+  const transactionId = nonEmptyText(order.transactionId);
+  const invoiceNo = nonEmptyText(order.invoiceNo);
+  if (transactionId !== null) body.transaction_id = transactionId;
+  if (invoiceNo !== null) body.invoice_no = invoiceNo;
+  return body;
+}
+
+/** The customer's id; null for the walk-in customer. */
+export function customerIdOf(customer: PosCustomer | null): unknown {
+  const id = customer?.id;
+  return isPresent(id) ? id : null;
+}
+
+/** The order's discount, its kind beside it, so a percentage and an amount can be told apart. */
+function discountOf(order: PosOrderTab): CheckoutRecord {
+  return {
+    order_discount_type: order.orderDiscountType,
+    order_discount_amount: order.orderDiscountAmount,
+  };
+}
+
+/** The body of a one-tap form, keys in the order the backend documents them. */
+export function buildOneTapRecord(form: OneTapForm, order: PosOrderTab): CheckoutRecord {
+  const body: CheckoutRecord = {
+    ...identityOf(order),
+    customer_id: customerIdOf(order.customer),
+    items: order.items.map((item) => item.toMap()),
+    // A second list equal to the first, not the same one.
+    lines: order.items.map((item) => item.toMap()),
+  };
+  const { grandTotal, subtotal, salesTax } = orderFigures(order);
+  switch (form) {
+    case 'cash':
+      Object.assign(body, {
+        payment_method: 'cash',
+        payment_status: 'paid',
+        status: 'final',
+        submit_fbr: true,
+        amount_paid: grandTotal,
+        tendered_amount: grandTotal,
+        change_return: 0.0,
+        grand_total: grandTotal,
+        final_total: grandTotal,
+        subtotal,
+        sales_tax: salesTax,
+      });
+      break;
+    case 'credit':
+      Object.assign(body, {
+        payment_method: 'credit',
+        payment_status: 'due',
+        status: 'final',
+        submit_fbr: true,
+        amount_paid: 0.0,
+        tendered_amount: 0.0,
+        grand_total: grandTotal,
+        final_total: grandTotal,
+        subtotal,
+        sales_tax: salesTax,
+      });
+      break;
+    case 'hold':
+      Object.assign(body, { payment_status: 'due', status: 'draft', is_suspend: true });
+      break;
+    case 'quote':
+      Object.assign(body, { payment_status: 'due', status: 'draft', is_quotation: true });
+      break;
+  }
+  return Object.assign(body, {
+    ...discountOf(order),
+    shipping_charge: order.shippingCharge,
+    order_notes: order.orderNotes,
+  });
+}
+
+/** What the payment sheet has gathered when its confirm button is pressed. */
+export interface PaymentSheetCheckoutInput {
+  order: PosOrderTab;
+  /** The order's lines as handed to the sheet. */
+  lines: readonly PosLineJson[];
+  checkoutSessionId: string;
+  /** The chosen customer's id as text; null for walk-in. */
+  customerId: string | null;
+  paymentMethod: string;
+  autoSubmitFbr: boolean;
+  tenderedAmount: number;
+  /** Already trimmed. */
+  paymentRef: string;
+  grandTotal: number;
+  subtotal: number;
+  salesTax: number;
+}
+
+/** The payment sheet's body, keys in this order. */
+export function buildPaymentSheetRecord(input: PaymentSheetCheckoutInput): CheckoutRecord {
+  const lines = [...input.lines];
+  return {
+    ...identityOf(input.order),
+    offline_id: input.checkoutSessionId,
+    buyer_ref_no: input.checkoutSessionId,
+    customer_id: input.customerId,
+    items: lines,
+    lines,
+    payment_method: input.paymentMethod,
+    auto_submit_fbr: input.autoSubmitFbr,
+    tendered_amount: input.tenderedAmount,
+    change_return: Math.max(0, input.tenderedAmount - input.grandTotal),
+    payment_ref: input.paymentRef,
+    grand_total: input.grandTotal,
+    final_total: input.grandTotal,
+    total_values: input.grandTotal,
+    subtotal: input.subtotal,
+    sales_tax: input.salesTax,
+    sales_tax_applicable: input.salesTax,
+    ...discountOf(input.order),
+  };
+}
+
+/* ------------------------------------------------------ reply handling */
+
+export type CheckoutOutcome =
+  | { kind: 'recorded'; data: JsonObject }
+  | { kind: 'unreachable' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'unexpected' };
+
+/** A reply the HTTP client returned (its status is 2xx). */
+export function checkoutReplyOutcome(res: ReplyLike): CheckoutOutcome {
+  if (res.status !== 200 && res.status !== 201) return { kind: 'unexpected' };
+  const body = replyBody(res);
+  if (!isOkReply(res, [200, 201])) {
+    return { kind: 'refused', message: replyMessage(body, CheckoutTexts.checkoutFailed) };
+  }
+  const data = body?.data;
+  if (!isPresent(data)) return { kind: 'recorded', data: {} };
+  return isObject(data) ? { kind: 'recorded', data } : { kind: 'unexpected' };
+}
+
+/** A failure the HTTP client (or anything else) raised. */
+export function checkoutFailureOutcome(error: unknown): CheckoutOutcome {
+  if (isConnectionFailure(error)) return { kind: 'unreachable' };
+  if (!isHttpFailure(error)) return { kind: 'unexpected' };
+  const body = bodyOf(error);
+  const message = isObject(body) ? body.message : undefined;
+  if (typeof message === 'string' && message.trim() !== '')
+    return { kind: 'refused', message: message.trim() };
+  if (typeof message === 'number') return { kind: 'refused', message: String(message) };
+  const status = statusOf(error);
+  if (status !== null && status >= 500)
+    return { kind: 'refused', message: CheckoutTexts.serverError(status) };
+  return { kind: 'refused', message: CheckoutTexts.checkoutFailed };
+}
+
+/** What the checkout flows need of the shared container. */
+export interface CheckoutServices {
+  apiClient: Pick<ApiClient, 'post'>;
+  offlineSync: Pick<OfflineSyncService, 'queueSale'>;
+  queryClient: Pick<QueryClient, 'invalidateQueries'>;
+}
+
+/** Posts a body and says how the backend took it; never rejects. */
+export async function sendCheckout(services: Pick<CheckoutServices, 'apiClient'>, body: CheckoutRecord) {
+  try {
+    return checkoutReplyOutcome(await services.apiClient.post(POS_CHECKOUT_PATH, body));
+  } catch (error) {
+    return checkoutFailureOutcome(error);
+  }
+}
+
+function failureNotice(outcome: CheckoutOutcome): Notice {
+  const message = outcome.kind === 'refused' ? outcome.message : CheckoutTexts.unexpected;
+  return { message, tone: 'error' };
+}
+
+/* ------------------------------------------------------ the counter */
+
+/** What the flows use of the counter's state (`PosCounter`). */
+export interface CheckoutCounter {
+  readonly activeTab: PosOrderTab;
+  readonly state: { readonly tabs: readonly PosOrderTab[]; readonly activeTabIndex: number };
+  setProcessing(isProcessing: boolean): void;
+  setLineTaxRate(tabId: number, index: number, taxRate: number): void;
+  recalculateTotals(tabId?: number): Promise<void>;
+  switchTab(position: number): void;
+  clearActiveTab(): void;
+}
+
+/** The order with `tabId` as it is now; null once its tab was closed. */
+function tabOf(counter: CheckoutCounter, tabId: number): PosOrderTab | null {
+  return counter.state.tabs.find((t) => t.id === tabId) ?? null;
+}
+
+/**
+ * Empties the order that was checked out. It is normally still the active one; when the cashier
+ * moved to another tab meanwhile, that tab stays as it was and the checked-out one is emptied.
+ */
+export function clearCheckedOutOrder(counter: CheckoutCounter, tabId: number): void {
+  const { tabs, activeTabIndex } = counter.state;
+  const position = tabs.findIndex((t) => t.id === tabId);
+  if (position < 0) return;
+  if (position === activeTabIndex) {
+    counter.clearActiveTab();
+    return;
+  }
+  counter.switchTab(position);
+  counter.clearActiveTab();
+  counter.switchTab(activeTabIndex);
+}
+
+/** Lines without a tax rate take 0, and the order is priced again (awaited). */
+async function fillMissingTaxRates(counter: CheckoutCounter, tabId: number): Promise<void> {
+  const order = tabOf(counter, tabId);
+  if (!order || !order.hasMissingTaxRates) return;
+  order.items.forEach((item, index) => {
+    if (item.taxRate === null) counter.setLineTaxRate(tabId, index, 0);
+  });
+  await counter.recalculateTotals(tabId);
+}
+
+function firstUnpricedLine(order: PosOrderTab) {
+  return order.items.find((item) => item.valEx <= 0) ?? null;
+}
+
+/* ------------------------------------------------------ one-tap forms */
+
+export interface OneTapDeps {
+  services: CheckoutServices;
+  counter: CheckoutCounter;
+  /** The fiscal component gate; false stops a final sale (the gate has shown its notice). */
+  gate(body: CheckoutRecord): Promise<boolean>;
+  /** Whether the counter is still shown. */
+  isOpen(): boolean;
+}
+
+export type OneTapResult =
+  /** Nothing to do (an empty cart), or the counter closed meanwhile. */
+  | { kind: 'ignored' }
+  /** A check refused the order before anything was sent. */
+  | { kind: 'refused'; notice: Notice; openCustomerPicker: boolean }
+  | { kind: 'gateClosed' }
+  | {
+      kind: 'recorded';
+      form: OneTapForm;
+      body: CheckoutRecord;
+      notice: Notice | null;
+      receipt: JsonObject | null;
+    }
+  | { kind: 'queued'; form: OneTapForm; body: CheckoutRecord; notice: Notice; receipt: JsonObject | null }
+  /** The backend refused the sale, or answered unexpectedly: the order stays, nothing is queued. */
+  | { kind: 'failed'; notice: Notice }
+  /** The backend was unreachable and the queue could not be written: the order stays. */
+  | { kind: 'queueFailed'; notice: Notice };
+
+interface FormRules {
+  zeroPriceCheck: boolean;
+  needsCustomer: boolean;
+  gate: boolean;
+  successNotice: Notice | null;
+  resultDialog: boolean;
+  invalidateProducts: boolean;
+  queuedNotice: Notice;
+  successHapticWhenQueued: boolean;
+  placeholderInvoiceNo: string;
+}
+
+const FORM_RULES: Readonly<Record<OneTapForm, FormRules>> = {
+  cash: {
+    zeroPriceCheck: true,
+    needsCustomer: false,
+    gate: true,
+    successNotice: null,
+    resultDialog: true,
+    invalidateProducts: true,
+    queuedNotice: { message: CheckoutTexts.queuedCash, tone: 'warning' },
+    successHapticWhenQueued: true,
+    placeholderInvoiceNo: 'OFFLINE-CASH',
+  },
+  credit: {
+    zeroPriceCheck: false,
+    needsCustomer: true,
+    gate: true,
+    successNotice: { message: CheckoutTexts.creditRecorded, tone: 'purple' },
+    resultDialog: true,
+    invalidateProducts: true,
+    queuedNotice: { message: CheckoutTexts.queuedCredit, tone: 'warning' },
+    successHapticWhenQueued: true,
+    placeholderInvoiceNo: 'OFFLINE-CREDIT',
+  },
+  hold: {
+    zeroPriceCheck: false,
+    needsCustomer: false,
+    gate: false,
+    successNotice: { message: CheckoutTexts.held, tone: 'holdAmber' },
+    resultDialog: false,
+    invalidateProducts: false,
+    queuedNotice: { message: CheckoutTexts.queuedHold, tone: 'holdAmber' },
+    successHapticWhenQueued: false,
+    placeholderInvoiceNo: '',
+  },
+  quote: {
+    zeroPriceCheck: false,
+    needsCustomer: false,
+    gate: false,
+    successNotice: { message: CheckoutTexts.quoted, tone: 'neutral' },
+    resultDialog: false,
+    invalidateProducts: false,
+    queuedNotice: { message: CheckoutTexts.queuedQuote, tone: 'neutral' },
+    successHapticWhenQueued: false,
+    placeholderInvoiceNo: '',
+  },
+};
+
+/** The sale object the result dialog shows for a queued sale. */
+export function queuedPlaceholder(
+  body: CheckoutRecord,
+  grandTotal: number,
+  fallbackInvoiceNo: string,
+): JsonObject {
+  return {
+    invoice_no: nonEmptyText(body.usin) ?? nonEmptyText(body.offline_id) ?? fallbackInvoiceNo,
+    total: grandTotal,
+    fbr_invoice_no: nonEmptyText(body.fbr_invoice_no) ?? QUEUED_FBR_MARK,
+    qr_code: null,
+  };
+}
+
+function invalidateAfterSale(services: CheckoutServices, products: boolean): void {
+  const roots: ReadonlyArray<readonly string[]> = products
+    ? [PRODUCTS_QUERY_ROOT, DASHBOARD_QUERY_ROOT]
+    : [DASHBOARD_QUERY_ROOT];
+  for (const queryKey of roots) void services.queryClient.invalidateQueries({ queryKey });
+}
+
+/**
+ * One of the cart ledger's one-tap checkouts on the active order (`_quickExactCashCheckout`,
+ * `_processCreditSale`, `_suspendCurrentSale`, `_saveAsQuotation`). It sets the counter's busy flag
+ * while it runs and empties the order after a recorded or queued sale.
+ */
+export async function runOneTapCheckout(form: OneTapForm, deps: OneTapDeps): Promise<OneTapResult> {
+  const { counter, services } = deps;
+  const rules = FORM_RULES[form];
+  const started = counter.activeTab;
+  const tabId = started.id;
+
+  if (started.items.length === 0) return { kind: 'ignored' };
+  if (rules.zeroPriceCheck) {
+    const unpriced = firstUnpricedLine(started);
+    if (unpriced) {
+      SoundHapticUtil.warning();
+      return {
+        kind: 'refused',
+        notice: { message: CheckoutTexts.pricingError(unpriced.name), tone: 'error' },
+        openCustomerPicker: false,
+      };
+    }
+  }
+  if (form === 'cash' || form === 'credit') {
+    await fillMissingTaxRates(counter, tabId);
+    if (!deps.isOpen() || !tabOf(counter, tabId)) return { kind: 'ignored' };
+  }
+  if (rules.needsCustomer && !tabOf(counter, tabId)?.customer) {
+    return {
+      kind: 'refused',
+      notice: { message: CheckoutTexts.creditNeedsCustomer, tone: 'warning' },
+      openCustomerPicker: true,
+    };
+  }
+
+  SoundHapticUtil.lightTap();
+  counter.setProcessing(true);
+  try {
+    const order = tabOf(counter, tabId) ?? started;
+    const body = buildOneTapRecord(form, order);
+    const { grandTotal } = orderFigures(order);
+
+    if (rules.gate && !(await deps.gate(body))) return { kind: 'gateClosed' };
+
+    const outcome = await sendCheckout(services, body);
+    if (outcome.kind === 'recorded') {
+      SoundHapticUtil.success();
+      invalidateAfterSale(services, rules.invalidateProducts);
+      if (!deps.isOpen()) return { kind: 'ignored' };
+      clearCheckedOutOrder(counter, tabId);
+      return {
+        kind: 'recorded',
+        form,
+        body,
+        notice: rules.successNotice,
+        receipt: rules.resultDialog ? outcome.data : null,
+      };
+    }
+    if (outcome.kind !== 'unreachable') {
+      SoundHapticUtil.warning();
+      return { kind: 'failed', notice: failureNotice(outcome) };
+    }
+
+    try {
+      await services.offlineSync.queueSale(body);
+    } catch (error) {
+      SoundHapticUtil.warning();
+      return {
+        kind: 'queueFailed',
+        notice: { message: CheckoutTexts.queueFailed(messageOf(error)), tone: 'error' },
+      };
+    }
+    if (rules.successHapticWhenQueued) SoundHapticUtil.success();
+    if (!deps.isOpen()) return { kind: 'ignored' };
+    clearCheckedOutOrder(counter, tabId);
+    return {
+      kind: 'queued',
+      form,
+      body,
+      notice: rules.queuedNotice,
+      receipt: rules.resultDialog ? queuedPlaceholder(body, grandTotal, rules.placeholderInvoiceNo) : null,
+    };
+  } finally {
+    if (deps.isOpen()) counter.setProcessing(false);
+  }
+}
+
+/* ------------------------------------------------------ payment sheet */
+
+export type OpenPaymentSheetResult =
+  { kind: 'open'; order: PosOrderTab } | { kind: 'refused'; notice: Notice } | { kind: 'ignored' };
+
+/**
+ * `_openPaymentSheet`'s checks on the active order: an empty cart and an unpriced line are refused;
+ * lines without a tax rate take 0 and the order is priced again before the sheet opens with it.
+ */
+export async function preparePaymentSheet(
+  counter: CheckoutCounter,
+  isOpen: () => boolean,
+): Promise<OpenPaymentSheetResult> {
+  const started = counter.activeTab;
+  if (started.items.length === 0) {
+    SoundHapticUtil.warning();
+    return {
+      kind: 'refused',
+      notice: { message: CheckoutTexts.cartEmpty, tone: 'neutral', durationMs: 2000 },
+    };
+  }
+  const unpriced = firstUnpricedLine(started);
+  if (unpriced) {
+    SoundHapticUtil.warning();
+    return { kind: 'refused', notice: { message: CheckoutTexts.pricingError(unpriced.name), tone: 'error' } };
+  }
+  await fillMissingTaxRates(counter, started.id);
+  const order = tabOf(counter, started.id);
+  if (!isOpen() || !order) return { kind: 'ignored' };
+  return { kind: 'open', order };
+}
+
+/** A line's price for the sheet's check: `val_ex`, else `unit_price`, else `price`; numbers or decimal text. */
+export function sheetLinePrice(line: Readonly<Record<string, unknown>>): number {
+  const key = ['val_ex', 'unit_price', 'price'].find((k) => isPresent(line[k]));
+  if (key === undefined) return 0;
+  const value = line[key];
+  if (typeof value === 'number') return value;
+  const read = Number(String(value).trim());
+  return String(value).trim() !== '' && Number.isFinite(read) ? read : 0;
+}
+
+function sheetLineName(line: Readonly<Record<string, unknown>>): string {
+  for (const key of ['name', 'product_description']) {
+    const value = line[key];
+    if (isPresent(value) && String(value) !== '') return String(value);
+  }
+  return 'Product';
+}
+
+export interface SheetCheckoutDeps {
+  services: CheckoutServices;
+  /** The fiscal component gate, consulted only when the sale is to be fiscalised at once. */
+  gate(body: CheckoutRecord): Promise<boolean>;
+}
+
+export type SheetCheckoutResult =
+  | { kind: 'refused'; notice: Notice }
+  | { kind: 'gateClosed' }
+  | { kind: 'recorded'; body: CheckoutRecord; data: JsonObject }
+  | { kind: 'queued'; body: CheckoutRecord; notice: Notice }
+  | { kind: 'failed'; notice: Notice };
+
+/**
+ * The payment sheet's `_processCheckout` without its screen: the price check, the body, the gate
+ * when fiscalising, the request, and the queue when the backend cannot be reached. Every attempt
+ * of one sheet carries the sheet's checkout identifier, so the backend books a retried sale once.
+ */
+export async function processSheetCheckout(
+  deps: SheetCheckoutDeps,
+  input: PaymentSheetCheckoutInput,
+): Promise<SheetCheckoutResult> {
+  const unpriced = input.lines.find((line) => sheetLinePrice(line as unknown as JsonObject) <= 0);
+  if (unpriced) {
+    return {
+      kind: 'refused',
+      notice: {
+        message: CheckoutTexts.pricingError(sheetLineName(unpriced as unknown as JsonObject)),
+        tone: 'error',
+      },
+    };
+  }
+  const body = buildPaymentSheetRecord(input);
+  if (input.autoSubmitFbr && !(await deps.gate(body))) return { kind: 'gateClosed' };
+
+  const outcome = await sendCheckout(deps.services, body);
+  if (outcome.kind === 'recorded') {
+    SoundHapticUtil.success();
+    return { kind: 'recorded', body, data: outcome.data };
+  }
+  if (outcome.kind !== 'unreachable') return { kind: 'failed', notice: failureNotice(outcome) };
+  try {
+    await deps.services.offlineSync.queueSale(body);
+  } catch (error) {
+    return {
+      kind: 'failed',
+      notice: { message: CheckoutTexts.queueFailed(messageOf(error)), tone: 'error' },
+    };
+  }
+  return { kind: 'queued', body, notice: { message: CheckoutTexts.queuedSheet, tone: 'warning' } };
+}
+
+/* ------------------------------------------------------ result dialog */
+
+/** What the one-tap result dialog (`_showQuickSuccessReceipt`) shows for a sale object. */
+export interface QuickReceiptView {
+  /** The sale's invoice number, "#" without one. */
+  invoiceNo: string;
+  /** The number the chip shows; null without one. */
+  fbrInvoiceNo: string | null;
+  /** The trimmed FBR number a QR code would hold; null when there is none or the sale only waits in the queue. */
+  qrPayload: string | null;
+  amount: number;
+  /** The invoice number of the sale object as received (null without one), for the print sheet. */
+  saleInvoiceNo: string | null;
+}
+
+export function quickReceiptView(data: JsonObject): QuickReceiptView {
+  const sale = isObject(data.invoice) ? data.invoice : data;
+  const fbr = isPresent(data.fbr_invoice_no) ? data.fbr_invoice_no : sale.fbr_invoice_no;
+  const fbrText = isPresent(fbr) && String(fbr) !== '' ? String(fbr) : null;
+  const trimmed = fbrText?.trim() ?? '';
+  const amount = parseDouble(isPresent(data.grand_total) ? data.grand_total : data.total, 0);
+  const saleInvoiceNo = nonEmptyText(sale.invoice_no);
+  return {
+    invoiceNo: saleInvoiceNo ?? '#',
+    fbrInvoiceNo: fbrText,
+    // A queued sale has no FBR number yet: its placeholder must never end up in a QR code.
+    qrPayload: trimmed === '' || trimmed === QUEUED_FBR_MARK ? null : trimmed,
+    amount,
+    saleInvoiceNo,
+  };
+}
+
+/** The document the result dialog's "Print Receipt" hands to the print-and-share sheet. */
+export function quickReceiptDocument(view: QuickReceiptView, customer: PosCustomer | null): JsonObject {
+  return {
+    invoice_no: view.saleInvoiceNo,
+    fbr_invoice_no: view.qrPayload === null ? null : view.fbrInvoiceNo,
+    fbr_qr_payload: view.qrPayload,
+    final_total: view.amount,
+    customer: customer ?? null,
+  };
+}
