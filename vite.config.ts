@@ -56,5 +56,7 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
     restoreMocks: true,
+    // Component tests render whole MUI screens; a loaded CI machine can take seconds for one.
+    testTimeout: 30_000,
   },
 });
