@@ -1,4 +1,3 @@
-import { encodeCommand, encodeInitialize } from './escpos_encoder';
 import type {
   AlignCode,
   PrinterCommand,
@@ -7,6 +6,15 @@ import type {
   PrinterTransport,
   SizeCode,
 } from './printer_link';
+
+type EncoderModule = typeof import('./escpos_encoder');
+let encoderModule: Promise<EncoderModule> | null = null;
+
+// The encoder library is needed only once something prints, so it stays out of the first screen's code.
+function loadEncoder(): Promise<EncoderModule> {
+  encoderModule ??= import('./escpos_encoder');
+  return encoderModule;
+}
 
 /**
  * The part shared by links that speak ESC/POS over a byte stream: commands are encoded and written one
@@ -25,20 +33,25 @@ export abstract class EscPosByteLink implements PrinterLink {
   /** Writes the bytes to the printer; rejects with `PrinterNotConnectedError` when there is no link. */
   protected abstract sendBytes(bytes: Uint8Array): Promise<void>;
 
-  /** Queues bytes behind everything written before; a failed write does not block the ones after it. */
-  protected enqueue(bytes: Uint8Array): Promise<void> {
-    const written = this.tail.then(() => this.sendBytes(bytes));
+  /**
+   * Queues bytes (or the encoding that makes them) behind everything written before; a failed write
+   * does not block the ones after it.
+   */
+  protected enqueue(bytes: Uint8Array | ((encoder: EncoderModule) => Uint8Array)): Promise<void> {
+    const written = this.tail.then(async () =>
+      this.sendBytes(typeof bytes === 'function' ? bytes(await loadEncoder()) : bytes),
+    );
     this.tail = written.catch(() => undefined);
     return written;
   }
 
   /** Puts the printer into a known state once the link is made. */
   protected initializePrinter(): Promise<void> {
-    return this.enqueue(encodeInitialize());
+    return this.enqueue((encoder) => encoder.encodeInitialize());
   }
 
   private send(command: PrinterCommand): Promise<void> {
-    return this.enqueue(encodeCommand(command));
+    return this.enqueue((encoder) => encoder.encodeCommand(command));
   }
 
   printCustom(text: string, size: SizeCode, align: AlignCode): Promise<void> {
