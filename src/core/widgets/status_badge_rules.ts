@@ -1,5 +1,5 @@
 /** Which badge a backend status text gets, and how a badge is coloured and sized. */
-import { textToneOf } from './kit_colors';
+import { normaliseHex, textToneOf } from './kit_colors';
 
 export type BadgeVariant =
   | 'fiscalLive'
@@ -55,13 +55,21 @@ export function badgeColour(variant: BadgeVariant, color?: string | null): strin
   return variantColours[variant];
 }
 
+/** Labels of amber and green badges, whatever their variant: the darker tone of the same hue. */
+const labelTones: Record<string, string> = {
+  [AMBER]: '#B45309',
+  [GREEN]: '#15803D',
+};
+
 /**
- * The palette's amber, green, red and grey are too light for small text on their own tint; their
- * labels take deeper tones of the same hue. Other colours (a screen's own) are kept.
+ * The label colour of a badge drawn in `badgeColor`: darker amber and green tones for those two
+ * colours, white on a dark surface. The palette's red and grey, and a screen's light custom colours,
+ * fall short of the 4.5:1 contrast small text needs on the badge's own tint, so they take the deeper
+ * tone of the same hue; other colours are kept.
  */
 export function badgeLabelColour(badgeColor: string, onDark: boolean): string {
   if (onDark) return '#FFFFFF';
-  return textToneOf(badgeColor);
+  return labelTones[normaliseHex(badgeColor) ?? ''] ?? textToneOf(badgeColor);
 }
 
 export function badgeFontSize(fontSize: number, compact: boolean): number {

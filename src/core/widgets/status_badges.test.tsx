@@ -9,10 +9,10 @@ vi.mock('@/core/state/container_context', () => ({ useAuthState: () => authState
 
 describe('StatusBadge', () => {
   it.each([
-    { status: ' Partially_Paid ', label: 'PARTIAL', colour: '#92400E' },
-    { status: 'VERIFIED', label: 'FBR FISCALIZED', colour: '#166534' },
-    { status: 'queued', label: 'PENDING FBR', colour: '#92400E' },
-    { status: '', label: 'PENDING FBR', colour: '#92400E' },
+    { status: ' Partially_Paid ', label: 'PARTIAL', colour: '#B45309' },
+    { status: 'VERIFIED', label: 'FBR FISCALIZED', colour: '#15803D' },
+    { status: 'queued', label: 'PENDING FBR', colour: '#B45309' },
+    { status: '', label: 'PENDING FBR', colour: '#B45309' },
     { status: 'failed', label: 'FBR ERROR', colour: '#B91C1C' },
   ])('fromStatus($status) shows $label', ({ status, label, colour }) => {
     render(StatusBadge.fromStatus(status));
@@ -28,7 +28,8 @@ describe('StatusBadge', () => {
 
   it.each([
     { color: undefined, label: '#2457A7' },
-    { color: '#F59E0B', label: '#92400E' },
+    { color: '#F59E0B', label: '#B45309' },
+    { color: '#16A34A', label: '#15803D' },
   ])('a custom badge in $color has its label in $label', ({ color, label }) => {
     render(<StatusBadge label="Quotation" variant="custom" color={color} />);
     expect(screen.getByText('Quotation')).toHaveStyle({ color: label });
