@@ -1,4 +1,5 @@
 import {
+  AuthorityLogoAssets,
   accentColorFor,
   assetPathFor,
   emblemSvg,
@@ -8,21 +9,21 @@ import {
 } from './authority_emblems';
 
 it.each([
-  ['FBR_DI', null, false, 'fbr-di-logo'],
-  ['fbr_pos', null, false, 'fbr-pos-logo'],
-  ['FBR_POS_IT', null, false, 'fbr-pos-logo'],
-  ['POS', null, false, 'fbr-pos-logo'],
-  ['fbr', ' POS_IT ', true, 'fbr-pos-logo'],
-  ['fbr', ' POS_IT ', false, 'fbr-logo'],
-  ['FBR', 'di', true, 'fbr-di-logo'],
-  ['FBR', 'digital_invoicing', true, 'fbr-di-logo'],
-  ['FBR', 'manual', true, 'fbr-logo'],
-  [' pra ', null, false, 'pra-logo'],
-  ['SRB', null, false, 'srb-logo'],
-  ['kpra', null, false, 'kpra-logo'],
-  ['BRA', null, false, 'bra-logo'],
-  ['FBR_POS_ST', null, false, 'fbr-logo'],
-  ['ICT', null, false, 'fbr-logo'],
+  ['FBR_DI', null, false, 'assets/images/fiscal-authorities/fbr-di-logo.jpg'],
+  ['fbr_pos', null, false, 'assets/images/fiscal-authorities/fbr-pos-logo.png'],
+  ['FBR_POS_IT', null, false, 'assets/images/fiscal-authorities/fbr-pos-logo.png'],
+  ['POS', null, false, 'assets/images/fiscal-authorities/fbr-pos-logo.png'],
+  ['fbr', ' POS_IT ', true, 'assets/images/fiscal-authorities/fbr-pos-logo.png'],
+  ['fbr', ' POS_IT ', false, 'assets/images/fiscal-authorities/fbr-logo.png'],
+  ['FBR', 'di', true, 'assets/images/fiscal-authorities/fbr-di-logo.jpg'],
+  ['FBR', 'digital_invoicing', true, 'assets/images/fiscal-authorities/fbr-di-logo.jpg'],
+  ['FBR', 'manual', true, 'assets/images/fiscal-authorities/fbr-logo.png'],
+  [' pra ', null, false, 'assets/images/fiscal-authorities/pra-logo.png'],
+  ['SRB', null, false, 'assets/images/fiscal-authorities/srb-logo.png'],
+  ['kpra', null, false, 'assets/images/fiscal-authorities/kpra-logo.png'],
+  ['BRA', null, false, 'assets/images/fiscal-authorities/bra-logo.png'],
+  ['FBR_POS_ST', null, false, 'assets/images/fiscal-authorities/fbr-logo.png'],
+  ['ICT', null, false, 'assets/images/fiscal-authorities/fbr-logo.png'],
 ])('assetPathFor(%j, %j, %s) is %s', (code, mode, useMode, asset) =>
   expect(assetPathFor(code, mode, useMode)).toBe(asset),
 );
@@ -50,8 +51,13 @@ it.each([
   expect(fallbackIconSize(height)).toBeCloseTo(size, 10),
 );
 
-it('every emblem is a self-contained SVG with its lettermark', () => {
-  expect(emblemSvg('kpra-logo')).toContain('>KPRA</text>');
-  expect(emblemSvg('fbr-pos-logo')).toContain('>POS</text>');
-  expect(emblemUrl('pra-logo')).toMatch(/^data:image\/svg\+xml;charset=utf-8,%3Csvg/);
+it('every packaged picture is a self-contained SVG with its lettermark', () => {
+  expect(emblemSvg(AuthorityLogoAssets.kpra)).toContain('>KPRA</text>');
+  expect(emblemSvg(AuthorityLogoAssets.fbrPos)).toContain('>POS</text>');
+  expect(emblemUrl(AuthorityLogoAssets.pra)).toMatch(/^data:image\/svg\+xml;charset=utf-8,%3Csvg/);
+});
+
+it('a path the package does not hold has no picture', () => {
+  expect(emblemSvg('assets/images/fiscal-authorities/ict-logo.png')).toBeNull();
+  expect(emblemUrl('assets/images/fiscal-authorities/ict-logo.png')).toBeNull();
 });

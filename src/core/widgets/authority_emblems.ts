@@ -1,10 +1,24 @@
 /**
- * The application's own emblems for the tax authorities and FBR schemes: simple lettermarks on a
- * tinted badge, drawn here so no third-party artwork is shipped.
+ * The packaged pictures of the tax authorities and FBR schemes. The application draws its own
+ * emblems for them (simple lettermarks on a tinted badge), so no third-party artwork is shipped; each
+ * is known by the path the logo component asks for.
  */
 
-export type AuthorityLogoAsset =
-  'fbr-di-logo' | 'fbr-pos-logo' | 'fbr-logo' | 'pra-logo' | 'srb-logo' | 'kpra-logo' | 'bra-logo';
+const ASSET_DIR = 'assets/images/fiscal-authorities';
+
+export const AuthorityLogoAssets = {
+  fbrDi: `${ASSET_DIR}/fbr-di-logo.jpg`,
+  fbrPos: `${ASSET_DIR}/fbr-pos-logo.png`,
+  fbr: `${ASSET_DIR}/fbr-logo.png`,
+  pra: `${ASSET_DIR}/pra-logo.png`,
+  srb: `${ASSET_DIR}/srb-logo.png`,
+  kpra: `${ASSET_DIR}/kpra-logo.png`,
+  bra: `${ASSET_DIR}/bra-logo.png`,
+} as const;
+
+export type AuthorityLogoAsset = (typeof AuthorityLogoAssets)[keyof typeof AuthorityLogoAssets];
+
+const A = AuthorityLogoAssets;
 
 interface EmblemLook {
   letters: string;
@@ -15,13 +29,13 @@ interface EmblemLook {
 }
 
 const looks: Record<AuthorityLogoAsset, EmblemLook> = {
-  'fbr-logo': { letters: 'FBR', tag: null, ink: '#047857', tint: '#D1FAE5', shape: 'shield' },
-  'fbr-di-logo': { letters: 'FBR', tag: 'DI', ink: '#047857', tint: '#D1FAE5', shape: 'shield' },
-  'fbr-pos-logo': { letters: 'FBR', tag: 'POS', ink: '#047857', tint: '#D1FAE5', shape: 'shield' },
-  'pra-logo': { letters: 'PRA', tag: null, ink: '#1D4ED8', tint: '#DBEAFE', shape: 'arch' },
-  'srb-logo': { letters: 'SRB', tag: null, ink: '#B45309', tint: '#FEF3C7', shape: 'diamond' },
-  'kpra-logo': { letters: 'KPRA', tag: null, ink: '#0F766E', tint: '#CCFBF1', shape: 'roof' },
-  'bra-logo': { letters: 'BRA', tag: null, ink: '#7E22CE', tint: '#F3E8FF', shape: 'peak' },
+  [A.fbr]: { letters: 'FBR', tag: null, ink: '#047857', tint: '#D1FAE5', shape: 'shield' },
+  [A.fbrDi]: { letters: 'FBR', tag: 'DI', ink: '#047857', tint: '#D1FAE5', shape: 'shield' },
+  [A.fbrPos]: { letters: 'FBR', tag: 'POS', ink: '#047857', tint: '#D1FAE5', shape: 'shield' },
+  [A.pra]: { letters: 'PRA', tag: null, ink: '#1D4ED8', tint: '#DBEAFE', shape: 'arch' },
+  [A.srb]: { letters: 'SRB', tag: null, ink: '#B45309', tint: '#FEF3C7', shape: 'diamond' },
+  [A.kpra]: { letters: 'KPRA', tag: null, ink: '#0F766E', tint: '#CCFBF1', shape: 'roof' },
+  [A.bra]: { letters: 'BRA', tag: null, ink: '#7E22CE', tint: '#F3E8FF', shape: 'peak' },
 };
 
 /** The outline drawn behind the letters, in a 66 × 40 frame. */
@@ -41,8 +55,10 @@ function outline(shape: EmblemLook['shape'], ink: string, tint: string): string 
   }
 }
 
-export function emblemSvg(asset: AuthorityLogoAsset): string {
-  const look = looks[asset];
+/** The emblem drawn for a packaged picture path; null for a path the package does not hold. */
+export function emblemSvg(asset: string): string | null {
+  const look = (looks as Record<string, EmblemLook | undefined>)[asset];
+  if (!look) return null;
   const size = look.letters.length > 3 ? 11 : 13;
   const letterY = look.tag ? 21 : 25;
   const tag = look.tag
@@ -58,16 +74,18 @@ export function emblemSvg(asset: AuthorityLogoAsset): string {
   );
 }
 
-const cache = new Map<AuthorityLogoAsset, string>();
+const cache = new Map<string, string | null>();
 
-/** The emblem as a URL an <img> can show. */
-export function emblemUrl(asset: AuthorityLogoAsset): string {
-  let url = cache.get(asset);
-  if (!url) {
-    url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(emblemSvg(asset))}`;
-    cache.set(asset, url);
+/**
+ * The packaged picture at `asset` as a URL an <img> can show; null when the package holds no such
+ * picture, which the logo treats as a picture that cannot be loaded.
+ */
+export function emblemUrl(asset: string): string | null {
+  if (!cache.has(asset)) {
+    const svg = emblemSvg(asset);
+    cache.set(asset, svg === null ? null : `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`);
   }
-  return url;
+  return cache.get(asset) ?? null;
 }
 
 /** Which emblem a code shows; the FBR mode chooses only where the caller asks for it. */
@@ -78,18 +96,18 @@ export function assetPathFor(
 ): AuthorityLogoAsset {
   const code = authority.trim().toUpperCase();
   const m = (mode ?? '').trim().toLowerCase();
-  if (code === 'FBR_DI') return 'fbr-di-logo';
-  if (code === 'FBR_POS' || code === 'FBR_POS_IT' || code === 'POS') return 'fbr-pos-logo';
+  if (code === 'FBR_DI') return A.fbrDi;
+  if (code === 'FBR_POS' || code === 'FBR_POS_IT' || code === 'POS') return A.fbrPos;
   if (code === 'FBR') {
-    if (useMode && (m === 'digital_invoicing' || m === 'di')) return 'fbr-di-logo';
-    if (useMode && (m === 'pos' || m === 'pos_st' || m === 'pos_it')) return 'fbr-pos-logo';
-    return 'fbr-logo';
+    if (useMode && (m === 'digital_invoicing' || m === 'di')) return A.fbrDi;
+    if (useMode && (m === 'pos' || m === 'pos_st' || m === 'pos_it')) return A.fbrPos;
+    return A.fbr;
   }
-  if (code === 'PRA') return 'pra-logo';
-  if (code === 'SRB') return 'srb-logo';
-  if (code === 'KPRA') return 'kpra-logo';
-  if (code === 'BRA') return 'bra-logo';
-  return 'fbr-logo';
+  if (code === 'PRA') return A.pra;
+  if (code === 'SRB') return A.srb;
+  if (code === 'KPRA') return A.kpra;
+  if (code === 'BRA') return A.bra;
+  return A.fbr;
 }
 
 export type AuthorityFallbackIcon =

@@ -98,8 +98,8 @@ describe('FbrCapitalLimitCard', () => {
 
 describe('TaxAuthorityLogo', () => {
   it.each([
-    { mode: ' POS_IT ', useMode: true, asset: 'fbr-pos-logo' },
-    { mode: ' POS_IT ', useMode: false, asset: 'fbr-logo' },
+    { mode: ' POS_IT ', useMode: true, asset: 'assets/images/fiscal-authorities/fbr-pos-logo.png' },
+    { mode: ' POS_IT ', useMode: false, asset: 'assets/images/fiscal-authorities/fbr-logo.png' },
   ])('fbr with mode $mode and useMode $useMode shows $asset', ({ mode, useMode, asset }) => {
     render(<TaxAuthorityLogo authority="fbr" mode={mode} useMode={useMode} height={28} width={46} />);
     expect(screen.getByTestId('authority-logo')).toHaveAttribute('data-asset', asset);

@@ -332,8 +332,9 @@ export function TaxAuthorityLogo({
   icon,
 }: TaxAuthorityLogoProps) {
   const asset = assetPathFor(authority, mode, useMode);
+  const url = emblemUrl(asset);
   const [failedAsset, setFailedAsset] = useState<string | null>(null);
-  const failed = failedAsset === asset;
+  const failed = url === null || failedAsset === asset;
   const Fallback = icon ?? fallbackIcons[fallbackIconKindFor(authority)];
   const label = authority.trim().toUpperCase().replace(/_/g, ' ');
   return (
@@ -364,7 +365,7 @@ export function TaxAuthorityLogo({
         />
       ) : (
         <img
-          src={emblemUrl(asset)}
+          src={url}
           alt={label}
           onError={() => setFailedAsset(asset)}
           style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
