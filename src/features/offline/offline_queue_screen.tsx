@@ -1,12 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -15,12 +10,13 @@ import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
 import DeleteSweepOutlined from '@mui/icons-material/DeleteSweepOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { useBackDismiss } from '@/core/navigation/back_stack';
 import { useAppContainer } from '@/core/state/container_context';
 import type { JsonRecord } from '@/core/storage/storage_service';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import { SubPageAppBar } from '@/core/widgets/basic_views';
 import { KitColors, withAlpha } from '@/core/widgets/kit_colors';
+import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { StatusBadge } from '@/core/widgets/status_badges';
 import { invalidateAfterPush } from './offline_invalidation';
@@ -54,14 +50,7 @@ export function OfflineQueueScreen() {
   const [loading, setLoading] = useState(true);
   const [syncing, setSyncing] = useState(false);
   const [confirming, setConfirming] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const readQueue = useCallback(
     () =>
@@ -78,7 +67,7 @@ export function OfflineQueueScreen() {
           setLoading(false);
         },
       ),
-    [container],
+    [container, shown],
   );
 
   const loadQueue = async () => {
@@ -243,8 +232,12 @@ export function OfflineQueueScreen() {
           </Box>
         )}
       </Box>
-      <ClearQueueDialog
+      <AppConfirmDialog
         open={confirming}
+        title={QueueTexts.confirmTitle}
+        message={QueueTexts.confirmText}
+        cancelLabel={QueueTexts.cancel}
+        confirmLabel={QueueTexts.deleteAll}
         onCancel={() => setConfirming(false)}
         onConfirm={() => void deleteAll()}
       />
@@ -329,44 +322,5 @@ function QueueEntryCard({ entry, index }: { entry: JsonRecord; index: number }) 
         </Box>
       </Box>
     </Box>
-  );
-}
-
-function ClearQueueDialog({
-  open,
-  onCancel,
-  onConfirm,
-}: {
-  open: boolean;
-  onCancel: () => void;
-  onConfirm: () => void;
-}) {
-  useBackDismiss(open, onCancel);
-  return (
-    <Dialog open={open} onClose={onCancel} aria-labelledby="clear-queue-title">
-      <DialogTitle id="clear-queue-title" sx={{ fontWeight: 800 }}>
-        {QueueTexts.confirmTitle}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ color: '#334155' }}>{QueueTexts.confirmText}</DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onCancel} sx={{ textTransform: 'none' }}>
-          {QueueTexts.cancel}
-        </Button>
-        <Button
-          onClick={onConfirm}
-          variant="contained"
-          sx={{
-            textTransform: 'none',
-            bgcolor: SnackColors.error,
-            color: '#FFFFFF',
-            '&:hover': { bgcolor: '#B91C1C' },
-          }}
-        >
-          {QueueTexts.deleteAll}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }

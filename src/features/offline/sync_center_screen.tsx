@@ -32,8 +32,9 @@ import type { CacheStats } from '@/core/storage/storage_service';
 import { useAppContainer } from '@/core/state/container_context';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
-import { SubPageAppBar } from '@/core/widgets/basic_views';
+import { AppCard, SubPageAppBar } from '@/core/widgets/basic_views';
 import { KitColors, textToneOf, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
+import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { StatusBadge } from '@/core/widgets/status_badges';
 import type { FullSyncResult } from '@/services/offline_sync_service';
@@ -91,16 +92,9 @@ export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
   const [stats, setStats] = useState<CacheStats>(emptyStats);
   const [result, setResult] = useState<FullSyncResult | null>(null);
   const [resultOpen, setResultOpen] = useState(false);
-  const shown = useRef(true);
+  const shown = useShownRef();
   // Set from the first tap until the operation ends, so a second tap during the checks starts nothing.
   const starting = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const loadStats = useCallback(
     () =>
@@ -112,7 +106,7 @@ export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
           // Unreadable statistics keep the last ones shown.
         },
       ),
-    [container],
+    [container, shown],
   );
 
   // Loaded when the screen opens, and again whenever the queue changes (a sale queued, pushed or
@@ -529,19 +523,11 @@ export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
   );
 }
 
+/** One card of the list, named for assistive technology by its subject. */
 function Panel({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <Box
-      component="section"
-      aria-label={label}
-      sx={{
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${KitColors.cardBorder}`,
-        borderRadius: '18px',
-        p: '16px',
-      }}
-    >
-      {children}
+    <Box component="section" aria-label={label}>
+      <AppCard padding={16}>{children}</AppCard>
     </Box>
   );
 }

@@ -24,6 +24,7 @@ import { PlatformUtil } from '@/core/utils/num_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { SubPageAppBar } from '@/core/widgets/basic_views';
 import { KitColors, textToneOf, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
+import { useShownRef } from '@/core/widgets/use_shown_ref';
 import type { ScannedCode } from '@/platform/barcode_scanner';
 import type { PrinterDevice } from '@/platform/printer/printer_link';
 import {
@@ -104,14 +105,7 @@ export function HardwareDiagnosticsScreen() {
   const auth = useAuthState();
   const printer = container.bluetoothPrinterService;
   const platform = PlatformUtil.platformDisplayName;
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const [printerTest, runPrinter] = useDiagnosticTest(shown);
   const [drawerTest, runDrawer] = useDiagnosticTest(shown);

@@ -1,0 +1,40 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AppConfirmDialog } from './app_confirm_dialog';
+
+function renderDialog() {
+  const onCancel = vi.fn();
+  const onConfirm = vi.fn();
+  render(
+    <AppConfirmDialog
+      open
+      title="Clear Offline Queue?"
+      message="This action cannot be undone."
+      confirmLabel="Delete All"
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+    />,
+  );
+  return { onCancel, onConfirm };
+}
+
+it('asks its question and answers yes only through the red button', async () => {
+  const { onCancel, onConfirm } = renderDialog();
+  const dialog = screen.getByRole('dialog', { name: 'Clear Offline Queue?' });
+  expect(dialog).toHaveTextContent('This action cannot be undone.');
+  const yes = screen.getByRole('button', { name: 'Delete All' });
+  expect(yes).toHaveStyle({ backgroundColor: '#DC2626', color: '#FFFFFF' });
+  await userEvent.click(yes);
+  expect(onConfirm).toHaveBeenCalledTimes(1);
+  expect(onCancel).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['Cancel', async () => userEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
+  ['Escape', async () => userEvent.keyboard('{Escape}')],
+])('%s answers no', async (_, answer) => {
+  const { onCancel, onConfirm } = renderDialog();
+  await answer();
+  expect(onCancel).toHaveBeenCalledTimes(1);
+  expect(onConfirm).not.toHaveBeenCalled();
+});
