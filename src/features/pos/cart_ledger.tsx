@@ -8,7 +8,7 @@
  * `onCheckout` and the kinds it can run (`checkoutKinds`); a button is shown only when its kind is
  * among them.
  */
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -77,7 +77,8 @@ interface OpenDialog {
   order: PosOrderTab;
 }
 
-export function CartLedger({
+/** Memoised: the counter re-renders on every keystroke of its search, the ledger need not. */
+export const CartLedger = memo(function CartLedger({
   order,
   counter,
   fbrIntegrationMethod,
@@ -168,7 +169,7 @@ export function CartLedger({
       )}
     </Box>
   );
-}
+});
 
 /* ------------------------------------------------------------ a line */
 

@@ -2,7 +2,7 @@
  * The strip of open orders (`_buildOrderTabsHeader`) and the confirmation before closing an order
  * that holds lines.
  */
-import { useCallback, useId, useState } from 'react';
+import { memo, useCallback, useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -36,7 +36,11 @@ export interface OrderTabsHeaderProps {
   counter: PosCounter;
 }
 
-export function OrderTabsHeader({ tabs, activeTabIndex, counter }: OrderTabsHeaderProps) {
+export const OrderTabsHeader = memo(function OrderTabsHeader({
+  tabs,
+  activeTabIndex,
+  counter,
+}: OrderTabsHeaderProps) {
   const [confirming, setConfirming] = useState<PosOrderTab | null>(null);
   const closable = tabs.length > 1;
   const requestClose = (position: number) => {
@@ -165,7 +169,7 @@ export function OrderTabsHeader({ tabs, activeTabIndex, counter }: OrderTabsHead
       )}
     </Box>
   );
-}
+});
 
 function CloseTabDialog({
   tab,

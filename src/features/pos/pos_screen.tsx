@@ -8,6 +8,7 @@
  * pixels and the one-pane layout below, and the keyboard bindings.
  */
 import {
+  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -16,9 +17,11 @@ import {
   type FocusEvent,
   type KeyboardEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -323,6 +326,57 @@ interface CounterViewProps {
 
 const EMPTY_INDEX: ProductSearchIndex = buildProductSearchIndex([]);
 
+const NO_CHECKOUT_KINDS: readonly CheckoutKind[] = [];
+
+/** What the frame re-renders for (not the search text). */
+type FrameState = Pick<
+  PosCounterState,
+  'tabs' | 'activeTabIndex' | 'mobileView' | 'isProcessing' | 'isCalculating'
+>;
+
+const selectFrame = (s: PosCounterState): FrameState => ({
+  tabs: s.tabs,
+  activeTabIndex: s.activeTabIndex,
+  mobileView: s.mobileView,
+  isProcessing: s.isProcessing,
+  isCalculating: s.isCalculating,
+});
+
+interface CounterSearchBarProps {
+  counter: PosCounter;
+  index: ProductSearchIndex;
+  inputRef: RefObject<HTMLInputElement | null>;
+  onSubmit: (text: string) => void;
+  onScan: () => void;
+}
+
+const CounterSearchBar = memo(function CounterSearchBar({ counter, ...rest }: CounterSearchBarProps) {
+  const searchText = useStore(counter.store, (s) => s.searchText);
+  const selectedCategory = useStore(counter.store, (s) => s.selectedCategory);
+  return (
+    <SearchAndCategoriesBar
+      {...rest}
+      searchText={searchText}
+      selectedCategory={selectedCategory}
+      onSearchText={(text) => counter.setSearchText(text)}
+      onSelectCategory={(name) => counter.selectCategory(name)}
+    />
+  );
+});
+
+interface CounterGridProps {
+  counter: PosCounter;
+  index: ProductSearchIndex;
+  onAdd: (product: ProductRecord) => void;
+  onRefresh: () => void;
+}
+
+const CounterGrid = memo(function CounterGrid({ counter, ...rest }: CounterGridProps) {
+  const searchQuery = useStore(counter.store, (s) => s.searchQuery);
+  const selectedCategory = useStore(counter.store, (s) => s.selectedCategory);
+  return <ProductGrid {...rest} searchQuery={searchQuery} selectedCategory={selectedCategory} />;
+});
+
 function focusIsNowhere(): boolean {
   const active = document.activeElement;
   return active === null || active === document.body;
@@ -342,7 +396,9 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
       }),
   );
   useEffect(() => counter.attach(), [counter]);
-  const state = useStore(counter.store);
+  // The frame follows the orders and flags; the search text is followed by the search bar and the
+  // grid alone, so a keystroke re-renders only them.
+  const state = useStore(counter.store, useShallow(selectFrame));
   const order = state.tabs[state.activeTabIndex];
 
   const products = useQuery(productsProvider(container, businessId));
@@ -375,8 +431,11 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
     }, 0);
   };
 
-  const checkoutKinds = checkout?.kinds ?? [];
-  const runCheckout = checkout ? (kind: CheckoutKind) => checkout.run(kind, counter) : undefined;
+  const checkoutKinds = checkout?.kinds ?? NO_CHECKOUT_KINDS;
+  const runCheckout = useMemo(
+    () => (checkout ? (kind: CheckoutKind) => checkout.run(kind, counter) : undefined),
+    [checkout, counter],
+  );
 
   const openPaymentSheet = () => {
     if (runCheckout && checkoutKinds.includes('pay')) runCheckout('pay');
@@ -389,24 +448,30 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
     SoundHapticUtil.lightTap();
     setCustomerOpen(true);
   };
-  const refreshProducts = () => void products.refetch();
+  const { refetch } = products;
+  const refreshProducts = useCallback(() => void refetch(), [refetch]);
+  const openScanner = useCallback(() => setScannerOpen(true), []);
   const openDiagnostics = () => pushScreenPage('Hardware & Diagnostics', <HardwareDiagnosticsScreen />);
   const focusSearch = () => searchRef.current?.focus();
 
   /** `_handleSearchSubmit`: Enter in the search field, typed or sent by a wedge scanner. */
-  const handleSearchSubmit = (text: string) => {
-    if (text.trim() === '') return;
-    const product = findSubmitMatch(index, text);
-    if (!product) {
-      SoundHapticUtil.warning();
-      showSnackBar(noSearchMatchMessage(text), { color: SnackColors.error, durationMs: 2000 });
-      return;
-    }
-    const added = counter.addProduct(product);
-    counter.setSearchText('');
-    focusSearch();
-    if (added) showSnackBar(addedToCartMessage(product), { durationMs: 1000 });
-  };
+  const handleSearchSubmit = useCallback(
+    (text: string) => {
+      if (text.trim() === '') return;
+      const product = findSubmitMatch(index, text);
+      if (!product) {
+        SoundHapticUtil.warning();
+        showSnackBar(noSearchMatchMessage(text), { color: SnackColors.error, durationMs: 2000 });
+        return;
+      }
+      const added = counter.addProduct(product);
+      counter.setSearchText('');
+      // Ready for the next scan.
+      searchRef.current?.focus();
+      if (added) showSnackBar(addedToCartMessage(product), { durationMs: 1000 });
+    },
+    [index, counter],
+  );
 
   const handleCameraCode = (code: string) => {
     const product = findCameraMatch(index, code);
@@ -444,7 +509,7 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
         break;
       case 'escape':
         if (inSearch) rootRef.current?.focus();
-        else if (state.searchQuery !== '') counter.setSearchText('');
+        else if (counter.state.searchQuery !== '') counter.setSearchText('');
         else return;
         break;
     }
@@ -454,26 +519,15 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
   const onAdd = useCallback((product: ProductRecord) => void counter.addProduct(product), [counter]);
 
   const searchBar = (
-    <SearchAndCategoriesBar
+    <CounterSearchBar
+      counter={counter}
       index={index}
-      searchText={state.searchText}
-      selectedCategory={state.selectedCategory}
       inputRef={searchRef}
-      onSearchText={(text) => counter.setSearchText(text)}
       onSubmit={handleSearchSubmit}
-      onScan={() => setScannerOpen(true)}
-      onSelectCategory={(name) => counter.selectCategory(name)}
+      onScan={openScanner}
     />
   );
-  const grid = (
-    <ProductGrid
-      index={index}
-      searchQuery={state.searchQuery}
-      selectedCategory={state.selectedCategory}
-      onAdd={onAdd}
-      onRefresh={refreshProducts}
-    />
-  );
+  const grid = <CounterGrid counter={counter} index={index} onAdd={onAdd} onRefresh={refreshProducts} />;
   const ledger = (
     <CartLedger
       order={order}
@@ -585,7 +639,7 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
 /* ------------------------------------------------------ one-pane layout */
 
 interface OnePaneProps {
-  state: PosCounterState;
+  state: FrameState;
   counter: PosCounter;
   searchBar: ReactNode;
   grid: ReactNode;
@@ -672,7 +726,7 @@ function SummaryBar({
   onPay,
   onViewCart,
 }: {
-  state: PosCounterState;
+  state: FrameState;
   count: number;
   canPay: boolean;
   onPay: () => void;

@@ -2,23 +2,24 @@
  * The catalogue side of the counter: the search row, the category chips and the product grid.
  *
  * The grid renders only the rows in view (@tanstack/react-virtual), so a catalogue of tens of
- * thousands of products costs a keystroke no more than the few dozen cards on screen. It filters on
- * a deferred copy of the search text: the field itself updates at once while a long list is
- * filtered, so typing (or a keyboard-wedge scanner) never waits for the grid.
+ * thousands of products costs a keystroke no more than the few dozen cards on screen, and the filter
+ * scans one prepared text per product. Both are fast enough to run with every keystroke: deferring
+ * the grid (React's deferred values) was measured to add latency, not remove it.
  */
 import {
   memo,
   useCallback,
-  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
+  type CSSProperties,
   type KeyboardEvent,
   type RefObject,
   type TouchEvent,
 } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -196,9 +197,17 @@ export interface ProductGridProps {
 /** Distance a touch must pull the grid down from its top to reload the list. */
 const PULL_TO_REFRESH_PX = 72;
 
-/** `_buildProductGrid`: the filtered products as a virtualised grid of cards, or the empty view. */
-export function ProductGrid({ index, searchQuery, selectedCategory, onAdd, onRefresh }: ProductGridProps) {
-  const query = useDeferredValue(searchQuery);
+/**
+ * `_buildProductGrid`: the filtered products as a virtualised grid of cards, or the empty view. Both
+ * carry the search text they were rendered for as `data-query`.
+ */
+export function ProductGrid({
+  index,
+  searchQuery: query,
+  selectedCategory,
+  onAdd,
+  onRefresh,
+}: ProductGridProps) {
   const shown = useMemo(
     () => filterProducts(index, query, selectedCategory),
     [index, query, selectedCategory],
@@ -206,20 +215,26 @@ export function ProductGrid({ index, searchQuery, selectedCategory, onAdd, onRef
   if (shown.length === 0) {
     const texts = emptyGridTexts(query);
     return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        data-query={query}
+        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <AppEmptyView title={texts.title} message={texts.message} icon={SearchOffRounded} />
       </Box>
     );
   }
-  return <VirtualGrid products={shown} onAdd={onAdd} onRefresh={onRefresh} />;
+  return <VirtualGrid products={shown} query={query} onAdd={onAdd} onRefresh={onRefresh} />;
 }
 
 function VirtualGrid({
   products,
+  query,
   onAdd,
   onRefresh,
 }: {
   products: readonly ProductRecord[];
+  /** The search text the grid shows the products of (read by the render benchmark). */
+  query: string;
   onAdd: (product: ProductRecord) => void;
   onRefresh: () => void;
 }) {
@@ -271,32 +286,27 @@ function VirtualGrid({
       ref={setScrollNode}
       role="region"
       aria-label="Products"
+      data-query={query}
       tabIndex={-1}
       onTouchStart={onTouchStart}
       onTouchEnd={onTouchEnd}
       sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', outline: 'none' }}
     >
-      <Box
-        role="list"
-        sx={{ position: 'relative', height: virtualizer.getTotalSize() + 2 * measures.padding }}
-      >
+      {/* Sizes and offsets that change with every filter go in style attributes: as classes they
+          would add a style rule per value, and each new rule restyles the whole page. */}
+      <GridList role="list" style={{ height: virtualizer.getTotalSize() + 2 * measures.padding }}>
         {virtualizer.getVirtualItems().map((row) => {
           const first = row.index * columns;
           return (
-            <Box
+            <GridRow
               key={row.key}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
+              style={{
                 height: rowHeight,
                 transform: `translateY(${row.start + measures.padding}px)`,
-                display: 'grid',
                 gridTemplateColumns: `repeat(${columns}, ${cellWidth}px)`,
-                columnGap: `${measures.gap}px`,
-                px: `${measures.padding}px`,
-                boxSizing: 'border-box',
+                columnGap: measures.gap,
+                paddingLeft: measures.padding,
+                paddingRight: measures.padding,
               }}
             >
               {products.slice(first, first + columns).map((product, i) => (
@@ -307,21 +317,132 @@ function VirtualGrid({
                   onAdd={onAdd}
                 />
               ))}
-            </Box>
+            </GridRow>
           );
         })}
-      </Box>
+      </GridList>
     </Box>
   );
 }
 
+const GridList = styled('div')({ position: 'relative' });
+
+const GridRow = styled('div')({
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  display: 'grid',
+  boxSizing: 'border-box',
+});
+
 /* ---------------------------------------------------------------- card */
+
+// The cards are the one part of the counter drawn by the dozen on every keystroke, so their styles
+// are fixed classes made once (not per-render style objects) and the card is a plain button.
 
 // Deep tones: the pills' text is small and sits on a tint of its own colour.
 const PILL_COLORS: Record<StockPillKind, string> = {
   service: '#1E40AF',
   out: '#991B1B',
   in: '#166534',
+};
+
+const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+const CardCell = styled('div')({ minWidth: 0 });
+
+const CardButton = styled('button')({
+  all: 'unset',
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  justifyContent: 'space-between',
+  textAlign: 'left',
+  padding: 10,
+  borderRadius: 12,
+  border: `1px solid ${AppColors.border}`,
+  backgroundColor: '#FFFFFF',
+  boxSizing: 'border-box',
+  cursor: 'pointer',
+  fontFamily: 'inherit',
+  '&:hover': { borderColor: withAlpha(AppColors.primary, 0.5) },
+  '&:focus-visible': { outline: `2px solid ${AppColors.primary}`, outlineOffset: 1 },
+  '&:active': { backgroundColor: withAlpha(AppColors.primary, 0.04) },
+});
+
+const CardTop = styled('span')({ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 });
+
+const HsCode = styled('span')({
+  flex: 1,
+  minWidth: 0,
+  fontSize: 10.5,
+  color: AppColors.textSecondary,
+  ...ellipsis,
+});
+
+const Pill = styled('span')({
+  flexShrink: 0,
+  maxWidth: '60%',
+  padding: '1px 6px',
+  borderRadius: 999,
+  fontSize: 10,
+  fontWeight: 700,
+  ...ellipsis,
+});
+
+const PILL_STYLES: Record<StockPillKind, CSSProperties> = {
+  service: { color: PILL_COLORS.service, backgroundColor: withAlpha(PILL_COLORS.service, 0.1) },
+  out: { color: PILL_COLORS.out, backgroundColor: withAlpha(PILL_COLORS.out, 0.1) },
+  in: { color: PILL_COLORS.in, backgroundColor: withAlpha(PILL_COLORS.in, 0.1) },
+};
+
+const Tile = styled('span')({
+  alignSelf: 'center',
+  width: 44,
+  height: 44,
+  borderRadius: 10,
+  display: 'grid',
+  placeItems: 'center',
+  backgroundColor: withAlpha(AppColors.primary, 0.08),
+  color: AppColors.primary,
+  fontWeight: 800,
+  fontSize: 18,
+});
+
+const CardName = styled('span')({
+  fontSize: 12.5,
+  fontWeight: 600,
+  color: AppColors.textMain,
+  lineHeight: 1.25,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+});
+
+const CardBottom = styled('span')({ display: 'flex', alignItems: 'center', gap: 4 });
+
+const PriceBox = styled('span')({ flex: 1, minWidth: 0 });
+
+const PlusSquare = styled('span')({
+  width: 22,
+  height: 22,
+  flexShrink: 0,
+  borderRadius: 6,
+  backgroundColor: AppColors.navy,
+  color: '#FFFFFF',
+  display: 'grid',
+  placeItems: 'center',
+});
+
+const PRICE_STYLE: CSSProperties = {
+  fontSize: 13,
+  fontWeight: 800,
+  color: AppColors.navy,
+  fontVariantNumeric: 'tabular-nums',
 };
 
 const ProductCard = memo(function ProductCard({
@@ -336,115 +457,26 @@ const ProductCard = memo(function ProductCard({
   const name = cardName(product);
   const price = cardPriceText(product);
   const pill = stockPill(product);
-  const pillColor = PILL_COLORS[pill.kind];
   return (
-    <Box role="listitem" sx={{ height, minWidth: 0 }}>
-      <ButtonBase
-        onClick={() => onAdd(product)}
-        aria-label={`${name}, ${price}`}
-        sx={{
-          width: '100%',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          justifyContent: 'space-between',
-          textAlign: 'left',
-          p: 1.25,
-          borderRadius: '12px',
-          border: `1px solid ${AppColors.border}`,
-          bgcolor: '#FFFFFF',
-          boxSizing: 'border-box',
-          '&:hover': { borderColor: withAlpha(AppColors.primary, 0.5) },
-          '&.Mui-focusVisible': { outline: `2px solid ${AppColors.primary}` },
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
-          <Box
-            component="span"
-            sx={{ flex: 1, minWidth: 0, fontSize: 10.5, color: AppColors.textSecondary, ...ellipsis }}
-          >
-            {cardHsCode(product)}
-          </Box>
-          <Box
-            component="span"
-            sx={{
-              flexShrink: 0,
-              maxWidth: '60%',
-              px: '6px',
-              py: '1px',
-              borderRadius: '999px',
-              fontSize: 10,
-              fontWeight: 700,
-              color: pillColor,
-              bgcolor: withAlpha(pillColor, 0.1),
-              ...ellipsis,
-            }}
-          >
-            {pill.text}
-          </Box>
-        </Box>
-        <Box
-          aria-hidden
-          sx={{
-            alignSelf: 'center',
-            width: 44,
-            height: 44,
-            borderRadius: '10px',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: withAlpha(AppColors.primary, 0.08),
-            color: AppColors.primary,
-            fontWeight: 800,
-            fontSize: 18,
-          }}
-        >
+    <CardCell role="listitem" style={{ height }}>
+      <CardButton type="button" onClick={() => onAdd(product)} aria-label={`${name}, ${price}`}>
+        <CardTop>
+          <HsCode>{cardHsCode(product)}</HsCode>
+          <Pill style={PILL_STYLES[pill.kind]}>{pill.text}</Pill>
+        </CardTop>
+        <Tile aria-hidden>
           {isServiceProduct(product) ? <HomeRepairServiceOutlined /> : cardInitial(product)}
-        </Box>
-        <Box
-          component="span"
-          sx={{
-            fontSize: 12.5,
-            fontWeight: 600,
-            color: AppColors.textMain,
-            lineHeight: 1.25,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {name}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-          <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+        </Tile>
+        <CardName>{name}</CardName>
+        <CardBottom>
+          <PriceBox>
             <FitText style={PRICE_STYLE}>{price}</FitText>
-          </Box>
-          <Box
-            aria-hidden
-            sx={{
-              width: 22,
-              height: 22,
-              borderRadius: '6px',
-              bgcolor: AppColors.navy,
-              color: '#FFFFFF',
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
+          </PriceBox>
+          <PlusSquare aria-hidden>
             <AddRounded sx={{ fontSize: 16 }} />
-          </Box>
-        </Box>
-      </ButtonBase>
-    </Box>
+          </PlusSquare>
+        </CardBottom>
+      </CardButton>
+    </CardCell>
   );
 });
-
-const PRICE_STYLE = {
-  fontSize: 13,
-  fontWeight: 800,
-  color: AppColors.navy,
-  fontVariantNumeric: 'tabular-nums',
-} as const;
-
-const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

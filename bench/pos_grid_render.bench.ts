@@ -1,0 +1,141 @@
+// The counter's product grid in headless Chromium with 20,000 products: the time from a keystroke in
+// the search field to the grid showing (and the browser painting) the products of the new text.
+//
+// Builds the app, starts a stand-in in test mode, signs in and opens the counter; the product list
+// the page loads is answered with a generated catalogue of 20,000 products. Each measurement starts
+// at the key's keydown in the page and ends at the first animation frame after the grid carries the
+// typed text (its `data-query`), so it covers filtering, rendering the visible cards and layout.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { chromium, type Page } from 'playwright-core';
+import { findChromium } from '../e2e/support/chromium';
+import { buildProducts } from '../standin/seed/generate_products';
+
+const PRODUCT_COUNT = 20_000;
+const DEMO = { username: 'demo', password: 'demo1234' };
+/** What a cashier types: each keystroke of each word is one measurement. */
+const TYPED = ['sugar', 'basmati rice', 'bev', 'usb-c', 'zarra green tea', 'xyz', '8962', 'cola 1.5l'];
+const ROUNDS = 3;
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function startStandin(port: number): Promise<ChildProcess> {
+  const proc = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'standin/main.ts', '--test', '--port', String(port)],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('stand-in did not start in 20 s')), 20_000);
+    proc.once('exit', (code) => reject(new Error(`stand-in exited with ${code}`)));
+    proc.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('listening on')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+  });
+  return proc;
+}
+
+async function openCounter(page: Page, baseUrl: string, products: unknown[]): Promise<void> {
+  await page.route('**/api/mobile/products', (route) =>
+    route.fulfill({ json: { ok: true, message: 'Products retrieved', data: products } }),
+  );
+  await page.goto(baseUrl);
+  await page.getByLabel('Email or Username').fill(DEMO.username);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: 'Sales & Invoicing' })
+    .click();
+  await page.getByRole('tab', { name: 'Counter POS' }).click();
+  await page.getByRole('button', { name: 'Open POS Terminal' }).first().click();
+  await page.getByRole('region', { name: 'Products' }).getByRole('button').first().waitFor();
+}
+
+/**
+ * In the page: `__armGridRender(query)` times the next keydown until the grid shows `query` and a
+ * frame is drawn; `__gridRender` is that time. Plain script text, so the page runs it as written.
+ */
+const MEASURE_SCRIPT = `
+window.__armGridRender = function (query) {
+  window.__gridRender = new Promise(function (resolve) {
+    function onKey() {
+      var start = performance.now();
+      window.removeEventListener('keydown', onKey, true);
+      function check() {
+        var grid = document.querySelector('[data-query]');
+        if (grid && grid.getAttribute('data-query') === query) {
+          requestAnimationFrame(function () { resolve(performance.now() - start); });
+          return true;
+        }
+        return false;
+      }
+      if (check()) return;
+      var observer = new MutationObserver(function () { if (check()) observer.disconnect(); });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    }
+    window.addEventListener('keydown', onKey, true);
+  });
+};
+`;
+
+export default async function run(): Promise<string[]> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('needs Chromium (CHROMIUM_PATH or chromium on PATH)');
+  const build = spawnSync('./node_modules/.bin/vite', ['build', '--logLevel', 'error'], { stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('the app did not build');
+
+  const port = await freePort();
+  const standin = await startStandin(port);
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.addInitScript(MEASURE_SCRIPT);
+    await openCounter(page, `http://127.0.0.1:${port}`, buildProducts(PRODUCT_COUNT));
+    const field = page.getByRole('textbox', { name: 'Search product or SKU' });
+    await field.click();
+
+    const times: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const word of TYPED) {
+        for (let i = 1; i <= word.length; i++) {
+          const text = word.slice(0, i);
+          await page.evaluate(`window.__armGridRender(${JSON.stringify(text.toLowerCase())})`);
+          await page.keyboard.type(word[i - 1]);
+          const ms = (await page.evaluate('window.__gridRender')) as number;
+          // The first round warms the page the way a running counter is warm.
+          if (round > 0) times.push(ms);
+        }
+        await field.fill('');
+        await page.locator('[data-query=""]').waitFor();
+      }
+    }
+    return [
+      `pos grid render after a keystroke, headless Chromium, median (${PRODUCT_COUNT} products): ${percentile(times, 0.5).toFixed(1)} ms`,
+      `pos grid render after a keystroke, headless Chromium, 95th percentile (${PRODUCT_COUNT} products): ${percentile(times, 0.95).toFixed(1)} ms`,
+    ];
+  } finally {
+    await browser.close();
+    standin.kill();
+  }
+}
