@@ -50,24 +50,24 @@ export function OfflineQueueScreen() {
   const [loading, setLoading] = useState(true);
   const [syncing, setSyncing] = useState(false);
   const [confirming, setConfirming] = useState(false);
-  const shown = useShownRef();
+  const shownRef = useShownRef();
 
   const readQueue = useCallback(
     () =>
       container.storage.getOfflineSales().then(
         (texts) => {
-          if (!shown.current) return;
+          if (!shownRef.current) return;
           setEntries(decodeQueueEntries(texts));
           setLoading(false);
         },
         (error: unknown) => {
           // An unreadable store leaves the list as it was shown.
-          if (!shown.current) return;
+          if (!shownRef.current) return;
           showSnackBar(messageOf(error), { color: SnackColors.error });
           setLoading(false);
         },
       ),
-    [container, shown],
+    [container, shownRef],
   );
 
   const loadQueue = async () => {
@@ -86,7 +86,7 @@ export function OfflineQueueScreen() {
     setSyncing(true);
     try {
       const result = await sync.syncPendingSales();
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       const notice = syncOutcomeNotice(result);
       if (notice.tone === 'success') {
         SoundHapticUtil.success();
@@ -95,9 +95,9 @@ export function OfflineQueueScreen() {
       showSnackBar(notice.message, { color: toneColors[notice.tone] });
       await loadQueue();
     } catch (error) {
-      if (shown.current) showSnackBar(syncErrorText(messageOf(error)), { color: SnackColors.error });
+      if (shownRef.current) showSnackBar(syncErrorText(messageOf(error)), { color: SnackColors.error });
     } finally {
-      if (shown.current) setSyncing(false);
+      if (shownRef.current) setSyncing(false);
     }
   };
 
@@ -111,11 +111,11 @@ export function OfflineQueueScreen() {
     try {
       await sync.clearQueue();
     } catch (error) {
-      if (shown.current) showSnackBar(messageOf(error), { color: SnackColors.error });
+      if (shownRef.current) showSnackBar(messageOf(error), { color: SnackColors.error });
       return;
     }
     await loadQueue();
-    if (shown.current) showSnackBar(QueueTexts.cleared, { color: SnackColors.slate });
+    if (shownRef.current) showSnackBar(QueueTexts.cleared, { color: SnackColors.slate });
   };
 
   const actions = [

@@ -92,7 +92,7 @@ export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
   const [stats, setStats] = useState<CacheStats>(emptyStats);
   const [result, setResult] = useState<FullSyncResult | null>(null);
   const [resultOpen, setResultOpen] = useState(false);
-  const shown = useShownRef();
+  const shownRef = useShownRef();
   // Set from the first tap until the operation ends, so a second tap during the checks starts nothing.
   const starting = useRef(false);
 
@@ -100,13 +100,13 @@ export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
     () =>
       container.storage.getCacheStats().then(
         (next) => {
-          if (shown.current) setStats(next);
+          if (shownRef.current) setStats(next);
         },
         () => {
           // Unreadable statistics keep the last ones shown.
         },
       ),
-    [container, shown],
+    [container, shownRef],
   );
 
   // Loaded when the screen opens, and again whenever the queue changes (a sale queued, pushed or
@@ -128,11 +128,11 @@ export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
         sync.markOnline();
         void loadStats();
       }
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       setPinging(false);
       setLatency(res.status === 200 ? elapsed : -1);
     } catch {
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       setPinging(false);
       setLatency(-1);
     }
@@ -152,12 +152,12 @@ export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
   };
 
   const onStep = (text: string) => {
-    if (shown.current) setProgress(text);
+    if (shownRef.current) setProgress(text);
   };
 
   const endBusy = () => {
     starting.current = false;
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     setBusy(false);
     setProgress('');
   };
@@ -177,13 +177,13 @@ export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
       SoundHapticUtil.success();
       invalidateAfterPull(container.queryClient);
       await loadStats();
-      if (shown.current) {
+      if (shownRef.current) {
         showSnackBar(downloadedText(pulled.products_count, pulled.customers_count), {
           color: SnackColors.success,
         });
       }
     } catch (error) {
-      if (shown.current) {
+      if (shownRef.current) {
         showSnackBar(ErrorUtil.cleanMessage(error, T.downloadFailedPrefix), { color: SnackColors.error });
       }
     } finally {
@@ -206,13 +206,13 @@ export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
       SoundHapticUtil.success();
       invalidateAfterFullSync(container.queryClient);
       await loadStats();
-      if (shown.current) {
+      if (shownRef.current) {
         setResult(done);
         setResultOpen(true);
       }
     } catch (error) {
       SoundHapticUtil.warning();
-      if (shown.current) {
+      if (shownRef.current) {
         showSnackBar(ErrorUtil.cleanMessage(error, T.syncFailedPrefix), { color: SnackColors.error });
       }
     } finally {
@@ -225,7 +225,7 @@ export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
     try {
       await sync.toggleForceOffline(flag);
     } catch (error) {
-      if (shown.current) showSnackBar(ErrorUtil.cleanMessage(error), { color: SnackColors.error });
+      if (shownRef.current) showSnackBar(ErrorUtil.cleanMessage(error), { color: SnackColors.error });
     }
     await loadStats();
   };

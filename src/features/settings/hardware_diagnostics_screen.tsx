@@ -78,7 +78,7 @@ const elapsedSince = (started: number) => Math.trunc(performance.now() - started
  * and stores the new one; a second start while it runs is ignored, and a result that arrives after
  * the page closed is dropped.
  */
-function useDiagnosticTest(shown: { current: boolean }) {
+function useDiagnosticTest(shownRef: { current: boolean }) {
   const [state, setState] = useState<TestState>(idle);
   const busy = useRef(false);
   const run = useCallback(
@@ -89,9 +89,9 @@ function useDiagnosticTest(shown: { current: boolean }) {
       setState({ busy: true, result: null });
       const result = await operation();
       busy.current = false;
-      if (shown.current) setState({ busy: false, result });
+      if (shownRef.current) setState({ busy: false, result });
     },
-    [shown],
+    [shownRef],
   );
   return [state, run] as const;
 }
@@ -105,12 +105,12 @@ export function HardwareDiagnosticsScreen() {
   const auth = useAuthState();
   const printer = container.bluetoothPrinterService;
   const platform = PlatformUtil.platformDisplayName;
-  const shown = useShownRef();
+  const shownRef = useShownRef();
 
-  const [printerTest, runPrinter] = useDiagnosticTest(shown);
-  const [drawerTest, runDrawer] = useDiagnosticTest(shown);
-  const [gatewayTest, runGateway] = useDiagnosticTest(shown);
-  const [storageTest, runStorage] = useDiagnosticTest(shown);
+  const [printerTest, runPrinter] = useDiagnosticTest(shownRef);
+  const [drawerTest, runDrawer] = useDiagnosticTest(shownRef);
+  const [gatewayTest, runGateway] = useDiagnosticTest(shownRef);
+  const [storageTest, runStorage] = useDiagnosticTest(shownRef);
   const [printerLinkVersion, setPrinterLinkVersion] = useState(0);
   const printerLinkChanged = () => setPrinterLinkVersion((v) => v + 1);
 
