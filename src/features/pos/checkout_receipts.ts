@@ -6,7 +6,7 @@
  */
 import { ApiConstants } from '@/core/constants/api_constants';
 import { formatDateTime } from '@/core/utils/date_util';
-import { safeFileNamePart, type DocumentLineRecord } from '@/features/invoices/document_record';
+import { safeFileNamePart } from '@/features/invoices/document_record';
 import type { PrinterDevice } from '@/platform/printer/printer_link';
 import type { BluetoothPrinterService } from '@/services/bluetooth_printer_service';
 import type { ReceiptInput, ReceiptLine } from '@/services/receipt_layout';
@@ -32,7 +32,8 @@ export const ReceiptTexts = {
 
 /** What the payment sheet hands on about the sale when it closes (the dialog outlives it). */
 export interface SaleSnapshot {
-  lines: readonly DocumentLineRecord[];
+  /** The order's lines as line JSON (`DocumentLineRecord`s). */
+  lines: readonly object[];
   grandTotal: number;
   subtotal: number;
   salesTax: number;

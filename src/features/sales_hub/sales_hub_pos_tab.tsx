@@ -22,7 +22,10 @@ import { cardShadow, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { BusinessSettingsScreen, pushScreenPage } from '@/features/home/destination_screens';
 import { PendingScreen } from '@/features/home/pending_pages';
 
-const PosScreen = lazy(() => import('@/features/pos/pos_screen').then((m) => ({ default: m.PosScreen })));
+// The counter with its checkouts (payment sheet, one-tap forms, result dialogs).
+const PosScreen = lazy(() =>
+  import('@/features/pos/checkout_host').then((m) => ({ default: m.CheckoutPosScreen })),
+);
 
 /** `_openPosScreen`: the counter as a page of its own; nothing is passed or awaited. */
 export function openPosScreen(): void {

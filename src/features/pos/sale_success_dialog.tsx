@@ -1,0 +1,292 @@
+/**
+ * The dialogs shown after a sale:
+ *
+ * - `SaleSuccessDialog` ("Sale Completed"), after a sale recorded from the payment sheet: the FBR
+ *   invoice number with its QR code, the receipt printed again, the A4 invoice PDF, the
+ *   print-and-share sheet and the next sale. It outlives the payment sheet and reads only the values
+ *   taken from it and from the reply.
+ * - `QuickSuccessReceiptDialog` ("Transaction Complete"), after a one-tap cash or credit sale.
+ *
+ * The print-and-share sheet belongs to the documents screens; the dialogs offer it only when the
+ * screen passes `onOpenPrintSheet`.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
+import PrintRounded from '@mui/icons-material/PrintRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import { useBackDismiss } from '@/core/navigation/back_stack';
+import { useAppContainer } from '@/core/state/container_context';
+import { AppColors } from '@/core/theme/app_theme';
+import { fixed2 } from '@/core/utils/money';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { textToneOf, withAlpha } from '@/core/widgets/kit_colors';
+import { PdfHelper } from '@/features/common/pdf_helper';
+import type { DocumentRecord } from '@/features/invoices/document_record';
+import type { QuickReceiptView } from './checkout';
+import { showCheckoutNotice } from './checkout_notice';
+import { CheckoutQrCode } from './checkout_qr_code';
+import {
+  invoicePdfRequest,
+  printOutcomeNotice,
+  printSaleReceipt,
+  receiptInputFor,
+  ReceiptTexts,
+  successPrintDocument,
+  type SaleSnapshot,
+  type SaleSuccessView,
+} from './checkout_receipts';
+import { printerServiceProvider } from './use_payment_sheet';
+
+const GREEN_TEXT = textToneOf(AppColors.success);
+const AMBER_TEXT = textToneOf(AppColors.warning);
+
+export interface SaleSuccessDialogProps {
+  open: boolean;
+  view: SaleSuccessView;
+  snapshot: SaleSnapshot;
+  onClose: () => void;
+  /** Opens the print-and-share sheet with a document; the action is left out without it. */
+  onOpenPrintSheet?: (document: DocumentRecord) => void;
+  /** Whether the screen that showed the dialog is still shown (downloads report there). */
+  isScreenOpen: () => boolean;
+}
+
+export function SaleSuccessDialog({
+  open,
+  view,
+  snapshot,
+  onClose,
+  onOpenPrintSheet,
+  isScreenOpen,
+}: SaleSuccessDialogProps) {
+  const container = useAppContainer();
+  const [printing, setPrinting] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useBackDismiss(open, onClose);
+
+  const pdf = invoicePdfRequest(view);
+
+  const printAgain = async () => {
+    SoundHapticUtil.lightTap();
+    // The compliance hold covers every print of this sale, not only the automatic one.
+    if (view.receiptHeld) {
+      SoundHapticUtil.warning();
+      showCheckoutNotice({ message: ReceiptTexts.restricted, tone: 'warning' });
+      return;
+    }
+    setPrinting(true);
+    try {
+      const business = container.auth.store.getState().activeBusiness;
+      const receipt = receiptInputFor(snapshot, business, view, new Date());
+      const outcome = await printSaleReceipt(printerServiceProvider(container), snapshot.printer, receipt);
+      const notice = printOutcomeNotice(outcome);
+      if (notice) {
+        SoundHapticUtil.warning();
+        showCheckoutNotice(notice);
+      } else {
+        SoundHapticUtil.success();
+      }
+    } finally {
+      if (mounted.current) setPrinting(false);
+    }
+  };
+
+  const downloadPdf = () => {
+    if (!pdf) return;
+    void PdfHelper.downloadAndSave(
+      { isOpen: isScreenOpen },
+      container,
+      pdf.endpoint,
+      pdf.fileName,
+      pdf.shareText,
+    );
+  };
+
+  const openPrintSheet = () => {
+    if (!onOpenPrintSheet) return;
+    const document = successPrintDocument(snapshot, view, new Date());
+    onClose();
+    onOpenPrintSheet(document);
+  };
+
+  return (
+    <Dialog
+      open={open}
+      onClose={(_, reason) => {
+        if (reason !== 'backdropClick') onClose();
+      }}
+      aria-labelledby="sale-success-title"
+      slotProps={{ paper: { sx: { width: 420, maxWidth: 'calc(100% - 32px)', borderRadius: '12px' } } }}
+    >
+      <DialogTitle
+        id="sale-success-title"
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800 }}
+      >
+        <CheckCircleRounded sx={{ color: AppColors.success }} aria-hidden />
+        Sale Completed
+      </DialogTitle>
+      <DialogContent>
+        <Typography
+          sx={{ fontSize: 24, fontWeight: 900, color: AppColors.navy, fontVariantNumeric: 'tabular-nums' }}
+        >
+          Total: PKR {fixed2(snapshot.grandTotal)}
+        </Typography>
+        <Typography sx={{ mt: 0.5, color: AppColors.textSecondary }}>
+          Invoice: {view.invoiceNo ?? 'Generated'}
+        </Typography>
+        <Divider sx={{ my: 1.5 }} />
+        {view.fbrNumber === null ? (
+          <Box
+            role="status"
+            sx={{
+              p: 1.25,
+              borderRadius: '8px',
+              bgcolor: withAlpha(AppColors.warning, 0.12),
+              color: AMBER_TEXT,
+              fontWeight: 700,
+            }}
+          >
+            Saved locally (Pending FBR Sync)
+          </Box>
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+            <Box
+              sx={{
+                alignSelf: 'stretch',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1,
+                p: 1.25,
+                borderRadius: '8px',
+                bgcolor: withAlpha(AppColors.success, 0.1),
+                color: GREEN_TEXT,
+                fontWeight: 700,
+                wordBreak: 'break-all',
+                whiteSpace: 'pre-wrap',
+              }}
+            >
+              <VerifiedRounded fontSize="small" aria-hidden />
+              FBR: {view.fbrNumber}
+            </Box>
+            {view.qrText !== null && (
+              <>
+                <CheckoutQrCode text={view.qrText} size={140} label="FBR invoice QR code" />
+                <Typography sx={{ fontSize: 12.5, color: GREEN_TEXT, fontWeight: 600 }}>
+                  FBR QR Code Verified
+                </Typography>
+              </>
+            )}
+          </Box>
+        )}
+      </DialogContent>
+      <DialogActions sx={{ flexDirection: 'column', alignItems: 'stretch', gap: 1, px: 3, pb: 2.5 }}>
+        <Button
+          variant="outlined"
+          startIcon={<PrintRounded />}
+          onClick={() => void printAgain()}
+          disabled={printing}
+          sx={{ m: '0 !important' }}
+        >
+          Print Receipt (80mm)
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<PictureAsPdfRounded />}
+          onClick={downloadPdf}
+          disabled={!pdf}
+          sx={{ m: '0 !important' }}
+        >
+          Invoice PDF (A4)
+        </Button>
+        {onOpenPrintSheet && (
+          <Button
+            variant="outlined"
+            startIcon={<ReceiptLongRounded />}
+            onClick={openPrintSheet}
+            sx={{ m: '0 !important' }}
+          >
+            View & Print Receipt Slip
+          </Button>
+        )}
+        <Button variant="contained" onClick={onClose} sx={{ m: '0 !important', bgcolor: AppColors.navy }}>
+          Done / Next Sale
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export interface QuickSuccessReceiptDialogProps {
+  open: boolean;
+  view: QuickReceiptView;
+  onClose: () => void;
+  /** "Print Receipt": closes the dialog and opens the print-and-share sheet; left out without it. */
+  onPrintReceipt?: () => void;
+}
+
+/** `_showQuickSuccessReceipt`: the result of a one-tap cash or credit sale, recorded or queued. */
+export function QuickSuccessReceiptDialog({
+  open,
+  view,
+  onClose,
+  onPrintReceipt,
+}: QuickSuccessReceiptDialogProps) {
+  useBackDismiss(open, onClose);
+  const print = useCallback(() => {
+    onClose();
+    onPrintReceipt?.();
+  }, [onClose, onPrintReceipt]);
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      aria-labelledby="quick-receipt-title"
+      slotProps={{ paper: { sx: { width: 380, maxWidth: 'calc(100% - 32px)', borderRadius: '12px' } } }}
+    >
+      <DialogTitle
+        id="quick-receipt-title"
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800 }}
+      >
+        <CheckCircleRounded sx={{ color: AppColors.success }} aria-hidden />
+        Transaction Complete
+      </DialogTitle>
+      <DialogContent>
+        <Typography
+          sx={{ fontSize: 22, fontWeight: 900, color: AppColors.navy, fontVariantNumeric: 'tabular-nums' }}
+        >
+          PKR {fixed2(view.amount)}
+        </Typography>
+        <Typography sx={{ mt: 0.5, color: AppColors.textSecondary }}>Invoice: {view.invoiceNo}</Typography>
+        {view.fbrInvoiceNo !== null && (
+          <Chip
+            label={`FBR: ${view.fbrInvoiceNo}`}
+            sx={{ mt: 1.5, bgcolor: withAlpha(AppColors.success, 0.12), color: GREEN_TEXT, fontWeight: 700 }}
+          />
+        )}
+      </DialogContent>
+      <DialogActions>
+        {onPrintReceipt && <Button onClick={print}>Print Receipt</Button>}
+        <Button variant="contained" onClick={onClose} sx={{ bgcolor: AppColors.navy }}>
+          Next Order
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,249 @@
+/**
+ * The payment sheet's state (`_PaymentSheetState`) and its checkout (`_processCheckout`), for
+ * `PaymentSheet`. One opened sheet is one mounting of the hook: its checkout identifier is made
+ * once, and every attempt from it (a retry after a failure, the queued one) carries it, so the
+ * backend books the sale once however often it is sent.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { AppContainer } from '@/core/state/app_container';
+import { isOkReply, replyData } from '@/core/network/api_reply';
+import type { PrinterDevice } from '@/platform/printer/printer_link';
+import { BluetoothPrinterService } from '@/services/bluetooth_printer_service';
+import { CheckoutTexts, processSheetCheckout, type Notice, type SheetCheckoutResult } from './checkout';
+import {
+  runSaleHardware,
+  saleSuccessView,
+  type SaleSnapshot,
+  type SaleSuccessView,
+} from './checkout_receipts';
+import {
+  ensureLocalImsFiscalizedIfRequired,
+  type FbrImsDialogContext,
+} from './fbr_ims_component_setup_dialog';
+import {
+  applyTenderChip,
+  customerChoiceId,
+  generateUuidV4,
+  parseTendered,
+  raastReference,
+  resolveGrandTotal,
+  resolveSalesTax,
+  resolveSubtotal,
+  tenderedText,
+  type TenderChip,
+} from './payment_sheet_rules';
+import type { PosCustomer, PosOrderTab } from './pos_models';
+import { CUSTOMERS_PATH } from './pos_providers';
+
+export type SheetPaymentMethod = 'cash' | 'card' | 'raast';
+
+/** How an opened sheet ended with a sale. */
+export type PaymentSheetResult =
+  | {
+      kind: 'recorded';
+      data: Record<string, unknown>;
+      view: SaleSuccessView;
+      snapshot: SaleSnapshot;
+      /** What the drawer and receipt step has to tell, if anything. */
+      notice: Notice | null;
+    }
+  | { kind: 'queued'; notice: Notice };
+
+const sheetPrinterServices = new WeakMap<object, BluetoothPrinterService>();
+
+/**
+ * `printerServiceProvider`: the payment sheet's own printer service, made on first use and kept for
+ * the container's life. It reaches the application's one printer link, as every instance does.
+ */
+export function printerServiceProvider(container: Pick<AppContainer, 'layers'>): BluetoothPrinterService {
+  let service = sheetPrinterServices.get(container);
+  if (!service) {
+    service = new BluetoothPrinterService(container.layers.printerLink, container.layers.systemPrint);
+    sheetPrinterServices.set(container, service);
+  }
+  return service;
+}
+
+export interface PaymentSheetDeps {
+  container: AppContainer;
+  order: PosOrderTab;
+  fiscal: FbrImsDialogContext;
+  /** A red notice while the sheet is open. */
+  showNotice(notice: Notice): void;
+  onCompleted(result: PaymentSheetResult): void;
+}
+
+function isRecord(value: unknown): value is PosCustomer {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function usePaymentSheet({ container, order, fiscal, showNotice, onCompleted }: PaymentSheetDeps) {
+  const grandTotal = resolveGrandTotal(order.totals, order);
+  const subtotal = resolveSubtotal(order.totals, order);
+  const salesTax = resolveSalesTax(order.totals);
+
+  const [checkoutSessionId] = useState(() => generateUuidV4());
+  const [paymentMethod, setPaymentMethod] = useState<SheetPaymentMethod>('cash');
+  const [autoSubmitFbr, setAutoSubmitFbr] = useState(true);
+  const [isProcessing, setIsProcessing] = useState(false);
+  const [selectedCustomerId, setSelectedCustomerId] = useState<string | null>(() =>
+    customerChoiceId(order.customer),
+  );
+  const [customers, setCustomers] = useState<PosCustomer[]>([]);
+  const [tendered, setTendered] = useState(() => ({ amount: grandTotal, text: tenderedText(grandTotal) }));
+  const [paymentRefText, setPaymentRefText] = useState('');
+  const [printers, setPrinters] = useState<PrinterDevice[]>([]);
+  const [selectedPrinter, setSelectedPrinter] = useState<PrinterDevice | null>(null);
+  const [printReceipt, setPrintReceipt] = useState(false);
+
+  const mounted = useRef(true);
+  // Set for the whole attempt (gate, request, receipt) and for good after a recorded or queued
+  // sale: a second press never sends the sale again.
+  const busy = useRef(false);
+  const finished = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // `_loadCustomers` and `_loadPrinters`, started together when the sheet opens; both stay silent
+  // on failure (walk-in only, no printer: the system print dialog).
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const res = await container.apiClient.get(CUSTOMERS_PATH);
+        if (!live || !isOkReply(res)) return;
+        const data = replyData(res);
+        if (data === undefined || data === null) setCustomers([]);
+        else if (Array.isArray(data)) setCustomers(data.filter(isRecord));
+      } catch {
+        // The choice offers the walk-in customer and the order's own.
+      }
+    })();
+    void printerServiceProvider(container)
+      .getBondedDevices()
+      .then((devices) => {
+        if (!live || devices.length === 0) return;
+        setPrinters(devices);
+        setSelectedPrinter(devices[0]);
+      });
+    return () => {
+      live = false;
+    };
+  }, [container]);
+
+  const setTenderedText = useCallback(
+    (text: string) => setTendered({ text, amount: parseTendered(text, grandTotal) }),
+    [grandTotal],
+  );
+  const pressTenderChip = useCallback(
+    (chip: TenderChip) =>
+      setTendered((old) => {
+        const amount = applyTenderChip(chip, old.amount, grandTotal);
+        return { amount, text: tenderedText(amount) };
+      }),
+    [grandTotal],
+  );
+
+  const raastRef = raastReference(checkoutSessionId);
+
+  const processCheckout = async (): Promise<void> => {
+    if (busy.current || finished.current) return;
+    busy.current = true;
+    setIsProcessing(true);
+    const lines = order.items.map((item) => item.toMap());
+    const paymentRef = paymentMethod === 'raast' ? raastRef : paymentRefText.trim();
+    try {
+      const result: SheetCheckoutResult = await processSheetCheckout(
+        {
+          services: container,
+          gate: (body) => ensureLocalImsFiscalizedIfRequired(fiscal, body, container),
+        },
+        {
+          order,
+          lines,
+          checkoutSessionId,
+          customerId: selectedCustomerId,
+          paymentMethod,
+          autoSubmitFbr,
+          tenderedAmount: tendered.amount,
+          paymentRef,
+          grandTotal,
+          subtotal,
+          salesTax,
+        },
+      );
+
+      if (result.kind === 'refused' || result.kind === 'failed') {
+        if (mounted.current) showNotice(result.notice);
+      } else if (result.kind === 'queued') {
+        finished.current = true;
+        onCompleted({ kind: 'queued', notice: result.notice });
+      } else if (result.kind === 'recorded') {
+        finished.current = true;
+        const chosen = customers.find((c) => String(c.id) === selectedCustomerId);
+        const snapshot: SaleSnapshot = {
+          lines,
+          grandTotal,
+          subtotal,
+          salesTax,
+          paymentMethod,
+          customerId: selectedCustomerId,
+          customerName: typeof chosen?.name === 'string' ? chosen.name : null,
+          printer: selectedPrinter,
+          printReceipt,
+        };
+        const view = saleSuccessView(result.data);
+        const business = container.auth.store.getState().activeBusiness;
+        const notice = await runSaleHardware(
+          printerServiceProvider(container),
+          snapshot,
+          view,
+          business,
+          () => new Date(),
+        );
+        // The sale is recorded: the order is emptied and the dialog shown even if the sheet went.
+        onCompleted({ kind: 'recorded', data: result.data, view, snapshot, notice });
+      }
+    } catch {
+      if (mounted.current) showNotice({ message: CheckoutTexts.unexpected, tone: 'error' });
+    } finally {
+      busy.current = false;
+      if (mounted.current) setIsProcessing(false);
+    }
+  };
+
+  return {
+    checkoutSessionId,
+    grandTotal,
+    subtotal,
+    salesTax,
+    paymentMethod,
+    setPaymentMethod,
+    autoSubmitFbr,
+    setAutoSubmitFbr,
+    isProcessing,
+    selectedCustomerId,
+    setSelectedCustomerId,
+    customers,
+    tenderedAmount: tendered.amount,
+    tenderedText: tendered.text,
+    setTenderedText,
+    pressTenderChip,
+    paymentRefText,
+    setPaymentRefText,
+    printers,
+    selectedPrinter,
+    setSelectedPrinter,
+    printReceipt,
+    setPrintReceipt,
+    raastRef,
+    processCheckout,
+    /** True from a recorded or queued sale on: the sheet is on its way out. */
+    isFinished: () => finished.current,
+  };
+}
