@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type Reac
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -22,6 +21,7 @@ import { useBackDismiss } from '@/core/navigation/back_stack';
 import { useAppContainer, useAuthState } from '@/core/state/container_context';
 import { PlatformUtil } from '@/core/utils/num_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { SubPageAppBar } from '@/core/widgets/basic_views';
 import { KitColors, textToneOf, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
@@ -568,22 +568,15 @@ function CameraScannerSheet({
   onClose: () => void;
   onCode: (code: ScannedCode) => void;
 }) {
-  useBackDismiss(open, onClose);
   return (
-    <Drawer
-      anchor="bottom"
+    <AppBottomSheet
       open={open}
       onClose={onClose}
-      slotProps={{
-        paper: {
-          sx: { bgcolor: '#000000', height: '100%', color: '#FFFFFF' },
-          role: 'dialog',
-          'aria-label': T.cameraTitle,
-        },
-      }}
+      label={T.cameraTitle}
+      sheetSx={{ bgcolor: '#000000', height: '100%', color: '#FFFFFF' }}
     >
       {open && <CameraScannerPage onClose={onClose} onCode={onCode} />}
-    </Drawer>
+    </AppBottomSheet>
   );
 }
 

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import Drawer from '@mui/material/Drawer';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useBackDismiss } from '@/core/navigation/back_stack';
+
+export interface AppBottomSheetProps {
+  open: boolean;
+  /** A tap outside the sheet, Escape and the browser's back button all close it. */
+  onClose: () => void;
+  /** The sheet's accessible name. */
+  label: string;
+  /** The look of the sheet's own surface (height, colours, corners). */
+  sheetSx?: SxProps<Theme>;
+  children: ReactNode;
+}
+
+/** A sheet that rises from the bottom of the window over the page. */
+export function AppBottomSheet({ open, onClose, label, sheetSx, children }: AppBottomSheetProps) {
+  useBackDismiss(open, onClose);
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { sx: sheetSx, role: 'dialog', 'aria-label': label } }}
+    >
+      {children}
+    </Drawer>
+  );
+}
