@@ -9,6 +9,7 @@ import { apiPipeline } from './pipeline';
 import { fail } from './reply';
 import * as business from './routes/business';
 import * as catalog from './routes/catalog';
+import * as documents from './routes/documents';
 import * as posPricing from './routes/pos_pricing';
 import * as session from './routes/session';
 import * as sync from './routes/sync';
@@ -23,6 +24,7 @@ const ROUTE_MODULES: Array<{ register(app: StandinApp, ctx: StandinContext): voi
   sync,
   catalog,
   posPricing,
+  documents,
 ];
 
 export function createStandinApp(options: StandinOptions): { app: StandinApp; ctx: StandinContext } {

@@ -11,6 +11,8 @@ export interface SaleRecord extends JsonRecord {
   buyer_ref_no: string | null;
   invoice_no: string;
   fbr_invoice_no: string | null;
+  /** What the receipt's QR code holds: the FBR number, for a fiscalised sale. */
+  fbr_qr_payload: string | null;
   status: string;
   grand_total: number;
   recorded_at: string;
@@ -82,14 +84,21 @@ export function recordSale(
 
   const id = store.nextId(SALES);
   const status = typeof body.status === 'string' && body.status !== '' ? body.status : 'final';
-  const fiscalise = status === 'final' && (body.submit_fbr === true || body.auto_submit_fbr === true);
+  // Only a final sale of a business reporting to the FBR, sent to be fiscalised, gets a number; a
+  // held order or a quotation (drafts) never does.
+  const fiscalise =
+    status.toLowerCase() === 'final' &&
+    isFiscalisedBusiness(business) &&
+    (body.submit_fbr === true || body.auto_submit_fbr === true);
+  const fbrNumber = fiscalise ? fbrInvoiceNumber(business, id, now) : null;
   const record: SaleRecord = {
     id,
     business_id: business.id,
     offline_id: offlineId,
     buyer_ref_no: buyerRef,
     invoice_no: idText(body.invoice_no) ?? `POS-${business.id}-${String(id).padStart(6, '0')}`,
-    fbr_invoice_no: fiscalise ? fbrInvoiceNumber(business, id, now) : null,
+    fbr_invoice_no: fbrNumber,
+    fbr_qr_payload: fbrNumber,
     status,
     grand_total: numberOf(body.grand_total ?? body.final_total ?? body.total_values),
     recorded_at: new Date(now).toISOString(),
@@ -97,6 +106,17 @@ export function recordSale(
   };
   sales.push(record);
   return { record, isNew: true };
+}
+
+/** Whether the business reports its sales to the FBR (FBR among its configured authorities). */
+export function isFiscalisedBusiness(business: BusinessRow): boolean {
+  const configured: unknown = business.configured_authorities;
+  const codes = Array.isArray(configured)
+    ? configured.map((code) => String(code))
+    : isRecord(configured)
+      ? Object.keys(configured)
+      : [];
+  return codes.some((code) => code.toLowerCase() === 'fbr');
 }
 
 /** A fiscal invoice number in the authority's usual shape: POS id, date-time, sequence. */
@@ -111,6 +131,7 @@ function saleData(record: SaleRecord): JsonRecord {
     id: record.id,
     invoice_no: record.invoice_no,
     fbr_invoice_no: record.fbr_invoice_no,
+    fbr_qr_payload: record.fbr_qr_payload,
     status: record.status,
     grand_total: record.grand_total,
     offline_id: record.offline_id,
