@@ -16,6 +16,7 @@ import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import { SubPageAppBar } from '@/core/widgets/basic_views';
 import { KitColors, withAlpha } from '@/core/widgets/kit_colors';
+import { navyFilledButtonSx } from '@/core/widgets/kit_buttons';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { StatusBadge } from '@/core/widgets/status_badges';
@@ -218,12 +219,7 @@ export function OfflineQueueScreen() {
                 }
                 sx={{
                   height: 44,
-                  bgcolor: NAVY,
-                  color: '#FFFFFF',
-                  textTransform: 'none',
-                  fontWeight: 700,
-                  '&:hover': { bgcolor: NAVY },
-                  '&.Mui-disabled': { bgcolor: NAVY, color: '#FFFFFF', opacity: 0.8 },
+                  ...navyFilledButtonSx,
                 }}
               >
                 {syncing ? QueueTexts.syncing : QueueTexts.syncAll}

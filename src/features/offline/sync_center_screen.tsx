@@ -34,6 +34,7 @@ import { ErrorUtil } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppCard, SubPageAppBar } from '@/core/widgets/basic_views';
 import { KitColors, textToneOf, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
+import { navyFilledButtonSx, navyOutlinedButtonSx } from '@/core/widgets/kit_buttons';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { StatusBadge } from '@/core/widgets/status_badges';
@@ -404,12 +405,7 @@ export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
             sx={{
               mt: '14px',
               height: 48,
-              bgcolor: NAVY,
-              color: '#FFFFFF',
-              textTransform: 'none',
-              fontWeight: 700,
-              '&:hover': { bgcolor: NAVY },
-              '&.Mui-disabled': { bgcolor: NAVY, color: '#FFFFFF', opacity: 0.8 },
+              ...navyFilledButtonSx,
             }}
           >
             {busy ? T.synchronizing : T.syncNow}
@@ -495,7 +491,7 @@ export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
           disabled={busy}
           onClick={() => void downloadCatalogOnly()}
           startIcon={<DownloadRounded />}
-          sx={{ height: 48, textTransform: 'none', fontWeight: 700, color: NAVY, borderColor: NAVY }}
+          sx={{ height: 48, ...navyOutlinedButtonSx }}
         >
           {T.downloadCatalog}
         </Button>
@@ -616,11 +612,7 @@ function SyncResultDialog({
         </DialogContent>
       )}
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button
-          variant="contained"
-          onClick={onClose}
-          sx={{ textTransform: 'none', bgcolor: NAVY, '&:hover': { bgcolor: NAVY } }}
-        >
+        <Button variant="contained" onClick={onClose} sx={navyFilledButtonSx}>
           {T.awesome}
         </Button>
       </DialogActions>

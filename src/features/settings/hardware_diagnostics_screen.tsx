@@ -24,6 +24,7 @@ import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { SubPageAppBar } from '@/core/widgets/basic_views';
 import { KitColors, textToneOf, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
+import { navyFilledButtonSx, navyOutlinedButtonSx } from '@/core/widgets/kit_buttons';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import type { ScannedCode } from '@/platform/barcode_scanner';
 import type { PrinterDevice } from '@/platform/printer/printer_link';
@@ -326,12 +327,7 @@ function TestCard({
           sx={{
             flexShrink: 0,
             minWidth: 120,
-            bgcolor: NAVY,
-            color: '#FFFFFF',
-            textTransform: 'none',
-            fontWeight: 700,
-            '&:hover': { bgcolor: NAVY },
-            '&.Mui-disabled': { bgcolor: NAVY, color: '#FFFFFF', opacity: 0.8 },
+            ...navyFilledButtonSx,
           }}
         >
           {state.busy ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} aria-hidden /> : button}
@@ -441,7 +437,7 @@ function PrinterLinkRow({ version }: { version: number }) {
         size="small"
         variant="outlined"
         onClick={(e) => openMenu(e.currentTarget)}
-        sx={{ textTransform: 'none', fontWeight: 700, color: NAVY, borderColor: NAVY }}
+        sx={{ ...navyOutlinedButtonSx }}
       >
         {T.connectPrinter}
       </Button>
@@ -513,7 +509,7 @@ function ScannerPanel() {
             SoundHapticUtil.lightTap();
             setCameraOpen(true);
           }}
-          sx={{ textTransform: 'none', fontWeight: 700, color: NAVY, borderColor: NAVY }}
+          sx={{ ...navyOutlinedButtonSx }}
         >
           {T.cameraButton}
         </Button>
