@@ -278,6 +278,36 @@ TabularText.currency = function TabularCurrency({
 
 /* ------------------------------------------------------------ AppEmptyView */
 
+/** The icon of the empty and error panels, in its colour inside a circle tinted with it. */
+function IconCircle({
+  icon: Icon,
+  size,
+  color,
+  tint,
+}: {
+  icon: AppIcon;
+  size: number;
+  color: string;
+  tint: number;
+}) {
+  return (
+    <Box
+      sx={{
+        width: size * 2,
+        height: size * 2,
+        borderRadius: '50%',
+        bgcolor: withAlpha(color, tint),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        mb: '14px',
+      }}
+    >
+      <Icon sx={{ fontSize: size, color }} aria-hidden />
+    </Box>
+  );
+}
+
 export interface AppEmptyViewProps {
   title: string;
   message: string;
@@ -294,20 +324,7 @@ export function AppEmptyView({ title, message, icon: Icon, actionLabel, onAction
       <Box
         sx={{ maxWidth: 420, width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
-        <Box
-          sx={{
-            width: iconSize * 2,
-            height: iconSize * 2,
-            borderRadius: '50%',
-            bgcolor: withAlpha(KitColors.accentBlue, 0.08),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            mb: '14px',
-          }}
-        >
-          <Icon sx={{ fontSize: iconSize, color: KitColors.accentBlue }} aria-hidden />
-        </Box>
+        <IconCircle icon={Icon} size={iconSize} color={KitColors.accentBlue} tint={0.08} />
         <Box
           component="h2"
           sx={{
@@ -411,20 +428,7 @@ export function AppErrorView({
           m: 'auto',
         }}
       >
-        <Box
-          sx={{
-            width: iconSize * 2,
-            height: iconSize * 2,
-            borderRadius: '50%',
-            bgcolor: withAlpha(KitColors.error, 0.15),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            mb: '14px',
-          }}
-        >
-          <Icon sx={{ fontSize: iconSize, color: KitColors.error }} aria-hidden />
-        </Box>
+        <IconCircle icon={Icon} size={iconSize} color={KitColors.error} tint={0.15} />
         <Box
           component="h2"
           sx={{

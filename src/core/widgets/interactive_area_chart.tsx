@@ -18,6 +18,7 @@ import {
   tooltipLeft,
   tooltipMaxWidth,
   type FintechChartPoint,
+  type XY,
 } from './chart_geometry';
 
 export type { FintechChartPoint } from './chart_geometry';
@@ -55,6 +56,33 @@ function labelWidth(text: string, bold: boolean): number {
     if (width > 0) return width;
   }
   return text.length * 5.6;
+}
+
+/** A series' smoothed curve; a single point has no segment, so nothing is stroked for it. */
+function SeriesLine({
+  testId,
+  pts,
+  color,
+  width,
+  roundCaps = false,
+}: {
+  testId: string;
+  pts: readonly XY[];
+  color: string;
+  width: number;
+  roundCaps?: boolean;
+}) {
+  if (pts.length < 2) return null;
+  return (
+    <path
+      data-testid={testId}
+      d={curvePath(pts)}
+      fill="none"
+      stroke={color}
+      strokeWidth={width}
+      strokeLinecap={roundCaps ? 'round' : undefined}
+    />
+  );
 }
 
 /**
@@ -176,39 +204,14 @@ export function FintechInteractiveAreaChart({
           );
         })}
         <path data-testid="area-fill" d={areaPath(primaryPts, g.plotBottom)} fill={`url(#${gradientId})`} />
-        {n > 1 && (
-          <path
-            data-testid="primary-line"
-            d={curvePath(primaryPts)}
-            fill="none"
-            stroke={BLUE}
-            strokeWidth={2.4}
-            strokeLinecap="round"
-          />
-        )}
+        <SeriesLine testId="primary-line" pts={primaryPts} color={BLUE} width={2.4} roundCaps />
         {showTertiary && (
           <>
-            {n > 1 && (
-              <path
-                data-testid="tertiary-line"
-                d={curvePath(tertiaryPts)}
-                fill="none"
-                stroke={GREY}
-                strokeWidth={1.8}
-              />
-            )}
+            <SeriesLine testId="tertiary-line" pts={tertiaryPts} color={GREY} width={1.8} />
             <circle cx={selX} cy={tertiaryPts[selected].y} r={3} fill={GREY} />
           </>
         )}
-        {n > 1 && (
-          <path
-            data-testid="secondary-line"
-            d={curvePath(secondaryPts)}
-            fill="none"
-            stroke={GREEN}
-            strokeWidth={1.8}
-          />
-        )}
+        <SeriesLine testId="secondary-line" pts={secondaryPts} color={GREEN} width={1.8} />
         <circle cx={selX} cy={secondaryPts[selected].y} r={3} fill={GREEN} />
         {labelledIndices(n, g.w).map((i) => {
           const isSelected = i === selected;
