@@ -58,6 +58,11 @@ describe('FbrCapitalLimitCard', () => {
     expect(
       screen.getByText('Business capital not set. Configure capital in Settings to activate FBR 5x quota.'),
     ).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        'Strict scope: Monthly threshold for FBR POS ST & Digital Invoicing. (Exempt: PRA, SRB, KPRA, BRA, FBR POS IT).',
+      ),
+    ).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Set Capital' }));
     await userEvent.click(screen.getByRole('button', { name: 'Settings' }));
     expect(order).toEqual(['tap', 'settings', 'tap', 'settings']);

@@ -34,6 +34,9 @@ import {
 
 export type { CapitalTrackingRecord } from './capital_limit';
 
+const CAPITAL_SCOPE_NOTE =
+  'Strict scope: Monthly threshold for FBR POS ST & Digital Invoicing. (Exempt: PRA, SRB, KPRA, BRA, FBR POS IT).';
+
 const toneColour: Record<CapitalStatusTone, string> = {
   warning: KitColors.warning,
   error: KitColors.error,
@@ -270,10 +273,7 @@ export function FbrCapitalLimitCard({ tracking, onOpenSettings }: FbrCapitalLimi
       )}
 
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box sx={{ flex: 1, color: KitColors.mutedCaption, fontSize: 10 }}>
-          Strict scope: Monthly threshold for FBR POS ST &amp; Digital Invoicing. (Exempt: PRA, SRB, KPRA,
-          BRA, FBR POS IT).
-        </Box>
+        <Box sx={{ flex: 1, color: KitColors.mutedCaption, fontSize: 10 }}>{CAPITAL_SCOPE_NOTE}</Box>
         <ButtonBase
           onClick={openSettings}
           sx={{
