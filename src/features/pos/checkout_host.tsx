@@ -6,8 +6,9 @@
  * The counter's cart ledger starts a checkout through `PosCheckoutBinding.run(kind, counter)`; one
  * runs at a time, and a second start while one is on its way does nothing.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppContainer } from '@/core/state/container_context';
+import { useShownRef } from '@/core/widgets/use_shown_ref';
 import type { DocumentRecord } from '@/features/invoices/document_record';
 import {
   clearCheckedOutOrder,
@@ -55,7 +56,7 @@ export function usePosCheckout({ onOpenPrintSheet }: PosCheckoutOptions = {}): {
 } {
   const container = useAppContainer();
   const fiscal = useFbrImsDialogs();
-  const mounted = useRef(false);
+  const shownRef = useShownRef();
   const counterRef = useRef<PosCounter | null>(null);
   const inFlight = useRef(false);
   const sheetCount = useRef(0);
@@ -66,15 +67,8 @@ export function usePosCheckout({ onOpenPrintSheet }: PosCheckoutOptions = {}): {
   const [pickerOpen, setPickerOpen] = useState(false);
   const sheetOpen = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const binding = useMemo<PosCheckoutBinding>(() => {
-    const isOpen = () => mounted.current;
+    const isOpen = () => shownRef.current;
 
     const openPaymentSheet = async (counter: PosCounter) => {
       if (sheetOpen.current) return;
@@ -93,7 +87,7 @@ export function usePosCheckout({ onOpenPrintSheet }: PosCheckoutOptions = {}): {
         gate: (body) => ensureLocalImsFiscalizedIfRequired(fiscal.context, body, container),
         isOpen,
       });
-      if (!mounted.current) return;
+      if (!shownRef.current) return;
       switch (result.kind) {
         case 'refused':
           showCheckoutNotice(result.notice);
@@ -136,7 +130,7 @@ export function usePosCheckout({ onOpenPrintSheet }: PosCheckoutOptions = {}): {
   const completeSale = (order: PosOrderTab, result: PaymentSheetResult) => {
     closeSheet();
     const counter = counterRef.current;
-    if (!mounted.current || !counter) return;
+    if (!shownRef.current || !counter) return;
     clearCheckedOutOrder(counter, order.id);
     if (result.kind === 'queued') {
       showCheckoutNotice(result.notice);
@@ -169,7 +163,7 @@ export function usePosCheckout({ onOpenPrintSheet }: PosCheckoutOptions = {}): {
           snapshot={success.snapshot}
           onClose={() => setSuccess(null)}
           onOpenPrintSheet={onOpenPrintSheet}
-          isScreenOpen={() => mounted.current}
+          isScreenOpen={() => shownRef.current}
         />
       )}
       {quick && (

@@ -15,7 +15,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -27,10 +26,10 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
-import { useBackDismiss } from '@/core/navigation/back_stack';
 import { useAppContainer, useAuthState } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { TabularText } from '@/core/widgets/basic_views';
 import { textToneOf, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { CheckoutQrCode } from './checkout_qr_code';
@@ -91,7 +90,6 @@ export function PaymentSheet({ open, order, onClose, onCompleted }: PaymentSheet
   const dismiss = useCallback(() => {
     if (!isProcessing) onClose();
   }, [isProcessing, onClose]);
-  useBackDismiss(open, dismiss);
 
   const iban = raastIbanOf(auth.activeBusiness);
   const change = changeLine(sheet.tenderedAmount, sheet.grandTotal);
@@ -111,29 +109,22 @@ export function PaymentSheet({ open, order, onClose, onCompleted }: PaymentSheet
   };
 
   return (
-    <Drawer
-      anchor="bottom"
+    <AppBottomSheet
       open={open}
       onClose={dismiss}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': 'payment-sheet-title',
-          sx: {
-            borderTopLeftRadius: 6,
-            borderTopRightRadius: 6,
-            maxHeight: '94vh',
-            width: '100%',
-            maxWidth: 640,
-            mx: 'auto',
-          },
-        },
+      label="Checkout & Payment"
+      sheetSx={{
+        borderTopLeftRadius: 6,
+        borderTopRightRadius: 6,
+        maxHeight: '94vh',
+        width: '100%',
+        maxWidth: 640,
+        mx: 'auto',
       }}
     >
       <Box sx={{ overflowY: 'auto', px: 2.5, pt: 2, pb: 'calc(16px + env(keyboard-inset-height, 0px))' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', mb: 1.5 }}>
-          <Typography id="payment-sheet-title" component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 18 }}>
+          <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 18 }}>
             Checkout & Payment
           </Typography>
           <IconButton aria-label="Close" onClick={dismiss} disabled={isProcessing}>
@@ -294,7 +285,7 @@ export function PaymentSheet({ open, order, onClose, onCompleted }: PaymentSheet
         </Button>
       </Box>
       {fiscal.dialogs}
-    </Drawer>
+    </AppBottomSheet>
   );
 }
 

@@ -10,7 +10,7 @@
  * The print-and-share sheet belongs to the documents screens; the dialogs offer it only when the
  * screen passes `onOpenPrintSheet`.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -31,6 +31,7 @@ import { AppColors } from '@/core/theme/app_theme';
 import { fixed2 } from '@/core/utils/money';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { textToneOf, withAlpha } from '@/core/widgets/kit_colors';
+import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { PdfHelper } from '@/features/common/pdf_helper';
 import type { DocumentRecord } from '@/features/invoices/document_record';
 import type { QuickReceiptView } from './checkout';
@@ -72,13 +73,7 @@ export function SaleSuccessDialog({
 }: SaleSuccessDialogProps) {
   const container = useAppContainer();
   const [printing, setPrinting] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shownRef = useShownRef();
   useBackDismiss(open, onClose);
 
   const pdf = invoicePdfRequest(view);
@@ -104,7 +99,7 @@ export function SaleSuccessDialog({
         SoundHapticUtil.success();
       }
     } finally {
-      if (mounted.current) setPrinting(false);
+      if (shownRef.current) setPrinting(false);
     }
   };
 

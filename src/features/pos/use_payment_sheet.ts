@@ -6,6 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppContainer } from '@/core/state/app_container';
+import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { isOkReply, replyData } from '@/core/network/api_reply';
 import type { PrinterDevice } from '@/platform/printer/printer_link';
 import { BluetoothPrinterService } from '@/services/bluetooth_printer_service';
@@ -96,18 +97,11 @@ export function usePaymentSheet({ container, order, fiscal, showNotice, onComple
   const [selectedPrinter, setSelectedPrinter] = useState<PrinterDevice | null>(null);
   const [printReceipt, setPrintReceipt] = useState(false);
 
-  const mounted = useRef(true);
+  const shownRef = useShownRef();
   // Set for the whole attempt (gate, request, receipt) and for good after a recorded or queued
   // sale: a second press never sends the sale again.
   const busy = useRef(false);
   const finished = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // `_loadCustomers` and `_loadPrinters`, started together when the sheet opens; both stay silent
   // on failure (walk-in only, no printer: the system print dialog).
@@ -179,7 +173,7 @@ export function usePaymentSheet({ container, order, fiscal, showNotice, onComple
       );
 
       if (result.kind === 'refused' || result.kind === 'failed') {
-        if (mounted.current) showNotice(result.notice);
+        if (shownRef.current) showNotice(result.notice);
       } else if (result.kind === 'queued') {
         finished.current = true;
         onCompleted({ kind: 'queued', notice: result.notice });
@@ -210,10 +204,10 @@ export function usePaymentSheet({ container, order, fiscal, showNotice, onComple
         onCompleted({ kind: 'recorded', data: result.data, view, snapshot, notice });
       }
     } catch {
-      if (mounted.current) showNotice({ message: CheckoutTexts.unexpected, tone: 'error' });
+      if (shownRef.current) showNotice({ message: CheckoutTexts.unexpected, tone: 'error' });
     } finally {
       busy.current = false;
-      if (mounted.current) setIsProcessing(false);
+      if (shownRef.current) setIsProcessing(false);
     }
   };
 
