@@ -120,7 +120,7 @@ export function usePosCheckout({ onOpenPrintSheet }: PosCheckoutOptions = {}): {
         });
       },
     };
-  }, [container, fiscal.context]);
+  }, [container, fiscal.context, shownRef]);
 
   const closeSheet = () => {
     sheetOpen.current = false;
