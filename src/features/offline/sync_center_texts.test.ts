@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { formatDateAtTime } from '@/core/utils/date_util';
 import {
-  formatSyncTimestamp,
+  formatTimestamp,
   latencyLineText,
   lastSyncedText,
   pendingCardSubtitle,
   queueTileSubtitle,
 } from './sync_center_texts';
 
-describe('formatSyncTimestamp', () => {
+describe('formatTimestamp', () => {
   it.each([
     { text: null, expected: 'Never synced' },
     { text: '', expected: 'Never synced' },
@@ -20,13 +20,13 @@ describe('formatSyncTimestamp', () => {
     { text: 'yesterday', expected: 'yesterday' },
     { text: '2025-02-30T10:00:00', expected: '2025-02-30T10:00:00' },
     { text: '2025-13-01T10:00:00', expected: '2025-13-01T10:00:00' },
-  ])('$text → $expected', ({ text, expected }) => expect(formatSyncTimestamp(text)).toBe(expected));
+  ])('$text → $expected', ({ text, expected }) => expect(formatTimestamp(text)).toBe(expected));
 
   it('turns a time with a zone into local time', () => {
-    expect(formatSyncTimestamp('2025-03-07T09:05:00Z')).toBe(
+    expect(formatTimestamp('2025-03-07T09:05:00Z')).toBe(
       formatDateAtTime(new Date(Date.UTC(2025, 2, 7, 9, 5))),
     );
-    expect(formatSyncTimestamp('2025-03-07T09:05:00+05:00')).toBe(
+    expect(formatTimestamp('2025-03-07T09:05:00+05:00')).toBe(
       formatDateAtTime(new Date(Date.UTC(2025, 2, 7, 4, 5))),
     );
   });

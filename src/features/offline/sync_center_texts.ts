@@ -39,7 +39,7 @@ export const SyncCenterTexts = {
 } as const;
 
 export const lastSyncedText = (lastSyncedAt: string | null | undefined) =>
-  `Last Synced: ${formatSyncTimestamp(lastSyncedAt)}`;
+  `Last Synced: ${formatTimestamp(lastSyncedAt)}`;
 
 /** The connection card's second line: the last ping's latency, else the backend's address. */
 export function latencyLineText(latencyMs: number, backendUrl: string): string {
@@ -88,7 +88,7 @@ export function parseIsoDateTime(text: string): Date | null {
 }
 
 /** "2025-03-07 at 09:05" in local time; "Never synced" for none; a text that is no date as it is. */
-export function formatSyncTimestamp(text: string | null | undefined): string {
+export function formatTimestamp(text: string | null | undefined): string {
   if (text === null || text === undefined || text === '') return SyncCenterTexts.neverSynced;
   const date = parseIsoDateTime(text);
   return date ? formatDateAtTime(date) : text;

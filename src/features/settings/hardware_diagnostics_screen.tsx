@@ -481,6 +481,11 @@ function ScannerPanel() {
     setFieldText('');
   };
 
+  const openCameraScannerTest = () => {
+    SoundHapticUtil.lightTap();
+    setCameraOpen(true);
+  };
+
   const onCameraCode = (code: ScannedCode) => {
     SoundHapticUtil.scannerBeep();
     setCameraOpen(false);
@@ -505,10 +510,7 @@ function ScannerPanel() {
           variant="outlined"
           size="small"
           startIcon={<CameraAltRounded />}
-          onClick={() => {
-            SoundHapticUtil.lightTap();
-            setCameraOpen(true);
-          }}
+          onClick={openCameraScannerTest}
           sx={{ ...navyOutlinedButtonSx }}
         >
           {T.cameraButton}
