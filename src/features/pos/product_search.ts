@@ -18,8 +18,8 @@ export const ALL_CATEGORIES = 'All';
 export const DEFAULT_CATEGORY = 'General';
 
 /**
- * Joins the searchable fields of a product. No one types or scans this character, so a query never
- * matches across two fields ("cola" + "123" never forms "cola123").
+ * Joins the name and SKU of a product in its search text. No one types or scans this character, so
+ * a query never matches across the two ("cola" + "123" never forms "cola123").
  */
 const FIELD_SEPARATOR = '\u0001';
 
@@ -42,12 +42,13 @@ export function categoryChipLabel(name: string): string {
 export interface ProductSearchIndex {
   /** The list as loaded, in the backend's order. */
   readonly products: readonly ProductRecord[];
-  /** "All" and then each category in order of first appearance; products without a name add none. */
+  /** "All" and then each category in order of first appearance; an empty category name adds none. */
   readonly categories: readonly string[];
-  /** Per product: name, SKU, sub-SKU and barcode in lower case, joined by `FIELD_SEPARATOR`. */
+  /**
+   * Per product: its name and SKU in lower case, joined by `FIELD_SEPARATOR`. Sub-SKUs and barcodes
+   * are found only as whole codes (`exactCodes`), so a scanned code never matches a fragment of one.
+   */
   readonly searchTexts: readonly string[];
-  /** Per product: where its name and SKU end in its search text. */
-  readonly nameSkuEnds: readonly number[];
   /** Positions in `products` of each category's products, in list order. */
   readonly positionsByCategory: ReadonlyMap<string, readonly number[]>;
   /** Lower-case SKU, sub-SKU or barcode → the first product in list order that carries it. */
@@ -63,7 +64,6 @@ function remember(map: Map<string, ProductRecord>, code: string, product: Produc
 /** Builds the search index of a loaded product list; call it once per list (e.g. in a `useMemo`). */
 export function buildProductSearchIndex(products: readonly ProductRecord[]): ProductSearchIndex {
   const searchTexts: string[] = new Array<string>(products.length);
-  const nameSkuEnds: number[] = new Array<number>(products.length);
   const categories: string[] = [ALL_CATEGORIES];
   const positionsByCategory = new Map<string, number[]>();
   const exactCodes = new Map<string, ProductRecord>();
@@ -72,15 +72,10 @@ export function buildProductSearchIndex(products: readonly ProductRecord[]): Pro
   products.forEach((product, position) => {
     const name = textOf(product.name).toLowerCase();
     const sku = textOf(product.sku);
-    const subSku = textOf(product.sub_sku);
     const barcode = textOf(product.barcode);
     const skuLower = sku.toLowerCase();
-    const subSkuLower = subSku.toLowerCase();
-    const barcodeLower = barcode.toLowerCase();
 
-    const nameSku = name + FIELD_SEPARATOR + skuLower;
-    searchTexts[position] = nameSku + FIELD_SEPARATOR + subSkuLower + FIELD_SEPARATOR + barcodeLower;
-    nameSkuEnds[position] = nameSku.length;
+    searchTexts[position] = name + FIELD_SEPARATOR + skuLower;
 
     const category = productCategory(product);
     if (category.length > 0) {
@@ -96,13 +91,13 @@ export function buildProductSearchIndex(products: readonly ProductRecord[]): Pro
     // One map for the three kinds of code: the first product in list order wins, whichever of its
     // fields carries the code.
     remember(exactCodes, skuLower, product);
-    remember(exactCodes, subSkuLower, product);
-    remember(exactCodes, barcodeLower, product);
+    remember(exactCodes, textOf(product.sub_sku).toLowerCase(), product);
+    remember(exactCodes, barcode.toLowerCase(), product);
     remember(cameraCodes, sku, product);
     remember(cameraCodes, barcode, product);
   });
 
-  return { products, categories, searchTexts, nameSkuEnds, positionsByCategory, exactCodes, cameraCodes };
+  return { products, categories, searchTexts, positionsByCategory, exactCodes, cameraCodes };
 }
 
 /** The last filter run on an index: typing narrows it, so the next keystroke scans only its hits. */
@@ -115,8 +110,8 @@ interface FilterMemo {
 const lastFilter = new WeakMap<ProductSearchIndex, FilterMemo>();
 
 /**
- * The products the grid shows, in list order: those whose name, SKU, sub-SKU or barcode (lower case)
- * contains `query`, within `category` unless it is "All".
+ * The products the grid shows, in list order: those whose name or SKU (lower case) contains `query`,
+ * within `category` unless it is "All".
  *
  * `query` is the search text as the screen keeps it: already in lower case, not trimmed, so a leading
  * blank filters on the blank too. An empty query matches every product. With neither a query nor a
@@ -183,12 +178,9 @@ export function findSubmitMatch(index: ProductSearchIndex, text: string): Produc
   if (exact) return exact;
 
   let found: ProductRecord | undefined;
-  const { searchTexts, nameSkuEnds, products } = index;
+  const { searchTexts, products } = index;
   for (let i = 0; i < products.length; i++) {
-    // The first occurrence decides: the name and SKU come first in the search text, and no
-    // occurrence can straddle a field separator.
-    const at = searchTexts[i].indexOf(code);
-    if (at >= 0 && at + code.length <= nameSkuEnds[i]) {
+    if (searchTexts[i].includes(code)) {
       if (found) return undefined;
       found = products[i];
     }
