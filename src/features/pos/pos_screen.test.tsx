@@ -280,6 +280,30 @@ describe('search and scanning', () => {
     expect(snack()?.message).toBe('Added "Green Tea" to cart');
   });
 
+  it('F3 while the list is loading scans against no products, even once the list arrives', async () => {
+    const harness = counterTestContainer({ products: PRODUCTS });
+    const answer = harness.get.getMockImplementation() as (path: string) => Promise<unknown>;
+    let release = () => {};
+    const listHeld = new Promise<void>((resolve) => (release = resolve));
+    harness.get.mockImplementation(async (path: string) => {
+      if (path === '/mobile/products') await listHeld;
+      return answer(path);
+    });
+    await harness.container.offlineSync.ready;
+    renderWith(harness.container, <PosScreen />);
+    const user = userEvent.setup();
+    expect(await screen.findByLabelText('Loading products')).toBeInTheDocument();
+
+    await user.keyboard('{F3}');
+    await screen.findByRole('dialog', { name: 'Scan Product Barcode' });
+    act(() => release());
+    await screen.findByRole('button', { name: 'Green Tea, PKR 350.00', hidden: true });
+    act(() => harness.scanner.emit({ rawValue: 'TEA-1', format: 'code128' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(snack()?.message).toBe('No product found for barcode: TEA-1');
+    expect(within(cart()).queryByRole('listitem')).not.toBeInTheDocument();
+  });
+
   it('a camera code matches case exactly: "ABC" is not the SKU "abc"', async () => {
     const { user, scanner } = await openCounter();
     await user.keyboard('{F3}');

@@ -409,7 +409,8 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
 
   const fiscal = useFbrImsDialogs();
   const [customerOpen, setCustomerOpen] = useState(false);
-  const [scannerOpen, setScannerOpen] = useState(false);
+  // The camera scanner matches codes against the list loaded when it opened (empty while loading).
+  const [scannerIndex, setScannerIndex] = useState<ProductSearchIndex | null>(null);
   const [shortcutsOpen, setShortcutsOpen] = useState(false);
 
   const width = useWindowWidth();
@@ -450,7 +451,7 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
   };
   const { refetch } = products;
   const refreshProducts = useCallback(() => void refetch(), [refetch]);
-  const openScanner = useCallback(() => setScannerOpen(true), []);
+  const openScanner = useCallback(() => setScannerIndex(index), [index]);
   const openDiagnostics = () => pushScreenPage('Hardware & Diagnostics', <HardwareDiagnosticsScreen />);
   const focusSearch = () => searchRef.current?.focus();
 
@@ -474,7 +475,7 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
   );
 
   const handleCameraCode = (code: string) => {
-    const product = findCameraMatch(index, code);
+    const product = findCameraMatch(scannerIndex ?? EMPTY_INDEX, code);
     if (!product) {
       showSnackBar(noBarcodeMatchMessage(code));
       return;
@@ -496,7 +497,7 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
         focusSearch();
         break;
       case 'scanner':
-        setScannerOpen(true);
+        openScanner();
         break;
       case 'customer':
         openCustomers();
@@ -625,9 +626,9 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
         onChoose={(c) => counter.chooseCustomer(c)}
       />
       <ScannerSheet
-        open={scannerOpen}
+        open={scannerIndex !== null}
         scanner={container.layers.barcodeScanner}
-        onClose={() => setScannerOpen(false)}
+        onClose={() => setScannerIndex(null)}
         onCode={handleCameraCode}
       />
       <ShortcutsDialog open={shortcutsOpen} onClose={() => setShortcutsOpen(false)} />
