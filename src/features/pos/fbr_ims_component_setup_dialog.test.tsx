@@ -1,7 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { isValidElement, type ReactElement } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { pageStackStore, popAllPages } from '@/core/navigation/page_stack';
 import type { AppContainer } from '@/core/state/app_container';
+import { ComplianceHubScreen } from '@/features/home/destination_screens';
 import {
   ensureLocalImsFiscalizedIfRequired,
   showFbrImsComponentSetupDialog,
@@ -22,6 +25,8 @@ function access(
   };
   return { auth: { store: { getState: () => full } } };
 }
+
+afterEach(() => popAllPages());
 
 // Type-level: the counter passes the app container itself as the access (fails typecheck if not).
 const containerGivesAccess: AppContainer extends FiscalDialogAccess ? true : false = true;
@@ -145,6 +150,27 @@ describe('ensureLocalImsFiscalizedIfRequired', () => {
     expect(allowed).toBe('pending');
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(allowed).toBe(false));
+  });
+
+  it('"Open Fiscal Settings" closes the notice and opens the onboarding wizard at its first step', async () => {
+    const { context } = renderScreen();
+    let allowed: unknown = 'pending';
+    act(() => {
+      void ensureLocalImsFiscalizedIfRequired(context(), { status: 'final' }, access()).then(
+        (a) => (allowed = a),
+      );
+    });
+    await screen.findByRole('alertdialog');
+    await userEvent.click(screen.getByRole('button', { name: 'Open Fiscal Settings' }));
+    await waitFor(() => expect(allowed).toBe(false));
+    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+
+    const pages = pageStackStore.getState().pages;
+    expect(pages).toHaveLength(1);
+    const guarded = pages[0].element as ReactElement<{ children: unknown }>;
+    const hub = guarded.props.children;
+    expect(isValidElement(hub) && hub.type).toBe(ComplianceHubScreen);
+    expect((hub as ReactElement).props).toEqual({ initialTab: 1, initialWizardStep: 1 });
   });
 
   it('a tier-1 business without a status in the body is stopped too', async () => {

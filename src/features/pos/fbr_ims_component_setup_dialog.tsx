@@ -27,6 +27,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useBackDismiss } from '@/core/navigation/back_stack';
 import { fiscalGateAllows, type FiscalGateAuth } from '@/core/services/fbr_ims_component_service';
 import { AppColors } from '@/core/theme/app_theme';
+import { ComplianceHubScreen, pushScreenPage } from '@/features/home/destination_screens';
 
 /** The signed-in state the dialogs read, through the container's session store. */
 export interface FiscalDialogAccess {
@@ -232,10 +233,12 @@ export interface ClientSideFiscalNoticeProps {
   onClose: () => void;
 }
 
-/**
- * The gate's notice. Its way to the fiscal settings comes with the compliance hub; until then the
- * notice offers "Cancel" only.
- */
+/** The compliance hub's onboarding wizard, at its first step: where the connection type is set. */
+function openFiscalOnboarding(): void {
+  pushScreenPage('FBR Compliance', <ComplianceHubScreen initialTab={1} initialWizardStep={1} />);
+}
+
+/** The gate's notice; "Open Fiscal Settings" leads to where the connection type is switched. */
 export function ClientSideFiscalNotice({ open, onClose }: ClientSideFiscalNoticeProps) {
   useBackDismiss(open, onClose);
   return (
@@ -263,6 +266,15 @@ export function ClientSideFiscalNotice({ open, onClose }: ClientSideFiscalNotice
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Cancel</Button>
+        <Button
+          variant="contained"
+          onClick={() => {
+            onClose();
+            openFiscalOnboarding();
+          }}
+        >
+          Open Fiscal Settings
+        </Button>
       </DialogActions>
     </Dialog>
   );
