@@ -8,7 +8,6 @@ import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -16,9 +15,9 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
-import { useBackDismiss } from '@/core/navigation/back_stack';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
+import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { AppErrorView } from '@/core/widgets/basic_views';
 import { textToneOf } from '@/core/widgets/kit_colors';
 import { customerBalanceLabel, customerSubtitle, customerTitle } from './cart_actions';
@@ -33,28 +32,21 @@ export interface CustomerSheetProps {
 }
 
 export function CustomerSheet({ open, onClose, onChoose }: CustomerSheetProps) {
-  useBackDismiss(open, onClose);
   const choose = (customer: PosCustomer | null) => {
     onChoose(customer);
     onClose();
   };
   return (
-    <Drawer
-      anchor="bottom"
+    <AppBottomSheet
       open={open}
       onClose={onClose}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-label': 'Select Customer',
-          sx: {
-            height: '70vh',
-            display: 'flex',
-            flexDirection: 'column',
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-          },
-        },
+      label="Select Customer"
+      sheetSx={{
+        height: '70vh',
+        display: 'flex',
+        flexDirection: 'column',
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1.5, pb: 1 }}>
@@ -76,7 +68,7 @@ export function CustomerSheet({ open, onClose, onChoose }: CustomerSheetProps) {
         <Divider />
         {open && <CustomerEntries onChoose={choose} />}
       </List>
-    </Drawer>
+    </AppBottomSheet>
   );
 }
 

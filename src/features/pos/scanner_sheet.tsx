@@ -5,12 +5,11 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { useBackDismiss } from '@/core/navigation/back_stack';
 import { AppColors } from '@/core/theme/app_theme';
+import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import type { BarcodeScanner } from '@/platform/barcode_scanner';
 
 export interface ScannerSheetProps {
@@ -22,25 +21,18 @@ export interface ScannerSheetProps {
 }
 
 export function ScannerSheet({ open, scanner, onClose, onCode }: ScannerSheetProps) {
-  useBackDismiss(open, onClose);
   return (
-    <Drawer
-      anchor="bottom"
+    <AppBottomSheet
       open={open}
       onClose={onClose}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-label': 'Scan Product Barcode',
-          sx: {
-            height: 400,
-            display: 'flex',
-            flexDirection: 'column',
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            overflow: 'hidden',
-          },
-        },
+      label="Scan Product Barcode"
+      sheetSx={{
+        height: 400,
+        display: 'flex',
+        flexDirection: 'column',
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        overflow: 'hidden',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, height: 52, flexShrink: 0 }}>
@@ -52,7 +44,7 @@ export function ScannerSheet({ open, scanner, onClose, onCode }: ScannerSheetPro
         </Typography>
       </Box>
       {open && <CameraView scanner={scanner} onClose={onClose} onCode={onCode} />}
-    </Drawer>
+    </AppBottomSheet>
   );
 }
 

@@ -2,21 +2,20 @@
  * The sales hub's Counter POS tab (`_buildPosTab`): the launcher of the point-of-sale terminal and the
  * cards of the day close and the customer directory, or the notice that the point of sale is off.
  */
-import { lazy, useCallback, useState } from 'react';
+import { lazy, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import LockClockOutlined from '@mui/icons-material/LockClockOutlined';
 import PeopleAltOutlined from '@mui/icons-material/PeopleAltOutlined';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
-import { useBackDismiss } from '@/core/navigation/back_stack';
 import { useAuthState } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { AppEmptyView } from '@/core/widgets/basic_views';
 import { cardShadow, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { BusinessSettingsScreen, pushScreenPage } from '@/features/home/destination_screens';
@@ -183,20 +182,12 @@ function HubActionCard({ title, subtitle, icon: Icon, accent, onTap }: HubAction
 
 /** The day close sheet's place: the register close itself comes with its own version. */
 function DayCloseSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const close = useCallback(() => onClose(), [onClose]);
-  useBackDismiss(open, close);
   return (
-    <Drawer
-      anchor="bottom"
+    <AppBottomSheet
       open={open}
-      onClose={close}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-label': 'Day Close & Z-Report',
-          sx: { borderTopLeftRadius: 6, borderTopRightRadius: 6, maxWidth: 720, mx: 'auto', width: '100%' },
-        },
-      }}
+      onClose={onClose}
+      label="Day Close & Z-Report"
+      sheetSx={{ borderTopLeftRadius: 6, borderTopRightRadius: 6, maxWidth: 720, mx: 'auto', width: '100%' }}
     >
       <Box sx={{ py: 3 }}>
         <AppEmptyView
@@ -205,6 +196,6 @@ function DayCloseSheet({ open, onClose }: { open: boolean; onClose: () => void }
           icon={LockClockOutlined}
         />
       </Box>
-    </Drawer>
+    </AppBottomSheet>
   );
 }
