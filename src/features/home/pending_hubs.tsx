@@ -21,7 +21,6 @@ function tabName(tabs: readonly string[], index: number): string {
 }
 
 export const hubTabs = {
-  sales: ['Overview', 'Invoices', 'Counter POS', 'Quotations', 'Returns', 'Customers', 'Payments'],
   purchases: [
     'Overview',
     'Purchases / Bills',
