@@ -10,22 +10,9 @@ import {
   shippingError,
   taxRateError,
 } from './cart_edit_rules';
-import { PosTabItem, type PosTabItemInit } from './pos_models';
+import { testLine } from './pos_test_lines';
 
-function line(init: Partial<PosTabItemInit> = {}): PosTabItem {
-  return new PosTabItem({
-    productId: 1,
-    name: 'Tea',
-    subSku: '',
-    hsCode: 'N/A',
-    uom: 'Units',
-    valEx: 100,
-    originalPrice: 100,
-    taxRate: 18,
-    is3rdSchedule: false,
-    ...init,
-  });
-}
+const line = testLine;
 
 describe('reading a field', () => {
   it.each([

@@ -6,22 +6,11 @@ import { snackBarStore } from '@/core/widgets/snack_bar';
 import { CartLedger, type CheckoutKind } from './cart_ledger';
 import { PosCounter } from './pos_counter';
 import { PosTabItem, type PosTabItemInit } from './pos_models';
+import { testLine } from './pos_test_lines';
 import type { PricingClient } from './pricing';
 
-function line(init: Partial<PosTabItemInit> = {}): PosTabItem {
-  return new PosTabItem({
-    productId: 1,
-    name: 'Green Tea',
-    subSku: 'TEA',
-    hsCode: '0902',
-    uom: 'Box',
-    valEx: 100,
-    originalPrice: 100,
-    taxRate: 18,
-    is3rdSchedule: false,
-    ...init,
-  });
-}
+const line = (init: Partial<PosTabItemInit> = {}) =>
+  testLine({ name: 'Green Tea', subSku: 'TEA', hsCode: '0902', uom: 'Box', ...init });
 
 const ALL_KINDS: readonly CheckoutKind[] = ['quote', 'hold', 'credit', 'cash', 'pay'];
 

@@ -13,22 +13,10 @@ import {
   shippingButtonText,
   taxChipText,
 } from './cart_ledger_texts';
-import { PosOrderTab, PosTabItem, type PosTabItemInit } from './pos_models';
+import { PosOrderTab, type PosTabItemInit } from './pos_models';
+import { testLine } from './pos_test_lines';
 
-function line(init: Partial<PosTabItemInit> = {}): PosTabItem {
-  return new PosTabItem({
-    productId: 1,
-    name: 'Tea',
-    subSku: '',
-    hsCode: 'N/A',
-    uom: 'Units',
-    valEx: 200,
-    originalPrice: 200,
-    taxRate: 18,
-    is3rdSchedule: false,
-    ...init,
-  });
-}
+const line = (init: Partial<PosTabItemInit> = {}) => testLine({ valEx: 200, ...init });
 
 const order = (changes: Parameters<PosOrderTab['copyWith']>[0] = {}) =>
   new PosOrderTab('Order 1').copyWith(changes);

@@ -1,6 +1,7 @@
 import { AxiosError } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { PosOrderTab, PosTabItem, type PosTabItemInit } from './pos_models';
+import { testLine } from './pos_test_lines';
 import {
   applyPricing,
   CartPricingService,
@@ -13,20 +14,8 @@ import {
   withLocalTotals,
 } from './pricing';
 
-function item(init: Partial<PosTabItemInit> = {}): PosTabItem {
-  return new PosTabItem({
-    productId: 1,
-    name: 'Tea',
-    subSku: 'TEA-1',
-    hsCode: '0902.1000',
-    uom: 'Box',
-    valEx: 100,
-    originalPrice: 100,
-    taxRate: 18,
-    is3rdSchedule: false,
-    ...init,
-  });
-}
+const item = (init: Partial<PosTabItemInit> = {}) =>
+  testLine({ subSku: 'TEA-1', hsCode: '0902.1000', uom: 'Box', ...init });
 
 function orderWith(items: PosTabItem[], changes: Parameters<PosOrderTab['copyWith']>[0] = {}): PosOrderTab {
   return new PosOrderTab('Order 1').copyWith({ items, ...changes });
