@@ -11,8 +11,8 @@ export interface PendingScreenProps {
 }
 
 /**
- * The page of a hub or screen this version does not include yet: it names the destination and says
- * so, rather than showing anything that looks like data.
+ * The page of a hub or screen this version does not include: it names the destination and says so,
+ * rather than showing anything that looks like data.
  */
 export function PendingScreen({ title, section, icon }: PendingScreenProps) {
   const name = section && section !== 'Overview' ? section : title;
@@ -37,7 +37,7 @@ export function PendingScreen({ title, section, icon }: PendingScreenProps) {
           <AppEmptyView
             icon={icon}
             title={name}
-            message={`${name} is not available in this version of Folvane yet.`}
+            message={`${name} is not available in this version of Folvane.`}
           />
         </Box>
       </Box>
