@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { openBackEntryCount, pushBackEntry } from './back_stack';
+import { closeAllBackEntries, openBackEntryCount, pushBackEntry } from './back_stack';
 
 function nextPop(): Promise<void> {
   return new Promise((resolve) => {
@@ -61,5 +61,26 @@ describe('back stack', () => {
     await back();
     expect(closeSheet).toHaveBeenCalledTimes(1);
     expect(openBackEntryCount()).toBe(0);
+  });
+
+  it('closing everything at once closes each overlay, newest first, in one step back', async () => {
+    const stateBefore: unknown = window.history.state;
+    const closed: string[] = [];
+    pushBackEntry(() => closed.push('page'));
+    pushBackEntry(() => closed.push('sheet'));
+
+    const stepped = nextPop();
+    closeAllBackEntries();
+    await stepped;
+    expect(closed).toEqual(['sheet', 'page']);
+    expect(openBackEntryCount()).toBe(0);
+    expect(window.history.state).toEqual(stateBefore);
+
+    // The step back was its own: the next back press reaches the overlay opened after it.
+    const closeNext = vi.fn();
+    pushBackEntry(closeNext);
+    await back();
+    expect(closeNext).toHaveBeenCalledTimes(1);
+    expect(closed).toEqual(['sheet', 'page']);
   });
 });

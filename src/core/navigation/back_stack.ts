@@ -67,6 +67,21 @@ export function pushBackEntry(onBack: () => void): () => void {
   };
 }
 
+/**
+ * Closes every open overlay at once, newest first, and steps history back over their entries in one
+ * go (the shell switching destination, so that it is visible again).
+ */
+export function closeAllBackEntries(): void {
+  const open = entries.splice(0);
+  if (open.length === 0) return;
+  const made = open.filter((e) => e.pushed).length;
+  if (made > 0) {
+    popsToIgnore += 1;
+    window.history.go(-made);
+  }
+  for (const entry of open.reverse()) entry.onBack();
+}
+
 /** Number of overlays that the back button would close (for tests and diagnostics). */
 export function openBackEntryCount(): number {
   return entries.length;

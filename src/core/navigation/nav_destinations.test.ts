@@ -9,6 +9,7 @@ import {
 } from './nav_destinations';
 import { shellNavigatorKey, shellNavState, shellNavStore, shellScaffoldKey } from './shell_state';
 import { pageStackStore, pushPage } from './page_stack';
+import { openBackEntryCount, pushBackEntry } from './back_stack';
 
 function refFor(isAdmin: boolean) {
   return { auth: { store: { getState: () => ({ isAdmin }) } } };
@@ -88,11 +89,14 @@ describe('navigateToDestination', () => {
     expect(replaceWith).toHaveBeenCalledWith('dashboard');
   });
 
-  it('closes every page pushed above the shell', () => {
-    pushPage('Terms', null);
-    pushPage('Sales', null);
+  it('closes every page, sheet and dialog open above the shell', () => {
+    pushPage('Business Settings', null);
+    const closeSheet = vi.fn();
+    pushBackEntry(closeSheet);
     navigateToDestination(refFor(true), 'onboardingWizard');
     expect(pageStackStore.getState().pages).toHaveLength(0);
+    expect(closeSheet).toHaveBeenCalledTimes(1);
+    expect(openBackEntryCount()).toBe(0);
   });
 });
 

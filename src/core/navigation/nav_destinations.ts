@@ -2,6 +2,7 @@
  * The destinations of the navigation shell and the one operation that switches between them.
  * Pure logic: no React here, so screens, the shell and tests share it.
  */
+import { closeAllBackEntries } from './back_stack';
 import { popAllPages } from './page_stack';
 import { shellNavigatorKey, shellNavState } from './shell_state';
 
@@ -186,12 +187,14 @@ export function gateDestination(destination: AppNavDestination, isAdmin: boolean
 
 /**
  * Switches the shell to `destination`: applies the administrator gate, records the destination and
- * its bottom-bar entry, rebuilds the wide layout's page and closes every page pushed above the shell.
+ * its bottom-bar entry, rebuilds the wide layout's page and closes every page, sheet and dialog open
+ * above the shell.
  */
 export function navigateToDestination(ref: NavigationRef, destination: AppNavDestination): void {
   const effective = gateDestination(destination, ref.auth.store.getState().isAdmin);
   shellNavState.setDestination(effective);
   shellNavState.setSelectedTab(destinationSpecs[effective].selectedTab);
   shellNavigatorKey.current?.replaceWith(effective);
+  closeAllBackEntries();
   popAllPages();
 }
