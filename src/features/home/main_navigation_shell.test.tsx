@@ -153,6 +153,14 @@ describe('MainNavigationShell', () => {
     );
   });
 
+  it('lights no sidebar entry for the hubs menu, not even the one that opens it', async () => {
+    renderShell(signedIn(true));
+    const nav = screen.getByRole('navigation', { name: 'Main navigation' });
+    await userEvent.click(within(nav).getByRole('button', { name: 'All Hubs' }));
+    expect(shellNavState.destination()).toBe('hubsMenu');
+    expect(within(nav).queryByRole('button', { current: 'page' })).not.toBeInTheDocument();
+  });
+
   it('signs out at once from the sidebar', async () => {
     const container = renderShell(signedIn(true));
     await userEvent.click(screen.getByRole('button', { name: 'Log out' }));

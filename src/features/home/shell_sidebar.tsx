@@ -77,7 +77,9 @@ const hubsMenuEntry: NavEntry = {
   icon: AppsRounded,
 };
 
+/** Whether an entry is lit; none is for the hubs menu, its own entry included. */
 export function isEntryLit(entry: Pick<NavEntry, 'destination' | 'alsoActive'>, current: AppNavDestination) {
+  if (current === 'hubsMenu') return false;
   return entry.destination === current || entry.alsoActive.includes(current);
 }
 
