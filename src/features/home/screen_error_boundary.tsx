@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import { KitColors } from '@/core/widgets/kit_colors';
 
 /** What replaces a screen that failed to render: the rest of the application keeps running. */
 export function FallbackErrorView() {
@@ -32,7 +33,8 @@ export function FallbackErrorView() {
       <Typography
         sx={{
           fontSize: 12,
-          color: '#64748B',
+          // The kit's darker caption grey: small grey text on the light page needs it to stay readable.
+          color: KitColors.mutedCaption,
           maxWidth: 360,
           display: '-webkit-box',
           WebkitLineClamp: 4,
