@@ -123,7 +123,7 @@ function LoginHeader({ width, compact }: { width: number; compact: boolean }) {
         sx={{
           mt: compact ? '12px' : '16px',
           color: NAVY,
-          fontWeight: 900,
+          fontWeight: 800,
           letterSpacing: '-0.5px',
           fontSize: ResponsiveLayout.fontSize(width, 20, 24, 26),
           lineHeight: 1.2,
@@ -238,7 +238,7 @@ function ModeSegment(p: ModeSegmentProps) {
             top: -8,
             right: 6,
             fontSize: 8.5,
-            fontWeight: 900,
+            fontWeight: 800,
             color: NAVY,
             bgcolor: { xs: '#DDE3EB', sm: 'rgba(20, 45, 78, 0.12)' },
             borderRadius: '3px',

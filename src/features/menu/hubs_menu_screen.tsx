@@ -150,7 +150,7 @@ export function HubsMenuScreen() {
           borderBottom: '1px solid #E2E8F0',
         }}
       >
-        <Typography component="h1" sx={{ flex: 1, fontSize: 16, fontWeight: 900, letterSpacing: '-0.3px' }}>
+        <Typography component="h1" sx={{ flex: 1, fontSize: 16, fontWeight: 800, letterSpacing: '-0.3px' }}>
           Menu
         </Typography>
         <ServerConnectionButton inDrawer={false} iconSize={20} />
