@@ -109,11 +109,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ standinServer }, use) => use(standinServer.baseUrl),
-  standin: async ({ standinServer }, use) => {
-    const control = new StandinControl(standinServer.baseUrl);
-    await control.reset();
-    await use(control);
-  },
+  // Automatic, so that a test which never touches the stand-in still starts from a fresh one and
+  // does not inherit the scenarios or the outage a previous test of the worker left behind.
+  standin: [
+    async ({ standinServer }, use) => {
+      const control = new StandinControl(standinServer.baseUrl);
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
