@@ -2,6 +2,7 @@ import { test, expect, DEMO } from './support/fixtures';
 import {
   CASHIER,
   expectAccessible,
+  expectShell,
   mainNav,
   NARROW,
   pageTitle,
@@ -46,7 +47,7 @@ test.describe('wide window', () => {
     await mainNav(page).getByRole('button', { name: 'Log out' }).click();
 
     await signInWithPassword(page, CASHIER);
-    await expect(mainNav(page)).toBeVisible();
+    await expectShell(page);
     await expect(pageTitle(page)).toHaveText('Dashboard');
     await mainNav(page).getByRole('button', { name: 'Log out' }).click();
 

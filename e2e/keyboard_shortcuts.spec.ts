@@ -6,6 +6,8 @@ import {
   NARROW,
   pageTitle,
   signIn,
+  signInWithPassword,
+  expectShell,
   WIDE,
   openHubsMenu,
 } from './support/frame_helpers';
@@ -47,9 +49,8 @@ test.describe('wide window', () => {
     await signIn(page);
     await page.keyboard.press('Control+b');
     await mainNav(page).getByRole('button', { name: 'Log out' }).click();
-    await page.getByLabel('Email or Username').fill('demo');
-    await page.getByLabel('Password', { exact: true }).fill('demo1234');
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await signInWithPassword(page);
+    await expectShell(page);
     await expect(mainNav(page).getByRole('button', { name: 'Expand sidebar (Ctrl+B)' })).toBeVisible();
   });
 

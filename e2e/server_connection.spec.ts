@@ -1,5 +1,11 @@
 import { test, expect, type Page } from './support/fixtures';
-import { expectAccessible, mainNav, signIn, waitForSnackBarsToLeave } from './support/frame_helpers';
+import {
+  expectAccessible,
+  FIRST_PAINT,
+  mainNav,
+  signIn,
+  waitForSnackBarsToLeave,
+} from './support/frame_helpers';
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Server & Cloud Connection' });
 const cloudButton = (page: Page) => page.getByRole('group', { name: 'Active business' }).getByRole('button');
@@ -81,7 +87,7 @@ test('with the force-offline switch on the indicators stay amber even when the b
       }),
   );
   await page.reload();
-  await expect(mainNav(page).getByRole('button', { name: /^Offline \(forced\)/ })).toBeVisible();
+  await expect(mainNav(page).getByRole('button', { name: /^Offline \(forced\)/ })).toBeVisible(FIRST_PAINT);
   await expect(cloudButton(page)).toHaveAccessibleName('Server Disconnected (Forced Offline)');
 
   await cloudButton(page).click();

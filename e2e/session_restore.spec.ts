@@ -1,5 +1,12 @@
 import { test, expect } from './support/fixtures';
-import { expectAccessible, expectShell, mainNav, signIn, signInButton } from './support/frame_helpers';
+import {
+  expectAccessible,
+  expectShell,
+  FIRST_PAINT,
+  mainNav,
+  signIn,
+  signInButton,
+} from './support/frame_helpers';
 
 test('a stored session comes back on reload without signing in again', async ({ page, standin }) => {
   await signIn(page);
@@ -21,7 +28,7 @@ test('while the session check is answered slowly the sign-in screen shows first'
   await signIn(page);
   await standin.scenario({ method: 'GET', path: '/api/mobile/user', delayMs: 1500, times: 1 });
   await page.reload();
-  await expect(signInButton(page)).toBeVisible();
+  await expect(signInButton(page)).toBeVisible(FIRST_PAINT);
   await expectShell(page);
 });
 
@@ -29,10 +36,19 @@ test('a session the backend no longer accepts ends on the sign-in screen', async
   await signIn(page);
   await fetch(`${standin.baseUrl}/__standin/expire-tokens`, { method: 'POST' });
   await page.reload();
-  await expect(signInButton(page)).toBeVisible();
+  await expect(signInButton(page)).toBeVisible(FIRST_PAINT);
+  const checks = () => standin.requests('GET', '/api/mobile/user');
+  await expect.poll(async () => (await checks()).filter((r) => r.status === 401).length).toBe(1);
   await expect(mainNav(page)).toHaveCount(0);
+  const checksMade = (await checks()).length;
+
+  // The refused token is gone: the next start asks the backend nothing and stays signed out.
   await page.reload();
-  await expect(signInButton(page)).toBeVisible();
+  await expect(signInButton(page)).toBeVisible(FIRST_PAINT);
+  await page.waitForLoadState('networkidle');
+  expect(await checks()).toHaveLength(checksMade);
+  await expect(mainNav(page)).toHaveCount(0);
+  await expectAccessible(page, 'the sign-in screen after a refused session');
 });
 
 test('without a stored session the sign-in screen stays and nothing is asked of the backend', async ({
@@ -40,8 +56,9 @@ test('without a stored session the sign-in screen stays and nothing is asked of 
   standin,
 }) => {
   await page.goto('/');
-  await expect(signInButton(page)).toBeVisible();
-  await page.waitForTimeout(500);
+  await expect(signInButton(page)).toBeVisible(FIRST_PAINT);
+  // Every start-up request has been answered, so a session check would have been made by now.
+  await page.waitForLoadState('networkidle');
   await expect(signInButton(page)).toBeVisible();
   expect(await standin.requests('GET', '/api/mobile/user')).toHaveLength(0);
 });

@@ -10,6 +10,10 @@ test('signing in by WhatsApp code: countdown, wrong code, resend after the count
   await page.getByRole('tab', { name: /WhatsApp OTP/ }).click();
   await expect(page.getByText('Format: +92 3001234567 or 03001234567')).toBeVisible();
   await expectAccessible(page, 'the WhatsApp number stage');
+  // From here on the page's clock moves only when the test moves it, so a slow step cannot eat
+  // into the countdown. A few seconds ahead keeps the signed request times within the backend's
+  // tolerance.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 3000));
 
   await page.getByLabel('WhatsApp Phone Number').fill('3001234');
   await page.getByRole('button', { name: 'Send WhatsApp OTP' }).click();
@@ -64,6 +68,9 @@ test('signing in by WhatsApp code: countdown, wrong code, resend after the count
   await expect(page.getByText('A new code is on its way')).toBeVisible();
   await expect(page.getByText('Resend in 30s')).toBeVisible();
   expect(await standin.requests('POST', '/api/mobile/auth/whatsapp/send')).toHaveLength(2);
+
+  // The countdown is done with; the snack bars' exits and the shell's start-up run on timers too.
+  await page.clock.resume();
   await page.clock.runFor(5000);
   await waitForSnackBarsToLeave(page);
   await expectAccessible(page, 'the WhatsApp code stage');

@@ -3,6 +3,7 @@ import {
   expectAccessible,
   mainNav,
   readOfflineQueue,
+  FIRST_PAINT,
   signIn,
   signInButton,
   signInWithPassword,
@@ -68,7 +69,8 @@ test('"Log out" in the sidebar signs out at once and keeps the unsent sales', as
   await expectAccessible(page, 'the sign-in screen after signing out');
 
   await page.reload();
-  await expect(signInButton(page)).toBeVisible();
+  await expect(signInButton(page)).toBeVisible(FIRST_PAINT);
+  await page.waitForLoadState('networkidle');
   expect(await standin.requests('GET', '/api/mobile/user')).toHaveLength(0);
   expect(await readOfflineQueue(page)).toEqual([QUEUED_SALE]);
 
@@ -110,6 +112,10 @@ test('signing out while the backend is unreachable still ends the session', asyn
   await mainNav(page).getByRole('button', { name: 'Log out' }).click();
   await expect(signInButton(page)).toBeVisible();
   await standin.setDown(false);
+  // The session ended on the device although the backend never heard of it: nothing to restore.
   await page.reload();
-  await expect(signInButton(page)).toBeVisible();
+  await expect(signInButton(page)).toBeVisible(FIRST_PAINT);
+  await page.waitForLoadState('networkidle');
+  expect(await standin.requests('GET', '/api/mobile/user')).toHaveLength(0);
+  await expect(mainNav(page)).toHaveCount(0);
 });

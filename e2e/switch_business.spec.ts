@@ -1,5 +1,11 @@
 import { test, expect, DEMO } from './support/fixtures';
-import { expectAccessible, signIn, waitForSnackBarsToLeave, openHubsMenu } from './support/frame_helpers';
+import {
+  expectAccessible,
+  FIRST_PAINT,
+  openHubsMenu,
+  signIn,
+  waitForSnackBarsToLeave,
+} from './support/frame_helpers';
 
 /**
  * The active business changes on the backend's side (another device moved the user to another
@@ -38,5 +44,5 @@ test('the shell follows the business the session check returns', async ({ page, 
   await expectAccessible(page, 'the hubs menu of the new business');
 
   await page.reload();
-  await expect(card.getByTestId('business-name')).toHaveText('Folvane Demo Mart');
+  await expect(card.getByTestId('business-name')).toHaveText('Folvane Demo Mart', FIRST_PAINT);
 });

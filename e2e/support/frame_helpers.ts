@@ -15,10 +15,15 @@ export const menuButton = (page: Page) => page.getByRole('button', { name: /^(Op
 
 export const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign In', exact: true });
 
+/**
+ * The wait for what a page load or a code download draws first: a cold server and browser, or a busy
+ * machine, can take far longer than a step inside a screen.
+ */
+export const FIRST_PAINT = { timeout: 20_000 } as const;
+
 export async function openSignIn(page: Page): Promise<void> {
   await page.goto('/');
-  // The first visit of a worker waits for a cold server and browser; later steps are quick.
-  await expect(signInButton(page)).toBeVisible({ timeout: 20_000 });
+  await expect(signInButton(page)).toBeVisible(FIRST_PAINT);
 }
 
 export async function signInWithPassword(
@@ -41,14 +46,14 @@ export async function signIn(page: Page, user: { username: string; password: str
 export async function expectShell(page: Page): Promise<void> {
   const width = page.viewportSize()?.width ?? WIDE.width;
   // The shell's code loads after sign-in; on a busy machine that can take a while.
-  if (width >= 768) await expect(mainNav(page)).toBeVisible({ timeout: 20_000 });
-  else await expect(bottomBar(page)).toBeVisible({ timeout: 20_000 });
+  if (width >= 768) await expect(mainNav(page)).toBeVisible(FIRST_PAINT);
+  else await expect(bottomBar(page)).toBeVisible(FIRST_PAINT);
 }
 
 /** Opens the hubs menu from the sidebar, rail or open drawer; its code loads on first use. */
 export async function openHubsMenu(page: Page): Promise<void> {
   await mainNav(page).getByRole('button', { name: 'All Hubs' }).click();
-  await expect(page.getByRole('heading', { name: 'Menu' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: 'Menu' })).toBeVisible(FIRST_PAINT);
 }
 
 /** The title of the page the shell shows beside the sidebar (or as its body). */
