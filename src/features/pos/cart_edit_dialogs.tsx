@@ -4,7 +4,7 @@
  * field prefilled from the current value; tapping outside, Esc or the browser's back button closes
  * it without change. The order or line a dialog edits is the one it was opened for.
  */
-import { useCallback, useId, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -17,6 +17,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useBackDismiss } from '@/core/navigation/back_stack';
 import { AppColors } from '@/core/theme/app_theme';
+import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import { SnackColors, showSnackBar } from '@/core/widgets/snack_bar';
 import {
   amountFieldText,
@@ -69,14 +70,12 @@ export function CartEditDialog({ request, order, counter, onClose }: CartEditDia
           prefix="PKR "
           initial={amountFieldText(order.shippingCharge)}
           confirmLabel="Save Fee"
-          secondLabel="Cancel"
           onConfirm={(text) => {
             const value = readDialogNumber(text);
             const error = shippingError(value);
             if (!error) counter.setShipping(tabId, value);
             return error;
           }}
-          onSecond={() => undefined}
           onClose={onClose}
         />
       );
@@ -132,7 +131,6 @@ export function CartEditDialog({ request, order, counter, onClose }: CartEditDia
           prefix="PKR "
           initial={amountFieldText(line.valEx)}
           confirmLabel="Save Price"
-          secondLabel="Cancel"
           onConfirm={(text) => {
             const value = readPrice(line, text);
             const refusal = priceError(line, value);
@@ -144,7 +142,6 @@ export function CartEditDialog({ request, order, counter, onClose }: CartEditDia
             counter.setLinePrice(tabId, request.index, value);
             return null;
           }}
-          onSecond={() => undefined}
           onClose={onClose}
         />
       );
@@ -159,13 +156,25 @@ export function CartEditDialog({ request, order, counter, onClose }: CartEditDia
 interface EditDialogFrameProps {
   title: string;
   children: ReactNode;
-  actions: ReactNode;
-  onClose: () => void;
+  /** The confirming button; Enter in the field presses it too. */
+  confirmLabel: string;
   onSubmit: () => void;
+  /** The other button: it runs `onSecond` (when given) and closes the dialog. */
+  secondLabel: string;
+  onSecond?: () => void;
+  onClose: () => void;
 }
 
 /** A modal dialog whose form submits with Enter in the field (the confirming button). */
-function EditDialogFrame({ title, children, actions, onClose, onSubmit }: EditDialogFrameProps) {
+function EditDialogFrame({
+  title,
+  children,
+  confirmLabel,
+  onSubmit,
+  secondLabel,
+  onSecond,
+  onClose,
+}: EditDialogFrameProps) {
   const titleId = useId();
   useBackDismiss(true, onClose);
   return (
@@ -186,7 +195,19 @@ function EditDialogFrame({ title, children, actions, onClose, onSubmit }: EditDi
           {title}
         </DialogTitle>
         <DialogContent>{children}</DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2 }}>{actions}</DialogActions>
+        <DialogActions sx={{ px: 3, pb: 2 }}>
+          <Button
+            onClick={() => {
+              onSecond?.();
+              onClose();
+            }}
+          >
+            {secondLabel}
+          </Button>
+          <Button type="submit" variant="contained">
+            {confirmLabel}
+          </Button>
+        </DialogActions>
       </form>
     </Dialog>
   );
@@ -248,15 +269,14 @@ interface AmountDialogProps {
   prefix?: string;
   initial: string;
   confirmLabel: string;
-  secondLabel: string;
   /** Stores the value and returns null to close, or a refusal ('' when shown elsewhere). */
   onConfirm: (text: string) => string | null;
-  onSecond: () => void;
   onClose: () => void;
 }
 
+/** A money field whose second button, "Cancel", only closes. */
 function AmountDialog(props: AmountDialogProps) {
-  const { title, label, prefix, initial, confirmLabel, secondLabel, onConfirm, onSecond, onClose } = props;
+  const { title, label, prefix, initial, confirmLabel, onConfirm, onClose } = props;
   const [text, setText] = useState(initial);
   const [error, setError] = useState<string | null>(null);
   const confirm = () => {
@@ -269,21 +289,8 @@ function AmountDialog(props: AmountDialogProps) {
       title={title}
       onClose={onClose}
       onSubmit={confirm}
-      actions={
-        <>
-          <Button
-            onClick={() => {
-              onSecond();
-              onClose();
-            }}
-          >
-            {secondLabel}
-          </Button>
-          <Button type="submit" variant="contained">
-            {confirmLabel}
-          </Button>
-        </>
-      }
+      confirmLabel={confirmLabel}
+      secondLabel="Cancel"
     >
       <NumberField label={label} value={text} onChange={setText} prefix={prefix} invalid={error !== null} />
       <FieldError message={error} />
@@ -335,21 +342,9 @@ function DiscountDialog({
       title={title}
       onClose={onClose}
       onSubmit={apply}
-      actions={
-        <>
-          <Button
-            onClick={() => {
-              onClear();
-              onClose();
-            }}
-          >
-            Clear
-          </Button>
-          <Button type="submit" variant="contained">
-            {confirmLabel}
-          </Button>
-        </>
-      }
+      confirmLabel={confirmLabel}
+      secondLabel="Clear"
+      onSecond={onClear}
     >
       <Box role="group" aria-label="Discount type" sx={{ display: 'flex', gap: 1, mb: 1 }}>
         {DISCOUNT_KINDS.map((choice) => {
@@ -408,21 +403,9 @@ function LineTaxDialog({ title, initial, onApply, onExempt, onClose }: LineTaxDi
       title={title}
       onClose={onClose}
       onSubmit={apply}
-      actions={
-        <>
-          <Button
-            onClick={() => {
-              onExempt();
-              onClose();
-            }}
-          >
-            Exempt (0%)
-          </Button>
-          <Button type="submit" variant="contained">
-            Apply Rate
-          </Button>
-        </>
-      }
+      confirmLabel="Apply Rate"
+      secondLabel="Exempt (0%)"
+      onSecond={onExempt}
     >
       <Typography sx={{ fontSize: 13, color: AppColors.textSecondary, mb: 1 }}>
         Select tax preset or specify custom statutory tax rate:
@@ -472,21 +455,9 @@ function OrderNotesDialog({
       title="Receipt Note / Remarks"
       onClose={onClose}
       onSubmit={save}
-      actions={
-        <>
-          <Button
-            onClick={() => {
-              counter.setOrderNotes(order.id, '');
-              onClose();
-            }}
-          >
-            Clear
-          </Button>
-          <Button type="submit" variant="contained">
-            Save Note
-          </Button>
-        </>
-      }
+      confirmLabel="Save Note"
+      secondLabel="Clear"
+      onSecond={() => counter.setOrderNotes(order.id, '')}
     >
       <TextField
         autoFocus
@@ -505,32 +476,17 @@ function OrderNotesDialog({
 }
 
 function ClearCartDialog({ onClear, onClose }: { onClear: () => void; onClose: () => void }) {
-  const titleId = useId();
-  const close = useCallback(() => onClose(), [onClose]);
-  useBackDismiss(true, close);
   return (
-    <Dialog open onClose={close} aria-labelledby={titleId}>
-      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
-        Clear Cart?
-      </DialogTitle>
-      <DialogContent>
-        <Typography sx={{ color: AppColors.textMain }}>
-          This will remove all items from the current order.
-        </Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={close}>Cancel</Button>
-        <Button
-          variant="contained"
-          sx={{ bgcolor: AppColors.error, '&:hover': { bgcolor: '#B91C1C' } }}
-          onClick={() => {
-            onClear();
-            close();
-          }}
-        >
-          Clear
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <AppConfirmDialog
+      open
+      title="Clear Cart?"
+      message="This will remove all items from the current order."
+      confirmLabel="Clear"
+      onCancel={onClose}
+      onConfirm={() => {
+        onClear();
+        onClose();
+      }}
+    />
   );
 }

@@ -2,21 +2,16 @@
  * The strip of open orders (`_buildOrderTabsHeader`) and the confirmation before closing an order
  * that holds lines.
  */
-import { memo, useCallback, useId, useState } from 'react';
+import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { useBackDismiss } from '@/core/navigation/back_stack';
 import { AppColors } from '@/core/theme/app_theme';
+import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import type { PosCounter } from './pos_counter';
 import type { PosOrderTab } from './pos_models';
 
@@ -180,27 +175,14 @@ function CloseTabDialog({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
-  const titleId = useId();
-  const cancel = useCallback(() => onCancel(), [onCancel]);
-  useBackDismiss(true, cancel);
   return (
-    <Dialog open onClose={cancel} aria-labelledby={titleId}>
-      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
-        Close Order Tab?
-      </DialogTitle>
-      <DialogContent>
-        <Typography>{`Are you sure you want to close "${tab.name}"? Cart items will be discarded.`}</Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={cancel}>Cancel</Button>
-        <Button
-          variant="contained"
-          onClick={onConfirm}
-          sx={{ bgcolor: AppColors.error, '&:hover': { bgcolor: '#B91C1C' } }}
-        >
-          Close Tab
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <AppConfirmDialog
+      open
+      title="Close Order Tab?"
+      message={`Are you sure you want to close "${tab.name}"? Cart items will be discarded.`}
+      confirmLabel="Close Tab"
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+    />
   );
 }
