@@ -15,7 +15,6 @@ import {
   type CSSProperties,
   type KeyboardEvent,
   type RefObject,
-  type TouchEvent,
 } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
@@ -35,6 +34,7 @@ import { useWindowWidth } from '@/core/theme/responsive_layout';
 import { AppEmptyView } from '@/core/widgets/basic_views';
 import { FitText, useElementWidth } from '@/core/widgets/kit_measure';
 import { withAlpha } from '@/core/widgets/kit_colors';
+import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
 import {
   cardHsCode,
   cardInitial,
@@ -194,9 +194,6 @@ export interface ProductGridProps {
   onRefresh: () => void;
 }
 
-/** Distance a touch must pull the grid down from its top to reload the list. */
-const PULL_TO_REFRESH_PX = 72;
-
 /**
  * `_buildProductGrid`: the filtered products as a virtualised grid of cards, or the empty view. Both
  * carry the search text they were rendered for as `data-query`.
@@ -270,16 +267,7 @@ function VirtualGrid({
   // A new width or breakpoint changes every row's height.
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
 
-  const pullStart = useRef<number | null>(null);
-  const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
-    pullStart.current = e.currentTarget.scrollTop <= 0 ? (e.touches[0]?.clientY ?? null) : null;
-  };
-  const onTouchEnd = (e: TouchEvent<HTMLDivElement>) => {
-    const start = pullStart.current;
-    pullStart.current = null;
-    const end = e.changedTouches[0]?.clientY;
-    if (start !== null && end !== undefined && end - start >= PULL_TO_REFRESH_PX) onRefresh();
-  };
+  const pull = usePullToRefresh(onRefresh);
 
   return (
     <Box
@@ -288,8 +276,7 @@ function VirtualGrid({
       aria-label="Products"
       data-query={query}
       tabIndex={-1}
-      onTouchStart={onTouchStart}
-      onTouchEnd={onTouchEnd}
+      {...pull}
       sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', outline: 'none' }}
     >
       {/* Sizes and offsets that change with every filter go in style attributes: as classes they
