@@ -77,7 +77,7 @@ export function useLoginScreen() {
     if (errors.username || errors.password) return;
     const success = await notifier.login(username.trim(), password.trim());
     if (!mounted.current || success) return;
-    showSnackBar(notifier.state.error ?? 'Authentication failed', { color: SnackColors.error });
+    showSnackBar(notifier.state.error || 'Authentication failed', { color: SnackColors.error });
   }, [auth.isLoading, notifier, password, username]);
 
   const sendWhatsappOtp = useCallback(async () => {
@@ -114,7 +114,7 @@ export function useLoginScreen() {
     if (!mounted.current) return;
     setVerifying(false);
     if (!success) {
-      showSnackBar(notifier.state.error ?? 'Invalid or expired OTP.', { color: SnackColors.error });
+      showSnackBar(notifier.state.error || 'Invalid or expired OTP.', { color: SnackColors.error });
     }
   }, [auth.isLoading, code, notifier, phone, verifying]);
 
