@@ -5,11 +5,11 @@
  * each the median of 10 runs in fresh browser contexts (no cache, no stored session), and
  * - the gzip size of the JS the browser received before the sign-in form was usable.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
+import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page, type Response } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
+import { startStandinProcess } from '../e2e/support/standin_process';
 
 const RUNS = 10;
 const KIB = 1024;
@@ -18,38 +18,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
-    });
-  });
-}
-
-async function startStandin(port: number): Promise<ChildProcess> {
-  const proc = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'standin/main.ts', '--test', '--port', String(port)],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('stand-in did not start in 20 s')), 20_000);
-    proc.once('exit', (code) => reject(new Error(`stand-in exited with ${code}`)));
-    proc.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening on')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-  });
-  return proc;
 }
 
 /** Milliseconds since navigation start at which the sign-in form first became usable. */
@@ -77,9 +45,8 @@ export default async function frameBench(): Promise<string[]> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found (install chromium or set CHROMIUM_PATH)');
 
-  const port = await freePort();
-  const standin = await startStandin(port);
-  const baseUrl = `http://127.0.0.1:${port}`;
+  const standin = await startStandinProcess();
+  const { baseUrl } = standin;
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const toInteractive: number[] = [];
   const toShell: number[] = [];
@@ -134,7 +101,7 @@ export default async function frameBench(): Promise<string[]> {
     }
   } finally {
     await browser.close();
-    standin.kill();
+    standin.proc.kill();
   }
 
   return [

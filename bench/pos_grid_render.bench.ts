@@ -5,10 +5,10 @@
 // the page loads is answered with a generated catalogue of 20,000 products. Each measurement starts
 // at the key's keydown in the page and ends at the first animation frame after the grid carries the
 // typed text (its `data-query`), so it covers filtering, rendering the visible cards and layout.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
+import { spawnSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
+import { startStandinProcess } from '../e2e/support/standin_process';
 import { buildProducts } from '../standin/seed/generate_products';
 
 const PRODUCT_COUNT = 20_000;
@@ -20,39 +20,6 @@ const ROUNDS = 3;
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function startStandin(port: number): Promise<ChildProcess> {
-  const proc = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'standin/main.ts', '--test', '--port', String(port)],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('stand-in did not start in 20 s')), 20_000);
-    proc.once('exit', (code) => reject(new Error(`stand-in exited with ${code}`)));
-    proc.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening on')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-  });
-  return proc;
 }
 
 async function openCounter(page: Page, baseUrl: string, products: unknown[]): Promise<void> {
@@ -105,13 +72,12 @@ export default async function run(): Promise<string[]> {
   const build = spawnSync('./node_modules/.bin/vite', ['build', '--logLevel', 'error'], { stdio: 'inherit' });
   if (build.status !== 0) throw new Error('the app did not build');
 
-  const port = await freePort();
-  const standin = await startStandin(port);
+  const standin = await startStandinProcess();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.addInitScript(MEASURE_SCRIPT);
-    await openCounter(page, `http://127.0.0.1:${port}`, buildProducts(PRODUCT_COUNT));
+    await openCounter(page, standin.baseUrl, buildProducts(PRODUCT_COUNT));
     const field = page.getByRole('textbox', { name: 'Search product or SKU' });
     await field.click();
 
@@ -136,6 +102,6 @@ export default async function run(): Promise<string[]> {
     ];
   } finally {
     await browser.close();
-    standin.kill();
+    standin.proc.kill();
   }
 }

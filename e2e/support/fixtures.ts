@@ -1,6 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
+import { startStandinProcess } from './standin_process';
 
 export interface LoggedRequest {
   method: string;
@@ -61,38 +60,6 @@ export class StandinControl {
   }
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function startStandin(): Promise<{ proc: ChildProcess; baseUrl: string }> {
-  const port = await freePort();
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'standin/main.ts', '--test', '--port', String(port)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const baseUrl = `http://127.0.0.1:${port}`;
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('stand-in did not start in 20 s')), 20_000);
-    proc.once('exit', (code) => reject(new Error(`stand-in exited with ${code}`)));
-    proc.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening on')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-  });
-  return { proc, baseUrl };
-}
-
 export const DEMO = { username: 'demo', password: 'demo1234', whatsapp: '+923001234567' } as const;
 
 type WorkerFixtures = { standinServer: { baseUrl: string } };
@@ -102,7 +69,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   standinServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const { proc, baseUrl } = await startStandin();
+      const { proc, baseUrl } = await startStandinProcess();
       await use({ baseUrl });
       proc.kill();
     },
