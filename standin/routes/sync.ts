@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import type { StandinApp, StandinContext, StandinEnv } from '../context';
 import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
+import { businessRows } from './catalog';
 
 /** One recorded point-of-sale sale: the checkout body as received, plus what the backend assigned. */
 export interface SaleRecord extends JsonRecord {
@@ -34,19 +35,6 @@ function idText(value: unknown): string | null {
 function numberOf(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
   return Number.isFinite(n) ? n : 0;
-}
-
-/** Rows of a seeded table that belong to the business, or to every business (no business_id). */
-function rowsOf(store: StandinStore, table: string, business: BusinessRow): JsonRecord[] {
-  return store
-    .table(table)
-    .filter(
-      (row) =>
-        row.business_id === undefined ||
-        row.business_id === null ||
-        String(row.business_id) === String(business.id),
-    )
-    .map((row) => structuredClone(row));
 }
 
 /**
@@ -201,10 +189,10 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     return ok(
       c,
       {
-        products: rowsOf(ctx.store, 'products', business),
-        customers: rowsOf(ctx.store, 'customers', business),
-        categories: rowsOf(ctx.store, 'categories', business),
-        tax_rates: rowsOf(ctx.store, 'tax_rates', business),
+        products: businessRows(ctx.store, 'products', business),
+        customers: businessRows(ctx.store, 'customers', business),
+        categories: businessRows(ctx.store, 'categories', business),
+        tax_rates: businessRows(ctx.store, 'tax_rates', business),
         business: user ? ctx.store.businessRecordFor(user, business) : structuredClone(business),
       },
       'Sync bundle ready',
