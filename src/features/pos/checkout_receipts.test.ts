@@ -180,8 +180,17 @@ describe('drawer and receipt', () => {
     expect(outcome).toBe('failed');
   });
 
-  it('a drawer kick with no printer at all says so', async () => {
-    const { service } = printerSetup();
-    expect(await kickCashDrawer(service, null)).toEqual({ message: ReceiptTexts.noPrinter, tone: 'warning' });
+  it('a counter without any printer has no drawer to open and hears nothing of it', async () => {
+    const { link, service } = printerSetup();
+    expect(await kickCashDrawer(service, null)).toBeNull();
+    expect(link.commands).toEqual([]);
+  });
+
+  it('a chosen printer that cannot be reached for the drawer is reported', async () => {
+    const { service } = printerSetup({ failConnect: true });
+    expect(await kickCashDrawer(service, printer)).toEqual({
+      message: ReceiptTexts.noPrinter,
+      tone: 'warning',
+    });
   });
 });

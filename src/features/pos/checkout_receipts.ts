@@ -181,14 +181,17 @@ export function printOutcomeNotice(outcome: ReceiptPrintOutcome): Notice | null 
 
 /**
  * Kicks the cash drawer, linking the chosen printer first when no printer is linked yet (the
- * drawer hangs off it). A notice when no printer could be reached; a failed write is silent.
+ * drawer hangs off it). A counter with no printer at all has no drawer to open and hears nothing;
+ * a chosen printer that cannot be reached is reported. A failed write is silent.
  */
 export async function kickCashDrawer(
   printer: ReceiptPrinter,
   device: PrinterDevice | null,
 ): Promise<Notice | null> {
   try {
-    if (device && !(await printer.isConnected())) await printer.connect(device);
+    const linked = await printer.isConnected();
+    if (!linked && !device) return null;
+    if (!linked && device) await printer.connect(device);
     if (await printer.openCashDrawer()) return null;
     return (await printer.isConnected()) ? null : { message: ReceiptTexts.noPrinter, tone: 'warning' };
   } catch {
