@@ -214,6 +214,31 @@ describe('keyboard', () => {
     expect(within(cart()).getByText('Sana Ahmed')).toBeInTheDocument();
   });
 
+  it('the customer sheet: an empty list says so; "Walk-in Customer" drops the customer and prices', async () => {
+    const customers: unknown[] = [];
+    const { user, post } = await openCounter({ customers });
+    await user.click(screen.getByRole('button', { name: 'Green Tea, PKR 350.00' }));
+    await user.keyboard('{F4}');
+    const sheet = await screen.findByRole('dialog', { name: 'Select Customer' });
+    expect(await within(sheet).findByText('No registered customers found')).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+    // Each opening of the sheet loads the list again.
+    customers.push({ id: 502, name: 'Sana Ahmed' });
+    await user.keyboard('{F4}');
+    await user.click(await screen.findByText('Sana Ahmed'));
+    await waitFor(() => expect(within(cart()).getByText('Sana Ahmed')).toBeInTheDocument());
+    const customerIds = () =>
+      post.mock.calls.map(([, body]) => (body as { customer_id: unknown }).customer_id);
+    expect(customerIds().at(-1)).toBe(502);
+
+    await user.keyboard('{F4}');
+    await user.click(await screen.findByText('Walk-in Customer'));
+    await waitFor(() => expect(within(cart()).queryByText('Sana Ahmed')).not.toBeInTheDocument());
+    expect(customerIds().at(-1)).toBeNull();
+  });
+
   it('F10 and Ctrl+Enter open the payment sheet through the checkout operations', async () => {
     const run = vi.fn();
     const { user } = await openCounter({}, { kinds: ['pay'], run });

@@ -1,13 +1,18 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pageStackStore, popAllPages } from '@/core/navigation/page_stack';
+import { pageStackStore, popAllPages, pushPage } from '@/core/navigation/page_stack';
+import { shellScaffoldKey } from '@/core/navigation/shell_state';
 import { AppContainerProvider } from '@/core/state/container_context';
+import { setWindowWidth } from '@/core/widgets/kit_test_utils';
 import { counterTestContainer, renderWith } from '@/features/pos/pos_test_support';
 import type { BusinessRecord, UserRecord } from '@/core/state/auth_state';
 import { SalesHubScreen } from './sales_hub_screen';
 
-afterEach(() => act(() => popAllPages()));
+afterEach(() => {
+  act(() => popAllPages());
+  setWindowWidth(1024);
+});
 
 function openHub(initialTab: number, business: Partial<BusinessRecord> = {}, user: Partial<UserRecord> = {}) {
   const harness = counterTestContainer({ business, user });
@@ -73,6 +78,36 @@ describe('sales hub', () => {
     expect(selectedTab()).toHaveTextContent('Quotations');
     await user.keyboard('{Alt>}8{/Alt}');
     expect(selectedTab()).toHaveTextContent('Quotations');
+  });
+
+  it('a narrow window with nothing to go back to leads with the shell menu', async () => {
+    setWindowWidth(767);
+    const openDrawer = vi.fn();
+    const unregister = shellScaffoldKey.register({ openDrawer, closeDrawer: vi.fn() });
+    try {
+      const { user } = openHub(0);
+      expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument();
+      await user.click(screen.getByRole('button', { name: 'Menu' }));
+      expect(openDrawer).toHaveBeenCalledTimes(1);
+    } finally {
+      unregister();
+    }
+  });
+
+  it('a wide window with nothing to go back to has no leading button', () => {
+    setWindowWidth(768);
+    openHub(0);
+    expect(screen.queryByRole('button', { name: 'Menu' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument();
+  });
+
+  it('pushed above another page it leads with Back, which pops it', async () => {
+    setWindowWidth(767);
+    act(() => pushPage('Hubs', <div />));
+    const { user } = openHub(0);
+    expect(screen.queryByRole('button', { name: 'Menu' })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(pageStackStore.getState().pages).toHaveLength(0);
   });
 
   it('the refresh reloads the six loaded values of the hub and keeps the tab', async () => {
