@@ -166,6 +166,11 @@ test('a double click on "Complete Sale & Fiscalize" records one sale', async ({ 
   await expect(dialog).toContainText('Total: PKR 141.60');
   expect(await standin.requests('POST', CHECKOUT)).toHaveLength(1);
   expect(await standin.state('sales')).toHaveLength(1);
+
+  // The back button closes the dialog, not the counter.
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Counter POS', level: 1 })).toBeVisible();
 });
 
 test('a 422 with a message shows that message and loses nothing of the order', async ({ page, standin }) => {
