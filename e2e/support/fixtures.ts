@@ -1,26 +1,9 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startStandinProcess } from './standin_process';
+import type { LoggedRequest, Scenario } from '../../standin/context';
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: unknown;
-  status: number;
-}
-
-export interface Scenario {
-  method?: string;
-  path: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  /** Close the connection without answering (the client sees a network failure). */
-  drop?: boolean;
-  /** How many calls the scenario answers; unlimited when absent. */
-  times?: number;
-}
+// The control API speaks the stand-in's own request-log and scenario types.
+export type { LoggedRequest, Scenario };
 
 export class StandinControl {
   constructor(readonly baseUrl: string) {}
