@@ -484,8 +484,37 @@ describe('one-tap flows', () => {
     expect(result).toMatchObject({ kind: 'queued', notice: { message, tone } });
     expect(backend.queued).toHaveLength(1);
     const receipt = result.kind === 'queued' ? result.receipt : null;
-    expect(receipt?.invoice_no ?? null).toBe(invoice);
+    expect(receipt?.invoice_no ?? null).toBe(invoice && backend.posted[0].offline_id);
+    if (invoice) expect(receipt?.invoice_no).toMatch(/^OFFLINE_\d{13}_[0-9a-z]+$/);
     if (receipt) expect(receipt).toMatchObject({ total: 265.5, fbr_invoice_no: 'QUEUED_OFFLINE' });
+  });
+
+  it.each<OneTapForm>(['cash', 'credit', 'hold', 'quote'])(
+    '%s: a sale that timed out is queued under the offline id its first send carried',
+    async (form) => {
+      const { counter } = counterWith([tea], { customer });
+      backend.replies = [{ error: 'timeout' }];
+      const result = await runOneTapCheckout(form, {
+        ...deps(counter),
+        newOfflineId: () => 'OFFLINE_1741356309123_k3x9q2',
+      });
+      expect(result.kind).toBe('queued');
+      expect(backend.posted[0]).toMatchObject({
+        offline_id: 'OFFLINE_1741356309123_k3x9q2',
+        buyer_ref_no: 'OFFLINE_1741356309123_k3x9q2',
+      });
+      expect(backend.queued[0]).toMatchObject({
+        offline_id: 'OFFLINE_1741356309123_k3x9q2',
+        buyer_ref_no: 'OFFLINE_1741356309123_k3x9q2',
+      });
+    },
+  );
+
+  it('every one-tap sale gets an offline id of its own', async () => {
+    for (let n = 0; n < 2; n++) await runOneTapCheckout('cash', deps(counterWith([tea]).counter));
+    const ids = backend.posted.map((body) => body.offline_id);
+    expect(new Set(ids).size).toBe(2);
+    expect(ids.every((id) => /^OFFLINE_\d{13}_[0-9a-z]{8}$/.test(String(id)))).toBe(true);
   });
 
   it('a queue that cannot be written keeps the order and says so', async () => {

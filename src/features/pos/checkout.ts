@@ -345,6 +345,20 @@ export interface OneTapDeps {
   gate(body: CheckoutRecord): Promise<boolean>;
   /** Whether the counter is still shown. */
   isOpen(): boolean;
+  /** The sale's offline id; `oneTapOfflineId` when absent. */
+  newOfflineId?: () => string;
+}
+
+/**
+ * The id a one-tap body carries from its first send, in the offline queue's own form ("OFFLINE_",
+ * the epoch milliseconds, a random part). A request that timed out may already have been recorded;
+ * its queued copy then carries the same id, and the backend books the sale once.
+ */
+export function oneTapOfflineId(nowMs: number = Date.now()): string {
+  const bytes = new Uint8Array(4);
+  globalThis.crypto.getRandomValues(bytes);
+  const random = Array.from(bytes, (b) => b.toString(36).padStart(2, '0')).join('');
+  return `OFFLINE_${nowMs}_${random}`;
 }
 
 export type OneTapResult =
@@ -486,6 +500,9 @@ export async function runOneTapCheckout(form: OneTapForm, deps: OneTapDeps): Pro
   try {
     const order = tabOf(counter, tabId) ?? started;
     const body = buildOneTapRecord(form, order);
+    const offlineId = (deps.newOfflineId ?? oneTapOfflineId)();
+    body.offline_id = offlineId;
+    body.buyer_ref_no = offlineId;
     const { grandTotal } = orderFigures(order);
 
     if (rules.gate && !(await deps.gate(body))) return { kind: 'gateClosed' };
