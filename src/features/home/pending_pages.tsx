@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import { AppEmptyView, SubPageAppBar } from '@/core/widgets/basic_views';
-import { cardShadow, type AppIcon } from '@/core/widgets/kit_colors';
+import { AppCard, AppEmptyView, SubPageAppBar } from '@/core/widgets/basic_views';
+import type { AppIcon } from '@/core/widgets/kit_colors';
 
 export interface PendingScreenProps {
   /** The hub or page name, shown in the app bar. */
@@ -23,22 +23,14 @@ export function PendingScreen({ title, section, icon }: PendingScreenProps) {
         component="main"
         sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '16px' }}
       >
-        <Box
-          sx={{
-            width: '100%',
-            maxWidth: 460,
-            py: '20px',
-            bgcolor: '#FFFFFF',
-            borderRadius: '18px',
-            border: '1px solid rgba(226, 232, 240, 0.7)',
-            boxShadow: cardShadow,
-          }}
-        >
-          <AppEmptyView
-            icon={icon}
-            title={name}
-            message={`${name} is not available in this version of Folvane.`}
-          />
+        <Box sx={{ width: '100%', maxWidth: 460 }}>
+          <AppCard padding="20px 0">
+            <AppEmptyView
+              icon={icon}
+              title={name}
+              message={`${name} is not available in this version of Folvane.`}
+            />
+          </AppCard>
         </Box>
       </Box>
     </Box>
