@@ -4,7 +4,6 @@ import { createStore } from 'zustand/vanilla';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -16,10 +15,11 @@ import PublicRounded from '@mui/icons-material/PublicRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SpeedRounded from '@mui/icons-material/SpeedRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
-import { useBackDismiss } from '@/core/navigation/back_stack';
 import { shellScaffoldKey } from '@/core/navigation/shell_state';
 import { useAppContainer } from '@/core/state/container_context';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
+import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { pushScreenPage, SyncCenterScreen } from '@/features/home/destination_screens';
 import { connectionTexts, latencyText, pendingText, pingOutcome, serverDomain } from './server_connection';
 
@@ -95,22 +95,18 @@ export function ServerConnectionButton({
   );
 }
 
+const SHEET_SX = {
+  borderTopLeftRadius: 16,
+  borderTopRightRadius: 16,
+  maxWidth: 720,
+  mx: 'auto',
+  width: '100%',
+};
+
 /** The bottom sheet around `ServerConnectionModal`; the back button closes it. */
 export function ServerConnectionSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
-  useBackDismiss(open, onClose);
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 720, mx: 'auto', width: '100%' },
-          role: 'dialog',
-          'aria-label': 'Server & Cloud Connection',
-        },
-      }}
-    >
+    <AppBottomSheet open={open} onClose={onClose} label="Server & Cloud Connection" sheetSx={SHEET_SX}>
       {open && (
         <ServerConnectionModal
           onClose={onClose}
@@ -120,7 +116,7 @@ export function ServerConnectionSheet({ open, onClose }: { open: boolean; onClos
           }}
         />
       )}
-    </Drawer>
+    </AppBottomSheet>
   );
 }
 
@@ -137,7 +133,7 @@ export function ServerConnectionModal({ onClose, onOpenSyncCenter }: ModalProps)
   // The sheet opens measuring: its first ping starts with it.
   const [pinging, setPinging] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
+  const shownRef = useShownRef();
   const pingingRef = useRef(false);
 
   /** One round trip; the state changes only when the reply is in. */
@@ -153,7 +149,7 @@ export function ServerConnectionModal({ onClose, onOpenSyncCenter }: ModalProps)
     const elapsed = Math.floor(performance.now() - started);
     pingingRef.current = false;
     // A sheet closed before the reply changes nothing, the service's connection state included.
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     setPinging(false);
     if (outcome.ok) {
       setLatency(elapsed);
@@ -162,7 +158,7 @@ export function ServerConnectionModal({ onClose, onOpenSyncCenter }: ModalProps)
       setLatency(-1);
       setError(outcome.error);
     }
-  }, [container]);
+  }, [container, shownRef]);
 
   const testPing = useCallback(() => {
     if (pingingRef.current) return;
@@ -172,11 +168,7 @@ export function ServerConnectionModal({ onClose, onOpenSyncCenter }: ModalProps)
   }, [ping]);
 
   useEffect(() => {
-    shown.current = true;
     if (!pingingRef.current) void ping();
-    return () => {
-      shown.current = false;
-    };
   }, [ping]);
 
   const texts = connectionTexts(connected, isForcedOffline);
