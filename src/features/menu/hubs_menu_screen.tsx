@@ -1,13 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -22,12 +17,14 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import { ApiConstants } from '@/core/constants/api_constants';
-import { useBackDismiss } from '@/core/navigation/back_stack';
 import { useAppContainer, useAuthState } from '@/core/state/container_context';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppTheme } from '@/core/theme/app_theme';
+import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
+import { AppCard } from '@/core/widgets/basic_views';
 import { KitColors } from '@/core/widgets/kit_colors';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
+import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { isOkReply } from '@/core/network/api_reply';
 import { ServerConnectionButton } from '@/features/common/server_connection_modal';
 import { backendHost } from '@/features/common/server_connection';
@@ -77,14 +74,7 @@ export function HubsMenuScreen() {
   const [latency, setLatency] = useState(-1);
   const [pinging, setPinging] = useState(false);
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useShownRef();
 
   const query = normalizeQuery(fieldText);
   const business = auth.activeBusiness;
@@ -101,21 +91,21 @@ export function HubsMenuScreen() {
     try {
       const res = await container.apiClient.get('/mobile/dashboard');
       const elapsed = Math.floor(performance.now() - started);
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       setPinging(false);
       if (res.status === 200) {
         setLatency(elapsed);
         showSnackBar(`Production Server Connected: ${elapsed}ms (Folvane)`, { color: SnackColors.success });
       }
     } catch (error) {
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       setPinging(false);
       setLatency(-1);
       showSnackBar(`Server unreachable: ${error instanceof Error ? error.message : String(error)}`, {
         color: SnackColors.error,
       });
     }
-  }, [container]);
+  }, [container, shownRef]);
 
   const cycleFbrMode = useCallback(
     async (current: string) => {
@@ -125,7 +115,7 @@ export function HubsMenuScreen() {
         const res = await container.apiClient.post('/mobile/business/fbr-mode', { mode: next });
         if (!isOkReply(res)) return;
         void container.auth.checkAuth();
-        if (!shown.current) return;
+        if (!shownRef.current) return;
         showSnackBar(`FBR Mode switched to ${next.toUpperCase()}`, {
           color: next === 'production' ? SnackColors.success : SnackColors.warning,
         });
@@ -133,7 +123,7 @@ export function HubsMenuScreen() {
         // A refused or failed switch leaves the chip on the old mode, without a message.
       }
     },
-    [container],
+    [container, shownRef],
   );
 
   return (
@@ -290,8 +280,11 @@ export function HubsMenuScreen() {
         </Box>
       </Box>
 
-      <SignOutDialog
+      <AppConfirmDialog
         open={confirmingSignOut}
+        title="Confirm Sign Out"
+        message="Are you sure you want to end your session? Any pending offline invoices will remain stored locally."
+        confirmLabel="Sign Out"
         onCancel={() => setConfirmingSignOut(false)}
         onConfirm={() => {
           setConfirmingSignOut(false);
@@ -307,19 +300,15 @@ function ntnText(business: Record<string, unknown> | null): string {
   return pick(business?.ntn) ?? pick(business?.ntn_cnic) ?? 'N/A';
 }
 
+/**
+ * The kit card flush to its edges, its rows clipped to its rounded corners so that the hover and
+ * ripple of a full-width row stay inside it.
+ */
 function Card({ children }: { children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        bgcolor: '#FFFFFF',
-        borderRadius: '16px',
-        border: '1px solid rgba(226, 232, 240, 0.9)',
-        boxShadow: '0 6px 18px rgba(11, 39, 85, 0.05)',
-        overflow: 'hidden',
-      }}
-    >
-      {children}
-    </Box>
+    <AppCard padding={0}>
+      <Box sx={{ borderRadius: 'inherit', overflow: 'hidden' }}>{children}</Box>
+    </AppCard>
   );
 }
 
@@ -436,41 +425,5 @@ function HubMenuItem({ entry }: { entry: HubMenuEntry }) {
       </Box>
       <ChevronRightRounded sx={{ color: '#94A3B8' }} aria-hidden />
     </ButtonBase>
-  );
-}
-
-function SignOutDialog({
-  open,
-  onCancel,
-  onConfirm,
-}: {
-  open: boolean;
-  onCancel: () => void;
-  onConfirm: () => void;
-}) {
-  useBackDismiss(open, onCancel);
-  return (
-    <Dialog open={open} onClose={onCancel} aria-labelledby="sign-out-title">
-      <DialogTitle id="sign-out-title" sx={{ fontWeight: 800 }}>
-        Confirm Sign Out
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ color: '#334155' }}>
-          Are you sure you want to end your session? Any pending offline invoices will remain stored locally.
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onCancel} sx={{ textTransform: 'none' }}>
-          Cancel
-        </Button>
-        <Button
-          onClick={onConfirm}
-          variant="contained"
-          sx={{ textTransform: 'none', bgcolor: '#DC2626', '&:hover': { bgcolor: '#B91C1C' } }}
-        >
-          Sign Out
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
