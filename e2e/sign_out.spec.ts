@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './support/fixtures';
+import { test, expect } from './support/fixtures';
 import {
   expectAccessible,
   mainNav,
@@ -10,37 +10,11 @@ import {
   expectShell,
   openHubsMenu,
 } from './support/frame_helpers';
+import { queuedSale, seedOfflineQueue } from './support/queue_seed';
 
-const QUEUED_SALE = JSON.stringify({
-  offline_id: 'OFFLINE_1767000000000_abc123',
-  queued_at: '2026-12-21T10:15:00.000',
-  buyer_ref_no: 'WALKIN',
-  business_id: '1',
-  grand_total: 2891,
-  items: [{ product_id: 101, quantity: 1 }],
-});
-
-/** Puts one unsent sale in the stored queue, as the counter does when the backend is unreachable. */
-async function storeQueuedSale(page: Page): Promise<void> {
-  await page.evaluate(
-    (entry) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('folvane');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('prefs', 'readwrite');
-          tx.objectStore('prefs').put([entry], 'offline_sales_queue');
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    QUEUED_SALE,
-  );
-}
+// Queued for the signed-in business, so it counts towards the queue badge after signing back in.
+const QUEUED_SALE = queuedSale('OFFLINE_1767000000000_abc123', { business_id: '1' });
+const QUEUED_TEXT = JSON.stringify(QUEUED_SALE);
 
 test.beforeEach(async ({ standin }) => {
   // Keep the queued sale where it is: no push may take it while the journey runs.
@@ -60,19 +34,22 @@ test.beforeEach(async ({ standin }) => {
 
 test('"Log out" in the sidebar signs out at once and keeps the unsent sales', async ({ page, standin }) => {
   await signIn(page);
-  await storeQueuedSale(page);
+  await seedOfflineQueue(page, [QUEUED_SALE]);
+  // The seeding reload restored the session with one check; signing out must leave nothing to restore.
+  const sessionChecks = () => standin.requests('GET', '/api/mobile/user');
+  await expect.poll(async () => (await sessionChecks()).length).toBe(1);
 
   await mainNav(page).getByRole('button', { name: 'Log out' }).click();
   await expect(signInButton(page)).toBeVisible();
   expect(await standin.requests('POST', '/api/mobile/logout')).toHaveLength(1);
-  expect(await readOfflineQueue(page)).toEqual([QUEUED_SALE]);
+  expect(await readOfflineQueue(page)).toEqual([QUEUED_TEXT]);
   await expectAccessible(page, 'the sign-in screen after signing out');
 
   await page.reload();
   await expect(signInButton(page)).toBeVisible(FIRST_PAINT);
   await page.waitForLoadState('networkidle');
-  expect(await standin.requests('GET', '/api/mobile/user')).toHaveLength(0);
-  expect(await readOfflineQueue(page)).toEqual([QUEUED_SALE]);
+  expect(await sessionChecks()).toHaveLength(1);
+  expect(await readOfflineQueue(page)).toEqual([QUEUED_TEXT]);
 
   await signInWithPassword(page);
   await expectShell(page);
@@ -81,7 +58,7 @@ test('"Log out" in the sidebar signs out at once and keeps the unsent sales', as
 
 test('signing out from the hubs menu asks first', async ({ page, standin }) => {
   await signIn(page);
-  await storeQueuedSale(page);
+  await seedOfflineQueue(page, [QUEUED_SALE]);
   await openHubsMenu(page);
 
   await page.getByRole('button', { name: 'Sign Out of Application' }).click();
@@ -103,7 +80,7 @@ test('signing out from the hubs menu asks first', async ({ page, standin }) => {
     .click();
   await expect(signInButton(page)).toBeVisible();
   expect(await standin.requests('POST', '/api/mobile/logout')).toHaveLength(1);
-  expect(await readOfflineQueue(page)).toEqual([QUEUED_SALE]);
+  expect(await readOfflineQueue(page)).toEqual([QUEUED_TEXT]);
 });
 
 test('signing out while the backend is unreachable still ends the session', async ({ page, standin }) => {
