@@ -192,7 +192,7 @@ function DayCloseSheet({ open, onClose }: { open: boolean; onClose: () => void }
       <Box sx={{ py: 3 }}>
         <AppEmptyView
           title="Day Close & Z-Report"
-          message="The register summary, counted cash and variance, and the Z-report will be here. Day close is not available in this version of Folvane yet."
+          message="The register summary, counted cash and variance, and the Z-report will be here. Day close is not available in this version of Folvane."
           icon={LockClockOutlined}
         />
       </Box>

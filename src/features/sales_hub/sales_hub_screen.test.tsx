@@ -141,7 +141,7 @@ describe('Counter POS tab', () => {
     const { user } = openHub(2);
     await user.click(screen.getByRole('button', { name: /^Day Close & Z-Report/ }));
     const sheet = await screen.findByRole('dialog', { name: 'Day Close & Z-Report' });
-    expect(sheet).toHaveTextContent('Day close is not available in this version of Folvane yet.');
+    expect(sheet).toHaveTextContent('Day close is not available in this version of Folvane.');
     await user.keyboard('{Escape}');
     await user.click(await screen.findByRole('button', { name: /^Customer Directory & ATL Filer Check/ }));
     expect(pageStackStore.getState().pages.map((p) => p.key)).toEqual(['Customers']);

@@ -250,7 +250,7 @@ function PendingTab({ index }: { index: number }) {
     <Box sx={{ py: 6 }}>
       <AppEmptyView
         title={tab.label}
-        message={`${tab.holds} will be shown here. This section is not available in this version of Folvane yet.`}
+        message={`${tab.holds} will be shown here. This section is not available in this version of Folvane.`}
         icon={TAB_ICONS[index]}
       />
     </Box>
