@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -35,6 +35,7 @@ import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppCard, SubPageAppBar } from '@/core/widgets/basic_views';
 import { KitColors, textToneOf, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { navyFilledButtonSx, navyOutlinedButtonSx } from '@/core/widgets/kit_buttons';
+import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { StatusBadge } from '@/core/widgets/status_badges';
@@ -57,8 +58,6 @@ const CONNECTED_DOT = '#10B981';
 const OFFLINE_DOT = '#EF4444';
 const KPI_COLORS = { teal: '#0D9488', indigo: '#4F46E5', orange: '#FF9800', green: KitColors.success };
 const CONTENT_MAX_WIDTH = 1000;
-/** Distance a touch must pull the list down from its top to reload the statistics. */
-const PULL_TO_REFRESH_PX = 72;
 
 const emptyStats: CacheStats = {
   products_count: 0,
@@ -236,22 +235,12 @@ export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
     pushPage('Offline Queue', <OfflineQueueScreen />);
   };
 
-  const pullStart = useRef<number | null>(null);
-  const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
-    pullStart.current = e.currentTarget.scrollTop <= 0 ? (e.touches[0]?.clientY ?? null) : null;
-  };
-  const onTouchEnd = (e: TouchEvent<HTMLDivElement>) => {
-    const start = pullStart.current;
-    pullStart.current = null;
-    const end = e.changedTouches[0]?.clientY;
-    if (start !== null && end !== undefined && end - start >= PULL_TO_REFRESH_PX) void loadStats();
-  };
+  const pull = usePullToRefresh(() => void loadStats());
 
   const pending = stats.pending_sales_count ?? 0;
   const list = (
     <Box
-      onTouchStart={onTouchStart}
-      onTouchEnd={onTouchEnd}
+      {...pull}
       sx={{
         flex: 1,
         minHeight: 0,
