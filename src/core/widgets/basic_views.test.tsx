@@ -48,6 +48,18 @@ describe('AppCard', () => {
     expect(plain).toHaveStyle({ padding: '4px', margin: '0px' });
     expect(spaced).toHaveStyle({ margin: '8px 12px' });
   });
+
+  it('clips its content to the rounded corners only when asked', () => {
+    render(
+      <>
+        <AppCard>a</AppCard>
+        <AppCard clip>b</AppCard>
+      </>,
+    );
+    const [plain, clipped] = screen.getAllByTestId('app-card');
+    expect(plain).not.toHaveStyle({ overflow: 'hidden' });
+    expect(clipped).toHaveStyle({ overflow: 'hidden' });
+  });
 });
 
 describe('TabularText', () => {

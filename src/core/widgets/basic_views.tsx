@@ -25,10 +25,12 @@ export interface AppCardProps {
   padding?: KitLength;
   /** Outer margin; none when left out. */
   margin?: KitLength;
+  /** Clips the content to the rounded corners, so full-width rows keep their hover and ripple inside. */
+  clip?: boolean;
 }
 
 /** The bordered white card of the kit. */
-export function AppCard({ children, padding, margin }: AppCardProps) {
+export function AppCard({ children, padding, margin, clip = false }: AppCardProps) {
   const layout = useResponsiveLayout();
   const dark = useTheme().palette.mode === 'dark';
   return (
@@ -45,6 +47,7 @@ export function AppCard({ children, padding, margin }: AppCardProps) {
         flexDirection: 'column',
         alignItems: 'stretch',
         minWidth: 0,
+        overflow: clip ? 'hidden' : undefined,
       }}
     >
       {children}

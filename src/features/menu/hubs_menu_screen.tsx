@@ -306,8 +306,8 @@ function ntnText(business: Record<string, unknown> | null): string {
  */
 function Card({ children }: { children: ReactNode }) {
   return (
-    <AppCard padding={0}>
-      <Box sx={{ borderRadius: 'inherit', overflow: 'hidden' }}>{children}</Box>
+    <AppCard padding={0} clip>
+      {children}
     </AppCard>
   );
 }
