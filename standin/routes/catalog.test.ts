@@ -4,41 +4,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandinApp } from '../app';
 import type { StandinApp } from '../context';
 import { buildSeed, ean13 } from '../seed/generate_products';
-import { signatureFor } from '../signing';
+import { signedCall, signInDemo, TEST_SETTINGS } from '../test_client';
 
-const settings = { appToken: 'test-app-token', signingKey: 'test-signing-key' };
+const settings = TEST_SETTINGS;
 type Row = Record<string, unknown>;
 
 let app: StandinApp;
 
-async function call(
-  method: string,
-  path: string,
-  options: { token?: string; businessId?: string; body?: unknown } = {},
-): Promise<{ status: number; body: Record<string, unknown> }> {
-  const timestamp = String(Math.floor(Date.now() / 1000));
-  const signedPath = path.split('?')[0];
-  const headers: Record<string, string> = {
-    'content-type': 'application/json',
-    'x-app-token': settings.appToken,
-    'x-app-timestamp': timestamp,
-    'x-app-signature': signatureFor(settings.signingKey, method, signedPath, timestamp, settings.appToken),
-  };
-  if (options.token) headers.authorization = `Bearer ${options.token}`;
-  if (options.businessId) headers['x-business-id'] = options.businessId;
-  const res = await app.request(path, {
-    method,
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
-
-async function signIn(): Promise<string> {
-  const res = await call('POST', '/api/mobile/login', { body: { username: 'demo', password: 'demo1234' } });
-  expect(res.status).toBe(200);
-  return (res.body.data as { token: string }).token;
-}
+const call = (method: string, path: string, options: Parameters<typeof signedCall>[3] = {}) =>
+  signedCall(app, method, path, options);
+const signIn = () => signInDemo(app);
 
 beforeEach(() => {
   ({ app } = createStandinApp({ mode: 'test', settings }));
