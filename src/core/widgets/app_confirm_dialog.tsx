@@ -1,11 +1,6 @@
-import { useId } from 'react';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useBackDismiss } from '@/core/navigation/back_stack';
+import { AppDialog } from './app_dialog';
 import { KitColors } from './kit_colors';
 
 export interface AppConfirmDialogProps {
@@ -30,33 +25,32 @@ export function AppConfirmDialog({
   onCancel,
   onConfirm,
 }: AppConfirmDialogProps) {
-  const titleId = useId();
-  useBackDismiss(open, onCancel);
   return (
-    <Dialog open={open} onClose={onCancel} aria-labelledby={titleId}>
-      <DialogTitle id={titleId} sx={{ fontWeight: 800 }}>
-        {title}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ color: '#334155' }}>{message}</DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onCancel} sx={{ textTransform: 'none' }}>
-          {cancelLabel}
-        </Button>
-        <Button
-          onClick={onConfirm}
-          variant="contained"
-          sx={{
-            textTransform: 'none',
-            bgcolor: KitColors.error,
-            color: '#FFFFFF',
-            '&:hover': { bgcolor: '#B91C1C' },
-          }}
-        >
-          {confirmLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <AppDialog
+      open={open}
+      onClose={onCancel}
+      title={title}
+      actions={
+        <>
+          <Button onClick={onCancel} sx={{ textTransform: 'none' }}>
+            {cancelLabel}
+          </Button>
+          <Button
+            onClick={onConfirm}
+            variant="contained"
+            sx={{
+              textTransform: 'none',
+              bgcolor: KitColors.error,
+              color: '#FFFFFF',
+              '&:hover': { bgcolor: '#B91C1C' },
+            }}
+          >
+            {confirmLabel}
+          </Button>
+        </>
+      }
+    >
+      <DialogContentText sx={{ color: '#334155' }}>{message}</DialogContentText>
+    </AppDialog>
   );
 }
