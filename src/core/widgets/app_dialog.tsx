@@ -37,6 +37,8 @@ export interface AppDialogProps {
   contentSx?: SxProps<Theme>;
   /** Names the text that describes the dialog (`aria-describedby`). */
   describedBy?: string;
+  /** 'alertdialog' for a notice that interrupts an action. */
+  role?: 'dialog' | 'alertdialog';
 }
 
 /**
@@ -58,6 +60,7 @@ export function AppDialog({
   titleSx,
   contentSx,
   describedBy,
+  role,
 }: AppDialogProps) {
   const titleId = useId();
   useBackDismiss(open, onClose);
@@ -79,6 +82,7 @@ export function AppDialog({
       </DialogContent>
       {actions !== undefined && (
         <DialogActions
+          disableSpacing={actionsLayout === 'column'}
           sx={
             actionsLayout === 'column'
               ? {
@@ -87,7 +91,6 @@ export function AppDialog({
                   gap: 1,
                   px: 3,
                   pb: 2.5,
-                  '& > :not(style) ~ :not(style)': { ml: 0 },
                 }
               : { px: 3, pb: 2 }
           }
@@ -107,6 +110,7 @@ export function AppDialog({
       }}
       aria-labelledby={titleId}
       aria-describedby={describedBy}
+      role={role}
       slotProps={{ paper: { sx: { width, maxWidth: 'calc(100% - 32px)', borderRadius: '12px' } } }}
     >
       {onSubmit ? (

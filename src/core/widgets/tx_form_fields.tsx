@@ -3,9 +3,6 @@ import { format } from 'date-fns';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogTitle from '@mui/material/DialogTitle';
 import InputBase from '@mui/material/InputBase';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
@@ -16,7 +13,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { enUS } from 'date-fns/locale';
-import { useBackDismiss } from '@/core/navigation/back_stack';
+import { AppDialog } from './app_dialog';
 import { KitColors, withAlpha, type AppIcon } from './kit_colors';
 
 /** The date text of the transaction forms. */
@@ -253,7 +250,6 @@ export function TxDatePickerDialog({
   onClose,
   onPicked,
 }: TxDatePickerDialogProps) {
-  useBackDismiss(open, onClose);
   const [draft, setDraft] = useState<Date>(initialDate);
   const [openedWith, setOpenedWith] = useState<{ open: boolean; initial: Date }>({
     open,
@@ -265,10 +261,30 @@ export function TxDatePickerDialog({
     if (open) setDraft(initialDate);
   }
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby="tx-date-picker-title">
-      <DialogTitle id="tx-date-picker-title" sx={{ fontSize: 16, fontWeight: 700 }}>
-        {title}
-      </DialogTitle>
+    <AppDialog
+      open={open}
+      onClose={onClose}
+      width={368}
+      title={title}
+      titleSx={{ fontSize: 16, fontWeight: 700 }}
+      contentSx={{ px: 3, pb: 0 }}
+      actions={
+        <>
+          <Button variant="text" onClick={onClose}>
+            Cancel
+          </Button>
+          <Button
+            variant="text"
+            onClick={() => {
+              onPicked(new Date(draft.getFullYear(), draft.getMonth(), draft.getDate()));
+              onClose();
+            }}
+          >
+            OK
+          </Button>
+        </>
+      }
+    >
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
         <DateCalendar
           value={draft}
@@ -279,21 +295,7 @@ export function TxDatePickerDialog({
           }}
         />
       </LocalizationProvider>
-      <DialogActions>
-        <Button variant="text" onClick={onClose}>
-          Cancel
-        </Button>
-        <Button
-          variant="text"
-          onClick={() => {
-            onPicked(new Date(draft.getFullYear(), draft.getMonth(), draft.getDate()));
-            onClose();
-          }}
-        >
-          OK
-        </Button>
-      </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

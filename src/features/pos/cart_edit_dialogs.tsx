@@ -4,20 +4,16 @@
  * field prefilled from the current value; tapping outside, Esc or the browser's back button closes
  * it without change. The order or line a dialog edits is the one it was opened for.
  */
-import { useId, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useBackDismiss } from '@/core/navigation/back_stack';
 import { AppColors } from '@/core/theme/app_theme';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
+import { AppDialog } from '@/core/widgets/app_dialog';
 import { SnackColors, showSnackBar } from '@/core/widgets/snack_bar';
 import {
   amountFieldText,
@@ -175,27 +171,15 @@ function EditDialogFrame({
   onSecond,
   onClose,
 }: EditDialogFrameProps) {
-  const titleId = useId();
-  useBackDismiss(true, onClose);
   return (
-    <Dialog
+    <AppDialog
       open
       onClose={onClose}
-      aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { width: 400, maxWidth: 'calc(100% - 32px)', borderRadius: '12px' } } }}
-    >
-      <form
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          onSubmit();
-        }}
-      >
-        <DialogTitle id={titleId} sx={{ fontWeight: 700, fontSize: 16, color: AppColors.textMain }}>
-          {title}
-        </DialogTitle>
-        <DialogContent>{children}</DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2 }}>
+      onSubmit={onSubmit}
+      title={title}
+      titleSx={{ fontWeight: 700, fontSize: 16 }}
+      actions={
+        <>
           <Button
             onClick={() => {
               onSecond?.();
@@ -207,9 +191,11 @@ function EditDialogFrame({
           <Button type="submit" variant="contained">
             {confirmLabel}
           </Button>
-        </DialogActions>
-      </form>
-    </Dialog>
+        </>
+      }
+    >
+      {children}
+    </AppDialog>
   );
 }
 

@@ -17,16 +17,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import DesktopWindowsRounded from '@mui/icons-material/DesktopWindowsRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { useBackDismiss } from '@/core/navigation/back_stack';
 import { fiscalGateAllows, type FiscalGateAuth } from '@/core/services/fbr_ims_component_service';
 import { AppColors } from '@/core/theme/app_theme';
+import { AppDialog } from '@/core/widgets/app_dialog';
 import { ComplianceHubScreen, pushScreenPage } from '@/features/home/destination_screens';
 
 /** The signed-in state the dialogs read, through the container's session store. */
@@ -142,89 +138,84 @@ export interface FbrImsComponentSetupDialogProps {
 
 export function FbrImsComponentSetupDialog({ open, fbrPosId, onClose }: FbrImsComponentSetupDialogProps) {
   const dismiss = useCallback(() => onClose(undefined), [onClose]);
-  useBackDismiss(open, dismiss);
   const unitId = fbrPosId.trim() === '' ? 'Not Set' : fbrPosId;
   return (
-    <Dialog
+    <AppDialog
       open={open}
       onClose={dismiss}
-      scroll="paper"
-      aria-labelledby="fbr-ims-setup-title"
-      slotProps={{ paper: { sx: { width: 460, maxWidth: 'calc(100% - 32px)', borderRadius: '12px' } } }}
-    >
-      <DialogTitle id="fbr-ims-setup-title" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '10px',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: 'rgba(30, 99, 233, 0.1)',
-            color: AppColors.primary,
-            flexShrink: 0,
-          }}
-        >
-          <DesktopWindowsRounded />
-        </Box>
-        <Box component="span" sx={{ display: 'flex', flexDirection: 'column' }}>
-          <Typography component="span" sx={{ fontWeight: 700, fontSize: 16, color: AppColors.textMain }}>
-            FBR Software Fiscal Component
-          </Typography>
-          <Typography component="span" sx={SMALL_GREY}>
-            Client-Side Windows Service (localhost:8524)
-          </Typography>
-        </Box>
-      </DialogTitle>
-      <DialogContent dividers>
-        <Box
-          role="status"
-          sx={{
-            display: 'flex',
-            alignItems: 'flex-start',
-            gap: 1,
-            p: 1.5,
-            mb: 1.5,
-            borderRadius: '8px',
-            border: `1px solid ${AppColors.warning}`,
-            bgcolor: 'rgba(245, 158, 11, 0.1)',
-            color: '#92400E',
-          }}
-        >
-          <WarningAmberRounded fontSize="small" sx={{ color: AppColors.warning, mt: '1px' }} />
-          <Typography sx={{ fontSize: 13, fontWeight: 500 }}>
-            Client-side FBR Software Fiscal Component is only available on Windows Desktop (.exe).
-          </Typography>
-        </Box>
-        <Box
-          sx={{ p: 1.5, borderRadius: '8px', bgcolor: '#F1F5F9', border: `1px solid ${AppColors.border}` }}
-        >
-          <Typography
+      width={460}
+      dividers
+      titleSx={{ gap: 1.5 }}
+      title={
+        <>
+          <Box
+            aria-hidden
             sx={{
-              fontFamily: 'monospace',
-              fontWeight: 700,
-              fontSize: 13,
-              color: AppColors.textMain,
-              // The blanks around the bullet are part of the text.
-              whiteSpace: 'pre-wrap',
+              width: 40,
+              height: 40,
+              borderRadius: '10px',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: 'rgba(30, 99, 233, 0.1)',
+              color: AppColors.primary,
+              flexShrink: 0,
             }}
           >
-            {`POS Unit ID: ${unitId}  •  Endpoint: localhost:8524`}
-          </Typography>
-          <Typography sx={{ ...SMALL_GREY, mt: 1 }}>
-            • Prerequisites: Windows 7+, IIS enabled, .NET Framework 4.5+, Admin rights.
-          </Typography>
-          <Typography sx={SMALL_GREY}>
-            • During Setup.exe: enter POS Registration No, Access Code, select Test/Production, and choose a
-            drive other than C:.
-          </Typography>
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(false)}>Close</Button>
-      </DialogActions>
-    </Dialog>
+            <DesktopWindowsRounded />
+          </Box>
+          <Box component="span" sx={{ display: 'flex', flexDirection: 'column' }}>
+            <Typography component="span" sx={{ fontWeight: 700, fontSize: 16, color: AppColors.textMain }}>
+              FBR Software Fiscal Component
+            </Typography>
+            <Typography component="span" sx={SMALL_GREY}>
+              Client-Side Windows Service (localhost:8524)
+            </Typography>
+          </Box>
+        </>
+      }
+      actions={<Button onClick={() => onClose(false)}>Close</Button>}
+    >
+      <Box
+        role="status"
+        sx={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: 1,
+          p: 1.5,
+          mb: 1.5,
+          borderRadius: '8px',
+          border: `1px solid ${AppColors.warning}`,
+          bgcolor: 'rgba(245, 158, 11, 0.1)',
+          color: '#92400E',
+        }}
+      >
+        <WarningAmberRounded fontSize="small" sx={{ color: AppColors.warning, mt: '1px' }} />
+        <Typography sx={{ fontSize: 13, fontWeight: 500 }}>
+          Client-side FBR Software Fiscal Component is only available on Windows Desktop (.exe).
+        </Typography>
+      </Box>
+      <Box sx={{ p: 1.5, borderRadius: '8px', bgcolor: '#F1F5F9', border: `1px solid ${AppColors.border}` }}>
+        <Typography
+          sx={{
+            fontFamily: 'monospace',
+            fontWeight: 700,
+            fontSize: 13,
+            color: AppColors.textMain,
+            // The blanks around the bullet are part of the text.
+            whiteSpace: 'pre-wrap',
+          }}
+        >
+          {`POS Unit ID: ${unitId}  •  Endpoint: localhost:8524`}
+        </Typography>
+        <Typography sx={{ ...SMALL_GREY, mt: 1 }}>
+          • Prerequisites: Windows 7+, IIS enabled, .NET Framework 4.5+, Admin rights.
+        </Typography>
+        <Typography sx={SMALL_GREY}>
+          • During Setup.exe: enter POS Registration No, Access Code, select Test/Production, and choose a
+          drive other than C:.
+        </Typography>
+      </Box>
+    </AppDialog>
   );
 }
 
@@ -240,21 +231,30 @@ function openFiscalOnboarding(): void {
 
 /** The gate's notice; "Open Fiscal Settings" leads to where the connection type is switched. */
 export function ClientSideFiscalNotice({ open, onClose }: ClientSideFiscalNoticeProps) {
-  useBackDismiss(open, onClose);
   return (
-    <Dialog
+    <AppDialog
       open={open}
       onClose={onClose}
       role="alertdialog"
-      aria-labelledby="fbr-client-side-title"
-      aria-describedby="fbr-client-side-text"
-      slotProps={{ paper: { sx: { borderRadius: '6px' } } }}
+      describedBy="fbr-client-side-text"
+      icon={<DesktopWindowsRounded aria-hidden sx={{ color: AppColors.warning }} />}
+      title="Windows Desktop (.exe) Required"
+      actions={
+        <>
+          <Button onClick={onClose}>Cancel</Button>
+          <Button
+            variant="contained"
+            onClick={() => {
+              onClose();
+              openFiscalOnboarding();
+            }}
+          >
+            Open Fiscal Settings
+          </Button>
+        </>
+      }
     >
-      <DialogTitle id="fbr-client-side-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <DesktopWindowsRounded aria-hidden sx={{ color: AppColors.warning }} />
-        Windows Desktop (.exe) Required
-      </DialogTitle>
-      <DialogContent id="fbr-client-side-text">
+      <Box id="fbr-client-side-text">
         <Typography sx={{ mb: 1.5, fontSize: 14 }}>
           This business is configured for FBR POS Client-Side mode (Software Fiscal Component on
           localhost:8524), which only runs on the Folvane Windows Desktop (.exe) application.
@@ -263,19 +263,7 @@ export function ClientSideFiscalNotice({ open, onClose }: ClientSideFiscalNotice
           To process POS invoices from this device, switch FBR POS Connection Type to &quot;Cloud&quot; in
           Fiscal Onboarding.
         </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>Cancel</Button>
-        <Button
-          variant="contained"
-          onClick={() => {
-            onClose();
-            openFiscalOnboarding();
-          }}
-        >
-          Open Fiscal Settings
-        </Button>
-      </DialogActions>
-    </Dialog>
+      </Box>
+    </AppDialog>
   );
 }

@@ -27,10 +27,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
@@ -46,7 +42,6 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
-import { useBackDismiss } from '@/core/navigation/back_stack';
 import { popPage } from '@/core/navigation/page_stack';
 import { useActiveBusinessId, useAppContainer, useAuthState } from '@/core/state/container_context';
 import type { AuthState } from '@/core/state/auth_state';
@@ -76,6 +71,7 @@ import {
   type ProductRecord,
   type ProductSearchIndex,
 } from './product_search';
+import { AppDialog } from '@/core/widgets/app_dialog';
 import { ScannerSheet } from './scanner_sheet';
 
 /** Window widths at which the layout changes. */
@@ -792,53 +788,43 @@ function SummaryBar({
 /* ---------------------------------------------------- shortcuts guide */
 
 function ShortcutsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
-  useBackDismiss(open, onClose);
   return (
-    <Dialog
+    <AppDialog
       open={open}
       onClose={onClose}
-      aria-labelledby="pos-shortcuts-title"
-      slotProps={{ paper: { sx: { width: 480, maxWidth: 'calc(100% - 32px)', borderRadius: '12px' } } }}
+      width={480}
+      dividers
+      icon={<KeyboardRounded aria-hidden />}
+      title="POS Keyboard Shortcuts"
+      actions={<Button onClick={onClose}>Close</Button>}
     >
-      <DialogTitle
-        id="pos-shortcuts-title"
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800 }}
-      >
-        <KeyboardRounded aria-hidden />
-        POS Keyboard Shortcuts
-      </DialogTitle>
-      <DialogContent dividers>
-        <Box component="dl" sx={{ m: 0 }}>
-          {SHORTCUT_GUIDE_ROWS.map(([keys, description]) => (
-            <Box key={keys} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: '6px' }}>
-              <Box
-                component="dt"
-                sx={{
-                  flexShrink: 0,
-                  minWidth: 118,
-                  px: 1,
-                  py: '3px',
-                  borderRadius: '6px',
-                  bgcolor: '#EEF2F7',
-                  color: AppColors.textMain,
-                  fontFamily: 'monospace',
-                  fontWeight: 700,
-                  fontSize: 12.5,
-                  textAlign: 'center',
-                }}
-              >
-                {keys}
-              </Box>
-              <Box component="dd" sx={{ m: 0, fontSize: 13.5, color: AppColors.textMain }}>
-                {description}
-              </Box>
+      <Box component="dl" sx={{ m: 0 }}>
+        {SHORTCUT_GUIDE_ROWS.map(([keys, description]) => (
+          <Box key={keys} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: '6px' }}>
+            <Box
+              component="dt"
+              sx={{
+                flexShrink: 0,
+                minWidth: 118,
+                px: 1,
+                py: '3px',
+                borderRadius: '6px',
+                bgcolor: '#EEF2F7',
+                color: AppColors.textMain,
+                fontFamily: 'monospace',
+                fontWeight: 700,
+                fontSize: 12.5,
+                textAlign: 'center',
+              }}
+            >
+              {keys}
             </Box>
-          ))}
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>Close</Button>
-      </DialogActions>
-    </Dialog>
+            <Box component="dd" sx={{ m: 0, fontSize: 13.5, color: AppColors.textMain }}>
+              {description}
+            </Box>
+          </Box>
+        ))}
+      </Box>
+    </AppDialog>
   );
 }

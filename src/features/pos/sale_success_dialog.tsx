@@ -14,10 +14,6 @@ import { useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -25,11 +21,11 @@ import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { useBackDismiss } from '@/core/navigation/back_stack';
 import { useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { fixed2 } from '@/core/utils/money';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { AppDialog } from '@/core/widgets/app_dialog';
 import { textToneOf, withAlpha } from '@/core/widgets/kit_colors';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { PdfHelper } from '@/features/common/pdf_helper';
@@ -74,7 +70,6 @@ export function SaleSuccessDialog({
   const container = useAppContainer();
   const [printing, setPrinting] = useState(false);
   const shownRef = useShownRef();
-  useBackDismiss(open, onClose);
 
   const pdf = invoicePdfRequest(view);
 
@@ -122,109 +117,96 @@ export function SaleSuccessDialog({
   };
 
   return (
-    <Dialog
+    <AppDialog
       open={open}
-      onClose={(_, reason) => {
-        if (reason !== 'backdropClick') onClose();
-      }}
-      aria-labelledby="sale-success-title"
-      slotProps={{ paper: { sx: { width: 420, maxWidth: 'calc(100% - 32px)', borderRadius: '12px' } } }}
-    >
-      <DialogTitle
-        id="sale-success-title"
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800 }}
-      >
-        <CheckCircleRounded sx={{ color: AppColors.success }} aria-hidden />
-        Sale Completed
-      </DialogTitle>
-      <DialogContent>
-        <Typography
-          sx={{ fontSize: 24, fontWeight: 900, color: AppColors.navy, fontVariantNumeric: 'tabular-nums' }}
-        >
-          Total: PKR {fixed2(snapshot.grandTotal)}
-        </Typography>
-        <Typography sx={{ mt: 0.5, color: AppColors.textSecondary }}>
-          Invoice: {view.invoiceNo ?? 'Generated'}
-        </Typography>
-        <Divider sx={{ my: 1.5 }} />
-        {view.fbrNumber === null ? (
-          <Box
-            role="status"
-            sx={{
-              p: 1.25,
-              borderRadius: '8px',
-              bgcolor: withAlpha(AppColors.warning, 0.12),
-              color: AMBER_TEXT,
-              fontWeight: 700,
-            }}
-          >
-            Saved locally (Pending FBR Sync)
-          </Box>
-        ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-            <Box
-              sx={{
-                alignSelf: 'stretch',
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1,
-                p: 1.25,
-                borderRadius: '8px',
-                bgcolor: withAlpha(AppColors.success, 0.1),
-                color: GREEN_TEXT,
-                fontWeight: 700,
-                wordBreak: 'break-all',
-                whiteSpace: 'pre-wrap',
-              }}
-            >
-              <VerifiedRounded fontSize="small" aria-hidden />
-              FBR: {view.fbrNumber}
-            </Box>
-            {view.qrText !== null && (
-              <>
-                <CheckoutQrCode text={view.qrText} size={140} label="FBR invoice QR code" />
-                <Typography sx={{ fontSize: 12.5, color: GREEN_TEXT, fontWeight: 600 }}>
-                  FBR QR Code Verified
-                </Typography>
-              </>
-            )}
-          </Box>
-        )}
-      </DialogContent>
-      <DialogActions sx={{ flexDirection: 'column', alignItems: 'stretch', gap: 1, px: 3, pb: 2.5 }}>
-        <Button
-          variant="outlined"
-          startIcon={<PrintRounded />}
-          onClick={() => void printAgain()}
-          disabled={printing}
-          sx={{ m: '0 !important' }}
-        >
-          Print Receipt (80mm)
-        </Button>
-        <Button
-          variant="outlined"
-          startIcon={<PictureAsPdfRounded />}
-          onClick={downloadPdf}
-          disabled={!pdf}
-          sx={{ m: '0 !important' }}
-        >
-          Invoice PDF (A4)
-        </Button>
-        {onOpenPrintSheet && (
+      onClose={onClose}
+      dismissOnBackdrop={false}
+      width={420}
+      icon={<CheckCircleRounded sx={{ color: AppColors.success }} aria-hidden />}
+      title="Sale Completed"
+      actionsLayout="column"
+      actions={
+        <>
           <Button
             variant="outlined"
-            startIcon={<ReceiptLongRounded />}
-            onClick={openPrintSheet}
-            sx={{ m: '0 !important' }}
+            startIcon={<PrintRounded />}
+            onClick={() => void printAgain()}
+            disabled={printing}
           >
-            View & Print Receipt Slip
+            Print Receipt (80mm)
           </Button>
-        )}
-        <Button variant="contained" onClick={onClose} sx={{ m: '0 !important', bgcolor: AppColors.navy }}>
-          Done / Next Sale
-        </Button>
-      </DialogActions>
-    </Dialog>
+          <Button
+            variant="outlined"
+            startIcon={<PictureAsPdfRounded />}
+            onClick={downloadPdf}
+            disabled={!pdf}
+          >
+            Invoice PDF (A4)
+          </Button>
+          {onOpenPrintSheet && (
+            <Button variant="outlined" startIcon={<ReceiptLongRounded />} onClick={openPrintSheet}>
+              View & Print Receipt Slip
+            </Button>
+          )}
+          <Button variant="contained" onClick={onClose} sx={{ bgcolor: AppColors.navy }}>
+            Done / Next Sale
+          </Button>
+        </>
+      }
+    >
+      <Typography
+        sx={{ fontSize: 24, fontWeight: 900, color: AppColors.navy, fontVariantNumeric: 'tabular-nums' }}
+      >
+        Total: PKR {fixed2(snapshot.grandTotal)}
+      </Typography>
+      <Typography sx={{ mt: 0.5, color: AppColors.textSecondary }}>
+        Invoice: {view.invoiceNo ?? 'Generated'}
+      </Typography>
+      <Divider sx={{ my: 1.5 }} />
+      {view.fbrNumber === null ? (
+        <Box
+          role="status"
+          sx={{
+            p: 1.25,
+            borderRadius: '8px',
+            bgcolor: withAlpha(AppColors.warning, 0.12),
+            color: AMBER_TEXT,
+            fontWeight: 700,
+          }}
+        >
+          Saved locally (Pending FBR Sync)
+        </Box>
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+          <Box
+            sx={{
+              alignSelf: 'stretch',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              p: 1.25,
+              borderRadius: '8px',
+              bgcolor: withAlpha(AppColors.success, 0.1),
+              color: GREEN_TEXT,
+              fontWeight: 700,
+              wordBreak: 'break-all',
+              whiteSpace: 'pre-wrap',
+            }}
+          >
+            <VerifiedRounded fontSize="small" aria-hidden />
+            FBR: {view.fbrNumber}
+          </Box>
+          {view.qrText !== null && (
+            <>
+              <CheckoutQrCode text={view.qrText} size={140} label="FBR invoice QR code" />
+              <Typography sx={{ fontSize: 12.5, color: GREEN_TEXT, fontWeight: 600 }}>
+                FBR QR Code Verified
+              </Typography>
+            </>
+          )}
+        </Box>
+      )}
+    </AppDialog>
   );
 }
 
@@ -243,45 +225,38 @@ export function QuickSuccessReceiptDialog({
   onClose,
   onPrintReceipt,
 }: QuickSuccessReceiptDialogProps) {
-  useBackDismiss(open, onClose);
   const print = useCallback(() => {
     onClose();
     onPrintReceipt?.();
   }, [onClose, onPrintReceipt]);
   return (
-    <Dialog
+    <AppDialog
       open={open}
       onClose={onClose}
-      aria-labelledby="quick-receipt-title"
-      slotProps={{ paper: { sx: { width: 380, maxWidth: 'calc(100% - 32px)', borderRadius: '12px' } } }}
+      width={380}
+      icon={<CheckCircleRounded sx={{ color: AppColors.success }} aria-hidden />}
+      title="Transaction Complete"
+      actions={
+        <>
+          {onPrintReceipt && <Button onClick={print}>Print Receipt</Button>}
+          <Button variant="contained" onClick={onClose} sx={{ bgcolor: AppColors.navy }}>
+            Next Order
+          </Button>
+        </>
+      }
     >
-      <DialogTitle
-        id="quick-receipt-title"
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800 }}
+      <Typography
+        sx={{ fontSize: 22, fontWeight: 900, color: AppColors.navy, fontVariantNumeric: 'tabular-nums' }}
       >
-        <CheckCircleRounded sx={{ color: AppColors.success }} aria-hidden />
-        Transaction Complete
-      </DialogTitle>
-      <DialogContent>
-        <Typography
-          sx={{ fontSize: 22, fontWeight: 900, color: AppColors.navy, fontVariantNumeric: 'tabular-nums' }}
-        >
-          PKR {fixed2(view.amount)}
-        </Typography>
-        <Typography sx={{ mt: 0.5, color: AppColors.textSecondary }}>Invoice: {view.invoiceNo}</Typography>
-        {view.fbrInvoiceNo !== null && (
-          <Chip
-            label={`FBR: ${view.fbrInvoiceNo}`}
-            sx={{ mt: 1.5, bgcolor: withAlpha(AppColors.success, 0.12), color: GREEN_TEXT, fontWeight: 700 }}
-          />
-        )}
-      </DialogContent>
-      <DialogActions>
-        {onPrintReceipt && <Button onClick={print}>Print Receipt</Button>}
-        <Button variant="contained" onClick={onClose} sx={{ bgcolor: AppColors.navy }}>
-          Next Order
-        </Button>
-      </DialogActions>
-    </Dialog>
+        PKR {fixed2(view.amount)}
+      </Typography>
+      <Typography sx={{ mt: 0.5, color: AppColors.textSecondary }}>Invoice: {view.invoiceNo}</Typography>
+      {view.fbrInvoiceNo !== null && (
+        <Chip
+          label={`FBR: ${view.fbrInvoiceNo}`}
+          sx={{ mt: 1.5, bgcolor: withAlpha(AppColors.success, 0.12), color: GREEN_TEXT, fontWeight: 700 }}
+        />
+      )}
+    </AppDialog>
   );
 }
