@@ -1,29 +1,8 @@
 import type { CSSProperties } from 'react';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { AppColors } from './app_colors';
 
-/** The one palette every screen and kit component draws from. */
-export const AppColors = {
-  primary: '#1E63E9',
-  navy: '#142D4E',
-  secondary: '#0B2755',
-  textMain: '#172033',
-  /** A shade deeper than slate-500 so small secondary text stays legible on the page background. */
-  textSecondary: '#5F6F86',
-  hint: '#94A3B8',
-  border: '#E2E8F0',
-  pageBackground: '#F6F8FC',
-  surface: '#FFFFFF',
-  success: '#16A34A',
-  warning: '#F59E0B',
-  /** Red of the shared components (badges, notices, snack bars). */
-  error: '#DC2626',
-  /** Red of the theme's error role (field borders). */
-  fieldError: '#EF4444',
-  snackBackground: '#0F1E36',
-  snackAction: '#22B8CF',
-  accentCyan: '#22B8CF',
-  brandDeep: '#2457A7',
-} as const;
+export { AppColors } from './app_colors';
 
 const darkColors = {
   primary: '#2457A7',

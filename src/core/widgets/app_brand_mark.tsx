@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { AppColors } from '@/core/theme/app_theme';
 
 export interface AppBrandMarkProps {
   /** Side of the square tile. */
@@ -16,12 +17,12 @@ function FolvaneGlyph({ side }: { side: number }) {
     <svg width={side} height={side} viewBox="0 0 24 24" aria-hidden focusable="false">
       <path
         d="M5 2.5A1.5 1.5 0 0 1 6.5 1h11A1.5 1.5 0 0 1 19 2.5V22l-2.33-1.5L14.33 22 12 20.5 9.67 22 7.33 20.5 5 22z"
-        fill="#2457A7"
+        fill={AppColors.brandDeep}
       />
-      <rect x="8" y="5" width="2.4" height="11" rx="0.6" fill="#FFFFFF" />
-      <rect x="8" y="5" width="8" height="2.3" rx="0.6" fill="#FFFFFF" />
-      <rect x="8" y="9.6" width="5.6" height="2.1" rx="0.6" fill="#FFFFFF" />
-      <circle cx="15.6" cy="15" r="1.7" fill="#22B8CF" />
+      <rect x="8" y="5" width="2.4" height="11" rx="0.6" fill={AppColors.white} />
+      <rect x="8" y="5" width="8" height="2.3" rx="0.6" fill={AppColors.white} />
+      <rect x="8" y="9.6" width="5.6" height="2.1" rx="0.6" fill={AppColors.white} />
+      <circle cx="15.6" cy="15" r="1.7" fill={AppColors.accentCyan} />
     </svg>
   );
 }
@@ -31,7 +32,7 @@ export function AppBrandMark({
   size = 40,
   showName = false,
   nameSize = 24,
-  color = '#FFFFFF',
+  color = AppColors.white,
 }: AppBrandMarkProps) {
   const padding = (size * 14) / 100;
   const tile = (
@@ -45,7 +46,7 @@ export function AppBrandMark({
         height: size,
         flexShrink: 0,
         boxSizing: 'border-box',
-        bgcolor: '#E1ECF9',
+        bgcolor: AppColors.boxBlue,
         border: '1px solid rgba(255, 255, 255, 0.6)',
         borderRadius: `${(size * 28) / 100}px`,
         p: `${padding}px`,

@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Box from '@mui/material/Box';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import type { AppIcon } from './kit_colors';
+import { AppColors } from '@/core/theme/app_theme';
 
 export type AppButtonVariant = 'primary' | 'secondary';
 export type AppButtonSize = 'compact' | 'defaultSize' | 'comfortable';
@@ -26,7 +27,7 @@ export const appButtonVariants: Record<AppButtonVariant, VariantLook> = {
   secondary: {
     background: 'rgba(246, 248, 252, 1)',
     disabledBackground: 'rgba(246, 248, 252, 0.5)',
-    border: '1px solid #E2E8F0',
+    border: `1px solid ${AppColors.border}`,
     foreground: 'rgba(11, 39, 85, 1)',
     disabledForeground: 'rgba(11, 39, 85, 0.6)',
   },
@@ -97,7 +98,7 @@ export function AppButton({
         color: foreground,
         transition: 'background-color 200ms, color 200ms, border-color 200ms',
         '&.Mui-disabled': { color: foreground, pointerEvents: 'none' },
-        '&.Mui-focusVisible': { outline: '2px solid #0B2755', outlineOffset: 2 },
+        '&.Mui-focusVisible': { outline: `2px solid ${AppColors.secondary}`, outlineOffset: 2 },
       }}
     >
       <Box

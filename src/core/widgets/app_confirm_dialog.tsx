@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import DialogContentText from '@mui/material/DialogContentText';
 import { AppDialog } from './app_dialog';
 import { KitColors } from './kit_colors';
+import { AppColors } from '@/core/theme/app_theme';
 
 export interface AppConfirmDialogProps {
   open: boolean;
@@ -41,8 +42,8 @@ export function AppConfirmDialog({
             sx={{
               textTransform: 'none',
               bgcolor: KitColors.error,
-              color: '#FFFFFF',
-              '&:hover': { bgcolor: '#B91C1C' },
+              color: AppColors.white,
+              '&:hover': { bgcolor: AppColors.errorText },
             }}
           >
             {confirmLabel}
@@ -50,7 +51,7 @@ export function AppConfirmDialog({
         </>
       }
     >
-      <DialogContentText sx={{ color: '#334155' }}>{message}</DialogContentText>
+      <DialogContentText sx={{ color: AppColors.slate700 }}>{message}</DialogContentText>
     </AppDialog>
   );
 }

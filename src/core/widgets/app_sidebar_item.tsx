@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import type { AppIcon } from './kit_colors';
+import { AppColors } from '@/core/theme/app_theme';
 
 export interface AppSidebarItemProps {
   icon: AppIcon;
@@ -21,9 +22,11 @@ export interface SidebarItemLook {
 
 /** Colours by state; selected wins over hovered. */
 export function sidebarItemLook(selected: boolean, hovered: boolean): SidebarItemLook {
-  if (selected) return { label: '#FFFFFF', icon: '#22B8CF', background: '#1D3B64' };
-  if (hovered) return { label: '#FFFFFF', icon: '#FFFFFF', background: 'rgba(255, 255, 255, 0.05)' };
-  return { label: '#94A3B8', icon: '#7E92B0', background: 'transparent' };
+  if (selected)
+    return { label: AppColors.white, icon: AppColors.accentCyan, background: AppColors.navySelected };
+  if (hovered)
+    return { label: AppColors.white, icon: AppColors.white, background: 'rgba(255, 255, 255, 0.05)' };
+  return { label: AppColors.hint, icon: AppColors.sidebarIcon, background: 'transparent' };
 }
 
 /** One entry of the dark sidebar or of its collapsed rail. */
@@ -58,7 +61,10 @@ export function AppSidebarItem({
         transition: 'background-color 200ms',
         justifyContent: collapsed ? 'center' : 'flex-start',
         '& .MuiTouchRipple-child': { backgroundColor: 'rgba(255, 255, 255, 0.06)' },
-        '&.Mui-focusVisible': { backgroundColor: 'rgba(255, 255, 255, 0.04)', outline: '1px solid #22B8CF' },
+        '&.Mui-focusVisible': {
+          backgroundColor: 'rgba(255, 255, 255, 0.04)',
+          outline: `1px solid ${AppColors.accentCyan}`,
+        },
       }}
     >
       {collapsed ? (
@@ -71,7 +77,7 @@ export function AppSidebarItem({
               width: 3,
               height: selected ? 22 : 0,
               borderRadius: '2px',
-              bgcolor: '#22B8CF',
+              bgcolor: AppColors.accentCyan,
               transition: 'height 150ms',
               flexShrink: 0,
             }}

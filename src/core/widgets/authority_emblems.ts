@@ -5,6 +5,7 @@
  */
 
 const ASSET_DIR = 'assets/images/fiscal-authorities';
+import { AppColors } from '@/core/theme/app_colors';
 
 export const AuthorityLogoAssets = {
   fbrDi: `${ASSET_DIR}/fbr-di-logo.jpg`,
@@ -29,13 +30,31 @@ interface EmblemLook {
 }
 
 const looks: Record<AuthorityLogoAsset, EmblemLook> = {
-  [A.fbr]: { letters: 'FBR', tag: null, ink: '#047857', tint: '#D1FAE5', shape: 'shield' },
-  [A.fbrDi]: { letters: 'FBR', tag: 'DI', ink: '#047857', tint: '#D1FAE5', shape: 'shield' },
-  [A.fbrPos]: { letters: 'FBR', tag: 'POS', ink: '#047857', tint: '#D1FAE5', shape: 'shield' },
-  [A.pra]: { letters: 'PRA', tag: null, ink: '#1D4ED8', tint: '#DBEAFE', shape: 'arch' },
-  [A.srb]: { letters: 'SRB', tag: null, ink: '#B45309', tint: '#FEF3C7', shape: 'diamond' },
-  [A.kpra]: { letters: 'KPRA', tag: null, ink: '#0F766E', tint: '#CCFBF1', shape: 'roof' },
-  [A.bra]: { letters: 'BRA', tag: null, ink: '#7E22CE', tint: '#F3E8FF', shape: 'peak' },
+  [A.fbr]: {
+    letters: 'FBR',
+    tag: null,
+    ink: AppColors.emerald700,
+    tint: AppColors.emerald100,
+    shape: 'shield',
+  },
+  [A.fbrDi]: {
+    letters: 'FBR',
+    tag: 'DI',
+    ink: AppColors.emerald700,
+    tint: AppColors.emerald100,
+    shape: 'shield',
+  },
+  [A.fbrPos]: {
+    letters: 'FBR',
+    tag: 'POS',
+    ink: AppColors.emerald700,
+    tint: AppColors.emerald100,
+    shape: 'shield',
+  },
+  [A.pra]: { letters: 'PRA', tag: null, ink: AppColors.blue700, tint: AppColors.blue100, shape: 'arch' },
+  [A.srb]: { letters: 'SRB', tag: null, ink: AppColors.amber700, tint: AppColors.amber100, shape: 'diamond' },
+  [A.kpra]: { letters: 'KPRA', tag: null, ink: AppColors.teal700, tint: AppColors.teal100, shape: 'roof' },
+  [A.bra]: { letters: 'BRA', tag: null, ink: AppColors.purple700, tint: AppColors.purple100, shape: 'peak' },
 };
 
 /** The outline drawn behind the letters, in a 66 × 40 frame. */
@@ -63,7 +82,7 @@ export function emblemSvg(asset: string): string | null {
   const letterY = look.tag ? 21 : 25;
   const tag = look.tag
     ? `<rect x="${33 - look.tag.length * 4 - 3}" y="25" width="${look.tag.length * 8 + 6}" height="10" rx="2" fill="${look.ink}"/>` +
-      `<text x="33" y="33" text-anchor="middle" font-size="8" font-weight="700" fill="#FFFFFF">${look.tag}</text>`
+      `<text x="33" y="33" text-anchor="middle" font-size="8" font-weight="700" fill="${AppColors.white}">${look.tag}</text>`
     : '';
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 66 40" font-family="Arial, Helvetica, sans-serif">` +
@@ -134,17 +153,17 @@ export function accentColorFor(authority: string): string {
     case 'FBR_DI':
     case 'FBR_POS':
     case 'FBR_POS_IT':
-      return '#10B981';
+      return AppColors.emerald500;
     case 'PRA':
-      return '#3B82F6';
+      return AppColors.blue500;
     case 'SRB':
-      return '#F59E0B';
+      return AppColors.warning;
     case 'KPRA':
-      return '#14B8A6';
+      return AppColors.teal500;
     case 'BRA':
-      return '#A855F7';
+      return AppColors.purple500;
     default:
-      return '#16A34A';
+      return AppColors.success;
   }
 }
 

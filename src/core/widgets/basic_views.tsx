@@ -14,6 +14,7 @@ import { popPage, usePageStack } from '@/core/navigation/page_stack';
 import { shellScaffoldKey } from '@/core/navigation/shell_state';
 import { cardShadow, KitColors, withAlpha, type AppIcon } from './kit_colors';
 import { cssLength, tapThen, type KitLength } from './kit_tap';
+import { AppColors } from '@/core/theme/app_theme';
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
@@ -134,10 +135,10 @@ function RoundLeadingButton({
       sx={{
         width: 38,
         height: 38,
-        bgcolor: '#FFFFFF',
+        bgcolor: AppColors.white,
         border: `1px solid ${withAlpha(KitColors.cardBorder, 0.85)}`,
         boxShadow: cardShadow,
-        '&:hover': { bgcolor: '#FFFFFF' },
+        '&:hover': { bgcolor: AppColors.white },
       }}
     >
       <Icon sx={{ fontSize: 20, color: KitColors.textPrimary }} />
@@ -362,7 +363,7 @@ export function AppEmptyView({ title, message, icon: Icon, actionLabel, onAction
               px: '18px',
               borderRadius: '14px',
               bgcolor: KitColors.accentBlue,
-              color: '#FFFFFF',
+              color: AppColors.white,
               fontWeight: 700,
               fontSize: 13,
               gap: '6px',
@@ -438,7 +439,7 @@ export function AppErrorView({
             m: 0,
             textAlign: 'center',
             fontWeight: 700,
-            color: isDark ? '#FFFFFF' : KitColors.textPrimary,
+            color: isDark ? AppColors.white : KitColors.textPrimary,
             fontSize: layout.fontSize(14.5, 16, 17.5),
           }}
         >
@@ -466,7 +467,7 @@ export function AppErrorView({
               height: 48,
               borderRadius: '10px',
               bgcolor: KitColors.actionBlue,
-              color: '#FFFFFF',
+              color: AppColors.white,
               fontWeight: 700,
               fontSize: 14,
               gap: '8px',

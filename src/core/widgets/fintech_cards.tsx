@@ -8,7 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
-import { AppTheme } from '@/core/theme/app_theme';
+import { AppTheme, AppColors } from '@/core/theme/app_theme';
 import { KitColors, textToneOf, withAlpha, type AppIcon } from './kit_colors';
 import { FitText } from './kit_measure';
 import { cssLength, type KitLength } from './kit_tap';
@@ -50,10 +50,10 @@ export function FintechHeroBalanceCard({
         position: 'relative',
         overflow: 'hidden',
         borderRadius: '24px',
-        background: 'linear-gradient(135deg, #0E3473 0%, #0B2755 50%, #071B3B 100%)',
+        background: `linear-gradient(135deg, ${AppColors.navyBright} 0%, ${AppColors.secondary} 50%, ${AppColors.navyDeepest} 100%)`,
         boxShadow: '0 14px 30px rgba(7, 27, 59, 0.28)',
         p: cssLength(padding),
-        color: '#FFFFFF',
+        color: AppColors.white,
       }}
     >
       <Box
@@ -91,7 +91,10 @@ export function FintechHeroBalanceCard({
       >
         <Box sx={{ color: 'rgba(255, 255, 255, 0.78)', fontSize: 13, fontWeight: 600 }}>{title}</Box>
         <Box sx={{ width: '100%' }}>
-          <FitText align="center" style={{ ...AppTheme.tabularStyle('#FFFFFF', 30, 800), lineHeight: 1.2 }}>
+          <FitText
+            align="center"
+            style={{ ...AppTheme.tabularStyle(AppColors.white, 30, 800), lineHeight: 1.2 }}
+          >
             {amountText}
           </FitText>
         </Box>
@@ -131,11 +134,17 @@ export function FintechHeroBalanceCard({
                       boxShadow: action.highlighted ? '0 0 16px rgba(30, 99, 233, 0.65)' : 'none',
                     }}
                   >
-                    <Icon sx={{ fontSize: 20, color: '#FFFFFF' }} aria-hidden />
+                    <Icon sx={{ fontSize: 20, color: AppColors.white }} aria-hidden />
                   </Box>
                   <Box
                     component="span"
-                    sx={{ color: '#FFFFFF', fontSize: 11.5, fontWeight: 600, maxWidth: '100%', ...oneLine }}
+                    sx={{
+                      color: AppColors.white,
+                      fontSize: 11.5,
+                      fontWeight: 600,
+                      maxWidth: '100%',
+                      ...oneLine,
+                    }}
                   >
                     {action.label}
                   </Box>
@@ -265,7 +274,7 @@ export function FintechActivitySparklineCard({
         boxSizing: 'border-box',
         textAlign: 'left',
         borderRadius: '16px',
-        bgcolor: '#FFFFFF',
+        bgcolor: AppColors.white,
         border: `1px solid ${withAlpha(KitColors.cardBorder, 0.75)}`,
         boxShadow: softShadow,
       }}
@@ -294,7 +303,11 @@ export function FintechActivitySparklineCard({
         </FitText>
         <FitText
           align="right"
-          style={AppTheme.tabularStyle(textToneOf(isPositive ? '#10B981' : '#EF4444'), 11.5, 700)}
+          style={AppTheme.tabularStyle(
+            textToneOf(isPositive ? AppColors.emerald500 : AppColors.fieldError),
+            11.5,
+            700,
+          )}
         >
           <span data-testid="activity-change">{changeText}</span>
         </FitText>
@@ -330,7 +343,7 @@ export function FintechPillSearchBar({ hint, query, onChanged, onClear }: Fintec
         height: 46,
         px: '16px',
         boxSizing: 'border-box',
-        bgcolor: '#FFFFFF',
+        bgcolor: AppColors.white,
         borderRadius: '999px',
         border: `1px solid ${withAlpha(KitColors.cardBorder, 0.9)}`,
         boxShadow: softShadow,
@@ -345,7 +358,12 @@ export function FintechPillSearchBar({ hint, query, onChanged, onClear }: Fintec
         }}
         placeholder={hint}
         inputProps={{ 'aria-label': hint }}
-        sx={{ flex: 1, minWidth: 0, fontSize: 14, '& input::placeholder': { color: '#94A3B8', opacity: 1 } }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 14,
+          '& input::placeholder': { color: AppColors.hint, opacity: 1 },
+        }}
       />
       {query !== '' && (
         <IconButton
@@ -382,10 +400,10 @@ function CircleIconButton({ icon: Icon, tooltip, color, onTap }: CircleIconButto
           width: 42,
           height: 42,
           flexShrink: 0,
-          bgcolor: '#FFFFFF',
+          bgcolor: AppColors.white,
           border: `1px solid ${withAlpha(KitColors.cardBorder, 0.9)}`,
           boxShadow: softShadow,
-          '&:hover': { bgcolor: '#FFFFFF' },
+          '&:hover': { bgcolor: AppColors.white },
         }}
       >
         <Icon sx={{ fontSize: 20, color }} />
@@ -505,7 +523,7 @@ export function FintechDetailBottomBar({
         pt: '12px',
         px: '14px',
         pb: `${detailBarBottomPadding(inset)}px`,
-        bgcolor: '#FFFFFF',
+        bgcolor: AppColors.white,
         borderTop: `1px solid ${KitColors.cardBorder}`,
       }}
     >
@@ -528,17 +546,17 @@ export function FintechDetailBottomBar({
         aria-busy={isBusy || undefined}
         sx={{
           ...button,
-          color: '#FFFFFF',
-          background: 'linear-gradient(90deg, #1E63E9 0%, #2B74F5 100%)',
+          color: AppColors.white,
+          background: `linear-gradient(90deg, ${AppColors.primary} 0%, ${AppColors.primaryBright} 100%)`,
           boxShadow: '0 8px 18px rgba(30, 99, 233, 0.35)',
-          '&.Mui-disabled': { color: '#FFFFFF', opacity: 0.85 },
+          '&.Mui-disabled': { color: AppColors.white, opacity: 0.85 },
         }}
       >
         {isBusy ? (
           <CircularProgress
             size={18}
             thickness={5}
-            sx={{ color: '#FFFFFF' }}
+            sx={{ color: AppColors.white }}
             aria-label={`${primaryLabel} in progress`}
           />
         ) : (

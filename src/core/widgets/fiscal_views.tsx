@@ -31,6 +31,7 @@ import {
   fallbackIconSize,
   type AuthorityFallbackIcon,
 } from './authority_emblems';
+import { AppColors } from '@/core/theme/app_theme';
 
 export type { CapitalTrackingRecord } from './capital_limit';
 
@@ -346,7 +347,7 @@ export function TaxAuthorityLogo({
         height,
         flexShrink: 0,
         boxSizing: 'border-box',
-        bgcolor: '#FFFFFF',
+        bgcolor: AppColors.white,
         border: `1px solid ${KitColors.cardBorder}`,
         borderRadius: `${radius}px`,
         boxShadow: '0 1px 3px rgba(0, 0, 0, 0.03)',

@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import TrendingDownIcon from '@mui/icons-material/TrendingDown';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { AppTheme } from '@/core/theme/app_theme';
+import { AppTheme, AppColors } from '@/core/theme/app_theme';
 import { useResponsiveLayout } from '@/core/theme/responsive_layout';
 import { cardShadow, KitColors, textToneOf, withAlpha, type AppIcon } from './kit_colors';
 import { FitText, useElementWidth } from './kit_measure';
@@ -117,7 +117,7 @@ export function KpiCard({
       <FitText
         style={{
           ...AppTheme.tabularStyle(
-            isDark ? '#FFFFFF' : KitColors.textPrimary,
+            isDark ? AppColors.white : KitColors.textPrimary,
             layout.fontSize(17, 19.5, 22),
             800,
           ),
@@ -228,18 +228,18 @@ function QuickActionTile({ item, dark }: { item: QuickActionItem; dark: boolean 
     ? {
         fill: c,
         border: c,
-        square: withAlpha('#FFFFFF', 0.18),
-        icon: '#FFFFFF',
-        label: '#FFFFFF',
-        hover: withAlpha('#FFFFFF', 0.08),
-        splash: withAlpha('#FFFFFF', 0.16),
+        square: withAlpha(AppColors.white, 0.18),
+        icon: AppColors.white,
+        label: AppColors.white,
+        hover: withAlpha(AppColors.white, 0.08),
+        splash: withAlpha(AppColors.white, 0.16),
       }
     : {
         fill: withAlpha(c, dark ? 0.14 : 0.07),
         border: withAlpha(c, dark ? 0.3 : 0.2),
         square: withAlpha(c, dark ? 0.22 : 0.12),
         icon: dark ? brightenForDark(c) : c,
-        label: dark ? '#EDF2F7' : KitColors.textPrimary,
+        label: dark ? AppColors.darkTextMain : KitColors.textPrimary,
         hover: withAlpha(c, 0.08),
         splash: withAlpha(c, 0.14),
       };
@@ -315,16 +315,16 @@ function DesktopPillButton({ item, dark }: { item: QuickActionItem; dark: boolea
         px: '14px',
         borderRadius: '6px',
         gap: '8px',
-        bgcolor: primary ? item.color : dark ? KitColors.navy : '#FFFFFF',
+        bgcolor: primary ? item.color : dark ? KitColors.navy : AppColors.white,
         border: primary
           ? `1px solid ${item.color}`
           : `1px solid ${dark ? KitColors.darkBorder : KitColors.tintedBorder}`,
-        color: primary ? '#FFFFFF' : dark ? '#EDF2F7' : KitColors.textPrimary,
+        color: primary ? AppColors.white : dark ? AppColors.darkTextMain : KitColors.textPrimary,
         fontSize: 12,
         fontWeight: primary ? 700 : 600,
       }}
     >
-      <Icon sx={{ fontSize: 16, color: primary ? '#FFFFFF' : item.color }} aria-hidden />
+      <Icon sx={{ fontSize: 16, color: primary ? AppColors.white : item.color }} aria-hidden />
       <span>{item.label}</span>
       {item.badge !== null && item.badge !== undefined && (
         <Box
@@ -366,13 +366,13 @@ export function QuickActionsCard({
           height: 28,
           borderRadius: '4px',
           flexShrink: 0,
-          bgcolor: dark ? withAlpha('#93C5FD', 0.14) : withAlpha(KitColors.navy, 0.08),
+          bgcolor: dark ? withAlpha(AppColors.blue300, 0.14) : withAlpha(KitColors.navy, 0.08),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <Icon sx={{ fontSize: 16, color: dark ? '#93C5FD' : KitColors.navy }} aria-hidden />
+        <Icon sx={{ fontSize: 16, color: dark ? AppColors.blue300 : KitColors.navy }} aria-hidden />
       </Box>
       <Box
         component="h2"
@@ -380,7 +380,7 @@ export function QuickActionsCard({
           m: 0,
           fontSize: 13.5,
           fontWeight: 800,
-          color: dark ? '#FFFFFF' : KitColors.textPrimary,
+          color: dark ? AppColors.white : KitColors.textPrimary,
           ...oneLine,
         }}
       >
@@ -510,7 +510,7 @@ export function HubOverviewStatGrid({ items }: { items: readonly HubOverviewStat
                           ? item.color
                           : textToneOf(item.color)
                         : dark
-                          ? '#FFFFFF'
+                          ? AppColors.white
                           : KitColors.textPrimary,
                       14,
                       700,

@@ -1,6 +1,6 @@
 import { useId, useState, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
-import { AppTheme } from '@/core/theme/app_theme';
+import { AppTheme, AppColors } from '@/core/theme/app_theme';
 import { KitColors } from './kit_colors';
 import { useElementWidth, FitText } from './kit_measure';
 import {
@@ -33,9 +33,9 @@ export interface FintechInteractiveAreaChartProps {
   height: number;
 }
 
-const BLUE = '#1E63E9';
-const GREEN = '#16A34A';
-const GREY = '#94A3B8';
+const BLUE = AppColors.primary;
+const GREEN = AppColors.success;
+const GREY = AppColors.hint;
 const LABEL_FONT = `10px ${AppTheme.fontFamily}`;
 
 let measureContext: OffscreenCanvasRenderingContext2D | null | undefined;
@@ -244,7 +244,7 @@ export function FintechInteractiveAreaChart({
         />
         <circle cx={selX} cy={primaryPts[selected].y} r={8} fill="rgba(30, 99, 233, 0.2)" />
         <circle cx={selX} cy={primaryPts[selected].y} r={4.5} fill={BLUE} />
-        <circle cx={selX} cy={primaryPts[selected].y} r={2} fill="#FFFFFF" />
+        <circle cx={selX} cy={primaryPts[selected].y} r={2} fill={AppColors.white} />
       </svg>
       <Box
         data-testid="chart-tooltip"
@@ -254,7 +254,7 @@ export function FintechInteractiveAreaChart({
           left: tooltipLeft(selected, n, W),
           maxWidth: tooltipMaxWidth(W),
           boxSizing: 'border-box',
-          bgcolor: '#071B3B',
+          bgcolor: AppColors.navyDeepest,
           borderRadius: '10px',
           boxShadow: '0 8px 20px rgba(7, 27, 59, 0.25)',
           p: '8px 10px',
@@ -270,7 +270,7 @@ export function FintechInteractiveAreaChart({
           {point.label}
         </Box>
         {lines.map(([name, value]) => (
-          <FitText key={name} style={{ ...AppTheme.tabularStyle('#FFFFFF', 12, 600) }}>
+          <FitText key={name} style={{ ...AppTheme.tabularStyle(AppColors.white, 12, 600) }}>
             {`${name} · ${formatValue(value)}`}
           </FitText>
         ))}

@@ -1,4 +1,5 @@
 import { KitColors } from './kit_colors';
+import { AppColors } from '@/core/theme/app_colors';
 
 /**
  * The navy buttons of the offline and device screens, on MUI's `Button`: filled (white text, the
@@ -6,11 +7,11 @@ import { KitColors } from './kit_colors';
  */
 export const navyFilledButtonSx = {
   bgcolor: KitColors.navy,
-  color: '#FFFFFF',
+  color: AppColors.white,
   textTransform: 'none',
   fontWeight: 700,
   '&:hover': { bgcolor: KitColors.navy },
-  '&.Mui-disabled': { bgcolor: KitColors.navy, color: '#FFFFFF', opacity: 0.8 },
+  '&.Mui-disabled': { bgcolor: KitColors.navy, color: AppColors.white, opacity: 0.8 },
 } as const;
 
 export const navyOutlinedButtonSx = {

@@ -1,32 +1,33 @@
 import type SvgIcon from '@mui/material/SvgIcon';
+import { AppColors } from '@/core/theme/app_colors';
 
 /** An icon of the kit: an MUI icon component, so each component sizes and colours it itself. */
 export type AppIcon = typeof SvgIcon;
 
 /** Colours shared by the kit's cards, panels, badges and chips (light values, then the dark ones). */
 export const KitColors = {
-  cardSurface: '#FFFFFF',
-  cardBorder: '#E2E8F0',
-  tintedSurface: '#F5F9FE',
-  tintedBorder: '#CFDDF0',
-  fieldFill: '#EAF2FB',
-  textPrimary: '#172033',
+  cardSurface: AppColors.white,
+  cardBorder: AppColors.border,
+  tintedSurface: AppColors.tintedSurface,
+  tintedBorder: AppColors.tintedBorder,
+  fieldFill: AppColors.fieldFill,
+  textPrimary: AppColors.textMain,
   /** Slate deepened a shade: small secondary text must stay legible on the page and field fills. */
-  textSecondary: '#5F6F86',
+  textSecondary: AppColors.textSecondary,
   /** Heading text of table rows on the field fill. */
-  tableHeading: '#526075',
-  accentBlue: '#1E63E9',
-  actionBlue: '#2457A7',
-  navy: '#142D4E',
-  success: '#16A34A',
-  warning: '#F59E0B',
-  error: '#DC2626',
-  pageBackground: '#F6F8FC',
-  boxBlue: '#E1ECF9',
-  mutedCaption: '#526075',
-  darkSurface: '#1A355B',
-  darkBorder: '#335384',
-  darkTextSecondary: '#94A3B8',
+  tableHeading: AppColors.slateCaption,
+  accentBlue: AppColors.primary,
+  actionBlue: AppColors.brandDeep,
+  navy: AppColors.navy,
+  success: AppColors.success,
+  warning: AppColors.warning,
+  error: AppColors.error,
+  pageBackground: AppColors.pageBackground,
+  boxBlue: AppColors.boxBlue,
+  mutedCaption: AppColors.slateCaption,
+  darkSurface: AppColors.darkSurface,
+  darkBorder: AppColors.darkBorder,
+  darkTextSecondary: AppColors.hint,
 } as const;
 
 /** The one soft shadow of light cards and panels. */
@@ -51,15 +52,15 @@ export function normaliseHex(color: string): string | null {
  * give way to deeper tones of the same hue so small text stays legible; others are kept.
  */
 const readableTones: Record<string, string> = {
-  '#16A34A': '#166534',
-  '#F59E0B': '#92400E',
-  '#FFC107': '#92400E',
-  '#10B981': '#047857',
-  '#EF4444': '#B91C1C',
-  '#DC2626': '#B91C1C',
-  '#14B8A6': '#0F766E',
-  '#FF9800': '#92400E',
-  '#64748B': '#475569',
+  [AppColors.success]: AppColors.successText,
+  [AppColors.warning]: AppColors.warningText,
+  [AppColors.holdAmber]: AppColors.warningText,
+  [AppColors.emerald500]: AppColors.emerald700,
+  [AppColors.fieldError]: AppColors.errorText,
+  [AppColors.error]: AppColors.errorText,
+  [AppColors.teal500]: AppColors.teal700,
+  [AppColors.orange]: AppColors.warningText,
+  [AppColors.slate500]: AppColors.slate600,
 };
 
 export function textToneOf(color: string): string {

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { cardShadow, KitColors, withAlpha } from './kit_colors';
 import { useElementWidth } from './kit_measure';
+import { AppColors } from '@/core/theme/app_theme';
 
 const pulse = keyframes`
   from { opacity: 0.4; }
@@ -189,13 +190,13 @@ export function ResponsiveTableCard({
               '& th': {
                 fontSize: 12,
                 fontWeight: 700,
-                color: dark ? '#CBD5E1' : KitColors.tableHeading,
+                color: dark ? AppColors.slate300 : KitColors.tableHeading,
                 borderBottom: `1px solid ${dark ? KitColors.darkBorder : KitColors.cardBorder}`,
                 textAlign: 'left',
               },
               '& td': {
                 fontSize: 13,
-                color: dark ? '#EDF2F7' : KitColors.textPrimary,
+                color: dark ? AppColors.darkTextMain : KitColors.textPrimary,
                 borderBottom: `1px solid ${dark ? KitColors.darkBorder : KitColors.cardBorder}`,
               },
             }}

@@ -6,17 +6,18 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
+import { AppColors } from '@/core/theme/app_theme';
 
 /** The snack-bar colours screens use; success, error and warning are the usual three. */
 export const SnackColors = {
-  success: '#16A34A',
-  error: '#DC2626',
-  warning: '#F59E0B',
-  neutral: '#142D4E',
-  teal: '#0D9488',
-  purple: '#9C27B0',
-  holdAmber: '#FFC107',
-  slate: '#64748B',
+  success: AppColors.success,
+  error: AppColors.error,
+  warning: AppColors.warning,
+  neutral: AppColors.navy,
+  teal: AppColors.teal600,
+  purple: AppColors.purple,
+  holdAmber: AppColors.holdAmber,
+  slate: AppColors.slate500,
 } as const;
 
 export const DEFAULT_SNACK_DURATION_MS = 4000;
@@ -72,7 +73,7 @@ export function hideSnackBar(): void {
 // Amber and yellow backgrounds need dark text to stay readable.
 function textColorOn(background: string): string {
   const light = [SnackColors.warning, SnackColors.holdAmber].map((c) => c.toLowerCase());
-  return light.includes(background.toLowerCase()) ? '#172033' : '#FFFFFF';
+  return light.includes(background.toLowerCase()) ? AppColors.textMain : AppColors.white;
 }
 
 /** Mounted once near the root; renders the current snack-bar message. */

@@ -1,5 +1,6 @@
 /** Which badge a backend status text gets, and how a badge is coloured and sized. */
 import { normaliseHex, textToneOf } from './kit_colors';
+import { AppColors } from '@/core/theme/app_colors';
 
 export type BadgeVariant =
   | 'fiscalLive'
@@ -30,11 +31,11 @@ export const badgeVariants: readonly BadgeVariant[] = [
   'custom',
 ];
 
-const GREEN = '#16A34A';
-const AMBER = '#F59E0B';
-const RED = '#DC2626';
-const GREY = '#64748B';
-const ACTION_BLUE = '#2457A7';
+const GREEN = AppColors.success;
+const AMBER = AppColors.warning;
+const RED = AppColors.error;
+const GREY = AppColors.slate500;
+const ACTION_BLUE = AppColors.brandDeep;
 
 const variantColours: Record<Exclude<BadgeVariant, 'custom'>, string> = {
   fiscalLive: GREEN,
@@ -57,8 +58,8 @@ export function badgeColour(variant: BadgeVariant, color?: string | null): strin
 
 /** Labels of amber and green badges, whatever their variant: the darker tone of the same hue. */
 const labelTones: Record<string, string> = {
-  [AMBER]: '#B45309',
-  [GREEN]: '#15803D',
+  [AMBER]: AppColors.amber700,
+  [GREEN]: AppColors.green700,
 };
 
 /**
@@ -68,7 +69,7 @@ const labelTones: Record<string, string> = {
  * tone of the same hue; other colours are kept.
  */
 export function badgeLabelColour(badgeColor: string, onDark: boolean): string {
-  if (onDark) return '#FFFFFF';
+  if (onDark) return AppColors.white;
   return labelTones[normaliseHex(badgeColor) ?? ''] ?? textToneOf(badgeColor);
 }
 

@@ -16,6 +16,7 @@ import {
   type BadgeVariant,
 } from './status_badge_rules';
 import { authorityChipItems, authorityChipSelection, authorityCodes } from './authority_chips';
+import { AppColors } from '@/core/theme/app_theme';
 
 export type { BadgeVariant } from './status_badge_rules';
 export { badgeVariants } from './status_badge_rules';
@@ -136,8 +137,8 @@ export function FilterChipsBar<T>({
               px: compact ? '10px' : '12px',
               borderRadius: '999px',
               border: `0.9px solid ${isSelected ? KitColors.accentBlue : KitColors.cardBorder}`,
-              bgcolor: isSelected ? KitColors.accentBlue : '#FFFFFF',
-              color: isSelected ? '#FFFFFF' : KitColors.textSecondary,
+              bgcolor: isSelected ? KitColors.accentBlue : AppColors.white,
+              color: isSelected ? AppColors.white : KitColors.textSecondary,
               fontWeight: isSelected ? 700 : 500,
               fontSize: compact ? 11 : 12,
               whiteSpace: 'nowrap',

@@ -15,6 +15,7 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { enUS } from 'date-fns/locale';
 import { AppDialog } from './app_dialog';
 import { KitColors, withAlpha, type AppIcon } from './kit_colors';
+import { AppColors } from '@/core/theme/app_theme';
 
 /** The date text of the transaction forms. */
 export const TX_DATE_FORMAT = 'yyyy-MM-dd';
@@ -371,7 +372,7 @@ export function TxCompactNumberBox({
           color: KitColors.textPrimary,
           fontVariantNumeric: 'tabular-nums',
           '& input': { p: 0, height: 'auto' },
-          '& input::placeholder': { color: '#94A3B8', opacity: 1 },
+          '& input::placeholder': { color: AppColors.hint, opacity: 1 },
         }}
       />
     </Box>

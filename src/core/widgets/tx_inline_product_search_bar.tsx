@@ -13,6 +13,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import { KitColors } from './kit_colors';
 import { enterChoice, matchProducts, searchRowTexts, type ProductMap } from './product_search';
+import { AppColors } from '@/core/theme/app_theme';
 
 export interface TxInlineProductSearchBarProps {
   products: readonly unknown[];
@@ -62,7 +63,7 @@ export function TxInlineProductSearchBar({
             alignItems: 'center',
             gap: '6px',
             px: '10px',
-            bgcolor: '#FFFFFF',
+            bgcolor: AppColors.white,
             border: `1px solid ${KitColors.tintedBorder}`,
             borderRadius: '10px',
             '&:focus-within': { borderColor: KitColors.accentBlue },
@@ -79,7 +80,7 @@ export function TxInlineProductSearchBar({
               flex: 1,
               minWidth: 0,
               fontSize: 13,
-              '& input::placeholder': { color: '#94A3B8', opacity: 1 },
+              '& input::placeholder': { color: AppColors.hint, opacity: 1 },
             }}
           />
           {query !== '' && (
@@ -97,7 +98,7 @@ export function TxInlineProductSearchBar({
               height: 40,
               borderRadius: '10px',
               border: `1px solid ${KitColors.tintedBorder}`,
-              bgcolor: '#FFFFFF',
+              bgcolor: AppColors.white,
               color: KitColors.accentBlue,
             }}
           >
@@ -111,7 +112,7 @@ export function TxInlineProductSearchBar({
           role="list"
           aria-label="Matching products"
           sx={{
-            bgcolor: '#FFFFFF',
+            bgcolor: AppColors.white,
             border: `1px solid ${KitColors.tintedBorder}`,
             borderRadius: '10px',
             boxShadow: '0 8px 20px rgba(15, 23, 42, 0.08)',

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import type { TransactionTaxBreakdownFields } from '@/core/utils/tax_util';
-import { AppTheme } from '@/core/theme/app_theme';
+import { AppTheme, AppColors } from '@/core/theme/app_theme';
 import { FitText } from './kit_measure';
 import {
   showsNoExtraTaxNote,
@@ -24,7 +24,7 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 function SummaryLine({ label, amount, colour }: { label: string; amount: string; colour: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 24 }}>
-      <Box sx={{ flex: 1, minWidth: 0, color: '#CBD5E1', fontSize: 12.5, ...oneLine }}>{label}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, color: AppColors.slate300, fontSize: 12.5, ...oneLine }}>{label}</Box>
       <Box sx={{ ...AppTheme.tabularStyle(colour, 13, 700), flexShrink: 0, whiteSpace: 'nowrap' }}>
         {amount}
       </Box>
@@ -44,8 +44,8 @@ export function TxTaxSummaryCard({
       component="section"
       aria-label={isPurchase ? 'Purchase tax summary' : 'Statutory tax summary'}
       sx={{
-        bgcolor: '#0F172A',
-        border: '1px solid #1E293B',
+        bgcolor: AppColors.slate900,
+        border: `1px solid ${AppColors.slate800}`,
         borderRadius: '14px',
         p: '16px',
         display: 'flex',
@@ -65,28 +65,33 @@ export function TxTaxSummaryCard({
       >
         <Box
           component="h3"
-          sx={{ m: 0, color: '#94A3B8', fontSize: 11, fontWeight: 700, letterSpacing: '1.2px' }}
+          sx={{ m: 0, color: AppColors.hint, fontSize: 11, fontWeight: 700, letterSpacing: '1.2px' }}
         >
           {isPurchase ? 'PURCHASE TAX SUMMARY' : 'STATUTORY TAX SUMMARY'}
         </Box>
         {isCalculating ? (
-          <CircularProgress size={16} thickness={5} sx={{ color: '#67E8F9' }} aria-label="Calculating tax" />
+          <CircularProgress
+            size={16}
+            thickness={5}
+            sx={{ color: AppColors.cyan300 }}
+            aria-label="Calculating tax"
+          />
         ) : b.isFromServer ? (
           <Box
             sx={{
               display: 'inline-flex',
               alignItems: 'center',
               gap: '4px',
-              bgcolor: '#1E293B',
+              bgcolor: AppColors.slate800,
               borderRadius: '999px',
               px: '8px',
               py: '3px',
-              color: '#E2E8F0',
+              color: AppColors.border,
               fontSize: 10.5,
               fontWeight: 700,
             }}
           >
-            <VerifiedIcon sx={{ fontSize: 13, color: '#4ADE80' }} aria-hidden />
+            <VerifiedIcon sx={{ fontSize: 13, color: AppColors.green400 }} aria-hidden />
             FBR Engine Synced
           </Box>
         ) : null}
@@ -98,17 +103,29 @@ export function TxTaxSummaryCard({
 
       {showsNoExtraTaxNote(b, itemCount) && (
         // A lighter grey than the rows' secondary tone: small text needs the contrast on this ground.
-        <Box sx={{ color: '#94A3B8', fontSize: 11 }}>No Further Tax, Extra Tax, or FED applicable</Box>
+        <Box sx={{ color: AppColors.hint, fontSize: 11 }}>No Further Tax, Extra Tax, or FED applicable</Box>
       )}
 
-      <Box role="separator" sx={{ borderTop: '1px solid #334155', my: '6px' }} />
+      <Box role="separator" sx={{ borderTop: `1px solid ${AppColors.slate700}`, my: '6px' }} />
 
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box sx={{ flexShrink: 1, minWidth: 0, color: '#FFFFFF', fontWeight: 700, fontSize: 13, ...oneLine }}>
+        <Box
+          sx={{
+            flexShrink: 1,
+            minWidth: 0,
+            color: AppColors.white,
+            fontWeight: 700,
+            fontSize: 13,
+            ...oneLine,
+          }}
+        >
           {isPurchase ? 'TOTAL BILL AMOUNT' : 'GRAND TOTAL (INCL. TAX)'}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <FitText align="right" style={{ ...AppTheme.tabularStyle('#4ADE80', 22, 800), lineHeight: 1.2 }}>
+          <FitText
+            align="right"
+            style={{ ...AppTheme.tabularStyle(AppColors.green400, 22, 800), lineHeight: 1.2 }}
+          >
             {summaryAmount(b.totalValues)}
           </FitText>
         </Box>
@@ -118,7 +135,7 @@ export function TxTaxSummaryCard({
         <Box
           sx={{
             mt: '6px',
-            bgcolor: '#1E293B',
+            bgcolor: AppColors.slate800,
             borderRadius: '10px',
             p: '10px 12px',
             display: 'flex',
@@ -126,12 +143,25 @@ export function TxTaxSummaryCard({
             gap: '4px',
           }}
         >
-          <SummaryLine label={withholdingLabel(b)} amount={summaryDeduction(b.whtAmount)} colour="#FBBF24" />
+          <SummaryLine
+            label={withholdingLabel(b)}
+            amount={summaryDeduction(b.whtAmount)}
+            colour={AppColors.amber400}
+          />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-            <Box sx={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontWeight: 600, fontSize: 12.5, ...oneLine }}>
+            <Box
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                color: AppColors.white,
+                fontWeight: 600,
+                fontSize: 12.5,
+                ...oneLine,
+              }}
+            >
               {isPurchase ? 'NET PAYABLE' : 'NET RECEIVABLE'}
             </Box>
-            <Box sx={{ ...AppTheme.tabularStyle('#38BDF8', 14, 700), whiteSpace: 'nowrap' }}>
+            <Box sx={{ ...AppTheme.tabularStyle(AppColors.sky400, 14, 700), whiteSpace: 'nowrap' }}>
               {summaryAmount(b.netTotal)}
             </Box>
           </Box>

@@ -1,6 +1,7 @@
 /** Rows of the statutory tax summary: which show, with which label, amount text and colour. */
 import { fixed2, formatPkr } from '@/core/utils/money';
 import { FURTHER_TAX_PERCENT, type TransactionTaxBreakdownFields } from '@/core/utils/tax_util';
+import { AppColors } from '@/core/theme/app_colors';
 
 export interface TaxSummaryRow {
   label: string;
@@ -38,25 +39,26 @@ export function taxSummaryRows(
     rows.push({
       label: '3rd Schedule Retail Value',
       amount: summaryAmount(b.totalRetailValue),
-      colour: '#E2E8F0',
+      colour: AppColors.border,
     });
   if (b.discount > 0)
-    rows.push({ label: 'Discount', amount: summaryDeduction(b.discount), colour: '#FDA4AF' });
+    rows.push({ label: 'Discount', amount: summaryDeduction(b.discount), colour: AppColors.rose300 });
   rows.push({
     label: isPurchase ? 'Input Sales Tax (GST)' : 'Sales Tax Applicable (GST)',
     amount: summaryAmount(b.salesTax),
-    colour: '#67E8F9',
+    colour: AppColors.cyan300,
   });
   if (b.furtherTax > 0)
-    rows.push({ label: furtherTaxLabel(b), amount: summaryAmount(b.furtherTax), colour: '#FBBF24' });
-  if (b.extraTax > 0) rows.push({ label: 'Extra Tax', amount: summaryAmount(b.extraTax), colour: '#FCD34D' });
+    rows.push({ label: furtherTaxLabel(b), amount: summaryAmount(b.furtherTax), colour: AppColors.amber400 });
+  if (b.extraTax > 0)
+    rows.push({ label: 'Extra Tax', amount: summaryAmount(b.extraTax), colour: AppColors.amber300 });
   if (b.fedPayable > 0)
-    rows.push({ label: 'FED Payable', amount: summaryAmount(b.fedPayable), colour: '#FDBA74' });
+    rows.push({ label: 'FED Payable', amount: summaryAmount(b.fedPayable), colour: AppColors.orange300 });
   if (b.salesTaxWithheld > 0)
     rows.push({
       label: 'Sales Tax Withheld at Source',
       amount: summaryDeduction(b.salesTaxWithheld),
-      colour: '#FDA4AF',
+      colour: AppColors.rose300,
     });
   return rows;
 }

@@ -5,6 +5,7 @@ import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import CloudSyncRounded from '@mui/icons-material/CloudSyncRounded';
 import { AppBrandMark } from '@/core/widgets/app_brand_mark';
 import type { AppIcon } from '@/core/widgets/kit_colors';
+import { AppColors } from '@/core/theme/app_theme';
 
 const features: Array<{ icon: AppIcon; title: string; text: string }> = [
   {
@@ -33,7 +34,7 @@ export function LoginBrandPanel() {
       sx={{
         flex: 5,
         minWidth: 0,
-        bgcolor: '#0F1E36',
+        bgcolor: AppColors.snackBackground,
         px: '56px',
         py: '48px',
         display: 'flex',
@@ -41,11 +42,17 @@ export function LoginBrandPanel() {
         overflow: 'auto',
       }}
     >
-      <AppBrandMark size={40} showName nameSize={24} color="#FFFFFF" />
+      <AppBrandMark size={40} showName nameSize={24} color={AppColors.white} />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', py: 4 }}>
         <Typography
           component="h2"
-          sx={{ color: '#FFFFFF', fontSize: 30, fontWeight: 800, letterSpacing: '-0.6px', lineHeight: 1.2 }}
+          sx={{
+            color: AppColors.white,
+            fontSize: 30,
+            fontWeight: 800,
+            letterSpacing: '-0.6px',
+            lineHeight: 1.2,
+          }}
         >
           Digital invoicing & POS
           <br />
@@ -60,22 +67,22 @@ export function LoginBrandPanel() {
                 height: 38,
                 flexShrink: 0,
                 borderRadius: '8px',
-                bgcolor: '#1D3B64',
+                bgcolor: AppColors.navySelected,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
               }}
             >
-              <Icon sx={{ fontSize: 20, color: '#22B8CF' }} aria-hidden />
+              <Icon sx={{ fontSize: 20, color: AppColors.accentCyan }} aria-hidden />
             </Box>
             <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ color: '#FFFFFF', fontSize: 15, fontWeight: 700 }}>{title}</Typography>
-              <Typography sx={{ color: '#94A3B8', fontSize: 13, lineHeight: 1.4 }}>{text}</Typography>
+              <Typography sx={{ color: AppColors.white, fontSize: 15, fontWeight: 700 }}>{title}</Typography>
+              <Typography sx={{ color: AppColors.hint, fontSize: 13, lineHeight: 1.4 }}>{text}</Typography>
             </Box>
           </Box>
         ))}
       </Box>
-      <Typography sx={{ color: '#94A3B8', fontSize: 12 }}>
+      <Typography sx={{ color: AppColors.hint, fontSize: 12 }}>
         Secure sign-in · Data encrypted in transit
       </Typography>
     </Box>

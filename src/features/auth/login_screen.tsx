@@ -20,7 +20,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { ResponsiveLayout, useWindowWidth } from '@/core/theme/responsive_layout';
-import { AppTheme } from '@/core/theme/app_theme';
+import { AppTheme, AppColors } from '@/core/theme/app_theme';
 import { AppVersion, PlatformUtil } from '@/core/utils/num_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { KitColors } from '@/core/widgets/kit_colors';
@@ -29,13 +29,13 @@ import { preloadMainNavigationShell } from '@/features/home/shell_loader';
 import { LoginBrandPanel } from './login_brand_panel';
 import { useLoginScreen, type LoginScreenModel, type SignInMode } from './use_login_screen';
 
-const NAVY = '#142D4E';
+const NAVY = AppColors.navy;
 // The WhatsApp accents: the bright green marks icons and borders; text and filled buttons use deeper
 // greens so that they stay readable on white (4.5:1).
-const WHATSAPP_GREEN = '#25D366';
-const WHATSAPP_BUTTON = '#15803D';
-const WHATSAPP_TEXT = '#0F7A6D';
-const TEAL = '#0D9488';
+const WHATSAPP_GREEN = AppColors.whatsappGreen;
+const WHATSAPP_BUTTON = AppColors.green700;
+const WHATSAPP_TEXT = AppColors.whatsappText;
+const TEAL = AppColors.teal600;
 // Grey text on the tinted page keeps a readable contrast with the darker caption grey of the kit.
 const MUTED = KitColors.mutedCaption;
 
@@ -55,7 +55,7 @@ export function LoginScreen() {
       sx={{
         display: 'flex',
         minHeight: '100dvh',
-        bgcolor: split ? '#FFFFFF' : '#F4F7FB',
+        bgcolor: split ? AppColors.white : AppColors.loginBackground,
       }}
     >
       {split && <LoginBrandPanel />}
@@ -91,7 +91,7 @@ export function LoginScreen() {
           ) : (
             <WhatsappForm model={model} />
           )}
-          <Divider sx={{ mt: '16px', mb: '12px', borderColor: '#E2E8F0' }} />
+          <Divider sx={{ mt: '16px', mb: '12px', borderColor: AppColors.border }} />
           <LegalLinks />
         </Box>
       </Box>
@@ -116,7 +116,7 @@ function LoginHeader({ width, compact }: { width: number; compact: boolean }) {
           justifyContent: 'center',
         }}
       >
-        <PointOfSaleRounded sx={{ color: '#FFFFFF', fontSize: compact ? 32 : 40 }} />
+        <PointOfSaleRounded sx={{ color: AppColors.white, fontSize: compact ? 32 : 40 }} />
       </Box>
       <Typography
         component="h1"
@@ -151,7 +151,7 @@ function ModeSwitch({ mode, onChange }: { mode: SignInMode; onChange: (m: SignIn
         gap: '3px',
         p: '3px',
         borderRadius: '4px',
-        border: '1px solid #E2E8F0',
+        border: `1px solid ${AppColors.border}`,
         bgcolor: 'rgba(226, 232, 240, 0.35)',
       }}
     >
@@ -217,7 +217,7 @@ function ModeSegment(p: ModeSegmentProps) {
         borderRadius: '3px',
         border: '1px solid',
         borderColor: p.selected ? p.selectedBorder : 'transparent',
-        bgcolor: p.selected ? '#FFFFFF' : 'transparent',
+        bgcolor: p.selected ? AppColors.white : 'transparent',
         color: p.selected ? p.selectedText : MUTED,
         fontWeight: p.selected ? 700 : 500,
         transition: 'all 150ms ease',
@@ -240,7 +240,7 @@ function ModeSegment(p: ModeSegmentProps) {
             fontSize: 8.5,
             fontWeight: 800,
             color: NAVY,
-            bgcolor: { xs: '#DDE3EB', sm: 'rgba(20, 45, 78, 0.12)' },
+            bgcolor: { xs: AppColors.handleGrey, sm: 'rgba(20, 45, 78, 0.12)' },
             borderRadius: '3px',
             px: '4px',
             py: '1px',
@@ -345,7 +345,7 @@ function PasswordForm({ model, autoFocus }: { model: LoginScreenModel; autoFocus
         sx={bigButtonSx}
       >
         {loading ? (
-          <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Signing in" />
+          <CircularProgress size={22} sx={{ color: AppColors.white }} aria-label="Signing in" />
         ) : (
           'Sign In'
         )}
@@ -390,9 +390,12 @@ function greenButtonSx(disabled: boolean) {
   return {
     ...bigButtonSx,
     bgcolor: WHATSAPP_BUTTON,
-    color: '#FFFFFF',
-    '&:hover': { bgcolor: '#116B33' },
-    '&.Mui-disabled': { bgcolor: disabled ? 'rgba(21, 128, 61, 0.6)' : WHATSAPP_BUTTON, color: '#FFFFFF' },
+    color: AppColors.white,
+    '&:hover': { bgcolor: AppColors.whatsappPressed },
+    '&.Mui-disabled': {
+      bgcolor: disabled ? 'rgba(21, 128, 61, 0.6)' : WHATSAPP_BUTTON,
+      color: AppColors.white,
+    },
   } as const;
 }
 
@@ -445,7 +448,7 @@ function NumberStage({ model }: { model: LoginScreenModel }) {
         onClick={() => SoundHapticUtil.lightTap()}
         startIcon={
           model.sending ? (
-            <CircularProgress size={18} sx={{ color: '#FFFFFF' }} aria-hidden />
+            <CircularProgress size={18} sx={{ color: AppColors.white }} aria-hidden />
           ) : (
             <ChatBubbleOutlineRounded />
           )
@@ -479,7 +482,9 @@ function CodeStage({ model }: { model: LoginScreenModel }) {
         }}
       >
         <CheckCircleRounded sx={{ fontSize: 20, color: TEAL }} aria-hidden />
-        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: '#172033', overflowWrap: 'anywhere' }}>
+        <Typography
+          sx={{ flex: 1, minWidth: 0, fontSize: 13, color: AppColors.textMain, overflowWrap: 'anywhere' }}
+        >
           OTP sent to {model.phone.trim()}
         </Typography>
         <Button
@@ -554,7 +559,11 @@ function CodeStage({ model }: { model: LoginScreenModel }) {
         disabled={verifying}
         onClick={() => SoundHapticUtil.lightTap()}
         startIcon={
-          verifying ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} aria-hidden /> : <LoginRounded />
+          verifying ? (
+            <CircularProgress size={18} sx={{ color: AppColors.white }} aria-hidden />
+          ) : (
+            <LoginRounded />
+          )
         }
         sx={greenButtonSx(verifying)}
       >

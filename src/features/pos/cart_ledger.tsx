@@ -69,7 +69,7 @@ export interface CartLedgerProps {
 
 /** Readable tones of the chip colours on a white card. */
 const AMBER_TEXT = textToneOf(AppColors.warning);
-const TEAL = '#0F766E';
+const TEAL = AppColors.teal700;
 const GREY = KitColors.mutedCaption;
 
 interface OpenDialog {

@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import QRCode from 'qrcode';
+import { AppColors } from '@/core/theme/app_theme';
 
 export interface CheckoutQrCodeProps {
   text: string;
@@ -33,7 +34,7 @@ export function CheckoutQrCode({ text, size, label }: CheckoutQrCodeProps) {
 
   const src = drawn?.text === text ? drawn.src : null;
   return (
-    <Box sx={{ width: size, height: size, bgcolor: '#FFFFFF', display: 'grid', placeItems: 'center' }}>
+    <Box sx={{ width: size, height: size, bgcolor: AppColors.white, display: 'grid', placeItems: 'center' }}>
       {src && (
         <Box component="img" src={src} alt={label} data-qr-text={text} sx={{ width: size, height: size }} />
       )}

@@ -186,7 +186,7 @@ export function FbrImsComponentSetupDialog({ open, fbrPosId, onClose }: FbrImsCo
           borderRadius: '8px',
           border: `1px solid ${AppColors.warning}`,
           bgcolor: 'rgba(245, 158, 11, 0.1)',
-          color: '#92400E',
+          color: AppColors.warningText,
         }}
       >
         <WarningAmberRounded fontSize="small" sx={{ color: AppColors.warning, mt: '1px' }} />
@@ -194,7 +194,14 @@ export function FbrImsComponentSetupDialog({ open, fbrPosId, onClose }: FbrImsCo
           Client-side FBR Software Fiscal Component is only available on Windows Desktop (.exe).
         </Typography>
       </Box>
-      <Box sx={{ p: 1.5, borderRadius: '8px', bgcolor: '#F1F5F9', border: `1px solid ${AppColors.border}` }}>
+      <Box
+        sx={{
+          p: 1.5,
+          borderRadius: '8px',
+          bgcolor: AppColors.slate100,
+          border: `1px solid ${AppColors.border}`,
+        }}
+      >
         <Typography
           sx={{
             fontFamily: 'monospace',

@@ -69,7 +69,7 @@ const METHODS: readonly { value: SheetPaymentMethod; label: string; icon: AppIco
 
 /** Readable forms of the change line's green and deep orange on a white sheet. */
 const CHANGE_GREEN = textToneOf(AppColors.success);
-const SHORT_ORANGE = textToneOf('#FF5722');
+const SHORT_ORANGE = textToneOf(AppColors.deepOrange);
 
 const WALK_IN_VALUE = '';
 
@@ -188,7 +188,7 @@ export function PaymentSheet({ open, order, onClose, onCompleted }: PaymentSheet
                   py: 1.25,
                   borderRadius: '8px',
                   border: `${selected ? 2 : 1}px solid ${selected ? AppColors.navy : AppColors.border}`,
-                  bgcolor: selected ? withAlpha(AppColors.navy, 0.06) : '#FFFFFF',
+                  bgcolor: selected ? withAlpha(AppColors.navy, 0.06) : AppColors.white,
                   color: AppColors.navy,
                   fontWeight: selected ? 800 : 500,
                   fontSize: 13,
@@ -278,7 +278,7 @@ export function PaymentSheet({ open, order, onClose, onCompleted }: PaymentSheet
           sx={{ mt: 2.5, height: 50, fontWeight: 800, bgcolor: AppColors.navy }}
         >
           {isProcessing ? (
-            <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-hidden />
+            <CircularProgress size={22} sx={{ color: AppColors.white }} aria-hidden />
           ) : (
             'Complete Sale & Fiscalize'
           )}

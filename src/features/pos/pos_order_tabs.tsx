@@ -82,7 +82,7 @@ export const OrderTabsHeader = memo(function OrderTabsHeader({
                 height: 32,
                 borderRadius: '8px',
                 border: `1px solid ${active ? AppColors.primary : AppColors.border}`,
-                bgcolor: active ? 'rgba(30, 99, 233, 0.06)' : '#FFFFFF',
+                bgcolor: active ? 'rgba(30, 99, 233, 0.06)' : AppColors.white,
               }}
             >
               <ButtonBase
@@ -116,7 +116,7 @@ export const OrderTabsHeader = memo(function OrderTabsHeader({
                       px: '5px',
                       borderRadius: '9px',
                       bgcolor: AppColors.navy,
-                      color: '#FFFFFF',
+                      color: AppColors.white,
                       fontSize: 10.5,
                       fontWeight: 700,
                       display: 'inline-grid',

@@ -173,7 +173,7 @@ function ScreenBar({ children, actions }: { children: ReactNode; actions?: React
         alignItems: 'center',
         gap: 1,
         px: 1,
-        bgcolor: '#FFFFFF',
+        bgcolor: AppColors.white,
         borderBottom: `1px solid ${AppColors.border}`,
       }}
     >
@@ -664,7 +664,7 @@ function OnePane({ state, counter, searchBar, grid, ledger, canPay, onPay }: One
           borderRadius: '8px',
           fontWeight: 700,
           fontSize: 13.5,
-          color: selected ? '#FFFFFF' : KitColors.mutedCaption,
+          color: selected ? AppColors.white : KitColors.mutedCaption,
           bgcolor: selected ? AppColors.navy : 'transparent',
         }}
       >
@@ -689,7 +689,7 @@ function OnePane({ state, counter, searchBar, grid, ledger, canPay, onPay }: One
           m: '10px 12px 0',
           p: '4px',
           borderRadius: '10px',
-          bgcolor: '#E9EEF6',
+          bgcolor: AppColors.mutedFill,
         }}
       >
         {segment(0, 'Catalog')}
@@ -739,7 +739,7 @@ function SummaryBar({
         gap: 1,
         px: 1.5,
         py: 1,
-        bgcolor: '#FFFFFF',
+        bgcolor: AppColors.white,
         borderTop: `1px solid ${AppColors.border}`,
       }}
     >
@@ -809,7 +809,7 @@ function ShortcutsDialog({ open, onClose }: { open: boolean; onClose: () => void
                 px: 1,
                 py: '3px',
                 borderRadius: '6px',
-                bgcolor: '#EEF2F7',
+                bgcolor: AppColors.softDivider,
                 color: AppColors.textMain,
                 fontFamily: 'monospace',
                 fontWeight: 700,

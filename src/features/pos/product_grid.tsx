@@ -98,7 +98,7 @@ export function SearchAndCategoriesBar({
             px: 1.5,
             borderRadius: '10px',
             border: `1px solid ${AppColors.border}`,
-            bgcolor: '#FFFFFF',
+            bgcolor: AppColors.white,
             '&:focus-within': { borderColor: AppColors.primary },
           }}
         >
@@ -165,8 +165,8 @@ export function SearchAndCategoriesBar({
                   px: 1.5,
                   borderRadius: '999px',
                   border: `1px solid ${selected ? AppColors.primary : AppColors.border}`,
-                  bgcolor: selected ? AppColors.primary : '#FFFFFF',
-                  color: selected ? '#FFFFFF' : AppColors.textSecondary,
+                  bgcolor: selected ? AppColors.primary : AppColors.white,
+                  color: selected ? AppColors.white : AppColors.textSecondary,
                   fontWeight: selected ? 700 : 500,
                   fontSize: 12.5,
                   whiteSpace: 'nowrap',
@@ -330,9 +330,9 @@ const GridRow = styled('div')({
 
 // Deep tones: the pills' text is small and sits on a tint of its own colour.
 const PILL_COLORS: Record<StockPillKind, string> = {
-  service: '#1E40AF',
-  out: '#991B1B',
-  in: '#166534',
+  service: AppColors.blue800,
+  out: AppColors.red800,
+  in: AppColors.successText,
 };
 
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -351,7 +351,7 @@ const CardButton = styled('button')({
   padding: 10,
   borderRadius: 12,
   border: `1px solid ${AppColors.border}`,
-  backgroundColor: '#FFFFFF',
+  backgroundColor: AppColors.white,
   boxSizing: 'border-box',
   cursor: 'pointer',
   fontFamily: 'inherit',
@@ -420,7 +420,7 @@ const PlusSquare = styled('span')({
   flexShrink: 0,
   borderRadius: 6,
   backgroundColor: AppColors.navy,
-  color: '#FFFFFF',
+  color: AppColors.white,
   display: 'grid',
   placeItems: 'center',
 });

@@ -76,7 +76,7 @@ function CameraView({ scanner, onClose, onCode }: Omit<ScannerSheetProps, 'open'
   }, [scanner]);
 
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: '#000000' }}>
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: AppColors.black }}>
       <Box
         component="video"
         ref={video}
@@ -93,7 +93,7 @@ function CameraView({ scanner, onClose, onCode }: Omit<ScannerSheetProps, 'open'
             inset: 'auto 16px 16px 16px',
             p: 1.5,
             borderRadius: '8px',
-            bgcolor: '#FFFFFF',
+            bgcolor: AppColors.white,
             color: AppColors.error,
             fontSize: 13,
             fontWeight: 600,

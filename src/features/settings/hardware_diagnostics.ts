@@ -1,14 +1,15 @@
 /** Texts and rules of the hardware diagnostics. Pure logic, no React. */
 import { formatDateTimeSeconds } from '@/core/utils/date_util';
+import { AppColors } from '@/core/theme/app_colors';
 
 const EQUALS = '='.repeat(32);
 const HYPHENS = '-'.repeat(32);
 
 export const DiagnosticsColors = {
-  green: '#16A34A',
-  orange: '#FF9800',
-  red: '#DC2626',
-  amber: '#F59E0B',
+  green: AppColors.success,
+  orange: AppColors.orange,
+  red: AppColors.error,
+  amber: AppColors.warning,
 } as const;
 
 export const DiagnosticsTexts = {

@@ -45,10 +45,11 @@ import {
   testSlipText,
   WedgeScanTimer,
 } from './hardware_diagnostics';
+import { AppColors } from '@/core/theme/app_theme';
 
 const NAVY = KitColors.navy;
-const HEADER_NAVY = '#0F172A';
-const HEADER_BORDER = '#1E293B';
+const HEADER_NAVY = AppColors.slate900;
+const HEADER_BORDER = AppColors.slate800;
 const RECENT_CODES_SHOWN = 5;
 
 /** What a finished test shows under its card, in the colour of its outcome. */
@@ -233,15 +234,15 @@ export function HardwareDiagnosticsScreen() {
             display: 'flex',
             gap: '12px',
             alignItems: 'flex-start',
-            color: '#FFFFFF',
+            color: AppColors.white,
           }}
         >
-          <BuildRounded sx={{ fontSize: 28, color: '#93C5FD' }} aria-hidden />
+          <BuildRounded sx={{ fontSize: 28, color: AppColors.blue300 }} aria-hidden />
           <Box>
             <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 800 }}>
               {T.headerTitle}
             </Box>
-            <Box component="p" sx={{ m: '4px 0 0', fontSize: 12, color: '#CBD5E1' }}>
+            <Box component="p" sx={{ m: '4px 0 0', fontSize: 12, color: AppColors.slate300 }}>
               {headerLineText(platform)}
             </Box>
           </Box>
@@ -309,7 +310,12 @@ function TestCard({
     <Box
       component="section"
       aria-label={title}
-      sx={{ bgcolor: '#FFFFFF', border: `1px solid ${KitColors.cardBorder}`, borderRadius: '6px', p: '14px' }}
+      sx={{
+        bgcolor: AppColors.white,
+        border: `1px solid ${KitColors.cardBorder}`,
+        borderRadius: '6px',
+        p: '14px',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Icon sx={{ fontSize: 26, color: NAVY, flexShrink: 0 }} aria-hidden />
@@ -330,7 +336,7 @@ function TestCard({
             ...navyFilledButtonSx,
           }}
         >
-          {state.busy ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} aria-hidden /> : button}
+          {state.busy ? <CircularProgress size={18} sx={{ color: AppColors.white }} aria-hidden /> : button}
         </Button>
       </Box>
       {children}
@@ -423,7 +429,7 @@ function PrinterLinkRow({ version }: { version: number }) {
           minWidth: 0,
           fontSize: 12,
           fontWeight: 600,
-          color: linked.connected ? '#15803D' : '#B45309',
+          color: linked.connected ? AppColors.green700 : AppColors.amber700,
         }}
       >
         {statusText}
@@ -496,7 +502,12 @@ function ScannerPanel() {
     <Box
       component="section"
       aria-label={T.scannerHeading}
-      sx={{ bgcolor: '#FFFFFF', border: `1px solid ${KitColors.cardBorder}`, borderRadius: '6px', p: '14px' }}
+      sx={{
+        bgcolor: AppColors.white,
+        border: `1px solid ${KitColors.cardBorder}`,
+        borderRadius: '6px',
+        p: '14px',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <QrCodeScannerRounded sx={{ fontSize: 26, color: NAVY }} aria-hidden />
@@ -571,7 +582,7 @@ function CameraScannerSheet({
       open={open}
       onClose={onClose}
       label={T.cameraTitle}
-      sheetSx={{ bgcolor: '#000000', height: '100%', color: '#FFFFFF' }}
+      sheetSx={{ bgcolor: AppColors.black, height: '100%', color: AppColors.white }}
     >
       {open && <CameraScannerPage onClose={onClose} onCode={onCode} />}
     </AppBottomSheet>
@@ -610,11 +621,13 @@ function CameraScannerPage({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '8px 12px', bgcolor: '#000000' }}>
-        <IconButton aria-label="Close" onClick={onClose} sx={{ color: '#FFFFFF' }}>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '8px 12px', bgcolor: AppColors.black }}
+      >
+        <IconButton aria-label="Close" onClick={onClose} sx={{ color: AppColors.white }}>
           <CloseRounded />
         </IconButton>
-        <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700, color: '#FFFFFF' }}>
+        <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700, color: AppColors.white }}>
           {T.cameraTitle}
         </Box>
       </Box>
@@ -651,7 +664,7 @@ function CameraScannerPage({
               p: '10px 12px',
               borderRadius: '6px',
               bgcolor: 'rgba(220, 38, 38, 0.85)',
-              color: '#FFFFFF',
+              color: AppColors.white,
               fontSize: 13,
             }}
           >
