@@ -6,6 +6,7 @@ import {
   type PrinterTransport,
 } from '@/platform/printer/printer_link';
 import type { SystemPrint } from '@/platform/system_print';
+import { messageOf } from '@/core/utils/error_util';
 import {
   customReceiptCommands,
   fiscalNumber,
@@ -26,10 +27,6 @@ export type PrintOutcome = 'printed' | 'not_connected' | 'failed';
 
 /** ESC p 0 25 250: pulse drawer pin 2 for 50 ms, then rest 500 ms. */
 export const CASH_DRAWER_KICK: readonly number[] = Object.freeze([27, 112, 0, 25, 250]);
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Drives the thermal receipt printer and the cash drawer wired to it. It keeps no state: the link is

@@ -10,6 +10,8 @@ import {
 import { isOkReply, replyBody, replyMessage } from '@/core/network/api_reply';
 import type { JsonRecord, StorageService } from '@/core/storage/storage_service';
 import { localIsoNow } from '@/core/utils/date_util';
+import { messageOf } from '@/core/utils/error_util';
+import { isRecord } from '@/core/utils/records';
 import type { Connectivity } from '@/platform/connectivity';
 import { browserTimers, type Timers } from '@/platform/timers';
 import { createLocks, type Locks } from '@/platform/web_locks';
@@ -160,16 +162,8 @@ export const syncedText = (accepted: number, total: number) =>
 const otherBusinessesText = (count: number) =>
   `No offline sales of the active business are waiting to sync. ${count} sale(s) of other businesses stay queued until their business is active.`;
 
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isAbsent(value: unknown): boolean {
   return value === undefined || value === null;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function textOfItem(item: unknown): string {

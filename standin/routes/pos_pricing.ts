@@ -2,6 +2,7 @@ import type { StandinApp, StandinContext } from '../context';
 import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { businessRows } from './catalog';
+import { isRecord } from '../../src/core/utils/records';
 
 /** The standard sales-tax rate, for a line whose product and line carry none. */
 export const STANDARD_RATE = 18;
@@ -27,10 +28,6 @@ export interface PricingRefusal {
   status: 404 | 422;
   message: string;
   errors: Record<string, string[]>;
-}
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A JSON number or numeric text; null when the value is neither or not finite. */

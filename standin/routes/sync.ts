@@ -3,6 +3,7 @@ import type { StandinApp, StandinContext, StandinEnv } from '../context';
 import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { businessRows } from './catalog';
+import { isRecord } from '../../src/core/utils/records';
 
 /** One recorded point-of-sale sale: the checkout body as received, plus what the backend assigned. */
 export interface SaleRecord extends JsonRecord {
@@ -21,10 +22,6 @@ export interface SaleRecord extends JsonRecord {
 }
 
 const SALES = 'sales';
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function idText(value: unknown): string | null {
   if (typeof value !== 'string' && typeof value !== 'number') return null;

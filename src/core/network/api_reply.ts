@@ -1,3 +1,5 @@
+import { isRecord } from '@/core/utils/records';
+
 /**
  * The envelope of every backend reply. The client hands it on untouched; these helpers are the one
  * place where "did the call succeed" and "what did the backend say" are decided.
@@ -20,10 +22,6 @@ export interface ApiReplyRecord {
 export interface ReplyLike {
   status: number;
   data: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The reply body when it is an envelope (a JSON object); null otherwise. */

@@ -4,6 +4,7 @@ import { isOkReply } from '@/core/network/api_reply';
 import { bodyOf, isHttpFailure } from '@/core/network/http_failure';
 import type { StorageService } from '@/core/storage/storage_service';
 import { AuthState, type BusinessRecord, type UserRecord } from './auth_state';
+import { isRecord } from '@/core/utils/records';
 
 /** The part of `ApiClient` the session uses. */
 export interface SessionApi {
@@ -49,13 +50,9 @@ const DEFAULT_COOLDOWN_SECONDS = 60;
 /** A reply whose keys do not have the types the session relies on. */
 class ReplyShapeError extends Error {}
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function objectOrNull(value: unknown): Record<string, unknown> | null {
   if (value === undefined || value === null) return null;
-  if (!isObject(value)) throw new ReplyShapeError();
+  if (!isRecord(value)) throw new ReplyShapeError();
   return value;
 }
 
@@ -72,10 +69,10 @@ interface Session {
 }
 
 function sessionOf(data: unknown): Session {
-  if (!isObject(data)) throw new ReplyShapeError();
+  if (!isRecord(data)) throw new ReplyShapeError();
   const businesses = data.businesses;
   if (businesses !== undefined && businesses !== null) {
-    if (!Array.isArray(businesses) || !businesses.every(isObject)) throw new ReplyShapeError();
+    if (!Array.isArray(businesses) || !businesses.every(isRecord)) throw new ReplyShapeError();
   }
   return {
     user: objectOrNull(data.user),
@@ -91,7 +88,7 @@ function businessIdOf(business: BusinessRecord | null): string | null {
 
 /** The message of a refused reply, or `fallback` when it has none. */
 function refusalMessage(body: unknown, fallback: string): string {
-  if (!isObject(body)) throw new ReplyShapeError();
+  if (!isRecord(body)) throw new ReplyShapeError();
   const message = optionalText(body.message);
   return message && message.trim().length > 0 ? message : fallback;
 }
@@ -104,7 +101,7 @@ function refusalMessage(body: unknown, fallback: string): string {
 function failureMessage(error: unknown, fallback: string): string {
   if (!isHttpFailure(error)) return fallback;
   const body = bodyOf(error);
-  if (isObject(body) && body.message !== undefined && body.message !== null) {
+  if (isRecord(body) && body.message !== undefined && body.message !== null) {
     const text = String(body.message);
     if (text.trim().length > 0) return text;
   }

@@ -1,3 +1,5 @@
+import { isRecord } from '@/core/utils/records';
+
 /** A JSON object as the backend sends it, with its snake_case keys. */
 type JsonObject = Record<string, unknown>;
 
@@ -32,10 +34,6 @@ export type FbrPosConnectionType = 'cloud' | 'client_side';
 export type FiscalMode = 'sandbox' | 'production' | 'manual';
 
 const AUTHORITY_ORDER: readonly TaxAuthorityCode[] = ['fbr', 'pra', 'srb', 'kpra', 'bra'];
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isAuthorityCode(code: string): code is TaxAuthorityCode {
   return (AUTHORITY_ORDER as readonly string[]).includes(code);
@@ -173,7 +171,7 @@ export class AuthState implements AuthStateFields {
     if (!business) return true;
     if (isPresent(business.pos_enabled)) return business.pos_enabled === true;
     const common = business.common_settings;
-    if (isObject(common) && isPresent(common.pos_enabled)) return common.pos_enabled === true;
+    if (isRecord(common) && isPresent(common.pos_enabled)) return common.pos_enabled === true;
     return true;
   }
 
@@ -200,7 +198,7 @@ export class AuthState implements AuthStateFields {
   private computeConfiguredAuthorities(): TaxAuthorityCode[] {
     const business = this.activeBusiness;
     const raw = business?.configured_authorities;
-    const entries = Array.isArray(raw) ? raw : isObject(raw) ? Object.keys(raw) : [];
+    const entries = Array.isArray(raw) ? raw : isRecord(raw) ? Object.keys(raw) : [];
     let codes: TaxAuthorityCode[] = [];
     for (const entry of entries) {
       const code = String(entry).toLowerCase().trim();
@@ -242,9 +240,9 @@ export class AuthState implements AuthStateFields {
   /** Key `key` of entry `entryName` of the business's fiscal_authorities_config, if any. */
   private configEntryValue(entryName: string, key: string): unknown {
     const config = this.activeBusiness?.fiscal_authorities_config;
-    if (!isObject(config)) return undefined;
+    if (!isRecord(config)) return undefined;
     const entry = config[entryName];
-    return isObject(entry) ? entry[key] : undefined;
+    return isRecord(entry) ? entry[key] : undefined;
   }
 
   private hasCredentials(code: TaxAuthorityCode): boolean {

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '@/platform/key_value_store';
 import type { SecureStore } from '@/platform/secure_store';
+import { isRecord } from '@/core/utils/records';
 
 /** A JSON object as the backend sends it, with its snake_case keys. */
 export type JsonRecord = Record<string, unknown>;
@@ -35,10 +36,6 @@ const TENANT_CACHE_KEYS = [
   StorageKeys.cachedBusiness,
   StorageKeys.lastSyncedAt,
 ] as const;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOf(value: unknown): string {
   return String(value);

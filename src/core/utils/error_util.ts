@@ -1,5 +1,6 @@
 import type { AxiosError } from 'axios';
 import { failureKindOf, hasSocketCause, isHttpFailure } from '@/core/network/http_failure';
+import { isRecord } from './records';
 
 const UNEXPECTED = 'An unexpected error occurred. Please try again.';
 const MAINTENANCE = 'System is currently undergoing scheduled maintenance.';
@@ -33,10 +34,6 @@ const RENDERED_STATUS_TEXTS: Record<number, string> = {
 
 type JsonObject = Record<string, unknown>;
 
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A value's text form (objects as JSON), as a message reads it. */
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -61,12 +58,20 @@ function isFormatError(error: unknown): boolean {
   );
 }
 
+/**
+ * The raw message of a failure: an `Error`'s own message, else the value's text form. For logs and
+ * texts that quote the cause as it is; a screen showing a failure to a user wants `cleanMessage`.
+ */
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** Turns any failure into one English sentence a screen can show; never empty, never throws. */
 export class ErrorUtil {
   static cleanMessage(error: unknown, prefix?: string | null): string {
     let text: string;
     try {
-      text = ErrorUtil._messageOf(error);
+      text = ErrorUtil._sentenceOf(error);
     } catch {
       text = '';
     }
@@ -76,7 +81,7 @@ export class ErrorUtil {
     return `${lead}: ${text}`;
   }
 
-  private static _messageOf(error: unknown): string {
+  private static _sentenceOf(error: unknown): string {
     if (isHttpFailure(error)) return ErrorUtil._extractFromHttpFailure(error);
     if (isFormatError(error)) return 'Data formatting error. Please verify input and retry.';
     if (error instanceof TypeError) return 'Unexpected data structure received from server.';
@@ -132,12 +137,12 @@ export class ErrorUtil {
     if (bytes) {
       try {
         const parsed: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-        return isJsonObject(parsed) ? nonEmpty(ErrorUtil._extractFromJson(parsed)) : null;
+        return isRecord(parsed) ? nonEmpty(ErrorUtil._extractFromJson(parsed)) : null;
       } catch {
         return null;
       }
     }
-    if (isJsonObject(body)) return nonEmpty(ErrorUtil._extractFromJson(body));
+    if (isRecord(body)) return nonEmpty(ErrorUtil._extractFromJson(body));
     if (typeof body === 'string') {
       let parsed: unknown;
       try {
@@ -146,7 +151,7 @@ export class ErrorUtil {
         if (body.includes('<html') || body.includes('<!DOCTYPE') || body.trim() === '') return null;
         return body.trim();
       }
-      return isJsonObject(parsed) ? nonEmpty(ErrorUtil._extractFromJson(parsed)) : null;
+      return isRecord(parsed) ? nonEmpty(ErrorUtil._extractFromJson(parsed)) : null;
     }
     return null;
   }
@@ -169,7 +174,7 @@ export class ErrorUtil {
     }
 
     const fieldErrors: string[] = [];
-    if (isJsonObject(body.errors)) {
+    if (isRecord(body.errors)) {
       for (const value of Object.values(body.errors)) {
         if (Array.isArray(value)) {
           if (value.length > 0) fieldErrors.push(textForm(value[0]));

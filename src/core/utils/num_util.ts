@@ -5,6 +5,7 @@
  */
 import { ApiConstants } from '@/core/constants/api_constants';
 import { formatAmount, formatWhole } from './money';
+import { isRecord } from './records';
 
 /** Decimal notation only: optional sign, digits with optional fraction, optional exponent. */
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -16,10 +17,6 @@ const WRAPPED_NUMBER_KEYS = ['amount', 'rate', 'tax_rate', 'value'] as const;
 const MAX_WRAPPING = 16;
 
 type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The text of a number with its decorations ("," blanks "$" and a leading or trailing PKR/Rs) removed. */
 export function cleanNumString(text: string): string {
@@ -43,7 +40,7 @@ export function parseDouble(value: unknown, fallback = 0.0): number {
     if (current === null || current === undefined) return fallback;
     if (typeof current === 'number') return current;
     if (typeof current === 'string') return readDecimal(current) ?? fallback;
-    if (!isJsonObject(current)) return fallback;
+    if (!isRecord(current)) return fallback;
     const wrapped: JsonObject = current;
     const key = WRAPPED_NUMBER_KEYS.find((k) => wrapped[k] !== null && wrapped[k] !== undefined);
     if (key === undefined) return fallback;

@@ -4,12 +4,9 @@
  */
 import { round2 } from './money';
 import { parseDouble } from './num_util';
+import { isRecord } from './records';
 
 type JsonObject = Readonly<Record<string, unknown>>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isPresent(value: unknown): boolean {
   return value !== null && value !== undefined;
@@ -86,9 +83,9 @@ function categoryRate(category: JsonObject): number | null {
  * product, else the first listed category matching by id or name, else the product's own rate, else 0.
  */
 export function resolveProductTaxRate(product: unknown, categories: readonly unknown[]): number {
-  if (!isJsonObject(product)) return 0;
+  if (!isRecord(product)) return 0;
 
-  if (isJsonObject(product.category)) {
+  if (isRecord(product.category)) {
     const rate = categoryRate(product.category);
     if (rate !== null) return rate;
   }
@@ -98,7 +95,7 @@ export function resolveProductTaxRate(product: unknown, categories: readonly unk
     const name = normalized(isPresent(product.category_name) ? product.category_name : product.category);
     const match = categories.find(
       (entry): entry is JsonObject =>
-        isJsonObject(entry) &&
+        isRecord(entry) &&
         ((id !== '' && scalarText(entry.id) === id) || (name !== '' && normalized(entry.name) === name)),
     );
     if (match) {

@@ -9,6 +9,7 @@
  * ```
  */
 import type { ApiClient } from '@/core/network/api_client';
+import { messageOf } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { hideSnackBar, showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import type { Files } from '@/platform/files';
@@ -43,11 +44,6 @@ export function downloadRequest(endpoint: string): { path: string; query: Record
   const params = new URLSearchParams(mark < 0 ? '' : endpoint.slice(mark + 1));
   params.set('download', '1');
   return { path, query: Object.fromEntries(params) };
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 export const PdfHelper = {

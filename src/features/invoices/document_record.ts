@@ -1,3 +1,5 @@
+import { isRecord } from '@/core/utils/records';
+
 /**
  * Sales and purchase documents stay the JSON objects the backend sent (or a screen put together):
  * a `DocumentRecord` with its lines, each a `DocumentLineRecord`. Nothing turns them into typed
@@ -46,10 +48,6 @@ export const PAPER_SIZE_LABELS: Readonly<Record<PaperSizeCode, string>> = {
 };
 
 type JsonMap = Readonly<Record<string, unknown>>;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -139,8 +137,8 @@ export function documentDate(doc: DocumentRecord): string {
 
 /** The buyer object: `customer`, else `contact`; null for a walk-in sale. */
 export function documentBuyer(doc: DocumentRecord): JsonMap | null {
-  if (isMap(doc.customer)) return doc.customer;
-  if (isMap(doc.contact)) return doc.contact;
+  if (isRecord(doc.customer)) return doc.customer;
+  if (isRecord(doc.contact)) return doc.contact;
   return null;
 }
 
@@ -164,7 +162,7 @@ export function buyerName(
 
 function listAt(doc: DocumentRecord, key: string): DocumentLineRecord[] | null {
   const value = doc[key];
-  return Array.isArray(value) ? value.filter(isMap) : null;
+  return Array.isArray(value) ? value.filter(isRecord) : null;
 }
 
 /** The lines the detail page, the print-and-share sheet and its actions read: `lines` only. */
@@ -254,7 +252,7 @@ export function isFiscalised(doc: DocumentRecord): boolean {
 export type LineNameReader = 'form' | 'loadedSale' | 'printSheet' | 'bluetoothReceipt' | 'detailPage';
 
 function productOf(line: DocumentLineRecord): JsonMap {
-  return isMap(line.product) ? line.product : {};
+  return isRecord(line.product) ? line.product : {};
 }
 
 /** A line's name by each reader's keys; `fallback` when none is present. */

@@ -18,6 +18,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { useAppContainer, useAuthState } from '@/core/state/container_context';
+import { messageOf } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppTheme } from '@/core/theme/app_theme';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
@@ -101,7 +102,7 @@ export function HubsMenuScreen() {
       if (!shownRef.current) return;
       setPinging(false);
       setLatency(-1);
-      showSnackBar(`Server unreachable: ${error instanceof Error ? error.message : String(error)}`, {
+      showSnackBar(`Server unreachable: ${messageOf(error)}`, {
         color: SnackColors.error,
       });
     }

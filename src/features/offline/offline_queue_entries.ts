@@ -1,9 +1,6 @@
 /** How the queue screen reads and writes a queued checkout. Pure logic, no React. */
 import type { JsonRecord } from '@/core/storage/storage_service';
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '@/core/utils/records';
 
 function isAbsent(value: unknown): boolean {
   return value === undefined || value === null;

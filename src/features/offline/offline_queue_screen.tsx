@@ -12,6 +12,7 @@ import DeleteSweepOutlined from '@mui/icons-material/DeleteSweepOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { useAppContainer } from '@/core/state/container_context';
 import type { JsonRecord } from '@/core/storage/storage_service';
+import { messageOf } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import { SubPageAppBar } from '@/core/widgets/basic_views';
@@ -38,10 +39,6 @@ const GREEN = KitColors.success;
 const CONTENT_MAX_WIDTH = 1000;
 
 const toneColors = { success: SnackColors.success, warning: SnackColors.warning, error: SnackColors.error };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The checkouts waiting in the offline queue: push them now, or delete them all after a confirmation. */
 export function OfflineQueueScreen() {
