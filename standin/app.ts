@@ -10,6 +10,7 @@ import { fail } from './reply';
 import * as business from './routes/business';
 import * as catalog from './routes/catalog';
 import * as documents from './routes/documents';
+import * as invoiceEmail from './routes/invoice_email';
 import * as posPricing from './routes/pos_pricing';
 import * as session from './routes/session';
 import * as sync from './routes/sync';
@@ -25,6 +26,7 @@ const ROUTE_MODULES: Array<{ register(app: StandinApp, ctx: StandinContext): voi
   catalog,
   posPricing,
   documents,
+  invoiceEmail,
 ];
 
 export function createStandinApp(options: StandinOptions): { app: StandinApp; ctx: StandinContext } {

@@ -1,3 +1,5 @@
+import { PdfJsRenderer, type PdfRenderer } from './pdf_document';
+
 /** Sheet formats the system print page can take; anything else is a receipt roll of a given width. */
 export type PrintPageSize = 'A4' | 'letter';
 
@@ -10,10 +12,12 @@ export interface SystemPrintOptions {
   pageSize?: PrintPageSize;
 }
 
-/** The operating system's print dialog, handed one finished page. */
+/** The operating system's print dialog, handed one finished page or a finished PDF. */
 export interface SystemPrint {
   /** Resolves once the dialog has been handled; rejects when the page cannot be printed. */
   printHtml(html: string, opts: SystemPrintOptions): Promise<void>;
+  /** Prints the pages of a PDF as they are, under `jobName`; rejects when the bytes do not read as a PDF. */
+  printPdf(bytes: Uint8Array, jobName: string): Promise<void>;
 }
 
 const PX_PER_MM = 96 / 25.4;
@@ -41,6 +45,22 @@ export interface BrowserSystemPrintOptions {
   document?: Document;
   /** Opens the dialog for the page's window; tests replace it, since a real dialog cannot be driven. */
   openDialog?: (win: Window) => void;
+  /** Draws the pages of a PDF to print; pdf.js by default. */
+  pdfRenderer?: PdfRenderer;
+}
+
+/** Print resolution of a PDF page drawn for the dialog, as a multiple of the CSS pixel. */
+const PDF_PRINT_PIXEL_RATIO = 2;
+
+/** The page's images, one per PDF page, each filling one sheet of the PDF's first page size. */
+export function pdfPrintHtml(images: readonly string[], widthPt: number, heightPt: number): string {
+  const pages = images
+    .map(
+      (src, i) =>
+        `<img src="${src}" alt="Page ${i + 1}" style="display:block;width:${widthPt}pt;height:${heightPt}pt;break-after:page">`,
+    )
+    .join('');
+  return `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;padding:0}</style></head><body>${pages}</body></html>`;
 }
 
 /**
@@ -53,14 +73,58 @@ export class BrowserSystemPrint implements SystemPrint {
 
   constructor(private readonly options: BrowserSystemPrintOptions = {}) {}
 
-  async printHtml(html: string, opts: SystemPrintOptions): Promise<void> {
+  printHtml(html: string, opts: SystemPrintOptions): Promise<void> {
+    return this.printPage(
+      html,
+      opts.jobName,
+      opts.pageWidthMm ?? SHEET_WIDTH_MM[opts.pageSize ?? 'A4'],
+      (height) => pageRule(opts, height),
+    );
+  }
+
+  /**
+   * A PDF is drawn page by page into images: browsers on phones have no PDF viewer to print from,
+   * and the images print the same everywhere.
+   */
+  async printPdf(bytes: Uint8Array, jobName: string): Promise<void> {
+    const renderer = this.options.pdfRenderer ?? new PdfJsRenderer();
+    const pdf = await renderer.open(bytes);
+    try {
+      const doc = this.options.document ?? document;
+      const images: string[] = [];
+      let size: { widthPt: number; heightPt: number } | null = null;
+      for (let i = 0; i < pdf.pageCount; i++) {
+        const page = await pdf.page(i);
+        size ??= { widthPt: page.widthPt, heightPt: page.heightPt };
+        const canvas = doc.createElement('canvas');
+        await page.render(canvas, (page.widthPt * 96) / 72, PDF_PRINT_PIXEL_RATIO);
+        images.push(canvas.toDataURL('image/png'));
+      }
+      if (!size) throw new Error('The document has no pages');
+      const { widthPt, heightPt } = size;
+      await this.printPage(
+        pdfPrintHtml(images, widthPt, heightPt),
+        jobName,
+        (widthPt * 25.4) / 72,
+        () => `@page { size: ${widthPt}pt ${heightPt}pt; margin: 0; }`,
+      );
+    } finally {
+      pdf.destroy();
+    }
+  }
+
+  private async printPage(
+    html: string,
+    jobName: string,
+    widthMm: number,
+    rule: (contentHeightPx: number) => string,
+  ): Promise<void> {
     const doc = this.options.document ?? document;
     this.frame?.remove();
     const frame = doc.createElement('iframe');
     this.frame = frame;
     frame.setAttribute('aria-hidden', 'true');
     frame.tabIndex = -1;
-    const widthMm = opts.pageWidthMm ?? SHEET_WIDTH_MM[opts.pageSize ?? 'A4'];
     // Laid out at the page's width off screen, so the roll's content height can be measured.
     frame.style.cssText = `position:fixed;left:-10000px;top:0;width:${Math.ceil(widthMm * PX_PER_MM)}px;height:10px;border:0;`;
     doc.body.appendChild(frame);
@@ -76,16 +140,16 @@ export class BrowserSystemPrint implements SystemPrint {
       page.open();
       page.write(html);
       page.close();
-      page.title = opts.jobName;
+      page.title = jobName;
       await whenImagesReady(page);
       const style = page.createElement('style');
-      style.textContent = pageRule(opts, page.documentElement.scrollHeight);
+      style.textContent = rule(page.documentElement.scrollHeight);
       page.head.appendChild(style);
 
       win.addEventListener('afterprint', removeFrame, { once: true });
       // Some browsers name the job after the top document, so it carries the name while the dialog is up.
       const appTitle = doc.title;
-      doc.title = opts.jobName;
+      doc.title = jobName;
       try {
         (this.options.openDialog ?? ((w: Window) => w.print()))(win);
       } finally {
@@ -98,14 +162,20 @@ export class BrowserSystemPrint implements SystemPrint {
   }
 }
 
-/** A system print that records the pages it is given, for tests. */
+/** A system print that records the pages and PDFs it is given, for tests. */
 export class RecordingSystemPrint implements SystemPrint {
   readonly jobs: Array<{ html: string; opts: SystemPrintOptions }> = [];
+  readonly pdfJobs: Array<{ bytes: Uint8Array; jobName: string }> = [];
 
   constructor(private readonly failWith?: Error) {}
 
   async printHtml(html: string, opts: SystemPrintOptions): Promise<void> {
     if (this.failWith) throw this.failWith;
     this.jobs.push({ html, opts });
+  }
+
+  async printPdf(bytes: Uint8Array, jobName: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.pdfJobs.push({ bytes: Uint8Array.from(bytes), jobName });
   }
 }

@@ -79,7 +79,7 @@ export async function documentPdf(request: DocumentPdfRequest): Promise<Uint8Arr
 }
 
 /** The business's document of that kind with this id, from the recorded sales and invoices. */
-function findDocument(
+export function findDocument(
   store: StandinStore,
   business: BusinessRow,
   kind: DocumentKind,

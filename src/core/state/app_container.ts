@@ -14,6 +14,9 @@ import { BluetoothPrinterService } from '@/services/bluetooth_printer_service';
 import { createBarcodeScanner, FakeBarcodeScanner, type BarcodeScanner } from '@/platform/barcode_scanner';
 import { BrowserFiles, MemoryFiles, type Files } from '@/platform/files';
 import { BrowserShare, RecordingShare, type Share } from '@/platform/share';
+import { FakePdfRenderer, PdfJsRenderer, type PdfRenderer } from '@/platform/pdf_document';
+import { BrowserLinkOpener, RecordingLinkOpener, type LinkOpener } from '@/platform/open_link';
+import { BrowserTextShare, RecordingTextShare, type TextShare } from '@/platform/text_share';
 import { AuthNotifier } from './auth_notifier';
 
 /**
@@ -35,6 +38,12 @@ export interface PlatformLayers {
   files: Files;
   /** The system share sheet for files. */
   share: Share;
+  /** Drawing PDF pages. */
+  pdfRenderer: PdfRenderer;
+  /** Opening links in another tab or application. */
+  linkOpener: LinkOpener;
+  /** The system share sheet for texts. */
+  textShare: TextShare;
 }
 
 type LayerFactories = { [K in keyof PlatformLayers]: () => PlatformLayers[K] };
@@ -49,6 +58,9 @@ const browserLayers: LayerFactories = {
   barcodeScanner: () => createBarcodeScanner(),
   files: () => new BrowserFiles(),
   share: () => new BrowserShare(new BrowserFiles()),
+  pdfRenderer: () => new PdfJsRenderer(),
+  linkOpener: () => new BrowserLinkOpener(),
+  textShare: () => new BrowserTextShare(),
 };
 
 const memoryLayers: LayerFactories = {
@@ -61,6 +73,9 @@ const memoryLayers: LayerFactories = {
   barcodeScanner: () => new FakeBarcodeScanner(),
   files: () => new MemoryFiles(),
   share: () => new RecordingShare(),
+  pdfRenderer: () => new FakePdfRenderer(),
+  linkOpener: () => new RecordingLinkOpener(),
+  textShare: () => new RecordingTextShare(),
 };
 
 /**

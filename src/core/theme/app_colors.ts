@@ -60,6 +60,7 @@ export const AppColors = {
   whatsappPressed: '#116B33',
   whatsappText: '#0F7A6D',
   // The remaining shades of the status and chart colours, by hue and depth.
+  slate50: '#F8FAFC',
   slate100: '#F1F5F9',
   slate300: '#CBD5E1',
   slate500: '#64748B',
@@ -73,6 +74,7 @@ export const AppColors = {
   blue700: '#1D4ED8',
   blue800: '#1E40AF',
   sky400: '#38BDF8',
+  sky600: '#0284C7',
   cyan300: '#67E8F9',
   teal100: '#CCFBF1',
   teal500: '#14B8A6',
