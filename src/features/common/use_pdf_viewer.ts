@@ -4,7 +4,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppContainer } from '@/core/state/container_context';
-import { ErrorUtil } from '@/core/utils/error_util';
+import { ErrorUtil, messageOf } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
@@ -21,10 +21,6 @@ export interface PdfViewerArgs {
   initialPaperSize: string;
   documentType: ViewerDocumentType;
   fbrInvoiceNo?: string | null;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function usePdfViewer(args: PdfViewerArgs) {
@@ -109,7 +105,7 @@ export function usePdfViewer(args: PdfViewerArgs) {
     try {
       await container.layers.share.shareFile(file, title);
     } catch (error) {
-      if (shownRef.current) showSnackBar(`Share failed: ${errorText(error)}`, { color: SnackColors.error });
+      if (shownRef.current) showSnackBar(`Share failed: ${messageOf(error)}`, { color: SnackColors.error });
     }
   };
 
@@ -128,7 +124,7 @@ export function usePdfViewer(args: PdfViewerArgs) {
     try {
       await container.layers.systemPrint.printPdf(bytes, name);
     } catch (error) {
-      if (shownRef.current) showSnackBar(`Print error: ${errorText(error)}`, { color: SnackColors.error });
+      if (shownRef.current) showSnackBar(`Print error: ${messageOf(error)}`, { color: SnackColors.error });
     }
   };
 
@@ -152,7 +148,7 @@ export function usePdfViewer(args: PdfViewerArgs) {
       }
     } catch (error) {
       if (shownRef.current)
-        showSnackBar(`Failed to save PDF: ${errorText(error)}`, { color: SnackColors.error });
+        showSnackBar(`Failed to save PDF: ${messageOf(error)}`, { color: SnackColors.error });
     } finally {
       downloading.current = false;
       if (shownRef.current) setIsDownloading(false);
