@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiConstants } from '@/core/constants/api_constants';
 import { StorageService } from '@/core/storage/storage_service';
 import { FakeConnectivity } from '@/platform/connectivity';
 import { IdbKeyValueStore, MemoryKeyValueStore } from '@/platform/key_value_store';
@@ -10,7 +11,6 @@ import {
   KEEP_WARM_INTERVAL_MS,
   OfflineSyncService,
   QUEUE_LOCK_NAME,
-  SyncPaths,
   SyncTexts,
   selectEffectiveIsOnline,
 } from './offline_sync_service';
@@ -154,7 +154,7 @@ describe('syncPendingSales refusals', () => {
     const { service, api, storage, connectivity } = await createHarness();
     await service.queueSale(sale());
     connectivity.set(false);
-    api.on('GET', SyncPaths.status, () => {
+    api.on('GET', ApiConstants.syncStatus, () => {
       throw networkError();
     });
     await settle();
@@ -166,11 +166,11 @@ describe('syncPendingSales refusals', () => {
       message: SyncTexts.cannotReach,
     });
     expect(service.isOnline).toBe(false);
-    expect(api.callsTo('GET', SyncPaths.status).at(-1)?.options).toEqual({
+    expect(api.callsTo('GET', ApiConstants.syncStatus).at(-1)?.options).toEqual({
       sendTimeoutMs: 4000,
       receiveTimeoutMs: 4000,
     });
-    expect(api.callsTo('POST', SyncPaths.push)).toEqual([]);
+    expect(api.callsTo('POST', ApiConstants.syncPush)).toEqual([]);
     expect(await storage.getOfflineSales()).toHaveLength(1);
   });
 
@@ -182,12 +182,12 @@ describe('syncPendingSales refusals', () => {
     await service.queueSale(sale({ offline_id: 'a' }));
     if (probe === 'ok') {
       connectivity.set(false);
-      api.on('GET', SyncPaths.status, () => reply(200, { ok: true }));
+      api.on('GET', ApiConstants.syncStatus, () => reply(200, { ok: true }));
       await settle();
     } else {
       connectivity.setFailing(true);
     }
-    api.on('POST', SyncPaths.push, () => batchReply(['a']));
+    api.on('POST', ApiConstants.syncPush, () => batchReply(['a']));
     const result = await service.syncPendingSales();
     expect(result.syncedCount).toBe(1);
     expect(service.isOnline).toBe(true);
@@ -198,7 +198,7 @@ describe('batch push', () => {
   it('removes exactly the sales the reply marks synced; the others stay and nothing goes one by one', async () => {
     const { service, api, storage } = await createHarness();
     for (const id of ['a', 'b', 'c']) await service.queueSale(sale({ offline_id: id }));
-    api.on('POST', SyncPaths.push, () =>
+    api.on('POST', ApiConstants.syncPush, () =>
       reply(200, {
         ok: true,
         results: [
@@ -212,7 +212,7 @@ describe('batch push', () => {
     const steps: string[] = [];
     const result = await service.syncPendingSales({ onStep: (t) => steps.push(t) });
 
-    expect(pushedIds(api.callsTo('POST', SyncPaths.push)[0])).toEqual(['a', 'b', 'c']);
+    expect(pushedIds(api.callsTo('POST', ApiConstants.syncPush)[0])).toEqual(['a', 'b', 'c']);
     expect(steps).toEqual(['Syncing 3 offline sale(s)...']);
     expect(result).toMatchObject({
       syncedCount: 2,
@@ -223,7 +223,7 @@ describe('batch push', () => {
     });
     expect(result.hasErrors).toBe(true);
     expect((await storedQueue(storage)).map((e) => e.offline_id)).toEqual(['b']);
-    expect(api.callsTo('POST', SyncPaths.checkout)).toEqual([]);
+    expect(api.callsTo('POST', ApiConstants.posCheckout)).toEqual([]);
     expect(service.pendingCount).toBe(1);
     expect(service.state.syncStatus).toBe('Syncing 3 offline sale(s)...');
   });
@@ -235,7 +235,7 @@ describe('batch push', () => {
   ])('counts $name', async ({ extra, expected }) => {
     const { service, api } = await createHarness();
     for (const id of ['a', 'b']) await service.queueSale(sale({ offline_id: id }));
-    api.on('POST', SyncPaths.push, () => batchReply(['a', 'b', 'a'], extra));
+    api.on('POST', ApiConstants.syncPush, () => batchReply(['a', 'b', 'a'], extra));
     expect((await service.syncPendingSales()).syncedCount).toBe(expected);
   });
 
@@ -257,11 +257,11 @@ describe('batch push', () => {
   ])('falls back to sale-by-sale after $name', async ({ batch, errors }) => {
     const { service, api, storage } = await createHarness();
     for (const id of ['a', 'b']) await service.queueSale(sale({ offline_id: id }));
-    api.on('POST', SyncPaths.push, batch);
-    api.on('POST', SyncPaths.checkout, () => reply(201, { ok: true, data: {} }));
+    api.on('POST', ApiConstants.syncPush, batch);
+    api.on('POST', ApiConstants.posCheckout, () => reply(201, { ok: true, data: {} }));
     const result = await service.syncPendingSales();
     expect(
-      api.callsTo('POST', SyncPaths.checkout).map((c) => (c.data as { offline_id: string }).offline_id),
+      api.callsTo('POST', ApiConstants.posCheckout).map((c) => (c.data as { offline_id: string }).offline_id),
     ).toEqual(['a', 'b']);
     expect(result).toMatchObject({ syncedCount: 2, totalCount: 2, errors });
     expect(await storage.getOfflineSales()).toEqual([]);
@@ -273,7 +273,7 @@ describe('batch push', () => {
   ])('leaves the queue unchanged after $name of the batch', async ({ error }) => {
     const { service, api, storage } = await createHarness();
     await service.queueSale(sale({ offline_id: 'a' }));
-    api.on('POST', SyncPaths.push, () => {
+    api.on('POST', ApiConstants.syncPush, () => {
       throw error();
     });
     const result = await service.syncPendingSales();
@@ -284,7 +284,7 @@ describe('batch push', () => {
       message: SyncTexts.connectionFailed,
     });
     expect(service.isOnline).toBe(false);
-    expect(api.callsTo('POST', SyncPaths.checkout)).toEqual([]);
+    expect(api.callsTo('POST', ApiConstants.posCheckout)).toEqual([]);
     expect(await storage.getOfflineSales()).toHaveLength(1);
   });
 
@@ -292,9 +292,9 @@ describe('batch push', () => {
     const { service, api, storage } = await createHarness();
     await service.queueSale(sale({ offline_id: 'a' }));
     await storage.updateOfflineSales((list) => [...list, '{not json', '[1,2]']);
-    api.on('POST', SyncPaths.push, () => batchReply(['a']));
+    api.on('POST', ApiConstants.syncPush, () => batchReply(['a']));
     await service.syncPendingSales();
-    expect(pushedIds(api.callsTo('POST', SyncPaths.push)[0])).toEqual(['a']);
+    expect(pushedIds(api.callsTo('POST', ApiConstants.syncPush)[0])).toEqual(['a']);
     expect(await storage.getOfflineSales()).toEqual([]);
   });
 
@@ -302,7 +302,7 @@ describe('batch push', () => {
     const { service, api, storage } = await createHarness();
     await service.queueSale(sale({ offline_id: 'a' }));
     let queuedMeanwhile: Promise<void> | null = null;
-    api.on('POST', SyncPaths.push, async () => {
+    api.on('POST', ApiConstants.syncPush, async () => {
       // Another tab (outside this page's chain) appends while the batch is in flight.
       await storage.updateOfflineSales((list) => [
         ...list,
@@ -327,8 +327,8 @@ describe('sale-by-sale push', () => {
   ) {
     const h = await createHarness();
     for (const id of ids) await h.service.queueSale(sale({ offline_id: id }));
-    h.api.on('POST', SyncPaths.push, () => reply(200, { ok: true, results: [] }));
-    h.api.on('POST', SyncPaths.checkout, (call) =>
+    h.api.on('POST', ApiConstants.syncPush, () => reply(200, { ok: true, results: [] }));
+    h.api.on('POST', ApiConstants.posCheckout, (call) =>
       answers[(call.data as { offline_id: string }).offline_id](),
     );
     const result = await h.service.syncPendingSales();
@@ -340,10 +340,10 @@ describe('sale-by-sale push', () => {
     const { service, api, storage } = await createHarness();
     await service.queueSale(sale({ offline_id: 'a' }));
     const [stored] = await storedQueue(storage);
-    api.on('POST', SyncPaths.push, () => reply(200, { ok: true }));
-    api.on('POST', SyncPaths.checkout, () => reply(200, { ok: true }));
+    api.on('POST', ApiConstants.syncPush, () => reply(200, { ok: true }));
+    api.on('POST', ApiConstants.posCheckout, () => reply(200, { ok: true }));
     await service.syncPendingSales();
-    expect(api.callsTo('POST', SyncPaths.checkout)[0].data).toEqual(stored);
+    expect(api.callsTo('POST', ApiConstants.posCheckout)[0].data).toEqual(stored);
   });
 
   it('counts 200 and 201 with ok, and a 422 "already synced"; keeps refusals with their messages', async () => {
@@ -389,7 +389,7 @@ describe('sale-by-sale push', () => {
       s4: () => reply(201, { ok: true }),
       s5: () => reply(201, { ok: true }),
     });
-    expect(api.callsTo('POST', SyncPaths.checkout)).toHaveLength(3);
+    expect(api.callsTo('POST', ApiConstants.posCheckout)).toHaveLength(3);
     expect(result).toMatchObject({ syncedCount: 2, totalCount: 5, isOffline: true });
     expect(left).toEqual(['s3', 's4', 's5']);
     expect(service.isOnline).toBe(false);
@@ -437,10 +437,10 @@ describe('businesses', () => {
     await service.queueSale(sale({ offline_id: 'b1-sale' }));
     await storage.saveActiveBusinessId('2');
     await service.queueSale(sale({ offline_id: 'b2-sale' }));
-    api.on('POST', SyncPaths.push, (call) => batchReply(pushedIds(call)));
+    api.on('POST', ApiConstants.syncPush, (call) => batchReply(pushedIds(call)));
 
     const result = await service.syncPendingSales();
-    expect(pushedIds(api.callsTo('POST', SyncPaths.push)[0])).toEqual(['b2-sale']);
+    expect(pushedIds(api.callsTo('POST', ApiConstants.syncPush)[0])).toEqual(['b2-sale']);
     expect(result).toMatchObject({ syncedCount: 1, totalCount: 1 });
     expect((await storedQueue(storage)).map((e) => [e.offline_id, e.business_id])).toEqual([
       ['b1-sale', '1'],
@@ -453,20 +453,20 @@ describe('businesses', () => {
 
     await storage.saveActiveBusinessId('1');
     await service.syncPendingSales();
-    expect(pushedIds(api.callsTo('POST', SyncPaths.push)[1])).toEqual(['b1-sale']);
+    expect(pushedIds(api.callsTo('POST', ApiConstants.syncPush)[1])).toEqual(['b1-sale']);
     expect(await storage.getOfflineSales()).toEqual([]);
   });
 
   it('stops sending one by one when the active business changes mid-push', async () => {
     const { service, api, storage } = await createHarness({ businessId: '1' });
     for (const id of ['a', 'b']) await service.queueSale(sale({ offline_id: id }));
-    api.on('POST', SyncPaths.push, () => reply(200, { ok: true, results: [] }));
-    api.on('POST', SyncPaths.checkout, async () => {
+    api.on('POST', ApiConstants.syncPush, () => reply(200, { ok: true, results: [] }));
+    api.on('POST', ApiConstants.posCheckout, async () => {
       await storage.saveActiveBusinessId('2');
       return reply(201, { ok: true });
     });
     const result = await service.syncPendingSales();
-    expect(api.callsTo('POST', SyncPaths.checkout)).toHaveLength(1);
+    expect(api.callsTo('POST', ApiConstants.posCheckout)).toHaveLength(1);
     expect(result.syncedCount).toBe(1);
     expect(result.errors).toEqual([SyncTexts.businessChanged]);
     expect((await storedQueue(storage)).map((e) => e.offline_id)).toEqual(['b']);
@@ -476,13 +476,13 @@ describe('businesses', () => {
 describe('operation chain', () => {
   it('runs queueing and pushing in the order asked; the push sends the queue as it stood', async () => {
     const { service, api, storage } = await createHarness();
-    api.on('POST', SyncPaths.push, (call) => batchReply(pushedIds(call)));
+    api.on('POST', ApiConstants.syncPush, (call) => batchReply(pushedIds(call)));
     const first = service.queueSale(sale({ offline_id: 'q1' }));
     const second = service.queueSale(sale({ offline_id: 'q2' }));
     const push = service.syncPendingSales();
     const third = service.queueSale(sale({ offline_id: 'q3' }));
     await Promise.all([first, second, push, third]);
-    expect(pushedIds(api.callsTo('POST', SyncPaths.push)[0])).toEqual(['q1', 'q2']);
+    expect(pushedIds(api.callsTo('POST', ApiConstants.syncPush)[0])).toEqual(['q1', 'q2']);
     expect((await storedQueue(storage)).map((e) => e.offline_id)).toEqual(['q3']);
   });
 
@@ -493,7 +493,7 @@ describe('operation chain', () => {
     let answer: () => void = () => undefined;
     api.on(
       'POST',
-      SyncPaths.push,
+      ApiConstants.syncPush,
       () => new Promise((resolve) => (answer = () => resolve(batchReply(['a'])))),
     );
     const push = service.syncPendingSales();
@@ -523,7 +523,7 @@ describe('operation chain', () => {
     try {
       const storage = new StorageService(new MemoryKeyValueStore(), new MemorySecureStore());
       await storage.saveActiveBusinessId('1');
-      const api = new FakeSyncApi().on('POST', SyncPaths.push, (call) => {
+      const api = new FakeSyncApi().on('POST', ApiConstants.syncPush, (call) => {
         log.push('push');
         return batchReply(pushedIds(call));
       });
@@ -576,7 +576,7 @@ describe('operation chain', () => {
     const kv = new IdbKeyValueStore('two-tabs-test');
     const locks = new InProcessLocks();
     const recorded = new Map<string, number>();
-    const backend = new FakeSyncApi().on('POST', SyncPaths.push, async (call) => {
+    const backend = new FakeSyncApi().on('POST', ApiConstants.syncPush, async (call) => {
       await new Promise((resolve) => setTimeout(resolve, 5));
       for (const id of pushedIds(call)) recorded.set(id, (recorded.get(id) ?? 0) + 1);
       return batchReply(pushedIds(call));
@@ -601,7 +601,7 @@ describe('operation chain', () => {
   it('passes an unexpected storage failure to the caller and clears the busy flag', async () => {
     const { service, api, storage } = await createHarness();
     await service.queueSale(sale({ offline_id: 'a' }));
-    api.on('POST', SyncPaths.push, () => batchReply(['a']));
+    api.on('POST', ApiConstants.syncPush, () => batchReply(['a']));
     vi.spyOn(storage, 'updateOfflineSales').mockRejectedValueOnce(new Error('disk full'));
     await expect(service.syncPendingSales()).rejects.toThrow('disk full');
     expect(service.isSyncing).toBe(false);
@@ -616,10 +616,10 @@ describe('syncEverything', () => {
   it('pushes then pulls, reporting its steps', async () => {
     const { service, api, storage } = await createHarness({ localIsoNow: () => '2025-03-07T09:00:00.000' });
     for (const id of ['a', 'b', 'c']) await service.queueSale(sale({ offline_id: id }));
-    api.on('POST', SyncPaths.push, (call) => batchReply(pushedIds(call)));
+    api.on('POST', ApiConstants.syncPush, (call) => batchReply(pushedIds(call)));
     api.on(
       'GET',
-      SyncPaths.pull,
+      ApiConstants.syncPull,
       bundle({ products: [{ id: 1 }, { id: 2 }], customers: [{ id: 9 }], categories: [] }),
     );
     const steps: string[] = [];
@@ -650,11 +650,11 @@ describe('syncEverything', () => {
     const { service, api } = await createHarness();
     await service.queueSale(sale({ offline_id: 'a' }));
     let release!: () => void;
-    api.on('POST', SyncPaths.push, async (call) => {
+    api.on('POST', ApiConstants.syncPush, async (call) => {
       await new Promise<void>((resolve) => (release = resolve));
       return batchReply(pushedIds(call));
     });
-    api.on('GET', SyncPaths.pull, bundle({}));
+    api.on('GET', ApiConstants.syncPull, bundle({}));
     const running = service.syncEverything(() => undefined);
     await settle();
     expect(service.state.isSyncing).toBe(true);
@@ -663,14 +663,14 @@ describe('syncEverything', () => {
     release();
     await running;
     expect(await refused).toMatchObject({ syncedCount: 0, totalCount: 0, message: SyncTexts.alreadyRunning });
-    expect(api.callsTo('POST', SyncPaths.push)).toHaveLength(1);
+    expect(api.callsTo('POST', ApiConstants.syncPush)).toHaveLength(1);
   });
 
   it('passes a failed pull on, keeps the pushed sales accepted and clears the busy flag', async () => {
     const { service, api, storage } = await createHarness();
     await service.queueSale(sale({ offline_id: 'a' }));
-    api.on('POST', SyncPaths.push, () => batchReply(['a']));
-    api.on('GET', SyncPaths.pull, () => {
+    api.on('POST', ApiConstants.syncPush, () => batchReply(['a']));
+    api.on('GET', ApiConstants.syncPull, () => {
       throw httpError(500, { ok: false, message: 'Pull broke' }, 'Pull broke');
     });
     await expect(service.syncEverything(() => undefined)).rejects.toThrow('Pull broke');
@@ -681,14 +681,14 @@ describe('syncEverything', () => {
   it('pulls after a push that found the backend unreachable', async () => {
     const { service, api } = await createHarness();
     await service.queueSale(sale({ offline_id: 'a' }));
-    api.on('POST', SyncPaths.push, () => {
+    api.on('POST', ApiConstants.syncPush, () => {
       throw networkError();
     });
-    api.on('GET', SyncPaths.pull, () => {
+    api.on('GET', ApiConstants.syncPull, () => {
       throw networkError();
     });
     await expect(service.syncEverything(() => undefined)).rejects.toThrow('Network Error');
-    expect(api.callsTo('GET', SyncPaths.pull)).toHaveLength(1);
+    expect(api.callsTo('GET', ApiConstants.syncPull)).toHaveLength(1);
   });
 });
 
@@ -699,7 +699,7 @@ describe('refreshMasterDataCache', () => {
     });
     await storage.saveCachedProducts([{ id: 'old' }]);
     await storage.saveCachedCustomers([{ id: 'kept' }]);
-    api.on('GET', SyncPaths.pull, () =>
+    api.on('GET', ApiConstants.syncPull, () =>
       reply(200, {
         ok: true,
         data: {
@@ -764,7 +764,7 @@ describe('refreshMasterDataCache', () => {
   ])('fails on $name and leaves the caches and last sync time', async ({ answer, error }) => {
     const { service, api, storage } = await createHarness();
     await storage.saveCachedProducts([{ id: 'old' }]);
-    api.on('GET', SyncPaths.pull, answer);
+    api.on('GET', ApiConstants.syncPull, answer);
     await expect(service.refreshMasterDataCache()).rejects.toThrow(error);
     expect(await storage.getCachedProducts()).toEqual([{ id: 'old' }]);
     expect(service.state).toMatchObject({ lastSyncedAt: null, syncStatus: SyncTexts.fetchingBundle });
@@ -779,7 +779,7 @@ describe('refreshMasterDataCache', () => {
 
   it("drops a reply that arrives after the active business changed, so no business sees another's data", async () => {
     const { service, api, storage } = await createHarness({ businessId: '1' });
-    api.on('GET', SyncPaths.pull, async () => {
+    api.on('GET', ApiConstants.syncPull, async () => {
       await storage.saveActiveBusinessId('2');
       await storage.clearTenantCaches();
       return reply(200, { ok: true, data: { products: [{ id: 'of-business-1' }] } });
@@ -817,20 +817,20 @@ describe('reachability', () => {
     },
   ])('start-up: $name', async ({ online, probe, expected, probes }) => {
     const api = new FakeSyncApi();
-    if (probe) api.on('GET', SyncPaths.status, probe);
+    if (probe) api.on('GET', ApiConstants.syncStatus, probe);
     const { service } = await createHarness({ online, api });
     expect(service.isOnline).toBe(expected);
-    expect(api.callsTo('GET', SyncPaths.status)).toHaveLength(probes);
-    if (probes) expect(api.callsTo('GET', SyncPaths.status)[0].options).toBeUndefined();
+    expect(api.callsTo('GET', ApiConstants.syncStatus)).toHaveLength(probes);
+    if (probes) expect(api.callsTo('GET', ApiConstants.syncStatus)[0].options).toBeUndefined();
   });
 
   it('a change to no network sets offline only when the status probe fails', async () => {
     const { service, api, connectivity } = await createHarness();
-    api.on('GET', SyncPaths.status, () => reply(200, {}));
+    api.on('GET', ApiConstants.syncStatus, () => reply(200, {}));
     connectivity.set(false);
     await settle();
     expect(service.isOnline).toBe(true);
-    api.on('GET', SyncPaths.status, () => {
+    api.on('GET', ApiConstants.syncStatus, () => {
       throw networkError();
     });
     connectivity.set(false);
@@ -841,13 +841,13 @@ describe('reachability', () => {
   it('a change to a network pushes, then pulls', async () => {
     const { service, api, connectivity, storage } = await createHarness();
     await service.queueSale(sale({ offline_id: 'a' }));
-    api.on('GET', SyncPaths.status, () => {
+    api.on('GET', ApiConstants.syncStatus, () => {
       throw networkError();
     });
     connectivity.set(false);
     await settle();
-    api.on('POST', SyncPaths.push, () => batchReply(['a']));
-    api.on('GET', SyncPaths.pull, () => reply(200, { ok: true, data: { products: [{ id: 1 }] } }));
+    api.on('POST', ApiConstants.syncPush, () => batchReply(['a']));
+    api.on('GET', ApiConstants.syncPull, () => reply(200, { ok: true, data: { products: [{ id: 1 }] } }));
     connectivity.set(true);
     expect(service.isOnline).toBe(true);
     await vi.waitFor(async () => expect(await storage.getCachedProducts()).toEqual([{ id: 1 }]));
@@ -897,13 +897,13 @@ describe('reachability', () => {
       expected: true,
     },
   ])('checkAndVerifyConnectivity without a network: $name', async ({ probe, before, expected }) => {
-    const api = new FakeSyncApi().on('GET', SyncPaths.status, () => reply(200, {}));
+    const api = new FakeSyncApi().on('GET', ApiConstants.syncStatus, () => reply(200, {}));
     const { service, connectivity } = await createHarness({ api });
     connectivity.setFailing(true);
     service.store.setState({ isOnline: before });
-    api.on('GET', SyncPaths.status, probe);
+    api.on('GET', ApiConstants.syncStatus, probe);
     expect(await service.checkAndVerifyConnectivity()).toBe(expected);
-    expect(api.callsTo('GET', SyncPaths.status).at(-1)?.options).toEqual({
+    expect(api.callsTo('GET', ApiConstants.syncStatus).at(-1)?.options).toEqual({
       sendTimeoutMs: 4000,
       receiveTimeoutMs: 4000,
     });
@@ -940,8 +940,8 @@ describe('fiscal keep-warm', () => {
 
   it('pings 5 s after start and every 300 s counted from start, until disposed', async () => {
     const { service, api, timers } = await createHarness();
-    api.on('GET', SyncPaths.fiscalPing, healthy);
-    const pings = () => api.callsTo('GET', SyncPaths.fiscalPing).length;
+    api.on('GET', ApiConstants.posFiscalPing, healthy);
+    const pings = () => api.callsTo('GET', ApiConstants.posFiscalPing).length;
     timers.advance(KEEP_WARM_FIRST_DELAY_MS - 1);
     expect(pings()).toBe(0);
     timers.advance(1);
@@ -950,7 +950,7 @@ describe('fiscal keep-warm', () => {
     expect(pings()).toBe(2);
     timers.advance(KEEP_WARM_INTERVAL_MS);
     expect(pings()).toBe(3);
-    expect(api.callsTo('GET', SyncPaths.fiscalPing)[0].options).toEqual({
+    expect(api.callsTo('GET', ApiConstants.posFiscalPing)[0].options).toEqual({
       sendTimeoutMs: 6000,
       receiveTimeoutMs: 6000,
     });
@@ -969,7 +969,7 @@ describe('fiscal keep-warm', () => {
 
   it('cancels the first ping when disposed before it falls due', async () => {
     const { service, api, timers } = await createHarness();
-    api.on('GET', SyncPaths.fiscalPing, healthy);
+    api.on('GET', ApiConstants.posFiscalPing, healthy);
     service.dispose();
     timers.advance(KEEP_WARM_FIRST_DELAY_MS);
     expect(api.calls).toEqual([]);
@@ -980,7 +980,7 @@ describe('fiscal keep-warm', () => {
     { name: 'force-offline mode is on', state: { isForcedOffline: true } },
   ])('sends no ping while $name', async ({ state }) => {
     const { service, api } = await createHarness();
-    api.on('GET', SyncPaths.fiscalPing, healthy);
+    api.on('GET', ApiConstants.posFiscalPing, healthy);
     service.store.setState(state);
     await service.pingFiscalConnection();
     expect(api.calls).toEqual([]);
@@ -1005,7 +1005,7 @@ describe('fiscal keep-warm', () => {
   ])('$name', async ({ body, expected }) => {
     const { service, api } = await createHarness();
     service.store.setState({ fiscalStatus: 'before', posGatewayStatus: 'before', isTradingHour: false });
-    api.on('GET', SyncPaths.fiscalPing, () => reply(200, body));
+    api.on('GET', ApiConstants.posFiscalPing, () => reply(200, body));
     await service.pingFiscalConnection();
     expect(service.state).toMatchObject(expected);
   });
@@ -1022,7 +1022,7 @@ describe('fiscal keep-warm', () => {
   ])('changes nothing after $name', async ({ answer }) => {
     const { service, api } = await createHarness();
     const before = service.state;
-    api.on('GET', SyncPaths.fiscalPing, answer);
+    api.on('GET', ApiConstants.posFiscalPing, answer);
     await expect(service.pingFiscalConnection()).resolves.toBeUndefined();
     expect(service.state).toBe(before);
   });

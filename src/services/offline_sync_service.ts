@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { ApiConstants } from '@/core/constants/api_constants';
 import {
   bodyOf,
   failureKindOf,
@@ -116,14 +117,6 @@ export interface OfflineSyncOptions {
   /** The random part of an offline id. */
   randomSuffix?: () => string;
 }
-
-export const SyncPaths = {
-  status: '/mobile/sync/status',
-  push: '/mobile/sync/push',
-  pull: '/mobile/sync/pull',
-  checkout: '/mobile/pos/checkout',
-  fiscalPing: '/mobile/pos/fiscal-ping',
-} as const;
 
 /** One lock name for the queue, so every tab of the origin changes it one operation at a time. */
 export const QUEUE_LOCK_NAME = 'folvane.offline_sales_queue';
@@ -474,7 +467,7 @@ export class OfflineSyncService {
       return true;
     }
     try {
-      const res = await this.api.get(SyncPaths.status, undefined, STATUS_PROBE_TIMEOUT);
+      const res = await this.api.get(ApiConstants.syncStatus, undefined, STATUS_PROBE_TIMEOUT);
       if (res.status !== 200) return false;
       this.set({ isOnline: true });
       return true;
@@ -502,7 +495,7 @@ export class OfflineSyncService {
     let synced: Set<string>;
     let syncedCount: unknown;
     try {
-      const res = await this.api.post(SyncPaths.push, { sales });
+      const res = await this.api.post(ApiConstants.syncPush, { sales });
       this.set({ isOnline: true });
       const body = replyBody(res) ?? {};
       if (Array.isArray(body.errors)) errors.push(...body.errors.map(textOfItem));
@@ -560,7 +553,7 @@ export class OfflineSyncService {
       const label = offlineIdOf(entry) ?? 'Sale';
       let res: AxiosResponse<unknown>;
       try {
-        res = await this.api.post(SyncPaths.checkout, entry);
+        res = await this.api.post(ApiConstants.posCheckout, entry);
       } catch (error) {
         const status = statusOf(error);
         const body = bodyOf(error);
@@ -615,7 +608,7 @@ export class OfflineSyncService {
   /** GET the status with the client's own time-outs: 200 means online, a failure offline. */
   private async probeStatus(): Promise<void> {
     try {
-      const res = await this.api.get(SyncPaths.status);
+      const res = await this.api.get(ApiConstants.syncStatus);
       if (res.status === 200) this.set({ isOnline: true });
     } catch {
       this.set({ isOnline: false });
@@ -648,7 +641,7 @@ export class OfflineSyncService {
       // Fall through to asking the backend itself.
     }
     try {
-      const res = await this.api.get(SyncPaths.status, undefined, STATUS_PROBE_TIMEOUT);
+      const res = await this.api.get(ApiConstants.syncStatus, undefined, STATUS_PROBE_TIMEOUT);
       if (res.status === 200) {
         this.set({ isOnline: true });
         return true;
@@ -680,7 +673,7 @@ export class OfflineSyncService {
     onStep?.(SyncTexts.fetchingBundle);
 
     const businessId = await this.storage.getActiveBusinessId();
-    const res = await this.api.get(SyncPaths.pull);
+    const res = await this.api.get(ApiConstants.syncPull);
     const body = replyBody(res);
     if (!isOkReply(res)) throw new Error(replyMessage(body, SyncTexts.pullFailed));
     // Caches belong to one business: a reply for a business that is no longer active is dropped.
@@ -765,7 +758,7 @@ export class OfflineSyncService {
     if (this.disposed || !this.effectiveIsOnline) return;
     let res: AxiosResponse<unknown>;
     try {
-      res = await this.api.get(SyncPaths.fiscalPing, undefined, FISCAL_PING_TIMEOUT);
+      res = await this.api.get(ApiConstants.posFiscalPing, undefined, FISCAL_PING_TIMEOUT);
     } catch {
       return;
     }

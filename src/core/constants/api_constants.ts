@@ -38,7 +38,7 @@ function segment(value: string | number): string {
   return encodeURIComponent(text);
 }
 
-/** Catalogue of the backend interface: version, signed headers, site root and identifier paths. */
+/** Catalogue of the backend interface: version, signed headers, site root and every path. */
 export class ApiConstants {
   static readonly appVersion = '2.4.161';
   static readonly buildNumber = 165;
@@ -113,6 +113,24 @@ export class ApiConstants {
       'X-App-Version': ApiConstants.versionHeaderValue,
     };
   }
+
+  // Plain paths, below the base URL.
+
+  static readonly user = '/mobile/user';
+  static readonly login = '/mobile/login';
+  static readonly logout = '/mobile/logout';
+  static readonly whatsappSend = '/mobile/auth/whatsapp/send';
+  static readonly whatsappVerify = '/mobile/auth/whatsapp/verify';
+  static readonly dashboard = '/mobile/dashboard';
+  static readonly businessFbrMode = '/mobile/business/fbr-mode';
+  static readonly products = '/mobile/products';
+  static readonly customers = '/mobile/customers';
+  static readonly posCalculate = '/mobile/pos/calculate';
+  static readonly posCheckout = '/mobile/pos/checkout';
+  static readonly posFiscalPing = '/mobile/pos/fiscal-ping';
+  static readonly syncStatus = '/mobile/sync/status';
+  static readonly syncPush = '/mobile/sync/push';
+  static readonly syncPull = '/mobile/sync/pull';
 
   // Paths with an identifier. Every argument is one encoded path segment.
 

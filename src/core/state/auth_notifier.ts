@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { ApiConstants } from '@/core/constants/api_constants';
 import { isOkReply } from '@/core/network/api_reply';
 import { bodyOf, isHttpFailure } from '@/core/network/http_failure';
 import type { StorageService } from '@/core/storage/storage_service';
@@ -18,14 +19,6 @@ export type AuthStore = Pick<StoreApi<AuthState>, 'getState' | 'getInitialState'
 export type WhatsappOtpResult =
   | { success: true; message: string; phone: string; cooldown: number; test_otp: string | null }
   | { success: false; message: string };
-
-export const SessionPaths = {
-  user: '/mobile/user',
-  login: '/mobile/login',
-  whatsappSend: '/mobile/auth/whatsapp/send',
-  whatsappVerify: '/mobile/auth/whatsapp/verify',
-  logout: '/mobile/logout',
-} as const;
 
 interface SignInTexts {
   refusal: string;
@@ -141,7 +134,7 @@ export class AuthNotifier {
         this.update((s) => s.copyWith({ isAuthenticated: false }));
         return;
       }
-      const reply = await this.api.get(SessionPaths.user);
+      const reply = await this.api.get(ApiConstants.user);
       if (isOkReply(reply)) {
         const session = sessionOf((reply.data as Record<string, unknown>).data);
         await this.followActiveBusiness(session.activeBusiness);
@@ -166,18 +159,18 @@ export class AuthNotifier {
   }
 
   login(username: string, password: string): Promise<boolean> {
-    return this.signIn(SessionPaths.login, { username, password }, LOGIN_TEXTS);
+    return this.signIn(ApiConstants.login, { username, password }, LOGIN_TEXTS);
   }
 
   verifyWhatsappOtp(phone: string, otp: string): Promise<boolean> {
-    return this.signIn(SessionPaths.whatsappVerify, { phone, otp }, VERIFY_TEXTS);
+    return this.signIn(ApiConstants.whatsappVerify, { phone, otp }, VERIFY_TEXTS);
   }
 
   /** Asks for a one-time code on WhatsApp; leaves the state as it is. */
   async sendWhatsappOtp(phone: string): Promise<WhatsappOtpResult> {
     let reply: AxiosResponse<unknown>;
     try {
-      reply = await this.api.post(SessionPaths.whatsappSend, { phone });
+      reply = await this.api.post(ApiConstants.whatsappSend, { phone });
     } catch (error) {
       return { success: false, message: failureMessage(error, OTP_FAILED) };
     }
@@ -209,7 +202,7 @@ export class AuthNotifier {
    */
   async logout(): Promise<void> {
     try {
-      await this.api.post(SessionPaths.logout);
+      await this.api.post(ApiConstants.logout);
     } catch {
       // The session ends on this device whatever the backend says.
     }

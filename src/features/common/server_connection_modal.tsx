@@ -15,6 +15,7 @@ import PublicRounded from '@mui/icons-material/PublicRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SpeedRounded from '@mui/icons-material/SpeedRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
+import { ApiConstants } from '@/core/constants/api_constants';
 import { shellScaffoldKey } from '@/core/navigation/shell_state';
 import { useAppContainer } from '@/core/state/container_context';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
@@ -141,7 +142,7 @@ export function ServerConnectionModal({ onClose, onOpenSyncCenter }: ModalProps)
     pingingRef.current = true;
     const started = performance.now();
     const outcome = await pingOutcome(() =>
-      container.apiClient.get('/mobile/sync/status', undefined, {
+      container.apiClient.get(ApiConstants.syncStatus, undefined, {
         sendTimeoutMs: 4000,
         receiveTimeoutMs: 4000,
       }),

@@ -90,7 +90,7 @@ export function HubsMenuScreen() {
     SoundHapticUtil.lightTap();
     const started = performance.now();
     try {
-      const res = await container.apiClient.get('/mobile/dashboard');
+      const res = await container.apiClient.get(ApiConstants.dashboard);
       const elapsed = Math.floor(performance.now() - started);
       if (!shownRef.current) return;
       setPinging(false);
@@ -113,7 +113,7 @@ export function HubsMenuScreen() {
       const next = nextFbrMode(current);
       SoundHapticUtil.lightTap();
       try {
-        const res = await container.apiClient.post('/mobile/business/fbr-mode', { mode: next });
+        const res = await container.apiClient.post(ApiConstants.businessFbrMode, { mode: next });
         if (!isOkReply(res)) return;
         void container.auth.checkAuth();
         if (!shownRef.current) return;

@@ -122,7 +122,7 @@ export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
     setLatency(-1);
     const started = performance.now();
     try {
-      const res = await container.apiClient.get('/mobile/sync/status');
+      const res = await container.apiClient.get(ApiConstants.syncStatus);
       const elapsed = Math.trunc(performance.now() - started);
       if (res.status === 200) {
         sync.markOnline();

@@ -19,6 +19,7 @@
  *   error text; nothing is queued.
  */
 import type { QueryClient } from '@tanstack/react-query';
+import { ApiConstants } from '@/core/constants/api_constants';
 import type { ApiClient } from '@/core/network/api_client';
 import { isOkReply, replyBody, replyMessage, type ReplyLike } from '@/core/network/api_reply';
 import { bodyOf, isConnectionFailure, isHttpFailure, statusOf } from '@/core/network/http_failure';
@@ -29,7 +30,7 @@ import type { OfflineSyncService } from '@/services/offline_sync_service';
 import type { PosCustomer, PosLineJson, PosOrderTab } from './pos_models';
 import { PRODUCTS_QUERY_ROOT } from './pos_providers';
 
-export const POS_CHECKOUT_PATH = '/mobile/pos/checkout';
+export const POS_CHECKOUT_PATH = ApiConstants.posCheckout;
 
 /** The body of POST /mobile/pos/checkout; the offline queue stores it whole. */
 export type CheckoutRecord = Record<string, unknown>;

@@ -16,14 +16,15 @@
  * stale, empty when nothing is cached). Only a failing local store makes the load fail.
  */
 import { queryOptions } from '@tanstack/react-query';
+import { ApiConstants } from '@/core/constants/api_constants';
 import type { ApiClient } from '@/core/network/api_client';
 import { isOkReply, replyData } from '@/core/network/api_reply';
 import type { StorageService } from '@/core/storage/storage_service';
 import type { PosCustomer } from './pos_models';
 import type { ProductRecord } from './product_search';
 
-export const PRODUCTS_PATH = '/mobile/products';
-export const CUSTOMERS_PATH = '/mobile/customers';
+export const PRODUCTS_PATH = ApiConstants.products;
+export const CUSTOMERS_PATH = ApiConstants.customers;
 
 /** Invalidating this key reloads the product list of every business. */
 export const PRODUCTS_QUERY_ROOT = ['products'] as const;

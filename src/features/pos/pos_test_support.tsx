@@ -7,6 +7,7 @@ import type { AxiosResponse } from 'axios';
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
+import { ApiConstants } from '@/core/constants/api_constants';
 import type { ApiClient } from '@/core/network/api_client';
 import { createTestAppContainer, type AppContainer } from '@/core/state/app_container';
 import type { AuthNotifier } from '@/core/state/auth_notifier';
@@ -46,8 +47,8 @@ export function counterTestContainer(options: CounterTestOptions = {}): CounterT
   const authStore = createStore<AuthState>()(() => authFor(options.business, options.user));
   const reply = (data: unknown) => ({ status: 200, data: { ok: true, data } }) as AxiosResponse<unknown>;
   const get = vi.fn(async (path: string) => {
-    if (path === '/mobile/products') return reply(options.products ?? []);
-    if (path === '/mobile/customers') return reply(options.customers ?? []);
+    if (path === ApiConstants.products) return reply(options.products ?? []);
+    if (path === ApiConstants.customers) return reply(options.customers ?? []);
     return { status: 200, data: { ok: false } } as AxiosResponse<unknown>;
   });
   const post = vi.fn(async (_path: string, body?: unknown) =>

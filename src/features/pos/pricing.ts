@@ -21,11 +21,12 @@
  * // closing a tab: pricing.forget(tab.id); closing the screen: pricing.forgetAll()
  * ```
  */
+import { ApiConstants } from '@/core/constants/api_constants';
 import type { ApiClient } from '@/core/network/api_client';
 import { isOkReply, type ReplyLike } from '@/core/network/api_reply';
 import { zeroTotals, type PosOrderTab, type PosTabItem, type PosTotals } from './pos_models';
 
-export const POS_CALCULATE_PATH = '/mobile/pos/calculate';
+export const POS_CALCULATE_PATH = ApiConstants.posCalculate;
 
 /** What pricing needs of the HTTP client. */
 export type PricingClient = Pick<ApiClient, 'post'>;

@@ -17,6 +17,7 @@ import PrintRounded from '@mui/icons-material/PrintRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import SpeedRounded from '@mui/icons-material/SpeedRounded';
 import StorageRounded from '@mui/icons-material/StorageRounded';
+import { ApiConstants } from '@/core/constants/api_constants';
 import { useBackDismiss } from '@/core/navigation/back_stack';
 import { useAppContainer, useAuthState } from '@/core/state/container_context';
 import { PlatformUtil } from '@/core/utils/num_util';
@@ -170,7 +171,7 @@ export function HardwareDiagnosticsScreen() {
     runGateway(async () => {
       const started = performance.now();
       try {
-        const res = await container.apiClient.get('/mobile/dashboard');
+        const res = await container.apiClient.get(ApiConstants.dashboard);
         const latency = elapsedSince(started);
         SoundHapticUtil.success();
         return {
