@@ -4,8 +4,8 @@
  * a page; closing it discards the open orders.
  *
  * Its state and operations live in one `PosCounter` (pos_counter.ts) for as long as the screen is
- * shown; this file lays them out: the frame, its badges and actions, the two-pane layout from 800
- * pixels and the one-pane layout below, and the keyboard bindings.
+ * shown; this file lays them out: the bar (pos_app_bar.tsx), the two-pane layout from 800 pixels and
+ * the one-pane layout below (pos_one_pane.tsx), and the keyboard bindings.
  */
 import {
   memo,
@@ -22,26 +22,14 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
-import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import BuildCircleOutlined from '@mui/icons-material/BuildCircleOutlined';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
-import DesktopWindowsRounded from '@mui/icons-material/DesktopWindowsRounded';
-import KeyboardRounded from '@mui/icons-material/KeyboardRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import { popPage } from '@/core/navigation/page_stack';
 import { useActiveBusinessId, useAppContainer, useAuthState } from '@/core/state/container_context';
 import type { AuthState } from '@/core/state/auth_state';
@@ -49,19 +37,20 @@ import { AppColors } from '@/core/theme/app_theme';
 import { useWindowWidth } from '@/core/theme/responsive_layout';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppErrorView } from '@/core/widgets/basic_views';
-import { KitColors, textToneOf, withAlpha } from '@/core/widgets/kit_colors';
+import { withAlpha } from '@/core/widgets/kit_colors';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { HardwareDiagnosticsScreen, pushScreenPage } from '@/features/home/destination_screens';
-import { useOfflineSync } from '@/services/use_offline_sync';
 import { addedToCartMessage } from './cart_actions';
 import { CartLedger, type CheckoutKind } from './cart_ledger';
-import { grandTotalText } from './cart_ledger_texts';
 import { CustomerSheet } from './customer_sheet';
 import { showFbrImsComponentSetupDialog, useFbrImsDialogs } from './fbr_ims_component_setup_dialog';
 import { PosCounter, type PosCounterState } from './pos_counter';
+import { BarActions, FiscalBadges, ScreenBar, titleSx } from './pos_app_bar';
+import { OnePane, type FrameState } from './pos_one_pane';
 import { OrderTabsHeader } from './pos_order_tabs';
 import { productsProvider } from './pos_providers';
-import { SHORTCUT_GUIDE_ROWS, shortcutFor } from './pos_shortcuts';
+import { shortcutFor } from './pos_shortcuts';
+import { ShortcutsDialog } from './pos_shortcuts_dialog';
 import { noBarcodeMatchMessage, noSearchMatchMessage } from './product_card_rules';
 import { ProductGrid, SearchAndCategoriesBar } from './product_grid';
 import {
@@ -71,7 +60,6 @@ import {
   type ProductRecord,
   type ProductSearchIndex,
 } from './product_search';
-import { AppDialog } from '@/core/widgets/app_dialog';
 import { ScannerSheet } from './scanner_sheet';
 
 /** Window widths at which the layout changes. */
@@ -149,170 +137,6 @@ function PosDisabledNotice() {
   );
 }
 
-/* -------------------------------------------------------------- the frame */
-
-const titleSx = {
-  m: 0,
-  fontWeight: 800,
-  fontSize: 17,
-  color: AppColors.textMain,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-} as const;
-
-function ScreenBar({ children, actions }: { children: ReactNode; actions?: ReactNode }) {
-  return (
-    <Box
-      component="header"
-      sx={{
-        height: 56,
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1,
-        bgcolor: AppColors.white,
-        borderBottom: `1px solid ${AppColors.border}`,
-      }}
-    >
-      <IconButton aria-label="Back" onClick={popPage}>
-        <ArrowBackRounded />
-      </IconButton>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1 }}>{children}</Box>
-      {actions}
-    </Box>
-  );
-}
-
-function Pill({
-  label,
-  color,
-  dot,
-  icon,
-}: {
-  label: string;
-  color: string;
-  dot?: boolean;
-  icon?: ReactNode;
-}) {
-  const tone = textToneOf(color);
-  return (
-    <Box
-      component="span"
-      sx={{
-        flexShrink: 0,
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '4px',
-        px: '7px',
-        height: 22,
-        borderRadius: '999px',
-        fontSize: 10.5,
-        fontWeight: 800,
-        letterSpacing: '0.3px',
-        color: tone,
-        bgcolor: withAlpha(color, 0.1),
-        border: `1px solid ${withAlpha(color, 0.35)}`,
-      }}
-    >
-      {dot && (
-        <Box component="span" aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: color }} />
-      )}
-      {icon}
-      {label}
-    </Box>
-  );
-}
-
-/** The fiscal scheme of the business, for the first badge. */
-export function fiscalSchemeBadge(auth: AuthState): string {
-  if (auth.fbrIntegrationMethod === 'pos_it') return 'SRO 288';
-  return auth.isPosTier1 ? 'TIER-1' : 'RETAIL';
-}
-
-/** The fiscal link badge: warm while the gateway reports healthy. */
-export function fiscalLinkIsWarm(status: string): boolean {
-  return status === 'healthy' || status === 'ok';
-}
-
-function FiscalBadges({ auth, onOpenFiscalSetup }: { auth: AuthState; onOpenFiscalSetup: () => void }) {
-  const fiscalStatus = useOfflineSync((s) => s.fiscalStatus);
-  const isTradingHour = useOfflineSync((s) => s.isTradingHour);
-  const warm = fiscalLinkIsWarm(fiscalStatus);
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0, overflow: 'hidden' }}>
-      <Pill label={fiscalSchemeBadge(auth)} color={AppColors.primary} />
-      <Pill label={warm ? 'WARM' : 'SLOW'} color={warm ? AppColors.success : AppColors.warning} dot />
-      {auth.isFbrPos && auth.fbrPosConnectionType === 'client_side' && (
-        <ButtonBase
-          aria-label="WIN .EXE: FBR fiscal component setup"
-          onClick={onOpenFiscalSetup}
-          sx={{ borderRadius: '999px' }}
-        >
-          <Pill
-            label="WIN .EXE"
-            color={AppColors.warning}
-            icon={<DesktopWindowsRounded sx={{ fontSize: 13 }} />}
-          />
-        </ButtonBase>
-      )}
-      {!isTradingHour && <Pill label="CLOSED HRS" color={AppColors.textSecondary} />}
-    </Box>
-  );
-}
-
-interface BarActionsProps {
-  wide: boolean;
-  onShortcuts: () => void;
-  onDiagnostics: () => void;
-  onRefresh: () => void;
-}
-
-function BarActions({ wide, onShortcuts, onDiagnostics, onRefresh }: BarActionsProps) {
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  if (wide) {
-    return (
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Tooltip title="Keyboard Shortcuts (F1)">
-          <IconButton aria-label="Keyboard Shortcuts (F1)" onClick={onShortcuts}>
-            <KeyboardRounded />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title="Hardware Diagnostics">
-          <IconButton aria-label="Hardware Diagnostics" onClick={onDiagnostics}>
-            <BuildCircleOutlined />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title="Refresh Products">
-          <IconButton aria-label="Refresh Products" onClick={onRefresh}>
-            <RefreshRounded />
-          </IconButton>
-        </Tooltip>
-      </Box>
-    );
-  }
-  const choose = (action: () => void) => () => {
-    setMenuAnchor(null);
-    action();
-  };
-  return (
-    <>
-      <Tooltip title="More Options">
-        <IconButton aria-label="More Options" onClick={(e) => setMenuAnchor(e.currentTarget)}>
-          <MoreVertRounded />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        <MenuItem onClick={choose(onRefresh)}>Refresh Products</MenuItem>
-        <MenuItem onClick={choose(onDiagnostics)}>Hardware Diagnostics</MenuItem>
-        <MenuItem onClick={choose(onShortcuts)}>Keyboard Shortcuts (F1)</MenuItem>
-      </Menu>
-    </>
-  );
-}
-
 /* ----------------------------------------------------------- the counter */
 
 interface CounterViewProps {
@@ -323,12 +147,6 @@ interface CounterViewProps {
 const EMPTY_INDEX: ProductSearchIndex = buildProductSearchIndex([]);
 
 const NO_CHECKOUT_KINDS: readonly CheckoutKind[] = [];
-
-/** What the frame re-renders for (not the search text). */
-type FrameState = Pick<
-  PosCounterState,
-  'tabs' | 'activeTabIndex' | 'mobileView' | 'isProcessing' | 'isCalculating'
->;
 
 const selectFrame = (s: PosCounterState): FrameState => ({
   tabs: s.tabs,
@@ -630,201 +448,5 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
       <ShortcutsDialog open={shortcutsOpen} onClose={() => setShortcutsOpen(false)} />
       {fiscal.dialogs}
     </Box>
-  );
-}
-
-/* ------------------------------------------------------ one-pane layout */
-
-interface OnePaneProps {
-  state: FrameState;
-  counter: PosCounter;
-  searchBar: ReactNode;
-  grid: ReactNode;
-  ledger: ReactNode;
-  canPay: boolean;
-  onPay: () => void;
-}
-
-function OnePane({ state, counter, searchBar, grid, ledger, canPay, onPay }: OnePaneProps) {
-  const order = state.tabs[state.activeTabIndex];
-  const count = order.totalItemCount;
-  const select = (view: 0 | 1) => {
-    SoundHapticUtil.lightTap();
-    counter.setMobileView(view);
-  };
-  const segment = (view: 0 | 1, label: string) => {
-    const selected = state.mobileView === view;
-    return (
-      <ButtonBase
-        aria-pressed={selected}
-        onClick={() => select(view)}
-        sx={{
-          flex: 1,
-          height: 36,
-          borderRadius: '8px',
-          fontWeight: 700,
-          fontSize: 13.5,
-          color: selected ? AppColors.white : KitColors.mutedCaption,
-          bgcolor: selected ? AppColors.navy : 'transparent',
-        }}
-      >
-        {view === 1 && count > 0 ? (
-          <Badge badgeContent={count} color="error" sx={{ '& .MuiBadge-badge': { right: -14 } }}>
-            {label}
-          </Badge>
-        ) : (
-          label
-        )}
-      </ButtonBase>
-    );
-  };
-  return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box
-        role="group"
-        aria-label="Counter view"
-        sx={{
-          display: 'flex',
-          gap: '4px',
-          m: '10px 12px 0',
-          p: '4px',
-          borderRadius: '10px',
-          bgcolor: AppColors.mutedFill,
-        }}
-      >
-        {segment(0, 'Catalog')}
-        {segment(1, 'Cart')}
-      </Box>
-      {state.mobileView === 1 ? (
-        <Box sx={{ flex: 1, minHeight: 0, p: 2, display: 'flex', flexDirection: 'column' }}>{ledger}</Box>
-      ) : (
-        <>
-          {searchBar}
-          {grid}
-          {count > 0 && (
-            <SummaryBar
-              state={state}
-              count={count}
-              canPay={canPay}
-              onPay={onPay}
-              onViewCart={() => counter.setMobileView(1)}
-            />
-          )}
-        </>
-      )}
-    </Box>
-  );
-}
-
-function SummaryBar({
-  state,
-  count,
-  canPay,
-  onPay,
-  onViewCart,
-}: {
-  state: FrameState;
-  count: number;
-  canPay: boolean;
-  onPay: () => void;
-  onViewCart: () => void;
-}) {
-  const order = state.tabs[state.activeTabIndex];
-  return (
-    <Box
-      sx={{
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1.5,
-        py: 1,
-        bgcolor: AppColors.white,
-        borderTop: `1px solid ${AppColors.border}`,
-      }}
-    >
-      <ButtonBase
-        onClick={onViewCart}
-        aria-label="Order total"
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          justifyContent: 'flex-start',
-          gap: 1.5,
-          textAlign: 'left',
-          borderRadius: '8px',
-        }}
-      >
-        <Badge badgeContent={count} color="error">
-          <ShoppingBagOutlined sx={{ color: AppColors.navy }} />
-        </Badge>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography
-            sx={{
-              fontWeight: 800,
-              fontSize: 15,
-              color: AppColors.textMain,
-              fontVariantNumeric: 'tabular-nums',
-            }}
-            noWrap
-          >
-            {state.isCalculating ? 'Calculating...' : grandTotalText(order)}
-          </Typography>
-          <Typography sx={{ fontSize: 11, color: AppColors.textSecondary }}>Incl. FBR Taxes</Typography>
-        </Box>
-      </ButtonBase>
-      <Button variant="outlined" onClick={onViewCart} sx={{ textTransform: 'none', fontWeight: 700 }}>
-        View Cart
-      </Button>
-      {canPay && (
-        <Button variant="contained" onClick={onPay} sx={{ fontWeight: 800, bgcolor: AppColors.navy }}>
-          PAY
-        </Button>
-      )}
-    </Box>
-  );
-}
-
-/* ---------------------------------------------------- shortcuts guide */
-
-function ShortcutsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
-  return (
-    <AppDialog
-      open={open}
-      onClose={onClose}
-      width={480}
-      dividers
-      icon={<KeyboardRounded aria-hidden />}
-      title="POS Keyboard Shortcuts"
-      actions={<Button onClick={onClose}>Close</Button>}
-    >
-      <Box component="dl" sx={{ m: 0 }}>
-        {SHORTCUT_GUIDE_ROWS.map(([keys, description]) => (
-          <Box key={keys} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: '6px' }}>
-            <Box
-              component="dt"
-              sx={{
-                flexShrink: 0,
-                minWidth: 118,
-                px: 1,
-                py: '3px',
-                borderRadius: '6px',
-                bgcolor: AppColors.softDivider,
-                color: AppColors.textMain,
-                fontFamily: 'monospace',
-                fontWeight: 700,
-                fontSize: 12.5,
-                textAlign: 'center',
-              }}
-            >
-              {keys}
-            </Box>
-            <Box component="dd" sx={{ m: 0, fontSize: 13.5, color: AppColors.textMain }}>
-              {description}
-            </Box>
-          </Box>
-        ))}
-      </Box>
-    </AppDialog>
   );
 }
