@@ -1,0 +1,100 @@
+import { useRef, type FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
+import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import { LoginSubmitButton, LoginTones, ModeLink } from './login_form_parts';
+import type { LoginScreenModel } from './use_login_screen';
+
+/** Sign-in with email or username and password; Enter in the first field moves to the second. */
+export function PasswordForm({ model, autoFocus }: { model: LoginScreenModel; autoFocus: boolean }) {
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const loading = model.auth.isLoading;
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void model.submitPasswordLogin();
+  };
+
+  return (
+    <Box component="form" noValidate onSubmit={onSubmit} aria-label="Sign in with email and password">
+      <TextField
+        fullWidth
+        label="Email or Username"
+        value={model.username}
+        onChange={(e) => model.setUsername(e.target.value)}
+        autoFocus={autoFocus}
+        autoComplete="username"
+        error={Boolean(model.fieldErrors.username)}
+        helperText={model.fieldErrors.username}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            passwordRef.current?.focus();
+          }
+        }}
+        slotProps={{
+          htmlInput: { inputMode: 'email', enterKeyHint: 'next', autoCapitalize: 'none', spellCheck: false },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <MailOutlineRounded sx={{ fontSize: 20 }} />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Box sx={{ height: 16 }} />
+      <TextField
+        fullWidth
+        label="Password"
+        type={model.passwordHidden ? 'password' : 'text'}
+        value={model.password}
+        onChange={(e) => model.setPassword(e.target.value)}
+        inputRef={passwordRef}
+        autoComplete="current-password"
+        error={Boolean(model.fieldErrors.password)}
+        helperText={model.fieldErrors.password}
+        slotProps={{
+          htmlInput: { enterKeyHint: 'done' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <LockOutlined sx={{ fontSize: 20 }} />
+              </InputAdornment>
+            ),
+            endAdornment: (
+              <InputAdornment position="end">
+                <Tooltip title={model.passwordHidden ? 'Show password' : 'Hide password'}>
+                  <IconButton
+                    edge="end"
+                    aria-label={model.passwordHidden ? 'Show password' : 'Hide password'}
+                    onClick={model.togglePasswordHidden}
+                  >
+                    {model.passwordHidden ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
+                  </IconButton>
+                </Tooltip>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Box sx={{ height: 24 }} />
+      <LoginSubmitButton label="Sign In" busy={loading} spinnerLabel="Signing in" />
+      <Box sx={{ height: 12 }} />
+      <ModeLink
+        onClick={() => model.setMode('whatsapp')}
+        color={LoginTones.whatsappText}
+        weight={600}
+        icon={<ChatBubbleOutlineRounded sx={{ fontSize: 15, color: LoginTones.whatsappGreen }} />}
+      >
+        Fast password-free sign in via WhatsApp OTP →
+      </ModeLink>
+    </Box>
+  );
+}
