@@ -1,15 +1,15 @@
 /**
- * The camera scanner sheet (`_openBarcodeScanner`): a bottom sheet with the live camera. It takes the
+ * The camera scanner sheet: a bottom sheet with the live camera. It takes the
  * first code it reads, closes, and hands the code to the screen; codes read while it closes are
  * ignored. The camera is released when the sheet closes.
  */
-import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { AppColors } from '@/core/theme/app_theme';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
+import { CameraView } from '@/core/widgets/camera_view';
 import type { BarcodeScanner } from '@/platform/barcode_scanner';
 
 export interface ScannerSheetProps {
@@ -43,65 +43,16 @@ export function ScannerSheet({ open, scanner, onClose, onCode }: ScannerSheetPro
           Scan Product Barcode
         </Typography>
       </Box>
-      {open && <CameraView scanner={scanner} onClose={onClose} onCode={onCode} />}
-    </AppBottomSheet>
-  );
-}
-
-function CameraView({ scanner, onClose, onCode }: Omit<ScannerSheetProps, 'open'>) {
-  const video = useRef<HTMLVideoElement | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  // Latest callbacks, so a re-render never restarts the camera.
-  const handlers = useRef({ onClose, onCode });
-  useEffect(() => {
-    handlers.current = { onClose, onCode };
-  }, [onClose, onCode]);
-
-  useEffect(() => {
-    const element = video.current;
-    if (!element) return;
-    let handled = false;
-    const stop = scanner.start(
-      element,
-      (code) => {
-        if (handled || code.rawValue === '') return;
-        handled = true;
-        stop();
-        handlers.current.onClose();
-        handlers.current.onCode(code.rawValue);
-      },
-      (failure) => setError(failure.message),
-    );
-    return stop;
-  }, [scanner]);
-
-  return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: AppColors.black }}>
-      <Box
-        component="video"
-        ref={video}
-        muted
-        playsInline
-        aria-label="Camera view"
-        sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-      />
-      {error !== null && (
-        <Typography
-          role="alert"
-          sx={{
-            position: 'absolute',
-            inset: 'auto 16px 16px 16px',
-            p: 1.5,
-            borderRadius: '8px',
-            bgcolor: AppColors.white,
-            color: AppColors.error,
-            fontSize: 13,
-            fontWeight: 600,
+      {open && (
+        <CameraView
+          scanner={scanner}
+          onCode={(code) => {
+            onClose();
+            onCode(code.rawValue);
           }}
-        >
-          {`Camera unavailable: ${error}`}
-        </Typography>
+          describeError={(reason) => `Camera unavailable: ${reason}`}
+        />
       )}
-    </Box>
+    </AppBottomSheet>
   );
 }
