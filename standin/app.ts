@@ -11,6 +11,7 @@ import * as business from './routes/business';
 import * as catalog from './routes/catalog';
 import * as documents from './routes/documents';
 import * as invoiceEmail from './routes/invoice_email';
+import * as onboarding from './routes/onboarding';
 import * as posPricing from './routes/pos_pricing';
 import * as session from './routes/session';
 import * as sync from './routes/sync';
@@ -27,6 +28,7 @@ const ROUTE_MODULES: Array<{ register(app: StandinApp, ctx: StandinContext): voi
   posPricing,
   documents,
   invoiceEmail,
+  onboarding,
 ];
 
 export function createStandinApp(options: StandinOptions): { app: StandinApp; ctx: StandinContext } {

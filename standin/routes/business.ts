@@ -10,7 +10,7 @@ function isFiscalMode(value: string): value is FiscalMode {
 }
 
 /** Administrators of the business (or superadmins) may change how it reports to the FBR. */
-function mayAdminister(ctx: StandinContext, user: UserRow, business: BusinessRow): boolean {
+export function mayAdminister(ctx: StandinContext, user: UserRow, business: BusinessRow): boolean {
   if (user.is_superadmin === true || String(user.role_type ?? '').toLowerCase() === 'superadmin') return true;
   return ctx.store.membership(user, business.id)?.is_admin === true;
 }

@@ -260,4 +260,27 @@ export class ApiConstants {
   static configurationHubReplyTicket(id: string | number): string {
     return `/mobile/configurations-hub/support-tickets/${segment(id)}/reply`;
   }
+
+  // Fiscal onboarding and the sandbox scenarios.
+
+  static readonly onboardingOverview = '/mobile/onboarding/overview';
+  static readonly onboardingActiveAuthority = '/mobile/onboarding/active-authority';
+  static readonly onboardingNtnCnic = '/mobile/onboarding/ntn-cnic';
+  static readonly onboardingFbrMethod = '/mobile/onboarding/fbr-method';
+  static readonly onboardingFbrIrisCredentials = '/mobile/onboarding/fbr/iris-credentials';
+  static readonly onboardingFbrSandboxToken = '/mobile/onboarding/fbr/sandbox-token';
+  static readonly onboardingFbrProductionToken = '/mobile/onboarding/fbr/production-token';
+  static readonly onboardingFbrPosCredentials = '/mobile/onboarding/fbr/pos-credentials';
+  static readonly onboardingConnect = '/mobile/onboarding/connect';
+  static readonly onboardingDisconnect = '/mobile/onboarding/disconnect';
+  static readonly onboardingReset = '/mobile/onboarding/reset';
+  static readonly onboardingGatewayHealth = '/mobile/onboarding/gateway-health';
+  static readonly onboardingPraCredentials = '/mobile/onboarding/pra/credentials';
+  static readonly onboardingSrbCredentials = '/mobile/onboarding/srb/credentials';
+  static readonly onboardingKpraCredentials = '/mobile/onboarding/kpra/credentials';
+  static readonly onboardingBraCredentials = '/mobile/onboarding/bra/credentials';
+  static readonly onboardingScenarios = '/mobile/onboarding/scenarios';
+  static readonly onboardingRunScenario = '/mobile/onboarding/run-scenario';
+  static readonly sandboxScenarios = '/mobile/sandbox/scenarios';
+  static readonly sandboxRun = '/mobile/sandbox/run';
 }

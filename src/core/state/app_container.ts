@@ -17,6 +17,8 @@ import { BrowserShare, RecordingShare, type Share } from '@/platform/share';
 import { FakePdfRenderer, PdfJsRenderer, type PdfRenderer } from '@/platform/pdf_document';
 import { BrowserLinkOpener, RecordingLinkOpener, type LinkOpener } from '@/platform/open_link';
 import { BrowserTextShare, RecordingTextShare, type TextShare } from '@/platform/text_share';
+import { BrowserClipboard, MemoryClipboard, type Clipboard } from '@/platform/clipboard';
+import { BrowserHostPlatform, FakeHostPlatform, type HostPlatform } from '@/platform/host_platform';
 import { AuthNotifier } from './auth_notifier';
 
 /**
@@ -44,6 +46,10 @@ export interface PlatformLayers {
   linkOpener: LinkOpener;
   /** The system share sheet for texts. */
   textShare: TextShare;
+  /** Plain text on the system clipboard. */
+  clipboard: Clipboard;
+  /** Whether this is the Windows desktop edition. */
+  hostPlatform: HostPlatform;
 }
 
 type LayerFactories = { [K in keyof PlatformLayers]: () => PlatformLayers[K] };
@@ -61,6 +67,8 @@ const browserLayers: LayerFactories = {
   pdfRenderer: () => new PdfJsRenderer(),
   linkOpener: () => new BrowserLinkOpener(),
   textShare: () => new BrowserTextShare(),
+  clipboard: () => new BrowserClipboard(),
+  hostPlatform: () => new BrowserHostPlatform(),
 };
 
 const memoryLayers: LayerFactories = {
@@ -76,6 +84,8 @@ const memoryLayers: LayerFactories = {
   pdfRenderer: () => new FakePdfRenderer(),
   linkOpener: () => new RecordingLinkOpener(),
   textShare: () => new RecordingTextShare(),
+  clipboard: () => new MemoryClipboard(),
+  hostPlatform: () => new FakeHostPlatform(false),
 };
 
 /**
