@@ -504,4 +504,19 @@ export function register(app: StandinApp, ctx: StandinContext): void {
 
   app.post('/api/mobile/onboarding/run-scenario', runScenario);
   app.post('/api/mobile/sandbox/run', runScenario);
+
+  if (ctx.mode === 'test') {
+    // The business was set up from another device (the Windows desktop edition, the web portal).
+    app.post('/__standin/fiscal-setup', async (c) => {
+      const body = await jsonBody(c);
+      const business = ctx.store.business(textField(body, 'business_id'));
+      const changes = isRecord(body.set) ? body.set : {};
+      const allowed = ['fbr_integration_method', 'fbr_pos_connection_type', 'fbr_di_mode', 'fbr_pos_id'];
+      if (!business || Object.keys(changes).some((key) => !allowed.includes(key))) {
+        return c.json({ ok: false, message: 'unknown business or setting' }, 400);
+      }
+      Object.assign(business, changes);
+      return c.json({ ok: true });
+    });
+  }
 }

@@ -95,4 +95,12 @@ export const AppColors = {
   purple100: '#F3E8FF',
   purple500: '#A855F7',
   purple700: '#7E22CE',
+  gray400: '#9CA3AF',
+  gray700: '#374151',
+  /** The fiscal onboarding's grey status badge. */
+  badgeGrey: '#EDF2F7',
+  // The provincial authorities' accents (Punjab's is `brandDeep`).
+  authoritySrb: '#0E5A8A',
+  authorityKpra: '#0E7490',
+  authorityBra: '#3949AB',
 } as const;

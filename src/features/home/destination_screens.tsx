@@ -37,6 +37,9 @@ export const ExpensesHubScreen = lazy(() =>
 export const SyncCenterScreen = lazy(() =>
   import('@/features/offline/sync_center_screen').then((m) => ({ default: m.SyncCenterScreen })),
 );
+export const FiscalOnboardingScreen = lazy(() =>
+  import('@/features/onboarding/fiscal_onboarding_screen').then((m) => ({ default: m.FiscalOnboardingScreen })),
+);
 export const HardwareDiagnosticsScreen = lazy(() =>
   import('@/features/settings/hardware_diagnostics_screen').then((m) => ({
     default: m.HardwareDiagnosticsScreen,

@@ -13,7 +13,7 @@ import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import Box from '@mui/material/Box';
 import { SubPageAppBar } from '@/core/widgets/basic_views';
 // Loaded on demand like every screen, so these stand-ins stay small.
-import { SyncCenterScreen } from './destination_screens';
+import { FiscalOnboardingScreen, SyncCenterScreen } from './destination_screens';
 import { PendingScreen } from './pending_pages';
 
 function tabName(tabs: readonly string[], index: number): string {
@@ -72,17 +72,24 @@ export function PendingCatalogHubScreen({ initialTab }: { initialTab: number }) 
 
 export function PendingComplianceHubScreen({
   initialTab,
+  initialWizardStep,
 }: {
   initialTab: number;
   initialWizardStep: number;
 }) {
   const section = tabName(hubTabs.compliance, initialTab);
-  // The hub's third tab is the sync centre, built already: shown embedded under the hub's bar.
-  if (section === 'Sync Center') {
+  // The hub's onboarding wizard and sync centre are built already: shown embedded under the hub's bar.
+  if (section === 'Sync Center' || section === 'Onboarding Wizard') {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
         <SubPageAppBar title="FBR Compliance" subtitle={section} />
-        <SyncCenterScreen embedded />
+        {section === 'Sync Center' ? (
+          <SyncCenterScreen embedded />
+        ) : (
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <FiscalOnboardingScreen embedded initialStep={initialWizardStep} />
+          </Box>
+        )}
       </Box>
     );
   }
