@@ -50,7 +50,10 @@ async function openWizardFromCounter(
     .getByRole('button', { name: 'Open Fiscal Settings' })
     .click();
   // The payment sheet stays open above the pushed page; the cashier closes it.
-  await page.getByRole('dialog', { name: 'Checkout & Payment' }).getByRole('button', { name: 'Close' }).click();
+  await page
+    .getByRole('dialog', { name: 'Checkout & Payment' })
+    .getByRole('button', { name: 'Close' })
+    .click();
   await expect(step(page, /^Step 2: Credentials/)).toHaveAttribute('aria-selected', 'true');
 }
 
@@ -112,8 +115,14 @@ test('save the NTN; a sandbox token; then go live after the confirmation', async
   });
 
   const fbr = credentials.getByRole('group', { name: 'FBR Credentials & API Tokens' });
-  await expect(fbr.getByLabel('FBR Sandbox Bearer Token', { exact: true })).toHaveAttribute('type', 'password');
-  await expect(fbr.getByLabel('FBR Sandbox Bearer Token', { exact: true })).toHaveAttribute('autocomplete', 'new-password');
+  await expect(fbr.getByLabel('FBR Sandbox Bearer Token', { exact: true })).toHaveAttribute(
+    'type',
+    'password',
+  );
+  await expect(fbr.getByLabel('FBR Sandbox Bearer Token', { exact: true })).toHaveAttribute(
+    'autocomplete',
+    'new-password',
+  );
   await fbr.getByLabel('FBR Sandbox Bearer Token', { exact: true }).fill(' made-up-sandbox-token ');
   await fbr.getByRole('button', { name: 'Save & Activate Sandbox' }).click();
   await expect(snack(page, 'FBR Sandbox token saved! Sandbox mode activated.')).toBeVisible();
@@ -176,7 +185,10 @@ test('the method switched to pos, cloud POS settings saved, Connect answered not
   );
 
   await fbr.getByRole('button', { name: 'Reset', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Reset FBR?' }).getByRole('button', { name: 'Reset', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Reset FBR?' })
+    .getByRole('button', { name: 'Reset', exact: true })
+    .click();
   await expect(snack(page, 'FBR configuration reset to defaults.')).toBeVisible();
   await expect(fbr.getByLabel('FBR POS Unit ID (POSID)', { exact: true })).toHaveValue('');
   await expect(fbr.getByRole('button', { name: 'Disconnect' })).toHaveCount(0);
