@@ -198,11 +198,7 @@ export function CredentialsStep({ wizard, colors }: Props) {
             sx={{
               fontSize: 12,
               fontWeight: 700,
-              color: strongHint
-                ? colors.isDark
-                  ? AppColors.blue300
-                  : AppColors.navy
-                : colors.mutedText,
+              color: strongHint ? (colors.isDark ? AppColors.blue300 : AppColors.navy) : colors.mutedText,
             }}
           >
             {ntnValidationHint(ntn)}

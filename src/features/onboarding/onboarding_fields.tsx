@@ -5,17 +5,13 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useBackDismiss } from '@/core/navigation/back_stack';
 import { AppColors } from '@/core/theme/app_theme';
+import { AppDialog } from '@/core/widgets/app_dialog';
 import type { AppIcon } from '@/core/widgets/kit_colors';
 import type { HubColors } from './onboarding_colors';
 import type { InfoDialog } from './use_fiscal_onboarding';
@@ -147,45 +143,33 @@ export function Pill({ text, color, fill }: { text: string; color: string; fill:
 
 /** A dialog of plain lines and one closing button (run results, gateway health). */
 export function WizardInfoDialog({ dialog, onClose }: { dialog: InfoDialog | null; onClose: () => void }) {
-  useBackDismiss(dialog !== null, onClose);
   return (
-    <Dialog
+    <AppDialog
       open={dialog !== null}
       onClose={onClose}
-      aria-labelledby="wizard-info-title"
-      slotProps={{ paper: { sx: { borderRadius: '6px', minWidth: 300 } } }}
+      title={dialog?.title ?? ''}
+      icon={
+        dialog?.checkColor ? <CheckCircleRounded aria-hidden sx={{ color: dialog.checkColor }} /> : undefined
+      }
+      actions={
+        <Button onClick={onClose} sx={{ textTransform: 'none', fontWeight: 700 }}>
+          {dialog?.buttonLabel ?? 'Close'}
+        </Button>
+      }
     >
-      {dialog && (
-        <>
-          <DialogTitle
-            id="wizard-info-title"
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800 }}
-          >
-            {dialog.checkColor && <CheckCircleRounded aria-hidden sx={{ color: dialog.checkColor }} />}
-            {dialog.title}
-          </DialogTitle>
-          <DialogContent>
-            {dialog.lines.map((line, i) => (
-              <Typography
-                key={i}
-                sx={{
-                  fontSize: line.small ? 12 : 14,
-                  fontWeight: line.strong ? 800 : 400,
-                  color: line.small ? AppColors.textSecondary : AppColors.textMain,
-                  mt: line.small ? 1.5 : 0.5,
-                }}
-              >
-                {line.text}
-              </Typography>
-            ))}
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={onClose} sx={{ textTransform: 'none', fontWeight: 700 }}>
-              {dialog.buttonLabel}
-            </Button>
-          </DialogActions>
-        </>
-      )}
-    </Dialog>
+      {dialog?.lines.map((line, i) => (
+        <Typography
+          key={i}
+          sx={{
+            fontSize: line.small ? 12 : 14,
+            fontWeight: line.strong ? 800 : 400,
+            color: line.small ? AppColors.textSecondary : AppColors.textMain,
+            mt: line.small ? 1.5 : 0.5,
+          }}
+        >
+          {line.text}
+        </Typography>
+      ))}
+    </AppDialog>
   );
 }

@@ -4,19 +4,16 @@
  */
 import { ApiConstants } from '@/core/constants/api_constants';
 import { parseDouble, parseInt } from '@/core/utils/num_util';
+import { isRecord, type JsonObject } from '@/core/utils/records';
 
-export type JsonObject = Record<string, unknown>;
+export type { JsonObject };
 
 /** The record the backend assembles for the wizard: `business`, `authorities`, `testing_summary`. */
 export type OnboardingOverviewRecord = JsonObject;
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The value when it is an object, else an empty one: a missing object reads as empty. */
 export function objectOf(value: unknown): JsonObject {
-  return isJsonObject(value) ? value : {};
+  return isRecord(value) ? value : {};
 }
 
 /** A value written as text; null and absent read as absent. */
@@ -568,7 +565,7 @@ export function scenarioListFrom(
     const scenarios = objectOf(reply.data).scenarios;
     return { list: Array.isArray(scenarios) ? scenarios.map(objectOf) : [] };
   }
-  const message = isJsonObject(body) ? textOf(reply.message) : null;
+  const message = isRecord(body) ? textOf(reply.message) : null;
   return { error: message ?? `Could not load sandbox scenarios (HTTP ${status}).` };
 }
 
@@ -580,8 +577,8 @@ export function overviewFrom(
   const reply = objectOf(body);
   if (status === 200 && reply.ok === true) {
     if (reply.data === null || reply.data === undefined) return { overview: {} };
-    if (isJsonObject(reply.data)) return { overview: { ...reply.data } };
+    if (isRecord(reply.data)) return { overview: { ...reply.data } };
   }
-  const message = isJsonObject(body) ? textOf(reply.message) : null;
+  const message = isRecord(body) ? textOf(reply.message) : null;
   return { error: message ?? `Could not load onboarding status (HTTP ${status}).` };
 }

@@ -2,8 +2,8 @@
  * The sandbox runner's rules, without React: the scenario set it loads and each scenario's state.
  * The runner reads the recorded status exactly as the backend writes it.
  */
+import { isRecord } from '@/core/utils/records';
 import {
-  isJsonObject,
   objectOf,
   textOf,
   type JsonObject,
@@ -24,7 +24,7 @@ export function runnerStateOf(scenario: SandboxScenarioRecord): RunnerState {
 
 /** The set of a list reply: its `data` on status 200 with `ok` true, else an empty set. */
 export function scenarioSetFrom(status: number, body: unknown): SandboxScenarioSetRecord {
-  if (status !== 200 || !isJsonObject(body) || body.ok !== true) return {};
+  if (status !== 200 || !isRecord(body) || body.ok !== true) return {};
   return objectOf(body.data);
 }
 

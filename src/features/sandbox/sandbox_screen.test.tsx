@@ -26,7 +26,7 @@ const SET = {
   ],
 };
 
-async function renderRunner(list: unknown = { ok: true, data: SET }) {
+async function renderRunner(list: Record<string, unknown> = { ok: true, data: SET }) {
   let loads = 0;
   server.use(
     http.get('*/mobile/sandbox/scenarios', () => {
