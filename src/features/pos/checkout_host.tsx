@@ -23,7 +23,7 @@ import type { SaleSnapshot, SaleSuccessView } from './checkout_receipts';
 import { showCheckoutNotice } from './checkout_notice';
 import type { CheckoutKind } from './cart_ledger';
 import { CustomerSheet } from './customer_sheet';
-import { ensureLocalImsFiscalizedIfRequired, useFbrImsDialogs } from './fbr_ims_component_setup_dialog';
+import { ensureLocalImsFiscalizedIfRequired, useFbrImsDialogs } from './fbr_ims_setup_dialog';
 import { PaymentSheet, type PaymentSheetResult } from './payment_sheet';
 import type { PosCounter } from './pos_counter';
 import type { PosOrderTab } from './pos_models';

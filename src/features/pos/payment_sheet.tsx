@@ -34,7 +34,7 @@ import { TabularText } from '@/core/widgets/basic_views';
 import { textToneOf, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { CheckoutQrCode } from './checkout_qr_code';
 import { showCheckoutNotice } from './checkout_notice';
-import { useFbrImsDialogs } from './fbr_ims_component_setup_dialog';
+import { useFbrImsDialogs } from './fbr_ims_setup_dialog';
 import {
   changeLine,
   customerChoiceId,

@@ -43,7 +43,7 @@ import { HardwareDiagnosticsScreen, pushScreenPage } from '@/features/home/desti
 import { addedToCartMessage } from './cart_actions';
 import { CartLedger, type CheckoutKind } from './cart_ledger';
 import { CustomerSheet } from './customer_sheet';
-import { showFbrImsComponentSetupDialog, useFbrImsDialogs } from './fbr_ims_component_setup_dialog';
+import { showFbrImsComponentSetupDialog, useFbrImsDialogs } from './fbr_ims_setup_dialog';
 import { PosCounter, type PosCounterState } from './pos_counter';
 import { BarActions, FiscalBadges, ScreenBar, titleSx } from './pos_app_bar';
 import { OnePane, type FrameState } from './pos_one_pane';

@@ -20,7 +20,7 @@ import {
 import {
   ensureLocalImsFiscalizedIfRequired,
   type FbrImsDialogContext,
-} from './fbr_ims_component_setup_dialog';
+} from './fbr_ims_setup_dialog';
 import {
   applyTenderChip,
   customerChoiceId,

@@ -11,7 +11,7 @@ import {
   useFbrImsDialogs,
   type FbrImsDialogContext,
   type FiscalDialogAccess,
-} from './fbr_ims_component_setup_dialog';
+} from './fbr_ims_setup_dialog';
 
 function access(
   state: Partial<ReturnType<FiscalDialogAccess['auth']['store']['getState']>> = {},
