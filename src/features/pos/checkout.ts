@@ -29,6 +29,8 @@ import { DASHBOARD_QUERY_ROOT } from '@/features/offline/offline_invalidation';
 import type { OfflineSyncService } from '@/services/offline_sync_service';
 import type { PosCustomer, PosLineJson, PosOrderTab } from './pos_models';
 import { PRODUCTS_QUERY_ROOT } from './pos_providers';
+import { messageOf } from '@/core/utils/error_util';
+import { isRecord, type JsonObject } from '@/core/utils/records';
 
 export const POS_CHECKOUT_PATH = ApiConstants.posCheckout;
 
@@ -70,12 +72,6 @@ export interface Notice {
   durationMs?: number;
 }
 
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
@@ -84,10 +80,6 @@ function nonEmptyText(value: unknown): string | null {
   if (typeof value === 'string') return value === '' ? null : value;
   if (typeof value === 'number') return String(value);
   return null;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /* ---------------------------------------------------------------- bodies */
@@ -249,7 +241,7 @@ export function checkoutReplyOutcome(res: ReplyLike): CheckoutOutcome {
   }
   const data = body?.data;
   if (!isPresent(data)) return { kind: 'recorded', data: {} };
-  return isObject(data) ? { kind: 'recorded', data } : { kind: 'unexpected' };
+  return isRecord(data) ? { kind: 'recorded', data } : { kind: 'unexpected' };
 }
 
 /** A failure the HTTP client (or anything else) raised. */
@@ -257,7 +249,7 @@ export function checkoutFailureOutcome(error: unknown): CheckoutOutcome {
   if (isConnectionFailure(error)) return { kind: 'unreachable' };
   if (!isHttpFailure(error)) return { kind: 'unexpected' };
   const body = bodyOf(error);
-  const message = isObject(body) ? body.message : undefined;
+  const message = isRecord(body) ? body.message : undefined;
   if (typeof message === 'string' && message.trim() !== '')
     return { kind: 'refused', message: message.trim() };
   if (typeof message === 'number') return { kind: 'refused', message: String(message) };
@@ -669,7 +661,7 @@ export interface QuickReceiptView {
 }
 
 export function quickReceiptView(data: JsonObject): QuickReceiptView {
-  const sale = isObject(data.invoice) ? data.invoice : data;
+  const sale = isRecord(data.invoice) ? data.invoice : data;
   const fbr = isPresent(data.fbr_invoice_no) ? data.fbr_invoice_no : sale.fbr_invoice_no;
   const fbrText = isPresent(fbr) && String(fbr) !== '' ? String(fbr) : null;
   const trimmed = fbrText?.trim() ?? '';

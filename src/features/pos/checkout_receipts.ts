@@ -11,12 +11,7 @@ import type { PrinterDevice } from '@/platform/printer/printer_link';
 import type { BluetoothPrinterService } from '@/services/bluetooth_printer_service';
 import type { ReceiptInput, ReceiptLine } from '@/services/receipt_layout';
 import type { Notice } from './checkout';
-
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord, type JsonObject } from '@/core/utils/records';
 
 function textOrNull(value: unknown): string | null {
   if (typeof value === 'string') return value === '' ? null : value;
@@ -60,7 +55,7 @@ export interface SaleSuccessView {
 }
 
 export function saleSuccessView(data: JsonObject): SaleSuccessView {
-  const invoice = isObject(data.invoice) ? data.invoice : {};
+  const invoice = isRecord(data.invoice) ? data.invoice : {};
   const fbrNumber = textOrNull(data.fbr_invoice_no);
   const trimmed = fbrNumber?.trim() ?? '';
   return {

@@ -7,6 +7,7 @@ import { fixed0, fixed2 } from '@/core/utils/money';
 import { parseDouble } from '@/core/utils/num_util';
 import type { PrinterDevice } from '@/platform/printer/printer_link';
 import type { PosCustomer, PosOrderTab, PosTotals } from './pos_models';
+import { isRecord } from '@/core/utils/records';
 
 export const WALK_IN_LABEL = 'Walk-in Customer (Over the Counter)';
 
@@ -133,12 +134,7 @@ export function raastText(iban: string, grandTotal: number, reference: string): 
 export function raastIbanOf(business: Readonly<Record<string, unknown>> | null): string | null {
   if (!business) return null;
   const settings = business.pos_settings;
-  const candidates = [
-    business.raast_iban,
-    typeof settings === 'object' && settings !== null
-      ? (settings as Record<string, unknown>).raast_iban
-      : null,
-  ];
+  const candidates = [business.raast_iban, isRecord(settings) ? settings.raast_iban : null];
   for (const candidate of candidates) {
     const iban = text(candidate).replace(/\s+/g, '').toUpperCase();
     if (iban !== '') return iban;

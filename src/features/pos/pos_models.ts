@@ -7,6 +7,7 @@
  */
 import { round2 } from '@/core/utils/money';
 import { plainDecimal } from '@/core/utils/num_util';
+import { isRecord, type JsonObject } from '@/core/utils/records';
 
 export type DiscountType = 'fixed' | 'percentage';
 
@@ -123,11 +124,7 @@ function resolveInitialValEx(
   return retail;
 }
 
-type JsonMap = Readonly<Record<string, unknown>>;
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+type JsonMap = Readonly<JsonObject>;
 
 function isPresent(value: unknown): boolean {
   return value !== null && value !== undefined;
@@ -146,7 +143,7 @@ function savedNumber(value: unknown, fallback: number, depth = 0): number {
     const text = value.trim();
     return STRICT_DECIMAL.test(text) ? Number(text) : fallback;
   }
-  if (isJsonMap(value) && depth < 16) {
+  if (isRecord(value) && depth < 16) {
     const key = ['amount', 'rate', 'tax_rate'].find((k) => isPresent(value[k]));
     return key === undefined ? fallback : savedNumber(value[key], fallback, depth + 1);
   }
@@ -237,7 +234,7 @@ export class PosTabItem {
     const unitValue = savedNumber(unitValueRaw, 0);
     const retailRaw = firstPresent(map, ['retail_price', 'fixed_notified_value']);
     let taxRateRaw = firstPresent(map, ['tax_rate', 'tax_rate_percent']);
-    if (taxRateRaw === undefined && isJsonMap(map.category) && isPresent(map.category.tax_rate)) {
+    if (taxRateRaw === undefined && isRecord(map.category) && isPresent(map.category.tax_rate)) {
       taxRateRaw = map.category.tax_rate;
     }
     return new PosTabItem({

@@ -22,6 +22,7 @@ import { isOkReply, replyData } from '@/core/network/api_reply';
 import type { StorageService } from '@/core/storage/storage_service';
 import type { PosCustomer } from './pos_models';
 import type { ProductRecord } from './product_search';
+import { isRecord } from '@/core/utils/records';
 
 export const PRODUCTS_PATH = ApiConstants.products;
 export const CUSTOMERS_PATH = ApiConstants.customers;
@@ -59,10 +60,6 @@ const CUSTOMERS: MasterList = {
   readCache: (s) => s.getCachedCustomers(),
   writeCache: (s, list) => s.saveCachedCustomers(list),
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Only JSON objects are records; a stray null or text in a list would break every reader of it. */
 function recordsOf(list: readonly unknown[]): Record<string, unknown>[] {

@@ -25,6 +25,7 @@ import { ApiConstants } from '@/core/constants/api_constants';
 import type { ApiClient } from '@/core/network/api_client';
 import { isOkReply, type ReplyLike } from '@/core/network/api_reply';
 import { zeroTotals, type PosOrderTab, type PosTabItem, type PosTotals } from './pos_models';
+import { isRecord, type JsonObject } from '@/core/utils/records';
 
 export const POS_CALCULATE_PATH = ApiConstants.posCalculate;
 
@@ -70,12 +71,6 @@ export function pricingRequestBody(order: PosOrderTab): PricingRequestBody {
   };
 }
 
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
@@ -92,7 +87,7 @@ function numberAt(source: JsonObject, key: string): number | undefined {
 }
 
 function totalsFromReply(data: JsonObject): PosTotals {
-  const t = isObject(data.totals) ? data.totals : data;
+  const t = isRecord(data.totals) ? data.totals : data;
   return Object.freeze({
     subtotal: numberAt(t, 'subtotal') ?? numberAt(t, 'val_ex') ?? numberAt(data, 'subtotal') ?? 0,
     val_ex: numberAt(t, 'val_ex') ?? numberAt(t, 'subtotal') ?? 0,
@@ -116,7 +111,7 @@ function replyLines(data: JsonObject): ReplyLine[] {
   const lines = data.lines;
   if (!isPresent(lines)) return [];
   if (!Array.isArray(lines)) throw new ReplyShapeError('lines');
-  return lines.filter(isObject).map((entry) => {
+  return lines.filter(isRecord).map((entry) => {
     const sku = entry.sku;
     return {
       productId: entry.product_id,
@@ -143,7 +138,7 @@ export function orderFromPricingReply(order: PosOrderTab, res: ReplyLike): PosOr
   if (!isOkReply(res)) return null;
   const body = res.data as JsonObject;
   const data = isPresent(body.data) ? body.data : {};
-  if (!isObject(data)) return null;
+  if (!isRecord(data)) return null;
   try {
     const totals = totalsFromReply(data);
     const lines = replyLines(data);

@@ -17,10 +17,7 @@ import {
   type SaleSnapshot,
   type SaleSuccessView,
 } from './checkout_receipts';
-import {
-  ensureLocalImsFiscalizedIfRequired,
-  type FbrImsDialogContext,
-} from './fbr_ims_setup_dialog';
+import { ensureLocalImsFiscalizedIfRequired, type FbrImsDialogContext } from './fbr_ims_setup_dialog';
 import {
   applyTenderChip,
   customerChoiceId,
@@ -35,6 +32,7 @@ import {
 } from './payment_sheet_rules';
 import type { PosCustomer, PosOrderTab } from './pos_models';
 import { CUSTOMERS_PATH } from './pos_providers';
+import { isRecord } from '@/core/utils/records';
 
 export type SheetPaymentMethod = 'cash' | 'card' | 'raast';
 
@@ -72,10 +70,6 @@ export interface PaymentSheetDeps {
   /** A red notice while the sheet is open. */
   showNotice(notice: Notice): void;
   onCompleted(result: PaymentSheetResult): void;
-}
-
-function isRecord(value: unknown): value is PosCustomer {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function usePaymentSheet({ container, order, fiscal, showNotice, onCompleted }: PaymentSheetDeps) {
