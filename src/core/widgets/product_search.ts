@@ -1,5 +1,5 @@
 /** Matching, Enter choice and row texts of the inline product search bar. */
-import { fixed2 } from '@/core/utils/money';
+import { formatPkrPlain } from '@/core/utils/money';
 import { parseDouble } from '@/core/utils/num_util';
 import { resolveProductTaxRate } from '@/core/utils/tax_util';
 
@@ -80,6 +80,6 @@ export function searchRowTexts(
   return {
     title: name === '' ? 'Product' : name,
     details: parts.join(' • '),
-    price: `PKR ${fixed2(searchRowPrice(product, usePurchasePrice))}`,
+    price: formatPkrPlain(searchRowPrice(product, usePurchasePrice)),
   };
 }

@@ -46,7 +46,7 @@ export function isTaxedLine(line: PosTabItem): boolean {
 /** "GST 18%: PKR 36.00" (the rate rounded to a whole number), or "GST: Exempt (0%)". */
 export function taxChipText(line: PosTabItem): string {
   if (!isTaxedLine(line)) return 'GST: Exempt (0%)';
-  return `GST ${fixed0(line.taxRate ?? 0)}%: PKR ${fixed2(line.salesTax)}`;
+  return `GST ${fixed0(line.taxRate ?? 0)}%: ${formatPkrPlain(line.salesTax)}`;
 }
 
 /** A whole quantity as it is, any other with two decimals. */

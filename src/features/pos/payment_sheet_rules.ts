@@ -3,7 +3,7 @@
  * and sends, the tender shortcuts and change line, the customer and printer labels, and the Raast
  * payment text.
  */
-import { fixed0, fixed2 } from '@/core/utils/money';
+import { fixed0, fixed2, formatPkrPlain } from '@/core/utils/money';
 import { parseDouble } from '@/core/utils/num_util';
 import type { PrinterDevice } from '@/platform/printer/printer_link';
 import type { PosCustomer, PosOrderTab, PosTotals } from './pos_models';
@@ -75,8 +75,8 @@ export interface ChangeLine {
 
 export function changeLine(tendered: number, grandTotal: number): ChangeLine {
   return tendered >= grandTotal
-    ? { kind: 'change', text: `Change: PKR ${fixed2(tendered - grandTotal)}` }
-    : { kind: 'short', text: `Short: PKR ${fixed2(grandTotal - tendered)}` };
+    ? { kind: 'change', text: `Change: ${formatPkrPlain(tendered - grandTotal)}` }
+    : { kind: 'short', text: `Short: ${formatPkrPlain(grandTotal - tendered)}` };
 }
 
 function text(value: unknown): string {

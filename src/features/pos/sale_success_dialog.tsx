@@ -23,7 +23,7 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
-import { fixed2 } from '@/core/utils/money';
+import { formatPkrPlain } from '@/core/utils/money';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppDialog } from '@/core/widgets/app_dialog';
 import { textToneOf, withAlpha } from '@/core/widgets/kit_colors';
@@ -157,7 +157,7 @@ export function SaleSuccessDialog({
       <Typography
         sx={{ fontSize: 24, fontWeight: 900, color: AppColors.navy, fontVariantNumeric: 'tabular-nums' }}
       >
-        Total: PKR {fixed2(snapshot.grandTotal)}
+        Total: {formatPkrPlain(snapshot.grandTotal)}
       </Typography>
       <Typography sx={{ mt: 0.5, color: AppColors.textSecondary }}>
         Invoice: {view.invoiceNo ?? 'Generated'}
@@ -248,7 +248,7 @@ export function QuickSuccessReceiptDialog({
       <Typography
         sx={{ fontSize: 22, fontWeight: 900, color: AppColors.navy, fontVariantNumeric: 'tabular-nums' }}
       >
-        PKR {fixed2(view.amount)}
+        {formatPkrPlain(view.amount)}
       </Typography>
       <Typography sx={{ mt: 0.5, color: AppColors.textSecondary }}>Invoice: {view.invoiceNo}</Typography>
       {view.fbrInvoiceNo !== null && (
