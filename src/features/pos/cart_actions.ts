@@ -55,7 +55,7 @@ export interface AddToCartResult {
 }
 
 /**
- * Adds `product` to `order` (`_addToCart`): raises the quantity of the first line of the same
+ * Adds `product` to `order`: raises the quantity of the first line of the same
  * product by 1 (its price, discount and rate stay), or appends a new line.
  *
  * A Third Schedule product whose printed retail price is below its unit price is refused.

@@ -1,5 +1,5 @@
 /**
- * The cart ledger (`_buildCartLedger`): the active order's header with its customer, its lines with
+ * The cart ledger: the active order's header with its customer, its lines with
  * their price, discount, tax and quantity controls, the discount, shipping and note buttons, the
  * totals block and the checkout buttons. It keeps no data of its own: it reads the order it is given
  * and changes it through the counter.

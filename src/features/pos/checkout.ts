@@ -454,8 +454,8 @@ function invalidateAfterSale(services: CheckoutServices, products: boolean): voi
 }
 
 /**
- * One of the cart ledger's one-tap checkouts on the active order (`_quickExactCashCheckout`,
- * `_processCreditSale`, `_suspendCurrentSale`, `_saveAsQuotation`). It sets the counter's busy flag
+ * One of the cart ledger's one-tap checkouts on the active order (exact cash, credit sale, suspend,
+ * quotation). It sets the counter's busy flag
  * while it runs and empties the order after a recorded or queued sale.
  */
 export async function runOneTapCheckout(form: OneTapForm, deps: OneTapDeps): Promise<OneTapResult> {
@@ -549,7 +549,7 @@ export type OpenPaymentSheetResult =
   { kind: 'open'; order: PosOrderTab } | { kind: 'refused'; notice: Notice } | { kind: 'ignored' };
 
 /**
- * `_openPaymentSheet`'s checks on the active order: an empty cart and an unpriced line are refused;
+ * The checks on the active order before the payment sheet opens: an empty cart and an unpriced line are refused;
  * lines without a tax rate take 0 and the order is priced again before the sheet opens with it.
  */
 export async function preparePaymentSheet(
@@ -607,7 +607,7 @@ export type SheetCheckoutResult =
   | { kind: 'failed'; notice: Notice };
 
 /**
- * The payment sheet's `_processCheckout` without its screen: the price check, the body, the gate
+ * The payment sheet's `processCheckout` without its screen: the price check, the body, the gate
  * when fiscalising, the request, and the queue when the backend cannot be reached. Every attempt
  * of one sheet carries the sheet's checkout identifier, so the backend books a retried sale once.
  */
@@ -647,7 +647,7 @@ export async function processSheetCheckout(
 
 /* ------------------------------------------------------ result dialog */
 
-/** What the one-tap result dialog (`_showQuickSuccessReceipt`) shows for a sale object. */
+/** What the one-tap result dialog (`QuickSuccessReceiptDialog`) shows for a sale object. */
 export interface QuickReceiptView {
   /** The sale's invoice number, "#" without one. */
   invoiceNo: string;

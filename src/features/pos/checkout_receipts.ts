@@ -1,6 +1,5 @@
 /**
- * What follows a sale the backend recorded from the payment sheet (`_showSuccessReceipt`), without
- * its screen: the values read from the reply, the receipt's arguments, the document for the
+ * What follows a sale the backend recorded from the payment sheet, without its screen: the values read from the reply, the receipt's arguments, the document for the
  * print-and-share sheet, the invoice PDF request, and the drawer kick and receipt print with what
  * the cashier is told about them. A print that did not happen is never reported as done.
  */

@@ -1,5 +1,5 @@
 /**
- * The customer sheet (`_openCustomerSelectModal`): the walk-in customer and the business's customers.
+ * The customer sheet: the walk-in customer and the business's customers.
  * It watches `customersProvider` only while it is open, so each opening loads the list again. A
  * failed request never reaches it (the list then comes from the cache); only a failing local store
  * shows the error view.

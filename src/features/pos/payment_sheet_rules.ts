@@ -11,7 +11,7 @@ import { isRecord } from '@/core/utils/records';
 
 export const WALK_IN_LABEL = 'Walk-in Customer (Over the Counter)';
 
-/** `_generateUuidV4`: an RFC 4122 version 4 identifier from the secure random source. */
+/** An RFC 4122 version 4 identifier from the secure random source. */
 export function generateUuidV4(
   fillRandom: (bytes: Uint8Array<ArrayBuffer>) => void = (bytes) =>
     void globalThis.crypto.getRandomValues(bytes),
@@ -29,7 +29,7 @@ function positiveNumber(value: unknown): number | null {
 }
 
 /**
- * `_resolveGrandTotal`: the backend's grand total when it priced the order, else the order's own
+ * The backend's grand total when it priced the order, else the order's own
  * local grand total (tax, discounts and shipping included), so an unpriced sale is never charged
  * its bare subtotal.
  */
@@ -37,12 +37,12 @@ export function resolveGrandTotal(totals: PosTotals, order: PosOrderTab): number
   return positiveNumber(totals.grand_total) ?? order.localGrandTotal;
 }
 
-/** `_resolveSubtotal`: the backend's subtotal when above 0, else the order's value before tax. */
+/** The backend's subtotal when above 0, else the order's value before tax. */
 export function resolveSubtotal(totals: PosTotals, order: PosOrderTab): number {
   return positiveNumber(totals.subtotal) ?? order.localSubtotal;
 }
 
-/** `_resolveSalesTax`: the totals' sales tax, 0 when absent. */
+/** The totals' sales tax, 0 when absent. */
 export function resolveSalesTax(totals: PosTotals): number {
   const tax = totals.sales_tax;
   return typeof tax === 'number' && Number.isFinite(tax) ? tax : 0;

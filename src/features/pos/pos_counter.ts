@@ -1,5 +1,5 @@
 /**
- * The counter's screen state (`_PosScreenState`) and its operations, outside React: the open orders
+ * The counter's screen state and its operations, outside React: the open orders
  * with the active one, the search text, the category filter, the one-pane view and the busy flags,
  * and everything that changes them. The screen creates one `PosCounter` while it is shown, renders
  * from its store and calls its operations; tests drive it without a DOM.
@@ -164,7 +164,7 @@ export class PosCounter {
   // ------------------------------------------------------------ catalogue
 
   /**
-   * `_addToCart`: adds the product to the active order, or raises its line by one. A refused product
+   * Adds the product to the active order, or raises its line by one. A refused product
    * shows its red notice and leaves the order as it was. The order is priced in every case. Returns
    * whether the product was added.
    */
@@ -273,7 +273,7 @@ export class PosCounter {
   }
 
   /**
-   * `_recalculateTotals`: prices an order (the active one unless told) as it is now. Resolves once
+   * Prices an order (the active one unless told) as it is now. Resolves once
    * the result is stored, or dropped as belonging to an older state or a closed order.
    */
   async recalculateTotals(tabId: number = this.activeTab.id): Promise<void> {

@@ -1,6 +1,5 @@
 /**
- * The strip of open orders (`_buildOrderTabsHeader`) and the confirmation before closing an order
- * that holds lines.
+ * The strip of open orders and the confirmation before closing an order that holds lines.
  */
 import { memo, useState } from 'react';
 import Box from '@mui/material/Box';

@@ -269,7 +269,7 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
   const openDiagnostics = () => pushScreenPage('Hardware & Diagnostics', <HardwareDiagnosticsScreen />);
   const focusSearch = () => searchRef.current?.focus();
 
-  /** `_handleSearchSubmit`: Enter in the search field, typed or sent by a wedge scanner. */
+  /** Enter in the search field, typed or sent by a wedge scanner. */
   const handleSearchSubmit = useCallback(
     (text: string) => {
       if (text.trim() === '') return;

@@ -1,5 +1,5 @@
 /**
- * Pricing of the counter's open orders (`_recalculateTotals`).
+ * Pricing of the counter's open orders (`PosCounter.recalculateTotals`).
  *
  * Every change of an order posts the whole order to /mobile/pos/calculate; the backend's totals, and
  * the tax rate and Third Schedule mark it gives each line, replace the order's own. When the backend

@@ -68,7 +68,7 @@ export interface SearchAndCategoriesBarProps {
   onSelectCategory: (name: string) => void;
 }
 
-/** `_buildSearchAndCategoriesBar`: the search field, the scanner button and the category chips. */
+/** The search field, the scanner button and the category chips. */
 export function SearchAndCategoriesBar({
   index,
   searchText,
@@ -195,8 +195,7 @@ export interface ProductGridProps {
 }
 
 /**
- * `_buildProductGrid`: the filtered products as a virtualised grid of cards, or the empty view. Both
- * carry the search text they were rendered for as `data-query`.
+ * The filtered products as a virtualised grid of cards, or the empty view. Both carry the search text they were rendered for as `data-query`.
  */
 export function ProductGrid({
   index,

@@ -218,7 +218,7 @@ export interface QuickSuccessReceiptDialogProps {
   onPrintReceipt?: () => void;
 }
 
-/** `_showQuickSuccessReceipt`: the result of a one-tap cash or credit sale, recorded or queued. */
+/** The result of a one-tap cash or credit sale, recorded or queued. */
 export function QuickSuccessReceiptDialog({
   open,
   view,

@@ -1,6 +1,5 @@
 /**
- * The payment sheet's state (`_PaymentSheetState`) and its checkout (`_processCheckout`), for
- * `PaymentSheet`. One opened sheet is one mounting of the hook: its checkout identifier is made
+ * The payment sheet's state and its checkout (`processCheckout`), for `PaymentSheet`. One opened sheet is one mounting of the hook: its checkout identifier is made
  * once, and every attempt from it (a retry after a failure, the queued one) carries it, so the
  * backend books the sale once however often it is sent.
  */
@@ -97,7 +96,7 @@ export function usePaymentSheet({ container, order, fiscal, showNotice, onComple
   const busy = useRef(false);
   const finished = useRef(false);
 
-  // `_loadCustomers` and `_loadPrinters`, started together when the sheet opens; both stay silent
+  // The customers and the paired printers, loaded together when the sheet opens; both stay silent
   // on failure (walk-in only, no printer: the system print dialog).
   useEffect(() => {
     let live = true;
