@@ -8,7 +8,9 @@ import {
   isHttpFailure,
   statusOf,
 } from '@/core/network/http_failure';
+import type { RequestOptions } from '@/core/network/api_client';
 import { isOkReply, replyBody, replyMessage } from '@/core/network/api_reply';
+import { PING_TIMEOUT, pingOutcome } from '@/core/network/backend_ping';
 import type { JsonRecord, StorageService } from '@/core/storage/storage_service';
 import { localIsoNow } from '@/core/utils/date_util';
 import { messageOf } from '@/core/utils/error_util';
@@ -17,11 +19,7 @@ import type { Connectivity } from '@/platform/connectivity';
 import { browserTimers, type Timers } from '@/platform/timers';
 import { createLocks, type Locks } from '@/platform/web_locks';
 
-/** Per-request time-outs, as the HTTP client takes them. */
-export interface RequestOptions {
-  sendTimeoutMs?: number;
-  receiveTimeoutMs?: number;
-}
+export type { RequestOptions };
 
 /** What the service needs of the HTTP client (`ApiClient`). */
 export interface SyncApi {
@@ -123,7 +121,6 @@ export const QUEUE_LOCK_NAME = 'folvane.offline_sales_queue';
 
 export const KEEP_WARM_FIRST_DELAY_MS = 5_000;
 export const KEEP_WARM_INTERVAL_MS = 300_000;
-const STATUS_PROBE_TIMEOUT: RequestOptions = { sendTimeoutMs: 4_000, receiveTimeoutMs: 4_000 };
 const FISCAL_PING_TIMEOUT: RequestOptions = { sendTimeoutMs: 6_000, receiveTimeoutMs: 6_000 };
 
 export const SyncTexts = {
@@ -466,14 +463,9 @@ export class OfflineSyncService {
     } catch {
       return true;
     }
-    try {
-      const res = await this.api.get(ApiConstants.syncStatus, undefined, STATUS_PROBE_TIMEOUT);
-      if (res.status !== 200) return false;
-      this.set({ isOnline: true });
-      return true;
-    } catch {
-      return false;
-    }
+    const outcome = await pingOutcome(() => this.api.get(ApiConstants.syncStatus, undefined, PING_TIMEOUT));
+    if (outcome.ok) this.set({ isOnline: true });
+    return outcome.ok;
   }
 
   private async activeBusinessUnchanged(snapshot: PushSnapshot): Promise<boolean> {
@@ -607,12 +599,9 @@ export class OfflineSyncService {
 
   /** GET the status with the client's own time-outs: 200 means online, a failure offline. */
   private async probeStatus(): Promise<void> {
-    try {
-      const res = await this.api.get(ApiConstants.syncStatus);
-      if (res.status === 200) this.set({ isOnline: true });
-    } catch {
-      this.set({ isOnline: false });
-    }
+    const outcome = await pingOutcome(() => this.api.get(ApiConstants.syncStatus));
+    if (outcome.ok) this.set({ isOnline: true });
+    else if (outcome.status === null) this.set({ isOnline: false });
   }
 
   private onNetworkChange(online: boolean): void {
@@ -640,15 +629,12 @@ export class OfflineSyncService {
     } catch {
       // Fall through to asking the backend itself.
     }
-    try {
-      const res = await this.api.get(ApiConstants.syncStatus, undefined, STATUS_PROBE_TIMEOUT);
-      if (res.status === 200) {
-        this.set({ isOnline: true });
-        return true;
-      }
-    } catch {
-      // The last known state answers.
+    const outcome = await pingOutcome(() => this.api.get(ApiConstants.syncStatus, undefined, PING_TIMEOUT));
+    if (outcome.ok) {
+      this.set({ isOnline: true });
+      return true;
     }
+    // The last known state answers.
     return this.state.isOnline;
   }
 

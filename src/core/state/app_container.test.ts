@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { IdbKeyValueStore, MemoryKeyValueStore } from '@/platform/key_value_store';
@@ -57,4 +58,24 @@ it('wires the session, the HTTP client and the storage to one another', async ()
   expect(seen).toEqual({ authorization: 'Bearer stored-token', business: '4' });
   expect(container.auth.state.isAuthenticated).toBe(true);
   expect(await container.storage.getActiveBusinessId()).toBe('4');
+});
+
+it('runs loads and actions while the browser reports no network, where the offline fallbacks live', async () => {
+  const { queryClient } = createTestAppContainer();
+  onlineManager.setOnline(false);
+  try {
+    const loaded = queryClient.fetchQuery({
+      queryKey: ['offline-load'],
+      queryFn: async () => 'from the cache',
+    });
+    const acted = queryClient
+      .getMutationCache()
+      .build(queryClient, { mutationFn: async () => 'queued' })
+      .execute(undefined);
+    expect(
+      await Promise.race([Promise.all([loaded, acted]), new Promise((r) => setTimeout(r, 200, 'paused'))]),
+    ).toEqual(['from the cache', 'queued']);
+  } finally {
+    onlineManager.setOnline(true);
+  }
 });

@@ -124,9 +124,11 @@ function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       // A load runs when a screen asks for it or after an invalidation; failures show at once
-      // (the HTTP client already resends reads refused with 429).
-      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
-      mutations: { retry: false },
+      // (the HTTP client already resends reads refused with 429). Loads and actions run whatever
+      // the browser says of its network: the loaders fall back to the offline caches, sales go to
+      // the queue, and a reachability probe has to run precisely while the browser reports none.
+      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false, networkMode: 'always' },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backendHost, connectionTexts, latencyText, pendingText, pingOutcome } from './server_connection';
+import { backendHost, connectionTexts, latencyText, pendingText } from './server_connection';
 
 describe('server connection texts', () => {
   it.each([
@@ -30,26 +30,5 @@ describe('server connection texts', () => {
   it('shows the backend by its host', () => {
     expect(backendHost('https://cloud.folvane.example')).toBe('cloud.folvane.example');
     expect(backendHost('not a url')).toBe('not a url');
-  });
-});
-
-describe('pingOutcome', () => {
-  it('succeeds on 200', async () => {
-    expect(await pingOutcome(async () => ({ status: 200 }))).toEqual({ ok: true });
-  });
-
-  it('names another status the client accepted', async () => {
-    expect(await pingOutcome(async () => ({ status: 204 }))).toEqual({
-      ok: false,
-      error: 'Server returned HTTP 204',
-    });
-  });
-
-  it('says the backend was not reached on any failure', async () => {
-    expect(
-      await pingOutcome(async () => {
-        throw new Error('timeout of 4000ms exceeded');
-      }),
-    ).toEqual({ ok: false, error: 'Failed to reach Folvane backend' });
   });
 });

@@ -1,5 +1,4 @@
-/** The texts and the round-trip rule of the server connection check; no React here. */
-import type { AxiosResponse } from 'axios';
+/** The texts of the server connection views; no React here. The probe itself is `pingOutcome`. */
 import { ApiConstants } from '@/core/constants/api_constants';
 
 /** The host name of the cloud backend, as the connection views show it. */
@@ -27,18 +26,4 @@ export function latencyText(pinging: boolean, latencyMs: number): string {
 
 export function pendingText(pendingCount: number): string {
   return pendingCount < 1 ? 'All sales synchronized (0 pending)' : `${pendingCount} awaiting sync`;
-}
-
-export type PingOutcome = { ok: true } | { ok: false; error: string };
-
-/** A ping succeeds on HTTP 200; any other reply or failure says why, never raising. */
-export async function pingOutcome(
-  request: () => Promise<Pick<AxiosResponse, 'status'>>,
-): Promise<PingOutcome> {
-  try {
-    const res = await request();
-    return res.status === 200 ? { ok: true } : { ok: false, error: `Server returned HTTP ${res.status}` };
-  } catch {
-    return { ok: false, error: 'Failed to reach Folvane backend' };
-  }
 }

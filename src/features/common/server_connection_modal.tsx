@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import Box from '@mui/material/Box';
@@ -16,13 +16,14 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SpeedRounded from '@mui/icons-material/SpeedRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
 import { ApiConstants } from '@/core/constants/api_constants';
+import { PING_TIMEOUT } from '@/core/network/backend_ping';
 import { shellScaffoldKey } from '@/core/navigation/shell_state';
 import { useAppContainer } from '@/core/state/container_context';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
-import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { pushScreenPage, SyncCenterScreen } from '@/features/home/destination_screens';
-import { connectionTexts, latencyText, pendingText, pingOutcome, serverDomain } from './server_connection';
+import { connectionTexts, latencyText, pendingText, serverDomain } from './server_connection';
+import { useBackendPing } from './use_backend_ping';
 
 const EMERALD = '#10B981';
 const LIGHT_EMERALD = '#34D399';
@@ -130,46 +131,24 @@ interface ModalProps {
 export function ServerConnectionModal({ onClose, onOpenSyncCenter }: ModalProps) {
   const container = useAppContainer();
   const { connected, isForcedOffline, pendingCount } = useConnectionState();
-  const [latency, setLatency] = useState(-1);
+  const { mutate, isIdle, isPending, data: outcome } = useBackendPing(ApiConstants.syncStatus, PING_TIMEOUT);
   // The sheet opens measuring: its first ping starts with it.
-  const [pinging, setPinging] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const shownRef = useShownRef();
-  const pingingRef = useRef(false);
+  const pinging = isIdle || isPending;
+  const latency = outcome?.ok ? outcome.latencyMs : -1;
+  const error = outcome && !outcome.ok ? outcome.error : null;
+  const firstPingSent = useRef(false);
 
-  /** One round trip; the state changes only when the reply is in. */
-  const ping = useCallback(async () => {
-    pingingRef.current = true;
-    const started = performance.now();
-    const outcome = await pingOutcome(() =>
-      container.apiClient.get(ApiConstants.syncStatus, undefined, {
-        sendTimeoutMs: 4000,
-        receiveTimeoutMs: 4000,
-      }),
-    );
-    const elapsed = Math.floor(performance.now() - started);
-    pingingRef.current = false;
-    // A sheet closed before the reply changes nothing, the service's connection state included.
-    if (!shownRef.current) return;
-    setPinging(false);
-    if (outcome.ok) {
-      setLatency(elapsed);
-      container.offlineSync.markOnline();
-    } else {
-      setLatency(-1);
-      setError(outcome.error);
-    }
-  }, [container, shownRef]);
-
-  const testPing = useCallback(() => {
-    if (pingingRef.current) return;
-    setPinging(true);
-    setError(null);
-    void ping();
-  }, [ping]);
+  // The answer reaches the service only while the sheet is shown: a sheet closed before the reply
+  // changes nothing, the service's connection state included.
+  const ping = useCallback(
+    () => mutate(undefined, { onSuccess: (o) => o.ok && container.offlineSync.markOnline() }),
+    [mutate, container],
+  );
 
   useEffect(() => {
-    if (!pingingRef.current) void ping();
+    if (firstPingSent.current) return;
+    firstPingSent.current = true;
+    ping();
   }, [ping]);
 
   const texts = connectionTexts(connected, isForcedOffline);
@@ -268,7 +247,7 @@ export function ServerConnectionModal({ onClose, onOpenSyncCenter }: ModalProps)
           disabled={pinging}
           onClick={() => {
             SoundHapticUtil.lightTap();
-            testPing();
+            if (!isPending) ping();
           }}
           startIcon={pinging ? <CircularProgress size={16} aria-hidden /> : <RefreshRounded />}
           sx={{
