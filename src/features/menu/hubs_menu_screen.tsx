@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -17,18 +17,16 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import { ApiConstants } from '@/core/constants/api_constants';
-import { useAppContainer, useAuthState } from '@/core/state/container_context';
-import { messageOf } from '@/core/utils/error_util';
+import { useAuthNotifier, useAuthState } from '@/core/state/container_context';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppTheme } from '@/core/theme/app_theme';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import { AppCard } from '@/core/widgets/basic_views';
 import { KitColors } from '@/core/widgets/kit_colors';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
-import { useShownRef } from '@/core/widgets/use_shown_ref';
-import { isOkReply } from '@/core/network/api_reply';
 import { ServerConnectionButton } from '@/features/common/server_connection_modal';
 import { backendHost } from '@/features/common/server_connection';
+import { useBackendPing } from '@/features/common/use_backend_ping';
 import {
   BusinessSettingsScreen,
   CatalogHubScreen,
@@ -45,6 +43,7 @@ import { businessDisplayName } from '@/features/home/business_card';
 import { openLegalPage } from '@/features/home/legal_pages';
 import { currentFbrMode, matchesKeywords, nextFbrMode, normalizeQuery } from './hubs_menu';
 import { hubMenuEntries, type HubMenuEntry, type HubMenuId } from './hubs_menu_entries';
+import { useFbrModeSwitch } from './use_fbr_mode_switch';
 
 const DARK_TEXT = '#172033';
 const MUTED = KitColors.mutedCaption;
@@ -69,13 +68,10 @@ function openHub(entry: HubMenuEntry): void {
 
 /** A searchable menu of every hub, with the active business, a server test and sign-out. */
 export function HubsMenuScreen() {
-  const container = useAppContainer();
+  const authNotifier = useAuthNotifier();
   const auth = useAuthState();
   const [fieldText, setFieldText] = useState('');
-  const [latency, setLatency] = useState(-1);
-  const [pinging, setPinging] = useState(false);
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
-  const shownRef = useShownRef();
 
   const query = normalizeQuery(fieldText);
   const business = auth.activeBusiness;
@@ -84,48 +80,38 @@ export function HubsMenuScreen() {
     (e) => (!e.adminOnly || auth.isAdmin) && matchesKeywords(query, e.keywords),
   );
 
-  const testApiConnection = useCallback(async () => {
-    setPinging(true);
-    setLatency(-1);
+  const ping = useBackendPing(ApiConstants.dashboard);
+  const pinging = ping.isPending;
+  const latency = ping.data?.ok ? ping.data.latencyMs : -1;
+  const testApiConnection = () => {
     SoundHapticUtil.lightTap();
-    const started = performance.now();
-    try {
-      const res = await container.apiClient.get(ApiConstants.dashboard);
-      const elapsed = Math.floor(performance.now() - started);
-      if (!shownRef.current) return;
-      setPinging(false);
-      if (res.status === 200) {
-        setLatency(elapsed);
-        showSnackBar(`Production Server Connected: ${elapsed}ms (Folvane)`, { color: SnackColors.success });
-      }
-    } catch (error) {
-      if (!shownRef.current) return;
-      setPinging(false);
-      setLatency(-1);
-      showSnackBar(`Server unreachable: ${messageOf(error)}`, {
-        color: SnackColors.error,
-      });
-    }
-  }, [container, shownRef]);
+    ping.mutate(undefined, {
+      onSuccess: (outcome) => {
+        if (outcome.ok) {
+          showSnackBar(`Production Server Connected: ${outcome.latencyMs}ms (Folvane)`, {
+            color: SnackColors.success,
+          });
+        } else if (outcome.status === null) {
+          showSnackBar(`Server unreachable: ${outcome.cause}`, { color: SnackColors.error });
+        }
+      },
+    });
+  };
 
-  const cycleFbrMode = useCallback(
-    async (current: string) => {
-      const next = nextFbrMode(current);
-      SoundHapticUtil.lightTap();
-      try {
-        const res = await container.apiClient.post(ApiConstants.businessFbrMode, { mode: next });
-        if (!isOkReply(res)) return;
-        void container.auth.checkAuth();
-        if (!shownRef.current) return;
+  const fbrMode = useFbrModeSwitch();
+  const cycleFbrMode = (current: string) => {
+    const next = nextFbrMode(current);
+    SoundHapticUtil.lightTap();
+    // A refused or failed switch leaves the chip on the old mode, without a message.
+    fbrMode.mutate(next, {
+      onSuccess: (taken) => {
+        if (!taken) return;
         showSnackBar(`FBR Mode switched to ${next.toUpperCase()}`, {
           color: next === 'production' ? SnackColors.success : SnackColors.warning,
         });
-      } catch {
-        // A refused or failed switch leaves the chip on the old mode, without a message.
-      }
-    },
-    [container, shownRef],
-  );
+      },
+    });
+  };
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
@@ -167,7 +153,7 @@ export function HubsMenuScreen() {
             SoundHapticUtil.lightTap();
             pushScreenPage('Business Settings', <BusinessSettingsScreen initialTab={0} embedded={false} />);
           }}
-          onCycleMode={() => void cycleFbrMode(mode)}
+          onCycleMode={() => cycleFbrMode(mode)}
         />
 
         <TextField
@@ -243,7 +229,7 @@ export function HubsMenuScreen() {
             <Button
               variant="outlined"
               disabled={pinging}
-              onClick={() => void testApiConnection()}
+              onClick={testApiConnection}
               sx={{ textTransform: 'none', minWidth: 72 }}
             >
               {pinging ? <CircularProgress size={16} aria-label="Pinging" /> : 'Ping'}
@@ -289,7 +275,7 @@ export function HubsMenuScreen() {
         onCancel={() => setConfirmingSignOut(false)}
         onConfirm={() => {
           setConfirmingSignOut(false);
-          void container.auth.logout();
+          void authNotifier.logout();
         }}
       />
     </Box>

@@ -16,7 +16,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
   hideSnackBar();
-  popAllPages();
+  act(() => popAllPages());
 });
 afterAll(() => server.close());
 
@@ -41,6 +41,8 @@ async function renderSyncCenter({ online = true, queue = [], embedded = false, l
       <SyncCenterScreen embedded={embedded} />
     </AppContainerProvider>,
   );
+  // The cache figures are read once the screen is shown.
+  await waitFor(() => expect(screen.getByTestId('cache-stats')).toHaveAttribute('aria-busy', 'false'));
   return { container, connectivity };
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -28,23 +28,17 @@ import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { useBackDismiss } from '@/core/navigation/back_stack';
 import { pushPage } from '@/core/navigation/page_stack';
-import type { CacheStats } from '@/core/storage/storage_service';
-import { useAppContainer } from '@/core/state/container_context';
-import { ErrorUtil } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppCard, SubPageAppBar } from '@/core/widgets/basic_views';
 import { KitColors, textToneOf, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { navyFilledButtonSx, navyOutlinedButtonSx } from '@/core/widgets/kit_buttons';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
-import { useShownRef } from '@/core/widgets/use_shown_ref';
-import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { StatusBadge } from '@/core/widgets/status_badges';
 import type { FullSyncResult } from '@/services/offline_sync_service';
 import { useOfflineSync } from '@/services/use_offline_sync';
-import { invalidateAfterFullSync, invalidateAfterPull } from './offline_invalidation';
 import { OfflineQueueScreen } from './offline_queue_screen';
+import { useSyncCenter } from './use_sync_center';
 import {
-  downloadedText,
   lastSyncedText,
   latencyLineText,
   pendingCardSubtitle,
@@ -59,15 +53,6 @@ const OFFLINE_DOT = '#EF4444';
 const KPI_COLORS = { teal: '#0D9488', indigo: '#4F46E5', orange: '#FF9800', green: KitColors.success };
 const CONTENT_MAX_WIDTH = 1000;
 
-const emptyStats: CacheStats = {
-  products_count: 0,
-  customers_count: 0,
-  categories_count: 0,
-  pending_sales_count: 0,
-  last_synced_at: null,
-  is_forced_offline: false,
-};
-
 export interface SyncCenterScreenProps {
   /** Inside the compliance hub: no app bar of its own. */
   embedded: boolean;
@@ -78,164 +63,18 @@ export interface SyncCenterScreenProps {
  * two-way sync, the catalogue download, what the offline caches hold and the queue of unsent sales.
  */
 export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
-  const container = useAppContainer();
-  const sync = container.offlineSync;
   const isOnline = useOfflineSync((s) => s.isOnline);
   const isForcedOffline = useOfflineSync((s) => s.isForcedOffline);
-  const pendingCount = useOfflineSync((s) => s.pendingCount);
   const connected = isOnline && !isForcedOffline;
-
-  const [busy, setBusy] = useState(false);
-  const [progress, setProgress] = useState('');
-  const [latency, setLatency] = useState(-1);
-  const [pinging, setPinging] = useState(false);
-  const [stats, setStats] = useState<CacheStats>(emptyStats);
-  const [result, setResult] = useState<FullSyncResult | null>(null);
-  const [resultOpen, setResultOpen] = useState(false);
-  const shownRef = useShownRef();
-  // Set from the first tap until the operation ends, so a second tap during the checks starts nothing.
-  const starting = useRef(false);
-
-  const loadStats = useCallback(
-    () =>
-      container.storage.getCacheStats().then(
-        (next) => {
-          if (shownRef.current) setStats(next);
-        },
-        () => {
-          // Unreadable statistics keep the last ones shown.
-        },
-      ),
-    [container, shownRef],
-  );
-
-  // Loaded when the screen opens, and again whenever the queue changes (a sale queued, pushed or
-  // cleared on the queue page), so the pending figures never lag behind the queue.
-  useEffect(() => {
-    void loadStats();
-  }, [loadStats, pendingCount]);
-
-  const testPing = async () => {
-    if (pinging) return;
-    SoundHapticUtil.lightTap();
-    setPinging(true);
-    setLatency(-1);
-    const started = performance.now();
-    try {
-      const res = await container.apiClient.get(ApiConstants.syncStatus);
-      const elapsed = Math.trunc(performance.now() - started);
-      if (res.status === 200) {
-        sync.markOnline();
-        void loadStats();
-      }
-      if (!shownRef.current) return;
-      setPinging(false);
-      setLatency(res.status === 200 ? elapsed : -1);
-    } catch {
-      if (!shownRef.current) return;
-      setPinging(false);
-      setLatency(-1);
-    }
-  };
-
-  /** The two checks both server actions make first; true when the action may go ahead. */
-  const mayReachServer = async (forcedOfflineText: string): Promise<boolean> => {
-    if (sync.isForcedOffline) {
-      showSnackBar(forcedOfflineText, { color: SnackColors.warning });
-      return false;
-    }
-    if (!(await sync.checkAndVerifyConnectivity())) {
-      showSnackBar(T.cannotReach, { color: SnackColors.warning });
-      return false;
-    }
-    return true;
-  };
-
-  const onStep = (text: string) => {
-    if (shownRef.current) setProgress(text);
-  };
-
-  const endBusy = () => {
-    starting.current = false;
-    if (!shownRef.current) return;
-    setBusy(false);
-    setProgress('');
-  };
-
-  const downloadCatalogOnly = async () => {
-    if (busy || starting.current) return;
-    starting.current = true;
-    if (!(await mayReachServer(T.downloadForcedOffline))) {
-      starting.current = false;
-      return;
-    }
-    SoundHapticUtil.lightTap();
-    setBusy(true);
-    setProgress(T.downloading);
-    try {
-      const pulled = await sync.refreshMasterDataCache({ onStep });
-      SoundHapticUtil.success();
-      invalidateAfterPull(container.queryClient);
-      await loadStats();
-      if (shownRef.current) {
-        showSnackBar(downloadedText(pulled.products_count, pulled.customers_count), {
-          color: SnackColors.success,
-        });
-      }
-    } catch (error) {
-      if (shownRef.current) {
-        showSnackBar(ErrorUtil.cleanMessage(error, T.downloadFailedPrefix), { color: SnackColors.error });
-      }
-    } finally {
-      endBusy();
-    }
-  };
-
-  const triggerSyncEverything = async () => {
-    if (busy || starting.current) return;
-    starting.current = true;
-    if (!(await mayReachServer(T.syncForcedOffline))) {
-      starting.current = false;
-      return;
-    }
-    SoundHapticUtil.mediumClick();
-    setBusy(true);
-    setProgress(T.initializing);
-    try {
-      const done = await sync.syncEverything(onStep);
-      SoundHapticUtil.success();
-      invalidateAfterFullSync(container.queryClient);
-      await loadStats();
-      if (shownRef.current) {
-        setResult(done);
-        setResultOpen(true);
-      }
-    } catch (error) {
-      SoundHapticUtil.warning();
-      if (shownRef.current) {
-        showSnackBar(ErrorUtil.cleanMessage(error, T.syncFailedPrefix), { color: SnackColors.error });
-      }
-    } finally {
-      endBusy();
-    }
-  };
-
-  const toggleForceOffline = async (flag: boolean) => {
-    SoundHapticUtil.lightTap();
-    try {
-      await sync.toggleForceOffline(flag);
-    } catch (error) {
-      if (shownRef.current) showSnackBar(ErrorUtil.cleanMessage(error), { color: SnackColors.error });
-    }
-    await loadStats();
-  };
+  const center = useSyncCenter();
+  const { stats, busy, pinging, latency } = center;
 
   const openQueue = () => {
     SoundHapticUtil.lightTap();
     pushPage('Offline Queue', <OfflineQueueScreen />);
   };
 
-  const pull = usePullToRefresh(() => void loadStats());
+  const pull = usePullToRefresh(center.refreshStats);
 
   const pending = stats.pending_sales_count ?? 0;
   const list = (
@@ -297,7 +136,7 @@ export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
             </Box>
             <Button
               size="small"
-              onClick={() => void testPing()}
+              onClick={center.testPing}
               aria-disabled={pinging}
               sx={{ textTransform: 'none', fontWeight: 700, color: KitColors.accentBlue }}
             >
@@ -340,7 +179,7 @@ export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
             </Box>
             <Switch
               checked={stats.is_forced_offline}
-              onChange={(_, checked) => void toggleForceOffline(checked)}
+              onChange={(_, checked) => center.toggleForceOffline(checked)}
               slotProps={{ input: { 'aria-labelledby': 'force-offline-title' } }}
               color="warning"
             />
@@ -375,7 +214,7 @@ export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
                 role="status"
                 sx={{ mt: '8px', textAlign: 'center', fontSize: 12, color: KitColors.textSecondary }}
               >
-                {progress}
+                {center.progress}
               </Box>
             </Box>
           )}
@@ -383,7 +222,7 @@ export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
             fullWidth
             variant="contained"
             disabled={busy}
-            onClick={() => void triggerSyncEverything()}
+            onClick={() => void center.syncEverything()}
             startIcon={
               busy ? (
                 <CircularProgress size={16} sx={{ color: '#FFFFFF' }} aria-hidden />
@@ -421,7 +260,11 @@ export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
         >
           {T.cacheHeading}
         </Box>
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}>
+        <Box
+          aria-busy={center.statsLoading}
+          data-testid="cache-stats"
+          sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}
+        >
           <CacheKpiCard
             color={KPI_COLORS.teal}
             value={String(stats.products_count)}
@@ -478,14 +321,14 @@ export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
           fullWidth
           variant="outlined"
           disabled={busy}
-          onClick={() => void downloadCatalogOnly()}
+          onClick={() => void center.downloadCatalogOnly()}
           startIcon={<DownloadRounded />}
           sx={{ height: 48, ...navyOutlinedButtonSx }}
         >
           {T.downloadCatalog}
         </Button>
       </Box>
-      <SyncResultDialog open={resultOpen} result={result} onClose={() => setResultOpen(false)} />
+      <SyncResultDialog open={center.resultOpen} result={center.result} onClose={center.closeResult} />
     </Box>
   );
 
@@ -497,7 +340,7 @@ export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
         subtitle={T.subtitle}
         actions={[
           <Tooltip key="refresh" title={T.refreshStats}>
-            <IconButton aria-label={T.refreshStats} onClick={() => void loadStats()}>
+            <IconButton aria-label={T.refreshStats} onClick={center.refreshStats}>
               <RefreshRounded />
             </IconButton>
           </Tooltip>,
