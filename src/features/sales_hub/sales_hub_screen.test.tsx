@@ -110,18 +110,11 @@ describe('sales hub', () => {
     expect(pageStackStore.getState().pages).toHaveLength(0);
   });
 
-  it('the refresh reloads the six loaded values of the hub and keeps the tab', async () => {
+  it('the refresh keeps the tab, and reloads nothing while no tab of the hub loads anything', async () => {
     const { container, user } = openHub(5);
     const invalidate = vi.spyOn(container.queryClient, 'invalidateQueries');
     await user.click(screen.getByRole('button', { name: 'Refresh' }));
-    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
-      ['salesHubOverview'],
-      ['salesHubInvoices'],
-      ['salesHubQuotations'],
-      ['salesHubReturns'],
-      ['salesHubPayments'],
-      ['customersList'],
-    ]);
+    expect(invalidate).not.toHaveBeenCalled();
     expect(selectedTab()).toHaveTextContent('Customers');
   });
 });

@@ -7,7 +7,7 @@
  * Counter POS tab. A tab whose content is not part of this version shows what it will hold.
  */
 import { useState, type ReactNode } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -41,7 +41,6 @@ import {
   clampSalesHubTab,
   COUNTER_POS_TAB,
   followInitialTab,
-  SALES_HUB_REFRESH_KEYS,
   SALES_HUB_TAB_COUNT,
   SALES_HUB_TABS,
 } from './sales_hub_tabs';
@@ -55,6 +54,12 @@ const TAB_ICONS: readonly AppIcon[] = [
   PeopleAltOutlined,
   PaymentsOutlined,
 ];
+
+/**
+ * The exported query roots of the values the hub's tabs load, which its refresh invalidates. A tab
+ * that loads something adds its root here when it lands; the Counter POS tab loads nothing.
+ */
+const HUB_QUERY_ROOTS: readonly QueryKey[] = [];
 
 export interface SalesHubScreenProps {
   /** The tab shown first, held within 0..6. */
@@ -83,9 +88,9 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
     animateTo: (index: number) => setCurrentTab(clampSalesHubTab(index)),
   };
 
-  /** `_refreshAll`: reloads the six loaded values of the hub; filter and tab stay. */
+  /** Reloads what the hub's tabs have loaded; filter and tab stay. */
   const refreshAll = () => {
-    for (const queryKey of SALES_HUB_REFRESH_KEYS) void queryClient.invalidateQueries({ queryKey });
+    for (const queryKey of HUB_QUERY_ROOTS) void queryClient.invalidateQueries({ queryKey });
     SoundHapticUtil.lightTap();
   };
 

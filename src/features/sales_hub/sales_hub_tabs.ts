@@ -1,7 +1,4 @@
-/**
- * The sales hub's tabs, which tab a value of `initialTab` opens, and the loaded values its refresh
- * reloads. No React here.
- */
+/** The sales hub's tabs and which tab a value of `initialTab` opens. No React here. */
 
 export const SALES_HUB_TAB_COUNT = 7;
 
@@ -32,17 +29,3 @@ export function followInitialTab(previousInitial: number, nextInitial: number, c
   if (nextInitial === previousInitial || nextInitial === current) return current;
   return clampSalesHubTab(nextInitial);
 }
-
-/**
- * Query keys of the six loaded values the hub's refresh reloads, in the order it invalidates them:
- * the overview, invoices, quotations, returns, payments and the customer list. The loaders of those
- * tabs keep their data under these keys (followed by their own arguments).
- */
-export const SALES_HUB_REFRESH_KEYS = [
-  ['salesHubOverview'],
-  ['salesHubInvoices'],
-  ['salesHubQuotations'],
-  ['salesHubReturns'],
-  ['salesHubPayments'],
-  ['customersList'],
-] as const;
