@@ -181,6 +181,11 @@ export class ApiConstants {
     return `/mobile/invoices/${segment(id)}/fbr-pdf?paper_size=${encodeURIComponent(paperSize)}`;
   }
 
+  /** E-mails an invoice; it lies under the API base itself, not under "/mobile/". */
+  static invoiceEmail(id: string | number): string {
+    return `/invoices/${segment(id)}/email`;
+  }
+
   static invoiceValidateFbr(id: string | number): string {
     return `/mobile/invoices/${segment(id)}/fbr-validate`;
   }

@@ -597,8 +597,10 @@ describe('the one-tap result dialog', () => {
       qrPayload: '812345250307',
       amount: 1180.5,
       saleInvoiceNo: 'POS-5',
+      saleId: '5',
     });
     expect(quickReceiptDocument(view, customer)).toEqual({
+      id: '5',
       invoice_no: 'POS-5',
       fbr_invoice_no: ' 812345250307 ',
       fbr_qr_payload: '812345250307',

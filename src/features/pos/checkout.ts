@@ -658,6 +658,8 @@ export interface QuickReceiptView {
   amount: number;
   /** The invoice number of the sale object as received (null without one), for the print sheet. */
   saleInvoiceNo: string | null;
+  /** The sale's backend id (null without one), so the print sheet can fetch its PDF. */
+  saleId: string | null;
 }
 
 export function quickReceiptView(data: JsonObject): QuickReceiptView {
@@ -674,12 +676,14 @@ export function quickReceiptView(data: JsonObject): QuickReceiptView {
     qrPayload: trimmed === '' || trimmed === QUEUED_FBR_MARK ? null : trimmed,
     amount,
     saleInvoiceNo,
+    saleId: nonEmptyText(sale.id),
   };
 }
 
 /** The document the result dialog's "Print Receipt" hands to the print-and-share sheet. */
 export function quickReceiptDocument(view: QuickReceiptView, customer: PosCustomer | null): JsonObject {
   return {
+    ...(view.saleId !== null && { id: view.saleId }),
     invoice_no: view.saleInvoiceNo,
     fbr_invoice_no: view.qrPayload === null ? null : view.fbrInvoiceNo,
     fbr_qr_payload: view.qrPayload,

@@ -141,7 +141,6 @@ describe('the counter with its checkouts', () => {
       'data-qr-text',
       '81234525030714050057',
     );
-    expect(within(dialog).queryByRole('button', { name: 'View & Print Receipt Slip' })).toBeNull();
     expect(cartLines()).toHaveLength(0);
     expect(harness.posted[0]).toMatchObject({ grand_total: 413, offline_id: harness.posted[0].buyer_ref_no });
 
@@ -160,6 +159,22 @@ describe('the counter with its checkouts', () => {
 
     await harness.user.click(within(dialog).getByRole('button', { name: 'Done / Next Sale' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Sale Completed' })).toBeNull());
+  });
+
+  it('"View & Print Receipt Slip" opens the print-and-share sheet on the sale', async () => {
+    const harness = await openCounter();
+    await harness.user.click(within(cart()).getByRole('button', { name: /^PAY/ }));
+    const sheet = await screen.findByRole('dialog', { name: 'Checkout & Payment' });
+    await harness.user.click(within(sheet).getByRole('button', { name: 'Complete Sale & Fiscalize' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Sale Completed' });
+    await harness.user.click(within(dialog).getByRole('button', { name: 'View & Print Receipt Slip' }));
+
+    const printSheet = await screen.findByRole('dialog', { name: 'Invoice Print & PDF Preview' });
+    expect(printSheet).toHaveTextContent('POS-1-000057 • FBR Statutory Compliant');
+    expect(within(printSheet).getByRole('document', { name: 'A4 tax invoice' })).toHaveTextContent(
+      'FBR-INV: 81234525030714050057',
+    );
+    expect(screen.queryByRole('dialog', { name: 'Sale Completed' })).toBeNull();
   });
 
   it('a receipt held back by the FBR flags is not printed from the dialog either', async () => {

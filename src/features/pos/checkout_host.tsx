@@ -10,6 +10,7 @@ import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppContainer } from '@/core/state/container_context';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import type { DocumentRecord } from '@/features/invoices/document_record';
+import { InvoicePrintDocumentModal, usePrintSheetHost } from '@/features/invoices/print_sheet_host';
 import {
   clearCheckedOutOrder,
   preparePaymentSheet,
@@ -40,7 +41,7 @@ const ONE_TAP_FORMS: Readonly<Record<Exclude<CheckoutKind, 'pay'>, OneTapForm>> 
 };
 
 export interface PosCheckoutOptions {
-  /** Opens the print-and-share sheet with a sale's document; its actions are left out without it. */
+  /** Opens the print-and-share sheet with a sale's document; the counter's own sheet by default. */
   onOpenPrintSheet?: (document: DocumentRecord) => void;
 }
 
@@ -50,11 +51,15 @@ interface OpenSheet {
 }
 
 /** The checkout binding for `PosScreen` and the sheets and dialogs to render beside it. */
-export function usePosCheckout({ onOpenPrintSheet }: PosCheckoutOptions = {}): {
+export function usePosCheckout(options: PosCheckoutOptions = {}): {
   binding: PosCheckoutBinding;
   elements: ReactNode;
 } {
   const container = useAppContainer();
+  const printSheet = usePrintSheetHost();
+  const onOpenPrintSheet =
+    options.onOpenPrintSheet ??
+    ((document: DocumentRecord) => void InvoicePrintDocumentModal.show(printSheet.context, document));
   const fiscal = useFbrImsDialogs();
   const shownRef = useShownRef();
   const counterRef = useRef<PosCounter | null>(null);
@@ -140,10 +145,9 @@ export function usePosCheckout({ onOpenPrintSheet }: PosCheckoutOptions = {}): {
     setSuccess({ view: result.view, snapshot: result.snapshot });
   };
 
-  const printQuickReceipt =
-    onOpenPrintSheet && quick
-      ? () => onOpenPrintSheet(quickReceiptDocument(quick, counterRef.current?.activeTab.customer ?? null))
-      : undefined;
+  const printQuickReceipt = quick
+    ? () => onOpenPrintSheet(quickReceiptDocument(quick, counterRef.current?.activeTab.customer ?? null))
+    : undefined;
 
   const elements = (
     <>
@@ -180,6 +184,7 @@ export function usePosCheckout({ onOpenPrintSheet }: PosCheckoutOptions = {}): {
         onChoose={(customer) => counterRef.current?.chooseCustomer(customer)}
       />
       {fiscal.dialogs}
+      {printSheet.element}
     </>
   );
 

@@ -97,9 +97,10 @@ describe('receipt, print document and PDF', () => {
     });
   });
 
-  it('the print-and-share document has its ten keys', () => {
+  it('the print-and-share document has its ten keys and the sale id', () => {
     const view = saleSuccessView({ invoice: { id: 5, invoice_no: 'POS-5' }, fbr_invoice_no: 'F1' });
     expect(successPrintDocument(snapshot({ customerId: '7', customerName: null }), view, now)).toEqual({
+      id: '5',
       invoice_no: 'POS-5',
       fbr_invoice_no: 'F1',
       fbr_qr_payload: 'F1',

@@ -102,7 +102,10 @@ export function receiptInputFor(
   };
 }
 
-/** The document "View & Print Receipt Slip" hands to the print-and-share sheet. */
+/**
+ * The document "View & Print Receipt Slip" hands to the print-and-share sheet; it carries the sale's
+ * id when the reply named one, so the sheet can print and download the backend's PDF of it.
+ */
 export function successPrintDocument(snapshot: SaleSnapshot, view: SaleSuccessView, now: Date): JsonObject {
   const customerName =
     snapshot.customerId === null
@@ -111,6 +114,7 @@ export function successPrintDocument(snapshot: SaleSnapshot, view: SaleSuccessVi
         ? 'Customer'
         : snapshot.customerName;
   return {
+    ...(view.invoiceId !== '' && { id: view.invoiceId }),
     invoice_no: receiptInvoiceNo(view, now),
     fbr_invoice_no: view.fbrNumber,
     fbr_qr_payload: view.qrText,

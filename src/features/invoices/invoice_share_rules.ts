@@ -1,0 +1,107 @@
+/**
+ * Sending a document to its customer: the statutory invoice text for WhatsApp, the customer's phone
+ * in the international form WhatsApp needs, and the app and click-to-chat links. No React here.
+ */
+import { fixed0, fixed2 } from '@/core/utils/money';
+import { isRecord } from '@/core/utils/records';
+import { firstPresent, paymentStatusLabel, textOf, type DocumentRecord } from './document_record';
+import { a4GrandTotal, documentFigures, shortQuantityText, type BusinessMap } from './print_sheet_rules';
+
+/**
+ * A phone number as WhatsApp addresses it: digits only, a local mobile number "03…" (11 digits)
+ * and "+92 03…" (13 digits) rewritten to "92" and the ten digits; anything else unchanged.
+ */
+export function whatsappRecipientPhone(phone: unknown): string {
+  const digits = textOf(phone).replace(/[^0-9]/g, '');
+  if (digits.length === 11 && digits.startsWith('03')) return `92${digits.slice(1)}`;
+  if (digits.length === 13 && digits.startsWith('9203')) return `92${digits.slice(3)}`;
+  return digits;
+}
+
+const EQUALS = '='.repeat(30);
+const HYPHENS = '-'.repeat(30);
+
+/** The document's `customer` entry only (not `contact` or `supplier`). */
+function customerOf(doc: DocumentRecord): Readonly<Record<string, unknown>> {
+  return isRecord(doc.customer) ? doc.customer : {};
+}
+
+/**
+ * The plain-text sales tax invoice, one line each ended by a line feed. Its amounts are the sheet's
+ * document figures, so an invoice that holds its totals under other keys is never sent as zero.
+ */
+export function whatsappInvoiceText(
+  doc: DocumentRecord,
+  business: BusinessMap | null,
+  settings: { webAddress: string },
+): string {
+  const biz = isRecord(business) ? business : {};
+  const customer = customerOf(doc);
+  const f = documentFigures(doc);
+  const lines: string[] = [
+    `*${textOf(biz.name, 'Folvane Commercial Invoicing')}*`,
+    `NTN: ${textOf(firstPresent(biz, ['ntn_cnic', 'ntn']), 'N/A')}`,
+    EQUALS,
+    // Every caller passes a number and a date; a record without shows "N/A" rather than nothing.
+    `*SALES TAX INVOICE:* ${textOf(doc.invoice_no, 'N/A')}`,
+    `*Date:* ${textOf(firstPresent(doc, ['invoice_date', 'transaction_date']), 'N/A')}`,
+    `*Customer:* ${textOf(firstPresent(customer, ['client_name', 'company_name', 'name']), 'Walk-in Customer')}`,
+  ];
+  const buyerNtn = textOf(customer.ntn_cnic);
+  if (buyerNtn !== '') lines.push(`*Buyer NTN/CNIC:* ${buyerNtn}`);
+  lines.push(HYPHENS, '*ITEMS & STATUTORY TAX:*');
+  for (const l of f.lines) {
+    lines.push(
+      `• ${l.name} x${shortQuantityText(l.quantity)} @ Rs. ${fixed2(l.rate)} (Tax ${fixed0(l.taxRate)}%) = Rs. ${fixed2(l.lineTotal)}`,
+    );
+  }
+  lines.push(
+    HYPHENS,
+    `Value Excl. Tax: PKR ${fixed2(f.valueExclTax)}`,
+    `Sales Tax (GST): PKR ${fixed2(f.salesTax)}`,
+  );
+  if (f.furtherTax > 0) lines.push(`Further Tax (4%): PKR ${fixed2(f.furtherTax)}`);
+  const fbr = textOf(doc.fbr_invoice_no).trim();
+  lines.push(
+    `*GRAND TOTAL: PKR ${fixed2(a4GrandTotal(f))}*`,
+    `Payment: ${paymentStatusLabel(doc)} (${textOf(doc.payment_method, 'CASH')})`,
+    EQUALS,
+    `*FBR DIGITAL INVOICE NO:* ${fbr === '' ? 'Pending Transmission' : textOf(doc.fbr_invoice_no)}`,
+    'Official Verification: FBR Tax Asaan Mobile App',
+    `Powered by Folvane Cloud (${settings.webAddress})`,
+  );
+  return lines.map((line) => `${line}\n`).join('');
+}
+
+export interface WhatsAppShare {
+  text: string;
+  phone: string;
+  appLink: string;
+  webLink: string;
+  /** The share sheet's subject: "Invoice " and the number. */
+  subject: string;
+}
+
+/** The text, the recipient and both links of the WhatsApp share. */
+export function whatsappShare(
+  doc: DocumentRecord,
+  business: BusinessMap | null,
+  settings: { webAddress: string },
+): WhatsAppShare {
+  const text = whatsappInvoiceText(doc, business, settings);
+  const phone = whatsappRecipientPhone(customerOf(doc).phone);
+  const encoded = encodeURIComponent(text);
+  return {
+    text,
+    phone,
+    appLink:
+      phone === '' ? `whatsapp://send?text=${encoded}` : `whatsapp://send?phone=${phone}&text=${encoded}`,
+    webLink: phone === '' ? `https://wa.me/?text=${encoded}` : `https://wa.me/${phone}?text=${encoded}`,
+    subject: `Invoice ${textOf(doc.invoice_no)}`.trim(),
+  };
+}
+
+/** The address the e-mail dialog starts with: the customer's `email`. */
+export function customerEmail(doc: DocumentRecord): string {
+  return textOf(customerOf(doc).email);
+}

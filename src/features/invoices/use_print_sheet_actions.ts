@@ -1,0 +1,189 @@
+/**
+ * The actions of the print-and-share sheet: the thermal print (Bluetooth printer, else the system
+ * dialog), the A4 print and download of the backend's PDF, the official viewer, and sending the
+ * invoice by WhatsApp or e-mail. Each result that arrives after the sheet closed is dropped.
+ */
+import { useRef, useState, type RefObject } from 'react';
+import { ApiConstants } from '@/core/constants/api_constants';
+import { resolveBaseUrl } from '@/core/network/api_client';
+import { replyMessage } from '@/core/network/api_reply';
+import type { AppContainer } from '@/core/state/app_container';
+import { ErrorUtil, messageOf } from '@/core/utils/error_util';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
+import { PdfHelper, EMPTY_DOCUMENT_MESSAGE } from '@/features/common/pdf_helper';
+import { requestOf } from '@/features/common/pdf_viewer_rules';
+import { documentId, type DocumentRecord, type PaperSizeCode } from './document_record';
+import { documentSettings } from './document_settings';
+import { customerEmail, whatsappShare } from './invoice_share_rules';
+import {
+  documentPdfPath,
+  officialViewerArgs,
+  printFileName,
+  printJobName,
+  printShareText,
+  receiptInputFor,
+  type BusinessMap,
+  type OfficialViewerArgs,
+} from './print_sheet_rules';
+
+export const PrintSheetTexts = {
+  printed: 'Receipt sent to printer successfully.',
+  noPrinter: 'No printer connected',
+  printerRefused: 'The printer did not take the whole receipt.',
+  emailSent: 'Invoice email sent successfully.',
+  copied: 'Invoice text copied to the clipboard; paste it into WhatsApp.',
+} as const;
+
+export interface PrintSheetActionsInput {
+  container: AppContainer;
+  doc: DocumentRecord;
+  format: PaperSizeCode;
+  /** True while the sheet is on screen. */
+  shownRef: RefObject<boolean>;
+  /** Shows the official PDF in the viewer page. */
+  openViewer: (args: OfficialViewerArgs) => void;
+  /** Asks for the recipient's address, starting from `initial`; null when the dialog was left. */
+  askEmail: (initial: string) => Promise<string | null>;
+}
+
+function activeBusiness(container: AppContainer): BusinessMap | null {
+  return container.auth.store.getState().activeBusiness;
+}
+
+export function usePrintSheetActions(input: PrintSheetActionsInput) {
+  const { container, doc, format, shownRef, openViewer, askEmail } = input;
+  const [isPrinting, setIsPrinting] = useState(false);
+  const printing = useRef(false);
+  const isOpen = () => shownRef.current;
+
+  /** `_printBluetooth`: the first paired printer, else (or when it cannot be linked) the system dialog. */
+  const printBluetooth = async () => {
+    if (printing.current) return;
+    printing.current = true;
+    setIsPrinting(true);
+    try {
+      const printer = container.bluetoothPrinterService;
+      const receipt = receiptInputFor(doc, activeBusiness(container), format, new Date());
+      const [device] = await printer.getBondedDevices();
+      if (!device || !(await printer.connect(device))) {
+        await printer.printReceiptViaSystem(receipt);
+        SoundHapticUtil.success();
+        return;
+      }
+      const outcome = await printer.printReceipt(receipt);
+      if (!isOpen()) return;
+      if (outcome === 'printed') {
+        SoundHapticUtil.success();
+        showSnackBar(PrintSheetTexts.printed, { color: SnackColors.success });
+      } else if (outcome === 'not_connected') {
+        SoundHapticUtil.warning();
+        showSnackBar(PrintSheetTexts.noPrinter, { color: SnackColors.warning });
+      } else {
+        showSnackBar(`Print Error: ${PrintSheetTexts.printerRefused}`, { color: SnackColors.error });
+      }
+    } catch (error) {
+      if (isOpen()) showSnackBar(`Print Error: ${messageOf(error)}`, { color: SnackColors.error });
+    } finally {
+      printing.current = false;
+      if (isOpen()) setIsPrinting(false);
+    }
+  };
+
+  /** `_triggerA4SystemPrint`: the backend's A4 PDF to the system print dialog. */
+  const triggerA4SystemPrint = async () => {
+    SoundHapticUtil.lightTap();
+    const endpoint = documentPdfPath(doc, 'a4');
+    if (endpoint === null) return;
+    try {
+      const { path, query } = requestOf(endpoint);
+      const bytes = await container.apiClient.downloadBytes(path, query);
+      if (bytes.byteLength === 0) throw new Error(EMPTY_DOCUMENT_MESSAGE);
+      if (!isOpen()) return;
+      await container.layers.systemPrint.printPdf(bytes, printJobName(doc));
+    } catch (error) {
+      if (isOpen()) showSnackBar(`Print failed: ${messageOf(error)}`, { color: SnackColors.error });
+    }
+  };
+
+  /** `_downloadA4Pdf`: always the A4 PDF, whatever layout the sheet shows. */
+  const downloadA4Pdf = async () => {
+    const endpoint = documentPdfPath(doc, 'a4');
+    if (endpoint === null) {
+      SoundHapticUtil.lightTap();
+      return;
+    }
+    try {
+      await PdfHelper.downloadAndSave(
+        { isOpen },
+        container,
+        endpoint,
+        printFileName(doc),
+        printShareText(doc),
+      );
+    } catch (error) {
+      // The helper reports its own failures; this is the browser fallback, without any credential.
+      const base = resolveBaseUrl(await container.storage.getBaseUrl());
+      const opened = container.layers.linkOpener.open(`${base}${endpoint.replace(/^\//, '')}`);
+      if (!opened && isOpen()) {
+        showSnackBar(`Error downloading PDF: ${messageOf(error)}`, { color: SnackColors.error });
+      }
+    }
+  };
+
+  /** `_openOfficialPdfViewer`: the backend's PDF of the document in the layout shown. */
+  const openOfficialPdfViewer = () => {
+    SoundHapticUtil.lightTap();
+    const args = officialViewerArgs(doc, format);
+    if (args) openViewer(args);
+  };
+
+  /** `_shareViaWhatsApp`: the app link, else the web link, else the share sheet. */
+  const shareViaWhatsApp = async () => {
+    const share = whatsappShare(doc, activeBusiness(container), documentSettings());
+    const links = container.layers.linkOpener;
+    try {
+      if (links.canOpen(share.appLink) && links.open(share.appLink)) return;
+      if (links.canOpen(share.webLink) && links.open(share.webLink)) return;
+    } catch {
+      // Any failure of the links ends in the share sheet.
+    }
+    try {
+      const outcome = await container.layers.textShare.shareText(share.text, share.subject);
+      if (outcome === 'copied' && isOpen())
+        showSnackBar(PrintSheetTexts.copied, { color: SnackColors.success });
+    } catch (error) {
+      if (isOpen()) showSnackBar(`Share failed: ${messageOf(error)}`, { color: SnackColors.error });
+    }
+  };
+
+  /** `_shareEmail`: asks for the address and has the backend e-mail the invoice. */
+  const shareEmail = async () => {
+    SoundHapticUtil.lightTap();
+    const id = documentId(doc);
+    // The backend addresses the invoice by its id; without one there is nothing to e-mail.
+    if (id === '' || id === '.' || id === '..') return;
+    const address = (await askEmail(customerEmail(doc)))?.trim() ?? '';
+    if (address === '' || !isOpen()) return;
+    try {
+      const reply = await container.apiClient.post(ApiConstants.invoiceEmail(id), { email: address });
+      if (!isOpen()) return;
+      SoundHapticUtil.success();
+      showSnackBar(replyMessage(reply.data, PrintSheetTexts.emailSent), { color: SnackColors.success });
+    } catch (error) {
+      if (isOpen()) {
+        showSnackBar(`Failed to send email: ${ErrorUtil.cleanMessage(error)}`, { color: SnackColors.error });
+      }
+    }
+  };
+
+  return {
+    isPrinting,
+    printBluetooth,
+    triggerA4SystemPrint,
+    downloadA4Pdf,
+    openOfficialPdfViewer,
+    shareViaWhatsApp,
+    shareEmail,
+  };
+}
