@@ -49,20 +49,6 @@ export interface BrowserSystemPrintOptions {
   pdfRenderer?: PdfRenderer;
 }
 
-/** Print resolution of a PDF page drawn for the dialog, as a multiple of the CSS pixel. */
-const PDF_PRINT_PIXEL_RATIO = 2;
-
-/** The page's images, one per PDF page, each filling one sheet of the PDF's first page size. */
-export function pdfPrintHtml(images: readonly string[], widthPt: number, heightPt: number): string {
-  const pages = images
-    .map(
-      (src, i) =>
-        `<img src="${src}" alt="Page ${i + 1}" style="display:block;width:${widthPt}pt;height:${heightPt}pt;break-after:page">`,
-    )
-    .join('');
-  return `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;padding:0}</style></head><body>${pages}</body></html>`;
-}
-
 /**
  * Prints through a hidden iframe that holds only the page, so the app's own screen never reaches the
  * paper. Desktop browsers block in `print()` until the dialog closes; mobile ones return at once and
@@ -87,30 +73,10 @@ export class BrowserSystemPrint implements SystemPrint {
    * and the images print the same everywhere.
    */
   async printPdf(bytes: Uint8Array, jobName: string): Promise<void> {
-    const renderer = this.options.pdfRenderer ?? new PdfJsRenderer();
-    const pdf = await renderer.open(bytes);
-    try {
-      const doc = this.options.document ?? document;
-      const images: string[] = [];
-      let size: { widthPt: number; heightPt: number } | null = null;
-      for (let i = 0; i < pdf.pageCount; i++) {
-        const page = await pdf.page(i);
-        size ??= { widthPt: page.widthPt, heightPt: page.heightPt };
-        const canvas = doc.createElement('canvas');
-        await page.render(canvas, (page.widthPt * 96) / 72, PDF_PRINT_PIXEL_RATIO);
-        images.push(canvas.toDataURL('image/png'));
-      }
-      if (!size) throw new Error('The document has no pages');
-      const { widthPt, heightPt } = size;
-      await this.printPage(
-        pdfPrintHtml(images, widthPt, heightPt),
-        jobName,
-        (widthPt * 25.4) / 72,
-        () => `@page { size: ${widthPt}pt ${heightPt}pt; margin: 0; }`,
-      );
-    } finally {
-      pdf.destroy();
-    }
+    const { pdfPrintPage } = await import('./pdf_print_page');
+    const doc = this.options.document ?? document;
+    const page = await pdfPrintPage(this.options.pdfRenderer ?? new PdfJsRenderer(), bytes, doc);
+    await this.printPage(page.html, jobName, page.widthMm, () => page.pageRule);
   }
 
   private async printPage(
