@@ -169,7 +169,12 @@ describe('the counter with its checkouts', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Sale Completed' });
     await harness.user.click(within(dialog).getByRole('button', { name: 'View & Print Receipt Slip' }));
 
-    const printSheet = await screen.findByRole('dialog', { name: 'Invoice Print & PDF Preview' });
+    // The sheet's code loads on demand.
+    const printSheet = await screen.findByRole(
+      'dialog',
+      { name: 'Invoice Print & PDF Preview' },
+      { timeout: 10_000 },
+    );
     expect(printSheet).toHaveTextContent('POS-1-000057 • FBR Statutory Compliant');
     expect(within(printSheet).getByRole('document', { name: 'A4 tax invoice' })).toHaveTextContent(
       'FBR-INV: 81234525030714050057',
