@@ -215,7 +215,7 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     );
   } else if (viewer.pdfBytes) {
     body = (
-      <Box sx={{ flex: 1, overflow: 'auto' }}>
+      <Box role="region" aria-label="Document pages" tabIndex={0} sx={{ flex: 1, overflow: 'auto' }}>
         <PdfPages bytes={viewer.pdfBytes} />
       </Box>
     );
