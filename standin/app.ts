@@ -15,6 +15,7 @@ import * as onboarding from './routes/onboarding';
 import * as posPricing from './routes/pos_pricing';
 import * as session from './routes/session';
 import * as sync from './routes/sync';
+import * as wht from './routes/wht';
 
 /**
  * Route modules, one per area of the backend interface. Each exports `register(app, ctx)`; add a new
@@ -29,6 +30,7 @@ const ROUTE_MODULES: Array<{ register(app: StandinApp, ctx: StandinContext): voi
   documents,
   invoiceEmail,
   onboarding,
+  wht,
 ];
 
 export function createStandinApp(options: StandinOptions): { app: StandinApp; ctx: StandinContext } {
