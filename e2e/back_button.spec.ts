@@ -53,7 +53,7 @@ test.describe('wide window', () => {
     await expect(page.getByRole('region', { name: 'Commercial Expenses' })).toBeVisible();
     await mainNav(page).getByRole('button', { name: 'Withholding Tax' }).click();
     await expect(page.getByRole('region', { name: 'Commercial Expenses' })).toHaveCount(0);
-    await expect(pageTitle(page)).toHaveText('Withholding Tax');
+    await expect(pageTitle(page)).toHaveText('Withholding Tax (WHT)');
     await expectAccessible(page, 'a hub after the pages closed');
   });
 

@@ -22,7 +22,7 @@ test.describe('wide window', () => {
     const cases: Array<[string, string, string]> = [
       ['Control+2', 'Sales & Invoicing', 'Sales & Invoicing'],
       ['Control+3', 'Purchases', 'Purchases'],
-      ['Control+4', 'Withholding Tax', 'Withholding Tax'],
+      ['Control+4', 'Withholding Tax (WHT)', 'Withholding Tax'],
       ['Control+5', 'Expenses', 'Expenses'],
       ['Control+6', 'Products & Catalog', 'Products & Catalog'],
       ['Control+7', 'FBR Compliance', 'FBR Compliance'],

@@ -131,6 +131,11 @@ export class ApiConstants {
   static readonly syncStatus = '/mobile/sync/status';
   static readonly syncPush = '/mobile/sync/push';
   static readonly syncPull = '/mobile/sync/pull';
+  static readonly whtOverview = '/mobile/wht/overview';
+  static readonly whtQuickDeduction = '/mobile/wht/quick-deduction';
+  static readonly whtSettlements = '/mobile/wht/settlements';
+  static readonly whtEligibleTransactions = '/mobile/wht/settlements/eligible-transactions';
+  static readonly whtCprDeposits = '/mobile/wht/cpr-deposits';
 
   // Paths with an identifier. Every argument is one encoded path segment.
 

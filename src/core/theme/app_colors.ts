@@ -103,4 +103,13 @@ export const AppColors = {
   authoritySrb: '#0E5A8A',
   authorityKpra: '#0E7490',
   authorityBra: '#3949AB',
+  indigo500: '#6366F1',
+  indigo600: '#3949AB',
+  violet500: '#8B5CF6',
+  /** Deeper shades of the settlement status colours, for their small text. */
+  indigo700: '#4338CA',
+  sky700: '#0369A1',
+  violet700: '#6D28D9',
+  /** The red of the quick withholding entry's refusals. */
+  red500: '#F44336',
 } as const;

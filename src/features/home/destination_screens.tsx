@@ -20,7 +20,7 @@ export const PurchasesHubScreen = lazy(() =>
   pendingHubs().then((m) => ({ default: m.PendingPurchasesHubScreen })),
 );
 export const WithholdingHubScreen = lazy(() =>
-  pendingHubs().then((m) => ({ default: m.PendingWithholdingHubScreen })),
+  import('@/features/withholding/withholding_hub_screen').then((m) => ({ default: m.WithholdingHubScreen })),
 );
 export const CatalogHubScreen = lazy(() =>
   pendingHubs().then((m) => ({ default: m.PendingCatalogHubScreen })),

@@ -2,7 +2,6 @@
  * Stand-ins for the hubs and pages that later versions add, each with the arguments its real screen
  * takes, so that `destination_screens.tsx` only swaps an import when a screen arrives.
  */
-import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
@@ -29,7 +28,6 @@ export const hubTabs = {
     'Suppliers',
     'Payments Log',
   ],
-  withholding: ['Overview', 'Settlements', 'Quick Entry', 'CPR Deposits'],
   catalog: ['Overview', 'Products', 'Categories', 'Stock Alerts'],
   compliance: ['Overview', 'Onboarding Wizard', 'Sync Center'],
   configurations: ['Overview', 'Business Profile'],
@@ -46,16 +44,6 @@ export function PendingPurchasesHubScreen({ initialTab }: { initialTab: number }
       title="Purchases"
       section={tabName(hubTabs.purchases, initialTab)}
       icon={LocalShippingOutlined}
-    />
-  );
-}
-
-export function PendingWithholdingHubScreen({ initialTab }: { initialTab: number }) {
-  return (
-    <PendingScreen
-      title="Withholding Tax"
-      section={tabName(hubTabs.withholding, initialTab)}
-      icon={AccountBalanceRounded}
     />
   );
 }
