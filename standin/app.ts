@@ -7,12 +7,15 @@ import { StandinContext, type StandinApp, type StandinEnv, type StandinOptions }
 import { registerTestControls } from './controls';
 import { apiPipeline } from './pipeline';
 import { fail } from './reply';
+import * as appUpdate from './routes/app_update';
 import * as business from './routes/business';
 import * as catalog from './routes/catalog';
 import * as documents from './routes/documents';
 import * as invoiceEmail from './routes/invoice_email';
 import * as onboarding from './routes/onboarding';
+import * as legal from './routes/legal';
 import * as posPricing from './routes/pos_pricing';
+import * as profile from './routes/profile';
 import * as session from './routes/session';
 import * as sync from './routes/sync';
 import * as wht from './routes/wht';
@@ -31,6 +34,9 @@ const ROUTE_MODULES: Array<{ register(app: StandinApp, ctx: StandinContext): voi
   invoiceEmail,
   onboarding,
   wht,
+  appUpdate,
+  legal,
+  profile,
 ];
 
 export function createStandinApp(options: StandinOptions): { app: StandinApp; ctx: StandinContext } {

@@ -25,7 +25,7 @@ export function rawPath(c: Context): string {
   return new URL(c.req.url).pathname;
 }
 
-function logRequest(ctx: StandinContext): MiddlewareHandler<StandinEnv> {
+export function logRequest(ctx: StandinContext): MiddlewareHandler<StandinEnv> {
   return async (c, next) => {
     if (ctx.mode !== 'test') return next();
     const entry: LoggedRequest = {
@@ -53,7 +53,7 @@ async function readBody(c: Context): Promise<unknown> {
   }
 }
 
-function whenDown(ctx: StandinContext): MiddlewareHandler<StandinEnv> {
+export function whenDown(ctx: StandinContext): MiddlewareHandler<StandinEnv> {
   return async (c, next) => (ctx.down ? dropConnection(c) : next());
 }
 
@@ -65,7 +65,7 @@ export function dropConnection(c: Context<StandinEnv>): Response {
   return c.body(null, 503);
 }
 
-function checkSignature(ctx: StandinContext): MiddlewareHandler<StandinEnv> {
+export function checkSignature(ctx: StandinContext): MiddlewareHandler<StandinEnv> {
   return async (c, next) => {
     const refusal = verifySignedRequest(
       {

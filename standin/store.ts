@@ -173,6 +173,18 @@ export class StandinStore {
     this.sessions.delete(token);
   }
 
+  /** Ends every session of a user except the one given (after a password change). */
+  revokeOtherSessions(userId: number, keepToken: string): number {
+    let revoked = 0;
+    for (const [token, session] of this.sessions) {
+      if (session.userId === userId && token !== keepToken) {
+        this.sessions.delete(token);
+        revoked += 1;
+      }
+    }
+    return revoked;
+  }
+
   /** Makes every current token expired (tests of the expired-session road). */
   expireAllSessions(): number {
     for (const session of this.sessions.values()) session.expiresAtMs = this.now() - 1;

@@ -293,4 +293,10 @@ export class ApiConstants {
   static readonly onboardingRunScenario = '/mobile/onboarding/run-scenario';
   static readonly sandboxScenarios = '/mobile/sandbox/scenarios';
   static readonly sandboxRun = '/mobile/sandbox/run';
+
+  // Legal texts and the signed-in user's own profile.
+  static readonly licenseText = '/license';
+  static readonly privacyText = '/privacy';
+  static readonly profile = '/mobile/profile';
+  static readonly profileChangePassword = '/mobile/profile/change-password';
 }

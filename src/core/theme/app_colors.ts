@@ -112,4 +112,16 @@ export const AppColors = {
   violet700: '#6D28D9',
   /** The red of the quick withholding entry's refusals. */
   red500: '#F44336',
+  emerald50: '#ECFDF5',
+  emerald600: '#059669',
+  green50: '#F0FDF4',
+  green200: '#BBF7D0',
+  red50: '#FEF2F2',
+  red100: '#FEE2E2',
+  rose50: '#FFF1F2',
+  rose200: '#FECDD3',
+  rose600: '#E11D48',
+  rose700: '#BE123C',
+  amber50: '#FFFBEB',
+  amber200: '#FDE68A',
 } as const;

@@ -1,0 +1,344 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import { ThemeProvider } from '@mui/material/styles';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import CloudDownloadRounded from '@mui/icons-material/CloudDownloadRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import ShieldRounded from '@mui/icons-material/ShieldRounded';
+import SystemUpdateAltRounded from '@mui/icons-material/SystemUpdateAltRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { pushBackEntry, useBackDismiss } from '@/core/navigation/back_stack';
+import { AppColors, AppTheme } from '@/core/theme/app_theme';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { withAlpha } from '@/core/widgets/kit_colors';
+import { appReloader, type AppReloader } from '@/platform/app_reload';
+import { sanitizeReleaseNotes, type AppUpdateInfo } from './app_update_info';
+import { UpdateTexts } from './update_texts';
+
+/**
+ * Where an update stands. The web app takes its update by reloading the newer build of its own
+ * origin, so it has no download or install stages.
+ */
+export type UpdateStage = 'idle' | 'reloading' | 'error';
+
+export interface AppUpdateDialogProps {
+  info: AppUpdateInfo;
+  open: boolean;
+  onClose: () => void;
+  reloader?: AppReloader;
+}
+
+/** A mandatory update keeps the browser's back button from closing it: each press is taken back. */
+function useBackHeld(active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    let release = () => undefined as void;
+    const hold = () => {
+      release = pushBackEntry(hold);
+    };
+    hold();
+    return () => release();
+  }, [active]);
+}
+
+function Chip({ text, color, background }: { text: string; color: string; background: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: '8px',
+        py: '2px',
+        borderRadius: '999px',
+        fontSize: 11.5,
+        fontWeight: 700,
+        color,
+        bgcolor: background,
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+function Notice({
+  icon: Icon,
+  text,
+  color,
+  background,
+  border,
+}: {
+  icon: typeof ShieldRounded;
+  text: string;
+  color: string;
+  background: string;
+  border: string;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        gap: '10px',
+        alignItems: 'flex-start',
+        p: '12px',
+        borderRadius: '12px',
+        bgcolor: background,
+        border: `1px solid ${border}`,
+      }}
+    >
+      <Icon sx={{ fontSize: 20, color, flexShrink: 0 }} aria-hidden />
+      <Box sx={{ fontSize: 12.5, fontWeight: 600, color, lineHeight: 1.45 }}>{text}</Box>
+    </Box>
+  );
+}
+
+/** The update prompt: optional ("Later") or mandatory (no way past it but the update itself). */
+export function AppUpdateDialogView({ info, open, onClose, reloader = appReloader() }: AppUpdateDialogProps) {
+  const titleId = useId();
+  const [stage, setStage] = useState<UpdateStage>('idle');
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const mounted = useRef(true);
+  const stageRef = useRef<UpdateStage>('idle');
+  const forced = info.isForce;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useBackDismiss(open && !forced, onClose);
+  useBackHeld(open && forced);
+
+  const moveTo = (next: UpdateStage) => {
+    stageRef.current = next;
+    setStage(next);
+  };
+
+  const startReload = async () => {
+    if (stageRef.current === 'reloading') return;
+    SoundHapticUtil.lightTap();
+    moveTo('reloading');
+    let reloaded: boolean;
+    try {
+      reloaded = await reloader.reloadWithNewBuild();
+    } catch {
+      reloaded = false;
+    }
+    if (!mounted.current || reloaded) return;
+    setErrorText(UpdateTexts.reloadFailed);
+    moveTo('error');
+  };
+
+  const accent = forced ? AppColors.error : AppColors.emerald;
+  const buttonLabel =
+    stage === 'reloading'
+      ? UpdateTexts.reloadingButton
+      : stage === 'error'
+        ? UpdateTexts.retryButton
+        : UpdateTexts.reloadButton;
+
+  return (
+    <Dialog
+      open={open}
+      onClose={forced ? undefined : onClose}
+      aria-labelledby={titleId}
+      slotProps={{
+        paper: {
+          sx: {
+            borderRadius: '20px',
+            width: '100%',
+            maxWidth: 480,
+            m: '24px 20px',
+            maxHeight: 'calc(100% - 48px)',
+            bgcolor: AppColors.surface,
+          },
+        },
+      }}
+    >
+      <Box sx={{ p: '24px', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        <Box sx={{ display: 'flex', gap: '14px', alignItems: 'center' }}>
+          <Box
+            sx={{
+              width: 52,
+              height: 52,
+              flexShrink: 0,
+              borderRadius: '14px',
+              bgcolor: AppColors.surface,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              boxShadow: `0 4px 14px ${withAlpha(forced ? AppColors.fieldError : AppColors.navy, 0.25)}`,
+            }}
+          >
+            {forced ? (
+              <WarningAmberRounded sx={{ color: AppColors.fieldError, fontSize: 28 }} aria-hidden />
+            ) : (
+              <CloudDownloadRounded sx={{ color: AppColors.navy, fontSize: 28 }} aria-hidden />
+            )}
+          </Box>
+          <Box sx={{ minWidth: 0 }}>
+            <Box
+              id={titleId}
+              component="h2"
+              sx={{ m: 0, fontSize: 18, fontWeight: 800, color: AppColors.textMain }}
+            >
+              {forced ? 'Mandatory App Update' : 'New Update Available'}
+            </Box>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px', mt: '6px' }}>
+              <Chip
+                text={`v${info.currentVersion}`}
+                color={AppColors.textSecondary}
+                background={AppColors.border}
+              />
+              <ArrowForwardRounded sx={{ fontSize: 14, color: AppColors.hint }} aria-label="to" />
+              <Chip
+                text={`v${info.latestVersion}`}
+                color={AppColors.emerald}
+                background={AppColors.emeraldSurface}
+              />
+              <Chip
+                text={UpdateTexts.sourceChip}
+                color={AppColors.emerald}
+                background={AppColors.emeraldSurface}
+              />
+            </Box>
+          </Box>
+        </Box>
+
+        {forced && (
+          <Notice
+            icon={ShieldRounded}
+            text="This is a required compliance & security release. You must update to continue using Folvane."
+            color={AppColors.dangerText}
+            background={AppColors.dangerSurface}
+            border={AppColors.dangerBorder}
+          />
+        )}
+        <Notice
+          icon={VerifiedRounded}
+          text={UpdateTexts.officialNotice()}
+          color={AppColors.emerald}
+          background={AppColors.successSurface}
+          border={AppColors.successBorder}
+        />
+
+        <Box>
+          <Box sx={{ fontWeight: 700, fontSize: 13.5, mb: '8px', color: AppColors.textMain }}>
+            What’s New in This Release:
+          </Box>
+          <Box
+            data-testid="release-notes"
+            sx={{
+              maxHeight: 140,
+              overflowY: 'auto',
+              p: '12px',
+              borderRadius: '12px',
+              bgcolor: AppColors.slateSurface,
+              border: `1px solid ${AppColors.border}`,
+              fontSize: 13,
+              lineHeight: 1.55,
+              whiteSpace: 'pre-line',
+              color: AppColors.textMain,
+            }}
+          >
+            {sanitizeReleaseNotes(info.releaseNotes)}
+          </Box>
+        </Box>
+
+        {stage === 'error' && errorText && (
+          <Box
+            role="alert"
+            sx={{
+              display: 'flex',
+              gap: '8px',
+              alignItems: 'center',
+              p: '12px',
+              borderRadius: '12px',
+              bgcolor: AppColors.roseSurface,
+              border: `1px solid ${AppColors.roseBorder}`,
+            }}
+          >
+            <ErrorOutlineRounded sx={{ color: AppColors.roseIcon, fontSize: 20 }} aria-hidden />
+            <Box sx={{ color: AppColors.roseText, fontSize: 12.5, fontWeight: 600 }}>{errorText}</Box>
+          </Box>
+        )}
+
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', flexWrap: 'wrap' }}>
+          {!forced && (
+            <Button onClick={onClose} sx={{ color: AppColors.textSecondary, fontWeight: 700 }}>
+              Later
+            </Button>
+          )}
+          <Button
+            variant="contained"
+            disabled={stage === 'reloading'}
+            onClick={() => void startReload()}
+            startIcon={
+              stage === 'reloading' ? (
+                <CircularProgress size={16} sx={{ color: AppColors.surface }} aria-hidden />
+              ) : (
+                <SystemUpdateAltRounded />
+              )
+            }
+            sx={{
+              bgcolor: accent,
+              color: AppColors.surface,
+              '&:hover': { bgcolor: accent },
+              '&.Mui-disabled': { bgcolor: withAlpha(accent, 0.6), color: AppColors.surface },
+            }}
+          >
+            {buttonLabel}
+          </Button>
+        </Box>
+      </Box>
+    </Dialog>
+  );
+}
+
+/**
+ * Opens the update dialog over whatever shows and resolves once it is closed. It renders in a root
+ * of its own, so any screen (signed in or not) can open it without a host.
+ */
+export function showAppUpdateDialog(
+  info: AppUpdateInfo,
+  options: { reloader?: AppReloader } = {},
+): Promise<void> {
+  return new Promise((resolve) => {
+    const element = document.createElement('div');
+    document.body.appendChild(element);
+    const root = createRoot(element);
+    let closed = false;
+    function Host() {
+      const [open, setOpen] = useState(true);
+      return (
+        <ThemeProvider theme={AppTheme.themeFor('light')}>
+          <AppUpdateDialogView
+            info={info}
+            open={open}
+            reloader={options.reloader}
+            onClose={() => {
+              if (closed) return;
+              closed = true;
+              setOpen(false);
+              // Let the closing transition run before the root goes.
+              setTimeout(() => {
+                root.unmount();
+                element.remove();
+                resolve();
+              }, 300);
+            }}
+          />
+        </ThemeProvider>
+      );
+    }
+    root.render(<Host />);
+  });
+}
+
+export const AppUpdateDialog = { show: showAppUpdateDialog } as const;

@@ -1,0 +1,61 @@
+/**
+ * The update checks the shell and the sign-in screen start. Loaded on demand, so neither screen's
+ * first chunk carries the update service or its dialog.
+ */
+import type { StorageService } from '@/core/storage/storage_service';
+import type { AppUpdateInfo } from './app_update_info';
+import { AppUpdateDialog } from './app_update_dialog';
+import { AppUpdateService } from './app_update_service';
+
+type BaseUrlStorage = Pick<StorageService, 'getBaseUrl'>;
+
+let launchCheckStarted = false;
+
+/**
+ * The shell's quiet check, once per run: the flag is set before the check starts, so neither a
+ * failed nor a successful check runs again, not even after signing out and in again.
+ */
+export async function checkCloudUpdateOnLaunch(
+  storage: BaseUrlStorage,
+  isShown: () => boolean,
+): Promise<void> {
+  if (launchCheckStarted) return;
+  launchCheckStarted = true;
+  try {
+    const info = await new AppUpdateService({ storage }).checkForUpdate({ silent: true });
+    if (info?.updateAvailable && isShown()) await AppUpdateDialog.show(info);
+  } catch {
+    // The launch check never disturbs the user.
+  }
+}
+
+/** Lets a test run the launch check again within one run. */
+export function resetLaunchCheckForTests(): void {
+  launchCheckStarted = false;
+}
+
+/**
+ * A check bounded by `limitMs`: when the limit passes the handle is cancelled, which aborts the
+ * request under way. Any failure or time-out gives null.
+ */
+export async function checkWithLimit(
+  storage: BaseUrlStorage,
+  handle: AbortController,
+  limitMs: number,
+): Promise<AppUpdateInfo | null> {
+  const timer = setTimeout(() => handle.abort(), limitMs);
+  try {
+    return await new AppUpdateService({ storage }).checkForUpdate({
+      silent: false,
+      cancelToken: handle.signal,
+    });
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function showUpdateDialog(info: AppUpdateInfo): Promise<void> {
+  return AppUpdateDialog.show(info);
+}
