@@ -48,6 +48,9 @@ export const HardwareDiagnosticsScreen = lazy(() =>
 export const BusinessSettingsScreen = lazy(() =>
   pendingHubs().then((m) => ({ default: m.PendingBusinessSettingsScreen })),
 );
+export const ProfileScreen = lazy(() =>
+  import('@/features/profile/profile_screen').then((m) => ({ default: m.ProfileScreen })),
+);
 export const HubsMenuScreen = lazy(() =>
   import('@/features/menu/hubs_menu_screen').then((m) => ({ default: m.HubsMenuScreen })),
 );

@@ -1,7 +1,12 @@
-import GavelRounded from '@mui/icons-material/GavelRounded';
-import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
-import { pushPage } from '@/core/navigation/page_stack';
-import { PendingScreen } from './pending_pages';
+import { lazy } from 'react';
+import { pushScreenPage } from './destination_screens';
+
+const TermsConditionsScreen = lazy(() =>
+  import('@/features/legal/terms_conditions_screen').then((m) => ({ default: m.TermsConditionsScreen })),
+);
+const PrivacyPolicyScreen = lazy(() =>
+  import('@/features/legal/privacy_policy_screen').then((m) => ({ default: m.PrivacyPolicyScreen })),
+);
 
 export type LegalPageKind = 'terms' | 'privacy';
 
@@ -24,13 +29,10 @@ export function legalRouteOf(pathname: string): LegalPageKind | null {
   return Object.hasOwn(legalRoutes, path) ? legalRoutes[path] : null;
 }
 
-export function LegalPage({ kind }: { kind: LegalPageKind }) {
-  return (
-    <PendingScreen title={legalPageTitles[kind]} icon={kind === 'terms' ? GavelRounded : ShieldOutlined} />
-  );
-}
-
-/** Opens a legal page above the current screen; the back button closes it. */
+/** Opens a legal page above the current screen, loading it on demand; the back button closes it. */
 export function openLegalPage(kind: LegalPageKind): void {
-  pushPage(legalPageTitles[kind], <LegalPage kind={kind} />);
+  pushScreenPage(
+    legalPageTitles[kind],
+    kind === 'terms' ? <TermsConditionsScreen /> : <PrivacyPolicyScreen />,
+  );
 }

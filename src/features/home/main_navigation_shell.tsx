@@ -65,6 +65,20 @@ export function MainNavigationShell() {
     return null;
   });
 
+  // Once per run, after the shell's first frame, a quiet check for a newer release.
+  useEffect(() => {
+    let shown = true;
+    const frame = requestAnimationFrame(() => {
+      import('@/features/app_update/update_checks')
+        .then((m) => m.checkCloudUpdateOnLaunch(container.storage, () => shown))
+        .catch(() => undefined);
+    });
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [container]);
+
   const navigate = useCallback(
     (destination: AppNavDestination) => navigateToDestination(container, destination),
     [container],

@@ -1,0 +1,109 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import PolicyRounded from '@mui/icons-material/PolicyRounded';
+import ShieldRounded from '@mui/icons-material/ShieldRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { AppColors } from '@/core/theme/app_theme';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { BarAction, LegalDocumentPage, LegalNoticeCard, type LegalPageTexts } from './legal_document_page';
+import { openLegalPage } from '@/features/home/legal_pages';
+
+export const termsPageTexts: LegalPageTexts = {
+  kind: 'terms',
+  barTitle: 'Terms & Conditions',
+  searchHint: 'Search terms, clauses, statutory obligations...',
+  label: 'STATUTORY FISCAL & B2B SAAS TERMS',
+  countSuffix: 'Legal Sections',
+  noMatch: 'No statutory sections matching your search query.',
+  copyNotice: 'Terms & Conditions copied to clipboard.',
+  copyLabel: 'Copy Terms',
+  reloadLabel: 'Reload',
+  badgeColor: AppColors.navy,
+};
+
+function openPrivacyPolicy(): void {
+  SoundHapticUtil.lightTap();
+  openLegalPage('privacy');
+}
+
+export function TermsConditionsScreen() {
+  return (
+    <LegalDocumentPage
+      texts={termsPageTexts}
+      leadingActions={[
+        <BarAction
+          key="privacy"
+          label="View Privacy Policy"
+          icon={PolicyRounded}
+          onPress={openPrivacyPolicy}
+        />,
+      ]}
+      cardsBefore={({ preamble, searching }) =>
+        !searching && (
+          <>
+            {preamble !== '' && (
+              <LegalNoticeCard
+                icon={WarningAmberRounded}
+                heading="IMPORTANT STATUTORY NOTICE — READ CAREFULLY"
+                body={preamble}
+                color={AppColors.warning}
+                background={AppColors.amberSurface}
+                border={AppColors.amberBorder}
+                textColor={AppColors.amberText}
+              />
+            )}
+            <LegalNoticeCard
+              icon={ShieldRounded}
+              heading="Statutory Privacy Policy & Data Protection"
+              color={AppColors.emerald}
+              background={AppColors.successSurface}
+              border={AppColors.successBorder}
+              textColor={AppColors.textMain}
+            >
+              <Box
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'space-between',
+                  gap: '12px',
+                  mt: '6px',
+                }}
+              >
+                <Box sx={{ fontSize: 12.5, color: AppColors.textSecondary }}>
+                  Read how your tax and transaction data is secured and processed
+                </Box>
+                <Button
+                  variant="contained"
+                  onClick={openPrivacyPolicy}
+                  sx={{
+                    bgcolor: AppColors.emerald,
+                    color: AppColors.surface,
+                    flexShrink: 0,
+                    '&:hover': { bgcolor: AppColors.emerald },
+                  }}
+                >
+                  View Policy
+                </Button>
+              </Box>
+            </LegalNoticeCard>
+          </>
+        )
+      }
+      cardsAfter={({ acknowledgment, searching }) =>
+        acknowledgment !== '' &&
+        !searching && (
+          <LegalNoticeCard
+            icon={VerifiedRounded}
+            heading="STATUTORY ACKNOWLEDGMENT & MANDATORY ASSENT"
+            body={acknowledgment}
+            color={AppColors.accentCyan}
+            background={AppColors.slateDeep}
+            border={AppColors.slateDeep}
+            textColor={AppColors.surface}
+          />
+        )
+      }
+    />
+  );
+}

@@ -1,0 +1,37 @@
+import { useMutation } from '@tanstack/react-query';
+import { ApiConstants } from '@/core/constants/api_constants';
+import { isOkReply, replyMessage, type ReplyLike } from '@/core/network/api_reply';
+import { useAppContainer } from '@/core/state/container_context';
+import { passwordBody, profileBody, type PasswordFields, type ProfileFields } from './profile_rules';
+
+export interface ActionOutcome {
+  ok: boolean;
+  message: string;
+}
+
+function outcomeOf(res: ReplyLike, fallback: string): ActionOutcome {
+  return isOkReply(res)
+    ? { ok: true, message: '' }
+    : { ok: false, message: replyMessage(res.data, fallback) };
+}
+
+/** PUT /mobile/profile with the trimmed name and e-mail. */
+export function useSaveProfile() {
+  const { apiClient } = useAppContainer();
+  return useMutation({
+    mutationFn: async (fields: ProfileFields) =>
+      outcomeOf(await apiClient.put(ApiConstants.profile, profileBody(fields)), 'Update failed'),
+  });
+}
+
+/** PUT /mobile/profile/change-password with the three texts as typed. */
+export function useChangePassword() {
+  const { apiClient } = useAppContainer();
+  return useMutation({
+    mutationFn: async (fields: PasswordFields) =>
+      outcomeOf(
+        await apiClient.put(ApiConstants.profileChangePassword, passwordBody(fields)),
+        'Password change failed',
+      ),
+  });
+}
