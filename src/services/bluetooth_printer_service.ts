@@ -116,7 +116,9 @@ export class BluetoothPrinterService {
   async printReceiptViaSystem(receipt: ReceiptInput): Promise<void> {
     const fbr = fiscalNumber(receipt.fbrInvoiceNo);
     const qrSvg = fbr
-      ? await (await import('qrcode')).default.toString(fbr, { type: 'svg', margin: 0, errorCorrectionLevel: 'M' })
+      ? await (
+          await import('qrcode')
+        ).default.toString(fbr, { type: 'svg', margin: 0, errorCorrectionLevel: 'M' })
       : null;
     const format = resolvePaperFormat(receipt.paperSize);
     const jobName = receiptJobName(receipt.invoiceNo);

@@ -9,15 +9,12 @@ import {
   parsePrivacyText,
   type LegalDocumentRecord,
 } from './legal_text_rules';
+import { isRecord } from '@/core/utils/records';
 
 export const LICENSE_ASSET = 'assets/LICENSE-SAAS.txt';
 export const PRIVACY_ASSET = 'assets/PRIVACY-POLICY.txt';
 
 type LegalClient = { get(path: string): Promise<AxiosResponse<unknown>> };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * One legal text in two forms, each falling back step by step: the backend, then the packaged

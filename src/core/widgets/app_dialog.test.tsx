@@ -66,13 +66,16 @@ it.each([true, false])('Escape closes it (outside taps allowed: %s)', async (dis
 it.each([
   { dismissOnBackdrop: true, closes: 1 },
   { dismissOnBackdrop: false, closes: 0 },
-])('a tap outside closes it only when allowed ($dismissOnBackdrop)', async ({ dismissOnBackdrop, closes }) => {
-  const { onClose } = renderDialog({ dismissOnBackdrop });
-  const backdrop = document.querySelector('.MuiBackdrop-root');
-  expect(backdrop).not.toBeNull();
-  await userEvent.click(backdrop as Element);
-  expect(onClose).toHaveBeenCalledTimes(closes);
-});
+])(
+  'a tap outside closes it only when allowed ($dismissOnBackdrop)',
+  async ({ dismissOnBackdrop, closes }) => {
+    const { onClose } = renderDialog({ dismissOnBackdrop });
+    const backdrop = document.querySelector('.MuiBackdrop-root');
+    expect(backdrop).not.toBeNull();
+    await userEvent.click(backdrop as Element);
+    expect(onClose).toHaveBeenCalledTimes(closes);
+  },
+);
 
 it('with onSubmit, Enter in a field submits it', async () => {
   const onSubmit = vi.fn();

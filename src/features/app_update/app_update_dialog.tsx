@@ -1,9 +1,8 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import { ThemeProvider } from '@mui/material/styles';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CloudDownloadRounded from '@mui/icons-material/CloudDownloadRounded';
@@ -12,9 +11,10 @@ import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import SystemUpdateAltRounded from '@mui/icons-material/SystemUpdateAltRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { pushBackEntry, useBackDismiss } from '@/core/navigation/back_stack';
+import { pushBackEntry } from '@/core/navigation/back_stack';
 import { AppColors, AppTheme } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { AppDialog } from '@/core/widgets/app_dialog';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { appReloader, type AppReloader } from '@/platform/app_reload';
 import { sanitizeReleaseNotes, type AppUpdateInfo } from './app_update_info';
@@ -98,7 +98,6 @@ function Notice({
 
 /** The update prompt: optional ("Later") or mandatory (no way past it but the update itself). */
 export function AppUpdateDialogView({ info, open, onClose, reloader = appReloader() }: AppUpdateDialogProps) {
-  const titleId = useId();
   const [stage, setStage] = useState<UpdateStage>('idle');
   const [errorText, setErrorText] = useState<string | null>(null);
   const mounted = useRef(true);
@@ -112,7 +111,6 @@ export function AppUpdateDialogView({ info, open, onClose, reloader = appReloade
     };
   }, []);
 
-  useBackDismiss(open && !forced, onClose);
   useBackHeld(open && forced);
 
   const moveTo = (next: UpdateStage) => {
@@ -135,7 +133,7 @@ export function AppUpdateDialogView({ info, open, onClose, reloader = appReloade
     moveTo('error');
   };
 
-  const accent = forced ? AppColors.error : AppColors.emerald;
+  const accent = forced ? AppColors.error : AppColors.emerald700;
   const buttonLabel =
     stage === 'reloading'
       ? UpdateTexts.reloadingButton
@@ -144,132 +142,38 @@ export function AppUpdateDialogView({ info, open, onClose, reloader = appReloade
         : UpdateTexts.reloadButton;
 
   return (
-    <Dialog
+    <AppDialog
       open={open}
-      onClose={forced ? undefined : onClose}
-      aria-labelledby={titleId}
-      slotProps={{
-        paper: {
-          sx: {
-            borderRadius: '20px',
-            width: '100%',
-            maxWidth: 480,
-            m: '24px 20px',
-            maxHeight: 'calc(100% - 48px)',
+      // A mandatory update ignores Escape, a tap outside and the back button.
+      onClose={forced ? () => undefined : onClose}
+      dismissOnBackdrop={!forced}
+      width={480}
+      title={forced ? 'Mandatory App Update' : 'New Update Available'}
+      icon={
+        <Box
+          sx={{
+            width: 52,
+            height: 52,
+            flexShrink: 0,
+            mr: '6px',
+            borderRadius: '14px',
             bgcolor: AppColors.surface,
-          },
-        },
-      }}
-    >
-      <Box sx={{ p: '24px', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-        <Box sx={{ display: 'flex', gap: '14px', alignItems: 'center' }}>
-          <Box
-            sx={{
-              width: 52,
-              height: 52,
-              flexShrink: 0,
-              borderRadius: '14px',
-              bgcolor: AppColors.surface,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              boxShadow: `0 4px 14px ${withAlpha(forced ? AppColors.fieldError : AppColors.navy, 0.25)}`,
-            }}
-          >
-            {forced ? (
-              <WarningAmberRounded sx={{ color: AppColors.fieldError, fontSize: 28 }} aria-hidden />
-            ) : (
-              <CloudDownloadRounded sx={{ color: AppColors.navy, fontSize: 28 }} aria-hidden />
-            )}
-          </Box>
-          <Box sx={{ minWidth: 0 }}>
-            <Box
-              id={titleId}
-              component="h2"
-              sx={{ m: 0, fontSize: 18, fontWeight: 800, color: AppColors.textMain }}
-            >
-              {forced ? 'Mandatory App Update' : 'New Update Available'}
-            </Box>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px', mt: '6px' }}>
-              <Chip
-                text={`v${info.currentVersion}`}
-                color={AppColors.textSecondary}
-                background={AppColors.border}
-              />
-              <ArrowForwardRounded sx={{ fontSize: 14, color: AppColors.hint }} aria-label="to" />
-              <Chip
-                text={`v${info.latestVersion}`}
-                color={AppColors.emerald}
-                background={AppColors.emeraldSurface}
-              />
-              <Chip
-                text={UpdateTexts.sourceChip}
-                color={AppColors.emerald}
-                background={AppColors.emeraldSurface}
-              />
-            </Box>
-          </Box>
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            boxShadow: `0 4px 14px ${withAlpha(forced ? AppColors.fieldError : AppColors.navy, 0.25)}`,
+          }}
+        >
+          {forced ? (
+            <WarningAmberRounded sx={{ color: AppColors.fieldError, fontSize: 28 }} aria-hidden />
+          ) : (
+            <CloudDownloadRounded sx={{ color: AppColors.navy, fontSize: 28 }} aria-hidden />
+          )}
         </Box>
-
-        {forced && (
-          <Notice
-            icon={ShieldRounded}
-            text="This is a required compliance & security release. You must update to continue using Folvane."
-            color={AppColors.dangerText}
-            background={AppColors.dangerSurface}
-            border={AppColors.dangerBorder}
-          />
-        )}
-        <Notice
-          icon={VerifiedRounded}
-          text={UpdateTexts.officialNotice()}
-          color={AppColors.emerald}
-          background={AppColors.successSurface}
-          border={AppColors.successBorder}
-        />
-
-        <Box>
-          <Box sx={{ fontWeight: 700, fontSize: 13.5, mb: '8px', color: AppColors.textMain }}>
-            What’s New in This Release:
-          </Box>
-          <Box
-            data-testid="release-notes"
-            sx={{
-              maxHeight: 140,
-              overflowY: 'auto',
-              p: '12px',
-              borderRadius: '12px',
-              bgcolor: AppColors.slateSurface,
-              border: `1px solid ${AppColors.border}`,
-              fontSize: 13,
-              lineHeight: 1.55,
-              whiteSpace: 'pre-line',
-              color: AppColors.textMain,
-            }}
-          >
-            {sanitizeReleaseNotes(info.releaseNotes)}
-          </Box>
-        </Box>
-
-        {stage === 'error' && errorText && (
-          <Box
-            role="alert"
-            sx={{
-              display: 'flex',
-              gap: '8px',
-              alignItems: 'center',
-              p: '12px',
-              borderRadius: '12px',
-              bgcolor: AppColors.roseSurface,
-              border: `1px solid ${AppColors.roseBorder}`,
-            }}
-          >
-            <ErrorOutlineRounded sx={{ color: AppColors.roseIcon, fontSize: 20 }} aria-hidden />
-            <Box sx={{ color: AppColors.roseText, fontSize: 12.5, fontWeight: 600 }}>{errorText}</Box>
-          </Box>
-        )}
-
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', flexWrap: 'wrap' }}>
+      }
+      contentSx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
+      actions={
+        <>
           {!forced && (
             <Button onClick={onClose} sx={{ color: AppColors.textSecondary, fontWeight: 700 }}>
               Later
@@ -295,9 +199,78 @@ export function AppUpdateDialogView({ info, open, onClose, reloader = appReloade
           >
             {buttonLabel}
           </Button>
+        </>
+      }
+    >
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px' }}>
+        <Chip
+          text={`v${info.currentVersion}`}
+          color={AppColors.textSecondary}
+          background={AppColors.border}
+        />
+        <ArrowForwardRounded sx={{ fontSize: 14, color: AppColors.hint }} aria-label="to" />
+        <Chip text={`v${info.latestVersion}`} color={AppColors.emerald700} background={AppColors.emerald50} />
+        <Chip text={UpdateTexts.sourceChip} color={AppColors.emerald700} background={AppColors.emerald50} />
+      </Box>
+
+      {forced && (
+        <Notice
+          icon={ShieldRounded}
+          text="This is a required compliance & security release. You must update to continue using Folvane."
+          color={AppColors.errorText}
+          background={AppColors.red50}
+          border={AppColors.red100}
+        />
+      )}
+      <Notice
+        icon={VerifiedRounded}
+        text={UpdateTexts.officialNotice()}
+        color={AppColors.emerald700}
+        background={AppColors.green50}
+        border={AppColors.green200}
+      />
+
+      <Box>
+        <Box sx={{ fontWeight: 700, fontSize: 13.5, mb: '8px', color: AppColors.textMain }}>
+          What’s New in This Release:
+        </Box>
+        <Box
+          data-testid="release-notes"
+          sx={{
+            maxHeight: 140,
+            overflowY: 'auto',
+            p: '12px',
+            borderRadius: '12px',
+            bgcolor: AppColors.slate50,
+            border: `1px solid ${AppColors.border}`,
+            fontSize: 13,
+            lineHeight: 1.55,
+            whiteSpace: 'pre-line',
+            color: AppColors.textMain,
+          }}
+        >
+          {sanitizeReleaseNotes(info.releaseNotes)}
         </Box>
       </Box>
-    </Dialog>
+
+      {stage === 'error' && errorText && (
+        <Box
+          role="alert"
+          sx={{
+            display: 'flex',
+            gap: '8px',
+            alignItems: 'center',
+            p: '12px',
+            borderRadius: '12px',
+            bgcolor: AppColors.rose50,
+            border: `1px solid ${AppColors.rose200}`,
+          }}
+        >
+          <ErrorOutlineRounded sx={{ color: AppColors.rose600, fontSize: 20 }} aria-hidden />
+          <Box sx={{ color: AppColors.rose700, fontSize: 12.5, fontWeight: 600 }}>{errorText}</Box>
+        </Box>
+      )}
+    </AppDialog>
   );
 }
 

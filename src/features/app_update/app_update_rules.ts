@@ -3,6 +3,7 @@
  * and how versions compare. No React, no network.
  */
 import { dateTimeOf, integerOf, type AppUpdateInfo } from './app_update_info';
+import { isRecord } from '@/core/utils/records';
 
 export const APP_VERSION = '2.4.161';
 export const APP_BUILD_NUMBER = 165;
@@ -84,10 +85,6 @@ export function isVersionGreater(latestVersion: string, buildNumber: number): bo
     if (a !== b) return a > b;
   }
   return buildNumber > APP_BUILD_NUMBER;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textOf(value: unknown): string | null {

@@ -12,6 +12,7 @@ import {
   verifyDownloadAvailability,
   type UpdateBases,
 } from './app_update_rules';
+import { isRecord } from '@/core/utils/records';
 
 /** The answer may take long on a slow line; the sign-in screen bounds its own check to 20 s. */
 const RECEIVE_TIMEOUT_MS = 300_000;
@@ -21,10 +22,6 @@ export interface AppUpdateServiceOptions {
   /** Defaults to the build settings; tests pass their own. */
   builtInApiBase?: string;
   webBase?: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Why a check failed, as a sentence; never the request, which carries the signature. */

@@ -12,7 +12,7 @@ export const privacyPageTexts: LegalPageTexts = {
   copyNotice: 'Statutory Privacy Policy copied to clipboard.',
   copyLabel: 'Copy Full Policy',
   reloadLabel: 'Reload Policy',
-  badgeColor: AppColors.emerald,
+  badgeColor: AppColors.emerald700,
 };
 
 export function PrivacyPolicyScreen() {
@@ -26,9 +26,9 @@ export function PrivacyPolicyScreen() {
             icon={ShieldRounded}
             heading="IMPORTANT REGULATORY DATA PROCESSING NOTICE"
             body={preamble}
-            color={AppColors.emerald}
-            background={AppColors.successSurface}
-            border={AppColors.successBorder}
+            color={AppColors.emerald700}
+            background={AppColors.green50}
+            border={AppColors.green200}
             textColor={AppColors.textMain}
           />
         )

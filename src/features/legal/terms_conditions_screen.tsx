@@ -48,17 +48,17 @@ export function TermsConditionsScreen() {
                 heading="IMPORTANT STATUTORY NOTICE — READ CAREFULLY"
                 body={preamble}
                 color={AppColors.warning}
-                background={AppColors.amberSurface}
-                border={AppColors.amberBorder}
-                textColor={AppColors.amberText}
+                background={AppColors.amber50}
+                border={AppColors.amber200}
+                textColor={AppColors.warningText}
               />
             )}
             <LegalNoticeCard
               icon={ShieldRounded}
               heading="Statutory Privacy Policy & Data Protection"
-              color={AppColors.emerald}
-              background={AppColors.successSurface}
-              border={AppColors.successBorder}
+              color={AppColors.emerald700}
+              background={AppColors.green50}
+              border={AppColors.green200}
               textColor={AppColors.textMain}
             >
               <Box
@@ -77,10 +77,10 @@ export function TermsConditionsScreen() {
                   variant="contained"
                   onClick={openPrivacyPolicy}
                   sx={{
-                    bgcolor: AppColors.emerald,
+                    bgcolor: AppColors.emerald700,
                     color: AppColors.surface,
                     flexShrink: 0,
-                    '&:hover': { bgcolor: AppColors.emerald },
+                    '&:hover': { bgcolor: AppColors.emerald700 },
                   }}
                 >
                   View Policy
@@ -98,8 +98,8 @@ export function TermsConditionsScreen() {
             heading="STATUTORY ACKNOWLEDGMENT & MANDATORY ASSENT"
             body={acknowledgment}
             color={AppColors.accentCyan}
-            background={AppColors.slateDeep}
-            border={AppColors.slateDeep}
+            background={AppColors.slate900}
+            border={AppColors.slate900}
             textColor={AppColors.surface}
           />
         )

@@ -6,13 +6,19 @@ import { snackBarStore } from '@/core/widgets/snack_bar';
 import { counterTestContainer, renderWith } from '@/features/pos/pos_test_support';
 import { ProfileScreen } from './profile_screen';
 
-function setup(put: (path: string, body: unknown) => Promise<unknown>, business: Record<string, unknown> = {}) {
+function setup(
+  put: (path: string, body: unknown) => Promise<unknown>,
+  business: Record<string, unknown> = {},
+) {
   const test = counterTestContainer({
     user: { name: 'ayesha Khan', email: 'ayesha@folvane.test' },
     business: { name: 'Folvane Demo Traders', ntn: '1234567-8', ...business },
   });
   const putMock = vi.fn(put);
-  test.container = { ...test.container, apiClient: { ...test.container.apiClient, put: putMock } as unknown as ApiClient };
+  test.container = {
+    ...test.container,
+    apiClient: { ...test.container.apiClient, put: putMock } as unknown as ApiClient,
+  };
   renderWith(test.container, <ProfileScreen />);
   return putMock;
 }
@@ -94,7 +100,9 @@ describe('ProfileScreen', () => {
     expect(current).toHaveAttribute('type', 'text');
     expect(next).toHaveAttribute('type', 'password');
     await userEvent.click(screen.getByRole('button', { name: 'Change Password' }));
-    await waitFor(() => expect(snack()?.message).toBe('Password changed! Please log in again on other devices.'));
+    await waitFor(() =>
+      expect(snack()?.message).toBe('Password changed! Please log in again on other devices.'),
+    );
     expect(put).toHaveBeenLastCalledWith('/mobile/profile/change-password', {
       current_password: 'demo1234',
       new_password: 'shorter pass ',
