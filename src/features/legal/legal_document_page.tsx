@@ -21,7 +21,6 @@ import { SubPageAppBar } from '@/core/widgets/basic_views';
 import { FintechPillSearchBar } from '@/core/widgets/fintech_cards';
 import type { AppIcon } from '@/core/widgets/kit_colors';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
-import { appClipboard } from '@/platform/clipboard';
 import { legalDocumentProvider, type LegalKind } from './legal_queries';
 
 export interface LegalPageTexts {
@@ -212,7 +211,7 @@ export function LegalDocumentPage({
   const copy = async () => {
     SoundHapticUtil.lightTap();
     try {
-      await appClipboard().writeText(raw);
+      await container.layers.clipboard.writeText(raw);
       showSnackBar(texts.copyNotice, { color: SnackColors.success, durationMs: 2000 });
     } catch {
       showSnackBar('Could not copy to the clipboard.', { color: SnackColors.error });

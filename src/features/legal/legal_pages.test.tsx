@@ -1,18 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { counterTestContainer, renderWith } from '@/features/pos/pos_test_support';
 import { snackBarStore } from '@/core/widgets/snack_bar';
-import { RecordingClipboard, setAppClipboard } from '@/platform/clipboard';
+import type { AppContainer } from '@/core/state/app_container';
+import type { MemoryClipboard } from '@/platform/clipboard';
 import { PrivacyPolicyScreen } from './privacy_policy_screen';
 import { TermsConditionsScreen } from './terms_conditions_screen';
 
-let clipboard: RecordingClipboard;
-beforeEach(() => {
-  clipboard = new RecordingClipboard();
-  setAppClipboard(clipboard);
-});
-afterEach(() => setAppClipboard(null));
+const clipboardOf = (container: AppContainer) => container.layers.clipboard as MemoryClipboard;
 
 /** The packaged files as the browser would fetch them; null: none are shipped. */
 function packaged(files: Record<string, string> | null) {
@@ -40,7 +36,8 @@ const AGREEMENT = [
 describe('TermsConditionsScreen', () => {
   it('with neither the backend nor a packaged file shows the three built-in lines and no sections', async () => {
     packaged(null);
-    renderWith(counterTestContainer().container, <TermsConditionsScreen />);
+    const { container } = counterTestContainer();
+    renderWith(container, <TermsConditionsScreen />);
     const notice = await screen.findByRole('region', { name: 'IMPORTANT STATUTORY NOTICE — READ CAREFULLY' });
     expect(notice).toHaveTextContent('QUORVANT (PRIVATE) LIMITED');
     expect(notice).toHaveTextContent(/\/terms for the complete statutory agreement\./);
@@ -50,7 +47,7 @@ describe('TermsConditionsScreen', () => {
     expect(screen.getByText('No statutory sections matching your search query.')).toBeInTheDocument();
     expect(screen.getByText('0 Legal Sections')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Copy Terms' }));
-    expect(clipboard.written[0].split('\n')).toHaveLength(3);
+    expect(clipboardOf(container).text?.split('\n')).toHaveLength(3);
   });
 
   it('searches the sections, hiding the notice cards, and keeps the full count', async () => {
@@ -72,11 +69,12 @@ describe('TermsConditionsScreen', () => {
 
   it('shows the plain text and copies it', async () => {
     packaged({ '/assets/LICENSE-SAAS.txt': AGREEMENT });
-    renderWith(counterTestContainer().container, <TermsConditionsScreen />);
+    const { container } = counterTestContainer();
+    renderWith(container, <TermsConditionsScreen />);
     await userEvent.click(await screen.findByRole('button', { name: 'Show Plaintext' }));
     expect(screen.getByTestId('legal-plain-text').textContent).toBe(AGREEMENT);
     await userEvent.click(screen.getByRole('button', { name: 'Copy Terms' }));
-    expect(clipboard.written).toEqual([AGREEMENT]);
+    expect(clipboardOf(container).text).toBe(AGREEMENT);
     expect(snackBarStore.getState().current).toMatchObject({
       message: 'Terms & Conditions copied to clipboard.',
       durationMs: 2000,
@@ -88,7 +86,7 @@ describe('TermsConditionsScreen', () => {
     get.mockImplementation(() => new Promise(() => undefined));
     renderWith(container, <TermsConditionsScreen />);
     await userEvent.click(screen.getByRole('button', { name: 'Copy Terms' }));
-    expect(clipboard.written).toEqual(['']);
+    expect(clipboardOf(container).text).toBe('');
   });
 
   it('renders backend texts as plain text', async () => {
