@@ -10,10 +10,11 @@ import { fail } from './reply';
 import * as appUpdate from './routes/app_update';
 import * as business from './routes/business';
 import * as catalog from './routes/catalog';
+import * as compliance from './routes/compliance';
 import * as documents from './routes/documents';
 import * as invoiceEmail from './routes/invoice_email';
-import * as onboarding from './routes/onboarding';
 import * as legal from './routes/legal';
+import * as onboarding from './routes/onboarding';
 import * as posPricing from './routes/pos_pricing';
 import * as profile from './routes/profile';
 import * as session from './routes/session';
@@ -37,6 +38,7 @@ const ROUTE_MODULES: Array<{ register(app: StandinApp, ctx: StandinContext): voi
   appUpdate,
   legal,
   profile,
+  compliance,
 ];
 
 export function createStandinApp(options: StandinOptions): { app: StandinApp; ctx: StandinContext } {

@@ -511,7 +511,13 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       const body = await jsonBody(c);
       const business = ctx.store.business(textField(body, 'business_id'));
       const changes = isRecord(body.set) ? body.set : {};
-      const allowed = ['fbr_integration_method', 'fbr_pos_connection_type', 'fbr_di_mode', 'fbr_pos_id'];
+      const allowed = [
+        'fbr_integration_method',
+        'fbr_pos_connection_type',
+        'fbr_di_mode',
+        'fbr_pos_id',
+        'fiscal_authorities_config',
+      ];
       if (!business || Object.keys(changes).some((key) => !allowed.includes(key))) {
         return c.json({ ok: false, message: 'unknown business or setting' }, 400);
       }

@@ -1,0 +1,340 @@
+import type { Context } from 'hono';
+import type { StandinApp, StandinContext, StandinEnv } from '../context';
+import { fail, jsonBody, ok, textField } from '../reply';
+import type { BusinessRow, JsonRecord } from '../store';
+
+/**
+ * The compliance hub: the transmission state of the business's invoices (the FBR queue), the
+ * transmission of one invoice, of the whole queue and of the failed ones, the monthly return pack,
+ * and the provincial sales-tax returns on services with their CSV export.
+ */
+
+interface QueueRow extends JsonRecord {
+  id: number;
+  business_id: number;
+  invoice_no: string;
+  customer_name: string;
+  total_values: number;
+  fbr_status: 'pending' | 'failed' | 'submitted';
+  fbr_invoice_no?: string;
+  fbr_response?: string;
+  created_at: string;
+  /** The invoice carries an HS code the FBR refuses: every transmission of it fails. */
+  bad_hs_code?: boolean;
+}
+
+interface ReturnLine extends JsonRecord {
+  business_id: number;
+  authority: string;
+  year?: number;
+  month?: number;
+  /** A demo line dated relative to today: 0 this month, -1 last month. */
+  relative_month?: number;
+}
+
+const STATUSES = ['all', 'pending', 'failed', 'submitted'];
+const PROVINCIAL = ['pra', 'srb', 'kpra', 'bra'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const NAMES: Record<string, string> = {
+  FBR: 'Federal Board of Revenue',
+  PRA: 'Punjab Revenue Authority',
+  SRB: 'Sindh Revenue Board',
+  KPRA: 'Khyber Pakhtunkhwa Revenue Authority',
+  BRA: 'Balochistan Revenue Authority',
+};
+const HS_REFUSAL = '0052: HS code is not valid for the sale type.';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const isRecord = (value: unknown): value is JsonRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const round2 = (x: number): number => Math.round(x * 100) / 100;
+
+function configuredCodes(business: BusinessRow): string[] {
+  const raw = business.configured_authorities;
+  const list = Array.isArray(raw) ? raw.map(String) : isRecord(raw) ? Object.keys(raw) : [];
+  return [...new Set(list.map((c) => c.toUpperCase()))];
+}
+
+function modeOf(business: BusinessRow, code: string): string {
+  if (code === 'FBR') return text(business.fbr_di_mode) || 'sandbox';
+  const config = isRecord(business.fiscal_authorities_config) ? business.fiscal_authorities_config : {};
+  const entry = config[code];
+  return (isRecord(entry) && text(entry.mode)) || 'sandbox';
+}
+
+/** A whole number from a query value, or null. */
+function wholeNumber(value: string | undefined): number | null {
+  if (value === undefined || !/^\d+$/.test(value)) return null;
+  return Number(value);
+}
+
+function csvCell(value: unknown): string {
+  const cell = value === null || value === undefined ? '' : String(value);
+  return /[",\r\n]/.test(cell) ? `"${cell.replace(/"/g, '""')}"` : cell;
+}
+
+export function register(app: StandinApp, ctx: StandinContext): void {
+  const rowsOf = (business: BusinessRow): QueueRow[] =>
+    ctx.store.table<QueueRow>('fbr_queue').filter((r) => String(r.business_id) === String(business.id));
+
+  let fbrCounter = 0;
+  ctx.onReset(() => {
+    fbrCounter = 0;
+  });
+
+  /** Sends one invoice to the "FBR": a bad HS code is refused, anything else fiscalised. */
+  function transmit(row: QueueRow): boolean {
+    if (row.bad_hs_code === true) {
+      row.fbr_status = 'failed';
+      row.fbr_response = HS_REFUSAL;
+      return false;
+    }
+    fbrCounter += 1;
+    row.fbr_status = 'submitted';
+    row.fbr_invoice_no = `1234567${String(2600000000 + fbrCounter)}`;
+    delete row.fbr_response;
+    return true;
+  }
+
+  const business = (c: Context<StandinEnv>) => c.get('business');
+
+  app.get('/api/mobile/compliance-hub/overview', (c) => {
+    const b = business(c);
+    if (!b) return fail(c, 404, 'No active business.');
+    const rows = rowsOf(b);
+    const count = (status: string) => rows.filter((r) => r.fbr_status === status).length;
+    const primary = text(b.default_tax_authority) || 'FBR';
+    const codes = configuredCodes(b);
+    const scenarios = ctx.store
+      .table('sandbox_scenarios')
+      .filter((s) => String(s.business_id) === String(b.id));
+    const method = text(b.fbr_integration_method) || 'digital_invoicing';
+    const diMode = text(b.fbr_di_mode) || 'manual';
+    return ok(c, {
+      business: {
+        id: b.id,
+        name: b.name,
+        fbr_di_mode: diMode,
+        fbr_integration_method: method,
+        ntn_cnic: text(b.ntn_cnic),
+        tax_authority: primary,
+      },
+      is_di_sandbox: method === 'digital_invoicing' && diMode === 'sandbox',
+      configured_authorities: codes.map((code) => ({
+        code,
+        raw_code: code.toLowerCase(),
+        name: NAMES[code] ?? code,
+        mode: modeOf(b, code),
+        is_primary: code === primary,
+      })),
+      has_provincial: codes.some((code) => code !== 'FBR'),
+      telemetry: {
+        total_invoices: rows.length,
+        fbr_submitted: count('submitted'),
+        fbr_pending: count('pending'),
+        pending_queue: 0,
+        failed_queue: count('failed'),
+        passed_scenarios: scenarios.filter(
+          (s) => s.status === 'submit_success' || s.status === 'validate_success',
+        ).length,
+        total_scenarios: scenarios.length,
+      },
+    });
+  });
+
+  app.get('/api/mobile/compliance-hub/queue', (c) => {
+    const b = business(c);
+    if (!b) return fail(c, 404, 'No active business.');
+    const status = c.req.query('status') ?? 'all';
+    if (!STATUSES.includes(status)) {
+      return fail(c, 422, 'The selected status is invalid.', { errors: { status: ['Invalid status.'] } });
+    }
+    const perPage = Math.min(wholeNumber(c.req.query('per_page')) ?? 15, 100);
+    const search = (c.req.query('search') ?? '').trim().toLowerCase();
+    const matching = rowsOf(b)
+      .filter((r) => status === 'all' || r.fbr_status === status)
+      .filter(
+        (r) =>
+          search === '' ||
+          r.invoice_no.toLowerCase().includes(search) ||
+          r.customer_name.toLowerCase().includes(search),
+      )
+      .sort((x, y) => (x.created_at < y.created_at ? 1 : x.created_at > y.created_at ? -1 : y.id - x.id));
+    const page = matching
+      .slice(0, perPage)
+      .map(({ bad_hs_code: _bad, business_id: _b, ...visible }) => visible);
+    return ok(c, { data: page, total: matching.length, per_page: perPage, current_page: 1 });
+  });
+
+  app.post('/api/mobile/invoices/:id/fbr-submit', (c) => {
+    const b = business(c);
+    if (!b) return fail(c, 404, 'No active business.');
+    const row = rowsOf(b).find((r) => String(r.id) === c.req.param('id'));
+    if (!row) return fail(c, 404, 'Invoice not found.');
+    if (row.fbr_status === 'submitted')
+      return fail(c, 422, `Invoice ${row.invoice_no} is already fiscalized.`);
+    if (!transmit(row))
+      return c.json({ ok: false, message: `FBR rejected ${row.invoice_no}: ${HS_REFUSAL}` });
+    return ok(c, { fbr_invoice_no: row.fbr_invoice_no, fbr_status: 'submitted' }, 'Invoice fiscalized.');
+  });
+
+  app.post('/api/mobile/compliance-hub/queue/drain', (c) => {
+    const b = business(c);
+    if (!b) return fail(c, 404, 'No active business.');
+    const open = rowsOf(b).filter((r) => r.fbr_status !== 'submitted');
+    const failed = open.filter((r) => !transmit(r)).length;
+    return c.json({
+      ok: true,
+      message: `${open.length - failed} of ${open.length} invoice(s) transmitted to FBR.`,
+      failed_count: failed,
+      data: null,
+    });
+  });
+
+  app.get('/api/mobile/compliance-hub/exceptions', (c) => {
+    const b = business(c);
+    if (!b) return fail(c, 404, 'No active business.');
+    const exceptions = rowsOf(b)
+      .filter((r) => r.fbr_status === 'failed')
+      .map((r) => ({ id: r.id, invoice_no: r.invoice_no, fbr_response: r.fbr_response ?? null }));
+    return c.json({ ok: true, exceptions });
+  });
+
+  app.post('/api/mobile/compliance-hub/retry-batch', async (c) => {
+    const b = business(c);
+    if (!b) return fail(c, 404, 'No active business.');
+    const ids = (await jsonBody(c)).transaction_ids;
+    if (
+      !Array.isArray(ids) ||
+      ids.length === 0 ||
+      ids.some((id) => typeof id !== 'number' && typeof id !== 'string')
+    ) {
+      return fail(c, 422, 'The transaction ids must be a non-empty list.', {
+        errors: { transaction_ids: ['Required.'] },
+      });
+    }
+    const wanted = new Set(ids.map(String));
+    const rows = rowsOf(b).filter((r) => wanted.has(String(r.id)) && r.fbr_status !== 'submitted');
+    const failed = rows.filter((r) => !transmit(r)).length;
+    if (failed > 0) {
+      return c.json({
+        ok: false,
+        message: `${failed} of ${rows.length} retried invoice(s) still failed FBR submission.`,
+      });
+    }
+    return ok(c, null, `${rows.length} invoice(s) retried and fiscalized.`);
+  });
+
+  app.get('/api/mobile/reports/monthly-return-pack', (c) => {
+    const b = business(c);
+    if (!b) return fail(c, 404, 'No active business.');
+    const rows = rowsOf(b);
+    const salesTax = round2(rows.reduce((sum, r) => sum + r.total_values * (18 / 118), 0));
+    const now = new Date(ctx.now());
+    return c.json({
+      ok: true,
+      pack: {
+        month_label: `${MONTHS[now.getMonth()]} ${now.getFullYear()}`,
+        output: {
+          invoice_count: rows.length,
+          unfiscalized_count: rows.filter((r) => r.fbr_status !== 'submitted').length,
+          sales_tax: salesTax,
+          further_tax: 0,
+        },
+        input: { invoice_count: 14, sales_tax: 41250.5 },
+        returns: { sales_tax_credit: 0 },
+        wht_total: 3120,
+        net_tax_payable: round2(salesTax - 41250.5),
+      },
+    });
+  });
+
+  /** The authority and period of a provincial request, or the refusal. */
+  function period(c: Context<StandinEnv>): { authority: string; year: number; month: number } | Response {
+    const authority = (c.req.query('authority') ?? '').toLowerCase();
+    const year = wholeNumber(c.req.query('year'));
+    const month = wholeNumber(c.req.query('month'));
+    if (!PROVINCIAL.includes(authority) || year === null || month === null || month < 1 || month > 12) {
+      return fail(c, 422, 'The authority, year and month are required.', {
+        errors: { authority: ['One of pra, srb, kpra or bra.'], month: ['1 to 12.'] },
+      });
+    }
+    return { authority, year, month };
+  }
+
+  function linesFor(b: BusinessRow, p: { authority: string; year: number; month: number }): JsonRecord[] {
+    const now = new Date(ctx.now());
+    return ctx.store
+      .table<ReturnLine>('provincial_return_lines')
+      .filter((l) => String(l.business_id) === String(b.id) && l.authority === p.authority)
+      .filter((l) => {
+        if (l.relative_month === undefined) return l.year === p.year && l.month === p.month;
+        const when = new Date(now.getFullYear(), now.getMonth() + l.relative_month, 1);
+        return when.getFullYear() === p.year && when.getMonth() + 1 === p.month;
+      })
+      .map(
+        ({ business_id: _b, authority: _a, year: _y, month: _m, relative_month: _r, id: _id, ...line }) =>
+          line,
+      );
+  }
+
+  app.get('/api/mobile/provincial/returns/preview', (c) => {
+    const b = business(c);
+    if (!b) return fail(c, 404, 'No active business.');
+    const p = period(c);
+    if (p instanceof Response) return p;
+    const lines = linesFor(b, p);
+    const sum = (key: string) =>
+      round2(lines.reduce((s, l) => s + (typeof l[key] === 'number' ? l[key] : 0), 0));
+    return ok(c, {
+      summary: {
+        total_value_services: sum('value_of_service'),
+        total_sales_tax: sum('sales_tax_amount'),
+        total_withholding_tax: 0,
+        total_invoices: lines.length,
+        period: `${MONTHS[p.month - 1]} ${p.year}`,
+      },
+      lines,
+    });
+  });
+
+  app.get('/api/mobile/provincial/tariffs', (c) => ok(c, ctx.store.table('provincial_tariffs')));
+
+  app.get('/api/mobile/provincial/returns/export', (c) => {
+    const b = business(c);
+    if (!b) return fail(c, 404, 'No active business.');
+    const p = period(c);
+    if (p instanceof Response) return p;
+    const columns = [
+      'invoice_no',
+      'buyer_name',
+      'buyer_ntn',
+      'service_code',
+      'description',
+      'value_of_service',
+      'sales_tax_rate',
+      'sales_tax_amount',
+      'total_values',
+    ];
+    const rows = linesFor(b, p).map((l) => columns.map((key) => csvCell(l[key])).join(','));
+    // As the backend sends it: a byte-order mark for spreadsheet programs, CRLF line ends.
+    const csv = `\uFEFF${[columns.join(','), ...rows].join('\r\n')}\r\n`;
+    return c.body(csv, 200, {
+      'content-type': 'text/csv; charset=utf-8',
+      'content-disposition': `attachment; filename="${p.authority.toUpperCase()}_Return.csv"`,
+    });
+  });
+}
