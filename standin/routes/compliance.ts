@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { StandinApp, StandinContext, StandinEnv } from '../context';
-import { fail, jsonBody, ok, textField } from '../reply';
+import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord } from '../store';
 
 /**
