@@ -299,4 +299,16 @@ export class ApiConstants {
   static readonly privacyText = '/privacy';
   static readonly profile = '/mobile/profile';
   static readonly profileChangePassword = '/mobile/profile/change-password';
+
+  // The compliance hub and the provincial returns.
+
+  static readonly complianceHubOverview = '/mobile/compliance-hub/overview';
+  static readonly complianceHubQueue = '/mobile/compliance-hub/queue';
+  static readonly complianceHubQueueDrain = '/mobile/compliance-hub/queue/drain';
+  static readonly complianceHubExceptions = '/mobile/compliance-hub/exceptions';
+  static readonly complianceHubRetryBatch = '/mobile/compliance-hub/retry-batch';
+  static readonly monthlyReturnPack = '/mobile/reports/monthly-return-pack';
+  static readonly provincialReturnPreview = '/mobile/provincial/returns/preview';
+  static readonly provincialTariffs = '/mobile/provincial/tariffs';
+  static readonly provincialReturnExport = '/mobile/provincial/returns/export';
 }

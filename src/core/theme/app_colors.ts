@@ -95,6 +95,7 @@ export const AppColors = {
   purple100: '#F3E8FF',
   purple500: '#A855F7',
   purple700: '#7E22CE',
+  violet600: '#7C3AED',
   gray400: '#9CA3AF',
   gray700: '#374151',
   /** The fiscal onboarding's grey status badge. */

@@ -548,3 +548,16 @@ export function neutraliseCsv(text: string): string {
   const n = new CsvNeutraliser();
   return n.push(text) + n.end();
 }
+
+/** Decodes, neutralises and encodes again in slices, so a large export is never copied whole twice. */
+export function neutralisedCsvBytes(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+  const neutraliser = new CsvNeutraliser();
+  const parts: string[] = [];
+  const slice = 1 << 16;
+  for (let i = 0; i < bytes.length; i += slice) {
+    parts.push(neutraliser.push(decoder.decode(bytes.subarray(i, i + slice), { stream: true })));
+  }
+  parts.push(neutraliser.push(decoder.decode()), neutraliser.end());
+  return new TextEncoder().encode(parts.join('')) as Uint8Array<ArrayBuffer>;
+}

@@ -26,7 +26,7 @@ export const CatalogHubScreen = lazy(() =>
   pendingHubs().then((m) => ({ default: m.PendingCatalogHubScreen })),
 );
 export const ComplianceHubScreen = lazy(() =>
-  pendingHubs().then((m) => ({ default: m.PendingComplianceHubScreen })),
+  import('@/features/compliance_hub/compliance_hub_screen').then((m) => ({ default: m.ComplianceHubScreen })),
 );
 export const ConfigurationsHubScreen = lazy(() =>
   pendingHubs().then((m) => ({ default: m.PendingConfigurationsHubScreen })),
@@ -36,9 +36,6 @@ export const ExpensesHubScreen = lazy(() =>
 );
 export const SyncCenterScreen = lazy(() =>
   import('@/features/offline/sync_center_screen').then((m) => ({ default: m.SyncCenterScreen })),
-);
-export const FiscalOnboardingScreen = lazy(() =>
-  import('@/features/onboarding/fiscal_onboarding_screen').then((m) => ({ default: m.FiscalOnboardingScreen })),
 );
 export const HardwareDiagnosticsScreen = lazy(() =>
   import('@/features/settings/hardware_diagnostics_screen').then((m) => ({

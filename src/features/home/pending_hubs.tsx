@@ -8,11 +8,6 @@ import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
-import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
-import Box from '@mui/material/Box';
-import { SubPageAppBar } from '@/core/widgets/basic_views';
-// Loaded on demand like every screen, so these stand-ins stay small.
-import { FiscalOnboardingScreen, SyncCenterScreen } from './destination_screens';
 import { PendingScreen } from './pending_pages';
 
 function tabName(tabs: readonly string[], index: number): string {
@@ -29,7 +24,6 @@ export const hubTabs = {
     'Payments Log',
   ],
   catalog: ['Overview', 'Products', 'Categories', 'Stock Alerts'],
-  compliance: ['Overview', 'Onboarding Wizard', 'Sync Center'],
   configurations: ['Overview', 'Business Profile'],
   expenses: ['Overview', 'Expenses Register', 'Payroll & Salaries', 'Recurring', 'Payees & Vendors'],
 } as const;
@@ -56,32 +50,6 @@ export function PendingCatalogHubScreen({ initialTab }: { initialTab: number }) 
       icon={Inventory2Outlined}
     />
   );
-}
-
-export function PendingComplianceHubScreen({
-  initialTab,
-  initialWizardStep,
-}: {
-  initialTab: number;
-  initialWizardStep: number;
-}) {
-  const section = tabName(hubTabs.compliance, initialTab);
-  // The hub's onboarding wizard and sync centre are built already: shown embedded under the hub's bar.
-  if (section === 'Sync Center' || section === 'Onboarding Wizard') {
-    return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-        <SubPageAppBar title="FBR Compliance" subtitle={section} />
-        {section === 'Sync Center' ? (
-          <SyncCenterScreen embedded />
-        ) : (
-          <Box sx={{ flex: 1, minHeight: 0 }}>
-            <FiscalOnboardingScreen embedded initialStep={initialWizardStep} />
-          </Box>
-        )}
-      </Box>
-    );
-  }
-  return <PendingScreen title="FBR Compliance" section={section} icon={VerifiedUserOutlined} />;
 }
 
 export function PendingConfigurationsHubScreen({ initialSection }: { initialSection: number }) {
