@@ -11,6 +11,7 @@ import * as appUpdate from './routes/app_update';
 import * as business from './routes/business';
 import * as catalog from './routes/catalog';
 import * as compliance from './routes/compliance';
+import * as contacts from './routes/contacts';
 import * as documents from './routes/documents';
 import * as invoiceEmail from './routes/invoice_email';
 import * as legal from './routes/legal';
@@ -39,6 +40,7 @@ const ROUTE_MODULES: Array<{ register(app: StandinApp, ctx: StandinContext): voi
   legal,
   profile,
   compliance,
+  contacts,
 ];
 
 export function createStandinApp(options: StandinOptions): { app: StandinApp; ctx: StandinContext } {

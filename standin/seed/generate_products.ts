@@ -10,6 +10,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
+import { buildCustomerSeed } from './generate_contacts';
 
 type Row = Record<string, unknown>;
 
@@ -879,7 +880,7 @@ export function buildSeed(): { products: Row[]; categories: Row[]; customers: Ro
       ...generateProducts(60, 2, 2001, CATEGORIES_2, 2),
     ],
     categories: [...categoryRows(1, CATEGORIES_1), ...categoryRows(2, CATEGORIES_2)],
-    customers: structuredClone(CUSTOMERS),
+    customers: buildCustomerSeed(CUSTOMERS),
   };
 }
 

@@ -137,6 +137,11 @@ export class ApiConstants {
   static readonly whtEligibleTransactions = '/mobile/wht/settlements/eligible-transactions';
   static readonly whtCprDeposits = '/mobile/wht/cpr-deposits';
 
+  // Contacts and the taxpayer lookup.
+  static readonly customersCheckAtl = '/mobile/customers/check-atl';
+  static readonly suppliers = '/mobile/suppliers';
+  static readonly fbrProxyStatus = '/mobile/fbr/proxy-status';
+
   // Paths with an identifier. Every argument is one encoded path segment.
 
   static categoryAllowedUoms(hsCode: string | number): string {

@@ -125,4 +125,6 @@ export const AppColors = {
   rose700: '#BE123C',
   amber50: '#FFFBEB',
   amber200: '#FDE68A',
+  blue50: '#EFF6FF',
+  violet50: '#F5F3FF',
 } as const;

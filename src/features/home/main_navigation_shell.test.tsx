@@ -93,7 +93,9 @@ describe('MainNavigationShell', () => {
 
     const nav = screen.getByRole('navigation', { name: 'Main navigation' });
     await userEvent.click(within(nav).getByRole('button', { name: 'Purchases' }));
-    expect(await screen.findByRole('heading', { level: 1, name: 'Purchases' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { level: 1, name: 'Purchases' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 

@@ -8,6 +8,13 @@ import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import { lazy, useState } from 'react';
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { AppEmptyView, SubPageAppBar } from '@/core/widgets/basic_views';
+// Loaded on demand like every screen, so these stand-ins stay small.
+import { GuardedScreen } from './destination_screens';
 import { PendingScreen } from './pending_pages';
 
 function tabName(tabs: readonly string[], index: number): string {
@@ -32,13 +39,47 @@ export function PendingDashboardScreen() {
   return <PendingScreen title="Dashboard" icon={GridViewRounded} />;
 }
 
+const SuppliersScreen = lazy(() =>
+  import('@/features/suppliers/suppliers_screen').then((m) => ({ default: m.SuppliersScreen })),
+);
+
 export function PendingPurchasesHubScreen({ initialTab }: { initialTab: number }) {
+  const [shownInitial, setShownInitial] = useState(initialTab);
+  const [section, setSection] = useState<string>(() => tabName(hubTabs.purchases, initialTab));
+  if (initialTab !== shownInitial) {
+    setShownInitial(initialTab);
+    setSection(tabName(hubTabs.purchases, initialTab));
+  }
+  // Of the hub's tabs only the supplier directory is built: the tab row reaches it from any section.
   return (
-    <PendingScreen
-      title="Purchases"
-      section={tabName(hubTabs.purchases, initialTab)}
-      icon={LocalShippingOutlined}
-    />
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'background.default' }}>
+      <SubPageAppBar title="Purchases" subtitle={section} />
+      <Tabs
+        value={section}
+        onChange={(_, value: string) => setSection(value)}
+        variant="scrollable"
+        scrollButtons="auto"
+        aria-label="Purchases sections"
+        sx={{ bgcolor: 'background.paper', flexShrink: 0 }}
+      >
+        {hubTabs.purchases.map((name) => (
+          <Tab key={name} value={name} label={name} sx={{ textTransform: 'none', fontWeight: 700 }} />
+        ))}
+      </Tabs>
+      {section === 'Suppliers' ? (
+        <GuardedScreen>
+          <SuppliersScreen embedded />
+        </GuardedScreen>
+      ) : (
+        <Box sx={{ p: 2, maxWidth: 460, mx: 'auto', width: '100%', boxSizing: 'border-box' }}>
+          <AppEmptyView
+            icon={LocalShippingOutlined}
+            title={section}
+            message={`${section} is not available in this version of Folvane.`}
+          />
+        </Box>
+      )}
+    </Box>
   );
 }
 

@@ -30,6 +30,7 @@ import type { PosCounter } from './pos_counter';
 import type { PosOrderTab } from './pos_models';
 import { PosScreen, type PosCheckoutBinding } from './pos_screen';
 import { QuickSuccessReceiptDialog, SaleSuccessDialog } from './sale_success_dialog';
+import { useQuickAddCustomer } from './use_quick_add_customer';
 
 export const CHECKOUT_KINDS: readonly CheckoutKind[] = ['quote', 'hold', 'credit', 'cash', 'pay'];
 
@@ -70,6 +71,7 @@ export function usePosCheckout(options: PosCheckoutOptions = {}): {
   const [success, setSuccess] = useState<{ view: SaleSuccessView; snapshot: SaleSnapshot } | null>(null);
   const [quick, setQuick] = useState<QuickReceiptView | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
+  const quickAdd = useQuickAddCustomer((customer) => counterRef.current?.chooseCustomer(customer));
   const sheetOpen = useRef(false);
 
   const binding = useMemo<PosCheckoutBinding>(() => {
@@ -182,7 +184,9 @@ export function usePosCheckout(options: PosCheckoutOptions = {}): {
         open={pickerOpen}
         onClose={() => setPickerOpen(false)}
         onChoose={(customer) => counterRef.current?.chooseCustomer(customer)}
+        onAddCustomer={() => void quickAdd.openQuickAddCustomer()}
       />
+      {quickAdd.contactFormSheet}
       {fiscal.dialogs}
       {printSheet.element}
     </>

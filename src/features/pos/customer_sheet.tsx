@@ -6,6 +6,7 @@
  */
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -15,6 +16,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
@@ -29,12 +31,18 @@ export interface CustomerSheetProps {
   onClose: () => void;
   /** A customer, or null for the walk-in customer; the sheet closes after it. */
   onChoose: (customer: PosCustomer | null) => void;
+  /** "Add Customer" and "Add First Customer": the sheet closes, then the contact form opens. */
+  onAddCustomer: () => void;
 }
 
-export function CustomerSheet({ open, onClose, onChoose }: CustomerSheetProps) {
+export function CustomerSheet({ open, onClose, onChoose, onAddCustomer }: CustomerSheetProps) {
   const choose = (customer: PosCustomer | null) => {
     onChoose(customer);
     onClose();
+  };
+  const addCustomer = () => {
+    onClose();
+    onAddCustomer();
   };
   return (
     <AppBottomSheet
@@ -53,6 +61,14 @@ export function CustomerSheet({ open, onClose, onChoose }: CustomerSheetProps) {
         <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 17, color: AppColors.textMain }}>
           Select Customer
         </Typography>
+        <Button
+          size="small"
+          startIcon={<PersonAddAlt1Rounded />}
+          onClick={addCustomer}
+          sx={{ textTransform: 'none', fontWeight: 700 }}
+        >
+          Add Customer
+        </Button>
         <IconButton aria-label="Close" onClick={onClose}>
           <CloseRounded />
         </IconButton>
@@ -66,7 +82,7 @@ export function CustomerSheet({ open, onClose, onChoose }: CustomerSheetProps) {
           />
         </ListItemButton>
         <Divider />
-        {open && <CustomerEntries onChoose={choose} />}
+        {open && <CustomerEntries onChoose={choose} onAddFirst={addCustomer} />}
       </List>
     </AppBottomSheet>
   );
@@ -74,7 +90,13 @@ export function CustomerSheet({ open, onClose, onChoose }: CustomerSheetProps) {
 
 const BALANCE_COLOR = textToneOf(AppColors.warning);
 
-function CustomerEntries({ onChoose }: { onChoose: (customer: PosCustomer) => void }) {
+function CustomerEntries({
+  onChoose,
+  onAddFirst,
+}: {
+  onChoose: (customer: PosCustomer) => void;
+  onAddFirst: () => void;
+}) {
   const container = useAppContainer();
   const businessId = useActiveBusinessId();
   const customers = useQuery(customersProvider(container, businessId));
@@ -98,9 +120,14 @@ function CustomerEntries({ onChoose }: { onChoose: (customer: PosCustomer) => vo
   }
   if (customers.data.length === 0) {
     return (
-      <Typography sx={{ textAlign: 'center', color: AppColors.textSecondary, py: 4 }}>
-        No registered customers found
-      </Typography>
+      <Box sx={{ textAlign: 'center', py: 4 }}>
+        <Typography sx={{ color: AppColors.textSecondary, mb: 1.5 }}>
+          No registered customers found
+        </Typography>
+        <Button variant="outlined" onClick={onAddFirst} sx={{ textTransform: 'none', fontWeight: 700 }}>
+          Add First Customer
+        </Button>
+      </Box>
     );
   }
   return (

@@ -21,10 +21,12 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import { useAppContainer, useAuthState } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
@@ -148,24 +150,35 @@ export function PaymentSheet({ open, order, onClose, onCompleted }: PaymentSheet
           <TotalsRow label="Grand Total" amount={sheet.grandTotal} large />
         </Box>
 
-        <TextField
-          select
-          fullWidth
-          size="small"
-          label="Customer (Optional)"
-          value={sheet.selectedCustomerId ?? WALK_IN_VALUE}
-          onChange={(e) =>
-            sheet.setSelectedCustomerId(e.target.value === WALK_IN_VALUE ? null : e.target.value)
-          }
-          sx={{ mt: 2 }}
-        >
-          <MenuItem value={WALK_IN_VALUE}>{WALK_IN_LABEL}</MenuItem>
-          {entries.map((e) => (
-            <MenuItem key={e.id} value={e.id}>
-              {e.label}
-            </MenuItem>
-          ))}
-        </TextField>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
+          <TextField
+            select
+            fullWidth
+            size="small"
+            label="Customer (Optional)"
+            value={sheet.selectedCustomerId ?? WALK_IN_VALUE}
+            onChange={(e) =>
+              sheet.setSelectedCustomerId(e.target.value === WALK_IN_VALUE ? null : e.target.value)
+            }
+          >
+            <MenuItem value={WALK_IN_VALUE}>{WALK_IN_LABEL}</MenuItem>
+            {entries.map((e) => (
+              <MenuItem key={e.id} value={e.id}>
+                {e.label}
+              </MenuItem>
+            ))}
+          </TextField>
+          <Tooltip title="Quick Add Customer">
+            <IconButton
+              aria-label="Quick Add Customer"
+              onClick={() => void sheet.quickAddCustomer()}
+              sx={{ bgcolor: withAlpha(AppColors.primary, 0.1), color: AppColors.primary }}
+            >
+              <PersonAddAlt1Rounded />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        {sheet.contactFormSheet}
 
         <Typography component="h3" sx={{ mt: 2, mb: 1, fontWeight: 700, fontSize: 14 }}>
           Payment Method

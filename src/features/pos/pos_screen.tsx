@@ -61,6 +61,7 @@ import {
   type ProductSearchIndex,
 } from './product_search';
 import { ScannerSheet } from './scanner_sheet';
+import { useQuickAddCustomer } from './use_quick_add_customer';
 
 /** Window widths at which the layout changes. */
 const TWO_PANE_MIN_WIDTH = 800;
@@ -223,6 +224,7 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
 
   const fiscal = useFbrImsDialogs();
   const [customerOpen, setCustomerOpen] = useState(false);
+  const quickAdd = useQuickAddCustomer((c) => counter.chooseCustomer(c));
   // The camera scanner matches codes against the list loaded when it opened (empty while loading).
   const [scannerIndex, setScannerIndex] = useState<ProductSearchIndex | null>(null);
   const [shortcutsOpen, setShortcutsOpen] = useState(false);
@@ -438,7 +440,9 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
         open={customerOpen}
         onClose={() => setCustomerOpen(false)}
         onChoose={(c) => counter.chooseCustomer(c)}
+        onAddCustomer={() => void quickAdd.openQuickAddCustomer()}
       />
+      {quickAdd.contactFormSheet}
       <ScannerSheet
         open={scannerIndex !== null}
         scanner={container.layers.barcodeScanner}

@@ -30,8 +30,10 @@ import {
   type TenderChip,
 } from './payment_sheet_rules';
 import type { PosCustomer, PosOrderTab } from './pos_models';
-import { CUSTOMERS_PATH } from './pos_providers';
+import { CUSTOMERS_PATH, CUSTOMERS_QUERY_ROOT } from './pos_providers';
 import { isRecord } from '@/core/utils/records';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { useContactFormSheet } from '@/features/common/contact_form_openers';
 
 export type SheetPaymentMethod = 'cash' | 'card' | 'raast';
 
@@ -98,19 +100,23 @@ export function usePaymentSheet({ container, order, fiscal, showNotice, onComple
 
   // The customers and the paired printers, loaded together when the sheet opens; both stay silent
   // on failure (walk-in only, no printer: the system print dialog).
+  const loadCustomers = useCallback(async () => {
+    try {
+      const res = await container.apiClient.get(CUSTOMERS_PATH);
+      if (!shownRef.current || !isOkReply(res)) return;
+      const data = replyData(res);
+      if (data === undefined || data === null) setCustomers([]);
+      else if (Array.isArray(data)) setCustomers(data.filter(isRecord));
+    } catch {
+      // The choice offers the walk-in customer and the order's own.
+    }
+  }, [container, shownRef]);
+
   useEffect(() => {
     let live = true;
-    void (async () => {
-      try {
-        const res = await container.apiClient.get(CUSTOMERS_PATH);
-        if (!live || !isOkReply(res)) return;
-        const data = replyData(res);
-        if (data === undefined || data === null) setCustomers([]);
-        else if (Array.isArray(data)) setCustomers(data.filter(isRecord));
-      } catch {
-        // The choice offers the walk-in customer and the order's own.
-      }
-    })();
+    // The list is set when the reply arrives, never during the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadCustomers();
     void printerServiceProvider(container)
       .getBondedDevices()
       .then((devices) => {
@@ -121,7 +127,20 @@ export function usePaymentSheet({ container, order, fiscal, showNotice, onComple
     return () => {
       live = false;
     };
-  }, [container]);
+  }, [container, loadCustomers]);
+
+  const { openContactForm, contactFormSheet } = useContactFormSheet();
+  /** "Quick Add Customer": the new customer is chosen once the list has loaded again. */
+  const quickAddCustomer = async () => {
+    SoundHapticUtil.lightTap();
+    const invalidate = () => void container.queryClient.invalidateQueries({ queryKey: CUSTOMERS_QUERY_ROOT });
+    const record = await openContactForm({ defaultType: 'customer', onSaved: invalidate });
+    if (record === null || !shownRef.current) return;
+    invalidate();
+    await loadCustomers();
+    if (shownRef.current && record.id !== null && record.id !== undefined)
+      setSelectedCustomerId(String(record.id));
+  };
 
   const setTenderedText = useCallback(
     (text: string) => setTendered({ text, amount: parseTendered(text, grandTotal) }),
@@ -217,6 +236,8 @@ export function usePaymentSheet({ container, order, fiscal, showNotice, onComple
     selectedCustomerId,
     setSelectedCustomerId,
     customers,
+    quickAddCustomer,
+    contactFormSheet,
     tenderedAmount: tendered.amount,
     tenderedText: tendered.text,
     setTenderedText,

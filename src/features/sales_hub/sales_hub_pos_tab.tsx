@@ -19,7 +19,10 @@ import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { AppEmptyView } from '@/core/widgets/basic_views';
 import { cardShadow, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { BusinessSettingsScreen, pushScreenPage } from '@/features/home/destination_screens';
-import { PendingScreen } from '@/features/home/pending_pages';
+
+const CustomersScreen = lazy(() =>
+  import('@/features/customers/customers_screen').then((m) => ({ default: m.CustomersScreen })),
+);
 
 // The counter with its checkouts (payment sheet, one-tap forms, result dialogs).
 const PosScreen = lazy(() =>
@@ -108,9 +111,7 @@ export function SalesHubPosTab() {
         subtitle="Verify active filer status on FBR portal & customer balance ledger"
         icon={PeopleAltOutlined}
         accent={AppColors.navy}
-        onTap={() =>
-          pushScreenPage('Customers', <PendingScreen title="Customers" icon={PeopleAltOutlined} />)
-        }
+        onTap={() => pushScreenPage('Customers', <CustomersScreen embedded={false} />)}
       />
       <DayCloseSheet open={dayCloseOpen} onClose={() => setDayCloseOpen(false)} />
     </Box>

@@ -110,12 +110,12 @@ describe('sales hub', () => {
     expect(pageStackStore.getState().pages).toHaveLength(0);
   });
 
-  it('the refresh keeps the tab, and reloads nothing while no tab of the hub loads anything', async () => {
-    const { container, user } = openHub(5);
+  it('the refresh keeps the tab and reloads the customer list', async () => {
+    const { container, user } = openHub(3);
     const invalidate = vi.spyOn(container.queryClient, 'invalidateQueries');
     await user.click(screen.getByRole('button', { name: 'Refresh' }));
-    expect(invalidate).not.toHaveBeenCalled();
-    expect(selectedTab()).toHaveTextContent('Customers');
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['customersList']]);
+    expect(selectedTab()).toHaveTextContent('Quotations');
   });
 });
 

@@ -6,7 +6,7 @@
  * This is the hub's frame: app bar, authority filter, tab bar, Alt+1..7, the floating button and the
  * Counter POS tab. A tab whose content is not part of this version shows what it will hold.
  */
-import { useState, type ReactNode } from 'react';
+import { lazy, useState, type ReactNode } from 'react';
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -21,6 +21,7 @@ import BoltRounded from '@mui/icons-material/BoltRounded';
 import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import PeopleAltOutlined from '@mui/icons-material/PeopleAltOutlined';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
@@ -36,14 +37,22 @@ import { AppEmptyView } from '@/core/widgets/basic_views';
 import { HubKeyboardShortcutScope } from '@/core/widgets/hub_kit';
 import type { AppIcon } from '@/core/widgets/kit_colors';
 import { AuthorityChipsBar } from '@/core/widgets/status_badges';
+import { useContactFormSheet } from '@/features/common/contact_form_openers';
+import { CUSTOMERS_LIST_QUERY_ROOT } from '@/features/customers/customers_queries';
+import { GuardedScreen } from '@/features/home/destination_screens';
 import { openPosScreen, SalesHubPosTab } from './sales_hub_pos_tab';
 import {
   clampSalesHubTab,
   COUNTER_POS_TAB,
+  CUSTOMERS_TAB,
   followInitialTab,
   SALES_HUB_TAB_COUNT,
   SALES_HUB_TABS,
 } from './sales_hub_tabs';
+
+const CustomersScreen = lazy(() =>
+  import('@/features/customers/customers_screen').then((m) => ({ default: m.CustomersScreen })),
+);
 
 const TAB_ICONS: readonly AppIcon[] = [
   DashboardOutlined,
@@ -59,7 +68,7 @@ const TAB_ICONS: readonly AppIcon[] = [
  * The exported query roots of the values the hub's tabs load, which its refresh invalidates. A tab
  * that loads something adds its root here when it lands; the Counter POS tab loads nothing.
  */
-const HUB_QUERY_ROOTS: readonly QueryKey[] = [];
+const HUB_QUERY_ROOTS: readonly QueryKey[] = [CUSTOMERS_LIST_QUERY_ROOT];
 
 export interface SalesHubScreenProps {
   /** The tab shown first, held within 0..6. */
@@ -126,6 +135,26 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
   }
 
   const showPosButton = currentTab === COUNTER_POS_TAB && auth.isPosEnabled;
+  const { openContactForm, contactFormSheet } = useContactFormSheet();
+
+  /** `_openAddCustomerModal`: a new customer; the Customers tab loads its list again after a save. */
+  const openAddCustomerModal = () => {
+    SoundHapticUtil.lightTap();
+    void openContactForm({
+      defaultType: 'customer',
+      onSaved: () => void queryClient.invalidateQueries({ queryKey: CUSTOMERS_LIST_QUERY_ROOT }),
+    });
+  };
+
+  let tabContent: ReactNode;
+  if (currentTab === COUNTER_POS_TAB) tabContent = <SalesHubPosTab />;
+  else if (currentTab === CUSTOMERS_TAB)
+    tabContent = (
+      <GuardedScreen>
+        <CustomersScreen embedded />
+      </GuardedScreen>
+    );
+  else tabContent = <PendingTab index={currentTab} />;
 
   return (
     <HubKeyboardShortcutScope tabController={tabController}>
@@ -211,7 +240,7 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
           aria-labelledby={`sales-hub-tab-${currentTab}`}
           sx={{ flex: 1, minHeight: 0, pb: 2 }}
         >
-          {currentTab === COUNTER_POS_TAB ? <SalesHubPosTab /> : <PendingTab index={currentTab} />}
+          {tabContent}
         </Box>
         {showPosButton && (
           // Sticky in the hub's scroll area, so it never covers the shell's bottom bar.
@@ -243,6 +272,36 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
             </Fab>
           </Box>
         )}
+        {currentTab === CUSTOMERS_TAB && (
+          <Box
+            sx={{
+              position: 'sticky',
+              bottom: 16,
+              display: 'flex',
+              justifyContent: 'flex-end',
+              px: 3,
+              pointerEvents: 'none',
+            }}
+          >
+            <Fab
+              variant="extended"
+              onClick={openAddCustomerModal}
+              sx={{
+                pointerEvents: 'auto',
+                bgcolor: AppColors.navy,
+                color: AppColors.white,
+                textTransform: 'none',
+                fontWeight: 700,
+                gap: 1,
+                '&:hover': { bgcolor: AppColors.secondary },
+              }}
+            >
+              <PersonAddAlt1Rounded />
+              New Customer
+            </Fab>
+          </Box>
+        )}
+        {contactFormSheet}
       </Box>
     </HubKeyboardShortcutScope>
   );

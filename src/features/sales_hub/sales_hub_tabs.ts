@@ -4,6 +4,8 @@ export const SALES_HUB_TAB_COUNT = 7;
 
 export const COUNTER_POS_TAB = 2;
 
+export const CUSTOMERS_TAB = 5;
+
 /** The seven tabs in order, each with what it holds (shown while the tab's content is not built). */
 export const SALES_HUB_TABS = [
   { label: 'Overview', holds: 'Key figures, the payment pipeline and the top customers' },

@@ -1,0 +1,159 @@
+/**
+ * The directories' list: the key-figure ribbon first, then the cards, drawn only as they scroll
+ * into view. The list scrolls with the page around it (its nearest scrolling ancestor), so a
+ * directory embedded in a hub and one shown as a page behave alike; a pull down from the top of
+ * that page reloads.
+ */
+import { useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { AppColors } from '@/core/theme/app_theme';
+import { PULL_TO_REFRESH_PX } from '@/core/widgets/use_pull_to_refresh';
+import type { AppIcon } from '@/core/widgets/kit_colors';
+
+function scrollParentOf(node: HTMLElement | null): HTMLElement | null {
+  for (let n = node?.parentElement ?? null; n; n = n.parentElement) {
+    const overflow = getComputedStyle(n).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return n;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? null;
+}
+
+export interface ContactDirectoryListProps<T> {
+  label: string;
+  header: ReactNode;
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Shown after the header when no item passes. */
+  empty?: ReactNode;
+  footer?: ReactNode;
+  onRefresh: () => void;
+  estimateSize?: number;
+}
+
+export function ContactDirectoryList<T>({
+  label,
+  header,
+  items,
+  renderItem,
+  empty,
+  footer,
+  onRefresh,
+  estimateSize = 190,
+}: ContactDirectoryListProps<T>) {
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  const pullStart = useRef<number | null>(null);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const parent = scrollParentOf(list);
+    setScrollEl(parent);
+    if (list && parent) {
+      setMargin(list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
+    }
+  }, [header]);
+
+  // The virtualizer's functions change identity as it measures; read fresh on every render.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollEl,
+    estimateSize: () => estimateSize,
+    overscan: 4,
+    scrollMargin: margin,
+    initialRect: { width: 800, height: 900 },
+  });
+
+  const onTouchStart = (e: TouchEvent<HTMLElement>) => {
+    pullStart.current = (scrollEl?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+  };
+  const onTouchEnd = (e: TouchEvent<HTMLElement>) => {
+    const start = pullStart.current;
+    pullStart.current = null;
+    const end = e.changedTouches[0]?.clientY;
+    if (start !== null && end !== undefined && end - start >= PULL_TO_REFRESH_PX) onRefresh();
+  };
+
+  return (
+    <Box onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ pb: 10 }}>
+      {header}
+      {items.length === 0 ? (
+        empty
+      ) : (
+        <Box
+          ref={listRef}
+          role="list"
+          aria-label={label}
+          sx={{ position: 'relative', width: '100%' }}
+          style={{ height: virtualizer.getTotalSize() }}
+        >
+          {virtualizer.getVirtualItems().map((row) => (
+            <Box
+              key={row.key}
+              role="listitem"
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: 1.5 }}
+              style={{ transform: `translateY(${row.start - margin}px)` }}
+            >
+              {renderItem(items[row.index], row.index)}
+            </Box>
+          ))}
+        </Box>
+      )}
+      {footer}
+    </Box>
+  );
+}
+
+export interface KpiRibbonItem {
+  label: string;
+  value: string;
+  icon: AppIcon;
+  color: string;
+}
+
+/** `_buildKpiRibbon`: equal parts with thin dividers, each an icon and label above its figure. */
+export function KpiRibbon({ items }: { items: readonly KpiRibbonItem[] }) {
+  return (
+    <Box
+      role="group"
+      aria-label="Key figures"
+      sx={{
+        display: 'flex',
+        alignItems: 'stretch',
+        bgcolor: AppColors.surface,
+        border: `1px solid ${AppColors.border}`,
+        borderRadius: '12px',
+        py: 1.25,
+        mb: 1.5,
+      }}
+    >
+      {items.map(({ label, value, icon: Icon, color }, i) => (
+        <Box
+          key={label}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'center',
+            px: 0.5,
+            borderLeft: i > 0 ? `1px solid ${AppColors.border}` : 'none',
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}>
+            <Icon sx={{ fontSize: 14, color }} aria-hidden />
+            <Typography noWrap sx={{ fontSize: 11, color: AppColors.textSecondary }}>
+              {label}
+            </Typography>
+          </Box>
+          <Typography noWrap sx={{ fontWeight: 800, fontSize: 16, color }} aria-label={`${label}: ${value}`}>
+            {value}
+          </Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,153 @@
+/**
+ * What the customer directory derives from its list: names, badges, key figures, search and filter.
+ * The figures and the search texts of a list are worked out once per loaded list, so a keystroke
+ * only runs substring tests.
+ */
+import { formatWhole } from '@/core/utils/money';
+import { isFilerContact, textOf, whatsappLink, type ContactRecord } from '@/features/common/contact_record';
+
+export type CustomerFilter = 'all' | 'filers' | 'consumers' | 'balance';
+
+export const CUSTOMER_FILTERS: ReadonlyArray<{ key: CustomerFilter; label: string }> = [
+  { key: 'all', label: 'All Customers' },
+  { key: 'filers', label: 'Active Filers (ATL)' },
+  { key: 'consumers', label: 'Consumers / Walk-in' },
+  { key: 'balance', label: 'With Balance' },
+];
+
+/** A directory shows at most one page of this many contacts. */
+export const DIRECTORY_PAGE_SIZE = 100;
+
+export function customerDisplayName(c: ContactRecord): string {
+  const name = textOf(c.client_name).trim();
+  return name === '' ? 'Walk-in Customer' : name;
+}
+
+export const customerNtn = (c: ContactRecord): string => textOf(c.ntn_cnic).trim();
+
+export const isRegisteredContact = (c: ContactRecord): boolean => customerNtn(c) !== '';
+
+/** Only a JSON number counts as a balance; a numeric text reads as 0. */
+export const customerBalance = (c: ContactRecord): number =>
+  typeof c.balance === 'number' && Number.isFinite(c.balance) ? c.balance : 0;
+
+export const isDefaultCustomer = (c: ContactRecord): boolean => c.is_default === true || c.is_default === 1;
+
+export type CustomerBadge = 'DEFAULT' | 'ACTIVE FILER' | 'REGISTERED' | 'CONSUMER';
+
+export function customerBadge(c: ContactRecord): CustomerBadge {
+  if (isDefaultCustomer(c)) return 'DEFAULT';
+  if (isFilerContact(c)) return 'ACTIVE FILER';
+  if (isRegisteredContact(c)) return 'REGISTERED';
+  return 'CONSUMER';
+}
+
+export function customerNtnLine(c: ContactRecord): string {
+  return isRegisteredContact(c) ? `NTN/CNIC: ${customerNtn(c)}` : 'No NTN (Unregistered / End Consumer)';
+}
+
+/** A phone that can be called: not empty and not eleven zeros. */
+export function usablePhone(c: ContactRecord): string | null {
+  const phone = textOf(c.phone).trim();
+  return phone === '' || phone === '00000000000' ? null : phone;
+}
+
+export function customerAddressLine(c: ContactRecord): string {
+  return [textOf(c.address).trim(), textOf(c.city).trim()].filter((t) => t !== '').join(', ');
+}
+
+export const dueBadgeText = (balance: number): string => `Due: PKR ${formatWhole(balance)}`;
+
+export function customerWhatsappLink(phone: string, name: string): string {
+  return whatsappLink(phone, `?text=Dear%20${encodeURIComponent(name)},%20Greetings%20from%20our%20store.`);
+}
+
+export interface CustomerKeyFigures {
+  total: number;
+  filers: number;
+  consumers: number;
+  receivables: number;
+}
+
+/** "Rs. " and whole rupees; the ribbon shows it only while it is above 0. */
+export const receivablesText = (amount: number): string => `Rs. ${formatWhole(amount)}`;
+
+interface PreparedCustomers {
+  figures: CustomerKeyFigures;
+  /** Per customer: the lower-case texts the search reads, joined by a separator no query holds. */
+  haystacks: string[];
+  filers: boolean[];
+  /** The lower-case `ntn_cnic` text is not empty (untrimmed, as the chips test it). */
+  hasNtnText: boolean[];
+  balances: number[];
+}
+
+const prepared = new WeakMap<readonly ContactRecord[], PreparedCustomers>();
+
+function prepare(list: readonly ContactRecord[]): PreparedCustomers {
+  let p = prepared.get(list);
+  if (p) return p;
+  const figures: CustomerKeyFigures = { total: list.length, filers: 0, consumers: 0, receivables: 0 };
+  const haystacks: string[] = [];
+  const filers: boolean[] = [];
+  const hasNtnText: boolean[] = [];
+  const balances: number[] = [];
+  for (const c of list) {
+    const filer = isFilerContact(c);
+    if (filer || isRegisteredContact(c)) figures.filers++;
+    else figures.consumers++;
+    const balance = customerBalance(c);
+    if (balance > 0) figures.receivables += balance;
+    haystacks.push(
+      [c.client_name, c.ntn_cnic, c.phone, c.email, c.city]
+        .map((v) => textOf(v).toLowerCase())
+        .join('\u0000'),
+    );
+    filers.push(filer);
+    hasNtnText.push(textOf(c.ntn_cnic).toLowerCase() !== '');
+    balances.push(balance);
+  }
+  p = { figures, haystacks, filers, hasNtnText, balances };
+  prepared.set(list, p);
+  return p;
+}
+
+/** The ribbon's figures over the whole list, whatever the search and the filter. */
+export function customerKeyFigures(list: readonly ContactRecord[]): CustomerKeyFigures {
+  return prepare(list).figures;
+}
+
+/** The search query as stored: trimmed and lower-cased. */
+export const storedQuery = (typed: string): string => typed.trim().toLowerCase();
+
+/** The customers that pass search (`query` as stored) and filter, in list order. */
+export function visibleCustomers(
+  list: readonly ContactRecord[],
+  query: string,
+  filter: CustomerFilter,
+): ContactRecord[] {
+  const p = prepare(list);
+  const out: ContactRecord[] = [];
+  for (let i = 0; i < list.length; i++) {
+    if (query !== '' && !p.haystacks[i].includes(query)) continue;
+    if (filter === 'filers' && !(p.filers[i] || p.hasNtnText[i])) continue;
+    if (filter === 'consumers' && (p.filers[i] || p.hasNtnText[i])) continue;
+    if (filter === 'balance' && !(p.balances[i] > 0)) continue;
+    out.push(list[i]);
+  }
+  return out;
+}
+
+export function customerEmptyText(query: string): string {
+  return query !== '' ? `No customers matching "${query}"` : 'No customers found under this filter';
+}
+
+/** The name in the delete dialog and its snack bar. */
+export function deleteName(c: ContactRecord): string {
+  return (c.client_name === null || c.client_name === undefined ? 'Customer' : String(c.client_name)).trim();
+}
+
+/** The line under the last card when the reply filled a whole page. */
+export function pageLimitNote(count: number, noun: 'customers' | 'suppliers'): string | null {
+  return count === DIRECTORY_PAGE_SIZE ? `Showing the first ${DIRECTORY_PAGE_SIZE} ${noun}.` : null;
+}

@@ -1,0 +1,51 @@
+/** The customer directory's actions: delete a customer, and the ATL checker's lookup. */
+import { useQueryClient } from '@tanstack/react-query';
+import { ApiConstants } from '@/core/constants/api_constants';
+import { isOkReply, replyData, replyMessage } from '@/core/network/api_reply';
+import { useAppContainer } from '@/core/state/container_context';
+import { ErrorUtil } from '@/core/utils/error_util';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
+import { checkAtl } from '@/features/common/contact_api';
+import { isRecord } from '@/core/utils/records';
+import { textOf, type AtlCheckRecord, type ContactRecord } from '@/features/common/contact_record';
+import { deleteName } from './customer_directory_rules';
+import { CUSTOMERS_LIST_QUERY_ROOT } from './customers_queries';
+
+/** `_confirmDeleteCustomer` after "Delete": the request and its messages, while the screen is shown. */
+export function useDeleteCustomer(shown: { current: boolean }) {
+  const { apiClient } = useAppContainer();
+  const queryClient = useQueryClient();
+  return async (customer: ContactRecord) => {
+    const name = deleteName(customer);
+    try {
+      const res = await apiClient.delete(ApiConstants.customerDetail(textOf(customer.id)));
+      if (isOkReply(res)) {
+        SoundHapticUtil.success();
+        void queryClient.invalidateQueries({ queryKey: CUSTOMERS_LIST_QUERY_ROOT });
+        if (shown.current) showSnackBar(`Customer "${name}" deleted`, { color: SnackColors.success });
+      } else {
+        SoundHapticUtil.warning();
+        if (shown.current) showSnackBar(replyMessage(res.data, 'Failed to delete customer'));
+      }
+    } catch (error) {
+      SoundHapticUtil.warning();
+      if (shown.current) showSnackBar(`Error deleting customer: ${ErrorUtil.cleanMessage(error)}`);
+    }
+  };
+}
+
+/**
+ * The ATL lookup of a checker or a card, with the identifier as given. Resolves with `data` of an
+ * accepted reply (null when it is not an object), or `refused`; rejects when the request failed.
+ */
+export function useAtlLookup() {
+  const { apiClient } = useAppContainer();
+  return async (identifier: string): Promise<{ data: AtlCheckRecord | null } | 'refused'> => {
+    const reply = await checkAtl(apiClient, identifier);
+    const res = { status: reply.status, data: reply.body };
+    if (!isOkReply(res)) return 'refused';
+    const data = replyData(res);
+    return { data: isRecord(data) ? data : null };
+  };
+}

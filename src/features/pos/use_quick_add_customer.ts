@@ -1,0 +1,27 @@
+/**
+ * `_openQuickAddCustomer`: a new customer through the contact form; the saved customer becomes the
+ * order's customer (and the order is priced again) while the counter is still shown.
+ */
+import { useAppContainer } from '@/core/state/container_context';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { useShownRef } from '@/core/widgets/use_shown_ref';
+import { useContactFormSheet } from '@/features/common/contact_form_openers';
+import type { PosCustomer } from './pos_models';
+import { CUSTOMERS_QUERY_ROOT } from './pos_providers';
+
+export function useQuickAddCustomer(onCustomer: (customer: PosCustomer) => void) {
+  const { queryClient } = useAppContainer();
+  const shown = useShownRef();
+  const { openContactForm, contactFormSheet } = useContactFormSheet();
+  const invalidate = () => void queryClient.invalidateQueries({ queryKey: CUSTOMERS_QUERY_ROOT });
+
+  const openQuickAddCustomer = async () => {
+    SoundHapticUtil.lightTap();
+    const record = await openContactForm({ defaultType: 'customer', onSaved: invalidate });
+    if (record === null || !shown.current) return;
+    invalidate();
+    onCustomer(record);
+  };
+
+  return { openQuickAddCustomer, contactFormSheet };
+}

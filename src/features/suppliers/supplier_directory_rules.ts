@@ -1,0 +1,97 @@
+/** What the supplier directory derives from its list: titles, key figures, search and filter. */
+import { isFilerContact, textOf, whatsappLink, type ContactRecord } from '@/features/common/contact_record';
+
+export type SupplierFilter = 'all' | 'filers' | 'unregistered';
+
+export const SUPPLIER_FILTERS: ReadonlyArray<{ key: SupplierFilter; label: string }> = [
+  { key: 'all', label: 'All Suppliers' },
+  { key: 'filers', label: 'Active Filers (ATL)' },
+  { key: 'unregistered', label: 'Unregistered / Non-Filer' },
+];
+
+/** "Vendor" only when the key is missing or null; an empty name stays empty. */
+export function supplierTitle(s: ContactRecord): string {
+  return (s.client_name === null || s.client_name === undefined ? 'Vendor' : String(s.client_name)).trim();
+}
+
+export const supplierCompany = (s: ContactRecord): string => textOf(s.company_name).trim();
+export const supplierNtn = (s: ContactRecord): string => textOf(s.ntn_cnic).trim();
+export const supplierPhone = (s: ContactRecord): string => textOf(s.phone).trim();
+export const supplierCity = (s: ContactRecord): string => textOf(s.city).trim();
+
+/** The company line shows when it is not empty and differs from the title. */
+export function supplierSubtitle(s: ContactRecord): string | null {
+  const company = supplierCompany(s);
+  return company !== '' && company !== supplierTitle(s) ? company : null;
+}
+
+export interface SupplierKeyFigures {
+  total: number;
+  filers: number;
+  unregistered: number;
+}
+
+interface PreparedSuppliers {
+  figures: SupplierKeyFigures;
+  haystacks: string[];
+  filers: boolean[];
+  hasNtnText: boolean[];
+}
+
+const prepared = new WeakMap<readonly ContactRecord[], PreparedSuppliers>();
+
+function prepare(list: readonly ContactRecord[]): PreparedSuppliers {
+  let p = prepared.get(list);
+  if (p) return p;
+  const figures: SupplierKeyFigures = { total: list.length, filers: 0, unregistered: 0 };
+  const haystacks: string[] = [];
+  const filers: boolean[] = [];
+  const hasNtnText: boolean[] = [];
+  for (const s of list) {
+    const filer = isFilerContact(s);
+    if (filer || supplierNtn(s) !== '') figures.filers++;
+    else figures.unregistered++;
+    haystacks.push(
+      [s.client_name, s.company_name, s.ntn_cnic].map((v) => textOf(v).toLowerCase()).join('\u0000'),
+    );
+    filers.push(filer);
+    hasNtnText.push(textOf(s.ntn_cnic).toLowerCase() !== '');
+  }
+  p = { figures, haystacks, filers, hasNtnText };
+  prepared.set(list, p);
+  return p;
+}
+
+export function supplierKeyFigures(list: readonly ContactRecord[]): SupplierKeyFigures {
+  return prepare(list).figures;
+}
+
+export function visibleSuppliers(
+  list: readonly ContactRecord[],
+  query: string,
+  filter: SupplierFilter,
+): ContactRecord[] {
+  const p = prepare(list);
+  const out: ContactRecord[] = [];
+  for (let i = 0; i < list.length; i++) {
+    if (query !== '' && !p.haystacks[i].includes(query)) continue;
+    if (filter === 'filers' && !(p.filers[i] || p.hasNtnText[i])) continue;
+    if (filter === 'unregistered' && (p.filers[i] || p.hasNtnText[i])) continue;
+    out.push(list[i]);
+  }
+  return out;
+}
+
+export const supplierEmptyText = (query: string): string =>
+  query !== '' ? 'No matching suppliers found' : 'No suppliers registered yet';
+
+export function supplierWhatsappLink(phone: string, title: string): string {
+  return whatsappLink(
+    phone,
+    `?text=Dear%20${encodeURIComponent(title)},%20Inquiry%20regarding%20orders/bills.`,
+  );
+}
+
+/** The status line of the ATL result dialog. */
+export const supplierAtlStatusText = (active: boolean): string =>
+  active ? 'ACTIVE (Standard WHT applies)' : 'INACTIVE (Higher WHT 200% rate applies)';

@@ -1,0 +1,435 @@
+/**
+ * `SuppliersScreen`: the supplier directory (the purchases hub's Suppliers tab): search, chips, key
+ * figures, the cards with call, WhatsApp and copy, and the ATL check with its withholding note.
+ */
+import { useState, type ReactNode } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Link from '@mui/material/Link';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
+import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
+import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import Chip from '@mui/material/Chip';
+import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
+import { AppColors } from '@/core/theme/app_theme';
+import { ErrorUtil } from '@/core/utils/error_util';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { AppDialog } from '@/core/widgets/app_dialog';
+import { AppErrorView } from '@/core/widgets/basic_views';
+import { FintechPillSearchBar } from '@/core/widgets/fintech_cards';
+import { withAlpha } from '@/core/widgets/kit_colors';
+import { showSnackBar } from '@/core/widgets/snack_bar';
+import { FilterChipsBar } from '@/core/widgets/status_badges';
+import { useShownRef } from '@/core/widgets/use_shown_ref';
+import { ContactDirectoryList, KpiRibbon } from '@/features/common/contact_directory_list';
+import { useContactFormSheet } from '@/features/common/contact_form_openers';
+import {
+  isFilerContact,
+  telLink,
+  type AtlCheckRecord,
+  type ContactRecord,
+} from '@/features/common/contact_record';
+import { useCopyText } from '@/features/common/use_copy_text';
+import { pageLimitNote, storedQuery } from '@/features/customers/customer_directory_rules';
+import { useAtlLookup } from '@/features/customers/use_customer_actions';
+import {
+  SUPPLIER_FILTERS,
+  supplierAtlStatusText,
+  supplierCity,
+  supplierEmptyText,
+  supplierKeyFigures,
+  supplierNtn,
+  supplierPhone,
+  supplierSubtitle,
+  supplierTitle,
+  supplierWhatsappLink,
+  visibleSuppliers,
+  type SupplierFilter,
+} from './supplier_directory_rules';
+import { SUPPLIERS_QUERY_ROOT, suppliersProvider } from './suppliers_queries';
+
+export interface SuppliersScreenProps {
+  /** The purchases hub passes true; the screen looks the same either way. */
+  embedded: boolean;
+  /** "New Purchase Bill": the purchase bills list as a page; absent until that list exists. */
+  onNewPurchaseBill?: () => void;
+}
+
+type AtlDialog =
+  { kind: 'progress' } | { kind: 'result'; identifier: string; answer: AtlCheckRecord; active: boolean };
+
+export function SuppliersScreen({ onNewPurchaseBill }: SuppliersScreenProps) {
+  const container = useAppContainer();
+  const businessId = useActiveBusinessId();
+  const queryClient = useQueryClient();
+  const shown = useShownRef();
+  const list = useQuery(suppliersProvider(container, businessId));
+  const [query, setQuery] = useState('');
+  const [filter, setFilter] = useState<SupplierFilter>('all');
+  const [atl, setAtl] = useState<AtlDialog | null>(null);
+  const { openContactForm, contactFormSheet } = useContactFormSheet();
+  const lookup = useAtlLookup();
+  const copy = useCopyText('Supplier NTN copied to clipboard');
+
+  const invalidate = () => queryClient.invalidateQueries({ queryKey: SUPPLIERS_QUERY_ROOT });
+
+  const openAddSupplierModal = (supplier?: ContactRecord) => {
+    SoundHapticUtil.lightTap();
+    void openContactForm({
+      defaultType: 'supplier',
+      contact: supplier ?? null,
+      onSaved: () => void invalidate(),
+    });
+  };
+
+  const checkSupplierAtl = async (identifier: string) => {
+    SoundHapticUtil.lightTap();
+    setAtl({ kind: 'progress' });
+    try {
+      const result = await lookup(identifier);
+      if (!shown.current) return;
+      if (result === 'refused') {
+        setAtl(null);
+        return;
+      }
+      const answer = result.data ?? {};
+      const active = answer.is_active === true;
+      if (active) SoundHapticUtil.success();
+      else SoundHapticUtil.warning();
+      setAtl({ kind: 'result', identifier, answer, active });
+    } catch (error) {
+      if (!shown.current) return;
+      setAtl(null);
+      showSnackBar(`Failed to check ATL: ${ErrorUtil.cleanMessage(error)}`);
+    }
+  };
+
+  let body: ReactNode;
+  if (list.isPending) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <CircularProgress aria-label="Loading suppliers" />
+      </Box>
+    );
+  } else if (list.isError) {
+    body = (
+      <AppErrorView
+        title="Could not load suppliers"
+        message="Could not load suppliers"
+        error={list.error}
+        icon={CloudOffRounded}
+        onRetry={() => void invalidate()}
+      />
+    );
+  } else {
+    const all = list.data;
+    const f = supplierKeyFigures(all);
+    const note = pageLimitNote(all.length, 'suppliers');
+    body = (
+      <ContactDirectoryList
+        label="Suppliers"
+        header={
+          <KpiRibbon
+            items={[
+              {
+                label: 'Total Suppliers',
+                value: String(f.total),
+                icon: GroupsOutlined,
+                color: AppColors.navy,
+              },
+              {
+                label: 'Active Filers',
+                value: String(f.filers),
+                icon: VerifiedUserOutlined,
+                color: AppColors.success,
+              },
+              {
+                label: 'Unregistered',
+                value: String(f.unregistered),
+                icon: PersonOffOutlined,
+                color: AppColors.textSecondary,
+              },
+            ]}
+          />
+        }
+        items={visibleSuppliers(all, query, filter)}
+        onRefresh={() => void invalidate()}
+        estimateSize={170}
+        renderItem={(s) => (
+          <SupplierCard
+            supplier={s}
+            onEdit={() => openAddSupplierModal(s)}
+            onCheckAtl={() => void checkSupplierAtl(supplierNtn(s))}
+            onCopy={() => copy(supplierNtn(s))}
+            onNewPurchaseBill={
+              onNewPurchaseBill &&
+              (() => {
+                SoundHapticUtil.lightTap();
+                onNewPurchaseBill();
+              })
+            }
+          />
+        )}
+        empty={
+          <Box sx={{ textAlign: 'center', py: 5 }}>
+            <GroupsOutlined sx={{ fontSize: 40, color: AppColors.hint }} aria-hidden />
+            <Typography sx={{ color: AppColors.textSecondary, my: 1 }}>{supplierEmptyText(query)}</Typography>
+            <Button
+              variant="contained"
+              onClick={() => openAddSupplierModal()}
+              sx={{ textTransform: 'none', bgcolor: AppColors.navy }}
+            >
+              Add First Supplier
+            </Button>
+          </Box>
+        }
+        footer={
+          note && (
+            <Typography sx={{ textAlign: 'center', fontSize: 12, color: AppColors.textSecondary, py: 1 }}>
+              {note}
+            </Typography>
+          )
+        }
+      />
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'background.default' }}>
+      <Box
+        sx={{
+          width: '100%',
+          maxWidth: 1600,
+          mx: 'auto',
+          px: 2,
+          pt: 1.5,
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+        }}
+      >
+        <FintechPillSearchBar
+          hint="Search by supplier, company, or NTN..."
+          query={query}
+          onChanged={(text) => setQuery(storedQuery(text))}
+          onClear={() => setQuery('')}
+        />
+        <FilterChipsBar
+          aria-label="Supplier filters"
+          items={SUPPLIER_FILTERS.map((x) => ({ value: x.key, label: x.label }))}
+          selected={filter}
+          onSelected={setFilter}
+        />
+        {body}
+      </Box>
+      <Box
+        sx={{
+          position: 'sticky',
+          bottom: 16,
+          display: 'flex',
+          justifyContent: 'flex-end',
+          px: 3,
+          pointerEvents: 'none',
+        }}
+      >
+        <Fab
+          aria-label="Add supplier"
+          onClick={() => openAddSupplierModal()}
+          sx={{ pointerEvents: 'auto', bgcolor: AppColors.navy, color: AppColors.surface }}
+        >
+          <PersonAddAlt1Rounded />
+        </Fab>
+      </Box>
+      <AppDialog
+        open={atl?.kind === 'progress'}
+        onClose={() => undefined}
+        dismissOnBackdrop={false}
+        title="Checking FBR ATL"
+        width={240}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+          <CircularProgress aria-label="Checking ATL" />
+        </Box>
+      </AppDialog>
+      <AppDialog
+        open={atl?.kind === 'result'}
+        onClose={() => setAtl(null)}
+        icon={
+          atl?.kind === 'result' && atl.active ? (
+            <VerifiedRounded sx={{ color: AppColors.success }} />
+          ) : (
+            <WarningAmberRounded sx={{ color: AppColors.error }} />
+          )
+        }
+        title={atl?.kind === 'result' && atl.active ? 'FBR Active Filer' : 'FBR Non-Filer'}
+        actions={
+          <Button onClick={() => setAtl(null)} sx={{ textTransform: 'none' }}>
+            Close
+          </Button>
+        }
+      >
+        {atl?.kind === 'result' && (
+          <Box sx={{ display: 'grid', gap: 0.75 }}>
+            <Typography>
+              {'Taxpayer Name: '}
+              <b>
+                {atl.answer.taxpayer_name === null || atl.answer.taxpayer_name === undefined
+                  ? 'N/A'
+                  : String(atl.answer.taxpayer_name)}
+              </b>
+            </Typography>
+            <Typography>{`NTN/CNIC: ${atl.identifier}`}</Typography>
+            <Typography>{`Status: ${supplierAtlStatusText(atl.active)}`}</Typography>
+          </Box>
+        )}
+      </AppDialog>
+      {contactFormSheet}
+    </Box>
+  );
+}
+
+interface SupplierCardProps {
+  supplier: ContactRecord;
+  onEdit: () => void;
+  onCheckAtl: () => void;
+  onCopy: () => void;
+  onNewPurchaseBill?: () => void;
+}
+
+/** `_buildSupplierCard`. */
+function SupplierCard({ supplier: s, onEdit, onCheckAtl, onCopy, onNewPurchaseBill }: SupplierCardProps) {
+  const title = supplierTitle(s);
+  const subtitle = supplierSubtitle(s);
+  const ntn = supplierNtn(s);
+  const phone = supplierPhone(s);
+  const city = supplierCity(s);
+  const filer = isFilerContact(s);
+  return (
+    <Box
+      component="article"
+      aria-label={title === '' ? 'Supplier' : title}
+      sx={{
+        bgcolor: AppColors.surface,
+        border: `1px solid ${AppColors.border}`,
+        borderRadius: '12px',
+        p: 1.75,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15, color: AppColors.textMain }}>
+            {title}
+          </Typography>
+          {subtitle && (
+            <Typography sx={{ fontSize: 12.5, color: AppColors.textSecondary }}>{subtitle}</Typography>
+          )}
+        </Box>
+        {ntn !== '' && (
+          <Chip
+            size="small"
+            clickable
+            onClick={onCheckAtl}
+            icon={filer ? <VerifiedRounded /> : <SearchRounded />}
+            label={filer ? 'Active Filer' : 'Verify ATL'}
+            sx={{
+              fontWeight: 700,
+              color: filer ? AppColors.success : AppColors.textSecondary,
+              bgcolor: withAlpha(filer ? AppColors.success : AppColors.textSecondary, 0.1),
+              '& .MuiChip-icon': { color: 'inherit' },
+            }}
+          />
+        )}
+        <Tooltip title="Edit Supplier">
+          <IconButton aria-label="Edit Supplier" size="small" onClick={onEdit}>
+            <EditOutlined fontSize="small" />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Divider sx={{ my: 1 }} />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.25, fontSize: 13 }}>
+        {phone !== '' && (
+          <>
+            <Link
+              href={telLink(phone)}
+              underline="hover"
+              sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color: AppColors.textMain }}
+            >
+              <PhoneRounded sx={{ fontSize: 15 }} aria-hidden />
+              {phone}
+            </Link>
+            <Link
+              href={supplierWhatsappLink(phone, title)}
+              target="_blank"
+              rel="noopener noreferrer"
+              underline="none"
+              sx={{
+                fontSize: 12,
+                fontWeight: 700,
+                color: AppColors.success,
+                bgcolor: withAlpha(AppColors.success, 0.1),
+                px: 1,
+                py: 0.25,
+                borderRadius: '999px',
+              }}
+            >
+              WhatsApp
+            </Link>
+          </>
+        )}
+        {ntn !== '' && (
+          <Box
+            component="span"
+            sx={{ display: 'inline-flex', alignItems: 'center', color: AppColors.textSecondary }}
+          >
+            {`NTN: ${ntn}`}
+            <Tooltip title="Copy NTN">
+              <IconButton aria-label="Copy NTN" size="small" onClick={onCopy}>
+                <ContentCopyRounded sx={{ fontSize: 16 }} />
+              </IconButton>
+            </Tooltip>
+          </Box>
+        )}
+        {city !== '' && (
+          <Box
+            component="span"
+            sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color: AppColors.textSecondary }}
+          >
+            <ApartmentRounded sx={{ fontSize: 15 }} aria-hidden />
+            {city}
+          </Box>
+        )}
+      </Box>
+      {onNewPurchaseBill && (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
+          <Button
+            variant="outlined"
+            size="small"
+            startIcon={<ReceiptLongOutlined />}
+            onClick={onNewPurchaseBill}
+            sx={{ textTransform: 'none', fontWeight: 700 }}
+          >
+            New Purchase Bill
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}

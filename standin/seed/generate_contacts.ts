@@ -1,0 +1,263 @@
+/**
+ * The stand-in's contacts: the customers of each business (the counter's few, then enough more for
+ * a directory of 30), the suppliers and other payees (20 a business), and the taxpayers the Active
+ * Taxpayer List lookup knows. `generate_products.ts` writes customers.json through
+ * `buildCustomerSeed`; run this file to write suppliers.json and taxpayers.json.
+ */
+import { writeFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+
+type Row = Record<string, unknown>;
+
+const FIRST = [
+  'Ahmed',
+  'Bilal',
+  'Faisal',
+  'Hina',
+  'Imran',
+  'Kashif',
+  'Mariam',
+  'Nadia',
+  'Omar',
+  'Rabia',
+  'Saad',
+  'Tariq',
+  'Zainab',
+  'Usman',
+  'Waqas',
+];
+const LAST = [
+  'Khan',
+  'Malik',
+  'Qureshi',
+  'Siddiqui',
+  'Chaudhry',
+  'Butt',
+  'Sheikh',
+  'Raza',
+  'Hussain',
+  'Javed',
+];
+const SHOPS = [
+  'Traders',
+  'Stores',
+  'Enterprises',
+  'Mart',
+  'Brothers',
+  'General Store',
+  'Electronics',
+  'Textiles',
+];
+const CITIES: ReadonlyArray<[string, string]> = [
+  ['Lahore', 'Punjab'],
+  ['Karachi', 'Sindh'],
+  ['Islamabad', 'Islamabad Capital Territory'],
+  ['Faisalabad', 'Punjab'],
+  ['Peshawar', 'KPK'],
+  ['Multan', 'Punjab'],
+  ['Quetta', 'Balochistan'],
+  ['Mianwali', 'Punjab'],
+];
+
+/** A local "03…" number for even seeds, the "+92…" form for odd ones. */
+function mobile(seed: number): string {
+  const local = `3${String(10 + (seed % 40)).padStart(2, '0')}${String(1_000_000 + seed * 7919).slice(-7)}`;
+  return seed % 2 === 0 ? `0${local}` : `+92${local}`;
+}
+
+/** A 7-digit NTN with its check digit written after a dash. */
+const ntnOf = (seed: number): string => `${String(3_100_000 + seed * 1013).slice(0, 7)}-${seed % 10}`;
+
+/** The counter's customers with the keys the directory reads, then generated ones up to 30 a business. */
+export function buildCustomerSeed(base: readonly Row[]): Row[] {
+  const enriched: Row[] = base.map((c, i) => {
+    const [city, state] = CITIES[i % CITIES.length];
+    const walkIn = c.trade_category === 'Walk-in';
+    const ntn = typeof c.ntn === 'string' ? c.ntn : '';
+    return {
+      ...c,
+      ntn_cnic: ntn,
+      email: walkIn || i % 3 === 2 ? '' : `accounts${c.id}@example.test`,
+      city: walkIn ? '' : city,
+      state: walkIn ? '' : state,
+      address: walkIn ? '' : `${10 + i} Main Bazaar, ${city}`,
+      is_default: walkIn ? 1 : 0,
+      atl_it_status: c.atl_st_status ?? '',
+    };
+  });
+  const rows: Row[] = [];
+  for (const businessId of [1, 2]) {
+    const own = enriched.filter((c) => c.business_id === businessId);
+    rows.push(...own);
+    const firstId = businessId === 1 ? 510 : 604;
+    for (let n = 0; own.length + n < 30; n++) {
+      const seed = businessId * 100 + n;
+      const [city, state] = CITIES[seed % CITIES.length];
+      const person = `${FIRST[seed % FIRST.length]} ${LAST[(seed * 3) % LAST.length]}`;
+      const kind = n % 4; // 0 filer, 1 registered non-filer, 2 consumer, 3 consumer with a due balance
+      const company = kind < 2 ? `${LAST[(seed * 3) % LAST.length]} ${SHOPS[seed % SHOPS.length]}` : '';
+      rows.push({
+        id: firstId + n,
+        business_id: businessId,
+        name: person,
+        client_name: person,
+        company_name: company,
+        ntn_cnic: kind < 2 ? ntnOf(seed) : '',
+        phone: n % 7 === 6 ? '' : mobile(seed),
+        email: n % 3 === 0 ? `${person.toLowerCase().replace(/ /g, '.')}@example.test` : '',
+        city,
+        state,
+        address: `Shop ${n + 1}, ${['Anarkali', 'Saddar', 'Blue Area', 'Clock Tower'][n % 4]}, ${city}`,
+        balance: kind === 3 ? 1000 + n * 350 : n % 5 === 1 ? -250 * (n + 1) : 0,
+        is_default: 0,
+        is_filer: kind === 0,
+        atl_st_status: kind === 0 ? 'Active' : kind === 1 ? 'In-Active' : '',
+        atl_it_status: kind === 0 ? 'Active' : kind === 1 ? 'In-Active' : '',
+        trade_category: kind < 2 ? 'RETAILER' : 'END CONSUMER',
+        registration_status_sales_tax: kind < 2 ? 'Registered' : 'Unregistered',
+        registration_type: kind < 2 ? 'Registered' : 'Unregistered',
+        type: 'customer',
+        contact_status: 'active',
+      });
+    }
+  }
+  return rows;
+}
+
+const SUPPLIER_TYPES: ReadonlyArray<[string, string]> = [
+  ['supplier', 'Supplier'],
+  ['supplier', 'Supplier'],
+  ['supplier', 'Supplier'],
+  ['employee', 'Employee / Staff'],
+  ['supplier', 'Supplier'],
+  ['landlord', 'Landlord (Rent)'],
+  ['utility_provider', 'Utility Provider'],
+  ['employee', 'Employee / Staff'],
+  ['service_provider', 'Service / Cloud Provider'],
+  ['transporter', 'Transporter / Logistics'],
+];
+
+const VENDORS = [
+  'Punjab Flour Mills',
+  'Indus Packaging',
+  'Karachi Steel Works',
+  'Sialkot Sports Goods',
+  'Hub Chemicals',
+  'Faisal Fabrics',
+  'Crescent Plastics',
+  'Zamzam Foods',
+  'Ravi Paper Mart',
+  'Mehran Oil Traders',
+];
+
+/** Suppliers, employees and the other payees, 20 a business. */
+export function buildSupplierSeed(): Row[] {
+  const rows: Row[] = [];
+  for (const businessId of [1, 2]) {
+    for (let n = 0; n < 20; n++) {
+      const seed = businessId * 1000 + n;
+      const [type] = SUPPLIER_TYPES[n % SUPPLIER_TYPES.length];
+      const [city, state] = CITIES[(n + businessId) % CITIES.length];
+      const person = `${FIRST[(seed * 7) % FIRST.length]} ${LAST[(seed * 5) % LAST.length]}`;
+      const company =
+        type === 'supplier'
+          ? VENDORS[(n + businessId * 3) % VENDORS.length]
+          : type === 'employee'
+            ? person
+            : `${LAST[(seed * 5) % LAST.length]} ${['Properties', 'Electric Supply', 'Cloud Services', 'Goods Transport'][n % 4]}`;
+      const kind = n % 3; // 0 filer, 1 registered non-filer, 2 unregistered
+      rows.push({
+        id: (businessId === 1 ? 801 : 901) + n,
+        business_id: businessId,
+        type,
+        name: person,
+        client_name: person,
+        company_name: company,
+        // One registered non-filer is a taxpayer the lookup knows, so its ATL check has an answer.
+        ntn_cnic:
+          kind === 2 || type === 'employee' ? '' : businessId === 1 && n === 1 ? '9876543' : ntnOf(seed),
+        phone: n % 6 === 5 ? '' : mobile(seed),
+        email: n % 4 === 0 ? `orders${n}@vendor.test` : '',
+        city,
+        state,
+        address: `Plot ${n + 3}, Industrial Estate, ${city}`,
+        is_filer: kind === 0 && type !== 'employee',
+        atl_st_status: kind === 0 && type !== 'employee' ? 'Active' : kind === 1 ? 'In-Active' : '',
+        atl_it_status: kind === 0 && type !== 'employee' ? 'Active' : kind === 1 ? 'In-Active' : '',
+        trade_category: type === 'supplier' ? 'DISTRIBUTOR' : 'SERVICE PROVIDER',
+        contact_status: 'active',
+      });
+    }
+  }
+  return rows;
+}
+
+/** The taxpayers the lookup knows, each under the digits of every identifier it answers to. */
+export function buildTaxpayerSeed(): Row[] {
+  return [
+    {
+      identifiers: ['4455667', '4210144556671'],
+      is_active: true,
+      is_filer: true,
+      taxpayer_name: 'INDUS VALLEY TRADING (PRIVATE) LIMITED',
+      business_name: 'Indus Valley Trading',
+      registration_no: '4455667-2',
+      company_category: 'Company',
+      trade_category: 'wholesaler',
+      registration_status_sales_tax: 'Operative',
+      registration_status_income_tax: 'Active',
+      atl_st_status: 'Active',
+      atl_it_status: 'Active',
+      state: 'Sindh',
+      city: 'Karachi',
+      address: 'Plot 7, SITE Area, Karachi',
+      registered_address: 'Plot 7, SITE Area, Karachi',
+      branches: [
+        { name: 'Indus Valley Trading - Head Office', address: 'Plot 7, SITE Area, Karachi' },
+        { name: 'Indus Valley Trading - Lahore', address: '21 Ferozepur Road, Lahore' },
+        { name: 'Indus Valley Trading - Peshawar', address: 'Hayatabad Industrial Estate, Peshawar' },
+      ],
+    },
+    {
+      identifiers: ['3520198765431', '9876543'],
+      is_active: false,
+      is_filer: false,
+      taxpayer_name: 'KAMRAN AKHTAR',
+      registration_no: '3520198765431',
+      company_category: 'Individual',
+      registration_status_sales_tax: 'Unregistered',
+      registration_status_income_tax: 'In-Active',
+      atl_st_status: 'In-Active',
+      atl_it_status: 'In-Active',
+      state: 'Punjab',
+      city: 'Lahore',
+      address: 'House 14, Model Town, Lahore',
+      branches: [],
+    },
+    {
+      identifiers: ['7788990'],
+      is_active: false,
+      taxpayer_name: 'RAVI TEXTILE HOUSE',
+      business_name: 'Ravi Textile House',
+      company_category: 'Association of Persons',
+      registration_status_sales_tax: 'operative',
+      registration_status_income_tax: 1,
+      atl_st_status: 'operative',
+      atl_it_status: 'non-filer',
+      state: 'Punjab Province',
+      address: 'Railway Road, Faisalabad',
+    },
+  ];
+}
+
+function writeJson(name: string, rows: readonly Row[]): void {
+  writeFileSync(new URL(`./${name}.json`, import.meta.url), `${JSON.stringify(rows, null, 2)}\n`);
+}
+
+function main(): void {
+  writeJson('suppliers', buildSupplierSeed());
+  writeJson('taxpayers', buildTaxpayerSeed());
+  console.log('wrote suppliers and taxpayers');
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
