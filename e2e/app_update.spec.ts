@@ -112,3 +112,49 @@ test('a silent launch check with every address failing shows nothing', async ({ 
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0);
 });
+
+test.describe('"Check for Updates" on the sign-in screen', () => {
+  const checkButton = (page: Page) => page.getByRole('button', { name: 'Check for Updates' });
+
+  test('with no newer release says so', async ({ page }) => {
+    await openSignIn(page);
+    await checkButton(page).click();
+    await expect(page.getByText('No updates available for v2.4.161.')).toBeVisible();
+  });
+
+  test('an optional update opens the dialog and "Later" closes it', async ({ page, standin }) => {
+    await release(standin, 'optional');
+    await openSignIn(page);
+    await checkButton(page).click();
+    const dialog = updateDialog(page, 'New Update Available');
+    await expect(dialog).toBeVisible(FIRST_PAINT);
+    await dialog.getByRole('button', { name: 'Later' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(checkButton(page)).toBeEnabled();
+  });
+
+  test('a mandatory update cannot be closed', async ({ page, standin }) => {
+    await release(standin, 'mandatory');
+    await openSignIn(page);
+    await checkButton(page).click();
+    const dialog = updateDialog(page, 'Mandatory App Update');
+    await expect(dialog).toBeVisible(FIRST_PAINT);
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Reload to Update' })).toBeEnabled();
+  });
+
+  test('a check that hangs gives up after 20 s with "Retry"', async ({ page, standin }) => {
+    test.setTimeout(90_000);
+    await release(standin, 'hang');
+    await openSignIn(page);
+    await checkButton(page).click();
+    await expect(page.getByRole('button', { name: 'Checking…' })).toBeDisabled();
+    const failure = page.getByText('Could not check for updates. Check your connection and try again.');
+    await expect(failure).toBeVisible({ timeout: 30_000 });
+    await release(standin, 'none');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByText('No updates available for v2.4.161.')).toBeVisible(FIRST_PAINT);
+  });
+});

@@ -10,6 +10,7 @@ import { ResponsiveLayout, useWindowWidth } from '@/core/theme/responsive_layout
 import { AppTheme, AppColors } from '@/core/theme/app_theme';
 import { AppVersion, PlatformUtil } from '@/core/utils/num_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { CheckForUpdatesButton } from '@/features/app_update/check_for_updates_button';
 import { openLegalPage } from '@/features/home/legal_pages';
 import { preloadMainNavigationShell } from '@/features/home/shell_loader';
 import { LoginBrandPanel } from './login_brand_panel';
@@ -64,6 +65,8 @@ export function LoginScreen() {
           }}
         >
           <LoginHeader width={width} compact={compact} />
+          <Box sx={{ height: 12 }} />
+          <CheckForUpdatesButton blocked={model.busy || model.auth.isAuthenticated} />
           <Box sx={{ height: compact ? 16 : 24 }} />
           <ModeSwitch mode={model.mode} onChange={model.setMode} />
           <Box sx={{ height: 18 }} />
