@@ -17,6 +17,7 @@ import type { AuthNotifier } from '@/core/state/auth_notifier';
 import type { AuthState } from '@/core/state/auth_state';
 import { authFor, renderWith } from '@/features/pos/pos_test_support';
 import type { DocumentRecord } from './document_record';
+import { PdfHelper } from '@/features/common/pdf_helper';
 import { InvoicePrintDocumentSheet } from './invoice_print_document_sheet';
 import type { OfficialViewerArgs } from './print_sheet_rules';
 
@@ -162,6 +163,17 @@ describe('InvoicePrintDocumentSheet', () => {
     expect(viewers).toEqual([]);
     expect(screen.queryByRole('dialog', { name: 'Email Official Invoice' })).toBeNull();
     expect(post).not.toHaveBeenCalled();
+  });
+
+  it('when the download helper cannot report, the PDF address opens without any credential', async () => {
+    const { container, links } = setup();
+    await container.storage.saveToken('secret-token');
+    vi.spyOn(PdfHelper, 'downloadAndSave').mockRejectedValueOnce(new Error('No snack-bar host'));
+    renderSheet(container);
+    await userEvent.click(button('Download PDF'));
+    await waitFor(() => expect(links.opened).toHaveLength(1));
+    expect(links.opened[0]).toMatch(/\/api\/mobile\/invoices\/57\/pdf\?paper_size=a4$/);
+    expect(links.opened[0]).not.toContain('secret-token');
   });
 
   it('opens the viewer on the format shown', async () => {
