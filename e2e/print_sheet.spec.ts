@@ -100,6 +100,8 @@ test('thermal print on the paired printer, and on the 57 mm roll without one', a
   const sale = await sellAndOpenSheet(page, standin);
 
   await sheetButton(page, '80mm Thermal').click();
+  await settled(page);
+  await expectAccessible(page, 'the sheet on the 80 mm layout');
   await sheetButton(page, 'Print Thermal (Bluetooth)').click();
   await expect(page.getByText('Receipt sent to printer successfully.')).toBeVisible();
   expect(printedLines(await printedBytes(page)).join('\n')).toContain(sale.invoice_no);
@@ -113,6 +115,8 @@ test('without a paired printer the thermal receipt goes to the system print on a
   await installPrintRecorder(page);
   const sale = await sellAndOpenSheet(page, standin);
   await sheetButton(page, '58mm Mini').click();
+  await settled(page);
+  await expectAccessible(page, 'the sheet on the 58 mm layout');
   await sheetButton(page, 'Print Thermal (Bluetooth)').click();
   await expect.poll(async () => (await printedPages(page)).length).toBe(1);
   const [printed] = await printedPages(page);
@@ -179,6 +183,8 @@ test('WhatsApp opens the click-to-chat link of a credit customer; e-mail posts t
   await done.getByRole('button', { name: 'Print Receipt' }).click();
   await expect(printSheet(page)).toBeVisible();
   const [sale] = await standin.state<RecordedSale[]>('sales');
+  await settled(page);
+  await expectAccessible(page, 'the sheet of a credit sale');
 
   // The closed network never reaches WhatsApp: its click-to-chat page is answered here.
   await page
