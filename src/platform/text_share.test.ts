@@ -7,9 +7,7 @@ describe('BrowserTextShare', () => {
   it('hands the text and title to the share sheet', async () => {
     const share = vi.fn(async () => undefined);
     const writeText = vi.fn(async () => undefined);
-    expect(await new BrowserTextShare({ share, clipboard: { writeText } }).shareText('Hi', 'Invoice 7')).toBe(
-      'shared',
-    );
+    expect(await new BrowserTextShare({ writeText }, { share }).shareText('Hi', 'Invoice 7')).toBe('shared');
     expect(share).toHaveBeenCalledWith({ text: 'Hi', title: 'Invoice 7' });
     expect(writeText).not.toHaveBeenCalled();
   });
@@ -30,13 +28,14 @@ describe('BrowserTextShare', () => {
     },
   ])('$name', async ({ share, outcome, copied }) => {
     const writeText = vi.fn(async () => undefined);
-    expect(await new BrowserTextShare({ share, clipboard: { writeText } }).shareText('Hi', 'T')).toBe(
-      outcome,
-    );
+    expect(await new BrowserTextShare({ writeText }, { share }).shareText('Hi', 'T')).toBe(outcome);
     expect(writeText.mock.calls.length > 0).toBe(copied);
   });
 
-  it('rejects when neither the share sheet nor the clipboard exists', async () => {
-    await expect(new BrowserTextShare({}).shareText('Hi', 'T')).rejects.toThrow('neither share nor copy');
+  it('rejects when neither the share sheet nor the clipboard takes the text', async () => {
+    const writeText = async () => Promise.reject(new Error('The clipboard is not available.'));
+    await expect(new BrowserTextShare({ writeText }, {}).shareText('Hi', 'T')).rejects.toThrow(
+      'not available',
+    );
   });
 });

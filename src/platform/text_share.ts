@@ -1,3 +1,5 @@
+import type { Clipboard } from './clipboard';
+
 /**
  * The system share sheet for a text. Where the browser has none (most desktops) the text goes to
  * the clipboard, and the caller tells the user so.
@@ -12,11 +14,13 @@ export interface TextShare {
 
 export interface TextShareNavigator {
   share?: (data: ShareData) => Promise<void>;
-  clipboard?: { writeText(text: string): Promise<void> };
 }
 
 export class BrowserTextShare implements TextShare {
-  constructor(private readonly nav: TextShareNavigator = typeof navigator === 'undefined' ? {} : navigator) {}
+  constructor(
+    private readonly clipboard: Pick<Clipboard, 'writeText'>,
+    private readonly nav: TextShareNavigator = typeof navigator === 'undefined' ? {} : navigator,
+  ) {}
 
   async shareText(text: string, title: string): Promise<TextShareOutcome> {
     if (typeof this.nav.share === 'function') {
@@ -28,8 +32,7 @@ export class BrowserTextShare implements TextShare {
         // Refused for another reason (no user gesture): the clipboard still gets the text.
       }
     }
-    if (!this.nav.clipboard) throw new Error('This browser can neither share nor copy text');
-    await this.nav.clipboard.writeText(text);
+    await this.clipboard.writeText(text);
     return 'copied';
   }
 }

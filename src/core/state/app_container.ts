@@ -66,7 +66,7 @@ const browserLayers: LayerFactories = {
   share: () => new BrowserShare(new BrowserFiles()),
   pdfRenderer: () => new PdfJsRenderer(),
   linkOpener: () => new BrowserLinkOpener(),
-  textShare: () => new BrowserTextShare(),
+  textShare: () => new BrowserTextShare(new BrowserClipboard()),
   clipboard: () => new BrowserClipboard(),
   hostPlatform: () => new BrowserHostPlatform(),
 };
