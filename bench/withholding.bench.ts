@@ -33,7 +33,8 @@ function selectionTapMicros(): number {
   for (let i = 0; i < taps; i++) {
     selection.toggle(rows[i % ROWS]);
     // What the dialog reads after each tap.
-    if (selection.count < 0 || Number.isNaN(selection.baseSum + selection.amountSum)) throw new Error('unreachable');
+    if (selection.count < 0 || Number.isNaN(selection.baseSum + selection.amountSum))
+      throw new Error('unreachable');
   }
   return ((performance.now() - start) / taps) * 1000;
 }
@@ -43,7 +44,10 @@ async function signIn(page: Page, baseUrl: string): Promise<void> {
   await page.getByLabel('Email or Username').fill(DEMO.username);
   await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Withholding Tax' }).click();
+  await page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: 'Withholding Tax' })
+    .click();
   await page.getByRole('tab', { name: 'Settlements' }).click();
 }
 
@@ -63,7 +67,9 @@ const TAP_SCRIPT = `(selector) => new Promise((resolve) => {
 })`;
 
 export default async function run(): Promise<string[]> {
-  const lines = [`wht selection tap with ${ROWS} rows (count and both sums): ${selectionTapMicros().toFixed(3)} µs`];
+  const lines = [
+    `wht selection tap with ${ROWS} rows (count and both sums): ${selectionTapMicros().toFixed(3)} µs`,
+  ];
 
   const executablePath = findChromium();
   if (!executablePath) throw new Error('needs Chromium (CHROMIUM_PATH or chromium on PATH)');
@@ -74,7 +80,13 @@ export default async function run(): Promise<string[]> {
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.route('**/api/mobile/wht/settlements/eligible-transactions**', (route) =>
-      route.fulfill({ json: { ok: true, message: 'OK', data: { tax_years: [], months: [], sections: [], rows: eligibleRows } } }),
+      route.fulfill({
+        json: {
+          ok: true,
+          message: 'OK',
+          data: { tax_years: [], months: [], sections: [], rows: eligibleRows },
+        },
+      }),
     );
     await page.route('**/api/mobile/wht/settlements/1', (route) =>
       route.fulfill({
@@ -82,7 +94,12 @@ export default async function run(): Promise<string[]> {
           ok: true,
           message: 'OK',
           data: {
-            settlement: { id: 1, settlement_number: 'WHT/2027/09', status: 'reviewed', total_transactions: ROWS },
+            settlement: {
+              id: 1,
+              settlement_number: 'WHT/2027/09',
+              status: 'reviewed',
+              total_transactions: ROWS,
+            },
             transactions: eligibleRows.map((r) => ({
               id: r.id,
               invoice_no: r.reference,
@@ -107,11 +124,15 @@ export default async function run(): Promise<string[]> {
     const drawn = await page.getByTestId('eligible-rows').getByRole('row').count();
     const taps: number[] = [];
     for (let i = 0; i < 12; i++) {
-      const ms = (await page.evaluate(`(${TAP_SCRIPT})('[data-testid="eligible-rows"] [role="row"]:nth-child(${(i % 4) + 1})')`)) as number;
+      const ms = (await page.evaluate(
+        `(${TAP_SCRIPT})('[data-testid="eligible-rows"] [role="row"]:nth-child(${(i % 4) + 1})')`,
+      )) as number;
       if (i >= 2) taps.push(ms);
     }
     taps.sort((a, b) => a - b);
-    lines.push(`wht create dialog tap to painted summary, ${ROWS} rows, median: ${taps[Math.floor(taps.length / 2)].toFixed(1)} ms`);
+    lines.push(
+      `wht create dialog tap to painted summary, ${ROWS} rows, median: ${taps[Math.floor(taps.length / 2)].toFixed(1)} ms`,
+    );
     lines.push(`wht create dialog rows drawn of ${ROWS}: ${drawn}`);
     await page.getByRole('button', { name: 'Cancel' }).click();
 
@@ -119,7 +140,9 @@ export default async function run(): Promise<string[]> {
     await page.getByRole('button', { name: 'WHT/2027/08' }).click();
     await page.getByText(`${ROWS} Transactions Linked`).waitFor();
     await page.evaluate('new Promise((r) => requestAnimationFrame(() => r(0)))');
-    lines.push(`wht settlement page open with ${ROWS} linked transactions, headless Chromium: ${(performance.now() - start).toFixed(0)} ms`);
+    lines.push(
+      `wht settlement page open with ${ROWS} linked transactions, headless Chromium: ${(performance.now() - start).toFixed(0)} ms`,
+    );
     lines.push(
       `wht settlement table rows drawn of ${ROWS}: ${await page.getByTestId('linked-transactions').getByRole('row').count()}`,
     );

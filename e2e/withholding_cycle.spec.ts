@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './support/fixtures';
-import { expectAccessible, mainNav, signIn, WIDE } from './support/frame_helpers';
+import { expectAccessible, mainNav, NARROW, signIn, WIDE } from './support/frame_helpers';
 
 test.use({ viewport: WIDE });
 
@@ -20,7 +20,10 @@ function currentPeriodNumber(): string {
   return `WHT/${taxYear}/${String(month).padStart(2, '0')}`;
 }
 
-test('the monthly cycle: deduct, batch, review, approve, pay by PSID and CPR, complete', async ({ page, standin }) => {
+test('the monthly cycle: deduct, batch, review, approve, pay by PSID and CPR, complete', async ({
+  page,
+  standin,
+}) => {
   await openHub(page);
   await expect(page.getByText('STATUTORY WITHHOLDING STATUS')).toBeVisible();
   await expectAccessible(page, 'the withholding overview');
@@ -60,7 +63,10 @@ test('the monthly cycle: deduct, batch, review, approve, pay by PSID and CPR, co
   await expect(dialog).toBeHidden();
   const [create] = await standin.requests('POST', '/api/mobile/wht/settlements');
   expect(create.status).toBe(201);
-  expect(create.body).toMatchObject({ settlement_name: 'Counter deductions', section_code: '__ALL_WITH_ENTRIES__' });
+  expect(create.body).toMatchObject({
+    settlement_name: 'Counter deductions',
+    section_code: '__ALL_WITH_ENTRIES__',
+  });
 
   // Open it from the table and walk it through the workflow.
   await page.getByRole('button', { name: currentPeriodNumber(), exact: true }).click();
@@ -98,7 +104,10 @@ test('the monthly cycle: deduct, batch, review, approve, pay by PSID and CPR, co
   await expect(page.getByLabel('PSID Number')).toHaveText('10293847561029999');
   await page.getByRole('button', { name: 'Mark Completed' }).click();
   await expect(page.getByRole('button', { name: 'Update PSID & Payment' })).toBeHidden();
-  await expect(page.getByRole('listitem').filter({ hasText: 'COMPLETED' })).toHaveAttribute('aria-current', 'step');
+  await expect(page.getByRole('listitem').filter({ hasText: 'COMPLETED' })).toHaveAttribute(
+    'aria-current',
+    'step',
+  );
   await expectAccessible(page, 'a completed settlement');
 
   // Back in the hub, the lists are reloaded and show the new challan.
@@ -140,7 +149,12 @@ test('a late preview reply after switching the type is ignored', async ({ page, 
   await page.getByRole('button', { name: 'New Monthly Settlement' }).click();
   const dialog = page.getByRole('dialog', { name: /Create WHT Settlement/ });
   await dialog.getByLabel('Tax Month').click();
-  await standin.scenario({ method: 'GET', path: '/api/mobile/wht/settlements/eligible-transactions', delayMs: 1500, times: 1 });
+  await standin.scenario({
+    method: 'GET',
+    path: '/api/mobile/wht/settlements/eligible-transactions',
+    delayMs: 1500,
+    times: 1,
+  });
   await page.getByRole('option', { name: /^September 2026/ }).click();
   await dialog.getByRole('radio', { name: /WHT Receivable/ }).click();
   await expect(dialog.getByTestId('create-settlement-summary')).toContainText('4 of 4');
@@ -170,6 +184,42 @@ test('downloading a Form A certificate and viewing one', async ({ page, standin 
   await page.getByRole('button', { name: 'Form A PDF' }).click();
   await expect(page.getByRole('heading', { name: 'Form A WHT Certificate' })).toBeVisible();
   const viewerDownload = page.waitForEvent('download');
-  await page.getByRole('button', { name: /Download/ }).first().click();
+  await page
+    .getByRole('button', { name: /Download/ })
+    .first()
+    .click();
   expect((await viewerDownload).suggestedFilename()).toBe('wht-certificate-WHT_2027_08.pdf');
+});
+
+test.describe('narrow window', () => {
+  test.use({ viewport: NARROW });
+
+  test('settlements show as cards and a filter change reloads only the overview', async ({
+    page,
+    standin,
+  }) => {
+    await signIn(page);
+    await page
+      .getByRole('button', { name: /^(Open menu|Menu)$/ })
+      .last()
+      .click();
+    await page.getByRole('button', { name: 'Withholding Tax' }).click();
+    await expect(page.getByText('STATUTORY WITHHOLDING STATUS')).toBeVisible();
+    await page.getByRole('button', { name: 'PRA (Punjab)' }).click();
+    await expect
+      .poll(async () =>
+        (await standin.requests('GET', '/api/mobile/wht/overview')).map((r) => r.query.authority),
+      )
+      .toEqual(['all', 'pra']);
+
+    await tab(page, 'Settlements').click();
+    const card = page.getByRole('article', { name: 'WHT-2027-07-R' });
+    await expect(card).toContainText('RECEIVABLE');
+    await expect(card).toContainText('PSID: 20394857612039485');
+    await expect(page.getByRole('article', { name: 'WHT-2027-09-S' })).not.toContainText('PSID:');
+    await expectAccessible(page, 'the settlement cards');
+    await tab(page, 'CPR Deposits').click();
+    await expect(page.getByRole('list', { name: 'CPR deposits' })).toContainText('Settlement: WHT-2027-07-P');
+    expect(await standin.requests('GET', '/api/mobile/wht/settlements')).toHaveLength(1);
+  });
 });

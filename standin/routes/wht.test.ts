@@ -73,18 +73,25 @@ describe('settlements', () => {
     });
 
   it('creates a settlement of eligible rows and refuses rows already held or of another period', async () => {
-    const { rows } = await eligible('settlement_type=deducted_by_business&tax_year=2027&tax_month=9&section_code=__ALL_WITH_ENTRIES__');
+    const { rows } = await eligible(
+      'settlement_type=deducted_by_business&tax_year=2027&tax_month=9&section_code=__ALL_WITH_ENTRIES__',
+    );
     const ids = rows.map((r) => String(r.id));
     const res = await create(ids.slice(0, 2));
     expect(res.status).toBe(201);
-    expect(res.body.data).toMatchObject({ settlement_number: 'WHT/2027/09', status: 'draft', total_transactions: 2 });
+    expect(res.body.data).toMatchObject({
+      settlement_number: 'WHT/2027/09',
+      status: 'draft',
+      total_transactions: 2,
+    });
     expect((await create(ids.slice(1, 3))).status).toBe(422);
     expect((await create(ids.slice(2, 3), { tax_month: 10 })).status).toBe(422);
     expect((await create([])).status).toBe(422);
   });
 
   it('allows only the workflow transitions, and pays an approved settlement through the payment', async () => {
-    const advance = (to: string) => call('POST', '/api/mobile/wht/settlements/5/advance', { to_status: to, notes: null });
+    const advance = (to: string) =>
+      call('POST', '/api/mobile/wht/settlements/5/advance', { to_status: to, notes: null });
     expect((await advance('completed')).body).toMatchObject({ ok: false });
     expect((await advance('paid')).status).toBe(422);
     expect((await advance('reviewed')).body).toMatchObject({ ok: true });
@@ -103,19 +110,30 @@ describe('settlements', () => {
       mark_as_paid: true,
       advance_settlement: true,
     };
-    expect((await call('POST', '/api/mobile/wht/settlements/5/payment', { ...payment, psid_number: '' })).status).toBe(422);
+    expect(
+      (await call('POST', '/api/mobile/wht/settlements/5/payment', { ...payment, psid_number: '' })).status,
+    ).toBe(422);
     const paid = await call('POST', '/api/mobile/wht/settlements/5/payment', payment);
     expect(paid.status).toBe(201);
     expect(paid.body.data).toMatchObject({ status: 'paid', cpr_number: 'IT-9' });
     expect((await advance('completed')).body).toMatchObject({ ok: true });
-    const locked = await call('POST', '/api/mobile/wht/settlements/5/unbatch', { transaction_ids: ['1'], reason: '' });
+    const locked = await call('POST', '/api/mobile/wht/settlements/5/unbatch', {
+      transaction_ids: ['1'],
+      reason: '',
+    });
     expect(locked.body).toMatchObject({ ok: false });
   });
 
   it('unbatches linked rows and recomputes the totals', async () => {
-    const res = await call('POST', '/api/mobile/wht/settlements/1/unbatch', { transaction_ids: ['1', '2'], reason: 'x' });
+    const res = await call('POST', '/api/mobile/wht/settlements/1/unbatch', {
+      transaction_ids: ['1', '2'],
+      reason: 'x',
+    });
     expect(res.body.data).toMatchObject({ total_transactions: 38 });
-    expect((await call('POST', '/api/mobile/wht/settlements/1/unbatch', { transaction_ids: ['1'], reason: 'x' })).status).toBe(422);
+    expect(
+      (await call('POST', '/api/mobile/wht/settlements/1/unbatch', { transaction_ids: ['1'], reason: 'x' }))
+        .status,
+    ).toBe(422);
     const detail = await call('GET', '/api/mobile/wht/settlements/1');
     expect((detail.body.data as { transactions: unknown[] }).transactions).toHaveLength(38);
   });
@@ -125,7 +143,9 @@ describe('settlements', () => {
       headers: signedHeaders('/api/mobile/wht/certificates/1/pdf'),
     });
     expect(res.status).toBe(200);
-    expect(res.headers.get('content-disposition')).toBe('attachment; filename="wht-certificate-WHT_2027_08.pdf"');
+    expect(res.headers.get('content-disposition')).toBe(
+      'attachment; filename="wht-certificate-WHT_2027_08.pdf"',
+    );
     expect(new TextDecoder().decode((await res.arrayBuffer()).slice(0, 5))).toBe('%PDF-');
     const bad = await call('GET', '/api/mobile/wht/certificates/1/pdf?paper_size=a3');
     expect(bad.status).toBe(422);

@@ -13,8 +13,20 @@ import type { BusinessRow, JsonRecord } from '../store';
 const SECTIONS = ['153(1)(a)', '153(1)(b)', '153(1)(c)', '236G', '236H'];
 const TYPES = ['deducted_by_business', 'deducted_by_contact'];
 const ALL_SECTIONS = '__ALL_WITH_ENTRIES__';
-const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August',
-  'September', 'October', 'November', 'December'];
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 const PAGE_SIZES: Readonly<Record<string, [number, number]>> = {
   a4: [595.28, 841.89],
   '80mm': [226.77, 400],
@@ -47,7 +59,8 @@ function localDate(ms: number): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
-const ownedBy = (business: BusinessRow) => (row: JsonRecord) => String(row.business_id) === String(business.id);
+const ownedBy = (business: BusinessRow) => (row: JsonRecord) =>
+  String(row.business_id) === String(business.id);
 
 export function register(app: StandinApp, ctx: StandinContext): void {
   const transactions = (b: BusinessRow) => ctx.store.table('wht_transactions').filter(ownedBy(b));
@@ -80,13 +93,21 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     withBusiness((c, b) => {
       const authority = (c.req.query('authority') ?? 'all').toLowerCase();
       const matches = (row: JsonRecord) => authority === 'all' || String(row.authority) === authority;
-      const payable = transactions(b).filter((t) => t.settlement_type === 'deducted_by_business' && matches(t));
+      const payable = transactions(b).filter(
+        (t) => t.settlement_type === 'deducted_by_business' && matches(t),
+      );
       const batches = settlements(b).filter(matches);
       const deducted = round2(payable.reduce((acc, t) => acc + Number(t.amount), 0));
       const deposited = round2(
         batches
-          .filter((s) => s.settlement_type === 'deducted_by_business' && isText(s.cpr_number) && s.cpr_number !== '')
-          .reduce((acc, s) => acc + (Number(s.cpr_amount) > 0 ? Number(s.cpr_amount) : Number(s.total_tax_amount)), 0),
+          .filter(
+            (s) =>
+              s.settlement_type === 'deducted_by_business' && isText(s.cpr_number) && s.cpr_number !== '',
+          )
+          .reduce(
+            (acc, s) => acc + (Number(s.cpr_amount) > 0 ? Number(s.cpr_amount) : Number(s.total_tax_amount)),
+            0,
+          ),
       );
       const count = (status: string) => batches.filter((s) => s.status === status).length;
       const byMonth = new Map<string, number>();
@@ -102,10 +123,19 @@ export function register(app: StandinApp, ctx: StandinContext): void {
             cpr_deposited_amount: deposited,
             pending_deposits: round2(Math.max(0, deducted - deposited)),
             total_settlements_count: batches.length,
-            pending_settlements_count: batches.filter((s) => ['draft', 'reviewed', 'approved'].includes(String(s.status))).length,
-            certificates_count: batches.filter((s) => ['paid', 'completed', 'reconciled'].includes(String(s.status))).length,
+            pending_settlements_count: batches.filter((s) =>
+              ['draft', 'reviewed', 'approved'].includes(String(s.status)),
+            ).length,
+            certificates_count: batches.filter((s) =>
+              ['paid', 'completed', 'reconciled'].includes(String(s.status)),
+            ).length,
           },
-          pipeline: { draft: count('draft'), review: count('reviewed'), approved: count('approved'), paid: count('paid') },
+          pipeline: {
+            draft: count('draft'),
+            review: count('reviewed'),
+            approved: count('approved'),
+            paid: count('paid'),
+          },
           monthly_trend: [...byMonth].map(([key, amount]) => ({
             month: `${MONTH_NAMES[Number(key.slice(5, 7)) - 1].slice(0, 3)} ${key.slice(0, 4)}`,
             amount,
@@ -121,7 +151,15 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     '/api/mobile/wht/quick-deduction',
     withBusiness(async (c, b) => {
       const body = await jsonBody(c);
-      const { section_code, wht_base, wht_rate_percent, contact_name, ntn_cnic, is_atl_active, decision_reason } = body;
+      const {
+        section_code,
+        wht_base,
+        wht_rate_percent,
+        contact_name,
+        ntn_cnic,
+        is_atl_active,
+        decision_reason,
+      } = body;
       if (!isText(section_code) || !SECTIONS.includes(section_code)) {
         return fail(c, 422, 'The statutory section is not one of the supported sections.');
       }
@@ -130,7 +168,12 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       if (!isNumber(wht_rate_percent) || wht_rate_percent < 0 || wht_rate_percent > 100) {
         return fail(c, 422, 'The withholding rate must be a number from 0 to 100.');
       }
-      if (!isText(contact_name) || !isText(ntn_cnic) || !isText(decision_reason) || typeof is_atl_active !== 'boolean') {
+      if (
+        !isText(contact_name) ||
+        !isText(ntn_cnic) ||
+        !isText(decision_reason) ||
+        typeof is_atl_active !== 'boolean'
+      ) {
         return fail(c, 422, 'The deduction is malformed.');
       }
       const table = ctx.store.table('wht_transactions');
@@ -155,14 +198,27 @@ export function register(app: StandinApp, ctx: StandinContext): void {
         decision_reason: decision_reason.trim(),
         settlement_id: null,
       });
-      return ok(c, { id }, `Withholding of PKR ${amount.toFixed(2)} recorded under Sec ${section_code}.`, 201);
+      return ok(
+        c,
+        { id },
+        `Withholding of PKR ${amount.toFixed(2)} recorded under Sec ${section_code}.`,
+        201,
+      );
     }),
   );
 
   app.get(
     '/api/mobile/wht/settlements',
     withBusiness((c, b) =>
-      ok(c, { data: settlements(b).map((s) => structuredClone(s)).reverse() }, 'Settlements loaded'),
+      ok(
+        c,
+        {
+          data: settlements(b)
+            .map((s) => structuredClone(s))
+            .reverse(),
+        },
+        'Settlements loaded',
+      ),
     ),
   );
 
@@ -171,7 +227,11 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     withBusiness((c, b) =>
       ok(
         c,
-        { data: settlements(b).filter((s) => isText(s.cpr_number) && s.cpr_number !== '').map((s) => structuredClone(s)) },
+        {
+          data: settlements(b)
+            .filter((s) => isText(s.cpr_number) && s.cpr_number !== '')
+            .map((s) => structuredClone(s)),
+        },
         'CPR deposits loaded',
       ),
     ),
@@ -186,13 +246,18 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       const section = c.req.query('section_code') ?? '';
       if (!TYPES.includes(type)) return fail(c, 422, 'The settlement type is invalid.');
       if (!/^\d{4}$/.test(taxYear)) return fail(c, 422, 'The tax year is invalid.');
-      if (!Number.isInteger(month) || month < 1 || month > 12) return fail(c, 422, 'The tax month must be 1 to 12.');
+      if (!Number.isInteger(month) || month < 1 || month > 12)
+        return fail(c, 422, 'The tax month must be 1 to 12.');
       if (section === '') return fail(c, 422, 'The statutory section is required.');
 
       const unsettled = transactions(b).filter((t) => t.settlement_type === type && t.settlement_id === null);
       const inYear = unsettled.filter((t) => periodOf(String(t.date)).taxYear === taxYear);
       const inMonth = inYear.filter((t) => periodOf(String(t.date)).month === month);
-      const years = new Set(transactions(b).filter((t) => t.settlement_type === type).map((t) => periodOf(String(t.date)).taxYear));
+      const years = new Set(
+        transactions(b)
+          .filter((t) => t.settlement_type === type)
+          .map((t) => periodOf(String(t.date)).taxYear),
+      );
       years.add(taxYear);
       const sectionsWithEntries = [...new Set(inMonth.map((t) => String(t.section_code)))].sort();
       const rows = inMonth
@@ -201,10 +266,13 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       return ok(
         c,
         {
-          tax_years: [...years].sort().reverse().map((year) => ({
-            year,
-            label: `TY ${year} (Jul ${Number(year) - 1} – Jun ${year})`,
-          })),
+          tax_years: [...years]
+            .sort()
+            .reverse()
+            .map((year) => ({
+              year,
+              label: `TY ${year} (Jul ${Number(year) - 1} – Jun ${year})`,
+            })),
           months: [7, 8, 9, 10, 11, 12, 1, 2, 3, 4, 5, 6].map((m) => ({
             month: m,
             label: `${MONTH_NAMES[m - 1]} ${calendarYear(Number(taxYear), m)}`,
@@ -240,7 +308,8 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       if (!Number.isInteger(tax_month) || Number(tax_month) < 1 || Number(tax_month) > 12) {
         return fail(c, 422, 'The tax month must be a whole number from 1 to 12.');
       }
-      if (!isText(settlement_type) || !TYPES.includes(settlement_type)) return fail(c, 422, 'The settlement type is invalid.');
+      if (!isText(settlement_type) || !TYPES.includes(settlement_type))
+        return fail(c, 422, 'The settlement type is invalid.');
       if (!isText(settlement_name) || !isText(section_code) || section_code === '') {
         return fail(c, 422, 'The settlement is malformed.');
       }
@@ -300,7 +369,12 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       for (const t of rows) t.settlement_id = id;
       ctx.store.table('wht_settlements').push(settlement);
       recompute(b, settlement);
-      return ok(c, structuredClone(settlement), `Settlement ${number} created with ${rows.length} transaction(s).`, 201);
+      return ok(
+        c,
+        structuredClone(settlement),
+        `Settlement ${number} created with ${rows.length} transaction(s).`,
+        201,
+      );
     }),
   );
 
@@ -309,11 +383,20 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     withBusiness((c, b) => {
       const s = settlementOf(b, c.req.param('id') ?? '');
       if (!s) return fail(c, 404, 'Settlement not found.');
-      const linked = linkedTo(b, s).sort((x, y) => String(x.date).localeCompare(String(y.date)) || Number(x.id) - Number(y.id));
+      const linked = linkedTo(b, s).sort(
+        (x, y) => String(x.date).localeCompare(String(y.date)) || Number(x.id) - Number(y.id),
+      );
       const parties = new Map<string, JsonRecord>();
       for (const t of linked) {
         const key = `${String(t.party)}|${String(t.party_ntn)}`;
-        const line = parties.get(key) ?? { party: t.party, ntn: t.party_ntn, entries: 0, gross: 0, taxable: 0, withholding: 0 };
+        const line = parties.get(key) ?? {
+          party: t.party,
+          ntn: t.party_ntn,
+          entries: 0,
+          gross: 0,
+          taxable: 0,
+          withholding: 0,
+        };
         line.entries = Number(line.entries) + 1;
         line.gross = round2(Number(line.gross) + Number(t.gross));
         line.taxable = round2(Number(line.taxable) + Number(t.base));
@@ -371,7 +454,11 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       const s = settlementOf(b, c.req.param('id') ?? '');
       if (!s) return fail(c, 404, 'Settlement not found.');
       recompute(b, s);
-      return ok(c, structuredClone(s), `Totals recomputed from ${String(s.total_transactions)} transaction(s).`);
+      return ok(
+        c,
+        structuredClone(s),
+        `Totals recomputed from ${String(s.total_transactions)} transaction(s).`,
+      );
     }),
   );
 
@@ -411,9 +498,18 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       const s = settlementOf(b, c.req.param('id') ?? '');
       if (!s) return fail(c, 404, 'Settlement not found.');
       const body = await jsonBody(c);
-      const texts = ['psid_number', 'cpr_number', 'cpr_date', 'cpr_bank_account', 'payment_method', 'payment_reference', 'internal_notes'];
+      const texts = [
+        'psid_number',
+        'cpr_number',
+        'cpr_date',
+        'cpr_bank_account',
+        'payment_method',
+        'payment_reference',
+        'internal_notes',
+      ];
       if (!texts.every((key) => isText(body[key]))) return fail(c, 422, 'The payment details are malformed.');
-      if (!isNumber(body.cpr_amount) || body.cpr_amount < 0) return fail(c, 422, 'The challan amount must be a number of 0 or more.');
+      if (!isNumber(body.cpr_amount) || body.cpr_amount < 0)
+        return fail(c, 422, 'The challan amount must be a number of 0 or more.');
       if (typeof body.mark_as_paid !== 'boolean' || typeof body.advance_settlement !== 'boolean') {
         return fail(c, 422, 'The payment details are malformed.');
       }
@@ -424,13 +520,23 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       const account = body.bank_account_id;
       if (account !== null && account !== undefined) {
         if (!isText(account) && !isNumber(account)) return fail(c, 422, 'The bank account is invalid.');
-        if (!accounts(b).some((a) => String(a.id) === String(account))) return fail(c, 422, 'The bank account was not found.');
+        if (!accounts(b).some((a) => String(a.id) === String(account)))
+          return fail(c, 422, 'The bank account was not found.');
       }
       const status = String(s.status);
-      if (LOCKED.has(status)) return c.json({ ok: false, message: `A ${status} settlement cannot be changed.` }, 200);
+      if (LOCKED.has(status))
+        return c.json({ ok: false, message: `A ${status} settlement cannot be changed.` }, 200);
       if (body.mark_as_paid) {
-        if (String(body.psid_number).trim() === '' || String(body.cpr_number).trim() === '' || !(body.cpr_amount > 0)) {
-          return fail(c, 422, 'A PSID, a CPR number and the deposited amount are needed to mark the settlement paid.');
+        if (
+          String(body.psid_number).trim() === '' ||
+          String(body.cpr_number).trim() === '' ||
+          !(body.cpr_amount > 0)
+        ) {
+          return fail(
+            c,
+            422,
+            'A PSID, a CPR number and the deposited amount are needed to mark the settlement paid.',
+          );
         }
         if (status !== 'approved' && status !== 'paid') {
           return c.json({ ok: false, message: 'Only an approved settlement can be marked paid.' }, 200);
@@ -501,7 +607,14 @@ async function certificatePdf(s: JsonRecord, paperSize: string): Promise<Uint8Ar
   ];
   let y = height - margin - size;
   for (const [text, isBold] of rows) {
-    page.drawText(text, { x: margin, y, size, font: isBold ? bold : font, color: rgb(0.08, 0.18, 0.31), maxWidth: width - 2 * margin });
+    page.drawText(text, {
+      x: margin,
+      y,
+      size,
+      font: isBold ? bold : font,
+      color: rgb(0.08, 0.18, 0.31),
+      maxWidth: width - 2 * margin,
+    });
     y -= size * 1.6;
   }
   return pdf.save();

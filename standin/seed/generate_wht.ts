@@ -93,7 +93,9 @@ export function buildWhtSeed(): { transactions: Row[]; settlements: Row[]; accou
         year,
         month,
         id,
-        fields.section_code === 'ALL' ? i % SECTIONS.length : SECTIONS.findIndex((s) => s.code === fields.section_code),
+        fields.section_code === 'ALL'
+          ? i % SECTIONS.length
+          : SECTIONS.findIndex((s) => s.code === fields.section_code),
       ),
     );
     const sum = (key: string) => round2(linked.reduce((acc, t) => acc + (t[key] as number), 0));

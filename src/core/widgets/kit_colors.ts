@@ -61,6 +61,7 @@ const readableTones: Record<string, string> = {
   [AppColors.teal500]: AppColors.teal700,
   [AppColors.orange]: AppColors.warningText,
   [AppColors.slate500]: AppColors.slate600,
+  [AppColors.indigo500]: AppColors.indigo700,
 };
 
 export function textToneOf(color: string): string {

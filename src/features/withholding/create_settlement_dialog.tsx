@@ -122,13 +122,19 @@ export function CreateSettlementDialog({ onCreated, onClose }: CreateSettlementD
     SoundHapticUtil.warning();
     if (!shown.current) return;
     showSnackBar(
-      outcome.kind === 'refused' ? (outcome.message ?? 'Failed to create settlement') : `Error: ${outcome.message}`,
+      outcome.kind === 'refused'
+        ? (outcome.message ?? 'Failed to create settlement')
+        : `Error: ${outcome.message}`,
       { color: SnackColors.error },
     );
     setCreating(false);
   };
 
-  const years = withHeldValue(taxYearItems(preview.taxYears, currentYear), filters.taxYear, `Tax Year ${filters.taxYear}`);
+  const years = withHeldValue(
+    taxYearItems(preview.taxYears, currentYear),
+    filters.taxYear,
+    `Tax Year ${filters.taxYear}`,
+  );
   const months = withHeldValue(monthItems(preview.months), filters.taxMonth, `Month ${filters.taxMonth}`);
   const sections = withHeldValue(
     sectionItems(preview.sections),
@@ -165,7 +171,9 @@ export function CreateSettlementDialog({ onCreated, onClose }: CreateSettlementD
             variant="contained"
             disabled={!canCreate}
             onClick={() => void create()}
-            startIcon={creating ? <CircularProgress size={16} sx={{ color: AppColors.white }} /> : <CheckRounded />}
+            startIcon={
+              creating ? <CircularProgress size={16} sx={{ color: AppColors.white }} /> : <CheckRounded />
+            }
             sx={navyFilledButtonSx}
           >
             {createButtonLabel(selection.count)}
@@ -202,7 +210,13 @@ export function CreateSettlementDialog({ onCreated, onClose }: CreateSettlementD
                   bgcolor: chosen ? withAlpha(t.color, 0.08) : AppColors.surface,
                 }}
               >
-                <Radio checked={chosen} size="small" tabIndex={-1} sx={{ p: 0.25, color: t.color, '&.Mui-checked': { color: t.color } }} slotProps={{ input: { 'aria-hidden': true } }} />
+                <Radio
+                  checked={chosen}
+                  size="small"
+                  tabIndex={-1}
+                  sx={{ p: 0.25, color: t.color, '&.Mui-checked': { color: t.color } }}
+                  slotProps={{ input: { 'aria-hidden': true } }}
+                />
                 <Box>
                   <Box sx={{ fontWeight: 800, fontSize: 13.5 }}>{t.label}</Box>
                   <Box sx={{ fontSize: 12, color: AppColors.textSecondary }}>{t.detail}</Box>
@@ -265,7 +279,9 @@ export function CreateSettlementDialog({ onCreated, onClose }: CreateSettlementD
           <Box sx={{ textAlign: 'center', py: 4, color: AppColors.textSecondary }}>
             <InboxOutlined sx={{ fontSize: 40, color: AppColors.hint }} aria-hidden />
             <Box sx={{ fontWeight: 800, color: AppColors.textMain }}>No Unsettled Transactions Found</Box>
-            <Box sx={{ fontSize: 13 }}>Change the tax month or section filter above to find eligible transactions.</Box>
+            <Box sx={{ fontSize: 13 }}>
+              Change the tax month or section filter above to find eligible transactions.
+            </Box>
           </Box>
         ) : (
           <EligibleTable
@@ -322,7 +338,10 @@ function OptionSelect<T extends string | number>({
           sx={
             item.strong === undefined
               ? undefined
-              : { fontWeight: item.strong ? 700 : 400, color: item.strong ? AppColors.slate800 : AppColors.slateCaption }
+              : {
+                  fontWeight: item.strong ? 700 : 400,
+                  color: item.strong ? AppColors.slate800 : AppColors.slateCaption,
+                }
           }
         >
           {item.label}
@@ -356,8 +375,23 @@ function EligibleTable({
   });
   const head = { fontSize: 11.5, fontWeight: 800, color: AppColors.slateCaption } as const;
   return (
-    <Box role="table" aria-label="Eligible transactions" aria-rowcount={rows.length + 1} sx={{ border: `1px solid ${AppColors.border}`, borderRadius: '10px' }}>
-      <Box role="row" sx={{ display: 'grid', gridTemplateColumns: GRID, alignItems: 'center', px: 1, py: 0.5, bgcolor: AppColors.slate100 }}>
+    <Box
+      role="table"
+      aria-label="Eligible transactions"
+      aria-rowcount={rows.length + 1}
+      sx={{ border: `1px solid ${AppColors.border}`, borderRadius: '10px' }}
+    >
+      <Box
+        role="row"
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: GRID,
+          alignItems: 'center',
+          px: 1,
+          py: 0.5,
+          bgcolor: AppColors.slate100,
+        }}
+      >
         <Box role="columnheader" sx={{ ...head, display: 'flex', alignItems: 'center' }}>
           <Checkbox
             size="small"
@@ -367,11 +401,21 @@ function EligibleTable({
           />
           Link
         </Box>
-        <Box role="columnheader" sx={head}>Date & Ref #</Box>
-        <Box role="columnheader" sx={head}>Party & NTN</Box>
-        <Box role="columnheader" sx={head}>Section</Box>
-        <Box role="columnheader" sx={{ ...head, textAlign: 'right' }}>Base PKR</Box>
-        <Box role="columnheader" sx={{ ...head, textAlign: 'right' }}>WHT PKR</Box>
+        <Box role="columnheader" sx={head}>
+          Date & Ref #
+        </Box>
+        <Box role="columnheader" sx={head}>
+          Party & NTN
+        </Box>
+        <Box role="columnheader" sx={head}>
+          Section
+        </Box>
+        <Box role="columnheader" sx={{ ...head, textAlign: 'right' }}>
+          Base PKR
+        </Box>
+        <Box role="columnheader" sx={{ ...head, textAlign: 'right' }}>
+          WHT PKR
+        </Box>
       </Box>
       <Box ref={scrollRef} data-testid="eligible-rows" sx={{ maxHeight: 340, overflowY: 'auto' }}>
         <Box role="rowgroup" sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
@@ -412,18 +456,31 @@ function EligibleTable({
                   />
                 </Box>
                 <Box role="cell" sx={{ minWidth: 0 }}>
-                  <Box sx={{ fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.reference}</Box>
+                  <Box
+                    sx={{
+                      fontWeight: 700,
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                      whiteSpace: 'nowrap',
+                    }}
+                  >
+                    {row.reference}
+                  </Box>
                   <Box sx={{ color: AppColors.textSecondary, fontSize: 11.5 }}>{row.date}</Box>
                 </Box>
                 <Box role="cell" sx={{ minWidth: 0 }}>
-                  <Box sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.party}</Box>
+                  <Box sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                    {row.party}
+                  </Box>
                   <Box sx={{ color: AppColors.textSecondary, fontSize: 11.5 }}>{`NTN: ${row.partyNtn}`}</Box>
                 </Box>
                 <Box role="cell">
                   <Box>{row.sectionCode}</Box>
                   <Box sx={{ color: AppColors.textSecondary, fontSize: 11.5 }}>{rateText(row.rate)}</Box>
                 </Box>
-                <Box role="cell" sx={{ textAlign: 'right' }}>{formatPkr(row.base)}</Box>
+                <Box role="cell" sx={{ textAlign: 'right' }}>
+                  {formatPkr(row.base)}
+                </Box>
                 <Box role="cell" sx={{ textAlign: 'right', fontWeight: 800, color: AppColors.brandDeep }}>
                   {formatPkr(row.amount)}
                 </Box>

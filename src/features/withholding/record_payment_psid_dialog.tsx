@@ -61,9 +61,19 @@ const stepBox = {
   flexDirection: 'column',
   gap: 1.5,
 } as const;
-const stepTitle = { fontSize: 12, fontWeight: 800, color: AppColors.slateCaption, letterSpacing: 0.3 } as const;
+const stepTitle = {
+  fontSize: 12,
+  fontWeight: 800,
+  color: AppColors.slateCaption,
+  letterSpacing: 0.3,
+} as const;
 
-export function RecordPaymentPsidDialog({ settlement, bankAccounts, onSaved, onClose }: RecordPaymentPsidDialogProps) {
+export function RecordPaymentPsidDialog({
+  settlement,
+  bankAccounts,
+  onSaved,
+  onClose,
+}: RecordPaymentPsidDialogProps) {
   const requests = useWhtRequests();
   const shown = useShownRef();
   const [form, setForm] = useState<PaymentForm>(() => initialPaymentForm(settlement, new Date()));
@@ -101,7 +111,9 @@ export function RecordPaymentPsidDialog({ settlement, bankAccounts, onSaved, onC
     SoundHapticUtil.warning();
     if (!shown.current) return;
     showSnackBar(
-      outcome.kind === 'refused' ? (outcome.message ?? 'Failed to update payment details') : `Error: ${outcome.message}`,
+      outcome.kind === 'refused'
+        ? (outcome.message ?? 'Failed to update payment details')
+        : `Error: ${outcome.message}`,
       { color: SnackColors.error },
     );
     setSaving(false);
@@ -140,8 +152,17 @@ export function RecordPaymentPsidDialog({ settlement, bankAccounts, onSaved, onC
       actions={
         <>
           <Button onClick={onClose}>Cancel</Button>
-          <Button type="submit" variant="contained" disabled={saving} sx={{ ...navyFilledButtonSx, minWidth: 180 }}>
-            {saving ? <CircularProgress size={18} aria-label="Saving" sx={{ color: AppColors.white }} /> : 'Save PSID & Payment'}
+          <Button
+            type="submit"
+            variant="contained"
+            disabled={saving}
+            sx={{ ...navyFilledButtonSx, minWidth: 180 }}
+          >
+            {saving ? (
+              <CircularProgress size={18} aria-label="Saving" sx={{ color: AppColors.white }} />
+            ) : (
+              'Save PSID & Payment'
+            )}
           </Button>
         </>
       }
@@ -220,7 +241,15 @@ export function RecordPaymentPsidDialog({ settlement, bankAccounts, onSaved, onC
               label="Debit Bank Account"
               value={form.bankAccountId ?? ''}
               onChange={(e) => set({ bankAccountId: e.target.value })}
-              slotProps={{ select: { displayEmpty: true, renderValue: (v) => (v === '' ? 'Select Bank Account' : accounts.find((a) => a.value === v)?.label ?? String(v)) } }}
+              slotProps={{
+                select: {
+                  displayEmpty: true,
+                  renderValue: (v) =>
+                    v === ''
+                      ? 'Select Bank Account'
+                      : (accounts.find((a) => a.value === v)?.label ?? String(v)),
+                },
+              }}
             >
               {accounts.map((a) => (
                 <MenuItem key={a.value} value={a.value}>
@@ -247,7 +276,9 @@ export function RecordPaymentPsidDialog({ settlement, bankAccounts, onSaved, onC
           onChange={(e) => set({ notes: e.target.value })}
         />
         <FormControlLabel
-          control={<Switch checked={form.markAsPaid} onChange={(_, checked) => set({ markAsPaid: checked })} />}
+          control={
+            <Switch checked={form.markAsPaid} onChange={(_, checked) => set({ markAsPaid: checked })} />
+          }
           label={
             <Box>
               <Box sx={{ fontSize: 13.5, fontWeight: 700 }}>Mark Settlement as Paid</Box>

@@ -36,7 +36,13 @@ import { useActiveBusinessId, useAppContainer } from '@/core/state/container_con
 import { AppColors } from '@/core/theme/app_theme';
 import { formatPkr } from '@/core/utils/money';
 import { AppDialog } from '@/core/widgets/app_dialog';
-import { AppCard, AppEmptyView, AppErrorView, ResponsiveContainer, SubPageAppBar } from '@/core/widgets/basic_views';
+import {
+  AppCard,
+  AppEmptyView,
+  AppErrorView,
+  ResponsiveContainer,
+  SubPageAppBar,
+} from '@/core/widgets/basic_views';
 import { navyFilledButtonSx } from '@/core/widgets/kit_buttons';
 import type { AppIcon } from '@/core/widgets/kit_colors';
 import { withAlpha } from '@/core/widgets/kit_colors';
@@ -76,7 +82,10 @@ export function SettlementDetailScreen({ settlementId, onClosed }: SettlementDet
   const reload = () => void query.refetch();
   const actions = useSettlementActions(settlementId, reload);
   const [tab, setTab] = useState(0);
-  const [selection, setSelection] = useState<{ at: number; ids: ReadonlySet<string> }>({ at: 0, ids: NO_SELECTION });
+  const [selection, setSelection] = useState<{ at: number; ids: ReadonlySet<string> }>({
+    at: 0,
+    ids: NO_SELECTION,
+  });
   const [unbatchAsk, setUnbatchAsk] = useState<{ ids: string[]; single: boolean } | null>(null);
   const [paying, setPaying] = useState(false);
 
@@ -139,12 +148,21 @@ export function SettlementDetailScreen({ settlementId, onClosed }: SettlementDet
         actions={[
           <Tooltip key="recompute" title="Recompute Totals">
             <span>
-              <IconButton aria-label="Recompute Totals" disabled={actions.busy} onClick={() => void actions.recompute()}>
+              <IconButton
+                aria-label="Recompute Totals"
+                disabled={actions.busy}
+                onClick={() => void actions.recompute()}
+              >
                 <RefreshRounded />
               </IconButton>
             </span>
           </Tooltip>,
-          <Button key="pdf" startIcon={<PictureAsPdfOutlined />} onClick={viewCertificate} sx={{ fontWeight: 700 }}>
+          <Button
+            key="pdf"
+            startIcon={<PictureAsPdfOutlined />}
+            onClick={viewCertificate}
+            sx={{ fontWeight: 700 }}
+          >
             Form A PDF
           </Button>,
         ]}
@@ -160,8 +178,20 @@ export function SettlementDetailScreen({ settlementId, onClosed }: SettlementDet
               onAdvance={(target) => void actions.advance(target)}
               onPayment={() => setPaying(true)}
             />
-            <Box sx={{ border: `1px solid ${AppColors.border}`, borderRadius: '14px', bgcolor: AppColors.surface, overflow: 'hidden' }}>
-              <Tabs value={tab} onChange={(_, i: number) => setTab(i)} aria-label="Settlement contents" sx={{ borderBottom: `1px solid ${AppColors.border}` }}>
+            <Box
+              sx={{
+                border: `1px solid ${AppColors.border}`,
+                borderRadius: '14px',
+                bgcolor: AppColors.surface,
+                overflow: 'hidden',
+              }}
+            >
+              <Tabs
+                value={tab}
+                onChange={(_, i: number) => setTab(i)}
+                aria-label="Settlement contents"
+                sx={{ borderBottom: `1px solid ${AppColors.border}` }}
+              >
                 <Tab
                   icon={<ReceiptOutlined fontSize="small" />}
                   iconPosition="start"
@@ -183,7 +213,9 @@ export function SettlementDetailScreen({ settlementId, onClosed }: SettlementDet
                     busy={actions.busy}
                     selected={selected}
                     onToggle={toggle}
-                    onToggleAll={(checked) => setSelected(checked ? new Set(detail.transactions.map((t) => t.id)) : NO_SELECTION)}
+                    onToggleAll={(checked) =>
+                      setSelected(checked ? new Set(detail.transactions.map((t) => t.id)) : NO_SELECTION)
+                    }
                     onUnbatch={(ids, single) => setUnbatchAsk({ ids, single })}
                   />
                 ) : (
@@ -222,7 +254,19 @@ function Page({ children }: { children: ReactNode }) {
 
 function Pill({ children, color, fill }: { children: ReactNode; color: string; fill: string }) {
   return (
-    <Box component="span" sx={{ px: 1.25, py: 0.4, borderRadius: '999px', bgcolor: fill, color, fontSize: 11.5, fontWeight: 800, whiteSpace: 'nowrap' }}>
+    <Box
+      component="span"
+      sx={{
+        px: 1.25,
+        py: 0.4,
+        borderRadius: '999px',
+        bgcolor: fill,
+        color,
+        fontSize: 11.5,
+        fontWeight: 800,
+        whiteSpace: 'nowrap',
+      }}
+    >
       {children}
     </Box>
   );
@@ -230,13 +274,30 @@ function Pill({ children, color, fill }: { children: ReactNode; color: string; f
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-function MetricTile({ icon: Icon, label, value, strong = false }: { icon: AppIcon; label: string; value: string; strong?: boolean }) {
+function MetricTile({
+  icon: Icon,
+  label,
+  value,
+  strong = false,
+}: {
+  icon: AppIcon;
+  label: string;
+  value: string;
+  strong?: boolean;
+}) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 1, alignItems: 'center' }}>
       <Icon sx={{ color: AppColors.brandDeep, fontSize: 20 }} aria-hidden />
       <Box sx={{ minWidth: 0 }}>
         <Box sx={{ fontSize: 11.5, color: AppColors.textSecondary }}>{label}</Box>
-        <Box sx={{ ...oneLine, fontWeight: strong ? 800 : 700, fontSize: strong ? 17 : 14, color: strong ? AppColors.brandDeep : AppColors.textMain }}>
+        <Box
+          sx={{
+            ...oneLine,
+            fontWeight: strong ? 800 : 700,
+            fontSize: strong ? 17 : 14,
+            color: strong ? AppColors.brandDeep : AppColors.textMain,
+          }}
+        >
           {value}
         </Box>
       </Box>
@@ -251,13 +312,20 @@ function OverviewCard({ view }: { view: SettlementView }) {
         <Pill color={AppColors.brandDeep} fill={AppColors.boxBlue}>{`SCOPE: ${view.scope}`}</Pill>
         <Pill color={AppColors.white} fill={AppColors.slate800}>{`SEC: ${view.section}`}</Pill>
         <Box sx={{ flex: 1 }} />
-        <Pill color={view.textColor} fill={withAlpha(view.color, 0.12)}>{view.status.toUpperCase()}</Pill>
+        <Pill color={view.textColor} fill={withAlpha(view.color, 0.12)}>
+          {view.status.toUpperCase()}
+        </Pill>
       </Box>
       <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
         <MetricTile icon={CalendarMonthOutlined} label="Period" value={view.period} />
         <MetricTile icon={ReceiptLongOutlined} label="Transactions" value={`${view.linkedCount} Linked`} />
         <MetricTile icon={SavingsOutlined} label="Taxable Base" value={formatPkr(view.taxableBase)} />
-        <MetricTile icon={AccountBalanceOutlined} label="Withholding Tax" value={formatPkr(view.withholding)} strong />
+        <MetricTile
+          icon={AccountBalanceOutlined}
+          label="Withholding Tax"
+          value={formatPkr(view.withholding)}
+          strong
+        />
       </Box>
     </AppCard>
   );
@@ -277,14 +345,29 @@ function ComplianceBox({
   highlightColor?: string;
 }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, p: 1.25, borderRadius: '10px', border: `1px solid ${AppColors.border}`, bgcolor: AppColors.tintedSurface }}>
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        p: 1.25,
+        borderRadius: '10px',
+        border: `1px solid ${AppColors.border}`,
+        bgcolor: AppColors.tintedSurface,
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         <Icon sx={{ fontSize: 16, color: AppColors.textSecondary }} aria-hidden />
         <Box sx={{ fontSize: 11, color: AppColors.textSecondary }}>{label}</Box>
       </Box>
       <Box
         aria-label={label}
-        sx={{ ...oneLine, mt: 0.25, fontSize: isImportant ? 15 : 13, fontWeight: isImportant ? 800 : 600, color: highlightColor ?? AppColors.textMain }}
+        sx={{
+          ...oneLine,
+          mt: 0.25,
+          fontSize: isImportant ? 15 : 13,
+          fontWeight: isImportant ? 800 : 600,
+          color: highlightColor ?? AppColors.textMain,
+        }}
       >
         {value}
       </Box>
@@ -301,16 +384,36 @@ function ComplianceCard({ view, onPayment }: { view: SettlementView; onPayment: 
           Compliance & Challan Deposit Summary
         </Box>
         {!view.locked && (
-          <Button variant="contained" onClick={onPayment} sx={{ ...navyFilledButtonSx, bgcolor: AppColors.slate900, '&:hover': { bgcolor: AppColors.slate900 } }}>
+          <Button
+            variant="contained"
+            onClick={onPayment}
+            sx={{
+              ...navyFilledButtonSx,
+              bgcolor: AppColors.slate900,
+              '&:hover': { bgcolor: AppColors.slate900 },
+            }}
+          >
             Update PSID & Payment
           </Button>
         )}
       </Box>
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', mb: 1 }}>
         <ComplianceBox icon={NumbersOutlined} label="PSID Number" value={view.psid} isImportant />
-        <ComplianceBox icon={ReceiptOutlined} label="CPR Number" value={view.cpr} isImportant highlightColor={AppColors.brandDeep} />
+        <ComplianceBox
+          icon={ReceiptOutlined}
+          label="CPR Number"
+          value={view.cpr}
+          isImportant
+          highlightColor={AppColors.brandDeep}
+        />
         <ComplianceBox icon={EventOutlined} label="CPR Date" value={view.cprDate} />
-        <ComplianceBox icon={PaymentsOutlined} label="Deposited Amount" value={formatPkr(view.deposited)} isImportant highlightColor={AppColors.brandDeep} />
+        <ComplianceBox
+          icon={PaymentsOutlined}
+          label="Deposited Amount"
+          value={formatPkr(view.deposited)}
+          isImportant
+          highlightColor={AppColors.brandDeep}
+        />
       </Box>
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
         <ComplianceBox icon={AccountBalanceOutlined} label="Payment Method" value={view.paymentMethod} />
@@ -350,20 +453,44 @@ function WorkflowBar({
               disabled={busy}
               startIcon={a.kind === 'payment' ? <CheckCircleOutline /> : undefined}
               onClick={() => (a.kind === 'payment' ? onPayment() : onAdvance(a.target))}
-              sx={indigo ? { ...navyFilledButtonSx, bgcolor: AppColors.indigo500, '&:hover': { bgcolor: AppColors.indigo500 }, '&.Mui-disabled': { bgcolor: AppColors.indigo500, color: AppColors.white, opacity: 0.6 } } : navyFilledButtonSx}
+              sx={
+                indigo
+                  ? {
+                      ...navyFilledButtonSx,
+                      bgcolor: AppColors.indigo500,
+                      '&:hover': { bgcolor: AppColors.indigo500 },
+                      '&.Mui-disabled': {
+                        bgcolor: AppColors.indigo500,
+                        color: AppColors.white,
+                        opacity: 0.6,
+                      },
+                    }
+                  : navyFilledButtonSx
+              }
             >
               {a.label}
             </Button>
           );
         })}
       </Box>
-      <Box component="ol" aria-label="Workflow steps" sx={{ display: 'flex', alignItems: 'flex-start', listStyle: 'none', m: 0, p: 0 }}>
+      <Box
+        component="ol"
+        aria-label="Workflow steps"
+        sx={{ display: 'flex', alignItems: 'flex-start', listStyle: 'none', m: 0, p: 0 }}
+      >
         {WHT_STATUS_STEPS.map((step, i) => {
           const done = i <= view.step;
           const current = i === view.step;
           return (
-            <Box component="li" key={step} aria-current={current ? 'step' : undefined} sx={{ flex: 1, display: 'flex', alignItems: 'flex-start', minWidth: 0 }}>
-              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1, minWidth: 0 }}>
+            <Box
+              component="li"
+              key={step}
+              aria-current={current ? 'step' : undefined}
+              sx={{ flex: 1, display: 'flex', alignItems: 'flex-start', minWidth: 0 }}
+            >
+              <Box
+                sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1, minWidth: 0 }}
+              >
                 <Box
                   data-done={done}
                   sx={{
@@ -398,7 +525,12 @@ function WorkflowBar({
                   aria-hidden
                   data-testid="workflow-line"
                   data-done={i < view.step}
-                  sx={{ flex: 0.6, height: 2, mt: '13px', bgcolor: i < view.step ? AppColors.emerald500 : AppColors.slate300 }}
+                  sx={{
+                    flex: 0.6,
+                    height: 2,
+                    mt: '13px',
+                    bgcolor: i < view.step ? AppColors.emerald500 : AppColors.slate300,
+                  }}
                 />
               )}
             </Box>
@@ -452,7 +584,16 @@ function TransactionsTab({
   const allSelected = selected.size === rows.length;
   return (
     <>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, borderBottom: `1px solid ${AppColors.border}` }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1.5,
+          py: 1,
+          borderBottom: `1px solid ${AppColors.border}`,
+        }}
+      >
         {!locked && (
           <Checkbox
             size="small"
@@ -480,7 +621,12 @@ function TransactionsTab({
             size="small"
             disabled={busy}
             startIcon={<CleaningServicesOutlined />}
-            onClick={() => onUnbatch(rows.map((r) => r.id), false)}
+            onClick={() =>
+              onUnbatch(
+                rows.map((r) => r.id),
+                false,
+              )
+            }
             sx={{ color: AppColors.slate500 }}
           >
             Unbatch All
@@ -488,10 +634,37 @@ function TransactionsTab({
         )}
       </Box>
       <Box ref={scrollRef} data-testid="linked-transactions" sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        <Box role="table" aria-label="Linked transactions" aria-rowcount={rows.length + 1} sx={{ minWidth: 880 }}>
-          <Box role="row" sx={{ display: 'grid', gridTemplateColumns: grid, alignItems: 'center', px: 1.5, py: 0.75, bgcolor: AppColors.slate100, position: 'sticky', top: 0, zIndex: 1 }}>
+        <Box
+          role="table"
+          aria-label="Linked transactions"
+          aria-rowcount={rows.length + 1}
+          sx={{ minWidth: 880 }}
+        >
+          <Box
+            role="row"
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: grid,
+              alignItems: 'center',
+              px: 1.5,
+              py: 0.75,
+              bgcolor: AppColors.slate100,
+              position: 'sticky',
+              top: 0,
+              zIndex: 1,
+            }}
+          >
             {!locked && <Box role="columnheader" />}
-            {['Date & Ref #', 'Party Name', 'NTN / CNIC', 'Section', 'Rate %', 'Tax Base', 'WHT Amount', 'Action'].map((h) => (
+            {[
+              'Date & Ref #',
+              'Party Name',
+              'NTN / CNIC',
+              'Section',
+              'Rate %',
+              'Tax Base',
+              'WHT Amount',
+              'Action',
+            ].map((h) => (
               <Box key={h} role="columnheader" sx={headCell}>
                 {h}
               </Box>
@@ -538,15 +711,25 @@ function TransactionsTab({
                     <Box sx={{ fontWeight: 700, ...oneLine }}>{t.invoiceNo}</Box>
                     <Box sx={{ fontSize: 11.5, color: AppColors.textSecondary }}>{t.invoiceDate}</Box>
                   </Box>
-                  <Box role="cell" sx={oneLine}>{t.partyName}</Box>
-                  <Box role="cell" sx={oneLine}>{t.partyNtn}</Box>
-                  <Box role="cell" sx={{ fontWeight: 700 }}>{t.sectionCode}</Box>
+                  <Box role="cell" sx={oneLine}>
+                    {t.partyName}
+                  </Box>
+                  <Box role="cell" sx={oneLine}>
+                    {t.partyNtn}
+                  </Box>
+                  <Box role="cell" sx={{ fontWeight: 700 }}>
+                    {t.sectionCode}
+                  </Box>
                   <Box role="cell">{rateText(t.rate)}</Box>
                   <Box role="cell">{formatPkr(t.base)}</Box>
-                  <Box role="cell" sx={{ fontWeight: 800, color: AppColors.brandDeep }}>{formatPkr(t.amount)}</Box>
+                  <Box role="cell" sx={{ fontWeight: 800, color: AppColors.brandDeep }}>
+                    {formatPkr(t.amount)}
+                  </Box>
                   <Box role="cell">
                     {locked ? (
-                      <Box component="span" sx={{ color: AppColors.slate500 }}>—</Box>
+                      <Box component="span" sx={{ color: AppColors.slate500 }}>
+                        —
+                      </Box>
                     ) : (
                       <Tooltip title="Unbatch from settlement">
                         <span>
@@ -576,32 +759,60 @@ function TransactionsTab({
 function PartySummaryTab({ parties }: { parties: readonly PartyLine[] }) {
   if (parties.length === 0) {
     return (
-      <AppEmptyView title="No Party Breakdown" message="No party deductions recorded for this settlement." icon={BusinessOutlined} />
+      <AppEmptyView
+        title="No Party Breakdown"
+        message="No party deductions recorded for this settlement."
+        icon={BusinessOutlined}
+      />
     );
   }
   const grid = '2fr 1.4fr 0.8fr 1.3fr 1.3fr 1.3fr';
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
       <Box role="table" aria-label="Party summary" sx={{ minWidth: 800 }}>
-        <Box role="row" sx={{ display: 'grid', gridTemplateColumns: grid, px: 1.5, py: 0.75, bgcolor: AppColors.slate100 }}>
-          {['Party Name', 'NTN / CNIC', 'Entries', 'Gross PKR', 'Taxable Base', 'Withholding Tax'].map((h) => (
-            <Box key={h} role="columnheader" sx={headCell}>
-              {h}
-            </Box>
-          ))}
+        <Box
+          role="row"
+          sx={{ display: 'grid', gridTemplateColumns: grid, px: 1.5, py: 0.75, bgcolor: AppColors.slate100 }}
+        >
+          {['Party Name', 'NTN / CNIC', 'Entries', 'Gross PKR', 'Taxable Base', 'Withholding Tax'].map(
+            (h) => (
+              <Box key={h} role="columnheader" sx={headCell}>
+                {h}
+              </Box>
+            ),
+          )}
         </Box>
         {parties.map((p, i) => (
-          <Box key={i} role="row" sx={{ display: 'grid', gridTemplateColumns: grid, alignItems: 'center', px: 1.5, py: 1, fontSize: 12.5, borderTop: `1px solid ${AppColors.softDivider}` }}>
-            <Box role="cell" sx={{ fontWeight: 700, ...oneLine }}>{p.party}</Box>
+          <Box
+            key={i}
+            role="row"
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: grid,
+              alignItems: 'center',
+              px: 1.5,
+              py: 1,
+              fontSize: 12.5,
+              borderTop: `1px solid ${AppColors.softDivider}`,
+            }}
+          >
+            <Box role="cell" sx={{ fontWeight: 700, ...oneLine }}>
+              {p.party}
+            </Box>
             <Box role="cell">{p.ntn}</Box>
             <Box role="cell">
-              <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '999px', bgcolor: AppColors.boxBlue, fontWeight: 700 }}>
+              <Box
+                component="span"
+                sx={{ px: 1, py: 0.25, borderRadius: '999px', bgcolor: AppColors.boxBlue, fontWeight: 700 }}
+              >
                 {p.entries}
               </Box>
             </Box>
             <Box role="cell">{formatPkr(p.gross)}</Box>
             <Box role="cell">{formatPkr(p.taxable)}</Box>
-            <Box role="cell" sx={{ fontWeight: 800, color: AppColors.brandDeep }}>{formatPkr(p.withholding)}</Box>
+            <Box role="cell" sx={{ fontWeight: 800, color: AppColors.brandDeep }}>
+              {formatPkr(p.withholding)}
+            </Box>
           </Box>
         ))}
       </Box>
@@ -610,7 +821,13 @@ function PartySummaryTab({ parties }: { parties: readonly PartyLine[] }) {
 }
 
 /** Asks whether to unbatch, with a reason; answers the trimmed-later reason, or null for no. */
-function UnbatchDialog({ question, onAnswer }: { question: string; onAnswer: (reason: string | null) => void }) {
+function UnbatchDialog({
+  question,
+  onAnswer,
+}: {
+  question: string;
+  onAnswer: (reason: string | null) => void;
+}) {
   const [reason, setReason] = useState(DEFAULT_UNBATCH_REASON);
   return (
     <AppDialog
@@ -628,7 +845,13 @@ function UnbatchDialog({ question, onAnswer }: { question: string; onAnswer: (re
       }
     >
       <Box sx={{ fontSize: 14, mb: 2 }}>{question}</Box>
-      <TextField fullWidth size="small" label="Reason for unbatching" value={reason} onChange={(e) => setReason(e.target.value)} />
+      <TextField
+        fullWidth
+        size="small"
+        label="Reason for unbatching"
+        value={reason}
+        onChange={(e) => setReason(e.target.value)}
+      />
     </AppDialog>
   );
 }

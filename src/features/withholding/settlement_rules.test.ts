@@ -41,7 +41,14 @@ describe('status, step and lock', () => {
 
 describe('settlementView', () => {
   it('fills what is missing and shows the total tax as deposited while no deposit is recorded', () => {
-    const v = settlementView({ id: 9, tax_year: 2026, tax_month: 3, total_tax_amount: '450.25', cpr_amount: 0, psid_number: '' });
+    const v = settlementView({
+      id: 9,
+      tax_year: 2026,
+      tax_month: 3,
+      total_tax_amount: '450.25',
+      cpr_amount: 0,
+      psid_number: '',
+    });
     expect(v).toMatchObject({
       number: 'WHT-9',
       name: 'Withholding Settlement',
@@ -57,7 +64,12 @@ describe('settlementView', () => {
   });
 
   it('reads a receivable settlement and the date part of a CPR date-time', () => {
-    const v = settlementView({ id: 1, settlement_type: 'deducted_by_contact', cpr_date: '2026-03-05T10:00:00Z', cpr_amount: 12 });
+    const v = settlementView({
+      id: 1,
+      settlement_type: 'deducted_by_contact',
+      cpr_date: '2026-03-05T10:00:00Z',
+      cpr_amount: 12,
+    });
     expect(v).toMatchObject({ payable: false, cprDate: '2026-03-05', deposited: 12 });
   });
 });
@@ -101,7 +113,10 @@ describe('the create dialog', () => {
   it('adds a held value that no item carries, with its own text', () => {
     const items = [{ value: 2027, label: 'FY' }];
     expect(withHeldValue(items, 2027, 'x')).toEqual(items);
-    expect(withHeldValue(items, 2030, 'Tax Year 2030')).toEqual([...items, { value: 2030, label: 'Tax Year 2030' }]);
+    expect(withHeldValue(items, 2030, 'Tax Year 2030')).toEqual([
+      ...items,
+      { value: 2030, label: 'Tax Year 2030' },
+    ]);
   });
 
   it('sends the selection in the order it was made: a line ticked off and on again moves to the end', () => {
@@ -118,7 +133,12 @@ describe('the create dialog', () => {
     selection.toggle(rows[0]);
     expect(selection.amountSum).toBe(27.01);
     const body = createSettlementBody(
-      { settlementType: 'deducted_by_business', taxYear: '2027', taxMonth: 9, sectionCode: '__ALL_WITH_ENTRIES__' },
+      {
+        settlementType: 'deducted_by_business',
+        taxYear: '2027',
+        taxMonth: 9,
+        sectionCode: '__ALL_WITH_ENTRIES__',
+      },
       '   ',
       selection.ids(),
     );
@@ -151,7 +171,10 @@ describe('the create dialog', () => {
 });
 
 it('the unbatch body trims the reason', () => {
-  expect(unbatchBody(['4', '5'], '  wrong month ')).toEqual({ transaction_ids: ['4', '5'], reason: 'wrong month' });
+  expect(unbatchBody(['4', '5'], '  wrong month ')).toEqual({
+    transaction_ids: ['4', '5'],
+    reason: 'wrong month',
+  });
   expect(unbatchBody(['4'], '   ').reason).toBe('');
 });
 
@@ -174,10 +197,21 @@ describe('the payment dialog', () => {
 
   it('starts from what the settlement holds', () => {
     const form = initialPaymentForm(
-      { id: 3, cpr_date: '2025-03-14T10:00:00', cpr_amount: 99, payment_method: 'Cash at counter', bank_account_id: 7 },
+      {
+        id: 3,
+        cpr_date: '2025-03-14T10:00:00',
+        cpr_amount: 99,
+        payment_method: 'Cash at counter',
+        bank_account_id: 7,
+      },
       today,
     );
-    expect(form).toMatchObject({ cprDate: '2025-03-14', amount: '99.00', paymentMethod: 'Cash at counter', bankAccountId: '7' });
+    expect(form).toMatchObject({
+      cprDate: '2025-03-14',
+      amount: '99.00',
+      paymentMethod: 'Cash at counter',
+      bankAccountId: '7',
+    });
   });
 
   it.each([
@@ -223,7 +257,8 @@ describe('the payment dialog', () => {
     { text: '2018-02-03', initial: '2018-02-03', min: '2018-02-03', max: '2035-01-01' },
     { text: 'not a date', initial: '2026-12-26', min: '2020-01-01', max: '2035-01-01' },
   ])('the date picker for "$text" starts at $initial', ({ text, initial, min, max }) => {
-    const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const day = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     const setup = pickerSetup(text, today);
     expect([day(setup.initial), day(setup.min), day(setup.max)]).toEqual([initial, min, max]);
   });

@@ -69,7 +69,8 @@ const STATUS_TEXT_COLORS: Readonly<Record<string, string>> = {
 };
 
 /** The status colour deepened for small text on its own light tint. */
-export const statusTextColor = (status: string): string => STATUS_TEXT_COLORS[status] ?? AppColors.warningText;
+export const statusTextColor = (status: string): string =>
+  STATUS_TEXT_COLORS[status] ?? AppColors.warningText;
 
 export type WorkflowAction =
   | { kind: 'advance'; label: string; target: 'reviewed' | 'approved' | 'completed' }
@@ -143,7 +144,8 @@ export interface SettlementView {
 /** Everything the detail page derives from the settlement record. */
 export function settlementView(record: WhtSettlementRecord): SettlementView {
   const status = settlementStatus(record);
-  const payable = textOr(record.settlement_type, WhtSettlementType.deductedByBusiness) !== 'deducted_by_contact';
+  const payable =
+    textOr(record.settlement_type, WhtSettlementType.deductedByBusiness) !== 'deducted_by_contact';
   return {
     id: settlementId(record),
     number: settlementNumber(record),
@@ -260,7 +262,10 @@ export interface WhtSettlementAdvanceRecord {
   notes: null;
 }
 
-export const advanceBody = (target: string): WhtSettlementAdvanceRecord => ({ to_status: target, notes: null });
+export const advanceBody = (target: string): WhtSettlementAdvanceRecord => ({
+  to_status: target,
+  notes: null,
+});
 
 export interface WhtSettlementUnbatchRecord {
   transaction_ids: string[];
@@ -343,7 +348,10 @@ export function readEligiblePreview(data: unknown): EligiblePreview {
 }
 
 /** The items of a list, with the fallback items when the backend sent none. */
-export function taxYearItems(options: readonly OptionItem<string>[], currentYear: string): OptionItem<string>[] {
+export function taxYearItems(
+  options: readonly OptionItem<string>[],
+  currentYear: string,
+): OptionItem<string>[] {
   return options.length > 0 ? [...options] : [{ value: currentYear, label: `Tax Year ${currentYear}` }];
 }
 
@@ -363,7 +371,9 @@ export function sectionItems(options: readonly OptionItem<string>[]): OptionItem
  * list never shows a blank choice and the value goes back unchanged.
  */
 export function withHeldValue<T>(items: readonly OptionItem<T>[], held: T, text: string): OptionItem<T>[] {
-  return items.some((item) => Object.is(item.value, held)) ? [...items] : [...items, { value: held, label: text }];
+  return items.some((item) => Object.is(item.value, held))
+    ? [...items]
+    : [...items, { value: held, label: text }];
 }
 
 export interface CreateFilters {
@@ -442,12 +452,15 @@ export function initialPaymentForm(s: WhtSettlementRecord, today: Date): Payment
     psid: scalarText(s.psid_number) ?? '',
     cpr: scalarText(s.cpr_number) ?? '',
     cprDate:
-      s.cpr_date === null || s.cpr_date === undefined ? format(today, DATE_FORMAT) : (datePart(s.cpr_date) ?? ''),
+      s.cpr_date === null || s.cpr_date === undefined
+        ? format(today, DATE_FORMAT)
+        : (datePart(s.cpr_date) ?? ''),
     amount: fixed2(depositedAmount(s)),
     paymentReference: scalarText(s.payment_reference) ?? '',
     notes: scalarText(s.internal_notes) ?? '',
     paymentMethod: method !== null && method !== '' ? method : DEFAULT_PAYMENT_METHOD,
-    bankAccountId: bankAccount === null || bankAccount === undefined ? null : (scalarText(bankAccount) ?? null),
+    bankAccountId:
+      bankAccount === null || bankAccount === undefined ? null : (scalarText(bankAccount) ?? null),
     markAsPaid: true,
   };
 }

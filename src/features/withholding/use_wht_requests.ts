@@ -50,9 +50,7 @@ export async function sendWhtWrite(
 }
 
 export type PreviewOutcome =
-  | { kind: 'ok'; preview: EligiblePreview }
-  | { kind: 'refused' }
-  | { kind: 'error'; message: string };
+  { kind: 'ok'; preview: EligiblePreview } | { kind: 'refused' } | { kind: 'error'; message: string };
 
 export async function fetchEligiblePreview(
   api: Pick<ApiClient, 'get'>,
@@ -60,7 +58,9 @@ export async function fetchEligiblePreview(
 ): Promise<PreviewOutcome> {
   try {
     const res = await api.get(ApiConstants.whtEligibleTransactions, eligibleQuery(filters));
-    return isOkReply(res) ? { kind: 'ok', preview: readEligiblePreview(replyData(res)) } : { kind: 'refused' };
+    return isOkReply(res)
+      ? { kind: 'ok', preview: readEligiblePreview(replyData(res)) }
+      : { kind: 'refused' };
   } catch (error) {
     return { kind: 'error', message: ErrorUtil.cleanMessage(error) };
   }
@@ -80,7 +80,8 @@ export function useWhtRequests() {
         sendWhtWrite(apiClient, ApiConstants.whtSettlements, body, CREATED),
       advance: (id: string, target: string) =>
         sendWhtWrite(apiClient, ApiConstants.whtSettlementAdvance(id), advanceBody(target), DONE),
-      recompute: (id: string) => sendWhtWrite(apiClient, ApiConstants.whtSettlementRecompute(id), undefined, DONE),
+      recompute: (id: string) =>
+        sendWhtWrite(apiClient, ApiConstants.whtSettlementRecompute(id), undefined, DONE),
       unbatch: (id: string, body: WhtSettlementUnbatchRecord) =>
         sendWhtWrite(apiClient, ApiConstants.whtSettlementUnbatch(id), body, DONE),
       // A 201 with `ok` true is a saved payment too: reporting it as failed invites a second payment.

@@ -36,9 +36,17 @@ describe('deposit ratio', () => {
 describe('readOverview', () => {
   it('reads counts and amounts sent as texts, and pipeline values in their own text form', () => {
     const f = readOverview({
-      kpis: { total_wht_deducted: '1,200.50', cpr_deposited_amount: 600, total_settlements_count: '7', certificates_count: 2 },
+      kpis: {
+        total_wht_deducted: '1,200.50',
+        cpr_deposited_amount: 600,
+        total_settlements_count: '7',
+        certificates_count: 2,
+      },
       pipeline: { draft: 3.0, review: '2', approved: 1.5 },
-      monthly_trend: [{ month: 'Sep 2026', amount: '15,000' }, { month: 9, amount: 5 }],
+      monthly_trend: [
+        { month: 'Sep 2026', amount: '15,000' },
+        { month: 9, amount: 5 },
+      ],
       statutory_sections: ['153(1)(a)'],
     });
     expect(f.totalDeducted).toBe(1200.5);
@@ -54,7 +62,13 @@ describe('readOverview', () => {
 
   it('reads an empty record for anything else', () => {
     const f = readOverview({});
-    expect(f).toMatchObject({ totalDeducted: 0, certificatesCount: 0, ratio: 100, monthlyTrend: [], hasStatutorySections: false });
+    expect(f).toMatchObject({
+      totalDeducted: 0,
+      certificatesCount: 0,
+      ratio: 100,
+      monthlyTrend: [],
+      hasStatutorySections: false,
+    });
     expect(f.pipeline).toEqual({ draft: '0', review: '0', approved: '0', paid: '0' });
   });
 });
@@ -78,10 +92,13 @@ describe('quick deduction', () => {
     { code: '153(1)(c)', active: '7.5', inactive: '15.0' },
     { code: '236G', active: '0.1', inactive: '0.2' },
     { code: '236H', active: '0.5', inactive: '1.0' },
-  ])('section $code rates $active for active taxpayers and $inactive otherwise', ({ code, active, inactive }) => {
-    expect(sectionRate(code, true)).toBe(active);
-    expect(sectionRate(code, false)).toBe(inactive);
-  });
+  ])(
+    'section $code rates $active for active taxpayers and $inactive otherwise',
+    ({ code, active, inactive }) => {
+      expect(sectionRate(code, true)).toBe(active);
+      expect(sectionRate(code, false)).toBe(inactive);
+    },
+  );
 
   it.each([
     { base: '', valid: false },
@@ -97,7 +114,14 @@ describe('quick deduction', () => {
   });
 
   it('builds the body with trimmed texts and an empty rate as 0', () => {
-    const form = { ...initialQuickEntryForm(), base: '12,500', rate: '', contactName: '  Ravi  ', ntnCnic: ' 1234567 ', notes: ' PV-9 ' };
+    const form = {
+      ...initialQuickEntryForm(),
+      base: '12,500',
+      rate: '',
+      contactName: '  Ravi  ',
+      ntnCnic: ' 1234567 ',
+      notes: ' PV-9 ',
+    };
     expect(JSON.stringify(quickDeductionBody(form))).toBe(
       JSON.stringify({
         section_code: '153(1)(a)',
@@ -131,19 +155,46 @@ describe('list rows', () => {
 
   it('names a settlement without a number by its id and counts an empty PSID as absent', () => {
     const row = settlementListRow({ id: 57, psid_number: '', total_tax_amount: '1,000' });
-    expect(row).toMatchObject({ id: '57', number: 'WHT-57', name: 'Withholding Settlement', psid: null, cpr: null, tax: 1000 });
+    expect(row).toMatchObject({
+      id: '57',
+      number: 'WHT-57',
+      name: 'Withholding Settlement',
+      psid: null,
+      cpr: null,
+      tax: 1000,
+    });
   });
 
   it.each([
     {
       name: 'a full entry',
-      record: { id: 3, cpr_number: 'IT-1', settlement_number: 'WHT/2027/08', cpr_amount: 0, total_tax_amount: 9, cpr_date: '2025-03-14T10:00:00', cpr_bank_account: 'HBL' },
-      row: { title: 'IT-1', settlementNumber: 'WHT/2027/08', amount: 0, date: '2025-03-14', bankAccount: 'HBL' },
+      record: {
+        id: 3,
+        cpr_number: 'IT-1',
+        settlement_number: 'WHT/2027/08',
+        cpr_amount: 0,
+        total_tax_amount: 9,
+        cpr_date: '2025-03-14T10:00:00',
+        cpr_bank_account: 'HBL',
+      },
+      row: {
+        title: 'IT-1',
+        settlementNumber: 'WHT/2027/08',
+        amount: 0,
+        date: '2025-03-14',
+        bankAccount: 'HBL',
+      },
     },
     {
       name: 'an entry with little',
       record: { id: 4, total_tax_amount: '250.5' },
-      row: { title: 'CPR-PENDING', settlementNumber: 'Batch', amount: 250.5, date: '', bankAccount: 'Designated Tax Depository' },
+      row: {
+        title: 'CPR-PENDING',
+        settlementNumber: 'Batch',
+        amount: 250.5,
+        date: '',
+        bankAccount: 'Designated Tax Depository',
+      },
     },
   ])('a CPR deposit row from $name', ({ record, row }) => expect(cprDepositRow(record)).toMatchObject(row));
 });
@@ -157,6 +208,9 @@ describe('file names', () => {
   ])('$name is saved as $safe', ({ name, safe }) => expect(safeFileName(name)).toBe(safe));
 
   it('names the hub download after the settlement id', () => {
-    expect(hubCertificateDownload('57')).toEqual({ fileName: 'WHT_Certificate_57.pdf', shareText: 'WHT Certificate #57' });
+    expect(hubCertificateDownload('57')).toEqual({
+      fileName: 'WHT_Certificate_57.pdf',
+      shareText: 'WHT Certificate #57',
+    });
   });
 });

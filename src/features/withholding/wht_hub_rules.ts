@@ -9,7 +9,6 @@ import { parseDouble, parseInt } from '@/core/utils/num_util';
 
 export type JsonMap = JsonObject;
 
-
 /** The text form of a JSON scalar (3.0 arrives as the number 3 and reads "3"); null for anything else. */
 export function scalarText(value: unknown): string | null {
   if (typeof value === 'string') return value;
@@ -83,8 +82,7 @@ export function readOverview(data: unknown): WhtOverviewFigures {
       const entry = isRecord(item) ? item : {};
       return { month: scalarText(entry.month) ?? '', amount: parseDouble(entry.amount) };
     }),
-    hasStatutorySections:
-      Array.isArray(record.statutory_sections) && record.statutory_sections.length > 0,
+    hasStatutorySections: Array.isArray(record.statutory_sections) && record.statutory_sections.length > 0,
   };
 }
 

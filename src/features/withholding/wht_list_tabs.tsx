@@ -36,7 +36,11 @@ const Centered = ({ color }: { color?: string }) => (
 );
 
 const badge = (b: Badge) => <StatusBadge label={b.label} variant="custom" color={b.color} />;
-const dash = <Box component="span" sx={{ color: AppColors.slate500 }}>—</Box>;
+const dash = (
+  <Box component="span" sx={{ color: AppColors.slate500 }}>
+    —
+  </Box>
+);
 
 /** The Settlements tab: the monthly settlements as a table from 850 px of body, cards below. */
 export function WhtSettlementsTab({ actions }: { actions: WhtHubActions }) {
@@ -90,7 +94,16 @@ export function WhtSettlementsTab({ actions }: { actions: WhtHubActions }) {
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <ResponsiveContainer maxWidth={1600}>{body}</ResponsiveContainer>
       </Box>
-      <Box sx={{ position: 'sticky', bottom: 16, display: 'flex', justifyContent: 'flex-end', px: 3, pointerEvents: 'none' }}>
+      <Box
+        sx={{
+          position: 'sticky',
+          bottom: 16,
+          display: 'flex',
+          justifyContent: 'flex-end',
+          px: 3,
+          pointerEvents: 'none',
+        }}
+      >
         <Fab
           variant="extended"
           onClick={actions.openNewSettlement}
@@ -105,7 +118,16 @@ export function WhtSettlementsTab({ actions }: { actions: WhtHubActions }) {
 }
 
 function SettlementsTable({ rows, actions }: { rows: SettlementListRow[]; actions: WhtHubActions }) {
-  const head = ['Settlement #', 'Description', 'Gross PKR', 'Tax Withheld', 'PSID Number', 'CPR Challan', 'Status', 'Actions'];
+  const head = [
+    'Settlement #',
+    'Description',
+    'Gross PKR',
+    'Tax Withheld',
+    'PSID Number',
+    'CPR Challan',
+    'Status',
+    'Actions',
+  ];
   return (
     <Table size="small" aria-label="Settlements">
       <TableHead>
@@ -175,7 +197,15 @@ function SettlementCard({ row, actions }: { row: SettlementListRow; actions: Wht
     >
       <AppCard>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ fontWeight: 800, color: AppColors.textMain, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Box
+            sx={{
+              fontWeight: 800,
+              color: AppColors.textMain,
+              minWidth: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {row.number}
           </Box>
           {badge(row.type)}
@@ -202,7 +232,10 @@ function SettlementCard({ row, actions }: { row: SettlementListRow; actions: Wht
         )}
         <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1, fontSize: 13 }}>
           <span>{`Tax Base: ${formatPkr(row.gross)}`}</span>
-          <Box component="span" sx={{ fontWeight: 800, color: AppColors.brandDeep }}>{`WHT: ${formatPkr(row.tax)}`}</Box>
+          <Box
+            component="span"
+            sx={{ fontWeight: 800, color: AppColors.brandDeep }}
+          >{`WHT: ${formatPkr(row.tax)}`}</Box>
         </Box>
         <Divider sx={{ my: 1 }} />
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }} onClick={(e) => e.stopPropagation()}>
@@ -256,23 +289,46 @@ export function WhtDepositsTab({ actions }: { actions: WhtHubActions }) {
     );
   } else {
     body = (
-      <Box component="ul" aria-label="CPR deposits" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <Box
+        component="ul"
+        aria-label="CPR deposits"
+        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+      >
         {query.data.map(cprDepositRow).map((d, i) => (
-          <Box component="li" key={`${d.settlementId}-${i}`} onClick={() => actions.openDetail(d.settlementId)} sx={{ cursor: 'pointer' }}>
+          <Box
+            component="li"
+            key={`${d.settlementId}-${i}`}
+            onClick={() => actions.openDetail(d.settlementId)}
+            sx={{ cursor: 'pointer' }}
+          >
             <AppCard>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
                 <Box
                   aria-hidden
-                  sx={{ width: 38, height: 38, borderRadius: '10px', bgcolor: AppColors.emerald100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+                  sx={{
+                    width: 38,
+                    height: 38,
+                    borderRadius: '10px',
+                    bgcolor: AppColors.emerald100,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
                 >
                   <AccountBalanceOutlined sx={{ color: AppColors.success, fontSize: 20 }} />
                 </Box>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Box sx={{ fontWeight: 800, color: AppColors.textMain }}>{d.title}</Box>
-                  <Box sx={{ fontSize: 12.5, color: AppColors.textSecondary }}>{`Settlement: ${d.settlementNumber}`}</Box>
-                  <Box sx={{ fontSize: 12, color: AppColors.textSecondary }}>{`${d.bankAccount}  •  ${d.date}`}</Box>
+                  <Box
+                    sx={{ fontSize: 12.5, color: AppColors.textSecondary }}
+                  >{`Settlement: ${d.settlementNumber}`}</Box>
+                  <Box
+                    sx={{ fontSize: 12, color: AppColors.textSecondary }}
+                  >{`${d.bankAccount}  •  ${d.date}`}</Box>
                 </Box>
-                <Box sx={{ fontWeight: 800, color: AppColors.success, whiteSpace: 'nowrap' }}>{formatPkr(d.amount)}</Box>
+                <Box sx={{ fontWeight: 800, color: AppColors.success, whiteSpace: 'nowrap' }}>
+                  {formatPkr(d.amount)}
+                </Box>
               </Box>
             </AppCard>
           </Box>

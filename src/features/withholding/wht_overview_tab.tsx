@@ -26,7 +26,12 @@ import {
 import { whtOverviewProvider } from './wht_queries';
 import type { WhtHubActions } from './withholding_hub_screen';
 
-const heading = { fontSize: 11.5, fontWeight: 800, letterSpacing: 0.6, color: AppColors.slateCaption } as const;
+const heading = {
+  fontSize: 11.5,
+  fontWeight: 800,
+  letterSpacing: 0.6,
+  color: AppColors.slateCaption,
+} as const;
 
 /** The Overview tab: deposit status, quick actions, key figures, lifecycle and monthly volume. */
 export function WhtOverviewTab({ authority, actions }: { authority: string; actions: WhtHubActions }) {
@@ -34,7 +39,10 @@ export function WhtOverviewTab({ authority, actions }: { authority: string; acti
   const businessId = useActiveBusinessId();
   const queryClient = useQueryClient();
   const query = useQuery(whtOverviewProvider(container, businessId, authority));
-  const reload = () => void queryClient.invalidateQueries({ queryKey: whtOverviewProvider(container, businessId, authority).queryKey });
+  const reload = () =>
+    void queryClient.invalidateQueries({
+      queryKey: whtOverviewProvider(container, businessId, authority).queryKey,
+    });
   const pull = usePullToRefresh(reload);
   const [measureRef, width] = useElementWidth<HTMLDivElement>();
 
@@ -70,10 +78,30 @@ export function WhtOverviewTab({ authority, actions }: { authority: string; acti
             subtitle="Statutory Procedures"
             icon={ShieldOutlined}
             items={[
-              { label: 'Settlements', icon: FolderSharedOutlined, color: AppColors.brandDeep, onTap: () => actions.goToTab(1) },
-              { label: 'Deductions Reg.', icon: ReceiptLongOutlined, color: AppColors.indigo600, onTap: () => actions.goToTab(2) },
-              { label: 'CPR Bank Challan', icon: AccountBalanceOutlined, color: AppColors.brandDeep, onTap: () => actions.goToTab(3) },
-              { label: 'WHT Certs', icon: CardMembershipOutlined, color: AppColors.brandDeep, onTap: () => actions.goToTab(1) },
+              {
+                label: 'Settlements',
+                icon: FolderSharedOutlined,
+                color: AppColors.brandDeep,
+                onTap: () => actions.goToTab(1),
+              },
+              {
+                label: 'Deductions Reg.',
+                icon: ReceiptLongOutlined,
+                color: AppColors.indigo600,
+                onTap: () => actions.goToTab(2),
+              },
+              {
+                label: 'CPR Bank Challan',
+                icon: AccountBalanceOutlined,
+                color: AppColors.brandDeep,
+                onTap: () => actions.goToTab(3),
+              },
+              {
+                label: 'WHT Certs',
+                icon: CardMembershipOutlined,
+                color: AppColors.brandDeep,
+                onTap: () => actions.goToTab(1),
+              },
             ]}
           />
           <Box
@@ -121,7 +149,10 @@ export function WhtOverviewTab({ authority, actions }: { authority: string; acti
                 onTap={() => actions.goToTab(2)}
               />,
             ].map((card) => (
-              <Box key={card.key} sx={{ aspectRatio: String(grid.aspect), minWidth: 0, '& > *': { height: '100%' } }}>
+              <Box
+                key={card.key}
+                sx={{ aspectRatio: String(grid.aspect), minWidth: 0, '& > *': { height: '100%' } }}
+              >
                 {card}
               </Box>
             ))}
@@ -213,7 +244,14 @@ function LifecycleCard({ f }: { f: WhtOverviewFigures }) {
             }}
           >
             <Box sx={{ fontSize: 18, fontWeight: 800, color: p.color }}>{p.value}</Box>
-            <Box sx={{ fontSize: 11, color: AppColors.textSecondary, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <Box
+              sx={{
+                fontSize: 11,
+                color: AppColors.textSecondary,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
               {p.label}
             </Box>
           </Box>

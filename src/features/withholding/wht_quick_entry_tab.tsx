@@ -17,7 +17,13 @@ import { quickEntryTax, readOverview, sectionRate, WHT_SECTIONS, type QuickEntry
 import { whtOverviewProvider } from './wht_queries';
 import type { useQuickDeduction } from './use_quick_deduction';
 
-const caption = { fontSize: 11, fontWeight: 800, letterSpacing: 0.6, color: AppColors.slateCaption, mb: 0.75 } as const;
+const caption = {
+  fontSize: 11,
+  fontWeight: 800,
+  letterSpacing: 0.6,
+  color: AppColors.slateCaption,
+  mb: 0.75,
+} as const;
 
 /** The Quick Entry tab: one withholding deduction recorded at once. */
 export function WhtQuickEntryTab({
@@ -71,7 +77,10 @@ export function WhtQuickEntryTab({
                   value={form.sectionCode}
                   slotProps={{ select: { labelId: 'wht-section-caption' } }}
                   onChange={(e) =>
-                    set({ sectionCode: e.target.value, rate: sectionRate(e.target.value, form.activeTaxpayer) })
+                    set({
+                      sectionCode: e.target.value,
+                      rate: sectionRate(e.target.value, form.activeTaxpayer),
+                    })
                   }
                 >
                   {WHT_SECTIONS.map((s) => (
@@ -115,7 +124,10 @@ export function WhtQuickEntryTab({
               }}
             >
               <Box sx={{ fontSize: 13, color: AppColors.textSecondary }}>Calculated Withholding Tax:</Box>
-              <Box data-testid="wht-calculated-tax" sx={{ fontSize: 15, fontWeight: 800, color: AppColors.brandDeep }}>
+              <Box
+                data-testid="wht-calculated-tax"
+                sx={{ fontSize: 15, fontWeight: 800, color: AppColors.brandDeep }}
+              >
                 {formatPkr(quickEntryTax(form.base, form.rate))}
               </Box>
             </Box>
@@ -161,7 +173,9 @@ export function WhtQuickEntryTab({
               variant="contained"
               fullWidth
               disabled={busy}
-              startIcon={busy ? <CircularProgress size={16} sx={{ color: AppColors.white }} /> : <SaveOutlined />}
+              startIcon={
+                busy ? <CircularProgress size={16} sx={{ color: AppColors.white }} /> : <SaveOutlined />
+              }
               sx={{ ...navyFilledButtonSx, py: 1.25 }}
             >
               {busy ? 'Recording...' : 'Record Withholding Tax Deduction'}

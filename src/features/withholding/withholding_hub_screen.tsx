@@ -131,11 +131,22 @@ export function WithholdingHubScreen(_props: WithholdingHubScreenProps) {
 
   return (
     <HubKeyboardShortcutScope tabController={tabController}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'background.default' }}>
+      <Box
+        sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'background.default' }}
+      >
         <Box component="header" sx={{ bgcolor: AppColors.surface, flexShrink: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 58, px: 1 }}>
             {leading}
-            <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.25, pl: leading ? 0 : 1 }}>
+            <Box
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.25,
+                pl: leading ? 0 : 1,
+              }}
+            >
               <Box
                 aria-hidden
                 sx={{
@@ -152,7 +163,11 @@ export function WithholdingHubScreen(_props: WithholdingHubScreenProps) {
                 <AccountBalanceOutlined sx={{ fontSize: 19, color: AppColors.brandDeep }} />
               </Box>
               <Box sx={{ minWidth: 0 }}>
-                <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 17, color: AppColors.textMain }}>
+                <Typography
+                  component="h1"
+                  noWrap
+                  sx={{ fontWeight: 800, fontSize: 17, color: AppColors.textMain }}
+                >
                   Withholding Tax (WHT)
                 </Typography>
                 <Typography noWrap sx={{ fontSize: 11.5, color: AppColors.textSecondary }}>
@@ -211,9 +226,7 @@ export function WithholdingHubScreen(_props: WithholdingHubScreenProps) {
         >
           {tab === 0 && <WhtOverviewTab authority={authority} actions={actions} />}
           {tab === 1 && <WhtSettlementsTab actions={actions} />}
-          {tab === 2 && (
-            <WhtQuickEntryTab authority={authority} quick={quick} />
-          )}
+          {tab === 2 && <WhtQuickEntryTab authority={authority} quick={quick} />}
           {tab === 3 && <WhtDepositsTab actions={actions} />}
         </Box>
       </Box>
