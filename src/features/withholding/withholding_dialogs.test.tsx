@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestAppContainer } from '@/core/state/app_container';
@@ -17,6 +17,13 @@ afterEach(() => {
   hideSnackBar();
 });
 afterAll(() => server.close());
+
+/** A reply held back until the test lets it go, so the dialog can be closed while it runs. */
+function heldReply() {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { gate, release };
+}
 
 const SETTLEMENT = {
   id: 'WHT/9',
@@ -58,8 +65,10 @@ function renderPayment(reply: () => Promise<Response> | Response) {
 
 async function fillChallan() {
   const user = userEvent.setup();
-  await user.type(screen.getByLabelText('PSID Number'), '10293847561029384');
-  await user.type(screen.getByLabelText('CPR Number'), 'IT-2026-1');
+  await user.click(screen.getByLabelText('PSID Number'));
+  await user.paste('10293847561029384');
+  await user.click(screen.getByLabelText('CPR Number'));
+  await user.paste('IT-2026-1');
   return user;
 }
 
@@ -98,15 +107,17 @@ describe('RecordPaymentPsidDialog', () => {
   });
 
   it('closed while saving: no snack bar and no callback', async () => {
+    const held = heldReply();
     const { bodies, onSaved } = renderPayment(async () => {
-      await delay(150);
+      await held.gate;
       return HttpResponse.json({ ok: true, message: 'Payment recorded' });
     });
     const user = await fillChallan();
     await user.click(screen.getByRole('button', { name: 'Save PSID & Payment' }));
     await waitFor(() => expect(bodies).toHaveLength(1));
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    held.release();
+    await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(onSaved).not.toHaveBeenCalled();
     expect(snackBarStore.getState().current).toBeNull();
   });
@@ -123,6 +134,8 @@ describe('RecordPaymentPsidDialog', () => {
 
 describe('CreateSettlementDialog', () => {
   it('closed while creating: no snack bar and no callback', async () => {
+    const held = heldReply();
+    let posted = 0;
     server.use(
       http.get('*/mobile/wht/settlements/eligible-transactions', () =>
         HttpResponse.json({
@@ -131,7 +144,8 @@ describe('CreateSettlementDialog', () => {
         }),
       ),
       http.post('*/mobile/wht/settlements', async () => {
-        await delay(150);
+        posted += 1;
+        await held.gate;
         return HttpResponse.json({ ok: true, message: 'Created' }, { status: 201 });
       }),
     );
@@ -147,8 +161,10 @@ describe('CreateSettlementDialog', () => {
     );
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'Create Settlement (1 Linked)' }));
+    await waitFor(() => expect(posted).toBe(1));
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    held.release();
+    await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(onCreated).not.toHaveBeenCalled();
     expect(snackBarStore.getState().current).toBeNull();
   });
