@@ -19,9 +19,9 @@ import {
   startsAutoLookup,
   identifierDigits,
   telLink,
-  whatsappRecipientPhone,
   type ContactFormValues,
 } from './contact_record';
+import { whatsappLink } from './contact_links';
 
 const blank = (over: Partial<ContactFormValues> = {}): ContactFormValues => ({
   ...openingValues(null, 'customer'),
@@ -351,6 +351,7 @@ describe('directory rules', () => {
     expect(isFilerContact(contact)).toBe(expected);
   });
 
+  // The directories' links use the invoice sharing's recipient rule; these are the directory cases.
   it.each([
     ['0300 1234567', '923001234567'],
     ['+92 300 1234567', '923001234567'],
@@ -360,7 +361,7 @@ describe('directory rules', () => {
     ['', ''],
     [null, ''],
   ])('WhatsApp number of %j is %j', (phone, expected) => {
-    expect(whatsappRecipientPhone(phone)).toBe(expected);
+    expect(whatsappLink(phone, '')).toBe(`https://wa.me/${expected}`);
   });
 
   it('tel links keep digits and plus', () => {

@@ -561,26 +561,6 @@ export function isFilerContact(contact: ContactRecord): boolean {
   return active(contact.atl_st_status) || active(contact.atl_it_status);
 }
 
-/** The address of WhatsApp's click-to-chat links; the number follows as the path. */
-export const WHATSAPP_CHAT_URL = 'https://wa.me/';
-
-/**
- * A phone number as WhatsApp addresses it: its digits, with a local mobile number ("03…", eleven
- * digits) or one written "92" before the local "0" (thirteen digits "9203…") put in the
- * international form "92…"; anything else is used unchanged.
- */
-export function whatsappRecipientPhone(phone: unknown): string {
-  const digits = textOf(phone).replace(/[^0-9]/g, '');
-  if (digits.length === 11 && digits.startsWith('03')) return `92${digits.slice(1)}`;
-  if (digits.length === 13 && digits.startsWith('9203')) return `92${digits.slice(3)}`;
-  return digits;
-}
-
-/** A click-to-chat link to `phone` with a greeting already encoded for the query. */
-export function whatsappLink(phone: unknown, encodedQuery: string): string {
-  return `${WHATSAPP_CHAT_URL}${whatsappRecipientPhone(phone)}${encodedQuery}`;
-}
-
 /** A "tel:" link: only the digits and "+" of the number. */
 export function telLink(phone: unknown): string {
   return `tel:${textOf(phone).replace(/[^0-9+]/g, '')}`;

@@ -4,7 +4,8 @@
  * only runs substring tests.
  */
 import { formatWhole } from '@/core/utils/money';
-import { isFilerContact, textOf, whatsappLink, type ContactRecord } from '@/features/common/contact_record';
+import { whatsappLink } from '@/features/common/contact_links';
+import { isFilerContact, textOf, type ContactRecord } from '@/features/common/contact_record';
 
 export type CustomerFilter = 'all' | 'filers' | 'consumers' | 'balance';
 

@@ -300,7 +300,7 @@ export function CustomersScreen({ embedded }: CustomersScreenProps) {
           selected={filter}
           onSelected={setFilter}
         />
-        {body}
+        <Box data-query={query}>{body}</Box>
       </Box>
       {!embedded && (
         <Box

@@ -1,5 +1,6 @@
 /** What the supplier directory derives from its list: titles, key figures, search and filter. */
-import { isFilerContact, textOf, whatsappLink, type ContactRecord } from '@/features/common/contact_record';
+import { whatsappLink } from '@/features/common/contact_links';
+import { isFilerContact, textOf, type ContactRecord } from '@/features/common/contact_record';
 
 export type SupplierFilter = 'all' | 'filers' | 'unregistered';
 
