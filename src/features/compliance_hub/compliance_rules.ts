@@ -459,88 +459,81 @@ export function tariffRate(tariff: JsonObject, code: ProvincialAuthority): strin
 const FORMULA_LEADS = new Set(['=', '+', '-', '@', '\t', '\r']);
 const WHOLE_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
-type CsvState = 'start' | 'unquoted' | 'quoted' | 'quoteInQuoted';
+const QUOTE = 34;
+const DELIMITER = /[,\r\n]/g;
+
+function safeQuotedCell(raw: string): string {
+  // raw is the cell as sent, beginning with its opening quote.
+  if (raw.length < 2 || !FORMULA_LEADS.has(raw[1])) return raw;
+  const closed = raw.length >= 2 && raw.endsWith('"');
+  const value = (closed ? raw.slice(1, -1) : raw.slice(1)).replace(/""/g, '"');
+  return WHOLE_NUMBER.test(value) ? raw : `"'${raw.slice(1)}`;
+}
+
+function safeUnquotedCell(raw: string): string {
+  if (raw === '' || !FORMULA_LEADS.has(raw[0]) || WHOLE_NUMBER.test(raw)) return raw;
+  return `"'${raw.replace(/"/g, '""')}"`;
+}
 
 /**
  * Makes a CSV export safe to open in a spreadsheet, in one pass over chunks of text: a cell that
  * begins with "=", "+", "-", "@", a tab or a carriage return gets a leading "'" and is written
  * quoted, unless it is wholly a number (-1500.50). Everything else (quoting, line ends, the
- * byte-order mark) passes unchanged.
+ * byte-order mark) passes unchanged. A cell cut by the end of a chunk waits for the next one.
  */
 export class CsvNeutraliser {
-  private state: CsvState = 'start';
-  private cell = '';
+  private carry = '';
   private first = true;
 
   push(chunk: string): string {
-    let out = '';
+    const text = this.carry + chunk;
+    this.carry = '';
+    const out: string[] = [];
     let i = 0;
-    if (this.first && chunk.length > 0) {
+    if (this.first && text.length > 0) {
       this.first = false;
-      if (chunk.charCodeAt(0) === 0xfeff) {
-        out += '\uFEFF';
+      if (text.charCodeAt(0) === 0xfeff) {
+        out.push('\uFEFF');
         i = 1;
       }
     }
-    for (; i < chunk.length; i += 1) {
-      const ch = chunk[i];
-      switch (this.state) {
-        case 'start':
-          if (ch === '"') {
-            this.cell = '"';
-            this.state = 'quoted';
-          } else if (ch === ',' || ch === '\n' || ch === '\r') {
-            out += ch;
-          } else {
-            this.cell = ch;
-            this.state = 'unquoted';
-          }
-          break;
-        case 'unquoted':
-          if (ch === ',' || ch === '\n' || ch === '\r') {
-            out += this.flush() + ch;
-          } else {
-            this.cell += ch;
-          }
-          break;
-        case 'quoted':
-          this.cell += ch;
-          if (ch === '"') this.state = 'quoteInQuoted';
-          break;
-        case 'quoteInQuoted':
-          if (ch === '"') {
-            this.cell += ch;
-            this.state = 'quoted';
-          } else if (ch === ',' || ch === '\n' || ch === '\r') {
-            out += this.flush() + ch;
-          } else {
-            // Text after a closing quote: kept as sent, up to the next delimiter.
-            this.cell += ch;
-            this.state = 'unquoted';
-          }
-          break;
+    while (i < text.length) {
+      const ch = text[i];
+      if (ch === ',' || ch === '\n' || ch === '\r') {
+        out.push(ch);
+        i += 1;
+        continue;
       }
+      let from = i;
+      if (text.charCodeAt(i) === QUOTE) {
+        // Past the closing quote: a doubled quote is part of the cell.
+        let j = i + 1;
+        let closedAt = -1;
+        while (closedAt < 0) {
+          const q = text.indexOf('"', j);
+          if (q < 0 || q + 1 >= text.length) break;
+          if (text.charCodeAt(q + 1) === QUOTE) j = q + 2;
+          else closedAt = q + 1;
+        }
+        if (closedAt < 0) break;
+        from = closedAt;
+      }
+      DELIMITER.lastIndex = from;
+      const found = DELIMITER.exec(text);
+      if (!found) break;
+      const raw = text.slice(i, found.index);
+      out.push(text.charCodeAt(i) === QUOTE ? safeQuotedCell(raw) : safeUnquotedCell(raw));
+      i = found.index;
     }
-    return out;
+    this.carry = text.slice(i);
+    return out.join('');
   }
 
   end(): string {
-    return this.state === 'start' ? '' : this.flush();
-  }
-
-  private flush(): string {
-    const raw = this.cell;
-    const quoted = this.state !== 'unquoted' && raw.startsWith('"');
-    this.cell = '';
-    this.state = 'start';
-    if (quoted) {
-      const closed = raw.length >= 2 && raw.endsWith('"');
-      const value = closed ? raw.slice(1, -1).replace(/""/g, '"') : raw.slice(1);
-      if (value === '' || !FORMULA_LEADS.has(value[0]) || WHOLE_NUMBER.test(value)) return raw;
-      return `"'${raw.slice(1)}`;
-    }
-    if (!FORMULA_LEADS.has(raw[0]) || WHOLE_NUMBER.test(raw)) return raw;
-    return `"'${raw.replace(/"/g, '""')}"`;
+    const raw = this.carry;
+    this.carry = '';
+    if (raw === '') return '';
+    return raw.charCodeAt(0) === QUOTE ? safeQuotedCell(raw) : safeUnquotedCell(raw);
   }
 }
 
