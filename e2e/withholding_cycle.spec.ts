@@ -135,11 +135,15 @@ test('unbatching two rows with a reason, and one request for a double press', as
   const [unbatch] = await standin.requests('POST', '/api/mobile/wht/settlements/1/unbatch');
   expect(unbatch.body).toEqual({ transaction_ids: ['1', '2'], reason: 'Booked in the wrong month' });
 
-  // A slow advance: the second press of the same button finds it disabled.
-  await standin.scenario({ method: 'POST', path: '/api/mobile/wht/settlements/1/advance', delayMs: 800 });
-  await page.getByRole('button', { name: 'Mark Approved' }).dblclick();
-  await expect(page.getByRole('button', { name: 'Record CPR & Mark Paid' })).toBeVisible();
-  expect(await standin.requests('POST', '/api/mobile/wht/settlements/1/advance')).toHaveLength(1);
+  // A slow advance of a draft: the second press of "Mark Reviewed" finds the buttons disabled.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'WHT-2027-09-S' }).click();
+  await standin.scenario({ method: 'POST', path: '/api/mobile/wht/settlements/5/advance', delayMs: 800 });
+  await page.getByRole('button', { name: 'Mark Reviewed' }).dblclick();
+  await expect(page.getByRole('button', { name: 'Mark Approved' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Mark Reviewed' })).toBeHidden();
+  const advances = await standin.requests('POST', '/api/mobile/wht/settlements/5/advance');
+  expect(advances.map((r) => r.body)).toEqual([{ to_status: 'reviewed', notes: null }]);
 });
 
 test('a late preview reply after switching the type is ignored', async ({ page, standin }) => {
