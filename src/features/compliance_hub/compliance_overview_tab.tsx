@@ -84,7 +84,7 @@ function DevicePanel({ onOpenSync }: { onOpenSync: () => void }) {
             bgcolor: online ? AppColors.success : AppColors.warning,
           }}
         />
-        <Typography sx={{ fontWeight: 700, color: online ? AppColors.success : AppColors.warningText }}>
+        <Typography sx={{ fontWeight: 700, color: online ? AppColors.successText : AppColors.warningText }}>
           {online ? 'Online' : 'Offline'}
         </Typography>
       </Box>
