@@ -55,7 +55,9 @@ async function openCounter(replies: CheckoutReplyStep[] = [], options: CounterTe
   await harness.container.offlineSync.ready;
   renderWith(harness.container, <CheckoutPosScreen />);
   const user = userEvent.setup();
-  await user.click(await screen.findByRole('button', { name: 'Green Tea, PKR 350.00' }));
+  // The first counter of a run loads its modules on demand: on a busy machine that takes a while.
+  const card = await screen.findByRole('button', { name: 'Green Tea, PKR 350.00' }, { timeout: 5000 });
+  await user.click(card);
   return { ...harness, posted, user };
 }
 
