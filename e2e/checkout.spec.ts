@@ -1,9 +1,10 @@
 // Closing orders at the counter against the stand-in: the payment sheet and the one-tap forms, the
 // offline queue when the backend cannot be reached, and every sale recorded exactly once.
 import type { Route } from '@playwright/test';
+import { cart, cartLine, totals, productCard, openCounter } from './support/counter_helpers';
 import { test, expect, type Page } from './support/fixtures';
 import { installFakeBluetooth, printedBytes, printedLines } from './support/fake_bluetooth';
-import { expectAccessible, readOfflineQueue, signIn } from './support/frame_helpers';
+import { expectAccessible, readOfflineQueue } from './support/frame_helpers';
 
 const CHECKOUT = '/api/mobile/pos/checkout';
 const PUSH = '/api/mobile/sync/push';
@@ -17,26 +18,9 @@ interface RecordedSale {
   body: Record<string, unknown>;
 }
 
-const productCard = (page: Page, name: string) =>
-  page.getByRole('region', { name: 'Products' }).getByRole('button', { name: new RegExp(`^${name}, PKR`) });
-const cart = (page: Page) => page.getByRole('region', { name: 'Cart' });
-const cartLine = (page: Page, name: string) => cart(page).getByRole('listitem', { name, exact: true });
-const totals = (page: Page) => cart(page).getByRole('group', { name: 'Totals' });
 const paymentSheet = (page: Page) => page.getByRole('dialog', { name: 'Checkout & Payment' });
 const confirmButton = (page: Page) =>
   paymentSheet(page).getByRole('button', { name: 'Complete Sale & Fiscalize' });
-
-async function openCounter(page: Page): Promise<void> {
-  await signIn(page);
-  await page
-    .getByRole('navigation', { name: 'Main navigation' })
-    .getByRole('button', { name: 'Sales & Invoicing' })
-    .click();
-  await page.getByRole('tab', { name: 'Counter POS' }).click();
-  await page.getByRole('button', { name: 'Open POS Terminal' }).first().click();
-  await expect(page.getByRole('heading', { name: 'Counter POS', level: 1 })).toBeVisible();
-  await expect(productCard(page, 'Ball Pen Blue')).toBeVisible();
-}
 
 async function ringUp(page: Page, name: string, grandTotal: string): Promise<void> {
   await productCard(page, name).click();

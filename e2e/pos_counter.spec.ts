@@ -1,3 +1,4 @@
+import { cart, cartLine, totals, productCard, openCounter } from './support/counter_helpers';
 import { test, expect, type Page } from './support/fixtures';
 import {
   bottomBar,
@@ -9,25 +10,7 @@ import {
 
 const CALCULATE = '/api/mobile/pos/calculate';
 
-/** Signs in and opens the counter from the sales hub's Counter POS tab. */
-async function openCounter(page: Page): Promise<void> {
-  await signIn(page);
-  await page
-    .getByRole('navigation', { name: 'Main navigation' })
-    .getByRole('button', { name: 'Sales & Invoicing' })
-    .click();
-  await page.getByRole('tab', { name: 'Counter POS' }).click();
-  await page.getByRole('button', { name: 'Open POS Terminal' }).first().click();
-  await expect(page.getByRole('heading', { name: 'Counter POS', level: 1 })).toBeVisible();
-  await expect(productCard(page, 'Ball Pen Blue')).toBeVisible();
-}
-
 const searchField = (page: Page) => page.getByRole('textbox', { name: 'Search product or SKU' });
-const cart = (page: Page) => page.getByRole('region', { name: 'Cart' });
-const cartLine = (page: Page, name: string) => cart(page).getByRole('listitem', { name, exact: true });
-const totals = (page: Page) => cart(page).getByRole('group', { name: 'Totals' });
-const productCard = (page: Page, name: string) =>
-  page.getByRole('region', { name: 'Products' }).getByRole('button', { name: new RegExp(`^${name}, PKR`) });
 const orderChip = (page: Page, name: string) =>
   page.getByRole('group', { name: 'Open orders' }).getByRole('button', { name: new RegExp(`^${name}( |$)`) });
 
