@@ -4,6 +4,7 @@ import { keyframes, useTheme } from '@mui/material/styles';
 import { cardShadow, KitColors, withAlpha } from './kit_colors';
 import { useElementWidth } from './kit_measure';
 import { AppColors } from '@/core/theme/app_theme';
+import { useDragScroll } from './use_drag_scroll';
 
 const pulse = keyframes`
   from { opacity: 0.4; }
@@ -147,6 +148,7 @@ export function ResponsiveTableCard({
 }: ResponsiveTableCardProps) {
   const dark = useIsDark();
   const [measureRef, width] = useElementWidth<HTMLDivElement>();
+  const scrollRef = useDragScroll<HTMLDivElement>();
   const showCards = cards !== undefined && width > 0 && width < tableFromWidth;
 
   if (showCards) {
@@ -171,6 +173,7 @@ export function ResponsiveTableCard({
         }}
       >
         <Box
+          ref={scrollRef}
           data-testid="table-scroll"
           tabIndex={0}
           role="region"

@@ -17,6 +17,7 @@ import {
 } from './status_badge_rules';
 import { authorityChipItems, authorityChipSelection, authorityCodes } from './authority_chips';
 import { AppColors } from '@/core/theme/app_theme';
+import { useDragScroll } from './use_drag_scroll';
 
 export type { BadgeVariant } from './status_badge_rules';
 export { badgeVariants } from './status_badge_rules';
@@ -108,8 +109,10 @@ export function FilterChipsBar<T>({
 }: FilterChipsBarProps<T>) {
   const layout = useResponsiveLayout();
   const compact = layout.isCompact;
+  const rowRef = useDragScroll<HTMLDivElement>();
   return (
     <Box
+      ref={rowRef}
       role="group"
       aria-label={ariaLabel ?? 'Filters'}
       sx={{

@@ -51,6 +51,7 @@ import {
 } from './cart_ledger_texts';
 import type { PosCounter } from './pos_counter';
 import type { PosOrderTab, PosTabItem } from './pos_models';
+import { useDragScroll } from '@/core/widgets/use_drag_scroll';
 
 /** The five ways out of the ledger: quotation, hold, credit sale, one-tap cash sale, payment sheet. */
 export type CheckoutKind = 'quote' | 'hold' | 'credit' | 'cash' | 'pay';
@@ -89,6 +90,7 @@ export const CartLedger = memo(function CartLedger({
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const open = (request: CartDialogRequest) => setDialog({ request, order });
   const customer = customerChipLabel(order);
+  const linesRef = useDragScroll<HTMLDivElement>();
 
   return (
     <Box
@@ -120,7 +122,7 @@ export const CartLedger = memo(function CartLedger({
         </Tooltip>
       </Box>
 
-      <Box sx={{ flex: 1, minHeight: 120, overflowY: 'auto', mx: -1, px: 1 }}>
+      <Box ref={linesRef} sx={{ flex: 1, minHeight: 120, overflowY: 'auto', mx: -1, px: 1 }}>
         {order.items.length === 0 ? (
           <AppEmptyView
             title="Cart is empty"

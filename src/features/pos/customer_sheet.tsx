@@ -25,6 +25,7 @@ import { textToneOf } from '@/core/widgets/kit_colors';
 import { customerBalanceLabel, customerSubtitle, customerTitle } from './cart_actions';
 import type { PosCustomer } from './pos_models';
 import { customersProvider } from './pos_providers';
+import { useDragScroll } from '@/core/widgets/use_drag_scroll';
 
 export interface CustomerSheetProps {
   open: boolean;
@@ -36,6 +37,7 @@ export interface CustomerSheetProps {
 }
 
 export function CustomerSheet({ open, onClose, onChoose, onAddCustomer }: CustomerSheetProps) {
+  const listRef = useDragScroll<HTMLDivElement>();
   const choose = (customer: PosCustomer | null) => {
     onChoose(customer);
     onClose();
@@ -73,7 +75,7 @@ export function CustomerSheet({ open, onClose, onChoose, onAddCustomer }: Custom
           <CloseRounded />
         </IconButton>
       </Box>
-      <List component="div" disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <List ref={listRef} component="div" disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ListItemButton onClick={() => choose(null)}>
           <ListItemText
             primary="Walk-in Customer"

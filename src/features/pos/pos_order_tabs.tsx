@@ -13,6 +13,7 @@ import { AppColors } from '@/core/theme/app_theme';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import type { PosCounter } from './pos_counter';
 import type { PosOrderTab } from './pos_models';
+import { useDragScroll } from '@/core/widgets/use_drag_scroll';
 
 /** Read by screen readers, not drawn. */
 const visuallyHidden = {
@@ -41,6 +42,7 @@ export const OrderTabsHeader = memo(function OrderTabsHeader({
     const outcome = counter.requestCloseTab(position);
     if (outcome.kind === 'confirm') setConfirming(outcome.tab);
   };
+  const stripRef = useDragScroll<HTMLDivElement>();
 
   return (
     <Box
@@ -56,6 +58,7 @@ export const OrderTabsHeader = memo(function OrderTabsHeader({
       }}
     >
       <Box
+        ref={stripRef}
         role="group"
         aria-label="Open orders"
         sx={{

@@ -53,6 +53,7 @@ import {
   type ProductRecord,
   type ProductSearchIndex,
 } from './product_search';
+import { useDragScroll } from '@/core/widgets/use_drag_scroll';
 
 /* --------------------------------------------------------- search row */
 
@@ -79,6 +80,7 @@ export function SearchAndCategoriesBar({
   onScan,
   onSelectCategory,
 }: SearchAndCategoriesBarProps) {
+  const categoriesRef = useDragScroll<HTMLDivElement>();
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter' || e.ctrlKey || e.altKey || e.metaKey || e.shiftKey) return;
     e.preventDefault();
@@ -139,6 +141,7 @@ export function SearchAndCategoriesBar({
       </Box>
       {index.categories.length >= 2 && (
         <Box
+          ref={categoriesRef}
           role="group"
           aria-label="Categories"
           sx={{
@@ -195,7 +198,8 @@ export interface ProductGridProps {
 }
 
 /**
- * The filtered products as a virtualised grid of cards, or the empty view. Both carry the search text they were rendered for as `data-query`.
+ * The filtered products as a virtualised grid of cards, or the empty view. Both carry the search
+ * text they were rendered for as `data-query`.
  */
 export function ProductGrid({
   index,
@@ -238,12 +242,14 @@ function VirtualGrid({
   const measures = gridMeasures(windowWidth);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [measureRef, measuredWidth] = useElementWidth<HTMLDivElement>();
+  const dragRef = useDragScroll<HTMLDivElement>();
   const setScrollNode = useCallback(
     (node: HTMLDivElement | null) => {
       scrollRef.current = node;
       measureRef(node);
+      dragRef(node);
     },
-    [measureRef],
+    [measureRef, dragRef],
   );
   // Until the element is laid out (and in tests without layout), assume the window's width.
   const width = measuredWidth > 0 ? measuredWidth : windowWidth;
