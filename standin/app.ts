@@ -10,6 +10,7 @@ import { fail } from './reply';
 import * as appUpdate from './routes/app_update';
 import * as business from './routes/business';
 import * as catalog from './routes/catalog';
+import * as categories from './routes/categories';
 import * as compliance from './routes/compliance';
 import * as contacts from './routes/contacts';
 import * as documents from './routes/documents';
@@ -31,6 +32,7 @@ const ROUTE_MODULES: Array<{ register(app: StandinApp, ctx: StandinContext): voi
   business,
   sync,
   catalog,
+  categories,
   posPricing,
   documents,
   invoiceEmail,

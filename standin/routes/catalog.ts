@@ -25,9 +25,9 @@ function perPage(c: Context<StandinEnv>): number | null {
 }
 
 /**
- * The catalogue lists the counter and the forms load: products, customers and categories of the
- * business the call is made for. Lists come whole unless `per_page` asks for fewer; `all=1` (the
- * category picker's) always returns every row.
+ * The catalogue lists the counter and the forms load: products and customers of the business the
+ * call is made for (categories have a module of their own). Lists come whole unless `per_page` asks
+ * for fewer; `all=1` always returns every row.
  */
 export function register(app: StandinApp, ctx: StandinContext): void {
   const list = (table: string, message: string) => (c: Context<StandinEnv>) => {
@@ -41,5 +41,4 @@ export function register(app: StandinApp, ctx: StandinContext): void {
 
   app.get('/api/mobile/products', list('products', 'Products retrieved'));
   app.get('/api/mobile/customers', list('customers', 'Customers retrieved'));
-  app.get('/api/mobile/categories', list('categories', 'Categories retrieved'));
 }

@@ -670,15 +670,101 @@ function price10(low: number): number {
   return low >= 200 ? 10 : 5;
 }
 
+/** The FBR setup of a seeded category: its transaction type and the rate offered for it. */
+const FBR_SETUPS: Record<number, { transtype: { id: number; name: string }; rate: Row }> = {
+  18: {
+    transtype: { id: 75, name: 'Goods at standard rate (default)' },
+    rate: { id: 101, name: '18%', amount: 18 },
+  },
+  16: { transtype: { id: 81, name: 'Services (FED in ST Mode)' }, rate: { id: 104, name: '16%', amount: 16 } },
+  0: { transtype: { id: 82, name: 'Exempt goods' }, rate: { id: 103, name: '0%', amount: 0 } },
+};
+
+/** The unit codes the HS codes of the seeded categories allow, first one stored. */
+const SEED_UOMS: Record<string, string> = {
+  '1006': 'KG',
+  '2202': 'LTR',
+  '4820': 'NO',
+  '0401': 'LTR',
+  '1905': 'KG',
+  '3305': 'NO',
+  '3402': 'KG',
+  '0709': 'KG',
+  '8517': 'NO',
+  '1602': 'KG',
+};
+
 function categoryRows(businessId: number, specs: readonly CategorySpec[]): Row[] {
-  return specs.map((c) => ({
-    id: c.id,
-    business_id: businessId,
-    name: c.name,
-    category_type: c.type,
-    tax_rate: c.taxRate,
-  }));
+  return specs.map((c, index) => {
+    const setup = FBR_SETUPS[c.taxRate] ?? FBR_SETUPS[18];
+    const service = c.type === 'service';
+    return {
+      id: c.id,
+      business_id: businessId,
+      name: c.name,
+      category_type: c.type,
+      fiscal_authority: businessId === 2 ? 'FBR_POS_ST' : 'FBR_DI',
+      transtype: setup.transtype.name,
+      transtype_relation: { ...setup.transtype },
+      // The backend sends the rate as an object on some rows and as a bare number on others.
+      tax_rate: index % 2 === 0 ? { ...setup.rate } : c.taxRate,
+      tax_rate_id: String(setup.rate.id),
+      hs_code: service ? `${c.hsPrefix}.9000` : c.hsPrefix,
+      uom: service ? null : (SEED_UOMS[c.hsPrefix] ?? 'NO'),
+      sro_schedule_no: null,
+      sro_item_no: null,
+    };
+  });
 }
+
+/** Categories without products: same-named setups of another authority, and a second service. */
+const EXTRA_CATEGORIES: Row[] = [
+  {
+    id: 25,
+    business_id: 1,
+    name: 'Services',
+    category_type: 'service',
+    fiscal_authority: 'PRA',
+    transtype: null,
+    transtype_relation: null,
+    tax_rate: { id: 201, name: 'PRA Services 16%', amount: 16 },
+    tax_rate_id: '201',
+    hs_code: '9805.2000',
+    uom: null,
+    sro_schedule_no: null,
+    sro_item_no: null,
+  },
+  {
+    id: 26,
+    business_id: 1,
+    name: 'IT Services',
+    category_type: 'service',
+    fiscal_authority: 'FBR_DI',
+    transtype: 'Services (FED in ST Mode)',
+    transtype_relation: { id: 81, name: 'Services (FED in ST Mode)' },
+    tax_rate: '16',
+    tax_rate_id: '104',
+    hs_code: '9815.6000',
+    uom: null,
+    sro_schedule_no: null,
+    sro_item_no: null,
+  },
+  {
+    id: 27,
+    business_id: 2,
+    name: 'Snacks',
+    category_type: 'product',
+    fiscal_authority: 'SRB',
+    transtype: null,
+    transtype_relation: null,
+    tax_rate: { id: 301, name: 'SRB Standard 15%', amount: 15 },
+    tax_rate_id: '301',
+    hs_code: '1905.0000',
+    uom: 'KG',
+    sro_schedule_no: null,
+    sro_item_no: null,
+  },
+];
 
 /** A large catalogue of one business (benchmarks). */
 export function buildProducts(count: number, businessId = 1): Row[] {
@@ -879,7 +965,11 @@ export function buildSeed(): { products: Row[]; categories: Row[]; customers: Ro
       ...BASE_PRODUCTS.filter((p) => p.business_id === 2),
       ...generateProducts(60, 2, 2001, CATEGORIES_2, 2),
     ],
-    categories: [...categoryRows(1, CATEGORIES_1), ...categoryRows(2, CATEGORIES_2)],
+    categories: [
+      ...categoryRows(1, CATEGORIES_1),
+      ...categoryRows(2, CATEGORIES_2),
+      ...structuredClone(EXTRA_CATEGORIES),
+    ],
     customers: buildCustomerSeed(CUSTOMERS),
   };
 }

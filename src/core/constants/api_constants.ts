@@ -142,6 +142,14 @@ export class ApiConstants {
   static readonly suppliers = '/mobile/suppliers';
   static readonly fbrProxyStatus = '/mobile/fbr/proxy-status';
 
+  // Catalogue: categories and their tax setup options.
+  static readonly categories = '/mobile/categories';
+  static readonly categoryTranstypes = '/mobile/categories/transtypes';
+  static readonly categoryTaxRatesByTranstype = '/mobile/categories/tax-rates/by-transtype';
+  static readonly categorySroScheduleOptions = '/mobile/categories/sro-schedules/options';
+  static readonly categorySroItemOptions = '/mobile/categories/sro-items/options';
+  static readonly categoryHsCodeSearch = '/mobile/categories/hs-codes/search';
+
   // Paths with an identifier. Every argument is one encoded path segment.
 
   static categoryAllowedUoms(hsCode: string | number): string {

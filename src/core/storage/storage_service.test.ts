@@ -74,23 +74,34 @@ describe('caches', () => {
     expect(await storage.getCachedTaxRatesForTranstype('')).toEqual([]);
   });
 
-  it('keeps one category per name and type, on save and again on read', async () => {
+  it('keeps one category per id, and per name and type only without an id', async () => {
     const { kv, storage } = setup();
-    const first = { id: 1, name: '  Food ', category_type: 'PRODUCT' };
-    const service = { id: 3, name: 'Food', category_type: 'service' };
+    const food = { id: 1, name: '  Food ', category_type: 'PRODUCT', fiscal_authority: 'FBR_DI' };
+    const foodPra = { id: 2, name: 'food', fiscal_authority: 'PRA' };
+    const noId = { name: 'Cement' };
+    const unnamed = { id: 5 };
     await storage.saveCachedCategories([
-      first,
-      { id: 2, name: 'food' },
-      service,
-      { id: 4, name: '   ' },
-      { id: 5 },
+      food,
+      foodPra,
+      { id: ' 1 ', name: 'Food again' },
+      noId,
+      { name: ' cement ', category_type: 'product' },
+      { name: 'Cement', category_type: 'service' },
+      unnamed,
+      { name: '   ' },
       'not an object',
       null,
     ]);
-    expect(await storage.getCachedCategories()).toEqual([first, service]);
+    expect(await storage.getCachedCategories()).toEqual([
+      food,
+      foodPra,
+      noId,
+      { name: 'Cement', category_type: 'service' },
+      unnamed,
+    ]);
 
-    await kv.set('cached_categories_list', JSON.stringify([first, { id: 9, name: 'FOOD' }]));
-    expect(await storage.getCachedCategories()).toEqual([first]);
+    await kv.set('cached_categories_list', JSON.stringify([food, { id: 1, name: 'FOOD' }]));
+    expect(await storage.getCachedCategories()).toEqual([food]);
   });
 
   it('de-duplication keeps the first order', () => {

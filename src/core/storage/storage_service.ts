@@ -57,20 +57,24 @@ function queueOf(stored: unknown): string[] {
 }
 
 /**
- * Keeps the first category of each name and type: the name trimmed and lower-cased, the type
- * lower-cased with "product" when absent. Entries that are not objects or have a blank name go.
+ * Keeps the first category of each key: its trimmed id, or for an entry without one its name
+ * (trimmed, lower-cased) and type (lower-cased, "product" when absent). Same-named categories of two
+ * fiscal setups have their own ids and both stay. Entries that are not objects go, and so do
+ * entries with neither an id nor a name.
  */
 export function deduplicateCategoriesList(list: readonly unknown[]): JsonRecord[] {
   const seen = new Set<string>();
   const kept: JsonRecord[] = [];
   for (const entry of list) {
     if (!isRecord(entry)) continue;
+    const id = entry.id === null || entry.id === undefined ? '' : textOf(entry.id).trim();
     const name = textOf(entry.name ?? '')
       .trim()
       .toLowerCase();
+    if (id === '' && name.length === 0) continue;
     const type = textOf(entry.category_type ?? 'product').toLowerCase();
-    const key = `${name}::${type}`;
-    if (name.length === 0 || seen.has(key)) continue;
+    const key = id !== '' ? `id:${id}` : `${name}::${type}`;
+    if (seen.has(key)) continue;
     seen.add(key);
     kept.push(entry);
   }

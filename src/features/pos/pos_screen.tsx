@@ -39,6 +39,7 @@ import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppErrorView } from '@/core/widgets/basic_views';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
+import { categoriesListProvider } from '@/features/categories/categories_queries';
 import { HardwareDiagnosticsScreen, pushScreenPage } from '@/features/home/destination_screens';
 import { addedToCartMessage } from './cart_actions';
 import { CartLedger, type CheckoutKind } from './cart_ledger';
@@ -200,6 +201,12 @@ function focusIsNowhere(): boolean {
 function PosCounterView({ auth, checkout }: CounterViewProps) {
   const container = useAppContainer();
   const businessId = useActiveBusinessId();
+  // Watched while the counter is shown, so that lines take their rate from a current category list.
+  const categories = useQuery(categoriesListProvider(container, businessId));
+  const categoriesRef = useRef<readonly unknown[]>([]);
+  useEffect(() => {
+    categoriesRef.current = categories.data ?? [];
+  }, [categories.data]);
   const [counter] = useState(
     () =>
       new PosCounter({
@@ -208,6 +215,7 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
           lightTap: () => SoundHapticUtil.lightTap(),
           showError: (message) => showSnackBar(message, { color: SnackColors.error }),
         },
+        readCategories: () => categoriesRef.current,
       }),
   );
   useEffect(() => counter.attach(), [counter]);
