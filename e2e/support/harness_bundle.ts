@@ -29,6 +29,8 @@ export async function bundleHarness(opts: {
     logLevel: 'warn',
     plugins,
     resolve: { alias: { '@': `${root}src` } },
+    // React and MUI read the mode from here; a library build leaves it to its host.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
       write: false,
       minify: false,

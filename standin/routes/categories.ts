@@ -221,8 +221,13 @@ export function register(app: StandinApp, ctx: StandinContext): void {
   });
 
   app.get('/api/mobile/categories/sro-items/options', (c) => {
-    const sroId = text(c.req.query('sro_id'));
-    if (sroId === '') return fail(c, 422, 'The sro id field is required.');
+    const asked = text(c.req.query('sro_id'));
+    if (asked === '') return fail(c, 422, 'The sro id field is required.');
+    // A schedule is asked for by its id or by its stored value ("EIGHTH SCHEDULE").
+    const schedule = store
+      .table('sro_schedules')
+      .find((s) => String(s.sro_id) === asked || text(s.value).toLowerCase() === asked.toLowerCase());
+    const sroId = schedule ? String(schedule.sro_id) : asked;
     const data = store
       .table('sro_items')
       .filter((i) => String(i.sro_id) === sroId)

@@ -11,17 +11,27 @@ export interface AppBottomSheetProps {
   label: string;
   /** The look of the sheet's own surface (height, colours, corners). */
   sheetSx?: SxProps<Theme>;
+  /** Opens over dialogs too (a picker opened from inside a dialog). */
+  aboveDialogs?: boolean;
   children: ReactNode;
 }
 
 /** A sheet that rises from the bottom of the window over the page. */
-export function AppBottomSheet({ open, onClose, label, sheetSx, children }: AppBottomSheetProps) {
+export function AppBottomSheet({
+  open,
+  onClose,
+  label,
+  sheetSx,
+  aboveDialogs = false,
+  children,
+}: AppBottomSheetProps) {
   useBackDismiss(open, onClose);
   return (
     <Drawer
       anchor="bottom"
       open={open}
       onClose={onClose}
+      sx={aboveDialogs ? { zIndex: (theme) => theme.zIndex.modal + 1 } : undefined}
       slotProps={{ paper: { sx: sheetSx, role: 'dialog', 'aria-label': label } }}
     >
       {children}

@@ -86,6 +86,8 @@ function SelectField({
       slotProps={{
         select: { native: true },
         inputLabel: { shrink: true },
+        // A disabled selector's help still explains why it is disabled, so it stays legible.
+        formHelperText: { sx: { '&.Mui-disabled': { color: AppColors.textSecondary } } },
         input: busy
           ? { endAdornment: <CircularProgress size={16} sx={{ mr: 3 }} aria-label={`Loading ${label}`} /> }
           : undefined,

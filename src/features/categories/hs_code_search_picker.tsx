@@ -34,6 +34,7 @@ export function HsCodeSearchPicker({ selectedCode, onSelected, onClose }: HsCode
       open
       onClose={onClose}
       label={TITLE}
+      aboveDialogs
       sheetSx={{
         maxHeight: '80vh',
         borderTopLeftRadius: 6,
@@ -111,6 +112,7 @@ export function HsCodeSearchPicker({ selectedCode, onSelected, onClose }: HsCode
                 >
                   <ButtonBase
                     onClick={() => onSelected(code, description)}
+                    aria-label={`${code} ${description}`.trim()}
                     aria-current={selected ? 'true' : undefined}
                     sx={{
                       width: '100%',
