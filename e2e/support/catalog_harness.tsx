@@ -49,8 +49,8 @@ createRoot(host).render(
 
 declare global {
   interface Window {
-    __catalogHarness: { show(name: string): void; container: typeof container };
+    __catalogHarness: { show(name: string): void };
   }
 }
 
-window.__catalogHarness = { show: (name) => choose(name), container };
+window.__catalogHarness = { show: (name) => choose(name) };

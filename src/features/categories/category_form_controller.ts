@@ -37,7 +37,8 @@ import {
   type AuthorityBusiness,
   type CategoryBody,
 } from './category_form_rules';
-import { isRecord, textOf, type CategoryRecord, type FiscalAuthorityCode } from './category_rules';
+import { isRecord } from '@/core/utils/records';
+import { textOf, type CategoryRecord, type FiscalAuthorityCode } from './category_rules';
 
 type Json = Record<string, unknown>;
 

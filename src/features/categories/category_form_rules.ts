@@ -3,10 +3,10 @@
  * the form edits for, the fields each setup shows, the body a save sends, the record a save yields,
  * and how each option list re-selects a choice when it loads again.
  */
+import { isRecord } from '@/core/utils/records';
 import {
   PROVINCIAL_AUTHORITIES,
   isFiscalAuthorityCode,
-  isRecord,
   textOf,
   type CategoryRecord,
   type FiscalAuthorityCode,

@@ -3,6 +3,7 @@
  * the fiscal setups and their labels, de-duplication, the goods categories, the goods/service rule
  * of the categories screen, its tax-rate text, chip counts and visible rows. No React here.
  */
+import { isRecord } from '@/core/utils/records';
 
 /** A category with the tax setup of one fiscal authority, with the backend's snake_case keys. */
 export type CategoryRecord = Record<string, unknown> & {
@@ -67,10 +68,6 @@ export function isFiscalAuthorityCode(code: string): code is FiscalAuthorityCode
 /** The label of a setup; a code outside the set reads as digital invoicing. */
 export function authorityLabelFor(code: string): string {
   return isFiscalAuthorityCode(code) ? fiscalAuthorityLabels[code] : fiscalAuthorityLabels.FBR_DI;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The text form of a value; '' for null and undefined. */

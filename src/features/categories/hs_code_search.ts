@@ -8,7 +8,7 @@ import { ApiConstants } from '@/core/constants/api_constants';
 import type { ApiClient } from '@/core/network/api_client';
 import { replyBody } from '@/core/network/api_reply';
 import { ErrorUtil } from '@/core/utils/error_util';
-import { isRecord } from './category_rules';
+import { isRecord } from '@/core/utils/records';
 
 export const HS_SEARCH_DEBOUNCE_MS = 350;
 
