@@ -226,6 +226,8 @@ test('offline the cached list stands in; without a cache the error view offers R
   // A screen opened afresh, with nothing loaded and nothing cached.
   await page.evaluate(() => window.__catalogHarness.show('none'));
   await expect(page.getByRole('heading', { name: 'Categories', level: 1 })).toBeHidden();
+  // An unwatched list is dropped on the next turn of the event loop; give a busy machine time.
+  await page.waitForTimeout(500);
   await page.evaluate(() => window.__catalogHarness.show('categories'));
   await expect(page.getByRole('alert')).toContainText('Unable to Load Categories', { timeout: 30_000 });
   await expectAccessible(page, 'the categories error view');
