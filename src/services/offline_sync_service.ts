@@ -18,6 +18,14 @@ import { isRecord } from '@/core/utils/records';
 import type { Connectivity } from '@/platform/connectivity';
 import { browserTimers, type Timers } from '@/platform/timers';
 import { createLocks, type Locks } from '@/platform/web_locks';
+import {
+  belongsTo,
+  decodeEntry,
+  isAbsent,
+  offlineIdOf,
+  withoutEntries,
+  type DecodedEntry,
+} from './offline_queue_codec';
 
 export type { RequestOptions };
 
@@ -152,10 +160,6 @@ export const syncedText = (accepted: number, total: number) =>
 const otherBusinessesText = (count: number) =>
   `No offline sales of the active business are waiting to sync. ${count} sale(s) of other businesses stay queued until their business is active.`;
 
-function isAbsent(value: unknown): boolean {
-  return value === undefined || value === null;
-}
-
 function textOfItem(item: unknown): string {
   return typeof item === 'string' ? item : JSON.stringify(item);
 }
@@ -171,49 +175,6 @@ function integerOf(value: unknown): number | null {
   return Number.isFinite(n) ? Math.trunc(n) : null;
 }
 
-type Decoded = { ok: true; value: JsonRecord } | { ok: false; error: string };
-
-/** A stored entry as an object, or the reason it cannot be read as one. */
-function decodeEntry(text: string): Decoded {
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? { ok: true, value } : { ok: false, error: 'Queued sale is not a JSON object' };
-  } catch (error) {
-    return { ok: false, error: `Queued sale cannot be read: ${messageOf(error)}` };
-  }
-}
-
-function offlineIdOf(entry: JsonRecord): string | null {
-  const id = entry.offline_id;
-  if (isAbsent(id)) return null;
-  const text = String(id);
-  return text === '' ? null : text;
-}
-
-/**
- * Whether an entry is pushed while `businessId` is active. Entries name the business they were
- * queued under; one that names none (queued with no active business) goes with the active one.
- */
-function belongsTo(decoded: Decoded, businessId: string | null): boolean {
-  if (!decoded.ok) return true;
-  const owner = decoded.value.business_id;
-  if (isAbsent(owner) || String(owner) === '') return true;
-  return businessId !== null && String(owner) === businessId;
-}
-
-/** The list without one occurrence of each of `removed` (entries are compared by their stored text). */
-function withoutEntries(list: readonly string[], removed: readonly string[]): string[] {
-  const pending = new Map<string, number>();
-  for (const text of removed) pending.set(text, (pending.get(text) ?? 0) + 1);
-  const kept: string[] = [];
-  for (const text of list) {
-    const count = pending.get(text) ?? 0;
-    if (count > 0) pending.set(text, count - 1);
-    else kept.push(text);
-  }
-  return kept;
-}
-
 function randomBase36(length = 6): string {
   const bytes = new Uint8Array(length);
   globalThis.crypto.getRandomValues(bytes);
@@ -224,7 +185,7 @@ interface PushSnapshot {
   businessId: string | null;
   /** The stored texts of the entries this push handles, in queue order. */
   texts: string[];
-  decoded: Decoded[];
+  decoded: DecodedEntry[];
 }
 
 /**

@@ -66,6 +66,11 @@ export function formatPkrWholePlain(x: number): string {
   return `PKR ${fixed0(x)}`;
 }
 
+/** An amount already written as text (as stored or as the backend sent it), after the currency. */
+export function pkrText(amountText: string): string {
+  return `PKR ${amountText}`;
+}
+
 /** Unit prices on receipts and the thermal preview: "Rs. 1234.50" (no separators). */
 export function formatRs(x: number): string {
   return `Rs. ${fixed2(x)}`;

@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
-  decodeQueueEntries,
   queueEntryView,
   syncOutcomeNotice,
   type SyncResultLike,
 } from './offline_queue_entries';
-
-describe('decodeQueueEntries', () => {
-  it('keeps the texts that are JSON objects, in order', () => {
-    expect(
-      decodeQueueEntries(['{"offline_id":"a"}', 'not json', '[1,2]', '"text"', 'null', '{"offline_id":"b"}']),
-    ).toEqual([{ offline_id: 'a' }, { offline_id: 'b' }]);
-  });
-});
 
 describe('queueEntryView', () => {
   it.each([

@@ -1,30 +1,13 @@
 /** How the queue screen reads and writes a queued checkout. Pure logic, no React. */
 import type { JsonRecord } from '@/core/storage/storage_service';
-import { isRecord } from '@/core/utils/records';
-
-function isAbsent(value: unknown): boolean {
-  return value === undefined || value === null;
-}
+import { pkrText } from '@/core/utils/money';
+import { isAbsent } from '@/services/offline_queue_codec';
 
 /** A stored value as text, as it was stored: numbers without added decimals, objects as JSON. */
 function storedText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
-}
-
-/** The stored texts that decode as JSON objects, in queue order; the others are left out. */
-export function decodeQueueEntries(texts: readonly string[]): JsonRecord[] {
-  const entries: JsonRecord[] = [];
-  for (const text of texts) {
-    try {
-      const value: unknown = JSON.parse(text);
-      if (isRecord(value)) entries.push(value);
-    } catch {
-      // Not JSON: neither listed nor counted; the push still handles it.
-    }
-  }
-  return entries;
 }
 
 export interface QueueEntryView {
@@ -54,7 +37,7 @@ export function queueEntryView(entry: JsonRecord, index: number): QueueEntryView
     title,
     timeText: `Time: ${time}`,
     summaryText: `${lineCount} Line Item(s) • ${payment.toUpperCase()}`,
-    amountText: `PKR ${amount}`,
+    amountText: pkrText(amount),
   };
 }
 

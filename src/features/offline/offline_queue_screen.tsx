@@ -21,9 +21,9 @@ import { navyFilledButtonSx } from '@/core/widgets/kit_buttons';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { StatusBadge } from '@/core/widgets/status_badges';
+import { decodeQueueEntries } from '@/services/offline_queue_codec';
 import { invalidateAfterPush } from './offline_invalidation';
 import {
-  decodeQueueEntries,
   queueEntryView,
   QueueTexts,
   syncErrorText,
