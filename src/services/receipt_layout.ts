@@ -2,7 +2,7 @@
  * The texts and layouts of printed receipts and the X report, as pure functions: the 32-column
  * thermal command list, the page handed to the system print dialog, and the mid-shift report.
  */
-import { fixed2 } from '@/core/utils/money';
+import { fixed2, formatPkrPlain, formatRs } from '@/core/utils/money';
 import { formatDate, formatTime } from '@/core/utils/date_util';
 import type { AlignCode, PrinterCommand, SizeCode } from '@/platform/printer/printer_link';
 
@@ -74,6 +74,11 @@ export function receiptAmount(value: unknown): string {
   return fixed2(receiptAmountValue(value));
 }
 
+/** An amount of the backend's JSON after the currency, without separators: "PKR 1234.50". */
+function receiptPkr(value: unknown): string {
+  return formatPkrPlain(receiptAmountValue(value));
+}
+
 /**
  * The quantity as the backend's JSON gives it: a whole number stays "2" (not "2.0"), a fraction
  * "2.5", a text as written; 1 when absent.
@@ -128,15 +133,15 @@ export function receiptCommands(receipt: ReceiptInput): PrinterCommand[] {
   for (const line of receipt.lines) {
     commands.push(
       leftRight(lineName(line), receiptAmount(line.line_total), 0),
-      custom(`  ${receiptQuantity(line.quantity)} x Rs. ${receiptAmount(line.val_ex)}`, 0, 0),
+      custom(`  ${receiptQuantity(line.quantity)} x ${formatRs(receiptAmountValue(line.val_ex))}`, 0, 0),
     );
   }
   commands.push(
     custom(HYPHEN_RULE, 1, 1),
-    leftRight('Subtotal (Excl. Tax):', `PKR ${receiptAmount(receipt.subtotalExTax)}`, 0),
-    leftRight('Sales Tax (FBR):', `PKR ${receiptAmount(receipt.salesTax)}`, 0),
+    leftRight('Subtotal (Excl. Tax):', receiptPkr(receipt.subtotalExTax), 0),
+    leftRight('Sales Tax (FBR):', receiptPkr(receipt.salesTax), 0),
     custom(HYPHEN_RULE, 1, 1),
-    leftRight('GRAND TOTAL:', `PKR ${receiptAmount(receipt.grandTotal)}`, 2),
+    leftRight('GRAND TOTAL:', receiptPkr(receipt.grandTotal), 2),
     leftRight('Payment Mode:', receipt.paymentMethod.toUpperCase(), 0),
     custom(EQUALS_RULE, 1, 1),
   );
@@ -175,7 +180,6 @@ function count(value: number): string {
 
 /** The 25 lines of the mid-shift X report, made at `now` (local time). */
 export function xReportLines(report: XReportInput, now: Date): string[] {
-  const pkr = (value: number) => `PKR ${receiptAmount(value)}`;
   return [
     report.businessName.toUpperCase(),
     `NTN/STRN: ${report.ntnStrn}`,
@@ -188,14 +192,14 @@ export function xReportLines(report: XReportInput, now: Date): string[] {
     `Cashier: ${report.cashierName}`,
     HYPHEN_RULE,
     `Total Transactions: ${count(report.totalTransactions)}`,
-    `Opening Cash: ${pkr(report.openingCash)}`,
-    `Cash Sales (+): ${pkr(report.cashSales)}`,
-    `Card Sales: ${pkr(report.cardSales)}`,
-    `Credit Sales: ${pkr(report.creditSales)}`,
-    `Petty Cash In (+): ${pkr(report.pettyCashIn)}`,
-    `Petty Cash Out (-): ${pkr(report.pettyCashOut)}`,
+    `Opening Cash: ${receiptPkr(report.openingCash)}`,
+    `Cash Sales (+): ${receiptPkr(report.cashSales)}`,
+    `Card Sales: ${receiptPkr(report.cardSales)}`,
+    `Credit Sales: ${receiptPkr(report.creditSales)}`,
+    `Petty Cash In (+): ${receiptPkr(report.pettyCashIn)}`,
+    `Petty Cash Out (-): ${receiptPkr(report.pettyCashOut)}`,
     HYPHEN_RULE,
-    `NET CASH IN DRAWER: ${pkr(report.netCashInDrawer)}`,
+    `NET CASH IN DRAWER: ${receiptPkr(report.netCashInDrawer)}`,
     HYPHEN_RULE,
     `FBR Synced Invoices: ${count(report.fbrSyncedCount)}`,
     `FBR Pending Offline: ${count(report.pendingOfflineCount)}`,
@@ -324,7 +328,7 @@ export function receiptPageHtml(receipt: ReceiptInput, qrSvg: string | null): st
       '<div class="item">' +
         row(lineName(line), receiptAmount(line.line_total), 8) +
         block({
-          text: `  ${receiptQuantity(line.quantity)} x Rs. ${receiptAmount(line.val_ex)}`,
+          text: `  ${receiptQuantity(line.quantity)} x ${formatRs(receiptAmountValue(line.val_ex))}`,
           pt: 7,
           cls: 'unit',
         }) +
@@ -333,10 +337,10 @@ export function receiptPageHtml(receipt: ReceiptInput, qrSvg: string | null): st
   }
   parts.push(
     DIVIDER,
-    row('Subtotal (Excl. Tax):', `PKR ${receiptAmount(receipt.subtotalExTax)}`, 8),
-    row('Sales Tax (FBR):', `PKR ${receiptAmount(receipt.salesTax)}`, 8, { gapPt: 2 }),
+    row('Subtotal (Excl. Tax):', receiptPkr(receipt.subtotalExTax), 8),
+    row('Sales Tax (FBR):', receiptPkr(receipt.salesTax), 8, { gapPt: 2 }),
     DIVIDER,
-    row('GRAND TOTAL:', `PKR ${receiptAmount(receipt.grandTotal)}`, 10, { bold: true }),
+    row('GRAND TOTAL:', receiptPkr(receipt.grandTotal), 10, { bold: true }),
     row('Payment Mode:', receipt.paymentMethod.toUpperCase(), 8, { gapPt: 2 }),
     DIVIDER,
   );
