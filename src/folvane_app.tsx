@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { pageStackStore, PageStackHost, popAllPages, usePageStack } from '@/core/navigation/page_stack';
 import { useAuthState } from '@/core/state/container_context';
-import { AppTheme, type ThemeMode } from '@/core/theme/app_theme';
+import { AppColors, AppTheme, type ThemeMode } from '@/core/theme/app_theme';
 import { AppBrandMark } from '@/core/widgets/app_brand_mark';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
 import { LoginScreen } from '@/features/auth/login_screen';
@@ -35,11 +35,11 @@ function ShellLoading() {
         alignItems: 'center',
         justifyContent: 'center',
         gap: 3,
-        bgcolor: '#142D4E',
+        bgcolor: AppColors.navy,
       }}
     >
       <AppBrandMark size={48} showName nameSize={26} />
-      <CircularProgress size={26} sx={{ color: '#22B8CF' }} aria-label="Loading" />
+      <CircularProgress size={26} sx={{ color: AppColors.accentCyan }} aria-label="Loading" />
     </Box>
   );
 }

@@ -2,6 +2,7 @@
  * The texts and layouts of printed receipts and the X report, as pure functions: the 32-column
  * thermal command list, the page handed to the system print dialog, and the mid-shift report.
  */
+import { AppColors } from '@/core/theme/app_colors';
 import { fixed2, formatPkrPlain, formatRs } from '@/core/utils/money';
 import { formatDate, formatTime } from '@/core/utils/date_util';
 import type { AlignCode, PrinterCommand, SizeCode } from '@/platform/printer/printer_link';
@@ -258,7 +259,7 @@ const PAGE_MARGIN_PT = 12;
 function pageStyle(format: PaperFormat): string {
   return `
 * { box-sizing: border-box; margin: 0; padding: 0; }
-html, body { background: #fff; color: #000; }
+html, body { background: ${AppColors.white}; color: ${AppColors.black}; }
 body { width: ${format.widthPt}pt; padding: 0 ${PAGE_MARGIN_PT}pt; font-family: Arial, Helvetica, sans-serif;
   line-height: 1.2; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
 main { padding: ${PAGE_MARGIN_PT}pt 0; }
@@ -268,10 +269,10 @@ main { padding: ${PAGE_MARGIN_PT}pt 0; }
 .row > :first-child { flex: 1 1 auto; min-width: 0; overflow-wrap: anywhere; }
 .row > :last-child { flex: 0 0 auto; text-align: right; }
 .item { padding: 2pt 0; }
-.unit { white-space: pre-wrap; color: #616161; }
+.unit { white-space: pre-wrap; color: ${AppColors.receiptGrey}; }
 .qr { display: flex; justify-content: center; }
 .qr svg { width: 70pt; height: 70pt; display: block; }
-hr { border: 0; border-top: 0.5pt solid #000; margin: 3.75pt 0; }
+hr { border: 0; border-top: 0.5pt solid ${AppColors.black}; margin: 3.75pt 0; }
 `;
 }
 

@@ -127,4 +127,17 @@ export const AppColors = {
   amber200: '#FDE68A',
   blue50: '#EFF6FF',
   violet50: '#F5F3FF',
+  // Shades of the shell, the menus and the offline screens.
+  /** The dark sidebar and rail. */
+  sidebar: '#0F1E36',
+  /** Text of the tinted badges on the dark sidebar. */
+  sidebarBadgeText: '#7DD3E0',
+  navyPressed: '#0F2340',
+  emerald400: '#34D399',
+  amber600: '#D97706',
+  /** The dot of a backend that cannot be reached. */
+  offlineDot: '#EF4444',
+  indigoBright: '#4F46E5',
+  /** The unit line of a printed receipt. */
+  receiptGrey: '#616161',
 } as const;

@@ -19,19 +19,20 @@ import { ApiConstants } from '@/core/constants/api_constants';
 import { PING_TIMEOUT } from '@/core/network/backend_ping';
 import { shellScaffoldKey } from '@/core/navigation/shell_state';
 import { useAppContainer } from '@/core/state/container_context';
+import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { pushScreenPage, SyncCenterScreen } from '@/features/home/destination_screens';
 import { connectionTexts, latencyText, pendingText, serverDomain } from './server_connection';
 import { useBackendPing } from './use_backend_ping';
 
-const EMERALD = '#10B981';
-const LIGHT_EMERALD = '#34D399';
-const AMBER = '#F59E0B';
-const AMBER_BROWN = '#B45309';
-const GREEN_TEXT = '#15803D';
-const DARK_TEXT = '#172033';
-const NAVY = '#142D4E';
+const EMERALD = AppColors.emerald500;
+const LIGHT_EMERALD = AppColors.emerald400;
+const AMBER = AppColors.warning;
+const AMBER_BROWN = AppColors.amber700;
+const GREEN_TEXT = AppColors.green700;
+const DARK_TEXT = AppColors.textMain;
+const NAVY = AppColors.navy;
 
 /** The connection values of the offline sync service, re-rendering the caller when they change. */
 export function useConnectionState() {
@@ -45,7 +46,7 @@ export function useConnectionState() {
 /** The button's colour when connected: emerald on light backgrounds, a lighter green on dark ones. */
 export function connectedColor(foregroundColor: string | undefined): string {
   if (!foregroundColor) return EMERALD;
-  const light = ['#172033', '#64748b'];
+  const light = [AppColors.textMain, AppColors.slate500].map((c) => c.toLowerCase());
   return light.includes(foregroundColor.toLowerCase()) ? EMERALD : LIGHT_EMERALD;
 }
 
@@ -210,20 +211,35 @@ export function ServerConnectionModal({ onClose, onOpenSyncCenter }: ModalProps)
             height: 10,
             mt: '5px',
             borderRadius: '50%',
-            bgcolor: connected ? '#16A34A' : AMBER,
+            bgcolor: connected ? AppColors.success : AMBER,
           }}
         />
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 700, color: connected ? '#166534' : '#92400E' }}>
+          <Typography
+            sx={{
+              fontSize: 14,
+              fontWeight: 700,
+              color: connected ? AppColors.successText : AppColors.warningText,
+            }}
+          >
             {banner.title}
           </Typography>
-          <Typography sx={{ fontSize: 12.5, color: connected ? '#166534' : '#92400E' }}>
+          <Typography
+            sx={{ fontSize: 12.5, color: connected ? AppColors.successText : AppColors.warningText }}
+          >
             {banner.detail}
           </Typography>
         </Box>
       </Box>
 
-      <Box sx={{ mt: '14px', borderRadius: '12px', border: '1px solid #E2E8F0', bgcolor: '#FFFFFF' }}>
+      <Box
+        sx={{
+          mt: '14px',
+          borderRadius: '12px',
+          border: `1px solid ${AppColors.border}`,
+          bgcolor: AppColors.surface,
+        }}
+      >
         <DiagnosticRow icon={<PublicRounded />} label="Server Domain" value={serverDomain} />
         <DiagnosticRow
           icon={<SpeedRounded />}
@@ -272,7 +288,7 @@ export function ServerConnectionModal({ onClose, onOpenSyncCenter }: ModalProps)
             height: 44,
             textTransform: 'none',
             bgcolor: NAVY,
-            '&:hover': { bgcolor: '#0F2340' },
+            '&:hover': { bgcolor: AppColors.navyPressed },
           }}
         >
           Open Sync Center
@@ -297,12 +313,12 @@ function DiagnosticRow(p: {
         gap: '10px',
         px: '14px',
         py: '12px',
-        borderTop: p.divider ? '1px solid #E2E8F0' : 'none',
-        '& > svg': { fontSize: 18, color: '#64748B' },
+        borderTop: p.divider ? `1px solid ${AppColors.border}` : 'none',
+        '& > svg': { fontSize: 18, color: AppColors.slate500 },
       }}
     >
       {p.icon}
-      <Typography sx={{ fontSize: { xs: 12, sm: 13 }, color: '#526075', flexShrink: 0 }}>
+      <Typography sx={{ fontSize: { xs: 12, sm: 13 }, color: AppColors.slateCaption, flexShrink: 0 }}>
         {p.label}
       </Typography>
       <Typography

@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import { AppColors } from '@/core/theme/app_theme';
 import { KitColors } from '@/core/widgets/kit_colors';
 
 /** What replaces a screen that failed to render: the rest of the application keeps running. */
@@ -17,7 +18,7 @@ export function FallbackErrorView() {
         alignItems: 'center',
         justifyContent: 'center',
         gap: 1,
-        bgcolor: '#F6F8FC',
+        bgcolor: AppColors.pageBackground,
         px: 3,
         py: 4,
         // Keep clear of notches and the system bars.
@@ -26,8 +27,8 @@ export function FallbackErrorView() {
         textAlign: 'center',
       }}
     >
-      <ErrorOutlineRounded sx={{ fontSize: 48, color: '#DC2626' }} aria-hidden />
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color: '#172033' }}>
+      <ErrorOutlineRounded sx={{ fontSize: 48, color: AppColors.error }} aria-hidden />
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color: AppColors.textMain }}>
         A display error occurred
       </Typography>
       <Typography

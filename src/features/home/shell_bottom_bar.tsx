@@ -9,6 +9,7 @@ import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import type { AppNavDestination } from '@/core/navigation/nav_destinations';
+import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import type { AppIcon } from '@/core/widgets/kit_colors';
 
@@ -26,9 +27,9 @@ export const bottomBarEntries: readonly BottomEntry[] = [
   { label: 'Products', destination: 'products', outlined: Inventory2Outlined, filled: Inventory2Rounded },
 ];
 
-const BLUE = '#1E63E9';
+const BLUE = AppColors.primary;
 // The kit's darker caption grey keeps unlit labels readable (4.5:1) on white and on the page tint.
-const GREY = '#526075';
+const GREY = AppColors.slateCaption;
 
 /** The narrow layout's four destinations; the entry at `selectedTab` is lit (none at -1). */
 export function ShellBottomBar({
@@ -49,8 +50,8 @@ export function ShellBottomBar({
       sx={{
         flexShrink: 0,
         display: 'flex',
-        bgcolor: '#FFFFFF',
-        borderTop: '1px solid #E2E8F0',
+        bgcolor: AppColors.surface,
+        borderTop: `1px solid ${AppColors.border}`,
         boxShadow: '0 -4px 16px rgba(11, 39, 85, 0.05)',
         pb: 'env(safe-area-inset-bottom)',
       }}
@@ -88,7 +89,7 @@ export function ShellBottomBar({
                 transition: 'background-color 180ms ease',
               }}
             >
-              <Icon sx={{ fontSize: iconSize, color: lit ? '#FFFFFF' : GREY }} aria-hidden />
+              <Icon sx={{ fontSize: iconSize, color: lit ? AppColors.white : GREY }} aria-hidden />
             </Box>
             <Box
               component="span"

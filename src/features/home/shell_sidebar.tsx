@@ -19,6 +19,7 @@ import SyncRounded from '@mui/icons-material/SyncRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import type { AppNavDestination } from '@/core/navigation/nav_destinations';
 import type { AuthState } from '@/core/state/auth_state';
+import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBrandMark } from '@/core/widgets/app_brand_mark';
 import { AppSidebarItem } from '@/core/widgets/app_sidebar_item';
@@ -27,7 +28,7 @@ import { ServerConnectionButton, useConnectionState } from '@/features/common/se
 import { businessDisplayName, businessInitial, registrationLine } from './business_card';
 
 /** The dark navy of the sidebar, its rail and the drawer. */
-export const SIDEBAR_COLOR = '#0F1E36';
+export const SIDEBAR_COLOR = AppColors.sidebar;
 
 interface NavEntry {
   label: string;
@@ -128,9 +129,9 @@ function BusinessTile({ name, size = 38 }: { name: string; size?: number }) {
         height: size,
         flexShrink: 0,
         borderRadius: '10px',
-        bgcolor: '#1D3B64',
+        bgcolor: AppColors.navySelected,
         border: '1px solid rgba(255, 255, 255, 0.08)',
-        color: '#FFFFFF',
+        color: AppColors.white,
         fontWeight: 800,
         fontSize: size * 0.42,
         display: 'flex',
@@ -168,7 +169,7 @@ function BusinessCard({ auth, inDrawer }: { auth: AuthState; inDrawer: boolean }
         <Typography
           data-testid="business-name"
           sx={{
-            color: '#FFFFFF',
+            color: AppColors.white,
             fontSize: 13.5,
             fontWeight: 700,
             whiteSpace: 'nowrap',
@@ -179,7 +180,11 @@ function BusinessCard({ auth, inDrawer }: { auth: AuthState; inDrawer: boolean }
           {name}
         </Typography>
         <Typography
-          sx={{ fontSize: 11.5, color: registration ? '#94A3B8' : '#F59E0B', whiteSpace: 'nowrap' }}
+          sx={{
+            fontSize: 11.5,
+            color: registration ? AppColors.hint : AppColors.warning,
+            whiteSpace: 'nowrap',
+          }}
         >
           {registration ?? 'NTN not configured'}
         </Typography>
@@ -192,7 +197,7 @@ function BusinessCard({ auth, inDrawer }: { auth: AuthState; inDrawer: boolean }
             py: '1px',
             borderRadius: '6px',
             bgcolor: 'rgba(34, 184, 207, 0.14)',
-            color: '#7DD3E0',
+            color: AppColors.sidebarBadgeText,
             fontSize: 10,
             fontWeight: 700,
             maxWidth: '100%',
@@ -232,12 +237,21 @@ function ConnectionRow({ onTap }: { onTap: () => void }) {
         '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.05)' },
       }}
     >
-      <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: connected ? '#16A34A' : '#F59E0B' }} />
-      <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 12.5, fontWeight: 600, color: '#CBD5E1' }}>
+      <Box
+        sx={{
+          width: 8,
+          height: 8,
+          borderRadius: '50%',
+          bgcolor: connected ? AppColors.success : AppColors.warning,
+        }}
+      />
+      <Typography
+        sx={{ flex: 1, textAlign: 'left', fontSize: 12.5, fontWeight: 600, color: AppColors.slate300 }}
+      >
         {text}
       </Typography>
       {pendingCount < 1 ? (
-        <SyncRounded sx={{ fontSize: 16, color: '#7E92B0' }} aria-hidden />
+        <SyncRounded sx={{ fontSize: 16, color: AppColors.sidebarIcon }} aria-hidden />
       ) : (
         <Box
           component="span"
@@ -245,8 +259,8 @@ function ConnectionRow({ onTap }: { onTap: () => void }) {
             px: '7px',
             py: '1px',
             borderRadius: '10px',
-            bgcolor: '#F59E0B',
-            color: '#172033',
+            bgcolor: AppColors.warning,
+            color: AppColors.textMain,
             fontSize: 10.5,
             fontWeight: 800,
           }}
@@ -279,7 +293,7 @@ export function Sidebar({ auth, current, inDrawer, onNavigate, onToggle, onLogou
         display: 'flex',
         flexDirection: 'column',
         bgcolor: SIDEBAR_COLOR,
-        color: '#FFFFFF',
+        color: AppColors.white,
       }}
     >
       <Box
@@ -292,13 +306,13 @@ export function Sidebar({ auth, current, inDrawer, onNavigate, onToggle, onLogou
           pb: '14px',
         }}
       >
-        <AppBrandMark size={32} showName nameSize={19} color="#FFFFFF" />
+        <AppBrandMark size={32} showName nameSize={19} color={AppColors.white} />
         {!inDrawer && (
           <Tooltip title="Collapse sidebar (Ctrl+B)">
             <IconButton
               aria-label="Collapse sidebar (Ctrl+B)"
               onClick={() => onToggle()}
-              sx={{ color: '#94A3B8' }}
+              sx={{ color: AppColors.hint }}
             >
               <KeyboardDoubleArrowLeftRounded sx={{ fontSize: 20 }} />
             </IconButton>

@@ -8,6 +8,7 @@ import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import SettingsSuggestRounded from '@mui/icons-material/SettingsSuggestRounded';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
+import { AppColors } from '@/core/theme/app_colors';
 import type { AppIcon } from '@/core/widgets/kit_colors';
 
 export type HubMenuId =
@@ -40,7 +41,7 @@ export const hubMenuEntries: readonly HubMenuEntry[] = [
     subtitle: 'FBR Digital Invoices, POS Billing, Quotations, Returns & Customers',
     icon: PointOfSaleRounded,
     keywords: 'sales invoicing pos digital invoices quotations returns customers payments revenue',
-    accent: '#1E63E9',
+    accent: AppColors.primary,
   },
   {
     id: 'purchases',
@@ -48,7 +49,7 @@ export const hubMenuEntries: readonly HubMenuEntry[] = [
     subtitle: 'Inward Bills, Purchase Orders, Returns & Vendor Suppliers',
     icon: LocalShippingRounded,
     keywords: 'purchases procurement inward bills purchase orders vendor suppliers',
-    accent: '#7C3AED',
+    accent: AppColors.violet600,
   },
   {
     id: 'withholding',
@@ -56,7 +57,7 @@ export const hubMenuEntries: readonly HubMenuEntry[] = [
     subtitle: 'Sec 153 Settlements, CPR Deposits & Tax Deduction Certificates',
     icon: AccountBalanceRounded,
     keywords: 'withholding wht tax sec 153 cpr deposits challans certificates settlements',
-    accent: '#0D9488',
+    accent: AppColors.teal600,
   },
   {
     id: 'expenses',
@@ -64,7 +65,7 @@ export const hubMenuEntries: readonly HubMenuEntry[] = [
     subtitle: 'Operating Costs, Expense Vouchers, WHT Deductions & Categories',
     icon: PaymentsRounded,
     keywords: 'expense expenses costs operating vouchers wht spending bills categories payees',
-    accent: '#DC2626',
+    accent: AppColors.error,
   },
   {
     id: 'catalog',
@@ -72,7 +73,7 @@ export const hubMenuEntries: readonly HubMenuEntry[] = [
     subtitle: 'Commercial SKUs, MRP Pricing, Categories, HS Codes & Stock Alerts',
     icon: Inventory2Rounded,
     keywords: 'catalog products inventory commercial skus mrp pricing categories hs codes stock alerts',
-    accent: '#D97706',
+    accent: AppColors.amber600,
   },
   {
     id: 'compliance',
@@ -80,7 +81,7 @@ export const hubMenuEntries: readonly HubMenuEntry[] = [
     subtitle: 'Hybrid Sync Engine, Fiscal Authority Onboarding & Sandbox Scenarios',
     icon: ShieldRounded,
     keywords: 'compliance fbr provincial sync sandbox onboarding offline scenarios audit pra srb kpra bra',
-    accent: '#16A34A',
+    accent: AppColors.success,
   },
   {
     id: 'settings',
@@ -89,7 +90,7 @@ export const hubMenuEntries: readonly HubMenuEntry[] = [
     icon: SettingsSuggestRounded,
     keywords:
       'configurations administration settings business identity print thermal bluetooth staff users support billing',
-    accent: '#142D4E',
+    accent: AppColors.navy,
     adminOnly: true,
   },
   {
@@ -99,7 +100,7 @@ export const hubMenuEntries: readonly HubMenuEntry[] = [
     icon: BuildCircleOutlined,
     keywords:
       'hardware diagnostics printer drawer scanner camera test self test latency ping ping proxy esc pos',
-    accent: '#475569',
+    accent: AppColors.slate600,
   },
   {
     id: 'terms',
@@ -107,7 +108,7 @@ export const hubMenuEntries: readonly HubMenuEntry[] = [
     subtitle: 'B2B SaaS License, FBR PRAL, Provincial Acts & PECA 2016 Code',
     icon: GavelRounded,
     keywords: 'terms conditions license agreement statutory legal fbr laws fiscal saas peca',
-    accent: '#3949AB',
+    accent: AppColors.indigo600,
   },
   {
     id: 'privacy',
@@ -115,6 +116,6 @@ export const hubMenuEntries: readonly HubMenuEntry[] = [
     subtitle: '7-Year Mandatory Data Retention & Government Data Processor Invariant',
     icon: ShieldOutlined,
     keywords: 'privacy policy data protection retention statutory fbr gdpr peca security',
-    accent: '#166534',
+    accent: AppColors.successText,
   },
 ];

@@ -19,7 +19,7 @@ import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { useAuthNotifier, useAuthState } from '@/core/state/container_context';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
-import { AppTheme } from '@/core/theme/app_theme';
+import { AppColors, AppTheme } from '@/core/theme/app_theme';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import { AppCard } from '@/core/widgets/basic_views';
 import { KitColors } from '@/core/widgets/kit_colors';
@@ -45,7 +45,7 @@ import { currentFbrMode, matchesKeywords, nextFbrMode, normalizeQuery } from './
 import { hubMenuEntries, type HubMenuEntry, type HubMenuId } from './hubs_menu_entries';
 import { useFbrModeSwitch } from './use_fbr_mode_switch';
 
-const DARK_TEXT = '#172033';
+const DARK_TEXT = AppColors.textMain;
 const MUTED = KitColors.mutedCaption;
 
 /** Opens the hub of an entry as a page above the menu. */
@@ -123,8 +123,8 @@ export function HubsMenuScreen() {
           display: 'flex',
           alignItems: 'center',
           px: '16px',
-          bgcolor: '#FFFFFF',
-          borderBottom: '1px solid #E2E8F0',
+          bgcolor: AppColors.surface,
+          borderBottom: `1px solid ${AppColors.border}`,
         }}
       >
         <Typography component="h1" sx={{ flex: 1, fontSize: 16, fontWeight: 800, letterSpacing: '-0.3px' }}>
@@ -189,15 +189,15 @@ export function HubsMenuScreen() {
             sx={{
               p: '28px 16px',
               borderRadius: '16px',
-              border: '1px dashed #CBD5E1',
-              bgcolor: '#FFFFFF',
+              border: `1px dashed ${AppColors.slate300}`,
+              bgcolor: AppColors.surface,
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
               gap: 1,
             }}
           >
-            <SearchOffRounded sx={{ fontSize: 36, color: '#94A3B8' }} aria-hidden />
+            <SearchOffRounded sx={{ fontSize: 36, color: AppColors.hint }} aria-hidden />
             <Typography sx={{ fontSize: 13.5, color: MUTED, textAlign: 'center', overflowWrap: 'anywhere' }}>
               No results matching &quot;{query}&quot;
             </Typography>
@@ -206,7 +206,7 @@ export function HubsMenuScreen() {
 
         <Card>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '14px 16px' }}>
-            <IconTile color="#16A34A">
+            <IconTile color={AppColors.success}>
               <CloudDoneRounded />
             </IconTile>
             <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -216,7 +216,7 @@ export function HubsMenuScreen() {
               <Typography
                 sx={{
                   fontSize: 12,
-                  color: latency < 0 ? MUTED : '#15803D',
+                  color: latency < 0 ? MUTED : AppColors.green700,
                   fontWeight: latency < 0 ? 400 : 600,
                   overflowWrap: 'anywhere',
                 }}
@@ -249,9 +249,9 @@ export function HubsMenuScreen() {
             borderRadius: '14px',
             textTransform: 'none',
             fontWeight: 700,
-            color: '#B91C1C',
-            bgcolor: '#FEF2F2',
-            '&:hover': { bgcolor: '#FEE2E2' },
+            color: AppColors.errorText,
+            bgcolor: AppColors.red50,
+            '&:hover': { bgcolor: AppColors.red100 },
           }}
         >
           Sign Out of Application
@@ -354,13 +354,20 @@ function BusinessCard(p: {
           </IconButton>
         </Tooltip>
       </Box>
-      <Divider sx={{ borderColor: '#E2E8F0' }} />
+      <Divider sx={{ borderColor: AppColors.border }} />
       <ButtonBase
         onClick={p.onCycleMode}
         aria-label={`FBR MODE: ${p.mode.toUpperCase()}. Tap to toggle`}
         sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '8px', p: '12px 16px' }}
       >
-        <Box sx={{ width: 9, height: 9, borderRadius: '50%', bgcolor: production ? '#10B981' : '#F59E0B' }} />
+        <Box
+          sx={{
+            width: 9,
+            height: 9,
+            borderRadius: '50%',
+            bgcolor: production ? AppColors.emerald500 : AppColors.warning,
+          }}
+        />
         <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 12.5, fontWeight: 800, color: DARK_TEXT }}>
           FBR MODE: {p.mode.toUpperCase()}
         </Typography>
@@ -376,7 +383,7 @@ function HubCard({ entries }: { entries: readonly HubMenuEntry[] }) {
       <Box component="ul" aria-label="Hubs" sx={{ m: 0, p: 0, listStyle: 'none' }}>
         {entries.map((entry, index) => (
           <Box component="li" key={entry.id}>
-            {index > 0 && <Divider sx={{ borderColor: '#EEF2F7', ml: '70px' }} />}
+            {index > 0 && <Divider sx={{ borderColor: AppColors.softDivider, ml: '70px' }} />}
             <HubMenuItem entry={entry} />
           </Box>
         ))}
@@ -400,7 +407,7 @@ function HubMenuItem({ entry }: { entry: HubMenuEntry }) {
         gap: '14px',
         p: '12px 16px',
         textAlign: 'left',
-        '&:hover': { bgcolor: '#F8FAFC' },
+        '&:hover': { bgcolor: AppColors.slate50 },
       }}
     >
       <IconTile color={entry.accent}>
@@ -410,7 +417,7 @@ function HubMenuItem({ entry }: { entry: HubMenuEntry }) {
         <Typography sx={{ fontSize: 14.5, fontWeight: 700, color: DARK_TEXT }}>{entry.title}</Typography>
         <Typography sx={{ fontSize: 12, color: MUTED, lineHeight: 1.35 }}>{entry.subtitle}</Typography>
       </Box>
-      <ChevronRightRounded sx={{ color: '#94A3B8' }} aria-hidden />
+      <ChevronRightRounded sx={{ color: AppColors.hint }} aria-hidden />
     </ButtonBase>
   );
 }

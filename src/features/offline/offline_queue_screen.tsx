@@ -12,6 +12,7 @@ import DeleteSweepOutlined from '@mui/icons-material/DeleteSweepOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { useAppContainer } from '@/core/state/container_context';
 import type { JsonRecord } from '@/core/storage/storage_service';
+import { AppColors } from '@/core/theme/app_theme';
 import { messageOf } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
@@ -34,7 +35,7 @@ import {
 const NAVY = KitColors.navy;
 const AMBER = KitColors.warning;
 // Deep enough to read on the amber band (4.5:1).
-const DARK_AMBER = '#92400E';
+const DARK_AMBER = AppColors.warningText;
 const GREEN = KitColors.success;
 const CONTENT_MAX_WIDTH = 1000;
 
@@ -196,7 +197,7 @@ export function OfflineQueueScreen() {
                 position: 'sticky',
                 bottom: 0,
                 mt: 'auto',
-                bgcolor: '#FFFFFF',
+                bgcolor: AppColors.surface,
                 borderTop: `1px solid ${KitColors.cardBorder}`,
                 p: '12px 16px',
                 pb: 'calc(12px + env(safe-area-inset-bottom))',
@@ -209,7 +210,7 @@ export function OfflineQueueScreen() {
                 disabled={syncing}
                 startIcon={
                   syncing ? (
-                    <CircularProgress size={16} sx={{ color: '#FFFFFF' }} aria-hidden />
+                    <CircularProgress size={16} sx={{ color: AppColors.white }} aria-hidden />
                   ) : (
                     <CloudUploadRounded />
                   )
@@ -283,7 +284,7 @@ function QueueEntryCard({ entry, index }: { entry: JsonRecord; index: number }) 
       component="li"
       aria-label={view.title}
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: AppColors.surface,
         border: `1px solid ${KitColors.cardBorder}`,
         borderRadius: '4px',
         p: '12px 14px',

@@ -28,6 +28,7 @@ import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { useBackDismiss } from '@/core/navigation/back_stack';
 import { pushPage } from '@/core/navigation/page_stack';
+import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppCard, SubPageAppBar } from '@/core/widgets/basic_views';
 import { KitColors, textToneOf, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
@@ -48,9 +49,14 @@ import {
 
 const NAVY = KitColors.navy;
 const AMBER = KitColors.warning;
-const CONNECTED_DOT = '#10B981';
-const OFFLINE_DOT = '#EF4444';
-const KPI_COLORS = { teal: '#0D9488', indigo: '#4F46E5', orange: '#FF9800', green: KitColors.success };
+const CONNECTED_DOT = AppColors.emerald500;
+const OFFLINE_DOT = AppColors.offlineDot;
+const KPI_COLORS = {
+  teal: AppColors.teal600,
+  indigo: AppColors.indigoBright,
+  orange: AppColors.orange,
+  green: KitColors.success,
+};
 const CONTENT_MAX_WIDTH = 1000;
 
 export interface SyncCenterScreenProps {
@@ -200,7 +206,7 @@ export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
                 justifyContent: 'center',
               }}
             >
-              <SyncRounded sx={{ color: '#FFFFFF', fontSize: 24 }} aria-hidden />
+              <SyncRounded sx={{ color: AppColors.white, fontSize: 24 }} aria-hidden />
             </Box>
             <Box sx={{ minWidth: 0 }}>
               <Box sx={{ fontWeight: 700, fontSize: 15, color: KitColors.textPrimary }}>{T.syncTitle}</Box>
@@ -225,7 +231,7 @@ export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
             onClick={() => void center.syncEverything()}
             startIcon={
               busy ? (
-                <CircularProgress size={16} sx={{ color: '#FFFFFF' }} aria-hidden />
+                <CircularProgress size={16} sx={{ color: AppColors.white }} aria-hidden />
               ) : (
                 <CloudSyncRounded />
               )
@@ -302,7 +308,7 @@ export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
             alignItems: 'center',
             gap: '12px',
             p: '14px 16px',
-            bgcolor: '#FFFFFF',
+            bgcolor: AppColors.surface,
             border: `1px solid ${KitColors.cardBorder}`,
             borderRadius: '14px',
             textAlign: 'left',
@@ -384,7 +390,7 @@ function CacheKpiCard({
       sx={{
         aspectRatio: '1.55',
         minWidth: 0,
-        bgcolor: '#FFFFFF',
+        bgcolor: AppColors.surface,
         border: `1px solid ${withAlpha(KitColors.cardBorder, 0.8)}`,
         borderRadius: '18px',
         p: '12px 14px',
@@ -436,7 +442,7 @@ function SyncResultDialog({
       </DialogTitle>
       {result && (
         <DialogContent>
-          <Box sx={{ mb: '12px', fontSize: 14, color: '#334155' }}>{T.resultLine}</Box>
+          <Box sx={{ mb: '12px', fontSize: 14, color: AppColors.slate700 }}>{T.resultLine}</Box>
           <SyncResultRow label={T.salesUploaded} value={result.synced_sales} />
           <SyncResultRow label={T.productsCached} value={result.products_count} />
           <SyncResultRow label={T.customersCached} value={result.customers_count} />

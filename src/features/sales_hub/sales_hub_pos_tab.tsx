@@ -59,7 +59,7 @@ export function SalesHubPosTab() {
         sx={{
           p: 2.5,
           borderRadius: '16px',
-          bgcolor: '#FFFFFF',
+          bgcolor: AppColors.surface,
           border: `1px solid ${AppColors.border}`,
           boxShadow: cardShadow,
         }}
@@ -140,7 +140,7 @@ function HubActionCard({ title, subtitle, icon: Icon, accent, onTap }: HubAction
         gap: 1.5,
         p: 2,
         borderRadius: '14px',
-        bgcolor: '#FFFFFF',
+        bgcolor: AppColors.surface,
         border: `1px solid ${AppColors.border}`,
         boxShadow: cardShadow,
         textAlign: 'left',

@@ -161,7 +161,7 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
       <Box
         sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'background.default' }}
       >
-        <Box component="header" sx={{ bgcolor: '#FFFFFF', flexShrink: 0 }}>
+        <Box component="header" sx={{ bgcolor: AppColors.surface, flexShrink: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 60, px: 1 }}>
             {leading}
             <Box
@@ -260,7 +260,7 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
               sx={{
                 pointerEvents: 'auto',
                 bgcolor: AppColors.navy,
-                color: '#FFFFFF',
+                color: AppColors.white,
                 textTransform: 'none',
                 fontWeight: 700,
                 gap: 1,
