@@ -3,10 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -26,10 +22,10 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { ApiConstants } from '@/core/constants/api_constants';
-import { useBackDismiss } from '@/core/navigation/back_stack';
 import { pushPage } from '@/core/navigation/page_stack';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { AppDialog } from '@/core/widgets/app_dialog';
 import { AppCard, SubPageAppBar } from '@/core/widgets/basic_views';
 import { KitColors, textToneOf, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { navyFilledButtonSx, navyOutlinedButtonSx } from '@/core/widgets/kit_buttons';
@@ -430,30 +426,27 @@ function SyncResultDialog({
   result: FullSyncResult | null;
   onClose: () => void;
 }) {
-  useBackDismiss(open, onClose);
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby="sync-result-title">
-      <DialogTitle
-        id="sync-result-title"
-        sx={{ display: 'flex', alignItems: 'center', gap: '8px', fontWeight: 800 }}
-      >
-        <CheckCircleRounded sx={{ color: KitColors.success }} aria-hidden />
-        {T.resultTitle}
-      </DialogTitle>
+    <AppDialog
+      open={open}
+      onClose={onClose}
+      title={T.resultTitle}
+      icon={<CheckCircleRounded sx={{ color: KitColors.success }} aria-hidden />}
+      actions={
+        <Button variant="contained" onClick={onClose} sx={navyFilledButtonSx}>
+          {T.awesome}
+        </Button>
+      }
+    >
       {result && (
-        <DialogContent>
+        <>
           <Box sx={{ mb: '12px', fontSize: 14, color: AppColors.slate700 }}>{T.resultLine}</Box>
           <SyncResultRow label={T.salesUploaded} value={result.synced_sales} />
           <SyncResultRow label={T.productsCached} value={result.products_count} />
           <SyncResultRow label={T.customersCached} value={result.customers_count} />
           <SyncResultRow label={T.categoriesCached} value={result.categories_count} />
-        </DialogContent>
+        </>
       )}
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button variant="contained" onClick={onClose} sx={navyFilledButtonSx}>
-          {T.awesome}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
