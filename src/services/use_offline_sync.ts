@@ -2,7 +2,7 @@ import { useStore } from 'zustand';
 import { useAppContainer } from '@/core/state/container_context';
 import type { OfflineSyncService, OfflineSyncState } from './offline_sync_service';
 
-/** offlineSyncProvider: the one offline sync service of the container. */
+/** The one offline sync service of the container. */
 export function useOfflineSyncService(): OfflineSyncService {
   return useAppContainer().offlineSync;
 }

@@ -7,11 +7,11 @@ import { useStore } from 'zustand';
 import type { AppNavDestination } from './nav_destinations';
 
 interface ShellNavValues {
-  /** The current destination (`selectedNavDestinationProvider`). */
+  /** The current destination. */
   destination: AppNavDestination;
-  /** The lit bottom-bar entry, -1 for none (`selectedTabProvider`). */
+  /** The lit bottom-bar entry, -1 for none. */
   selectedTab: number;
-  /** Whether the wide layout shows the collapsed rail (`sidebarCollapsedProvider`). */
+  /** Whether the wide layout shows the collapsed rail. */
   sidebarCollapsed: boolean;
 }
 

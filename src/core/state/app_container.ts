@@ -95,19 +95,14 @@ const memoryLayers: LayerFactories = {
  */
 export interface AppContainer {
   readonly layers: PlatformLayers;
-  /** storageServiceProvider */
   readonly storage: StorageService;
-  /** apiClientProvider */
   readonly apiClient: ApiClient;
-  /** The notifier behind authProvider and activeBusinessIdProvider. */
+  /** The session: `useAuthState()` and `useActiveBusinessId()` read its store. */
   readonly auth: AuthNotifier;
   /** Holds the loaded values (products, customers, dashboard, ...). */
   readonly queryClient: QueryClient;
-  /** offlineSyncProvider */
   readonly offlineSync: OfflineSyncService;
-  /** fbrImsComponentServiceProvider */
   readonly fbrImsComponentService: FbrImsComponentService;
-  /** bluetoothPrinterServiceProvider */
   readonly bluetoothPrinterService: BluetoothPrinterService;
 }
 

@@ -32,12 +32,12 @@ export function useAuthNotifier(): AuthNotifier {
   return useAppContainer().auth;
 }
 
-/** authProvider: the current signed-in state; re-renders on every change of it. */
+/** The current signed-in state; re-renders on every change of it. */
 export function useAuthState(): AuthState {
   return useStore(useAuthNotifier().store);
 }
 
-/** activeBusinessIdProvider: the active business's id; re-renders only when the id changes. */
+/** The active business's id; re-renders only when the id changes. */
 export function useActiveBusinessId(): string | null {
   return useStore(useAuthNotifier().store, (state) => state.activeBusinessId);
 }

@@ -57,7 +57,7 @@ export function documentIdOfEndpoint(endpoint: string): string | null {
 }
 
 /**
- * `_buildCurrentPath`: the FBR portal path of a sale when its layout is on and the document has an
+ * The FBR portal path of a sale when its layout is on and the document has an
  * FBR number; otherwise the endpoint with `paper_size` set and `format=fbr` added or removed
  * (parameters already there keep their places, new ones come last).
  */

@@ -79,7 +79,7 @@ export function usePdfViewer(args: PdfViewerArgs) {
   const isLoading = answered?.key !== currentKey;
   const errorMessage = !isLoading ? (answered?.error ?? null) : null;
 
-  /** `_fetchPdf`: fetches the current path again (also "Try Again"). */
+  /** Fetches the current path again (also "Try Again"). */
   const fetchPdf = (): Promise<Uint8Array | null> => {
     const key = `${attempt + 1}#${currentPath}`;
     const done = fetchPath(currentPath, key);
@@ -109,7 +109,7 @@ export function usePdfViewer(args: PdfViewerArgs) {
     }
   };
 
-  /** `_handleShare` without a saved file: the bytes held, as a PDF named by the file name. */
+  /** Sharing without a saved file: the bytes held, as a PDF named by the file name. */
   const handleShare = async () => {
     SoundHapticUtil.lightTap();
     const bytes = bytesRef.current;

@@ -5,7 +5,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { CUSTOMERS_QUERY_ROOT, PRODUCTS_QUERY_ROOT } from '@/features/pos/pos_providers';
 
-/** The root of the dashboard's key figures (dashboardDataProvider), keyed below it by business and preset. */
+/** The root of the dashboard's key figures, keyed below it by business and preset. */
 export const DASHBOARD_QUERY_ROOT = ['dashboard'] as const;
 
 function invalidate(queryClient: QueryClient, roots: ReadonlyArray<readonly string[]>): void {

@@ -1,5 +1,5 @@
 /**
- * The sales hub's Counter POS tab (`_buildPosTab`): the launcher of the point-of-sale terminal and the
+ * The sales hub's Counter POS tab: the launcher of the point-of-sale terminal and the
  * cards of the day close and the customer directory, or the notice that the point of sale is off.
  */
 import { lazy, useState } from 'react';
@@ -29,7 +29,7 @@ const PosScreen = lazy(() =>
   import('@/features/pos/checkout_host').then((m) => ({ default: m.CheckoutPosScreen })),
 );
 
-/** `_openPosScreen`: the counter as a page of its own; nothing is passed or awaited. */
+/** The counter as a page of its own; nothing is passed or awaited. */
 export function openPosScreen(): void {
   SoundHapticUtil.lightTap();
   pushScreenPage('Counter POS', <PosScreen />);
@@ -126,7 +126,7 @@ interface HubActionCardProps {
   onTap: () => void;
 }
 
-/** `_buildHubActionCard`: an icon on a tinted square, the title and subtitle, and a forward arrow. */
+/** An icon on a tinted square, the title and subtitle, and a forward arrow. */
 function HubActionCard({ title, subtitle, icon: Icon, accent, onTap }: HubActionCardProps) {
   return (
     <ButtonBase
