@@ -340,7 +340,5 @@ export function paperSizeFromReceiptSize(receiptSize: unknown): PaperSizeCode {
 
 /* ------------------------------------------------------------- file names */
 
-/** A file-name-safe form of a document number: everything but ASCII letters, digits, "_" and "-" becomes "_". */
-export function safeFileNamePart(text: string): string {
-  return text.replace(/[^A-Za-z0-9_-]/g, '_');
-}
+// In a module of its own, so that the counter, which needs only this, does not carry the readers.
+export { safeFileNamePart } from './file_names';

@@ -5,7 +5,7 @@
  */
 import { ApiConstants } from '@/core/constants/api_constants';
 import { formatDateTime } from '@/core/utils/date_util';
-import { safeFileNamePart } from '@/features/invoices/document_record';
+import { safeFileNamePart } from '@/features/invoices/file_names';
 import type { PrinterDevice } from '@/platform/printer/printer_link';
 import type { BluetoothPrinterService } from '@/services/bluetooth_printer_service';
 import type { ReceiptInput, ReceiptLine } from '@/services/receipt_layout';
