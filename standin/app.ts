@@ -9,6 +9,7 @@ import { apiPipeline } from './pipeline';
 import { fail } from './reply';
 import * as appUpdate from './routes/app_update';
 import * as business from './routes/business';
+import * as businessSettings from './routes/business_settings';
 import * as catalog from './routes/catalog';
 import * as categories from './routes/categories';
 import * as compliance from './routes/compliance';
@@ -43,6 +44,7 @@ const ROUTE_MODULES: Array<{ register(app: StandinApp, ctx: StandinContext): voi
   profile,
   compliance,
   contacts,
+  businessSettings,
 ];
 
 export function createStandinApp(options: StandinOptions): { app: StandinApp; ctx: StandinContext } {

@@ -312,6 +312,7 @@ export class ApiConstants {
   static readonly privacyText = '/privacy';
   static readonly profile = '/mobile/profile';
   static readonly profileChangePassword = '/mobile/profile/change-password';
+  static readonly businessSettings = '/mobile/business/settings';
 
   // The compliance hub and the provincial returns.
 

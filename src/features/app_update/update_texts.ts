@@ -22,4 +22,5 @@ export const UpdateTexts = {
   noUpdates: () => `No updates available for v${ApiConstants.appVersion}.`,
   noRelease: 'No release is available for this device yet.',
   checkFailed: 'Could not check for updates. Check your connection and try again.',
+  latestVersion: () => `You are running the latest version of Folvane (v${ApiConstants.appVersion})!`,
 } as const;

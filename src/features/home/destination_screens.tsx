@@ -43,7 +43,7 @@ export const HardwareDiagnosticsScreen = lazy(() =>
   })),
 );
 export const BusinessSettingsScreen = lazy(() =>
-  pendingHubs().then((m) => ({ default: m.PendingBusinessSettingsScreen })),
+  import('@/features/settings/business_settings_screen').then((m) => ({ default: m.BusinessSettingsScreen })),
 );
 export const ProfileScreen = lazy(() =>
   import('@/features/profile/profile_screen').then((m) => ({ default: m.ProfileScreen })),
