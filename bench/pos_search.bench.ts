@@ -1,6 +1,7 @@
 // The counter's product search over a large catalogue: building the index once when the list loads,
 // filtering the grid for one keystroke, and a scanned code becoming a cart line (exact-code look-up
-// plus adding to the order, before pricing). Pure functions, no rendering.
+// plus adding to the order, before pricing); the keystroke filter again over 200,000 products. Pure
+// functions, no rendering.
 import { addToCart } from '../src/features/pos/cart_actions';
 import { PosOrderTab } from '../src/features/pos/pos_models';
 import {
@@ -12,6 +13,8 @@ import {
 import { buildProducts } from '../standin/seed/generate_products';
 
 const PRODUCT_COUNT = 20_000;
+/** The largest catalogue a counter is expected to hold. */
+const LARGE_PRODUCT_COUNT = 200_000;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -29,6 +32,22 @@ const TYPED = ['sugar', 'basmati rice', 'bev', 'usb-c', 'zarra green tea', 'xyz'
 
 function keystrokes(): string[] {
   return TYPED.flatMap((word) => [...word].map((_, i) => word.slice(0, i + 1)));
+}
+
+/** Per-keystroke filter times over `count` products: while typing, and as a whole-list scan. */
+function keystrokeFilterTimes(products: ProductRecord[]): { typing: number[]; fullScan: number[] } {
+  const index = buildProductSearchIndex(products);
+  for (const query of keystrokes()) filterProducts(index, query);
+  const typing: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    for (const query of keystrokes()) typing.push(timed(() => filterProducts(index, query)));
+  }
+  const fullScan: number[] = [];
+  for (const query of keystrokes()) {
+    filterProducts(index, '', 'none');
+    fullScan.push(timed(() => filterProducts(index, query)));
+  }
+  return { typing, fullScan };
 }
 
 export default async function run(): Promise<string[]> {
@@ -74,11 +93,15 @@ export default async function run(): Promise<string[]> {
     );
   }
 
+  const large = keystrokeFilterTimes(buildProducts(LARGE_PRODUCT_COUNT));
+
   return [
     `pos search index build (${PRODUCT_COUNT} products): ${median(buildTimes).toFixed(2)} ms`,
     `pos search filter per keystroke while typing, median (${PRODUCT_COUNT} products): ${median(typingTimes).toFixed(3)} ms`,
     `pos search filter per keystroke, whole-list scan, median (${PRODUCT_COUNT} products): ${median(fullScanTimes).toFixed(3)} ms`,
     `pos search filter per keystroke within a category, median: ${median(categoryTimes).toFixed(3)} ms`,
     `pos scan to cart line, median (exact-code look-up + add, before pricing): ${median(scanTimes).toFixed(4)} ms`,
+    `pos search filter per keystroke while typing, median (${LARGE_PRODUCT_COUNT} products): ${median(large.typing).toFixed(3)} ms`,
+    `pos search filter per keystroke, whole-list scan, median (${LARGE_PRODUCT_COUNT} products): ${median(large.fullScan).toFixed(3)} ms`,
   ];
 }
