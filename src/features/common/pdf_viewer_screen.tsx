@@ -93,7 +93,10 @@ function PdfPages({ bytes }: { bytes: Uint8Array }) {
       try {
         for (let i = 0; i < handle.pageCount && alive; i++) {
           const canvas = canvases.current[i];
-          if (canvas) await (await handle.page(i)).render(canvas, width);
+          if (!canvas) continue;
+          const page = await handle.page(i);
+          // A receipt roll is drawn at its own size, not blown up to the width of an A4 page.
+          await page.render(canvas, Math.min(width, (page.widthPt * 96) / 72));
         }
       } finally {
         if (alive) setRendering(false);

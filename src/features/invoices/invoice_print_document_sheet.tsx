@@ -356,9 +356,8 @@ export function InvoicePrintDocumentSheet({
               </Button>
               <Button
                 variant="outlined"
-                color="error"
                 startIcon={<PictureAsPdfIcon />}
-                sx={{ flex: 4 }}
+                sx={{ flex: 4, color: AppColors.errorText, borderColor: AppColors.error }}
                 onClick={() => void actions.downloadA4Pdf()}
               >
                 Invoice PDF
