@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { test, expect, type Page, type StandinControl } from './support/fixtures';
 import { DEMO } from './support/fixtures';
-import { mainNav, signIn } from './support/frame_helpers';
+import { expectAccessible, mainNav, signIn } from './support/frame_helpers';
 
 const hub = (page: Page) => page.getByRole('region', { name: 'FBR Compliance' });
 const tab = (page: Page, name: string) => hub(page).getByRole('tab', { name });
@@ -34,6 +34,7 @@ test('switching the gateway to production shows the note, then the overview and 
   const gateway = hub(page).getByRole('group', { name: 'Gateway mode' });
   await expect(gateway).toContainText('Sandbox (Testing)');
   await expect(hub(page).getByText('70.0%')).toBeVisible();
+  await expectAccessible(page, 'the compliance overview');
   await gateway.getByRole('button', { name: 'Change mode' }).click();
   const dialog = page.getByRole('dialog', { name: 'Change FBR gateway mode' });
   await expect(dialog.getByRole('button', { name: 'Switch mode' })).toBeDisabled();
@@ -76,6 +77,7 @@ test('the queue: retry one failed invoice and read its FBR number; then retry th
   await tab(page, 'Transmission Queue').click();
   const queue = hub(page).getByRole('list', { name: 'Transmissions' });
   await expect(queue.getByRole('listitem')).toHaveCount(50);
+  await expectAccessible(page, 'the transmission queue');
   await expect(
     hub(page).getByText(
       'Showing the first 50 invoices. Narrow the list with the status chips or the search.',
@@ -133,6 +135,7 @@ test('the sandbox runner: one scenario passes, one answered submit_failed', asyn
   await tab(page, 'Sandbox Scenarios').click();
   const runner = hub(page).getByRole('region', { name: 'FBR Sandbox Testing Runner' });
   await expect(runner.getByText('3 / 12 Passed')).toBeVisible();
+  await expectAccessible(page, 'the sandbox runner');
   await runner
     .getByRole('group', { name: 'Scenario SN004' })
     .getByRole('button', { name: 'Submit Sandbox' })
@@ -161,6 +164,7 @@ test('PRA for March 2025 exports a CSV whose formula cells are neutralised', asy
   await page.getByRole('option', { name: '2025' }).click();
   await expect(view.getByText('PRA Return Line Items (4)')).toBeVisible();
   await expect(view.getByRole('listitem', { name: 'CN/25/0304' })).toContainText('PKR -1740.58');
+  await expectAccessible(page, 'the provincial returns');
 
   const download = page.waitForEvent('download');
   await view.getByRole('button', { name: 'Export CSV' }).click();

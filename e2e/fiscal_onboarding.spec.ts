@@ -2,7 +2,7 @@
 // counter's notice about the client-side fiscal component ("Open Fiscal Settings").
 import type { Route } from '@playwright/test';
 import { test, expect, type Page, type StandinControl } from './support/fixtures';
-import { CASHIER, signIn } from './support/frame_helpers';
+import { CASHIER, expectAccessible, signIn } from './support/frame_helpers';
 
 const wizard = (page: Page) => page.getByRole('region', { name: 'Fiscal Onboarding' });
 const step = (page: Page, label: RegExp) => wizard(page).getByRole('tab', { name: label });
@@ -76,6 +76,7 @@ test('from the counter the wizard opens on Credentials, with the client-side set
   await expect(fbr.getByRole('radio', { name: 'Client Side' })).toHaveAttribute('aria-checked', 'true');
   const component = fbr.getByRole('group', { name: 'FBR Software Fiscal Component' });
   await expect(component).toContainText('NOT CONNECTED');
+  await expectAccessible(page, 'the wizard on Credentials');
   await fbr.getByRole('button', { name: 'Proceed & Save Local Connection' }).click();
   await expect(
     snack(
@@ -205,6 +206,7 @@ test('scenarios: one passes, one answered submit_failed, then Test All Pending w
   await step(page, /^Step 3: Sandbox tests/).click();
   const sandbox = panel(page, 'Sandbox tests');
   await expect(sandbox.getByText('Verification Status: 25% Passed (3 / 12)')).toBeVisible();
+  await expectAccessible(page, 'the wizard on Sandbox tests');
 
   await sandbox
     .getByRole('group', { name: 'Scenario SN004' })

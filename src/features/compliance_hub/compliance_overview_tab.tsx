@@ -39,6 +39,9 @@ import {
 } from './compliance_rules';
 import type { ComplianceHub } from './use_compliance_hub';
 
+/** Small text in a status colour takes its deeper shade, so it stays legible on light panels. */
+const textTone = (color: string): string => (color === AppColors.success ? AppColors.successText : color);
+
 const TONE: Record<'success' | 'warning' | 'error', string> = {
   success: AppColors.success,
   warning: AppColors.amber700,
@@ -295,7 +298,7 @@ export function ComplianceOverviewTab({ hub }: { hub: ComplianceHub }) {
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5 }}>
               <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: mode.color }} />
-              <Typography sx={{ fontWeight: 800, color: mode.color }}>{mode.label}</Typography>
+              <Typography sx={{ fontWeight: 800, color: textTone(mode.color) }}>{mode.label}</Typography>
             </Box>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75 }}>
               <TaxAuthorityLogo authority={facts.authority} height={18} width={30} />
@@ -407,7 +410,7 @@ export function ComplianceOverviewTab({ hub }: { hub: ComplianceHub }) {
             </Box>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 1.5 }}>
               {rows.map((row, i) => {
-                const badgeColor = row.mode === 'production' ? AppColors.success : AppColors.brandDeep;
+                const badgeColor = row.mode === 'production' ? AppColors.green700 : AppColors.brandDeep;
                 return (
                   <Box
                     key={`${row.code}-${i}`}

@@ -325,9 +325,9 @@ function FbrForm({ wizard, colors }: Props) {
           <Typography sx={{ fontWeight: 800, fontSize: 13, color: colors.text, flex: 1 }}>
             FBR IRIS Portal Credentials
           </Typography>
-          {irisSaved && <Pill text="SAVED" color={AppColors.surface} fill={AppColors.success} />}
+          {irisSaved && <Pill text="SAVED" color={AppColors.surface} fill={AppColors.green700} />}
         </Box>
-        <Typography sx={{ fontSize: 12, color: colors.mutedText }}>
+        <Typography sx={{ fontSize: 12, color: colors.hintText }}>
           Enter your FBR IRIS portal login ID and password for taxpayer profile verification and FBR fiscal
           onboarding configuration.
         </Typography>
@@ -461,10 +461,7 @@ function ConnectionCard({
         </Typography>
         <Pill text={badge} color={accent} fill={withAlpha(accent, 0.12)} />
       </Box>
-      <Typography
-        component="span"
-        sx={{ display: 'block', fontSize: 11.5, color: colors.mutedText, mt: 0.5 }}
-      >
+      <Typography component="span" sx={{ display: 'block', fontSize: 11.5, color: colors.hintText, mt: 0.5 }}>
         {subtitle}
       </Typography>
     </Box>
@@ -479,6 +476,7 @@ function PosConnectionSection({ wizard, colors }: Props) {
   const posIdBlank = wizard.form.fbrPosId.trim() === '';
   const showDisconnect = !posIdBlank || wizard.form.fbrPosKey.trim() !== '';
   const pillColor = ims.connected ? AppColors.success : AppColors.warning;
+  const pillText = ims.connected ? AppColors.successText : AppColors.warningText;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box>
@@ -530,7 +528,7 @@ function PosConnectionSection({ wizard, colors }: Props) {
             </Typography>
             <Pill
               text={ims.checking ? 'CHECKING...' : ims.connected ? 'CONNECTED' : 'NOT CONNECTED'}
-              color={pillColor}
+              color={pillText}
               fill={withAlpha(pillColor, 0.15)}
             />
           </Box>
@@ -545,7 +543,7 @@ function PosConnectionSection({ wizard, colors }: Props) {
                 p: 1,
                 borderRadius: '4px',
                 bgcolor: withAlpha(ims.connected ? AppColors.success : AppColors.warning, 0.1),
-                color: ims.connected ? AppColors.success : colors.text,
+                color: ims.connected ? AppColors.successText : colors.text,
                 fontSize: 12,
               }}
             >

@@ -103,7 +103,7 @@ export function WizardField({
             ) : undefined,
         },
         formHelperText: { sx: { color: colors.hintText, fontSize: 10, mx: 0 } },
-        inputLabel: { sx: { color: colors.mutedText } },
+        inputLabel: { sx: { color: colors.hintText } },
       }}
       sx={{
         '& .MuiOutlinedInput-root': {

@@ -23,10 +23,21 @@ import {
 } from './sandbox_rules';
 import { useSandboxRunner } from './use_sandbox_runner';
 
-const STATE_LOOK: Record<RunnerState, { label: string; color: string; border: string }> = {
-  passed: { label: 'Passed', color: AppColors.success, border: AppColors.success },
-  failed: { label: 'Failed', color: AppColors.error, border: AppColors.error },
-  pending: { label: 'Pending', color: AppColors.warning, border: AppColors.border },
+/** `color` tints the pill; `text` is its legible deeper shade; `border` frames the card. */
+const STATE_LOOK: Record<RunnerState, { label: string; color: string; text: string; border: string }> = {
+  passed: {
+    label: 'Passed',
+    color: AppColors.success,
+    text: AppColors.successText,
+    border: AppColors.success,
+  },
+  failed: { label: 'Failed', color: AppColors.error, text: AppColors.errorText, border: AppColors.error },
+  pending: {
+    label: 'Pending',
+    color: AppColors.warning,
+    text: AppColors.warningText,
+    border: AppColors.border,
+  },
 };
 
 export function SandboxScreen() {
@@ -89,7 +100,7 @@ export function SandboxScreen() {
             </Typography>
             <Pill
               text={`${passedCount(scenarios)} / ${scenarios.length} Passed`}
-              color={AppColors.success}
+              color={AppColors.successText}
               fill={withAlpha(AppColors.success, 0.12)}
             />
           </Box>
@@ -134,7 +145,7 @@ export function SandboxScreen() {
                   <Typography noWrap sx={{ fontWeight: 800, flex: 1, minWidth: 0 }}>
                     {textOf(scenario.name) ?? id}
                   </Typography>
-                  <Pill text={look.label} color={look.color} fill={withAlpha(look.color, 0.12)} />
+                  <Pill text={look.label} color={look.text} fill={withAlpha(look.color, 0.12)} />
                 </Box>
                 <Typography
                   sx={{ fontSize: 12.5, color: AppColors.textSecondary, mt: 0.5, minHeight: '1em' }}
@@ -142,7 +153,7 @@ export function SandboxScreen() {
                   {textOf(scenario.description) ?? ''}
                 </Typography>
                 {invoice !== null && (
-                  <Typography sx={{ fontSize: 12.5, fontWeight: 800, color: AppColors.success, mt: 0.5 }}>
+                  <Typography sx={{ fontSize: 12.5, fontWeight: 800, color: AppColors.successText, mt: 0.5 }}>
                     {`FBR Invoice: ${invoice}`}
                   </Typography>
                 )}
