@@ -4,12 +4,13 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiConstants } from '@/core/constants/api_constants';
-import type { AppContainer } from '@/core/state/app_container';
+import type { PingOutcome } from '@/core/network/backend_ping';
 import { useAppContainer } from '@/core/state/container_context';
 import { messageOf } from '@/core/utils/error_util';
 import { PlatformUtil } from '@/core/utils/num_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
+import { useBackendPing } from '@/features/common/use_backend_ping';
 import type { PrinterDevice } from '@/platform/printer/printer_link';
 import {
   databaseErrorText,
@@ -71,20 +72,18 @@ function useDiagnosticTest(operation: () => Promise<TestResult>) {
 }
 
 /** The round trip to the backend, answered or not, with its time in whole milliseconds. */
-async function pingGateway(container: AppContainer): Promise<TestResult> {
-  const started = performance.now();
-  try {
-    const res = await container.apiClient.get(ApiConstants.dashboard);
-    const latency = elapsedSince(started);
-    SoundHapticUtil.success();
-    return { text: gatewayResultText(gatewayStatusText(res.status), latency), color: latencyColor(latency) };
-  } catch (error) {
-    const latency = elapsedSince(started);
+function gatewayResult(outcome: PingOutcome): TestResult {
+  if (outcome.status === null) {
     return {
-      text: gatewayResultText(gatewayUnreachableText(messageOf(error)), latency),
+      text: gatewayResultText(gatewayUnreachableText(outcome.cause), outcome.latencyMs),
       color: DiagnosticsColors.red,
     };
   }
+  SoundHapticUtil.success();
+  return {
+    text: gatewayResultText(gatewayStatusText(outcome.status), outcome.latencyMs),
+    color: latencyColor(outcome.latencyMs),
+  };
 }
 
 /** The four self-tests of the page and a run of all of them at once. */
@@ -145,7 +144,8 @@ export function useHardwareDiagnostics() {
     }
   });
 
-  const gatewayTest = useDiagnosticTest(() => pingGateway(container));
+  const ping = useBackendPing(ApiConstants.dashboard);
+  const gatewayTest = useDiagnosticTest(async () => gatewayResult(await ping.mutateAsync()));
 
   const storageTest = useDiagnosticTest(async () => {
     try {
