@@ -39,13 +39,12 @@ import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppErrorView } from '@/core/widgets/basic_views';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
-import { categoriesListProvider } from '@/features/categories/categories_queries';
 import { HardwareDiagnosticsScreen, pushScreenPage } from '@/features/home/destination_screens';
 import { addedToCartMessage } from './cart_actions';
 import { CartLedger, type CheckoutKind } from './cart_ledger';
 import { CustomerSheet } from './customer_sheet';
 import { showFbrImsComponentSetupDialog, useFbrImsDialogs } from './fbr_ims_setup_dialog';
-import { PosCounter, type PosCounterState } from './pos_counter';
+import type { PosCounter, PosCounterState } from './pos_counter';
 import { BarActions, FiscalBadges, ScreenBar, titleSx } from './pos_app_bar';
 import { OnePane, type FrameState } from './pos_one_pane';
 import { OrderTabsHeader } from './pos_order_tabs';
@@ -62,6 +61,7 @@ import {
   type ProductSearchIndex,
 } from './product_search';
 import { ScannerSheet } from './scanner_sheet';
+import { usePosCounter } from './use_pos_counter';
 import { useQuickAddCustomer } from './use_quick_add_customer';
 
 /** Window widths at which the layout changes. */
@@ -201,24 +201,7 @@ function focusIsNowhere(): boolean {
 function PosCounterView({ auth, checkout }: CounterViewProps) {
   const container = useAppContainer();
   const businessId = useActiveBusinessId();
-  // Watched while the counter is shown, so that lines take their rate from a current category list.
-  const categories = useQuery(categoriesListProvider(container, businessId));
-  const categoriesRef = useRef<readonly unknown[]>([]);
-  useEffect(() => {
-    categoriesRef.current = categories.data ?? [];
-  }, [categories.data]);
-  const [counter] = useState(
-    () =>
-      new PosCounter({
-        api: container.apiClient,
-        effects: {
-          lightTap: () => SoundHapticUtil.lightTap(),
-          showError: (message) => showSnackBar(message, { color: SnackColors.error }),
-        },
-        readCategories: () => categoriesRef.current,
-      }),
-  );
-  useEffect(() => counter.attach(), [counter]);
+  const counter = usePosCounter();
   // The frame follows the orders and flags; the search text is followed by the search bar and the
   // grid alone, so a keystroke re-renders only them.
   const state = useStore(counter.store, useShallow(selectFrame));
