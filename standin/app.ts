@@ -15,6 +15,7 @@ import * as categories from './routes/categories';
 import * as compliance from './routes/compliance';
 import * as contacts from './routes/contacts';
 import * as documents from './routes/documents';
+import * as expenses from './routes/expenses';
 import * as invoiceEmail from './routes/invoice_email';
 import * as legal from './routes/legal';
 import * as onboarding from './routes/onboarding';
@@ -45,6 +46,7 @@ const ROUTE_MODULES: Array<{ register(app: StandinApp, ctx: StandinContext): voi
   compliance,
   contacts,
   businessSettings,
+  expenses,
 ];
 
 export function createStandinApp(options: StandinOptions): { app: StandinApp; ctx: StandinContext } {
