@@ -9,7 +9,8 @@ import { signedCall, signInDemo, TEST_SETTINGS } from '../test_client';
 type Row = Record<string, unknown>;
 let app: StandinApp;
 let token: string;
-const call = (method: string, path: string, body?: unknown) => signedCall(app, method, path, { token, businessId: '1', body });
+const call = (method: string, path: string, body?: unknown) =>
+  signedCall(app, method, path, { token, businessId: '1', body });
 
 const voucher = (over: Row = {}): Row => ({
   expense_mode: 'operating',
@@ -37,11 +38,16 @@ beforeEach(async () => {
 
 describe('expense hub', () => {
   it('lists 50 of the default filter and narrows by status, withholding and search', async () => {
-    const all = (await call('GET', '/api/mobile/expense-hub/expenses?per_page=50')).body.data as { expenses: Row[] };
+    const all = (await call('GET', '/api/mobile/expense-hub/expenses?per_page=50')).body.data as {
+      expenses: Row[];
+    };
     expect(all.expenses).toHaveLength(50);
-    const due = (await call('GET', '/api/mobile/expense-hub/expenses?per_page=50&payment_status=due')).body.data as { expenses: Row[] };
+    const due = (await call('GET', '/api/mobile/expense-hub/expenses?per_page=50&payment_status=due')).body
+      .data as { expenses: Row[] };
     expect(due.expenses.every((r) => r.payment_status === 'due')).toBe(true);
-    const wht = (await call('GET', '/api/mobile/expense-hub/expenses?per_page=50&wht_only=1')).body.data as { expenses: Row[] };
+    const wht = (await call('GET', '/api/mobile/expense-hub/expenses?per_page=50&wht_only=1')).body.data as {
+      expenses: Row[];
+    };
     expect(wht.expenses.length).toBeGreaterThan(0);
     expect(wht.expenses.every((r) => r.wht_enabled === true && Number(r.wht_amount) > 0)).toBe(true);
   });
@@ -55,7 +61,15 @@ describe('expense hub', () => {
     const refused = await call('POST', '/api/mobile/expense-hub/expenses', voucher({ amount: 0 }));
     expect(refused.status).toBe(200);
     expect(refused.body.ok).toBe(false);
-    expect((await call('POST', `/api/mobile/expense-hub/expenses/${String(data.id)}/update`, voucher({ amount: 2000 }))).status).toBe(200);
+    expect(
+      (
+        await call(
+          'POST',
+          `/api/mobile/expense-hub/expenses/${String(data.id)}/update`,
+          voucher({ amount: 2000 }),
+        )
+      ).status,
+    ).toBe(200);
     expect((await call('DELETE', `/api/mobile/expense-hub/expenses/${String(data.id)}`)).body.ok).toBe(true);
     expect((await call('DELETE', `/api/mobile/expense-hub/expenses/${String(data.id)}`)).status).toBe(404);
   });
@@ -64,16 +78,24 @@ describe('expense hub', () => {
     const categories = (await call('GET', '/api/mobile/expense-hub/categories')).body.data as Row[];
     expect(categories.some((c) => c.wht_rate_mode === 'slab_based')).toBe(true);
     expect(categories.some((c) => c.default_wht_section === '153(1)(b)' && c.wht_rate === 10)).toBe(true);
-    const recurring = (await call('GET', '/api/mobile/expense-hub/recurring')).body.data as { schedules: Row[] };
+    const recurring = (await call('GET', '/api/mobile/expense-hub/recurring')).body.data as {
+      schedules: Row[];
+    };
     expect(recurring.schedules).toHaveLength(5);
     const id = String(recurring.schedules[0].id);
-    expect((await call('POST', `/api/mobile/expense-hub/recurring/${id}/status`, { recur_status: 'paused' })).body.ok).toBe(true);
+    expect(
+      (await call('POST', `/api/mobile/expense-hub/recurring/${id}/status`, { recur_status: 'paused' })).body
+        .ok,
+    ).toBe(true);
     expect((await call('POST', `/api/mobile/expense-hub/recurring/${id}/generate-now`)).body.ok).toBe(false);
-    expect((await call('POST', `/api/mobile/expense-hub/recurring/${id}/status`, { recur_status: 'nap' })).status).toBe(422);
+    expect(
+      (await call('POST', `/api/mobile/expense-hub/recurring/${id}/status`, { recur_status: 'nap' })).status,
+    ).toBe(422);
   });
 
   it('the committed seed files are what the generator writes', () => {
-    const file = (name: string) => JSON.parse(readFileSync(new URL(`../seed/${name}.json`, import.meta.url), 'utf8')) as Row[];
+    const file = (name: string) =>
+      JSON.parse(readFileSync(new URL(`../seed/${name}.json`, import.meta.url), 'utf8')) as Row[];
     expect(file('expense_categories')).toEqual(buildExpenseCategorySeed());
     expect(file('expenses')).toEqual(buildExpenseSeed());
   });

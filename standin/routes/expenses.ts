@@ -12,7 +12,9 @@ const round2 = (x: number) => Math.round(x * 100) / 100;
 
 /** A voucher as the register and the overview read it: names and display fields filled in. */
 function listed(row: JsonRecord, categories: JsonRecord[], payees: JsonRecord[]): JsonRecord {
-  const category = categories.find((c) => String(c.id) === String(row.expense_category_id ?? row.category_id));
+  const category = categories.find(
+    (c) => String(c.id) === String(row.expense_category_id ?? row.category_id),
+  );
   const payee = payees.find((p) => String(p.id) === String(row.contact_id));
   const date = new Date(`${String(row.invoice_date)}T00:00:00Z`);
   const formatted = Number.isNaN(date.getTime())
@@ -41,7 +43,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     store.table('expenses').filter((r) => String(r.business_id) === String(business.id));
   const categoriesOf = (business: BusinessRow) => businessRows(store, 'expense_categories', business);
   const payeesOf = (business: BusinessRow) =>
-    businessRows(store, 'suppliers', business).map((p) => ({
+    businessRows(store, 'suppliers', business).map((p): JsonRecord => ({
       ...p,
       name: p.name ?? p.client_name,
       type_label: TYPE_LABELS[String(p.type)] ?? 'Supplier',
@@ -63,13 +65,19 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       const rows = vouchers(business).map((r) => listed(r, categories, payees));
       const total = rows.reduce((s, r) => s + num(r.amount), 0);
       const due = rows.filter((r) => String(r.payment_status).toLowerCase() !== 'paid');
-      const latest = rows.map((r) => String(r.invoice_date)).sort().at(-1) ?? '';
+      const latest =
+        rows
+          .map((r) => String(r.invoice_date))
+          .sort()
+          .at(-1) ?? '';
       const month = latest.slice(0, 7);
       const thisMonth = rows.filter((r) => String(r.invoice_date).startsWith(month));
       const prevDate = new Date(`${month}-01T00:00:00Z`);
       prevDate.setUTCMonth(prevDate.getUTCMonth() - 1);
       const prevMonth = prevDate.toISOString().slice(0, 7);
-      const prevTotal = rows.filter((r) => String(r.invoice_date).startsWith(prevMonth)).reduce((s, r) => s + num(r.amount), 0);
+      const prevTotal = rows
+        .filter((r) => String(r.invoice_date).startsWith(prevMonth))
+        .reduce((s, r) => s + num(r.amount), 0);
       const monthTotal = thisMonth.reduce((s, r) => s + num(r.amount), 0);
       const byCategory = new Map<string, { amount: number; count: number }>();
       for (const r of rows) {
@@ -86,7 +94,9 @@ export function register(app: StandinApp, ctx: StandinContext): void {
         const key = d.toISOString().slice(0, 7);
         trend.push({
           short_month: MONTHS[d.getUTCMonth()],
-          amount: round2(rows.filter((r) => String(r.invoice_date).startsWith(key)).reduce((s, r) => s + num(r.amount), 0)),
+          amount: round2(
+            rows.filter((r) => String(r.invoice_date).startsWith(key)).reduce((s, r) => s + num(r.amount), 0),
+          ),
         });
       }
       return ok(c, {
@@ -97,14 +107,23 @@ export function register(app: StandinApp, ctx: StandinContext): void {
           this_month_count: thisMonth.length,
           due_expenses_amount: round2(due.reduce((s, r) => s + num(r.amount), 0)),
           due_expenses_count: due.length,
-          total_wht_deducted: round2(rows.filter((r) => r.wht_enabled).reduce((s, r) => s + num(r.wht_amount), 0)),
+          total_wht_deducted: round2(
+            rows.filter((r) => r.wht_enabled).reduce((s, r) => s + num(r.wht_amount), 0),
+          ),
           growth_percentage: prevTotal > 0 ? round2(((monthTotal - prevTotal) / prevTotal) * 100) : 0,
         },
         category_breakdown: [...byCategory.entries()]
           .sort((a, b) => b[1].amount - a[1].amount)
-          .map(([name, e]) => ({ name, amount: round2(e.amount), count: e.count, percentage: total > 0 ? round2((e.amount / total) * 100) : 0 })),
+          .map(([name, e]) => ({
+            name,
+            amount: round2(e.amount),
+            count: e.count,
+            percentage: total > 0 ? round2((e.amount / total) * 100) : 0,
+          })),
         trend,
-        recent_expenses: [...rows].sort((a, b) => String(b.invoice_date).localeCompare(String(a.invoice_date))).slice(0, 5),
+        recent_expenses: [...rows]
+          .sort((a, b) => String(b.invoice_date).localeCompare(String(a.invoice_date)))
+          .slice(0, 5),
       });
     }),
   );
@@ -116,41 +135,63 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       const payees = payeesOf(business);
       const q = c.req.query();
       const perPage = q.per_page === undefined ? 50 : Number(q.per_page);
-      if (!Number.isInteger(perPage) || perPage < 1) return fail(c, 422, 'The per page must be a positive integer.');
+      if (!Number.isInteger(perPage) || perPage < 1)
+        return fail(c, 422, 'The per page must be a positive integer.');
       const search = (q.search ?? '').trim().toLowerCase();
       let rows = vouchers(business)
         .map((r) => listed(r, categories, payees))
-        .sort((a, b) => String(b.invoice_date).localeCompare(String(a.invoice_date)) || num(b.id) - num(a.id));
+        .sort(
+          (a, b) => String(b.invoice_date).localeCompare(String(a.invoice_date)) || num(b.id) - num(a.id),
+        );
       if (search !== '') {
         rows = rows.filter((r) =>
-          [r.ref_no, r.contact_name, r.category_name, r.note].some((v) => String(v ?? '').toLowerCase().includes(search)),
+          [r.ref_no, r.contact_name, r.category_name, r.note].some((v) =>
+            String(v ?? '')
+              .toLowerCase()
+              .includes(search),
+          ),
         );
       }
-      if (q.category_id !== undefined) rows = rows.filter((r) => String(r.expense_category_id) === q.category_id);
-      if (q.payment_status === 'paid') rows = rows.filter((r) => String(r.payment_status).toLowerCase() === 'paid');
-      else if (q.payment_status === 'due') rows = rows.filter((r) => String(r.payment_status).toLowerCase() !== 'paid');
+      if (q.category_id !== undefined)
+        rows = rows.filter((r) => String(r.expense_category_id) === q.category_id);
+      if (q.payment_status === 'paid')
+        rows = rows.filter((r) => String(r.payment_status).toLowerCase() === 'paid');
+      else if (q.payment_status === 'due')
+        rows = rows.filter((r) => String(r.payment_status).toLowerCase() !== 'paid');
       if (q.wht_only === '1') rows = rows.filter((r) => r.wht_enabled === true && num(r.wht_amount) > 0);
       return ok(c, { expenses: rows.slice(0, perPage), total: rows.length }, 'Expenses retrieved');
     }),
   );
 
-  app.get('/api/mobile/expense-hub/categories', withBusiness((c, business) => ok(c, categoriesOf(business))));
-  app.get('/api/mobile/expense-hub/payees', withBusiness((c, business) => ok(c, payeesOf(business))));
+  app.get(
+    '/api/mobile/expense-hub/categories',
+    withBusiness((c, business) => ok(c, categoriesOf(business))),
+  );
+  app.get(
+    '/api/mobile/expense-hub/payees',
+    withBusiness((c, business) => ok(c, payeesOf(business))),
+  );
 
   /** Reads a voucher body; a refusal message (422 or the backend's 200 refusal) or the fields. */
-  const readVoucher = async (c: Context<StandinEnv>): Promise<{ status: 200 | 422; error: string } | { fields: JsonRecord }> => {
+  const readVoucher = async (
+    c: Context<StandinEnv>,
+  ): Promise<{ status: 200 | 422; error: string } | { fields: JsonRecord }> => {
     let body: unknown;
     try {
       body = await c.req.json();
     } catch {
       return { status: 422, error: 'The request body must be a JSON object.' };
     }
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) return { status: 422, error: 'The request body must be a JSON object.' };
+    if (body === null || typeof body !== 'object' || Array.isArray(body))
+      return { status: 422, error: 'The request body must be a JSON object.' };
     const b = body as JsonRecord;
-    if (typeof b.amount !== 'number' || !Number.isFinite(b.amount)) return { status: 422, error: 'The amount must be a number.' };
+    if (typeof b.amount !== 'number' || !Number.isFinite(b.amount))
+      return { status: 422, error: 'The amount must be a number.' };
     if (b.amount <= 0) return { status: 200, error: 'The expense amount must be greater than zero.' };
-    if (typeof b.invoice_date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(b.invoice_date)) return { status: 422, error: 'The invoice date must be a date (yyyy-MM-dd).' };
-    if (b.wht_enabled !== undefined && ![0, 1, true, false, '0', '1'].includes(b.wht_enabled as never)) return { status: 422, error: 'The wht enabled field is invalid.' };
+    if (typeof b.invoice_date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(b.invoice_date))
+      return { status: 422, error: 'The invoice date must be a date (yyyy-MM-dd).' };
+    if (b.wht_enabled !== undefined && ![0, 1, true, false, '0', '1'].includes(b.wht_enabled as never))
+      return { status: 422, error: 'The wht enabled field is invalid.' };
     return { fields: b };
   };
 
@@ -174,12 +215,20 @@ export function register(app: StandinApp, ctx: StandinContext): void {
         ...stored(read.fields),
         id,
         business_id: business.id,
-        ref_no: typeof read.fields.ref_no === 'string' && read.fields.ref_no.trim() !== '' ? read.fields.ref_no.trim() : `EXP-${id}`,
+        ref_no:
+          typeof read.fields.ref_no === 'string' && read.fields.ref_no.trim() !== ''
+            ? read.fields.ref_no.trim()
+            : `EXP-${id}`,
         recur_generated_count: 0,
         added_by: c.get('user')?.name ?? '',
       };
       store.table('expenses').push(row);
-      return ok(c, { id, wht_enabled: read.fields.wht_enabled }, 'Expense voucher recorded successfully', 201);
+      return ok(
+        c,
+        { id, wht_enabled: read.fields.wht_enabled },
+        'Expense voucher recorded successfully',
+        201,
+      );
     }),
   );
 
@@ -191,8 +240,13 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       const read = await readVoucher(c);
       if ('error' in read) return fail(c, read.status, read.error);
       Object.assign(row, stored(read.fields), { ref_no: row.ref_no });
-      if (typeof read.fields.ref_no === 'string' && read.fields.ref_no.trim() !== '') row.ref_no = read.fields.ref_no.trim();
-      return ok(c, { id: row.id, wht_enabled: read.fields.wht_enabled }, 'Expense voucher updated successfully');
+      if (typeof read.fields.ref_no === 'string' && read.fields.ref_no.trim() !== '')
+        row.ref_no = read.fields.ref_no.trim();
+      return ok(
+        c,
+        { id: row.id, wht_enabled: read.fields.wht_enabled },
+        'Expense voucher updated successfully',
+      );
     }),
   );
 
@@ -200,7 +254,9 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     '/api/mobile/expense-hub/expenses/:id',
     withBusiness((c, business) => {
       const rows = store.table('expenses');
-      const index = rows.findIndex((r) => String(r.id) === c.req.param('id') && String(r.business_id) === String(business.id));
+      const index = rows.findIndex(
+        (r) => String(r.id) === c.req.param('id') && String(r.business_id) === String(business.id),
+      );
       if (index < 0) return fail(c, 404, 'Expense not found.');
       rows.splice(index, 1);
       return ok(c, null, 'Expense deleted successfully');
@@ -216,7 +272,11 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       pdf.setTitle(`Expense Voucher ${String(row.ref_no)}`);
       const page = pdf.addPage([595, 842]);
       const font = await pdf.embedFont(StandardFonts.Helvetica);
-      const lines = [`Expense Voucher ${String(row.ref_no)}`, `Date: ${String(row.invoice_date)}`, `Amount: PKR ${num(row.amount).toFixed(2)}`];
+      const lines = [
+        `Expense Voucher ${String(row.ref_no)}`,
+        `Date: ${String(row.invoice_date)}`,
+        `Amount: PKR ${num(row.amount).toFixed(2)}`,
+      ];
       lines.forEach((text, i) => page.drawText(text, { x: 48, y: 780 - i * 24, size: 14, font }));
       const bytes = await pdf.save();
       return c.body(bytes as unknown as ArrayBuffer, 200, {
@@ -226,7 +286,8 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     }),
   );
 
-  const schedules = (business: BusinessRow) => vouchers(business).filter((r) => r.recurrence_type === 'recurring');
+  const schedules = (business: BusinessRow) =>
+    vouchers(business).filter((r) => r.recurrence_type === 'recurring');
 
   app.get(
     '/api/mobile/expense-hub/recurring',
@@ -297,10 +358,16 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       } catch {
         // handled below
       }
-      const status = body !== null && typeof body === 'object' ? (body as JsonRecord).recur_status : undefined;
-      if (status !== 'active' && status !== 'paused') return fail(c, 422, 'The recur status must be active or paused.');
+      const status =
+        body !== null && typeof body === 'object' ? (body as JsonRecord).recur_status : undefined;
+      if (status !== 'active' && status !== 'paused')
+        return fail(c, 422, 'The recur status must be active or paused.');
       row.recur_status = status;
-      return ok(c, { id: row.id, recur_status: status }, status === 'paused' ? 'Schedule paused' : 'Schedule resumed');
+      return ok(
+        c,
+        { id: row.id, recur_status: status },
+        status === 'paused' ? 'Schedule paused' : 'Schedule resumed',
+      );
     }),
   );
 
@@ -309,7 +376,8 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     withBusiness((c, business) => {
       const row = schedules(business).find((r) => String(r.id) === c.req.param('id'));
       if (!row) return fail(c, 404, 'Schedule not found.');
-      if (String(row.recur_status).toLowerCase() !== 'active') return fail(c, 200, 'A paused schedule cannot generate an occurrence');
+      if (String(row.recur_status).toLowerCase() !== 'active')
+        return fail(c, 200, 'A paused schedule cannot generate an occurrence');
       generate(business, row);
       return ok(c, { id: row.id }, 'Occurrence generated');
     }),
@@ -323,12 +391,19 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       const payees = payeesOf(business);
       const own = vouchers(business).map((r) => listed(r, categories, payees));
       const ofPayee = q.contact_id
-        ? own.filter((r) => String(r.contact_id) === q.contact_id).sort((a, b) => String(b.invoice_date).localeCompare(String(a.invoice_date)))
+        ? own
+            .filter((r) => String(r.contact_id) === q.contact_id)
+            .sort((a, b) => String(b.invoice_date).localeCompare(String(a.invoice_date)))
         : [];
       const last = ofPayee[0];
       const duplicate =
         q.ref_no && q.invoice_date
-          ? own.find((r) => String(r.ref_no) === q.ref_no && String(r.invoice_date) === q.invoice_date && String(r.id) !== String(q.exclude_id ?? ''))
+          ? own.find(
+              (r) =>
+                String(r.ref_no) === q.ref_no &&
+                String(r.invoice_date) === q.invoice_date &&
+                String(r.id) !== String(q.exclude_id ?? ''),
+            )
           : undefined;
       return ok(c, {
         payee_memory: last
@@ -341,7 +416,9 @@ export function register(app: StandinApp, ctx: StandinContext): void {
               last_payment_method: last.payment_method ?? null,
             }
           : null,
-        duplicate_warning: duplicate ? { ref_no: duplicate.ref_no, amount: num(duplicate.amount), date: duplicate.formatted_date } : null,
+        duplicate_warning: duplicate
+          ? { ref_no: duplicate.ref_no, amount: num(duplicate.amount), date: duplicate.formatted_date }
+          : null,
         salary_variance: null,
         ytd_vendor_spend: round2(ofPayee.reduce((s, r) => s + num(r.amount), 0)),
       });

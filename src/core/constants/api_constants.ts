@@ -150,6 +150,16 @@ export class ApiConstants {
   static readonly categorySroItemOptions = '/mobile/categories/sro-items/options';
   static readonly categoryHsCodeSearch = '/mobile/categories/hs-codes/search';
 
+  // The expenses hub.
+  static readonly expenseHubOverview = '/mobile/expense-hub/overview';
+  static readonly expenseHubExpenses = '/mobile/expense-hub/expenses';
+  static readonly expenseHubCategories = '/mobile/expense-hub/categories';
+  static readonly expenseHubPayees = '/mobile/expense-hub/payees';
+  static readonly expenseHubRecurring = '/mobile/expense-hub/recurring';
+  static readonly expenseHubRecurringRunDue = '/mobile/expense-hub/recurring/run-due';
+  static readonly expenseHubIntelligence = '/mobile/expense-hub/intelligence';
+  static readonly expenseHubPayrollOverview = '/mobile/expense-hub/payroll/overview';
+
   // Paths with an identifier. Every argument is one encoded path segment.
 
   static categoryAllowedUoms(hsCode: string | number): string {

@@ -32,7 +32,7 @@ export const ConfigurationsHubScreen = lazy(() =>
   pendingHubs().then((m) => ({ default: m.PendingConfigurationsHubScreen })),
 );
 export const ExpensesHubScreen = lazy(() =>
-  pendingHubs().then((m) => ({ default: m.PendingExpensesHubScreen })),
+  import('@/features/expenses_hub/expenses_hub_screen').then((m) => ({ default: m.ExpensesHubScreen })),
 );
 export const SyncCenterScreen = lazy(() =>
   import('@/features/offline/sync_center_screen').then((m) => ({ default: m.SyncCenterScreen })),

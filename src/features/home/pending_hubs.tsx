@@ -5,7 +5,6 @@
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
-import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { lazy, useState } from 'react';
@@ -32,7 +31,6 @@ export const hubTabs = {
   ],
   catalog: ['Overview', 'Products', 'Categories', 'Stock Alerts'],
   configurations: ['Overview', 'Business Profile'],
-  expenses: ['Overview', 'Expenses Register', 'Payroll & Salaries', 'Recurring', 'Payees & Vendors'],
 } as const;
 
 export function PendingDashboardScreen() {
@@ -100,12 +98,6 @@ export function PendingConfigurationsHubScreen({ initialSection }: { initialSect
       section={tabName(hubTabs.configurations, initialSection)}
       icon={SettingsOutlined}
     />
-  );
-}
-
-export function PendingExpensesHubScreen({ initialTab }: { initialTab: number }) {
-  return (
-    <PendingScreen title="Expenses" section={tabName(hubTabs.expenses, initialTab)} icon={PaymentsOutlined} />
   );
 }
 

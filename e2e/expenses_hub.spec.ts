@@ -1,0 +1,116 @@
+// The expenses hub against the stand-in: recording a withholding voucher by its net, editing it,
+// a refused save, deleting and downloading a voucher, and the recurring schedules' actions.
+import { test, expect, type Page } from './support/fixtures';
+import { signIn } from './support/frame_helpers';
+
+const sheet = (page: Page) =>
+  page.getByRole('form', { name: /^(Record Business Expense|Edit Expense Voucher)$/ });
+const register = (page: Page) => page.getByRole('list', { name: 'Expense vouchers' });
+
+async function openHub(page: Page, tab?: string): Promise<void> {
+  await signIn(page);
+  await page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: 'Expenses' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Commercial Expenses Hub' })).toBeVisible();
+  if (tab) await page.getByRole('tab', { name: tab }).click();
+}
+
+async function chooseCategory(page: Page, name: RegExp): Promise<void> {
+  await sheet(page).getByRole('combobox', { name: 'Cost Category *' }).click();
+  await page.getByRole('option', { name }).click();
+}
+
+test('a withholding voucher recorded by its net shows in the register and edits with the switch on', async ({
+  page,
+  standin,
+}) => {
+  await openHub(page, 'Expenses Register');
+  await page.getByRole('button', { name: 'Record Expense' }).click();
+  await chooseCategory(page, /^Professional Services/);
+  await sheet(page).getByRole('button', { name: 'Net-to-Gross' }).click();
+  await sheet(page).getByLabel('Target Net Payable *').fill('900');
+  await expect(sheet(page).getByText('Auto Gross-Up: PKR 1,000')).toBeVisible();
+  await sheet(page).getByLabel('Voucher / Bill #').fill('NET-900');
+  await sheet(page).getByRole('button', { name: 'Save Expense Voucher' }).click();
+  await expect(sheet(page)).toBeHidden();
+
+  const [post] = await standin.requests('POST', '/api/mobile/expense-hub/expenses');
+  expect(post.body).toMatchObject({
+    amount: 1000,
+    wht_enabled: 1,
+    wht_rate: 10,
+    wht_amount: 100,
+    wht_section_code: '153(1)(b)',
+    ref_no: 'NET-900',
+  });
+
+  const card = register(page).getByRole('listitem', { name: 'NET-900' });
+  await expect(card).toContainText('PKR 1,000');
+  await expect(card).toContainText('Net: PKR 900');
+
+  await card.getByRole('button', { name: 'Edit Expense' }).click();
+  await expect(sheet(page).getByRole('switch', { name: 'Withholding Tax' })).toBeChecked();
+  await sheet(page).getByRole('button', { name: 'Update Expense Voucher' }).click();
+  await expect(sheet(page)).toBeHidden();
+  const updates = await standin.requests('POST');
+  expect(updates.filter((r) => r.path.endsWith('/update'))).toHaveLength(1);
+});
+
+test('a refused save keeps the sheet and its entries; an empty amount sends nothing', async ({
+  page,
+  standin,
+}) => {
+  await openHub(page);
+  await page.getByRole('button', { name: 'Record Expense' }).first().click();
+  await sheet(page).getByRole('button', { name: 'Save Expense Voucher' }).click();
+  await expect(page.getByText('Please enter a valid expense amount')).toBeVisible();
+  expect(await standin.requests('POST', '/api/mobile/expense-hub/expenses')).toHaveLength(0);
+
+  await standin.scenario({
+    method: 'POST',
+    path: '/api/mobile/expense-hub/expenses',
+    status: 200,
+    body: { ok: false, message: 'Duplicate bill for this payee' },
+    times: 1,
+  });
+  await sheet(page).getByLabel('Expense Gross Amount *').fill('1,500');
+  // The notice sits over the button row: Enter in the field submits the form.
+  await sheet(page).getByLabel('Expense Gross Amount *').press('Enter');
+  await expect(page.getByText('Duplicate bill for this payee')).toBeVisible();
+  await expect(sheet(page).getByLabel('Expense Gross Amount *')).toHaveValue('1,500');
+});
+
+test('a voucher is deleted after the confirmation and its PDF downloads', async ({ page }) => {
+  await openHub(page, 'Expenses Register');
+  const first = register(page).getByRole('listitem').first();
+  const ref = (await first.getAttribute('aria-label')) ?? '';
+  const download = page.waitForEvent('download');
+  await first.getByRole('button', { name: 'Print / Voucher PDF' }).click();
+  expect((await download).suggestedFilename()).toBe(`Expense_Voucher_${ref}.pdf`);
+
+  await first.getByRole('button', { name: 'Delete Expense' }).click();
+  await page
+    .getByRole('dialog', { name: 'Delete Expense Voucher?' })
+    .getByRole('button', { name: 'Delete' })
+    .click();
+  await expect(page.getByText('Expense deleted successfully')).toBeVisible();
+  await expect(register(page).getByRole('listitem', { name: ref, exact: true })).toHaveCount(0);
+});
+
+test('a double click on Pause sends one request', async ({ page, standin }) => {
+  await openHub(page, 'Recurring');
+  await standin.scenario({
+    method: 'POST',
+    path: '/api/mobile/expense-hub/recurring/*',
+    delayMs: 800,
+    times: 1,
+  });
+  const schedule = page.getByRole('list', { name: 'Schedules' }).getByRole('listitem').first();
+  await schedule.getByRole('button', { name: 'Pause' }).dblclick();
+  await expect(schedule.getByRole('button', { name: 'Resume' })).toBeVisible();
+  const posts = (await standin.requests('POST')).filter((r) => r.path.endsWith('/status'));
+  expect(posts).toHaveLength(1);
+  expect(posts[0].body).toEqual({ recur_status: 'paused' });
+});

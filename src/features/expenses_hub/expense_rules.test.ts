@@ -1,0 +1,190 @@
+import { describe, expect, it } from 'vitest';
+import {
+  categorySuffix,
+  DEFAULT_REGISTER_FILTERS,
+  expenseQuery,
+  expenseVoucherFileName,
+  grossFromNetOperating,
+  growthText,
+  isPayeeActive,
+  loadableReceiptUrl,
+  openingVoucherState,
+  readExpenseList,
+  readListReply,
+  settledPercent,
+  trendBarHeights,
+  trendLabel,
+  voucherBody,
+  withCategory,
+  withExpenseType,
+} from './expense_rules';
+
+const NOW = new Date(2026, 11, 20, 10, 0);
+const fresh = () =>
+  openingVoucherState({
+    initialExpense: null,
+    initialMode: 'operating',
+    initialRecurrenceType: 'one_time',
+    prefilledContactId: null,
+    now: NOW,
+  });
+const CATEGORIES = [
+  {
+    id: 12,
+    name: 'Professional',
+    expense_type: 'professional',
+    wht_enabled: true,
+    default_wht_section: '153(1)(b)',
+    wht_rate: 10,
+  },
+  {
+    id: 13,
+    name: 'Salaries',
+    expense_type: 'payroll',
+    wht_rate_mode: 'slab_based',
+    default_recurrence_type: 'recurring',
+  },
+  { id: 14, name: 'Fuel', wht_enabled: false },
+];
+
+describe('register loader', () => {
+  it('sends only per_page by default, then the filters in order', () => {
+    expect(expenseQuery(DEFAULT_REGISTER_FILTERS)).toEqual({ per_page: 50 });
+    expect(
+      Object.entries(expenseQuery({ search: 'rent', categoryId: '12', status: 'due', whtOnly: true })),
+    ).toEqual([
+      ['per_page', 50],
+      ['search', 'rent'],
+      ['category_id', '12'],
+      ['payment_status', 'due'],
+      ['wht_only', 1],
+    ]);
+  });
+
+  it.each([
+    [{ ok: true, data: { expenses: [{ id: 1 }] } }, 1],
+    [{ ok: true, data: [{ id: 1 }] }, 1],
+    [{ ok: true, data: { other: [] } }, 0],
+    [{ ok: false, data: [{ id: 1 }] }, 0],
+  ])('reads %j', (body, count) => {
+    expect(readExpenseList({ status: 200, data: body })).toHaveLength(count);
+  });
+
+  it('a list loader fails on an object and reads null as empty', () => {
+    expect(readListReply({ status: 200, data: { ok: true, data: null } })).toEqual([]);
+    expect(() => readListReply({ status: 200, data: { ok: true, data: {} } })).toThrow();
+  });
+});
+
+describe('overview figures', () => {
+  it.each([
+    [200000, 30000, 85],
+    [200000, 70000, 65],
+    [100, 200, 0],
+    [100, -5, 100],
+    [0, 10, 100],
+  ])('settled of %d with %d due is %d %', (total, due, expected) => {
+    expect(settledPercent(total, due)).toBe(expected);
+  });
+
+  it.each([
+    [12, '+12.0% vs last mo'],
+    [-3.25, '-3.25% vs last mo'],
+    [0, '+0.0% vs last mo'],
+    [-5, '-5.0% vs last mo'],
+  ])('growth %d', (g, expected) => {
+    expect(growthText(g)).toBe(expected);
+  });
+
+  it('trend labels and bars', () => {
+    expect([25600, 300, 25400, 0].map(trendLabel)).toEqual(['26k', '0k', '25k', '0']);
+    expect(trendBarHeights([0, 400, 100000])).toEqual([6.4, 6.4, 80]);
+  });
+
+  it.each([
+    ['operative', true],
+    ['ACT', true],
+    ['Inactive', false],
+    [undefined, false],
+  ])('payee status %j active: %s', (status, expected) => {
+    expect(isPayeeActive({ atl_it_status: status })).toBe(expected);
+  });
+
+  it('category suffixes', () => {
+    expect(categorySuffix(CATEGORIES[0])).toBe('  \u2022  WHT Sec 153(1)(b) (10%)');
+    expect(categorySuffix({ wht_enabled: true, wht_rate_mode: 'slab_based' })).toBe(
+      '  \u2022  Slab-Wise Sec 149',
+    );
+    expect(categorySuffix(CATEGORIES[2])).toBe('');
+  });
+});
+
+describe('voucher sheet', () => {
+  it('a withholding category at 1000 gross gives 100 withheld and an integer flag in the body', () => {
+    const s = { ...withCategory(fresh(), '12', CATEGORIES), grossText: '1,000' };
+    const body = voucherBody(s);
+    expect(body).toMatchObject({
+      wht_enabled: 1,
+      wht_section_code: '153(1)(b)',
+      wht_rate: 10,
+      wht_amount: 100,
+      amount: 1000,
+      expense_category_id: '12',
+    });
+    expect(body.recur_repetitions).toBeNull();
+    expect(grossFromNetOperating(900, true, '10').toFixed(2)).toBe('1000.00');
+    expect(grossFromNetOperating(900, false, '10')).toBe(900);
+    expect(grossFromNetOperating(900, true, '100')).toBe(900);
+  });
+
+  it('no withholding: flag 0 and no withholding keys; a custom category switches it off', () => {
+    const s = {
+      ...withCategory(withCategory(fresh(), '12', CATEGORIES), null, CATEGORIES),
+      grossText: 'PKR 1,500',
+    };
+    const body = voucherBody(s);
+    expect(body.wht_enabled).toBe(0);
+    expect('wht_rate' in body).toBe(false);
+    expect(body.amount).toBe(1500);
+  });
+
+  it('a slab-based category and the expense types move the mode and the recurrence', () => {
+    expect(withCategory(fresh(), '13', CATEGORIES)).toMatchObject({
+      expenseMode: 'payroll',
+      salarySection: '149/3',
+      recurrenceType: 'recurring',
+    });
+    expect(withExpenseType(fresh(), 'rent').recurrenceType).toBe('recurring');
+    expect(withExpenseType(fresh(), 'maintenance').recurrenceType).toBe('one_time');
+    expect(withExpenseType(withExpenseType(fresh(), 'payroll'), 'travel').expenseMode).toBe('operating');
+  });
+
+  it.each([true, 1, '1'])('an edited voucher with wht_enabled %j starts with the switch on', (flag) => {
+    const s = openingVoucherState({
+      initialExpense: {
+        id: 5,
+        amount: 1000,
+        wht_enabled: flag,
+        wht_rate: 10,
+        invoice_date: '2026-11-02',
+        recur_repetitions: 0,
+      },
+      initialMode: 'operating',
+      initialRecurrenceType: 'one_time',
+      prefilledContactId: null,
+      now: NOW,
+    });
+    expect(s.whtOn).toBe(true);
+    expect(voucherBody(s)).toMatchObject({
+      invoice_date: '2026-11-02',
+      recur_repetitions: 0,
+      wht_enabled: 1,
+    });
+  });
+
+  it('file names and receipt addresses', () => {
+    expect(expenseVoucherFileName('INV/24:"001"')).toBe('Expense_Voucher_INV_24__001_.pdf');
+    expect(loadableReceiptUrl('https://cdn.example/r.png')).toBe('https://cdn.example/r.png');
+    expect(loadableReceiptUrl('javascript:alert(1)')).toBeNull();
+  });
+});

@@ -1,0 +1,378 @@
+/**
+ * The expenses hub's pure rules: the register's query, how loader replies are read, the overview
+ * figures, the voucher sheet's category and expense-type effects, its net-to-gross, its save body,
+ * and reading a stored voucher back into the sheet. No React here.
+ */
+import { parseDouble } from '@/core/utils/num_util';
+import { isRecord } from '@/core/utils/records';
+
+export type JsonMap = Record<string, unknown>;
+
+export interface RegisterFilters {
+  search: string;
+  categoryId: string;
+  status: string;
+  whtOnly: boolean;
+}
+
+export const DEFAULT_REGISTER_FILTERS: RegisterFilters = {
+  search: '',
+  categoryId: 'all',
+  status: 'all',
+  whtOnly: false,
+};
+
+/** The register's query, in the order it is sent. */
+export function expenseQuery(f: RegisterFilters): Record<string, string | number> {
+  const q: Record<string, string | number> = { per_page: 50 };
+  if (f.search !== '') q.search = f.search;
+  if (f.categoryId !== 'all') q.category_id = f.categoryId;
+  if (f.status !== 'all') q.payment_status = f.status;
+  if (f.whtOnly) q.wht_only = 1;
+  return q;
+}
+
+interface ReplyLike {
+  status: number;
+  data: unknown;
+}
+
+const accepted = (res: ReplyLike): res is { status: 200; data: JsonMap } =>
+  res.status === 200 && isRecord(res.data) && res.data.ok === true;
+
+/** The expense list: `data.expenses`, or `data` itself when it is a list; anything else is empty. */
+export function readExpenseList(res: ReplyLike): JsonMap[] {
+  if (!accepted(res)) return [];
+  const data = res.data.data;
+  const list =
+    isRecord(data) && Array.isArray(data.expenses) ? data.expenses : Array.isArray(data) ? data : [];
+  return list.filter(isRecord);
+}
+
+/** A map loader: null gives {}, anything but an object fails. */
+export function readMapReply(res: ReplyLike): JsonMap {
+  if (!accepted(res)) return {};
+  const data = res.data.data;
+  if (data === null || data === undefined) return {};
+  if (!isRecord(data)) throw new Error('Unexpected data structure received from server.');
+  return { ...data };
+}
+
+/** A list loader: null gives [], anything but a list fails. */
+export function readListReply(res: ReplyLike): JsonMap[] {
+  if (!accepted(res)) return [];
+  const data = res.data.data;
+  if (data === null || data === undefined) return [];
+  if (!Array.isArray(data)) throw new Error('Unexpected data structure received from server.');
+  return data.filter(isRecord);
+}
+
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : parseDouble(v));
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** Share of the spending already settled, 0..100. */
+export function settledPercent(total: number, due: number): number {
+  if (total <= 0) return 100;
+  const raw = ((total - due) / total) * 100;
+  const rounded = raw < 0 ? -Math.round(-raw) : Math.round(raw);
+  return Math.min(100, Math.max(0, rounded));
+}
+
+/** "+12.0% vs last mo" / "-3.25% vs last mo": the growth as its plain decimal text. */
+export function growthText(growth: number): string {
+  const plain = Number.isInteger(growth) ? growth.toFixed(1) : String(growth);
+  return `${growth >= 0 ? '+' : ''}${plain}% vs last mo`;
+}
+
+/** A trend bar's label: whole thousands, rounded to the nearest ("26k"; "0k" for 300); "0" for none. */
+export function trendLabel(amount: number): string {
+  return amount > 0 ? `${Math.round(amount / 1000)}k` : '0';
+}
+
+/** Bar heights: 80 for the largest month, at least 6.4 (8 %) for every month. */
+export function trendBarHeights(amounts: readonly number[]): number[] {
+  const max = Math.max(0, ...amounts);
+  return amounts.map((a) => (max <= 0 ? 6.4 : Math.max(6.4, (Math.max(0, a) / max) * 80)));
+}
+
+const ACTIVE_ATL = ['ACTIVE', 'ACT', 'OPERATIVE', 'FILER'];
+export const isPayeeActive = (payee: JsonMap): boolean =>
+  ACTIVE_ATL.includes(text(payee.atl_it_status).toUpperCase());
+
+/** The suffix of a category entry in the sheet's list. */
+export function categorySuffix(c: JsonMap): string {
+  if (c.wht_enabled !== true) return '';
+  const section = text(c.default_wht_section).trim();
+  if (c.wht_rate_mode === 'slab_based') return `  \u2022  Slab-Wise Sec ${section === '' ? '149' : section}`;
+  const rate = text(c.wht_rate_active ?? c.wht_rate).trim();
+  return `  \u2022  WHT ${section !== '' ? `Sec ${section} ` : ''}${rate !== '' ? `(${rate}%)` : ''}`;
+}
+
+export const EXPENSE_TYPES = [
+  { value: 'operating', label: 'Operating / General' },
+  { value: 'payroll', label: 'Payroll & Salaries' },
+  { value: 'rent', label: 'Rent & Lease' },
+  { value: 'utilities', label: 'Utilities & Telecom' },
+  { value: 'subscription', label: 'Software & Subscriptions' },
+  { value: 'maintenance', label: 'Repairs & Maintenance' },
+  { value: 'professional', label: 'Legal & Professional Fees' },
+  { value: 'travel', label: 'Travel & Logistics' },
+] as const;
+
+const RECURRING_TYPES = ['payroll', 'rent', 'utilities', 'subscription'];
+
+/** Everything the voucher sheet holds that goes into a save. */
+export interface VoucherState {
+  expenseMode: 'operating' | 'payroll';
+  expenseType: string;
+  recurrenceType: string;
+  amountEntry: 'gross' | 'net';
+  grossText: string;
+  netText: string;
+  refText: string;
+  notesText: string;
+  whtOn: boolean;
+  whtSection: string;
+  whtRateText: string;
+  salarySection: string;
+  categoryId: string | null;
+  payeeId: string | null;
+  voucherDate: Date;
+  paymentStatus: string;
+  paymentMethod: string;
+  intervalText: string;
+  intervalUnit: string;
+  repetitionsText: string;
+  nextRunDate: Date;
+  autoPostStatus: string;
+}
+
+const THIRTY_DAYS_MS = 2_592_000_000;
+
+function parseIsoDate(value: unknown): Date | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const d = new Date(/^\d{4}-\d{2}-\d{2}$/.test(value.trim()) ? `${value.trim()}T00:00:00` : value.trim());
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** The sheet's start: a new voucher, or the stored one being edited. */
+export function openingVoucherState(options: {
+  initialExpense: JsonMap | null;
+  initialMode: 'operating' | 'payroll';
+  initialRecurrenceType: string;
+  prefilledContactId: string | null;
+  now: Date;
+}): VoucherState {
+  const { initialExpense: e, initialMode, now } = options;
+  const base: VoucherState = {
+    expenseMode: initialMode,
+    expenseType: initialMode === 'payroll' ? 'payroll' : 'operating',
+    recurrenceType: options.initialRecurrenceType,
+    amountEntry: 'gross',
+    grossText: '',
+    netText: '',
+    refText: '',
+    notesText: '',
+    whtOn: false,
+    whtSection: '',
+    whtRateText: '',
+    salarySection: '149/3',
+    categoryId: null,
+    payeeId: options.prefilledContactId,
+    voucherDate: now,
+    paymentStatus: 'paid',
+    paymentMethod: 'cash',
+    intervalText: '1',
+    intervalUnit: 'months',
+    repetitionsText: '',
+    nextRunDate: new Date(now.getTime() + THIRTY_DAYS_MS),
+    autoPostStatus: 'due',
+  };
+  if (!e) return base;
+  const present = (k: string) => e[k] !== null && e[k] !== undefined;
+  const whtOn = e.wht_enabled === true || e.wht_enabled === 1 || e.wht_enabled === '1';
+  return {
+    ...base,
+    expenseMode: e.is_payroll === true || e.invoice_type === 'payroll' ? 'payroll' : base.expenseMode,
+    expenseType: present('expense_type') ? text(e.expense_type) : base.expenseType,
+    recurrenceType: present('recurrence_type') ? text(e.recurrence_type) : 'one_time',
+    intervalText: present('recur_interval') ? text(e.recur_interval) : '1',
+    intervalUnit: present('recur_interval_type') ? text(e.recur_interval_type) : 'months',
+    repetitionsText: present('recur_repetitions') ? text(e.recur_repetitions) : '',
+    autoPostStatus: present('auto_post_status') ? text(e.auto_post_status) : 'due',
+    nextRunDate: parseIsoDate(e.next_run_date) ?? base.nextRunDate,
+    grossText: present('amount') ? text(e.amount) : '',
+    refText: text(e.ref_no),
+    notesText: text(e.note),
+    categoryId: present('category_id')
+      ? text(e.category_id)
+      : present('expense_category_id')
+        ? text(e.expense_category_id)
+        : null,
+    payeeId: present('contact_id') ? text(e.contact_id) : null,
+    paymentStatus: present('payment_status') ? text(e.payment_status) : 'paid',
+    paymentMethod: present('payment_method') ? text(e.payment_method) : 'cash',
+    whtOn,
+    whtRateText: present('wht_rate') ? text(e.wht_rate) : '',
+    whtSection: present('wht_section_code') ? text(e.wht_section_code) : '',
+    salarySection: present('wht_section_code') ? text(e.wht_section_code) : '149/3',
+    voucherDate: parseIsoDate(e.invoice_date) ?? base.voucherDate,
+  };
+}
+
+/** Choosing a category: its proposals, and the withholding it carries. */
+export function withCategory(
+  s: VoucherState,
+  categoryId: string | null,
+  categories: readonly JsonMap[],
+): VoucherState {
+  let next: VoucherState = { ...s, categoryId };
+  const c = categoryId === null ? undefined : categories.find((x) => text(x.id) === categoryId);
+  if (!c) return { ...next, whtOn: false, whtSection: '', whtRateText: '' };
+  if (c.expense_type !== null && c.expense_type !== undefined) next.expenseType = text(c.expense_type);
+  if (c.default_recurrence_type !== null && c.default_recurrence_type !== undefined)
+    next.recurrenceType = text(c.default_recurrence_type);
+  if (c.default_recur_interval !== null && c.default_recur_interval !== undefined)
+    next.intervalText = text(c.default_recur_interval);
+  if (c.default_recur_interval_type !== null && c.default_recur_interval_type !== undefined)
+    next.intervalUnit = text(c.default_recur_interval_type);
+  if (c.wht_rate_mode === 'slab_based') {
+    const section = text(c.default_wht_section);
+    return {
+      ...next,
+      expenseMode: 'payroll',
+      whtOn: true,
+      salarySection: section === '' ? '149/3' : section,
+    };
+  }
+  if (c.wht_enabled === true) {
+    const rate = c.wht_rate_active ?? c.wht_rate ?? '0';
+    next = {
+      ...next,
+      whtOn: true,
+      whtSection: text(c.default_wht_section).trim(),
+      whtRateText: text(rate).trim(),
+    };
+    return next;
+  }
+  return { ...next, whtOn: false, whtSection: '', whtRateText: '' };
+}
+
+/** Choosing an expense type: the mode follows "payroll", the recurrence follows the type. */
+export function withExpenseType(s: VoucherState, type: string): VoucherState {
+  const expenseMode =
+    type === 'payroll' ? 'payroll' : s.expenseMode === 'payroll' ? 'operating' : s.expenseMode;
+  return {
+    ...s,
+    expenseType: type,
+    expenseMode,
+    recurrenceType: RECURRING_TYPES.includes(type) ? 'recurring' : 'one_time',
+  };
+}
+
+export interface OperatingFigures {
+  amount: number;
+  whtRate: number;
+  whtAmount: number;
+  netPayable: number;
+}
+
+export function operatingFigures(s: VoucherState): OperatingFigures {
+  const amount = parseDouble(s.grossText);
+  const whtRate = parseDouble(s.whtRateText);
+  const whtAmount = s.whtOn ? (amount * whtRate) / 100 : 0;
+  return { amount, whtRate, whtAmount, netPayable: amount - whtAmount };
+}
+
+/** Operating net-to-gross: the gross whose withholding leaves `net` (the net itself without a usable rate). */
+export function grossFromNetOperating(net: number, whtOn: boolean, rateText: string): number {
+  const rate = whtOn ? parseDouble(rateText) : 0;
+  return rate > 0 && rate < 100 ? net / (1 - rate / 100) : net;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+export const isoDate = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+function wholeNumber(textValue: string): number | null {
+  const t = textValue.trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
+}
+
+/** The save body of an operating voucher, keys in the order they are sent. */
+export function voucherBody(s: VoucherState, extra: JsonMap = {}): JsonMap {
+  const f = operatingFigures(s);
+  const ref = s.refText.trim();
+  const notes = s.notesText.trim();
+  const body: JsonMap = {
+    expense_mode: s.expenseMode,
+    expense_type: s.expenseType,
+    recurrence_type: s.recurrenceType,
+    recur_interval: wholeNumber(s.intervalText) ?? 1,
+    recur_interval_type: s.intervalUnit,
+    recur_repetitions: wholeNumber(s.repetitionsText),
+    next_run_date: isoDate(s.nextRunDate),
+    auto_post_status: s.autoPostStatus,
+    amount: f.amount,
+    final_total: f.amount,
+    buyer_ref_no: ref,
+    invoice_ref_no: ref,
+    ref_no: ref,
+    invoice_date: isoDate(s.voucherDate),
+    payment_status: s.paymentStatus,
+    payment_method: s.paymentMethod,
+    note: notes,
+    additional_notes: notes,
+    wht_enabled: s.expenseMode === 'payroll' ? (num(extra.monthly_tax) > 0 ? 1 : 0) : s.whtOn ? 1 : 0,
+  };
+  if (s.categoryId !== null && s.categoryId !== '') body.expense_category_id = s.categoryId;
+  if (s.payeeId !== null && s.payeeId !== '') body.contact_id = s.payeeId;
+  if (s.expenseMode === 'payroll') {
+    Object.assign(body, extra.salaryKeys ?? {});
+  } else if (s.whtOn) {
+    body.wht_section_code = s.whtSection.trim();
+    body.wht_rate = f.whtRate;
+    body.wht_amount = f.whtAmount;
+  }
+  return body;
+}
+
+/**
+ * "Expense_Voucher_" and the reference, with the characters a file name may not hold (\ / : * ? " <
+ * > | and control characters) replaced by "_".
+ */
+export function expenseVoucherFileName(refNo: string): string {
+  // eslint-disable-next-line no-control-regex
+  return `Expense_Voucher_${refNo.replace(/[\\/:*?"<>|\u0000-\u001F\u007F]/g, '_')}.pdf`;
+}
+
+/** A receipt address the detail sheet may load: http or https only. */
+export function loadableReceiptUrl(value: unknown): string | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+export const RECURRING_FILTERS = [
+  { key: 'all', label: 'All Types' },
+  { key: 'operating', label: 'Operating' },
+  { key: 'payroll', label: 'Payroll' },
+  { key: 'rent', label: 'Rent' },
+  { key: 'utilities', label: 'Utilities' },
+  { key: 'subscription', label: 'Subscriptions' },
+] as const;
+
+export function scheduleMatches(schedule: JsonMap, filter: string): boolean {
+  if (filter === 'all') return true;
+  const type =
+    schedule.expense_type === null || schedule.expense_type === undefined
+      ? 'operating'
+      : text(schedule.expense_type);
+  return type === filter;
+}
+
+/** Whether a listed voucher shows its withholding. */
+export const isWithheld = (e: JsonMap): boolean => e.wht_enabled === true && num(e.wht_amount) > 0;
