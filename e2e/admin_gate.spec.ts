@@ -60,7 +60,7 @@ test.describe('wide window', () => {
     await mainNav(page).getByRole('button', { name: 'Expenses' }).click();
     await mainNav(page).getByRole('button', { name: 'Log out' }).click();
     await signInWithPassword(page, DEMO);
-    await expect(pageTitle(page)).toHaveText('Expenses');
+    await expect(pageTitle(page)).toHaveText('Commercial Expenses Hub');
     await expect(mainNav(page).locator('[aria-current="page"]')).toHaveAccessibleName('Expenses');
   });
 });

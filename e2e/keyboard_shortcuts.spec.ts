@@ -23,7 +23,7 @@ test.describe('wide window', () => {
       ['Control+2', 'Sales & Invoicing', 'Sales & Invoicing'],
       ['Control+3', 'Purchases', 'Purchases'],
       ['Control+4', 'Withholding Tax (WHT)', 'Withholding Tax'],
-      ['Control+5', 'Expenses', 'Expenses'],
+      ['Control+5', 'Commercial Expenses Hub', 'Expenses'],
       ['Control+6', 'Products & Catalog', 'Products & Catalog'],
       ['Control+7', 'FBR Compliance', 'FBR Compliance'],
       ['Control+,', 'Settings', 'Settings'],
