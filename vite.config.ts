@@ -4,6 +4,17 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 
+/** Unit tests that run in Node: the pure rule modules and the stand-in backend. */
+const NODE_TESTS = [
+  'standin/**/*.test.ts',
+  'src/**/*_rules.test.ts',
+  'src/core/utils/{money,tax_util,num_util,records,payroll_slab_calculator}.test.ts',
+  'src/features/pos/{pricing,checkout}.test.ts',
+  'src/services/offline_queue_codec.test.ts',
+];
+/** Tests of Node-side or pure code that still need a browser's globals (the app's client and queue). */
+const DOM_TESTS_OUTSIDE_SRC = ['standin/routes/sync_push_client.test.ts'];
+
 export default defineConfig({
   plugins: [
     react(),
@@ -52,11 +63,26 @@ export default defineConfig({
   },
   test: {
     globals: true,
-    environment: 'jsdom',
-    setupFiles: ['./src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
     restoreMocks: true,
     // Component tests render whole MUI screens; a loaded CI machine can take seconds for one.
     testTimeout: 30_000,
+    // Pure rules (formulas, body builders, parsers, layouts) are tested without a DOM, as the Node
+    // modules they are; components, hooks and the browser layers get jsdom.
+    projects: [
+      {
+        extends: true,
+        test: { name: 'rules', environment: 'node', include: NODE_TESTS, exclude: DOM_TESTS_OUTSIDE_SRC },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          setupFiles: ['./src/test/setup.ts'],
+          include: ['src/**/*.test.{ts,tsx}', ...DOM_TESTS_OUTSIDE_SRC],
+          exclude: NODE_TESTS.filter((pattern) => pattern.startsWith('src/')),
+        },
+      },
+    ],
   },
 });
