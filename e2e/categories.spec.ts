@@ -176,7 +176,7 @@ test('a refused save keeps the form and everything in it', async ({ page }) => {
   await pickHsCode(page, '1006', /^1006 Rice/);
   await expect(field(page, 'Unit of Measure (UOM) *')).toHaveValue('KG');
   await form(page).getByRole('button', { name: 'Create Category' }).click();
-  await expect(page.getByText('Error: The name has already been taken.')).toBeVisible();
+  await expect(page.getByText('Error: The name has already been taken.', { exact: true })).toBeVisible();
   await expect(field(page, 'Category Name *')).toHaveValue('Groceries');
   await expect(field(page, 'FBR HS Code (Tariff) *')).toHaveValue('1006');
   await expect(form(page).getByRole('button', { name: 'Create Category' })).toBeEnabled();

@@ -90,10 +90,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
   ): Promise<JsonRecord | Response> => {
     const body = await jsonBody(c);
     const name = textField(body, 'name');
-    if (name === '')
-      return fail(c, 422, 'The name field is required.', {
-        errors: { name: ['The name field is required.'] },
-      });
+    if (name === '') return fail(c, 422, 'The name field is required.');
     const type = text(body.category_type ?? 'product').toLowerCase();
     if (!CATEGORY_TYPES.has(type)) return fail(c, 422, 'The selected category type is invalid.');
     const authority = text(body.fiscal_authority).toUpperCase();
@@ -115,9 +112,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
         text(row.fiscal_authority).toUpperCase() === authority,
     );
     if (taken) {
-      return fail(c, 422, 'The name has already been taken.', {
-        errors: { name: ['The name has already been taken.'] },
-      });
+      return fail(c, 422, 'The name has already been taken.');
     }
     let rate: JsonRecord | undefined;
     if (fields.tax_rate_id !== null) {
