@@ -20,6 +20,7 @@ import * as invoiceEmail from './routes/invoice_email';
 import * as legal from './routes/legal';
 import * as onboarding from './routes/onboarding';
 import * as posPricing from './routes/pos_pricing';
+import * as products from './routes/products';
 import * as profile from './routes/profile';
 import * as session from './routes/session';
 import * as sync from './routes/sync';
@@ -35,6 +36,7 @@ const ROUTE_MODULES: Array<{ register(app: StandinApp, ctx: StandinContext): voi
   sync,
   catalog,
   categories,
+  products,
   posPricing,
   documents,
   invoiceEmail,

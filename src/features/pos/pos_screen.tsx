@@ -39,6 +39,7 @@ import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppErrorView } from '@/core/widgets/basic_views';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
+import { useQuickAddProductSheet } from '@/features/products/use_quick_add_product_sheet';
 import { HardwareDiagnosticsScreen, pushScreenPage } from '@/features/home/destination_screens';
 import { addedToCartMessage } from './cart_actions';
 import { CartLedger, type CheckoutKind } from './cart_ledger';
@@ -185,6 +186,7 @@ interface CounterGridProps {
   index: ProductSearchIndex;
   onAdd: (product: ProductRecord) => void;
   onRefresh: () => void;
+  onQuickAdd: (initialName: string | null) => void;
 }
 
 const CounterGrid = memo(function CounterGrid({ counter, ...rest }: CounterGridProps) {
@@ -326,6 +328,19 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
 
   const onAdd = useCallback((product: ProductRecord) => void counter.addProduct(product), [counter]);
 
+  /** `_openQuickAddProduct`: a new product from the quick-add sheet goes into the active order. */
+  const { showQuickAddProductSheet, sheet: quickAddSheet } = useQuickAddProductSheet();
+  const openQuickAddProduct = useCallback(
+    async (initialName: string | null) => {
+      SoundHapticUtil.lightTap();
+      const product = await showQuickAddProductSheet(initialName);
+      if (!product) return;
+      counter.addProduct(product);
+      void refetch();
+    },
+    [showQuickAddProductSheet, counter, refetch],
+  );
+
   const searchBar = (
     <CounterSearchBar
       counter={counter}
@@ -335,7 +350,15 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
       onScan={openScanner}
     />
   );
-  const grid = <CounterGrid counter={counter} index={index} onAdd={onAdd} onRefresh={refreshProducts} />;
+  const grid = (
+    <CounterGrid
+      counter={counter}
+      index={index}
+      onAdd={onAdd}
+      onRefresh={refreshProducts}
+      onQuickAdd={openQuickAddProduct}
+    />
+  );
   const ledger = (
     <CartLedger
       order={order}
@@ -442,6 +465,7 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
       />
       <ShortcutsDialog open={shortcutsOpen} onClose={() => setShortcutsOpen(false)} />
       {fiscal.dialogs}
+      {quickAddSheet}
     </Box>
   );
 }

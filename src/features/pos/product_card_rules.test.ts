@@ -77,10 +77,12 @@ describe('grid', () => {
     expect(emptyGridTexts('')).toEqual({
       title: 'No products yet',
       message: 'Add products in Products & Catalog to start selling.',
+      action: 'Add New Product',
     });
     expect(emptyGridTexts('xyz')).toEqual({
       title: 'No matching products',
       message: 'Nothing matches "xyz". Try another name, SKU or barcode.',
+      action: 'Create "xyz" as New Product',
     });
   });
 });

@@ -88,13 +88,18 @@ export function gridColumns(width: number, m: GridMeasures): number {
 }
 
 /** The texts of the empty grid, with or without a search text. */
-export function emptyGridTexts(searchQuery: string): { title: string; message: string } {
+export function emptyGridTexts(searchQuery: string): { title: string; message: string; action: string } {
   if (searchQuery === '') {
-    return { title: 'No products yet', message: 'Add products in Products & Catalog to start selling.' };
+    return {
+      title: 'No products yet',
+      message: 'Add products in Products & Catalog to start selling.',
+      action: 'Add New Product',
+    };
   }
   return {
     title: 'No matching products',
     message: `Nothing matches "${searchQuery}". Try another name, SKU or barcode.`,
+    action: `Create "${searchQuery}" as New Product`,
   };
 }
 

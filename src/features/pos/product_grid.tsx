@@ -195,6 +195,8 @@ export interface ProductGridProps {
   onAdd: (product: ProductRecord) => void;
   /** Pulling the grid down at its top reloads the product list. */
   onRefresh: () => void;
+  /** The empty grid's button: a new product, named after the search text when there is one. */
+  onQuickAdd?: (initialName: string | null) => void;
 }
 
 /**
@@ -207,6 +209,7 @@ export function ProductGrid({
   selectedCategory,
   onAdd,
   onRefresh,
+  onQuickAdd,
 }: ProductGridProps) {
   const shown = useMemo(
     () => filterProducts(index, query, selectedCategory),
@@ -219,7 +222,15 @@ export function ProductGrid({
         data-query={query}
         sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <AppEmptyView title={texts.title} message={texts.message} icon={SearchOffRounded} />
+        <AppEmptyView
+          title={texts.title}
+          message={texts.message}
+          icon={SearchOffRounded}
+          {...(onQuickAdd && {
+            actionLabel: texts.action,
+            onAction: () => onQuickAdd(query === '' ? null : query),
+          })}
+        />
       </Box>
     );
   }

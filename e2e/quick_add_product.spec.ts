@@ -1,0 +1,48 @@
+import { test, expect } from './support/fixtures';
+import { cartLine, openCounter } from './support/counter_helpers';
+import { expectAccessible, waitForSnackBarsToLeave } from './support/frame_helpers';
+
+test('the counter’s empty grid creates a product in the quick-add sheet and rings it up', async ({
+  page,
+  standin,
+}) => {
+  await openCounter(page);
+  await page.getByRole('textbox', { name: 'Search product or SKU' }).fill('Masala Chai');
+  await page.getByRole('button', { name: 'Create "masala chai" as New Product' }).click();
+
+  const sheet = page.getByRole('dialog', { name: 'Quick Add Product' });
+  await expect(sheet.getByLabel('Product / Service Name *')).toHaveValue('masala chai');
+  await expectAccessible(page, 'the quick-add product sheet');
+
+  // Refusals keep the sheet open and send nothing.
+  await sheet.getByLabel('Product / Service Name *').fill('Masala Chai');
+  await sheet.getByRole('button', { name: 'Save & Add to Transaction' }).click();
+  await expect(page.getByText('Please select an FBR Category.')).toBeVisible();
+  expect(await standin.requests('POST', '/api/mobile/products')).toEqual([]);
+  // The notice covers the sheet's button; a pointer resting on it keeps it up.
+  await page.mouse.move(0, 0);
+  await waitForSnackBarsToLeave(page);
+
+  await sheet.getByLabel('FBR Category *').selectOption({ label: 'Groceries (HS: 1006)' });
+  await sheet.getByLabel('Val Ex (PKR) *').fill('250');
+  await sheet.getByRole('button', { name: 'Save & Add to Transaction' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByText('Product created successfully!')).toBeVisible();
+  await expect(cartLine(page, 'Masala Chai')).toBeVisible();
+
+  const posts = await standin.requests('POST', '/api/mobile/products');
+  expect(posts.map((r) => r.body)).toEqual([
+    {
+      name: 'Masala Chai',
+      sku: null,
+      category_id: '11',
+      value_exclusive: 250,
+      retail_price: null,
+      purchase_price: 0,
+      enable_stock: true,
+      current_stock: 0,
+      status: 'active',
+      uom: 'KG',
+    },
+  ]);
+});

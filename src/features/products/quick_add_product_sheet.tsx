@@ -1,0 +1,242 @@
+/**
+ * The quick-add product sheet: creates a product in the middle of a sale or an invoice and hands it
+ * back to the caller, which adds it to its transaction. Screens open it through
+ * `useQuickAddProductSheet()` (use_quick_add_product_sheet.tsx), which loads it on demand.
+ */
+import { useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddRounded from '@mui/icons-material/AddRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
+import { AppColors } from '@/core/theme/app_theme';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
+import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
+import { useShownRef } from '@/core/widgets/use_shown_ref';
+import { categoriesListProvider } from '@/features/categories/categories_queries';
+import { CategoryFormDialog } from '@/features/categories/category_form_dialog';
+import { textOf, type CategoryRecord } from '@/features/categories/category_rules';
+import {
+  buildQuickAddBody,
+  pickerCategories,
+  quickAddCategoryLabel,
+  quickAddIs3rdScheduleCat,
+  quickAddRefusal,
+  quickAddReturnedProduct,
+  type ProductRecord,
+} from './product_rules';
+import { useInvalidateCategoryLists, useSaveProduct } from './use_product_actions';
+
+export interface QuickAddProductSheetProps {
+  initialName?: string | null;
+  /** Closes the sheet with the created product, or with none. */
+  onDone: (product: ProductRecord | null) => void;
+}
+
+const PKR = { input: { startAdornment: <InputAdornment position="start">PKR</InputAdornment> } };
+
+export function QuickAddProductSheet({ initialName, onDone }: QuickAddProductSheetProps) {
+  const container = useAppContainer();
+  const businessId = useActiveBusinessId();
+  const categories = useQuery(categoriesListProvider(container, businessId));
+  const save = useSaveProduct('Failed to create product');
+  const invalidateCategories = useInvalidateCategoryLists();
+  const shown = useShownRef();
+
+  const [name, setName] = useState(initialName ?? '');
+  const [sku, setSku] = useState('');
+  const [valEx, setValEx] = useState('');
+  const [retail, setRetail] = useState('');
+  const [purchase, setPurchase] = useState('');
+  const [stock, setStock] = useState('0');
+  const [trackStock, setTrackStock] = useState(true);
+  const [categoryId, setCategoryId] = useState<string | null>(null);
+  const [sheetCategory, setSheetCategory] = useState<CategoryRecord | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [categoryFormOpen, setCategoryFormOpen] = useState(false);
+  const savedCategory = useRef<CategoryRecord | null>(null);
+
+  const list = useMemo(
+    () => pickerCategories(categories.data ?? [], sheetCategory),
+    [categories.data, sheetCategory],
+  );
+  const chosen = list.find((c) => textOf(c.id) === categoryId) ?? null;
+  const third = quickAddIs3rdScheduleCat(chosen);
+
+  const submit = async () => {
+    if (busy) return;
+    const values = { name, sku, categoryId, valEx, retail, purchase, stock, trackStock };
+    const refusal = quickAddRefusal(values, chosen);
+    if (refusal) {
+      showSnackBar(refusal, { color: SnackColors.error });
+      return;
+    }
+    setBusy(true);
+    const body = buildQuickAddBody(values, chosen);
+    const outcome = await save(body);
+    if (outcome.kind === 'saved') {
+      SoundHapticUtil.success();
+      const product = quickAddReturnedProduct(outcome.reply, body, chosen);
+      if (shown.current) {
+        showSnackBar(outcome.message ?? `Product "${name.trim()}" created and added!`, {
+          color: SnackColors.success,
+        });
+        onDone(product);
+      }
+      return;
+    }
+    if (shown.current) {
+      showSnackBar(outcome.message, { color: SnackColors.error });
+      setBusy(false);
+    }
+  };
+
+  const closeCategoryForm = () => {
+    setCategoryFormOpen(false);
+    const record = savedCategory.current;
+    savedCategory.current = null;
+    if (!record || record.id === null || record.id === undefined || !shown.current) return;
+    setSheetCategory(record);
+    invalidateCategories();
+    setCategoryId(textOf(record.id));
+  };
+
+  return (
+    <AppBottomSheet
+      open
+      onClose={() => onDone(null)}
+      label="Quick Add Product"
+      sheetSx={{ borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '92vh' }}
+    >
+      <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Inventory2Outlined sx={{ color: AppColors.primary }} aria-hidden />
+          <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 17 }}>
+            Quick Add Product
+          </Typography>
+          <IconButton aria-label="Close" onClick={() => onDone(null)}>
+            <CloseRounded />
+          </IconButton>
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+          <TextField
+            select
+            fullWidth
+            size="small"
+            label="FBR Category *"
+            value={chosen ? textOf(chosen.id) : ''}
+            onChange={(e) => setCategoryId(e.target.value)}
+            slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+          >
+            <option value="" disabled hidden>
+              {' '}
+            </option>
+            {list.map((c) => (
+              <option key={textOf(c.id)} value={textOf(c.id)}>
+                {quickAddCategoryLabel(c)}
+              </option>
+            ))}
+          </TextField>
+          <Tooltip title="Quick Add Category">
+            <IconButton
+              aria-label="Quick Add Category"
+              onClick={() => setCategoryFormOpen(true)}
+              sx={{ border: `1px solid ${AppColors.border}`, borderRadius: 1 }}
+            >
+              <AddRounded />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <TextField
+          size="small"
+          label="Product / Service Name *"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          slotProps={{ htmlInput: { autoCapitalize: 'words' }, inputLabel: { shrink: true } }}
+        />
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <TextField
+            size="small"
+            fullWidth
+            label="SKU / Barcode (Optional)"
+            value={sku}
+            onChange={(e) => setSku(e.target.value)}
+          />
+          <TextField
+            size="small"
+            fullWidth
+            label="Val Ex (PKR) *"
+            value={valEx}
+            onChange={(e) => setValEx(e.target.value)}
+            slotProps={{ ...PKR, htmlInput: { inputMode: 'decimal' } }}
+          />
+        </Box>
+        {third && (
+          <TextField
+            size="small"
+            label="Retail Price / MRP (3rd Schedule) *"
+            helperText="Must be >= Val Ex for 3rd Schedule goods"
+            value={retail}
+            onChange={(e) => setRetail(e.target.value)}
+            slotProps={{ ...PKR, htmlInput: { inputMode: 'decimal' } }}
+          />
+        )}
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <TextField
+            size="small"
+            fullWidth
+            label="Purchase Cost (Optional)"
+            value={purchase}
+            onChange={(e) => setPurchase(e.target.value)}
+            slotProps={{ ...PKR, htmlInput: { inputMode: 'decimal' } }}
+          />
+          <TextField
+            size="small"
+            fullWidth
+            label="Opening Stock"
+            value={stock}
+            disabled={!trackStock}
+            onChange={(e) => setStock(e.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          />
+        </Box>
+        <FormControlLabel
+          control={<Switch checked={trackStock} onChange={(e) => setTrackStock(e.target.checked)} />}
+          label="Track Inventory Stock"
+        />
+        <Button
+          variant="contained"
+          disabled={busy}
+          onClick={() => void submit()}
+          startIcon={busy ? <CircularProgress size={16} aria-hidden /> : <CheckRounded />}
+          sx={{ height: 48, textTransform: 'none', fontWeight: 700 }}
+        >
+          {busy ? 'Saving Product...' : 'Save & Add to Transaction'}
+        </Button>
+      </Box>
+      {categoryFormOpen && (
+        <CategoryFormDialog
+          frame="dialog"
+          onClose={closeCategoryForm}
+          onSaved={() => invalidateCategories()}
+          onCategorySaved={(record) => {
+            savedCategory.current = record;
+            closeCategoryForm();
+          }}
+        />
+      )}
+    </AppBottomSheet>
+  );
+}
