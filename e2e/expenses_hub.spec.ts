@@ -114,3 +114,29 @@ test('a double click on Pause sends one request', async ({ page, standin }) => {
   expect(posts).toHaveLength(1);
   expect(posts[0].body).toEqual({ recur_status: 'paused' });
 });
+
+test('a salary voucher of 100,000 withholds 500 under Section 149', async ({ page, standin }) => {
+  await openHub(page);
+  await page
+    .getByRole('group', { name: 'Quick Expense Actions' })
+    .getByRole('button', { name: 'Salary Voucher' })
+    .click();
+  const panel = sheet(page).getByRole('group', { name: 'Payroll Salary & Section 149 Slab Deduction' });
+  await sheet(page).getByLabel('Gross Monthly Salary *').fill('100000');
+  await panel.getByLabel('Tax Year').fill('2026');
+  await expect(panel.getByText('Slab 2: 600,000 \u2013 1,200,000 (1.0%)')).toBeVisible();
+  await expect(panel.getByLabel('Monthly Sec 149 Tax: PKR 500')).toBeVisible();
+  await expect(panel.getByLabel('Net Salary Payable: PKR 99,500')).toBeVisible();
+  await sheet(page).getByLabel('Gross Monthly Salary *').press('Enter');
+  await expect(sheet(page)).toBeHidden();
+  const [post] = await standin.requests('POST', '/api/mobile/expense-hub/expenses');
+  expect(post.body).toMatchObject({
+    expense_mode: 'payroll',
+    gross_salary: 100000,
+    wht_enabled: 1,
+    wht_amount: 500,
+    wht_rate: 0.5,
+    section_code: '149/3',
+    tax_year: '2026',
+  });
+});

@@ -5,6 +5,9 @@ import {
   expenseQuery,
   expenseVoucherFileName,
   grossFromNetOperating,
+  grossFromNetPayroll,
+  salaryCalc,
+  slabLine,
   growthText,
   isPayeeActive,
   loadableReceiptUrl,
@@ -18,6 +21,8 @@ import {
   withCategory,
   withExpenseType,
 } from './expense_rules';
+import { fixed2 } from '@/core/utils/money';
+import { NumUtil } from '@/core/utils/num_util';
 
 const NOW = new Date(2026, 11, 20, 10, 0);
 const fresh = () =>
@@ -186,5 +191,63 @@ describe('voucher sheet', () => {
     expect(expenseVoucherFileName('INV/24:"001"')).toBe('Expense_Voucher_INV_24__001_.pdf');
     expect(loadableReceiptUrl('https://cdn.example/r.png')).toBe('https://cdn.example/r.png');
     expect(loadableReceiptUrl('javascript:alert(1)')).toBeNull();
+  });
+});
+
+describe('salary voucher', () => {
+  const salary = (gross: string) => ({
+    ...openingVoucherState({
+      initialExpense: null,
+      initialMode: 'payroll',
+      initialRecurrenceType: 'recurring',
+      prefilledContactId: null,
+      now: NOW,
+    }),
+    taxYear: '2026',
+    grossText: gross,
+  });
+
+  it.each([
+    ['100000', 500, 99500, 1, 0.5, 'Slab 2: 600,000 \u2013 1,200,000 (1.0%)'],
+    ['50000', 0, 50000, 0, 0, 'Slab 1: 0 \u2013 600,000 (0.0%)'],
+  ])('a gross of %s under TY 2026', (gross, tax, net, flag, rate, line) => {
+    const s = salary(gross);
+    const calc = salaryCalc(s, null);
+    expect([calc.monthlyTax, calc.netSalary]).toEqual([tax, net]);
+    expect(slabLine(calc, NumUtil.formatMoney)).toBe(line);
+    expect(voucherBody(s)).toMatchObject({
+      wht_enabled: flag,
+      wht_amount: tax,
+      wht_rate: rate,
+      section_code: '149/3',
+      wht_section_code: '149/3',
+      prorate_mid_year: false,
+      tax_year: '2026',
+    });
+  });
+
+  it('a take-home of 99,500 fills 99999.99', () => {
+    expect(fixed2(grossFromNetPayroll(99500, salary(''), null))).toBe('99999.99');
+  });
+
+  it('an edited salary voucher keeps its tax credit', () => {
+    const s = openingVoucherState({
+      initialExpense: {
+        id: 9,
+        amount: 100000,
+        is_payroll: true,
+        wht_calculation_details: { annual_tax_credit: 1200, payroll_month: 3 },
+      },
+      initialMode: 'operating',
+      initialRecurrenceType: 'one_time',
+      prefilledContactId: null,
+      now: NOW,
+    });
+    expect(s.expenseMode).toBe('payroll');
+    expect(voucherBody({ ...s, taxYear: '2026' })).toMatchObject({
+      annual_tax_credit: 1200,
+      payroll_month: 3,
+      wht_amount: 400,
+    });
   });
 });

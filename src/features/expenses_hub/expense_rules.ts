@@ -4,6 +4,11 @@
  * and reading a stored voucher back into the sheet. No React here.
  */
 import { parseDouble } from '@/core/utils/num_util';
+import {
+  PayrollSlabCalculator,
+  PayrollTaxSlab,
+  type PayrollCalculationResult,
+} from '@/core/utils/payroll_slab_calculator';
 import { isRecord } from '@/core/utils/records';
 
 export type JsonMap = Record<string, unknown>;
@@ -145,6 +150,16 @@ export interface VoucherState {
   repetitionsText: string;
   nextRunDate: Date;
   autoPostStatus: string;
+  // Salary voucher fields.
+  taxYear: string;
+  payrollMonth: number;
+  exemptText: string;
+  pretaxText: string;
+  bonusText: string;
+  /** Only loaded from a stored voucher; no field shows it. */
+  creditText: string;
+  postTaxText: string;
+  midYear: boolean;
 }
 
 const THIRTY_DAYS_MS = 2_592_000_000;
@@ -187,6 +202,14 @@ export function openingVoucherState(options: {
     repetitionsText: '',
     nextRunDate: new Date(now.getTime() + THIRTY_DAYS_MS),
     autoPostStatus: 'due',
+    taxYear: PayrollSlabCalculator.currentTaxYear(now),
+    payrollMonth: now.getMonth() + 1,
+    exemptText: '0',
+    pretaxText: '0',
+    bonusText: '0',
+    creditText: '0',
+    postTaxText: '0',
+    midYear: false,
   };
   if (!e) return base;
   const present = (k: string) => e[k] !== null && e[k] !== undefined;
@@ -217,7 +240,80 @@ export function openingVoucherState(options: {
     whtSection: present('wht_section_code') ? text(e.wht_section_code) : '',
     salarySection: present('wht_section_code') ? text(e.wht_section_code) : '149/3',
     voucherDate: parseIsoDate(e.invoice_date) ?? base.voucherDate,
+    ...salaryFieldsOf(e.wht_calculation_details, base),
   };
+}
+
+function salaryFieldsOf(details: unknown, base: VoucherState): Partial<VoucherState> {
+  if (!isRecord(details)) return {};
+  const d = details;
+  const has = (k: string) => d[k] !== null && d[k] !== undefined;
+  return {
+    taxYear: has('tax_year') ? text(d.tax_year) : base.taxYear,
+    payrollMonth: has('payroll_month')
+      ? Math.trunc(parseDouble(d.payroll_month)) || base.payrollMonth
+      : base.payrollMonth,
+    exemptText: has('exempt_allowances') ? text(d.exempt_allowances) : base.exemptText,
+    pretaxText: has('pretax_deductions') ? text(d.pretax_deductions) : base.pretaxText,
+    bonusText: has('bonus_amount') ? text(d.bonus_amount) : base.bonusText,
+    creditText: has('annual_tax_credit') ? text(d.annual_tax_credit) : base.creditText,
+    postTaxText: has('post_tax_deductions') ? text(d.post_tax_deductions) : base.postTaxText,
+  };
+}
+
+/** The active schedule's slabs of the payroll overview; null (the built-in table) when it has none. */
+export function slabsFromPayrollOverview(overview: unknown): PayrollTaxSlab[] | null {
+  const forecast = isRecord(overview) && isRecord(overview.active_forecast) ? overview.active_forecast : null;
+  const slabs = forecast && Array.isArray(forecast.slabs) ? forecast.slabs : [];
+  if (slabs.length === 0) return null;
+  try {
+    return slabs.map((row, i) => PayrollTaxSlab.fromJson(isRecord(row) ? row : {}, i));
+  } catch {
+    return null;
+  }
+}
+
+/** `_payrollCalc` for a gross salary (the sheet's own, unless another is given). */
+export function salaryCalc(
+  s: VoucherState,
+  slabs: PayrollTaxSlab[] | null,
+  gross = parseDouble(s.grossText),
+): PayrollCalculationResult {
+  return PayrollSlabCalculator.calculate({
+    grossSalary: gross,
+    exemptAllowances: parseDouble(s.exemptText),
+    pretaxDeductions: parseDouble(s.pretaxText),
+    payrollMonth: s.payrollMonth,
+    prorateMidYear: s.midYear,
+    slabs,
+    taxYear: s.taxYear,
+    bonusAmount: parseDouble(s.bonusText),
+    annualTaxCredit: parseDouble(s.creditText),
+    postTaxDeductions: parseDouble(s.postTaxText),
+  });
+}
+
+/** Payroll net-to-gross: 40 halvings between the target (plus post-tax deductions) and far above it. */
+export function grossFromNetPayroll(target: number, s: VoucherState, slabs: PayrollTaxSlab[] | null): number {
+  let low = target + parseDouble(s.postTaxText);
+  let high = low * 2.5 + 500_000;
+  for (let i = 0; i < 40; i++) {
+    const mid = (low + high) / 2;
+    if (salaryCalc(s, slabs, mid).netSalary >= target) high = mid;
+    else low = mid;
+  }
+  return (low + high) / 2;
+}
+
+/** The slab line of the salary panel. */
+export function slabLine(calc: PayrollCalculationResult, formatMoney: (x: number) => string): string {
+  const slab = calc.slab;
+  if (!slab) return 'Exempt (0%)';
+  const rate = Number.isInteger(slab.marginalRatePercent)
+    ? slab.marginalRatePercent.toFixed(1)
+    : String(slab.marginalRatePercent);
+  const to = slab.incomeTo === null ? 'Above' : formatMoney(slab.incomeTo);
+  return `Slab ${slab.sortOrder}: ${formatMoney(slab.incomeFrom)} \u2013 ${to} (${rate}%)`;
 }
 
 /** Choosing a category: its proposals, and the withholding it carries. */
@@ -299,8 +395,9 @@ function wholeNumber(textValue: string): number | null {
 }
 
 /** The save body of an operating voucher, keys in the order they are sent. */
-export function voucherBody(s: VoucherState, extra: JsonMap = {}): JsonMap {
+export function voucherBody(s: VoucherState, slabs: PayrollTaxSlab[] | null = null): JsonMap {
   const f = operatingFigures(s);
+  const calc = s.expenseMode === 'payroll' ? salaryCalc(s, slabs) : null;
   const ref = s.refText.trim();
   const notes = s.notesText.trim();
   const body: JsonMap = {
@@ -322,12 +419,26 @@ export function voucherBody(s: VoucherState, extra: JsonMap = {}): JsonMap {
     payment_method: s.paymentMethod,
     note: notes,
     additional_notes: notes,
-    wht_enabled: s.expenseMode === 'payroll' ? (num(extra.monthly_tax) > 0 ? 1 : 0) : s.whtOn ? 1 : 0,
+    wht_enabled: calc ? (calc.monthlyTax > 0 ? 1 : 0) : s.whtOn ? 1 : 0,
   };
   if (s.categoryId !== null && s.categoryId !== '') body.expense_category_id = s.categoryId;
   if (s.payeeId !== null && s.payeeId !== '') body.contact_id = s.payeeId;
-  if (s.expenseMode === 'payroll') {
-    Object.assign(body, extra.salaryKeys ?? {});
+  if (calc) {
+    Object.assign(body, {
+      tax_year: s.taxYear.trim(),
+      payroll_month: s.payrollMonth,
+      section_code: s.salarySection,
+      wht_section_code: s.salarySection,
+      gross_salary: f.amount,
+      exempt_allowances: parseDouble(s.exemptText),
+      pretax_deductions: parseDouble(s.pretaxText),
+      bonus_amount: parseDouble(s.bonusText),
+      annual_tax_credit: parseDouble(s.creditText),
+      post_tax_deductions: parseDouble(s.postTaxText),
+      prorate_mid_year: s.midYear,
+      wht_rate: calc.effectiveRate,
+      wht_amount: calc.monthlyTax,
+    });
   } else if (s.whtOn) {
     body.wht_section_code = s.whtSection.trim();
     body.wht_rate = f.whtRate;

@@ -7,8 +7,10 @@ import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
@@ -30,15 +32,20 @@ import { NumUtil, parseDouble } from '@/core/utils/num_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { replyMessage } from '@/core/network/api_reply';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
+import { withAlpha } from '@/core/widgets/kit_colors';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { useContactFormSheet } from '@/features/common/contact_form_openers';
 import {
   categorySuffix,
   EXPENSE_TYPES,
   grossFromNetOperating,
+  grossFromNetPayroll,
   isoDate,
   openingVoucherState,
   operatingFigures,
+  salaryCalc,
+  slabLine,
+  slabsFromPayrollOverview,
   voucherBody,
   withCategory,
   withExpenseType,
@@ -49,6 +56,7 @@ import {
   EXPENSE_HUB_PAYEES_ROOT,
   expenseHubCategoriesProvider,
   expenseHubPayeesProvider,
+  expenseHubPayrollProvider,
 } from './expenses_hub_queries';
 import { useSaveVoucher } from './use_expense_actions';
 
@@ -85,6 +93,9 @@ export function RecordExpenseSheet({
   const shown = useShownRef();
   const categories = useQuery(expenseHubCategoriesProvider(container, businessId));
   const payees = useQuery(expenseHubPayeesProvider(container, businessId));
+  // Kept loaded while the sheet is open: the salary voucher takes its slabs from it.
+  const payroll = useQuery(expenseHubPayrollProvider(container, businessId));
+  const slabs = payroll.isSuccess ? slabsFromPayrollOverview(payroll.data) : null;
   const saveVoucher = useSaveVoucher();
   const { openContactForm, contactFormSheet } = useContactFormSheet();
   const [openedAt] = useState(() => new Date());
@@ -101,6 +112,8 @@ export function RecordExpenseSheet({
   const isEdit = initialExpense !== null;
   const isPayroll = s.expenseMode === 'payroll';
   const f = operatingFigures(s);
+  const calc = isPayroll ? salaryCalc(s, slabs) : null;
+  const amount = f.amount;
   const set = (patch: Partial<VoucherState>) => setS((prev) => ({ ...prev, ...patch }));
 
   const computeGrossFromNet = (netText: string, state: VoucherState) => {
@@ -109,16 +122,22 @@ export function RecordExpenseSheet({
     return {
       ...state,
       netText,
-      grossText: fixed2(grossFromNetOperating(net, state.whtOn, state.whtRateText)),
+      grossText: fixed2(
+        state.expenseMode === 'payroll'
+          ? grossFromNetPayroll(net, state, slabs)
+          : grossFromNetOperating(net, state.whtOn, state.whtRateText),
+      ),
     };
   };
 
   const switchEntry = (entry: 'gross' | 'net') => {
     if (entry === 'gross') return set({ amountEntry: 'gross' });
     setS((prev) => {
-      const figures = operatingFigures(prev);
-      const netText =
-        prev.netText === '' && figures.netPayable > 0 ? fixed2(figures.netPayable) : prev.netText;
+      const net =
+        prev.expenseMode === 'payroll'
+          ? salaryCalc(prev, slabs).netSalary
+          : operatingFigures(prev).netPayable;
+      const netText = prev.netText === '' && net > 0 ? fixed2(net) : prev.netText;
       return computeGrossFromNet(netText, { ...prev, amountEntry: 'net' });
     });
   };
@@ -137,13 +156,13 @@ export function RecordExpenseSheet({
 
   const submitForm = async () => {
     if (busy) return;
-    if (!(f.amount > 0)) {
+    if (!(amount > 0)) {
       showSnackBar('Please enter a valid expense amount');
       return;
     }
     setBusy(true);
     try {
-      const result = await saveVoucher(isEdit ? text(initialExpense?.id) : null, voucherBody(s));
+      const result = await saveVoucher(isEdit ? text(initialExpense?.id) : null, voucherBody(s, slabs));
       if (result.saved) {
         SoundHapticUtil.success();
         onSaved();
@@ -285,7 +304,7 @@ export function RecordExpenseSheet({
               slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: <Adornment /> } }}
             />
             <Typography sx={{ fontSize: 12, color: AppColors.textSecondary, mt: 0.5 }}>
-              {`Auto Gross-Up: PKR ${NumUtil.formatMoney(f.amount)}`}
+              {`Auto Gross-Up: PKR ${NumUtil.formatMoney(amount)}`}
             </Typography>
           </Box>
         )}
@@ -512,6 +531,101 @@ export function RecordExpenseSheet({
           onChange={(e) => set({ notesText: e.target.value })}
         />
 
+        {calc && (
+          <Box
+            role="group"
+            aria-label="Payroll Salary & Section 149 Slab Deduction"
+            sx={{
+              border: `1px solid ${AppColors.indigo600}`,
+              bgcolor: withAlpha(AppColors.indigo600, 0.06),
+              borderRadius: '10px',
+              p: 1.5,
+              display: 'grid',
+              gap: 1,
+            }}
+          >
+            <Typography sx={{ fontWeight: 800, fontSize: 14 }}>
+              Payroll Salary & Section 149 Slab Deduction
+            </Typography>
+            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 1 }}>
+              <TextField
+                size="small"
+                label="Tax Year"
+                value={s.taxYear}
+                onChange={(e) => set({ taxYear: e.target.value })}
+              />
+              <TextField
+                select
+                size="small"
+                label="Salary Month"
+                value={s.payrollMonth}
+                onChange={(e) => set({ payrollMonth: Number(e.target.value) })}
+              >
+                {MONTHS.map((m, i) => (
+                  <MenuItem key={m} value={i + 1}>
+                    {m}
+                  </MenuItem>
+                ))}
+              </TextField>
+              <TextField
+                select
+                size="small"
+                label="Section"
+                value={s.salarySection}
+                onChange={(e) => set({ salarySection: e.target.value })}
+              >
+                {withHeld(SECTIONS, s.salarySection).map((x) => (
+                  <MenuItem key={x.value} value={x.value}>
+                    {x.label}
+                  </MenuItem>
+                ))}
+              </TextField>
+            </Box>
+            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+              <Amount
+                label="Exempt Allowances"
+                value={s.exemptText}
+                onChange={(v) => set({ exemptText: v })}
+              />
+              <Amount
+                label="Pre-Tax / Zakat / PF"
+                value={s.pretaxText}
+                onChange={(v) => set({ pretaxText: v })}
+              />
+              <Amount
+                label="One-Time Bonus (in Gross)"
+                value={s.bonusText}
+                onChange={(v) => set({ bonusText: v })}
+              />
+              <Amount
+                label="Loan / EOBI Ded."
+                value={s.postTaxText}
+                onChange={(v) => set({ postTaxText: v })}
+              />
+            </Box>
+            <FormControlLabel
+              control={<Checkbox checked={s.midYear} onChange={(e) => set({ midYear: e.target.checked })} />}
+              label="Mid-year joiner (prorate remaining months only)"
+            />
+            <Box sx={{ bgcolor: AppColors.surface, borderRadius: '8px', p: 1.25 }}>
+              <Typography sx={{ fontWeight: 700, fontSize: 13 }}>
+                {slabLine(calc, NumUtil.formatMoney)}
+              </Typography>
+              <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 12 }}>
+                <Typography
+                  sx={{ fontSize: 12 }}
+                >{`Annualized: PKR ${NumUtil.formatMoney(calc.annualTaxableIncome)}`}</Typography>
+                <Typography
+                  sx={{ fontSize: 12 }}
+                >{`Annual Tax: PKR ${NumUtil.formatMoney(calc.annualTax)}`}</Typography>
+              </Box>
+              <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', mt: 1 }}>
+                <Figure label="Monthly Sec 149 Tax" value={money(calc.monthlyTax)} color={AppColors.error} />
+                <Figure label="Net Salary Payable" value={money(calc.netSalary)} color={AppColors.success} />
+              </Box>
+            </Box>
+          </Box>
+        )}
         {!isPayroll && (
           <Box
             sx={{ border: `1px solid ${AppColors.border}`, borderRadius: '10px', p: 1.5 }}
@@ -577,6 +691,21 @@ export function RecordExpenseSheet({
       </Box>
       {contactFormSheet}
     </Box>
+  );
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const SECTIONS = ['149/1', '149/2', '149/3', '149/4'].map((v) => ({ value: v, label: v }));
+
+function Amount({ label, value, onChange }: { label: string; value: string; onChange: (v: string) => void }) {
+  return (
+    <TextField
+      size="small"
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+    />
   );
 }
 
