@@ -12,6 +12,7 @@ import * as business from './routes/business';
 import * as businessSettings from './routes/business_settings';
 import * as catalog from './routes/catalog';
 import * as categories from './routes/categories';
+import * as configurationsHub from './routes/configurations_hub';
 import * as compliance from './routes/compliance';
 import * as contacts from './routes/contacts';
 import * as documents from './routes/documents';
@@ -49,6 +50,7 @@ const ROUTE_MODULES: Array<{ register(app: StandinApp, ctx: StandinContext): voi
   contacts,
   businessSettings,
   expenses,
+  configurationsHub,
 ];
 
 export function createStandinApp(options: StandinOptions): { app: StandinApp; ctx: StandinContext } {

@@ -323,6 +323,9 @@ export class ApiConstants {
   static readonly profile = '/mobile/profile';
   static readonly profileChangePassword = '/mobile/profile/change-password';
   static readonly businessSettings = '/mobile/business/settings';
+  static readonly configurationHubOverview = '/mobile/configurations-hub/overview';
+  static readonly configurationHubStaff = '/mobile/configurations-hub/staff';
+  static readonly configurationHubTickets = '/mobile/configurations-hub/support-tickets';
 
   // The compliance hub and the provincial returns.
 

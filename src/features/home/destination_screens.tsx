@@ -29,7 +29,9 @@ export const ComplianceHubScreen = lazy(() =>
   import('@/features/compliance_hub/compliance_hub_screen').then((m) => ({ default: m.ComplianceHubScreen })),
 );
 export const ConfigurationsHubScreen = lazy(() =>
-  pendingHubs().then((m) => ({ default: m.PendingConfigurationsHubScreen })),
+  import('@/features/configurations_hub/configurations_hub_screen').then((m) => ({
+    default: m.ConfigurationsHubScreen,
+  })),
 );
 export const ExpensesHubScreen = lazy(() =>
   import('@/features/expenses_hub/expenses_hub_screen').then((m) => ({ default: m.ExpensesHubScreen })),

@@ -1,0 +1,59 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createStandinApp } from '../app';
+import { signedCall, signInDemo, TEST_SETTINGS } from '../test_client';
+
+const setup = () => createStandinApp({ mode: 'test', settings: TEST_SETTINGS }).app;
+
+describe('configurations hub routes', () => {
+  it('creates a staff user who can sign in, refusing a taken e-mail and a cashier', async () => {
+    const app = setup();
+    const token = await signInDemo(app);
+    const body = {
+      name: 'Zara Khan',
+      email: 'zara@demotraders.test',
+      password: ' till pass ',
+      phone: '',
+      allow_login: true,
+    };
+    const created = await signedCall(app, 'POST', '/api/mobile/configurations-hub/staff', { token, body });
+    expect(created.status).toBe(201);
+    const again = await signedCall(app, 'POST', '/api/mobile/configurations-hub/staff', { token, body });
+    expect(again).toMatchObject({ status: 422, body: { message: 'The email has already been taken.' } });
+    const login = await signedCall(app, 'POST', '/api/mobile/login', {
+      body: { username: 'zara@demotraders.test', password: ' till pass ' },
+    });
+    expect(login.status).toBe(200);
+    const staff = await signedCall(app, 'GET', '/api/mobile/configurations-hub/staff', { token });
+    expect((staff.body.data as { data: unknown[] }).data).toHaveLength(6);
+    const cashier = (login.body.data as { token: string }).token;
+    const refused = await signedCall(app, 'POST', '/api/mobile/configurations-hub/staff', {
+      token: cashier,
+      body: { ...body, email: 'x@y.z' },
+    });
+    expect(refused.status).toBe(403);
+  });
+
+  it('lists tickets, shows a thread and takes a reply', async () => {
+    const app = setup();
+    const token = await signInDemo(app);
+    const list = await signedCall(app, 'GET', '/api/mobile/configurations-hub/support-tickets', { token });
+    expect((list.body.data as { data: unknown[] }).data).toHaveLength(6);
+    const reply = await signedCall(app, 'POST', '/api/mobile/configurations-hub/support-tickets/301/reply', {
+      token,
+      body: { message: 'Fixed, thanks' },
+    });
+    expect(reply.body.ok).toBe(true);
+    const thread = await signedCall(app, 'GET', '/api/mobile/configurations-hub/support-tickets/301', {
+      token,
+    });
+    expect((thread.body.data as { messages: Array<{ message: string }> }).messages.at(-1)?.message).toBe(
+      'Fixed, thanks',
+    );
+    const closed = await signedCall(app, 'POST', '/api/mobile/configurations-hub/support-tickets/305/reply', {
+      token,
+      body: { message: 'x' },
+    });
+    expect(closed.status).toBe(422);
+  });
+});
