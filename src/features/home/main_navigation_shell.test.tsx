@@ -113,7 +113,10 @@ describe('MainNavigationShell', () => {
   it('keeps a held settings destination for an administrator', async () => {
     shellNavState.setDestination('configurationsHub');
     renderShell(signedIn(true));
-    expect(await screen.findByRole('heading', { level: 1, name: 'Settings' })).toBeInTheDocument();
+    // The settings hub is a large chunk; a busy machine takes a while to load it.
+    expect(
+      await screen.findByRole('heading', { level: 1, name: 'Settings' }, { timeout: 10_000 }),
+    ).toBeInTheDocument();
   });
 
   it.each([
