@@ -3,7 +3,7 @@
  * chips and the PAY button write "PKR " and two decimals without separators; the labels of the
  * discount, shipping and line-discount controls write their number in plain decimal form (10 → 10.0).
  */
-import { fixed0, fixed2, formatPkrPlain } from '@/core/utils/money';
+import { fixed0, fixed2, formatPkrPlain, pkrText } from '@/core/utils/money';
 import { plainDecimal } from '@/core/utils/num_util';
 import type { PosOrderTab, PosTabItem } from './pos_models';
 
@@ -32,7 +32,7 @@ export function priceChipText(line: PosTabItem): string {
 export function discountChipText(line: PosTabItem): string {
   if (!(line.lineDiscountAmount > 0)) return '+ Disc';
   const amount = plainDecimal(line.lineDiscountAmount);
-  return line.lineDiscountType === 'percentage' ? `-${amount}%` : `-PKR ${amount}`;
+  return line.lineDiscountType === 'percentage' ? `-${amount}%` : `-${pkrText(amount)}`;
 }
 
 export function hasLineDiscount(line: PosTabItem): boolean {
