@@ -9,7 +9,7 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
  * "Check Updates" of the settings cards. A check that ends after its card closed shows nothing;
  * the service and dialog load on the first press.
  */
-export function useSettingsUpdateCheck() {
+export function useSettingsUpdateCheck(isShown: () => boolean = () => true) {
   const { storage } = useAppContainer();
   const [checking, setChecking] = useState(false);
   const shown = useRef(true);
@@ -31,7 +31,7 @@ export function useSettingsUpdateCheck() {
         import('./update_texts'),
       ]);
       const info = await new AppUpdateService({ storage }).checkForUpdate({ silent: false });
-      if (!shown.current) return;
+      if (!shown.current || !isShown()) return;
       if (info?.updateAvailable) void AppUpdateDialog.show(info);
       else if (!info) {
         showSnackBar(
@@ -49,7 +49,7 @@ export function useSettingsUpdateCheck() {
     } finally {
       if (shown.current) setChecking(false);
     }
-  }, [checking, storage]);
+  }, [checking, isShown, storage]);
 
   return { checking, checkUpdates };
 }

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -171,7 +171,13 @@ export function ConfigurationsHubScreen({ initialSection = 0 }: { initialSection
   const overview = useQuery(configurationHubOverviewProvider(container, businessId));
   const staff = useQuery(configurationHubStaffProvider(container, businessId));
   const tickets = useQuery(configurationHubTicketsProvider(container, businessId));
-  const updateCheck = useSettingsUpdateCheck();
+  // A check that ends after the Overview left the screen reports nothing.
+  const sectionRef = useRef(section);
+  useEffect(() => {
+    sectionRef.current = section;
+  }, [section]);
+  const overviewShown = useCallback(() => sectionRef.current === 0, []);
+  const updateCheck = useSettingsUpdateCheck(overviewShown);
   const printerConnected = usePrinterConnected();
   const online = useOnlineStatus();
 
