@@ -1,5 +1,5 @@
-import axios, { type AxiosInstance } from 'axios';
 import { ApiConstants } from '@/core/constants/api_constants';
+import { createPlainHttp, type PlainHttp } from '@/core/network/plain_http';
 import type { StorageService } from '@/core/storage/storage_service';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { appUpdateInfoFromJson, type AppUpdateInfo } from './app_update_info';
@@ -33,7 +33,7 @@ export class UpdateCheckError extends Error {}
  * another origin that the browser blocks counts as a failed request.
  */
 export class AppUpdateService {
-  private readonly http: AxiosInstance;
+  private readonly http: PlainHttp;
   private readonly storage: Pick<StorageService, 'getBaseUrl'>;
   private readonly builtInApiBase: string;
   private readonly webBase: string;
@@ -42,11 +42,7 @@ export class AppUpdateService {
     this.storage = options.storage;
     this.builtInApiBase = (options.builtInApiBase ?? ApiConstants.defaultBaseUrl).replace(/\/+$/, '');
     this.webBase = (options.webBase ?? ApiConstants.webBaseUrl).replace(/\/+$/, '');
-    this.http = axios.create({
-      timeout: RECEIVE_TIMEOUT_MS,
-      headers: { Accept: '*/*' },
-      transformResponse: [(data: unknown) => parseJson(data)],
-    });
+    this.http = createPlainHttp({ timeoutMs: RECEIVE_TIMEOUT_MS });
   }
 
   private async bases(): Promise<UpdateBases> {
@@ -113,14 +109,5 @@ export class AppUpdateService {
 
   verifyDownloadAvailability(url: string): boolean {
     return verifyDownloadAvailability(url);
-  }
-}
-
-function parseJson(data: unknown): unknown {
-  if (typeof data !== 'string' || data.trim() === '') return data;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return data;
   }
 }

@@ -25,7 +25,7 @@ import MiscellaneousServicesOutlined from '@mui/icons-material/MiscellaneousServ
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import ViewListRounded from '@mui/icons-material/ViewListRounded';
-import { statusOf } from '@/core/network/api_client';
+import { statusOf } from '@/core/network/http_failure';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { useResponsiveLayout } from '@/core/theme/responsive_layout';
