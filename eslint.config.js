@@ -24,4 +24,137 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...boundaries(),
 );
+
+/**
+ * The boundaries the code keeps. Each block sets a rule completely for its files (a later block
+ * replaces an earlier one's setting of the same rule), so the blocks are built from shared parts.
+ * Tests and test support may reach anything.
+ */
+function boundaries() {
+  const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/*_test_support.{ts,tsx}', 'src/test/**'];
+  const AXIOS = {
+    name: 'axios',
+    allowTypeImports: true,
+    message: 'Requests go through ApiClient; only src/core/network/ uses axios.',
+  };
+  const IDB = {
+    name: 'idb-keyval',
+    message: 'IndexedDB is reached through the layers of src/platform/ (KeyValueStore, SecureStore).',
+  };
+  const API_CLIENT = {
+    name: '@/core/network/api_client',
+    allowTypeImports: true,
+    message: 'A component sends no request: load through a *_queries.ts / use_*.ts hook beside the feature.',
+  };
+  const storageGlobals = ['indexedDB', 'localStorage', 'sessionStorage'].map((name) => ({
+    name,
+    message: 'Browser storage is reached through the layers of src/platform/.',
+  }));
+  const storageProperties = ['window', 'globalThis', 'self'].flatMap((object) =>
+    ['indexedDB', 'localStorage', 'sessionStorage'].map((property) => ({
+      object,
+      property,
+      message: 'Browser storage is reached through the layers of src/platform/.',
+    })),
+  );
+  const HEX = '/#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b/';
+  const hexColours = [
+    {
+      selector: `Literal[value=${HEX}]`,
+      message:
+        'Colours are AppColors entries (src/core/theme/app_colors.ts); name one instead of a hex literal.',
+    },
+    {
+      selector: `TemplateElement[value.raw=${HEX}]`,
+      message:
+        'Colours are AppColors entries (src/core/theme/app_colors.ts); name one instead of a hex literal.',
+    },
+  ];
+  const requestsInComponents = [
+    {
+      selector: "MemberExpression[property.name='apiClient'], ObjectPattern > Property[key.name='apiClient']",
+      message:
+        'A component sends no request: load through a *_queries.ts / use_*.ts hook beside the feature.',
+    },
+  ];
+  const PURE_RULES = [
+    'src/**/*_rules.ts',
+    'src/core/utils/money.ts',
+    'src/core/utils/tax_util.ts',
+    'src/features/pos/pricing.ts',
+    'src/features/pos/checkout.ts',
+    'src/services/receipt_layout.ts',
+    'src/services/offline_queue_codec.ts',
+  ];
+  const COMPONENTS = ['src/features/**/*.tsx', 'src/core/widgets/**/*.tsx'];
+  return [
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: [...TESTS, 'src/core/network/**', 'src/platform/**'],
+      rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [AXIOS, IDB] }] },
+    },
+    {
+      files: ['src/core/network/**/*.{ts,tsx}'],
+      ignores: TESTS,
+      rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [IDB] }] },
+    },
+    {
+      files: ['src/platform/**/*.{ts,tsx}'],
+      ignores: TESTS,
+      rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [AXIOS] }] },
+    },
+    {
+      files: COMPONENTS,
+      ignores: TESTS,
+      rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [AXIOS, IDB, API_CLIENT] }] },
+    },
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: [...TESTS, 'src/platform/**'],
+      rules: {
+        'no-restricted-globals': ['error', ...storageGlobals],
+        'no-restricted-properties': ['error', ...storageProperties],
+      },
+    },
+    {
+      files: PURE_RULES,
+      ignores: TESTS,
+      rules: {
+        '@typescript-eslint/no-restricted-imports': [
+          'error',
+          {
+            paths: [AXIOS, IDB],
+            patterns: [
+              {
+                group: [
+                  'react',
+                  'react/*',
+                  'react-dom',
+                  'react-dom/*',
+                  '@mui/*',
+                  '@emotion/*',
+                  '@tanstack/react-*',
+                  'zustand',
+                ],
+                allowTypeImports: true,
+                message: 'Pure rules import no React or MUI; they are tested in Node.',
+              },
+            ],
+          },
+        ],
+      },
+    },
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: [...TESTS, 'src/core/theme/**'],
+      rules: { 'no-restricted-syntax': ['error', ...hexColours] },
+    },
+    {
+      files: COMPONENTS,
+      ignores: TESTS,
+      rules: { 'no-restricted-syntax': ['error', ...hexColours, ...requestsInComponents] },
+    },
+  ];
+}
