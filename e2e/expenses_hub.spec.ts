@@ -140,3 +140,17 @@ test('a salary voucher of 100,000 withholds 500 under Section 149', async ({ pag
     tax_year: '2026',
   });
 });
+
+test('choosing a payee shows its last voucher, and "Apply Last" copies it', async ({ page, standin }) => {
+  await openHub(page);
+  await page.getByRole('button', { name: 'Record Expense' }).first().click();
+  await sheet(page).getByRole('combobox', { name: 'Payee / Vendor / Party' }).click();
+  await page.getByRole('option', { name: /^Faisal Butt/ }).click();
+  const hints = sheet(page).getByRole('group', { name: 'Payee hints' });
+  await expect(hints).toContainText('Last: ');
+  await hints.getByRole('button', { name: 'Apply Last' }).click();
+  await expect(sheet(page).getByLabel('Expense Gross Amount *')).not.toHaveValue('');
+  const lookups = await standin.requests('GET', '/api/mobile/expense-hub/intelligence');
+  expect(lookups[0].query).toMatchObject({ contact_id: '802' });
+  expect(lookups[0].query).toHaveProperty('invoice_date');
+});

@@ -396,31 +396,47 @@ export function register(app: StandinApp, ctx: StandinContext): void {
             .sort((a, b) => String(b.invoice_date).localeCompare(String(a.invoice_date)))
         : [];
       const last = ofPayee[0];
+      const ref = (q.invoice_ref_no ?? '').trim();
       const duplicate =
-        q.ref_no && q.invoice_date
-          ? own.find(
-              (r) =>
-                String(r.ref_no) === q.ref_no &&
-                String(r.invoice_date) === q.invoice_date &&
-                String(r.id) !== String(q.exclude_id ?? ''),
-            )
+        ref !== '' && q.invoice_date
+          ? own.find((r) => String(r.ref_no) === ref && String(r.invoice_date) === q.invoice_date)
           : undefined;
+      const previousSalary = ofPayee.find(
+        (r) => r.expense_mode === 'payroll' || r.expense_type === 'payroll',
+      );
+      const amount = num(q.amount);
+      const fiscalStart = (() => {
+        const d = new Date();
+        const year = d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
+        return `${year}-07-01`;
+      })();
       return ok(c, {
         payee_memory: last
           ? {
-              last_amount: num(last.amount),
-              last_date: last.formatted_date,
-              last_category_id: last.expense_category_id ?? null,
-              last_category_name: last.category_name ?? null,
-              last_expense_type: last.expense_type ?? null,
-              last_payment_method: last.payment_method ?? null,
+              category_id: last.expense_category_id ?? null,
+              category_name: last.category_name ?? null,
+              expense_type: last.expense_type ?? null,
+              recurrence_type: last.recurrence_type ?? null,
+              amount: num(last.amount),
             }
           : null,
         duplicate_warning: duplicate
-          ? { ref_no: duplicate.ref_no, amount: num(duplicate.amount), date: duplicate.formatted_date }
+          ? {
+              message: `Voucher ${String(duplicate.ref_no)} of ${String(duplicate.formatted_date)} has the same reference.`,
+            }
           : null,
-        salary_variance: null,
-        ytd_vendor_spend: round2(ofPayee.reduce((s, r) => s + num(r.amount), 0)),
+        salary_variance:
+          previousSalary && amount > 0 && num(previousSalary.amount) > 0
+            ? {
+                previous_amount: num(previousSalary.amount),
+                delta_percent: round2(
+                  ((amount - num(previousSalary.amount)) / num(previousSalary.amount)) * 100,
+                ),
+              }
+            : null,
+        ytd_vendor_spend: round2(
+          ofPayee.filter((r) => String(r.invoice_date) >= fiscalStart).reduce((s, r) => s + num(r.amount), 0),
+        ),
       });
     }),
   );

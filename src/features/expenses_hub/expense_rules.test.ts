@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  applyPayeeMemory,
   categorySuffix,
+  intelligenceQuery,
   DEFAULT_REGISTER_FILTERS,
   expenseQuery,
   expenseVoucherFileName,
@@ -249,5 +251,37 @@ describe('salary voucher', () => {
       payroll_month: 3,
       wht_amount: 400,
     });
+  });
+});
+
+describe('payee hints', () => {
+  it('ask only with a payee or a reference, always with date and amount', () => {
+    expect(intelligenceQuery(fresh())).toBeNull();
+    expect(intelligenceQuery({ ...fresh(), refText: ' B-1 ' })).toEqual({
+      invoice_ref_no: 'B-1',
+      invoice_date: '2026-12-20',
+      amount: 0,
+    });
+    expect(
+      Object.keys(
+        intelligenceQuery({ ...fresh(), payeeId: '801', categoryId: '12', grossText: '500' }) ?? {},
+      ),
+    ).toEqual(['contact_id', 'expense_category_id', 'invoice_date', 'amount']);
+  });
+
+  it('"Apply Last" copies the memory without the category effects', () => {
+    const applied = applyPayeeMemory(fresh(), {
+      payee_memory: { category_id: 12, expense_type: 'payroll', amount: 2500 },
+    });
+    expect(applied).toMatchObject({
+      categoryId: '12',
+      expenseMode: 'payroll',
+      grossText: '2500.00',
+      amountEntry: 'gross',
+      whtOn: false,
+    });
+    const zero = applyPayeeMemory({ ...fresh(), grossText: '7' }, { payee_memory: { amount: 0 } });
+    expect(zero.grossText).toBe('7');
+    expect(applyPayeeMemory(fresh(), { payee_memory: 'x' })).toEqual(fresh());
   });
 });

@@ -487,3 +487,37 @@ export function scheduleMatches(schedule: JsonMap, filter: string): boolean {
 
 /** Whether a listed voucher shows its withholding. */
 export const isWithheld = (e: JsonMap): boolean => e.wht_enabled === true && num(e.wht_amount) > 0;
+
+/** The payee lookup's query; null when there is neither payee nor reference (the hints go). */
+export function intelligenceQuery(s: VoucherState): Record<string, string | number> | null {
+  const ref = s.refText.trim();
+  const payee = s.payeeId ?? '';
+  if (payee === '' && ref === '') return null;
+  const q: Record<string, string | number> = {};
+  if (payee !== '') q.contact_id = payee;
+  if (s.categoryId !== null && s.categoryId !== '') q.expense_category_id = s.categoryId;
+  if (ref !== '') q.invoice_ref_no = ref;
+  q.invoice_date = isoDate(s.voucherDate);
+  q.amount = parseDouble(s.grossText);
+  return q;
+}
+
+/** "Apply Last": the payee's last voucher's category, type, recurrence and amount. */
+export function applyPayeeMemory(s: VoucherState, hints: JsonMap | null): VoucherState {
+  const m = hints && isRecord(hints.payee_memory) ? hints.payee_memory : null;
+  if (!m) return s;
+  const next = { ...s };
+  if (m.category_id !== null && m.category_id !== undefined) next.categoryId = text(m.category_id);
+  if (m.expense_type !== null && m.expense_type !== undefined) {
+    next.expenseType = text(m.expense_type);
+    if (next.expenseType === 'payroll') next.expenseMode = 'payroll';
+  }
+  if (m.recurrence_type !== null && m.recurrence_type !== undefined)
+    next.recurrenceType = text(m.recurrence_type);
+  const amount = parseDouble(m.amount);
+  if (amount > 0) {
+    next.amountEntry = 'gross';
+    next.grossText = amount.toFixed(2);
+  }
+  return next;
+}

@@ -3,7 +3,7 @@
  * section and rate; the sheet shows the deduction and the net payable before saving, works a gross
  * out of a target net, and keeps every entry when a save is refused.
  */
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -20,7 +20,11 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
+import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
+import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
@@ -31,11 +35,13 @@ import { fixed2 } from '@/core/utils/money';
 import { NumUtil, parseDouble } from '@/core/utils/num_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { replyMessage } from '@/core/network/api_reply';
+import { isRecord } from '@/core/utils/records';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { useContactFormSheet } from '@/features/common/contact_form_openers';
 import {
+  applyPayeeMemory,
   categorySuffix,
   EXPENSE_TYPES,
   grossFromNetOperating,
@@ -59,6 +65,7 @@ import {
   expenseHubPayrollProvider,
 } from './expenses_hub_queries';
 import { useSaveVoucher } from './use_expense_actions';
+import { usePayeeHints } from './use_payee_hints';
 
 export interface RecordExpenseSheetProps {
   initialExpense: JsonMap | null;
@@ -109,6 +116,12 @@ export function RecordExpenseSheet({
     }),
   );
   const [busy, setBusy] = useState(false);
+  const { hints, schedule } = usePayeeHints();
+  const stateRef = useRef(s);
+  useEffect(() => {
+    stateRef.current = s;
+  }, [s]);
+  const scheduleLookup = () => schedule(() => stateRef.current);
   const isEdit = initialExpense !== null;
   const isPayroll = s.expenseMode === 'payroll';
   const f = operatingFigures(s);
@@ -140,6 +153,7 @@ export function RecordExpenseSheet({
       const netText = prev.netText === '' && net > 0 ? fixed2(net) : prev.netText;
       return computeGrossFromNet(netText, { ...prev, amountEntry: 'net' });
     });
+    scheduleLookup();
   };
 
   const quickAddPayee = async () => {
@@ -264,6 +278,15 @@ export function RecordExpenseSheet({
           </ToggleButton>
         </ToggleButtonGroup>
 
+        {hints && (
+          <PayeeHints
+            hints={hints}
+            onApplyLast={() => {
+              setS((prev) => applyPayeeMemory(prev, hints));
+              scheduleLookup();
+            }}
+          />
+        )}
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <Typography sx={sectionLabel}>
             {isPayroll ? '1. GROSS SALARY & CATEGORY' : '1. AMOUNT & CATEGORY'}
@@ -289,7 +312,10 @@ export function RecordExpenseSheet({
             label={isPayroll ? 'Gross Monthly Salary *' : 'Expense Gross Amount *'}
             placeholder="0.00"
             value={s.grossText}
-            onChange={(e) => set({ grossText: e.target.value })}
+            onChange={(e) => {
+              set({ grossText: e.target.value });
+              scheduleLookup();
+            }}
             slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: <Adornment /> } }}
           />
         ) : (
@@ -300,7 +326,10 @@ export function RecordExpenseSheet({
               label={isPayroll ? 'Target Net Take-Home *' : 'Target Net Payable *'}
               placeholder="0.00"
               value={s.netText}
-              onChange={(e) => setS((prev) => computeGrossFromNet(e.target.value, prev))}
+              onChange={(e) => {
+                setS((prev) => computeGrossFromNet(e.target.value, prev));
+                scheduleLookup();
+              }}
               slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: <Adornment /> } }}
             />
             <Typography sx={{ fontSize: 12, color: AppColors.textSecondary, mt: 0.5 }}>
@@ -317,11 +346,12 @@ export function RecordExpenseSheet({
               size="small"
               label="Cost Category *"
               value={s.categoryId ?? ''}
-              onChange={(e) =>
+              onChange={(e) => {
                 setS((prev) =>
                   withCategory(prev, e.target.value === '' ? null : e.target.value, categories.data),
-                )
-              }
+                );
+                scheduleLookup();
+              }}
               slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
             >
               <MenuItem value="">Custom / Uncategorized</MenuItem>
@@ -347,7 +377,10 @@ export function RecordExpenseSheet({
               size="small"
               label={isPayroll ? 'Staff / Employee (Contact) *' : 'Payee / Vendor / Party'}
               value={s.payeeId ?? ''}
-              onChange={(e) => set({ payeeId: e.target.value === '' ? null : e.target.value })}
+              onChange={(e) => {
+                set({ payeeId: e.target.value === '' ? null : e.target.value });
+                scheduleLookup();
+              }}
               slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
             >
               <MenuItem value="">
@@ -690,6 +723,75 @@ export function RecordExpenseSheet({
         </Button>
       </Box>
       {contactFormSheet}
+    </Box>
+  );
+}
+
+function PayeeHints({ hints, onApplyLast }: { hints: JsonMap; onApplyLast: () => void }) {
+  const memory = isRecord(hints.payee_memory) ? hints.payee_memory : null;
+  const duplicate = isRecord(hints.duplicate_warning) ? hints.duplicate_warning : null;
+  const variance = isRecord(hints.salary_variance) ? hints.salary_variance : null;
+  const ytd = parseDouble(hints.ytd_vendor_spend);
+  return (
+    <Box role="group" aria-label="Payee hints" sx={{ display: 'grid', gap: 0.75 }}>
+      {memory && (
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            bgcolor: withAlpha(AppColors.navy, 0.06),
+            borderRadius: '8px',
+            px: 1.25,
+            py: 0.5,
+          }}
+        >
+          <AutoAwesomeRounded sx={{ fontSize: 16, color: AppColors.navy }} aria-hidden />
+          <Typography sx={{ flex: 1, fontSize: 12.5 }}>
+            {`Last: ${text(memory.category_name ?? memory.category_id)} \u2022 PKR ${NumUtil.formatMoney(parseDouble(memory.amount))}`}
+          </Typography>
+          <Button size="small" onClick={onApplyLast} sx={{ textTransform: 'none', fontWeight: 700 }}>
+            Apply Last
+          </Button>
+        </Box>
+      )}
+      {duplicate && (
+        <Box
+          role="alert"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            bgcolor: withAlpha(AppColors.warning, 0.12),
+            borderRadius: '8px',
+            px: 1.25,
+            py: 0.75,
+          }}
+        >
+          <WarningAmberRounded sx={{ fontSize: 16, color: AppColors.amber700 }} aria-hidden />
+          <Typography sx={{ fontSize: 12.5, color: AppColors.amber700 }}>
+            {text(duplicate.message) !== '' ? text(duplicate.message) : 'Possible duplicate voucher.'}
+          </Typography>
+        </Box>
+      )}
+      {(variance || ytd > 0) && (
+        <Box sx={{ display: 'flex', gap: 0.75, flexWrap: 'wrap' }}>
+          {variance && (
+            <Chip
+              size="small"
+              icon={<TrendingUpRounded />}
+              label={`Prev Salary: PKR ${NumUtil.formatMoney(parseDouble(variance.previous_amount))} (${parseDouble(variance.delta_percent).toFixed(1)}%)`}
+            />
+          )}
+          {ytd > 0 && (
+            <Chip
+              size="small"
+              icon={<AccountBalanceOutlined />}
+              label={`FYTD Spend: PKR ${NumUtil.formatMoney(ytd)}`}
+            />
+          )}
+        </Box>
+      )}
     </Box>
   );
 }
