@@ -21,6 +21,7 @@ import * as invoiceEmail from './routes/invoice_email';
 import * as legal from './routes/legal';
 import * as onboarding from './routes/onboarding';
 import * as posPricing from './routes/pos_pricing';
+import * as posRegister from './routes/pos_register';
 import * as products from './routes/products';
 import * as profile from './routes/profile';
 import * as session from './routes/session';
@@ -34,6 +35,8 @@ import * as wht from './routes/wht';
 const ROUTE_MODULES: Array<{ register(app: StandinApp, ctx: StandinContext): void }> = [
   session,
   business,
+  // Before sync: it answers the checkouts that complete a held order or quotation.
+  posRegister,
   sync,
   catalog,
   categories,

@@ -105,13 +105,13 @@ export function isFiscalisedBusiness(business: BusinessRow): boolean {
 }
 
 /** A fiscal invoice number in the authority's usual shape: POS id, date-time, sequence. */
-function fbrInvoiceNumber(business: BusinessRow, id: number, now: number): string {
+export function fbrInvoiceNumber(business: BusinessRow, id: number, now: number): string {
   const posId = idText(business.fbr_pos_id) ?? String(100000 + business.id);
   const stamp = new Date(now).toISOString().replace(/\D/g, '').slice(2, 14);
   return `${posId}${stamp}${String(id).padStart(4, '0')}`;
 }
 
-function saleData(record: SaleRecord): JsonRecord {
+export function saleData(record: SaleRecord): JsonRecord {
   const invoice = {
     id: record.id,
     invoice_no: record.invoice_no,

@@ -128,6 +128,11 @@ export class ApiConstants {
   static readonly posCalculate = '/mobile/pos/calculate';
   static readonly posCheckout = '/mobile/pos/checkout';
   static readonly posFiscalPing = '/mobile/pos/fiscal-ping';
+  static readonly posRegisterSummary = '/mobile/pos/register-summary';
+  static readonly posRegisterDetails = '/mobile/pos/register-details';
+  static readonly posCashAdjustment = '/mobile/pos/cash-adjustment';
+  /** Takes the query `status`: all, final, draft or quotation. */
+  static readonly posRecentTransactions = '/mobile/pos/recent-transactions';
   static readonly syncStatus = '/mobile/sync/status';
   static readonly syncPush = '/mobile/sync/push';
   static readonly syncPull = '/mobile/sync/pull';

@@ -1,4 +1,7 @@
-/** The counter's top bar: title, fiscal badges and the actions (shortcuts, diagnostics, refresh). */
+/**
+ * The counter's top bar: title, fiscal badges and the actions (shortcuts, recent transactions, shift
+ * register, diagnostics, refresh).
+ */
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -9,8 +12,10 @@ import Tooltip from '@mui/material/Tooltip';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BuildCircleOutlined from '@mui/icons-material/BuildCircleOutlined';
 import DesktopWindowsRounded from '@mui/icons-material/DesktopWindowsRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import KeyboardRounded from '@mui/icons-material/KeyboardRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { popPage } from '@/core/navigation/page_stack';
 import type { AuthState } from '@/core/state/auth_state';
@@ -142,12 +147,39 @@ export function FiscalBadges({
 export interface BarActionsProps {
   wide: boolean;
   onShortcuts: () => void;
+  onRecent: () => void;
+  onRegister: () => void;
   onDiagnostics: () => void;
   onRefresh: () => void;
 }
 
-/** The bar's actions: three buttons on wide windows, one menu below. */
-export function BarActions({ wide, onShortcuts, onDiagnostics, onRefresh }: BarActionsProps) {
+/** Recent transactions and the shift register: on the bar at every width. */
+function RegisterButtons({ onRecent, onRegister }: Pick<BarActionsProps, 'onRecent' | 'onRegister'>) {
+  return (
+    <>
+      <Tooltip title="Recent Transactions (F9)">
+        <IconButton aria-label="Recent Transactions (F9)" onClick={onRecent}>
+          <HistoryRounded />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Shift Register (F7)">
+        <IconButton aria-label="Shift Register (F7)" onClick={onRegister}>
+          <PointOfSaleRounded />
+        </IconButton>
+      </Tooltip>
+    </>
+  );
+}
+
+/** The bar's actions: five buttons on wide windows; below, two and a menu with the rest. */
+export function BarActions({
+  wide,
+  onShortcuts,
+  onRecent,
+  onRegister,
+  onDiagnostics,
+  onRefresh,
+}: BarActionsProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   if (wide) {
     return (
@@ -157,6 +189,7 @@ export function BarActions({ wide, onShortcuts, onDiagnostics, onRefresh }: BarA
             <KeyboardRounded />
           </IconButton>
         </Tooltip>
+        <RegisterButtons onRecent={onRecent} onRegister={onRegister} />
         <Tooltip title="Hardware Diagnostics">
           <IconButton aria-label="Hardware Diagnostics" onClick={onDiagnostics}>
             <BuildCircleOutlined />
@@ -175,7 +208,8 @@ export function BarActions({ wide, onShortcuts, onDiagnostics, onRefresh }: BarA
     action();
   };
   return (
-    <>
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <RegisterButtons onRecent={onRecent} onRegister={onRegister} />
       <Tooltip title="More Options">
         <IconButton aria-label="More Options" onClick={(e) => setMenuAnchor(e.currentTarget)}>
           <MoreVertRounded />
@@ -186,6 +220,6 @@ export function BarActions({ wide, onShortcuts, onDiagnostics, onRefresh }: BarA
         <MenuItem onClick={choose(onDiagnostics)}>Hardware Diagnostics</MenuItem>
         <MenuItem onClick={choose(onShortcuts)}>Keyboard Shortcuts (F1)</MenuItem>
       </Menu>
-    </>
+    </Box>
   );
 }

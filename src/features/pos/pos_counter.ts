@@ -20,6 +20,7 @@ import {
   type PosTabItem,
 } from './pos_models';
 import { ALL_CATEGORIES, type ProductRecord } from './product_search';
+import { orderWithLoadedSale, type LoadedSale } from './register/recent_rules';
 
 /** 0: the catalogue; 1: the cart (one-pane layout only). */
 export type MobileView = 0 | 1;
@@ -270,6 +271,16 @@ export class PosCounter {
     this.replaceTab(order.id, (t) => t.cleared());
     // Any reply still on its way belongs to the lines just removed.
     this.pricing.forget(order.id);
+  }
+
+  /**
+   * Puts a saved sale into the active order in one change (its lines, customer, notes, identity and
+   * name; discounts and shipping stay), then prices it. The tab, search and category stay as they are.
+   */
+  loadSale(sale: LoadedSale): void {
+    const order = this.activeTab;
+    this.replaceTab(order.id, (t) => orderWithLoadedSale(t, sale));
+    void this.recalculateTotals(order.id);
   }
 
   /**

@@ -358,7 +358,8 @@ describe('reading a saved line', () => {
       expected: { valEx: 100, retailPrice: 118 },
     },
     { name: 'unreadable quantity is 1', map: { quantity: 'two' }, expected: { quantity: 1 } },
-    { name: 'id wins over product_id', map: { id: 1, product_id: 2 }, expected: { productId: 1 } },
+    { name: 'product_id wins over the line id', map: { id: 1, product_id: 2 }, expected: { productId: 2 } },
+    { name: 'id when there is no product_id', map: { id: 3 }, expected: { productId: 3 } },
     {
       name: 'is_3rd_schedule must be the boolean true',
       map: { is_3rd_schedule: 'true' },

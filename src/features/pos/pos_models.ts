@@ -238,7 +238,8 @@ export class PosTabItem {
       taxRateRaw = map.category.tax_rate;
     }
     return new PosTabItem({
-      productId: firstPresent(map, ['id', 'product_id']) ?? null,
+      // A stored sale line has an `id` of its own; the product is `product_id` when present.
+      productId: firstPresent(map, ['product_id', 'id']) ?? null,
       name: savedText(map, ['name', 'product_description'], 'Product'),
       subSku: savedText(map, ['sku', 'sub_sku'], ''),
       hsCode: savedText(map, ['hs_code'], 'N/A'),

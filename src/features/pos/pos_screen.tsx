@@ -50,6 +50,8 @@ import { BarActions, FiscalBadges, ScreenBar, titleSx } from './pos_app_bar';
 import { OnePane, type FrameState } from './pos_one_pane';
 import { OrderTabsHeader } from './pos_order_tabs';
 import { productsProvider } from './pos_providers';
+import { loadedSaleMessage, type LoadedSale } from './register/recent_rules';
+import { RecentTransactionsModal, RegisterDrawerModal, useRegisterSheets } from './register_sheets';
 import { shortcutFor } from './pos_shortcuts';
 import { ShortcutsDialog } from './pos_shortcuts_dialog';
 import { noBarcodeMatchMessage, noSearchMatchMessage } from './product_card_rules';
@@ -221,6 +223,7 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
   // The camera scanner matches codes against the list loaded when it opened (empty while loading).
   const [scannerIndex, setScannerIndex] = useState<ProductSearchIndex | null>(null);
   const [shortcutsOpen, setShortcutsOpen] = useState(false);
+  const registerSheets = useRegisterSheets();
 
   const width = useWindowWidth();
   const twoPane = width >= TWO_PANE_MIN_WIDTH;
@@ -263,6 +266,15 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
   const openScanner = useCallback(() => setScannerIndex(index), [index]);
   const openDiagnostics = () => pushScreenPage('Hardware & Diagnostics', <HardwareDiagnosticsScreen />);
   const focusSearch = () => searchRef.current?.focus();
+
+  /** `_onLoadSaleFromRecent`: the saved sale, already made into lines, into the active order. */
+  const onLoadSaleFromRecent = (sale: LoadedSale) => {
+    SoundHapticUtil.success();
+    counter.loadSale(sale);
+    showSnackBar(loadedSaleMessage(sale), { color: SnackColors.success });
+  };
+  const openRegister = () => RegisterDrawerModal.show(registerSheets.context);
+  const openRecent = () => RecentTransactionsModal.show(registerSheets.context, onLoadSaleFromRecent);
 
   /** Enter in the search field, typed or sent by a wedge scanner. */
   const handleSearchSubmit = useCallback(
@@ -311,8 +323,14 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
       case 'customer':
         openCustomers();
         break;
+      case 'register':
+        openRegister();
+        break;
       case 'newTab':
         counter.addNewTab();
+        break;
+      case 'recent':
+        openRecent();
         break;
       case 'pay':
         openPaymentSheet();
@@ -434,6 +452,8 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
           <BarActions
             wide={width >= ALL_ACTIONS_MIN_WIDTH}
             onShortcuts={openShortcuts}
+            onRecent={openRecent}
+            onRegister={openRegister}
             onDiagnostics={openDiagnostics}
             onRefresh={refreshProducts}
           />
@@ -464,6 +484,7 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
         onCode={handleCameraCode}
       />
       <ShortcutsDialog open={shortcutsOpen} onClose={() => setShortcutsOpen(false)} />
+      {registerSheets.element}
       {fiscal.dialogs}
       {quickAddSheet}
     </Box>

@@ -17,7 +17,9 @@ describe('counter key bindings', () => {
     { e: press('k', { ctrlKey: true }), action: 'focusSearch' },
     { e: press('F3'), action: 'scanner' },
     { e: press('F4'), action: 'customer' },
+    { e: press('F7'), action: 'register' },
     { e: press('F8'), action: 'newTab' },
+    { e: press('F9'), action: 'recent' },
     { e: press('F10'), action: 'pay' },
     { e: press('Enter', { ctrlKey: true }), action: 'pay' },
     { e: press('Escape'), action: 'escape' },
@@ -30,7 +32,6 @@ describe('counter key bindings', () => {
     { name: 'Ctrl+Shift+K', e: press('K', { ctrlKey: true, shiftKey: true }) },
     { name: 'plain K', e: press('k') },
     { name: 'plain Enter (the search field submits it)', e: press('Enter') },
-    { name: 'F7 (the shift register is not part of this screen)', e: press('F7') },
-    { name: 'F9 (nor are the recent transactions)', e: press('F9') },
+    { name: 'Ctrl+F7', e: press('F7', { ctrlKey: true }) },
   ])('$name does nothing', ({ e }) => expect(shortcutFor(e)).toBeNull());
 });

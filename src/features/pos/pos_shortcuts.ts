@@ -3,7 +3,16 @@
  * others (so Shift+F2 or Ctrl+F3 do nothing), also on key repeat.
  */
 
-export type PosShortcut = 'shortcuts' | 'focusSearch' | 'scanner' | 'customer' | 'newTab' | 'pay' | 'escape';
+export type PosShortcut =
+  | 'shortcuts'
+  | 'focusSearch'
+  | 'scanner'
+  | 'customer'
+  | 'register'
+  | 'newTab'
+  | 'recent'
+  | 'pay'
+  | 'escape';
 
 /** The parts of a key event the bindings look at. */
 export interface KeyPress {
@@ -19,7 +28,9 @@ const PLAIN: Readonly<Record<string, PosShortcut>> = {
   F2: 'focusSearch',
   F3: 'scanner',
   F4: 'customer',
+  F7: 'register',
   F8: 'newTab',
+  F9: 'recent',
   F10: 'pay',
   Escape: 'escape',
 };
@@ -43,7 +54,9 @@ export const SHORTCUT_GUIDE_ROWS: readonly (readonly [keys: string, description:
   ['F2 / Ctrl+K', 'Focus Barcode / Product Search Box'],
   ['F3', 'Open Barcode Scanner (USB / Camera)'],
   ['F4', 'Customer Selector / Party Profiles'],
+  ['F7', 'Shift Register / Cash Adjustments'],
   ['F8', 'Hold Order / New Order Tab'],
+  ['F9', 'Recent Invoices & Transactions'],
   ['F10 / Ctrl+Enter', 'Proceed to Checkout & Pay'],
   ['Enter', 'Scan USB Barcode into Cart (in Search)'],
   ['Esc', 'Clear Search / Dismiss Dialog'],

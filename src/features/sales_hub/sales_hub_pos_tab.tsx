@@ -2,7 +2,7 @@
  * The sales hub's Counter POS tab: the launcher of the point-of-sale terminal and the
  * cards of the day close and the customer directory, or the notice that the point of sale is off.
  */
-import { lazy, useState } from 'react';
+import { lazy } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -15,10 +15,10 @@ import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import { useAuthState } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
-import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { AppEmptyView } from '@/core/widgets/basic_views';
 import { cardShadow, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { BusinessSettingsScreen, pushScreenPage } from '@/features/home/destination_screens';
+import { RegisterCloseModal, useRegisterSheets } from '@/features/pos/register_sheets';
 
 const CustomersScreen = lazy(() =>
   import('@/features/customers/customers_screen').then((m) => ({ default: m.CustomersScreen })),
@@ -37,7 +37,7 @@ export function openPosScreen(): void {
 
 export function SalesHubPosTab() {
   const auth = useAuthState();
-  const [dayCloseOpen, setDayCloseOpen] = useState(false);
+  const registerSheets = useRegisterSheets();
 
   if (!auth.isPosEnabled) {
     const openSettings = () =>
@@ -104,7 +104,7 @@ export function SalesHubPosTab() {
         subtitle="Reconcile drawer balance, cash out tenders & print Z-Report summary"
         icon={LockClockOutlined}
         accent={AppColors.brandDeep}
-        onTap={() => setDayCloseOpen(true)}
+        onTap={() => RegisterCloseModal.show(registerSheets.context, 6)}
       />
       <HubActionCard
         title="Customer Directory & ATL Filer Check"
@@ -113,7 +113,7 @@ export function SalesHubPosTab() {
         accent={AppColors.navy}
         onTap={() => pushScreenPage('Customers', <CustomersScreen embedded={false} />)}
       />
-      <DayCloseSheet open={dayCloseOpen} onClose={() => setDayCloseOpen(false)} />
+      {registerSheets.element}
     </Box>
   );
 }
@@ -178,25 +178,5 @@ function HubActionCard({ title, subtitle, icon: Icon, accent, onTap }: HubAction
       </Box>
       <ChevronRightRounded aria-hidden sx={{ color: AppColors.textSecondary }} />
     </ButtonBase>
-  );
-}
-
-/** The day close sheet's place: the register close itself comes with its own version. */
-function DayCloseSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
-  return (
-    <AppBottomSheet
-      open={open}
-      onClose={onClose}
-      label="Day Close & Z-Report"
-      sheetSx={{ borderTopLeftRadius: 6, borderTopRightRadius: 6, maxWidth: 720, mx: 'auto', width: '100%' }}
-    >
-      <Box sx={{ py: 3 }}>
-        <AppEmptyView
-          title="Day Close & Z-Report"
-          message="The register summary, counted cash and variance, and the Z-report will be here. Day close is not available in this version of Folvane."
-          icon={LockClockOutlined}
-        />
-      </Box>
-    </AppBottomSheet>
   );
 }

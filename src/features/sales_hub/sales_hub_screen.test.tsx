@@ -133,8 +133,7 @@ describe('Counter POS tab', () => {
   it('offers the day close and the customer directory', async () => {
     const { user } = openHub(2);
     await user.click(screen.getByRole('button', { name: /^Day Close & Z-Report/ }));
-    const sheet = await screen.findByRole('dialog', { name: 'Day Close & Z-Report' });
-    expect(sheet).toHaveTextContent('Day close is not available in this version of Folvane.');
+    await screen.findByRole('dialog', { name: 'Day Close Register' });
     await user.keyboard('{Escape}');
     await user.click(await screen.findByRole('button', { name: /^Customer Directory & ATL Filer Check/ }));
     expect(pageStackStore.getState().pages.map((p) => p.key)).toEqual(['Customers']);

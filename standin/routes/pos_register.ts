@@ -1,0 +1,459 @@
+import type { Context } from 'hono';
+import type { StandinApp, StandinContext, StandinEnv } from '../context';
+import { fail, jsonBody, ok } from '../reply';
+import type { BusinessRow, JsonRecord, StandinStore } from '../store';
+import { isRecord } from '../../src/core/utils/records';
+import { fbrInvoiceNumber, isFiscalisedBusiness, saleData, saleRefusal, type SaleRecord } from './sync';
+
+/**
+ * The register of the counter: the day's summary and the open shift's figures, petty cash in and
+ * out, the recent point-of-sale documents, loading one back into an order, and completing a held
+ * order or quotation at checkout.
+ *
+ * Documents come from two places: the sales recorded by the checkout (`sales`) and an earlier
+ * history per business (`pos_history`, seeded with held, quoted and completed sales whose times are
+ * given in minutes before now).
+ */
+
+const SALES = 'sales';
+const HISTORY = 'pos_history';
+const REGISTERS = 'pos_registers';
+const ADJUSTMENTS = 'cash_adjustments';
+
+interface HistoryRow extends JsonRecord {
+  id: number;
+  business_id: number;
+  invoice_no: string;
+  status: string;
+  is_quotation: boolean;
+  payment_status: string;
+  payment_method?: string;
+  customer_id: number | null;
+  customer_name: string | null;
+  customer_phone: string | null;
+  minutes_ago: number;
+  /** Set once the row has been completed at checkout; replaces `minutes_ago`. */
+  completed_at?: string;
+  order_notes: string;
+  fbr_invoice_no: string | null;
+  items: JsonRecord[];
+  grand_total?: number;
+}
+
+interface AdjustmentRow extends JsonRecord {
+  id: number;
+  business_id: number;
+  type: 'cash_in' | 'cash_out';
+  amount: number;
+  note: string;
+  created_at: string;
+}
+
+const STATUS_FILTERS = ['all', 'final', 'draft', 'quotation'] as const;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd" of the stand-in's local day. */
+function dayOf(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** "yyyy-MM-dd HH:mm:ss", local time. */
+function stampOf(date: Date): string {
+  return `${dayOf(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+function numberOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Two-decimal money as the backend stores it. */
+function money(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+function businessOf(c: Context<StandinEnv>): BusinessRow | null {
+  return c.get('business');
+}
+
+/** A line's total: its own when given, else value × quantity plus its sales tax. */
+function lineTotal(line: JsonRecord): number {
+  if (line.total_values !== undefined || line.line_total !== undefined) {
+    return numberOf(line.total_values ?? line.line_total);
+  }
+  const gross = numberOf(line.val_ex ?? line.unit_price) * numberOf(line.quantity ?? 1);
+  return gross * (1 + numberOf(line.tax_rate) / 100);
+}
+
+function itemsTotal(items: readonly JsonRecord[]): number {
+  return money(items.reduce((sum, line) => sum + lineTotal(line), 0));
+}
+
+function saleItems(sale: SaleRecord): JsonRecord[] {
+  const items = Array.isArray(sale.body.items) ? sale.body.items : [];
+  return items.filter(isRecord);
+}
+
+function paymentMethodOf(sale: SaleRecord): string {
+  const method = sale.body.payment_method;
+  return typeof method === 'string' && method !== '' ? method.toLowerCase() : 'cash';
+}
+
+function isQuotation(sale: SaleRecord): boolean {
+  return sale.body.is_quotation === true;
+}
+
+function customerRow(store: StandinStore, business: BusinessRow, id: unknown): JsonRecord | null {
+  if (id === null || id === undefined || id === '') return null;
+  return (
+    store
+      .table('customers')
+      .find((row) => row.business_id === business.id && String(row.id) === String(id).trim()) ?? null
+  );
+}
+
+function customerName(customer: JsonRecord | null): string | null {
+  if (!customer) return null;
+  const name = customer.name ?? customer.client_name ?? customer.company_name;
+  return typeof name === 'string' ? name : null;
+}
+
+function historyCreatedAt(row: HistoryRow, now: number): string {
+  return row.completed_at ?? stampOf(new Date(now - row.minutes_ago * 60_000));
+}
+
+/** A recent-transactions row: the keys the counter's sheet reads, plus `id`. */
+function rowOfSale(store: StandinStore, business: BusinessRow, sale: SaleRecord): JsonRecord {
+  const customer = customerRow(store, business, sale.body.customer_id);
+  const items = saleItems(sale);
+  const created = stampOf(new Date(sale.recorded_at));
+  const total = sale.grand_total || itemsTotal(items);
+  const method = sale.body.payment_method;
+  return {
+    id: sale.id,
+    invoice_no: sale.invoice_no,
+    customer_name: customerName(customer),
+    customer_phone: customer?.phone ?? null,
+    total_values: total,
+    final_total: total,
+    created_at: created,
+    invoice_date: created.slice(0, 10),
+    items_count: items.length,
+    payment_status: String(sale.body.payment_status ?? (sale.status === 'final' ? 'paid' : 'due')),
+    ...(typeof method === 'string' && method !== '' ? { payment_method: method } : {}),
+    status: sale.status,
+    is_quotation: isQuotation(sale),
+    fbr_invoice_no: sale.fbr_invoice_no,
+  };
+}
+
+function rowOfHistory(row: HistoryRow, now: number): JsonRecord {
+  const created = historyCreatedAt(row, now);
+  const total = row.grand_total ?? itemsTotal(row.items);
+  return {
+    id: row.id,
+    invoice_no: row.invoice_no,
+    customer_name: row.customer_name,
+    customer_phone: row.customer_phone,
+    total_values: total,
+    final_total: total,
+    created_at: created,
+    invoice_date: created.slice(0, 10),
+    items_count: row.items.length,
+    payment_status: row.payment_status,
+    ...(row.payment_method ? { payment_method: row.payment_method } : {}),
+    status: row.status,
+    is_quotation: row.is_quotation,
+    fbr_invoice_no: row.fbr_invoice_no,
+  };
+}
+
+function matchesFilter(row: JsonRecord, filter: (typeof STATUS_FILTERS)[number]): boolean {
+  const quotation = row.is_quotation === true;
+  switch (filter) {
+    case 'all':
+      return true;
+    case 'final':
+      return row.status === 'final' && !quotation;
+    case 'draft':
+      return row.status === 'draft' && !quotation;
+    case 'quotation':
+      return quotation;
+  }
+}
+
+/** The sale lines as the load reply gives them: each with its own line `id` beside `product_id`. */
+function loadedLines(items: readonly JsonRecord[], saleId: number): JsonRecord[] {
+  return items.map((line, index) => ({
+    ...line,
+    id: typeof line.id === 'number' && line.product_id !== undefined ? line.id : saleId * 100 + index + 1,
+    product_id: line.product_id ?? line.id ?? null,
+  }));
+}
+
+/** Today's completed sales of the business (held orders and quotations are not sales). */
+function salesOfDay(store: StandinStore, business: BusinessRow, now: number): SaleRecord[] {
+  const day = dayOf(new Date(now));
+  return store
+    .table<SaleRecord>(SALES)
+    .filter(
+      (sale) =>
+        sale.business_id === business.id &&
+        sale.status === 'final' &&
+        !isQuotation(sale) &&
+        dayOf(new Date(sale.recorded_at)) === day,
+    );
+}
+
+function adjustmentsOfDay(store: StandinStore, business: BusinessRow, now: number): AdjustmentRow[] {
+  const day = dayOf(new Date(now));
+  return store
+    .table<AdjustmentRow>(ADJUSTMENTS)
+    .filter((a) => a.business_id === business.id && a.created_at.slice(0, 10) === day);
+}
+
+/** The figures both register views are made of. */
+function registerFigures(store: StandinStore, business: BusinessRow, now: number) {
+  const sales = salesOfDay(store, business, now);
+  const byMethod = (method: string) =>
+    money(sales.filter((s) => paymentMethodOf(s) === method).reduce((sum, s) => sum + s.grand_total, 0));
+  const adjustments = adjustmentsOfDay(store, business, now);
+  const petty = (type: AdjustmentRow['type']) =>
+    money(adjustments.filter((a) => a.type === type).reduce((sum, a) => sum + a.amount, 0));
+  const register = store.table(REGISTERS).find((r) => r.business_id === business.id);
+  const openingCash = numberOf(register?.opening_cash);
+  const cashSales = byMethod('cash');
+  const cashIn = petty('cash_in');
+  const cashOut = petty('cash_out');
+  // No returns are recorded at this counter, so no cash refunds leave the drawer.
+  const cashRefunds = 0;
+  const fiscalised = sales.filter((s) => s.fbr_invoice_no !== null && s.fbr_invoice_no !== '').length;
+  return {
+    day: dayOf(new Date(now)),
+    openedAt: `${dayOf(new Date(now))}T${String(register?.opened_at_time ?? '09:00:00')}`,
+    openingCash,
+    count: sales.length,
+    total: money(sales.reduce((sum, s) => sum + s.grand_total, 0)),
+    cashSales,
+    cardSales: byMethod('card'),
+    raastSales: byMethod('raast'),
+    creditSales: byMethod('credit'),
+    cashIn,
+    cashOut,
+    fiscalised,
+    pending: sales.length - fiscalised,
+    netCash: money(openingCash + cashSales + cashIn - cashOut - cashRefunds),
+  };
+}
+
+/**
+ * A checkout that names the `transaction_id` of a held order or quotation of the business completes
+ * that record: same id and invoice number, its lines and totals replaced. Null when the body names no
+ * transaction; a refusal when the named one is not an open order of this business.
+ */
+export function completeOpenOrder(
+  store: StandinStore,
+  business: BusinessRow,
+  body: JsonRecord,
+  now: number,
+): { record: JsonRecord } | { refusal: string } | null {
+  const raw = body.transaction_id;
+  if (raw === undefined || raw === null || String(raw).trim() === '') return null;
+  const id = String(raw).trim();
+  const refusal = saleRefusal(business, body);
+  if (refusal) return { refusal };
+  const status = typeof body.status === 'string' && body.status !== '' ? body.status : 'final';
+  const fiscalise =
+    status.toLowerCase() === 'final' &&
+    isFiscalisedBusiness(business) &&
+    (body.submit_fbr === true || body.auto_submit_fbr === true);
+  const total = numberOf(body.grand_total ?? body.final_total ?? body.total_values);
+  const items = (Array.isArray(body.items) ? body.items : []).filter(isRecord);
+
+  const sale = store
+    .table<SaleRecord>(SALES)
+    .find((s) => s.business_id === business.id && String(s.id) === id);
+  if (sale) {
+    if (sale.status === 'final') return { refusal: 'This sale is already completed and cannot be changed.' };
+    const fbr = fiscalise ? fbrInvoiceNumber(business, sale.id, now) : null;
+    Object.assign(sale, {
+      status,
+      grand_total: total,
+      fbr_invoice_no: fbr,
+      fbr_qr_payload: fbr,
+      recorded_at: new Date(now).toISOString(),
+      body: { ...structuredClone(body), is_quotation: status === 'final' ? false : sale.body.is_quotation },
+    });
+    return { record: saleData(sale) };
+  }
+  const held = store
+    .table<HistoryRow>(HISTORY)
+    .find((h) => h.business_id === business.id && String(h.id) === id);
+  if (!held) return { refusal: 'The transaction to complete was not found for this business.' };
+  if (held.status === 'final') return { refusal: 'This sale is already completed and cannot be changed.' };
+  const fbr = fiscalise ? fbrInvoiceNumber(business, held.id, now) : null;
+  const method = typeof body.payment_method === 'string' ? body.payment_method : undefined;
+  Object.assign(held, {
+    status,
+    is_quotation: status === 'final' ? false : held.is_quotation,
+    payment_status: String(body.payment_status ?? (status === 'final' ? 'paid' : 'due')),
+    ...(method ? { payment_method: method } : {}),
+    fbr_invoice_no: fbr,
+    items: structuredClone(items),
+    grand_total: total,
+    completed_at: stampOf(new Date(now)),
+    order_notes: typeof body.order_notes === 'string' ? body.order_notes : held.order_notes,
+  });
+  const invoice = {
+    id: held.id,
+    invoice_no: held.invoice_no,
+    fbr_invoice_no: fbr,
+    fbr_qr_payload: fbr,
+    status,
+    grand_total: total,
+    offline_id: typeof body.offline_id === 'string' ? body.offline_id : null,
+  };
+  return { record: { invoice, ...invoice } };
+}
+
+export function register(app: StandinApp, ctx: StandinContext): void {
+  ctx.exposeState(HISTORY, () => ctx.store.table(HISTORY));
+  ctx.exposeState(ADJUSTMENTS, () => ctx.store.table(ADJUSTMENTS));
+
+  // Runs before the checkout of the sync module: a body naming an open order is answered here.
+  app.post('/api/mobile/pos/checkout', async (c, next) => {
+    const business = businessOf(c);
+    if (!business) return fail(c, 403, 'No active business.');
+    const outcome = completeOpenOrder(ctx.store, business, await jsonBody(c), ctx.now());
+    if (outcome === null) return next();
+    if ('refusal' in outcome) return fail(c, 422, outcome.refusal);
+    return ok(c, outcome.record, 'Sale recorded successfully', 200);
+  });
+
+  app.get('/api/mobile/pos/register-summary', (c) => {
+    const business = businessOf(c);
+    if (!business) return fail(c, 403, 'No active business.');
+    const f = registerFigures(ctx.store, business, ctx.now());
+    return ok(c, {
+      register_date: f.day,
+      total_transactions: f.count,
+      total_sales_amount: f.total,
+      total_refunds: 0,
+      returns_count: 0,
+      cash_sales: f.cashSales,
+      card_sales: f.cardSales,
+      raast_sales: f.raastSales,
+      fbr_fiscalized_count: f.fiscalised,
+      fbr_pending_count: f.pending,
+      net_cash_in_drawer: f.netCash,
+    });
+  });
+
+  app.get('/api/mobile/pos/register-details', (c) => {
+    const business = businessOf(c);
+    if (!business) return fail(c, 403, 'No active business.');
+    const f = registerFigures(ctx.store, business, ctx.now());
+    return ok(c, {
+      opened_at: f.openedAt,
+      opening_cash: f.openingCash,
+      total_cash_sales: f.cashSales,
+      total_card_sales: f.cardSales,
+      total_credit_sales: f.creditSales,
+      cash_in: f.cashIn,
+      cash_out: f.cashOut,
+      net_cash_in_drawer: f.netCash,
+      total_transactions: f.count,
+      fbr_fiscalized_count: f.fiscalised,
+      fbr_pending_count: f.pending,
+    });
+  });
+
+  app.post('/api/mobile/pos/cash-adjustment', async (c) => {
+    const business = businessOf(c);
+    if (!business) return fail(c, 403, 'No active business.');
+    const body = await jsonBody(c);
+    const errors: Record<string, string[]> = {};
+    if (body.type !== 'cash_in' && body.type !== 'cash_out') {
+      errors.type = ['The type must be cash_in or cash_out.'];
+    }
+    if (typeof body.amount !== 'number' || !Number.isFinite(body.amount) || body.amount <= 0) {
+      errors.amount = ['The amount must be a number greater than 0.'];
+    }
+    if (body.note !== undefined && body.note !== null && typeof body.note !== 'string') {
+      errors.note = ['The note must be text.'];
+    }
+    const first = Object.values(errors)[0];
+    if (first) return fail(c, 422, first[0], { errors });
+    const row: AdjustmentRow = {
+      id: ctx.store.nextId(ADJUSTMENTS),
+      business_id: business.id,
+      type: body.type as AdjustmentRow['type'],
+      amount: money(body.amount as number),
+      note: typeof body.note === 'string' ? body.note : '',
+      created_at: stampOf(new Date(ctx.now())),
+    };
+    ctx.store.table<AdjustmentRow>(ADJUSTMENTS).push(row);
+    return ok(c, row, `${row.type === 'cash_in' ? 'Cash in' : 'Cash out'} recorded`);
+  });
+
+  app.get('/api/mobile/pos/recent-transactions', (c) => {
+    const business = businessOf(c);
+    if (!business) return fail(c, 403, 'No active business.');
+    const status = c.req.query('status') ?? 'all';
+    const filter = STATUS_FILTERS.find((s) => s === status);
+    if (!filter) return fail(c, 422, 'The selected status is invalid.');
+    const now = ctx.now();
+    const rows = [
+      ...ctx.store
+        .table<SaleRecord>(SALES)
+        .filter((s) => s.business_id === business.id)
+        .map((s) => rowOfSale(ctx.store, business, s)),
+      ...ctx.store
+        .table<HistoryRow>(HISTORY)
+        .filter((h) => h.business_id === business.id)
+        .map((h) => rowOfHistory(h, now)),
+    ]
+      .filter((row) => matchesFilter(row, filter))
+      .sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)));
+    return ok(c, rows);
+  });
+
+  app.get('/api/mobile/pos/load-sale/:id', (c) => {
+    const business = businessOf(c);
+    if (!business) return fail(c, 403, 'No active business.');
+    const id = c.req.param('id');
+    const sale = ctx.store
+      .table<SaleRecord>(SALES)
+      .find((s) => s.business_id === business.id && String(s.id) === id);
+    if (sale) {
+      const customer = customerRow(ctx.store, business, sale.body.customer_id);
+      return ok(c, {
+        id: sale.id,
+        invoice_no: sale.invoice_no,
+        status: sale.status,
+        is_quotation: isQuotation(sale),
+        fbr_invoice_no: sale.fbr_invoice_no,
+        is_editable: sale.status !== 'final' && !sale.fbr_invoice_no,
+        customer,
+        order_notes: typeof sale.body.order_notes === 'string' ? sale.body.order_notes : '',
+        items: loadedLines(saleItems(sale), sale.id),
+      });
+    }
+    const held = ctx.store
+      .table<HistoryRow>(HISTORY)
+      .find((h) => h.business_id === business.id && String(h.id) === id);
+    if (!held) return fail(c, 404, 'Sale not found.');
+    return ok(c, {
+      id: held.id,
+      invoice_no: held.invoice_no,
+      status: held.status,
+      is_quotation: held.is_quotation,
+      fbr_invoice_no: held.fbr_invoice_no,
+      is_editable: held.status !== 'final' && !held.fbr_invoice_no,
+      customer: customerRow(ctx.store, business, held.customer_id),
+      order_notes: held.order_notes,
+      items: loadedLines(held.items, held.id),
+    });
+  });
+}
