@@ -27,7 +27,7 @@ import { useActiveBusinessId, useAppContainer } from '@/core/state/container_con
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
-import { withAlpha } from '@/core/widgets/kit_colors';
+import { textToneOf, withAlpha } from '@/core/widgets/kit_colors';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { InvoicePrintDocumentModal, usePrintSheetHost } from '@/features/invoices/print_sheet_host';
@@ -296,7 +296,7 @@ function RecentCard({ row, onLoad, onPrint, onShare }: { row: JsonMap } & Omit<R
               borderRadius: '4px',
               fontSize: 10.5,
               fontWeight: 800,
-              color: view.badge === 'QUOTE' ? AppColors.amber700 : AppColors.deepOrange,
+              color: textToneOf(view.badge === 'QUOTE' ? AppColors.amber400 : AppColors.orange),
               bgcolor: withAlpha(view.badge === 'QUOTE' ? AppColors.amber400 : AppColors.orange, 0.15),
             }}
           >
