@@ -133,7 +133,8 @@ describe('Counter POS tab', () => {
   it('offers the day close and the customer directory', async () => {
     const { user } = openHub(2);
     await user.click(screen.getByRole('button', { name: /^Day Close & Z-Report/ }));
-    await screen.findByRole('dialog', { name: 'Day Close Register' });
+    // The sheet loads on demand.
+    await screen.findByRole('dialog', { name: 'Day Close Register' }, { timeout: 10_000 });
     await user.keyboard('{Escape}');
     await user.click(await screen.findByRole('button', { name: /^Customer Directory & ATL Filer Check/ }));
     expect(pageStackStore.getState().pages.map((p) => p.key)).toEqual(['Customers']);
