@@ -13,11 +13,33 @@ import { AppContainerProvider, useAuthState } from '@/core/state/container_conte
 import { AppTheme } from '@/core/theme/app_theme';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
 import { CategoriesScreen } from '@/features/categories/categories_screen';
+import { useProductFormDialog } from '@/features/products/product_form_dialog';
+
+/** A caller of `ProductFormDialog.show`, as the purchase bill is: it shows what the editor handed back. */
+function ProductFormCaller() {
+  const { show, dialog } = useProductFormDialog();
+  const [result, setResult] = useState('none yet');
+  const [saved, setSaved] = useState(0);
+  return (
+    <main>
+      <button
+        type="button"
+        onClick={() => void show(() => setSaved((n) => n + 1)).then((p) => setResult(JSON.stringify(p)))}
+      >
+        Open product form
+      </button>
+      <p data-testid="saved-calls">{saved}</p>
+      <pre data-testid="result">{result}</pre>
+      {dialog}
+    </main>
+  );
+}
 
 const screens: Record<string, () => ReactNode> = {
   none: () => null,
   categories: () => <CategoriesScreen embedded={false} />,
   embeddedCategories: () => <CategoriesScreen embedded />,
+  productForm: () => <ProductFormCaller />,
 };
 
 let choose: (name: string) => void = () => {};
