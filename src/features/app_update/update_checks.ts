@@ -4,7 +4,6 @@
  */
 import type { StorageService } from '@/core/storage/storage_service';
 import type { AppUpdateInfo } from './app_update_info';
-import { AppUpdateDialog } from './app_update_dialog';
 import { AppUpdateService } from './app_update_service';
 
 type BaseUrlStorage = Pick<StorageService, 'getBaseUrl'>;
@@ -23,7 +22,7 @@ export async function checkCloudUpdateOnLaunch(
   launchCheckStarted = true;
   try {
     const info = await new AppUpdateService({ storage }).checkForUpdate({ silent: true });
-    if (info?.updateAvailable && isShown()) await AppUpdateDialog.show(info);
+    if (info?.updateAvailable && isShown()) await showUpdateDialog(info);
   } catch {
     // The launch check never disturbs the user.
   }
@@ -56,6 +55,8 @@ export async function checkWithLimit(
   }
 }
 
-export function showUpdateDialog(info: AppUpdateInfo): Promise<void> {
+/** The dialog loads only when there is an update to show. */
+export async function showUpdateDialog(info: AppUpdateInfo): Promise<void> {
+  const { AppUpdateDialog } = await import('./app_update_dialog');
   return AppUpdateDialog.show(info);
 }

@@ -1,10 +1,10 @@
 /**
  * A QR code drawn from a text with `qrcode` as an SVG image (no canvas needed), dark on white with
- * a quiet zone, so a phone camera reads it from the screen.
+ * a quiet zone, so a phone camera reads it from the screen. The library loads with the first code
+ * drawn, so a counter that never shows one never fetches it.
  */
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import QRCode from 'qrcode';
 import { AppColors } from '@/core/theme/app_theme';
 
 export interface CheckoutQrCodeProps {
@@ -20,7 +20,10 @@ export function CheckoutQrCode({ text, size, label }: CheckoutQrCodeProps) {
 
   useEffect(() => {
     let live = true;
-    QRCode.toString(text, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' })
+    import('qrcode')
+      .then(({ default: QRCode }) =>
+        QRCode.toString(text, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' }),
+      )
       .then((svg) => {
         if (live) setDrawn({ text, src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}` });
       })
