@@ -154,3 +154,18 @@ test('choosing a payee shows its last voucher, and "Apply Last" copies it', asyn
   expect(lookups[0].query).toMatchObject({ contact_id: '802' });
   expect(lookups[0].query).toHaveProperty('invoice_date');
 });
+
+test('a payee added through the contact form is chosen in the sheet', async ({ page, standin }) => {
+  await openHub(page);
+  await page.getByRole('button', { name: 'Record Expense' }).first().click();
+  await sheet(page).getByRole('button', { name: 'Quick Add Payee / Vendor' }).click();
+  const contactForm = page.getByRole('form', { name: 'Add New Supplier' });
+  await contactForm.getByLabel('Contact / Person Name *').fill('Fresh Vendor');
+  await contactForm.getByRole('button', { name: 'Save Supplier' }).click();
+  await expect(contactForm).toBeHidden();
+  await expect(sheet(page).getByRole('combobox', { name: 'Payee / Vendor / Party' })).toContainText(
+    'Fresh Vendor',
+  );
+  const [post] = await standin.requests('POST', '/api/mobile/suppliers');
+  expect(post.body).toMatchObject({ type: 'supplier', client_name: 'Fresh Vendor' });
+});
