@@ -21,7 +21,7 @@ import { PdfHelper } from '@/features/common/pdf_helper';
 import { InvoicePrintDocumentSheet } from './invoice_print_document_sheet';
 import type { OfficialViewerArgs } from './print_sheet_rules';
 
-afterEach(() => hideSnackBar());
+afterEach(() => act(() => hideSnackBar()));
 
 const SALE: DocumentRecord = {
   id: 57,
