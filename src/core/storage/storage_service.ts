@@ -26,6 +26,8 @@ export const StorageKeys = {
   lastSyncedAt: 'last_synced_at_timestamp',
   offlineSalesQueue: 'offline_sales_queue',
   forceOffline: 'force_offline_mode_flag',
+  /** Followed by the business id: the counter's open orders of that business. */
+  openOrdersPrefix: 'pos_open_orders_',
 } as const;
 
 const TENANT_CACHE_KEYS = [
@@ -269,6 +271,34 @@ export class StorageService {
     return (await this.kv.get<unknown>(StorageKeys.forceOffline)) === true;
   }
 
+  // Open orders of the counter, one record per business
+
+  /** The stored open orders of a business as written (decoded by the counter); null when none. */
+  async getOpenOrders(businessId: string): Promise<unknown> {
+    return (await this.kv.get<unknown>(StorageKeys.openOrdersPrefix + businessId)) ?? null;
+  }
+
+  /** Replaces the open orders of a business; null removes them. Rejects when the write fails. */
+  saveOpenOrders(businessId: string, record: JsonRecord | null): Promise<void> {
+    const key = StorageKeys.openOrdersPrefix + businessId;
+    return record === null ? this.kv.del(key) : this.kv.set(key, record);
+  }
+
+  /** Whether an open order of any business holds a line (sign-out asks before discarding them). */
+  async hasOpenOrderLines(): Promise<boolean> {
+    const keys = (await this.kv.keys()).filter((key) => key.startsWith(StorageKeys.openOrdersPrefix));
+    for (const key of keys) {
+      const stored = await this.kv.get<unknown>(key);
+      const tabs = isRecord(stored) ? stored.tabs : null;
+      if (
+        Array.isArray(tabs) &&
+        tabs.some((t) => isRecord(t) && Array.isArray(t.items) && t.items.length > 0)
+      )
+        return true;
+    }
+    return false;
+  }
+
   // Clearing
 
   /** Removes the master-data caches and their pull time; the offline queue stays. */
@@ -282,7 +312,10 @@ export class StorageService {
     await this.clearTenantCaches();
   }
 
-  /** Removes every secret and every preference except the queue of unsent sales. */
+  /**
+   * Removes every secret and every preference except the queue of unsent sales; the counter's open
+   * orders go with the rest.
+   */
   async clearAll(): Promise<void> {
     await this.secure.deleteAll();
     const keys = await this.kv.keys();

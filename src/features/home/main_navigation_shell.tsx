@@ -25,6 +25,7 @@ import { GuardedScreen, screenFor } from './destination_screens';
 import { ShellBottomBar } from './shell_bottom_bar';
 import { shortcutFor } from './shell_shortcuts';
 import { CollapsedRail, Sidebar, SIDEBAR_COLOR } from './shell_sidebar';
+import { useSignOut } from './use_sign_out';
 
 /** The width of the wide layout's left column. */
 export function sidebarWidth(width: number, collapsed: boolean): number {
@@ -83,7 +84,7 @@ export function MainNavigationShell() {
     (destination: AppNavDestination) => navigateToDestination(container, destination),
     [container],
   );
-  const logout = useCallback(() => void container.auth.logout(), [container]);
+  const { requestSignOut: logout, dialog: signOutDialog } = useSignOut();
 
   return (
     <>
@@ -93,6 +94,7 @@ export function MainNavigationShell() {
         <NarrowShell width={width} navigate={navigate} logout={logout} />
       )}
       <ServerConnectionSheetHost />
+      {signOutDialog}
     </>
   );
 }

@@ -17,10 +17,9 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import { ApiConstants } from '@/core/constants/api_constants';
-import { useAuthNotifier, useAuthState } from '@/core/state/container_context';
+import { useAuthState } from '@/core/state/container_context';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppColors, AppTheme } from '@/core/theme/app_theme';
-import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import { AppCard } from '@/core/widgets/basic_views';
 import { KitColors } from '@/core/widgets/kit_colors';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
@@ -41,6 +40,7 @@ import {
 } from '@/features/home/destination_screens';
 import { businessDisplayName } from '@/features/home/business_card';
 import { openLegalPage } from '@/features/home/legal_pages';
+import { useSignOut } from '@/features/home/use_sign_out';
 import { currentFbrMode, matchesKeywords, nextFbrMode, normalizeQuery } from './hubs_menu';
 import { hubMenuEntries, type HubMenuEntry, type HubMenuId } from './hubs_menu_entries';
 import { useFbrModeSwitch } from './use_fbr_mode_switch';
@@ -68,10 +68,12 @@ function openHub(entry: HubMenuEntry): void {
 
 /** A searchable menu of every hub, with the active business, a server test and sign-out. */
 export function HubsMenuScreen() {
-  const authNotifier = useAuthNotifier();
   const auth = useAuthState();
   const [fieldText, setFieldText] = useState('');
-  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+  const signOut = useSignOut({
+    alwaysAskWith:
+      'Are you sure you want to end your session? Any pending offline invoices will remain stored locally.',
+  });
 
   const query = normalizeQuery(fieldText);
   const business = auth.activeBusiness;
@@ -242,7 +244,7 @@ export function HubsMenuScreen() {
           startIcon={<LogoutRounded />}
           onClick={() => {
             SoundHapticUtil.mediumClick();
-            setConfirmingSignOut(true);
+            signOut.requestSignOut();
           }}
           sx={{
             height: 48,
@@ -267,17 +269,7 @@ export function HubsMenuScreen() {
         </Box>
       </Box>
 
-      <AppConfirmDialog
-        open={confirmingSignOut}
-        title="Confirm Sign Out"
-        message="Are you sure you want to end your session? Any pending offline invoices will remain stored locally."
-        confirmLabel="Sign Out"
-        onCancel={() => setConfirmingSignOut(false)}
-        onConfirm={() => {
-          setConfirmingSignOut(false);
-          void authNotifier.logout();
-        }}
-      />
+      {signOut.dialog}
     </Box>
   );
 }

@@ -9,6 +9,7 @@
  * that order whichever one is active when it arrives, dropped when the order has been closed, and
  * ignored when a newer pricing of the same order was started meanwhile (`CartPricingService`).
  */
+import type { JsonObject } from '@/core/utils/records';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { applyPricing, CartPricingService, withLocalTotals, type PricingClient } from './pricing';
 import { addToCart } from './cart_actions';
@@ -21,6 +22,7 @@ import {
 } from './pos_models';
 import { ALL_CATEGORIES, type ProductRecord } from './product_search';
 import { orderWithLoadedSale, type LoadedSale } from './register/recent_rules';
+import { decodeOpenOrders, encodeOpenOrders } from './open_orders_rules';
 
 /** 0: the catalogue; 1: the cart (one-pane layout only). */
 export type MobileView = 0 | 1;
@@ -56,7 +58,19 @@ export interface PosCounterDeps {
    * an empty list while none is loaded.
    */
   readCategories?: () => readonly unknown[];
+  /** Where the open orders of the business are kept between visits and reloads. */
+  openOrders?: OpenOrdersStore;
 }
+
+/** The device store of one business's open orders (`StorageService` bound to the business). */
+export interface OpenOrdersStore {
+  load(): Promise<unknown>;
+  /** null removes them. Rejects when the write fails. */
+  save(record: JsonObject | null): Promise<void>;
+}
+
+/** Shown in red when the open orders could not be written; they stay on screen. */
+export const OPEN_ORDERS_SAVE_FAILED = 'Open orders could not be saved on this device.';
 
 /** What closing a tab led to: removed at once, or a confirmation is needed first (it has lines). */
 export type CloseTabRequest =
@@ -80,13 +94,23 @@ export class PosCounter {
   private readonly pricing: CartPricingService;
   private readonly effects: PosCounterEffects;
   private readonly readCategories: () => readonly unknown[];
+  private readonly openOrders: OpenOrdersStore | null;
   private attached = false;
+  /** Writes of the open orders, one after the other so the last change is the one kept. */
+  private writes: Promise<void> = Promise.resolve();
+  private writeFailed = false;
+  /** Resolves once the stored orders have been read back (or found absent or unreadable). */
+  readonly restored: Promise<void>;
+  private resolveRestored: () => void = () => {};
 
   constructor(deps: PosCounterDeps) {
     this.store = createStore<PosCounterState>()(initialState);
     this.pricing = new CartPricingService(deps.api);
     this.effects = deps.effects;
     this.readCategories = deps.readCategories ?? (() => []);
+    this.openOrders = deps.openOrders ?? null;
+    this.restored = new Promise((resolve) => (this.resolveRestored = resolve));
+    if (!this.openOrders) this.resolveRestored();
   }
 
   /**
@@ -98,11 +122,72 @@ export class PosCounter {
     const unsubscribe = this.pricing.subscribe(() => {
       if (this.attached) this.store.setState({ isCalculating: this.pricing.pendingCount > 0 });
     });
+    const stopKeeping = this.keepOpenOrders();
     return () => {
       this.attached = false;
       this.pricing.forgetAll();
       unsubscribe();
+      stopKeeping();
     };
+  }
+
+  /**
+   * Reads the stored open orders back (they replace the fresh order unless the cashier has already
+   * changed something), then writes the orders on every change of them or of the active tab.
+   */
+  private keepOpenOrders(): () => void {
+    const store = this.openOrders;
+    if (!store) return () => {};
+    let live = true;
+    let loaded = false;
+    const fresh = this.state.tabs;
+    const unsubscribe = this.store.subscribe((now, before) => {
+      if (!live || !loaded) return;
+      if (now.tabs !== before.tabs || now.activeTabIndex !== before.activeTabIndex)
+        this.writeOpenOrders(store);
+    });
+    void store
+      .load()
+      .catch(() => null)
+      .then((stored) => {
+        if (!live) return;
+        const decoded = decodeOpenOrders(stored);
+        if (decoded && decoded.dropped > 0) {
+          console.warn(`Dropped ${decoded.dropped} stored open order(s) that could not be read`);
+        }
+        loaded = true;
+        if (decoded && decoded.tabs.length > 0 && this.state.tabs === fresh) {
+          this.store.setState({ tabs: decoded.tabs, activeTabIndex: decoded.activeTabIndex });
+        } else if (this.state.tabs !== fresh || (decoded && decoded.dropped > 0)) {
+          this.writeOpenOrders(store);
+        }
+      })
+      .finally(() => this.resolveRestored());
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }
+
+  private writeOpenOrders(store: OpenOrdersStore): void {
+    const record = encodeOpenOrders(this.state);
+    this.writes = this.writes
+      .then(() => store.save(record))
+      .then(
+        () => {
+          this.writeFailed = false;
+        },
+        () => {
+          // Said once until a write succeeds again; the orders stay in memory meanwhile.
+          if (!this.writeFailed) this.effects.showError(OPEN_ORDERS_SAVE_FAILED);
+          this.writeFailed = true;
+        },
+      );
+  }
+
+  /** Resolves once every write of the open orders started so far has finished. */
+  flushOpenOrders(): Promise<void> {
+    return this.writes;
   }
 
   get state(): PosCounterState {

@@ -1,7 +1,8 @@
 /**
  * `PosScreen`, the cashier's counter: several open orders, the product catalogue with search,
  * category chips and barcode scanning, and the cart of the active order. The sales hub pushes it as
- * a page; closing it discards the open orders.
+ * a page. Its open orders are kept on the device per business and come back when the counter opens
+ * again, after a reload too.
  *
  * Its state and operations live in one `PosCounter` (pos_counter.ts) for as long as the screen is
  * shown; this file lays them out: the bar (pos_app_bar.tsx), the two-pane layout from 800 pixels and
@@ -88,7 +89,8 @@ export interface PosScreenProps {
 export function PosScreen({ checkout }: PosScreenProps = {}) {
   const auth = useAuthState();
   if (!auth.isPosEnabled) return <PosDisabledNotice />;
-  return <PosCounterView checkout={checkout} auth={auth} />;
+  // Each business has its own open orders: a business change opens a counter of its own.
+  return <PosCounterView key={auth.activeBusinessId ?? ''} checkout={checkout} auth={auth} />;
 }
 
 /* ------------------------------------------------------------- the gate */

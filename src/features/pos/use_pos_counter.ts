@@ -28,6 +28,11 @@ export function usePosCounter(): PosCounter {
           showError: (message) => showSnackBar(message, { color: SnackColors.error }),
         },
         readCategories: () => categoriesRef.current,
+        // The open orders of this business are kept on the device and come back next time.
+        openOrders: {
+          load: () => container.storage.getOpenOrders(businessId ?? ''),
+          save: (record) => container.storage.saveOpenOrders(businessId ?? '', record),
+        },
       }),
   );
   useEffect(() => counter.attach(), [counter]);
