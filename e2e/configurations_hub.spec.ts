@@ -40,6 +40,22 @@ test('the overview shows the business, its gateway mode, real peripheral state a
   );
 });
 
+test('pulling the overview down reloads the hub', async ({ page, standin }) => {
+  await signIn(page);
+  await openHub(page);
+  const overviewPath = '/api/mobile/configurations-hub/overview';
+  const before = (await standin.requests('GET', overviewPath)).length;
+  const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === overviewPath);
+  // A finger pulling the page down from its top, 120 px.
+  await page.getByRole('main', { name: 'Overview' }).evaluate((el) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
+    el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(200)] }));
+    el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [touch(320)] }));
+  });
+  await reloaded;
+  expect((await standin.requests('GET', overviewPath)).length).toBe(before + 1);
+});
+
 test('add a staff user, then sign in as them', async ({ page, standin }) => {
   await signIn(page);
   await openHub(page);

@@ -33,6 +33,7 @@ import ScienceOutlined from '@mui/icons-material/ScienceOutlined';
 import { popPage, usePageStack } from '@/core/navigation/page_stack';
 import { shellScaffoldKey } from '@/core/navigation/shell_state';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
+import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
 import { AppColors } from '@/core/theme/app_theme';
 import { ResponsiveLayout, useWindowWidth } from '@/core/theme/responsive_layout';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
@@ -191,6 +192,9 @@ export function ConfigurationsHubScreen({ initialSection = 0 }: { initialSection
       void queryClient.invalidateQueries({ queryKey: key(businessId) });
     }
   };
+
+  const overviewPull = usePullToRefresh(refreshAll);
+  const noPull = {};
 
   const selectSection = (index: number) => {
     if (index === section) return;
@@ -914,6 +918,7 @@ export function ConfigurationsHubScreen({ initialSection = 0 }: { initialSection
           component="main"
           aria-label={HUB_SECTIONS[section].title}
           sx={{ flex: 1, minWidth: 0, overflowY: 'auto' }}
+          {...(section === 0 ? overviewPull : noPull)}
         >
           {body}
         </Box>
