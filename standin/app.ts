@@ -16,6 +16,7 @@ import * as configurationsHub from './routes/configurations_hub';
 import * as compliance from './routes/compliance';
 import * as contacts from './routes/contacts';
 import * as documents from './routes/documents';
+import * as digitalInvoices from './routes/digital_invoices';
 import * as expenses from './routes/expenses';
 import * as invoiceEmail from './routes/invoice_email';
 import * as legal from './routes/legal';
@@ -43,6 +44,7 @@ const ROUTE_MODULES: Array<{ register(app: StandinApp, ctx: StandinContext): voi
   products,
   posPricing,
   documents,
+  digitalInvoices,
   invoiceEmail,
   onboarding,
   wht,
