@@ -21,7 +21,7 @@ import {
   type PosTabItem,
 } from './pos_models';
 import { ALL_CATEGORIES, type ProductRecord } from './product_search';
-import { orderWithLoadedSale, type LoadedSale } from './register/recent_rules';
+import { orderWithLoadedSale, type LoadedSale } from './register/loaded_sale_rules';
 import { decodeOpenOrders, encodeOpenOrders } from './open_orders_rules';
 
 /** 0: the catalogue; 1: the cart (one-pane layout only). */

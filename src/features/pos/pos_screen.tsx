@@ -51,7 +51,7 @@ import { BarActions, FiscalBadges, ScreenBar, titleSx } from './pos_app_bar';
 import { OnePane, type FrameState } from './pos_one_pane';
 import { OrderTabsHeader } from './pos_order_tabs';
 import { productsProvider } from './pos_providers';
-import { loadedSaleMessage, type LoadedSale } from './register/recent_rules';
+import { loadedSaleMessage, type LoadedSale } from './register/loaded_sale_rules';
 import { RecentTransactionsModal, RegisterDrawerModal, useRegisterSheets } from './register_sheets';
 import { shortcutFor } from './pos_shortcuts';
 import { ShortcutsDialog } from './pos_shortcuts_dialog';

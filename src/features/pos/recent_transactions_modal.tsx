@@ -37,10 +37,10 @@ import {
   recentCardView,
   recentPrintRecord,
   whatsappReceiptLink,
-  type LoadedSale,
   type PillTone,
   type RecentStatus,
 } from './register/recent_rules';
+import type { LoadedSale } from './register/loaded_sale_rules';
 import type { JsonMap } from './register/register_rules';
 
 export interface RecentTransactionsModalProps {

@@ -4,7 +4,7 @@
  * hook's `element`; the sheets load on demand, so the screen's own chunk carries none of them.
  */
 import { lazy, Suspense, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { LoadedSale } from './register/recent_rules';
+import type { LoadedSale } from './register/loaded_sale_rules';
 
 const LazyDrawer = lazy(() =>
   import('./register_drawer_modal').then((m) => ({ default: m.RegisterDrawerModal })),

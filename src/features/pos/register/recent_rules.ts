@@ -5,10 +5,8 @@
  */
 import { fixed2 } from '@/core/utils/money';
 import { parseDouble } from '@/core/utils/num_util';
-import { isRecord } from '@/core/utils/records';
 import { firstPresent, textOf } from '@/features/invoices/document_record';
 import { whatsappRecipientPhone } from '@/features/invoices/invoice_share_rules';
-import { PosTabItem, type PosCustomer, type PosOrderTab } from '../pos_models';
 import type { JsonMap } from './register_rules';
 
 export const RECENT_STATUS_TABS = [
@@ -82,68 +80,3 @@ export function whatsappReceiptLink(row: JsonMap): string {
     '\nThank you for shopping with us!';
   return `https://wa.me/${whatsappRecipientPhone(row.customer_phone)}?text=${encodeURIComponent(text)}`;
 }
-
-/* ---------------------------------------------------------- loading a sale */
-
-/** A saved sale turned into what the active order takes; made before the sheet closes. */
-export interface LoadedSale {
-  items: PosTabItem[];
-  customer: PosCustomer | null;
-  orderNotes: string;
-  /** Set only for a sale loaded as itself (editable, not numbered by the FBR). */
-  transactionId: string | null;
-  invoiceNo: string | null;
-  /** The sale's invoice number as text, for the tab name and the notice; null when it has none. */
-  invoiceNoText: string | null;
-}
-
-/** Why a saved sale cannot be loaded. */
-export class SaleLoadError extends Error {}
-
-function presentText(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : String(value);
-}
-
-/**
- * Turns the loaded sale into lines and order fields, or throws with the reason: `items` not a list
- * (or holding something other than line objects), `customer` not an object, `order_notes` not a
- * text, or a line that `PosTabItem.fromMap` refuses.
- */
-export function prepareLoadedSale(sale: JsonMap): LoadedSale {
-  const rawItems = sale.items ?? [];
-  if (!Array.isArray(rawItems)) throw new SaleLoadError('The sale items are not a list');
-  const items = rawItems.map((line, index) => {
-    if (!isRecord(line)) throw new SaleLoadError(`Line ${index + 1} of the sale is not a line`);
-    return PosTabItem.fromMap(line);
-  });
-  const customer = sale.customer ?? null;
-  if (customer !== null && !isRecord(customer)) throw new SaleLoadError('The sale customer is not a record');
-  const notes = sale.order_notes ?? '';
-  if (typeof notes !== 'string') throw new SaleLoadError('The sale notes are not text');
-  const editable = sale.is_editable !== false && textOf(sale.fbr_invoice_no).trim() === '';
-  const invoiceNoText = presentText(sale.invoice_no);
-  return {
-    items,
-    customer,
-    orderNotes: notes,
-    transactionId: editable ? presentText(sale.id) : null,
-    invoiceNo: editable ? invoiceNoText : null,
-    invoiceNoText,
-  };
-}
-
-/** The active order after the load: lines, customer, notes, identity and name; discounts stay. */
-export function orderWithLoadedSale(tab: PosOrderTab, sale: LoadedSale): PosOrderTab {
-  return tab.copyWith({
-    items: sale.items,
-    customer: sale.customer,
-    orderNotes: sale.orderNotes,
-    transactionId: sale.transactionId,
-    invoiceNo: sale.invoiceNo,
-    name: sale.invoiceNoText ?? tab.name,
-  });
-}
-
-export const loadedSaleMessage = (sale: LoadedSale) =>
-  `Loaded sale "${sale.invoiceNoText ?? ''}" into active cart.`;

@@ -17,7 +17,8 @@ import type { ApiClient } from '@/core/network/api_client';
 import { isOkReply, replyData, replyMessage } from '@/core/network/api_reply';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { isRecord } from '@/core/utils/records';
-import { prepareLoadedSale, type LoadedSale, type RecentStatus } from './recent_rules';
+import { prepareLoadedSale, type LoadedSale } from './loaded_sale_rules';
+import type { RecentStatus } from './recent_rules';
 import { RegisterTexts, type AdjustmentType, type JsonMap } from './register_rules';
 
 type Api = Pick<ApiClient, 'get' | 'post'>;
