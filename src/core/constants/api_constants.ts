@@ -137,6 +137,7 @@ export class ApiConstants {
   static readonly syncStatus = '/mobile/sync/status';
   static readonly syncPush = '/mobile/sync/push';
   static readonly syncPull = '/mobile/sync/pull';
+  static readonly appCheckUpdate = '/mobile/app/check-update';
   static readonly whtOverview = '/mobile/wht/overview';
   static readonly whtQuickDeduction = '/mobile/wht/quick-deduction';
   static readonly whtSettlements = '/mobile/wht/settlements';

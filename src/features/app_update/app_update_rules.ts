@@ -2,6 +2,7 @@
  * The pure steps of the update check: which addresses it asks, how a manifest and a reply are read,
  * and how versions compare. No React, no network.
  */
+import { ApiConstants } from '@/core/constants/api_constants';
 import { dateTimeOf, integerOf, type AppUpdateInfo } from './app_update_info';
 import { isRecord } from '@/core/utils/records';
 
@@ -46,7 +47,7 @@ export function checkUpdateCandidates(bases: UpdateBases): string[] {
   const list = [
     `${api}/v1/app/check-update`,
     `${api}/app/check-update`,
-    `${api}/mobile/app/check-update`,
+    `${api}${ApiConstants.appCheckUpdate}`,
     `${web}/app/check-update`,
   ];
   if (api !== builtIn) {
