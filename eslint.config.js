@@ -72,6 +72,12 @@ function boundaries() {
         'Colours are AppColors entries (src/core/theme/app_colors.ts); name one instead of a hex literal.',
     },
   ];
+  const backendPaths = [
+    {
+      selector: 'Literal[value=/^\\/mobile\\//], TemplateElement[value.raw=/^\\/mobile\\//]',
+      message: 'Backend paths are ApiConstants members or builders (src/core/constants/api_constants.ts).',
+    },
+  ];
   const requestsInComponents = [
     {
       selector: "MemberExpression[property.name='apiClient'], ObjectPattern > Property[key.name='apiClient']",
@@ -148,13 +154,22 @@ function boundaries() {
     },
     {
       files: ['src/**/*.{ts,tsx}'],
-      ignores: [...TESTS, 'src/core/theme/**'],
+      ignores: [...TESTS, 'src/core/theme/**', 'src/core/constants/api_constants.ts'],
+      rules: { 'no-restricted-syntax': ['error', ...hexColours, ...backendPaths] },
+    },
+    {
+      files: ['src/core/constants/api_constants.ts'],
       rules: { 'no-restricted-syntax': ['error', ...hexColours] },
+    },
+    {
+      files: ['src/core/theme/**/*.{ts,tsx}'],
+      ignores: TESTS,
+      rules: { 'no-restricted-syntax': ['error', ...backendPaths] },
     },
     {
       files: COMPONENTS,
       ignores: TESTS,
-      rules: { 'no-restricted-syntax': ['error', ...hexColours, ...requestsInComponents] },
+      rules: { 'no-restricted-syntax': ['error', ...hexColours, ...backendPaths, ...requestsInComponents] },
     },
   ];
 }
