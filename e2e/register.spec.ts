@@ -194,9 +194,11 @@ test('a held order loads as itself and its checkout completes the same record', 
   await openCounter(page);
   await productCard(page, 'Green Tea 25 bags').click();
   await page.keyboard.press('F9');
-  await card(page, 'POS-1-HOLD-0001').getByRole('button', { name: 'Load into Cart' }).click();
+  // A double tap loads the sale once.
+  await card(page, 'POS-1-HOLD-0001').getByRole('button', { name: 'Load into Cart' }).dblclick();
   await expect(recentSheet(page)).toBeHidden();
   await expect(snack(page, 'Loaded sale "POS-1-HOLD-0001" into active cart.')).toBeVisible();
+  expect(await standin.requests('GET', '/api/mobile/pos/load-sale/9001')).toHaveLength(1);
   await expect(cart(page).getByRole('heading', { name: /^POS-1-HOLD-0001/ })).toBeVisible();
   await expect(cart(page).getByRole('listitem')).toHaveCount(2);
   await expect(cart(page).getByRole('listitem', { name: 'Green Tea 25 bags' })).toHaveCount(0);

@@ -117,14 +117,25 @@ describe('the frame', () => {
   it.each([
     {
       width: 600,
-      buttons: ['Keyboard Shortcuts (F1)', 'Hardware Diagnostics', 'Refresh Products'],
+      buttons: [
+        'Keyboard Shortcuts (F1)',
+        'Recent Transactions (F9)',
+        'Shift Register (F7)',
+        'Hardware Diagnostics',
+        'Refresh Products',
+      ],
       menu: false,
     },
-    { width: 599, buttons: [], menu: true },
+    { width: 599, buttons: ['Recent Transactions (F9)', 'Shift Register (F7)', 'More Options'], menu: true },
   ])('a window $width wide shows its actions', async ({ width, buttons, menu }) => {
     setWindowWidth(width);
     const { user, get } = await openCounter();
-    for (const name of buttons) expect(screen.getByRole('button', { name })).toBeInTheDocument();
+    const bar = screen.getByRole('banner');
+    const labels = within(bar)
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label'))
+      .filter((label) => label !== 'Back' && !label?.startsWith('WIN'));
+    expect(labels).toEqual(buttons);
     expect(screen.queryByRole('button', { name: 'More Options' }) !== null).toBe(menu);
     if (menu) {
       await user.click(screen.getByRole('button', { name: 'More Options' }));
