@@ -65,13 +65,17 @@ describe('priceOrder', () => {
     });
   });
 
-  it('takes the rate from the catalogue, not from the line', () => {
+  it.each([
+    { chosen: 5, rate: 5, tax: 10 },
+    { chosen: 0, rate: 0, tax: 0 },
+    { chosen: null, rate: 16, tax: 32 },
+  ])('a line chosen at $chosen is taxed at $rate % (the catalogue says 16 %)', ({ chosen, rate, tax }) => {
     // Product 107 is a service taxed at 16 %.
-    const priced = price(order([line(107, 200, 1, { tax_rate: 18, sub_sku: 'SVC-DELIV' })]));
+    const priced = price(order([line(107, 200, 1, { tax_rate: chosen, sub_sku: 'SVC-DELIV' })]));
     expect(priced.lines).toEqual([
-      { product_id: 107, sku: 'SVC-DELIV', tax_rate: 16, is_3rd_schedule: false },
+      { product_id: 107, sku: 'SVC-DELIV', tax_rate: rate, is_3rd_schedule: false },
     ]);
-    expect(priced.totals.sales_tax).toBe(32);
+    expect(priced.totals.sales_tax).toBe(tax);
   });
 
   it('uses the line rate for an unknown product, and 18 % when it has none', () => {
@@ -131,7 +135,7 @@ describe('priceOrder', () => {
   it('no further tax on exempt lines', () => {
     const produce = ctx.store.table('products').find((p) => p.category_name === 'Fresh Produce')!;
     expect(produce.tax_rate).toBe(0);
-    const priced = price(order([line(produce.id, 320, 1)], { customer_id: 502 }));
+    const priced = price(order([line(produce.id, 320, 1, { tax_rate: null })], { customer_id: 502 }));
     expect(priced.totals).toMatchObject({ sales_tax: 0, further_tax: 0, grand_total: 320 });
   });
 
@@ -160,6 +164,16 @@ describe('priceOrder', () => {
       name: 'negative shipping',
       body: order([line(9999, 100, 1)], { shipping_charge: -10 }),
       field: 'shipping_charge',
+    },
+    {
+      name: 'a tax rate above 100',
+      body: order([line(9999, 100, 1, { tax_rate: 118 })]),
+      field: 'items.0.tax_rate',
+    },
+    {
+      name: 'a tax rate as words',
+      body: order([line(9999, 100, 1, { tax_rate: 'GST' })]),
+      field: 'items.0.tax_rate',
     },
     {
       name: 'unknown customer',
@@ -243,12 +257,12 @@ describe('POST /api/mobile/pos/calculate', () => {
   });
 
   it('prices against the catalogue of the business the call is made for', async () => {
-    // Product 201 belongs to the second business; for the first it is unknown and keeps its line rate.
+    // Product 201 belongs to the second business, a Third Schedule item there; unknown to the first.
     const { json } = await post(order([line(201, 95, 1, { tax_rate: 5 })]), '1');
     expect(((json.data as Row).lines as Row[])[0]).toMatchObject({ tax_rate: 5, is_3rd_schedule: false });
     const second = await post(order([line(201, 95, 1, { tax_rate: 5 })]), '2');
     expect(((second.json.data as Row).lines as Row[])[0]).toMatchObject({
-      tax_rate: 18,
+      tax_rate: 5,
       is_3rd_schedule: true,
     });
   });

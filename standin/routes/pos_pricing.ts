@@ -131,10 +131,15 @@ export function priceOrder(
       return refusal(`items.${i}.line_discount_amount`, `The discount of item ${i + 1} is invalid.`);
 
     const product = products.find((p) => String(p.id) === String(item.product_id));
-    const lineRate = numeric(item.tax_rate);
-    const rate =
-      (product ? catalogueRate(product) : null) ??
-      (lineRate !== null && lineRate >= 0 ? lineRate : STANDARD_RATE);
+    // A rate chosen on the line (0 for an exempt line) wins over the catalogue's.
+    const chosen = item.tax_rate === null || item.tax_rate === undefined ? null : numeric(item.tax_rate);
+    if (
+      item.tax_rate !== null &&
+      item.tax_rate !== undefined &&
+      (chosen === null || chosen < 0 || chosen > 100)
+    )
+      return refusal(`items.${i}.tax_rate`, `The tax rate of item ${i + 1} is invalid.`);
+    const rate = chosen ?? (product ? catalogueRate(product) : null) ?? STANDARD_RATE;
     const thirdSchedule = product ? isThirdSchedule(product) : item.is_3rd_schedule === true;
 
     const value = unit * quantity;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  listedCustomers,
   addedToCartMessage,
   addToCart,
   chooseCustomer,
@@ -236,5 +237,19 @@ describe('customer choice', () => {
     { balance: undefined, label: null },
   ])('balance $balance → $label', ({ balance, label }) => {
     expect(customerBalanceLabel({ balance })).toBe(label);
+  });
+});
+
+describe('the customer sheet lists the walk-in customer once', () => {
+  it('leaves out records of the walk-in trade category, whatever their spelling', () => {
+    const customers = [
+      { id: 1, name: 'Walk-in Customer', trade_category: 'Walk-in' },
+      { id: 2, name: 'Counter', trade_category: 'walk in' },
+      { id: 3, name: 'Cash', trade_category: 'WALKIN' },
+      { id: 4, name: 'Ali Traders', trade_category: 'Retailer' },
+      { id: 5, name: 'Walk-in Customer' },
+      { id: 6, name: 'Walker & Sons', trade_category: 'Walker' },
+    ];
+    expect(listedCustomers(customers).map((c) => c.id)).toEqual([4, 5, 6]);
   });
 });

@@ -129,6 +129,20 @@ export function chooseCustomer(order: PosOrderTab, customer: PosCustomer | null)
   return order.copyWith({ customer });
 }
 
+/**
+ * A customer record of the walk-in trade category ("Walk-in", "walk in", "WALKIN"): the sheet lists
+ * the fixed walk-in entry instead, so the walk-in customer appears once.
+ */
+export function isWalkInRecord(customer: PosCustomer): boolean {
+  const category = typeof customer.trade_category === 'string' ? customer.trade_category : '';
+  return category.toLowerCase().replace(/[\s_-]+/g, '') === 'walkin';
+}
+
+/** The customers the sheet lists below its walk-in entry. */
+export function listedCustomers(customers: readonly PosCustomer[]): PosCustomer[] {
+  return customers.filter((customer) => !isWalkInRecord(customer));
+}
+
 /** A customer's title in the customer sheet: name, else client name, else company name. */
 export function customerTitle(customer: PosCustomer): string {
   return textOr(customer.name, textOr(customer.client_name, textOr(customer.company_name, 'Customer')));

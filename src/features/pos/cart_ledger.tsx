@@ -40,6 +40,7 @@ import {
   hasLineDiscount,
   isTaxedLine,
   ledgerFigures,
+  furtherTaxLabel,
   ledgerTitle,
   lineTotalText,
   noteButtonText,
@@ -364,6 +365,11 @@ function TotalsBlock({ order, fbrIntegrationMethod }: { order: PosOrderTab; fbrI
       ) : (
         <TotalsRow label="Sales Tax (GST):">
           <TabularText.currency amount={figures.salesTax} />
+        </TotalsRow>
+      )}
+      {figures.furtherTax > 0 && (
+        <TotalsRow label={furtherTaxLabel(order)}>
+          <TabularText.currency amount={figures.furtherTax} />
         </TotalsRow>
       )}
       {figures.shipping > 0 && (

@@ -3,6 +3,7 @@ import {
   customerChipLabel,
   discountChipText,
   grandTotalText,
+  furtherTaxLabel,
   ledgerFigures,
   ledgerTitle,
   lineTotalText,
@@ -124,6 +125,7 @@ describe('order texts', () => {
       subtotal: 200,
       discount: 20,
       salesTax: 36,
+      furtherTax: 0,
       shipping: 50,
       grandTotal: 266.5,
     });
@@ -136,6 +138,7 @@ describe('order texts', () => {
       subtotal: 400,
       discount: 0,
       salesTax: 0,
+      furtherTax: 0,
       shipping: 0,
       grandTotal: 472,
     });
@@ -143,5 +146,29 @@ describe('order texts', () => {
 
   it('a fresh order shows zeros until it is priced', () => {
     expect(ledgerFigures(order({ items: [line()] }))).toMatchObject({ subtotal: 0, grandTotal: 0 });
+  });
+});
+
+describe('further tax row', () => {
+  it.each<[string, Record<string, number>, string]>([
+    ['no rate in the reply', { further_tax: 98 }, 'Further Tax (4%):'],
+    ['the rate of the reply', { further_tax: 49, further_tax_rate: 2 }, 'Further Tax (2%):'],
+    ['a rate of 0 named', { further_tax: 98, further_tax_rate: 0 }, 'Further Tax (4%):'],
+  ])('%s', (_, totals, label) => {
+    const o = order({
+      items: [line()],
+      totals: { subtotal: 2450, sales_tax: 441, grand_total: 2989, ...totals },
+    });
+    expect(furtherTaxLabel(o)).toBe(label);
+    expect(ledgerFigures(o).furtherTax).toBe(totals.further_tax);
+  });
+
+  it('the rows add up to the grand total a non-filer pays', () => {
+    const o = order({
+      items: [line()],
+      totals: { subtotal: 2450, sales_tax: 441, further_tax: 98, grand_total: 2989 },
+    });
+    const f = ledgerFigures(o);
+    expect(f.subtotal - f.discount + f.salesTax + f.furtherTax + f.shipping).toBe(f.grandTotal);
   });
 });

@@ -72,8 +72,20 @@ export interface LedgerFigures {
   subtotal: number;
   discount: number;
   salesTax: number;
+  /** Further tax charged to a non-filer; 0 when none. */
+  furtherTax: number;
   shipping: number;
   grandTotal: number;
+}
+
+/** Further tax is charged at 4 % unless the backend names another rate. */
+const DEFAULT_FURTHER_TAX_RATE = 4;
+
+/** "Further Tax (4%):", the rate (without decimals) of the priced totals when they carry one above 0. */
+export function furtherTaxLabel(order: PosOrderTab): string {
+  const rate = order.totals.further_tax_rate;
+  const shown = rate !== undefined && rate > 0 ? fixed0(rate) : String(DEFAULT_FURTHER_TAX_RATE);
+  return `Further Tax (${shown}%):`;
 }
 
 export function ledgerFigures(order: PosOrderTab): LedgerFigures {
@@ -82,6 +94,7 @@ export function ledgerFigures(order: PosOrderTab): LedgerFigures {
     subtotal: t.subtotal ?? order.localSubtotal,
     discount: t.discount ?? order.localLineDiscounts + order.localOrderDiscount,
     salesTax: t.sales_tax ?? 0,
+    furtherTax: t.further_tax ?? 0,
     shipping: order.shippingCharge,
     grandTotal: t.grand_total ?? order.localGrandTotal,
   };

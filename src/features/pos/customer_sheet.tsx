@@ -22,7 +22,7 @@ import { AppColors } from '@/core/theme/app_theme';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { AppErrorView } from '@/core/widgets/basic_views';
 import { textToneOf } from '@/core/widgets/kit_colors';
-import { customerBalanceLabel, customerSubtitle, customerTitle } from './cart_actions';
+import { customerBalanceLabel, customerSubtitle, customerTitle, listedCustomers } from './cart_actions';
 import type { PosCustomer } from './pos_models';
 import { customersProvider } from './pos_providers';
 import { useDragScroll } from '@/core/widgets/use_drag_scroll';
@@ -120,7 +120,8 @@ function CustomerEntries({
       />
     );
   }
-  if (customers.data.length === 0) {
+  const listed = listedCustomers(customers.data);
+  if (listed.length === 0) {
     return (
       <Box sx={{ textAlign: 'center', py: 4 }}>
         <Typography sx={{ color: AppColors.textSecondary, mb: 1.5 }}>
@@ -134,7 +135,7 @@ function CustomerEntries({
   }
   return (
     <>
-      {customers.data.map((customer, i) => {
+      {listed.map((customer, i) => {
         const balance = customerBalanceLabel(customer);
         return (
           <Box key={i}>

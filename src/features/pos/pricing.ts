@@ -97,7 +97,14 @@ function totalsFromReply(data: JsonObject): PosTotals {
     further_tax: numberAt(t, 'further_tax') ?? 0,
     shipping_charge: numberAt(t, 'shipping_charge') ?? 0,
     grand_total: numberAt(t, 'grand_total') ?? 0,
+    // The further tax rate in percent, when the backend names it.
+    ...optionalNumber(t, 'further_tax_rate'),
   });
+}
+
+function optionalNumber(t: JsonObject, key: string): Record<string, number> {
+  const value = numberAt(t, key);
+  return value === null || value === undefined ? {} : { [key]: value };
 }
 
 interface ReplyLine {
