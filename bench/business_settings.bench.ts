@@ -4,13 +4,9 @@ import {
   matchProvince,
   type WalkInCandidate,
 } from '../src/features/settings/business_settings_rules';
+import { median } from './support/bench_util';
 
 const SAMPLES = 301;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function timed(run: (i: number) => number): number {
   const ms: number[] = [];

@@ -13,6 +13,7 @@ import {
   visibleCategories,
   type CategoryRecord,
 } from '../src/features/categories/category_rules';
+import { median } from './support/bench_util';
 
 const CATEGORY_COUNT = 2_000;
 const DEMO = { username: 'demo', password: 'demo1234' };
@@ -56,11 +57,6 @@ new Promise(function (resolve) {
   window.__catalogHarness.show('categories');
 })
 `;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function timed(work: () => unknown): number {
   const start = performance.now();

@@ -10,9 +10,9 @@ import {
   visibleCustomers,
   type CustomerFilter,
 } from '../src/features/customers/customer_directory_rules';
+import { median, signInAsDemo } from './support/bench_util';
 
 const CONTACT_COUNT = 20_000;
-const DEMO = { username: 'demo', password: 'demo1234' };
 const TYPED = ['ali', 'khan traders', '0300', 'lahore', 'zzz', '35201'];
 const FILTERS: CustomerFilter[] = ['all', 'filers', 'consumers', 'balance'];
 
@@ -31,11 +31,6 @@ function buildCustomers(count: number): Record<string, unknown>[] {
     atl_st_status: i % 6 === 0 ? 'Active' : '',
     balance: i % 5 === 0 ? 1000 + i : 0,
   }));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function keystrokes(): string[] {
@@ -86,10 +81,7 @@ async function openDirectory(page: Page, baseUrl: string, customers: unknown[]):
   await page.route('**/api/mobile/customers?*', (route) =>
     route.fulfill({ json: { ok: true, message: 'Customers retrieved', data: customers } }),
   );
-  await page.goto(baseUrl);
-  await page.getByLabel('Email or Username').fill(DEMO.username);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signInAsDemo(page, baseUrl);
   await page
     .getByRole('navigation', { name: 'Main navigation' })
     .getByRole('button', { name: 'Sales & Invoicing' })

@@ -1,11 +1,7 @@
 // The salary voucher's net-to-gross for one keystroke: 40 runs of the Section 149 calculator
 // (pure, median over many target amounts), under the built-in table of the tax year.
 import { grossFromNetPayroll, openingVoucherState } from '../src/features/expenses_hub/expense_rules';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+import { median } from './support/bench_util';
 
 export default async function run(): Promise<string[]> {
   const state = {

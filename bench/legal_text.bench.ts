@@ -1,11 +1,7 @@
 import { filterSections, parseLicenseText, sectionsOf } from '../src/core/services/legal_text_rules';
+import { median } from './support/bench_util';
 
 const SAMPLES = 31;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** An agreement of about `bytes` characters: numbered sections of a few wrapped lines each. */
 function agreementOf(bytes: number): string {

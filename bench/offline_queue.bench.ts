@@ -16,13 +16,9 @@ import { OfflineSyncService, type RequestOptions, type SyncApi } from '../src/se
 import { createStandinApp } from '../standin/app';
 import type { StandinContext } from '../standin/context';
 import { loadSettings, type StandinSettings } from '../standin/settings';
+import { median } from './support/bench_util';
 
 const SAMPLES = 31;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** A counter sale as the checkout builds it: three lines of the full line JSON. */
 function saleBody(n: number): Record<string, unknown> {

@@ -1,12 +1,8 @@
 import { PayrollSlabCalculator } from '../src/core/utils/payroll_slab_calculator';
+import { median } from './support/bench_util';
 
 const EMPLOYEES = 1000;
 const RUNS = 15;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** One payroll year: every employee's salary tax for each of the twelve months. */
 function payrollYear(grossSalaries: readonly number[]): number {

@@ -10,9 +10,9 @@ import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import { startStandinProcess } from '../e2e/support/standin_process';
 import { buildProducts } from '../standin/seed/generate_products';
+import { signInAsDemo } from './support/bench_util';
 
 const PRODUCT_COUNT = 20_000;
-const DEMO = { username: 'demo', password: 'demo1234' };
 /** What a cashier types: each keystroke of each word is one measurement. */
 const TYPED = ['sugar', 'basmati rice', 'bev', 'usb-c', 'zarra green tea', 'xyz', '8962', 'cola 1.5l'];
 const ROUNDS = 3;
@@ -26,10 +26,7 @@ async function openCounter(page: Page, baseUrl: string, products: unknown[]): Pr
   await page.route('**/api/mobile/products', (route) =>
     route.fulfill({ json: { ok: true, message: 'Products retrieved', data: products } }),
   );
-  await page.goto(baseUrl);
-  await page.getByLabel('Email or Username').fill(DEMO.username);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signInAsDemo(page, baseUrl);
   await page
     .getByRole('navigation', { name: 'Main navigation' })
     .getByRole('button', { name: 'Sales & Invoicing' })

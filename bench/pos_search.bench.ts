@@ -11,15 +11,11 @@ import {
   type ProductRecord,
 } from '../src/features/pos/product_search';
 import { buildProducts } from '../standin/seed/generate_products';
+import { median } from './support/bench_util';
 
 const PRODUCT_COUNT = 20_000;
 /** The largest catalogue a counter is expected to hold. */
 const LARGE_PRODUCT_COUNT = 200_000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function timed(work: () => unknown): number {
   const start = performance.now();

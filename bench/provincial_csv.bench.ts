@@ -1,6 +1,7 @@
 // Neutralising a provincial return export before it is saved: 50,000 rows of 9 columns, a tenth of
 // the buyer names and descriptions beginning with a formula character, in one streamed pass.
 import { CsvNeutraliser, neutralisedCsvBytes } from '../src/features/compliance_hub/compliance_rules';
+import { median } from './support/bench_util';
 
 const ROWS = 50_000;
 const RUNS = 7;
@@ -18,11 +19,6 @@ function exportBytes(): Uint8Array {
     );
   }
   return new TextEncoder().encode(`\uFEFF${lines.join('\r\n')}\r\n`);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /** The heap's high-water mark above its starting point while one pass runs, sampled per slice. */

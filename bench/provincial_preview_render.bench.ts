@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import { startStandinProcess } from '../e2e/support/standin_process';
+import { median } from './support/bench_util';
 
 const LINES = 5_000;
 const RUNS = 3;
@@ -54,11 +55,6 @@ window.__armFirstLines = function () {
   });
 };
 `;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 export default async function provincialPreviewBench(): Promise<string[]> {
   const executablePath = findChromium();

@@ -5,10 +5,10 @@ import { spawnSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import { startStandinProcess } from '../e2e/support/standin_process';
+import { median, signInAsDemo } from './support/bench_util';
 
 const ROW_COUNT = 2_000;
 const OPENS = 7;
-const DEMO = { username: 'demo', password: 'demo1234' };
 
 function buildRows(count: number): Record<string, unknown>[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -24,11 +24,6 @@ function buildRows(count: number): Record<string, unknown>[] {
     is_quotation: i % 11 === 0,
     fbr_invoice_no: i % 2 === 0 ? `1000012612270815${i}` : null,
   }));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 const MEASURE_SCRIPT = `
@@ -58,10 +53,7 @@ async function openCounter(page: Page, baseUrl: string, rows: unknown[]): Promis
   await page.route('**/api/mobile/pos/recent-transactions?*', (route) =>
     route.fulfill({ json: { ok: true, message: 'OK', data: rows } }),
   );
-  await page.goto(baseUrl);
-  await page.getByLabel('Email or Username').fill(DEMO.username);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signInAsDemo(page, baseUrl);
   await page
     .getByRole('navigation', { name: 'Main navigation' })
     .getByRole('button', { name: 'Sales & Invoicing' })

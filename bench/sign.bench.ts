@@ -1,13 +1,9 @@
 import { ApiConstants } from '../src/core/constants/api_constants';
 import { loadSettings } from '../standin/settings';
+import { median } from './support/bench_util';
 
 const SAMPLES = 51;
 const CALLS_PER_SAMPLE = 2_000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** The cost of signing one request as the client does: path of the URI, then the HMAC. */
 export default async function signBench(): Promise<string[]> {

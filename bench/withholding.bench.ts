@@ -8,9 +8,9 @@ import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import { startStandinProcess } from '../e2e/support/standin_process';
 import { SettlementSelection } from '../src/features/withholding/settlement_selection';
+import { signInAsDemo } from './support/bench_util';
 
 const ROWS = 5_000;
-const DEMO = { username: 'demo', password: 'demo1234' };
 
 const eligibleRows = Array.from({ length: ROWS }, (_, i) => ({
   id: i + 1,
@@ -40,10 +40,7 @@ function selectionTapMicros(): number {
 }
 
 async function signIn(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  await page.getByLabel('Email or Username').fill(DEMO.username);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signInAsDemo(page, baseUrl);
   await page
     .getByRole('navigation', { name: 'Main navigation' })
     .getByRole('button', { name: 'Withholding Tax' })
