@@ -47,7 +47,7 @@ test('prints the test slip and kicks the drawer through the linked printer', asy
       '    FOLVANE HARDWARE DIAGNOSTICS',
       'Terminal: Folvane Demo Traders',
       'NTN: 1234567-8',
-      'Platform: ANDROID',
+      'Platform: WEB',
       'FBR STATUS: OPERATIVE',
       'Verify via Tax Asaan App',
       '*** END OF HARDWARE TEST ***',

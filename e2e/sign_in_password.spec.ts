@@ -12,7 +12,7 @@ test('signing in by password: empty fields, a wrong password, then the shell', a
   await openSignIn(page);
   await expect(page).toHaveTitle('Folvane - Digital Invoicing');
   await expect(page.getByRole('heading', { name: 'Folvane Enterprise' })).toBeVisible();
-  await expect(page.getByText('v2.4.161 (Build #165) • Android')).toBeVisible();
+  await expect(page.getByText('v2.4.161 (Build #165) • Web')).toBeVisible();
   await expectAccessible(page, 'the sign-in screen');
 
   await signInButton(page).click();

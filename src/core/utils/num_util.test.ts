@@ -111,7 +111,7 @@ describe('plainDecimal', () => {
 describe('version label', () => {
   it('frames version, build and platform', () => {
     expect(AppVersion.formatWithPlatform(PlatformUtil.platformDisplayName)).toBe(
-      'v2.4.161 (Build #165) • Android',
+      'v2.4.161 (Build #165) • Web',
     );
   });
 });

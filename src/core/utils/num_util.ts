@@ -86,12 +86,12 @@ export const NumUtil = {
 } as const;
 
 export const PlatformUtil = {
-  /** The platform named in the version label. */
-  platformDisplayName: 'Android',
+  /** The platform the app runs on, named in the version label and the diagnostics header. */
+  platformDisplayName: 'Web',
 } as const;
 
 export const AppVersion = {
-  /** "v2.4.161 (Build #165) • Android". */
+  /** "v2.4.161 (Build #165) • Web". */
   formatWithPlatform(platform: string): string {
     return `v${ApiConstants.appVersion} (Build #${ApiConstants.buildNumber}) • ${platform}`;
   },

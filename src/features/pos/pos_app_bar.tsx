@@ -21,6 +21,7 @@ import { popPage } from '@/core/navigation/page_stack';
 import type { AuthState } from '@/core/state/auth_state';
 import { AppColors } from '@/core/theme/app_theme';
 import { textToneOf, withAlpha } from '@/core/widgets/kit_colors';
+import { selectEffectiveIsOnline } from '@/services/offline_sync_service';
 import { useOfflineSync } from '@/services/use_offline_sync';
 
 /** The screen title of the bar. */
@@ -106,9 +107,12 @@ export function fiscalSchemeBadge(auth: AuthState): string {
   return auth.isPosTier1 ? 'TIER-1' : 'RETAIL';
 }
 
-/** The fiscal link badge: warm while the gateway reports healthy. */
-export function fiscalLinkIsWarm(status: string): boolean {
-  return status === 'healthy' || status === 'ok';
+/**
+ * The fiscal link badge: warm while the gateway reports healthy and the app is online; offline, the
+ * last report is stale and the badge says SLOW.
+ */
+export function fiscalLinkIsWarm(status: string, effectiveIsOnline: boolean): boolean {
+  return effectiveIsOnline && (status === 'healthy' || status === 'ok');
 }
 
 /** The fiscal scheme, link, desktop-component and trading-hours badges after the title. */
@@ -121,7 +125,8 @@ export function FiscalBadges({
 }) {
   const fiscalStatus = useOfflineSync((s) => s.fiscalStatus);
   const isTradingHour = useOfflineSync((s) => s.isTradingHour);
-  const warm = fiscalLinkIsWarm(fiscalStatus);
+  const online = useOfflineSync(selectEffectiveIsOnline);
+  const warm = fiscalLinkIsWarm(fiscalStatus, online);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0, overflow: 'hidden' }}>
       <Pill label={fiscalSchemeBadge(auth)} color={AppColors.primary} />

@@ -59,7 +59,7 @@ describe('HardwareDiagnosticsScreen', () => {
     expect(screen.getByRole('heading', { level: 1, name: 'Hardware & Diagnostics' })).toBeInTheDocument();
     expect(
       screen.getByText(
-        'Validate receipt printer, cash drawer kick, barcode scanner & FBR API latency on ANDROID.',
+        'Validate receipt printer, cash drawer kick, barcode scanner & FBR API latency on WEB.',
       ),
     ).toBeInTheDocument();
     for (const [title, button] of [
@@ -98,7 +98,7 @@ describe('HardwareDiagnosticsScreen', () => {
     const lines = (slip as { text: string }).text.split('\n');
     expect(lines[1]).toBe('    FOLVANE HARDWARE DIAGNOSTICS  ');
     expect(lines[3]).toBe('Terminal: Folvane Test Terminal');
-    expect(lines[6]).toBe('Platform: ANDROID');
+    expect(lines[6]).toBe('Platform: WEB');
     expect(rest.map((c) => c.op)).toEqual(['printNewLine', 'printNewLine', 'paperCut']);
   });
 
