@@ -14,6 +14,7 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
 import { CategoriesScreen } from '@/features/categories/categories_screen';
 import { useProductFormDialog } from '@/features/products/product_form_dialog';
+import { ProductsScreen } from '@/features/products/products_screen';
 
 /** A caller of `ProductFormDialog.show`, as the purchase bill is: it shows what the editor handed back. */
 function ProductFormCaller() {
@@ -40,6 +41,7 @@ const screens: Record<string, () => ReactNode> = {
   categories: () => <CategoriesScreen embedded={false} />,
   embeddedCategories: () => <CategoriesScreen embedded />,
   productForm: () => <ProductFormCaller />,
+  products: () => <ProductsScreen />,
 };
 
 let choose: (name: string) => void = () => {};

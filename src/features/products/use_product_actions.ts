@@ -55,3 +55,68 @@ export function useInvalidateCategoryLists(): () => void {
     [queryClient],
   );
 }
+
+/** Invalidates `productsProvider`, so that every reader loads the list again. */
+export function useInvalidateProducts(): () => Promise<void> {
+  const { queryClient } = useAppContainer();
+  return useCallback(() => queryClient.invalidateQueries({ queryKey: PRODUCTS_QUERY_ROOT }), [queryClient]);
+}
+
+export type StockAdjustOutcome =
+  | { kind: 'adjusted'; message: string }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed'; message: string };
+
+/** Sends one stock adjustment; only status 200 with `ok` true counts, and only that invalidates. */
+export function useAdjustStock(): (
+  productId: string,
+  body: { type: string; quantity: number; reason: string },
+) => Promise<StockAdjustOutcome> {
+  const { apiClient, queryClient } = useAppContainer();
+  return useCallback(
+    async (productId, body) => {
+      try {
+        const res = await apiClient.post(ApiConstants.productAdjustStock(productId), body);
+        const reply = replyBody(res);
+        if (res.status === 200 && reply?.ok === true) {
+          void queryClient.invalidateQueries({ queryKey: PRODUCTS_QUERY_ROOT });
+          return { kind: 'adjusted', message: replyMessage(res.data, 'Stock adjusted') };
+        }
+        return { kind: 'refused', message: replyMessage(res.data, 'Adjustment failed') };
+      } catch (error) {
+        return { kind: 'failed', message: ErrorUtil.cleanMessage(error, 'Failed to adjust stock') };
+      }
+    },
+    [apiClient, queryClient],
+  );
+}
+
+export type DeleteProductOutcome =
+  | { kind: 'deleted' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed'; message: string }
+  | { kind: 'other' };
+
+/**
+ * Deletes a product. Status 200 is a deletion unless the reply says `ok` false (a refusal with the
+ * reply's message); another success status does nothing further.
+ */
+export function useDeleteProduct(): (productId: string) => Promise<DeleteProductOutcome> {
+  const { apiClient, queryClient } = useAppContainer();
+  return useCallback(
+    async (productId) => {
+      try {
+        const res = await apiClient.delete(ApiConstants.productDetail(productId));
+        if (res.status !== 200) return { kind: 'other' };
+        if (replyBody(res)?.ok === false) {
+          return { kind: 'refused', message: replyMessage(res.data, 'Failed to delete product') };
+        }
+        void queryClient.invalidateQueries({ queryKey: PRODUCTS_QUERY_ROOT });
+        return { kind: 'deleted' };
+      } catch (error) {
+        return { kind: 'failed', message: ErrorUtil.cleanMessage(error, 'Failed to delete product') };
+      }
+    },
+    [apiClient, queryClient],
+  );
+}
