@@ -2,14 +2,10 @@
 // the time of one recomputation over 500 lines (a pure function), median of many runs.
 import { DigitalInvoiceLineItem } from '../src/features/invoices/digital_invoice_line_item';
 import { computeLocalBreakdown } from '../src/features/invoices/invoice_line_rules';
+import { median } from './support/bench_util';
 
 const LINE_COUNT = 500;
 const SAMPLES = 301;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** Lines of every kind: standard, Third Schedule on retail price, discounted, with extra taxes. */
 function buildLines(count: number): DigitalInvoiceLineItem[] {
