@@ -63,13 +63,17 @@ describe('OfflineQueueScreen', () => {
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeInTheDocument();
   });
 
-  it('shows sales queued meanwhile after a refresh', async () => {
+  it('reads the list again when the number of queued sales changes', async () => {
     const container = await renderQueue([]);
     await screen.findByText('Offline Queue Empty');
     await act(() => container.offlineSync.queueSale({ lines: [], grand_total: 5, offline_id: 'NEW' }));
-    expect(screen.getByText('Offline Queue Empty')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     expect(await screen.findByRole('listitem', { name: 'NEW' })).toBeInTheDocument();
+    // Sent meanwhile by a push the screen did not start: the sale leaves the list.
+    await act(async () => {
+      await container.storage.saveOfflineSales([]);
+      await container.offlineSync.refreshPendingCount();
+    });
+    expect(await screen.findByText('Offline Queue Empty')).toBeInTheDocument();
   });
 
   it('pushes the queue: the accepted sales are reported in green and the list reloads empty', async () => {

@@ -23,6 +23,7 @@ import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { StatusBadge } from '@/core/widgets/status_badges';
 import { decodeQueueEntries } from '@/services/offline_queue_codec';
+import { useOfflineSync } from '@/services/use_offline_sync';
 import { invalidateAfterPush } from './offline_invalidation';
 import {
   queueEntryView,
@@ -74,10 +75,13 @@ export function OfflineQueueScreen() {
     await readQueue();
   };
 
-  // The loading flag starts set, so the first read needs no extra render to raise it.
+  // The loading flag starts set, so the first read needs no extra render to raise it. The list is
+  // read again whenever the number of queued sales changes (an automatic push sent some, a sale was
+  // queued), so it never shows sales that have already gone.
+  const pendingCount = useOfflineSync((s) => s.pendingCount);
   useEffect(() => {
     void readQueue();
-  }, [readQueue]);
+  }, [readQueue, pendingCount]);
 
   const syncAll = async () => {
     if (syncing) return;
