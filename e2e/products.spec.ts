@@ -94,4 +94,13 @@ test('narrow screens show cards, chips filter by category and the categories ope
   await expectAccessible(page, 'the products screen');
   await page.getByRole('button', { name: 'Statutory Categories' }).click();
   await expect(page.getByRole('heading', { name: 'Categories' })).toBeVisible();
+  await page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('heading', { name: 'Stationery', exact: true }) })
+    .getByRole('button', { name: 'View Products' })
+    .click();
+  await expect(page.getByText('Filtered by Category:')).toBeVisible();
+  const filtered = page.getByRole('list', { name: 'Product cards' }).last().getByRole('listitem');
+  await expect(filtered.filter({ hasText: 'Ball Pen Blue' })).toBeVisible();
+  await expect(filtered.filter({ hasText: 'Basmati' })).toHaveCount(0);
 });

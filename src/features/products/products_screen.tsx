@@ -46,7 +46,8 @@ import { useElementWidth } from '@/core/widgets/kit_measure';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
-import { textOf } from '@/features/categories/category_rules';
+import type { CategoryProductLinks } from '@/features/categories/categories_screen';
+import { textOf, type CategoryRecord } from '@/features/categories/category_rules';
 import { pushScreenPage } from '@/features/home/destination_screens';
 import { productsProvider } from '@/features/pos/pos_providers';
 import { ProductEditor } from './product_form_dialog';
@@ -76,6 +77,24 @@ export const PRODUCT_TABLE_FROM_WIDTH = 850;
 const LazyCategoriesScreen = lazy(() =>
   import('@/features/categories/categories_screen').then((m) => ({ default: m.CategoriesScreen })),
 );
+
+/** The categories screen's "View Products" and "+ Product": the products of one category, as a page. */
+export const categoryProductLinks: CategoryProductLinks = {
+  viewProducts: (c) => pushCategoryProducts(c, false),
+  addProduct: (c) => pushCategoryProducts(c, true),
+};
+
+function pushCategoryProducts(category: CategoryRecord, openCreateOnStart: boolean) {
+  const name = textOf(category.name);
+  pushScreenPage(
+    'Products',
+    <ProductsScreen
+      categoryId={textOf(category.id)}
+      categoryName={name === '' ? null : name}
+      openCreateOnStart={openCreateOnStart}
+    />,
+  );
+}
 
 export interface ProductsScreenProps {
   categoryId?: string | null;
@@ -214,7 +233,7 @@ export function ProductsScreen({
                   pushScreenPage(
                     'Categories',
                     <Suspense fallback={null}>
-                      <LazyCategoriesScreen embedded={false} />
+                      <LazyCategoriesScreen embedded={false} productLinks={categoryProductLinks} />
                     </Suspense>,
                   );
                 }}
