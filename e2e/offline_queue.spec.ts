@@ -38,7 +38,7 @@ export async function queueSale(label) {
     payment_method: 'cash', payment_status: 'paid', status: 'final', submit_fbr: true,
     grand_total: 2891, order_notes: label,
   };
-  await sync().queueSale(body);
+  await sync().queueSale(body, await storage.getActiveBusinessId());
   return body.offline_id;
 }
 

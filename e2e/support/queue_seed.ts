@@ -5,7 +5,7 @@
  */
 import { expect, type Page } from './fixtures';
 
-/** A cash sale as the counter queues it, for the seeded business's product 101. */
+/** A cash sale as the counter queues it, for the seeded business (1) and its product 101. */
 export function queuedSale(offlineId: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     items: [{ product_id: 101, quantity: 1 }],
@@ -18,6 +18,7 @@ export function queuedSale(offlineId: string, extra: Record<string, unknown> = {
     offline_id: offlineId,
     buyer_ref_no: offlineId,
     queued_at: '2025-03-07T14:05:09.123',
+    business_id: '1',
     ...extra,
   };
 }

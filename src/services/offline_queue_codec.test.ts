@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   belongsTo,
   decodeEntry,
+  isUnassigned,
+  withOwner,
   decodeQueueEntries,
   offlineIdOf,
   withoutEntries,
@@ -56,8 +58,10 @@ describe('belongsTo', () => {
       active: null,
       pushed: false,
     },
-    { name: 'no business named', decoded: entry({}), active: '4', pushed: true },
-    { name: 'an empty business id', decoded: entry({ business_id: '' }), active: null, pushed: true },
+    { name: 'no business named', decoded: entry({}), active: '4', pushed: false },
+    { name: 'a null business id', decoded: entry({ business_id: null }), active: '4', pushed: false },
+    { name: 'an empty business id', decoded: entry({ business_id: '' }), active: '4', pushed: false },
+    { name: 'no business named, none active', decoded: entry({}), active: null, pushed: false },
     { name: 'an unreadable entry', decoded: { ok: false, error: 'x' } as const, active: '4', pushed: true },
   ])('$name: pushed $pushed', ({ decoded, active, pushed }) => {
     expect(belongsTo(decoded, active)).toBe(pushed);
@@ -79,5 +83,33 @@ describe('withoutEntries', () => {
     { name: 'leaves an empty list empty', list: [], removed: ['a'], kept: [] },
   ])('$name', ({ list, removed, kept }) => {
     expect(withoutEntries(list, removed)).toEqual(kept);
+  });
+});
+
+describe('isUnassigned', () => {
+  it.each([
+    { decoded: { ok: true, value: {} } as DecodedEntry, unassigned: true },
+    { decoded: { ok: true, value: { business_id: '' } } as DecodedEntry, unassigned: true },
+    { decoded: { ok: true, value: { business_id: 4 } } as DecodedEntry, unassigned: false },
+    { decoded: { ok: false, error: 'x' } as DecodedEntry, unassigned: false },
+  ])('$decoded.value: $unassigned', ({ decoded, unassigned }) => {
+    expect(isUnassigned(decoded)).toBe(unassigned);
+  });
+});
+
+describe('withOwner', () => {
+  const orphan = '{"offline_id":"a"}';
+  const owned = '{"offline_id":"b","business_id":"5"}';
+  it.each([
+    {
+      name: 'names the business in the first copy of an entry that names none',
+      list: [owned, orphan, orphan],
+      text: orphan,
+      expected: [owned, '{"offline_id":"a","business_id":"4"}', orphan],
+    },
+    { name: 'never moves an entry that names a business', list: [owned], text: owned, expected: [owned] },
+    { name: 'leaves the list when the entry is gone', list: [owned], text: orphan, expected: [owned] },
+  ])('$name', ({ list, text, expected }) => {
+    expect(withOwner(list, text, '4')).toEqual(expected);
   });
 });

@@ -42,16 +42,58 @@ export function offlineIdOf(entry: JsonRecord): string | null {
   return text === '' ? null : text;
 }
 
+/** The business an entry was queued under; null when it names none (older data). */
+export function ownerOf(entry: JsonRecord): string | null {
+  const owner = entry.business_id;
+  if (isAbsent(owner)) return null;
+  const text = String(owner);
+  return text === '' ? null : text;
+}
+
+/** A readable entry that names no business: only an explicit, confirmed choice sends it anywhere. */
+export function isUnassigned(decoded: DecodedEntry): boolean {
+  return decoded.ok && ownerOf(decoded.value) === null;
+}
+
 /**
- * Whether an entry is pushed while `businessId` is active. Entries name the business they were
- * queued under; one that names none (queued with no active business) goes with the active one, and
- * so does one that cannot be read, so that a push can drop it.
+ * Whether an entry is pushed while `businessId` is active: it names that business. An entry that
+ * names none is never pushed under whichever business happens to be active; one that cannot be
+ * read goes with any push, so that the push can drop it.
  */
 export function belongsTo(decoded: DecodedEntry, businessId: string | null): boolean {
   if (!decoded.ok) return true;
-  const owner = decoded.value.business_id;
-  if (isAbsent(owner) || String(owner) === '') return true;
-  return businessId !== null && String(owner) === businessId;
+  const owner = ownerOf(decoded.value);
+  return owner !== null && businessId !== null && owner === businessId;
+}
+
+/** A stored entry with its stored text, so that one entry can be addressed in the queue. */
+export interface StoredEntry {
+  text: string;
+  value: JsonRecord;
+}
+
+/** The readable entries with their stored texts, in queue order. */
+export function readableEntries(texts: readonly string[]): StoredEntry[] {
+  const entries: StoredEntry[] = [];
+  for (const text of texts) {
+    const decoded = decodeEntry(text);
+    if (decoded.ok) entries.push({ text, value: decoded.value });
+  }
+  return entries;
+}
+
+/**
+ * The list with the first entry stored as `text` now naming `businessId`, when that entry names no
+ * business yet; otherwise the list unchanged.
+ */
+export function withOwner(list: readonly string[], text: string, businessId: string): string[] {
+  const at = list.indexOf(text);
+  if (at < 0) return [...list];
+  const decoded = decodeEntry(text);
+  if (!decoded.ok || ownerOf(decoded.value) !== null) return [...list];
+  const next = [...list];
+  next[at] = JSON.stringify({ ...decoded.value, business_id: businessId });
+  return next;
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   KEEP_WARM_FIRST_DELAY_MS,
   KEEP_WARM_INTERVAL_MS,
   OfflineSyncService,
+  PUSH_LOCK_NAME,
   QUEUE_LOCK_NAME,
   SyncTexts,
   selectEffectiveIsOnline,
@@ -49,7 +50,7 @@ describe('queueSale', () => {
       note: 'ünïcode & "quotes"',
       amount: 0.1 + 0.2,
     });
-    await service.queueSale(body);
+    await service.queueSale(body, '1');
 
     expect(body.queued_at).toBe('2025-03-07T14:05:09.123');
     expect(body.offline_id).toMatch(/^OFFLINE_1741356309123_[0-9a-z]{6}$/);
@@ -77,22 +78,24 @@ describe('queueSale', () => {
     },
   ])('keeps what the body has: $name', async ({ given, expected }) => {
     const { service, storage } = await createHarness();
-    await service.queueSale(sale(given));
+    await service.queueSale(sale(given), '1');
     expect((await storedQueue(storage))[0]).toMatchObject(expected);
   });
 
   it('gives two sales queued in the same millisecond different ids', async () => {
     const { service, storage } = await createHarness({ nowMs: () => 42 });
-    await Promise.all([service.queueSale(sale()), service.queueSale(sale())]);
+    await Promise.all([service.queueSale(sale(), '1'), service.queueSale(sale(), '1')]);
     const [a, b] = await storedQueue(storage);
     expect(a.offline_id).not.toBe(b.offline_id);
   });
 
   it('reports a failed write to the caller and leaves the queue as it was', async () => {
     const { service, storage, kv } = await createHarness();
-    await service.queueSale(sale({ offline_id: 'first' }));
+    await service.queueSale(sale({ offline_id: 'first' }), '1');
     (kv as unknown as { failWrites: Error | null }).failWrites = new Error('QuotaExceededError');
-    await expect(service.queueSale(sale({ offline_id: 'second' }))).rejects.toThrow('QuotaExceededError');
+    await expect(service.queueSale(sale({ offline_id: 'second' }), '1')).rejects.toThrow(
+      'QuotaExceededError',
+    );
     (kv as unknown as { failWrites: Error | null }).failWrites = null;
     expect((await storedQueue(storage)).map((e) => e.offline_id)).toEqual(['first']);
     expect(service.pendingCount).toBe(1);
@@ -101,7 +104,7 @@ describe('queueSale', () => {
   it('has committed the entry when it resolves, so a new page (a reopened tab) reads it', async () => {
     const kv = new IdbKeyValueStore('queue-commit-test');
     const { service } = await createHarness({ kv });
-    await service.queueSale(sale({ offline_id: 'kept' }));
+    await service.queueSale(sale({ offline_id: 'kept' }), '1');
     service.dispose();
     const reopened = await createHarness({ kv: new IdbKeyValueStore('queue-commit-test') });
     expect(reopened.service.pendingCount).toBe(1);
@@ -120,7 +123,7 @@ describe('queueSale', () => {
       return put.apply(this, args);
     });
     try {
-      await service.queueSale(sale());
+      await service.queueSale(sale(), '1');
       expect(committed).toEqual([true]);
     } finally {
       spy.mockRestore();
@@ -131,7 +134,7 @@ describe('queueSale', () => {
 describe('syncPendingSales refusals', () => {
   it('refuses while force-offline mode is on, sending nothing', async () => {
     const { service, api } = await createHarness();
-    await service.queueSale(sale());
+    await service.queueSale(sale(), '1');
     await service.toggleForceOffline(true);
     const result = await service.syncPendingSales();
     expect(result).toMatchObject({
@@ -152,7 +155,7 @@ describe('syncPendingSales refusals', () => {
 
   it('is unreachable when the device has no network and the status probe fails: queue unchanged', async () => {
     const { service, api, storage, connectivity } = await createHarness();
-    await service.queueSale(sale());
+    await service.queueSale(sale(), '1');
     connectivity.set(false);
     api.on('GET', ApiConstants.syncStatus, () => {
       throw networkError();
@@ -179,7 +182,7 @@ describe('syncPendingSales refusals', () => {
     { name: 'the platform cannot tell', probe: 'platform fails' as const },
   ])('goes ahead when $name', async ({ probe }) => {
     const { service, api, connectivity } = await createHarness();
-    await service.queueSale(sale({ offline_id: 'a' }));
+    await service.queueSale(sale({ offline_id: 'a' }), '1');
     if (probe === 'ok') {
       connectivity.set(false);
       api.on('GET', ApiConstants.syncStatus, () => reply(200, { ok: true }));
@@ -197,7 +200,7 @@ describe('syncPendingSales refusals', () => {
 describe('batch push', () => {
   it('removes exactly the sales the reply marks synced; the others stay and nothing goes one by one', async () => {
     const { service, api, storage } = await createHarness();
-    for (const id of ['a', 'b', 'c']) await service.queueSale(sale({ offline_id: id }));
+    for (const id of ['a', 'b', 'c']) await service.queueSale(sale({ offline_id: id }), '1');
     api.on('POST', ApiConstants.syncPush, () =>
       reply(200, {
         ok: true,
@@ -234,7 +237,7 @@ describe('batch push', () => {
     { name: 'a numeric-text synced_count', extra: { synced_count: '4' }, expected: 4 },
   ])('counts $name', async ({ extra, expected }) => {
     const { service, api } = await createHarness();
-    for (const id of ['a', 'b']) await service.queueSale(sale({ offline_id: id }));
+    for (const id of ['a', 'b']) await service.queueSale(sale({ offline_id: id }), '1');
     api.on('POST', ApiConstants.syncPush, () => batchReply(['a', 'b', 'a'], extra));
     expect((await service.syncPendingSales()).syncedCount).toBe(expected);
   });
@@ -256,7 +259,7 @@ describe('batch push', () => {
     },
   ])('falls back to sale-by-sale after $name', async ({ batch, errors }) => {
     const { service, api, storage } = await createHarness();
-    for (const id of ['a', 'b']) await service.queueSale(sale({ offline_id: id }));
+    for (const id of ['a', 'b']) await service.queueSale(sale({ offline_id: id }), '1');
     api.on('POST', ApiConstants.syncPush, batch);
     api.on('POST', ApiConstants.posCheckout, () => reply(201, { ok: true, data: {} }));
     const result = await service.syncPendingSales();
@@ -272,7 +275,7 @@ describe('batch push', () => {
     { name: 'a time-out', error: timeoutError },
   ])('leaves the queue unchanged after $name of the batch', async ({ error }) => {
     const { service, api, storage } = await createHarness();
-    await service.queueSale(sale({ offline_id: 'a' }));
+    await service.queueSale(sale({ offline_id: 'a' }), '1');
     api.on('POST', ApiConstants.syncPush, () => {
       throw error();
     });
@@ -290,7 +293,7 @@ describe('batch push', () => {
 
   it('drops entries that cannot be read once a batch was accepted', async () => {
     const { service, api, storage } = await createHarness();
-    await service.queueSale(sale({ offline_id: 'a' }));
+    await service.queueSale(sale({ offline_id: 'a' }), '1');
     await storage.updateOfflineSales((list) => [...list, '{not json', '[1,2]']);
     api.on('POST', ApiConstants.syncPush, () => batchReply(['a']));
     await service.syncPendingSales();
@@ -300,7 +303,7 @@ describe('batch push', () => {
 
   it('keeps a sale queued while the push is on the wire, here or in another tab', async () => {
     const { service, api, storage } = await createHarness();
-    await service.queueSale(sale({ offline_id: 'a' }));
+    await service.queueSale(sale({ offline_id: 'a' }), '1');
     let queuedMeanwhile: Promise<void> | null = null;
     api.on('POST', ApiConstants.syncPush, async () => {
       // Another tab (outside this page's chain) appends while the batch is in flight.
@@ -309,7 +312,7 @@ describe('batch push', () => {
         JSON.stringify(sale({ offline_id: 'other-tab' })),
       ]);
       // This page asks too: its sale waits for the push.
-      queuedMeanwhile = service.queueSale(sale({ offline_id: 'same-tab' }));
+      queuedMeanwhile = service.queueSale(sale({ offline_id: 'same-tab' }), '1');
       return batchReply(['a', 'same-tab']);
     });
     const result = await service.syncPendingSales();
@@ -326,7 +329,7 @@ describe('sale-by-sale push', () => {
     ids = Object.keys(answers),
   ) {
     const h = await createHarness();
-    for (const id of ids) await h.service.queueSale(sale({ offline_id: id }));
+    for (const id of ids) await h.service.queueSale(sale({ offline_id: id }), '1');
     h.api.on('POST', ApiConstants.syncPush, () => reply(200, { ok: true, results: [] }));
     h.api.on('POST', ApiConstants.posCheckout, (call) =>
       answers[(call.data as { offline_id: string }).offline_id](),
@@ -338,7 +341,7 @@ describe('sale-by-sale push', () => {
 
   it('sends each entry exactly as stored', async () => {
     const { service, api, storage } = await createHarness();
-    await service.queueSale(sale({ offline_id: 'a' }));
+    await service.queueSale(sale({ offline_id: 'a' }), '1');
     const [stored] = await storedQueue(storage);
     api.on('POST', ApiConstants.syncPush, () => reply(200, { ok: true }));
     api.on('POST', ApiConstants.posCheckout, () => reply(200, { ok: true }));
@@ -434,9 +437,9 @@ describe('sale-by-sale push', () => {
 describe('businesses', () => {
   it("pushes only the active business's sales and keeps the others queued", async () => {
     const { service, api, storage } = await createHarness({ businessId: '1' });
-    await service.queueSale(sale({ offline_id: 'b1-sale' }));
+    await service.queueSale(sale({ offline_id: 'b1-sale' }), '1');
     await storage.saveActiveBusinessId('2');
-    await service.queueSale(sale({ offline_id: 'b2-sale' }));
+    await service.queueSale(sale({ offline_id: 'b2-sale' }), '2');
     api.on('POST', ApiConstants.syncPush, (call) => batchReply(pushedIds(call)));
 
     const result = await service.syncPendingSales();
@@ -457,9 +460,48 @@ describe('businesses', () => {
     expect(await storage.getOfflineSales()).toEqual([]);
   });
 
+  it('sends every push under the business it pushes, batch and sale by sale', async () => {
+    const { service, api } = await createHarness({ businessId: '4' });
+    await service.queueSale(sale({ offline_id: 'a' }), '4');
+    api.on('POST', ApiConstants.syncPush, () => reply(200, { ok: true, results: [] }));
+    api.on('POST', ApiConstants.posCheckout, () => reply(201, { ok: true }));
+    await service.syncPendingSales();
+    expect(api.calls.filter((c) => c.method === 'POST').map((c) => c.options?.businessId)).toEqual([
+      '4',
+      '4',
+    ]);
+  });
+
+  it('refuses to queue a sale without a business, storing nothing', async () => {
+    const { service, storage } = await createHarness();
+    await expect(service.queueSale(sale(), null)).rejects.toThrow(SyncTexts.noBusiness);
+    expect(await storage.getOfflineSales()).toEqual([]);
+  });
+
+  it('never pushes an entry that names no business; it goes only after it is given one', async () => {
+    const { service, api, storage } = await createHarness({ businessId: '4' });
+    const orphan = JSON.stringify(sale({ offline_id: 'old' }));
+    await storage.saveOfflineSales([orphan]);
+    api.on('POST', ApiConstants.syncPush, (call) => batchReply(pushedIds(call)));
+
+    const untouched = await service.syncPendingSales();
+    expect(untouched).toMatchObject({ syncedCount: 0, totalCount: 0 });
+    expect(untouched.message).toBe(
+      '1 sale(s) name no business and stay queued until you push them to a business.',
+    );
+    expect(api.calls).toEqual([]);
+
+    expect(await service.assignSaleToBusiness(orphan, '4')).toBe(true);
+    expect(await service.assignSaleToBusiness(orphan, '5')).toBe(false);
+    await service.syncPendingSales();
+    expect(pushedIds(api.callsTo('POST', ApiConstants.syncPush)[0])).toEqual(['old']);
+    expect(api.callsTo('POST', ApiConstants.syncPush)[0].options?.businessId).toBe('4');
+    expect(await storage.getOfflineSales()).toEqual([]);
+  });
+
   it('stops sending one by one when the active business changes mid-push', async () => {
     const { service, api, storage } = await createHarness({ businessId: '1' });
-    for (const id of ['a', 'b']) await service.queueSale(sale({ offline_id: id }));
+    for (const id of ['a', 'b']) await service.queueSale(sale({ offline_id: id }), '1');
     api.on('POST', ApiConstants.syncPush, () => reply(200, { ok: true, results: [] }));
     api.on('POST', ApiConstants.posCheckout, async () => {
       await storage.saveActiveBusinessId('2');
@@ -474,38 +516,69 @@ describe('businesses', () => {
 });
 
 describe('operation chain', () => {
-  it('runs queueing and pushing in the order asked; the push sends the queue as it stood', async () => {
+  it('a push started between queueings sends the sales queued before it; none is lost or sent twice', async () => {
     const { service, api, storage } = await createHarness();
     api.on('POST', ApiConstants.syncPush, (call) => batchReply(pushedIds(call)));
-    const first = service.queueSale(sale({ offline_id: 'q1' }));
-    const second = service.queueSale(sale({ offline_id: 'q2' }));
+    const first = service.queueSale(sale({ offline_id: 'q1' }), '1');
+    const second = service.queueSale(sale({ offline_id: 'q2' }), '1');
     const push = service.syncPendingSales();
-    const third = service.queueSale(sale({ offline_id: 'q3' }));
+    const third = service.queueSale(sale({ offline_id: 'q3' }), '1');
     await Promise.all([first, second, push, third]);
-    expect(pushedIds(api.callsTo('POST', ApiConstants.syncPush)[0])).toEqual(['q1', 'q2']);
-    expect((await storedQueue(storage)).map((e) => e.offline_id)).toEqual(['q3']);
+    const sent = pushedIds(api.callsTo('POST', ApiConstants.syncPush)[0]);
+    const left = (await storedQueue(storage)).map((e) => String(e.offline_id));
+    expect(sent.slice(0, 2)).toEqual(['q1', 'q2']);
+    expect([...sent, ...left].sort()).toEqual(['q1', 'q2', 'q3']);
   });
 
-  it('clears the queue only after a running push, and keeps a sale queued after the clear', async () => {
+  it('a clear while a push is out deletes at once; the push sends no cleared sale and keeps one queued after', async () => {
     const { service, api, storage } = await createHarness();
-    await service.queueSale(sale({ offline_id: 'a' }));
-    await service.queueSale(sale({ offline_id: 'b', business_id: '2' }));
+    for (const id of ['a', 'b']) await service.queueSale(sale({ offline_id: id }), '1');
+    api.on('POST', ApiConstants.syncPush, () => reply(200, { ok: true, results: [] }));
+    let answer: () => void = () => undefined;
+    api.on(
+      'POST',
+      ApiConstants.posCheckout,
+      () => new Promise((resolve) => (answer = () => resolve(reply(201, { ok: true })))),
+    );
+    const push = service.syncPendingSales();
+    await settle();
+    await service.clearQueue();
+    await service.queueSale(sale({ offline_id: 'c' }), '1');
+    expect((await storedQueue(storage)).map((e) => e.offline_id)).toEqual(['c']);
+
+    answer();
+    await push;
+    const sent = api
+      .callsTo('POST', ApiConstants.posCheckout)
+      .map((c) => (c.data as { offline_id: string }).offline_id);
+    expect(sent).toEqual(['a']);
+    expect((await storedQueue(storage)).map((e) => e.offline_id)).toEqual(['c']);
+    expect(service.pendingCount).toBe(1);
+  });
+
+  it('queueing completes while a push waits on the backend, and the push leaves the new sale queued', async () => {
+    const { service, api, storage } = await createHarness();
+    for (const id of ['a', 'b', 'c']) await service.queueSale(sale({ offline_id: id }), '1');
     let answer: () => void = () => undefined;
     api.on(
       'POST',
       ApiConstants.syncPush,
-      () => new Promise((resolve) => (answer = () => resolve(batchReply(['a'])))),
+      (call) => new Promise((resolve) => (answer = () => resolve(batchReply(pushedIds(call))))),
     );
     const push = service.syncPendingSales();
     await settle();
-    const clear = service.clearQueue();
-    const later = service.queueSale(sale({ offline_id: 'c' }));
+    let queued = false;
+    const fourth = service.queueSale(sale({ offline_id: 'd' }), '1').then(() => (queued = true));
     await settle();
-    expect(await storage.getOfflineSales()).toHaveLength(2);
+    expect(queued).toBe(true);
+    expect(service.pendingCount).toBe(4);
+    // A second push meanwhile sends nothing: the entries out are not sent twice.
+    expect(await service.syncPendingSales()).toMatchObject({ message: SyncTexts.alreadyRunning });
 
     answer();
-    await Promise.all([push, clear, later]);
-    expect((await storedQueue(storage)).map((e) => e.offline_id)).toEqual(['c']);
+    await Promise.all([push, fourth]);
+    expect(api.callsTo('POST', ApiConstants.syncPush)).toHaveLength(1);
+    expect((await storedQueue(storage)).map((e) => e.offline_id)).toEqual(['d']);
     expect(service.pendingCount).toBe(1);
   });
 
@@ -543,7 +616,7 @@ describe('operation chain', () => {
         return clear();
       });
 
-      await service.queueSale(sale({ offline_id: 'a' }));
+      await service.queueSale(sale({ offline_id: 'a' }), '1');
       await service.syncPendingSales();
       await service.clearQueue();
       const held = `lock ${QUEUE_LOCK_NAME}`;
@@ -551,9 +624,14 @@ describe('operation chain', () => {
         held,
         'write',
         'unlock',
+        // The push holds the queue only to read it and to remove what was confirmed, not while sending.
+        `lock ${PUSH_LOCK_NAME}`,
         held,
+        'unlock',
         'push',
+        held,
         'write',
+        'unlock',
         'unlock',
         held,
         'clear',
@@ -584,8 +662,8 @@ describe('operation chain', () => {
     const tabA = await createHarness({ kv, locks, api: backend });
     const tabB = await createHarness({ kv: new IdbKeyValueStore('two-tabs-test'), locks, api: backend });
     await Promise.all([
-      ...['a1', 'a2', 'a3'].map((id) => tabA.service.queueSale(sale({ offline_id: id }))),
-      ...['b1', 'b2'].map((id) => tabB.service.queueSale(sale({ offline_id: id }))),
+      ...['a1', 'a2', 'a3'].map((id) => tabA.service.queueSale(sale({ offline_id: id }), '1')),
+      ...['b1', 'b2'].map((id) => tabB.service.queueSale(sale({ offline_id: id }), '1')),
     ]);
     const [resultA, resultB] = await Promise.all([
       tabA.service.syncPendingSales(),
@@ -600,7 +678,7 @@ describe('operation chain', () => {
 
   it('passes an unexpected storage failure to the caller and clears the busy flag', async () => {
     const { service, api, storage } = await createHarness();
-    await service.queueSale(sale({ offline_id: 'a' }));
+    await service.queueSale(sale({ offline_id: 'a' }), '1');
     api.on('POST', ApiConstants.syncPush, () => batchReply(['a']));
     vi.spyOn(storage, 'updateOfflineSales').mockRejectedValueOnce(new Error('disk full'));
     await expect(service.syncPendingSales()).rejects.toThrow('disk full');
@@ -615,7 +693,7 @@ describe('syncEverything', () => {
 
   it('pushes then pulls, reporting its steps', async () => {
     const { service, api, storage } = await createHarness({ localIsoNow: () => '2025-03-07T09:00:00.000' });
-    for (const id of ['a', 'b', 'c']) await service.queueSale(sale({ offline_id: id }));
+    for (const id of ['a', 'b', 'c']) await service.queueSale(sale({ offline_id: id }), '1');
     api.on('POST', ApiConstants.syncPush, (call) => batchReply(pushedIds(call)));
     api.on(
       'GET',
@@ -648,7 +726,7 @@ describe('syncEverything', () => {
 
   it('refuses a second full sync and other pushes while one runs', async () => {
     const { service, api } = await createHarness();
-    await service.queueSale(sale({ offline_id: 'a' }));
+    await service.queueSale(sale({ offline_id: 'a' }), '1');
     let release!: () => void;
     api.on('POST', ApiConstants.syncPush, async (call) => {
       await new Promise<void>((resolve) => (release = resolve));
@@ -668,7 +746,7 @@ describe('syncEverything', () => {
 
   it('passes a failed pull on, keeps the pushed sales accepted and clears the busy flag', async () => {
     const { service, api, storage } = await createHarness();
-    await service.queueSale(sale({ offline_id: 'a' }));
+    await service.queueSale(sale({ offline_id: 'a' }), '1');
     api.on('POST', ApiConstants.syncPush, () => batchReply(['a']));
     api.on('GET', ApiConstants.syncPull, () => {
       throw httpError(500, { ok: false, message: 'Pull broke' }, 'Pull broke');
@@ -680,7 +758,7 @@ describe('syncEverything', () => {
 
   it('pulls after a push that found the backend unreachable', async () => {
     const { service, api } = await createHarness();
-    await service.queueSale(sale({ offline_id: 'a' }));
+    await service.queueSale(sale({ offline_id: 'a' }), '1');
     api.on('POST', ApiConstants.syncPush, () => {
       throw networkError();
     });
@@ -840,7 +918,7 @@ describe('reachability', () => {
 
   it('a change to a network pushes, then pulls', async () => {
     const { service, api, connectivity, storage } = await createHarness();
-    await service.queueSale(sale({ offline_id: 'a' }));
+    await service.queueSale(sale({ offline_id: 'a' }), '1');
     api.on('GET', ApiConstants.syncStatus, () => {
       throw networkError();
     });
@@ -860,7 +938,7 @@ describe('reachability', () => {
 
   it('a change to a network in force-offline mode sets online and sends nothing', async () => {
     const { service, api, connectivity } = await createHarness();
-    await service.queueSale(sale());
+    await service.queueSale(sale(), '1');
     await service.toggleForceOffline(true);
     service.store.setState({ isOnline: false });
     connectivity.set(true);

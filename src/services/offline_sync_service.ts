@@ -22,7 +22,9 @@ import {
   belongsTo,
   decodeEntry,
   isAbsent,
+  isUnassigned,
   offlineIdOf,
+  withOwner,
   withoutEntries,
   type DecodedEntry,
 } from './offline_queue_codec';
@@ -126,6 +128,8 @@ export interface OfflineSyncOptions {
 
 /** One lock name for the queue, so every tab of the origin changes it one operation at a time. */
 export const QUEUE_LOCK_NAME = 'folvane.offline_sales_queue';
+/** Held for a whole push, so two tabs never send the same entries at once; queueing never waits on it. */
+export const PUSH_LOCK_NAME = 'folvane.offline_sales_push';
 
 export const KEEP_WARM_FIRST_DELAY_MS = 5_000;
 export const KEEP_WARM_INTERVAL_MS = 300_000;
@@ -151,6 +155,7 @@ export const SyncTexts = {
   everythingSynchronized: 'Everything Synchronized',
   everythingSynchronizedSuccessfully: 'Everything Synchronized Successfully!',
   businessChanged: 'The active business changed during the sync; the remaining sales stay queued.',
+  noBusiness: 'The sale names no business to be recorded under. Sign in again and choose the business.',
   pullBusinessChanged: 'The active business changed during the sync; the pulled data was not cached.',
 } as const;
 
@@ -159,6 +164,8 @@ export const syncedText = (accepted: number, total: number) =>
   `Successfully synced ${accepted} of ${total} offline transactions.`;
 const otherBusinessesText = (count: number) =>
   `No offline sales of the active business are waiting to sync. ${count} sale(s) of other businesses stay queued until their business is active.`;
+export const unassignedText = (count: number) =>
+  `${count} sale(s) name no business and stay queued until you push them to a business.`;
 
 function textOfItem(item: unknown): string {
   return typeof item === 'string' ? item : JSON.stringify(item);
@@ -340,27 +347,44 @@ export class OfflineSyncService {
   }
 
   /**
-   * Adds one checkout body to the queue, completing once the entry is committed. `queued_at`,
-   * `offline_id` and `buyer_ref_no` are added to the caller's body when missing; the stored entry
-   * also records the business it was queued under.
+   * Adds one checkout body to the queue for `businessId` (the business the sale was rung up in),
+   * completing once the entry is committed. `queued_at`, `offline_id` and `buyer_ref_no` are added
+   * to the caller's body when missing; the stored entry also records the business. A sale without
+   * a business is refused: it could only be pushed by guessing one.
    */
-  queueSale(body: JsonRecord): Promise<void> {
+  queueSale(body: JsonRecord, businessId: string | null): Promise<void> {
+    if (businessId === null || businessId === '') return Promise.reject(new Error(SyncTexts.noBusiness));
     return this.synchronizedQueueOp(async () => {
       if (isAbsent(body.queued_at)) body.queued_at = this.localIsoNow();
       if (isAbsent(body.offline_id)) body.offline_id = this.newOfflineId();
       if (isAbsent(body.buyer_ref_no)) body.buyer_ref_no = body.offline_id;
-      const businessId = await this.storage.getActiveBusinessId();
-      const entry =
-        isAbsent(body.business_id) && businessId !== null ? { ...body, business_id: businessId } : body;
-      const text = JSON.stringify(entry);
+      const text = JSON.stringify({ ...body, business_id: businessId });
       const stored = await this.storage.updateOfflineSales((list) => [...list, text]);
       this.set({ pendingCount: stored.length });
     });
   }
 
   /**
-   * Deletes every queued sale, of every business. It waits in the chain behind any push or queueing
-   * already asked for, so nothing still running afterwards can act on the deleted entries.
+   * Names `businessId` in the queued entry stored as `text`, which names no business (older data),
+   * so that the next push of that business sends it. Only the cashier's confirmed choice calls this.
+   * Resolves whether the entry was found and changed.
+   */
+  assignSaleToBusiness(text: string, businessId: string): Promise<boolean> {
+    return this.synchronizedQueueOp(async () => {
+      let changed = false;
+      await this.storage.updateOfflineSales((list) => {
+        const next = withOwner(list, text, businessId);
+        changed = next.some((entry, i) => entry !== list[i]);
+        return next;
+      });
+      return changed;
+    });
+  }
+
+  /**
+   * Deletes every queued sale, of every business. It waits in the chain behind any queueing already
+   * asked for; a push under way sends no deleted entry after this (it checks each one is still
+   * stored before sending it).
    */
   clearQueue(): Promise<void> {
     return this.synchronizedQueueOp(async () => {
@@ -371,13 +395,30 @@ export class OfflineSyncService {
 
   /** Pushes the active business's queued sales; see the class comment for what leaves the queue. */
   syncPendingSales(options: { onStep?: (text: string) => void } = {}): Promise<SyncResult> {
-    return this.synchronizedQueueOp(() => this.push(options.onStep, false));
+    return this.push(options.onStep, false);
   }
 
+  /**
+   * One push. It holds the queue's chain only to read the entries and to remove the confirmed ones,
+   * never while a request is out, so a sale queued meanwhile is stored at once; the push lock keeps
+   * a second push (this tab or another) from sending the same entries at the same time.
+   */
   private async push(onStep: ((text: string) => void) | undefined, byFullSync: boolean): Promise<SyncResult> {
-    if (this.isSyncing && !byFullSync) return new SyncResult(0, 0, false, false, SyncTexts.alreadyRunning);
+    if (this.pushRunning || (this.fullSyncRunning && !byFullSync))
+      return new SyncResult(0, 0, false, false, SyncTexts.alreadyRunning);
     if (this.state.isForcedOffline) return new SyncResult(0, 0, false, true, SyncTexts.forcedOffline);
+    this.pushRunning = true;
+    this.updateSyncingFlag();
+    try {
+      return await this.locks.run(PUSH_LOCK_NAME, () => this.pushHoldingLock(onStep));
+    } finally {
+      this.pushRunning = false;
+      this.updateSyncingFlag();
+      await this.refreshPendingCount();
+    }
+  }
 
+  private async readSnapshot(): Promise<{ all: string[]; snapshot: PushSnapshot }> {
     const all = await this.storage.getOfflineSales();
     const businessId = await this.storage.getActiveBusinessId();
     const snapshot: PushSnapshot = { businessId, texts: [], decoded: [] };
@@ -388,10 +429,29 @@ export class OfflineSyncService {
         snapshot.decoded.push(decoded);
       }
     }
+    return { all, snapshot };
+  }
+
+  /** Removes exactly `leaving` from the stored queue, re-read inside the removing transaction. */
+  private removeEntries(leaving: readonly string[]): Promise<unknown> {
+    return this.synchronizedQueueOp(() =>
+      this.storage.updateOfflineSales((list) => withoutEntries(list, leaving)),
+    );
+  }
+
+  private async pushHoldingLock(onStep: ((text: string) => void) | undefined): Promise<SyncResult> {
+    const { all, snapshot } = await this.synchronizedQueueOp(() => this.readSnapshot());
     const total = snapshot.texts.length;
     if (total === 0) {
       this.set({ pendingCount: all.length });
-      const message = all.length === 0 ? SyncTexts.queueEmpty : otherBusinessesText(all.length);
+      const unassigned = all.filter((text) => isUnassigned(decodeEntry(text))).length;
+      const message =
+        all.length === 0
+          ? SyncTexts.queueEmpty
+          : unassigned === all.length
+            ? unassignedText(unassigned)
+            : otherBusinessesText(all.length - unassigned) +
+              (unassigned > 0 ? ` ${unassignedText(unassigned)}` : '');
       return new SyncResult(0, 0, false, false, message);
     }
 
@@ -400,21 +460,18 @@ export class OfflineSyncService {
       return new SyncResult(0, total, true, false, SyncTexts.cannotReach);
     }
 
-    this.pushRunning = true;
-    this.updateSyncingFlag();
-    try {
-      const status = syncingText(total);
-      this.set({ syncStatus: status });
-      onStep?.(status);
-      const errors: string[] = [];
-      const batch = await this.pushBatch(snapshot, errors);
-      if (batch) return batch;
-      return await this.pushSaleBySale(snapshot, errors);
-    } finally {
-      this.pushRunning = false;
-      this.updateSyncingFlag();
-      await this.refreshPendingCount();
-    }
+    const status = syncingText(total);
+    this.set({ syncStatus: status });
+    onStep?.(status);
+    const errors: string[] = [];
+    const batch = await this.pushBatch(snapshot, errors);
+    if (batch) return batch;
+    return await this.pushSaleBySale(snapshot, errors);
+  }
+
+  /** Whether the entry stored as `text` is still in the queue (not cleared or pushed meanwhile). */
+  private async stillQueued(text: string): Promise<boolean> {
+    return (await this.storage.getOfflineSales()).includes(text);
   }
 
   /** The device reports a network, or the backend answers the status probe within 4 s. */
@@ -439,16 +496,19 @@ export class OfflineSyncService {
    */
   private async pushBatch(snapshot: PushSnapshot, errors: string[]): Promise<SyncResult | null> {
     const total = snapshot.texts.length;
-    const sales = snapshot.decoded.flatMap((d) => (d.ok ? [d.value] : []));
+    const stored = new Set(await this.storage.getOfflineSales());
+    const sales = snapshot.decoded.flatMap((d, i) =>
+      d.ok && stored.has(snapshot.texts[i]) ? [d.value] : [],
+    );
     if (sales.length === 0) return null;
-    if (!(await this.activeBusinessUnchanged(snapshot))) {
+    if (!(await this.activeBusinessUnchanged(snapshot)) || snapshot.businessId === null) {
       return new SyncResult(0, total, false, false, SyncTexts.businessChanged, [SyncTexts.businessChanged]);
     }
 
     let synced: Set<string>;
     let syncedCount: unknown;
     try {
-      const res = await this.api.post(ApiConstants.syncPush, { sales });
+      const res = await this.api.post(ApiConstants.syncPush, { sales }, { businessId: snapshot.businessId });
       this.set({ isOnline: true });
       const body = replyBody(res) ?? {};
       if (Array.isArray(body.errors)) errors.push(...body.errors.map(textOfItem));
@@ -482,7 +542,7 @@ export class OfflineSyncService {
       const id = offlineIdOf(decoded.value);
       return id !== null && synced.has(id);
     });
-    await this.storage.updateOfflineSales((list) => withoutEntries(list, leaving));
+    await this.removeEntries(leaving);
     const accepted = integerOf(syncedCount) ?? synced.size;
     return new SyncResult(accepted, total, false, false, syncedText(accepted, total), errors);
   }
@@ -498,15 +558,16 @@ export class OfflineSyncService {
         errors.push(decoded.error);
         continue;
       }
-      if (!(await this.activeBusinessUnchanged(snapshot))) {
+      if (!(await this.activeBusinessUnchanged(snapshot)) || snapshot.businessId === null) {
         errors.push(SyncTexts.businessChanged);
         break;
       }
+      if (!(await this.stillQueued(snapshot.texts[i]))) continue;
       const entry = decoded.value;
       const label = offlineIdOf(entry) ?? 'Sale';
       let res: AxiosResponse<unknown>;
       try {
-        res = await this.api.post(ApiConstants.posCheckout, entry);
+        res = await this.api.post(ApiConstants.posCheckout, entry, { businessId: snapshot.businessId });
       } catch (error) {
         const status = statusOf(error);
         const body = bodyOf(error);
@@ -535,9 +596,7 @@ export class OfflineSyncService {
       }
     }
 
-    if (accepted.length > 0) {
-      await this.storage.updateOfflineSales((list) => withoutEntries(list, accepted));
-    }
+    if (accepted.length > 0) await this.removeEntries(accepted);
     const count = accepted.length;
     const message = count === 0 ? (errors[0] ?? SyncTexts.noneSynced) : syncedText(count, total);
     const offline = stoppedOffline || !this.state.isOnline;
@@ -667,7 +726,7 @@ export class OfflineSyncService {
     this.updateSyncingFlag();
     try {
       progress(SyncTexts.uploading);
-      const pushed = await this.synchronizedQueueOp(() => this.push(progress, true));
+      const pushed = await this.push(progress, true);
       progress(SyncTexts.updatingMasterData);
       const pulled = await this.refreshMasterDataCache({ onStep: progress });
       const result: FullSyncResult = {

@@ -20,7 +20,7 @@ it('shows the service values and follows their changes', async () => {
     </AppContainerProvider>,
   );
   expect(screen.getByText('Online · 0 pending')).toBeInTheDocument();
-  await act(() => container.offlineSync.queueSale({ items: [{ product_id: 1 }] }));
+  await act(() => container.offlineSync.queueSale({ items: [{ product_id: 1 }] }, '1'));
   await act(() => container.offlineSync.toggleForceOffline(true));
   expect(screen.getByText('Offline · 1 pending')).toBeInTheDocument();
 });

@@ -122,6 +122,38 @@ describe('request preparation', () => {
     expect(seen[0].headers.get('x-business-id')).toBe(carries ? '12' : null);
   });
 
+  it.each([
+    { name: 'a per-request business overrides the stored one', stored: '12', given: '34', expected: '34' },
+    { name: 'it is sent with no business stored', stored: null, given: '34', expected: '34' },
+    { name: 'an empty one leaves the stored one', stored: '12', given: '', expected: '12' },
+    { name: 'without one the stored one is sent', stored: '12', given: undefined, expected: '12' },
+  ])('X-Business-Id: $name', async ({ stored, given, expected }) => {
+    if (stored === null) await storage.clearActiveBusinessId();
+    const seen = answer('post', api('/mobile/pos/checkout'), okUser);
+    await client.post(
+      '/mobile/pos/checkout',
+      { a: 1 },
+      given === undefined ? undefined : { businessId: given },
+    );
+    expect(seen[0].headers.get('x-business-id')).toBe(expected);
+  });
+
+  it('keeps the per-request business on a resend and never sends it on login', async () => {
+    await storage.saveActiveBusinessId('12');
+    const seen = answer(
+      'get',
+      api('/mobile/sync/status'),
+      () => new HttpResponse(null, { status: 429 }),
+      okUser,
+    );
+    await client.get('/mobile/sync/status', undefined, { businessId: '34' });
+    expect(seen.map((s) => s.headers.get('x-business-id'))).toEqual(['34', '34']);
+
+    const login = answer('post', api('/mobile/login'), okUser);
+    await client.post('/mobile/login', { a: 1 }, { businessId: '34' });
+    expect(login[0].headers.has('x-business-id')).toBe(false);
+  });
+
   it('sends to the stored override and signs its path', async () => {
     await kv.set('custom_base_url', ' https://backend.example.com/v2 ');
     const seen = answer('put', 'https://backend.example.com/v2/api/mobile/products/7', okUser);

@@ -28,6 +28,8 @@ interface RequestExtra {
   timeoutMs: number;
   /** The running deadline of the current send. */
   deadline?: Deadline;
+  /** The business this request is sent for, in place of the stored active business. */
+  businessId?: string;
 }
 
 interface Deadline {
@@ -44,6 +46,19 @@ export type ApiClientStorage = Pick<
 export interface RequestOptions {
   sendTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /**
+   * The business the request is sent for ("X-Business-Id"), in place of the stored active business:
+   * a sale goes to the books of the business it was rung up in, whichever business is active when
+   * it is sent.
+   */
+  businessId?: string;
+}
+
+/** The per-request values the options carry past the deadline. */
+function extraOf(path: string, options: RequestOptions | undefined, hasBody: boolean): RequestExtra {
+  const extra: RequestExtra = { path, timeoutMs: deadlineOf(options, hasBody) };
+  if (options?.businessId !== undefined && options.businessId !== '') extra.businessId = options.businessId;
+  return extra;
 }
 
 export interface ApiClientOptions {
@@ -131,7 +146,7 @@ export class ApiClient {
       method: 'GET',
       url: path,
       params: queryParameters,
-      extra: { path, timeoutMs: deadlineOf(options, false) },
+      extra: extraOf(path, options, false),
     });
   }
 
@@ -140,7 +155,7 @@ export class ApiClient {
       method: 'POST',
       url: path,
       data,
-      extra: { path, timeoutMs: deadlineOf(options, data !== undefined) },
+      extra: extraOf(path, options, data !== undefined),
     });
   }
 
@@ -192,7 +207,7 @@ export class ApiClient {
 
     const businessId = config.url.toLowerCase().endsWith('/login')
       ? null
-      : await this.storage.getActiveBusinessId();
+      : (config.extra?.businessId ?? (await this.storage.getActiveBusinessId()));
     if (businessId) headers.set('X-Business-Id', businessId);
     else headers.delete('X-Business-Id');
 

@@ -61,7 +61,22 @@ export const QueueTexts = {
   cleared: 'Offline queue cleared.',
   forcedOffline: 'Force Offline mode is active. Please disable it in Sync Center to push sales.',
   cannotReach: 'Cannot reach server. Please check your internet connection and try again.',
+  businessUnknown: 'Business unknown — sign in to the business it was sold in and sync from there',
 } as const;
+
+/** The name the queue screen gives the active business; a fallback when it has none. */
+export function businessLabel(name: unknown): string {
+  const text = typeof name === 'string' || typeof name === 'number' ? String(name).trim() : '';
+  return text === '' ? 'the active business' : text;
+}
+
+/** The button, and the confirmation, that send a sale naming no business to the active one. */
+export const assignTexts = (business: string) => ({
+  button: `Push to ${business}`,
+  title: `Push this sale to ${business}?`,
+  message: `This sale does not say which business it was sold in. Pushing it records it in the books of ${business}. Do this only if it was sold there.`,
+  confirm: `Push to ${business}`,
+});
 
 export const syncFailedText = (firstError: string) => `Sync failed: ${firstError}`;
 export const syncErrorText = (message: string) => `Sync error: ${message}`;

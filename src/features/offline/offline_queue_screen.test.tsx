@@ -7,6 +7,9 @@ import { createTestAppContainer, type AppContainer } from '@/core/state/app_cont
 import { AppContainerProvider } from '@/core/state/container_context';
 import { hideSnackBar, snackBarStore, SnackColors } from '@/core/widgets/snack_bar';
 import { SyncResult } from '@/services/offline_sync_service';
+import { AuthState, type BusinessRecord } from '@/core/state/auth_state';
+import type { AuthNotifier } from '@/core/state/auth_notifier';
+import { createStore } from 'zustand/vanilla';
 import { OfflineQueueScreen } from './offline_queue_screen';
 
 const server = setupServer();
@@ -18,10 +21,20 @@ afterEach(() => {
 afterAll(() => server.close());
 
 const entry = (extra: Record<string, unknown>) =>
-  JSON.stringify({ lines: [{ product_id: 1 }], payment_method: 'cash', grand_total: 100, ...extra });
+  JSON.stringify({
+    lines: [{ product_id: 1 }],
+    payment_method: 'cash',
+    grand_total: 100,
+    business_id: '1',
+    ...extra,
+  });
 
-async function renderQueue(queue: string[]): Promise<AppContainer> {
-  const container = createTestAppContainer();
+async function renderQueue(queue: string[], auth?: AuthState): Promise<AppContainer> {
+  const base = createTestAppContainer();
+  const container: AppContainer = auth
+    ? { ...base, auth: { store: createStore<AuthState>()(() => auth) } as unknown as AuthNotifier }
+    : base;
+  await container.storage.saveActiveBusinessId('1');
   await container.storage.saveOfflineSales(queue);
   await container.offlineSync.ready;
   await container.offlineSync.refreshPendingCount();
@@ -66,7 +79,7 @@ describe('OfflineQueueScreen', () => {
   it('reads the list again when the number of queued sales changes', async () => {
     const container = await renderQueue([]);
     await screen.findByText('Offline Queue Empty');
-    await act(() => container.offlineSync.queueSale({ lines: [], grand_total: 5, offline_id: 'NEW' }));
+    await act(() => container.offlineSync.queueSale({ lines: [], grand_total: 5, offline_id: 'NEW' }, '1'));
     expect(await screen.findByRole('listitem', { name: 'NEW' })).toBeInTheDocument();
     // Sent meanwhile by a push the screen did not start: the sale leaves the list.
     await act(async () => {
@@ -150,6 +163,7 @@ describe('OfflineQueueScreen', () => {
       ),
     ).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await container.storage.getOfflineSales()).toHaveLength(1);
@@ -166,5 +180,59 @@ describe('OfflineQueueScreen', () => {
     expect(await container.storage.getOfflineSales()).toEqual([]);
     expect(container.offlineSync.pendingCount).toBe(0);
     expect(snack()).toMatchObject({ message: 'Offline queue cleared.', color: SnackColors.slate });
+  });
+
+  it('a sale naming no business shows the amber note and is pushed to the active business only after its confirmation', async () => {
+    const pushed: Array<{ ids: string[]; business: string | null }> = [];
+    server.use(
+      http.post('*/mobile/sync/push', async ({ request }) => {
+        const body = (await request.json()) as { sales: Array<{ offline_id: string }> };
+        pushed.push({
+          ids: body.sales.map((s) => s.offline_id),
+          business: request.headers.get('x-business-id'),
+        });
+        return HttpResponse.json({
+          ok: true,
+          results: body.sales.map((s) => ({ offline_id: s.offline_id, status: 'synced' })),
+        });
+      }),
+    );
+    await renderQueue(
+      [entry({ offline_id: 'OLD', business_id: null }), entry({ offline_id: 'MINE' })],
+      new AuthState({
+        isAuthenticated: true,
+        user: { id: 1, name: 'Cashier' },
+        businesses: [],
+        activeBusiness: { id: 1, name: 'Shop A' } as BusinessRecord,
+      }),
+    );
+    const old = await screen.findByRole('listitem', { name: 'OLD' });
+    expect(
+      within(old).getByText('Business unknown — sign in to the business it was sold in and sync from there'),
+    ).toBeInTheDocument();
+    expect(within(screen.getByRole('listitem', { name: 'MINE' })).queryByText(/Business unknown/)).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Sync All Pending Sales' }));
+    await waitFor(() => expect(pushed).toEqual([{ ids: ['MINE'], business: '1' }]));
+    expect(await screen.findByRole('listitem', { name: 'OLD' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('listitem', { name: 'MINE' })).toBeNull());
+
+    await userEvent.click(
+      within(screen.getByRole('listitem', { name: 'OLD' })).getByRole('button', { name: 'Push to Shop A' }),
+    );
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Push this sale to Shop A?')).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(pushed).toHaveLength(1);
+
+    await userEvent.click(
+      within(screen.getByRole('listitem', { name: 'OLD' })).getByRole('button', { name: 'Push to Shop A' }),
+    );
+    await userEvent.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Push to Shop A' }),
+    );
+    expect(await screen.findByText('Offline Queue Empty')).toBeInTheDocument();
+    expect(pushed[1]).toEqual({ ids: ['OLD'], business: '1' });
   });
 });

@@ -10,8 +10,7 @@ import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
 import DeleteSweepOutlined from '@mui/icons-material/DeleteSweepOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { useAppContainer } from '@/core/state/container_context';
-import type { JsonRecord } from '@/core/storage/storage_service';
+import { useAppContainer, useAuthState } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { messageOf } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
@@ -22,10 +21,12 @@ import { navyFilledButtonSx } from '@/core/widgets/kit_buttons';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { StatusBadge } from '@/core/widgets/status_badges';
-import { decodeQueueEntries } from '@/services/offline_queue_codec';
+import { ownerOf, readableEntries, type StoredEntry } from '@/services/offline_queue_codec';
 import { useOfflineSync } from '@/services/use_offline_sync';
 import { invalidateAfterPush } from './offline_invalidation';
 import {
+  assignTexts,
+  businessLabel,
   queueEntryView,
   QueueTexts,
   syncErrorText,
@@ -46,7 +47,11 @@ const toneColors = { success: SnackColors.success, warning: SnackColors.warning,
 export function OfflineQueueScreen() {
   const container = useAppContainer();
   const sync = container.offlineSync;
-  const [entries, setEntries] = useState<JsonRecord[]>([]);
+  const auth = useAuthState();
+  const businessId = auth.activeBusinessId;
+  const businessName = businessLabel(auth.activeBusiness?.name);
+  const [entries, setEntries] = useState<StoredEntry[]>([]);
+  const [assigning, setAssigning] = useState<StoredEntry | null>(null);
   const [loading, setLoading] = useState(true);
   const [syncing, setSyncing] = useState(false);
   const [confirming, setConfirming] = useState(false);
@@ -57,7 +62,7 @@ export function OfflineQueueScreen() {
       container.storage.getOfflineSales().then(
         (texts) => {
           if (!shownRef.current) return;
-          setEntries(decodeQueueEntries(texts));
+          setEntries(readableEntries(texts));
           setLoading(false);
         },
         (error: unknown) => {
@@ -102,6 +107,19 @@ export function OfflineQueueScreen() {
     } finally {
       if (shownRef.current) setSyncing(false);
     }
+  };
+
+  /** The cashier confirmed that a sale naming no business was sold in the active one. */
+  const assignAndPush = async (entry: StoredEntry) => {
+    setAssigning(null);
+    if (businessId === null) return;
+    try {
+      await sync.assignSaleToBusiness(entry.text, businessId);
+    } catch (error) {
+      if (shownRef.current) showSnackBar(messageOf(error), { color: SnackColors.error });
+      return;
+    }
+    await syncAll();
   };
 
   const clearQueue = () => {
@@ -193,7 +211,14 @@ export function OfflineQueueScreen() {
               }}
             >
               {entries.map((entry, index) => (
-                <QueueEntryCard key={index} entry={entry} index={index} />
+                <QueueEntryCard
+                  key={index}
+                  entry={entry}
+                  index={index}
+                  assignLabel={businessId === null ? null : assignTexts(businessName).button}
+                  disabled={syncing}
+                  onAssign={() => setAssigning(entry)}
+                />
               ))}
             </Box>
             <Box
@@ -239,6 +264,17 @@ export function OfflineQueueScreen() {
         onCancel={() => setConfirming(false)}
         onConfirm={() => void deleteAll()}
       />
+      <AppConfirmDialog
+        open={assigning !== null}
+        title={assignTexts(businessName).title}
+        message={assignTexts(businessName).message}
+        cancelLabel={QueueTexts.cancel}
+        confirmLabel={assignTexts(businessName).confirm}
+        onCancel={() => setAssigning(null)}
+        onConfirm={() => {
+          if (assigning) void assignAndPush(assigning);
+        }}
+      />
     </Box>
   );
 }
@@ -281,8 +317,18 @@ function QueueEmptyView() {
   );
 }
 
-function QueueEntryCard({ entry, index }: { entry: JsonRecord; index: number }) {
-  const view = queueEntryView(entry, index);
+interface QueueEntryCardProps {
+  entry: StoredEntry;
+  index: number;
+  /** The button that sends a sale naming no business to the active one; null with none active. */
+  assignLabel: string | null;
+  disabled: boolean;
+  onAssign(): void;
+}
+
+function QueueEntryCard({ entry, index, assignLabel, disabled, onAssign }: QueueEntryCardProps) {
+  const view = queueEntryView(entry.value, index);
+  const unknownBusiness = ownerOf(entry.value) === null;
   return (
     <Box
       component="li"
@@ -319,6 +365,36 @@ function QueueEntryCard({ entry, index }: { entry: JsonRecord; index: number }) 
           {view.amountText}
         </Box>
       </Box>
+      {unknownBusiness && (
+        <Box
+          sx={{
+            mt: '8px',
+            p: '8px 10px',
+            borderRadius: '4px',
+            bgcolor: withAlpha(AMBER, 0.12),
+            color: DARK_AMBER,
+            fontSize: 12,
+            fontWeight: 600,
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            gap: '8px',
+          }}
+        >
+          <Box sx={{ flex: '1 1 200px' }}>{QueueTexts.businessUnknown}</Box>
+          {assignLabel !== null && (
+            <Button
+              size="small"
+              variant="outlined"
+              disabled={disabled}
+              onClick={onAssign}
+              sx={{ color: DARK_AMBER, borderColor: DARK_AMBER }}
+            >
+              {assignLabel}
+            </Button>
+          )}
+        </Box>
+      )}
     </Box>
   );
 }

@@ -32,6 +32,7 @@ interface Setup {
 async function renderSyncCenter({ online = true, queue = [], embedded = false, lastSyncedAt }: Setup = {}) {
   const connectivity = new FakeConnectivity(online);
   const container = createTestAppContainer({ connectivity });
+  await container.storage.saveActiveBusinessId('1');
   await container.storage.saveOfflineSales(queue);
   if (lastSyncedAt) await container.storage.saveLastSyncedAt(lastSyncedAt);
   await container.offlineSync.ready;
@@ -47,7 +48,7 @@ async function renderSyncCenter({ online = true, queue = [], embedded = false, l
 }
 
 const card = (title: string) => screen.getByRole('group', { name: title });
-const sale = (id: string) => JSON.stringify({ offline_id: id, lines: [], grand_total: 10 });
+const sale = (id: string) => JSON.stringify({ offline_id: id, lines: [], grand_total: 10, business_id: '1' });
 
 function pullReply(products = 2, customers = 1, categories = 1) {
   return HttpResponse.json({

@@ -11,7 +11,7 @@ import {
 import { PosOrderTab } from './pos_models';
 import type { ProductRecord } from './product_search';
 
-const empty = () => new PosOrderTab('Order 1');
+const empty = () => new PosOrderTab('Order 1', '1');
 
 function addOne(product: ProductRecord, categories: readonly unknown[] = []) {
   const result = addToCart(empty(), product, categories);

@@ -45,6 +45,7 @@ function setUp(
 ) {
   const post = vi.fn(async () => ({ status: 200, data: { ok: false } }));
   const counter = new PosCounter({
+    businessId: '1',
     api: { post } as unknown as PricingClient,
     effects: { lightTap: vi.fn(), showError: vi.fn() },
   });

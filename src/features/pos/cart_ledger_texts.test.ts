@@ -20,7 +20,7 @@ import { testLine } from './pos_test_lines';
 const line = (init: Partial<PosTabItemInit> = {}) => testLine({ valEx: 200, ...init });
 
 const order = (changes: Parameters<PosOrderTab['copyWith']>[0] = {}) =>
-  new PosOrderTab('Order 1').copyWith(changes);
+  new PosOrderTab('Order 1', '1').copyWith(changes);
 
 describe('line texts', () => {
   it.each([

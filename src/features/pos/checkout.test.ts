@@ -244,6 +244,7 @@ describe('payment sheet body', () => {
 
 function counterWith(items = [tea], extra: Parameters<typeof orderOf>[1] = {}) {
   const counter = new PosCounter({
+    businessId: '1',
     api: { post: vi.fn(() => Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK))) },
     effects: { lightTap: () => {}, showError: () => {} },
   });
@@ -358,6 +359,50 @@ describe('result handling of every form', () => {
       expect(result).toMatchObject({ notice: { message: CheckoutTexts.queuedSheet, tone: 'warning' } });
       expect(backend.queued[0]).toMatchObject({ offline_id: 'sheet-uuid', buyer_ref_no: 'sheet-uuid' });
     }
+  });
+});
+
+describe('the business a sale is sent and queued for', () => {
+  // The active business may have moved on (another tab, another device) since the order was opened.
+  const sheetInput = (order: ReturnType<typeof orderOf>) => ({
+    order,
+    lines: [tea.toMap()],
+    checkoutSessionId: 'sheet-uuid',
+    customerId: null,
+    paymentMethod: 'cash',
+    autoSubmitFbr: false,
+    tenderedAmount: 300,
+    paymentRef: '',
+    grandTotal: 265.5,
+    subtotal: 225,
+    salesTax: 40.5,
+  });
+
+  it.each<{ form: OneTapForm | 'sheet'; reply: CheckoutReplyStep; queued: boolean }>([
+    { form: 'cash', reply: recordedReply(), queued: false },
+    { form: 'credit', reply: { error: 'network' }, queued: true },
+    { form: 'hold', reply: { error: 'timeout' }, queued: true },
+    { form: 'quote', reply: recordedReply(), queued: false },
+    { form: 'sheet', reply: recordedReply(), queued: false },
+    { form: 'sheet', reply: { error: 'network' }, queued: true },
+  ])("$form, queued $queued: the order's own business", async ({ form, reply, queued }) => {
+    const backend = fakeCheckoutBackend();
+    backend.replies = [reply];
+    const order = orderOf([tea], { totals: priced, businessId: '7', customer: { id: 3, name: 'Ali' } });
+    if (form === 'sheet') {
+      await processSheetCheckout({ services: backend, gate: async () => true }, sheetInput(order));
+    } else {
+      const { counter } = counterWith();
+      counter.store.setState({ tabs: [order] });
+      await runOneTapCheckout(form, {
+        services: backend,
+        counter,
+        gate: async () => true,
+        isOpen: () => true,
+      });
+    }
+    expect(backend.postedFor).toEqual(['7']);
+    expect(backend.queuedFor).toEqual(queued ? ['7'] : []);
   });
 });
 

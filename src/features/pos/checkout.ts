@@ -266,10 +266,18 @@ export interface CheckoutServices {
   queryClient: Pick<QueryClient, 'invalidateQueries'>;
 }
 
-/** Posts a body and says how the backend took it; never rejects. */
-export async function sendCheckout(services: Pick<CheckoutServices, 'apiClient'>, body: CheckoutRecord) {
+/**
+ * Posts a body for `businessId` (the business the order was opened in, sent as its "X-Business-Id"
+ * whatever business is active now) and says how the backend took it; never rejects.
+ */
+export async function sendCheckout(
+  services: Pick<CheckoutServices, 'apiClient'>,
+  body: CheckoutRecord,
+  businessId: string | null,
+) {
   try {
-    return checkoutReplyOutcome(await services.apiClient.post(POS_CHECKOUT_PATH, body));
+    const options = businessId === null ? undefined : { businessId };
+    return checkoutReplyOutcome(await services.apiClient.post(POS_CHECKOUT_PATH, body, options));
   } catch (error) {
     return checkoutFailureOutcome(error);
   }
@@ -500,7 +508,7 @@ export async function runOneTapCheckout(form: OneTapForm, deps: OneTapDeps): Pro
 
     if (rules.gate && !(await deps.gate(body))) return { kind: 'gateClosed' };
 
-    const outcome = await sendCheckout(services, body);
+    const outcome = await sendCheckout(services, body, order.businessId);
     if (outcome.kind === 'recorded') {
       SoundHapticUtil.success();
       invalidateAfterSale(services, rules.invalidateProducts);
@@ -520,7 +528,7 @@ export async function runOneTapCheckout(form: OneTapForm, deps: OneTapDeps): Pro
     }
 
     try {
-      await services.offlineSync.queueSale(body);
+      await services.offlineSync.queueSale(body, order.businessId);
     } catch (error) {
       SoundHapticUtil.warning();
       return {
@@ -628,14 +636,14 @@ export async function processSheetCheckout(
   const body = buildPaymentSheetRecord(input);
   if (input.autoSubmitFbr && !(await deps.gate(body))) return { kind: 'gateClosed' };
 
-  const outcome = await sendCheckout(deps.services, body);
+  const outcome = await sendCheckout(deps.services, body, input.order.businessId);
   if (outcome.kind === 'recorded') {
     SoundHapticUtil.success();
     return { kind: 'recorded', body, data: outcome.data };
   }
   if (outcome.kind !== 'unreachable') return { kind: 'failed', notice: failureNotice(outcome) };
   try {
-    await deps.services.offlineSync.queueSale(body);
+    await deps.services.offlineSync.queueSale(body, input.order.businessId);
   } catch (error) {
     return {
       kind: 'failed',

@@ -44,7 +44,11 @@ export async function playStep(step: CheckoutReplyStep): Promise<AxiosResponse<u
 export interface FakeCheckoutBackend extends CheckoutServices {
   /** Bodies posted to the checkout, in order. */
   posted: CheckoutRecord[];
+  /** The business each post was sent for ("X-Business-Id"); null for the stored one. */
+  postedFor: Array<string | null>;
   queued: CheckoutRecord[];
+  /** The business each queued sale was given. */
+  queuedFor: Array<string | null>;
   invalidated: unknown[];
   /** The replies of the next checkout posts, in order; a recorded sale when none is left. */
   replies: CheckoutReplyStep[];
@@ -59,21 +63,25 @@ export const recordedReply = (data: Record<string, unknown> = {}): CheckoutReply
 export function fakeCheckoutBackend(): FakeCheckoutBackend {
   const backend: FakeCheckoutBackend = {
     posted: [],
+    postedFor: [],
     queued: [],
+    queuedFor: [],
     invalidated: [],
     replies: [],
     queueFails: null,
     apiClient: {
-      post: vi.fn(async (_path: string, body?: unknown) => {
+      post: vi.fn(async (_path: string, body?: unknown, options?: { businessId?: string }) => {
         backend.posted.push(structuredClone(body as CheckoutRecord));
+        backend.postedFor.push(options?.businessId ?? null);
         return playStep(
           backend.replies.shift() ?? recordedReply({ invoice: { id: 1, invoice_no: 'POS-1' } }),
         );
       }),
     },
     offlineSync: {
-      queueSale: vi.fn(async (body: Record<string, unknown>) => {
+      queueSale: vi.fn(async (body: Record<string, unknown>, businessId: string | null) => {
         if (backend.queueFails) throw backend.queueFails;
+        backend.queuedFor.push(businessId);
         body.queued_at ??= '2025-03-07T14:05:09.123';
         body.offline_id ??= 'OFFLINE_1741356309123_abc123';
         body.buyer_ref_no ??= body.offline_id;
@@ -114,7 +122,9 @@ export function orderOf(
     orderDiscountAmount: number;
     shippingCharge: number;
     orderNotes: string;
+    businessId: string;
   }> = {},
 ): PosOrderTab {
-  return new PosOrderTab('Order 1').copyWith({ items, ...extra });
+  const { businessId = '1', ...changes } = extra;
+  return new PosOrderTab('Order 1', businessId).copyWith({ items, ...changes });
 }

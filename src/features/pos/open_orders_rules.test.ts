@@ -9,7 +9,7 @@ import type { PricingClient } from './pricing';
 import { testLine } from './pos_test_lines';
 
 function sampleOrders() {
-  const first = new PosOrderTab('Order 1').copyWith({
+  const first = new PosOrderTab('Order 1', '1').copyWith({
     items: [
       testLine({ quantity: 3, lineDiscountType: 'percentage', lineDiscountAmount: 10, imeiSerial: 'IMEI-1' }),
       testLine({
@@ -29,7 +29,7 @@ function sampleOrders() {
     orderNotes: 'Deliver at 5',
     totals: { ...zeroTotals(), subtotal: 480, grand_total: 612.5 },
   });
-  const second = new PosOrderTab('Table 4');
+  const second = new PosOrderTab('Table 4', '1');
   return { tabs: [first, second], activeTabIndex: 1 };
 }
 
@@ -40,17 +40,19 @@ describe('open orders record', () => {
   it('comes back as it was, through a JSON round trip, with fresh tab ids', () => {
     const orders = sampleOrders();
     const stored: unknown = JSON.parse(JSON.stringify(encodeOpenOrders(orders)));
-    const decoded = decodeOpenOrders(stored);
+    const decoded = decodeOpenOrders(stored, '1');
     expect(decoded?.dropped).toBe(0);
     expect(decoded?.activeTabIndex).toBe(1);
     expect(decoded?.tabs.map(content)).toEqual(orders.tabs.map(content));
     expect(decoded?.tabs.map((t) => t.id)).not.toEqual(orders.tabs.map((t) => t.id));
+    // A record is kept per business: its orders come back as orders of that business.
+    expect(decodeOpenOrders(stored, '7')?.tabs.map((t) => t.businessId)).toEqual(orders.tabs.map(() => '7'));
   });
 
   it('is nothing to keep for one untouched empty order', () => {
-    expect(encodeOpenOrders({ tabs: [new PosOrderTab('Order 1')], activeTabIndex: 0 })).toBeNull();
+    expect(encodeOpenOrders({ tabs: [new PosOrderTab('Order 1', '1')], activeTabIndex: 0 })).toBeNull();
     const emptyButNamed = {
-      tabs: [new PosOrderTab('Order 1'), new PosOrderTab('Order 2')],
+      tabs: [new PosOrderTab('Order 1', '1'), new PosOrderTab('Order 2', '1')],
       activeTabIndex: 1,
     };
     expect(encodeOpenOrders(emptyButNamed)).not.toBeNull();
@@ -82,7 +84,7 @@ describe('open orders record', () => {
       { tabs: 2, dropped: 0, active: 0 },
     ],
   ])('drops what cannot be read: %s', (_, stored, expected) => {
-    const decoded = decodeOpenOrders(stored);
+    const decoded = decodeOpenOrders(stored, '1');
     if (expected === null) return expect(decoded).toBeNull();
     expect({
       tabs: decoded?.tabs.length,
@@ -99,7 +101,7 @@ const silentApi: PricingClient = { post: () => new Promise(() => {}) } as unknow
 
 function counterOn(store: OpenOrdersStore) {
   const effects = { lightTap: vi.fn(), showError: vi.fn() };
-  const counter = new PosCounter({ api: silentApi, effects, openOrders: store });
+  const counter = new PosCounter({ api: silentApi, effects, openOrders: store, businessId: '1' });
   const detach = counter.attach();
   return { counter, effects, detach };
 }

@@ -94,8 +94,8 @@ function decodeTotals(value: unknown): PosTotals {
   return Object.freeze(totals);
 }
 
-/** One stored order; throws when it cannot be read. */
-function decodeTab(value: unknown): PosOrderTab {
+/** One stored order of `businessId`; throws when it cannot be read. */
+function decodeTab(value: unknown, businessId: string | null): PosOrderTab {
   if (!isRecord(value) || typeof value.name !== 'string' || !Array.isArray(value.items)) {
     throw new TypeError('Stored open order is not an order');
   }
@@ -103,7 +103,7 @@ function decodeTab(value: unknown): PosOrderTab {
     if (!isRecord(line)) throw new TypeError('Stored order line is not a line');
     return PosTabItem.fromMap(line);
   });
-  const fresh = new PosOrderTab(value.name);
+  const fresh = new PosOrderTab(value.name, businessId);
   return fresh.copyWith({
     transactionId: nullableText(value.transaction_id),
     invoiceNo: nullableText(value.invoice_no),
@@ -118,11 +118,12 @@ function decodeTab(value: unknown): PosOrderTab {
 }
 
 /**
- * The open orders of a stored record; null when nothing usable is stored. Orders that cannot be read
+ * The open orders of a stored record of `businessId` (each business keeps its own record, so its
+ * orders come back as that business's); null when nothing usable is stored. Orders that cannot be read
  * are left out and counted; the active position falls back to the first order when it no longer
  * points at one (or when an order before it was dropped, the nearest one kept).
  */
-export function decodeOpenOrders(stored: unknown): DecodedOpenOrders | null {
+export function decodeOpenOrders(stored: unknown, businessId: string | null): DecodedOpenOrders | null {
   if (stored === null || stored === undefined) return null;
   if (!isRecord(stored) || !Array.isArray(stored.tabs)) return { tabs: [], activeTabIndex: 0, dropped: 1 };
   const tabs: PosOrderTab[] = [];
@@ -131,7 +132,7 @@ export function decodeOpenOrders(stored: unknown): DecodedOpenOrders | null {
   let dropped = 0;
   stored.tabs.forEach((entry, position) => {
     try {
-      const tab = decodeTab(entry);
+      const tab = decodeTab(entry, businessId);
       if (position <= wanted) activeTabIndex = tabs.length;
       tabs.push(tab);
     } catch {

@@ -37,7 +37,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 function setUp() {
   const { api, calls } = scriptedApi();
   const effects: PosCounterEffects = { lightTap: vi.fn(), showError: vi.fn() };
-  const counter = new PosCounter({ api, effects });
+  const counter = new PosCounter({ api, effects, businessId: '1' });
   const detach = counter.attach();
   return { counter, calls, effects, detach };
 }

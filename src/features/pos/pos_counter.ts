@@ -52,6 +52,8 @@ export interface PosCounterEffects {
 
 export interface PosCounterDeps {
   api: PricingClient;
+  /** The business the counter sells for: every order it opens belongs to it. */
+  businessId: string | null;
   effects: PosCounterEffects;
   /**
    * The category list as loaded at this moment, read without waiting and without starting a load;
@@ -76,9 +78,9 @@ export const OPEN_ORDERS_SAVE_FAILED = 'Open orders could not be saved on this d
 export type CloseTabRequest =
   { kind: 'closed' } | { kind: 'confirm'; tab: PosOrderTab } | { kind: 'ignored' };
 
-function initialState(): PosCounterState {
+function initialState(businessId: string | null): PosCounterState {
   return {
-    tabs: [new PosOrderTab('Order 1')],
+    tabs: [new PosOrderTab('Order 1', businessId)],
     activeTabIndex: 0,
     searchText: '',
     searchQuery: '',
@@ -95,6 +97,7 @@ export class PosCounter {
   private readonly effects: PosCounterEffects;
   private readonly readCategories: () => readonly unknown[];
   private readonly openOrders: OpenOrdersStore | null;
+  private readonly businessId: string | null;
   private attached = false;
   /** Writes of the open orders, one after the other so the last change is the one kept. */
   private writes: Promise<void> = Promise.resolve();
@@ -104,7 +107,8 @@ export class PosCounter {
   private resolveRestored: () => void = () => {};
 
   constructor(deps: PosCounterDeps) {
-    this.store = createStore<PosCounterState>()(initialState);
+    this.businessId = deps.businessId;
+    this.store = createStore<PosCounterState>()(() => initialState(deps.businessId));
     this.pricing = new CartPricingService(deps.api);
     this.effects = deps.effects;
     this.readCategories = deps.readCategories ?? (() => []);
@@ -151,7 +155,7 @@ export class PosCounter {
       .catch(() => null)
       .then((stored) => {
         if (!live) return;
-        const decoded = decodeOpenOrders(stored);
+        const decoded = decodeOpenOrders(stored, this.businessId);
         if (decoded && decoded.dropped > 0) {
           console.warn(`Dropped ${decoded.dropped} stored open order(s) that could not be read`);
         }
@@ -206,7 +210,7 @@ export class PosCounter {
   addNewTab(): void {
     this.effects.lightTap();
     const { tabs } = this.state;
-    const tab = new PosOrderTab(`Order ${tabs.length + 1}`);
+    const tab = new PosOrderTab(`Order ${tabs.length + 1}`, this.businessId);
     this.store.setState({ tabs: [...tabs, tab], activeTabIndex: tabs.length });
   }
 

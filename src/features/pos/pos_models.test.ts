@@ -24,7 +24,7 @@ const init = (overrides: Partial<PosTabItemInit> = {}): PosTabItemInit => ({
 const line = (overrides: Partial<PosTabItemInit> = {}) => new PosTabItem(init(overrides));
 
 const tabWith = (items: PosTabItem[], changes: Parameters<PosOrderTab['copyWith']>[0] = {}) =>
-  new PosOrderTab('Order 1').copyWith({ items, ...changes });
+  new PosOrderTab('Order 1', '1').copyWith({ items, ...changes });
 
 describe('creating a line', () => {
   it.each([
@@ -396,7 +396,7 @@ describe('reading a saved line', () => {
 
 describe('order amounts', () => {
   it('a new order has the initial values and the eight zero totals', () => {
-    const tab = new PosOrderTab('Order 2');
+    const tab = new PosOrderTab('Order 2', '1');
     expect(tab).toMatchObject({
       name: 'Order 2',
       transactionId: null,
@@ -539,13 +539,13 @@ describe('order amounts', () => {
 
 describe('order changes', () => {
   it('copyWith keeps the tab identity and leaves the original unchanged', () => {
-    const tab = new PosOrderTab('Order 1');
+    const tab = new PosOrderTab('Order 1', '1');
     const next = tab.copyWith({ items: [line()], orderNotes: 'Deliver' });
     expect(next.id).toBe(tab.id);
     expect(next).toBeInstanceOf(PosOrderTab);
     expect(tab.items).toHaveLength(0);
     expect(next.localSubtotal).toBe(200);
-    expect(new PosOrderTab('Order 2').id).not.toBe(tab.id);
+    expect(new PosOrderTab('Order 2', '1').id).not.toBe(tab.id);
   });
 
   it('clearing keeps name, customer and discount type only', () => {

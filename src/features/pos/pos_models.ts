@@ -370,6 +370,11 @@ let nextTabId = 1;
 export class PosOrderTab {
   /** Identity of the tab for its whole life, kept by every copy (ties a pricing reply to its tab). */
   readonly id: number;
+  /**
+   * The business active when the order was opened. Its checkout is sent, queued and pushed for this
+   * business whatever is active later, so a sale never lands in another business's books.
+   */
+  readonly businessId: string | null;
   readonly name: string;
   readonly transactionId: string | null;
   readonly invoiceNo: string | null;
@@ -384,8 +389,9 @@ export class PosOrderTab {
   /** Replaced whole by pricing and clearing, never patched key by key. */
   readonly totals: PosTotals;
 
-  constructor(name: string) {
+  constructor(name: string, businessId: string | null) {
     this.id = nextTabId++;
+    this.businessId = businessId;
     this.name = name;
     this.transactionId = null;
     this.invoiceNo = null;

@@ -18,7 +18,7 @@ const item = (init: Partial<PosTabItemInit> = {}) =>
   testLine({ subSku: 'TEA-1', hsCode: '0902.1000', uom: 'Box', ...init });
 
 function orderWith(items: PosTabItem[], changes: Parameters<PosOrderTab['copyWith']>[0] = {}): PosOrderTab {
-  return new PosOrderTab('Order 1').copyWith({ items, ...changes });
+  return new PosOrderTab('Order 1', '1').copyWith({ items, ...changes });
 }
 
 const reply = (status: number, data: unknown) => ({ status, data });
@@ -339,7 +339,7 @@ describe('CartPricingService', () => {
     const { client, calls } = scriptedClient();
     const pricing = new CartPricingService(client);
     const a = orderWith([item()]);
-    const b = new PosOrderTab('Order 2').copyWith({ items: [item({ valEx: 50 })] });
+    const b = new PosOrderTab('Order 2', '1').copyWith({ items: [item({ valEx: 50 })] });
     const pa = pricing.priceOrder(a);
     const pb = pricing.priceOrder(b);
     calls[1].resolve(reply(200, { ok: true, data: { grand_total: 59 } }));
@@ -413,7 +413,7 @@ describe('applyPricing', () => {
   it('never carries one order’s result into another', async () => {
     const order = orderWith([item()]);
     const result = priced(await new CartPricingService(answering(networkDown())).priceOrder(order));
-    const other = new PosOrderTab('Order 2').copyWith({ items: order.items });
+    const other = new PosOrderTab('Order 2', '1').copyWith({ items: order.items });
     expect(applyPricing(other, result)).toBe(other);
   });
 });

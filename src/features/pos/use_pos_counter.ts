@@ -23,6 +23,7 @@ export function usePosCounter(): PosCounter {
     () =>
       new PosCounter({
         api: container.apiClient,
+        businessId,
         effects: {
           lightTap: () => SoundHapticUtil.lightTap(),
           showError: (message) => showSnackBar(message, { color: SnackColors.error }),
