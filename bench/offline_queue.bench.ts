@@ -111,12 +111,34 @@ async function queueSaleAt1000(): Promise<string> {
     await storage.saveOfflineSales(base);
     const body = saleBody(s + 10_000);
     const start = performance.now();
-    await service.queueSale(body);
+    await service.queueSale(body, '1');
     if (s >= 0) timings.push(performance.now() - start);
   }
   if ((await service.getPendingCount()) !== 1_001) throw new Error('queueSale did not store the sale');
   service.dispose();
   return `offline queueSale with 1,000 sales queued (median of ${SAMPLES}, Node + fake-indexeddb): ${median(timings).toFixed(2)} ms`;
+}
+
+/** queueSale while a push of three sales waits on a backend that never answers. */
+async function queueSaleWhilePushStuck(): Promise<string> {
+  const stuck: SyncApi = {
+    get: () => new Promise(() => undefined),
+    post: () => new Promise(() => undefined),
+  };
+  const { service, storage } = await newService(stuck);
+  await storage.saveOfflineSales(queueTexts(3));
+  void service.syncPendingSales();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  const timings: number[] = [];
+  for (let s = -3; s < SAMPLES; s++) {
+    const start = performance.now();
+    await service.queueSale(saleBody(s + 20_000), '1');
+    if (s >= 0) timings.push(performance.now() - start);
+  }
+  if ((await service.getPendingCount()) !== 3 + SAMPLES + 3)
+    throw new Error('queueSale did not store the sales');
+  service.dispose();
+  return `offline queueSale while a push waits on a stuck backend (median of ${SAMPLES}): ${median(timings).toFixed(2)} ms`;
 }
 
 async function load5000(): Promise<string> {
@@ -231,5 +253,11 @@ async function push500(batch: boolean): Promise<string> {
 }
 
 export default async function offlineQueueBench(): Promise<string[]> {
-  return [await queueSaleAt1000(), await load5000(), await push500(true), await push500(false)];
+  return [
+    await queueSaleAt1000(),
+    await queueSaleWhilePushStuck(),
+    await load5000(),
+    await push500(true),
+    await push500(false),
+  ];
 }

@@ -71,7 +71,7 @@ export default async function run(): Promise<string[]> {
   }
 
   const codes = products.filter((_, i) => i % 97 === 0).map((p) => String(p.barcode || p.sku));
-  let order = new PosOrderTab('Order 1');
+  let order = new PosOrderTab('Order 1', '1');
   for (const code of codes.slice(0, 50)) {
     const product = findExactMatch(index, code);
     if (product) order = addToCart(order, product).order;
@@ -79,7 +79,7 @@ export default async function run(): Promise<string[]> {
   const scanTimes: number[] = [];
   for (const code of codes) {
     // Each scan goes into an order of a realistic size, as at the counter.
-    const base = new PosOrderTab('Order 1').copyWith({ items: order.items.slice(0, 20) });
+    const base = new PosOrderTab('Order 1', '1').copyWith({ items: order.items.slice(0, 20) });
     scanTimes.push(
       timed(() => {
         const product = findExactMatch(index, code);

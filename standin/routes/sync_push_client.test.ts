@@ -85,7 +85,7 @@ const recorded = () => ctx.store.table<SaleRecord>('sales');
 describe('offline queue against the stand-in', () => {
   it('keeps sales queued while the backend is down and records each once after it returns', async () => {
     const tab = await openTab(new IdbKeyValueStore(`push-${dbCounter++}`), new InProcessLocks(), null);
-    for (let i = 0; i < 5; i++) await tab.service.queueSale(sale());
+    for (let i = 0; i < 5; i++) await tab.service.queueSale(sale(), '1');
 
     ctx.down = true;
     const down = await tab.service.syncPendingSales();
@@ -114,7 +114,7 @@ describe('offline queue against the stand-in', () => {
       buyer_ref_no: 'uuid-lost-reply',
     };
     await tab.api.post('/mobile/pos/checkout', body);
-    await tab.service.queueSale(body);
+    await tab.service.queueSale(body, '1');
     const result = await tab.service.syncPendingSales();
     expect(result.syncedCount).toBe(1);
     expect(await tab.storage.getOfflineSales()).toEqual([]);
@@ -123,7 +123,7 @@ describe('offline queue against the stand-in', () => {
 
   it('falls back to checkout one by one when the batch path fails, still once per sale', async () => {
     const tab = await openTab(new IdbKeyValueStore(`push-${dbCounter++}`), new InProcessLocks(), null);
-    for (let i = 0; i < 3; i++) await tab.service.queueSale(sale());
+    for (let i = 0; i < 3; i++) await tab.service.queueSale(sale(), '1');
     ctx.scenarios.push({
       method: 'POST',
       path: '/api/mobile/sync/push',
@@ -149,10 +149,10 @@ describe('offline queue against the stand-in', () => {
       await tokenOf(tabA),
     );
     await Promise.all([
-      tabA.service.queueSale(sale()),
-      tabB.service.queueSale(sale()),
-      tabA.service.queueSale(sale()),
-      tabB.service.queueSale(sale()),
+      tabA.service.queueSale(sale(), '1'),
+      tabB.service.queueSale(sale(), '1'),
+      tabA.service.queueSale(sale(), '1'),
+      tabB.service.queueSale(sale(), '1'),
     ]);
     expect(await tabA.storage.getOfflineSales()).toHaveLength(4);
 
@@ -169,10 +169,10 @@ describe('offline queue against the stand-in', () => {
   it('pushes each business its own sales, under its own business id', async () => {
     const kv = new IdbKeyValueStore(`push-${dbCounter++}`);
     const tab = await openTab(kv, new InProcessLocks(), null, '1');
-    await tab.service.queueSale(sale());
+    await tab.service.queueSale(sale(), '1');
     await tab.storage.saveActiveBusinessId('2');
-    await tab.service.queueSale(sale());
-    await tab.service.queueSale(sale());
+    await tab.service.queueSale(sale(), '2');
+    await tab.service.queueSale(sale(), '2');
 
     expect((await tab.service.syncPendingSales()).syncedCount).toBe(2);
     expect(recorded().map((s) => s.business_id)).toEqual([2, 2]);
