@@ -38,7 +38,8 @@ export async function queueSale(label) {
     payment_method: 'cash', payment_status: 'paid', status: 'final', submit_fbr: true,
     grand_total: 2891, order_notes: label,
   };
-  await sync().queueSale(body, await storage.getActiveBusinessId());
+  // Staged sales belong to the seeded business (1) when no one has signed in on this page yet.
+  await sync().queueSale(body, (await storage.getActiveBusinessId()) ?? '1');
   return body.offline_id;
 }
 
