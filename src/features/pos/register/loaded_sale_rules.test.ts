@@ -28,7 +28,7 @@ describe('loading a saved sale', () => {
   });
 
   it('fills the order and keeps its discount; a sale without items empties it', () => {
-    const tab = new PosOrderTab('Order 1').copyWith({
+    const tab = new PosOrderTab('Order 1', '1').copyWith({
       orderDiscountType: 'percentage',
       orderDiscountAmount: 10,
     });
