@@ -145,6 +145,8 @@ test('choosing a payee shows its last voucher, and "Apply Last" copies it', asyn
   await openHub(page);
   await page.getByRole('button', { name: 'Record Expense' }).first().click();
   await sheet(page).getByRole('combobox', { name: 'Payee / Vendor / Party' }).click();
+  await page.getByLabel('Search Payee / Vendor / Party').fill('butt fai');
+  await expect(page.getByRole('option')).toHaveCount(2);
   await page.getByRole('option', { name: /^Faisal Butt/ }).click();
   const hints = sheet(page).getByRole('group', { name: 'Payee hints' });
   await expect(hints).toContainText('Last: ');

@@ -22,6 +22,7 @@ import {
   voucherBody,
   withCategory,
   withExpenseType,
+  filterPickerItems,
 } from './expense_rules';
 import { fixed2 } from '@/core/utils/money';
 import { NumUtil } from '@/core/utils/num_util';
@@ -283,5 +284,24 @@ describe('payee hints', () => {
     const zero = applyPayeeMemory({ ...fresh(), grossText: '7' }, { payee_memory: { amount: 0 } });
     expect(zero.grossText).toBe('7');
     expect(applyPayeeMemory(fresh(), { payee_memory: 'x' })).toEqual(fresh());
+  });
+});
+
+describe('filterPickerItems', () => {
+  const items = [
+    { value: '1', label: 'Faisal Butt (Supplier)' },
+    { value: '2', label: 'Ayesha Khan (Employee)' },
+    { value: '3', label: 'Butt Traders' },
+  ];
+  it.each([
+    ['', ['1', '2', '3']],
+    ['   ', ['1', '2', '3']],
+    ['butt', ['1', '3']],
+    ['BUTT fai', ['1']],
+    ['employee', ['2']],
+    ['khan butt', []],
+    ['zzz', []],
+  ])('%j keeps %j', (query, values) => {
+    expect(filterPickerItems(items, query).map((i) => i.value)).toEqual(values);
   });
 });

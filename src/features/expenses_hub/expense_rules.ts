@@ -521,3 +521,21 @@ export function applyPayeeMemory(s: VoucherState, hints: JsonMap | null): Vouche
   }
   return next;
 }
+
+export interface PickerItem {
+  value: string;
+  label: string;
+}
+
+/**
+ * The payee list as the user types: every word of the query must appear in the label (any order,
+ * any case), so "butt fai" finds "Faisal Butt (Supplier)".
+ */
+export function filterPickerItems(items: readonly PickerItem[], query: string): PickerItem[] {
+  const words = query.trim().toLowerCase().split(/\s+/).filter((w) => w !== '');
+  if (words.length === 0) return [...items];
+  return items.filter((item) => {
+    const label = item.label.toLowerCase();
+    return words.every((w) => label.includes(w));
+  });
+}

@@ -66,6 +66,7 @@ import {
 } from './expenses_hub_queries';
 import { useSaveVoucher } from './use_expense_actions';
 import { usePayeeHints } from './use_payee_hints';
+import { PayeePicker } from './payee_picker';
 
 export interface RecordExpenseSheetProps {
   initialExpense: JsonMap | null;
@@ -371,27 +372,16 @@ export function RecordExpenseSheet({
         <Typography sx={sectionLabel}>2. PAYEE, DATE & VOUCHER</Typography>
         {payees.isSuccess && (
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-            <TextField
-              select
-              fullWidth
-              size="small"
+            <PayeePicker
               label={isPayroll ? 'Staff / Employee (Contact) *' : 'Payee / Vendor / Party'}
-              value={s.payeeId ?? ''}
-              onChange={(e) => {
-                set({ payeeId: e.target.value === '' ? null : e.target.value });
+              emptyLabel={isPayroll ? 'Select Staff / Employee Contact' : 'Direct Commercial Outlay'}
+              items={payeeItems}
+              value={s.payeeId}
+              onChange={(v) => {
+                set({ payeeId: v });
                 scheduleLookup();
               }}
-              slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-            >
-              <MenuItem value="">
-                {isPayroll ? 'Select Staff / Employee Contact' : 'Direct Commercial Outlay'}
-              </MenuItem>
-              {payeeItems.map((p) => (
-                <MenuItem key={p.value} value={p.value}>
-                  {p.label}
-                </MenuItem>
-              ))}
-            </TextField>
+            />
             <Tooltip title={isPayroll ? 'Quick Add Staff / Employee' : 'Quick Add Payee / Vendor'}>
               <IconButton
                 aria-label={isPayroll ? 'Quick Add Staff / Employee' : 'Quick Add Payee / Vendor'}
