@@ -19,7 +19,9 @@ function payeeFilterTimes(): number[] {
     value: String(i + 1),
     label: `${FIRST[i % FIRST.length]} ${LAST[i % LAST.length]} Traders ${i} (${i % 3 === 0 ? 'Employee' : 'Supplier'})`,
   }));
-  const keystrokes = TYPED.flatMap((word) => Array.from({ length: word.length }, (_, n) => word.slice(0, n + 1)));
+  const keystrokes = TYPED.flatMap((word) =>
+    Array.from({ length: word.length }, (_, n) => word.slice(0, n + 1)),
+  );
   for (const q of keystrokes) filterPickerItems(items, q);
   const times: number[] = [];
   for (let round = 0; round < 5; round++) {

@@ -4,7 +4,9 @@ import { spawnSync } from 'node:child_process';
 import { findChromium } from './support/chromium';
 
 if (!findChromium()) {
-  console.error('Browser tests need Chromium: install it with `sudo apt-get install -y chromium` or set CHROMIUM_PATH.');
+  console.error(
+    'Browser tests need Chromium: install it with `sudo apt-get install -y chromium` or set CHROMIUM_PATH.',
+  );
   process.exit(1);
 }
 

@@ -146,7 +146,8 @@ describe('tax setup options', () => {
     expect(schedules).toEqual([expect.objectContaining({ value: 'SIXTH SCHEDULE', sro_id: '6' })]);
     const items = (await call('GET', '/api/mobile/categories/sro-items/options?sro_id=6')).body.data as Row[];
     expect(items).toHaveLength(1);
-    const byValue = (await call('GET', '/api/mobile/categories/sro-items/options?sro_id=SIXTH%20SCHEDULE')).body.data as Row[];
+    const byValue = (await call('GET', '/api/mobile/categories/sro-items/options?sro_id=SIXTH%20SCHEDULE'))
+      .body.data as Row[];
     expect(byValue).toEqual(items);
     const units = (await call('GET', '/api/mobile/categories/hs-codes/8432/allowed-uoms')).body.data as Row[];
     expect(units.map((u) => u.code)).toEqual(['NO']);

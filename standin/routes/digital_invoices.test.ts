@@ -33,17 +33,49 @@ async function signIn(): Promise<string> {
   return (res.json.data as { token: string }).token;
 }
 
-const standard = { product_id: 101, quantity: 3, val_ex: 100, discount: 20, tax_rate: 18, is_3rd_schedule: false };
-const third = { product_id: 104, quantity: 2, val_ex: 100, retail_price: 150, discount: 10, tax_rate: 18, is_3rd_schedule: true };
+const standard = {
+  product_id: 101,
+  quantity: 3,
+  val_ex: 100,
+  discount: 20,
+  tax_rate: 18,
+  is_3rd_schedule: false,
+};
+const third = {
+  product_id: 104,
+  quantity: 2,
+  val_ex: 100,
+  retail_price: 150,
+  discount: 10,
+  tax_rate: 18,
+  is_3rd_schedule: true,
+};
 
 describe('invoice tax preview', () => {
   it.each([
     ['walk-in', null, { further_tax_total: 0, total_values: 574.4, wht_amount: 0, net_total_amount: 574.4 }],
-    ['an unregistered non-filer', 505, { further_tax_total: 20, further_tax_rate: 4, total_values: 594.4, wht_amount: 0 }],
-    ['a registered filer', 501, { further_tax_total: 0, total_values: 574.4, wht_section_code: '153(1)(a)', wht_amount: 25.85, net_total_amount: 548.55 }],
+    [
+      'an unregistered non-filer',
+      505,
+      { further_tax_total: 20, further_tax_rate: 4, total_values: 594.4, wht_amount: 0 },
+    ],
+    [
+      'a registered filer',
+      501,
+      {
+        further_tax_total: 0,
+        total_values: 574.4,
+        wht_section_code: '153(1)(a)',
+        wht_amount: 25.85,
+        net_total_amount: 548.55,
+      },
+    ],
   ])('prices two lines for %s', async (_name, customerId, expected) => {
     const token = await signIn();
-    const res = await call('POST', '/api/mobile/invoices/calculate', token, { customer_id: customerId, items: [standard, third] });
+    const res = await call('POST', '/api/mobile/invoices/calculate', token, {
+      customer_id: customerId,
+      items: [standard, third],
+    });
     expect(res.status).toBe(200);
     expect(res.json.data).toMatchObject({
       value_sales_excluding_st: 500,
@@ -58,7 +90,10 @@ describe('invoice tax preview', () => {
     ['no items', { customer_id: null, items: [] }],
     ['a zero quantity', { customer_id: null, items: [{ ...standard, quantity: 0 }] }],
     ['a rate above 100', { customer_id: null, items: [{ ...standard, tax_rate: 150 }] }],
-    ['a Third Schedule line without retail price', { customer_id: null, items: [{ ...third, retail_price: null }] }],
+    [
+      'a Third Schedule line without retail price',
+      { customer_id: null, items: [{ ...third, retail_price: null }] },
+    ],
     ['another business customer', { customer_id: 601, items: [standard] }],
   ])('refuses %s', async (_name, body) => {
     const res = await call('POST', '/api/mobile/invoices/calculate', await signIn(), body);

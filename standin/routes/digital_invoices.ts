@@ -18,7 +18,12 @@ function money(x: number): number {
 
 /** A JSON number, or a numeric text; null for anything else or a value that is not finite. */
 function amount(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) ? n : null;
 }
 
@@ -51,7 +56,8 @@ export function priceInvoice(body: JsonRecord, customer: JsonRecord | null): Jso
       return refusal(`items.${index}.quantity`, 'The quantity must be a number above 0.');
     }
     const valEx = amount(item.val_ex ?? item.value_exclusive);
-    if (valEx === null || valEx < 0) return refusal(`items.${index}.val_ex`, 'The value must be a number of 0 or more.');
+    if (valEx === null || valEx < 0)
+      return refusal(`items.${index}.val_ex`, 'The value must be a number of 0 or more.');
     const rate = amount(item.tax_rate);
     if (rate === null || rate < 0 || rate > 100) {
       return refusal(`items.${index}.tax_rate`, 'The tax rate must be between 0 and 100.');
@@ -59,7 +65,8 @@ export function priceInvoice(body: JsonRecord, customer: JsonRecord | null): Jso
     const extras: Record<string, number> = {};
     for (const key of OPTIONAL_AMOUNTS) {
       const value = item[key] === null || item[key] === undefined ? 0 : amount(item[key]);
-      if (value === null || value < 0) return refusal(`items.${index}.${key}`, `The ${key} must be a number of 0 or more.`);
+      if (value === null || value < 0)
+        return refusal(`items.${index}.${key}`, `The ${key} must be a number of 0 or more.`);
       extras[key] = value;
     }
     const gross = quantity * valEx;
@@ -81,11 +88,15 @@ export function priceInvoice(body: JsonRecord, customer: JsonRecord | null): Jso
     sums.withheld += extras.sales_tax_withheld_at_source;
   }
   const total = money(
-    Math.max(0, sums.value - sums.discount + sums.salesTax + sums.extra + sums.further + sums.fed - sums.withheld),
+    Math.max(
+      0,
+      sums.value - sums.discount + sums.salesTax + sums.extra + sums.further + sums.fed - sums.withheld,
+    ),
   );
   const registered =
     customer !== null &&
-    String(customer.registration_status_sales_tax ?? customer.registration_type ?? '').toLowerCase() === 'registered';
+    String(customer.registration_status_sales_tax ?? customer.registration_type ?? '').toLowerCase() ===
+      'registered';
   const whtAmount = registered ? money((total * WHT_PERCENT) / 100) : 0;
   return {
     value_sales_excluding_st: money(sums.value),
@@ -115,9 +126,14 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       customer =
         ctx.store
           .table('customers')
-          .find((row) => String(row.id) === String(body.customer_id) && String(row.business_id) === String(business.id)) ??
-        null;
-      if (!customer) return fail(c, 422, 'The selected customer is invalid.', { errors: { customer_id: ['The selected customer is invalid.'] } });
+          .find(
+            (row) =>
+              String(row.id) === String(body.customer_id) && String(row.business_id) === String(business.id),
+          ) ?? null;
+      if (!customer)
+        return fail(c, 422, 'The selected customer is invalid.', {
+          errors: { customer_id: ['The selected customer is invalid.'] },
+        });
     }
     const priced = priceInvoice(body, customer);
     if ('errors' in priced) return fail(c, 422, priced.message as string, { errors: priced.errors });

@@ -676,7 +676,10 @@ const FBR_SETUPS: Record<number, { transtype: { id: number; name: string }; rate
     transtype: { id: 75, name: 'Goods at standard rate (default)' },
     rate: { id: 101, name: '18%', amount: 18 },
   },
-  16: { transtype: { id: 81, name: 'Services (FED in ST Mode)' }, rate: { id: 104, name: '16%', amount: 16 } },
+  16: {
+    transtype: { id: 81, name: 'Services (FED in ST Mode)' },
+    rate: { id: 104, name: '16%', amount: 16 },
+  },
   0: { transtype: { id: 82, name: 'Exempt goods' }, rate: { id: 103, name: '0%', amount: 0 } },
 };
 

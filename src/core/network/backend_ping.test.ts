@@ -26,9 +26,12 @@ describe('pingOutcome', () => {
   });
 
   it('says the backend was not reached on any failure, keeping the failure text', async () => {
-    const outcome = await pingOutcome(async () => {
-      throw new Error('Connection timed out. Please check your internet and try again.');
-    }, clock(5, 4000));
+    const outcome = await pingOutcome(
+      async () => {
+        throw new Error('Connection timed out. Please check your internet and try again.');
+      },
+      clock(5, 4000),
+    );
     expect(outcome).toEqual({
       ok: false,
       status: null,

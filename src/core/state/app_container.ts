@@ -122,7 +122,12 @@ function createQueryClient(): QueryClient {
       // (the HTTP client already resends reads refused with 429). Loads and actions run whatever
       // the browser says of its network: the loaders fall back to the offline caches, sales go to
       // the queue, and a reachability probe has to run precisely while the browser reports none.
-      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false, networkMode: 'always' },
+      queries: {
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        networkMode: 'always',
+      },
       mutations: { retry: false, networkMode: 'always' },
     },
   });

@@ -532,7 +532,11 @@ export interface PickerItem {
  * any case), so "butt fai" finds "Faisal Butt (Supplier)".
  */
 export function filterPickerItems(items: readonly PickerItem[], query: string): PickerItem[] {
-  const words = query.trim().toLowerCase().split(/\s+/).filter((w) => w !== '');
+  const words = query
+    .trim()
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((w) => w !== '');
   if (words.length === 0) return [...items];
   return items.filter((item) => {
     const label = item.label.toLowerCase();

@@ -60,7 +60,11 @@ export interface LineTexts {
  * A Third Schedule line keeps a retail price not below its value, else takes the value; any other
  * line carries none.
  */
-export function retailPriceFor(is3rdSchedule: boolean, valEx: number, retailPrice: number | null): number | null {
+export function retailPriceFor(
+  is3rdSchedule: boolean,
+  valEx: number,
+  retailPrice: number | null,
+): number | null {
   if (!is3rdSchedule) return null;
   return retailPrice === null || retailPrice < valEx ? valEx : retailPrice;
 }
@@ -109,7 +113,12 @@ export class DigitalInvoiceLineItem {
   }
 
   /** Sets the four amounts of a stored line and writes their texts (used by the edit load). */
-  setAmounts(amounts: { discount: number; extraTax: number; fedPayable: number; salesTaxWithheldAtSource: number }): void {
+  setAmounts(amounts: {
+    discount: number;
+    extraTax: number;
+    fedPayable: number;
+    salesTaxWithheldAtSource: number;
+  }): void {
     this.discount = amounts.discount;
     this.extraTax = amounts.extraTax;
     this.fedPayable = amounts.fedPayable;

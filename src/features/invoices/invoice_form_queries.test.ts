@@ -6,8 +6,17 @@ import { TaxPreviewScheduler, fetchTaxPreview, invoiceTranstypesProvider } from 
 
 const line = () =>
   new DigitalInvoiceLineItem({
-    productId: 1, name: 'Widget', sku: '', hsCode: '', uom: 'PCS', transtype: 'Goods at standard rate',
-    quantity: 1, valEx: 100, retailPrice: null, taxRate: 18, is3rdSchedule: false,
+    productId: 1,
+    name: 'Widget',
+    sku: '',
+    hsCode: '',
+    uom: 'PCS',
+    transtype: 'Goods at standard rate',
+    quantity: 1,
+    valEx: 100,
+    retailPrice: null,
+    taxRate: 18,
+    is3rdSchedule: false,
   });
 
 const figures = (total: number) => TransactionTaxBreakdown.fromJson({ total_values: total });
@@ -19,12 +28,12 @@ describe('TaxPreviewScheduler', () => {
   function setup() {
     const lines = [line()];
     const replies: Array<(value: TransactionTaxBreakdown | null) => void> = [];
-    const ask = vi.fn(
-      () => new Promise<TransactionTaxBreakdown | null>((resolve) => replies.push(resolve)),
-    );
+    const ask = vi.fn(() => new Promise<TransactionTaxBreakdown | null>((resolve) => replies.push(resolve)));
     const states: Array<{ loading: boolean; total: number | null }> = [];
-    const scheduler = new TaxPreviewScheduler(ask, () => ({ customer: null, lines }), (state) =>
-      states.push({ loading: state.loading, total: state.breakdown?.totalValues ?? null }),
+    const scheduler = new TaxPreviewScheduler(
+      ask,
+      () => ({ customer: null, lines }),
+      (state) => states.push({ loading: state.loading, total: state.breakdown?.totalValues ?? null }),
     );
     return { lines, ask, replies, states, scheduler };
   }
@@ -88,7 +97,10 @@ describe('form loads', () => {
   it('reads a failed preview request as no figures', async () => {
     const post = vi.fn(() => Promise.reject(new Error('offline')));
     expect(await fetchTaxPreview({ post } as never, null, [line()])).toBeNull();
-    expect(post).toHaveBeenCalledWith('/mobile/invoices/calculate', expect.objectContaining({ customer_id: null }));
+    expect(post).toHaveBeenCalledWith(
+      '/mobile/invoices/calculate',
+      expect.objectContaining({ customer_id: null }),
+    );
   });
 
   it('keys the transaction types by business and reads a failure as none', async () => {

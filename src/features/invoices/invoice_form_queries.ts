@@ -10,13 +10,21 @@ import type { JsonObject } from '@/core/utils/records';
 import type { TransactionTaxBreakdown } from '@/core/utils/tax_util';
 import type { DigitalInvoiceLineItem } from './digital_invoice_line_item';
 import { readInvoiceDetail, readTranstypes } from './invoice_form_rules';
-import { PreviewSequence, TAX_PREVIEW_DEBOUNCE_MS, readTaxPreviewReply, taxPreviewBody } from './invoice_line_rules';
+import {
+  PreviewSequence,
+  TAX_PREVIEW_DEBOUNCE_MS,
+  readTaxPreviewReply,
+  taxPreviewBody,
+} from './invoice_line_rules';
 
 export const INVOICE_TRANSTYPES_QUERY_ROOT = ['invoiceTranstypes'] as const;
 export const INVOICE_FOR_EDIT_QUERY_ROOT = ['invoiceForEdit'] as const;
 
 /** The FBR transaction types; a failed load gives an empty list, which leaves the type chip inert. */
-export function invoiceTranstypesProvider(container: { apiClient: Pick<ApiClient, 'get'> }, businessId: string | null) {
+export function invoiceTranstypesProvider(
+  container: { apiClient: Pick<ApiClient, 'get'> },
+  businessId: string | null,
+) {
   return queryOptions({
     queryKey: [...INVOICE_TRANSTYPES_QUERY_ROOT, businessId],
     queryFn: async () => {
@@ -58,7 +66,9 @@ export async function fetchTaxPreview(
   lines: readonly DigitalInvoiceLineItem[],
 ): Promise<TransactionTaxBreakdown | null> {
   try {
-    return readTaxPreviewReply(await apiClient.post(ApiConstants.invoicesCalculate, taxPreviewBody(customer, lines)));
+    return readTaxPreviewReply(
+      await apiClient.post(ApiConstants.invoicesCalculate, taxPreviewBody(customer, lines)),
+    );
   } catch {
     return null;
   }
@@ -82,8 +92,14 @@ export class TaxPreviewScheduler {
   private loading = false;
 
   constructor(
-    private readonly ask: (customer: JsonObject | null, lines: readonly DigitalInvoiceLineItem[]) => Promise<TransactionTaxBreakdown | null>,
-    private readonly snapshot: () => { customer: JsonObject | null; lines: readonly DigitalInvoiceLineItem[] },
+    private readonly ask: (
+      customer: JsonObject | null,
+      lines: readonly DigitalInvoiceLineItem[],
+    ) => Promise<TransactionTaxBreakdown | null>,
+    private readonly snapshot: () => {
+      customer: JsonObject | null;
+      lines: readonly DigitalInvoiceLineItem[];
+    },
     private readonly listener: TaxPreviewListener,
   ) {}
 

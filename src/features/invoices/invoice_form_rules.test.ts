@@ -65,8 +65,14 @@ describe('applying a stored invoice', () => {
   });
 
   it.each([
-    [{ contact: { id: 3, name: 'Ali' }, contact_id: 9, customer_name: 'X' }, { id: 3, name: 'Ali' }],
-    [{ contact_id: 9 }, { id: 9, name: 'Customer', client_name: 'Customer', is_filer: false, atl_st_status: '' }],
+    [
+      { contact: { id: 3, name: 'Ali' }, contact_id: 9, customer_name: 'X' },
+      { id: 3, name: 'Ali' },
+    ],
+    [
+      { contact_id: 9 },
+      { id: 9, name: 'Customer', client_name: 'Customer', is_filer: false, atl_st_status: '' },
+    ],
     [{ contact_id: 9, is_filer: 'true' }, { is_filer: false }],
   ])('takes the buyer of %o', (invoice, buyer) => {
     expect(applyInvoiceData(blank(), invoice).customer).toMatchObject(buyer);
@@ -75,16 +81,38 @@ describe('applying a stored invoice', () => {
   it('builds lines from the stored shape, keeping their amounts', () => {
     const { lines } = applyInvoiceData(blank(), {
       items: [
-        { product_id: 1, product_name: 'Tea', quantity: '2', unit_price: 100, rate_type: '3rd_schedule', retail_price: 80, tax_rate: 18, discount: 5 },
+        {
+          product_id: 1,
+          product_name: 'Tea',
+          quantity: '2',
+          unit_price: 100,
+          rate_type: '3rd_schedule',
+          retail_price: 80,
+          tax_rate: 18,
+          discount: 5,
+        },
         'junk',
         { product_id: 2, name: 'Cloth', val_ex: 50, fed_payable: '2.5', tax_rate_percent: 17 },
       ],
     });
-    expect(lines.map((line) => [line.name, line.quantity, line.valEx, line.retailPrice, line.transtype, line.taxRate])).toEqual([
+    expect(
+      lines.map((line) => [
+        line.name,
+        line.quantity,
+        line.valEx,
+        line.retailPrice,
+        line.transtype,
+        line.taxRate,
+      ]),
+    ).toEqual([
       ['Tea', 2, 100, 100, '3rd Schedule Goods', 18],
       ['Cloth', 1, 50, null, 'Goods at standard rate', 17],
     ]);
-    expect([lines[0].texts.discount, lines[1].texts.fed, lines[1].texts.discount]).toEqual(['5.00', '2.50', '']);
+    expect([lines[0].texts.discount, lines[1].texts.fed, lines[1].texts.discount]).toEqual([
+      '5.00',
+      '2.50',
+      '',
+    ]);
   });
 });
 

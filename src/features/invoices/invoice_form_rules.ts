@@ -49,7 +49,10 @@ export function parseInvoiceDateText(text: string): InvoiceDateTime | null {
 }
 
 /** A picked day keeps the hour and minute; its seconds become 0. */
-export function withPickedDay(current: InvoiceDateTime, picked: { year: number; month: number; day: number }): InvoiceDateTime {
+export function withPickedDay(
+  current: InvoiceDateTime,
+  picked: { year: number; month: number; day: number },
+): InvoiceDateTime {
   return { ...picked, hour: current.hour, minute: current.minute, second: 0 };
 }
 
@@ -124,7 +127,9 @@ function buyerFromInvoiceKeys(invoice: JsonObject): JsonObject {
 export function lineFromStored(entry: JsonObject): DigitalInvoiceLineItem {
   const valEx = parseDouble(first(entry, ['val_ex', 'value_exclusive', 'unit_price', 'price']), 0);
   const is3rdSchedule =
-    entry.is_3rd_schedule === true || entry.tax_rate_type === '3rd_schedule' || entry.rate_type === '3rd_schedule';
+    entry.is_3rd_schedule === true ||
+    entry.tax_rate_type === '3rd_schedule' ||
+    entry.rate_type === '3rd_schedule';
   const retailRaw = first(entry, ['retail_price', 'fixed_notified_value']);
   const retailGiven = present(retailRaw) && String(retailRaw) !== '' ? parseDouble(retailRaw, 0) : null;
   const transtype = first(entry, ['transtype', 'transaction_type']);
@@ -134,7 +139,11 @@ export function lineFromStored(entry: JsonObject): DigitalInvoiceLineItem {
     sku: textOr(first(entry, ['sku', 'sub_sku']), ''),
     hsCode: textOr(entry.hs_code, ''),
     uom: textOr(entry.uom, 'PCS'),
-    transtype: present(transtype) ? String(transtype) : is3rdSchedule ? '3rd Schedule Goods' : 'Goods at standard rate',
+    transtype: present(transtype)
+      ? String(transtype)
+      : is3rdSchedule
+        ? '3rd Schedule Goods'
+        : 'Goods at standard rate',
     quantity: parseDouble(entry.quantity, 1),
     valEx,
     retailPrice: retailPriceFor(is3rdSchedule, valEx, retailGiven),

@@ -42,18 +42,29 @@ function withDiscount(item: DigitalInvoiceLineItem, discount: number): DigitalIn
 
 const standardLine = () => withDiscount(line({ quantity: 3 }), 20);
 const thirdScheduleLine = () =>
-  withDiscount(line({ quantity: 2, retailPrice: 150, is3rdSchedule: true, transtype: '3rd Schedule Goods' }), 10);
+  withDiscount(
+    line({ quantity: 2, retailPrice: 150, is3rdSchedule: true, transtype: '3rd Schedule Goods' }),
+    10,
+  );
 
 describe('line figures', () => {
   it.each([
     ['standard, discount 20', standardLine, { net: 280, base: 280, tax: 50.4, further: 12, total: 330.4 }],
     ['3rd Schedule on retail', thirdScheduleLine, { net: 190, base: 300, tax: 54, further: 8, total: 244 }],
-    ['discount above gross', () => withDiscount(line(), 150), { net: 0, base: 0, tax: 0, further: 4, total: 0 }],
-    ['emptied MRP', () => {
-      const item = line({ is3rdSchedule: true });
-      item.retailPrice = 0;
-      return item;
-    }, { net: 100, base: 0, tax: 0, further: 4, total: 100 }],
+    [
+      'discount above gross',
+      () => withDiscount(line(), 150),
+      { net: 0, base: 0, tax: 0, further: 4, total: 0 },
+    ],
+    [
+      'emptied MRP',
+      () => {
+        const item = line({ is3rdSchedule: true });
+        item.retailPrice = 0;
+        return item;
+      },
+      { net: 100, base: 0, tax: 0, further: 4, total: 100 },
+    ],
     ['0 % rate', () => line({ taxRate: 0 }), { net: 100, base: 100, tax: 0, further: 0, total: 100 }],
   ])('%s', (_name, make, expected) => {
     const item = make();
@@ -104,25 +115,57 @@ describe('construction', () => {
     const item = line();
     item.setAmounts({ discount: 5, extraTax: 0, fedPayable: 2.5, salesTaxWithheldAtSource: 0 });
     expect([item.texts.discount, item.texts.extraTax, item.texts.fed, item.texts.stWithheld]).toEqual([
-      '5.00', '', '2.50', '',
+      '5.00',
+      '',
+      '2.50',
+      '',
     ]);
   });
 
   it('writes the 21 keys in order', () => {
     expect(Object.keys(thirdScheduleLine().toMap())).toEqual([
-      'product_id', 'quantity', 'val_ex', 'value_exclusive', 'unit_price', 'price', 'retail_price',
-      'fixed_notified_value', 'discount', 'extra_tax', 'fed_payable', 'sales_tax_withheld_at_source',
-      'transtype', 'transaction_type', 'is_3rd_schedule', 'tax_rate', 'hs_code', 'uom', 'name',
-      'product_name', 'sku',
+      'product_id',
+      'quantity',
+      'val_ex',
+      'value_exclusive',
+      'unit_price',
+      'price',
+      'retail_price',
+      'fixed_notified_value',
+      'discount',
+      'extra_tax',
+      'fed_payable',
+      'sales_tax_withheld_at_source',
+      'transtype',
+      'transaction_type',
+      'is_3rd_schedule',
+      'tax_rate',
+      'hs_code',
+      'uom',
+      'name',
+      'product_name',
+      'sku',
     ]);
-    expect(thirdScheduleLine().toMap()).toMatchObject({ quantity: 2, val_ex: 100, retail_price: 150, discount: 10 });
+    expect(thirdScheduleLine().toMap()).toMatchObject({
+      quantity: 2,
+      val_ex: 100,
+      retail_price: 150,
+      discount: 10,
+    });
   });
 });
 
 describe('typed fields', () => {
   it('reads only plain decimals', () => {
     expect([' 12.5 ', '1,000', 'PKR 5', '1e3', 'abc', '', '-3', '.5'].map(readPlainDecimal)).toEqual([
-      12.5, null, null, null, null, null, -3, 0.5,
+      12.5,
+      null,
+      null,
+      null,
+      null,
+      null,
+      -3,
+      0.5,
     ]);
   });
 
@@ -212,7 +255,13 @@ describe('products becoming lines', () => {
 
   it('builds a Third Schedule line with its MRP raised to the value', () => {
     const item = lineFromProduct(
-      { id: 7, name: 'Tea', value_exclusive: '100', retail_price: 80, category: { is_3rd_schedule: 1, tax_rate: 18 } },
+      {
+        id: 7,
+        name: 'Tea',
+        value_exclusive: '100',
+        retail_price: 80,
+        category: { is_3rd_schedule: 1, tax_rate: 18 },
+      },
       [],
     );
     expect(item).toMatchObject({

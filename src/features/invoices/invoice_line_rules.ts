@@ -34,14 +34,7 @@ function clamp(value: number, low: number, high: number): number {
 const AMOUNT_LIMIT = 999_999_999;
 
 export type LineField =
-  | 'qty'
-  | 'valEx'
-  | 'retail'
-  | 'taxRate'
-  | 'discount'
-  | 'extraTax'
-  | 'fed'
-  | 'stWithheld';
+  'qty' | 'valEx' | 'retail' | 'taxRate' | 'discount' | 'extraTax' | 'fed' | 'stWithheld';
 
 /**
  * Applies what the user typed into one field of a line. The field keeps the typed text whatever
@@ -147,7 +140,12 @@ function textOr(value: unknown, fallback: string): string {
 
 function productTranstype(product: JsonObject, is3rdSchedule: boolean): string {
   const category = isRecord(product.category) ? product.category : null;
-  const candidates = [product.transtype, product.transaction_type, category?.transtype, category?.transtype_name];
+  const candidates = [
+    product.transtype,
+    product.transaction_type,
+    category?.transtype,
+    category?.transtype_name,
+  ];
   const found = candidates.find(present);
   if (found !== undefined) return String(found);
   return is3rdSchedule ? '3rd Schedule Goods' : 'Goods at standard rate';
@@ -204,7 +202,9 @@ const FILER_STATUSES = new Set(['active', 'operative']);
 export function isCustomerFiler(customer: JsonObject | null): boolean {
   if (!customer) return false;
   if (customer.is_filer === true) return true;
-  return [customer.atl_st_status, customer.atl_it_status].some((status) => FILER_STATUSES.has(lowerText(status)));
+  return [customer.atl_st_status, customer.atl_it_status].some((status) =>
+    FILER_STATUSES.has(lowerText(status)),
+  );
 }
 
 /** The device-side totals of the lines. */

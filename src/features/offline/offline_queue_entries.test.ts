@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  queueEntryView,
-  syncOutcomeNotice,
-  type SyncResultLike,
-} from './offline_queue_entries';
+import { queueEntryView, syncOutcomeNotice, type SyncResultLike } from './offline_queue_entries';
 
 describe('queueEntryView', () => {
   it.each([

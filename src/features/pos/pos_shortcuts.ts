@@ -4,15 +4,7 @@
  */
 
 export type PosShortcut =
-  | 'shortcuts'
-  | 'focusSearch'
-  | 'scanner'
-  | 'customer'
-  | 'register'
-  | 'newTab'
-  | 'recent'
-  | 'pay'
-  | 'escape';
+  'shortcuts' | 'focusSearch' | 'scanner' | 'customer' | 'register' | 'newTab' | 'recent' | 'pay' | 'escape';
 
 /** The parts of a key event the bindings look at. */
 export interface KeyPress {
