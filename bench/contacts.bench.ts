@@ -10,7 +10,7 @@ import {
   visibleCustomers,
   type CustomerFilter,
 } from '../src/features/customers/customer_directory_rules';
-import { median, signInAsDemo } from './support/bench_util';
+import { KEYSTROKE_RENDER_SCRIPT, median, signInAsDemo } from './support/bench_util';
 
 const CONTACT_COUNT = 20_000;
 const TYPED = ['ali', 'khan traders', '0300', 'lahore', 'zzz', '35201'];
@@ -54,29 +54,6 @@ function pureFigures(customers: Record<string, unknown>[]): string {
   return `customer directory figures, search and filter per keystroke, median (${CONTACT_COUNT} customers): ${median(times).toFixed(3)} ms`;
 }
 
-const MEASURE_SCRIPT = `
-window.__armRender = function (query) {
-  window.__render = new Promise(function (resolve) {
-    function onKey() {
-      var start = performance.now();
-      window.removeEventListener('keydown', onKey, true);
-      function check() {
-        var box = document.querySelector('[data-query]');
-        if (box && box.getAttribute('data-query') === query) {
-          requestAnimationFrame(function () { resolve(performance.now() - start); });
-          return true;
-        }
-        return false;
-      }
-      if (check()) return;
-      var observer = new MutationObserver(function () { if (check()) observer.disconnect(); });
-      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-    }
-    window.addEventListener('keydown', onKey, true);
-  });
-};
-`;
-
 async function openDirectory(page: Page, baseUrl: string, customers: unknown[]): Promise<void> {
   await page.route('**/api/mobile/customers?*', (route) =>
     route.fulfill({ json: { ok: true, message: 'Customers retrieved', data: customers } }),
@@ -102,7 +79,7 @@ export default async function run(): Promise<string[]> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.addInitScript(MEASURE_SCRIPT);
+    await page.addInitScript(KEYSTROKE_RENDER_SCRIPT);
     await openDirectory(page, standin.baseUrl, customers);
     const field = page.getByRole('textbox', { name: /Search by customer name/ });
     await field.click();

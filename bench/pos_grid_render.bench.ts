@@ -10,7 +10,7 @@ import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import { startStandinProcess } from '../e2e/support/standin_process';
 import { buildProducts } from '../standin/seed/generate_products';
-import { signInAsDemo } from './support/bench_util';
+import { KEYSTROKE_RENDER_SCRIPT, signInAsDemo } from './support/bench_util';
 
 const PRODUCT_COUNT = 20_000;
 /** What a cashier types: each keystroke of each word is one measurement. */
@@ -36,33 +36,6 @@ async function openCounter(page: Page, baseUrl: string, products: unknown[]): Pr
   await page.getByRole('region', { name: 'Products' }).getByRole('button').first().waitFor();
 }
 
-/**
- * In the page: `__armGridRender(query)` times the next keydown until the grid shows `query` and a
- * frame is drawn; `__gridRender` is that time. Plain script text, so the page runs it as written.
- */
-const MEASURE_SCRIPT = `
-window.__armGridRender = function (query) {
-  window.__gridRender = new Promise(function (resolve) {
-    function onKey() {
-      var start = performance.now();
-      window.removeEventListener('keydown', onKey, true);
-      function check() {
-        var grid = document.querySelector('[data-query]');
-        if (grid && grid.getAttribute('data-query') === query) {
-          requestAnimationFrame(function () { resolve(performance.now() - start); });
-          return true;
-        }
-        return false;
-      }
-      if (check()) return;
-      var observer = new MutationObserver(function () { if (check()) observer.disconnect(); });
-      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-    }
-    window.addEventListener('keydown', onKey, true);
-  });
-};
-`;
-
 export default async function run(): Promise<string[]> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('needs Chromium (CHROMIUM_PATH or chromium on PATH)');
@@ -73,7 +46,7 @@ export default async function run(): Promise<string[]> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.addInitScript(MEASURE_SCRIPT);
+    await page.addInitScript(KEYSTROKE_RENDER_SCRIPT);
     await openCounter(page, standin.baseUrl, buildProducts(PRODUCT_COUNT));
     const field = page.getByRole('textbox', { name: 'Search product or SKU' });
     await field.click();
@@ -83,9 +56,9 @@ export default async function run(): Promise<string[]> {
       for (const word of TYPED) {
         for (let i = 1; i <= word.length; i++) {
           const text = word.slice(0, i);
-          await page.evaluate(`window.__armGridRender(${JSON.stringify(text.toLowerCase())})`);
+          await page.evaluate(`window.__armRender(${JSON.stringify(text.toLowerCase())})`);
           await page.keyboard.type(word[i - 1]);
-          const ms = (await page.evaluate('window.__gridRender')) as number;
+          const ms = (await page.evaluate('window.__render')) as number;
           // The first round warms the page the way a running counter is warm.
           if (round > 0) times.push(ms);
         }

@@ -17,3 +17,31 @@ export async function signInAsDemo(page: Page, baseUrl: string): Promise<void> {
   await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
 }
+
+/**
+ * In the page: `__armRender(query)` times the next keydown until the element carrying `data-query`
+ * shows `query` and a frame is drawn; `__render` is that time. Plain script text, so the page runs it
+ * as written (pass it to `addInitScript`).
+ */
+export const KEYSTROKE_RENDER_SCRIPT = `
+window.__armRender = function (query) {
+  window.__render = new Promise(function (resolve) {
+    function onKey() {
+      var start = performance.now();
+      window.removeEventListener('keydown', onKey, true);
+      function check() {
+        var box = document.querySelector('[data-query]');
+        if (box && box.getAttribute('data-query') === query) {
+          requestAnimationFrame(function () { resolve(performance.now() - start); });
+          return true;
+        }
+        return false;
+      }
+      if (check()) return;
+      var observer = new MutationObserver(function () { if (check()) observer.disconnect(); });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    }
+    window.addEventListener('keydown', onKey, true);
+  });
+};
+`;
