@@ -2,7 +2,7 @@
 // in the viewer page, against the stand-in.
 import { test, expect, type Page } from './support/fixtures';
 import { installFakeBluetooth, printedBytes, printedLines } from './support/fake_bluetooth';
-import { expectAccessible, signIn } from './support/frame_helpers';
+import { animationsSettled, expectAccessible, signIn } from './support/frame_helpers';
 import { installPrintRecorder, printedPages } from './support/print_recorder';
 
 interface RecordedSale {
@@ -47,12 +47,6 @@ async function sellAndOpenSheet(
   return sale;
 }
 
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
-}
-
 test('the sheet of a sale switches layouts, prints A4 and downloads the PDF', async ({ page, standin }) => {
   await installPrintRecorder(page);
   const sale = await sellAndOpenSheet(page, standin);
@@ -65,7 +59,7 @@ test('the sheet of a sale switches layouts, prints A4 and downloads the PDF', as
     'data-qr-text',
     sale.fbr_invoice_no ?? '',
   );
-  await settled(page);
+  await animationsSettled(page);
   await expectAccessible(page, 'the print-and-share sheet');
 
   await sheetButton(page, 'Zoom 100%').click();
@@ -100,7 +94,7 @@ test('thermal print on the paired printer, and on the 57 mm roll without one', a
   const sale = await sellAndOpenSheet(page, standin);
 
   await sheetButton(page, '80mm Thermal').click();
-  await settled(page);
+  await animationsSettled(page);
   await expectAccessible(page, 'the sheet on the 80 mm layout');
   await sheetButton(page, 'Print Thermal (Bluetooth)').click();
   await expect(page.getByText('Receipt sent to printer successfully.')).toBeVisible();
@@ -115,7 +109,7 @@ test('without a paired printer the thermal receipt goes to the system print on a
   await installPrintRecorder(page);
   const sale = await sellAndOpenSheet(page, standin);
   await sheetButton(page, '58mm Mini').click();
-  await settled(page);
+  await animationsSettled(page);
   await expectAccessible(page, 'the sheet on the 58 mm layout');
   await sheetButton(page, 'Print Thermal (Bluetooth)').click();
   await expect.poll(async () => (await printedPages(page)).length).toBe(1);
@@ -183,7 +177,7 @@ test('WhatsApp opens the click-to-chat link of a credit customer; e-mail posts t
   await done.getByRole('button', { name: 'Print Receipt' }).click();
   await expect(printSheet(page)).toBeVisible();
   const [sale] = await standin.state<RecordedSale[]>('sales');
-  await settled(page);
+  await animationsSettled(page);
   await expectAccessible(page, 'the sheet of a credit sale');
 
   // The closed network never reaches WhatsApp: its click-to-chat page is answered here.

@@ -64,6 +64,8 @@ export const pageTitle = (page: Page) => page.getByRole('heading', { level: 1 })
  * the elements it found.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // A button still fading from its disabled colour would be measured mid-way; let motion end first.
+  await animationsSettled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -72,6 +74,21 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
         `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`).join(' | ')}`,
     );
   expect(serious, `accessibility of ${screen}`).toEqual([]);
+}
+
+/**
+ * Resolves once every running CSS transition and finite animation on the page has finished
+ * (a spinner's endless one is left running).
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
 }
 
 /** Waits until no snack bar is on screen (they leave after 4 s). */
