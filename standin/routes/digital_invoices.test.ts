@@ -19,7 +19,13 @@ async function call(method: string, path: string, token?: string, body?: unknown
       'content-type': 'application/json',
       'x-app-token': settings.appToken,
       'x-app-timestamp': timestamp,
-      'x-app-signature': signatureFor(settings.signingKey, method, path, timestamp, settings.appToken),
+      'x-app-signature': signatureFor(
+        settings.signingKey,
+        method,
+        path.split('?')[0],
+        timestamp,
+        settings.appToken,
+      ),
       ...(token && { authorization: `Bearer ${token}` }),
       'x-business-id': businessId,
     },
@@ -106,5 +112,88 @@ describe('invoice tax preview', () => {
     expect(own.status).toBe(200);
     expect(own.json.data).toMatchObject({ invoice_no: 'DI/25 0101', contact: { id: 505 } });
     expect((await call('GET', '/api/mobile/invoices/9102', token)).status).toBe(404);
+  });
+});
+
+const invoiceBody = (overrides: Record<string, unknown> = {}) => ({
+  customer_id: 505,
+  invoice_date: '2025-03-04 09:05:00',
+  queued_at: '2025-03-04 09:05:00',
+  fiscal_authority: 'FBR',
+  tax_authority: 'fbr',
+  payment_status: 'paid',
+  payment_method: 'cash',
+  submit_fbr: false,
+  notes: 'PO 77',
+  order_notes: 'PO 77',
+  additional_notes: 'PO 77',
+  items: [standard, third],
+  lines: [standard, third],
+  ...overrides,
+});
+
+describe('saving invoices', () => {
+  it('stores a new invoice with its number, lines and the preview totals, listed for its business only', async () => {
+    const token = await signIn();
+    const first = await call('POST', '/api/mobile/invoices', token, invoiceBody());
+    const second = await call('POST', '/api/mobile/invoices', token, invoiceBody({ customer_id: null }));
+    expect([first.status, second.status]).toEqual([201, 201]);
+    expect(first.json.data).toMatchObject({ fbr_invoice_no: null, fbr_status: 'pending' });
+    expect(first.json.data.invoice_no).not.toBe(second.json.data.invoice_no);
+
+    const stored = await call('GET', `/api/mobile/invoices/${String(first.json.data.id)}`, token);
+    expect(stored.json.data).toMatchObject({
+      status: 'pending',
+      customer: { id: 505 },
+      contact: { id: 505 },
+      additional_notes: 'PO 77',
+      total_before_tax: 500,
+      discount_amount: 30,
+      sales_tax_applicable: 104.4,
+      further_tax: 20,
+      total_values: 594.4,
+      lines: [
+        { product: { name: 'Item' }, sales_tax_applicable: 50.4, line_total: 342.4 },
+        { sales_tax_applicable: 54, line_total: 252 },
+      ],
+    });
+
+    const list = await call('GET', '/api/mobile/invoices', token);
+    const ids = (list.json.data as unknown as Array<{ id: number }>).map((row) => row.id);
+    expect(ids.slice(0, 2)).toEqual([second.json.data.id, first.json.data.id]);
+    expect(ids).not.toContain(9102);
+    const pra = await call('GET', '/api/mobile/invoices?authority=pra', token);
+    expect(pra.json.data).toEqual([]);
+  });
+
+  it('fiscalises at once when asked for a business that reports to the FBR', async () => {
+    const res = await call('POST', '/api/mobile/invoices', await signIn(), invoiceBody({ submit_fbr: true }));
+    expect(res.status).toBe(201);
+    expect(res.json.data.fbr_status).toBe('fiscalized');
+    expect(String(res.json.data.fbr_invoice_no)).toMatch(/^\d{20,}$/);
+  });
+
+  it.each([
+    ['no lines', invoiceBody({ items: [], lines: [] })],
+    ['a Third Schedule line without retail price', invoiceBody({ items: [{ ...third, retail_price: 0 }] })],
+    ['a customer of another business', invoiceBody({ customer_id: 601 })],
+    ['a date without its time', invoiceBody({ invoice_date: '2025-03-04' })],
+    ['an unknown authority', invoiceBody({ fiscal_authority: 'XYZ' })],
+  ])('refuses %s with a message', async (_name, body) => {
+    const res = await call('POST', '/api/mobile/invoices', await signIn(), body);
+    expect(res.status).toBe(422);
+    expect(res.json).toMatchObject({ ok: false, message: expect.any(String) });
+  });
+
+  it('updates a pending invoice, and refuses a fiscalised one or another business invoice', async () => {
+    const token = await signIn();
+    const updated = await call('PUT', '/api/mobile/invoices/9101', token, invoiceBody({ customer_id: null }));
+    expect(updated.status).toBe(200);
+    expect(updated.json.data).toMatchObject({ id: 9101, invoice_no: 'DI/25 0101' });
+    const stored = await call('GET', '/api/mobile/invoices/9101', token);
+    expect(stored.json.data).toMatchObject({ contact: null, total_values: 574.4 });
+
+    expect((await call('PUT', '/api/mobile/invoices/9001', token, invoiceBody())).status).toBe(422);
+    expect((await call('PUT', '/api/mobile/invoices/9102', token, invoiceBody())).status).toBe(404);
   });
 });

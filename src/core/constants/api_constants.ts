@@ -126,6 +126,7 @@ export class ApiConstants {
   static readonly products = '/mobile/products';
   static readonly customers = '/mobile/customers';
   static readonly posCalculate = '/mobile/pos/calculate';
+  static readonly invoices = '/mobile/invoices';
   static readonly invoicesCalculate = '/mobile/invoices/calculate';
   static readonly posCheckout = '/mobile/pos/checkout';
   static readonly posFiscalPing = '/mobile/pos/fiscal-ping';
