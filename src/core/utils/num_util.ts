@@ -33,6 +33,14 @@ function readDecimal(text: string): number | null {
   return DECIMAL.test(cleaned) ? Number(cleaned) : null;
 }
 
+/** The largest amount a sale, a line or a payment may carry; the backend stores no more. */
+export const MAX_AMOUNT = 99_999_999_999.99;
+
+/** Whether `value` can stand as an amount: finite and no larger than `MAX_AMOUNT` either way. */
+export function isBoundedAmount(value: number): boolean {
+  return Number.isFinite(value) && Math.abs(value) <= MAX_AMOUNT;
+}
+
 /** A real number from any value; `fallback` when none can be read. */
 export function parseDouble(value: unknown, fallback = 0.0): number {
   let current = value;

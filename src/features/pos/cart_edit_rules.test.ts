@@ -20,7 +20,7 @@ describe('reading a field', () => {
     { text: ' PKR 1,250 ', fallback: 0, value: 1250 },
     { text: 'abc', fallback: 0, value: 0 },
     { text: '', fallback: 0, value: 0 },
-    { text: '1e400', fallback: 0, value: 0 },
+    { text: '1e400', fallback: 0, value: Infinity },
     { text: '-5', fallback: 0, value: -5 },
   ])('"$text" reads $value', ({ text, fallback, value }) => {
     expect(readDialogNumber(text, fallback)).toBe(value);
@@ -93,4 +93,30 @@ describe('what the dialogs refuse', () => {
     },
     { name: 'any price of another line', init: {}, value: 1e6, error: null },
   ])('price: $name', ({ init, value, error }) => expect(priceError(line(init), value)).toBe(error));
+
+  // 1e308 priced a line whose total then read as 0.00; 1e309 went out as null.
+  const TOO_LARGE = 'cannot be above 99,999,999,999.99.';
+  it.each([
+    { field: 'shipping', check: (v: number) => shippingError(v), name: 'Shipping Fee (PKR)' },
+    {
+      field: 'order discount',
+      check: (v: number) => orderDiscountError('fixed', v),
+      name: 'Discount Amount (PKR)',
+    },
+    {
+      field: 'line discount',
+      check: (v: number) => lineDiscountError(line({ valEx: 99_999_999_999.99 }), 'fixed', v),
+      name: 'Discount Amount (PKR)',
+    },
+    {
+      field: 'price',
+      check: (v: number) => priceError(line({}), v),
+      name: 'Pricing Error: Unit Price (PKR)',
+    },
+  ])('$field refuses amounts no till holds, naming the field', ({ check, name }) => {
+    for (const value of [1e308, Infinity, readDialogNumber('9'.repeat(400)), 100_000_000_000]) {
+      expect(check(value)).toBe(`${name} ${TOO_LARGE}`);
+    }
+    expect(check(99_999_999_999.99)).toBeNull();
+  });
 });

@@ -5,16 +5,20 @@
  * current price in the price dialog). Values that would put wrong fiscal data into the order are
  * refused with a message naming the field, and nothing is stored: negative amounts and rates,
  * percentages above 100, and a line discount above the line's value. The price dialog keeps its own
- * two refusals (a price of 0 or less, a Third Schedule price above the retail price).
+ * two refusals (a price of 0 or less, a Third Schedule price above the retail price). An amount that
+ * is not finite or above `MAX_AMOUNT` is refused in every dialog, so no order carries one.
  */
-import { fixed2, formatPkrPlain } from '@/core/utils/money';
-import { parseDouble, plainDecimal } from '@/core/utils/num_util';
+import { fixed2, formatAmount, formatPkrPlain } from '@/core/utils/money';
+import { isBoundedAmount, MAX_AMOUNT, parseDouble, plainDecimal } from '@/core/utils/num_util';
 import type { DiscountType, PosTabItem } from './pos_models';
 
-/** The dialog's field read as a number; `fallback` for unreadable text (or a value too large to hold). */
+/**
+ * The dialog's field read as a number; `fallback` for unreadable text. A value too large to hold
+ * comes back as it reads (Infinity included) so the dialog's check refuses it aloud.
+ */
 export function readDialogNumber(text: string, fallback = 0): number {
-  const value = parseDouble(text, fallback);
-  return Number.isFinite(value) ? value : fallback;
+  const value = parseDouble(text, Number.NaN);
+  return Number.isNaN(value) ? fallback : value;
 }
 
 /** Two decimals, as the shipping, discount and price fields are prefilled. */
@@ -32,11 +36,13 @@ export function discountFieldLabel(kind: DiscountType): string {
 }
 
 const negative = (field: string) => `${field} cannot be negative.`;
+const tooLarge = (field: string) => `${field} cannot be above ${formatAmount(MAX_AMOUNT)}.`;
 const aboveHundred = (field: string) => `${field} cannot be above 100.`;
 
 /** Why a shipping fee is refused, or null when it may be stored. */
 export function shippingError(value: number): string | null {
-  return value < 0 ? negative(SHIPPING_FIELD_LABEL) : null;
+  if (value < 0) return negative(SHIPPING_FIELD_LABEL);
+  return isBoundedAmount(value) ? null : tooLarge(SHIPPING_FIELD_LABEL);
 }
 
 /** Why an order discount is refused, or null. */
@@ -44,7 +50,7 @@ export function orderDiscountError(kind: DiscountType, value: number): string | 
   const field = discountFieldLabel(kind);
   if (value < 0) return negative(field);
   if (kind === 'percentage' && value > 100) return aboveHundred(field);
-  return null;
+  return isBoundedAmount(value) ? null : tooLarge(field);
 }
 
 /**
@@ -55,6 +61,7 @@ export function lineDiscountError(line: PosTabItem, kind: DiscountType, value: n
   const field = discountFieldLabel(kind);
   if (value < 0) return negative(field);
   if (kind === 'percentage') return value > 100 ? aboveHundred(field) : null;
+  if (!isBoundedAmount(value)) return tooLarge(field);
   if (value > line.valEx) {
     return `${field} cannot exceed the line's unit price (${formatPkrPlain(line.valEx)}).`;
   }
@@ -76,6 +83,7 @@ export function readPrice(line: PosTabItem, text: string): number {
 /** Why a unit price is refused (shown as a red snack bar), or null. */
 export function priceError(line: PosTabItem, value: number): string | null {
   if (value <= 0) return 'Pricing Error: Unit price must be greater than 0.';
+  if (!isBoundedAmount(value)) return `Pricing Error: ${tooLarge(PRICE_FIELD_LABEL)}`;
   if (line.is3rdSchedule && line.retailPrice > 0 && value > line.retailPrice) {
     return (
       `Pricing Invariant Error: Unit price (${plainDecimal(value)}) cannot exceed Retail price ` +

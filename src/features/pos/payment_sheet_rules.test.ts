@@ -100,6 +100,15 @@ describe('tender', () => {
     expect(parseTendered('abc', 99.5)).toBe(99.5);
     expect(parseTendered('1,500', 99.5)).toBe(1500);
   });
+
+  it.each(['1e308', '1e309', '9'.repeat(400), '100000000000', 'Infinity'])(
+    'a tender of %s no till holds counts as the grand total',
+    (text) => expect(parseTendered(text, 99.5)).toBe(99.5),
+  );
+
+  it('the largest amount still reads as typed', () => {
+    expect(parseTendered('99999999999.99', 99.5)).toBe(99_999_999_999.99);
+  });
 });
 
 describe('labels', () => {

@@ -4,7 +4,7 @@
  * payment text.
  */
 import { fixed0, fixed2, formatPkrPlain } from '@/core/utils/money';
-import { parseDouble } from '@/core/utils/num_util';
+import { isBoundedAmount, parseDouble } from '@/core/utils/num_util';
 import type { PrinterDevice } from '@/platform/printer/printer_link';
 import type { PosCustomer, PosOrderTab, PosTotals } from './pos_models';
 import { isRecord } from '@/core/utils/records';
@@ -53,9 +53,13 @@ export function tenderedText(amount: number): string {
   return fixed0(amount);
 }
 
-/** What the cashier typed as received; empty or unreadable text counts as the grand total. */
+/**
+ * What the cashier typed as received; empty or unreadable text counts as the grand total, and so
+ * does a figure no till could hold (not finite, or above `MAX_AMOUNT`).
+ */
 export function parseTendered(text: string, grandTotal: number): number {
-  return parseDouble(text, grandTotal);
+  const value = parseDouble(text, grandTotal);
+  return isBoundedAmount(value) ? value : grandTotal;
 }
 
 export type TenderChip = 'Exact' | '+100' | '+500' | '+1000' | '+5000';

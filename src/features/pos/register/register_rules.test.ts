@@ -45,6 +45,8 @@ describe('day close counting', () => {
     ['1,200', 0],
     ['PKR 5', 0],
     ['', 0],
+    ['1e308', 0],
+    ['9'.repeat(400), 0],
   ])('a counted cash typed as %j reads %d', (text, amount) => expect(readTypedAmount(text)).toBe(amount));
 
   it('sums the notes and coins', () => {

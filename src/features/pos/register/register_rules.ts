@@ -4,7 +4,7 @@
  * texts of prints and drawer kicks. No React here.
  */
 import { fixed0, fixed2 } from '@/core/utils/money';
-import { parseDouble } from '@/core/utils/num_util';
+import { isBoundedAmount, parseDouble } from '@/core/utils/num_util';
 import { isRecord, type JsonObject } from '@/core/utils/records';
 import type { PrintOutcome } from '@/services/bluetooth_printer_service';
 import type { XReportInput } from '@/services/receipt_layout';
@@ -41,12 +41,12 @@ export function emptyCounts(): DenominationCounts {
 const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
 const WHOLE_TEXT = /^[+-]?\d+$/;
 
-/** A typed amount: a plain decimal number (blanks around it allowed), else 0. */
+/** A typed amount: a plain decimal number (blanks around it allowed) a till can hold, else 0. */
 export function readTypedAmount(text: string): number {
   const trimmed = text.trim();
   if (!DECIMAL_TEXT.test(trimmed)) return 0;
   const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
+  return isBoundedAmount(value) ? value : 0;
 }
 
 /** A typed denomination count: a whole number held within 0..99999; anything else 0. */
