@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { Hono } from 'hono';
 import { StandinContext, type StandinApp, type StandinEnv, type StandinOptions } from './context';
 import { registerTestControls } from './controls';
+import { bodyGuards, refuseUnsafePaths } from './guards';
 import { apiPipeline } from './pipeline';
 import { fail } from './reply';
 import * as appUpdate from './routes/app_update';
@@ -62,7 +63,9 @@ export function createStandinApp(options: StandinOptions): { app: StandinApp; ct
   const ctx = new StandinContext(options);
   const app: StandinApp = new Hono<StandinEnv>();
 
-  app.use('/api/*', ...apiPipeline(ctx));
+  // Paths are checked before anything routes on them, test controls and files included.
+  app.use('*', refuseUnsafePaths());
+  app.use('/api/*', ...bodyGuards(), ...apiPipeline(ctx));
   for (const module of ROUTE_MODULES) module.register(app, ctx);
   app.all('/api/*', (c) => fail(c, 404, 'The requested resource was not found.'));
 

@@ -1,4 +1,5 @@
 import type { StandinApp, StandinContext } from '../context';
+import { orderBodyRefusal } from '../guards';
 import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { businessRows } from './catalog';
@@ -197,7 +198,10 @@ export function register(app: StandinApp, ctx: StandinContext): void {
   app.post('/api/mobile/pos/calculate', async (c) => {
     const business = c.get('business');
     if (!business) return fail(c, 403, 'No active business.');
-    const result = priceOrder(ctx.store, business, await jsonBody(c));
+    const body = await jsonBody(c);
+    const refusal = orderBodyRefusal(body);
+    if (refusal) return fail(c, 422, refusal);
+    const result = priceOrder(ctx.store, business, body);
     if ('status' in result) return fail(c, result.status, result.message, { errors: result.errors });
     return ok(c, result, 'Totals calculated');
   });

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { StandinApp, StandinContext, StandinEnv } from '../context';
+import { orderBodyRefusal } from '../guards';
 import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { isRecord } from '../../src/core/utils/records';
@@ -325,7 +326,10 @@ export function register(app: StandinApp, ctx: StandinContext): void {
   app.post('/api/mobile/pos/checkout', async (c, next) => {
     const business = businessOf(c);
     if (!business) return fail(c, 403, 'No active business.');
-    const outcome = completeOpenOrder(ctx.store, business, await jsonBody(c), ctx.now());
+    const body = await jsonBody(c);
+    const refusal = orderBodyRefusal(body);
+    if (refusal) return fail(c, 422, refusal);
+    const outcome = completeOpenOrder(ctx.store, business, body, ctx.now());
     if (outcome === null) return next();
     if ('refusal' in outcome) return fail(c, 422, outcome.refusal);
     return ok(c, outcome.record, 'Sale recorded successfully', 200);

@@ -4,6 +4,7 @@ import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { businessRows } from './catalog';
 import { isRecord } from '../../src/core/utils/records';
+import { orderBodyRefusal } from '../guards';
 
 /** One recorded point-of-sale sale: the checkout body as received, plus what the backend assigned. */
 export interface SaleRecord extends JsonRecord {
@@ -43,7 +44,7 @@ export function saleRefusal(business: BusinessRow, body: JsonRecord): string | n
   if (claimed !== null && claimed !== String(business.id)) return 'This sale belongs to another business.';
   const items = Array.isArray(body.items) ? body.items : Array.isArray(body.lines) ? body.lines : [];
   if (items.length === 0) return 'The sale has no items.';
-  return null;
+  return orderBodyRefusal(body);
 }
 
 /**
