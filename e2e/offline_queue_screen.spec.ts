@@ -27,7 +27,13 @@ test('lists the queued sales; a push while the backend is down keeps them, one w
 }) => {
   await signIn(page);
   await seedOfflineQueue(page, [
-    queuedSale('OFFLINE_Q1', { payment_method: 'card', lines: [{ product_id: 101 }, { product_id: 102 }] }),
+    queuedSale('OFFLINE_Q1', {
+      payment_method: 'card',
+      lines: [
+        { product_id: 101, quantity: 1 },
+        { product_id: 102, quantity: 1 },
+      ],
+    }),
     queuedSale('OFFLINE_Q2', { grand_total: 1500 }),
   ]);
   await openQueue(page);

@@ -116,6 +116,7 @@ function decodeBody(data: unknown, headers: unknown): unknown {
 export class ApiClient {
   private readonly http: AxiosInstance;
   private readonly wait: (ms: number) => Promise<void>;
+  private readonly sessionEndedListeners = new Set<() => void>();
 
   constructor(
     private readonly storage: ApiClientStorage,
@@ -135,6 +136,15 @@ export class ApiClient {
       },
       (error: unknown) => this.handleFailure(error),
     );
+  }
+
+  /**
+   * Calls `listener` each time a 401 has wiped the stored session, so the app can stop showing a
+   * signed-in screen that can no longer send anything. Returns the unsubscribe.
+   */
+  onSessionEnded(listener: () => void): () => void {
+    this.sessionEndedListeners.add(listener);
+    return () => this.sessionEndedListeners.delete(listener);
   }
 
   get(
@@ -256,6 +266,13 @@ export class ApiClient {
         await this.storage.clearAllOnLogout();
       } catch {
         // The caller still learns of the 401 below; a failed wipe leaves the next check to try again.
+      }
+      for (const listener of this.sessionEndedListeners) {
+        try {
+          listener();
+        } catch {
+          // A listener's fault must not hide the 401 from the caller.
+        }
       }
     } else if (status === 429 && RESENDABLE_ON_429.has((config.method ?? '').toUpperCase())) {
       const count = config.extra?.retry_429_count ?? 0;

@@ -60,6 +60,31 @@ it('wires the session, the HTTP client and the storage to one another', async ()
   expect(await container.storage.getActiveBusinessId()).toBe('4');
 });
 
+it('a 401 on any call signs the app out and keeps the open orders for the next sign-in', async () => {
+  const secureStore = new MemorySecureStore();
+  const keyValueStore = new MemoryKeyValueStore();
+  await secureStore.write('auth_token', 'stored-token');
+  await keyValueStore.set('active_business_id', '4');
+  await keyValueStore.set('pos_open_orders_4', { tabs: [{ items: [{ id: 1 }] }] });
+  server.use(
+    http.get('*/mobile/user', () =>
+      HttpResponse.json({ ok: true, data: { user: { name: 'Demo' }, active_business: { id: 4 } } }),
+    ),
+    http.get('*/mobile/products', () =>
+      HttpResponse.json({ ok: false, message: 'Expired' }, { status: 401 }),
+    ),
+  );
+  const container = createTestAppContainer({ secureStore, keyValueStore });
+  await container.auth.ready;
+  expect(container.auth.state.isAuthenticated).toBe(true);
+
+  await expect(container.apiClient.get('/mobile/products')).rejects.toThrow('Expired');
+  expect(container.auth.state.isAuthenticated).toBe(false);
+  expect(container.auth.state.user).toBeNull();
+  expect(await container.storage.getToken()).toBeNull();
+  expect(await keyValueStore.get('pos_open_orders_4')).toEqual({ tabs: [{ items: [{ id: 1 }] }] });
+});
+
 it('runs loads and actions while the browser reports no network, where the offline fallbacks live', async () => {
   const { queryClient } = createTestAppContainer();
   onlineManager.setOnline(false);

@@ -137,6 +137,7 @@ function buildContainer(layers: PlatformLayers): AppContainer {
   const storage = new StorageService(layers.keyValueStore, layers.secureStore);
   const apiClient = new ApiClient(storage);
   const auth = new AuthNotifier(apiClient, storage);
+  apiClient.onSessionEnded(() => auth.sessionEnded());
   const queryClient = createQueryClient();
   const offlineSync = new OfflineSyncService(apiClient, storage, {
     connectivity: layers.connectivity,

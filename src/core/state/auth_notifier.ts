@@ -210,6 +210,15 @@ export class AuthNotifier {
     this.update(() => AuthState.initial());
   }
 
+  /**
+   * The backend no longer accepts the session (a 401 has wiped it): the app shows the sign-in
+   * screen. The counter's open orders stay stored and come back after signing in again. A 401
+   * answered to a sign-in attempt changes nothing here; the attempt reports its own refusal.
+   */
+  sessionEnded(): void {
+    if (this.state.isAuthenticated) this.update(() => AuthState.initial());
+  }
+
   private async signIn(path: string, body: Record<string, string>, texts: SignInTexts): Promise<boolean> {
     this.update((s) => s.copyWith({ isLoading: true }));
     let reply: AxiosResponse<unknown>;
