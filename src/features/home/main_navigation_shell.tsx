@@ -20,6 +20,7 @@ import {
 import { useAppContainer, useAuthState } from '@/core/state/container_context';
 import { ResponsiveLayout, useWindowWidth } from '@/core/theme/responsive_layout';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { modalIsOpen } from '@/core/widgets/open_modals';
 import { ServerConnectionSheetHost } from '@/features/common/server_connection_modal';
 import { GuardedScreen, screenFor } from './destination_screens';
 import { ShellBottomBar } from './shell_bottom_bar';
@@ -41,11 +42,6 @@ export function drawerWidth(width: number): number {
 function toggleSidebar(alreadyTapped = false): void {
   if (!alreadyTapped) SoundHapticUtil.lightTap();
   shellNavState.setSidebarCollapsed(!shellNavState.sidebarCollapsed());
-}
-
-// Keyboard shortcuts belong to the shell itself: while a dialog or sheet is open above it they wait.
-function modalIsOpen(): boolean {
-  return document.querySelector('.MuiModal-root:not(.MuiModal-hidden)') !== null;
 }
 
 /** The home view of a signed-in user: the current destination and the controls that switch it. */
@@ -112,6 +108,8 @@ function WideShell({ width, navigate, logout }: LayoutProps) {
   const target = sidebarWidth(width, collapsed);
 
   useEffect(() => {
+    // Keyboard shortcuts belong to the shell itself: while a dialog or sheet is open above it they
+    // wait, and a screen that binds the same key (the counter's F1) has already taken it.
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.defaultPrevented || modalIsOpen()) return;
       const action = shortcutFor(e);

@@ -53,7 +53,7 @@ import { OrderTabsHeader } from './pos_order_tabs';
 import { productsProvider } from './pos_providers';
 import { loadedSaleMessage, type LoadedSale } from './register/loaded_sale_rules';
 import { RecentTransactionsModal, RegisterDrawerModal, useRegisterSheets } from './register_sheets';
-import { shortcutFor } from './pos_shortcuts';
+import { shortcutFor, type KeyPress } from './pos_shortcuts';
 import { ShortcutsDialog } from './pos_shortcuts_dialog';
 import { noBarcodeMatchMessage, noSearchMatchMessage } from './product_card_rules';
 import { ProductGrid, SearchAndCategoriesBar } from './product_grid';
@@ -65,6 +65,7 @@ import {
   type ProductSearchIndex,
 } from './product_search';
 import { ScannerSheet } from './scanner_sheet';
+import { useCounterKeyboard } from './use_counter_keyboard';
 import { usePosCounter } from './use_pos_counter';
 import { useQuickAddCustomer } from './use_quick_add_customer';
 
@@ -306,12 +307,10 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
     if (counter.addProduct(product)) showSnackBar(addedToCartMessage(product));
   };
 
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    // Keys typed in a sheet or dialog reach here through React's tree; they are the sheet's own.
-    if (!(e.target instanceof Node) || !e.currentTarget.contains(e.target)) return;
+  /** Runs the binding of a key press; says whether one fired. */
+  const runShortcut = (e: KeyPress, inSearch: boolean): boolean => {
     const shortcut = shortcutFor(e);
-    if (!shortcut) return;
-    const inSearch = e.target === searchRef.current;
+    if (!shortcut) return false;
     switch (shortcut) {
       case 'shortcuts':
         openShortcuts();
@@ -340,11 +339,18 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
       case 'escape':
         if (inSearch) rootRef.current?.focus();
         else if (counter.state.searchQuery !== '') counter.setSearchText('');
-        else return;
+        else return false;
         break;
     }
-    e.preventDefault();
+    return true;
   };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    // Keys typed in a sheet or dialog reach here through React's tree; they are the sheet's own.
+    if (!(e.target instanceof Node) || !e.currentTarget.contains(e.target)) return;
+    if (runShortcut(e, e.target === searchRef.current)) e.preventDefault();
+  };
+  useCounterKeyboard(rootRef, searchRef, (e) => runShortcut(e, false));
 
   const onAdd = useCallback((product: ProductRecord) => void counter.addProduct(product), [counter]);
 
