@@ -24,7 +24,7 @@ test.describe('wide window', () => {
       ['Control+3', 'Purchases', 'Purchases'],
       ['Control+4', 'Withholding Tax (WHT)', 'Withholding Tax'],
       ['Control+5', 'Commercial Expenses Hub', 'Expenses'],
-      ['Control+6', 'Products & Catalog', 'Products & Catalog'],
+      ['Control+6', 'Catalog & Inventory', 'Products & Catalog'],
       ['Control+7', 'FBR Compliance', 'FBR Compliance'],
       ['Control+,', 'Settings', 'Settings'],
       ['F1', 'Sales & Invoicing', 'Sales & Invoicing'],

@@ -76,7 +76,7 @@ test.describe('narrow window', () => {
     await expectAccessible(page, 'the narrow fallback view');
 
     await bottomBar(page).getByRole('button', { name: 'Products' }).click();
-    await expect(pageTitle(page)).toHaveText('Products & Catalog');
+    await expect(pageTitle(page)).toHaveText('Catalog & Inventory');
     await expect(fallback).toHaveCount(0);
   });
 });

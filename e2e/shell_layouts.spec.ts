@@ -106,7 +106,7 @@ test.describe('narrow window (390)', () => {
     await expect(pageTitle(page)).toHaveText('Sales & Invoicing');
     await bar.getByRole('button', { name: 'Products' }).click();
     await expect(bar.getByRole('button', { name: 'Products' })).toHaveAttribute('aria-current', 'page');
-    await expect(pageTitle(page)).toHaveText('Products & Catalog');
+    await expect(pageTitle(page)).toHaveText('Catalog & Inventory');
     await shot(page, 'narrow-products');
 
     await menuButton(page).click();

@@ -12,6 +12,7 @@ import * as appUpdate from './routes/app_update';
 import * as business from './routes/business';
 import * as businessSettings from './routes/business_settings';
 import * as catalog from './routes/catalog';
+import * as catalogHub from './routes/catalog_hub';
 import * as categories from './routes/categories';
 import * as configurationsHub from './routes/configurations_hub';
 import * as compliance from './routes/compliance';
@@ -57,6 +58,7 @@ const ROUTE_MODULES: Array<{ register(app: StandinApp, ctx: StandinContext): voi
   businessSettings,
   expenses,
   configurationsHub,
+  catalogHub,
 ];
 
 export function createStandinApp(options: StandinOptions): { app: StandinApp; ctx: StandinContext } {

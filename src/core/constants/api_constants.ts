@@ -158,6 +158,10 @@ export class ApiConstants {
   static readonly categorySroItemOptions = '/mobile/categories/sro-items/options';
   static readonly categoryHsCodeSearch = '/mobile/categories/hs-codes/search';
 
+  // The catalog hub.
+  static readonly catalogHubOverview = '/mobile/catalog-hub/overview';
+  static readonly catalogHubStockAlerts = '/mobile/catalog-hub/stock-alerts';
+
   // The expenses hub.
   static readonly expenseHubOverview = '/mobile/expense-hub/overview';
   static readonly expenseHubExpenses = '/mobile/expense-hub/expenses';

@@ -121,6 +121,7 @@ export const AppColors = {
   red100: '#FEE2E2',
   rose50: '#FFF1F2',
   rose200: '#FECDD3',
+  rose500: '#F43F5E',
   rose600: '#E11D48',
   rose700: '#BE123C',
   amber50: '#FFFBEB',

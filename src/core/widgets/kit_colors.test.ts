@@ -17,6 +17,8 @@ it.each([
   ['#f59e0b', '#92400E'],
   ['#10B981', '#047857'],
   ['#DC2626', '#B91C1C'],
+  ['#F43F5E', '#BE123C'],
+  ['#8B5CF6', '#6D28D9'],
   ['#1E63E9', '#1E63E9'],
   ['#2457A7', '#2457A7'],
 ])('text tone of %s is %s', (color, tone) => expect(textToneOf(color)).toBe(tone));

@@ -62,6 +62,9 @@ const readableTones: Record<string, string> = {
   [AppColors.orange]: AppColors.warningText,
   [AppColors.slate500]: AppColors.slate600,
   [AppColors.indigo500]: AppColors.indigo700,
+  [AppColors.blue500]: AppColors.blue700,
+  [AppColors.violet500]: AppColors.violet700,
+  [AppColors.rose500]: AppColors.rose700,
 };
 
 export function textToneOf(color: string): string {

@@ -23,7 +23,7 @@ export const WithholdingHubScreen = lazy(() =>
   import('@/features/withholding/withholding_hub_screen').then((m) => ({ default: m.WithholdingHubScreen })),
 );
 export const CatalogHubScreen = lazy(() =>
-  pendingHubs().then((m) => ({ default: m.PendingCatalogHubScreen })),
+  import('@/features/catalog_hub/catalog_hub_screen').then((m) => ({ default: m.CatalogHubScreen })),
 );
 export const ComplianceHubScreen = lazy(() =>
   import('@/features/compliance_hub/compliance_hub_screen').then((m) => ({ default: m.ComplianceHubScreen })),

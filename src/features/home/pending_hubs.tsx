@@ -3,7 +3,6 @@
  * takes, so that `destination_screens.tsx` only swaps an import when a screen arrives.
  */
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
-import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
@@ -29,7 +28,6 @@ export const hubTabs = {
     'Suppliers',
     'Payments Log',
   ],
-  catalog: ['Overview', 'Products', 'Categories', 'Stock Alerts'],
   configurations: ['Overview', 'Business Profile'],
 } as const;
 
@@ -78,16 +76,6 @@ export function PendingPurchasesHubScreen({ initialTab }: { initialTab: number }
         </Box>
       )}
     </Box>
-  );
-}
-
-export function PendingCatalogHubScreen({ initialTab }: { initialTab: number }) {
-  return (
-    <PendingScreen
-      title="Products & Catalog"
-      section={tabName(hubTabs.catalog, initialTab)}
-      icon={Inventory2Outlined}
-    />
   );
 }
 
