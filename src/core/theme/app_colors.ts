@@ -85,6 +85,9 @@ export const AppColors = {
   emerald700: '#047857',
   green400: '#4ADE80',
   green700: '#15803D',
+  /** Fill and border of the green buyer badges of the invoice form. */
+  green100: '#DCFCE7',
+  green500: '#22C55E',
   amber100: '#FEF3C7',
   amber300: '#FCD34D',
   amber400: '#FBBF24',

@@ -281,3 +281,8 @@ export function shownAuthority(current: string, choices: readonly string[]): str
   if (choices.length === 0 || choices.includes(current)) return current;
   return choices[0];
 }
+
+/** The tile's "Taxes & Discount" toggle; it reprices nothing. */
+export function toggleTaxInputs(line: DigitalInvoiceLineItem): void {
+  line.showTaxes = !line.showTaxes;
+}

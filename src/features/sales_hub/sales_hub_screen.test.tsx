@@ -54,11 +54,16 @@ describe('sales hub', () => {
     expect(selectedTab()).toHaveTextContent(tab);
   });
 
-  it('a tab not built yet says what it will hold, and has no floating button', () => {
+  it('a tab not built yet says what it will hold, under the New Invoice button', () => {
     openHub(3);
     const panel = screen.getByRole('tabpanel');
     expect(within(panel).getByRole('heading', { name: 'Quotations' })).toBeInTheDocument();
     expect(panel).toHaveTextContent('Quotations and their conversion into invoices will be shown here.');
+    expect(screen.getByRole('button', { name: 'New Invoice' })).toBeInTheDocument();
+  });
+
+  it.each([2, 5])('tab %i offers no New Invoice button', (tab) => {
+    openHub(tab);
     expect(screen.queryByRole('button', { name: 'New Invoice' })).not.toBeInTheDocument();
   });
 

@@ -40,6 +40,7 @@ import { AuthorityChipsBar } from '@/core/widgets/status_badges';
 import { useContactFormSheet } from '@/features/common/contact_form_openers';
 import { CUSTOMERS_LIST_QUERY_ROOT } from '@/features/customers/customers_queries';
 import { GuardedScreen } from '@/features/home/destination_screens';
+import { openCreateDigitalInvoice } from '@/features/invoices/open_invoice_pages';
 import { openPosScreen, SalesHubPosTab } from './sales_hub_pos_tab';
 import {
   clampSalesHubTab,
@@ -135,6 +136,13 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
   }
 
   const showPosButton = currentTab === COUNTER_POS_TAB && auth.isPosEnabled;
+  const showNewInvoiceButton = currentTab !== COUNTER_POS_TAB && currentTab !== CUSTOMERS_TAB;
+
+  /** `_navigateToCreateInvoice`: the form for a new invoice, pushed as a page. */
+  const navigateToCreateInvoice = () => {
+    SoundHapticUtil.mediumClick();
+    openCreateDigitalInvoice();
+  };
   const { openContactForm, contactFormSheet } = useContactFormSheet();
 
   /** `_openAddCustomerModal`: a new customer; the Customers tab loads its list again after a save. */
@@ -269,6 +277,35 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
             >
               <BoltRounded />
               Open POS Terminal
+            </Fab>
+          </Box>
+        )}
+        {showNewInvoiceButton && (
+          <Box
+            sx={{
+              position: 'sticky',
+              bottom: 16,
+              display: 'flex',
+              justifyContent: 'flex-end',
+              px: 3,
+              pointerEvents: 'none',
+            }}
+          >
+            <Fab
+              variant="extended"
+              onClick={navigateToCreateInvoice}
+              sx={{
+                pointerEvents: 'auto',
+                bgcolor: AppColors.navy,
+                color: AppColors.white,
+                textTransform: 'none',
+                fontWeight: 700,
+                gap: 1,
+                '&:hover': { bgcolor: AppColors.secondary },
+              }}
+            >
+              <ReceiptLongOutlined />
+              New Invoice
             </Fab>
           </Box>
         )}

@@ -1,0 +1,137 @@
+// The digital invoice form against the stand-in: opened from the sales hub, lines added by search,
+// the server preview, the buyer, the save and a refused save.
+import { test, expect, type Page } from './support/fixtures';
+import { expectAccessible, FIRST_PAINT, mainNav, signIn } from './support/frame_helpers';
+
+const summary = (page: Page) => page.getByRole('region', { name: 'Statutory tax summary' });
+const lineTile = (page: Page, name: string) =>
+  page.getByRole('group', { name: new RegExp(`^Line \\d+: ${name}`) });
+
+async function openNewInvoice(page: Page): Promise<void> {
+  await signIn(page);
+  await mainNav(page).getByRole('button', { name: 'Sales & Invoicing' }).click();
+  await page.getByRole('button', { name: 'New Invoice' }).click();
+  await expect(page.getByRole('heading', { name: 'Sales & Digital Invoicing', level: 1 })).toBeVisible(
+    FIRST_PAINT,
+  );
+}
+
+async function addBySearch(page: Page, text: string, name: string): Promise<void> {
+  await page.getByLabel('Quick add product search').fill(text);
+  await page
+    .getByRole('list', { name: 'Matching products' })
+    .getByRole('button', { name: new RegExp(name) })
+    .click();
+}
+
+test('a new invoice: lines by search, the server preview, a buyer, saved and fiscalised', async ({
+  page,
+  standin,
+}) => {
+  await openNewInvoice(page);
+  await expect(page.getByRole('button', { name: 'Create & Fiscalize Digital Invoice' })).toBeVisible();
+  await addBySearch(page, 'green tea', 'Green Tea 25 bags');
+  await addBySearch(page, 'green tea', 'Green Tea 25 bags');
+  const tile = lineTile(page, 'Green Tea 25 bags');
+  await expect(tile).toHaveCount(1);
+  await expect(tile.getByRole('textbox', { name: 'Quantity' })).toHaveValue('2');
+  await expect(summary(page).getByText('FBR Engine Synced')).toBeVisible();
+
+  // A burst of typing sends one preview, after the last key.
+  const before = (await standin.requests('POST', '/api/mobile/invoices/calculate')).length;
+  await tile.getByRole('textbox', { name: 'Val Ex' }).fill('');
+  await tile.getByRole('textbox', { name: 'Val Ex' }).pressSequentially('400', { delay: 40 });
+  await expect(summary(page).getByText('FBR Engine Synced')).toBeVisible();
+  const previews = await standin.requests('POST', '/api/mobile/invoices/calculate');
+  expect(previews).toHaveLength(before + 1);
+  expect(previews.at(-1)?.body).toMatchObject({ customer_id: null, items: [{ quantity: 2, val_ex: 400 }] });
+
+  await page.getByRole('button', { name: 'Select Buyer' }).click();
+  const picker = page.getByRole('dialog', { name: 'Select Customer / Buyer' });
+  await picker.getByLabel('Search customers').fill('  RASHID ');
+  await expectAccessible(page, 'the customer picker');
+  await picker.getByRole('button', { name: /^Rashid Khan/ }).click();
+  await expect(picker).toBeHidden();
+  const buyer = page.getByRole('region', { name: 'Buyer / Customer Information' });
+  await expect(buyer.getByText('NON-FILER (+4% FURTHER TAX)')).toBeVisible();
+  await expect(summary(page).getByText('Further Tax (4%)')).toBeVisible();
+  await expect(summary(page).getByText('FBR Engine Synced')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Invoice Remarks / Notes' }).fill('  PO 77 ');
+  await expectAccessible(page, 'the invoice form');
+
+  await page.getByRole('button', { name: 'Create & Fiscalize Digital Invoice' }).click();
+  await expect(page.getByText(/^Digital Invoice DI\/\d\d \S+ Fiscalized! FBR ID: \d+$/)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Sales & Digital Invoicing', level: 1 })).toBeHidden();
+
+  const [save] = await standin.requests('POST', '/api/mobile/invoices');
+  const body = save.body as Record<string, unknown>;
+  expect(Object.keys(body)).toEqual([
+    'customer_id',
+    'invoice_date',
+    'queued_at',
+    'fiscal_authority',
+    'tax_authority',
+    'payment_status',
+    'payment_method',
+    'submit_fbr',
+    'notes',
+    'order_notes',
+    'additional_notes',
+    'items',
+    'lines',
+  ]);
+  expect(body).toMatchObject({
+    customer_id: 505,
+    fiscal_authority: 'FBR',
+    tax_authority: 'fbr',
+    submit_fbr: true,
+    notes: 'PO 77',
+    items: [{ product_id: 104, quantity: 2, val_ex: 400 }],
+  });
+  expect(body.invoice_date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+});
+
+test('a refused save keeps every input; a Third Schedule line without MRP is not sent', async ({
+  page,
+  standin,
+}) => {
+  await openNewInvoice(page);
+  await addBySearch(page, 'green tea', 'Green Tea 25 bags');
+  const tile = lineTile(page, 'Green Tea 25 bags');
+
+  await tile.getByRole('button', { name: /^Transaction Type:/ }).click();
+  const types = page.getByRole('dialog', { name: 'Select Transaction Type' });
+  await types.getByRole('button', { name: '3rd Schedule Goods' }).click();
+  await expect(types).toBeHidden();
+  const mrp = tile.getByRole('textbox', { name: 'Retail Price (MRP) *' });
+  await expect(mrp).toHaveValue('350');
+  await mrp.fill('');
+  await page.getByRole('button', { name: 'Create & Fiscalize Digital Invoice' }).click();
+  await expect(
+    page.getByText(
+      'Retail Price (MRP) is required for 3rd Schedule item: "Green Tea 25 bags". Please set MRP before submitting.',
+    ),
+  ).toBeVisible();
+  expect(await standin.requests('POST', '/api/mobile/invoices')).toHaveLength(0);
+
+  await mrp.fill('420');
+  await page.getByRole('switch', { name: 'Real-Time FBR Fiscalization' }).click();
+  await page.getByRole('textbox', { name: 'Invoice Remarks / Notes' }).fill('Deliver Monday');
+  await standin.scenario({
+    method: 'POST',
+    path: '/api/mobile/invoices',
+    status: 422,
+    body: { ok: false, message: 'The selected customer is invalid.' },
+    delayMs: 400,
+  });
+  const save = page.getByRole('button', { name: 'Save Digital Invoice (Draft)' });
+  await save.click();
+  await expect(page.getByRole('button', { name: 'Creating Digital Invoice...' })).toBeDisabled();
+  await expect(page.getByText('Error: The selected customer is invalid.')).toBeVisible();
+  await expect(save).toBeEnabled();
+  expect(await standin.requests('POST', '/api/mobile/invoices')).toHaveLength(1);
+  expect(await standin.requests('POST', '/api/mobile/pos/checkout')).toHaveLength(0);
+  await expect(tile.getByRole('textbox', { name: 'Retail Price (MRP) *' })).toHaveValue('420');
+  await expect(page.getByRole('textbox', { name: 'Invoice Remarks / Notes' })).toHaveValue('Deliver Monday');
+  await expect(page.getByRole('switch', { name: 'Real-Time FBR Fiscalization' })).not.toBeChecked();
+});

@@ -1,0 +1,241 @@
+/**
+ * `_ProductPickerSheet`: the catalog of the active business, searchable by name, SKU and HS code,
+ * its list virtualised so a catalog of tens of thousands of products draws only what is visible.
+ */
+import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import AddBoxOutlined from '@mui/icons-material/AddBoxOutlined';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
+import { AppColors } from '@/core/theme/app_theme';
+import { messageOf } from '@/core/utils/error_util';
+import type { JsonObject } from '@/core/utils/records';
+import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
+import { KitColors } from '@/core/widgets/kit_colors';
+import { productsProvider } from '@/features/pos/pos_providers';
+import { filterPickerProducts, pickerQuery, productPickerSubtitle } from './invoice_picker_rules';
+
+const ROW_HEIGHT = 64;
+
+export interface ProductPickerSheetProps {
+  open: boolean;
+  onClose: () => void;
+  /** A copy of the chosen product. */
+  onSelected: (product: JsonObject) => void;
+  /** The search text (lower case), or null when empty; the sheet has closed already. */
+  onAddNew: (name: string | null) => void;
+}
+
+export function ProductPickerSheet({ open, onClose, onSelected, onAddNew }: ProductPickerSheetProps) {
+  return (
+    <AppBottomSheet
+      open={open}
+      onClose={onClose}
+      label="Select Product SKU"
+      sheetSx={{
+        height: '80vh',
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        boxSizing: 'border-box',
+        px: 2,
+        pt: 2,
+        pb: 3,
+      }}
+    >
+      {open && <ProductPickerBody onClose={onClose} onSelected={onSelected} onAddNew={onAddNew} />}
+    </AppBottomSheet>
+  );
+}
+
+function ProductPickerBody({ onClose, onSelected, onAddNew }: Omit<ProductPickerSheetProps, 'open'>) {
+  const container = useAppContainer();
+  const businessId = useActiveBusinessId();
+  const products = useQuery(productsProvider(container, businessId));
+  const [text, setText] = useState('');
+  const query = pickerQuery(text);
+  const rows = products.data ? filterPickerProducts(products.data, query) : [];
+  const addNew = () => {
+    onClose();
+    onAddNew(query === '' ? null : query);
+  };
+
+  let body;
+  if (products.isPending) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+        <CircularProgress size={26} aria-label="Loading products" />
+      </Box>
+    );
+  } else if (products.isError) {
+    body = (
+      <Box sx={{ py: 3, color: AppColors.error, fontSize: 13 }}>
+        Failed to load products: {messageOf(products.error)}
+      </Box>
+    );
+  } else if (rows.length === 0) {
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 4 }}>
+        <Inventory2Outlined sx={{ fontSize: 40, color: KitColors.textSecondary }} aria-hidden />
+        <Box sx={{ color: KitColors.textSecondary, fontSize: 13 }}>
+          {query === '' ? 'No products found' : `No products matching "${query}"`}
+        </Box>
+        <Button
+          variant="contained"
+          onClick={addNew}
+          sx={{ textTransform: 'none', fontWeight: 700, bgcolor: AppColors.navy }}
+        >
+          {query === '' ? 'Add New Product' : `Add "${query}" as New Product`}
+        </Button>
+      </Box>
+    );
+  } else {
+    body = <ProductRows rows={rows} onSelected={onSelected} />;
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+        <Box
+          component="h2"
+          sx={{ m: 0, flex: 1, fontSize: 17, fontWeight: 800, color: KitColors.textPrimary }}
+        >
+          Select Product SKU
+        </Box>
+        <Button
+          startIcon={<AddBoxOutlined />}
+          onClick={addNew}
+          sx={{ textTransform: 'none', fontWeight: 700 }}
+        >
+          New Product
+        </Button>
+        <IconButton aria-label="Close" onClick={onClose}>
+          <CloseRounded />
+        </IconButton>
+      </Box>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1.5,
+          height: 44,
+          borderRadius: '10px',
+          bgcolor: KitColors.fieldFill,
+          mb: 1,
+        }}
+      >
+        <SearchRounded sx={{ color: KitColors.textSecondary }} aria-hidden />
+        <InputBase
+          autoFocus
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          placeholder="Search product name, SKU, or HS code..."
+          inputProps={{ 'aria-label': 'Search products' }}
+          sx={{ flex: 1, fontSize: 14 }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    </Box>
+  );
+}
+
+function ProductRows({
+  rows,
+  onSelected,
+}: {
+  rows: JsonObject[];
+  onSelected: (product: JsonObject) => void;
+}) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 8,
+    initialRect: { width: 600, height: 480 },
+  });
+  return (
+    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box
+        role="list"
+        aria-label="Products"
+        sx={{ position: 'relative' }}
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const product = rows[item.index];
+          const value = product.value_exclusive ?? 0;
+          return (
+            <Box
+              key={item.key}
+              role="listitem"
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                height: ROW_HEIGHT,
+                borderTop: item.index === 0 ? 'none' : `1px solid ${KitColors.cardBorder}`,
+              }}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <ButtonBase
+                onClick={() => onSelected({ ...product })}
+                sx={{
+                  width: '100%',
+                  height: '100%',
+                  justifyContent: 'flex-start',
+                  textAlign: 'left',
+                  gap: 1,
+                  px: 0.5,
+                }}
+              >
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Box
+                    sx={{
+                      fontWeight: 700,
+                      fontSize: 14,
+                      color: KitColors.textPrimary,
+                      whiteSpace: 'nowrap',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                    }}
+                  >
+                    {product.name === null || product.name === undefined ? 'Product' : String(product.name)}
+                  </Box>
+                  <Box
+                    sx={{
+                      fontSize: 11.5,
+                      color: KitColors.textSecondary,
+                      whiteSpace: 'nowrap',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                    }}
+                  >
+                    {productPickerSubtitle(product)}
+                  </Box>
+                </Box>
+                <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+                  <Box sx={{ fontWeight: 800, fontSize: 13, color: KitColors.textPrimary }}>
+                    PKR {String(value)}
+                  </Box>
+                  <Box sx={{ fontSize: 10.5, color: KitColors.textSecondary }}>Val Ex</Box>
+                </Box>
+              </ButtonBase>
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

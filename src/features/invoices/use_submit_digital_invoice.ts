@@ -1,0 +1,111 @@
+/**
+ * `_submitDigitalInvoice` for the invoice form: one save at a time; a new invoice is POSTed (to the
+ * checkout route only when the invoice route is missing), an edit with an id is PUT. A refused save
+ * reports the backend's words and leaves the form as it was; a save finishing after the form closed
+ * only plays its sound.
+ */
+import { useCallback, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { ApiConstants } from '@/core/constants/api_constants';
+import type { ApiClient } from '@/core/network/api_client';
+import { bodyOf, isHttpFailure, statusOf } from '@/core/network/http_failure';
+import { useAppContainer } from '@/core/state/container_context';
+import { ErrorUtil, messageOf } from '@/core/utils/error_util';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
+import { useShownRef } from '@/core/widgets/use_shown_ref';
+import { INVOICES_QUERY_ROOT } from './invoices_list_queries';
+import {
+  fallsBackToCheckout,
+  invoiceSaveBody,
+  isSaveSuccess,
+  refusedSaveText,
+  saveCheckFailure,
+  saveFailureText,
+  savedInvoiceOf,
+  type InvoiceSaveInput,
+  type SaveFailure,
+  type SavedInvoice,
+} from './invoice_submit_rules';
+
+export interface SubmitRequest extends InvoiceSaveInput {
+  editId: string;
+}
+
+/** A reply that reached the form but does not count as saved. */
+class RefusedSave extends Error {}
+
+function failureOf(error: unknown): SaveFailure {
+  if (isHttpFailure(error)) {
+    return {
+      kind: 'http',
+      status: statusOf(error),
+      body: bodyOf(error),
+      cleanedMessage: ErrorUtil.cleanMessage(error),
+    };
+  }
+  return { kind: 'other', text: messageOf(error) };
+}
+
+/** Sends the body: PUT for an edit with an id, else POST, falling back only where the route is missing. */
+export async function sendInvoice(
+  apiClient: Pick<ApiClient, 'post' | 'put'>,
+  request: { editMode: boolean; editId: string },
+  body: unknown,
+) {
+  if (request.editMode && request.editId !== '') {
+    return apiClient.put(ApiConstants.invoiceDetail(request.editId), body);
+  }
+  try {
+    return await apiClient.post(ApiConstants.invoices, body);
+  } catch (error) {
+    if (!fallsBackToCheckout(failureOf(error), request.editMode)) throw error;
+    return apiClient.post(ApiConstants.posCheckout, body);
+  }
+}
+
+export function useSubmitDigitalInvoice(onSaved: (saved: SavedInvoice) => void): {
+  isSubmitting: boolean;
+  submit: (request: SubmitRequest) => Promise<void>;
+} {
+  const { apiClient } = useAppContainer();
+  const queryClient = useQueryClient();
+  const shown = useShownRef();
+  const running = useRef(false);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+
+  const submit = useCallback(
+    async (request: SubmitRequest) => {
+      if (running.current) return;
+      const refusal = saveCheckFailure(request.lines);
+      if (refusal !== null) {
+        showSnackBar(refusal, { color: SnackColors.error });
+        return;
+      }
+      running.current = true;
+      setIsSubmitting(true);
+      SoundHapticUtil.mediumClick();
+      try {
+        const reply = await sendInvoice(apiClient, request, invoiceSaveBody(request));
+        if (!isSaveSuccess(reply)) throw new RefusedSave(refusedSaveText(reply));
+        SoundHapticUtil.success();
+        if (!shown.current) return;
+        // Before the form closes, so a list on show reloads at once.
+        void queryClient.invalidateQueries({ queryKey: INVOICES_QUERY_ROOT });
+        const saved = savedInvoiceOf(reply, request);
+        showSnackBar(saved.message, { color: saved.fiscalised ? SnackColors.success : SnackColors.neutral });
+        onSaved(saved);
+      } catch (error) {
+        SoundHapticUtil.warning();
+        if (!shown.current) return;
+        showSnackBar(`Error: ${saveFailureText(failureOf(error))}`, { color: SnackColors.error });
+      } finally {
+        running.current = false;
+        if (shown.current) setIsSubmitting(false);
+      }
+    },
+    [apiClient, queryClient, shown, onSaved],
+  );
+
+  return { isSubmitting, submit };
+}
