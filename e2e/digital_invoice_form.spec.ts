@@ -135,3 +135,59 @@ test('a refused save keeps every input; a Third Schedule line without MRP is not
   await expect(page.getByRole('textbox', { name: 'Invoice Remarks / Notes' })).toHaveValue('Deliver Monday');
   await expect(page.getByRole('switch', { name: 'Real-Time FBR Fiscalization' })).not.toBeChecked();
 });
+
+test('a slow preview overtaken by a newer one leaves the newer figures', async ({ page, standin }) => {
+  await openNewInvoice(page);
+  await standin.scenario({ method: 'POST', path: '/api/mobile/invoices/calculate', delayMs: 2500, times: 1 });
+  await addBySearch(page, 'green tea', 'Green Tea 25 bags');
+  await expect(summary(page).getByLabel('Calculating tax')).toBeVisible();
+  const tile = lineTile(page, 'Green Tea 25 bags');
+  await tile.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(summary(page).getByText('FBR Engine Synced')).toBeVisible();
+  const grandTotal = summary(page).getByText(/^PKR /).last();
+  const newer = await grandTotal.textContent();
+  // The first, older reply lands now; it must change nothing.
+  await expect
+    .poll(async () => (await standin.requests('POST', '/api/mobile/invoices/calculate')).length)
+    .toBe(2);
+  await page.waitForTimeout(2600);
+  await expect(grandTotal).toHaveText(newer ?? '');
+  await expect(summary(page).getByText('FBR Engine Synced')).toBeVisible();
+});
+
+test('a product picker search offers to add the lower-cased text as a new product', async ({ page }) => {
+  await openNewInvoice(page);
+  await page.getByRole('button', { name: 'Browse Catalog' }).first().click();
+  const picker = page.getByRole('dialog', { name: 'Select Product SKU' });
+  await expect(picker.getByRole('list', { name: 'Products' })).toBeVisible();
+  await picker.getByLabel('Search products').fill('  Saffron PACK ');
+  await expect(picker.getByText('No products matching "saffron pack"')).toBeVisible();
+  await expectAccessible(page, 'the product picker');
+  await picker.getByRole('button', { name: 'Add "saffron pack" as New Product' }).click();
+  const quickAdd = page.getByRole('dialog', { name: 'Quick Add Product' });
+  await expect(quickAdd.getByLabel('Product / Service Name *')).toHaveValue('saffron pack', FIRST_PAINT);
+});
+
+test('a business set up only for PRA shows and sends PRA', async ({ page, standin }) => {
+  // The session reports the business with the provincial authority alone.
+  const onlyPra = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(onlyPra);
+    if (value === null || typeof value !== 'object') return value;
+    const record = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, onlyPra(v)]));
+    if ('configured_authorities' in record) record.configured_authorities = ['pra'];
+    return record;
+  };
+  for (const path of ['**/api/mobile/login', '**/api/mobile/user']) {
+    await page.route(path, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: onlyPra(await response.json()) });
+    });
+  }
+  await openNewInvoice(page);
+  await expect(page.getByRole('combobox', { name: 'Tax Authority' })).toHaveText('PRA (Punjab)');
+  await addBySearch(page, 'green tea', 'Green Tea 25 bags');
+  await page.getByRole('button', { name: 'Create & Fiscalize Digital Invoice' }).click();
+  await expect(page.getByText(/created successfully \(pending\)$/)).toBeVisible();
+  const [save] = await standin.requests('POST', '/api/mobile/invoices');
+  expect(save.body).toMatchObject({ fiscal_authority: 'PRA', tax_authority: 'pra' });
+});

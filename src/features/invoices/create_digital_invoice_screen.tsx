@@ -53,7 +53,7 @@ import { InvoiceLineItemsSection } from './invoice_line_items_section';
 import { applyFurtherTaxFor, effectiveBreakdown, shownAuthority } from './invoice_line_rules';
 import { ProductPickerSheet } from './invoice_product_picker_sheet';
 import { formInvoiceNumber, type SavedInvoice } from './invoice_submit_rules';
-import { useInvoiceEditLoad, useTaxPreview } from './use_invoice_form';
+import { useClosedCallback, useInvoiceEditLoad, useTaxPreview } from './use_invoice_form';
 import { useSubmitDigitalInvoice } from './use_submit_digital_invoice';
 
 export interface CreateDigitalInvoiceScreenProps {
@@ -63,6 +63,8 @@ export interface CreateDigitalInvoiceScreenProps {
   invoiceId?: string | null;
   /** After a save: the form has closed; opens the saved invoice's page for a non-empty id. */
   onSaved?: (saved: SavedInvoice) => void;
+  /** The page closed, saved or not (an opener that shows the invoice loads it again). */
+  onClosed?: () => void;
 }
 
 /** Two columns from this width. */
@@ -78,6 +80,7 @@ export function CreateDigitalInvoiceScreen({
   initialInvoice = null,
   invoiceId = null,
   onSaved,
+  onClosed,
 }: CreateDigitalInvoiceScreenProps) {
   const container = useAppContainer();
   const businessId = useActiveBusinessId();
@@ -99,6 +102,7 @@ export function CreateDigitalInvoiceScreen({
   const [measure, width] = useElementWidth<HTMLDivElement>();
   const [measureParameters, parametersWidth] = useElementWidth<HTMLDivElement>();
 
+  useClosedCallback(onClosed);
   useInvoiceEditLoad(editId, (invoice) => {
     form.finishLoad(invoice);
     rebuild();

@@ -18,7 +18,7 @@ function openSavedInvoice(saved: SavedInvoice): void {
 
 /** `CreateDigitalInvoiceScreen` as a pushed page: new without arguments, else editing the invoice. */
 export function openCreateDigitalInvoice(
-  edit: { initialInvoice?: JsonObject | null; invoiceId?: string | null } = {},
+  edit: { initialInvoice?: JsonObject | null; invoiceId?: string | null; onClosed?: () => void } = {},
 ): void {
   const editing = (edit.initialInvoice ?? null) !== null || (edit.invoiceId ?? null) !== null;
   pushScreenPage(
@@ -27,6 +27,7 @@ export function openCreateDigitalInvoice(
       initialInvoice={edit.initialInvoice ?? null}
       invoiceId={edit.invoiceId ?? null}
       onSaved={openSavedInvoice}
+      onClosed={edit.onClosed}
     />,
   );
 }

@@ -72,3 +72,12 @@ export function useTaxPreview(
   const schedule = useCallback(() => scheduler.current?.schedule(), []);
   return { preview, schedule };
 }
+
+/** Calls `onClosed` once when the page goes away. */
+export function useClosedCallback(onClosed: (() => void) | undefined): void {
+  const callback = useRef(onClosed);
+  useEffect(() => {
+    callback.current = onClosed;
+  });
+  useEffect(() => () => callback.current?.(), []);
+}
