@@ -127,6 +127,16 @@ describe('bearer token and business', () => {
     expect((await call('GET', '/api/mobile/user', { token })).status).toBe(401);
   });
 
+  it("expire only the named user's tokens when the control names one", async () => {
+    const admin = await signIn();
+    const cashier = await signIn('cashier', 'cashier1234');
+    const reply = await control('POST', '/expire-tokens', { username: 'cashier' });
+    expect(await reply.json()).toEqual({ ok: true, expired: 1 });
+    expect((await call('GET', '/api/mobile/user', { token: cashier })).status).toBe(401);
+    expect((await call('GET', '/api/mobile/user', { token: admin })).status).toBe(200);
+    expect((await control('POST', '/expire-tokens', { username: 'nobody' })).status).toBe(400);
+  });
+
   it('answer 403 for a business the user does not belong to', async () => {
     const admin = await signIn();
     const cashier = await signIn('cashier', 'cashier1234');

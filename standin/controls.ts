@@ -1,5 +1,5 @@
 import type { StandinApp, StandinContext, Scenario } from './context';
-import { jsonBody } from './reply';
+import { jsonBody, textField } from './reply';
 
 /** The /__standin routes the browser tests drive; registered only in test mode. */
 export function registerTestControls(app: StandinApp, ctx: StandinContext): void {
@@ -38,5 +38,12 @@ export function registerTestControls(app: StandinApp, ctx: StandinContext): void
     return found ? c.json(value ?? null) : c.json({ ok: false, message: 'unknown state' }, 404);
   });
 
-  app.post('/__standin/expire-tokens', (c) => c.json({ ok: true, expired: ctx.store.expireAllSessions() }));
+  // Every token, or those of one user (`{ username }`), as a backend does when a session times out.
+  app.post('/__standin/expire-tokens', async (c) => {
+    const username = textField(await jsonBody(c), 'username');
+    if (username === '') return c.json({ ok: true, expired: ctx.store.expireAllSessions() });
+    const user = ctx.store.findUserByUsername(username);
+    if (!user) return c.json({ ok: false, message: 'unknown user' }, 400);
+    return c.json({ ok: true, expired: ctx.store.expireAllSessions(user.id) });
+  });
 }

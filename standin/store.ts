@@ -185,10 +185,15 @@ export class StandinStore {
     return revoked;
   }
 
-  /** Makes every current token expired (tests of the expired-session road). */
-  expireAllSessions(): number {
-    for (const session of this.sessions.values()) session.expiresAtMs = this.now() - 1;
-    return this.sessions.size;
+  /** Makes every current token, or every token of one user, expired (tests of the expired-session road). */
+  expireAllSessions(userId?: number): number {
+    let expired = 0;
+    for (const session of this.sessions.values()) {
+      if (userId !== undefined && session.userId !== userId) continue;
+      session.expiresAtMs = this.now() - 1;
+      expired += 1;
+    }
+    return expired;
   }
 
   userById(id: number): UserRow | undefined {

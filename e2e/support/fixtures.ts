@@ -37,6 +37,16 @@ export class StandinControl {
     return all.filter((r) => (!method || r.method === method) && (!path || r.path === path));
   }
 
+  /** Moves a user's active business on the backend's side, as another device would. */
+  moveActiveBusiness(username: string, businessId: number): Promise<unknown> {
+    return this.call('POST', '/active-business', { username, business_id: businessId });
+  }
+
+  /** Expires the tokens of one user, or of every user without a name. */
+  expireTokens(username?: string): Promise<unknown> {
+    return this.call('POST', '/expire-tokens', username === undefined ? {} : { username });
+  }
+
   /** Reads a piece of the stand-in's in-memory data (e.g. "sales"). */
   state<T = unknown>(name: string): Promise<T> {
     return this.call('GET', `/state/${encodeURIComponent(name)}`) as Promise<T>;
