@@ -19,7 +19,9 @@ import { BrowserLinkOpener, RecordingLinkOpener, type LinkOpener } from '@/platf
 import { BrowserTextShare, RecordingTextShare, type TextShare } from '@/platform/text_share';
 import { BrowserClipboard, MemoryClipboard, type Clipboard } from '@/platform/clipboard';
 import { BrowserHostPlatform, FakeHostPlatform, type HostPlatform } from '@/platform/host_platform';
+import { BrowserTabChannel, MemoryTabChannel, type TabChannel } from '@/platform/tab_channel';
 import { AuthNotifier } from './auth_notifier';
+import { linkTabSessions } from './tab_session_link';
 
 /**
  * The browser layers the long-lived services stand on. Each has a browser implementation and a
@@ -50,6 +52,8 @@ export interface PlatformLayers {
   clipboard: Clipboard;
   /** Whether this is the Windows desktop edition. */
   hostPlatform: HostPlatform;
+  /** Messages to the app's other open tabs. */
+  tabChannel: TabChannel;
 }
 
 type LayerFactories = { [K in keyof PlatformLayers]: () => PlatformLayers[K] };
@@ -69,6 +73,7 @@ const browserLayers: LayerFactories = {
   textShare: () => new BrowserTextShare(new BrowserClipboard()),
   clipboard: () => new BrowserClipboard(),
   hostPlatform: () => new BrowserHostPlatform(),
+  tabChannel: () => new BrowserTabChannel(),
 };
 
 const memoryLayers: LayerFactories = {
@@ -86,6 +91,7 @@ const memoryLayers: LayerFactories = {
   textShare: () => new RecordingTextShare(),
   clipboard: () => new MemoryClipboard(),
   hostPlatform: () => new FakeHostPlatform(false),
+  tabChannel: () => new MemoryTabChannel(),
 };
 
 /**
@@ -138,6 +144,7 @@ function buildContainer(layers: PlatformLayers): AppContainer {
   const apiClient = new ApiClient(storage);
   const auth = new AuthNotifier(apiClient, storage);
   apiClient.onSessionEnded(() => auth.sessionEnded());
+  linkTabSessions(auth, layers.tabChannel);
   const queryClient = createQueryClient();
   const offlineSync = new OfflineSyncService(apiClient, storage, {
     connectivity: layers.connectivity,
