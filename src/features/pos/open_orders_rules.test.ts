@@ -148,6 +148,32 @@ describe('the counter keeps its open orders per business', () => {
     expect(await storage.hasOpenOrderLines()).toBe(false);
   });
 
+  it('a checkout finishing after the counter closed empties its stored order, unless a newer counter owns them', async () => {
+    const storage = new StorageService(new MemoryKeyValueStore(), new MemorySecureStore());
+    const closed = counterOn(storageStore(storage, 'A'));
+    await closed.counter.restored;
+    closed.counter.addProduct(tea);
+    closed.detach(); // the business changed while the sale was out
+    closed.counter.clearActiveTab(); // ... and then the sale was recorded
+    await closed.counter.flushOpenOrders();
+    expect(await storage.getOpenOrders('A')).toBeNull();
+
+    const older = counterOn(storageStore(storage, 'A'));
+    await older.counter.restored;
+    older.counter.addProduct(tea);
+    older.detach();
+    await older.counter.flushOpenOrders();
+    const newer = counterOn(storageStore(storage, 'A'));
+    await newer.counter.restored;
+    newer.counter.addProduct(tea);
+    await newer.counter.flushOpenOrders();
+    older.counter.clearActiveTab();
+    await older.counter.flushOpenOrders();
+    const stored = await storage.getOpenOrders('A');
+    expect((stored?.tabs as Array<{ items: unknown[] }>)[0].items).toHaveLength(1);
+    expect(newer.counter.activeTab.items[0].quantity).toBe(2);
+  });
+
   it('discards the open orders with the session on sign-out', async () => {
     const storage = new StorageService(new MemoryKeyValueStore(), new MemorySecureStore());
     await storage.saveOpenOrders('A', encodeOpenOrders(sampleOrders()));

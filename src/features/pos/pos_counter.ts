@@ -91,6 +91,9 @@ function initialState(businessId: string | null): PosCounterState {
   };
 }
 
+/** The counter that last opened each business's stored open orders (by business id). */
+const latestCounterOf = new Map<string, PosCounter>();
+
 export class PosCounter {
   readonly store: StoreApi<PosCounterState>;
   private readonly pricing: CartPricingService;
@@ -145,8 +148,12 @@ export class PosCounter {
     let live = true;
     let loaded = false;
     const fresh = this.state.tabs;
+    const key = this.businessId ?? '';
+    latestCounterOf.set(key, this);
+    // A checkout may finish after the screen closed (the business changed meanwhile): the order it
+    // empties is still written, unless a newer counter of the business owns the stored orders now.
     const unsubscribe = this.store.subscribe((now, before) => {
-      if (!live || !loaded) return;
+      if (!loaded || (!live && latestCounterOf.get(key) !== this)) return;
       if (now.tabs !== before.tabs || now.activeTabIndex !== before.activeTabIndex)
         this.writeOpenOrders(store);
     });
@@ -169,7 +176,7 @@ export class PosCounter {
       .finally(() => this.resolveRestored());
     return () => {
       live = false;
-      unsubscribe();
+      if (latestCounterOf.get(key) !== this) unsubscribe();
     };
   }
 
