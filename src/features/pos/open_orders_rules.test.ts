@@ -170,7 +170,7 @@ describe('the counter keeps its open orders per business', () => {
     older.counter.clearActiveTab();
     await older.counter.flushOpenOrders();
     const stored = await storage.getOpenOrders('A');
-    expect((stored?.tabs as Array<{ items: unknown[] }>)[0].items).toHaveLength(1);
+    expect((stored as { tabs: Array<{ items: unknown[] }> }).tabs[0].items).toHaveLength(1);
     expect(newer.counter.activeTab.items[0].quantity).toBe(2);
   });
 
