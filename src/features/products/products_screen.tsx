@@ -252,6 +252,8 @@ export function ProductsScreen({
       <Box
         component="main"
         aria-label="Products"
+        // The query on show, for the benchmark that times a keystroke to its rows.
+        data-query={search}
         sx={{
           flex: 1,
           minHeight: 0,
