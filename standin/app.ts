@@ -27,6 +27,7 @@ import * as posPricing from './routes/pos_pricing';
 import * as posRegister from './routes/pos_register';
 import * as products from './routes/products';
 import * as profile from './routes/profile';
+import * as purchases from './routes/purchases';
 import * as session from './routes/session';
 import * as sync from './routes/sync';
 import * as wht from './routes/wht';
@@ -59,6 +60,7 @@ const ROUTE_MODULES: Array<{ register(app: StandinApp, ctx: StandinContext): voi
   expenses,
   configurationsHub,
   catalogHub,
+  purchases,
 ];
 
 export function createStandinApp(options: StandinOptions): { app: StandinApp; ctx: StandinContext } {

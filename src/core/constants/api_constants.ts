@@ -148,6 +148,13 @@ export class ApiConstants {
   // Contacts and the taxpayer lookup.
   static readonly customersCheckAtl = '/mobile/customers/check-atl';
   static readonly suppliers = '/mobile/suppliers';
+  static readonly purchases = '/mobile/purchases';
+  static readonly purchasesCalculate = '/mobile/purchases/calculate';
+  static readonly purchaseHubOverview = '/mobile/purchase-hub/overview';
+  static readonly purchaseHubPurchases = '/mobile/purchase-hub/purchases';
+  static readonly purchaseHubOrders = '/mobile/purchase-hub/orders';
+  static readonly purchaseHubReturns = '/mobile/purchase-hub/returns';
+  static readonly purchaseHubPayments = '/mobile/purchase-hub/payments';
   static readonly fbrProxyStatus = '/mobile/fbr/proxy-status';
 
   // Catalogue: categories and their tax setup options.

@@ -83,7 +83,15 @@ function categoryRate(category: JsonObject): number | null {
  * product, else the first listed category matching by id or name, else the product's own rate, else 0.
  */
 export function resolveProductTaxRate(product: unknown, categories: readonly unknown[]): number {
-  if (!isRecord(product)) return 0;
+  return findProductTaxRate(product, categories) ?? 0;
+}
+
+/**
+ * The same search, telling "no rate anywhere" (null) from a rate of 0, which zero-rated and exempt
+ * goods carry on purpose.
+ */
+export function findProductTaxRate(product: unknown, categories: readonly unknown[]): number | null {
+  if (!isRecord(product)) return null;
 
   if (isRecord(product.category)) {
     const rate = categoryRate(product.category);
@@ -109,7 +117,7 @@ export function resolveProductTaxRate(product: unknown, categories: readonly unk
     const rate = usableRate(product[key]);
     if (rate !== null) return rate;
   }
-  return 0;
+  return null;
 }
 
 const WALK_IN_TRADE_CATEGORIES = new Set(['end consumer', 'walk-in']);

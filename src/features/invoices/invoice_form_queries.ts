@@ -81,26 +81,25 @@ export interface TaxPreviewListener {
 
 /**
  * Debounces the preview and applies only the reply to the latest change. A change clears the
- * backend's figures at once (the local totals show meanwhile); the request goes out 280 ms after
- * the last change of a burst; a reply to an older line set, or one arriving after the lines were
- * emptied or the form closed, is dropped.
+ * backend's figures at once (the local totals show meanwhile); the request goes out `delayMs`
+ * (280 ms for the invoice form) after the last change of a burst; a reply to an older line set, or
+ * one arriving after the lines were emptied or the form closed, is dropped. The purchase bill
+ * uses it with its own lines and party.
  */
-export class TaxPreviewScheduler {
+export class TaxPreviewScheduler<Line = DigitalInvoiceLineItem, Party = JsonObject | null> {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly sequence = new PreviewSequence();
   private closed = false;
   private loading = false;
 
   constructor(
-    private readonly ask: (
-      customer: JsonObject | null,
-      lines: readonly DigitalInvoiceLineItem[],
-    ) => Promise<TransactionTaxBreakdown | null>,
+    private readonly ask: (customer: Party, lines: readonly Line[]) => Promise<TransactionTaxBreakdown | null>,
     private readonly snapshot: () => {
-      customer: JsonObject | null;
-      lines: readonly DigitalInvoiceLineItem[];
+      customer: Party;
+      lines: readonly Line[];
     },
     private readonly listener: TaxPreviewListener,
+    private readonly delayMs: number = TAX_PREVIEW_DEBOUNCE_MS,
   ) {}
 
   /** A change of the buyer or the lines. */
@@ -112,7 +111,7 @@ export class TaxPreviewScheduler {
     const { lines } = this.snapshot();
     if (lines.length > 0) {
       this.listener({ loading: this.loading, breakdown: null });
-      this.timer = setTimeout(() => void this.fetch(), TAX_PREVIEW_DEBOUNCE_MS);
+      this.timer = setTimeout(() => void this.fetch(), this.delayMs);
     } else {
       this.loading = false;
       this.listener({ loading: false, breakdown: null });

@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import {
+  billSearchText,
+  filterBills,
+  lineRowTexts,
+  listPdfReference,
+  paymentBadge,
+  purchasePdfPage,
+  readPurchaseList,
+  searchQueryOf,
+} from './purchases_list_rules';
+import {
+  filterSuppliers,
+  indexSuppliers,
+  pickerContactLine,
+  pickerName,
+  pickerQuery,
+  readSupplierList,
+} from './supplier_picker_rules';
+
+describe('the purchase bills list', () => {
+  const bills = [
+    { invoice_no: 'po-12', supplier_name: 'Ali Traders', grand_total: 1200 },
+    { invoice_no: 'INV-9', fbr_invoice_no: 'FBR777', supplier_name: 'Zed', supplier_ntn_cnic: '4113000-0' },
+    { supplier_name: 'No Number', grand_total: 'PO-12' },
+  ];
+  const texts = bills.map(billSearchText);
+
+  it.each([
+    { typed: '  PO-12 ', found: ['po-12'] },
+    { typed: 'fbr777', found: ['INV-9'] },
+    { typed: '4113000', found: ['INV-9'] },
+    { typed: '1200', found: [] },
+    { typed: '', found: ['po-12', 'INV-9', undefined] },
+  ])('"$typed" finds $found', ({ typed, found }) => {
+    expect(filterBills(bills, texts, searchQueryOf(typed)).map((b) => b.invoice_no)).toEqual(found);
+  });
+
+  it.each([
+    { bill: {}, label: 'PAID', paid: true },
+    { bill: { payment_status: 'Paid' }, label: 'PAID', paid: false },
+    { bill: { payment_status: 'due' }, label: 'DUE', paid: false },
+  ])('badge $label green $paid', ({ bill, label, paid }) =>
+    expect(paymentBadge(bill)).toEqual({ label, paid }),
+  );
+
+  it.each([
+    { id: 7, number: 'PO/2025/07', file: 'Purchase_PO_2025_07.pdf', title: 'Purchase Bill PO/2025/07' },
+    { id: 8, number: listPdfReference({}), file: 'Purchase_Purchase.pdf', title: 'Purchase Bill Purchase' },
+    { id: 42, number: 'PB-42', file: 'Purchase_PB-42.pdf', title: 'Purchase Bill PB-42' },
+  ])('the PDF of $number saves as $file', ({ id, number, file, title }) => {
+    expect(purchasePdfPage(id, number)).toMatchObject({
+      title,
+      fileName: file,
+      endpoint: `/mobile/purchases/${id}/pdf?paper_size=a4`,
+      documentType: 'purchase',
+    });
+  });
+
+  it('opens no PDF page for a bill without id', () => {
+    expect(purchasePdfPage(undefined, 'X')).toBeNull();
+    expect(purchasePdfPage('', 'X')).toBeNull();
+  });
+
+  it('writes a line row without separators and its detail parts in order', () => {
+    expect(
+      lineRowTexts({
+        product_name: 'Rice',
+        quantity: 2,
+        val_ex: 1250,
+        line_total: 2950,
+        hs_code: ' 1006 ',
+        uom: 'Bag',
+        sro_schedule_no: 'SRO 1',
+        sro_item_serial_no: '4',
+      }),
+    ).toEqual({
+      name: 'Rice',
+      quantity: '2 × PKR 1250.00',
+      total: 'PKR 2950.00',
+      details: 'HS 1006 • Bag • SRO 1 (4)',
+    });
+    expect(lineRowTexts({ sro_item_serial_no: '4' }).details).toBe('');
+  });
+
+  it('reads only a 200 with ok true as bills', () => {
+    expect(readPurchaseList({ status: 200, data: { ok: true, data: [{ id: 1 }, 'x'] } })).toEqual([
+      { id: 1 },
+    ]);
+    expect(readPurchaseList({ status: 200, data: { ok: false, data: [{ id: 1 }] } })).toEqual([]);
+    expect(() => readPurchaseList({ status: 200, data: { ok: true, data: {} } })).toThrow();
+  });
+});
+
+describe('the supplier picker', () => {
+  const list = [
+    {
+      id: 1,
+      client_name: 'Saad Khan',
+      company_name: 'Sialkot Sports',
+      ntn_cnic: '4113000-0',
+      phone: '03108919000',
+    },
+    { id: 2, client_name: 'Bilal', company_name: '' },
+    { id: 3 },
+    'not a supplier',
+  ];
+  const indexed = indexSuppliers(list);
+
+  it.each([
+    { typed: '  SIALKOT ', ids: [1] },
+    { typed: '8919', ids: [1] },
+    { typed: '4113000', ids: [1] },
+    { typed: 'bil', ids: [2] },
+    { typed: '', ids: [1, 2, 3] },
+  ])('"$typed" finds $ids', ({ typed, ids }) => {
+    expect(filterSuppliers(indexed, pickerQuery(typed)).map((s) => s.id)).toEqual(ids);
+  });
+
+  it('names a row by company, else client, else "Supplier", with a contact line only when they differ', () => {
+    expect([list[0], list[1], list[2]].map((s) => pickerName(s as Record<string, unknown>))).toEqual([
+      'Sialkot Sports',
+      'Bilal',
+      'Supplier',
+    ]);
+    expect(pickerContactLine(list[0] as Record<string, unknown>)).toBe('Contact: Saad Khan');
+    expect(pickerContactLine({ client_name: 'Same', company_name: 'Same' })).toBeNull();
+  });
+
+  it('reads a refusal as no suppliers and a non-list as a failure', () => {
+    expect(readSupplierList({ status: 200, data: { ok: false, data: [{ id: 1 }] } })).toEqual([]);
+    expect(readSupplierList({ status: 200, data: { ok: true } })).toEqual([]);
+    expect(() => readSupplierList({ status: 200, data: { ok: true, data: { id: 1 } } })).toThrow();
+  });
+});

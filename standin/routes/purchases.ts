@@ -1,0 +1,455 @@
+import type { Context } from 'hono';
+import type { StandinApp, StandinContext, StandinEnv } from '../context';
+import { fail, ok } from '../reply';
+import type { BusinessRow, JsonRecord, StandinStore } from '../store';
+import { businessRows } from './catalog';
+
+function money(x: number): number {
+  const rounded = Number(x.toFixed(2));
+  return rounded === 0 ? 0 : rounded;
+}
+
+/** A JSON number, or a numeric text; null for anything else or a value that is not finite. */
+function amount(value: unknown): number | null {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+const isObject = (v: unknown): v is JsonRecord => v !== null && typeof v === 'object' && !Array.isArray(v);
+const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
+
+export interface Refusal {
+  message: string;
+  errors: Record<string, string[]>;
+}
+
+function refusal(field: string, message: string): Refusal {
+  return { message, errors: { [field]: [message] } };
+}
+
+const LINE_AMOUNTS = ['discount', 'extra_tax', 'fed_payable', 'sales_tax_withheld'] as const;
+const MAX_LINES = 2000;
+
+export interface PricedLine {
+  item: JsonRecord;
+  quantity: number;
+  valEx: number;
+  rate: number;
+  discount: number;
+  extraTax: number;
+  fed: number;
+  withheld: number;
+  salesTax: number;
+  lineTotal: number;
+}
+
+export interface PricedPurchase {
+  lines: PricedLine[];
+  calculation: JsonRecord;
+}
+
+/**
+ * Prices the purchase lines as the backend does: value less the line's discount (not below 0),
+ * GST at each line's own rate on that, plus extra tax and FED, less sales tax withheld; the bill
+ * is floored at 0 as a whole. Lines that make no sense are refused, naming the field.
+ */
+export function pricePurchase(items: unknown): PricedPurchase | Refusal {
+  if (!Array.isArray(items) || items.length === 0) return refusal('items', 'The items field is required.');
+  if (items.length > MAX_LINES) return refusal('items', `A bill holds at most ${MAX_LINES} lines.`);
+  const sums = { value: 0, discount: 0, salesTax: 0, extra: 0, fed: 0, withheld: 0 };
+  const lines: PricedLine[] = [];
+  for (const [index, item] of items.entries()) {
+    if (!isObject(item)) return refusal(`items.${index}`, 'Each item must be an object.');
+    if (item.product_id === null || item.product_id === undefined) {
+      return refusal(`items.${index}.product_id`, 'The product id field is required.');
+    }
+    const quantity = amount(item.quantity);
+    if (quantity === null || quantity <= 0) {
+      return refusal(`items.${index}.quantity`, 'The quantity must be a number above 0.');
+    }
+    const valEx = amount(item.val_ex ?? item.unit_price);
+    if (valEx === null || valEx < 0) {
+      return refusal(`items.${index}.val_ex`, 'The unit cost must be a number of 0 or more.');
+    }
+    const rate = amount(item.tax_rate);
+    if (rate === null || rate < 0 || rate > 100) {
+      return refusal(`items.${index}.tax_rate`, 'The tax rate must be between 0 and 100.');
+    }
+    const extras: Record<string, number> = {};
+    for (const key of LINE_AMOUNTS) {
+      const value = item[key] === null || item[key] === undefined ? 0 : amount(item[key]);
+      if (value === null || value < 0) {
+        return refusal(`items.${index}.${key}`, `The ${key} must be a number of 0 or more.`);
+      }
+      extras[key] = value;
+    }
+    const gross = quantity * valEx;
+    const salesTax = money((Math.max(0, gross - extras.discount) * rate) / 100);
+    const lineTotal = money(
+      Math.max(
+        0,
+        gross -
+          extras.discount +
+          salesTax +
+          extras.extra_tax +
+          extras.fed_payable -
+          extras.sales_tax_withheld,
+      ),
+    );
+    sums.value += gross;
+    sums.discount += extras.discount;
+    sums.salesTax += salesTax;
+    sums.extra += extras.extra_tax;
+    sums.fed += extras.fed_payable;
+    sums.withheld += extras.sales_tax_withheld;
+    lines.push({
+      item,
+      quantity,
+      valEx,
+      rate,
+      discount: extras.discount,
+      extraTax: extras.extra_tax,
+      fed: extras.fed_payable,
+      withheld: extras.sales_tax_withheld,
+      salesTax,
+      lineTotal,
+    });
+  }
+  const total = money(
+    Math.max(0, sums.value - sums.discount + sums.salesTax + sums.extra + sums.fed - sums.withheld),
+  );
+  return {
+    lines,
+    calculation: {
+      value_sales_excluding_st: money(sums.value),
+      total_retail_val: 0,
+      total_discount: money(sums.discount),
+      sales_tax_applicable: money(sums.salesTax),
+      further_tax_total: 0,
+      further_tax_rate: 0,
+      extra_tax_total: money(sums.extra),
+      fed_payable_total: money(sums.fed),
+      sales_tax_withheld_total: money(sums.withheld),
+      total_values: total,
+      wht_amount: 0,
+      wht_rate: 0,
+      wht_section_code: null,
+      net_total_amount: total,
+    },
+  };
+}
+
+const PAYMENT_STATUSES = new Set(['paid', 'due', 'partial']);
+const PAYMENT_METHODS = new Set(['cash', 'bank_transfer', 'card', 'cheque']);
+const AUTHORITIES = new Set(['all', 'fbr', 'pra', 'srb', 'kpra', 'bra']);
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function isCalendarDate(text: string): boolean {
+  const m = DATE.exec(text);
+  if (!m) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return (
+    d.getUTCFullYear() === Number(m[1]) &&
+    d.getUTCMonth() === Number(m[2]) - 1 &&
+    d.getUTCDate() === Number(m[3])
+  );
+}
+
+/** The contact of the business in the suppliers collection with this id; null when there is none. */
+function supplierOf(store: StandinStore, business: BusinessRow, id: unknown): JsonRecord | null {
+  return (
+    store
+      .table('suppliers')
+      .find((row) => sameId(id, row.id) && String(row.business_id) === String(business.id)) ?? null
+  );
+}
+
+function productOf(store: StandinStore, business: BusinessRow, id: unknown): JsonRecord | null {
+  return (
+    store
+      .table('products')
+      .find(
+        (row) =>
+          sameId(id, row.id) &&
+          (row.business_id === undefined || String(row.business_id) === String(business.id)),
+      ) ?? null
+  );
+}
+
+/** Raises a product's stock by a received quantity. */
+function raiseStock(product: JsonRecord | null, quantity: number): void {
+  if (!product) return;
+  const current = amount(product.current_stock) ?? 0;
+  product.current_stock = Number((current + quantity).toFixed(4));
+}
+
+async function readObject(c: Context<StandinEnv>): Promise<JsonRecord | null> {
+  try {
+    const body: unknown = await c.req.json();
+    return isObject(body) ? body : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The contact a hub document names, in the shape the hub reads. */
+export function contactSummary(supplier: JsonRecord): JsonRecord {
+  return {
+    id: supplier.id,
+    name: supplier.name ?? supplier.client_name ?? null,
+    client_name: supplier.client_name ?? null,
+    company_name: supplier.company_name ?? null,
+  };
+}
+
+/** What a bill still owes: nothing once paid; the whole total otherwise, less any amount paid. */
+export function amountDue(bill: JsonRecord): number {
+  if (bill.payment_status === 'paid') return 0;
+  return Math.max(0, (amount(bill.total_values) ?? 0) - (amount(bill.paid_amount) ?? 0));
+}
+
+function overview(bills: JsonRecord[], orders: JsonRecord[], returns: JsonRecord[], now: Date): JsonRecord {
+  const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+  const totalOf = (b: JsonRecord) => amount(b.total_values) ?? 0;
+  const bySupplier = new Map<string, { entry: JsonRecord; amount: number; count: number; due: number }>();
+  for (const bill of bills) {
+    const contact = isObject(bill.contact) ? bill.contact : {};
+    const key = String(contact.id ?? bill.supplier_name ?? '');
+    const current = bySupplier.get(key) ?? {
+      entry: { client_name: contact.client_name ?? bill.supplier_name ?? null, name: contact.name ?? null },
+      amount: 0,
+      count: 0,
+      due: 0,
+    };
+    current.amount += totalOf(bill);
+    current.count += 1;
+    current.due += amountDue(bill);
+    bySupplier.set(key, current);
+  }
+  const pendingOrders = orders.filter((o) => String(o.status ?? 'pending').toLowerCase() !== 'received');
+  return {
+    kpis: {
+      month_purchases: money(
+        bills
+          .filter((b) => String(b.invoice_date ?? '').startsWith(month))
+          .reduce((s, b) => s + totalOf(b), 0),
+      ),
+      total_purchases: money(bills.reduce((s, b) => s + totalOf(b), 0)),
+      total_purchases_count: bills.length,
+      purchase_orders_count: orders.length,
+      purchase_returns_count: returns.length,
+      total_payables: money(bills.reduce((s, b) => s + amountDue(b), 0)),
+      payables_count: [...bySupplier.values()].filter((s) => s.due > 0).length,
+    },
+    pipeline: { received: bills.length, pending: pendingOrders.length, ordered: orders.length },
+    top_suppliers: [...bySupplier.values()]
+      .sort((a, b) => b.amount - a.amount)
+      .slice(0, 6)
+      .map((s) => ({
+        ...s.entry,
+        total_purchases_amount: money(s.amount),
+        total_purchases_count: s.count,
+        balance: money(s.due),
+      })),
+  };
+}
+
+/**
+ * Purchase bills (the tax preview, the list and the save, which raises stock), and the purchases
+ * hub: its overview and four lists filtered by `authority`, and receiving a purchase order into
+ * stock, which happens once per order.
+ */
+export function register(app: StandinApp, ctx: StandinContext): void {
+  const { store } = ctx;
+
+  app.post('/api/mobile/purchases/calculate', async (c) => {
+    const business = c.get('business');
+    if (!business) return fail(c, 403, 'No active business.');
+    const body = await readObject(c);
+    if (!body) return fail(c, 422, 'The request body must be a JSON object.');
+    if (
+      body.contact_id !== null &&
+      body.contact_id !== undefined &&
+      !supplierOf(store, business, body.contact_id)
+    ) {
+      return fail(c, 422, 'The selected contact id is invalid.', {
+        errors: { contact_id: ['The selected contact id is invalid.'] },
+      });
+    }
+    if (body.is_non_filer !== undefined && typeof body.is_non_filer !== 'boolean') {
+      return fail(c, 422, 'The is non filer field must be true or false.');
+    }
+    const priced = pricePurchase(body.items);
+    if ('errors' in priced) return fail(c, 422, priced.message, { errors: priced.errors });
+    return c.json({ ok: true, message: 'Purchase tax calculated', calculation: priced.calculation });
+  });
+
+  app.get('/api/mobile/purchases', (c) => {
+    const business = c.get('business');
+    if (!business) return fail(c, 403, 'No active business.');
+    return ok(c, businessRows(store, 'purchases', business), 'Purchases retrieved');
+  });
+
+  app.post('/api/mobile/purchases', async (c) => {
+    const business = c.get('business');
+    if (!business) return fail(c, 403, 'No active business.');
+    const body = await readObject(c);
+    if (!body) return fail(c, 422, 'The request body must be a JSON object.');
+    const supplier = supplierOf(store, business, body.contact_id);
+    if (!supplier) {
+      return fail(c, 422, 'The selected contact id is invalid.', {
+        errors: { contact_id: ['The selected contact id is invalid.'] },
+      });
+    }
+    const invoiceNo = body.invoice_no;
+    if (
+      invoiceNo !== null &&
+      invoiceNo !== undefined &&
+      (typeof invoiceNo !== 'string' || invoiceNo.length > 64)
+    ) {
+      return fail(c, 422, 'The invoice no must be a text of at most 64 characters.');
+    }
+    if (typeof body.transaction_date !== 'string' || !isCalendarDate(body.transaction_date)) {
+      return fail(c, 422, 'The transaction date must be a date written yyyy-MM-dd.');
+    }
+    if (typeof body.payment_status !== 'string' || !PAYMENT_STATUSES.has(body.payment_status)) {
+      return fail(c, 422, 'The selected payment status is invalid.');
+    }
+    if (typeof body.payment_method !== 'string' || !PAYMENT_METHODS.has(body.payment_method)) {
+      return fail(c, 422, 'The selected payment method is invalid.');
+    }
+    const notes = body.additional_notes;
+    if (notes !== null && notes !== undefined && (typeof notes !== 'string' || notes.length > 2000)) {
+      return fail(c, 422, 'The additional notes must be a text of at most 2000 characters.');
+    }
+    const priced = pricePurchase(body.items);
+    if ('errors' in priced) return fail(c, 422, priced.message, { errors: priced.errors });
+    const products: JsonRecord[] = [];
+    for (const [index, line] of priced.lines.entries()) {
+      const product = productOf(store, business, line.item.product_id);
+      if (!product) {
+        const message = `The selected items.${index}.product_id is invalid.`;
+        return fail(c, 422, message, { errors: { [`items.${index}.product_id`]: [message] } });
+      }
+      products.push(product);
+    }
+
+    const id = store.nextId('purchases');
+    const total = priced.calculation.total_values as number;
+    const bill: JsonRecord = {
+      id,
+      business_id: business.id,
+      type: 'purchase',
+      authority: 'fbr',
+      // A bill entered without the supplier's number gets one of the backend's own.
+      invoice_no: typeof invoiceNo === 'string' && invoiceNo.trim() !== '' ? invoiceNo.trim() : `PB-${id}`,
+      fbr_invoice_no: null,
+      contact_id: supplier.id,
+      contact: contactSummary(supplier),
+      supplier_name: supplier.company_name || supplier.client_name || 'Vendor',
+      supplier_ntn_cnic: supplier.ntn_cnic ?? null,
+      invoice_date: `${body.transaction_date}T00:00:00`,
+      transaction_date: body.transaction_date,
+      payment_status: body.payment_status,
+      payment_method: body.payment_method,
+      paid_amount: body.payment_status === 'paid' ? total : 0,
+      status: 'received',
+      additional_notes: typeof notes === 'string' ? notes : '',
+      lines: priced.lines.map((line, index) => ({
+        product_id: products[index].id,
+        product_name: products[index].name ?? line.item.name ?? 'Product',
+        name: line.item.name ?? products[index].name ?? 'Product',
+        sku: line.item.sku ?? products[index].sku ?? 'N/A',
+        quantity: line.quantity,
+        val_ex: line.valEx,
+        unit_price: line.valEx,
+        price: line.valEx,
+        discount: line.discount,
+        tax_rate: line.rate,
+        extra_tax: line.extraTax,
+        fed_payable: line.fed,
+        sales_tax_withheld: line.withheld,
+        tax_amount: line.salesTax,
+        line_total: line.lineTotal,
+        hs_code: line.item.hs_code ?? products[index].hs_code ?? '',
+        uom: line.item.uom ?? products[index].uom ?? 'PCS',
+      })),
+      items_count: priced.lines.length,
+      total_before_tax: priced.calculation.value_sales_excluding_st,
+      tax_amount: priced.calculation.sales_tax_applicable,
+      sales_tax_applicable: priced.calculation.sales_tax_applicable,
+      total_values: total,
+      final_total: total,
+      grand_total: total,
+    };
+    priced.lines.forEach((line, index) => raiseStock(products[index], line.quantity));
+    store.table('purchases').unshift(bill);
+    return ok(
+      c,
+      structuredClone(bill),
+      'Purchase bill recorded and inventory stock incremented successfully!',
+      201,
+    );
+  });
+
+  /** The hub's rows of a table for the `authority` asked ("all" or one code); null for an unknown code. */
+  const hubRows = (c: Context<StandinEnv>, business: BusinessRow, table: string): JsonRecord[] | null => {
+    const authority = (c.req.query('authority') ?? 'all').toLowerCase();
+    if (!AUTHORITIES.has(authority)) return null;
+    const rows = businessRows(store, table, business);
+    return authority === 'all'
+      ? rows
+      : rows.filter((r) => String(r.authority ?? 'fbr').toLowerCase() === authority);
+  };
+  const badAuthority = (c: Context<StandinEnv>) =>
+    fail(c, 422, 'The selected authority is invalid.', {
+      errors: { authority: ['The selected authority is invalid.'] },
+    });
+
+  app.get('/api/mobile/purchase-hub/overview', (c) => {
+    const business = c.get('business');
+    if (!business) return fail(c, 403, 'No active business.');
+    const bills = hubRows(c, business, 'purchases');
+    const orders = hubRows(c, business, 'purchase_orders');
+    const returns = hubRows(c, business, 'purchase_returns');
+    if (!bills || !orders || !returns) return badAuthority(c);
+    return ok(c, overview(bills, orders, returns, new Date(ctx.now())), 'Purchases overview');
+  });
+
+  const list = (path: string, table: string, message: string) =>
+    app.get(path, (c) => {
+      const business = c.get('business');
+      if (!business) return fail(c, 403, 'No active business.');
+      const rows = hubRows(c, business, table);
+      if (!rows) return badAuthority(c);
+      return ok(c, { data: rows }, message);
+    });
+  list('/api/mobile/purchase-hub/purchases', 'purchases', 'Purchase bills');
+  list('/api/mobile/purchase-hub/orders', 'purchase_orders', 'Purchase orders');
+  list('/api/mobile/purchase-hub/returns', 'purchase_returns', 'Debit notes');
+  list('/api/mobile/purchase-hub/payments', 'purchase_payments', 'Supplier payments');
+
+  app.post('/api/mobile/purchase-hub/orders/:id/receive', (c) => {
+    const business = c.get('business');
+    if (!business) return fail(c, 403, 'No active business.');
+    const order = store
+      .table('purchase_orders')
+      .find((r) => String(r.id) === c.req.param('id') && String(r.business_id) === String(business.id));
+    if (!order) return fail(c, 404, 'Purchase order not found.');
+    if (String(order.status ?? 'pending').toLowerCase() === 'received') {
+      return fail(c, 200, 'PO already received');
+    }
+    for (const line of Array.isArray(order.lines) ? order.lines : []) {
+      if (!isObject(line)) continue;
+      raiseStock(productOf(store, business, line.product_id), amount(line.quantity) ?? 0);
+    }
+    order.status = 'received';
+    order.received_at = new Date(ctx.now()).toISOString();
+    return ok(c, structuredClone(order), 'Goods received into inventory stock');
+  });
+}
