@@ -132,6 +132,40 @@ test.describe('wide window', () => {
     await expect(tab(page, 'Stock Alerts')).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('a service product edited on the Products tab is saved without stock; the overview stays', async ({
+    page,
+    standin,
+  }) => {
+    await openHub(page);
+    await expect(overview(page).getByText('TOTAL INVENTORY ASSET VALUE')).toBeVisible(FIRST_PAINT);
+    await tab(page, 'Products').click();
+    await page.getByPlaceholder('Search by product name, SKU, HS code...').fill('svc-deliv');
+    const row = page
+      .getByRole('region', { name: 'Products table' })
+      .getByRole('row', { name: /Delivery Service/ });
+    await row.getByRole('button', { name: 'Edit Product' }).click();
+    const editor = page.getByRole('dialog', { name: 'Edit Product' });
+    await expect(editor.getByLabel('Service Fee / Charge *')).toHaveValue('200');
+    await expect(editor).toContainText('Stock Tracking Disabled');
+    await expect(editor.getByRole('switch', { name: 'Manage Stock' })).toHaveCount(0);
+    await expectAccessible(page, 'the product editor in the hub');
+    await editor.getByRole('button', { name: 'Update Product' }).click();
+    await expect(editor).toBeHidden();
+    await expect(page.getByText('Product updated successfully!')).toBeVisible();
+
+    const [put] = await standin.requests('PUT', '/api/mobile/products/107');
+    expect(put.body).toMatchObject({
+      name: 'Delivery Service',
+      category_id: '14',
+      retail_price: null,
+      enable_stock: false,
+      current_stock: 0,
+    });
+    // The products list reloads; the hub's figures wait for its own refresh.
+    await expect.poll(async () => (await standin.requests('GET', '/api/mobile/products')).length).toBe(2);
+    expect(await standin.requests('GET', OVERVIEW)).toHaveLength(1);
+  });
+
   test('stock alerts: out of stock first, the search, "Reorder" and back to the kept search', async ({
     page,
     standin,

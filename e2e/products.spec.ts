@@ -104,3 +104,13 @@ test('narrow screens show cards, chips filter by category and the categories ope
   await expect(filtered.filter({ hasText: 'Ball Pen Blue' })).toBeVisible();
   await expect(filtered.filter({ hasText: 'Basmati' })).toHaveCount(0);
 });
+
+test('the list shows cards at 849 px and a table from 850', async ({ page }) => {
+  await page.setViewportSize({ width: 849, height: 800 });
+  await openProducts(page);
+  const rows = page.getByTestId('product-rows');
+  await expect(rows).toHaveAttribute('data-layout', 'cards');
+  await page.setViewportSize({ width: 850, height: 800 });
+  await expect(rows).toHaveAttribute('data-layout', 'table');
+  await expect(page.getByRole('region', { name: 'Products table' })).toBeVisible();
+});
