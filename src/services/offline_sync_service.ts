@@ -287,6 +287,11 @@ export class OfflineSyncService {
     this.set({ isOnline: true });
   }
 
+  /** Marks the backend unreachable, as the session check does when the app opens without it. */
+  markOffline(): void {
+    this.set({ isOnline: false });
+  }
+
   /** Listeners hear only of values that really changed. */
   private set(partial: Partial<OfflineSyncState>): void {
     const current = this.store.getState();

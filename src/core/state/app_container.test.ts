@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { IdbKeyValueStore, MemoryKeyValueStore } from '@/platform/key_value_store';
 import { MemorySecureStore, WebCryptoSecureStore } from '@/platform/secure_store';
+import { FakeConnectivity } from '@/platform/connectivity';
 import { createAppContainer, createTestAppContainer } from './app_container';
 
 const server = setupServer();
@@ -103,4 +104,49 @@ it('runs loads and actions while the browser reports no network, where the offli
   } finally {
     onlineManager.setOnline(true);
   }
+});
+
+it('a start without the backend opens the kept session offline and checks it again when the network returns', async () => {
+  const secureStore = new MemorySecureStore();
+  const keyValueStore = new MemoryKeyValueStore();
+  const connectivity = new FakeConnectivity(true);
+  await secureStore.write('auth_token', 'stored-token');
+  await keyValueStore.set('active_business_id', '4');
+  await keyValueStore.set('last_session_profile', {
+    user: { name: 'Demo' },
+    businesses: [{ id: 4, name: 'Shop' }],
+    active_business: { id: 4, name: 'Shop' },
+  });
+  let userCalls = 0;
+  let reachable = false;
+  server.use(
+    http.get('*/mobile/user', () => {
+      userCalls++;
+      if (!reachable) return HttpResponse.error();
+      return HttpResponse.json({
+        ok: true,
+        data: { user: { name: 'Demo Fresh' }, businesses: [{ id: 4 }], active_business: { id: 4 } },
+      });
+    }),
+    http.get('*/mobile/sync/status', () =>
+      reachable ? HttpResponse.json({ ok: true }) : HttpResponse.error(),
+    ),
+    http.post('*/mobile/sync/push', () => HttpResponse.json({ ok: true, data: {} })),
+    http.get('*/mobile/sync/pull', () => HttpResponse.json({ ok: true, data: {} })),
+  );
+  const container = createTestAppContainer({ secureStore, keyValueStore, connectivity });
+  await container.auth.ready;
+  await container.offlineSync.ready;
+  expect(container.auth.state.isAuthenticated).toBe(true);
+  expect(container.auth.state.user).toEqual({ name: 'Demo' });
+  expect(container.offlineSync.isOnline).toBe(false);
+  expect(userCalls).toBe(1);
+
+  reachable = true;
+  connectivity.set(false);
+  connectivity.set(true);
+  await vi.waitFor(() => expect(container.auth.state.user).toEqual({ name: 'Demo Fresh' }));
+  expect(container.auth.isOfflineSession).toBe(false);
+  expect(userCalls).toBe(2);
+  container.offlineSync.dispose();
 });

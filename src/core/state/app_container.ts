@@ -139,6 +139,21 @@ function createQueryClient(): QueryClient {
   });
 }
 
+/**
+ * A session opened from the device while the backend could not be reached shows the app offline,
+ * and is checked with the backend again as soon as the connection returns.
+ */
+export function linkOfflineSession(auth: AuthNotifier, offlineSync: OfflineSyncService): () => void {
+  const undoStart = auth.onOfflineStart(() => offlineSync.markOffline());
+  const undoReturn = offlineSync.store.subscribe((now, before) => {
+    if (now.isOnline && !before.isOnline && auth.isOfflineSession) void auth.checkAuth();
+  });
+  return () => {
+    undoStart();
+    undoReturn();
+  };
+}
+
 function buildContainer(layers: PlatformLayers): AppContainer {
   const storage = new StorageService(layers.keyValueStore, layers.secureStore);
   const apiClient = new ApiClient(storage);
@@ -150,6 +165,7 @@ function buildContainer(layers: PlatformLayers): AppContainer {
     connectivity: layers.connectivity,
     timers: layers.timers,
   });
+  linkOfflineSession(auth, offlineSync);
   const bluetoothPrinterService = new BluetoothPrinterService(layers.printerLink, layers.systemPrint);
   const fbrImsComponentService = new FbrImsComponentService();
   return {

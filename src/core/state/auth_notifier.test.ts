@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { MemoryKeyValueStore } from '@/platform/key_value_store';
 import { MemorySecureStore } from '@/platform/secure_store';
@@ -162,6 +163,96 @@ describe('checkAuth', () => {
     api.answer('/mobile/user', { status: 200, body: sessionBody() });
     await notifier.checkAuth();
     expect(notifier.state.error).toBeNull();
+  });
+});
+
+describe('checkAuth without the backend', () => {
+  const noConnection = () => new AxiosError('No internet connection.', 'ERR_NETWORK', config);
+  const timedOut = () => new AxiosError('timeout of 25000ms exceeded', 'ECONNABORTED', config);
+  const BEARER = 'bearer-9f2c41';
+  const keyedShop = { ...shopA, fbr_sandbox_token: 'fbr-secret', pra_bearer_token: '', common_settings: {} };
+
+  /** A first start that reaches the backend, then a second start over the same storage. */
+  async function restartAfterConfirmedCheck(second: Answer) {
+    const first = new FakeApi().answer('/mobile/user', {
+      status: 200,
+      body: sessionBody(keyedShop, { businesses: [keyedShop, shopB] }),
+    });
+    const { storage, kv } = await setup({ token: BEARER, businessId: '1', api: first });
+    const api = new FakeApi().answer('/mobile/user', second);
+    const notifier = new AuthNotifier(api, storage);
+    const started = vi.fn();
+    notifier.onOfflineStart(started);
+    await notifier.ready;
+    return { notifier, storage, kv, api, started };
+  }
+
+  it.each([
+    { name: 'no connection', fail: noConnection() },
+    { name: 'a time-out', fail: timedOut() },
+  ])('$name with a stored token opens the last confirmed session, offline', async (answer) => {
+    const { notifier, storage, started } = await restartAfterConfirmedCheck(answer);
+    expect(notifier.state).toMatchObject({ isAuthenticated: true, user, error: null });
+    expect(notifier.state.businesses.map((b) => b.id)).toEqual([1, 2]);
+    expect(notifier.state.activeBusinessId).toBe('1');
+    expect(notifier.isOfflineSession).toBe(true);
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(await storage.getToken()).toBe(BEARER);
+    expect(await storage.getActiveBusinessId()).toBe('1');
+  });
+
+  it('the kept session holds no credential, yet knows which links are configured', async () => {
+    const { notifier, kv } = await restartAfterConfirmedCheck({ fail: noConnection() });
+    const stored = JSON.stringify(await kv.get('last_session_profile'));
+    expect(stored).not.toContain('fbr-secret');
+    expect(stored).not.toContain(BEARER);
+    expect(notifier.state.activeBusiness).toMatchObject({ fbr_sandbox_token: true });
+    expect(notifier.state.activeBusiness).not.toHaveProperty('pra_bearer_token');
+  });
+
+  it.each([
+    { name: 'a 503', answer: { fail: httpFailure(503, { message: 'Down' }) }, token: BEARER },
+    // The HTTP client removes the token of a 401 itself; this fake leaves it.
+    { name: 'a 401', answer: { fail: httpFailure(401, { message: 'Unauthenticated' }) }, token: BEARER },
+    { name: '200 with ok false', answer: { status: 200, body: { ok: false } }, token: null },
+    {
+      name: 'a reply of the wrong shape',
+      answer: { status: 200, body: { ok: true, data: [] } },
+      token: BEARER,
+    },
+  ])('a reply of the backend ($name) signs out as ever, the kept session notwithstanding', async (c) => {
+    const { notifier, storage, started } = await restartAfterConfirmedCheck(c.answer as Answer);
+    expect(notifier.state.isAuthenticated).toBe(false);
+    expect(notifier.isOfflineSession).toBe(false);
+    expect(started).not.toHaveBeenCalled();
+    expect(await storage.getToken()).toBe(c.token);
+  });
+
+  it('without a kept session no connection still signs out, keeping the token', async () => {
+    const api = new FakeApi().answer('/mobile/user', { fail: noConnection() });
+    const { notifier, storage } = await setup({ token: 'tok', api });
+    expect(notifier.state.isAuthenticated).toBe(false);
+    expect(notifier.isOfflineSession).toBe(false);
+    expect(await storage.getToken()).toBe('tok');
+  });
+
+  it('a later check that reaches the backend ends the offline session with the fresh data', async () => {
+    const { notifier, api } = await restartAfterConfirmedCheck({ fail: noConnection() });
+    api.answer('/mobile/user', { status: 200, body: sessionBody(shopA, { businesses: [shopA] }) });
+    await notifier.checkAuth();
+    expect(notifier.isOfflineSession).toBe(false);
+    expect(notifier.state.businesses).toEqual([shopA]);
+  });
+
+  it('a sign-out and a 401 forget the kept session', async () => {
+    const { storage } = await restartAfterConfirmedCheck({ fail: noConnection() });
+    await storage.clearAllOnLogout();
+    expect(await storage.getLastSession()).toBeNull();
+    const again = await restartAfterConfirmedCheck({ fail: noConnection() });
+    again.api.answer('/mobile/logout', { status: 200, body: { ok: true } });
+    await again.notifier.logout();
+    expect(await again.storage.getLastSession()).toBeNull();
+    expect(again.notifier.isOfflineSession).toBe(false);
   });
 });
 

@@ -2,8 +2,8 @@ import type { AxiosResponse } from 'axios';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { isOkReply } from '@/core/network/api_reply';
-import { bodyOf, isHttpFailure } from '@/core/network/http_failure';
-import type { StorageService } from '@/core/storage/storage_service';
+import { bodyOf, isConnectionFailure, isHttpFailure } from '@/core/network/http_failure';
+import type { StorageService, StoredSession } from '@/core/storage/storage_service';
 import { AuthState, type BusinessRecord, type UserRecord } from './auth_state';
 import { isRecord } from '@/core/utils/records';
 
@@ -74,6 +74,10 @@ function sessionOf(data: unknown): Session {
   };
 }
 
+function storedFormOf(session: Session): StoredSession {
+  return { user: session.user, businesses: session.businesses, active_business: session.activeBusiness };
+}
+
 function businessIdOf(business: BusinessRecord | null): string | null {
   const id = business?.id;
   return id === undefined || id === null ? null : String(id);
@@ -109,6 +113,8 @@ export class AuthNotifier {
   private readonly writable: StoreApi<AuthState>;
   /** The session check started at construction. */
   readonly ready: Promise<void>;
+  private offline = false;
+  private readonly offlineListeners = new Set<() => void>();
 
   constructor(
     private readonly api: SessionApi,
@@ -126,18 +132,47 @@ export class AuthNotifier {
     return this.writable.getState();
   }
 
-  /** Restores or refreshes the session from the stored token. */
+  /**
+   * Whether the signed-in state was restored from the device because the backend could not be
+   * reached; it stays so until a check reaches the backend, a sign-in or a sign-out.
+   */
+  get isOfflineSession(): boolean {
+    return this.offline;
+  }
+
+  /** Calls `listener` each time a check opens the session from the device; returns the undo. */
+  onOfflineStart(listener: () => void): () => void {
+    this.offlineListeners.add(listener);
+    return () => {
+      this.offlineListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Restores or refreshes the session from the stored token. When the backend cannot be reached at
+   * all (no connection, a time-out) and a token is stored, the session of the last confirmed check
+   * opens instead, so the counter works offline; any answer of the backend decides as usual.
+   */
   async checkAuth(): Promise<void> {
     try {
       const token = await this.storage.getToken();
       if (!token) {
+        this.offline = false;
         this.update((s) => s.copyWith({ isAuthenticated: false }));
         return;
       }
-      const reply = await this.api.get(ApiConstants.user);
+      let reply: AxiosResponse<unknown>;
+      try {
+        reply = await this.api.get(ApiConstants.user);
+      } catch (error) {
+        if (isConnectionFailure(error) && (await this.openStoredSession())) return;
+        throw error;
+      }
+      this.offline = false;
       if (isOkReply(reply)) {
         const session = sessionOf((reply.data as Record<string, unknown>).data);
         await this.followActiveBusiness(session.activeBusiness);
+        await this.keepSession(session);
         this.update((s) =>
           s.copyWith({
             isAuthenticated: true,
@@ -150,12 +185,39 @@ export class AuthNotifier {
         return;
       }
       await this.storage.clearToken();
+      await this.storage.clearLastSession().catch(() => undefined);
       this.update((s) => s.copyWith({ isAuthenticated: false }));
     } catch {
       // The token stays: a failed check (offline, server error) retries at the next start, and a
       // 401 has already had the HTTP client remove it.
+      this.offline = false;
       this.update((s) => s.copyWith({ isAuthenticated: false }));
     }
+  }
+
+  /** Signs in with the stored session of the last confirmed check; false when there is none. */
+  private async openStoredSession(): Promise<boolean> {
+    const stored = await this.storage.getLastSession();
+    if (!stored) return false;
+    // A sign-out or another check may have settled the session while the request hung.
+    if (!(await this.storage.getToken())) return false;
+    this.offline = true;
+    this.update((s) =>
+      s.copyWith({
+        isAuthenticated: true,
+        user: stored.user,
+        businesses: stored.businesses,
+        activeBusiness: stored.active_business,
+        clearActiveBusiness: stored.active_business === null,
+      }),
+    );
+    for (const listener of [...this.offlineListeners]) listener();
+    return true;
+  }
+
+  /** Keeps a confirmed session for a start offline; a failed write only costs that start. */
+  private async keepSession(session: Session): Promise<void> {
+    await this.storage.saveLastSession(storedFormOf(session)).catch(() => undefined);
   }
 
   login(username: string, password: string): Promise<boolean> {
@@ -207,6 +269,7 @@ export class AuthNotifier {
       // The session ends on this device whatever the backend says.
     }
     await this.storage.clearAll();
+    this.offline = false;
     this.update(() => AuthState.initial());
   }
 
@@ -216,6 +279,7 @@ export class AuthNotifier {
    * answered to a sign-in attempt changes nothing here; the attempt reports its own refusal.
    */
   sessionEnded(): void {
+    this.offline = false;
     if (this.state.isAuthenticated) this.update(() => AuthState.initial());
   }
 
@@ -236,6 +300,8 @@ export class AuthNotifier {
       if (typeof token !== 'string' || token.length === 0) throw new ReplyShapeError();
       await this.storage.saveToken(token);
       await this.followActiveBusiness(session.activeBusiness);
+      await this.keepSession(session);
+      this.offline = false;
       this.update((s) =>
         s.copyWith({
           isAuthenticated: true,

@@ -37,6 +37,42 @@ describe('session values', () => {
   });
 });
 
+describe('the kept session', () => {
+  it('keeps user and businesses with each credential only marked as set', async () => {
+    const { kv, storage } = setup();
+    const shop = {
+      id: 3,
+      name: 'Shop',
+      pra_bearer_token: 'pra-secret',
+      bra_key: null,
+      config: { api_key: 'k-1' },
+    };
+    await storage.saveLastSession({
+      user: { name: 'Ali', password: 'pw' },
+      businesses: [shop],
+      active_business: shop,
+    });
+    expect(JSON.stringify(await kv.get('last_session_profile'))).not.toMatch(/pra-secret|k-1|pw/);
+    expect(await storage.getLastSession()).toEqual({
+      user: { name: 'Ali', password: true },
+      businesses: [{ id: 3, name: 'Shop', pra_bearer_token: true, config: { api_key: true } }],
+      active_business: { id: 3, name: 'Shop', pra_bearer_token: true, config: { api_key: true } },
+    });
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['a text', '{"user":{}}'],
+    ['businesses not a list', { user: null, businesses: {}, active_business: null }],
+    ['a business that is not an object', { user: null, businesses: [1], active_business: null }],
+    ['a user that is a list', { user: [], businesses: [], active_business: null }],
+  ])('reads as none when %s', async (_name, stored) => {
+    const { kv, storage } = setup();
+    if (stored !== undefined) await kv.set('last_session_profile', stored);
+    expect(await storage.getLastSession()).toBeNull();
+  });
+});
+
 describe('caches', () => {
   it('stores lists as compact JSON text under their keys and replaces them whole', async () => {
     const { kv, storage } = setup();

@@ -26,6 +26,8 @@ export const StorageKeys = {
   lastSyncedAt: 'last_synced_at_timestamp',
   offlineSalesQueue: 'offline_sales_queue',
   forceOffline: 'force_offline_mode_flag',
+  /** The user and businesses of the last session the backend confirmed, for a start offline. */
+  lastSession: 'last_session_profile',
   /** Followed by the business id: the counter's open orders of that business. */
   openOrdersPrefix: 'pos_open_orders_',
 } as const;
@@ -102,6 +104,47 @@ function withoutCredentials(value: unknown): unknown {
 }
 
 /**
+ * A copy in which every credential that is set reads `true` and every other one is left out: the
+ * session knows which tax authority links are configured without holding their secrets.
+ */
+function markCredentials(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(markCredentials);
+  if (!isRecord(value)) return value;
+  const copy: JsonRecord = {};
+  for (const [key, inner] of Object.entries(value)) {
+    if (!isCredentialKey(key)) copy[key] = markCredentials(inner);
+    else if (inner !== undefined && inner !== null && String(inner).length > 0) copy[key] = true;
+  }
+  return copy;
+}
+
+/**
+ * The user, businesses and active business of the last session the backend confirmed, kept so the
+ * app can open offline. It holds no token, password or other credential.
+ */
+export interface StoredSession {
+  user: JsonRecord | null;
+  businesses: JsonRecord[];
+  active_business: JsonRecord | null;
+}
+
+function recordOrNull(value: unknown): JsonRecord | null | undefined {
+  if (value === null) return null;
+  return isRecord(value) ? value : undefined;
+}
+
+/** A stored session as written, or null when it is absent or damaged. */
+function decodeSession(stored: unknown): StoredSession | null {
+  if (!isRecord(stored)) return null;
+  const user = recordOrNull(stored.user);
+  const active = recordOrNull(stored.active_business);
+  const businesses = stored.businesses;
+  if (user === undefined || active === undefined) return null;
+  if (!Array.isArray(businesses) || !businesses.every(isRecord)) return null;
+  return { user, businesses, active_business: active };
+}
+
+/**
  * The application's persistent store on the device: the session token in the encrypted store;
  * the active business, backend override, master-data caches, offline sale queue and force-offline
  * switch in the plain preferences. It keeps nothing in memory, so every instance sees the same
@@ -125,6 +168,19 @@ export class StorageService {
 
   clearToken(): Promise<void> {
     return this.secure.delete(StorageKeys.authToken);
+  }
+
+  /** Keeps the confirmed session for a start offline, with no credential it carries. */
+  saveLastSession(session: StoredSession): Promise<void> {
+    return this.kv.set(StorageKeys.lastSession, markCredentials(session));
+  }
+
+  async getLastSession(): Promise<StoredSession | null> {
+    return decodeSession(await this.kv.get<unknown>(StorageKeys.lastSession));
+  }
+
+  clearLastSession(): Promise<void> {
+    return this.kv.del(StorageKeys.lastSession);
   }
 
   saveActiveBusinessId(id: string): Promise<void> {
@@ -308,6 +364,7 @@ export class StorageService {
 
   async clearAllOnLogout(): Promise<void> {
     await this.clearToken();
+    await this.clearLastSession();
     await this.kv.del(StorageKeys.activeBusinessId);
     await this.clearTenantCaches();
   }
