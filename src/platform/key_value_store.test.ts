@@ -1,4 +1,9 @@
-import { IdbKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from './key_value_store';
+import {
+  DeviceStorageUnavailableError,
+  IdbKeyValueStore,
+  MemoryKeyValueStore,
+  type KeyValueStore,
+} from './key_value_store';
 
 let dbCounter = 0;
 const makers: [string, () => KeyValueStore][] = [
@@ -82,5 +87,41 @@ describe('MemoryKeyValueStore', () => {
     await expect(kv.set('a', 1)).rejects.toThrow('disk full');
     await expect(kv.update('a', () => 1)).rejects.toThrow('disk full');
     await expect(kv.del('a')).rejects.toThrow('disk full');
+  });
+});
+
+describe('a browser that refuses IndexedDB', () => {
+  it.each([
+    ['has none', undefined],
+    [
+      'forbids it',
+      () => {
+        throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+      },
+    ],
+  ])(
+    'one that %s: building the store never throws, each use is refused and the check says so',
+    async (_name, getter) => {
+      const original = Object.getOwnPropertyDescriptor(globalThis, 'indexedDB');
+      Object.defineProperty(globalThis, 'indexedDB', {
+        configurable: true,
+        get: typeof getter === 'function' ? getter : () => getter,
+      });
+      try {
+        const kv = new IdbKeyValueStore(`kv-refused-${++dbCounter}`, 'prefs');
+        await expect(kv.set('a', 1)).rejects.toBeInstanceOf(DeviceStorageUnavailableError);
+        await expect(kv.get('a')).rejects.toThrow(
+          'This browser does not let the app keep data on this device.',
+        );
+        await expect(kv.update('a', () => 1)).rejects.toBeInstanceOf(DeviceStorageUnavailableError);
+        expect(await kv.isAvailable()).toBe(false);
+      } finally {
+        if (original) Object.defineProperty(globalThis, 'indexedDB', original);
+      }
+    },
+  );
+
+  it('a store the browser opens is available', async () => {
+    expect(await new IdbKeyValueStore(`kv-ok-${++dbCounter}`, 'prefs').isAvailable()).toBe(true);
   });
 });

@@ -19,6 +19,25 @@ export interface KeyValueStore {
    * synchronous: an IndexedDB transaction cannot stay open across an await.
    */
   update<T>(key: string, fn: (old: T | undefined) => T): Promise<T>;
+  /** Whether the store can be used at all (a blocked or private browser may refuse it outright). */
+  isAvailable(): Promise<boolean>;
+}
+
+/** How long the availability check waits for the browser's store to open. */
+const AVAILABILITY_TIMEOUT_MS = 3000;
+
+/** The browser refused its database outright: the app can neither keep a session nor queue sales. */
+export class DeviceStorageUnavailableError extends Error {
+  constructor() {
+    super('This browser does not let the app keep data on this device.');
+    this.name = 'DeviceStorageUnavailableError';
+  }
+}
+
+/** A refusal of the store as an Error with words (an aborted request rejects with null). */
+function storageFailure(error: unknown): Error {
+  if (error instanceof Error && error.message.trim() !== '') return error;
+  return new Error('The device storage refused the request.');
 }
 
 /**
@@ -27,37 +46,83 @@ export interface KeyValueStore {
  * never be created.
  */
 export class IdbKeyValueStore implements KeyValueStore {
-  private readonly store: UseStore;
+  private opened: UseStore | null = null;
 
-  constructor(dbName = 'folvane', storeName = 'prefs') {
-    this.store = createStore(dbName, storeName);
+  constructor(
+    private readonly dbName = 'folvane',
+    private readonly storeName = 'prefs',
+  ) {}
+
+  /**
+   * The database, opened on first use. Where the browser has no IndexedDB or forbids it, each
+   * operation is refused with `DeviceStorageUnavailableError` instead of the page crashing.
+   */
+  private get store(): UseStore {
+    if (this.opened === null) {
+      let factory: IDBFactory | undefined;
+      try {
+        factory = globalThis.indexedDB;
+      } catch {
+        // Reading `indexedDB` itself throws where the browser forbids storage for the page.
+        factory = undefined;
+      }
+      if (!factory) throw new DeviceStorageUnavailableError();
+      this.opened = createStore(this.dbName, this.storeName);
+    }
+    return this.opened;
+  }
+
+  private run<T>(operation: (store: UseStore) => Promise<T>): Promise<T> {
+    try {
+      return operation(this.store).catch((error: unknown) => Promise.reject(storageFailure(error)));
+    } catch (error) {
+      return Promise.reject(storageFailure(error));
+    }
   }
 
   get<T>(key: string): Promise<T | undefined> {
-    return get<T>(key, this.store);
+    return this.run((store) => get<T>(key, store));
   }
 
   set(key: string, value: unknown): Promise<void> {
-    return set(key, value, this.store);
+    return this.run((store) => set(key, value, store));
   }
 
   del(key: string): Promise<void> {
-    return del(key, this.store);
+    return this.run((store) => del(key, store));
   }
 
   delMany(keyList: readonly string[]): Promise<void> {
-    return delMany([...keyList], this.store);
+    return this.run((store) => delMany([...keyList], store));
   }
 
   async keys(): Promise<string[]> {
-    const all = await keys(this.store);
+    const all = await this.run((store) => keys(store));
     return all.filter((k): k is string => typeof k === 'string');
+  }
+
+  async isAvailable(): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), AVAILABILITY_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([this.keys().then(() => true as const), timeout]);
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   // idb-keyval's own update resolves with nothing; this one hands back the committed value and
   // aborts the transaction when `fn` throws, so nothing half-done is ever written.
   update<T>(key: string, fn: (old: T | undefined) => T): Promise<T> {
-    return this.store('readwrite', (objectStore) => {
+    return this.run((store) => this.updateIn(store, key, fn));
+  }
+
+  private updateIn<T>(store: UseStore, key: string, fn: (old: T | undefined) => T): Promise<T> {
+    return store('readwrite', (objectStore) => {
       const tx = objectStore.transaction;
       return new Promise<T>((resolve, reject) => {
         const request = objectStore.get(key);
@@ -121,6 +186,13 @@ export class MemoryKeyValueStore implements KeyValueStore {
     const next = fn(old);
     this.data.set(key, structuredClone(next));
     return next;
+  }
+
+  /** Set false to stand for a browser that refuses its store. */
+  available = true;
+
+  async isAvailable(): Promise<boolean> {
+    return this.available;
   }
 
   private checkWritable(): void {

@@ -17,9 +17,31 @@ import { LoginBrandPanel } from './login_brand_panel';
 import { LoginTones } from './login_form_parts';
 import { PasswordForm } from './login_password_form';
 import { WhatsappForm } from './login_whatsapp_form';
+import { DEVICE_STORAGE_NOTICE, useDeviceStorageRefused } from './use_device_storage';
 import { useLoginScreen, type SignInMode } from './use_login_screen';
 
 const { navy: NAVY, whatsappGreen: WHATSAPP_GREEN, whatsappText: WHATSAPP_TEXT, muted: MUTED } = LoginTones;
+
+/** Said before anything else when the browser refuses to keep the session and the queue. */
+function DeviceStorageNotice() {
+  if (!useDeviceStorageRefused()) return null;
+  return (
+    <Typography
+      role="alert"
+      sx={{
+        mt: '12px',
+        p: '10px 12px',
+        borderRadius: '10px',
+        border: `1px solid ${AppColors.error}`,
+        color: AppColors.error,
+        fontSize: 13,
+        fontWeight: 600,
+      }}
+    >
+      {DEVICE_STORAGE_NOTICE}
+    </Typography>
+  );
+}
 
 /** The sign-in screen: password or WhatsApp one-time code. Signing in switches the root to the shell. */
 export function LoginScreen() {
@@ -65,6 +87,7 @@ export function LoginScreen() {
           }}
         >
           <LoginHeader width={width} compact={compact} />
+          <DeviceStorageNotice />
           <Box sx={{ height: 12 }} />
           <CheckForUpdatesButton blocked={model.busy || model.auth.isAuthenticated} />
           <Box sx={{ height: compact ? 16 : 24 }} />

@@ -575,6 +575,20 @@ describe('one-tap flows', () => {
     expect(counter.state.isProcessing).toBe(false);
   });
 
+  it.each([
+    // An aborted IndexedDB request rejects with its `error`, which is null.
+    { name: 'a refusal without an error', failure: null },
+    { name: 'a refusal with an empty message', failure: new Error('') },
+  ])('$name is still said in words, never "null"', async ({ failure }) => {
+    backend.replies = [{ error: 'timeout' }];
+    backend.queueFails = failure;
+    const result = await runOneTapCheckout('cash', deps(counterWith().counter));
+    expect(result.kind).toBe('queueFailed');
+    const message = result.kind === 'queueFailed' ? result.notice.message : '';
+    expect(message).toMatch(/^The sale could not be saved to the offline queue: \w/);
+    expect(message).not.toMatch(/null|undefined/);
+  });
+
   it('holds the busy flag while the request is out', async () => {
     const { counter } = counterWith();
     let release!: () => void;

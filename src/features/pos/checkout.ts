@@ -29,7 +29,7 @@ import { DASHBOARD_QUERY_ROOT } from '@/features/offline/offline_invalidation';
 import type { OfflineSyncService } from '@/services/offline_sync_service';
 import type { PosCustomer, PosLineJson, PosOrderTab } from './pos_models';
 import { PRODUCTS_QUERY_ROOT } from './pos_providers';
-import { messageOf } from '@/core/utils/error_util';
+import { ErrorUtil } from '@/core/utils/error_util';
 import { isRecord, type JsonObject } from '@/core/utils/records';
 
 export const POS_CHECKOUT_PATH = ApiConstants.posCheckout;
@@ -533,7 +533,7 @@ export async function runOneTapCheckout(form: OneTapForm, deps: OneTapDeps): Pro
       SoundHapticUtil.warning();
       return {
         kind: 'queueFailed',
-        notice: { message: CheckoutTexts.queueFailed(messageOf(error)), tone: 'error' },
+        notice: { message: CheckoutTexts.queueFailed(ErrorUtil.cleanMessage(error)), tone: 'error' },
       };
     }
     if (rules.successHapticWhenQueued) SoundHapticUtil.success();
@@ -647,7 +647,7 @@ export async function processSheetCheckout(
   } catch (error) {
     return {
       kind: 'failed',
-      notice: { message: CheckoutTexts.queueFailed(messageOf(error)), tone: 'error' },
+      notice: { message: CheckoutTexts.queueFailed(ErrorUtil.cleanMessage(error)), tone: 'error' },
     };
   }
   return { kind: 'queued', body, notice: { message: CheckoutTexts.queuedSheet, tone: 'warning' } };

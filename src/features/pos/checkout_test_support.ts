@@ -52,7 +52,8 @@ export interface FakeCheckoutBackend extends CheckoutServices {
   invalidated: unknown[];
   /** The replies of the next checkout posts, in order; a recorded sale when none is left. */
   replies: CheckoutReplyStep[];
-  queueFails: Error | null;
+  /** What the queue write throws; undefined while it succeeds. */
+  queueFails: unknown;
 }
 
 export const recordedReply = (data: Record<string, unknown> = {}): CheckoutReplyStep => ({
@@ -68,7 +69,7 @@ export function fakeCheckoutBackend(): FakeCheckoutBackend {
     queuedFor: [],
     invalidated: [],
     replies: [],
-    queueFails: null,
+    queueFails: undefined,
     apiClient: {
       post: vi.fn(async (_path: string, body?: unknown, options?: { businessId?: string }) => {
         backend.posted.push(structuredClone(body as CheckoutRecord));
@@ -80,7 +81,7 @@ export function fakeCheckoutBackend(): FakeCheckoutBackend {
     },
     offlineSync: {
       queueSale: vi.fn(async (body: Record<string, unknown>, businessId: string | null) => {
-        if (backend.queueFails) throw backend.queueFails;
+        if (backend.queueFails !== undefined) throw backend.queueFails;
         backend.queuedFor.push(businessId);
         body.queued_at ??= '2025-03-07T14:05:09.123';
         body.offline_id ??= 'OFFLINE_1741356309123_abc123';
