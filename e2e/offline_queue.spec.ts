@@ -137,6 +137,39 @@ test('sales queued in two tabs while the backend is down are each recorded once,
   expect(await queuedIds(tabB)).toEqual([]);
 });
 
+test('a sale queued while a push waits on a slow backend is stored before that push ends, and every sale is recorded once', async ({
+  page,
+  standin,
+}) => {
+  const tab = await openTab(page);
+  await tab.evaluate(({ u, p }) => window.offlineQueue.signIn(u, p), { u: DEMO.username, p: DEMO.password });
+  await standin.setDown(true);
+  const queuedFirst = [await queue(tab, 'S1'), await queue(tab, 'S2'), await queue(tab, 'S3')];
+  await standin.setDown(false);
+
+  // The push's request is answered only after a long wait: the push is "stuck".
+  await standin.scenario({ method: 'POST', path: '/api/mobile/sync/push', delayMs: 6000, times: 1 });
+  await tab.evaluate(() => {
+    (window as unknown as { stuckPush: Promise<unknown> }).stuckPush = window.offlineQueue.push();
+  });
+  await expect.poll(async () => (await standin.requests('POST', '/api/mobile/sync/push')).length).toBe(1);
+
+  const fourth = await tab.evaluate(async () => {
+    let pushEnded = false;
+    void (window as unknown as { stuckPush: Promise<unknown> }).stuckPush.then(() => (pushEnded = true));
+    const id = await window.offlineQueue.queueSale('S4');
+    return { id, pushEndedFirst: pushEnded };
+  });
+  expect(fourth.pushEndedFirst).toBe(false);
+  expect(await queuedIds(tab)).toContain(fourth.id);
+
+  await tab.evaluate(() => (window as unknown as { stuckPush: Promise<unknown> }).stuckPush);
+  expect(await queuedIds(tab)).toEqual([fourth.id]);
+  expect(await push(tab)).toMatchObject({ syncedCount: 1, totalCount: 1 });
+  const sales = await standin.state<RecordedSale[]>('sales');
+  expect(sales.map((s) => s.offline_id).sort()).toEqual([...queuedFirst, fourth.id].sort());
+});
+
 test('a tab closed right after a sale was queued has the sale after reopening, and pushes it once', async ({
   page,
   context,
