@@ -23,6 +23,7 @@ import * as expenses from './routes/expenses';
 import * as invoiceEmail from './routes/invoice_email';
 import * as legal from './routes/legal';
 import * as onboarding from './routes/onboarding';
+import * as payroll from './routes/payroll';
 import * as posPricing from './routes/pos_pricing';
 import * as posRegister from './routes/pos_register';
 import * as products from './routes/products';
@@ -58,6 +59,7 @@ const ROUTE_MODULES: Array<{ register(app: StandinApp, ctx: StandinContext): voi
   contacts,
   businessSettings,
   expenses,
+  payroll,
   configurationsHub,
   catalogHub,
   purchases,

@@ -5,6 +5,7 @@ import { fail, ok } from '../reply';
 import type { BusinessRow, JsonRecord } from '../store';
 import { businessRows } from './catalog';
 import { TYPE_LABELS } from './contacts';
+import { payrollOnlyEmployees } from './payroll';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
@@ -34,20 +35,22 @@ function listed(row: JsonRecord, categories: JsonRecord[], payees: JsonRecord[])
 
 /**
  * The expenses hub: vouchers with their withholding, categories, payees (the business's suppliers
- * and employees), recurring schedules, the payee hints and the payroll overview the salary voucher
- * takes its slabs from.
+ * and employees), recurring schedules and the payee hints.
  */
 export function register(app: StandinApp, ctx: StandinContext): void {
   const { store } = ctx;
   const vouchers = (business: BusinessRow) =>
     store.table('expenses').filter((r) => String(r.business_id) === String(business.id));
   const categoriesOf = (business: BusinessRow) => businessRows(store, 'expense_categories', business);
+  // The payroll-only employees follow the business's contacts.
   const payeesOf = (business: BusinessRow) =>
-    businessRows(store, 'suppliers', business).map((p): JsonRecord => ({
-      ...p,
-      name: p.name ?? p.client_name,
-      type_label: TYPE_LABELS[String(p.type)] ?? 'Supplier',
-    }));
+    [...businessRows(store, 'suppliers', business), ...payrollOnlyEmployees(store, business)].map(
+      (p): JsonRecord => ({
+        ...p,
+        name: p.name ?? p.client_name,
+        type_label: TYPE_LABELS[String(p.type)] ?? 'Supplier',
+      }),
+    );
 
   const withBusiness =
     (handler: (c: Context<StandinEnv>, business: BusinessRow) => Response | Promise<Response>) =>
@@ -439,17 +442,5 @@ export function register(app: StandinApp, ctx: StandinContext): void {
         ),
       });
     }),
-  );
-
-  app.get(
-    '/api/mobile/expense-hub/payroll/overview',
-    withBusiness((c, business) =>
-      ok(c, {
-        kpis: {},
-        active_forecast: { tax_year: 2026, name: 'TY 2026 Salary Slabs', slabs: [] },
-        runs: [],
-        staff: payeesOf(business).filter((p) => p.type === 'employee'),
-      }),
-    ),
   );
 }

@@ -1,0 +1,424 @@
+/**
+ * The payroll tab's pure rules: reading the payroll overview, the slab card's lines, the run
+ * sheet's rows, previews and body, and the slab editor's rows, checks and bodies. No React here.
+ */
+import { NumUtil, parseDouble, parseInt, plainDecimal } from '@/core/utils/num_util';
+import {
+  PayrollSlabCalculator,
+  PayrollTaxSlab,
+  type PayrollCalculationResult,
+} from '@/core/utils/payroll_slab_calculator';
+import { isRecord } from '@/core/utils/records';
+import type { JsonMap } from './expense_rules';
+
+const text = (v: unknown, fallback = ''): string => (v === null || v === undefined ? fallback : String(v));
+const listOf = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+const pkr = (x: number): string => `PKR ${NumUtil.formatMoney(x)}`;
+
+export const DEFAULT_SCHEDULE_NAME = 'FBR Sec 149 Salaried Slabs';
+export const DEFAULT_SECTION_CODE = '149/3';
+
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+/* ------------------------------------------------------------ the overview */
+
+export interface PayrollKpis {
+  grossTotal: number;
+  taxTotal: number;
+  netTotal: number;
+  vouchersCount: number;
+}
+
+export interface ActiveSchedule {
+  taxYear: string;
+  name: string;
+  /** The schedule's own slabs, or the built-in table of its tax year when it has none. */
+  slabs: readonly PayrollTaxSlab[];
+  builtIn: boolean;
+}
+
+export interface PayrollOverview {
+  kpis: PayrollKpis;
+  /** `active_forecast` as received ({} when absent). */
+  forecast: JsonMap;
+  schedule: ActiveSchedule;
+  runs: JsonMap[];
+  staff: JsonMap[];
+}
+
+/** The schedule's slabs read in list order; throws when one holds something other than numbers. */
+function scheduleSlabs(forecast: JsonMap): PayrollTaxSlab[] {
+  return listOf(forecast.slabs).map((row, i) => PayrollTaxSlab.fromJson(row, i));
+}
+
+/**
+ * The tab's reading of the overview. A slab that cannot be read throws: the tab shows the error
+ * rather than a table that is not the business's.
+ */
+export function readPayrollOverview(data: JsonMap, today: Date = new Date()): PayrollOverview {
+  const kpis = isRecord(data.kpis) ? data.kpis : {};
+  const forecast = isRecord(data.active_forecast) ? data.active_forecast : {};
+  const taxYear = text(forecast.tax_year, PayrollSlabCalculator.currentTaxYear(today));
+  const own = scheduleSlabs(forecast);
+  return {
+    kpis: {
+      grossTotal: parseDouble(kpis.gross_total),
+      taxTotal: parseDouble(kpis.tax_total),
+      netTotal: parseDouble(kpis.net_total),
+      vouchersCount: parseInt(kpis.vouchers_count),
+    },
+    forecast,
+    schedule: {
+      taxYear,
+      name: text(forecast.name, DEFAULT_SCHEDULE_NAME),
+      slabs: own.length > 0 ? own : PayrollSlabCalculator.fallbackSlabsForYear(taxYear),
+      builtIn: own.length === 0,
+    },
+    runs: listOf(data.runs),
+    staff: listOf(data.staff),
+  };
+}
+
+/** A rate with at least one decimal: 11 → "11.0", 2.5 → "2.5". */
+export const rateText = (rate: number): string => plainDecimal(rate);
+
+/** One line of the active slab card. */
+export function slabCardLine(slab: PayrollTaxSlab): { range: string; tax: string } {
+  const range =
+    slab.incomeTo === null
+      ? `Above PKR ${NumUtil.formatMoney(slab.incomeFrom)}`
+      : `PKR ${NumUtil.formatMoney(slab.incomeFrom)} \u2013 ${NumUtil.formatMoney(slab.incomeTo)}`;
+  const rate = `${rateText(slab.marginalRatePercent)}%`;
+  return {
+    range: `Slab ${slab.sortOrder}:  ${range}`,
+    tax: slab.fixedTaxAmount > 0 ? `${pkr(slab.fixedTaxAmount)} + ${rate}` : rate,
+  };
+}
+
+export const scheduleFigure = (s: ActiveSchedule): string => `TY ${s.taxYear} (${s.slabs.length} Tiers)`;
+
+export const isPostedRun = (run: JsonMap): boolean => text(run.status, 'draft').toLowerCase() === 'posted';
+
+export const runTitle = (run: JsonMap): string => `${text(run.month_name)} (TY ${text(run.tax_year)})`;
+
+export function runSummary(run: JsonMap): string {
+  return (
+    `${parseInt(run.items_count)} staff  \u2022  Gross: ${pkr(parseDouble(run.total_gross_salary))}` +
+    `  \u2022  Sec 149 Tax: ${pkr(parseDouble(run.total_tax_deduction))}` +
+    `  \u2022  Net: ${pkr(parseDouble(run.total_net_salary))}`
+  );
+}
+
+/* ------------------------------------------------------------ the run sheet */
+
+export interface PayrollRowDraft {
+  /** Keeps a row's identity on screen while rows are added and removed. */
+  key: number;
+  contactId: string | null;
+  userId: string | null;
+  sectionCode: string;
+  gross: string;
+  exempt: string;
+  pretax: string;
+}
+
+const idText = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
+const amountText = (v: unknown): string => (v === null || v === undefined ? '0' : String(v));
+
+export function blankRow(key: number, contactId: string | null = null): PayrollRowDraft {
+  return {
+    key,
+    contactId,
+    userId: null,
+    sectionCode: DEFAULT_SECTION_CODE,
+    gross: '',
+    exempt: '0',
+    pretax: '0',
+  };
+}
+
+/** The rows the sheet opens with: the edited run's items, else one row for the first employee. */
+export function initialRunRows(overview: PayrollOverview, initialRun: JsonMap | null): PayrollRowDraft[] {
+  const items = initialRun ? listOf(initialRun.items) : [];
+  if (items.length > 0) {
+    return items.map((item, i) => ({
+      key: i + 1,
+      contactId: idText(item.contact_id),
+      userId: idText(item.user_id),
+      sectionCode: text(item.section_code, DEFAULT_SECTION_CODE),
+      gross: amountText(item.gross_salary),
+      exempt: amountText(item.exempt_allowances),
+      pretax: amountText(item.pretax_deductions),
+    }));
+  }
+  return [blankRow(1, idText(overview.staff[0]?.id))];
+}
+
+export function initialRunTaxYear(
+  overview: PayrollOverview,
+  initialRun: JsonMap | null,
+  today: Date = new Date(),
+): string {
+  if (initialRun && initialRun.tax_year !== null && initialRun.tax_year !== undefined)
+    return String(initialRun.tax_year);
+  if (overview.forecast.tax_year !== null && overview.forecast.tax_year !== undefined)
+    return String(overview.forecast.tax_year);
+  return PayrollSlabCalculator.currentTaxYear(today);
+}
+
+export function initialRunMonth(initialRun: JsonMap | null, today: Date = new Date()): number {
+  const month = initialRun ? parseInt(initialRun.payroll_month) : 0;
+  return month >= 1 && month <= 12 ? month : today.getMonth() + 1;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/**
+ * The pay date a save sends: an edited run keeps its own (a run's pay date is ledger history);
+ * a new run, or one whose record carries no readable date, takes the day the sheet opened.
+ */
+export function payDateFor(initialRun: JsonMap | null, openedAt: Date): string {
+  const own = initialRun ? text(initialRun.pay_date).trim() : '';
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(own);
+  if (match) {
+    const [, y, m, d] = match.map(Number);
+    const check = new Date(y, m - 1, d);
+    if (check.getFullYear() === y && check.getMonth() === m - 1 && check.getDate() === d) return match[0];
+  }
+  return dateText(openedAt);
+}
+
+/** The slabs of every preview: the schedule's own, else the built-in table of the typed year. */
+export function previewSlabs(overview: PayrollOverview, taxYearText: string): readonly PayrollTaxSlab[] {
+  return overview.schedule.builtIn
+    ? PayrollSlabCalculator.fallbackSlabsForYear(taxYearText)
+    : overview.schedule.slabs;
+}
+
+export interface RowFigures {
+  gross: string;
+  exempt: string;
+  pretax: string;
+}
+
+/** One row's Section 149 preview for the month, twelve months annualised. */
+export function rowPreview(
+  row: RowFigures,
+  month: number,
+  slabs: readonly PayrollTaxSlab[],
+  taxYear: string,
+): PayrollCalculationResult {
+  return PayrollSlabCalculator.calculate({
+    grossSalary: parseDouble(row.gross),
+    exemptAllowances: parseDouble(row.exempt),
+    pretaxDeductions: parseDouble(row.pretax),
+    payrollMonth: month,
+    prorateMidYear: false,
+    slabs,
+    taxYear,
+  });
+}
+
+export const previewTexts = (r: PayrollCalculationResult) => ({
+  annualized: `Annualized: ${pkr(r.annualTaxableIncome)}`,
+  tax: `Sec 149 Tax: ${pkr(r.monthlyTax)}`,
+  net: `Net: ${pkr(r.netSalary)}`,
+});
+
+/** The items a save sends: rows with an employee and a gross above 0, in screen order. */
+export function runItems(rows: readonly PayrollRowDraft[], staff: readonly JsonMap[]): JsonMap[] {
+  const items: JsonMap[] = [];
+  for (const row of rows) {
+    const gross = parseDouble(row.gross);
+    const contact = row.contactId ?? '';
+    const user = row.userId ?? '';
+    if ((contact === '' && user === '') || !(gross > 0)) continue;
+    const item: JsonMap = {};
+    if (contact !== '') item.contact_id = contact;
+    else item.user_id = user;
+    if (contact !== '') {
+      const name = text(staff.find((s) => text(s.id) === contact)?.name);
+      if (name !== '') item.payee_name = name;
+    }
+    item.section_code = row.sectionCode;
+    item.gross_salary = gross;
+    item.exempt_allowances = parseDouble(row.exempt);
+    item.pretax_deductions = parseDouble(row.pretax);
+    item.prorate_mid_year = false;
+    items.push(item);
+  }
+  return items;
+}
+
+export function runBody(options: {
+  taxYear: string;
+  month: number;
+  payDate: string;
+  postImmediately: boolean;
+  items: JsonMap[];
+}): JsonMap {
+  return {
+    tax_year: options.taxYear.trim(),
+    payroll_month: options.month,
+    pay_date: options.payDate,
+    post_immediately: options.postImmediately,
+    items: options.items,
+  };
+}
+
+/** The staff drop-down's label of one employee. */
+export function staffLabel(s: JsonMap): string {
+  const name = text(s.name) === '' ? 'Employee' : text(s.name);
+  return s.type_label !== null && s.type_label !== undefined && text(s.type_label) !== ''
+    ? `${name} (${text(s.type_label)})`
+    : name;
+}
+
+/* ---------------------------------------------------------- the slab editor */
+
+export interface SlabRowDraft {
+  key: number;
+  from: string;
+  to: string;
+  fixed: string;
+  rate: string;
+}
+
+/** A slab as the editor's four fields: whole rupees, and the rate with at least one decimal. */
+export function controllersFromSlab(slab: PayrollTaxSlab): Omit<SlabRowDraft, 'key'> {
+  const whole = (x: number) => Math.round(x).toFixed(0);
+  return {
+    from: whole(slab.incomeFrom),
+    to: slab.incomeTo === null ? '' : whole(slab.incomeTo),
+    fixed: whole(slab.fixedTaxAmount),
+    rate: rateText(slab.marginalRatePercent),
+  };
+}
+
+export function initialSlabTaxYear(schedule: JsonMap, today: Date = new Date()): string {
+  return text(schedule.tax_year, PayrollSlabCalculator.currentTaxYear(today));
+}
+
+export function initialScheduleName(schedule: JsonMap, taxYear: string): string {
+  return text(schedule.name, `${DEFAULT_SCHEDULE_NAME} (TY ${taxYear})`);
+}
+
+/** The editor's rows: the schedule's slabs, else the built-in table of its tax year. */
+export function initialSlabRows(schedule: JsonMap, taxYear: string): SlabRowDraft[] {
+  let slabs: readonly PayrollTaxSlab[];
+  try {
+    slabs = scheduleSlabs(schedule);
+  } catch {
+    // The editor is where a damaged table is mended: start it from the statutory one.
+    slabs = [];
+  }
+  if (slabs.length === 0) slabs = PayrollSlabCalculator.fallbackSlabsForYear(taxYear);
+  return slabs.map((slab, i) => ({ key: i + 1, ...controllersFromSlab(slab) }));
+}
+
+export const newSlabRow = (key: number): SlabRowDraft => ({
+  key,
+  from: '0',
+  to: '',
+  fixed: '0',
+  rate: '0.0',
+});
+
+const PLAIN_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+
+/** A typed amount: blank reads 0, thousands commas are allowed, anything else is not a number. */
+function fieldNumber(raw: string): number | null {
+  const cleaned = raw.trim().replace(/,/g, '');
+  if (cleaned === '') return 0;
+  return PLAIN_NUMBER.test(cleaned) ? Number(cleaned) : null;
+}
+
+export interface ReadSlab {
+  from: number;
+  to: number | null;
+  fixed: number;
+  rate: number;
+}
+
+export type SlabCheck = { ok: true; slabs: ReadSlab[] } | { ok: false; message: string };
+
+/**
+ * Checks the editor's rows in screen order and reads them; the first fault is named as
+ * "Slab <n>: <fault>". Gaps between rows are allowed (the calculator takes the slab below a gap),
+ * overlaps, falling bounds and an open end before the last row are not.
+ */
+export function checkSlabRows(rows: readonly Omit<SlabRowDraft, 'key'>[]): SlabCheck {
+  const slabs: ReadSlab[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    const fault = (message: string): SlabCheck => ({ ok: false, message: `Slab ${i + 1}: ${message}` });
+    const from = fieldNumber(row.from);
+    if (from === null) return fault('From is not a number.');
+    const fixed = fieldNumber(row.fixed);
+    if (fixed === null) return fault('Fixed Tax is not a number.');
+    const rate = fieldNumber(row.rate);
+    if (rate === null) return fault('Rate % is not a number.');
+    if (from < 0 || fixed < 0 || rate < 0) return fault('Amounts cannot be negative.');
+    if (rate > 100) return fault('Rate must be 100 or less.');
+    const toText = row.to.trim();
+    let to: number | null = null;
+    if (toText !== '') {
+      to = fieldNumber(toText);
+      if (to === null || !(to > from)) return fault('To must be above From.');
+    }
+    const previous = slabs[i - 1];
+    if (previous && (from < previous.from || (previous.to !== null && from < previous.to)))
+      return fault('Slabs must rise without overlapping.');
+    if (to === null && i < rows.length - 1) return fault('Only the last slab can be open-ended.');
+    slabs.push({ from, to, fixed, rate });
+  }
+  return { ok: true, slabs };
+}
+
+export function slabsBody(
+  schedule: JsonMap,
+  taxYear: string,
+  name: string,
+  slabs: readonly ReadSlab[],
+): JsonMap {
+  return {
+    forecast_id: schedule.id === undefined ? null : schedule.id,
+    tax_year: taxYear.trim(),
+    name: name.trim(),
+    slabs: slabs.map((s) => ({
+      income_from: s.from,
+      income_to: s.to,
+      fixed_tax_amount: s.fixed,
+      marginal_rate_percent: s.rate,
+    })),
+  };
+}
+
+export const presetBody = (year: '2027' | '2026'): JsonMap => ({ preset_year: year, tax_year: year });
+
+/* ----------------------------------------------------------------- replies */
+
+interface ReplyLike {
+  status: number;
+  data: unknown;
+}
+
+/** A run is saved on 200 or 201 unless the backend says `ok` false. */
+export function isRunSaved(res: ReplyLike): boolean {
+  const refused = isRecord(res.data) && res.data.ok === false;
+  return (res.status === 200 || res.status === 201) && !refused;
+}
