@@ -178,6 +178,9 @@ export class ApiConstants {
   static readonly expenseHubRecurringRunDue = '/mobile/expense-hub/recurring/run-due';
   static readonly expenseHubIntelligence = '/mobile/expense-hub/intelligence';
   static readonly expenseHubPayrollOverview = '/mobile/expense-hub/payroll/overview';
+  static readonly expenseHubPayrollRuns = '/mobile/expense-hub/payroll/runs';
+  static readonly expenseHubPayrollSlabs = '/mobile/expense-hub/payroll/slabs';
+  static readonly expenseHubPayrollSlabsPreset = '/mobile/expense-hub/payroll/slabs/preset';
 
   // Paths with an identifier. Every argument is one encoded path segment.
 

@@ -69,6 +69,7 @@ import {
   expenseHubPayeesProvider,
 } from './expenses_hub_queries';
 import { RecordExpenseSheet } from './record_expense_sheet';
+import { PayrollExpensesTab } from './payroll_expenses_tab';
 import { RecurringExpensesTab } from './recurring_expenses_tab';
 import { useDeleteExpense, useDownloadVoucherPdf } from './use_expense_actions';
 
@@ -181,13 +182,10 @@ export function ExpensesHubScreen({ initialTab }: ExpensesHubScreenProps) {
     );
   else if (tab === 2)
     content = (
-      <Box sx={{ py: 6 }}>
-        <AppEmptyView
-          title="Payroll & Salaries"
-          message="The payroll runs and the salary tax slabs are not available in this version of Folvane."
-          icon={PaymentsOutlined}
-        />
-      </Box>
+      <PayrollExpensesTab
+        onSingleSalaryVoucher={() => openRecordExpenseModal({ initialMode: 'payroll' })}
+        onRefreshHub={refreshAll}
+      />
     );
   else if (tab === 3)
     content = (

@@ -1,0 +1,368 @@
+/**
+ * `_MonthlyPayrollRunSheet`: a month's payroll, one row per employee with its Section 149 tax shown
+ * as it is typed; saved as a draft or posted at once.
+ */
+import { memo, useCallback, useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddRounded from '@mui/icons-material/AddRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import { replyMessage } from '@/core/network/api_reply';
+import { AppColors } from '@/core/theme/app_theme';
+import { ErrorUtil } from '@/core/utils/error_util';
+import type { PayrollTaxSlab } from '@/core/utils/payroll_slab_calculator';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { withAlpha } from '@/core/widgets/kit_colors';
+import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
+import { useShownRef } from '@/core/widgets/use_shown_ref';
+import type { JsonMap } from './expense_rules';
+import {
+  blankRow,
+  initialRunMonth,
+  initialRunRows,
+  initialRunTaxYear,
+  MONTH_NAMES,
+  payDateFor,
+  previewSlabs,
+  previewTexts,
+  rowPreview,
+  runBody,
+  runItems,
+  staffLabel,
+  type PayrollOverview,
+  type PayrollRowDraft,
+} from './payroll_rules';
+import { useSavePayrollRun } from './use_payroll_actions';
+
+export interface MonthlyPayrollRunSheetProps {
+  payrollOverview: PayrollOverview;
+  initialRun: JsonMap | null;
+  onSaved: () => void;
+  onClose: () => void;
+}
+
+type RowPatch = Partial<Omit<PayrollRowDraft, 'key'>>;
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+export function MonthlyPayrollRunSheet({
+  payrollOverview: overview,
+  initialRun,
+  onSaved,
+  onClose,
+}: MonthlyPayrollRunSheetProps) {
+  const shown = useShownRef();
+  const saveRun = useSavePayrollRun();
+  const [openedAt] = useState(() => new Date());
+  const [taxYear, setTaxYear] = useState(() => initialRunTaxYear(overview, initialRun, openedAt));
+  const [month, setMonth] = useState(() => initialRunMonth(initialRun, openedAt));
+  const [rows, setRows] = useState<PayrollRowDraft[]>(() => initialRunRows(overview, initialRun));
+  const [postImmediately, setPostImmediately] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const isEdit = initialRun !== null;
+  const title = isEdit ? 'Edit Monthly Payroll Run' : 'New Monthly Payroll Run (Sec 149)';
+
+  const slabs = useMemo(() => previewSlabs(overview, taxYear), [overview, taxYear]);
+  const staffItems = useMemo(
+    () => overview.staff.map((s) => ({ value: text(s.id), label: staffLabel(s) })),
+    [overview.staff],
+  );
+  const changeRow = useCallback((key: number, patch: RowPatch) => {
+    setRows((prev) => prev.map((r) => (r.key === key ? { ...r, ...patch } : r)));
+  }, []);
+  const removeRow = useCallback((key: number) => {
+    setRows((prev) => (prev.length > 1 ? prev.filter((r) => r.key !== key) : prev));
+  }, []);
+
+  /** `_submitRun`. */
+  const submitRun = async () => {
+    if (busy) return;
+    const items = runItems(rows, overview.staff);
+    if (items.length === 0) {
+      showSnackBar('Select at least one staff member with a gross salary > 0', { durationMs: 4000 });
+      return;
+    }
+    setBusy(true);
+    const body = runBody({
+      taxYear,
+      month,
+      payDate: payDateFor(initialRun, openedAt),
+      postImmediately,
+      items,
+    });
+    try {
+      const result = await saveRun(isEdit ? text(initialRun.id) : null, body);
+      if (result.saved) {
+        SoundHapticUtil.success();
+        onSaved();
+        if (shown.current) {
+          onClose();
+          showSnackBar(replyMessage(result.body, 'Payroll run saved!'), { color: SnackColors.success });
+        }
+      } else if (shown.current) {
+        showSnackBar(replyMessage(result.body, 'Could not save payroll run'), { color: SnackColors.error });
+      }
+    } catch (error) {
+      if (shown.current)
+        showSnackBar(`Error: ${ErrorUtil.cleanMessage(error)}`, { color: SnackColors.error });
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      aria-label={title}
+      onSubmit={(e) => {
+        e.preventDefault();
+        void submitRun();
+      }}
+      sx={{
+        bgcolor: AppColors.surface,
+        borderTopLeftRadius: 12,
+        borderTopRightRadius: 12,
+        maxHeight: '92vh',
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          py: 1.5,
+          borderBottom: `1px solid ${AppColors.border}`,
+        }}
+      >
+        <PaymentsOutlined sx={{ color: AppColors.primary }} aria-hidden />
+        <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 17 }}>
+          {title}
+        </Typography>
+        <Tooltip title="Close">
+          <IconButton aria-label="Close" onClick={onClose}>
+            <CloseRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1.5, display: 'grid', gap: 1.5 }}>
+        <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' }, gap: 1.5 }}>
+          <TextField
+            size="small"
+            label="Tax Year"
+            value={taxYear}
+            onChange={(e) => setTaxYear(e.target.value)}
+          />
+          <TextField
+            select
+            size="small"
+            label="Salary Month"
+            value={month}
+            onChange={(e) => setMonth(Number(e.target.value))}
+          >
+            {MONTH_NAMES.map((name, i) => (
+              <MenuItem key={name} value={i + 1}>
+                {name}
+              </MenuItem>
+            ))}
+          </TextField>
+        </Box>
+        <Box role="list" aria-label="Employee rows" sx={{ display: 'grid', gap: 1.25 }}>
+          {rows.map((row, i) => (
+            <PayrollRowCard
+              key={row.key}
+              row={row}
+              index={i}
+              staffItems={staffItems}
+              slabs={slabs}
+              taxYear={taxYear}
+              month={month}
+              canRemove={rows.length > 1}
+              onChange={changeRow}
+              onRemove={removeRow}
+            />
+          ))}
+        </Box>
+        <Button
+          variant="outlined"
+          startIcon={<AddRounded />}
+          onClick={() =>
+            setRows((prev) => [...prev, blankRow(prev.reduce((max, r) => Math.max(max, r.key), 0) + 1)])
+          }
+          sx={{ textTransform: 'none', fontWeight: 700, justifySelf: 'start' }}
+        >
+          Add Another Employee Row
+        </Button>
+        <FormControlLabel
+          control={
+            <Switch checked={postImmediately} onChange={(e) => setPostImmediately(e.target.checked)} />
+          }
+          label="Post immediately to Expenses & WHT Ledger"
+        />
+      </Box>
+
+      <Box
+        sx={{
+          display: 'flex',
+          gap: 1,
+          px: 2,
+          pt: 1.5,
+          pb: 'calc(env(keyboard-inset-height, 0px) + 14px)',
+          borderTop: `1px solid ${AppColors.border}`,
+        }}
+      >
+        <Button disabled={busy} onClick={onClose} sx={{ textTransform: 'none', fontWeight: 700 }}>
+          Cancel
+        </Button>
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={busy}
+          startIcon={busy ? <CircularProgress size={16} sx={{ color: AppColors.white }} /> : <CheckRounded />}
+          sx={{ flex: 1, textTransform: 'none', fontWeight: 800, bgcolor: AppColors.navy }}
+        >
+          {postImmediately ? 'Save & Post Monthly Payroll Run' : 'Save Draft Payroll Run'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+interface PayrollRowCardProps {
+  row: PayrollRowDraft;
+  index: number;
+  staffItems: ReadonlyArray<{ value: string; label: string }>;
+  slabs: readonly PayrollTaxSlab[];
+  taxYear: string;
+  month: number;
+  canRemove: boolean;
+  onChange: (key: number, patch: RowPatch) => void;
+  onRemove: (key: number) => void;
+}
+
+/** One employee line; memoised, so typing in one row draws only that row. */
+const PayrollRowCard = memo(function PayrollRowCard({
+  row,
+  index,
+  staffItems,
+  slabs,
+  taxYear,
+  month,
+  canRemove,
+  onChange,
+  onRemove,
+}: PayrollRowCardProps) {
+  const preview = previewTexts(rowPreview(row, month, slabs, taxYear));
+  const selected =
+    row.contactId !== null && staffItems.some((s) => s.value === row.contactId) ? row.contactId : '';
+  const label = `Employee row ${index + 1}`;
+  return (
+    <Box
+      role="listitem"
+      aria-label={label}
+      sx={{ border: `1px solid ${AppColors.border}`, borderRadius: '10px', p: 1.25, display: 'grid', gap: 1 }}
+    >
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+        <TextField
+          select
+          size="small"
+          label="Staff / Employee (Contact)"
+          value={selected}
+          onChange={(e) => onChange(row.key, { contactId: e.target.value, userId: null })}
+          sx={{ flex: 1, minWidth: 0 }}
+        >
+          {staffItems.map((s) => (
+            <MenuItem key={s.value} value={s.value}>
+              {s.label}
+            </MenuItem>
+          ))}
+        </TextField>
+        {canRemove && (
+          <Tooltip title="Remove Row">
+            <IconButton
+              aria-label={`Remove ${label}`}
+              onClick={() => onRemove(row.key)}
+              sx={{ color: AppColors.error }}
+            >
+              <DeleteOutlineRounded />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr 1fr' }, gap: 1 }}>
+        <AmountField
+          label="Gross Salary (PKR)"
+          value={row.gross}
+          onChange={(v) => onChange(row.key, { gross: v })}
+        />
+        <AmountField
+          label="Exempt Allowances"
+          value={row.exempt}
+          onChange={(v) => onChange(row.key, { exempt: v })}
+        />
+        <AmountField
+          label="Pre-Tax Ded."
+          value={row.pretax}
+          onChange={(v) => onChange(row.key, { pretax: v })}
+        />
+      </Box>
+      <Box
+        role="status"
+        aria-label={`Section 149 preview of row ${index + 1}`}
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          gap: 2,
+          bgcolor: withAlpha(AppColors.primary, 0.05),
+          borderRadius: '8px',
+          px: 1.25,
+          py: 0.75,
+          fontSize: 12.5,
+        }}
+      >
+        <Box component="span">{preview.annualized}</Box>
+        <Box component="span" sx={{ color: AppColors.errorText, fontWeight: 700 }}>
+          {preview.tax}
+        </Box>
+        <Box component="span" sx={{ color: AppColors.successText, fontWeight: 700 }}>
+          {preview.net}
+        </Box>
+      </Box>
+    </Box>
+  );
+});
+
+function AmountField({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+}) {
+  return (
+    <TextField
+      size="small"
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+    />
+  );
+}

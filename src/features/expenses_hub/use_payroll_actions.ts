@@ -1,0 +1,75 @@
+/** The payroll tab's writes: posting a run, saving a run, saving the slab table and loading a preset. */
+import { useRef, useState } from 'react';
+import { ApiConstants } from '@/core/constants/api_constants';
+import { isOkReply, replyMessage } from '@/core/network/api_reply';
+import { useAppContainer } from '@/core/state/container_context';
+import { ErrorUtil } from '@/core/utils/error_util';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
+import type { JsonMap } from './expense_rules';
+import { isRunSaved } from './payroll_rules';
+
+/**
+ * `_postPayrollRun`, with a busy flag per run: while a run posts, a second press of its button
+ * sends nothing, so a run is never posted twice from here.
+ */
+export function usePostPayrollRun(shown: { current: boolean }, onPosted: () => void) {
+  const { apiClient } = useAppContainer();
+  const busyRef = useRef(new Set<string>());
+  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
+  const setBusy = (id: string, on: boolean) => {
+    if (on) busyRef.current.add(id);
+    else busyRef.current.delete(id);
+    if (shown.current) setBusyIds(new Set(busyRef.current));
+  };
+
+  const post = async (id: string) => {
+    if (busyRef.current.has(id)) return;
+    setBusy(id, true);
+    try {
+      const res = await apiClient.post(ApiConstants.expenseHubPayrollRunPost(id));
+      if (isOkReply(res)) {
+        SoundHapticUtil.success();
+        onPosted();
+        if (shown.current)
+          showSnackBar(replyMessage(res.data, 'Payroll run posted successfully!'), {
+            color: SnackColors.success,
+          });
+      } else if (shown.current) {
+        showSnackBar(replyMessage(res.data, 'Could not post payroll run'), { color: SnackColors.error });
+      }
+    } catch (error) {
+      if (shown.current)
+        showSnackBar(`Failed to post run: ${ErrorUtil.cleanMessage(error)}`, { color: SnackColors.error });
+    } finally {
+      setBusy(id, false);
+    }
+  };
+
+  return { post, isPosting: (id: string) => busyIds.has(id) };
+}
+
+/** `_submitRun`'s request: POST a new run, PUT an edited one; saved on 200/201 unless `ok` is false. */
+export function useSavePayrollRun() {
+  const { apiClient } = useAppContainer();
+  return async (editId: string | null, body: JsonMap) => {
+    const res =
+      editId === null
+        ? await apiClient.post(ApiConstants.expenseHubPayrollRuns, body)
+        : await apiClient.put(ApiConstants.expenseHubPayrollRunDetail(editId), body);
+    return { saved: isRunSaved(res), body: res.data };
+  };
+}
+
+/** `_saveCustomSlabs` and `_applyPreset`'s requests: done on 200 with `ok` true. */
+export function useSlabRequests() {
+  const { apiClient } = useAppContainer();
+  const send = async (path: string, body: JsonMap) => {
+    const res = await apiClient.post(path, body);
+    return { done: isOkReply(res), body: res.data };
+  };
+  return {
+    saveSlabs: (body: JsonMap) => send(ApiConstants.expenseHubPayrollSlabs, body),
+    applyPreset: (body: JsonMap) => send(ApiConstants.expenseHubPayrollSlabsPreset, body),
+  };
+}
