@@ -98,6 +98,7 @@ describe('payroll', () => {
     [{ items: [{ contact_id: '801', gross_salary: 1000 }] }],
     [{ items: [{ user_id: '999', gross_salary: 1000 }] }],
     [{ items: [{ contact_id: '804', gross_salary: 1000, exempt_allowances: -1 }] }],
+    [{ items: [{ contact_id: '804', gross_salary: 1e15 }] }],
     [{ payroll_month: 13 }],
     [{ pay_date: '2026-02-30' }],
     [{ tax_year: ' ' }],

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { PayrollSlabCalculator, PayrollTaxSlab, round4 } from '../../src/core/utils/payroll_slab_calculator';
+import { isBoundedAmount } from '../../src/core/utils/num_util';
 import { isRecord } from '../../src/core/utils/records';
 import type { StandinApp, StandinContext, StandinEnv } from '../context';
 import { fail, ok } from '../reply';
@@ -24,7 +25,8 @@ export const MONTH_NAMES = [
 
 const STATUTORY_YEARS = ['2027', '2026'] as const;
 const round2 = (x: number) => Number(round4(x).toFixed(2));
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+/** A number the backend stores: finite and within the largest amount it keeps. */
+const isNumber = (v: unknown): v is number => typeof v === 'number' && isBoundedAmount(v);
 
 /** Employees kept for payroll alone, not in the supplier directory. */
 export const payrollOnlyEmployees = (store: StandinStore, business: BusinessRow): JsonRecord[] =>
