@@ -17,6 +17,7 @@ import * as categories from './routes/categories';
 import * as configurationsHub from './routes/configurations_hub';
 import * as compliance from './routes/compliance';
 import * as contacts from './routes/contacts';
+import * as dashboard from './routes/dashboard';
 import * as documents from './routes/documents';
 import * as digitalInvoices from './routes/digital_invoices';
 import * as expenses from './routes/expenses';
@@ -63,6 +64,7 @@ const ROUTE_MODULES: Array<{ register(app: StandinApp, ctx: StandinContext): voi
   configurationsHub,
   catalogHub,
   purchases,
+  dashboard,
 ];
 
 export function createStandinApp(options: StandinOptions): { app: StandinApp; ctx: StandinContext } {

@@ -40,14 +40,6 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     return ok(c, { mode, business: ctx.store.businessRecordFor(user, business) }, `FBR mode set to ${mode}.`);
   });
 
-  // The figures of the dashboard come with the dashboard itself; this is the part every caller needs:
-  // which business the reply belongs to.
-  app.get('/api/mobile/dashboard', (c) => {
-    const business = c.get('business');
-    if (!business) return fail(c, 404, 'No active business.');
-    return ok(c, { business: { id: business.id, name: business.name } });
-  });
-
   if (ctx.mode === 'test') {
     // Another device (the web portal) moved the user to another business; the client learns of it at
     // its next session check.

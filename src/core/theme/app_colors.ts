@@ -98,6 +98,10 @@ export const AppColors = {
   purple100: '#F3E8FF',
   purple500: '#A855F7',
   purple700: '#7E22CE',
+  /** The first place of the dashboard's rankings. */
+  purple50: '#FAF5FF',
+  purple300: '#D8B4FE',
+  purple600: '#9333EA',
   violet600: '#7C3AED',
   gray400: '#9CA3AF',
   gray700: '#374151',

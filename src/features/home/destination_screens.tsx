@@ -12,7 +12,9 @@ import { ScreenErrorBoundary } from './screen_error_boundary';
 
 const pendingHubs = () => import('./pending_hubs');
 
-export const DashboardScreen = lazy(() => pendingHubs().then((m) => ({ default: m.PendingDashboardScreen })));
+export const DashboardScreen = lazy(() =>
+  import('@/features/dashboard/dashboard_screen').then((m) => ({ default: m.DashboardScreen })),
+);
 export const SalesHubScreen = lazy(() =>
   import('@/features/sales_hub/sales_hub_screen').then((m) => ({ default: m.SalesHubScreen })),
 );

@@ -12,18 +12,14 @@ import { AppContainerProvider } from '@/core/state/container_context';
 import { AppTheme } from '@/core/theme/app_theme';
 import { MainNavigationShell } from './main_navigation_shell';
 
-// The dashboard of these tests fails to render whenever `dashboardThrows` is set.
+// The dashboard of these tests is a bare page that fails to render whenever `dashboardThrows` is set.
 const failure = vi.hoisted(() => ({ dashboardThrows: false }));
-vi.mock('./pending_hubs', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./pending_hubs')>();
-  return {
-    ...actual,
-    PendingDashboardScreen: () => {
-      if (failure.dashboardThrows) throw new Error('a record the screen cannot draw');
-      return actual.PendingDashboardScreen();
-    },
-  };
-});
+vi.mock('@/features/dashboard/dashboard_screen', () => ({
+  DashboardScreen: () => {
+    if (failure.dashboardThrows) throw new Error('a record the screen cannot draw');
+    return <h1>Dashboard</h1>;
+  },
+}));
 
 function signedIn(
   isAdmin: boolean,

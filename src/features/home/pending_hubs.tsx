@@ -2,7 +2,6 @@
  * Stand-ins for the hubs and pages that later versions add, each with the arguments its real screen
  * takes, so that `destination_screens.tsx` only swaps an import when a screen arrives.
  */
-import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
@@ -30,10 +29,6 @@ export const hubTabs = {
   ],
   configurations: ['Overview', 'Business Profile'],
 } as const;
-
-export function PendingDashboardScreen() {
-  return <PendingScreen title="Dashboard" icon={GridViewRounded} />;
-}
 
 const SuppliersScreen = lazy(() =>
   import('@/features/suppliers/suppliers_screen').then((m) => ({ default: m.SuppliersScreen })),

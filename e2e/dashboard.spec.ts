@@ -1,0 +1,199 @@
+import { test, expect, DEMO, type Page, type StandinControl } from './support/fixtures';
+import { expectAccessible, FIRST_PAINT, NARROW, signIn, WIDE } from './support/frame_helpers';
+import { queuedSale, seedOfflineQueue } from './support/queue_seed';
+
+const body = (page: Page) => page.getByTestId('dashboard-body');
+const skeleton = (page: Page) => page.getByTestId('dashboard-skeleton');
+const period = (page: Page) => page.getByRole('group', { name: 'Period' });
+const keyFigures = (page: Page) => page.getByRole('group', { name: 'Key figures' });
+
+async function presetsAsked(standin: StandinControl): Promise<(string | undefined)[]> {
+  return (await standin.requests('GET', '/api/mobile/dashboard')).map((r) => r.query.preset);
+}
+
+/** A dashboard reply of the stand-in's shape for business `id`, with figures the test can recognise. */
+function dashboardReply(id: number, extra: Record<string, unknown> = {}) {
+  return {
+    ok: true,
+    message: 'OK',
+    data: {
+      business: { id, is_authority_connected: true, authority_mode: 'sandbox' },
+      start_date: '2026-07-01',
+      end_date: '2026-12-20',
+      net: 4321.5,
+      total_sell: 10000,
+      total_sell_collected: 7500,
+      invoice_due: 2500,
+      ...extra,
+    },
+  };
+}
+
+test.describe('wide window', () => {
+  test.use({ viewport: WIDE });
+
+  test('loads the tax year, switches to 7 days with the skeleton and keeps it on return', async ({
+    page,
+    standin,
+  }) => {
+    await signIn(page);
+    await expect(body(page)).toBeVisible(FIRST_PAINT);
+    await expect(period(page).getByRole('button', { name: 'Tax Year (FY)' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(await presetsAsked(standin)).toContain('this_fy');
+    await expect(page.getByText('Hello, Demo')).toBeVisible();
+    await expect(page.getByTestId('dashboard-business')).toHaveText('Folvane Demo Traders');
+    await expect(page.getByTestId('dashboard-mode-badge')).toHaveText('FBR Sandbox');
+    await expect(page.getByRole('alert').filter({ hasText: 'Sales tax return due' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'FBR Digital Invoicing' })).toBeVisible();
+    await expect(keyFigures(page)).toHaveAttribute('data-columns', '4');
+    await expectAccessible(page, 'the dashboard');
+
+    // The next load is held back, so the skeleton can be seen in its place.
+    await standin.scenario({ method: 'GET', path: '/api/mobile/dashboard', delayMs: 800, times: 1 });
+    await period(page).getByRole('button', { name: '7 Days' }).click();
+    await expect(skeleton(page)).toBeVisible();
+    await expect(body(page)).toBeVisible();
+    await expect(period(page).getByRole('button', { name: '7 Days' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect((await presetsAsked(standin)).at(-1)).toBe('last7');
+
+    // The period already chosen asks for nothing.
+    const asked = (await presetsAsked(standin)).length;
+    await period(page).getByRole('button', { name: '7 Days' }).click();
+    await expect(body(page)).toBeVisible();
+    expect((await presetsAsked(standin)).length).toBe(asked);
+
+    await page
+      .getByRole('navigation', { name: 'Main navigation' })
+      .getByRole('button', { name: 'Expenses' })
+      .click();
+    await expect(body(page)).toHaveCount(0);
+    await page
+      .getByRole('navigation', { name: 'Main navigation' })
+      .getByRole('button', { name: 'Dashboard' })
+      .click();
+    await expect(body(page)).toBeVisible(FIRST_PAINT);
+    await expect(period(page).getByRole('button', { name: '7 Days' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect((await presetsAsked(standin)).at(-1)).toBe('last7');
+  });
+
+  test('a failed reload clears the figures and a reply for another business is refused', async ({
+    page,
+    standin,
+  }) => {
+    await standin.scenario({
+      method: 'GET',
+      path: '/api/mobile/dashboard',
+      body: dashboardReply(1),
+      times: 1,
+    });
+    await signIn(page);
+    await expect(body(page)).toBeVisible(FIRST_PAINT);
+    await expect(page.getByText('PKR 4,321.50')).toBeVisible();
+    await expect(page.getByText('1 Jul 2026 – 20 Dec 2026')).toBeVisible();
+
+    await standin.scenario({
+      method: 'GET',
+      path: '/api/mobile/dashboard',
+      body: dashboardReply(2),
+      times: 1,
+    });
+    await page.getByRole('button', { name: 'Refresh Command Center' }).click();
+    const failure = page.getByRole('alert').filter({ hasText: 'Unable to load dashboard' });
+    await expect(failure).toBeVisible();
+    await expect(failure).toContainText('No dashboard data is available for this business. Please refresh.');
+    await expect(page.getByText('PKR 4,321.50')).toHaveCount(0);
+    await expect(body(page)).toHaveCount(0);
+    // The header and the period control stay usable; the badge keeps the latest reply.
+    await expect(page.getByTestId('dashboard-mode-badge')).toHaveText('FBR Sandbox');
+    await expectAccessible(page, 'the dashboard failure');
+
+    await standin.scenario({ method: 'GET', path: '/api/mobile/dashboard', status: 500, times: 1 });
+    await period(page).getByRole('button', { name: 'Today' }).click();
+    await expect(failure).toBeVisible();
+    await expect(body(page)).toHaveCount(0);
+
+    await failure.getByRole('button', { name: /retry/i }).click();
+    await expect(body(page)).toBeVisible();
+    await expect(page.getByText('PKR 4,321.50')).toHaveCount(0);
+  });
+
+  test('a queued sale turns the sync button into the way to the sync centre', async ({ page }) => {
+    await signIn(page);
+    await seedOfflineQueue(page, [queuedSale('dash-queued-1')]);
+    const sync = page.getByRole('button', { name: '1 Pending (Tap for Sync)' });
+    await expect(sync).toBeVisible(FIRST_PAINT);
+    await expect(sync).toContainText('1');
+    await sync.click();
+    await expect(page.getByRole('tab', { name: 'Sync Center', selected: true })).toBeVisible(FIRST_PAINT);
+  });
+
+  test('a recent sale opens its invoice; one without an id opens nothing', async ({ page, standin }) => {
+    await standin.scenario({
+      method: 'GET',
+      path: '/api/mobile/dashboard',
+      body: dashboardReply(1, {
+        recent_sales: [
+          {
+            id: 9001,
+            invoice_no: 'INV/24 001',
+            customer: 'Ali Traders',
+            amount: 7622.8,
+            fbr_invoice_no: '1234',
+          },
+          { invoice_no: 'SI-NO-ID', amount: 10, fbr_status: 'pending', payment_status: 'due' },
+        ],
+      }),
+    });
+    await signIn(page);
+    const sales = page.getByRole('region', { name: 'Recent sales' });
+    await expect(sales).toBeVisible(FIRST_PAINT);
+    await expect(sales.getByRole('listitem', { name: 'INV/24 001' })).toContainText('FBR verified');
+    await expect(sales.getByRole('listitem', { name: 'SI-NO-ID' })).toContainText('FBR pending · due');
+
+    await sales.getByRole('listitem', { name: 'SI-NO-ID' }).getByRole('button').click();
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+
+    await sales.getByRole('listitem', { name: 'INV/24 001' }).getByRole('button').click();
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible(FIRST_PAINT);
+    const invoiceCalls = (await standin.requests()).filter((r) =>
+      String(r.path).startsWith('/api/mobile/invoices/'),
+    );
+    expect(invoiceCalls.every((r) => !String(r.path).endsWith('/invoices/'))).toBe(true);
+  });
+});
+
+test.describe('narrow window', () => {
+  test.use({ viewport: NARROW });
+
+  test('stacks the dashboard and switches business with only its own figures', async ({ page, standin }) => {
+    await signIn(page);
+    await expect(body(page)).toBeVisible(FIRST_PAINT);
+    await expect(keyFigures(page)).toHaveAttribute('data-columns', '1');
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await expect(page.getByText('Watch the Folvane walkthrough video')).toBeVisible();
+    await expectAccessible(page, 'the narrow dashboard');
+
+    const moved = await fetch(`${standin.baseUrl}/__standin/active-business`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: DEMO.username, business_id: 2 }),
+    });
+    expect(moved.ok).toBe(true);
+    await page.reload();
+    await expect(page.getByTestId('dashboard-business')).toHaveText('Folvane Demo Mart', FIRST_PAINT);
+    await expect(body(page)).toBeVisible(FIRST_PAINT);
+    const last = (await standin.requests('GET', '/api/mobile/dashboard')).at(-1)!;
+    expect(last.headers['x-business-id']).toBe('2');
+    // The first business's alert belongs to it alone.
+    await expect(page.getByText('Sales tax return due')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,387 @@
+/** The loaded dashboard: the figures of one reply, card by card. */
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import BoltRounded from '@mui/icons-material/BoltRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import ScienceOutlined from '@mui/icons-material/ScienceOutlined';
+import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
+import SyncRounded from '@mui/icons-material/SyncRounded';
+import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { AppColors } from '@/core/theme/app_theme';
+import type { AppNavDestination } from '@/core/navigation/nav_destinations';
+import { FintechHeroBalanceCard, FintechPortfolioSummaryCard } from '@/core/widgets/fintech_cards';
+import { FbrCapitalLimitCard } from '@/core/widgets/fiscal_views';
+import { KpiCard, QuickActionsCard } from '@/core/widgets/hub_kit';
+import { useElementWidth } from '@/core/widgets/kit_measure';
+import { tapThen } from '@/core/widgets/kit_tap';
+import {
+  _formatAmount,
+  _formatPkr,
+  _periodLabel,
+  alertViews,
+  authorityTitle,
+  collectedFraction,
+  fbrValidatedFigure,
+  isAuthorityConnected,
+  kpiGridColumns,
+  kpiGridGap,
+  listAt,
+  objectAt,
+  recentSalesOf,
+  type DashboardRecord,
+  type RankingTabKey,
+} from './dashboard_rules';
+import { CommercialAdjustments, FbrComplianceCard, WhtReconciliationCard } from './dashboard_tax_cards';
+import {
+  PerformanceRankingsCard,
+  RecentProcurementsCard,
+  RecentSalesCard,
+  TrendChartCard,
+} from './dashboard_activity_cards';
+
+/** Equal cells in 4, 2 or 1 columns by the grid's own width; the last row is filled with empty cells. */
+export function KpiGrid({ children, label }: { children: ReactNode[]; label: string }) {
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const columns = kpiGridColumns(width);
+  const gap = kpiGridGap(width);
+  const fillers = (columns - (children.length % columns)) % columns;
+  return (
+    <Box
+      ref={ref}
+      role="group"
+      aria-label={label}
+      data-columns={columns}
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gridAutoRows: '1fr',
+        gap: `${gap}px`,
+      }}
+    >
+      {children}
+      {Array.from({ length: fillers }, (_, i) => (
+        <Box key={`filler-${i}`} aria-hidden />
+      ))}
+    </Box>
+  );
+}
+
+function Pair({ wide, children, gap = 16 }: { wide: boolean; children: ReactNode; gap?: number }) {
+  return (
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: wide ? 'repeat(2, minmax(0, 1fr))' : 'minmax(0, 1fr)',
+        alignItems: wide ? 'start' : 'stretch',
+        gap: `${gap}px`,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function AlertBanner({ danger, title, message }: { danger: boolean; title: string; message: string }) {
+  const Icon = danger ? WarningAmberRounded : InfoOutlined;
+  return (
+    <Box
+      role={danger ? 'alert' : 'status'}
+      sx={{
+        display: 'flex',
+        gap: '10px',
+        p: '12px 14px',
+        borderRadius: '14px',
+        bgcolor: danger ? AppColors.red50 : AppColors.amber50,
+        border: `1px solid ${danger ? AppColors.red100 : AppColors.amber200}`,
+      }}
+    >
+      <Icon sx={{ color: danger ? AppColors.error : AppColors.warning }} aria-hidden />
+      <Box sx={{ minWidth: 0 }}>
+        <Box
+          sx={{ fontWeight: 800, fontSize: 13.5, color: danger ? AppColors.red800 : AppColors.warningText }}
+        >
+          {title}
+        </Box>
+        <Box sx={{ fontSize: 12.5, color: danger ? AppColors.errorText : AppColors.warningText }}>
+          {message}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function DemoVideoAlert({
+  wide,
+  onWatch,
+  onDismiss,
+}: {
+  wide: boolean;
+  onWatch: () => void;
+  onDismiss: () => void;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        p: '10px 12px',
+        borderRadius: '14px',
+        bgcolor: AppColors.blue50,
+        border: `1px solid ${AppColors.blue100}`,
+      }}
+    >
+      <Box
+        sx={{
+          width: 34,
+          height: 34,
+          borderRadius: '10px',
+          bgcolor: AppColors.primary,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
+        <PlayArrowRounded sx={{ color: AppColors.white }} aria-hidden />
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 13,
+          fontWeight: 600,
+          color: AppColors.textMain,
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+        }}
+      >
+        {wide
+          ? 'New to Folvane? Watch the portal walkthrough & demo video.'
+          : 'Watch the Folvane walkthrough video'}
+      </Box>
+      <Button
+        size="small"
+        startIcon={<PlayArrowRounded />}
+        onClick={onWatch}
+        sx={{ textTransform: 'none', fontWeight: 700, color: AppColors.brandDeep, flexShrink: 0 }}
+      >
+        Watch
+      </Button>
+      <Tooltip title="Dismiss">
+        <IconButton size="small" aria-label="Dismiss" onClick={tapThen(onDismiss)}>
+          <CloseRounded fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+export interface DashboardBodyProps {
+  data: DashboardRecord;
+  preset: string;
+  wide: boolean;
+  go: (destination: AppNavDestination) => void;
+  onOpenInvoice: (invoiceId: string) => void;
+  rankingsTab: RankingTabKey;
+  onRankingsTab: (tab: RankingTabKey) => void;
+  demoVideoDismissed: boolean;
+  onDismissDemoVideo: () => void;
+  onWatchDemoVideo: () => void;
+}
+
+export function DashboardBody({
+  data,
+  preset,
+  wide,
+  go,
+  onOpenInvoice,
+  rankingsTab,
+  onRankingsTab,
+  demoVideoDismissed,
+  onDismissDemoVideo,
+  onWatchDemoVideo,
+}: DashboardBodyProps) {
+  const fbr = objectAt(data, 'fbr');
+  const validated = fbrValidatedFigure(fbr);
+  const to = (d: AppNavDestination) => () => go(d);
+  const connected = isAuthorityConnected(data);
+  const alerts = alertViews(data);
+  const tracking = data.fbr_capital_tracking;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }} data-testid="dashboard-body">
+      <Pair wide={wide}>
+        <Box sx={{ height: '100%', display: 'grid' }}>
+          <FintechHeroBalanceCard
+            title="Net Operating Position"
+            amountText={_formatPkr(data.net)}
+            caption="Collected sales − expenses"
+            actions={[
+              { label: 'POS Sale', icon: PointOfSaleRounded, onTap: tapThen(to('pos')) },
+              { label: 'New Invoice', icon: ReceiptLongRounded, onTap: tapThen(to('invoices')) },
+              { label: 'Sync FBR', icon: SyncRounded, onTap: tapThen(to('syncCenter')), highlighted: true },
+            ]}
+          />
+        </Box>
+        <Box sx={{ height: '100%', display: 'grid' }}>
+          <FintechPortfolioSummaryCard
+            title="Billed sales"
+            periodLabel={_periodLabel(data, preset)}
+            billedText={_formatPkr(data.total_sell)}
+            collectedFraction={collectedFraction(data)}
+            dueText={_formatPkr(data.invoice_due)}
+            onTap={tapThen(to('invoices'))}
+          />
+        </Box>
+      </Pair>
+
+      <KpiGrid label="Key figures">
+        {[
+          <KpiCard
+            key="collected"
+            title="Collected sales"
+            value={_formatPkr(data.total_sell_collected)}
+            subtitle="Of billed sales this period"
+            icon={PaymentsOutlined}
+            color={AppColors.success}
+            onTap={to('invoices')}
+          />,
+          <KpiCard
+            key="fbr"
+            title="FBR validated"
+            value={validated.value}
+            subtitle={validated.subtitle}
+            subtitleMaxLines={2}
+            icon={VerifiedUserOutlined}
+            color={validated.accent}
+            onTap={to('complianceHub')}
+          />,
+          <KpiCard
+            key="procurement"
+            title="Procurement"
+            value={_formatPkr(data.total_purchase)}
+            subtitle={`Paid ${_formatAmount(data.total_purchase_paid)} · Due ${_formatAmount(data.purchase_due)}`}
+            subtitleMaxLines={2}
+            icon={ShoppingCartOutlined}
+            color={AppColors.slate500}
+            onTap={to('purchasesHub')}
+          />,
+          <KpiCard
+            key="expenses"
+            title="Operating expenses"
+            value={_formatPkr(data.total_expense)}
+            subtitle="Direct expenses this period"
+            icon={AccountBalanceWalletOutlined}
+            color={AppColors.amber700}
+            onTap={to('expensesHub')}
+          />,
+        ]}
+      </KpiGrid>
+
+      <QuickActionsCard
+        title="Quick Actions"
+        icon={BoltRounded}
+        desktopPills
+        items={[
+          {
+            label: 'POS Terminal',
+            icon: PointOfSaleRounded,
+            color: AppColors.primary,
+            badge: 'F1',
+            isPrimary: true,
+            tooltip: 'Open Counter POS Terminal (F1)',
+            onTap: to('pos'),
+          },
+          {
+            label: 'New Invoice',
+            icon: ReceiptLongRounded,
+            color: AppColors.primary,
+            isPrimary: true,
+            tooltip: 'Create Digital Invoice',
+            onTap: to('invoices'),
+          },
+          {
+            label: 'Enter Purchase',
+            icon: ShoppingCartOutlined,
+            color: AppColors.slate600,
+            onTap: to('purchasesHub'),
+          },
+          {
+            label: 'ATL Taxpayer Sync',
+            icon: BadgeOutlined,
+            color: AppColors.teal600,
+            onTap: to('customers'),
+          },
+          {
+            label: 'Compliance Sandbox',
+            icon: ScienceOutlined,
+            color: AppColors.violet600,
+            onTap: to('complianceHub'),
+          },
+        ]}
+      />
+
+      {!demoVideoDismissed && (
+        <DemoVideoAlert wide={wide} onWatch={onWatchDemoVideo} onDismiss={onDismissDemoVideo} />
+      )}
+
+      <TrendChartCard trend={objectAt(data, 'trend')} />
+
+      {alerts.length > 0 && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }} aria-label="Alerts" role="group">
+          {alerts.map((a, i) => (
+            <AlertBanner key={i} {...a} />
+          ))}
+        </Box>
+      )}
+
+      <FbrCapitalLimitCard
+        tracking={
+          tracking !== null && typeof tracking === 'object' && !Array.isArray(tracking) ? tracking : null
+        }
+        onOpenSettings={to('businessSettings')}
+      />
+
+      <Pair wide={wide && connected}>
+        {connected && (
+          <FbrComplianceCard fbr={fbr} title={authorityTitle(data)} onOpenInvoices={to('invoices')} />
+        )}
+        <WhtReconciliationCard
+          wht={objectAt(data, 'withholding_tax')}
+          onOpenWithholding={to('withholdingHub')}
+        />
+      </Pair>
+
+      <CommercialAdjustments notes={objectAt(data, 'notes')} wide={wide} />
+
+      <PerformanceRankingsCard
+        leaderboards={objectAt(data, 'sales_leaderboards')}
+        tab={rankingsTab}
+        onTab={onRankingsTab}
+      />
+
+      <Pair wide={wide}>
+        <RecentProcurementsCard rows={listAt(data, 'recent_procurements')} onViewAll={to('purchasesHub')} />
+        <RecentSalesCard
+          rows={recentSalesOf(data)}
+          onViewAll={to('invoices')}
+          onOpenInvoice={onOpenInvoice}
+        />
+      </Pair>
+    </Box>
+  );
+}

@@ -1,0 +1,349 @@
+/**
+ * The home screen: what was billed and collected in the chosen period, what still waits for the FBR,
+ * withholding and notes, the best sellers, the trend and, for a point of sale that fiscalises on this
+ * machine, whether the fiscal component answers. It shows only the active business's figures.
+ */
+import { useCallback, useState } from 'react';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import MenuRounded from '@mui/icons-material/MenuRounded';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import SyncRounded from '@mui/icons-material/SyncRounded';
+import { AppColors } from '@/core/theme/app_theme';
+import { useResponsiveLayout } from '@/core/theme/responsive_layout';
+import { navigateToDestination, type AppNavDestination } from '@/core/navigation/nav_destinations';
+import { shellScaffoldKey } from '@/core/navigation/shell_state';
+import { useAppContainer, useAuthState } from '@/core/state/container_context';
+import { AppErrorView, ResponsiveContainer } from '@/core/widgets/basic_views';
+import { KitColors } from '@/core/widgets/kit_colors';
+import { useElementWidth } from '@/core/widgets/kit_measure';
+import { tapThen } from '@/core/widgets/kit_tap';
+import { AppSkeleton } from '@/core/widgets/skeletons';
+import { StatusBadge } from '@/core/widgets/status_badges';
+import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { useOfflineSync } from '@/services/use_offline_sync';
+import { ProfileScreen, pushScreenPage } from '@/features/home/destination_screens';
+import {
+  authorityBadge,
+  businessTitle,
+  DashboardPreset,
+  fiscalCardCondition,
+  greetingText,
+  isWebAddress,
+  isWideContent,
+  syncButtonTooltip,
+  type DashboardPresetKey,
+  type RankingTabKey,
+} from './dashboard_rules';
+import { dashboardSettings } from './dashboard_settings';
+import { DashboardBody, KpiGrid } from './dashboard_body';
+import { FbrSoftwareFiscalComponentCard } from './fbr_fiscal_component_card';
+import { openInvoiceDetail } from './open_invoice_detail';
+import {
+  setDashboardPreset,
+  useDashboardData,
+  useDashboardPreset,
+  useLatestDashboardReply,
+  useRefreshDashboard,
+} from './use_dashboard';
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+function SyncButton({ onRefresh, go }: { onRefresh: () => void; go: (d: AppNavDestination) => void }) {
+  const pending = useOfflineSync((s) => s.pendingCount);
+  const tooltip = syncButtonTooltip(pending);
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton
+        aria-label={tooltip}
+        onClick={tapThen(() => (pending < 1 ? onRefresh() : go('syncCenter')))}
+      >
+        <Badge
+          badgeContent={pending >= 1 ? pending : 0}
+          invisible={pending < 1}
+          max={999}
+          sx={{
+            '& .MuiBadge-badge': { bgcolor: AppColors.warning, color: AppColors.black, fontWeight: 800 },
+          }}
+        >
+          <SyncRounded sx={{ color: KitColors.textPrimary }} />
+        </Badge>
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function PresetControl({ preset, wide }: { preset: DashboardPresetKey; wide: boolean }) {
+  return (
+    <Box
+      role="group"
+      aria-label="Period"
+      sx={{
+        display: 'flex',
+        p: '3px',
+        gap: '2px',
+        borderRadius: '12px',
+        bgcolor: AppColors.white,
+        border: `1px solid ${KitColors.tintedBorder}`,
+        width: wide ? 'auto' : '100%',
+        boxSizing: 'border-box',
+      }}
+    >
+      {DashboardPreset.map((p) => {
+        const selected = p.key === preset;
+        return (
+          <ButtonBase
+            key={p.key}
+            aria-pressed={selected}
+            onClick={tapThen(() => setDashboardPreset(p.key))}
+            sx={{
+              flex: wide ? '0 0 auto' : '1 1 0',
+              minHeight: wide ? 32 : 48,
+              px: '12px',
+              borderRadius: '9px',
+              fontSize: 12.5,
+              whiteSpace: 'nowrap',
+              fontWeight: selected ? 800 : 600,
+              color: selected ? AppColors.white : AppColors.textSecondary,
+              bgcolor: selected ? AppColors.navy : 'transparent',
+              transition: 'background-color 150ms, color 150ms',
+            }}
+          >
+            {p.label}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+function DashboardSkeleton() {
+  return (
+    <Box
+      data-testid="dashboard-skeleton"
+      aria-busy="true"
+      aria-label="Loading dashboard"
+      role="status"
+      sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
+    >
+      <AppSkeleton height={186} radius={4} />
+      <KpiGrid label="Loading key figures">
+        {[0, 1, 2, 3].map((i) => (
+          <AppSkeleton key={i} height={108} radius={4} />
+        ))}
+      </KpiGrid>
+      <AppSkeleton height={260} radius={4} />
+    </Box>
+  );
+}
+
+export function DashboardScreen() {
+  const container = useAppContainer();
+  const auth = useAuthState();
+  const layout = useResponsiveLayout();
+  const businessId = auth.activeBusinessId;
+  const preset = useDashboardPreset();
+  const query = useDashboardData(preset);
+  const latest = useLatestDashboardReply(businessId, query.data);
+  const refreshDashboard = useRefreshDashboard();
+  const [rankingsTab, setRankingsTab] = useState<RankingTabKey>('products');
+  const [demoVideoDismissed, setDemoVideoDismissed] = useState(false);
+  const [pulling, setPulling] = useState(false);
+  const [measureRef, contentWidth] = useElementWidth<HTMLDivElement>();
+  const wide = isWideContent(contentWidth);
+
+  const go = useCallback((d: AppNavDestination) => navigateToDestination(container, d), [container]);
+  const refresh = useCallback(() => void refreshDashboard(), [refreshDashboard]);
+  const pull = usePullToRefresh(() => {
+    setPulling(true);
+    void refreshDashboard().finally(() => setPulling(false));
+  });
+  const openDemoVideo = () => {
+    SoundHapticUtil.lightTap();
+    const url = dashboardSettings().walkthroughVideoUrl;
+    // A link that cannot open shows nothing.
+    if (isWebAddress(url) && container.layers.linkOpener.canOpen(url)) container.layers.linkOpener.open(url);
+  };
+
+  const fiscal = fiscalCardCondition(auth);
+  const badge = authorityBadge(latest, auth.activeBusiness);
+  const margin = layout.isWide ? 24 : 16;
+
+  let body;
+  if (query.isError) {
+    body = (
+      <AppErrorView
+        title="Unable to load dashboard"
+        message="Please check your network connection and tap retry."
+        error={query.error}
+        icon={CloudOffRounded}
+        onRetry={refresh}
+      />
+    );
+  } else if (query.isSuccess) {
+    body = (
+      <DashboardBody
+        data={query.data}
+        preset={preset}
+        wide={wide}
+        go={go}
+        onOpenInvoice={openInvoiceDetail}
+        rankingsTab={rankingsTab}
+        onRankingsTab={setRankingsTab}
+        demoVideoDismissed={demoVideoDismissed}
+        onDismissDemoVideo={() => setDemoVideoDismissed(true)}
+        onWatchDemoVideo={openDemoVideo}
+      />
+    );
+  } else {
+    body = <DashboardSkeleton />;
+  }
+
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        bgcolor: 'background.default',
+      }}
+    >
+      <Box
+        component="header"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          px: layout.isWide ? '16px' : '6px',
+          minHeight: 56,
+          bgcolor: AppColors.white,
+          borderBottom: `1px solid ${AppColors.border}`,
+          flexShrink: 0,
+        }}
+      >
+        <Box component="h1" sx={visuallyHidden}>
+          Dashboard
+        </Box>
+        {!layout.isWide && (
+          <Tooltip title="Menu">
+            <IconButton aria-label="Menu" onClick={tapThen(() => shellScaffoldKey.openDrawer())}>
+              <MenuRounded />
+            </IconButton>
+          </Tooltip>
+        )}
+        <Box
+          sx={{
+            width: 32,
+            height: 32,
+            borderRadius: '9px',
+            bgcolor: AppColors.navy,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
+          <AccountBalanceRounded sx={{ color: AppColors.white, fontSize: 18 }} aria-hidden />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box
+            data-testid="dashboard-business"
+            sx={{
+              fontWeight: 800,
+              fontSize: layout.isWide ? 16 : 14.5,
+              color: KitColors.textPrimary,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {businessTitle(auth.activeBusiness, auth.businesses)}
+          </Box>
+          {badge && (
+            <Box data-testid="dashboard-mode-badge">
+              <StatusBadge label={badge.label} variant={badge.variant} fontSize={9.5} />
+            </Box>
+          )}
+        </Box>
+        <SyncButton onRefresh={refresh} go={go} />
+        <Tooltip title="Profile">
+          <IconButton
+            aria-label="Profile"
+            onClick={tapThen(() => pushScreenPage('Profile', <ProfileScreen />))}
+          >
+            <PersonOutlineRounded sx={{ color: KitColors.textPrimary }} />
+          </IconButton>
+        </Tooltip>
+      </Box>
+
+      <Box
+        component="main"
+        aria-label="Dashboard"
+        {...pull}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain' }}
+      >
+        {pulling && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: '10px' }}>
+            <CircularProgress size={22} aria-label="Refreshing" />
+          </Box>
+        )}
+        <Box
+          sx={{
+            px: `${margin}px`,
+            pt: '16px',
+            pb: '32px',
+            minHeight: 'calc(100% + 1px)',
+            boxSizing: 'border-box',
+          }}
+        >
+          <ResponsiveContainer maxWidth={1280}>
+            <Box ref={measureRef} sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+              <Box
+                sx={{
+                  display: 'flex',
+                  flexDirection: wide ? 'row' : 'column',
+                  alignItems: wide ? 'center' : 'stretch',
+                  gap: '12px',
+                }}
+              >
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Box
+                    component="h2"
+                    sx={{ m: 0, fontSize: wide ? 22 : 19, fontWeight: 800, color: KitColors.textPrimary }}
+                  >
+                    {greetingText(auth.user?.name)}
+                  </Box>
+                  <Box sx={{ fontSize: 12.5, color: KitColors.textSecondary }}>
+                    Financial &amp; Compliance Command Center
+                  </Box>
+                </Box>
+                <PresetControl preset={preset} wide={wide} />
+              </Box>
+              <Divider />
+              {fiscal.shows && businessId !== null && (
+                <FbrSoftwareFiscalComponentCard key={businessId} isPosIt={fiscal.isPosIt} />
+              )}
+              {body}
+            </Box>
+          </ResponsiveContainer>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
