@@ -156,6 +156,7 @@ describe('session calls', () => {
     expect(data.businesses.map((b: { fbr_integration_method: string }) => b.fbr_integration_method)).toEqual([
       'digital_invoicing',
       'pos_st',
+      'pos_it',
     ]);
     expect(data.active_business).toMatchObject({ id: 1, is_admin: true });
   });
