@@ -3,12 +3,8 @@
  * counter never downloads the payroll editor. When a hub's screen arrives, its line below points at
  * its own module instead of the stand-in page.
  */
-import { lazy, Suspense, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { pushPage } from '@/core/navigation/page_stack';
+import { lazy, type ReactNode } from 'react';
 import type { DestinationScreen } from '@/core/navigation/nav_destinations';
-import { ScreenErrorBoundary } from './screen_error_boundary';
 
 const pendingHubs = () => import('./pending_hubs');
 
@@ -82,27 +78,5 @@ export function screenFor(target: DestinationScreen): ReactNode {
   }
 }
 
-export function ScreenLoading() {
-  return (
-    <Box sx={{ flex: 1, minHeight: 240, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress size={28} aria-label="Loading" />
-    </Box>
-  );
-}
-
-/**
- * A screen inside its own error boundary, so that a screen that fails to render shows the fallback
- * view while the shell around it keeps working.
- */
-export function GuardedScreen({ children }: { children: ReactNode }) {
-  return (
-    <ScreenErrorBoundary>
-      <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
-    </ScreenErrorBoundary>
-  );
-}
-
-/** Opens a screen as a page above the current one; the back button closes it. */
-export function pushScreenPage(title: string, screen: ReactNode): void {
-  pushPage(title, <GuardedScreen>{screen}</GuardedScreen>);
-}
+// Kept apart so that the sign-in screen's legal pages open without this table of every screen.
+export { GuardedScreen, pushScreenPage, ScreenLoading } from './screen_page';
