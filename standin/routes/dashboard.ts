@@ -239,7 +239,7 @@ function purchasesOf(store: StandinStore, business: BusinessRow): Purchase[] {
       document: text(row.bill_no) ?? text(row.invoice_no) ?? `PB-${String(row.id)}`,
       supplier: text(row.supplier_name) ?? supplier ?? 'Supplier',
       total,
-      paid: paymentStatus === 'paid' ? total : num(row.amount_paid),
+      paid: paymentStatus === 'paid' ? total : num(row.paid_amount ?? row.amount_paid),
       gst: num(row.tax_amount),
       paymentStatus,
     });
