@@ -47,7 +47,6 @@ function saleBody(n: number): Record<string, unknown> {
   });
   const lines = [line(0), line(1), line(2)];
   return {
-    transaction_id: `T-${n}`,
     customer_id: null,
     items: lines,
     lines,
@@ -64,7 +63,7 @@ function saleBody(n: number): Record<string, unknown> {
     sales_tax: 270.54,
     order_discount_amount: 0,
     shipping_charge: 0,
-    order_notes: '',
+    order_notes: `bench sale ${n}`,
   };
 }
 
@@ -247,7 +246,7 @@ async function push500(batch: boolean): Promise<string> {
     if (result.syncedCount !== 500 || ctx.store.table('sales').length !== 500) {
       throw new Error(`push recorded ${ctx.store.table('sales').length} of 500 sales: ${result.message}`);
     }
-    const how = batch ? 'one batch' : 'sale by sale';
+    const how = batch ? 'batches of up to 100' : 'sale by sale';
     return `offline push of 500 queued sales to the in-process stand-in (${how}, Node + fake-indexeddb): ${(500 / seconds).toFixed(0)} sales/s`;
   });
 }

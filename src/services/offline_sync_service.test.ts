@@ -11,6 +11,7 @@ import {
   KEEP_WARM_INTERVAL_MS,
   OfflineSyncService,
   PUSH_LOCK_NAME,
+  pushBatches,
   QUEUE_LOCK_NAME,
   SyncTexts,
   selectEffectiveIsOnline,
@@ -289,6 +290,59 @@ describe('batch push', () => {
     expect(service.isOnline).toBe(false);
     expect(api.callsTo('POST', ApiConstants.posCheckout)).toEqual([]);
     expect(await storage.getOfflineSales()).toHaveLength(1);
+  });
+
+  it('sends a long queue in batches the backend can read, and every sale leaves once confirmed', async () => {
+    const { service, api, storage } = await createHarness();
+    const ids = Array.from({ length: 250 }, (_, n) => `s${n}`);
+    await storage.saveOfflineSales(
+      ids.map((id) => JSON.stringify(sale({ offline_id: id, business_id: '1' }))),
+    );
+    api.on('POST', ApiConstants.syncPush, (call) => batchReply(pushedIds(call)));
+    const result = await service.syncPendingSales();
+    const batches = api.callsTo('POST', ApiConstants.syncPush).map(pushedIds);
+    expect(batches.map((b) => b.length)).toEqual([100, 100, 50]);
+    expect(batches.flat()).toEqual(ids);
+    expect(result).toMatchObject({ syncedCount: 250, totalCount: 250 });
+    expect(await storage.getOfflineSales()).toEqual([]);
+  });
+
+  it('a later batch refused keeps its sales and the rest queued; the confirmed ones leave', async () => {
+    const { service, api, storage } = await createHarness();
+    const ids = Array.from({ length: 250 }, (_, n) => `s${n}`);
+    await storage.saveOfflineSales(
+      ids.map((id) => JSON.stringify(sale({ offline_id: id, business_id: '1' }))),
+    );
+    let calls = 0;
+    api.on('POST', ApiConstants.syncPush, (call) => {
+      calls += 1;
+      if (calls === 2) throw httpError(413, { ok: false, message: 'The request body is too large.' });
+      return batchReply(pushedIds(call));
+    });
+    const result = await service.syncPendingSales();
+    expect(calls).toBe(2);
+    expect(result).toMatchObject({
+      syncedCount: 100,
+      totalCount: 250,
+      errors: ['The request body is too large.'],
+    });
+    expect((await storedQueue(storage)).map((e) => e.offline_id)).toEqual(ids.slice(100));
+    expect(api.callsTo('POST', ApiConstants.posCheckout)).toEqual([]);
+  });
+
+  it.each([
+    { name: 'by count', sizes: [10, 10, 10], maxSales: 2, maxChars: 1000, expected: [2, 1] },
+    { name: 'by size', sizes: [40, 40, 40], maxSales: 10, maxChars: 100, expected: [2, 1] },
+    {
+      name: 'a sale larger than a batch goes alone',
+      sizes: [10, 500, 10],
+      maxSales: 10,
+      maxChars: 100,
+      expected: [1, 1, 1],
+    },
+  ])('pushBatches splits $name', ({ sizes, maxSales, maxChars, expected }) => {
+    const sales = sizes.map((n) => 'x'.repeat(n - 3)); // JSON adds two quotes, the list a comma
+    expect(pushBatches(sales, maxSales, maxChars).map((b) => b.length)).toEqual(expected);
   });
 
   it('drops entries that cannot be read once a batch was accepted', async () => {

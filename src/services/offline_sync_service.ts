@@ -131,6 +131,36 @@ export const QUEUE_LOCK_NAME = 'folvane.offline_sales_queue';
 /** Held for a whole push, so two tabs never send the same entries at once; queueing never waits on it. */
 export const PUSH_LOCK_NAME = 'folvane.offline_sales_push';
 
+/**
+ * A push sends its sales in requests of at most this many sales and this many characters of JSON,
+ * well below the 1 MB the backend reads, so a long offline day never ends in a refused push.
+ */
+export const PUSH_BATCH_MAX_SALES = 100;
+export const PUSH_BATCH_MAX_CHARS = 512 * 1024;
+
+/** Splits `sales` into consecutive batches within both limits (a single larger sale goes alone). */
+export function pushBatches<T>(
+  sales: readonly T[],
+  maxSales = PUSH_BATCH_MAX_SALES,
+  maxChars = PUSH_BATCH_MAX_CHARS,
+): T[][] {
+  const batches: T[][] = [];
+  let current: T[] = [];
+  let chars = 0;
+  for (const sale of sales) {
+    const size = JSON.stringify(sale).length + 1;
+    if (current.length > 0 && (current.length >= maxSales || chars + size > maxChars)) {
+      batches.push(current);
+      current = [];
+      chars = 0;
+    }
+    current.push(sale);
+    chars += size;
+  }
+  if (current.length > 0) batches.push(current);
+  return batches;
+}
+
 export const KEEP_WARM_FIRST_DELAY_MS = 5_000;
 export const KEEP_WARM_INTERVAL_MS = 300_000;
 const FISCAL_PING_TIMEOUT: RequestOptions = { sendTimeoutMs: 6_000, receiveTimeoutMs: 6_000 };
@@ -510,33 +540,51 @@ export class OfflineSyncService {
       return new SyncResult(0, total, false, false, SyncTexts.businessChanged, [SyncTexts.businessChanged]);
     }
 
-    let synced: Set<string>;
-    let syncedCount: unknown;
-    try {
-      const res = await this.api.post(ApiConstants.syncPush, { sales }, { businessId: snapshot.businessId });
-      this.set({ isOnline: true });
-      const body = replyBody(res) ?? {};
-      if (Array.isArray(body.errors)) errors.push(...body.errors.map(textOfItem));
-      synced = new Set<string>();
-      for (const result of Array.isArray(body.results) ? body.results : []) {
-        if (!isRecord(result)) continue;
-        if (result.status !== 'synced' && result.already_synced !== true) continue;
-        const id = offlineIdOf(result);
-        if (id !== null) synced.add(id);
+    const synced = new Set<string>();
+    let syncedCount = 0;
+    let countsKnown = true;
+    for (const batch of pushBatches(sales)) {
+      let batchSynced: Set<string>;
+      try {
+        const res = await this.api.post(
+          ApiConstants.syncPush,
+          { sales: batch },
+          { businessId: snapshot.businessId },
+        );
+        this.set({ isOnline: true });
+        const body = replyBody(res) ?? {};
+        if (Array.isArray(body.errors)) errors.push(...body.errors.map(textOfItem));
+        batchSynced = new Set<string>();
+        for (const result of Array.isArray(body.results) ? body.results : []) {
+          if (!isRecord(result)) continue;
+          if (result.status !== 'synced' && result.already_synced !== true) continue;
+          const id = offlineIdOf(result);
+          if (id !== null) batchSynced.add(id);
+        }
+        const count = integerOf(body.synced_count);
+        if (count === null) countsKnown = false;
+        else syncedCount += count;
+      } catch (error) {
+        if (isConnectionFailure(error)) {
+          this.set({ isOnline: false });
+          if (synced.size === 0) return new SyncResult(0, total, true, false, SyncTexts.connectionFailed);
+          errors.push(SyncTexts.connectionFailed);
+          break;
+        }
+        if (isHttpFailure(error)) {
+          const body = bodyOf(error);
+          if (isRecord(body) && !isAbsent(body.message)) errors.push(String(body.message));
+        } else {
+          errors.push(messageOf(error));
+        }
+        // Refused before anything went: the sales go one by one instead. After that, what was
+        // confirmed leaves and the rest waits for the next push.
+        if (synced.size === 0) return null;
+        break;
       }
-      syncedCount = body.synced_count;
-    } catch (error) {
-      if (isConnectionFailure(error)) {
-        this.set({ isOnline: false });
-        return new SyncResult(0, total, true, false, SyncTexts.connectionFailed);
-      }
-      if (isHttpFailure(error)) {
-        const body = bodyOf(error);
-        if (isRecord(body) && !isAbsent(body.message)) errors.push(String(body.message));
-      } else {
-        errors.push(messageOf(error));
-      }
-      return null;
+      // A batch the backend took without confirming any sale: the rest go one by one.
+      if (batchSynced.size === 0 && synced.size === 0) return null;
+      for (const id of batchSynced) synced.add(id);
     }
     if (synced.size === 0) return null;
 
@@ -548,7 +596,7 @@ export class OfflineSyncService {
       return id !== null && synced.has(id);
     });
     await this.removeEntries(leaving);
-    const accepted = integerOf(syncedCount) ?? synced.size;
+    const accepted = countsKnown ? syncedCount : synced.size;
     return new SyncResult(accepted, total, false, false, syncedText(accepted, total), errors);
   }
 
