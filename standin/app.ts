@@ -16,6 +16,7 @@ import * as catalogHub from './routes/catalog_hub';
 import * as categories from './routes/categories';
 import * as configurationsHub from './routes/configurations_hub';
 import * as compliance from './routes/compliance';
+import * as invoiceActions from './routes/invoice_actions';
 import * as contacts from './routes/contacts';
 import * as dashboard from './routes/dashboard';
 import * as documents from './routes/documents';
@@ -57,6 +58,7 @@ const ROUTE_MODULES: Array<{ register(app: StandinApp, ctx: StandinContext): voi
   legal,
   profile,
   compliance,
+  invoiceActions,
   contacts,
   businessSettings,
   expenses,

@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import type { StandinApp, StandinContext, StandinEnv } from '../context';
 import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord } from '../store';
+import { isFiscalisedRow, locateInvoice } from './invoice_actions';
 
 /**
  * The compliance hub: the transmission state of the business's invoices (the FBR queue), the
@@ -111,6 +112,26 @@ export function register(app: StandinApp, ctx: StandinContext): void {
 
   const business = (c: Context<StandinEnv>) => c.get('business');
 
+  /**
+   * Transmits an invoice kept as its own record (the invoice form's): an invoice already holding its
+   * FBR number is refused, so a second transmission never issues a second number; the invoice
+   * seeded with `fbr_gateway_timeout` meets a gateway that does not answer.
+   */
+  function transmitInvoice(c: Context<StandinEnv>, b: BusinessRow): Response {
+    const source = locateInvoice(ctx.store, b, c.req.param('id') ?? '');
+    if (!source || source.kind !== 'record') return fail(c, 404, 'Invoice not found.');
+    const invoice = source.row;
+    if (isFiscalisedRow(invoice))
+      return fail(c, 422, `Invoice ${text(invoice.invoice_no)} is already fiscalized.`);
+    if (invoice.fbr_gateway_timeout === true) return c.json({ error: 'FBR gateway timeout' }, 502);
+    fbrCounter += 1;
+    invoice.fbr_invoice_no = `1234567${String(2600000000 + fbrCounter)}`;
+    invoice.status = 'fiscalized';
+    invoice.fbr_status = 'fiscalized';
+    invoice.fbr_error = null;
+    return ok(c, { fbr_invoice_no: invoice.fbr_invoice_no, fbr_status: 'fiscalized' }, 'Invoice fiscalized.');
+  }
+
   app.get('/api/mobile/compliance-hub/overview', (c) => {
     const b = business(c);
     if (!b) return fail(c, 404, 'No active business.');
@@ -183,7 +204,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     const b = business(c);
     if (!b) return fail(c, 404, 'No active business.');
     const row = rowsOf(b).find((r) => String(r.id) === c.req.param('id'));
-    if (!row) return fail(c, 404, 'Invoice not found.');
+    if (!row) return transmitInvoice(c, b);
     if (row.fbr_status === 'submitted')
       return fail(c, 422, `Invoice ${row.invoice_no} is already fiscalized.`);
     if (!transmit(row))

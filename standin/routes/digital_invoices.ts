@@ -3,7 +3,7 @@ import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord } from '../store';
 import { isRecord } from '../../src/core/utils/records';
 import { shouldApplyFurtherTaxForContact } from '../../src/core/utils/tax_util';
-import { findDocument } from './documents';
+import { findInvoiceDetail } from './invoice_actions';
 
 /** Further tax, in percent of the gross value, for buyers the tax rule marks. */
 const FURTHER_TAX_PERCENT = 4;
@@ -401,8 +401,8 @@ export function register(app: StandinApp, ctx: StandinContext): void {
   app.get('/api/mobile/invoices/:id', (c) => {
     const business = c.get('business');
     if (!business) return fail(c, 403, 'No active business.');
-    const invoice = findDocument(ctx.store, business, 'invoice', c.req.param('id'));
+    const invoice = findInvoiceDetail(ctx.store, business, c.req.param('id'));
     if (!invoice) return fail(c, 404, 'Invoice not found.');
-    return ok(c, structuredClone(invoice), 'Invoice retrieved');
+    return ok(c, invoice, 'Invoice retrieved');
   });
 }

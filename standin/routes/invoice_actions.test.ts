@@ -1,0 +1,89 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createStandinApp } from '../app';
+import { signedCall, signInDemo, TEST_SETTINGS } from '../test_client';
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- reply bodies are read key by key
+
+async function setup() {
+  const { app } = createStandinApp({ mode: 'test', settings: TEST_SETTINGS });
+  const token = await signInDemo(app);
+  return (method: string, path: string, body?: unknown) =>
+    signedCall(app, method, `/api/mobile${path}`, { token, businessId: '1', body }) as Promise<{
+      status: number;
+      body: Json;
+    }>;
+}
+
+describe('invoice actions stand-in', () => {
+  it('reads an invoice with its customer, products, line totals and totals', async () => {
+    const call = await setup();
+    const { body } = await call('GET', '/invoices/9101');
+    expect(body.data.customer).toMatchObject({ name: 'Rashid Khan' });
+    expect(body.data.lines[0]).toMatchObject({ product: { name: 'Basmati Rice 5kg' } });
+    expect(typeof body.data.lines[0].line_total).toBe('number');
+    expect(typeof body.data.total_values).toBe('number');
+  });
+
+  it('reads a queue invoice from its row, its one line adding up to the row total', async () => {
+    const call = await setup();
+    const { body } = await call('GET', '/invoices/70141');
+    expect(body.data).toMatchObject({ invoice_no: 'INV/25/0141', status: 'pending', total_values: 19729 });
+    const [line] = body.data.lines;
+    expect(line.val_ex + line.sales_tax_applicable).toBeCloseTo(19729, 2);
+  });
+
+  it('validates unless the registered buyer has no NTN/CNIC', async () => {
+    const call = await setup();
+    expect((await call('POST', '/invoices/9201/fbr-validate')).body).toMatchObject({ ok: false });
+    expect((await call('POST', '/invoices/9202/fbr-validate')).body.ok).toBe(true);
+    expect((await call('GET', '/invoices/9202')).body.data.fbr_validation_status).toBe('passed');
+  });
+
+  it('transmits once: a second transmission never issues a second number; the gateway case answers 502', async () => {
+    const call = await setup();
+    const first = await call('POST', '/invoices/9202/fbr-submit');
+    expect(first.body.data.fbr_invoice_no).toMatch(/^\d+$/);
+    const again = await call('POST', '/invoices/9202/fbr-submit');
+    expect(again.status).toBe(422);
+    expect((await call('GET', '/invoices/9202')).body.data.fbr_invoice_no).toBe(
+      first.body.data.fbr_invoice_no,
+    );
+    const timeout = await call('POST', '/invoices/9203/fbr-submit');
+    expect(timeout).toEqual({ status: 502, body: { error: 'FBR gateway timeout' } });
+  });
+
+  it('deletes a pending invoice and refuses a fiscalised one', async () => {
+    const call = await setup();
+    expect((await call('DELETE', '/invoices/9001')).status).toBe(422);
+    expect((await call('DELETE', '/invoices/9203')).body.ok).toBe(true);
+    expect((await call('GET', '/invoices/9203')).status).toBe(404);
+  });
+
+  it('returns up to what was invoiced per product and stores the credit note', async () => {
+    const call = await setup();
+    const refused = [
+      { items: [{ product_id: '101', quantity: 6 }], reason: '' },
+      { items: [{ product_id: '999', quantity: 1 }], reason: '' },
+      { items: [{ product_id: 'null', quantity: 1 }], reason: '' },
+      { items: [{ product_id: 101, quantity: 1 }], reason: '' },
+      { items: [], reason: '' },
+      { items: [{ product_id: '101', quantity: -1 }] },
+    ];
+    for (const body of refused) expect((await call('POST', '/invoices/9202/return', body)).status).toBe(422);
+    const done = await call('POST', '/invoices/9202/return', {
+      items: [
+        { product_id: '101', quantity: 5 },
+        { product_id: '102', quantity: 1 },
+      ],
+      reason: 'Damaged',
+    });
+    expect(done.body).toMatchObject({ ok: true, data: { credit_note_no: 'CN-0001' } });
+    const more = await call('POST', '/invoices/9202/return', {
+      items: [{ product_id: '101', quantity: 1 }],
+      reason: '',
+    });
+    expect(more.status).toBe(422);
+    expect(more.body.message).toBe('Only 0 of Basmati Rice 5kg can still be returned.');
+  });
+});
