@@ -73,11 +73,25 @@ export function whatsappInvoiceText(
   return lines.map((line) => `${line}\n`).join('');
 }
 
-export interface WhatsAppShare {
-  text: string;
+export interface WhatsAppLinks {
   phone: string;
   appLink: string;
   webLink: string;
+}
+
+/** The app and click-to-chat links of a text to the recipient `phone` (digits, maybe none). */
+export function whatsappLinks(text: string, phone: string): WhatsAppLinks {
+  const encoded = encodeURIComponent(text);
+  return {
+    phone,
+    appLink:
+      phone === '' ? `whatsapp://send?text=${encoded}` : `whatsapp://send?phone=${phone}&text=${encoded}`,
+    webLink: phone === '' ? `https://wa.me/?text=${encoded}` : `https://wa.me/${phone}?text=${encoded}`,
+  };
+}
+
+export interface WhatsAppShare extends WhatsAppLinks {
+  text: string;
   /** The share sheet's subject: "Invoice " and the number. */
   subject: string;
 }
@@ -89,14 +103,9 @@ export function whatsappShare(
   settings: { webAddress: string },
 ): WhatsAppShare {
   const text = whatsappInvoiceText(doc, business, settings);
-  const phone = whatsappRecipientPhone(customerOf(doc).phone);
-  const encoded = encodeURIComponent(text);
   return {
     text,
-    phone,
-    appLink:
-      phone === '' ? `whatsapp://send?text=${encoded}` : `whatsapp://send?phone=${phone}&text=${encoded}`,
-    webLink: phone === '' ? `https://wa.me/?text=${encoded}` : `https://wa.me/${phone}?text=${encoded}`,
+    ...whatsappLinks(text, whatsappRecipientPhone(customerOf(doc).phone)),
     subject: `Invoice ${textOf(doc.invoice_no)}`.trim(),
   };
 }

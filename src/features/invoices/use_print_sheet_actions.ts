@@ -5,16 +5,16 @@
  */
 import { useRef, useState, type RefObject } from 'react';
 import { ApiConstants } from '@/core/constants/api_constants';
-import { resolveBaseUrl } from '@/core/network/api_client';
 import { replyMessage } from '@/core/network/api_reply';
 import type { AppContainer } from '@/core/state/app_container';
 import { ErrorUtil, messageOf } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
-import { PdfHelper, EMPTY_DOCUMENT_MESSAGE } from '@/features/common/pdf_helper';
+import { EMPTY_DOCUMENT_MESSAGE } from '@/features/common/pdf_helper';
 import { requestOf } from '@/features/common/pdf_viewer_rules';
 import { documentId, type DocumentRecord, type PaperSizeCode } from './document_record';
 import { documentSettings } from './document_settings';
+import { DocumentShareTexts, downloadPdfOrOpen, launchWhatsApp } from './document_share';
 import { customerEmail, whatsappShare } from './invoice_share_rules';
 import {
   documentPdfPath,
@@ -32,7 +32,7 @@ export const PrintSheetTexts = {
   noPrinter: 'No printer connected',
   printerRefused: 'The printer did not take the whole receipt.',
   emailSent: 'Invoice email sent successfully.',
-  copied: 'Invoice text copied to the clipboard; paste it into WhatsApp.',
+  copied: DocumentShareTexts.copied,
 } as const;
 
 export interface PrintSheetActionsInput {
@@ -113,22 +113,7 @@ export function usePrintSheetActions(input: PrintSheetActionsInput) {
       SoundHapticUtil.lightTap();
       return;
     }
-    try {
-      await PdfHelper.downloadAndSave(
-        { isOpen },
-        container,
-        endpoint,
-        printFileName(doc),
-        printShareText(doc),
-      );
-    } catch (error) {
-      // The helper reports its own failures; this is the browser fallback, without any credential.
-      const base = resolveBaseUrl(await container.storage.getBaseUrl());
-      const opened = container.layers.linkOpener.open(`${base}${endpoint.replace(/^\//, '')}`);
-      if (!opened && isOpen()) {
-        showSnackBar(`Error downloading PDF: ${messageOf(error)}`, { color: SnackColors.error });
-      }
-    }
+    await downloadPdfOrOpen(container, endpoint, printFileName(doc), printShareText(doc), isOpen);
   };
 
   /** `_openOfficialPdfViewer`: the backend's PDF of the document in the layout shown. */
@@ -139,23 +124,8 @@ export function usePrintSheetActions(input: PrintSheetActionsInput) {
   };
 
   /** `_shareViaWhatsApp`: the app link, else the web link, else the share sheet. */
-  const shareViaWhatsApp = async () => {
-    const share = whatsappShare(doc, activeBusiness(container), documentSettings());
-    const links = container.layers.linkOpener;
-    try {
-      if (links.canOpen(share.appLink) && links.open(share.appLink)) return;
-      if (links.canOpen(share.webLink) && links.open(share.webLink)) return;
-    } catch {
-      // Any failure of the links ends in the share sheet.
-    }
-    try {
-      const outcome = await container.layers.textShare.shareText(share.text, share.subject);
-      if (outcome === 'copied' && isOpen())
-        showSnackBar(PrintSheetTexts.copied, { color: SnackColors.success });
-    } catch (error) {
-      if (isOpen()) showSnackBar(`Share failed: ${messageOf(error)}`, { color: SnackColors.error });
-    }
-  };
+  const shareViaWhatsApp = () =>
+    launchWhatsApp(container, whatsappShare(doc, activeBusiness(container), documentSettings()), isOpen);
 
   /** `_shareEmail`: asks for the address and has the backend e-mail the invoice. */
   const shareEmail = async () => {
