@@ -1,0 +1,140 @@
+import { test, expect, type Page } from './support/fixtures';
+import { expectAccessible, FIRST_PAINT, signIn } from './support/frame_helpers';
+import { bundleHarness, openBlankHarnessPage } from './support/harness_bundle';
+
+/** The invoice detail page: loading, both layouts, the FBR banner, deletion and the return. */
+let harness = '';
+test.use({ serviceWorkers: 'block', permissions: ['clipboard-read', 'clipboard-write'] });
+test.beforeAll(async () => {
+  harness = await bundleHarness({ name: 'invoiceHarness', entry: 'e2e/support/invoice_harness.tsx' });
+});
+
+declare global {
+  interface Window {
+    __invoiceHarness: { open(id: string): void; clipboard(): Promise<string | null> };
+  }
+}
+
+async function openInvoice(page: Page, id: string) {
+  await signIn(page);
+  await openBlankHarnessPage(page, 'invoice-harness', harness);
+  await page.waitForFunction(() => window.__invoiceHarness !== undefined);
+  await expect(page.getByRole('heading', { name: 'Invoices' })).toBeVisible(FIRST_PAINT);
+  await page.evaluate((invoiceId) => window.__invoiceHarness.open(invoiceId), id);
+}
+
+const banner = (page: Page) => page.getByRole('region', { name: 'FBR status' });
+
+test('a pending invoice is validated, transmitted and returned against: credit note issued', async ({
+  page,
+  standin,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await openInvoice(page, '9202');
+  await expect(page.getByRole('heading', { name: 'DI/25 0302', level: 1 })).toBeVisible(FIRST_PAINT);
+  await expect(page.getByText('Pending FBR', { exact: true })).toBeVisible();
+  await expect(page.getByText('4 items')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Edit Invoice' })).toBeVisible();
+  await expectAccessible(page, 'the invoice detail page');
+
+  await banner(page).getByRole('button', { name: 'Validate FBR' }).click();
+  await expect(page.getByText('Invoice validated with FBR — Ready for official transmission.')).toBeVisible();
+
+  await banner(page).getByRole('button', { name: 'Transmit to FBR' }).click();
+  await expect(page.getByText('Successfully fiscalized with FBR Digital Invoicing!')).toBeVisible();
+  await expect(banner(page)).toContainText('FBR Fiscalized & Verified');
+  const number = (await page.getByTestId('fbr-invoice-number').textContent()) ?? '';
+  expect(number).toMatch(/^\d+$/);
+  await expect(page.getByRole('img', { name: 'FBR verification QR code' })).toHaveAttribute(
+    'data-qr-text',
+    number,
+  );
+  await page.getByRole('button', { name: 'Copy FBR Invoice #' }).click();
+  await expect(page.getByText('FBR Invoice Number copied to clipboard!')).toBeVisible();
+  expect(await page.evaluate(() => window.__invoiceHarness.clipboard())).toBe(number);
+  await expect(page.getByRole('button', { name: 'Edit Invoice' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Issue Return / Credit Note' }).first().click();
+  const sheet = page.getByRole('dialog', { name: 'Issue Return / Credit Note' });
+  const rice = sheet.getByRole('listitem', { name: 'Basmati Rice 5kg' }).first();
+  await expect(rice.getByLabel('Return quantity of Basmati Rice 5kg')).toHaveText('5.0');
+  await expect(sheet.getByRole('listitem', { name: 'Product' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: /Delivery|Product/ })).toHaveCount(0);
+  await rice.getByRole('button', { name: 'Less Basmati Rice 5kg' }).click();
+  await sheet.getByLabel('Return Reason').fill('  Torn bags  ');
+  await expectAccessible(page, 'the return sheet');
+  await sheet.getByRole('button', { name: 'Confirm Return & Issue Credit Note' }).click();
+  await expect(page.getByText('Credit Note CN-0001 created successfully!')).toBeVisible();
+  await expect(sheet).toBeHidden();
+  const posts = await standin.requests('POST', '/api/mobile/invoices/9202/return');
+  expect(posts.map((r) => r.body)).toEqual([
+    {
+      items: [
+        { product_id: '101', quantity: 4 },
+        { product_id: '102', quantity: 1 },
+      ],
+      reason: 'Torn bags',
+    },
+  ]);
+});
+
+test('a transmission the gateway drops shows the FBR service failure in red and in the banner', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await openInvoice(page, '9203');
+  await banner(page).getByRole('button', { name: 'Transmit to FBR' }).click();
+  await expect(page.getByText('FBR service: FBR gateway timeout')).toBeVisible();
+  await expect(banner(page).getByRole('alert')).toHaveText('FBR gateway timeout');
+  await expect(banner(page).getByRole('button', { name: 'Transmit to FBR' })).toBeEnabled();
+});
+
+test('a registered buyer without NTN fails validation; a failed load offers a retry', async ({
+  page,
+  standin,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await standin.scenario({
+    method: 'GET',
+    path: '/api/mobile/invoices/9201',
+    status: 500,
+    body: { ok: false, message: 'Server busy' },
+    times: 1,
+  });
+  await openInvoice(page, '9201');
+  await expect(page.getByText('Failed to Load Invoice')).toBeVisible(FIRST_PAINT);
+  await page.getByRole('button', { name: /Retry/ }).click();
+  await expect(page.getByRole('heading', { name: 'DI/25 0301', level: 1 })).toBeVisible();
+  await banner(page).getByRole('button', { name: 'Validate FBR' }).click();
+  await expect(banner(page).getByRole('alert')).toContainText('registered buyer has no NTN/CNIC');
+});
+
+test('deleting asks first; a confirmed deletion closes the page', async ({ page, standin }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await openInvoice(page, '9203');
+  await page.getByRole('button', { name: 'Delete Invoice' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Delete Invoice?' });
+  await expect(dialog).toContainText('Are you sure you want to delete invoice "DI/25 0303"?');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  expect(await standin.requests('DELETE')).toEqual([]);
+  await page.getByRole('button', { name: 'Delete Invoice' }).click();
+  await dialog.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('Invoice DI/25 0303 deleted successfully')).toBeVisible();
+  await expect(page.getByTestId('invoice-detail-screen')).toHaveCount(0);
+  expect(await standin.requests('DELETE', '/api/mobile/invoices/9203')).toHaveLength(1);
+});
+
+test('at 849 px the narrow layout: summary, chart, bottom bar submit', async ({ page }) => {
+  await page.setViewportSize({ width: 849, height: 900 });
+  await openInvoice(page, '9202');
+  await expect(page.getByText('Total Invoice Value')).toBeVisible(FIRST_PAINT);
+  await expect(page.getByText('PKR 15,368.60')).toBeVisible();
+  await expect(page.getByText('Line-Item Value & Tax Breakdown')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Edit Invoice' })).toHaveCount(0);
+  await expectAccessible(page, 'the narrow invoice detail page');
+  await page.getByTestId('detail-bottom-bar').getByRole('button', { name: 'Submit to FBR' }).click();
+  await expect(
+    page.getByTestId('detail-bottom-bar').getByRole('button', { name: 'Share WhatsApp' }),
+  ).toBeVisible();
+  await expect(page.getByText('FBR Verified')).toBeVisible();
+});

@@ -1,0 +1,768 @@
+/**
+ * `InvoiceDetailScreen`: one digital invoice as the backend holds it. From 850 px a header with the
+ * badge and icon actions over two columns (FBR banner and line items; actions and details); below
+ * that a top bar, the summary and chart cards, the banner, the print button, the details, the lines
+ * and a bottom bar. A reload shows the skeleton; a failed one the error view, not the older invoice.
+ */
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import AccessTimeRounded from '@mui/icons-material/ScheduleRounded';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
+import AssignmentReturnRounded from '@mui/icons-material/AssignmentReturnRounded';
+import BadgeRounded from '@mui/icons-material/BadgeRounded';
+import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import FlagRounded from '@mui/icons-material/FlagRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
+import PrintRounded from '@mui/icons-material/PrintRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import ShareRounded from '@mui/icons-material/ShareRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { popPage } from '@/core/navigation/page_stack';
+import { useWindowWidth } from '@/core/theme/responsive_layout';
+import { AppColors } from '@/core/theme/app_theme';
+import { formatPkr, formatPkrPlain } from '@/core/utils/money';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
+import { AppCard, AppEmptyView, AppErrorView, SubPageAppBar, TabularText } from '@/core/widgets/basic_views';
+import { FintechDetailBottomBar, FintechDetailTopBar } from '@/core/widgets/fintech_cards';
+import { FintechInteractiveAreaChart } from '@/core/widgets/interactive_area_chart';
+import { withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
+import { AppSkeleton } from '@/core/widgets/skeletons';
+import { StatusBadge } from '@/core/widgets/status_badges';
+import type { DocumentLineRecord, DocumentRecord } from './document_record';
+import { InvoiceFbrBanner } from './invoice_fbr_banner';
+import {
+  chartPoints,
+  customerName,
+  DETAIL_WIDE_MIN_WIDTH,
+  detailRows,
+  fbrNumberAsSent,
+  fbrQrText,
+  invoiceLines,
+  InvoiceDetailTexts,
+  invoiceTitle,
+  invoiceTotal,
+  lineCountText,
+  lineRowView,
+  statusPill,
+  totalRows,
+  type PillTone,
+} from './invoice_detail_rules';
+import { InvoiceReturnSheet } from './invoice_return_sheet';
+import { InvoicePrintDocumentModal, usePrintSheetHost } from './print_sheet_host';
+import { useInvoiceDetail, type InvoiceDetail } from './use_invoice_detail';
+
+export interface InvoiceDetailScreenProps {
+  /** The invoice's backend id, as text. */
+  invoiceId: string;
+  /** Opens the invoice form on the loaded invoice; resolves when the form closes. */
+  onEdit?: (invoice: DocumentRecord, invoiceId: string) => Promise<void>;
+}
+
+const MAX_WIDTH = 1100;
+/** From this many lines the line table draws only the rows in view. */
+const VIRTUAL_LINES_FROM = 80;
+
+interface PageActions {
+  detail: InvoiceDetail;
+  invoice: DocumentRecord;
+  fiscalised: boolean;
+  print: () => void;
+  edit: () => void;
+  askDelete: () => void;
+  openReturn: () => void;
+}
+
+/* ------------------------------------------------------------ small pieces */
+
+function HeaderIcon({
+  tooltip,
+  icon: Icon,
+  color = AppColors.navy,
+  onTap,
+}: {
+  tooltip: string;
+  icon: AppIcon;
+  color?: string;
+  onTap: () => void;
+}) {
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton aria-label={tooltip} onClick={onTap}>
+        <Icon sx={{ color }} />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+const PILL_LOOK: Record<PillTone, { color: string; background: string }> = {
+  fiscalised: { color: AppColors.successText, background: withAlpha(AppColors.success, 0.1) },
+  pending: { color: AppColors.warningText, background: withAlpha(AppColors.warning, 0.1) },
+  other: { color: AppColors.textMain, background: AppColors.boxBlue },
+};
+
+function StatusPillView({ status }: { status: unknown }) {
+  const pill = statusPill(status);
+  const look = PILL_LOOK[pill.tone];
+  return (
+    <Box
+      component="span"
+      data-testid="status-pill"
+      sx={{
+        display: 'inline-block',
+        px: '8px',
+        py: '3px',
+        minHeight: 12,
+        borderRadius: '4px',
+        fontSize: 11,
+        fontWeight: 700,
+        color: look.color,
+        bgcolor: look.background,
+      }}
+    >
+      {pill.label}
+    </Box>
+  );
+}
+
+function CardTitle({ children, trailing }: { children: ReactNode; trailing?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
+      <Box component="h2" sx={{ m: 0, fontSize: 15, fontWeight: 800, color: AppColors.textMain }}>
+        {children}
+      </Box>
+      {trailing}
+    </Box>
+  );
+}
+
+/* ------------------------------------------------------------ details card */
+
+const DETAIL_ICONS: Record<string, AppIcon> = {
+  'Date & Time': CalendarTodayRounded,
+  Customer: PersonRounded,
+  'Customer NTN/CNIC': BadgeRounded,
+  'Customer Phone': PhoneRounded,
+  'Payment Method': PaymentsRounded,
+};
+
+function DetailItem({
+  icon: Icon,
+  label,
+  value,
+  customValue,
+}: {
+  icon: AppIcon;
+  label: string;
+  value?: string;
+  customValue?: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start', py: '8px' }}>
+      <Icon sx={{ fontSize: 18, color: AppColors.hint, mt: '2px' }} aria-hidden />
+      <Box sx={{ minWidth: 0 }}>
+        <Box sx={{ fontSize: 12, color: AppColors.textSecondary }}>{label}</Box>
+        {customValue ?? (
+          <Box sx={{ fontSize: 14, fontWeight: 600, color: AppColors.textMain, wordBreak: 'break-word' }}>
+            {value}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function InvoiceDetailsCard({ invoice }: { invoice: DocumentRecord }) {
+  return (
+    <AppCard padding={16}>
+      <CardTitle>Invoice Details</CardTitle>
+      <Divider sx={{ my: '10px' }} />
+      {detailRows(invoice).map((row) => (
+        <DetailItem
+          key={row.label}
+          icon={DETAIL_ICONS[row.label] ?? FlagRounded}
+          label={row.label}
+          value={row.value}
+        />
+      ))}
+      <DetailItem
+        icon={FlagRounded}
+        label="Status"
+        customValue={<StatusPillView status={invoice.status} />}
+      />
+    </AppCard>
+  );
+}
+
+/* -------------------------------------------------------------- line items */
+
+const LINE_COLUMNS = '6fr 2fr 3fr 3fr';
+
+function LineRow({ line }: { line: DocumentLineRecord }) {
+  const row = lineRowView(line);
+  return (
+    <Box
+      role="row"
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: LINE_COLUMNS,
+        gap: '8px',
+        alignItems: 'center',
+        py: '10px',
+        borderBottom: `1px solid ${AppColors.softDivider}`,
+      }}
+    >
+      <Box role="cell" sx={{ minWidth: 0 }}>
+        <Box sx={{ fontWeight: 600, fontSize: 13.5, wordBreak: 'break-word' }}>{row.name}</Box>
+        {row.code !== '' && (
+          <Box sx={{ fontSize: 11.5, color: AppColors.textSecondary }}>{`Code: ${row.code}`}</Box>
+        )}
+      </Box>
+      <Box role="cell" sx={{ textAlign: 'center' }}>
+        <Box
+          component="span"
+          sx={{ px: '8px', py: '2px', borderRadius: '10px', bgcolor: AppColors.boxBlue, fontSize: 12.5 }}
+        >
+          {row.quantity}
+        </Box>
+      </Box>
+      <Box role="cell" sx={{ textAlign: 'right', fontSize: 13 }}>
+        {row.price}
+      </Box>
+      <Box role="cell" sx={{ textAlign: 'right', fontSize: 13, fontWeight: 700 }}>
+        {row.total}
+      </Box>
+    </Box>
+  );
+}
+
+function scrollParentOf(node: HTMLElement | null): HTMLElement | null {
+  for (let n = node?.parentElement ?? null; n; n = n.parentElement) {
+    const overflow = getComputedStyle(n).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return n;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? null;
+}
+
+/** A long invoice's rows, drawn only where the page's scroll shows them. */
+function VirtualLineRows({ lines }: { lines: readonly DocumentLineRecord[] }) {
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const parent = scrollParentOf(list);
+    if (parent !== scrollEl) setScrollEl(parent);
+    if (list && parent) {
+      const top = list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
+      if (Math.abs(top - margin) > 0.5) setMargin(top);
+    }
+  }, [scrollEl, margin, lines.length]);
+  // The virtualizer's functions change identity as it measures; read fresh on every render.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: lines.length,
+    getScrollElement: () => scrollEl,
+    estimateSize: () => 58,
+    overscan: 6,
+    scrollMargin: margin,
+    initialRect: { width: 800, height: 900 },
+  });
+  return (
+    <Box
+      ref={listRef}
+      role="rowgroup"
+      sx={{ position: 'relative' }}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => (
+        <Box
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+          style={{ transform: `translateY(${item.start - margin}px)` }}
+        >
+          <LineRow line={lines[item.index]} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function LineItemsCard({
+  invoice,
+  lines,
+}: {
+  invoice: DocumentRecord;
+  lines: readonly DocumentLineRecord[];
+}) {
+  const heading = { fontSize: 11, fontWeight: 800, color: AppColors.slateCaption, letterSpacing: 0.6 };
+  return (
+    <AppCard padding={16}>
+      <CardTitle
+        trailing={
+          <Box sx={{ fontSize: 12.5, color: AppColors.textSecondary }}>{lineCountText(lines.length)}</Box>
+        }
+      >
+        Line Items
+      </CardTitle>
+      <Box role="table" aria-label="Line items" sx={{ mt: '10px' }}>
+        <Box
+          role="row"
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: LINE_COLUMNS,
+            gap: '8px',
+            p: '8px 0',
+            bgcolor: AppColors.boxBlue,
+            borderRadius: '6px',
+          }}
+        >
+          <Box role="columnheader" sx={{ ...heading, pl: '8px' }}>
+            ITEM
+          </Box>
+          <Box role="columnheader" sx={{ ...heading, textAlign: 'center' }}>
+            QTY
+          </Box>
+          <Box role="columnheader" sx={{ ...heading, textAlign: 'right' }}>
+            PRICE
+          </Box>
+          <Box role="columnheader" sx={{ ...heading, textAlign: 'right', pr: '8px' }}>
+            TOTAL
+          </Box>
+        </Box>
+        {lines.length >= VIRTUAL_LINES_FROM ? (
+          <VirtualLineRows lines={lines} />
+        ) : (
+          <Box role="rowgroup">
+            {lines.map((line, index) => (
+              <LineRow key={index} line={line} />
+            ))}
+          </Box>
+        )}
+      </Box>
+      <Divider sx={{ my: '10px' }} />
+      {totalRows(invoice).map((row) => (
+        <Box
+          key={row.label}
+          sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px', py: '4px' }}
+        >
+          <Box sx={{ color: AppColors.textSecondary, fontSize: 13 }}>{row.label}</Box>
+          <TabularText
+            text={row.amount}
+            style={{
+              fontSize: 13,
+              fontWeight: 600,
+              color: row.isNegative ? AppColors.successText : AppColors.textMain,
+            }}
+          />
+        </Box>
+      ))}
+      <Box
+        sx={{
+          mt: '10px',
+          p: '12px',
+          borderRadius: '10px',
+          bgcolor: AppColors.boxBlue,
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          gap: '12px',
+        }}
+      >
+        <Box sx={{ fontWeight: 700, color: AppColors.textMain }}>Total Amount:</Box>
+        <TabularText
+          text={formatPkrPlain(invoiceTotal(invoice))}
+          style={{ fontSize: 20, fontWeight: 800, color: AppColors.navy }}
+        />
+      </Box>
+    </AppCard>
+  );
+}
+
+/* ------------------------------------------------------------ actions card */
+
+function ActionsCard({ actions }: { actions: PageActions }) {
+  const { detail, print, openReturn } = actions;
+  const button = {
+    justifyContent: 'flex-start',
+    minHeight: 44,
+    borderRadius: '10px',
+    textTransform: 'none',
+    fontWeight: 700,
+  } as const;
+  return (
+    <AppCard padding={16}>
+      <CardTitle>Document Actions</CardTitle>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', mt: '12px' }}>
+        <Button
+          variant="contained"
+          startIcon={<PrintRounded />}
+          onClick={print}
+          sx={{ ...button, bgcolor: AppColors.navy, color: AppColors.white }}
+        >
+          Print Document (A4 / Thermal)
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<PictureAsPdfRounded />}
+          onClick={() => void detail.downloadA4Pdf()}
+          sx={{ ...button, color: AppColors.errorText, borderColor: AppColors.error }}
+        >
+          Download A4 PDF
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<ShareRounded />}
+          onClick={() => void detail.shareViaWhatsApp()}
+          sx={{ ...button, color: AppColors.successText, borderColor: AppColors.success }}
+        >
+          Share via WhatsApp
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<AssignmentReturnRounded />}
+          onClick={openReturn}
+          sx={{ ...button, color: AppColors.slate700, borderColor: AppColors.slate300 }}
+        >
+          Issue Return / Credit Note
+        </Button>
+      </Box>
+    </AppCard>
+  );
+}
+
+/* ----------------------------------------------------------------- layouts */
+
+function banner(actions: PageActions, isWide: boolean) {
+  const { detail, invoice } = actions;
+  return (
+    <InvoiceFbrBanner
+      invoice={invoice}
+      fbrNumber={fbrNumberAsSent(invoice)}
+      qrText={fbrQrText(invoice)}
+      isWide={isWide}
+      validating={detail.validating}
+      transmitting={detail.transmitting}
+      fbrErrorText={detail.fbrErrorText}
+      onValidate={() => void detail.validateWithFbr()}
+      onTransmit={() => void detail.submitToFbr()}
+      onCopy={() => void detail.copyFbrNumber()}
+    />
+  );
+}
+
+function WideLayout({ actions, lines }: { actions: PageActions; lines: readonly DocumentLineRecord[] }) {
+  const { detail, invoice, fiscalised } = actions;
+  return (
+    <Box sx={{ p: '24px', display: 'flex', justifyContent: 'center' }}>
+      <Box sx={{ width: '100%', maxWidth: MAX_WIDTH }}>
+        <Box
+          component="header"
+          sx={{
+            height: 56,
+            display: 'flex',
+            alignItems: 'center',
+            gap: '8px',
+            mb: '16px',
+            px: '8px',
+            bgcolor: AppColors.white,
+            border: `1px solid ${AppColors.border}`,
+            borderRadius: '14px',
+          }}
+        >
+          <HeaderIcon tooltip="Back" icon={ArrowBackRounded} onTap={popPage} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', flex: 1, minWidth: 0 }}>
+            <Box
+              component="h1"
+              sx={{
+                m: 0,
+                fontSize: 22,
+                fontWeight: 800,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {invoiceTitle(invoice)}
+            </Box>
+            {StatusBadge.fromStatus(fiscalised ? 'fiscalized' : 'pending_fbr')}
+          </Box>
+          <HeaderIcon
+            tooltip="Download A4 PDF Invoice"
+            icon={PictureAsPdfRounded}
+            color={AppColors.error}
+            onTap={() => void detail.downloadA4Pdf()}
+          />
+          <HeaderIcon
+            tooltip="Print & Export Invoice (A4 / Thermal / Slip)"
+            icon={PrintRounded}
+            onTap={actions.print}
+          />
+          <HeaderIcon
+            tooltip="Share via WhatsApp"
+            icon={ShareRounded}
+            color={AppColors.successText}
+            onTap={() => void detail.shareViaWhatsApp()}
+          />
+          {fiscalised ? (
+            <HeaderIcon
+              tooltip="Issue Return / Credit Note"
+              icon={AssignmentReturnRounded}
+              onTap={actions.openReturn}
+            />
+          ) : (
+            <>
+              <HeaderIcon
+                tooltip="Edit Invoice"
+                icon={EditRounded}
+                color={AppColors.success}
+                onTap={actions.edit}
+              />
+              <HeaderIcon
+                tooltip="Delete Invoice"
+                icon={DeleteRounded}
+                color={AppColors.error}
+                onTap={actions.askDelete}
+              />
+            </>
+          )}
+        </Box>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '7fr 5fr', gap: '24px', alignItems: 'start' }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '20px', minWidth: 0 }}>
+            {banner(actions, true)}
+            <LineItemsCard invoice={invoice} lines={lines} />
+          </Box>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '20px', minWidth: 0 }}>
+            <ActionsCard actions={actions} />
+            <InvoiceDetailsCard invoice={invoice} />
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function SummaryCard({ invoice, fiscalised }: { invoice: DocumentRecord; fiscalised: boolean }) {
+  return (
+    <Box
+      sx={{
+        p: '18px',
+        borderRadius: '18px',
+        background: `linear-gradient(135deg, ${AppColors.navy} 0%, ${AppColors.navyBright} 100%)`,
+        color: AppColors.white,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <TabularText text={formatPkr(invoiceTotal(invoice))} style={{ fontSize: 24, fontWeight: 800 }} />
+        <Box sx={{ fontSize: 12.5, opacity: 0.85 }}>Total Invoice Value</Box>
+      </Box>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '4px',
+          px: '10px',
+          py: '5px',
+          borderRadius: '14px',
+          fontSize: 12,
+          fontWeight: 700,
+          bgcolor: fiscalised ? AppColors.emerald100 : AppColors.amber100,
+          color: fiscalised ? AppColors.successText : AppColors.warningText,
+        }}
+      >
+        {fiscalised ? (
+          <ArrowUpwardRounded sx={{ fontSize: 15 }} aria-hidden />
+        ) : (
+          <AccessTimeRounded sx={{ fontSize: 15 }} aria-hidden />
+        )}
+        {fiscalised ? 'FBR Verified' : 'Pending FBR'}
+      </Box>
+    </Box>
+  );
+}
+
+function NarrowLayout({ actions, lines }: { actions: PageActions; lines: readonly DocumentLineRecord[] }) {
+  const { detail, invoice, fiscalised } = actions;
+  return (
+    <Box
+      sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground }}
+    >
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 2, height: 68 }}>
+        <FintechDetailTopBar
+          title={invoiceTitle(invoice)}
+          subtitle={customerName(invoice)}
+          onBack={popPage}
+          actionIcon={PictureAsPdfRounded}
+          actionTooltip="Download A4 PDF"
+          onAction={() => void detail.downloadA4Pdf()}
+        />
+      </Box>
+      <Box sx={{ flex: 1, p: '16px', display: 'flex', justifyContent: 'center' }}>
+        <Box
+          sx={{ width: '100%', maxWidth: MAX_WIDTH, display: 'flex', flexDirection: 'column', gap: '14px' }}
+        >
+          <SummaryCard invoice={invoice} fiscalised={fiscalised} />
+          {lines.length > 0 && (
+            <AppCard padding={14}>
+              <CardTitle>Line-Item Value & Tax Breakdown</CardTitle>
+              <FintechInteractiveAreaChart
+                points={chartPoints(lines)}
+                primaryName="Val Ex"
+                secondaryName="Tax"
+                tertiaryName={null}
+                formatValue={formatPkr}
+                height={190}
+              />
+            </AppCard>
+          )}
+          {banner(actions, false)}
+          <Button
+            variant="outlined"
+            startIcon={<PrintRounded />}
+            onClick={actions.print}
+            sx={{
+              minHeight: 44,
+              borderRadius: '10px',
+              textTransform: 'none',
+              fontWeight: 700,
+              color: AppColors.navy,
+              borderColor: AppColors.navy,
+            }}
+          >
+            Print & Export Document (A4 / Thermal / PDF)
+          </Button>
+          <InvoiceDetailsCard invoice={invoice} />
+          <LineItemsCard invoice={invoice} lines={lines} />
+        </Box>
+      </Box>
+      <Box sx={{ position: 'sticky', bottom: 0, zIndex: 2 }}>
+        <FintechDetailBottomBar
+          secondaryLabel="Print / PDF"
+          secondaryIcon={PrintRounded}
+          onSecondary={actions.print}
+          primaryLabel={fiscalised ? 'Share WhatsApp' : 'Submit to FBR'}
+          primaryIcon={fiscalised ? ShareRounded : SendRounded}
+          onPrimary={() => void (fiscalised ? detail.shareViaWhatsApp() : detail.submitToFbr())}
+          isBusy={detail.transmitting}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/* ------------------------------------------------------------------ screen */
+
+function StateView({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <SubPageAppBar title={InvoiceDetailTexts.pageTitle} />
+      <Box sx={{ flex: 1, p: '16px' }}>{children}</Box>
+    </Box>
+  );
+}
+
+export function InvoiceDetailScreen({ invoiceId, onEdit }: InvoiceDetailScreenProps) {
+  const detail = useInvoiceDetail({ invoiceId, closePage: popPage });
+  const width = useWindowWidth();
+  const printSheet = usePrintSheetHost();
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
+  const [returnOpen, setReturnOpen] = useState(false);
+  const invoice = detail.invoice;
+
+  const number = invoice ? invoiceTitle(invoice) : 'Invoice';
+  const overlays = (
+    <>
+      {printSheet.element}
+      <AppConfirmDialog
+        open={confirmingDelete}
+        title="Delete Invoice?"
+        message={`Are you sure you want to delete invoice "${number}"? This action will remove the record and reverse stock adjustments.`}
+        confirmLabel="Delete"
+        onCancel={() => setConfirmingDelete(false)}
+        onConfirm={() => {
+          setConfirmingDelete(false);
+          void detail.deleteInvoice();
+        }}
+      />
+      {invoice && returnOpen && (
+        <InvoiceReturnSheet
+          invoice={invoice}
+          onClose={() => setReturnOpen(false)}
+          issueReturn={detail.issueReturn}
+        />
+      )}
+    </>
+  );
+
+  let body: ReactNode;
+  if (detail.isLoading) {
+    body = <StateView>{AppSkeleton.list(6)}</StateView>;
+  } else if (detail.loadError) {
+    body = (
+      <StateView>
+        <AppErrorView
+          title="Failed to Load Invoice"
+          message="Please check your network connection and tap retry."
+          error={detail.loadError}
+          icon={CloudOffRounded}
+          onRetry={() => void detail.fetchDetail()}
+        />
+      </StateView>
+    );
+  } else if (!invoice) {
+    body = (
+      <StateView>
+        <AppEmptyView
+          title="Invoice Not Found"
+          message="This invoice could not be found or may have been removed."
+          icon={ReceiptLongRounded}
+        />
+      </StateView>
+    );
+  } else {
+    const lines = invoiceLines(invoice);
+    const actions: PageActions = {
+      detail,
+      invoice,
+      fiscalised: fbrQrText(invoice) !== null,
+      print: () => void InvoicePrintDocumentModal.show(printSheet.context, invoice),
+      edit: () => {
+        SoundHapticUtil.lightTap();
+        if (!onEdit) return;
+        void onEdit({ ...invoice }, invoiceId).then(() => detail.fetchDetail());
+      },
+      askDelete: () => setConfirmingDelete(true),
+      openReturn: () => setReturnOpen(true),
+    };
+    body =
+      width >= DETAIL_WIDE_MIN_WIDTH ? (
+        <WideLayout actions={actions} lines={lines} />
+      ) : (
+        <NarrowLayout actions={actions} lines={lines} />
+      );
+  }
+
+  return (
+    <Box data-testid="invoice-detail-screen" sx={{ minHeight: '100%', bgcolor: AppColors.pageBackground }}>
+      {body}
+      {overlays}
+    </Box>
+  );
+}
