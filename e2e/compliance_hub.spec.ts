@@ -208,3 +208,20 @@ test('without a live provincial authority the view leads to the onboarding wizar
   await expect(tab(page, 'Onboarding Wizard')).toHaveAttribute('aria-selected', 'true');
   await expect(hub(page).getByRole('region', { name: 'Fiscal Onboarding' })).toBeVisible();
 });
+
+test('"View Invoice" on a queue row opens that invoice; back returns to the queue', async ({ page }) => {
+  await openHub(page);
+  await tab(page, 'Transmission Queue').click();
+  await hub(page).getByRole('radio', { name: 'Failed' }).click();
+  const queue = hub(page).getByRole('list', { name: 'Transmissions' });
+  const row = queue.getByRole('listitem', { name: 'INV/25/0186' });
+  await row.getByRole('button', { name: 'View Invoice' }).click();
+  const detail = page.getByTestId('invoice-detail-screen');
+  await expect(detail.getByRole('heading', { name: 'INV/25/0186', level: 1 })).toBeVisible();
+  await expect(detail.getByRole('region', { name: 'FBR status' }).getByRole('alert')).toContainText(
+    'FBR gateway timed out',
+  );
+  await detail.getByRole('button', { name: 'Back' }).first().click();
+  await expect(detail).toHaveCount(0);
+  await expect(row).toBeVisible();
+});

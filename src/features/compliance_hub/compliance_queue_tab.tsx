@@ -5,6 +5,7 @@ import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
@@ -42,6 +43,7 @@ import {
   type QueueRow,
   type RowState,
 } from './compliance_rules';
+import { openInvoiceDetail } from '@/features/invoices/open_invoice_detail';
 import type { ComplianceHub } from './use_compliance_hub';
 
 const STATE_ICONS: Record<RowState, typeof VerifiedRounded> = {
@@ -134,8 +136,20 @@ function RowCard({ row, hub }: { row: QueueRow; hub: ComplianceHub }) {
           <Typography sx={{ fontSize: 12.5, color: AppColors.errorText }}>{row.fbrResponse}</Typography>
         </Box>
       )}
-      {state !== 'fiscalised' && (
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
+        <Button
+          size="small"
+          variant="outlined"
+          startIcon={<OpenInNewRounded />}
+          onClick={() => {
+            SoundHapticUtil.lightTap();
+            openInvoiceDetail(row.id);
+          }}
+          sx={{ textTransform: 'none', color: AppColors.brandDeep, borderColor: AppColors.tintedBorder }}
+        >
+          View Invoice
+        </Button>
+        {state !== 'fiscalised' && (
           <Button
             size="small"
             variant="contained"
@@ -157,8 +171,8 @@ function RowCard({ row, hub }: { row: QueueRow; hub: ComplianceHub }) {
           >
             {inFlight ? 'Transmitting…' : state === 'failed' ? 'Retry FBR' : 'Transmit to FBR'}
           </Button>
-        </Box>
-      )}
+        )}
+      </Box>
     </Box>
   );
 }
