@@ -138,3 +138,22 @@ test('at 849 px the narrow layout: summary, chart, bottom bar submit', async ({ 
   ).toBeVisible();
   await expect(page.getByText('FBR Verified')).toBeVisible();
 });
+
+test('editing opens the form on the invoice; closing it without saving reloads the page', async ({
+  page,
+  standin,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await openInvoice(page, '9202');
+  await expect(page.getByRole('heading', { name: 'DI/25 0302', level: 1 })).toBeVisible(FIRST_PAINT);
+  const before = (await standin.requests('GET', '/api/mobile/invoices/9202')).length;
+  await page.getByRole('button', { name: 'Edit Invoice' }).click();
+  const form = page.getByRole('region', { name: 'Edit Invoice' });
+  await expect(form.getByText('Invoice Parameters')).toBeVisible(FIRST_PAINT);
+  await form.getByRole('button', { name: 'Back' }).click();
+  await expect(form).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'DI/25 0302', level: 1 })).toBeVisible();
+  await expect
+    .poll(async () => (await standin.requests('GET', '/api/mobile/invoices/9202')).length)
+    .toBe(before + 2); // the form's read, then the page's reload
+});

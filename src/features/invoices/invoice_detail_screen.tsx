@@ -61,14 +61,13 @@ import {
   type PillTone,
 } from './invoice_detail_rules';
 import { InvoiceReturnSheet } from './invoice_return_sheet';
+import { openCreateDigitalInvoice } from './open_invoice_pages';
 import { InvoicePrintDocumentModal, usePrintSheetHost } from './print_sheet_host';
 import { useInvoiceDetail, type InvoiceDetail } from './use_invoice_detail';
 
 export interface InvoiceDetailScreenProps {
   /** The invoice's backend id, as text. */
   invoiceId: string;
-  /** Opens the invoice form on the loaded invoice; resolves when the form closes. */
-  onEdit?: (invoice: DocumentRecord, invoiceId: string) => Promise<void>;
 }
 
 const MAX_WIDTH = 1100;
@@ -678,7 +677,7 @@ function StateView({ children }: { children: ReactNode }) {
   );
 }
 
-export function InvoiceDetailScreen({ invoiceId, onEdit }: InvoiceDetailScreenProps) {
+export function InvoiceDetailScreen({ invoiceId }: InvoiceDetailScreenProps) {
   const detail = useInvoiceDetail({ invoiceId, closePage: popPage });
   const width = useWindowWidth();
   const printSheet = usePrintSheetHost();
@@ -745,8 +744,12 @@ export function InvoiceDetailScreen({ invoiceId, onEdit }: InvoiceDetailScreenPr
       print: () => void InvoicePrintDocumentModal.show(printSheet.context, invoice),
       edit: () => {
         SoundHapticUtil.lightTap();
-        if (!onEdit) return;
-        void onEdit({ ...invoice }, invoiceId).then(() => detail.fetchDetail());
+        // However the form closes, saved or not, the page shows the invoice as it now is.
+        openCreateDigitalInvoice({
+          initialInvoice: { ...invoice },
+          invoiceId,
+          onClosed: () => void detail.fetchDetail(),
+        });
       },
       askDelete: () => setConfirmingDelete(true),
       openReturn: () => setReturnOpen(true),

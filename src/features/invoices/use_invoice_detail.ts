@@ -16,8 +16,7 @@ import { useShownRef } from '@/core/widgets/use_shown_ref';
 import type { DocumentRecord } from './document_record';
 import { downloadPdfOrOpen, launchWhatsApp } from './document_share';
 import { whatsappLinks, whatsappRecipientPhone } from './invoice_share_rules';
-// The root the invoice lists share; a write invalidates every list of invoices.
-const INVOICES_QUERY_ROOT = ['invoices'] as const;
+import { INVOICES_QUERY_ROOT } from './invoices_list_queries';
 import { invoiceDetailProvider, InvoiceDetailRequests } from './invoice_detail_queries';
 import {
   a4Download,
