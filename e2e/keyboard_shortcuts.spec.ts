@@ -21,7 +21,7 @@ test.describe('wide window', () => {
     await signIn(page);
     const cases: Array<[string, string, string]> = [
       ['Control+2', 'Sales & Invoicing', 'Sales & Invoicing'],
-      ['Control+3', 'Purchases', 'Purchases'],
+      ['Control+3', 'Purchases & Supply Chain', 'Purchases'],
       ['Control+4', 'Withholding Tax (WHT)', 'Withholding Tax'],
       ['Control+5', 'Commercial Expenses Hub', 'Expenses'],
       ['Control+6', 'Catalog & Inventory', 'Products & Catalog'],

@@ -54,7 +54,7 @@ test.describe('wide window', () => {
 
     // The sidebar, the shortcuts and every other destination still work.
     await mainNav(page).getByRole('button', { name: 'Purchases' }).click();
-    await expect(pageTitle(page)).toHaveText('Purchases');
+    await expect(pageTitle(page)).toHaveText('Purchases & Supply Chain');
     await expect(fallback).toHaveCount(0);
     await page.keyboard.press('Control+2');
     await expect(pageTitle(page)).toHaveText('Sales & Invoicing');

@@ -6,8 +6,6 @@
 import { lazy, type ReactNode } from 'react';
 import type { DestinationScreen } from '@/core/navigation/nav_destinations';
 
-const pendingHubs = () => import('./pending_hubs');
-
 export const DashboardScreen = lazy(() =>
   import('@/features/dashboard/dashboard_screen').then((m) => ({ default: m.DashboardScreen })),
 );
@@ -15,7 +13,7 @@ export const SalesHubScreen = lazy(() =>
   import('@/features/sales_hub/sales_hub_screen').then((m) => ({ default: m.SalesHubScreen })),
 );
 export const PurchasesHubScreen = lazy(() =>
-  pendingHubs().then((m) => ({ default: m.PendingPurchasesHubScreen })),
+  import('@/features/purchases_hub/purchases_hub_screen').then((m) => ({ default: m.PurchasesHubScreen })),
 );
 export const WithholdingHubScreen = lazy(() =>
   import('@/features/withholding/withholding_hub_screen').then((m) => ({ default: m.WithholdingHubScreen })),

@@ -90,7 +90,7 @@ describe('MainNavigationShell', () => {
     const nav = screen.getByRole('navigation', { name: 'Main navigation' });
     await userEvent.click(within(nav).getByRole('button', { name: 'Purchases' }));
     expect(
-      await screen.findByRole('heading', { level: 1, name: 'Purchases' }, { timeout: 5000 }),
+      await screen.findByRole('heading', { level: 1, name: 'Purchases & Supply Chain' }, { timeout: 5000 }),
     ).toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });

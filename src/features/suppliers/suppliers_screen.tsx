@@ -64,18 +64,19 @@ import {
   type SupplierFilter,
 } from './supplier_directory_rules';
 import { SUPPLIERS_QUERY_ROOT, suppliersProvider } from './suppliers_queries';
+import { openPurchasesScreen } from '@/features/purchases/open_purchases_screen';
 
 export interface SuppliersScreenProps {
   /** The purchases hub passes true; the screen looks the same either way. */
   embedded: boolean;
-  /** "New Purchase Bill": the purchase bills list as a page; absent until that list exists. */
+  /** "New Purchase Bill": the purchase bills list as a page unless the caller says otherwise. */
   onNewPurchaseBill?: () => void;
 }
 
 type AtlDialog =
   { kind: 'progress' } | { kind: 'result'; identifier: string; answer: AtlCheckRecord; active: boolean };
 
-export function SuppliersScreen({ onNewPurchaseBill }: SuppliersScreenProps) {
+export function SuppliersScreen({ onNewPurchaseBill = openPurchasesScreen }: SuppliersScreenProps) {
   const container = useAppContainer();
   const businessId = useActiveBusinessId();
   const queryClient = useQueryClient();

@@ -1,0 +1,824 @@
+/**
+ * `NewPurchaseBillSheet`: records a supplier's bill (supplier, date, reference, settlement terms,
+ * the received lines at unit cost with their taxes, notes) with the backend's tax preview, and
+ * saves it, which raises the stock of every product on it. `useNewPurchaseBillSheet()` is its
+ * `.show`: the screen beneath renders `element` and calls `show(onSaved)`; the print sheet the
+ * "PRINT BILL" snack bar opens belongs to that screen, since the bill sheet has closed by then.
+ */
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddRounded from '@mui/icons-material/AddRounded';
+import BusinessRounded from '@mui/icons-material/BusinessRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
+import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import NotesRounded from '@mui/icons-material/NotesRounded';
+import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
+import RemoveRounded from '@mui/icons-material/RemoveRounded';
+import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
+import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
+import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
+import { AppColors } from '@/core/theme/app_theme';
+import { formatPkr } from '@/core/utils/money';
+import type { JsonObject } from '@/core/utils/records';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import type { TransactionTaxBreakdown } from '@/core/utils/tax_util';
+import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
+import { StatusBadge } from '@/core/widgets/status_badges';
+import {
+  TxCompactNumberBox,
+  TxDateField,
+  TxDatePickerDialog,
+  TxDropdownField,
+  TxFormSectionCard,
+  TxLabeledField,
+} from '@/core/widgets/tx_form_fields';
+import { TxInlineProductSearchBar } from '@/core/widgets/tx_inline_product_search_bar';
+import { TxTaxSummaryCard } from '@/core/widgets/tx_tax_summary_card';
+import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
+import { useShownRef } from '@/core/widgets/use_shown_ref';
+import { categoriesListProvider } from '@/features/categories/categories_queries';
+import { useUnifiedContactFormDialog } from '@/features/common/contact_form_openers';
+import {
+  InvoicePrintDocumentModal,
+  usePrintSheetHost,
+  type PrintSheetContext,
+} from '@/features/invoices/print_sheet_host';
+import { PRODUCTS_QUERY_ROOT, productsProvider } from '@/features/pos/pos_providers';
+import { useProductFormDialog } from '@/features/products/product_form_dialog';
+import {
+  PAYMENT_METHOD_CHOICES,
+  PAYMENT_STATUS_CHOICES,
+  addProductToBill,
+  billDateRange,
+  canDecrement,
+  footerSummary,
+  isNonFilerSupplier,
+  lineDetails,
+  missingBeforeSave,
+  printDocumentAfterSave,
+  purchaseBillBody,
+  ratePillText,
+  sheetSupplierDetails,
+  sheetSupplierName,
+  shownBreakdown,
+  type PurchaseBillLineItem,
+  type PurchaseLineField,
+} from './purchase_bill_rules';
+import { SUPPLIERS_LIST_QUERY_ROOT, submitPurchaseBill } from './purchase_queries';
+import { usePurchaseBillPreview } from './use_purchase_bill_preview';
+import { SupplierPickerSheet } from './supplier_picker_sheet';
+
+const EMPTY: readonly unknown[] = [];
+
+export interface NewPurchaseBillSheetProps {
+  /** Called after a bill was saved, also when the reply arrives after the sheet closed. */
+  onSaved?: () => void;
+  onClose: () => void;
+  /** The print sheet of the screen beneath, which "PRINT BILL" opens. */
+  printContext: PrintSheetContext;
+}
+
+/* ------------------------------------------------------------------ line card */
+
+type LineUpdate = (key: number, change: (line: PurchaseBillLineItem) => PurchaseBillLineItem) => void;
+
+interface LineCardProps {
+  line: PurchaseBillLineItem;
+  position: number;
+  onUpdate: LineUpdate;
+  onStep: (key: number, step: 1 | -1) => void;
+  onRemove: (key: number) => void;
+}
+
+function LinePill({
+  label,
+  amount,
+  colour,
+  bold = false,
+}: {
+  label: string;
+  amount: number;
+  colour?: string;
+  bold?: boolean;
+}) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        fontSize: 12,
+        fontWeight: bold ? 800 : 600,
+        color: colour ?? AppColors.textMain,
+        whiteSpace: 'nowrap',
+        fontVariantNumeric: 'tabular-nums',
+      }}
+    >
+      {`${label}: ${formatPkr(amount)}`}
+    </Box>
+  );
+}
+
+/** One line; memoised, so an edit re-renders only its own card. */
+const LineCard = memo(function LineCard({ line, position, onUpdate, onStep, onRemove }: LineCardProps) {
+  const typed = (field: PurchaseLineField) => (text: string) =>
+    onUpdate(line.key, (l) => l.withTypedField(field, text));
+  return (
+    <Box
+      component="article"
+      aria-label={line.name}
+      sx={{
+        bgcolor: AppColors.surface,
+        border: `1px solid ${AppColors.border}`,
+        borderRadius: '12px',
+        p: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.25,
+        width: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+        <Box
+          sx={{
+            px: 0.75,
+            py: 0.25,
+            borderRadius: '6px',
+            bgcolor: AppColors.navy,
+            color: AppColors.white,
+            fontSize: 11,
+            fontWeight: 800,
+            flexShrink: 0,
+          }}
+        >
+          {`#${position}`}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
+            {line.name}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 11.5, color: AppColors.textSecondary }}>
+            {lineDetails(line)}
+          </Typography>
+        </Box>
+        <Tooltip title="Remove Item">
+          <IconButton aria-label="Remove Item" onClick={() => onRemove(line.key)} size="small">
+            <DeleteOutlineRounded sx={{ color: AppColors.error }} />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '3fr 3fr 2fr 2fr', gap: 1, alignItems: 'center' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+          <IconButton aria-label="Decrease quantity" size="small" onClick={() => onStep(line.key, -1)}>
+            <RemoveRounded fontSize="small" />
+          </IconButton>
+          <TxCompactNumberBox label="QTY" value={line.texts.qty} onChanged={typed('qty')} />
+          <IconButton aria-label="Increase quantity" size="small" onClick={() => onStep(line.key, 1)}>
+            <AddRounded fontSize="small" />
+          </IconButton>
+        </Box>
+        <TxCompactNumberBox
+          label="COST (VAL EX)"
+          prefixText="PKR "
+          value={line.texts.cost}
+          onChanged={typed('cost')}
+        />
+        <TxCompactNumberBox
+          label="DISC"
+          prefixText="PKR "
+          value={line.texts.discount}
+          onChanged={typed('discount')}
+        />
+        <TxCompactNumberBox
+          label="GST %"
+          suffixText="%"
+          value={line.texts.taxRate}
+          onChanged={typed('taxRate')}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 1 }}>
+        <LinePill label="Val Ex" amount={line.valueExclusive} />
+        {line.discount > 0 && <LinePill label="Disc" amount={-line.discount} colour={AppColors.amber700} />}
+        <LinePill label={`Tax (${ratePillText(line.taxRate)}%)`} amount={line.salesTax} />
+        <LinePill label="Line Total" amount={line.lineTotal} bold />
+      </Box>
+      <ButtonBase
+        onClick={() => onUpdate(line.key, (l) => l.withAdvancedTaxes(!l.showAdvancedTaxes))}
+        aria-expanded={line.showAdvancedTaxes}
+        sx={{ alignSelf: 'flex-start', gap: 0.5, fontSize: 12, fontWeight: 700, color: AppColors.brandDeep }}
+      >
+        {line.showAdvancedTaxes ? 'Hide advanced taxes' : 'Advanced taxes (Extra Tax, FED, ST Withheld)'}
+        {line.showAdvancedTaxes ? (
+          <ExpandLessRounded fontSize="small" />
+        ) : (
+          <ExpandMoreRounded fontSize="small" />
+        )}
+      </ButtonBase>
+      {line.showAdvancedTaxes && (
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
+          <TxCompactNumberBox
+            label="EXTRA TAX"
+            prefixText="PKR "
+            value={line.texts.extraTax}
+            onChanged={typed('extraTax')}
+          />
+          <TxCompactNumberBox
+            label="FED PAYABLE"
+            prefixText="PKR "
+            value={line.texts.fed}
+            onChanged={typed('fed')}
+          />
+          <TxCompactNumberBox
+            label="ST WITHHELD"
+            prefixText="PKR "
+            value={line.texts.stWithheld}
+            onChanged={typed('stWithheld')}
+          />
+        </Box>
+      )}
+    </Box>
+  );
+});
+
+/* ------------------------------------------------------------------- the sheet */
+
+const textFieldSx = {
+  width: '100%',
+  height: 40,
+  px: '10px',
+  boxSizing: 'border-box',
+  bgcolor: AppColors.surface,
+  border: `1px solid ${AppColors.tintedBorder}`,
+  borderRadius: '10px',
+  fontSize: 13,
+} as const;
+
+export function NewPurchaseBillSheet({ onSaved, onClose, printContext }: NewPurchaseBillSheetProps) {
+  const container = useAppContainer();
+  const businessId = useActiveBusinessId();
+  const queryClient = useQueryClient();
+  const shown = useShownRef();
+  const products = useQuery(productsProvider(container, businessId));
+  const categories = useQuery(categoriesListProvider(container, businessId));
+  const contactDialog = useUnifiedContactFormDialog();
+  const productDialog = useProductFormDialog();
+
+  const [supplier, setSupplierState] = useState<JsonObject | null>(null);
+  const [lines, setLinesState] = useState<PurchaseBillLineItem[]>([]);
+  const [serverCalculation, setServerCalculation] = useState<TransactionTaxBreakdown | null>(null);
+  const [isPreviewLoading, setPreviewLoading] = useState(false);
+  const [billDate, setBillDate] = useState(() => new Date());
+  const [reference, setReference] = useState('');
+  const [paymentStatus, setPaymentStatus] = useState('paid');
+  const [paymentMethod, setPaymentMethod] = useState('cash');
+  const [notes, setNotes] = useState('');
+  const [isSubmitting, setSubmitting] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [dateOpen, setDateOpen] = useState<{ range: { first: Date; last: Date } } | null>(null);
+
+  // The latest supplier and lines, read by the preview when its timer fires.
+  const supplierRef = useRef<JsonObject | null>(null);
+  const linesRef = useRef<PurchaseBillLineItem[]>([]);
+  const schedulePreview = usePurchaseBillPreview(supplierRef, linesRef, ({ loading, breakdown }) => {
+    setPreviewLoading(loading);
+    setServerCalculation(breakdown);
+  });
+  const setLines = useCallback(
+    (next: PurchaseBillLineItem[]) => {
+      linesRef.current = next;
+      setLinesState(next);
+      schedulePreview();
+    },
+    [schedulePreview],
+  );
+  const setSupplier = useCallback(
+    (next: JsonObject | null) => {
+      supplierRef.current = next;
+      setSupplierState(next);
+      schedulePreview();
+    },
+    [schedulePreview],
+  );
+
+  const categoryList = categories.data ?? EMPTY;
+
+  /** `_addProductToBill`: the rate comes from the categories loaded by now (none while loading). */
+  const addProduct = useCallback(
+    (product: JsonObject) => {
+      SoundHapticUtil.lightTap();
+      const loaded =
+        queryClient.getQueryData(categoriesListProvider(container, businessId).queryKey) ?? EMPTY;
+      setLines(addProductToBill(linesRef.current, product, loaded));
+    },
+    [setLines, queryClient, container, businessId],
+  );
+
+  const onUpdate = useCallback<LineUpdate>(
+    (key, change) => {
+      const current = linesRef.current;
+      const index = current.findIndex((l) => l.key === key);
+      if (index < 0) return;
+      const changed = change(current[index]);
+      const next = current.slice();
+      next[index] = changed;
+      // Opening or closing the advanced taxes changes no figure, so it asks for no preview.
+      if (changed.showAdvancedTaxes !== current[index].showAdvancedTaxes) {
+        linesRef.current = next;
+        setLinesState(next);
+      } else {
+        setLines(next);
+      }
+    },
+    [setLines],
+  );
+  const onStep = useCallback(
+    (key: number, step: 1 | -1) => {
+      SoundHapticUtil.lightTap();
+      const line = linesRef.current.find((l) => l.key === key);
+      if (!line || (step < 0 && !canDecrement(line))) return;
+      onUpdate(key, (l) => l.updateQuantity(l.quantity + step));
+    },
+    [onUpdate],
+  );
+  const onRemove = useCallback(
+    (key: number) => {
+      SoundHapticUtil.lightTap();
+      setLines(linesRef.current.filter((l) => l.key !== key));
+    },
+    [setLines],
+  );
+
+  const reset = () => {
+    SoundHapticUtil.lightTap();
+    setLines([]);
+  };
+
+  const openSupplierPicker = () => {
+    SoundHapticUtil.lightTap();
+    setPickerOpen(true);
+  };
+
+  /** `_quickAddSupplier`. */
+  const quickAddSupplier = async () => {
+    SoundHapticUtil.lightTap();
+    const record = await contactDialog.show(
+      () => void queryClient.invalidateQueries({ queryKey: SUPPLIERS_LIST_QUERY_ROOT }),
+    );
+    if (!record || !shown.current) return;
+    void queryClient.invalidateQueries({ queryKey: SUPPLIERS_LIST_QUERY_ROOT });
+    setSupplier({ ...record });
+  };
+
+  /** `_quickAddProduct`. */
+  const quickAddProduct = async () => {
+    SoundHapticUtil.lightTap();
+    const product = await productDialog.show(
+      () => void queryClient.invalidateQueries({ queryKey: PRODUCTS_QUERY_ROOT }),
+    );
+    if (!product || !shown.current) return;
+    void queryClient.invalidateQueries({ queryKey: PRODUCTS_QUERY_ROOT });
+    addProduct({ ...product });
+  };
+
+  const selectBillDate = () => {
+    SoundHapticUtil.lightTap();
+    setDateOpen({ range: billDateRange(new Date()) });
+  };
+
+  const totals = shownBreakdown(lines, serverCalculation);
+
+  /** `_submitPurchase`. */
+  const submitPurchase = async () => {
+    const missing = missingBeforeSave(supplier, lines.length);
+    if (missing !== null || !supplier) {
+      SoundHapticUtil.warning();
+      showSnackBar(missing ?? '', { color: SnackColors.error });
+      return;
+    }
+    setSubmitting(true);
+    SoundHapticUtil.mediumClick();
+    const body = purchaseBillBody({
+      supplier,
+      reference,
+      billDate,
+      paymentStatus,
+      paymentMethod,
+      notes,
+      lines,
+    });
+    // The print document shows the totals of the lines sent, not of edits made while saving.
+    const sentTotals = totals;
+    const outcome = await submitPurchaseBill(container, body, onSaved);
+    if (!shown.current) return;
+    setSubmitting(false);
+    if (!outcome.saved) {
+      SoundHapticUtil.warning();
+      showSnackBar(outcome.message, { color: SnackColors.error });
+      return;
+    }
+    SoundHapticUtil.success();
+    const document = printDocumentAfterSave(outcome.data, body, supplier, sentTotals);
+    onClose();
+    showSnackBar(outcome.message, {
+      color: SnackColors.success,
+      durationMs: null,
+      action: {
+        label: 'PRINT BILL',
+        onPress: () => void InvoicePrintDocumentModal.show(printContext, document),
+      },
+    });
+  };
+
+  const productList = products.data ?? EMPTY;
+  const lineCards = useMemo(
+    () =>
+      lines.map((line, i) => (
+        <LineCard
+          key={line.key}
+          line={line}
+          position={i + 1}
+          onUpdate={onUpdate}
+          onStep={onStep}
+          onRemove={onRemove}
+        />
+      )),
+    [lines, onUpdate, onStep, onRemove],
+  );
+
+  let supplierPanel: ReactNode;
+  if (!supplier) {
+    supplierPanel = (
+      <Box
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          p: 1.5,
+          borderRadius: '10px',
+          border: `1px dashed ${AppColors.tintedBorder}`,
+          bgcolor: AppColors.surface,
+          boxSizing: 'border-box',
+        }}
+      >
+        <ButtonBase
+          onClick={openSupplierPicker}
+          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', display: 'block' }}
+        >
+          <Typography sx={{ fontWeight: 700, fontSize: 14 }}>No Supplier Selected</Typography>
+          <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>
+            Tap to select vendor or click &quot;+ Add Vendor&quot; to register
+          </Typography>
+        </ButtonBase>
+        <Button
+          variant="outlined"
+          startIcon={<PersonAddAlt1Rounded />}
+          onClick={() => void quickAddSupplier()}
+          sx={{ textTransform: 'none', flexShrink: 0 }}
+        >
+          Add Vendor
+        </Button>
+      </Box>
+    );
+  } else {
+    const nonFiler = isNonFilerSupplier(supplier);
+    supplierPanel = (
+      <Box
+        aria-label="Selected supplier"
+        role="group"
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          p: 1.5,
+          borderRadius: '10px',
+          border: `1px solid ${AppColors.tintedBorder}`,
+          bgcolor: AppColors.surface,
+          boxSizing: 'border-box',
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
+              {sheetSupplierName(supplier)}
+            </Typography>
+            {nonFiler ? (
+              <StatusBadge label="Non-Filer" variant="custom" color={AppColors.warning} />
+            ) : (
+              <StatusBadge label="Active Taxpayer (Filer)" variant="green" />
+            )}
+          </Box>
+          <Typography noWrap sx={{ fontSize: 12, color: AppColors.textSecondary }}>
+            {sheetSupplierDetails(supplier)}
+          </Typography>
+        </Box>
+        <Tooltip title="Clear Supplier">
+          <IconButton aria-label="Clear Supplier" onClick={() => setSupplier(null)}>
+            <CloseRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      role="form"
+      aria-label="Record Purchase Bill"
+      sx={{
+        bgcolor: AppColors.pageBackground,
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        height: '94vh',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        component="header"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.25,
+          px: 2,
+          py: 1.5,
+          bgcolor: AppColors.surface,
+          borderBottom: `1px solid ${AppColors.border}`,
+        }}
+      >
+        <ShoppingBagOutlined sx={{ color: AppColors.navy }} aria-hidden />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h2" noWrap sx={{ fontWeight: 800, fontSize: 16 }}>
+            Record Purchase Bill
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 11.5, color: AppColors.textSecondary }}>
+            Inward Goods, Vendor Invoicing & Stock Receive
+          </Typography>
+        </Box>
+        {lines.length > 0 && (
+          <Button startIcon={<RestartAltRounded />} onClick={reset} sx={{ textTransform: 'none' }}>
+            Reset
+          </Button>
+        )}
+        <IconButton aria-label="Close" onClick={onClose}>
+          <CloseRounded />
+        </IconButton>
+      </Box>
+
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={{ maxWidth: 1000, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <TxFormSectionCard
+            title="Vendor / Supplier Information"
+            subtitle="Select registered supplier or create a new contact"
+            icon={BusinessRounded}
+            trailing={
+              <Button
+                variant="outlined"
+                size="small"
+                onClick={openSupplierPicker}
+                sx={{ textTransform: 'none' }}
+              >
+                {supplier ? 'Change' : 'Select'}
+              </Button>
+            }
+          >
+            {supplierPanel}
+          </TxFormSectionCard>
+
+          <TxFormSectionCard
+            title="Bill Parameters"
+            subtitle="Document date, reference, and settlement terms"
+            icon={EventNoteRounded}
+          >
+            <Box
+              sx={{
+                width: '100%',
+                display: 'grid',
+                gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' },
+                gap: 1.5,
+              }}
+            >
+              <TxDateField label="Bill Date" date={billDate} onTap={selectBillDate} />
+              <TxLabeledField label="Supplier Invoice / PO # (Optional)" labelId="purchase-reference-label">
+                <InputBase
+                  value={reference}
+                  onChange={(e) => setReference(e.target.value)}
+                  placeholder="e.g. PO-2026-9901"
+                  inputProps={{ 'aria-labelledby': 'purchase-reference-label' }}
+                  sx={textFieldSx}
+                />
+              </TxLabeledField>
+              <TxDropdownField
+                label="Payment Status"
+                icon={EventNoteRounded}
+                value={paymentStatus}
+                items={PAYMENT_STATUS_CHOICES.map((c) => ({ label: c.label, value: c.value as string }))}
+                onChanged={(v) => setPaymentStatus(v)}
+              />
+              <TxDropdownField
+                label="Payment Method"
+                icon={EventNoteRounded}
+                value={paymentMethod}
+                items={PAYMENT_METHOD_CHOICES.map((c) => ({ label: c.label, value: c.value as string }))}
+                onChanged={(v) => setPaymentMethod(v)}
+              />
+            </Box>
+          </TxFormSectionCard>
+
+          <TxFormSectionCard
+            title={`Purchase Items (${lines.length})`}
+            subtitle="Receive catalog products into stock with exact unit cost & GST"
+            icon={Inventory2Outlined}
+            trailing={
+              <Button
+                variant="outlined"
+                size="small"
+                startIcon={<AddRounded />}
+                onClick={() => void quickAddProduct()}
+                sx={{ textTransform: 'none' }}
+              >
+                Add SKU
+              </Button>
+            }
+          >
+            <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+              <TxInlineProductSearchBar
+                products={productList}
+                categories={categoryList}
+                usePurchasePrice
+                onProductSelected={addProduct}
+                onQuickAdd={() => void quickAddProduct()}
+              />
+              {lines.length === 0 ? (
+                <Box
+                  sx={{
+                    p: 3,
+                    textAlign: 'center',
+                    borderRadius: '10px',
+                    border: `1px dashed ${AppColors.tintedBorder}`,
+                    bgcolor: AppColors.surface,
+                  }}
+                >
+                  <Typography sx={{ fontWeight: 700, fontSize: 14 }}>No purchase items added yet.</Typography>
+                  <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>
+                    Use the quick-search bar above or click &quot;+ Add SKU&quot; to add received products.
+                  </Typography>
+                </Box>
+              ) : (
+                lineCards
+              )}
+            </Box>
+          </TxFormSectionCard>
+
+          <TxTaxSummaryCard
+            breakdown={totals}
+            isPurchase
+            isCalculating={isPreviewLoading}
+            itemCount={lines.length}
+          />
+
+          <TxFormSectionCard
+            title="Purchase Remarks / Notes (Optional)"
+            subtitle="Internal audit notes or vendor delivery terms"
+            icon={NotesRounded}
+          >
+            <InputBase
+              value={notes}
+              onChange={(e) => setNotes(e.target.value)}
+              multiline
+              minRows={2}
+              placeholder="Add optional vendor notes, delivery tracking, or settlement terms..."
+              inputProps={{ 'aria-label': 'Purchase Remarks / Notes (Optional)' }}
+              sx={{ ...textFieldSx, height: 'auto', py: 1 }}
+            />
+          </TxFormSectionCard>
+        </Box>
+      </Box>
+
+      <Box
+        component="footer"
+        sx={{
+          bgcolor: AppColors.surface,
+          borderTop: `1px solid ${AppColors.border}`,
+          px: 2,
+          py: 1.25,
+        }}
+      >
+        <Box
+          sx={{ maxWidth: 1000, mx: 'auto', display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}
+        >
+          <Box sx={{ flex: 1, minWidth: 180 }} aria-live="polite">
+            <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>
+              {footerSummary(lines.length, totals.valueExclSalesTax)}
+            </Typography>
+            <Typography sx={{ fontSize: 16, fontWeight: 800, fontVariantNumeric: 'tabular-nums' }}>
+              {`Total: ${formatPkr(totals.totalValues)}`}
+            </Typography>
+          </Box>
+          <Button
+            variant="contained"
+            disabled={isSubmitting}
+            onClick={() => void submitPurchase()}
+            aria-label="Save Purchase Bill & Update Stock"
+            sx={{
+              bgcolor: AppColors.navy,
+              textTransform: 'none',
+              fontWeight: 700,
+              minWidth: 260,
+              '&:hover': { bgcolor: AppColors.navySelected },
+            }}
+          >
+            {isSubmitting ? (
+              <CircularProgress size={18} sx={{ color: AppColors.white }} aria-label="Saving" />
+            ) : (
+              'Save Purchase Bill & Update Stock'
+            )}
+          </Button>
+        </Box>
+      </Box>
+
+      <AppBottomSheet
+        open={pickerOpen}
+        onClose={() => setPickerOpen(false)}
+        label="Select Vendor / Supplier"
+        sheetSx={{ bgcolor: 'transparent', boxShadow: 'none' }}
+      >
+        {pickerOpen && (
+          <SupplierPickerSheet
+            onClose={() => setPickerOpen(false)}
+            onSelected={(s) => {
+              setSupplier(s);
+              setPickerOpen(false);
+            }}
+            onAddNew={() => void quickAddSupplier()}
+          />
+        )}
+      </AppBottomSheet>
+      {dateOpen && (
+        <TxDatePickerDialog
+          open
+          initialDate={billDate}
+          minDate={dateOpen.range.first}
+          maxDate={dateOpen.range.last}
+          title="Bill Date"
+          onClose={() => setDateOpen(null)}
+          onPicked={(d) => {
+            if (shown.current) setBillDate(d);
+          }}
+        />
+      )}
+      {contactDialog.dialog}
+      {productDialog.dialog}
+    </Box>
+  );
+}
+
+/**
+ * `NewPurchaseBillSheet.show` for a screen: `show(onSaved)` opens the sheet over it (a light tap
+ * first); `element` holds the sheet and the print sheet its "PRINT BILL" opens.
+ */
+export function useNewPurchaseBillSheet(): { show: (onSaved?: () => void) => void; element: ReactNode } {
+  const [opened, setOpened] = useState<{ key: number; onSaved?: () => void } | null>(null);
+  const count = useRef(0);
+  const print = usePrintSheetHost();
+  const show = useCallback((onSaved?: () => void) => {
+    SoundHapticUtil.lightTap();
+    count.current += 1;
+    setOpened({ key: count.current, onSaved });
+  }, []);
+  const close = useCallback(() => setOpened(null), []);
+  const element = (
+    <>
+      <AppBottomSheet
+        open={opened !== null}
+        onClose={close}
+        label="Record Purchase Bill"
+        sheetSx={{ bgcolor: 'transparent', boxShadow: 'none' }}
+      >
+        {opened && (
+          <NewPurchaseBillSheet
+            key={opened.key}
+            onSaved={opened.onSaved}
+            onClose={close}
+            printContext={print.context}
+          />
+        )}
+      </AppBottomSheet>
+      {print.element}
+    </>
+  );
+  return { show, element };
+}

@@ -1,0 +1,383 @@
+/**
+ * `PurchasesScreen`, "Purchases & Bills": every recorded purchase bill as a card that unfolds into
+ * its lines, searched on the device, with the bill's PDF voucher, its print sheet and the entry
+ * sheet for a new bill. Cards are drawn only while in view, so thousands of bills stay quick.
+ */
+import { memo, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddRounded from '@mui/icons-material/AddRounded';
+import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
+import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
+import PrintOutlined from '@mui/icons-material/PrintOutlined';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
+import { AppColors } from '@/core/theme/app_theme';
+import { ErrorUtil } from '@/core/utils/error_util';
+import { formatPkr } from '@/core/utils/money';
+import { parseDouble } from '@/core/utils/num_util';
+import type { JsonObject } from '@/core/utils/records';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { SubPageAppBar } from '@/core/widgets/basic_views';
+import { withAlpha } from '@/core/widgets/kit_colors';
+import { AppSkeleton } from '@/core/widgets/skeletons';
+import { openPdfViewer } from '@/features/common/open_pdf_viewer';
+import {
+  InvoicePrintDocumentModal,
+  usePrintSheetHost,
+  type PrintSheetContext,
+} from '@/features/invoices/print_sheet_host';
+import { useNewPurchaseBillSheet } from './new_purchase_bill_sheet';
+import { PURCHASES_QUERY_ROOT, purchasesProvider } from './purchase_queries';
+import {
+  billLines,
+  billSearchText,
+  cardSubtitle,
+  cardTitle,
+  filterBills,
+  lineItemsHeader,
+  lineRowTexts,
+  listPdfReference,
+  paymentBadge,
+  printRecordOf,
+  purchasePdfPage,
+  searchQueryOf,
+  taxLine,
+} from './purchases_list_rules';
+
+/** The PDF page of a bill; a bill without id opens nothing. */
+export function openPurchasePdf(id: unknown, reference: string): void {
+  SoundHapticUtil.lightTap();
+  const page = purchasePdfPage(id, reference);
+  if (page) openPdfViewer(page);
+}
+
+const BillCard = memo(function BillCard({
+  bill,
+  expanded,
+  onToggle,
+  printContext,
+}: {
+  bill: JsonObject;
+  expanded: boolean;
+  onToggle: (bill: JsonObject) => void;
+  printContext: PrintSheetContext;
+}) {
+  const badge = paymentBadge(bill);
+  const title = cardTitle(bill);
+  return (
+    <Box
+      component="article"
+      aria-label={title}
+      sx={{
+        bgcolor: AppColors.surface,
+        border: `1px solid ${AppColors.border}`,
+        borderRadius: '12px',
+        overflow: 'hidden',
+      }}
+    >
+      <ButtonBase
+        onClick={() => onToggle(bill)}
+        aria-expanded={expanded}
+        sx={{ width: '100%', p: 1.5, gap: 1.5, justifyContent: 'flex-start', textAlign: 'left' }}
+      >
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            flexShrink: 0,
+            bgcolor: AppColors.tintedSurface,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <LocalShippingOutlined sx={{ color: AppColors.navy, fontSize: 20 }} aria-hidden />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 800, fontSize: 14 }}>
+            {title}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 12, color: AppColors.textSecondary }}>
+            {cardSubtitle(bill)}
+          </Typography>
+        </Box>
+        <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+          <Typography
+            sx={{ fontWeight: 800, color: AppColors.navy, fontVariantNumeric: 'tabular-nums', fontSize: 14 }}
+          >
+            {formatPkr(parseDouble(bill.grand_total, 0))}
+          </Typography>
+          <Box
+            component="span"
+            sx={{
+              display: 'inline-block',
+              mt: 0.5,
+              px: 1,
+              py: 0.25,
+              borderRadius: '10px',
+              fontSize: 11,
+              fontWeight: 800,
+              color: badge.paid ? AppColors.successText : AppColors.warningText,
+              bgcolor: badge.paid ? withAlpha(AppColors.success, 0.12) : AppColors.amber100,
+            }}
+          >
+            {badge.label}
+          </Box>
+        </Box>
+      </ButtonBase>
+      {expanded && (
+        <Box sx={{ px: 1.5, pb: 1.5 }}>
+          <Divider sx={{ mb: 1 }} />
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 1 }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 13 }}>{lineItemsHeader(bill)}</Typography>
+            <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>{taxLine(bill)}</Typography>
+          </Box>
+          {billLines(bill).map((line, i) => {
+            const t = lineRowTexts(line);
+            return (
+              <Box key={i} sx={{ py: 0.5 }}>
+                <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
+                  <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13 }}>
+                    {t.name}
+                  </Typography>
+                  <Typography sx={{ fontSize: 12, color: AppColors.textSecondary, whiteSpace: 'nowrap' }}>
+                    {t.quantity}
+                  </Typography>
+                  <Typography sx={{ fontSize: 13, fontWeight: 600, whiteSpace: 'nowrap' }}>
+                    {t.total}
+                  </Typography>
+                </Box>
+                {t.details !== '' && (
+                  <Typography sx={{ fontSize: 11, color: AppColors.textSecondary }}>{t.details}</Typography>
+                )}
+              </Box>
+            );
+          })}
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
+            <Button
+              variant="outlined"
+              size="small"
+              startIcon={<PictureAsPdfOutlined />}
+              onClick={() => openPurchasePdf(bill.id, listPdfReference(bill))}
+              sx={{ textTransform: 'none' }}
+            >
+              PDF
+            </Button>
+            <Button
+              variant="contained"
+              size="small"
+              startIcon={<PrintOutlined />}
+              onClick={() => {
+                SoundHapticUtil.lightTap();
+                void InvoicePrintDocumentModal.show(printContext, printRecordOf(bill));
+              }}
+              sx={{ textTransform: 'none', bgcolor: AppColors.navy }}
+            >
+              Print Bill
+            </Button>
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+});
+
+function BillList({
+  bills,
+  printContext,
+}: {
+  bills: readonly JsonObject[];
+  printContext: PrintSheetContext;
+}) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [expanded, setExpanded] = useState<ReadonlySet<JsonObject>>(() => new Set());
+  const toggle = useMemo(
+    () => (bill: JsonObject) =>
+      setExpanded((prev) => {
+        const next = new Set(prev);
+        if (next.has(bill)) next.delete(bill);
+        else next.add(bill);
+        return next;
+      }),
+    [],
+  );
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: bills.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 82,
+    overscan: 6,
+    initialRect: { width: 800, height: 700 },
+  });
+  return (
+    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box
+        role="list"
+        aria-label="Purchase bills"
+        sx={{ position: 'relative', maxWidth: 1000, mx: 'auto' }}
+        style={{ height: virtualizer.getTotalSize() + 80 }}
+      >
+        {virtualizer.getVirtualItems().map((row) => (
+          <Box
+            key={row.key}
+            role="listitem"
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              px: 2,
+              pb: 1,
+              boxSizing: 'border-box',
+            }}
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            <BillCard
+              bill={bills[row.index]}
+              expanded={expanded.has(bills[row.index])}
+              onToggle={toggle}
+              printContext={printContext}
+            />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+export function PurchasesScreen() {
+  const container = useAppContainer();
+  const businessId = useActiveBusinessId();
+  const queryClient = useQueryClient();
+  const purchases = useQuery(purchasesProvider(container, businessId));
+  const sheet = useNewPurchaseBillSheet();
+  const [text, setText] = useState('');
+  const searchQuery = useDeferredValue(searchQueryOf(text));
+  const bills = purchases.data;
+  const texts = useMemo(() => (bills ?? []).map(billSearchText), [bills]);
+  const shown = useMemo(() => filterBills(bills ?? [], texts, searchQuery), [bills, texts, searchQuery]);
+  const printHost = usePrintSheetHost();
+
+  /** `_openNewPurchaseModal`: the bill list follows through the invalidation the sheet makes. */
+  const openNewPurchaseModal = () => sheet.show();
+
+  let body;
+  if (purchases.isPending) {
+    body = (
+      <Box sx={{ px: 2, maxWidth: 1000, mx: 'auto', width: '100%', boxSizing: 'border-box' }}>
+        {AppSkeleton.list(5)}
+      </Box>
+    );
+  } else if (purchases.isError && !bills) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Typography>{`Error loading purchases: ${ErrorUtil.cleanMessage(purchases.error)}`}</Typography>
+      </Box>
+    );
+  } else if (shown.length === 0) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 8 }}>
+        <Inventory2Outlined sx={{ fontSize: 56, color: AppColors.hint }} aria-hidden />
+        <Typography sx={{ color: AppColors.textSecondary }}>No purchase bills found.</Typography>
+        <Button startIcon={<AddRounded />} onClick={openNewPurchaseModal} sx={{ textTransform: 'none' }}>
+          Record First Purchase
+        </Button>
+      </Box>
+    );
+  } else {
+    body = <BillList bills={shown} printContext={printHost.context} />;
+  }
+
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        bgcolor: AppColors.pageBackground,
+      }}
+    >
+      <SubPageAppBar
+        title="Purchases & Bills"
+        actions={[
+          <Tooltip key="refresh" title="Refresh Purchases">
+            <IconButton
+              aria-label="Refresh Purchases"
+              onClick={() => void queryClient.invalidateQueries({ queryKey: PURCHASES_QUERY_ROOT })}
+            >
+              <RefreshRounded />
+            </IconButton>
+          </Tooltip>,
+        ]}
+      />
+      <Box sx={{ px: 2, py: 1.5, maxWidth: 1000, mx: 'auto', width: '100%', boxSizing: 'border-box' }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          placeholder="Search purchase by PO # or supplier..."
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search purchases' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRounded fontSize="small" />
+                </InputAdornment>
+              ),
+              endAdornment:
+                searchQueryOf(text) !== '' ? (
+                  <InputAdornment position="end">
+                    <IconButton size="small" aria-label="Clear search" onClick={() => setText('')}>
+                      <CloseRounded fontSize="small" />
+                    </IconButton>
+                  </InputAdornment>
+                ) : undefined,
+            },
+          }}
+          sx={{ bgcolor: AppColors.surface }}
+        />
+      </Box>
+      {body}
+      <Fab
+        variant="extended"
+        onClick={openNewPurchaseModal}
+        sx={{
+          position: 'fixed',
+          right: 24,
+          bottom: 24,
+          bgcolor: AppColors.navy,
+          color: AppColors.white,
+          textTransform: 'none',
+          fontWeight: 700,
+          gap: 1,
+          '&:hover': { bgcolor: AppColors.navySelected },
+        }}
+      >
+        <AddShoppingCartRounded />
+        New Purchase Bill
+      </Fab>
+      {sheet.element}
+      {printHost.element}
+    </Box>
+  );
+}

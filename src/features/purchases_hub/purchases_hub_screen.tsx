@@ -1,0 +1,773 @@
+/**
+ * `PurchasesHubScreen`, "Purchases & Supply Chain": the overview, purchase bills, purchase orders
+ * (received into stock here), debit notes, the supplier directory and the payments log, filtered by
+ * tax authority, with the purchase bill sheet behind "New Purchase".
+ */
+import { lazy, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddRounded from '@mui/icons-material/AddRounded';
+import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
+import AssignmentReturnOutlined from '@mui/icons-material/AssignmentReturnOutlined';
+import BoltRounded from '@mui/icons-material/BoltRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
+import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
+import MenuRounded from '@mui/icons-material/MenuRounded';
+import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import PeopleAltOutlined from '@mui/icons-material/PeopleAltOutlined';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
+import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
+import { shellScaffoldKey } from '@/core/navigation/shell_state';
+import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
+import { AppColors } from '@/core/theme/app_theme';
+import { useResponsiveLayout } from '@/core/theme/responsive_layout';
+import type { JsonObject } from '@/core/utils/records';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
+import { AppEmptyView, AppErrorView } from '@/core/widgets/basic_views';
+import { HubOverviewStatGrid, KpiCard, QuickActionsCard } from '@/core/widgets/hub_kit';
+import { withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
+import { useElementWidth } from '@/core/widgets/kit_measure';
+import { AuthorityChipsBar } from '@/core/widgets/status_badges';
+import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
+import { GuardedScreen } from '@/features/home/destination_screens';
+import { InvoicePrintDocumentModal, usePrintSheetHost } from '@/features/invoices/print_sheet_host';
+import { useNewPurchaseBillSheet } from '@/features/purchases/new_purchase_bill_sheet';
+import { openPurchasePdf } from '@/features/purchases/purchases_screen';
+import { filterBills, searchQueryOf } from '@/features/purchases/purchases_list_rules';
+import { BillsList, OrdersList, PaymentsList, ReturnsList } from './purchases_hub_lists';
+import { useReceiveOrder } from './use_receive_order';
+import {
+  PURCHASES_HUB_BILLS_ROOT,
+  PURCHASES_HUB_ORDERS_ROOT,
+  PURCHASES_HUB_OVERVIEW_ROOT,
+  PURCHASES_HUB_PAYMENTS_ROOT,
+  PURCHASES_HUB_REFRESH_ROOTS,
+  PURCHASES_HUB_RETURNS_ROOT,
+  purchasesHubBillsProvider,
+  purchasesHubOrdersProvider,
+  purchasesHubOverviewProvider,
+  purchasesHubPaymentsProvider,
+  purchasesHubReturnsProvider,
+} from './purchases_hub_queries';
+import {
+  HUB_PIPELINE_ROW_MIN_WIDTH,
+  HUB_TABS,
+  clampHubTab,
+  hubBillSearchText,
+  hubMoney,
+  kpiGridShape,
+  overviewFigures,
+  settledTrendUp,
+  topSupplierDetail,
+  topSupplierInitial,
+  topSupplierName,
+} from './purchases_hub_rules';
+
+const SuppliersScreen = lazy(() =>
+  import('@/features/suppliers/suppliers_screen').then((m) => ({ default: m.SuppliersScreen })),
+);
+
+const TAB_ICONS: readonly AppIcon[] = [
+  DashboardOutlined,
+  ReceiptLongOutlined,
+  AssignmentOutlined,
+  AssignmentReturnOutlined,
+  PeopleAltOutlined,
+  PaymentsOutlined,
+];
+
+export interface PurchasesHubScreenProps {
+  /** 0 Overview, 1 Bills, 2 Purchase Orders, 3 Debit Notes, 4 Suppliers, 5 Payments Log; clamped. */
+  initialTab: number;
+}
+
+function Loading() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+      <CircularProgress aria-label="Loading" sx={{ color: AppColors.success }} />
+    </Box>
+  );
+}
+
+/** The loading, error and empty views the data tabs share; `render` draws a loaded value. */
+function TabState<T>({
+  query,
+  errorTitle,
+  onRetry,
+  render,
+}: {
+  query: UseQueryResult<T>;
+  errorTitle: string;
+  onRetry: () => void;
+  render: (data: T) => ReactNode;
+}) {
+  if (query.isPending) return <Loading />;
+  if (query.isError && query.data === undefined) {
+    return (
+      <Box sx={{ p: 2 }}>
+        <AppErrorView
+          title={errorTitle}
+          error={query.error}
+          message=""
+          icon={CloudOffRounded}
+          onRetry={onRetry}
+        />
+      </Box>
+    );
+  }
+  return <>{render(query.data as T)}</>;
+}
+
+function Empty({ title, message, icon }: { title: string; message: string; icon: AppIcon }) {
+  return (
+    <Box sx={{ p: 2, maxWidth: 480, mx: 'auto', width: '100%', boxSizing: 'border-box' }}>
+      <AppEmptyView title={title} message={message} icon={icon} />
+    </Box>
+  );
+}
+
+/* --------------------------------------------------------------- overview tab */
+
+function OverviewTab({
+  data,
+  onTab,
+  onRefresh,
+}: {
+  data: JsonObject;
+  onTab: (index: number) => void;
+  onRefresh: () => void;
+}) {
+  const [measure, width] = useElementWidth<HTMLDivElement>();
+  const pull = usePullToRefresh(onRefresh);
+  const f = overviewFigures(data);
+  const shape = kpiGridShape(width);
+  const tracked = f.received + f.pending + f.ordered;
+  const jump = (i: number) => () => {
+    SoundHapticUtil.lightTap();
+    onTab(i);
+  };
+  const card = {
+    bgcolor: AppColors.surface,
+    border: `1px solid ${AppColors.border}`,
+    borderRadius: '16px',
+    p: 2,
+  } as const;
+  const pipeline = (
+    <Box sx={{ ...card, flex: 5, minWidth: 0 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mb: 1.5, flexWrap: 'wrap' }}>
+        <Typography component="h3" sx={{ fontWeight: 800, fontSize: 13 }}>
+          PROCUREMENT PIPELINE
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>
+          {`${tracked} Orders & Bills Tracked`}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
+        {[
+          {
+            label: 'Received (Bills)',
+            count: f.received,
+            colour: AppColors.emerald500,
+            text: AppColors.emerald700,
+            tab: 1,
+          },
+          {
+            label: 'Pending Action',
+            count: f.pending,
+            colour: AppColors.warning,
+            text: AppColors.amber700,
+            tab: 2,
+          },
+          {
+            label: 'Ordered POs',
+            count: f.ordered,
+            colour: AppColors.blue500,
+            text: AppColors.blue700,
+            tab: 2,
+          },
+        ].map((p) => (
+          <Button
+            key={p.label}
+            onClick={jump(p.tab)}
+            sx={{
+              flexDirection: 'column',
+              bgcolor: withAlpha(p.colour, 0.1),
+              borderRadius: '12px',
+              py: 1.25,
+              textTransform: 'none',
+              minWidth: 0,
+            }}
+          >
+            <Box component="span" sx={{ fontSize: 22, fontWeight: 800, color: p.text }}>
+              {p.count}
+            </Box>
+            <Box
+              component="span"
+              sx={{
+                fontSize: 11,
+                color: AppColors.textMain,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                maxWidth: '100%',
+              }}
+            >
+              {p.label}
+            </Box>
+          </Button>
+        ))}
+      </Box>
+    </Box>
+  );
+  const suppliers = (
+    <Box sx={{ ...card, flex: 7, minWidth: 0 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 1 }}>
+        <Typography component="h3" sx={{ fontWeight: 800, fontSize: 13 }}>
+          TOP SUPPLIERS BY VOLUME
+        </Typography>
+        <Button size="small" onClick={() => onTab(4)} sx={{ textTransform: 'none' }}>
+          View All
+        </Button>
+      </Box>
+      {f.topSuppliers.length === 0 ? (
+        <Typography sx={{ fontSize: 13, color: AppColors.textSecondary }}>
+          No supplier purchase transactions recorded yet.
+        </Typography>
+      ) : (
+        <Box component="ul" aria-label="Top suppliers" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {f.topSuppliers.slice(0, 4).map((s, i) => {
+            const name = topSupplierName(s);
+            return (
+              <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75 }}>
+                <Box
+                  aria-hidden
+                  sx={{
+                    width: 34,
+                    height: 34,
+                    borderRadius: '50%',
+                    bgcolor: AppColors.blue100,
+                    color: AppColors.navy,
+                    fontWeight: 800,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    flexShrink: 0,
+                  }}
+                >
+                  {topSupplierInitial(name)}
+                </Box>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography noWrap sx={{ fontWeight: 700, fontSize: 13 }}>
+                    {name === '' ? 'Supplier' : name}
+                  </Typography>
+                  <Typography
+                    noWrap
+                    sx={{ fontSize: 11.5, color: AppColors.textSecondary, whiteSpace: 'pre' }}
+                  >
+                    {topSupplierDetail(s)}
+                  </Typography>
+                </Box>
+                <Typography sx={{ fontWeight: 800, fontSize: 13, whiteSpace: 'nowrap' }}>
+                  {hubMoney(s.total_purchases_amount)}
+                </Typography>
+              </Box>
+            );
+          })}
+        </Box>
+      )}
+    </Box>
+  );
+  return (
+    <Box ref={measure} {...pull} sx={{ flex: 1, minHeight: 0, overflow: 'auto', px: 2, pt: 1, pb: 3 }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={card}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+            <ShoppingBagOutlined sx={{ color: AppColors.navy }} aria-hidden />
+            <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 13, minWidth: 200 }}>
+              PROCUREMENT VELOCITY & PAYABLES
+            </Typography>
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 0.5,
+                px: 1,
+                py: 0.25,
+                borderRadius: '10px',
+                bgcolor: AppColors.emerald100,
+                color: AppColors.emerald700,
+                fontSize: 12,
+                fontWeight: 800,
+              }}
+            >
+              <ShieldOutlined sx={{ fontSize: 15 }} aria-hidden />
+              {`${f.settledShare}% SETTLED`}
+            </Box>
+          </Box>
+          <LinearProgress
+            variant="determinate"
+            value={f.settledShare}
+            aria-label="Settled share of purchases"
+            sx={{
+              height: 6,
+              borderRadius: 3,
+              my: 1.5,
+              bgcolor: AppColors.blue100,
+              '& .MuiLinearProgress-bar': { bgcolor: AppColors.emerald500 },
+            }}
+          />
+          <HubOverviewStatGrid
+            items={[
+              { label: 'Month Purchases', value: hubMoney(f.monthPurchases) },
+              { label: 'Total Purchases', value: hubMoney(f.totalPurchases) },
+              { label: 'Payables Due', value: hubMoney(f.totalPayables), color: AppColors.rose500 },
+              { label: 'Avg Inward Bill', value: hubMoney(f.averageBill), color: AppColors.violet500 },
+            ]}
+          />
+        </Box>
+        <QuickActionsCard
+          title="Quick Procurement Actions"
+          subtitle="Fast Navigation"
+          icon={BoltRounded}
+          items={[
+            {
+              label: 'Inward Bills',
+              icon: ReceiptLongOutlined,
+              color: AppColors.emerald500,
+              onTap: () => onTab(1),
+            },
+            {
+              label: 'Purchase Orders',
+              icon: AssignmentOutlined,
+              color: AppColors.blue500,
+              onTap: () => onTab(2),
+            },
+            {
+              label: 'Debit Notes',
+              icon: AssignmentReturnOutlined,
+              color: AppColors.warning,
+              onTap: () => onTab(3),
+            },
+            {
+              label: 'Suppliers Hub',
+              icon: PeopleAltOutlined,
+              color: AppColors.violet500,
+              onTap: () => onTab(4),
+            },
+            {
+              label: 'Payables Due',
+              icon: PaymentsOutlined,
+              color: AppColors.rose500,
+              onTap: () => onTab(1),
+            },
+          ]}
+        />
+        <Box
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(${shape.columns}, minmax(0, 1fr))`,
+            gap: '12px',
+            '& > *': { aspectRatio: String(shape.ratio) },
+          }}
+        >
+          <KpiCard
+            title="Total Inward Bills"
+            value={`${f.totalPurchasesCount} bills`}
+            subtitle={hubMoney(f.totalPurchases)}
+            subtitleMaxLines={1}
+            icon={ReceiptLongOutlined}
+            color={AppColors.emerald500}
+            trend={`${f.settledShare}% settled`}
+            trendUp={settledTrendUp(f.settledShare)}
+            onTap={() => onTab(1)}
+          />
+          <KpiCard
+            title="Purchase Orders"
+            value={`${f.purchaseOrdersCount} orders`}
+            subtitle="Procurement pipeline"
+            subtitleMaxLines={1}
+            icon={AssignmentOutlined}
+            color={AppColors.blue500}
+            onTap={() => onTab(2)}
+          />
+          <KpiCard
+            title="Vendor Debit Notes"
+            value={`${f.purchaseReturnsCount} returns`}
+            subtitle="Damaged & returned stock"
+            subtitleMaxLines={1}
+            icon={AssignmentReturnOutlined}
+            color={AppColors.warning}
+            onTap={() => onTab(3)}
+          />
+          <KpiCard
+            title="Vendors with Due"
+            value={`${f.payablesCount} suppliers`}
+            subtitle="Pending outward payouts"
+            subtitleMaxLines={1}
+            icon={PeopleAltOutlined}
+            color={AppColors.rose500}
+            trend={hubMoney(f.totalPayables)}
+            trendUp={false}
+            onTap={() => onTab(4)}
+          />
+        </Box>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: width >= HUB_PIPELINE_ROW_MIN_WIDTH ? 'row' : 'column',
+            gap: width >= HUB_PIPELINE_ROW_MIN_WIDTH ? '16px' : '20px',
+            alignItems: 'flex-start',
+            '& > *': {
+              width: width >= HUB_PIPELINE_ROW_MIN_WIDTH ? 'auto' : '100%',
+              boxSizing: 'border-box',
+            },
+          }}
+        >
+          {pipeline}
+          {suppliers}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/* ----------------------------------------------------------------- the screen */
+
+export function PurchasesHubScreen({ initialTab }: PurchasesHubScreenProps) {
+  const container = useAppContainer();
+  const businessId = useActiveBusinessId();
+  const queryClient = useQueryClient();
+  const layout = useResponsiveLayout();
+  const [tab, setTab] = useState(() => clampHubTab(initialTab));
+  const [shownInitial, setShownInitial] = useState(initialTab);
+  if (initialTab !== shownInitial) {
+    setShownInitial(initialTab);
+    if (initialTab !== tab) setTab(clampHubTab(initialTab));
+  }
+  // `purchasesHubAuthorityProvider`: lives with the hub, so each opening starts at "all".
+  const [authority, setAuthority] = useState('all');
+  const [searchText, setSearchText] = useState('');
+  const searchQuery = useDeferredValue(searchQueryOf(searchText));
+  const [measureTab, tabWidth] = useElementWidth<HTMLDivElement>();
+
+  const overview = useQuery(purchasesHubOverviewProvider(container, businessId, authority));
+  const bills = useQuery(purchasesHubBillsProvider(container, businessId, authority));
+  const orders = useQuery(purchasesHubOrdersProvider(container, businessId, authority));
+  const returns = useQuery(purchasesHubReturnsProvider(container, businessId, authority));
+  const payments = useQuery(purchasesHubPaymentsProvider(container, businessId, authority));
+
+  const billTexts = useMemo(() => (bills.data ?? []).map(hubBillSearchText), [bills.data]);
+  const shownBills = useMemo(
+    () => filterBills(bills.data ?? [], billTexts, searchQuery),
+    [bills.data, billTexts, searchQuery],
+  );
+
+  const invalidate = useCallback(
+    (root: readonly string[]) => () => void queryClient.invalidateQueries({ queryKey: root }),
+    [queryClient],
+  );
+  /** `_refreshAll`: the overview and the four lists; the supplier directory keeps its own list. */
+  const refreshAll = useCallback(() => {
+    SoundHapticUtil.lightTap();
+    for (const queryKey of PURCHASES_HUB_REFRESH_ROOTS) void queryClient.invalidateQueries({ queryKey });
+  }, [queryClient]);
+
+  const billSheet = useNewPurchaseBillSheet();
+  const print = usePrintSheetHost();
+
+  const { busy: receiving, isBusy, receive } = useReceiveOrder(refreshAll);
+  const [confirming, setConfirming] = useState<string | null>(null);
+  const askReceive = useCallback(
+    (id: string) => {
+      SoundHapticUtil.lightTap();
+      if (!isBusy(id)) setConfirming(id);
+    },
+    [isBusy],
+  );
+
+  const onPdf = useCallback((bill: JsonObject, reference: string) => openPurchasePdf(bill.id, reference), []);
+  const onPrint = useCallback(
+    (bill: JsonObject, supplier: string) => {
+      SoundHapticUtil.lightTap();
+      void InvoicePrintDocumentModal.show(print.context, {
+        ...bill,
+        type: 'purchase',
+        supplier_name: supplier,
+      });
+    },
+    [print.context],
+  );
+
+  const billSearch = (
+    <Box sx={{ py: 1 }}>
+      <TextField
+        fullWidth
+        size="small"
+        value={searchText}
+        onChange={(e) => setSearchText(e.target.value)}
+        placeholder="Search purchase bills by Ref # or Supplier..."
+        slotProps={{
+          htmlInput: { 'aria-label': 'Search purchase bills' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRounded fontSize="small" />
+              </InputAdornment>
+            ),
+            endAdornment:
+              searchQueryOf(searchText) !== '' ? (
+                <InputAdornment position="end">
+                  <IconButton size="small" aria-label="Clear search" onClick={() => setSearchText('')}>
+                    <CloseRounded fontSize="small" />
+                  </IconButton>
+                </InputAdornment>
+              ) : undefined,
+          },
+        }}
+        sx={{ bgcolor: AppColors.surface }}
+      />
+    </Box>
+  );
+
+  let content: ReactNode;
+  switch (tab) {
+    case 0:
+      content = (
+        <TabState
+          query={overview}
+          errorTitle="Unable to Load Purchases Overview"
+          onRetry={invalidate(PURCHASES_HUB_OVERVIEW_ROOT)}
+          render={(data) => (
+            <OverviewTab data={data} onTab={setTab} onRefresh={invalidate(PURCHASES_HUB_OVERVIEW_ROOT)} />
+          )}
+        />
+      );
+      break;
+    case 1:
+      content = (
+        <>
+          <Box sx={{ px: 2 }}>{billSearch}</Box>
+          <TabState
+            query={bills}
+            errorTitle="Error Loading Bills"
+            onRetry={invalidate(PURCHASES_HUB_BILLS_ROOT)}
+            render={() =>
+              shownBills.length === 0 ? (
+                <Empty
+                  title="No Inward Bills Found"
+                  message="No purchase bills match the search filter."
+                  icon={ReceiptLongOutlined}
+                />
+              ) : (
+                <BillsList
+                  items={shownBills}
+                  width={tabWidth}
+                  onRefresh={invalidate(PURCHASES_HUB_BILLS_ROOT)}
+                  onPdf={onPdf}
+                  onPrint={onPrint}
+                />
+              )
+            }
+          />
+        </>
+      );
+      break;
+    case 2:
+      content = (
+        <TabState
+          query={orders}
+          errorTitle="Error Loading Purchase Orders"
+          onRetry={invalidate(PURCHASES_HUB_ORDERS_ROOT)}
+          render={(list) =>
+            list.length === 0 ? (
+              <Empty
+                title="No Purchase Orders Found"
+                message="No purchase orders recorded for this period."
+                icon={AssignmentOutlined}
+              />
+            ) : (
+              <OrdersList
+                items={list}
+                width={tabWidth}
+                onRefresh={invalidate(PURCHASES_HUB_ORDERS_ROOT)}
+                busy={receiving}
+                onReceive={askReceive}
+              />
+            )
+          }
+        />
+      );
+      break;
+    case 3:
+      content = (
+        <TabState
+          query={returns}
+          errorTitle="Error Loading Debit Notes"
+          onRetry={invalidate(PURCHASES_HUB_RETURNS_ROOT)}
+          render={(list) =>
+            list.length === 0 ? (
+              <Empty
+                title="No Debit Notes Found"
+                message="No debit notes or vendor returns recorded."
+                icon={AssignmentReturnOutlined}
+              />
+            ) : (
+              <ReturnsList items={list} width={tabWidth} onRefresh={invalidate(PURCHASES_HUB_RETURNS_ROOT)} />
+            )
+          }
+        />
+      );
+      break;
+    case 4:
+      content = (
+        <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+          <GuardedScreen>
+            <SuppliersScreen embedded />
+          </GuardedScreen>
+        </Box>
+      );
+      break;
+    default:
+      content = (
+        <TabState
+          query={payments}
+          errorTitle="Error Loading Payments"
+          onRetry={invalidate(PURCHASES_HUB_PAYMENTS_ROOT)}
+          render={(list) =>
+            list.length === 0 ? (
+              <Empty
+                title="No Payments Found"
+                message="No vendor payments recorded yet."
+                icon={PaymentsOutlined}
+              />
+            ) : (
+              <PaymentsList
+                items={list}
+                width={tabWidth}
+                onRefresh={invalidate(PURCHASES_HUB_PAYMENTS_ROOT)}
+              />
+            )
+          }
+        />
+      );
+  }
+
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        bgcolor: AppColors.pageBackground,
+      }}
+    >
+      <Box
+        component="header"
+        sx={{ bgcolor: AppColors.surface, borderBottom: `1px solid ${AppColors.border}` }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 60, px: 1.5 }}>
+          {!layout.isWide && (
+            <Tooltip title="Open Menu">
+              <IconButton aria-label="Open Menu" onClick={() => shellScaffoldKey.openDrawer()}>
+                <MenuRounded />
+              </IconButton>
+            </Tooltip>
+          )}
+          <Box
+            sx={{ p: 0.75, borderRadius: '8px', bgcolor: withAlpha(AppColors.primary, 0.1), display: 'flex' }}
+          >
+            <LocalShippingOutlined sx={{ color: AppColors.primary }} aria-hidden />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 17 }}>
+              Purchases & Supply Chain
+            </Typography>
+            <Typography noWrap sx={{ fontSize: 11.5, color: AppColors.textSecondary }}>
+              Vendor Bills, POs, Debit Notes & Payables
+            </Typography>
+          </Box>
+          <Button
+            variant="contained"
+            startIcon={<AddRounded />}
+            onClick={() => billSheet.show(refreshAll)}
+            sx={{ bgcolor: AppColors.navy, textTransform: 'none', fontWeight: 700, whiteSpace: 'nowrap' }}
+          >
+            New Purchase
+          </Button>
+          <Tooltip title="Refresh Data">
+            <IconButton aria-label="Refresh Data" onClick={refreshAll}>
+              <RefreshRounded />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <Box sx={{ px: 1.5, pb: 0.5 }}>
+          <AuthorityChipsBar selected={authority} onChanged={setAuthority} />
+        </Box>
+        <Tabs
+          value={tab}
+          onChange={(_, i: number) => setTab(i)}
+          variant="scrollable"
+          scrollButtons="auto"
+          aria-label="Purchases hub sections"
+          sx={{
+            '& .MuiTab-root.Mui-selected': { color: AppColors.primary },
+            '& .MuiTabs-indicator': { bgcolor: AppColors.primary },
+          }}
+        >
+          {HUB_TABS.map((label, i) => {
+            const Icon = TAB_ICONS[i];
+            return (
+              <Tab
+                key={label}
+                label={label}
+                icon={<Icon fontSize="small" />}
+                iconPosition="start"
+                sx={{ minHeight: 48, textTransform: 'none', fontWeight: 700 }}
+              />
+            );
+          })}
+        </Tabs>
+      </Box>
+      <Box
+        ref={measureTab}
+        component="main"
+        role="tabpanel"
+        aria-label={HUB_TABS[tab]}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: 1 }}
+      >
+        {content}
+      </Box>
+      {billSheet.element}
+      {print.element}
+      <AppConfirmDialog
+        open={confirming !== null}
+        title="Confirm Stock Intake"
+        message="Are you sure you want to receive goods from this Purchase Order? Active inventory quantities will be immediately incremented."
+        confirmLabel="Receive Goods"
+        onCancel={() => setConfirming(null)}
+        onConfirm={() => {
+          const id = confirming;
+          setConfirming(null);
+          if (id !== null) void receive(id);
+        }}
+      />
+    </Box>
+  );
+}
