@@ -50,6 +50,10 @@ describe('expense hub', () => {
     };
     expect(wht.expenses.length).toBeGreaterThan(0);
     expect(wht.expenses.every((r) => r.wht_enabled === true && Number(r.wht_amount) > 0)).toBe(true);
+    const recent = (await call('GET', '/api/mobile/expense-hub/expenses?per_page=50&from_date=2026-12-01'))
+      .body.data as { expenses: Row[] };
+    expect(recent.expenses.every((r) => String(r.invoice_date) >= '2026-12-01')).toBe(true);
+    expect((await call('GET', '/api/mobile/expense-hub/expenses?from_date=December')).status).toBe(422);
   });
 
   it('records a voucher, echoes the integer flag, refuses a zero amount and deletes', async () => {

@@ -162,6 +162,11 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       else if (q.payment_status === 'due')
         rows = rows.filter((r) => String(r.payment_status).toLowerCase() !== 'paid');
       if (q.wht_only === '1') rows = rows.filter((r) => r.wht_enabled === true && num(r.wht_amount) > 0);
+      if (q.from_date !== undefined) {
+        if (!/^\d{4}-\d{2}-\d{2}$/.test(q.from_date))
+          return fail(c, 422, 'The from date must be a date (yyyy-MM-dd).');
+        rows = rows.filter((r) => String(r.invoice_date) >= q.from_date);
+      }
       return ok(c, { expenses: rows.slice(0, perPage), total: rows.length }, 'Expenses retrieved');
     }),
   );

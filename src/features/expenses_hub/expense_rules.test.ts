@@ -17,6 +17,9 @@ import {
   readExpenseList,
   readListReply,
   settledPercent,
+  averageVoucher,
+  kpiTileAspect,
+  shareFraction,
   trendBarHeights,
   trendLabel,
   voucherBody,
@@ -67,6 +70,12 @@ describe('register loader', () => {
       ['payment_status', 'due'],
       ['wht_only', 1],
     ]);
+    expect(
+      expenseQuery({ ...DEFAULT_REGISTER_FILTERS, dateFilter: 'this_month' }, new Date(2026, 2, 17)),
+    ).toEqual({
+      per_page: 50,
+      from_date: '2026-03-01',
+    });
   });
 
   it.each([
@@ -107,6 +116,36 @@ describe('overview figures', () => {
   it('trend labels and bars', () => {
     expect([25600, 300, 25400, 0].map(trendLabel)).toEqual(['26k', '0k', '25k', '0']);
     expect(trendBarHeights([0, 400, 100000])).toEqual([6.4, 6.4, 80]);
+    // The largest amount counts from 1, so months of less than a rupee stay short.
+    expect(trendBarHeights([0.5, 0.25])).toEqual([40, 20]);
+  });
+
+  it.each([
+    [1200, 1.8],
+    [980, 1.8],
+    [979, 1.55],
+    [620, 1.55],
+    [619, 1.28],
+    [340, 1.28],
+    [339, 1.18],
+  ])('a grid %d wide has tiles of aspect %d', (width, aspect) => {
+    expect(kpiTileAspect(width)).toBe(aspect);
+  });
+
+  it.each([
+    [1000, 4, 250],
+    [1000, 0, 0],
+    [0, 0, 0],
+  ])('average voucher of %d over %d: %d', (total, count, expected) => {
+    expect(averageVoucher(total, count)).toBe(expected);
+  });
+
+  it.each([
+    [45, 0.45],
+    [130, 1],
+    [-4, 0],
+  ])('a share of %d%% fills %d of its bar', (pct, fill) => {
+    expect(shareFraction(pct)).toBe(fill);
   });
 
   it.each([

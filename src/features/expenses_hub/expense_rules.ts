@@ -18,6 +18,8 @@ export interface RegisterFilters {
   categoryId: string;
   status: string;
   whtOnly: boolean;
+  /** `expenseHubDateFilterProvider`: "all", or "this_month" for vouchers from the 1st of this month. */
+  dateFilter?: 'all' | 'this_month';
 }
 
 export const DEFAULT_REGISTER_FILTERS: RegisterFilters = {
@@ -25,15 +27,17 @@ export const DEFAULT_REGISTER_FILTERS: RegisterFilters = {
   categoryId: 'all',
   status: 'all',
   whtOnly: false,
+  dateFilter: 'all',
 };
 
 /** The register's query, in the order it is sent. */
-export function expenseQuery(f: RegisterFilters): Record<string, string | number> {
+export function expenseQuery(f: RegisterFilters, today: Date = new Date()): Record<string, string | number> {
   const q: Record<string, string | number> = { per_page: 50 };
   if (f.search !== '') q.search = f.search;
   if (f.categoryId !== 'all') q.category_id = f.categoryId;
   if (f.status !== 'all') q.payment_status = f.status;
   if (f.whtOnly) q.wht_only = 1;
+  if (f.dateFilter === 'this_month') q.from_date = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-01`;
   return q;
 }
 
@@ -94,11 +98,25 @@ export function trendLabel(amount: number): string {
   return amount > 0 ? `${Math.round(amount / 1000)}k` : '0';
 }
 
-/** Bar heights: 80 for the largest month, at least 6.4 (8 %) for every month. */
+/** Bar heights: 80 × amount over the largest amount (never below 1), kept within 8 %..100 %. */
 export function trendBarHeights(amounts: readonly number[]): number[] {
-  const max = Math.max(0, ...amounts);
-  return amounts.map((a) => (max <= 0 ? 6.4 : Math.max(6.4, (Math.max(0, a) / max) * 80)));
+  const max = Math.max(1, ...amounts);
+  return amounts.map((a) => Math.max(6.4, Math.min(80, (a / max) * 80)));
 }
+
+/** The average voucher: the total over the count, 0 without vouchers. */
+export const averageVoucher = (total: number, count: number): number => (count >= 1 ? total / count : 0);
+
+/** Width over height of an overview key-figure tile, by the width of the grid. */
+export function kpiTileAspect(gridWidth: number): number {
+  if (gridWidth >= 980) return 1.8;
+  if (gridWidth >= 620) return 1.55;
+  if (gridWidth < 340) return 1.18;
+  return 1.28;
+}
+
+/** A category's share as the fill of its bar, 0..1. */
+export const shareFraction = (percentage: number): number => Math.min(1, Math.max(0, percentage / 100));
 
 const ACTIVE_ATL = ['ACTIVE', 'ACT', 'OPERATIVE', 'FILER'];
 export const isPayeeActive = (payee: JsonMap): boolean =>

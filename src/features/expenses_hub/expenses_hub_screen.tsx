@@ -11,6 +11,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Tab from '@mui/material/Tab';
@@ -18,42 +19,55 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import AddRounded from '@mui/icons-material/AddRounded';
+import BoltRounded from '@mui/icons-material/BoltRounded';
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
+import FolderOutlined from '@mui/icons-material/FolderOutlined';
+import LayersOutlined from '@mui/icons-material/LayersOutlined';
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import PendingActionsOutlined from '@mui/icons-material/PendingActionsOutlined';
 import PeopleAltOutlined from '@mui/icons-material/PeopleAltOutlined';
 import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
+import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { shellScaffoldKey } from '@/core/navigation/shell_state';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { useResponsiveLayout } from '@/core/theme/responsive_layout';
-import { NumUtil, parseDouble } from '@/core/utils/num_util';
+import { NumUtil, parseDouble, plainDecimal } from '@/core/utils/num_util';
 import { isRecord } from '@/core/utils/records';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import { AppEmptyView, AppErrorView } from '@/core/widgets/basic_views';
-import { KpiCard } from '@/core/widgets/hub_kit';
+import { HubOverviewStatGrid, KpiCard, QuickActionsCard, type QuickActionItem } from '@/core/widgets/hub_kit';
+import { useElementWidth } from '@/core/widgets/kit_measure';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { StatusBadge } from '@/core/widgets/status_badges';
+import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import {
+  averageVoucher,
   DEFAULT_REGISTER_FILTERS,
   growthText,
   isPayeeActive,
   isWithheld,
+  kpiTileAspect,
   loadableReceiptUrl,
   settledPercent,
+  shareFraction,
   trendBarHeights,
   trendLabel,
   type JsonMap,
@@ -355,6 +369,10 @@ function OverviewTab({
   onTab: (i: number) => void;
   card: (e: JsonMap, dense?: boolean) => ReactNode;
 }) {
+  const layout = useResponsiveLayout();
+  const [gridRef, gridWidth] = useElementWidth<HTMLDivElement>();
+  // Completes at once: the reload runs behind the figures already shown.
+  const pull = usePullToRefresh(onRetry);
   if (query.isPending) return <Centered />;
   if (query.isError)
     return (
@@ -385,83 +403,136 @@ function OverviewTab({
     .filter(isRecord)
     .slice(0, 6);
   const recent = (Array.isArray(data.recent_expenses) ? data.recent_expenses : []).filter(isRecord);
+  const count = Math.trunc(parseDouble(k.total_expenses_count));
+  const tileAspect = kpiTileAspect(gridWidth);
+  const columns = Math.min(4, layout.gridColumns);
+  const quickActions: QuickActionItem[] = [
+    { label: 'Record Expense', icon: AddRounded, color: AppColors.primary, onTap: () => onRecord() },
+    {
+      label: 'Salary Voucher',
+      icon: PaymentsOutlined,
+      color: AppColors.success,
+      onTap: () => onRecord({ initialMode: 'payroll' }),
+    },
+    { label: 'Payroll & Slabs', icon: LayersOutlined, color: AppColors.indigo600, onTap: () => onTab(2) },
+    { label: 'Expense Register', icon: ReceiptLongOutlined, color: AppColors.navy, onTap: () => onTab(1) },
+    { label: 'Recurring', icon: RepeatRounded, color: AppColors.amber700, onTap: () => onTab(3) },
+    { label: 'Payees / Vendors', icon: StorefrontOutlined, color: AppColors.teal700, onTap: () => onTab(4) },
+  ];
   return (
-    <Box sx={{ maxWidth: 1280, mx: 'auto', p: 2, display: 'grid', gap: 1.5 }}>
+    <Box {...pull} sx={{ maxWidth: 1280, mx: 'auto', p: 2, display: 'grid', gap: 2 }}>
       <Box
+        component="section"
+        aria-label="Executive expense & burn velocity"
         sx={{
           bgcolor: AppColors.surface,
           border: `1px solid ${AppColors.border}`,
           borderRadius: '12px',
           p: 2,
-        }}
-      >
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 13 }}>EXECUTIVE EXPENSE & BURN VELOCITY</Typography>
-          <StatusBadge label={`${settled}% SETTLED`} variant="green" />
-        </Box>
-      </Box>
-      <Box
-        sx={{
           display: 'grid',
-          gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr', lg: 'repeat(4, 1fr)' },
           gap: 1.5,
         }}
       >
-        <KpiCard
-          title="TOTAL EXPENDITURES"
-          value={money(total)}
-          subtitle={`${Math.trunc(parseDouble(k.total_expenses_count))} vouchers recorded`}
-          trend={`${settled}% settled`}
-          trendUp={settled >= 70}
-          icon={AccountIcon}
-          color={AppColors.primary}
-          onTap={() => onTab(1)}
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+            <AccountBalanceWalletOutlined sx={{ color: AppColors.primary }} aria-hidden />
+            <Typography sx={{ fontWeight: 800, fontSize: 13 }}>EXECUTIVE EXPENSE & BURN VELOCITY</Typography>
+          </Box>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.5,
+              flexShrink: 0,
+              px: 1,
+              py: 0.25,
+              borderRadius: '999px',
+              bgcolor: withAlpha(AppColors.success, 0.12),
+              color: AppColors.successText,
+            }}
+          >
+            <CheckCircleOutlineRounded sx={{ fontSize: 15 }} aria-hidden />
+            <Typography sx={{ fontWeight: 800, fontSize: 11.5 }}>{`${settled}% SETTLED`}</Typography>
+          </Box>
+        </Box>
+        <LinearProgress
+          variant="determinate"
+          value={settled}
+          aria-label="Settled share of expenditure"
+          sx={{
+            height: 6,
+            borderRadius: 3,
+            bgcolor: withAlpha(AppColors.primary, 0.12),
+            '& .MuiLinearProgress-bar': { bgcolor: AppColors.success },
+          }}
         />
-        <KpiCard
-          title="THIS MONTH'S EXPENSES"
-          value={money(k.this_month_expenses)}
-          subtitle={`${Math.trunc(parseDouble(k.this_month_count))} vouchers \u2022 ${growthText(parseDouble(k.growth_percentage))}`}
-          icon={ReceiptLongOutlined}
-          color={AppColors.primary}
-          onTap={() => onTab(1)}
-        />
-        <KpiCard
-          title="UNPAID / DUE PAYABLES"
-          value={money(due)}
-          subtitle={`${Math.trunc(parseDouble(k.due_expenses_count))} pending settlement`}
-          trend={money(due)}
-          trendUp={false}
-          icon={PaymentsOutlined}
-          color={AppColors.error}
-          onTap={() => onTab(1)}
-        />
-        <KpiCard
-          title="WHT WITHHELD (SEC 153)"
-          value={money(k.total_wht_deducted)}
-          subtitle="Withholding tax deductions"
-          icon={StorefrontOutlined}
-          color={AppColors.indigo600}
+        <HubOverviewStatGrid
+          items={[
+            { label: "This Month's Burn", value: money(k.this_month_expenses) },
+            { label: 'Total Outflows', value: money(total) },
+            { label: 'Outstanding Due', value: money(due), color: AppColors.error },
+            { label: 'Avg Voucher', value: money(averageVoucher(total, count)), color: AppColors.primary },
+          ]}
         />
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }} role="group" aria-label="Quick Expense Actions">
-        <Button variant="contained" onClick={() => onRecord()} sx={quickSx}>
-          Record Expense
-        </Button>
-        <Button variant="outlined" onClick={() => onRecord({ initialMode: 'payroll' })} sx={quickSx}>
-          Salary Voucher
-        </Button>
-        <Button variant="outlined" onClick={() => onTab(2)} sx={quickSx}>
-          Payroll & Slabs
-        </Button>
-        <Button variant="outlined" onClick={() => onTab(1)} sx={quickSx}>
-          Expense Register
-        </Button>
-        <Button variant="outlined" onClick={() => onTab(3)} sx={quickSx}>
-          Recurring
-        </Button>
-        <Button variant="outlined" onClick={() => onTab(4)} sx={quickSx}>
-          Payees / Vendors
-        </Button>
+      <Box
+        ref={gridRef}
+        sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '12px' }}
+      >
+        {[
+          <KpiCard
+            key="total"
+            title="TOTAL EXPENDITURES"
+            value={money(total)}
+            subtitle={`${count} vouchers recorded`}
+            trend={`${settled}% settled`}
+            trendUp={settled >= 70}
+            icon={AccountBalanceWalletOutlined}
+            color={AppColors.primary}
+            onTap={() => onTab(1)}
+          />,
+          <KpiCard
+            key="month"
+            title="THIS MONTH'S EXPENSES"
+            value={money(k.this_month_expenses)}
+            subtitle={`${Math.trunc(parseDouble(k.this_month_count))} vouchers \u2022 ${growthText(parseDouble(k.growth_percentage))}`}
+            icon={CalendarMonthOutlined}
+            color={AppColors.primary}
+            onTap={() => onTab(1)}
+          />,
+          <KpiCard
+            key="due"
+            title="UNPAID / DUE PAYABLES"
+            value={money(due)}
+            subtitle={`${Math.trunc(parseDouble(k.due_expenses_count))} pending settlement`}
+            trend={money(due)}
+            trendUp={false}
+            icon={PendingActionsOutlined}
+            color={AppColors.error}
+            onTap={() => onTab(1)}
+          />,
+          <KpiCard
+            key="wht"
+            title="WHT WITHHELD (SEC 153)"
+            value={money(k.total_wht_deducted)}
+            subtitle="Withholding tax deductions"
+            icon={ShieldOutlined}
+            color={AppColors.indigo600}
+            onTap={() => onTab(1)}
+          />,
+        ].map((tile) => (
+          <Box key={tile.key} sx={{ aspectRatio: String(tileAspect), minWidth: 0 }}>
+            {tile}
+          </Box>
+        ))}
+      </Box>
+      <Box role="group" aria-label="Quick Expense Actions">
+        <QuickActionsCard
+          title="Quick Expense Actions"
+          subtitle="Fast Entry & Navigation"
+          icon={BoltRounded}
+          items={quickActions}
+        />
       </Box>
       <Panel
         title="Expense Distribution by Category"
@@ -473,13 +544,22 @@ function OverviewTab({
           </Typography>
         ) : (
           breakdown.map((c, i) => (
-            <Box key={i} sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5 }}>
-              <Typography
-                sx={{ fontSize: 13 }}
-              >{`${text(c.name, 'General')} (${Math.trunc(parseDouble(c.count))})`}</Typography>
-              <Typography
-                sx={{ fontSize: 13, fontWeight: 700 }}
-              >{`${money(c.amount)} \u2022 ${parseDouble(c.percentage).toFixed(1)}%`}</Typography>
+            <Box key={i} sx={{ py: 0.5 }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <FolderOutlined sx={{ fontSize: 16, color: AppColors.primary }} aria-hidden />
+                <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13 }}>
+                  {`${text(c.name, 'General')} (${Math.trunc(parseDouble(c.count))})`}
+                </Typography>
+                <Typography sx={{ fontSize: 13, fontWeight: 700, flexShrink: 0 }}>
+                  {`${money(c.amount)} (${plainDecimal(parseDouble(c.percentage))}%)`}
+                </Typography>
+              </Box>
+              <LinearProgress
+                variant="determinate"
+                value={shareFraction(parseDouble(c.percentage)) * 100}
+                aria-label={`${text(c.name, 'General')} share`}
+                sx={{ mt: 0.5, height: 6, borderRadius: 3, bgcolor: withAlpha(AppColors.primary, 0.1) }}
+              />
             </Box>
           ))
         )}
@@ -498,7 +578,7 @@ function OverviewTab({
                   sx={{
                     height: heights[i],
                     bgcolor:
-                      parseDouble(t.amount) > 0 ? AppColors.primary : withAlpha(AppColors.primary, 0.2),
+                      parseDouble(t.amount) > 0 ? withAlpha(AppColors.primary, 0.85) : AppColors.slate300,
                     borderRadius: '4px',
                   }}
                 />
@@ -524,16 +604,15 @@ function OverviewTab({
             No expenses recorded recently.
           </Typography>
         ) : (
-          <Box sx={{ display: 'grid', gap: 1 }}>{recent.map((e) => card(e, true))}</Box>
+          <Box role="list" aria-label="Recent expense vouchers" sx={{ display: 'grid', gap: 1 }}>
+            {recent.map((e) => card(e, true))}
+          </Box>
         )}
       </Panel>
       <Box sx={{ height: 60 }} />
     </Box>
   );
 }
-
-const AccountIcon = PaymentsOutlined;
-const quickSx = { textTransform: 'none', fontWeight: 700 } as const;
 
 function Panel({
   title,
@@ -685,6 +764,17 @@ function RegisterTab({
         >
           Withholding (WHT)
         </Button>
+        <Button
+          size="small"
+          variant={filters.dateFilter === 'this_month' ? 'contained' : 'outlined'}
+          aria-pressed={filters.dateFilter === 'this_month'}
+          onClick={() =>
+            setFilters({ ...filters, dateFilter: filters.dateFilter === 'this_month' ? 'all' : 'this_month' })
+          }
+          sx={{ textTransform: 'none', borderRadius: '999px' }}
+        >
+          This Month
+        </Button>
         {categories && (
           <TextField
             select
@@ -774,7 +864,7 @@ function ExpenseCard({ expense: e, dense, onOpen, onPrint, onEdit, onDelete }: E
             <Typography sx={{ fontWeight: 800, color: AppColors.error }}>{money(e.amount ?? 0)}</Typography>
             {withheld && (
               <Typography
-                sx={{ fontSize: 12, color: AppColors.success }}
+                sx={{ fontSize: 12, color: AppColors.successText }}
               >{`Net: ${money(e.net_payable ?? e.amount ?? 0)}`}</Typography>
             )}
           </Box>
