@@ -109,19 +109,59 @@ test('a registered buyer without NTN fails validation; a failed load offers a re
   await expect(banner(page).getByRole('alert')).toContainText('registered buyer has no NTN/CNIC');
 });
 
-test('deleting asks first; a confirmed deletion closes the page', async ({ page, standin }) => {
+test('deleting asks first; a refused deletion keeps the page; a confirmed one closes it', async ({
+  page,
+  standin,
+}) => {
   await page.setViewportSize({ width: 1280, height: 900 });
   await openInvoice(page, '9203');
+  await standin.scenario({
+    method: 'DELETE',
+    path: '/api/mobile/invoices/9203',
+    status: 200,
+    body: { ok: false, success: false, message: 'Exception: Stock already moved' },
+    times: 1,
+  });
+  await page.getByRole('button', { name: 'Delete Invoice' }).click();
+  await page.getByRole('dialog', { name: 'Delete Invoice?' }).getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('Stock already moved', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'DI/25 0303', level: 1 })).toBeVisible();
   await page.getByRole('button', { name: 'Delete Invoice' }).click();
   const dialog = page.getByRole('dialog', { name: 'Delete Invoice?' });
   await expect(dialog).toContainText('Are you sure you want to delete invoice "DI/25 0303"?');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
-  expect(await standin.requests('DELETE')).toEqual([]);
+  expect(await standin.requests('DELETE')).toHaveLength(1);
   await page.getByRole('button', { name: 'Delete Invoice' }).click();
   await dialog.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('Invoice DI/25 0303 deleted successfully')).toBeVisible();
   await expect(page.getByTestId('invoice-detail-screen')).toHaveCount(0);
-  expect(await standin.requests('DELETE', '/api/mobile/invoices/9203')).toHaveLength(1);
+  expect(await standin.requests('DELETE', '/api/mobile/invoices/9203')).toHaveLength(2);
+});
+
+test('the WhatsApp summary goes to the customer in international form; the A4 PDF downloads', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await openInvoice(page, '9202');
+  await expect(page.getByRole('heading', { name: 'DI/25 0302', level: 1 })).toBeVisible(FIRST_PAINT);
+  // The closed network never reaches WhatsApp: its click-to-chat page is answered here.
+  await page
+    .context()
+    .route('https://wa.me/**', (route) => route.fulfill({ contentType: 'text/html', body: 'WhatsApp' }));
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Share via WhatsApp' }).first().click();
+  const url = new URL((await popup).url());
+  expect(url.pathname).toBe('/923213334444');
+  const text = url.searchParams.get('text') ?? '';
+  expect(text.split('\n').slice(3, 6)).toEqual([
+    '*Invoice:* DI/25 0302',
+    '*Date:* 2025-03-10 11:20:00',
+    '*Customer:* Sana Ahmed',
+  ]);
+  expect(text).toContain('*FBR INVOICE NO:* Pending FBR\n');
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download A4 PDF Invoice' }).click();
+  expect((await download).suggestedFilename()).toBe('Invoice_DI_25_0302.pdf');
 });
 
 test('at 849 px the narrow layout: summary, chart, bottom bar submit', async ({ page }) => {

@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import type { StandinApp, StandinContext, StandinEnv } from '../context';
 import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord } from '../store';
+import { issueFbrInvoiceNo } from './digital_invoices';
 import { isFiscalisedRow, locateInvoice } from './invoice_actions';
 
 /**
@@ -124,8 +125,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     if (isFiscalisedRow(invoice))
       return fail(c, 422, `Invoice ${text(invoice.invoice_no)} is already fiscalized.`);
     if (invoice.fbr_gateway_timeout === true) return c.json({ error: 'FBR gateway timeout' }, 502);
-    fbrCounter += 1;
-    invoice.fbr_invoice_no = `1234567${String(2600000000 + fbrCounter)}`;
+    invoice.fbr_invoice_no = issueFbrInvoiceNo(b, new Date(ctx.now()));
     invoice.status = 'fiscalized';
     invoice.fbr_status = 'fiscalized';
     invoice.fbr_error = null;
