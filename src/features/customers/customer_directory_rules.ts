@@ -4,6 +4,7 @@
  * only runs substring tests.
  */
 import { formatWhole } from '@/core/utils/money';
+import { rowsAt, searchTextOf, TextSearch } from '@/core/utils/text_search';
 import { whatsappLink } from '@/features/common/contact_links';
 import { isFilerContact, textOf, type ContactRecord } from '@/features/common/contact_record';
 
@@ -75,8 +76,10 @@ export const receivablesText = (amount: number): string => `Rs. ${formatWhole(am
 
 interface PreparedCustomers {
   figures: CustomerKeyFigures;
-  /** Per customer: the lower-case texts the search reads, joined by a separator no query holds. */
-  haystacks: string[];
+  /** Per customer: the lower-case name, NTN/CNIC, phone, e-mail and city the search reads. */
+  search: TextSearch;
+  /** The positions each chip filter keeps, worked out when first asked. */
+  inFilter: Map<CustomerFilter, readonly number[]>;
   filers: boolean[];
   /** The lower-case `ntn_cnic` text is not empty (untrimmed, as the chips test it). */
   hasNtnText: boolean[];
@@ -89,7 +92,7 @@ function prepare(list: readonly ContactRecord[]): PreparedCustomers {
   let p = prepared.get(list);
   if (p) return p;
   const figures: CustomerKeyFigures = { total: list.length, filers: 0, consumers: 0, receivables: 0 };
-  const haystacks: string[] = [];
+  const texts: string[] = [];
   const filers: boolean[] = [];
   const hasNtnText: boolean[] = [];
   const balances: number[] = [];
@@ -99,18 +102,33 @@ function prepare(list: readonly ContactRecord[]): PreparedCustomers {
     else figures.consumers++;
     const balance = customerBalance(c);
     if (balance > 0) figures.receivables += balance;
-    haystacks.push(
-      [c.client_name, c.ntn_cnic, c.phone, c.email, c.city]
-        .map((v) => textOf(v).toLowerCase())
-        .join('\u0000'),
-    );
+    texts.push(searchTextOf([c.client_name, c.ntn_cnic, c.phone, c.email, c.city].map(textOf)));
     filers.push(filer);
     hasNtnText.push(textOf(c.ntn_cnic).toLowerCase() !== '');
     balances.push(balance);
   }
-  p = { figures, haystacks, filers, hasNtnText, balances };
+  p = { figures, search: new TextSearch(texts), inFilter: new Map(), filers, hasNtnText, balances };
   prepared.set(list, p);
   return p;
+}
+
+function keeps(p: PreparedCustomers, filter: CustomerFilter, i: number): boolean {
+  if (filter === 'filers') return p.filers[i] || p.hasNtnText[i];
+  if (filter === 'consumers') return !(p.filers[i] || p.hasNtnText[i]);
+  if (filter === 'balance') return p.balances[i] > 0;
+  return true;
+}
+
+function filterPositions(p: PreparedCustomers, filter: CustomerFilter): readonly number[] | null {
+  if (filter === 'all') return null;
+  let positions = p.inFilter.get(filter);
+  if (!positions) {
+    const found: number[] = [];
+    for (let i = 0; i < p.balances.length; i++) if (keeps(p, filter, i)) found.push(i);
+    positions = found;
+    p.inFilter.set(filter, positions);
+  }
+  return positions;
 }
 
 /** The ribbon's figures over the whole list, whatever the search and the filter. */
@@ -128,15 +146,11 @@ export function visibleCustomers(
   filter: CustomerFilter,
 ): ContactRecord[] {
   const p = prepare(list);
-  const out: ContactRecord[] = [];
-  for (let i = 0; i < list.length; i++) {
-    if (query !== '' && !p.haystacks[i].includes(query)) continue;
-    if (filter === 'filers' && !(p.filers[i] || p.hasNtnText[i])) continue;
-    if (filter === 'consumers' && (p.filers[i] || p.hasNtnText[i])) continue;
-    if (filter === 'balance' && !(p.balances[i] > 0)) continue;
-    out.push(list[i]);
-  }
-  return out;
+  if (query === '' && filter === 'all') return list.slice();
+  return rowsAt(
+    list,
+    p.search.positions(query, filter, () => filterPositions(p, filter)),
+  );
 }
 
 export function customerEmptyText(query: string): string {

@@ -3,6 +3,7 @@
  * rows match it, and the texts of a row.
  */
 import { isRecord, type JsonObject } from '@/core/utils/records';
+import { rowsAt, searchTextOf, TextSearch } from '@/core/utils/text_search';
 
 /** The picker's search: trimmed and in lower case (also what it offers to add). */
 export function pickerQuery(text: string): string {
@@ -17,13 +18,30 @@ function present(value: unknown): boolean {
   return value !== null && value !== undefined;
 }
 
+/** A loaded catalog as the product picker searches it, worked out once per list. */
+interface PickerCatalog {
+  rows: JsonObject[];
+  search: TextSearch;
+}
+
+const pickerCatalogs = new WeakMap<readonly unknown[], PickerCatalog>();
+
+function pickerCatalog(products: readonly unknown[]): PickerCatalog {
+  let catalog = pickerCatalogs.get(products);
+  if (!catalog) {
+    const rows = products.filter(isRecord);
+    const texts = rows.map((p) => searchTextOf([lower(p.name), lower(p.sku), lower(p.hs_code)]));
+    catalog = { rows, search: new TextSearch(texts) };
+    pickerCatalogs.set(products, catalog);
+  }
+  return catalog;
+}
+
 /** The products whose name, SKU or HS code holds the query, in list order; all for an empty query. */
 export function filterPickerProducts(products: readonly unknown[], query: string): JsonObject[] {
-  const rows = products.filter(isRecord);
-  if (query === '') return rows;
-  return rows.filter(
-    (p) => lower(p.name).includes(query) || lower(p.sku).includes(query) || lower(p.hs_code).includes(query),
-  );
+  const { rows, search } = pickerCatalog(products);
+  if (query === '') return rows.slice();
+  return rowsAt(rows, search.positions(query));
 }
 
 /** "SKU: … • HS: … • UOM: … • Type: … • MRP: PKR …", values as the record holds them. */

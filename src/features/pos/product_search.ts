@@ -7,6 +7,7 @@
  * (`buildProductSearchIndex`); a keystroke then costs one substring test per product, and a scanned
  * code one map look-up.
  */
+import { rowsAt, SEARCH_FIELD_SEPARATOR, TextSearch } from '@/core/utils/text_search';
 
 /** A product as the backend (or the cache) sends it, snake_case keys. */
 export type ProductRecord = Readonly<Record<string, unknown>>;
@@ -16,12 +17,6 @@ export const ALL_CATEGORIES = 'All';
 
 /** The category of a product without a `category_name`. */
 export const DEFAULT_CATEGORY = 'General';
-
-/**
- * Joins the name and SKU of a product in its search text. No one types or scans this character, so
- * a query never matches across the two ("cola" + "123" never forms "cola123").
- */
-const FIELD_SEPARATOR = '\u0001';
 
 /** A value taken as text: "" when missing, numbers as written by `String`. */
 function textOf(value: unknown): string {
@@ -45,10 +40,12 @@ export interface ProductSearchIndex {
   /** "All" and then each category in order of first appearance; an empty category name adds none. */
   readonly categories: readonly string[];
   /**
-   * Per product: its name and SKU in lower case, joined by `FIELD_SEPARATOR`. Sub-SKUs and barcodes
+   * Per product: its name and SKU in lower case, joined by `SEARCH_FIELD_SEPARATOR`. Sub-SKUs and barcodes
    * are found only as whole codes (`exactCodes`), so a scanned code never matches a fragment of one.
    */
   readonly searchTexts: readonly string[];
+  /** The keystroke filter over `searchTexts`. */
+  readonly search: TextSearch;
   /** Positions in `products` of each category's products, in list order. */
   readonly positionsByCategory: ReadonlyMap<string, readonly number[]>;
   /** Lower-case SKU, sub-SKU or barcode → the first product in list order that carries it. */
@@ -75,7 +72,7 @@ export function buildProductSearchIndex(products: readonly ProductRecord[]): Pro
     const barcode = textOf(product.barcode);
     const skuLower = sku.toLowerCase();
 
-    searchTexts[position] = name + FIELD_SEPARATOR + skuLower;
+    searchTexts[position] = name + SEARCH_FIELD_SEPARATOR + skuLower;
 
     const category = productCategory(product);
     if (category.length > 0) {
@@ -97,17 +94,16 @@ export function buildProductSearchIndex(products: readonly ProductRecord[]): Pro
     remember(cameraCodes, barcode, product);
   });
 
-  return { products, categories, searchTexts, positionsByCategory, exactCodes, cameraCodes };
+  return {
+    products,
+    categories,
+    searchTexts,
+    search: new TextSearch(searchTexts),
+    positionsByCategory,
+    exactCodes,
+    cameraCodes,
+  };
 }
-
-/** The last filter run on an index: typing narrows it, so the next keystroke scans only its hits. */
-interface FilterMemo {
-  category: string;
-  query: string;
-  positions: readonly number[];
-}
-
-const lastFilter = new WeakMap<ProductSearchIndex, FilterMemo>();
 
 /**
  * The products the grid shows, in list order: those whose name or SKU (lower case) contains `query`,
@@ -115,41 +111,20 @@ const lastFilter = new WeakMap<ProductSearchIndex, FilterMemo>();
  *
  * `query` is the search text as the screen keeps it: already in lower case, not trimmed, so a leading
  * blank filters on the blank too. An empty query matches every product. With neither a query nor a
- * category the loaded list itself is returned.
- *
- * A text that contains the previous query (the cashier typed one more character) can only match
- * products the previous query matched, so only those are scanned again.
+ * category the loaded list itself is returned. Typing one more character scans only the previous
+ * keystroke's hits (`TextSearch`).
  */
 export function filterProducts(
   index: ProductSearchIndex,
   query: string,
   category: string = ALL_CATEGORIES,
 ): readonly ProductRecord[] {
-  const { products, searchTexts } = index;
+  const { products } = index;
   if (category === ALL_CATEGORIES && query.length === 0) return products;
-
-  const memo = lastFilter.get(index);
-  let candidates: readonly number[] | null;
-  if (memo && memo.category === category && query.includes(memo.query)) {
-    candidates = memo.positions;
-  } else if (category === ALL_CATEGORIES) {
-    candidates = null;
-  } else {
-    candidates = index.positionsByCategory.get(category) ?? [];
-  }
-
-  const positions: number[] = [];
-  if (candidates === null) {
-    for (let i = 0; i < searchTexts.length; i++) {
-      if (searchTexts[i].includes(query)) positions.push(i);
-    }
-  } else {
-    for (const i of candidates) {
-      if (searchTexts[i].includes(query)) positions.push(i);
-    }
-  }
-  lastFilter.set(index, { category, query, positions });
-  return positions.map((i) => products[i]);
+  const positions = index.search.positions(query, category, () =>
+    category === ALL_CATEGORIES ? null : (index.positionsByCategory.get(category) ?? []),
+  );
+  return rowsAt(products, positions);
 }
 
 /** Trimmed, lower-case form of a submitted search text; "" means nothing to look for. */

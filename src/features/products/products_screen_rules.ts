@@ -5,6 +5,7 @@
  */
 import { parseDouble } from '@/core/utils/num_util';
 import { textOf } from '@/features/categories/category_rules';
+import { searchTextOf, TextSearch } from '@/core/utils/text_search';
 import type { ProductRecord } from './product_rules';
 
 export const ALL_CHIP = 'All';
@@ -30,23 +31,34 @@ export function stockBadge(p: ProductRecord): { text: string; tone: StockTone } 
   return { text: `${Math.round(stock)} ${uomOf(p)}`, tone: stock <= 5 ? 'low' : 'ok' };
 }
 
-/** One loaded product with the texts the filter compares, made once per load. */
+/** One loaded product with what the chip and category filters compare, made once per load. */
 export interface ProductSearchRow {
   product: ProductRecord;
-  haystacks: readonly string[];
   category: string;
   categoryId: string | null;
 }
 
-export function buildProductSearchRows(list: readonly ProductRecord[]): ProductSearchRow[] {
-  return list.map((product) => ({
-    product,
-    haystacks: [product.name, product.sku, product.hs_code].map((v) =>
-      v == null ? '' : textOf(v).toLowerCase(),
-    ),
-    category: categoryNameOf(product),
-    categoryId: product.category_id == null ? null : textOf(product.category_id),
-  }));
+/** The loaded list prepared for the filter: its rows and their lower-cased search texts. */
+export interface ProductSearchRows {
+  readonly rows: readonly ProductSearchRow[];
+  /** Name, SKU and HS code of each row. */
+  readonly search: TextSearch;
+  /** Positions of the rows of each chip and category filter, worked out when first asked. */
+  readonly scopes: Map<string, readonly number[]>;
+}
+
+export function buildProductSearchRows(list: readonly ProductRecord[]): ProductSearchRows {
+  const rows: ProductSearchRow[] = new Array<ProductSearchRow>(list.length);
+  const texts: string[] = new Array<string>(list.length);
+  list.forEach((product, i) => {
+    rows[i] = {
+      product,
+      category: categoryNameOf(product),
+      categoryId: product.category_id == null ? null : textOf(product.category_id),
+    };
+    texts[i] = searchTextOf([textOf(product.name), textOf(product.sku), textOf(product.hs_code)]);
+  });
+  return { rows, search: new TextSearch(texts), scopes: new Map() };
 }
 
 /** "All", then each distinct category name in the order of its first appearance. */
@@ -58,19 +70,32 @@ export function productChips(list: readonly ProductRecord[]): string[] {
 
 /** The products passing the search (already lower-cased), the chip and the category filter. */
 export function visibleProducts(
-  rows: readonly ProductSearchRow[],
+  prepared: ProductSearchRows,
   search: string,
   chip: string,
   categoryId: string | null,
 ): ProductRecord[] {
-  const out: ProductRecord[] = [];
-  for (const row of rows) {
-    if (search !== '' && !row.haystacks.some((h) => h.includes(search))) continue;
-    if (chip !== ALL_CHIP && row.category !== chip) continue;
-    if (categoryId !== null && row.categoryId !== categoryId) continue;
-    out.push(row.product);
-  }
-  return out;
+  const { rows, search: texts, scopes } = prepared;
+  const filtered = chip !== ALL_CHIP || categoryId !== null;
+  if (search === '' && !filtered) return rows.map((row) => row.product);
+  const scope = filtered ? JSON.stringify([chip, categoryId]) : '';
+  const positions = texts.positions(search, scope, () => {
+    if (!filtered) return null;
+    let inScope = scopes.get(scope);
+    if (!inScope) {
+      const found: number[] = [];
+      for (let i = 0; i < rows.length; i++) {
+        const row = rows[i];
+        if (chip !== ALL_CHIP && row.category !== chip) continue;
+        if (categoryId !== null && row.categoryId !== categoryId) continue;
+        found.push(i);
+      }
+      inScope = found;
+      scopes.set(scope, inScope);
+    }
+    return inScope;
+  });
+  return positions.map((i) => rows[i].product);
 }
 
 /** The label of the category filter chip. */
