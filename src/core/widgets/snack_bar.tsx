@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import { useCallback, useEffect, useState, type RefCallback } from 'react';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import { AppColors } from '@/core/theme/app_theme';
@@ -70,6 +71,47 @@ export function hideSnackBar(): void {
   snackBarStore.setState({ current: null });
 }
 
+/* ------------------------------------------------------ clearance */
+
+// Bars at the bottom of a screen (the counter's checkout buttons, a queue's sync button) that a
+// snack bar must not cover; it rises above the highest of them that is on screen.
+const clearedBars = new Set<HTMLElement>();
+// Bumped when a bar comes or goes (a view switched under a showing message), to place it again.
+const clearanceStore = createStore<{ version: number }>(() => ({ version: 0 }));
+const barsChanged = () => clearanceStore.setState((s) => ({ version: s.version + 1 }));
+/** The gap between a snack bar and the bar it clears. */
+const CLEARANCE_GAP = 8;
+
+/**
+ * A ref for a bar at the bottom of the screen: while it is on screen, snack bars appear above it.
+ */
+export function useSnackBarClearance<T extends HTMLElement>(): RefCallback<T> {
+  const [node, setNode] = useState<T | null>(null);
+  useEffect(() => {
+    if (!node) return;
+    clearedBars.add(node);
+    barsChanged();
+    return () => {
+      clearedBars.delete(node);
+      barsChanged();
+    };
+  }, [node]);
+  return useCallback((el: T | null) => setNode(el), []);
+}
+
+/** How far above the window's bottom edge a snack bar must sit; null when nothing needs clearing. */
+function clearanceBottom(): number | null {
+  let highest: number | null = null;
+  for (const bar of clearedBars) {
+    const r = bar.getBoundingClientRect();
+    // Hidden (under a pushed page, another view) or scrolled away: nothing to cover.
+    if (r.width === 0 || r.height === 0 || r.top >= window.innerHeight || r.bottom <= 0) continue;
+    const above = window.innerHeight - r.top + CLEARANCE_GAP;
+    highest = highest === null ? above : Math.max(highest, above);
+  }
+  return highest;
+}
+
 // Amber and yellow backgrounds need dark text to stay readable.
 function textColorOn(background: string): string {
   const light = [SnackColors.warning, SnackColors.holdAmber].map((c) => c.toLowerCase());
@@ -80,6 +122,9 @@ function textColorOn(background: string): string {
 export function SnackBarHost() {
   const current = useStore(snackBarStore, (s) => s.current);
   const tone = current ? textColorOn(current.color) : undefined;
+  // Placed again whenever a bar comes or goes while a message shows (this store re-renders it).
+  useStore(clearanceStore, (s) => s.version);
+  const bottom = current ? clearanceBottom() : null;
   const action = current?.action;
   const text = current?.detail ? (
     <Box sx={{ minWidth: 0 }}>
@@ -112,6 +157,7 @@ export function SnackBarHost() {
         if (reason !== 'clickaway') hideSnackBar();
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={bottom === null ? undefined : { bottom: { xs: bottom, sm: bottom } }}
     >
       <SnackbarContent
         message={message}

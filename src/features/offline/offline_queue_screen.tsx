@@ -19,7 +19,7 @@ import { SubPageAppBar } from '@/core/widgets/basic_views';
 import { KitColors, withAlpha } from '@/core/widgets/kit_colors';
 import { navyFilledButtonSx } from '@/core/widgets/kit_buttons';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
-import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
+import { showSnackBar, SnackColors, useSnackBarClearance } from '@/core/widgets/snack_bar';
 import { StatusBadge } from '@/core/widgets/status_badges';
 import { ownerOf, readableEntries, type StoredEntry } from '@/services/offline_queue_codec';
 import { useOfflineSync } from '@/services/use_offline_sync';
@@ -56,6 +56,7 @@ export function OfflineQueueScreen() {
   const [syncing, setSyncing] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const shownRef = useShownRef();
+  const syncBarRef = useSnackBarClearance<HTMLDivElement>();
 
   const readQueue = useCallback(
     () =>
@@ -222,6 +223,7 @@ export function OfflineQueueScreen() {
               ))}
             </Box>
             <Box
+              ref={syncBarRef}
               sx={{
                 position: 'sticky',
                 bottom: 0,

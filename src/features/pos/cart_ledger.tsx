@@ -29,6 +29,7 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
 import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
+import { useSnackBarClearance } from '@/core/widgets/snack_bar';
 import { AppColors } from '@/core/theme/app_theme';
 import { AppEmptyView, TabularText } from '@/core/widgets/basic_views';
 import { KitColors, textToneOf, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
@@ -399,6 +400,9 @@ const SMALL_CHECKOUTS: readonly { kind: CheckoutKind; label: string; icon: AppIc
   { kind: 'cash', label: 'Cash', icon: PaymentsRounded },
 ];
 
+/** The narrowest cart pane that holds the one-tap buttons in one row. */
+const ONE_ROW_MIN_WIDTH = 340;
+
 function CheckoutButtons({
   order,
   disabled,
@@ -410,12 +414,26 @@ function CheckoutButtons({
   kinds: readonly CheckoutKind[];
   onCheckout?: (kind: CheckoutKind) => void;
 }) {
+  const clearanceRef = useSnackBarClearance<HTMLDivElement>();
   if (!onCheckout || kinds.length === 0) return null;
   const small = SMALL_CHECKOUTS.filter((c) => kinds.includes(c.kind));
   return (
-    <Box sx={{ mt: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box
+      ref={clearanceRef}
+      sx={{ mt: 1.5, display: 'flex', flexDirection: 'column', gap: 1, containerType: 'inline-size' }}
+    >
       {small.length > 0 && (
-        <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${small.length}, 1fr)`, gap: 1 }}>
+        <Box
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(${small.length}, minmax(0, 1fr))`,
+            gap: 1,
+            // A narrow cart pane (a tablet's two panes) puts the buttons in two rows, never cut.
+            [`@container (max-width: ${ONE_ROW_MIN_WIDTH - 1}px)`]: {
+              gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+            },
+          }}
+        >
           {small.map(({ kind, label, icon: Icon }) => (
             <Tooltip key={kind} title={label}>
               <span>
@@ -425,7 +443,13 @@ function CheckoutButtons({
                   disabled={disabled}
                   onClick={() => onCheckout(kind)}
                   startIcon={<Icon />}
-                  sx={{ textTransform: 'none', fontWeight: 700, minWidth: 0 }}
+                  sx={{
+                    textTransform: 'none',
+                    fontWeight: 700,
+                    minWidth: 0,
+                    px: 1,
+                    '& .MuiButton-startIcon': { mr: '6px' },
+                  }}
                 >
                   {label}
                 </Button>

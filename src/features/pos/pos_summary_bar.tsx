@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import { AppColors } from '@/core/theme/app_theme';
+import { useSnackBarClearance } from '@/core/widgets/snack_bar';
 import { grandTotalText } from './cart_ledger_texts';
 import type { PosOrderTab } from './pos_models';
 
@@ -24,8 +25,10 @@ export function SummaryBar({
   onPay: () => void;
   onViewCart: () => void;
 }) {
+  const clearanceRef = useSnackBarClearance<HTMLDivElement>();
   return (
     <Box
+      ref={clearanceRef}
       sx={{
         flexShrink: 0,
         display: 'flex',

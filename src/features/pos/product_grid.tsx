@@ -376,11 +376,21 @@ const CardButton = styled('button')({
   '&:active': { backgroundColor: withAlpha(AppColors.primary, 0.04) },
 });
 
-const CardTop = styled('span')({ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 });
+// The code and the stock pill share a row while both fit; on a narrow card the pill moves under the
+// code rather than cutting either (an ellipsis is left only for a text wider than the card).
+const CardTop = styled('span')({
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  columnGap: 4,
+  rowGap: 2,
+  minWidth: 0,
+});
 
 const HsCode = styled('span')({
-  flex: 1,
-  minWidth: 0,
+  flex: '1 0 auto',
+  maxWidth: '100%',
   fontSize: 10.5,
   color: AppColors.textSecondary,
   ...ellipsis,
@@ -388,7 +398,8 @@ const HsCode = styled('span')({
 
 const Pill = styled('span')({
   flexShrink: 0,
-  maxWidth: '60%',
+  maxWidth: '100%',
+  boxSizing: 'border-box',
   padding: '1px 6px',
   borderRadius: 999,
   fontSize: 10,
