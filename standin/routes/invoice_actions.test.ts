@@ -86,4 +86,48 @@ describe('invoice actions stand-in', () => {
     expect(more.status).toBe(422);
     expect(more.body.message).toBe('Only 0 of Basmati Rice 5kg can still be returned.');
   });
+
+  it('an invoice saved by the form goes through validation, one transmission and a return', async () => {
+    const call = await setup();
+    const line = {
+      product_id: 101,
+      name: 'Basmati Rice 5kg',
+      quantity: 3,
+      val_ex: 100,
+      discount: 0,
+      tax_rate: 18,
+      is_3rd_schedule: false,
+    };
+    const saved = await call('POST', '/invoices', {
+      customer_id: 505,
+      invoice_date: '2025-03-04 09:05:00',
+      queued_at: '2025-03-04 09:05:00',
+      fiscal_authority: 'FBR',
+      tax_authority: 'fbr',
+      payment_status: 'paid',
+      payment_method: 'cash',
+      submit_fbr: false,
+      notes: '',
+      order_notes: '',
+      additional_notes: '',
+      items: [line],
+      lines: [line],
+    });
+    expect(saved.status).toBe(201);
+    const id = String(saved.body.data.id);
+    const detail = (await call('GET', `/invoices/${id}`)).body.data;
+    expect(detail).toMatchObject({
+      customer: { id: 505 },
+      lines: [{ product: { name: 'Basmati Rice 5kg' } }],
+    });
+    expect((await call('POST', `/invoices/${id}/fbr-validate`)).body.ok).toBe(true);
+    const sent = await call('POST', `/invoices/${id}/fbr-submit`);
+    expect(sent.body.ok).toBe(true);
+    expect((await call('POST', `/invoices/${id}/fbr-submit`)).status).toBe(422);
+    const returned = await call('POST', `/invoices/${id}/return`, {
+      items: [{ product_id: '101', quantity: 3 }],
+      reason: '',
+    });
+    expect(returned.body.ok).toBe(true);
+  });
 });
