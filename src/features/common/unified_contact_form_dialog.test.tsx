@@ -58,7 +58,7 @@ describe('UnifiedContactFormDialog', () => {
     await waitFor(() => expect(business).toHaveValue('SECOND CO'), { timeout: 3000 });
     await new Promise((r) => setTimeout(r, 2500));
     expect(business).toHaveValue('SECOND CO');
-  }, 10_000);
+  });
 
   it('a save answered ok false keeps the form, shows the message in red and hands back nothing', async () => {
     let body: unknown = null;
