@@ -80,7 +80,14 @@ export default async function invoiceDetailBench(): Promise<string[]> {
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     await page.addInitScript(MEASURE_SCRIPT);
-    await page.route(/\/api\/mobile\/invoices\/\d+$/, (route) => route.fulfill({ json: body }));
+    // The stand-in itself answers every invoice read with the long invoice, so no test hook sits
+    // between the page and its reply.
+    const scenario = await fetch(`${standin.baseUrl}/__standin/scenario`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ method: 'GET', path: '/api/mobile/invoices/*', status: 200, body }),
+    });
+    if (!scenario.ok) throw new Error('the stand-in refused the scenario');
     await signInAsDemo(page, standin.baseUrl);
     await page
       .getByRole('navigation', { name: 'Main navigation' })
