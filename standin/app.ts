@@ -15,6 +15,7 @@ import * as catalog from './routes/catalog';
 import * as catalogHub from './routes/catalog_hub';
 import * as categories from './routes/categories';
 import * as configurationsHub from './routes/configurations_hub';
+import * as salesHub from './routes/sales_hub';
 import * as compliance from './routes/compliance';
 import * as invoiceActions from './routes/invoice_actions';
 import * as contacts from './routes/contacts';
@@ -67,6 +68,7 @@ const ROUTE_MODULES: Array<{ register(app: StandinApp, ctx: StandinContext): voi
   catalogHub,
   purchases,
   dashboard,
+  salesHub,
 ];
 
 export function createStandinApp(options: StandinOptions): { app: StandinApp; ctx: StandinContext } {

@@ -85,7 +85,8 @@ export function findDocument(
   kind: DocumentKind,
   id: string,
 ): JsonRecord | null {
-  const tables = kind === 'invoice' ? ['sales', 'invoices'] : ['purchases'];
+  // Quotations and credit notes are sale documents too: their PDFs come from the invoice paths.
+  const tables = kind === 'invoice' ? ['sales', 'invoices', 'quotations', 'sales_returns'] : ['purchases'];
   for (const table of tables) {
     if (!store.hasTable(table)) continue;
     const row = store

@@ -122,6 +122,11 @@ export class ApiConstants {
   static readonly whatsappSend = '/mobile/auth/whatsapp/send';
   static readonly whatsappVerify = '/mobile/auth/whatsapp/verify';
   static readonly dashboard = '/mobile/dashboard';
+  /** The sales hub's resources; each takes the query `authority` ("all" or a lower-case code). */
+  static readonly salesHubOverview = '/mobile/sales-hub/overview';
+  static readonly salesHubQuotations = '/mobile/sales-hub/quotations';
+  static readonly salesHubReturns = '/mobile/sales-hub/returns';
+  static readonly salesHubPayments = '/mobile/sales-hub/payments';
   static readonly businessFbrMode = '/mobile/business/fbr-mode';
   static readonly products = '/mobile/products';
   static readonly customers = '/mobile/customers';

@@ -178,11 +178,11 @@ export class ApiClient {
     });
   }
 
-  delete(path: string): Promise<AxiosResponse<unknown>> {
+  delete(path: string, options?: RequestOptions): Promise<AxiosResponse<unknown>> {
     return this.http.request({
       method: 'DELETE',
       url: path,
-      extra: { path, timeoutMs: deadlineOf(undefined, false) },
+      extra: extraOf(path, options, false),
     });
   }
 

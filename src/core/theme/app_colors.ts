@@ -148,4 +148,6 @@ export const AppColors = {
   indigoBright: '#4F46E5',
   /** The unit line of a printed receipt. */
   receiptGrey: '#616161',
+  /** Partly paid invoices in the sales hub's settlement pipeline. */
+  amber800: '#FF8F00',
 } as const;

@@ -12,7 +12,8 @@ import { AppColors } from '@/core/theme/app_theme';
 import { PULL_TO_REFRESH_PX } from '@/core/widgets/use_pull_to_refresh';
 import type { AppIcon } from '@/core/widgets/kit_colors';
 
-function scrollParentOf(node: HTMLElement | null): HTMLElement | null {
+/** The nearest ancestor that scrolls vertically (the page itself when none does). */
+export function scrollParentOf(node: HTMLElement | null): HTMLElement | null {
   for (let n = node?.parentElement ?? null; n; n = n.parentElement) {
     const overflow = getComputedStyle(n).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return n;

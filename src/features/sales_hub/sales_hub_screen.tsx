@@ -6,8 +6,8 @@
  * This is the hub's frame: app bar, authority filter, tab bar, Alt+1..7, the floating button and the
  * Counter POS tab. A tab whose content is not part of this version shows what it will hold.
  */
-import { lazy, useState, type ReactNode } from 'react';
-import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -29,7 +29,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
 import { popPage, usePageStack } from '@/core/navigation/page_stack';
 import { shellScaffoldKey } from '@/core/navigation/shell_state';
-import { useAuthState } from '@/core/state/container_context';
+import { useActiveBusinessId, useAppContainer, useAuthState } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { useResponsiveLayout } from '@/core/theme/responsive_layout';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
@@ -41,19 +41,42 @@ import { useContactFormSheet } from '@/features/common/contact_form_openers';
 import { CUSTOMERS_LIST_QUERY_ROOT } from '@/features/customers/customers_queries';
 import { GuardedScreen } from '@/features/home/destination_screens';
 import { openCreateDigitalInvoice } from '@/features/invoices/open_invoice_pages';
+import { TabSpinner } from './sales_hub_lists';
 import { openPosScreen, SalesHubPosTab } from './sales_hub_pos_tab';
+import {
+  salesHubOverviewProvider,
+  salesHubPaymentsProvider,
+  salesHubQuotationsProvider,
+  salesHubReturnsProvider,
+  useSalesHubAuthority,
+} from './sales_hub_queries';
+import type { InvoiceStatusFilter } from './sales_hub_rules';
 import {
   clampSalesHubTab,
   COUNTER_POS_TAB,
   CUSTOMERS_TAB,
   followInitialTab,
+  INVOICES_TAB,
+  OVERVIEW_TAB,
+  PAYMENTS_TAB,
+  QUOTATIONS_TAB,
+  RETURNS_TAB,
   SALES_HUB_TAB_COUNT,
   SALES_HUB_TABS,
 } from './sales_hub_tabs';
+import { useSalesHubActions } from './use_sales_hub_actions';
 
 const CustomersScreen = lazy(() =>
   import('@/features/customers/customers_screen').then((m) => ({ default: m.CustomersScreen })),
 );
+// The tabs load on demand, so the way to the counter carries none of them.
+const OverviewTab = lazy(() =>
+  import('./sales_hub_overview_tab').then((m) => ({ default: m.OverviewTab })),
+);
+const documentTabs = () => import('./sales_hub_document_tabs');
+const QuotationsTab = lazy(() => documentTabs().then((m) => ({ default: m.QuotationsTab })));
+const ReturnsTab = lazy(() => documentTabs().then((m) => ({ default: m.ReturnsTab })));
+const PaymentsTab = lazy(() => documentTabs().then((m) => ({ default: m.PaymentsTab })));
 
 const TAB_ICONS: readonly AppIcon[] = [
   DashboardOutlined,
@@ -65,12 +88,6 @@ const TAB_ICONS: readonly AppIcon[] = [
   PaymentsOutlined,
 ];
 
-/**
- * The exported query roots of the values the hub's tabs load, which its refresh invalidates. A tab
- * that loads something adds its root here when it lands; the Counter POS tab loads nothing.
- */
-const HUB_QUERY_ROOTS: readonly QueryKey[] = [CUSTOMERS_LIST_QUERY_ROOT];
-
 export interface SalesHubScreenProps {
   /** The tab shown first, held within 0..6. */
   initialTab: number;
@@ -78,13 +95,22 @@ export interface SalesHubScreenProps {
 
 export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
   const queryClient = useQueryClient();
+  const container = useAppContainer();
+  const businessId = useActiveBusinessId();
   const auth = useAuthState();
   const layout = useResponsiveLayout();
   const canPop = usePageStack().length > 0;
   const [currentTab, setCurrentTab] = useState(() => clampSalesHubTab(initialTab));
   const [shownInitial, setShownInitial] = useState(initialTab);
-  // Lives with the hub: every opening of the hub starts again at "all".
-  const [authority, setAuthority] = useState('all');
+  const [authority, setAuthority] = useSalesHubAuthority();
+  const [invoiceSearchQuery, setInvoiceSearchQuery] = useState('');
+  const [invoiceStatusFilter, setInvoiceStatusFilter] = useState<InvoiceStatusFilter>('all');
+  const actions = useSalesHubActions();
+  // Every tab's value loads when the hub opens, whichever tab is on show.
+  const overview = useQuery(salesHubOverviewProvider(container, businessId, authority));
+  const quotations = useQuery(salesHubQuotationsProvider(container, businessId, authority));
+  const returns = useQuery(salesHubReturnsProvider(container, businessId, authority));
+  const payments = useQuery(salesHubPaymentsProvider(container, businessId, authority));
 
   // A new `initialTab` from the shell moves to that tab, unless it is the tab on show already.
   if (initialTab !== shownInitial) {
@@ -98,11 +124,15 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
     animateTo: (index: number) => setCurrentTab(clampSalesHubTab(index)),
   };
 
-  /** Reloads what the hub's tabs have loaded; filter and tab stay. */
-  const refreshAll = () => {
-    for (const queryKey of HUB_QUERY_ROOTS) void queryClient.invalidateQueries({ queryKey });
-    SoundHapticUtil.lightTap();
+  /** `_refreshAll`: reloads what the hub's tabs have loaded; filter, search and tab stay. */
+  const refreshAll = actions.refreshAll;
+
+  /** The Invoices tab, with a status filter chosen when one is given. */
+  const showInvoices = (filter?: InvoiceStatusFilter) => {
+    if (filter) setInvoiceStatusFilter(filter);
+    setCurrentTab(INVOICES_TAB);
   };
+  const listTab = { businessId, actions };
 
   let leading: ReactNode = null;
   if (canPop) {
@@ -155,14 +185,46 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
   };
 
   let tabContent: ReactNode;
-  if (currentTab === COUNTER_POS_TAB) tabContent = <SalesHubPosTab />;
-  else if (currentTab === CUSTOMERS_TAB)
-    tabContent = (
-      <GuardedScreen>
-        <CustomersScreen embedded />
-      </GuardedScreen>
-    );
-  else tabContent = <PendingTab index={currentTab} />;
+  switch (currentTab) {
+    case OVERVIEW_TAB:
+      tabContent = (
+        <OverviewTab
+          query={overview}
+          onRefreshAll={refreshAll}
+          goToTab={setCurrentTab}
+          showInvoices={showInvoices}
+          onNewInvoice={() => undefined}
+        />
+      );
+      break;
+    case COUNTER_POS_TAB:
+      tabContent = <SalesHubPosTab />;
+      break;
+    case QUOTATIONS_TAB:
+      tabContent = (
+        <QuotationsTab
+          query={quotations}
+          onRetry={() => void quotations.refetch()}
+          {...listTab}
+        />
+      );
+      break;
+    case RETURNS_TAB:
+      tabContent = <ReturnsTab query={returns} onRetry={() => void returns.refetch()} {...listTab} />;
+      break;
+    case CUSTOMERS_TAB:
+      tabContent = (
+        <GuardedScreen>
+          <CustomersScreen embedded />
+        </GuardedScreen>
+      );
+      break;
+    case PAYMENTS_TAB:
+      tabContent = <PaymentsTab query={payments} onRetry={() => void payments.refetch()} {...listTab} />;
+      break;
+    default:
+      tabContent = <PendingTab index={currentTab} />;
+  }
 
   return (
     <HubKeyboardShortcutScope tabController={tabController}>
@@ -248,7 +310,7 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
           aria-labelledby={`sales-hub-tab-${currentTab}`}
           sx={{ flex: 1, minHeight: 0, pb: 2 }}
         >
-          {tabContent}
+          <Suspense fallback={<TabSpinner />}>{tabContent}</Suspense>
         </Box>
         {showPosButton && (
           // Sticky in the hub's scroll area, so it never covers the shell's bottom bar.

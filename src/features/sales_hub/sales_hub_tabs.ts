@@ -2,9 +2,13 @@
 
 export const SALES_HUB_TAB_COUNT = 7;
 
+export const OVERVIEW_TAB = 0;
+export const INVOICES_TAB = 1;
 export const COUNTER_POS_TAB = 2;
-
+export const QUOTATIONS_TAB = 3;
+export const RETURNS_TAB = 4;
 export const CUSTOMERS_TAB = 5;
+export const PAYMENTS_TAB = 6;
 
 /** The seven tabs in order, each with what it holds (shown while the tab's content is not built). */
 export const SALES_HUB_TABS = [

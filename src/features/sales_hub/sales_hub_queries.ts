@@ -1,0 +1,151 @@
+/**
+ * The sales hub's loaded values. Each key holds the active business and the authority filter, so a
+ * change of either loads every tab again and a tab never shows (or acts on) another business's
+ * documents; each request names the business of its key.
+ *
+ * ```ts
+ * const overview = useQuery(salesHubOverviewProvider(container, businessId, authority));
+ * refreshSalesHub(container.queryClient); // `_refreshAll` without its tap
+ * ```
+ *
+ * The invoice list sits under the `['invoices']` root of the invoice screens, so a save, a
+ * transmission or a deletion made there reloads the hub's list too.
+ */
+import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+import { ApiConstants } from '@/core/constants/api_constants';
+import type { ApiClient } from '@/core/network/api_client';
+import { isOkReply, replyData, replyList } from '@/core/network/api_reply';
+import { messageOf } from '@/core/utils/error_util';
+import { isRecord, type JsonObject } from '@/core/utils/records';
+import { CUSTOMERS_LIST_QUERY_ROOT } from '@/features/customers/customers_queries';
+
+type Deps = { apiClient: Pick<ApiClient, 'get'> };
+
+/* ------------------------------------------------------- the authority filter */
+
+/**
+ * `salesHubAuthorityProvider`: "all" or one lower-case authority code. It goes back to "all" when
+ * the last hub watching it closes, so every opening of the hub starts unfiltered.
+ */
+export const salesHubAuthorityProvider = createStore<{ authority: string }>(() => ({ authority: 'all' }));
+
+let watchers = 0;
+
+/** The hub's authority filter and its setter; the filter lives while a hub is shown. */
+export function useSalesHubAuthority(): [string, (authority: string) => void] {
+  const authority = useStore(salesHubAuthorityProvider, (s) => s.authority);
+  useEffect(() => {
+    watchers++;
+    return () => {
+      watchers--;
+      if (watchers === 0) salesHubAuthorityProvider.setState({ authority: 'all' });
+    };
+  }, []);
+  return [authority, (next) => salesHubAuthorityProvider.setState({ authority: next })];
+}
+
+/* ------------------------------------------------------------------- loaders */
+
+export const UNEXPECTED_REPLY_MESSAGE = 'Unexpected data structure received from server.';
+
+export const SALES_HUB_OVERVIEW_ROOT = ['salesHub', 'overview'] as const;
+export const SALES_HUB_QUOTATIONS_ROOT = ['salesHub', 'quotations'] as const;
+export const SALES_HUB_RETURNS_ROOT = ['salesHub', 'returns'] as const;
+export const SALES_HUB_PAYMENTS_ROOT = ['salesHub', 'payments'] as const;
+export const SALES_HUB_INVOICES_ROOT = ['invoices', 'salesHub'] as const;
+
+/** The six values `_refreshAll` invalidates, in its order. */
+export const SALES_HUB_REFRESH_KEYS: readonly QueryKey[] = [
+  SALES_HUB_OVERVIEW_ROOT,
+  SALES_HUB_INVOICES_ROOT,
+  SALES_HUB_QUOTATIONS_ROOT,
+  SALES_HUB_RETURNS_ROOT,
+  SALES_HUB_PAYMENTS_ROOT,
+  CUSTOMERS_LIST_QUERY_ROOT,
+];
+
+/** `_refreshAll` without its tap: the six values load again; filter, search and tab stay. */
+export function refreshSalesHub(queryClient: QueryClient): void {
+  for (const queryKey of SALES_HUB_REFRESH_KEYS) void queryClient.invalidateQueries({ queryKey });
+}
+
+async function getAccepted(
+  api: Deps['apiClient'],
+  path: string,
+  query: Record<string, string>,
+  businessId: string | null,
+): Promise<{ accepted: boolean; data: unknown }> {
+  const res = await api.get(path, query, businessId ? { businessId } : undefined);
+  // A 200 that is not a JSON object is no reply of this backend: the tab shows its error view.
+  if (res.status === 200 && !isRecord(res.data)) throw new Error(UNEXPECTED_REPLY_MESSAGE);
+  return { accepted: isOkReply(res), data: replyData(res) };
+}
+
+/** A list resource of the hub: `data` or `data.data`; [] for a reply not accepted. */
+export async function loadSalesHubList(
+  api: Deps['apiClient'],
+  path: string,
+  authority: string,
+  businessId: string | null,
+): Promise<unknown[]> {
+  const { accepted, data } = await getAccepted(api, path, { authority }, businessId);
+  return accepted ? replyList(data) : [];
+}
+
+/** The overview record: a copy of `data`; {} for a reply not accepted or without data. */
+export async function loadSalesHubOverview(
+  api: Deps['apiClient'],
+  authority: string,
+  businessId: string | null,
+): Promise<JsonObject> {
+  const { accepted, data } = await getAccepted(api, ApiConstants.salesHubOverview, { authority }, businessId);
+  return accepted && isRecord(data) ? { ...data } : {};
+}
+
+/** The invoice list; `authority` is left off for "all". */
+export async function loadSalesHubInvoices(
+  api: Deps['apiClient'],
+  path: string,
+  authority: string,
+  businessId: string | null,
+): Promise<unknown[]> {
+  try {
+    const { accepted, data } = await getAccepted(
+      api,
+      path,
+      authority === 'all' ? {} : { authority },
+      businessId,
+    );
+    return accepted ? replyList(data) : [];
+  } catch (error) {
+    // Only the failure's text: an error object would carry the request's headers.
+    console.debug(`salesHubInvoicesProvider: ${messageOf(error)}`);
+    throw error;
+  }
+}
+
+const hubQuery = <T>(key: readonly unknown[], queryFn: () => Promise<T>) =>
+  queryOptions({ queryKey: key, queryFn, gcTime: 0, staleTime: Infinity, retry: false });
+
+export const salesHubOverviewProvider = (c: Deps, businessId: string | null, authority: string) =>
+  hubQuery([...SALES_HUB_OVERVIEW_ROOT, businessId, authority], () =>
+    loadSalesHubOverview(c.apiClient, authority, businessId),
+  );
+
+export const salesHubQuotationsProvider = (c: Deps, businessId: string | null, authority: string) =>
+  hubQuery([...SALES_HUB_QUOTATIONS_ROOT, businessId, authority], () =>
+    loadSalesHubList(c.apiClient, ApiConstants.salesHubQuotations, authority, businessId),
+  );
+
+export const salesHubReturnsProvider = (c: Deps, businessId: string | null, authority: string) =>
+  hubQuery([...SALES_HUB_RETURNS_ROOT, businessId, authority], () =>
+    loadSalesHubList(c.apiClient, ApiConstants.salesHubReturns, authority, businessId),
+  );
+
+export const salesHubPaymentsProvider = (c: Deps, businessId: string | null, authority: string) =>
+  hubQuery([...SALES_HUB_PAYMENTS_ROOT, businessId, authority], () =>
+    loadSalesHubList(c.apiClient, ApiConstants.salesHubPayments, authority, businessId),
+  );
