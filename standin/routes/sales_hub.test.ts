@@ -32,16 +32,19 @@ describe('sales hub resources', () => {
     },
   );
 
-  it.each(['quotations', 'returns', 'payments'])('%s follow the business and the authority', async (resource) => {
-    const all = list((await call('GET', `/api/mobile/sales-hub/${resource}?authority=all`)).body);
-    const fbr = list((await call('GET', `/api/mobile/sales-hub/${resource}?authority=fbr`)).body);
-    const other = list((await call('GET', `/api/mobile/sales-hub/${resource}?authority=all`, '2')).body);
-    expect(all.length).toBeGreaterThan(0);
-    expect(fbr.length).toBeGreaterThan(0);
-    expect(fbr.length).toBeLessThanOrEqual(all.length);
-    const ids = new Set(all.map((r) => r.id));
-    expect(other.some((r) => ids.has(r.id))).toBe(false);
-  });
+  it.each(['quotations', 'returns', 'payments'])(
+    '%s follow the business and the authority',
+    async (resource) => {
+      const all = list((await call('GET', `/api/mobile/sales-hub/${resource}?authority=all`)).body);
+      const fbr = list((await call('GET', `/api/mobile/sales-hub/${resource}?authority=fbr`)).body);
+      const other = list((await call('GET', `/api/mobile/sales-hub/${resource}?authority=all`, '2')).body);
+      expect(all.length).toBeGreaterThan(0);
+      expect(fbr.length).toBeGreaterThan(0);
+      expect(fbr.length).toBeLessThanOrEqual(all.length);
+      const ids = new Set(all.map((r) => r.id));
+      expect(other.some((r) => ids.has(r.id))).toBe(false);
+    },
+  );
 
   it('payments carry their sale with its number and customer', async () => {
     const rows = list((await call('GET', '/api/mobile/sales-hub/payments?authority=all')).body);
@@ -102,7 +105,13 @@ async function signedHeaders(method: string, path: string): Promise<Record<strin
   return {
     'x-app-token': TEST_SETTINGS.appToken,
     'x-app-timestamp': timestamp,
-    'x-app-signature': signatureFor(TEST_SETTINGS.signingKey, method, path, timestamp, TEST_SETTINGS.appToken),
+    'x-app-signature': signatureFor(
+      TEST_SETTINGS.signingKey,
+      method,
+      path,
+      timestamp,
+      TEST_SETTINGS.appToken,
+    ),
     authorization: `Bearer ${token}`,
     'x-business-id': '1',
   };

@@ -37,8 +37,12 @@ function money(x: number): number {
 /** The authority a document was issued under, lower-cased; FBR when it names none. */
 export function authorityOf(doc: JsonRecord): string {
   const body = isRecord(doc.body) ? doc.body : {};
-  const code = (textOf(doc.fiscal_authority) ?? textOf(doc.authority) ?? textOf(body.fiscal_authority) ?? 'fbr')
-    .toLowerCase();
+  const code = (
+    textOf(doc.fiscal_authority) ??
+    textOf(doc.authority) ??
+    textOf(body.fiscal_authority) ??
+    'fbr'
+  ).toLowerCase();
   // "FBR_DI" and "FBR_POS_ST" are two ways of reporting to the same authority.
   return code.startsWith('fbr') ? 'fbr' : code;
 }
@@ -60,7 +64,8 @@ function ofBusiness(store: StandinStore, table: string, business: BusinessRow): 
   return store.table(table).filter((row) => String(row.business_id) === String(business.id));
 }
 
-const matches = (authority: string) => (doc: JsonRecord) => authority === 'all' || authorityOf(doc) === authority;
+const matches = (authority: string) => (doc: JsonRecord) =>
+  authority === 'all' || authorityOf(doc) === authority;
 
 /** An invoice's total: `total_values`, else `final_total`. */
 function totalOf(doc: JsonRecord): number {
@@ -93,21 +98,26 @@ function pipelineOf(doc: JsonRecord): 'paid' | 'partial' | 'due' {
 /** The buyer of a document: `customer`, else `contact` (a record naming nobody does not count). */
 function customerOf(doc: JsonRecord): JsonRecord | null {
   for (const candidate of [doc.customer, doc.contact]) {
-    if (isRecord(candidate) && (textOf(candidate.client_name) ?? textOf(candidate.name)) !== null) return candidate;
+    if (isRecord(candidate) && (textOf(candidate.client_name) ?? textOf(candidate.name)) !== null)
+      return candidate;
   }
   return null;
 }
 
 function dayOf(doc: JsonRecord): string {
   const body = isRecord(doc.body) ? doc.body : {};
-  return String(doc.invoice_date ?? doc.transaction_date ?? doc.recorded_at ?? body.transaction_date ?? '').slice(
-    0,
-    10,
-  );
+  return String(
+    doc.invoice_date ?? doc.transaction_date ?? doc.recorded_at ?? body.transaction_date ?? '',
+  ).slice(0, 10);
 }
 
 /** The overview of one business and authority, from its invoices and counter sales. */
-export function overviewOf(store: StandinStore, business: BusinessRow, authority: string, now: Date): JsonRecord {
+export function overviewOf(
+  store: StandinStore,
+  business: BusinessRow,
+  authority: string,
+  now: Date,
+): JsonRecord {
   const invoices = ofBusiness(store, INVOICES, business).filter(matches(authority));
   const counter = ofBusiness(store, COUNTER_SALES, business)
     .filter(matches(authority))
@@ -245,6 +255,23 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     return ok(c, rows, 'Payments retrieved');
   });
 
+  app.delete('/api/mobile/invoices/:id', (c) => {
+    const business = c.get('business');
+    if (!business) return fail(c, 403, 'No active business.');
+    const invoices = store.table(INVOICES);
+    const index = invoices.findIndex(
+      (i) => String(i.id) === c.req.param('id') && String(i.business_id) === String(business.id),
+    );
+    if (index < 0) return fail(c, 404, 'Invoice not found.');
+    if (isFiscalised(invoices[index])) return fail(c, 422, 'A fiscalised invoice cannot be deleted.');
+    const [removed] = invoices.splice(index, 1);
+    const payments = store.table(SALE_PAYMENTS);
+    for (let i = payments.length - 1; i >= 0; i--) {
+      if (String(payments[i].transaction_id) === String(removed.id)) payments.splice(i, 1);
+    }
+    return ok(c, { id: removed.id }, `Invoice ${String(removed.invoice_no ?? removed.id)} deleted`);
+  });
+
   app.post('/api/mobile/sales-hub/quotations/:id/convert', (c) => {
     const business = c.get('business');
     if (!business) return fail(c, 403, 'No active business.');
@@ -273,6 +300,9 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     });
     quotation.converted_invoice_id = id;
     const quotationNo = textOf(quotation.invoice_no) ?? `QTN-${String(quotation.id)}`;
-    return c.json({ ok: true, message: `Quotation ${quotationNo} converted to Tax Invoice ${invoiceNo}` }, 200);
+    return c.json(
+      { ok: true, message: `Quotation ${quotationNo} converted to Tax Invoice ${invoiceNo}` },
+      200,
+    );
   });
 }

@@ -19,7 +19,7 @@ import { withAlpha } from '@/core/widgets/kit_colors';
 import { FitText } from '@/core/widgets/kit_measure';
 import { StatusBadge } from '@/core/widgets/status_badges';
 import { openPosScreen } from './sales_hub_pos_tab';
-import { HubCard, HubRows, PdfButton, TabSpinner, type HubColumn } from './sales_hub_lists';
+import { HubCard, HubRows, PdfButton, type HubColumn } from './sales_hub_lists';
 import {
   paymentRow,
   quotationRow,
@@ -29,6 +29,7 @@ import {
   type QuotationRow,
   type ReturnRow,
 } from './sales_hub_rules';
+import { TabSpinner } from './tab_spinner';
 import type { SalesHubActions } from './use_sales_hub_actions';
 
 export interface HubListTabProps {
@@ -132,7 +133,9 @@ export function QuotationsTab({ query, onRetry, businessId, actions }: HubListTa
           <HubCard>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <StatusBadge label="QUOTATION" variant="custom" color={AppColors.indigo600} fontSize={10} />
-              <Typography sx={{ ...oneLine, flex: 1, fontWeight: 700, fontSize: 14 }}>{row.number}</Typography>
+              <Typography sx={{ ...oneLine, flex: 1, fontWeight: 700, fontSize: 14 }}>
+                {row.number}
+              </Typography>
               <Box sx={{ maxWidth: '45%', fontWeight: 800, color: AppColors.indigo600 }}>
                 <FitText align="right">{row.amountText}</FitText>
               </Box>
@@ -215,7 +218,9 @@ export function ReturnsTab({ query, onRetry, actions }: HubListTabProps) {
           <HubCard>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <StatusBadge label="CREDIT NOTE" variant="fbrError" fontSize={10} />
-              <Typography sx={{ ...oneLine, flex: 1, fontWeight: 700, fontSize: 14 }}>{row.number}</Typography>
+              <Typography sx={{ ...oneLine, flex: 1, fontWeight: 700, fontSize: 14 }}>
+                {row.number}
+              </Typography>
               <Box sx={{ maxWidth: '45%', ...red }}>
                 <FitText align="right">{row.amountText}</FitText>
               </Box>
@@ -297,7 +302,10 @@ export function PaymentsTab({ query, onRetry }: HubListTabProps) {
         rowHeight={52}
         cardLabel={(row) => `${row.amountText} ${row.invoiceRef}`}
         cells={(row) => [
-          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75, fontWeight: 700 }}>
+          <Box
+            component="span"
+            sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75, fontWeight: 700 }}
+          >
             <ReceiptOutlined aria-hidden sx={{ fontSize: 18, color: AppColors.green700 }} />
             {row.invoiceRef}
           </Box>,

@@ -7,7 +7,6 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import { AppColors } from '@/core/theme/app_theme';
 import { useElementWidth } from '@/core/widgets/kit_measure';
@@ -15,15 +14,6 @@ import { ResponsiveTableCard, TABLE_LAYOUT_MIN_WIDTH } from '@/core/widgets/skel
 import { scrollParentOf } from '@/features/common/contact_directory_list';
 
 export const HUB_TABLE_FROM_WIDTH = TABLE_LAYOUT_MIN_WIDTH;
-
-/** A tab's first load, or a load for another business or authority. */
-export function TabSpinner() {
-  return (
-    <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
-      <CircularProgress aria-label="Loading" />
-    </Box>
-  );
-}
 
 export interface HubColumn {
   label: string;
@@ -63,7 +53,9 @@ export function HubRows<T>({
   const [margin, setMargin] = useState(0);
   const table = width >= HUB_TABLE_FROM_WIDTH;
 
-  // Where the rows start in the scrolling page; what stands above them may change height.
+  // Where the rows start in the scrolling page; what stands above them may change height, so this
+  // is measured after every render (a state change only when the position moved).
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const list = listRef.current;
     const parent = scrollParentOf(list);
@@ -146,7 +138,12 @@ export function HubRows<T>({
     );
   } else if (width > 0) {
     body = (
-      <Box role="list" aria-label={label} sx={{ position: 'relative', width: '100%' }} style={{ height: total }}>
+      <Box
+        role="list"
+        aria-label={label}
+        sx={{ position: 'relative', width: '100%' }}
+        style={{ height: total }}
+      >
         {items.map((item) => {
           const row = rows[item.index];
           return (

@@ -8,7 +8,6 @@ import { useMemo, type ReactNode } from 'react';
 import type { UseQueryResult } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import AssignmentReturnOutlined from '@mui/icons-material/AssignmentReturnOutlined';
 import BoltRounded from '@mui/icons-material/BoltRounded';
@@ -33,14 +32,14 @@ import { useElementWidth } from '@/core/widgets/kit_measure';
 import { StatusBadge } from '@/core/widgets/status_badges';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
 import { RegisterCloseModal, useRegisterSheets } from '@/features/pos/register_sheets';
-import { TabSpinner } from './sales_hub_lists';
+import { TabSpinner } from './tab_spinner';
 import {
   overviewFigures,
   overviewKpiGrid,
-  type InvoiceStatusFilter,
   type OverviewFigures,
+  type OverviewInvoiceFilter as InvoiceStatusFilter,
   type PipelineKind,
-} from './sales_hub_rules';
+} from './sales_hub_overview_rules';
 
 export interface OverviewTabProps {
   query: UseQueryResult<Record<string, unknown>>;
@@ -194,7 +193,12 @@ export function OverviewTab({ query, onRefreshAll, goToTab, showInvoices, onNewI
           </Box>
         ))}
       </Box>
-      <QuickActionsCard title="Quick Actions" subtitle="Fast Navigation" icon={BoltRounded} items={quickActions} />
+      <QuickActionsCard
+        title="Quick Actions"
+        subtitle="Fast Navigation"
+        icon={BoltRounded}
+        items={quickActions}
+      />
       {sideBySide ? (
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2 }}>
           <Box sx={{ flex: 5, minWidth: 0 }}>
@@ -231,19 +235,17 @@ function ComplianceCard({ figures: f, onBadge }: { figures: OverviewFigures; onB
           />
         </ButtonBase>
       </Box>
-      <LinearProgress
-        variant="determinate"
-        value={f.complianceBar * 100}
+      <Box
+        role="progressbar"
         aria-label="Compliance"
+        aria-valuenow={Math.round(f.complianceBar * 100)}
+        aria-valuemin={0}
+        aria-valuemax={100}
         data-compliant={f.compliant}
-        sx={{
-          height: 6,
-          borderRadius: 3,
-          mb: 2,
-          bgcolor: withAlpha(colour, 0.15),
-          '& .MuiLinearProgress-bar': { bgcolor: colour },
-        }}
-      />
+        sx={{ height: 6, borderRadius: 3, mb: 2, overflow: 'hidden', bgcolor: withAlpha(colour, 0.15) }}
+      >
+        <Box sx={{ height: '100%', width: `${f.complianceBar * 100}%`, bgcolor: colour, borderRadius: 3 }} />
+      </Box>
       <HubOverviewStatGrid
         items={[
           { label: 'Today Sales', value: formatPkr(f.todaySales) },
@@ -317,7 +319,13 @@ function PipelineCard({
   );
 }
 
-function TopCustomersCard({ figures: f, onCustomers }: { figures: OverviewFigures; onCustomers: () => void }) {
+function TopCustomersCard({
+  figures: f,
+  onCustomers,
+}: {
+  figures: OverviewFigures;
+  onCustomers: () => void;
+}) {
   if (f.topCustomers.length === 0) {
     return (
       <Card label="Top Revenue Generating Clients">
@@ -336,7 +344,14 @@ function TopCustomersCard({ figures: f, onCustomers }: { figures: OverviewFigure
         </Typography>
         <ButtonBase
           onClick={onCustomers}
-          sx={{ fontSize: 12.5, fontWeight: 700, color: AppColors.brandDeep, px: 1, py: 0.5, borderRadius: 1 }}
+          sx={{
+            fontSize: 12.5,
+            fontWeight: 700,
+            color: AppColors.brandDeep,
+            px: 1,
+            py: 0.5,
+            borderRadius: 1,
+          }}
         >
           View All
         </ButtonBase>

@@ -9,7 +9,13 @@ import {
   UNEXPECTED_REPLY_MESSAGE,
 } from './sales_hub_queries';
 
-const api = (status: number, data: unknown) => ({ get: vi.fn(async () => ({ status, data })) });
+import type { ApiClient } from '@/core/network/api_client';
+
+type Get = ApiClient['get'];
+// Only the status and the body matter to the loaders.
+const api = (status: number, data: unknown) => ({
+  get: vi.fn((async () => ({ status, data })) as unknown as Get),
+});
 const rows = [{ id: 1 }, { id: 2 }];
 
 describe('hub loaders', () => {
@@ -35,7 +41,11 @@ describe('hub loaders', () => {
   it('sends the authority, "all" included, for the business of its key', async () => {
     const client = api(200, { ok: true, data: { kpis: { total_sales: 5 } } });
     expect(await loadSalesHubOverview(client, 'all', '7')).toEqual({ kpis: { total_sales: 5 } });
-    expect(client.get).toHaveBeenCalledWith(ApiConstants.salesHubOverview, { authority: 'all' }, { businessId: '7' });
+    expect(client.get).toHaveBeenCalledWith(
+      ApiConstants.salesHubOverview,
+      { authority: 'all' },
+      { businessId: '7' },
+    );
     expect(await loadSalesHubOverview(api(200, { ok: false }), 'pra', '7')).toEqual({});
   });
 
@@ -43,7 +53,7 @@ describe('hub loaders', () => {
     const client = api(200, { ok: true, data: rows });
     await loadSalesHubInvoices(client, '/mobile/invoices', 'all', '1');
     await loadSalesHubInvoices(client, '/mobile/invoices', 'pra', '1');
-    expect(client.get.mock.calls.map((c: unknown[]) => c[1])).toEqual([{}, { authority: 'pra' }]);
+    expect(client.get.mock.calls.map((c) => c[1])).toEqual([{}, { authority: 'pra' }]);
   });
 
   it('keys hold the business and the authority; the invoice list sits under the invoices root', () => {

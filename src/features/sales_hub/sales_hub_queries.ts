@@ -21,6 +21,7 @@ import { isOkReply, replyData, replyList } from '@/core/network/api_reply';
 import { messageOf } from '@/core/utils/error_util';
 import { isRecord, type JsonObject } from '@/core/utils/records';
 import { CUSTOMERS_LIST_QUERY_ROOT } from '@/features/customers/customers_queries';
+import { INVOICES_QUERY_ROOT } from '@/features/invoices/invoices_list_queries';
 
 type Deps = { apiClient: Pick<ApiClient, 'get'> };
 
@@ -55,7 +56,7 @@ export const SALES_HUB_OVERVIEW_ROOT = ['salesHub', 'overview'] as const;
 export const SALES_HUB_QUOTATIONS_ROOT = ['salesHub', 'quotations'] as const;
 export const SALES_HUB_RETURNS_ROOT = ['salesHub', 'returns'] as const;
 export const SALES_HUB_PAYMENTS_ROOT = ['salesHub', 'payments'] as const;
-export const SALES_HUB_INVOICES_ROOT = ['invoices', 'salesHub'] as const;
+export const SALES_HUB_INVOICES_ROOT = [...INVOICES_QUERY_ROOT, 'salesHub'] as const;
 
 /** The six values `_refreshAll` invalidates, in its order. */
 export const SALES_HUB_REFRESH_KEYS: readonly QueryKey[] = [
@@ -128,7 +129,12 @@ export async function loadSalesHubInvoices(
 }
 
 const hubQuery = <T>(key: readonly unknown[], queryFn: () => Promise<T>) =>
-  queryOptions({ queryKey: key, queryFn, gcTime: 0, staleTime: Infinity, retry: false });
+  queryOptions({ queryKey: key, queryFn, gcTime: 0, staleTime: Infinity });
+
+export const salesHubInvoicesProvider = (c: Deps, businessId: string | null, authority: string) =>
+  hubQuery([...SALES_HUB_INVOICES_ROOT, businessId, authority], () =>
+    loadSalesHubInvoices(c.apiClient, ApiConstants.invoices, authority, businessId),
+  );
 
 export const salesHubOverviewProvider = (c: Deps, businessId: string | null, authority: string) =>
   hubQuery([...SALES_HUB_OVERVIEW_ROOT, businessId, authority], () =>

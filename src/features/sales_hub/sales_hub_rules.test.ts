@@ -1,24 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import {
+  overviewFigures,
+  overviewKpiGrid,
+  pipelineSegments,
+  roundHalfAway,
+} from './sales_hub_overview_rules';
+import { deleteInvoiceQuestion, invoicePdfNames, withoutExceptionPrefix } from './sales_hub_texts';
+import {
   dateCell,
-  deleteInvoiceQuestion,
   emptyInvoicesMessage,
   grossRevenueText,
   invoiceCardAmount,
   invoiceChips,
   invoiceCounts,
-  invoicePdfNames,
   invoiceRows,
   normaliseInvoiceSearch,
-  overviewFigures,
-  overviewKpiGrid,
   paymentRow,
-  pipelineSegments,
   quotationRow,
   returnRow,
-  roundHalfAway,
   visibleInvoices,
-  withoutExceptionPrefix,
   type InvoiceStatusFilter,
 } from './sales_hub_rules';
 
@@ -60,10 +60,30 @@ describe('overview figures', () => {
   });
 
   it.each([
-    { counts: [1, 0, 299], segments: [['paid', 1], ['due', 100]] },
+    {
+      counts: [1, 0, 299],
+      segments: [
+        ['paid', 1],
+        ['due', 100],
+      ],
+    },
     { counts: [0, 0, 0], segments: [] },
-    { counts: [1, 1, 2], segments: [['paid', 25], ['partial', 25], ['due', 50]] },
-    { counts: [1, 1, 1], segments: [['paid', 33], ['partial', 33], ['due', 33]] },
+    {
+      counts: [1, 1, 2],
+      segments: [
+        ['paid', 25],
+        ['partial', 25],
+        ['due', 50],
+      ],
+    },
+    {
+      counts: [1, 1, 1],
+      segments: [
+        ['paid', 33],
+        ['partial', 33],
+        ['due', 33],
+      ],
+    },
   ])('pipeline $counts', ({ counts, segments }) => {
     const [paid, partial, due] = counts;
     expect(pipelineSegments(paid, partial, due).map((s) => [s.kind, s.flex])).toEqual(segments);
@@ -72,7 +92,13 @@ describe('overview figures', () => {
   it('top customers: name fallbacks, avatar, detail and the due line', () => {
     const f = overviewFigures({
       top_customers: [
-        { client_name: 'ali traders', ntn_cnic: '123', phone: '0300', total_sales_amount: 1500, balance: 200 },
+        {
+          client_name: 'ali traders',
+          ntn_cnic: '123',
+          phone: '0300',
+          total_sales_amount: 1500,
+          balance: 200,
+        },
         { name: 'Sana', balance: 0 },
         { client_name: '', balance: -5 },
         {},
@@ -140,7 +166,13 @@ describe('quotation, return and payment rows', () => {
   it.each([
     { record: { id: 5 }, number: 'RET-5', customer: 'Walk-in Customer', cell: 'N/A', amount: 'PKR 0.00' },
     {
-      record: { id: 6, invoice_no: 'CN-1', invoice_date: '', contact: { name: 'Sana' }, total_values: 'Rs. 1,000' },
+      record: {
+        id: 6,
+        invoice_no: 'CN-1',
+        invoice_date: '',
+        contact: { name: 'Sana' },
+        total_values: 'Rs. 1,000',
+      },
       number: 'CN-1',
       customer: 'Sana',
       cell: '',
@@ -155,7 +187,12 @@ describe('quotation, return and payment rows', () => {
     },
   ])('return $number', ({ record, number, customer, cell, amount }) => {
     const row = returnRow(record);
-    expect([row.number, row.customer, row.dateCell, row.amountText]).toEqual([number, customer, cell, amount]);
+    expect([row.number, row.customer, row.dateCell, row.amountText]).toEqual([
+      number,
+      customer,
+      cell,
+      amount,
+    ]);
   });
 
   it.each([
@@ -207,7 +244,13 @@ describe('invoice rows', () => {
     },
     { id: 2, invoice_no: 'INV-002', fbr_invoice_no: 0, payment_status: 'due', total_values: 'PKR 99.75' },
     { id: 3, fbr_invoice_no: '', customer: { name: 'Sana Ahmed' }, total_values: 0 },
-    { id: 4, invoice_no: 'X-4', payment_status: 'partial', customer: { client_name: 'Zed' }, invoice_date: '' },
+    {
+      id: 4,
+      invoice_no: 'X-4',
+      payment_status: 'partial',
+      customer: { client_name: 'Zed' },
+      invoice_date: '',
+    },
     'not a record',
   ]);
 

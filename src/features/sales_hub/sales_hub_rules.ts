@@ -1,27 +1,15 @@
 /**
- * What the sales hub's tabs show of the backend's records: the overview's figures, the rows of the
- * invoice, quotation, return and payment lists, the invoice search and chips, and the texts of the
- * hub's actions. No React here.
+ * What the sales hub's list tabs show of the backend's records: the rows of the
+ * invoice, quotation, return and payment lists, and the invoice search, chips and ribbon. No
+ * React here.
  */
-import { safeFileName } from '@/core/utils/file_name';
 import { fixed0, formatPkr, formatPkrWhole } from '@/core/utils/money';
-import { parseDouble, parseInt, parseNum } from '@/core/utils/num_util';
+import { parseDouble, parseNum } from '@/core/utils/num_util';
 import { isRecord, type JsonObject } from '@/core/utils/records';
+import { nameIn, textOf } from './hub_record_rules';
+import type { OverviewInvoiceFilter } from './sales_hub_overview_rules';
 
 export type HubRecord = JsonObject;
-
-/** Nearest whole number, halves away from zero (Math.round takes -2.5 to -2). */
-export function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x)) + 0;
-}
-
-/** A record's field as text: null when missing (null or absent), else its text. */
-function textOf(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return null;
-}
 
 /** The id of a record as text, or null when it has none a path could carry. */
 export function idTextOf(record: HubRecord): string | null {
@@ -42,134 +30,7 @@ export function dateText(value: unknown): string {
   return textOf(value) ?? 'N/A';
 }
 
-/** The first of `keys` that names someone; a blank name counts as none. */
-function nameIn(contact: unknown, ...keys: string[]): string | null {
-  if (!isRecord(contact)) return null;
-  for (const key of keys) {
-    const name = textOf(contact[key]);
-    if (name !== null && name.trim() !== '') return name;
-  }
-  return null;
-}
-
 export const WALK_IN_CUSTOMER = 'Walk-in Customer';
-
-/* ------------------------------------------------------------------ Overview */
-
-export type PipelineKind = 'paid' | 'partial' | 'due';
-
-export interface PipelineSegment {
-  kind: PipelineKind;
-  count: number;
-  flex: number;
-}
-
-export interface TopCustomerRow {
-  avatar: string;
-  name: string;
-  detail: string;
-  totalText: string;
-  /** "Due: PKR …" when the customer owes; null otherwise. */
-  dueText: string | null;
-}
-
-export interface OverviewFigures {
-  totalSales: number;
-  totalReceivables: number;
-  todaySales: number;
-  monthSales: number;
-  totalInvoices: number;
-  fiscalizedCount: number;
-  pendingFbrCount: number;
-  posSalesCount: number;
-  receivablesCount: string;
-  paid: number;
-  partial: number;
-  due: number;
-  pipelineTotal: number;
-  compliancePct: number;
-  /** The compliance bar's fill, 0..1. */
-  complianceBar: number;
-  compliant: boolean;
-  averageInvoice: number;
-  clearancePct: number;
-  segments: PipelineSegment[];
-  topCustomers: TopCustomerRow[];
-}
-
-/** The bar segments of the counts above 0, in the order paid, partial, due, each weighted 1..100. */
-export function pipelineSegments(paid: number, partial: number, due: number): PipelineSegment[] {
-  const total = paid + partial + due;
-  const counts: [PipelineKind, number][] = [
-    ['paid', paid],
-    ['partial', partial],
-    ['due', due],
-  ];
-  return counts.flatMap(([kind, count]) => {
-    const share = total < 1 ? 0 : count / total;
-    if (share <= 0) return [];
-    return [{ kind, count, flex: Math.min(100, Math.max(1, roundHalfAway(share * 100))) }];
-  });
-}
-
-function topCustomerRow(customer: HubRecord): TopCustomerRow {
-  const named = nameIn(customer, 'client_name', 'name');
-  const first = named?.trim().charAt(0) ?? '';
-  const balance = parseNum(customer.balance);
-  return {
-    // A name that is an empty text has no first character: the avatar falls back as for no name.
-    avatar: first === '' ? 'C' : first.toUpperCase(),
-    name: named ?? 'Customer',
-    detail: `NTN/CNIC: ${textOf(customer.ntn_cnic) ?? 'N/A'} • ${textOf(customer.phone) ?? 'No Phone'}`,
-    totalText: formatPkr(parseNum(customer.total_sales_amount)),
-    dueText: balance > 0 ? `Due: ${formatPkr(balance)}` : null,
-  };
-}
-
-/** Everything the Overview tab shows, from the overview record (an empty record reads as zeros). */
-export function overviewFigures(record: unknown): OverviewFigures {
-  const data = isRecord(record) ? record : {};
-  const kpis = isRecord(data.kpis) ? data.kpis : {};
-  const pipeline = isRecord(data.pipeline) ? data.pipeline : {};
-  const totalInvoices = parseInt(kpis.total_invoices);
-  const fiscalizedCount = parseInt(kpis.fbr_fiscalized_count);
-  const totalSales = parseNum(kpis.total_sales);
-  const paid = parseInt(pipeline.paid);
-  const partial = parseInt(pipeline.partial);
-  const due = parseInt(pipeline.due);
-  const compliancePct = totalInvoices < 1 ? 100 : roundHalfAway((fiscalizedCount / totalInvoices) * 100);
-  const customers = Array.isArray(data.top_customers) ? data.top_customers.filter(isRecord) : [];
-  return {
-    totalSales,
-    totalReceivables: parseNum(kpis.total_receivables),
-    todaySales: parseNum(kpis.today_sales),
-    monthSales: parseNum(kpis.month_sales),
-    totalInvoices,
-    fiscalizedCount,
-    pendingFbrCount: parseInt(kpis.pending_fbr_count),
-    posSalesCount: parseInt(kpis.pos_sales_count),
-    receivablesCount: textOf(kpis.receivables_count) ?? '0',
-    paid,
-    partial,
-    due,
-    pipelineTotal: paid + partial + due,
-    compliancePct,
-    complianceBar: Math.min(1, Math.max(0, compliancePct / 100)),
-    compliant: compliancePct >= 80,
-    averageInvoice: totalInvoices < 1 ? 0 : totalSales / totalInvoices,
-    clearancePct: totalInvoices < 1 ? 100 : roundHalfAway((paid / totalInvoices) * 100),
-    segments: pipelineSegments(paid, partial, due),
-    topCustomers: customers.map(topCustomerRow),
-  };
-}
-
-/** Key-figure grid of the Overview by the tab's own width: columns and card aspect ratio. */
-export function overviewKpiGrid(width: number): { columns: number; aspect: number } {
-  if (width >= 980) return { columns: 4, aspect: 1.8 };
-  if (width >= 620) return { columns: 3, aspect: 1.55 };
-  if (width >= 340) return { columns: 2, aspect: 1.28 };
-  return { columns: 1, aspect: 1.18 };
-}
 
 /* ---------------------------------------------------------------- Quotations */
 
@@ -198,9 +59,6 @@ export function quotationRow(record: HubRecord): QuotationRow {
     amountText: formatPkr(parseNum(record.total_values)),
   };
 }
-
-export const CONVERT_SUCCESS_MESSAGE = 'Quotation converted to Tax Invoice successfully!';
-export const CONVERT_FAILED_MESSAGE = 'Failed to convert quotation';
 
 /* ------------------------------------------------------- Returns and payments */
 
@@ -255,7 +113,7 @@ export function recordsOf(list: readonly unknown[]): HubRecord[] {
 
 /* ------------------------------------------------------------------ Invoices */
 
-export type InvoiceStatusFilter = 'all' | 'fiscalized' | 'pending_fbr' | 'paid' | 'due';
+export type InvoiceStatusFilter = OverviewInvoiceFilter;
 
 export interface InvoiceRow {
   record: HubRecord;
@@ -392,31 +250,7 @@ export function emptyInvoicesMessage(query: string): string {
   return query !== '' ? `No invoices matching "${query}"` : 'No invoices found under this filter';
 }
 
-/* ------------------------------------------------------------ Invoice delete */
-
-export const DELETE_FAILED_MESSAGE = 'Failed to delete invoice';
-
+/** The label the delete question and notice name an invoice by. */
 export function deleteInvoiceLabel(record: HubRecord): string {
   return textOf(record.invoice_no) ?? 'Invoice';
-}
-
-export function deleteInvoiceQuestion(label: string): string {
-  return `Are you sure you want to delete invoice "${label}"? This action will remove the record and reverse stock adjustments.`;
-}
-
-export function deletedInvoiceMessage(label: string): string {
-  return `Invoice ${label} deleted successfully`;
-}
-
-/** A failure's text as the red snack bar shows it: every "Exception: " removed. */
-export function withoutExceptionPrefix(text: string): string {
-  return text.split('Exception: ').join('');
-}
-
-/**
- * The file name and share text of a document's A4 PDF, by the document's id. The id comes from the
- * backend, so it reaches the file name only through `safeFileName`.
- */
-export function invoicePdfNames(id: string): { fileName: string; shareText: string } {
-  return { fileName: safeFileName(`Invoice_${id}.pdf`), shareText: `Invoice ${id}` };
 }

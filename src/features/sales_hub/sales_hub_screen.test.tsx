@@ -5,7 +5,7 @@ import { pageStackStore, popAllPages, pushPage } from '@/core/navigation/page_st
 import { shellScaffoldKey } from '@/core/navigation/shell_state';
 import { AppContainerProvider } from '@/core/state/container_context';
 import { setWindowWidth } from '@/core/widgets/kit_test_utils';
-import { counterTestContainer, renderWith } from '@/features/pos/pos_test_support';
+import { authFor, counterTestContainer, renderWith } from '@/features/pos/pos_test_support';
 import type { BusinessRecord, UserRecord } from '@/core/state/auth_state';
 import { SalesHubScreen } from './sales_hub_screen';
 
@@ -54,17 +54,32 @@ describe('sales hub', () => {
     expect(selectedTab()).toHaveTextContent(tab);
   });
 
-  it('a tab not built yet says what it will hold, under the New Invoice button', () => {
+  it('a list answered without ok true shows its empty view, under the New Invoice button', async () => {
     openHub(3);
     const panel = screen.getByRole('tabpanel');
-    expect(within(panel).getByRole('heading', { name: 'Quotations' })).toBeInTheDocument();
-    expect(panel).toHaveTextContent('Quotations and their conversion into invoices will be shown here.');
+    expect(await within(panel).findByRole('heading', { name: 'No Quotations Found' })).toBeInTheDocument();
+    expect(panel).toHaveTextContent('No draft quotations or proposals recorded for this period.');
     expect(screen.getByRole('button', { name: 'New Invoice' })).toBeInTheDocument();
   });
 
   it.each([2, 5])('tab %i offers no New Invoice button', (tab) => {
     openHub(tab);
     expect(screen.queryByRole('button', { name: 'New Invoice' })).not.toBeInTheDocument();
+  });
+
+  it('loads the five lists when it opens, for the active business; a change of business loads them again', async () => {
+    const { get, setAuth } = openHub(2, { id: 1 });
+    const hubCalls = () =>
+      get.mock.calls.filter(([path]) => path.startsWith('/mobile/sales-hub/') || path === '/mobile/invoices');
+    await vi.waitFor(() => expect(hubCalls()).toHaveLength(5));
+    expect(hubCalls().map((c) => (c as unknown[])[2])).toEqual(Array(5).fill({ businessId: '1' }));
+    act(() => setAuth(authFor({ id: 2, name: 'Folvane Demo Mart' })));
+    await vi.waitFor(() => expect(hubCalls()).toHaveLength(10));
+    expect(
+      hubCalls()
+        .slice(5)
+        .map((c) => (c as unknown[])[2]),
+    ).toEqual(Array(5).fill({ businessId: '2' }));
   });
 
   it('follows a new initialTab unless it is the tab on show', async () => {
@@ -115,11 +130,18 @@ describe('sales hub', () => {
     expect(pageStackStore.getState().pages).toHaveLength(0);
   });
 
-  it('the refresh keeps the tab and reloads the customer list', async () => {
+  it('the refresh keeps the tab and reloads the six loaded values', async () => {
     const { container, user } = openHub(3);
     const invalidate = vi.spyOn(container.queryClient, 'invalidateQueries');
     await user.click(screen.getByRole('button', { name: 'Refresh' }));
-    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['customersList']]);
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+      ['salesHub', 'overview'],
+      ['invoices', 'salesHub'],
+      ['salesHub', 'quotations'],
+      ['salesHub', 'returns'],
+      ['salesHub', 'payments'],
+      ['customersList'],
+    ]);
     expect(selectedTab()).toHaveTextContent('Quotations');
   });
 });

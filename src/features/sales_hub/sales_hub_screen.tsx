@@ -33,24 +33,25 @@ import { useActiveBusinessId, useAppContainer, useAuthState } from '@/core/state
 import { AppColors } from '@/core/theme/app_theme';
 import { useResponsiveLayout } from '@/core/theme/responsive_layout';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
-import { AppEmptyView } from '@/core/widgets/basic_views';
 import { HubKeyboardShortcutScope } from '@/core/widgets/hub_kit';
 import type { AppIcon } from '@/core/widgets/kit_colors';
 import { AuthorityChipsBar } from '@/core/widgets/status_badges';
 import { useContactFormSheet } from '@/features/common/contact_form_openers';
 import { CUSTOMERS_LIST_QUERY_ROOT } from '@/features/customers/customers_queries';
-import { GuardedScreen } from '@/features/home/destination_screens';
+import { GuardedScreen, pushScreenPage } from '@/features/home/destination_screens';
 import { openCreateDigitalInvoice } from '@/features/invoices/open_invoice_pages';
-import { TabSpinner } from './sales_hub_lists';
+import { InvoicePrintDocumentModal, usePrintSheetHost } from '@/features/invoices/print_sheet_host';
+import { TabSpinner } from './tab_spinner';
 import { openPosScreen, SalesHubPosTab } from './sales_hub_pos_tab';
 import {
+  salesHubInvoicesProvider,
   salesHubOverviewProvider,
   salesHubPaymentsProvider,
   salesHubQuotationsProvider,
   salesHubReturnsProvider,
   useSalesHubAuthority,
 } from './sales_hub_queries';
-import type { InvoiceStatusFilter } from './sales_hub_rules';
+import type { InvoiceRow, InvoiceStatusFilter } from './sales_hub_rules';
 import {
   clampSalesHubTab,
   COUNTER_POS_TAB,
@@ -70,13 +71,15 @@ const CustomersScreen = lazy(() =>
   import('@/features/customers/customers_screen').then((m) => ({ default: m.CustomersScreen })),
 );
 // The tabs load on demand, so the way to the counter carries none of them.
-const OverviewTab = lazy(() =>
-  import('./sales_hub_overview_tab').then((m) => ({ default: m.OverviewTab })),
-);
+const OverviewTab = lazy(() => import('./sales_hub_overview_tab').then((m) => ({ default: m.OverviewTab })));
 const documentTabs = () => import('./sales_hub_document_tabs');
 const QuotationsTab = lazy(() => documentTabs().then((m) => ({ default: m.QuotationsTab })));
 const ReturnsTab = lazy(() => documentTabs().then((m) => ({ default: m.ReturnsTab })));
 const PaymentsTab = lazy(() => documentTabs().then((m) => ({ default: m.PaymentsTab })));
+const InvoicesTab = lazy(() => import('./sales_hub_invoices_tab').then((m) => ({ default: m.InvoicesTab })));
+const PendingScreen = lazy(() =>
+  import('@/features/home/pending_pages').then((m) => ({ default: m.PendingScreen })),
+);
 
 const TAB_ICONS: readonly AppIcon[] = [
   DashboardOutlined,
@@ -103,11 +106,13 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
   const [currentTab, setCurrentTab] = useState(() => clampSalesHubTab(initialTab));
   const [shownInitial, setShownInitial] = useState(initialTab);
   const [authority, setAuthority] = useSalesHubAuthority();
-  const [invoiceSearchQuery, setInvoiceSearchQuery] = useState('');
+  // The search field's text; `_invoiceSearchQuery` is its trimmed, lower-cased form.
+  const [invoiceSearchText, setInvoiceSearchText] = useState('');
   const [invoiceStatusFilter, setInvoiceStatusFilter] = useState<InvoiceStatusFilter>('all');
   const actions = useSalesHubActions();
   // Every tab's value loads when the hub opens, whichever tab is on show.
   const overview = useQuery(salesHubOverviewProvider(container, businessId, authority));
+  const invoices = useQuery(salesHubInvoicesProvider(container, businessId, authority));
   const quotations = useQuery(salesHubQuotationsProvider(container, businessId, authority));
   const returns = useQuery(salesHubReturnsProvider(container, businessId, authority));
   const payments = useQuery(salesHubPaymentsProvider(container, businessId, authority));
@@ -133,6 +138,18 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
     setCurrentTab(INVOICES_TAB);
   };
   const listTab = { businessId, actions };
+  const printSheet = usePrintSheetHost();
+
+  /** Opens an invoice's page; nothing reloads when it closes. */
+  const openInvoice = (id: string) =>
+    pushScreenPage('Invoice', <PendingScreen title="Invoice" section={id} icon={ReceiptLongOutlined} />);
+  /** The invoice form on a copy of the row; the figures and the list load again when it closes. */
+  const editInvoice = (row: InvoiceRow) =>
+    openCreateDigitalInvoice({
+      initialInvoice: { ...row.record },
+      invoiceId: row.id,
+      onClosed: actions.reloadInvoices,
+    });
 
   let leading: ReactNode = null;
   if (canPop) {
@@ -193,7 +210,23 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
           onRefreshAll={refreshAll}
           goToTab={setCurrentTab}
           showInvoices={showInvoices}
-          onNewInvoice={() => undefined}
+          onNewInvoice={navigateToCreateInvoice}
+        />
+      );
+      break;
+    case INVOICES_TAB:
+      tabContent = (
+        <InvoicesTab
+          query={invoices}
+          {...listTab}
+          searchText={invoiceSearchText}
+          onSearchText={setInvoiceSearchText}
+          statusFilter={invoiceStatusFilter}
+          onStatusFilter={setInvoiceStatusFilter}
+          openInvoice={openInvoice}
+          print={(record) => void InvoicePrintDocumentModal.show(printSheet.context, record)}
+          editInvoice={editInvoice}
+          onNewInvoice={navigateToCreateInvoice}
         />
       );
       break;
@@ -202,11 +235,7 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
       break;
     case QUOTATIONS_TAB:
       tabContent = (
-        <QuotationsTab
-          query={quotations}
-          onRetry={() => void quotations.refetch()}
-          {...listTab}
-        />
+        <QuotationsTab query={quotations} onRetry={() => void quotations.refetch()} {...listTab} />
       );
       break;
     case RETURNS_TAB:
@@ -223,7 +252,7 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
       tabContent = <PaymentsTab query={payments} onRetry={() => void payments.refetch()} {...listTab} />;
       break;
     default:
-      tabContent = <PendingTab index={currentTab} />;
+      tabContent = null;
   }
 
   return (
@@ -401,21 +430,8 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
           </Box>
         )}
         {contactFormSheet}
+        {printSheet.element}
       </Box>
     </HubKeyboardShortcutScope>
-  );
-}
-
-/** A tab whose content is not in this version: what it will hold. */
-function PendingTab({ index }: { index: number }) {
-  const tab = SALES_HUB_TABS[index];
-  return (
-    <Box sx={{ py: 6 }}>
-      <AppEmptyView
-        title={tab.label}
-        message={`${tab.holds} will be shown here. This section is not available in this version of Folvane.`}
-        icon={TAB_ICONS[index]}
-      />
-    </Box>
   );
 }

@@ -23,7 +23,7 @@ import {
   deletedInvoiceMessage,
   invoicePdfNames,
   withoutExceptionPrefix,
-} from './sales_hub_rules';
+} from './sales_hub_texts';
 import { refreshSalesHub, SALES_HUB_INVOICES_ROOT, SALES_HUB_OVERVIEW_ROOT } from './sales_hub_queries';
 
 export interface SalesHubActions {

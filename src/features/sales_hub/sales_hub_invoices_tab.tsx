@@ -1,0 +1,405 @@
+/**
+ * The sales hub's Invoices tab: search, the status chips with their counts, the ribbon of four key
+ * figures, and the invoices as a table (from 850 px of the tab's width) or cards, only the rows in
+ * view drawn. A row opens, prints and downloads its invoice and, until it is fiscalised, edits or
+ * deletes it. The rows and counts are made once per load; a keystroke or a chip only filters them.
+ */
+import { useMemo, useState, type ReactNode } from 'react';
+import type { UseQueryResult } from '@tanstack/react-query';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
+import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
+import PrintOutlined from '@mui/icons-material/PrintOutlined';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
+import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import { AppColors } from '@/core/theme/app_theme';
+import { formatPkr } from '@/core/utils/money';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
+import { AppEmptyView, AppErrorView } from '@/core/widgets/basic_views';
+import { FintechPillSearchBar } from '@/core/widgets/fintech_cards';
+import { withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
+import { FilterChipsBar, StatusBadge } from '@/core/widgets/status_badges';
+import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
+import { KpiRibbon } from '@/features/common/contact_directory_list';
+import { HubCard, HubRows, type HubColumn } from './sales_hub_lists';
+import { deleteInvoiceQuestion } from './sales_hub_texts';
+import {
+  deleteInvoiceLabel,
+  emptyInvoicesMessage,
+  grossRevenueText,
+  invoiceCardAmount,
+  invoiceChips,
+  invoiceCounts,
+  invoiceRows,
+  normaliseInvoiceSearch,
+  visibleInvoices,
+  type InvoiceRow,
+  type InvoiceStatusFilter,
+} from './sales_hub_rules';
+import { TabSpinner } from './tab_spinner';
+import type { SalesHubActions } from './use_sales_hub_actions';
+
+export interface InvoiceRowOpeners {
+  /** Opens the invoice's page. */
+  openInvoice: (id: string) => void;
+  print: (record: Record<string, unknown>) => void;
+  /** Opens the invoice form on a copy of the row; the list and the figures reload when it closes. */
+  editInvoice: (row: InvoiceRow) => void;
+  onNewInvoice: () => void;
+}
+
+export interface InvoicesTabProps extends InvoiceRowOpeners {
+  query: UseQueryResult<unknown[]>;
+  businessId: string | null;
+  actions: SalesHubActions;
+  /** The search field's text (the stored search is its trimmed, lower-cased form). */
+  searchText: string;
+  onSearchText: (text: string) => void;
+  statusFilter: InvoiceStatusFilter;
+  onStatusFilter: (filter: InvoiceStatusFilter) => void;
+}
+
+const COLUMNS: HubColumn[] = [
+  { label: 'Invoice #' },
+  { label: 'Date' },
+  { label: 'Customer' },
+  { label: 'FBR Status' },
+  { label: 'Payment' },
+  { label: 'Total (PKR)', numeric: true },
+  { label: 'Actions' },
+];
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
+
+export function InvoicesTab({
+  query,
+  businessId,
+  actions,
+  searchText,
+  onSearchText,
+  statusFilter,
+  onStatusFilter,
+  openInvoice,
+  print,
+  editInvoice,
+  onNewInvoice,
+}: InvoicesTabProps) {
+  const rows = useMemo(() => invoiceRows(query.data ?? []), [query.data]);
+  const counts = useMemo(() => invoiceCounts(rows), [rows]);
+  const search = normaliseInvoiceSearch(searchText);
+  const shown = useMemo(() => visibleInvoices(rows, search, statusFilter), [rows, search, statusFilter]);
+  const [confirming, setConfirming] = useState<InvoiceRow | null>(null);
+  const pull = usePullToRefresh(() => void query.refetch());
+
+  if (query.isPending) return <TabSpinner />;
+  if (query.isError) {
+    return (
+      <AppErrorView
+        title="Failed to Load Invoices"
+        message="Failed to load invoices"
+        error={query.error}
+        icon={CloudOffRounded}
+        onRetry={() => void query.refetch()}
+      />
+    );
+  }
+
+  const tapped = (action: () => void) => () => {
+    SoundHapticUtil.lightTap();
+    action();
+  };
+  // A row without an id has no document to address: it can only be printed.
+  const rowActions = (row: InvoiceRow): RowAction[] => {
+    const id = row.id;
+    const list: RowAction[] = [];
+    if (id) list.push({ key: 'open', onClick: tapped(() => openInvoice(id)) });
+    if (id) list.push({ key: 'pdf', onClick: () => actions.downloadInvoicePdf(id) });
+    list.push({ key: 'print', onClick: tapped(() => print({ ...row.record })) });
+    if (!row.fiscalised && id) {
+      list.push({ key: 'edit', onClick: tapped(() => editInvoice(row)) });
+      list.push({ key: 'delete', onClick: () => setConfirming(row), disabled: actions.isDeleting(id) });
+    }
+    return list;
+  };
+
+  const confirmDelete = () => {
+    const row = confirming;
+    setConfirming(null);
+    if (!row?.id) return;
+    void actions.deleteInvoice(row.id, deleteInvoiceLabel(row.record), businessId);
+  };
+
+  return (
+    <Box {...pull} sx={{ p: { xs: 1.5, sm: 2 }, pb: 10, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <FintechPillSearchBar
+        hint="Search by invoice #, customer name, or FBR ID..."
+        query={searchText}
+        onChanged={onSearchText}
+        onClear={() => onSearchText('')}
+      />
+      <FilterChipsBar
+        aria-label="Invoice status"
+        items={invoiceChips(counts)}
+        selected={statusFilter}
+        onSelected={onStatusFilter}
+      />
+      <KpiRibbon
+        items={[
+          {
+            label: 'Total Invoices',
+            value: String(counts.total),
+            icon: ReceiptLongOutlined,
+            color: AppColors.navy,
+          },
+          {
+            label: 'Fiscalized',
+            value: String(counts.fiscalised),
+            icon: TaskAltRounded,
+            color: AppColors.green700,
+          },
+          {
+            label: 'Pending FBR',
+            value: String(counts.pending),
+            icon: HourglassTopRounded,
+            color: AppColors.amber700,
+          },
+          {
+            label: 'Gross Revenue',
+            value: grossRevenueText(counts.gross),
+            icon: TrendingUpRounded,
+            color: AppColors.slate700,
+          },
+        ]}
+      />
+      {shown.length === 0 ? (
+        <AppEmptyView
+          title="No Invoices Found"
+          message={emptyInvoicesMessage(search)}
+          icon={ReceiptLongOutlined}
+          actionLabel="Create New Invoice"
+          onAction={onNewInvoice}
+        />
+      ) : (
+        <Box data-query={search} data-filter={statusFilter}>
+          <HubRows
+            label="Invoices"
+            rows={shown}
+            columns={COLUMNS}
+            minTableWidth={850}
+            rowHeight={56}
+            cardEstimate={150}
+            cardLabel={(row) => row.number}
+            cells={(row) => tableCells(row, rowActions(row))}
+            card={(row) => (
+              <InvoiceCard
+                row={row}
+                actions={rowActions(row)}
+                onOpen={row.id ? tapped(() => openInvoice(row.id!)) : undefined}
+              />
+            )}
+          />
+        </Box>
+      )}
+      <AppConfirmDialog
+        open={confirming !== null}
+        title="Delete Invoice?"
+        message={deleteInvoiceQuestion(confirming ? deleteInvoiceLabel(confirming.record) : '')}
+        confirmLabel="Delete"
+        onCancel={() => setConfirming(null)}
+        onConfirm={confirmDelete}
+      />
+    </Box>
+  );
+}
+
+interface RowAction {
+  key: 'open' | 'pdf' | 'print' | 'edit' | 'delete';
+  onClick: () => void;
+  disabled?: boolean;
+}
+
+const TABLE_BUTTONS: Record<RowAction['key'], { tooltip: string; icon: AppIcon; color: string }> = {
+  open: { tooltip: 'View Details', icon: VisibilityOutlined, color: AppColors.slate700 },
+  pdf: { tooltip: 'PDF (A4)', icon: PictureAsPdfOutlined, color: AppColors.error },
+  print: { tooltip: 'Print Document', icon: PrintOutlined, color: AppColors.brandDeep },
+  edit: { tooltip: 'Edit Invoice', icon: EditOutlined, color: AppColors.green700 },
+  delete: { tooltip: 'Delete Invoice', icon: DeleteOutlineRounded, color: AppColors.error },
+};
+
+const CARD_BUTTONS: Record<Exclude<RowAction['key'], 'open'>, { tooltip: string; color: string }> = {
+  pdf: { tooltip: 'Invoice PDF (A4)', color: AppColors.error },
+  print: { tooltip: 'Print Document', color: AppColors.navy },
+  edit: { tooltip: 'Edit Invoice', color: AppColors.green700 },
+  delete: { tooltip: 'Delete Invoice', color: AppColors.error },
+};
+
+function fbrBadge(row: InvoiceRow, pendingLabel: string, fontSize: number) {
+  return row.fiscalised ? (
+    <StatusBadge label="Fiscalized" variant="fiscalized" fontSize={fontSize} />
+  ) : (
+    <StatusBadge label={pendingLabel} variant="pendingFbr" fontSize={fontSize} />
+  );
+}
+
+/** Each action plays its own tap (the PDF download's is the download's own). */
+function tableCells(row: InvoiceRow, actions: RowAction[]): ReactNode[] {
+  const open = actions.find((a) => a.key === 'open');
+  return [
+    open ? (
+      <ButtonBase
+        onClick={open.onClick}
+        sx={{ fontWeight: 700, color: AppColors.navy, fontSize: 13, borderRadius: 1, px: 0.5 }}
+      >
+        {row.number}
+      </ButtonBase>
+    ) : (
+      <Box component="span" sx={{ fontWeight: 700, color: AppColors.navy }}>
+        {row.number}
+      </Box>
+    ),
+    row.dateCell,
+    <Box sx={{ maxWidth: 240 }}>
+      <Box sx={oneLine}>{row.customer}</Box>
+      {row.ntnCnic && <Box sx={{ fontSize: 11, color: AppColors.textSecondary }}>{row.ntnCnic}</Box>}
+    </Box>,
+    fbrBadge(row, 'Pending', 10),
+    StatusBadge.fromStatus(row.badgeStatus),
+    <Box component="span" sx={{ fontWeight: 700 }}>
+      {formatPkr(row.total)}
+    </Box>,
+    <Box sx={{ display: 'flex', gap: 0.25 }}>
+      {actions.map((a) => {
+        const spec = TABLE_BUTTONS[a.key];
+        const Icon = spec.icon;
+        return (
+          <Tooltip key={a.key} title={spec.tooltip}>
+            <span>
+              <IconButton
+                size="small"
+                aria-label={spec.tooltip}
+                disabled={a.disabled}
+                onClick={a.onClick}
+                sx={{ color: spec.color }}
+              >
+                <Icon fontSize="small" />
+              </IconButton>
+            </span>
+          </Tooltip>
+        );
+      })}
+    </Box>,
+  ];
+}
+
+function InvoiceCard({
+  row,
+  actions,
+  onOpen,
+}: {
+  row: InvoiceRow;
+  actions: RowAction[];
+  onOpen?: () => void;
+}) {
+  return (
+    <HubCard>
+      <ButtonBase
+        onClick={onOpen}
+        disabled={!onOpen}
+        aria-label={`Open ${row.number}`}
+        sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, textAlign: 'left', width: '100%' }}
+      >
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 0.5,
+            alignItems: 'flex-start',
+          }}
+        >
+          <Typography sx={{ ...oneLine, maxWidth: '100%', fontWeight: 700, fontSize: 14 }}>
+            {row.number}
+          </Typography>
+          {fbrBadge(row, 'Pending FBR', 9.5)}
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
+          <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{invoiceCardAmount(row.total)}</Typography>
+          {StatusBadge.fromStatus(row.badgeStatus)}
+        </Box>
+      </ButtonBase>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+        <BusinessOutlined aria-hidden sx={{ fontSize: 16, color: AppColors.textSecondary }} />
+        <Typography sx={{ ...oneLine, fontSize: 12.5 }}>{row.customer}</Typography>
+        {row.ntnCnic && (
+          <Box
+            component="span"
+            sx={{
+              fontSize: 10.5,
+              px: 0.5,
+              border: `1px solid ${AppColors.border}`,
+              borderRadius: '4px',
+              color: AppColors.textSecondary,
+              flexShrink: 0,
+            }}
+          >
+            {row.ntnCnic}
+          </Box>
+        )}
+      </Box>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.75,
+          pt: 0.75,
+          borderTop: `1px solid ${AppColors.border}`,
+        }}
+      >
+        <ScheduleRounded aria-hidden sx={{ fontSize: 15, color: AppColors.textSecondary }} />
+        <Typography sx={{ ...oneLine, flex: 1, fontSize: 12, color: AppColors.textSecondary }}>
+          {row.dateText}
+        </Typography>
+        {actions
+          .filter((a): a is RowAction & { key: Exclude<RowAction['key'], 'open'> } => a.key !== 'open')
+          .map((a) => {
+            const spec = CARD_BUTTONS[a.key];
+            const Icon = TABLE_BUTTONS[a.key].icon;
+            return (
+              <Tooltip key={a.key} title={spec.tooltip}>
+                <span>
+                  <IconButton
+                    size="small"
+                    aria-label={spec.tooltip}
+                    disabled={a.disabled}
+                    onClick={a.onClick}
+                    sx={{
+                      borderRadius: '8px',
+                      color: spec.color,
+                      bgcolor: withAlpha(spec.color, 0.08),
+                    }}
+                  >
+                    <Icon sx={{ fontSize: 17 }} />
+                  </IconButton>
+                </span>
+              </Tooltip>
+            );
+          })}
+        <ChevronRightRounded aria-hidden sx={{ color: AppColors.textSecondary }} />
+      </Box>
+    </HubCard>
+  );
+}
