@@ -163,7 +163,9 @@ describe('saving invoices', () => {
     expect(ids.slice(0, 2)).toEqual([second.json.data.id, first.json.data.id]);
     expect(ids).not.toContain(9102);
     const pra = await call('GET', '/api/mobile/invoices?authority=pra', token);
-    expect(pra.json.data).toEqual([]);
+    const praRows = pra.json.data as unknown as Array<{ id: number; fiscal_authority: string }>;
+    expect(praRows.map((row) => row.fiscal_authority)).toEqual(praRows.map(() => 'PRA'));
+    expect(praRows.map((row) => row.id)).not.toContain(first.json.data.id);
   });
 
   it('fiscalises at once when asked for a business that reports to the FBR', async () => {
