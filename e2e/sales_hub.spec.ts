@@ -250,3 +250,32 @@ test('after a change of business the hub shows and acts on the new business only
   expect(loads.slice(-5).every((r) => r.headers['x-business-id'] === '2')).toBe(true);
   expect((await standin.requests()).length).toBeGreaterThan(before);
 });
+
+test('a row opens its invoice; editing from a row and closing the form reloads the list', async ({
+  page,
+  standin,
+}) => {
+  await openHub(page);
+  await page.getByRole('tab', { name: 'Invoices' }).click();
+  await rowsOf(page).getByRole('button', { name: 'INV/24 001' }).click();
+  await expect(page.getByRole('heading', { name: 'INV/24 001', level: 1 })).toBeVisible(FIRST_PAINT);
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByRole('heading', { name: 'INV/24 001', level: 1 })).toBeHidden();
+
+  const lists = (await standin.requests('GET', '/api/mobile/invoices')).length;
+  const overviews = (await standin.requests('GET', '/api/mobile/sales-hub/overview')).length;
+  await rowsOf(page)
+    .getByRole('row', { name: /INV-2024-0002/ })
+    .getByRole('button', { name: 'Edit Invoice' })
+    .click();
+  const form = page.getByRole('heading', { level: 1 }).last();
+  await expect(form).not.toHaveText('Sales & Invoicing', FIRST_PAINT);
+  await expect(page.getByRole('region', { name: 'Invoice Parameters' })).toBeVisible(FIRST_PAINT);
+  expect((await standin.requests('GET', '/api/mobile/invoices')).length).toBe(lists);
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByRole('heading', { name: 'Sales & Invoicing' })).toBeVisible();
+  await expect
+    .poll(async () => (await standin.requests('GET', '/api/mobile/invoices')).length)
+    .toBe(lists + 1);
+  expect((await standin.requests('GET', '/api/mobile/sales-hub/overview')).length).toBe(overviews + 1);
+});

@@ -7,7 +7,7 @@ import { isRecord } from '../../src/core/utils/records';
 /**
  * The sales hub's resources: the overview figures, the quotations (and their conversion into tax
  * invoices), the sales returns and the payments received, each for one business and one tax
- * authority or all of them; and the deletion of an invoice that is not yet fiscalised.
+ * authority or all of them.
  */
 
 export const QUOTATIONS = 'quotations';
@@ -253,23 +253,6 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       .filter((p) => authority === 'all' || paymentAuthority(store, business, p) === authority)
       .map((p) => paymentShape(store, business, p));
     return ok(c, rows, 'Payments retrieved');
-  });
-
-  app.delete('/api/mobile/invoices/:id', (c) => {
-    const business = c.get('business');
-    if (!business) return fail(c, 403, 'No active business.');
-    const invoices = store.table(INVOICES);
-    const index = invoices.findIndex(
-      (i) => String(i.id) === c.req.param('id') && String(i.business_id) === String(business.id),
-    );
-    if (index < 0) return fail(c, 404, 'Invoice not found.');
-    if (isFiscalised(invoices[index])) return fail(c, 422, 'A fiscalised invoice cannot be deleted.');
-    const [removed] = invoices.splice(index, 1);
-    const payments = store.table(SALE_PAYMENTS);
-    for (let i = payments.length - 1; i >= 0; i--) {
-      if (String(payments[i].transaction_id) === String(removed.id)) payments.splice(i, 1);
-    }
-    return ok(c, { id: removed.id }, `Invoice ${String(removed.invoice_no ?? removed.id)} deleted`);
   });
 
   app.post('/api/mobile/sales-hub/quotations/:id/convert', (c) => {

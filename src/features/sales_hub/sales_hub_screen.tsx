@@ -38,7 +38,8 @@ import type { AppIcon } from '@/core/widgets/kit_colors';
 import { AuthorityChipsBar } from '@/core/widgets/status_badges';
 import { useContactFormSheet } from '@/features/common/contact_form_openers';
 import { CUSTOMERS_LIST_QUERY_ROOT } from '@/features/customers/customers_queries';
-import { GuardedScreen, pushScreenPage } from '@/features/home/destination_screens';
+import { GuardedScreen } from '@/features/home/destination_screens';
+import { openInvoiceDetail } from '@/features/invoices/open_invoice_detail';
 import { openCreateDigitalInvoice } from '@/features/invoices/open_invoice_pages';
 import { InvoicePrintDocumentModal, usePrintSheetHost } from '@/features/invoices/print_sheet_host';
 import { TabSpinner } from './tab_spinner';
@@ -77,9 +78,6 @@ const QuotationsTab = lazy(() => documentTabs().then((m) => ({ default: m.Quotat
 const ReturnsTab = lazy(() => documentTabs().then((m) => ({ default: m.ReturnsTab })));
 const PaymentsTab = lazy(() => documentTabs().then((m) => ({ default: m.PaymentsTab })));
 const InvoicesTab = lazy(() => import('./sales_hub_invoices_tab').then((m) => ({ default: m.InvoicesTab })));
-const PendingScreen = lazy(() =>
-  import('@/features/home/pending_pages').then((m) => ({ default: m.PendingScreen })),
-);
 
 const TAB_ICONS: readonly AppIcon[] = [
   DashboardOutlined,
@@ -140,9 +138,6 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
   const listTab = { businessId, actions };
   const printSheet = usePrintSheetHost();
 
-  /** Opens an invoice's page; nothing reloads when it closes. */
-  const openInvoice = (id: string) =>
-    pushScreenPage('Invoice', <PendingScreen title="Invoice" section={id} icon={ReceiptLongOutlined} />);
   /** The invoice form on a copy of the row; the figures and the list load again when it closes. */
   const editInvoice = (row: InvoiceRow) =>
     openCreateDigitalInvoice({
@@ -223,7 +218,7 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
           onSearchText={setInvoiceSearchText}
           statusFilter={invoiceStatusFilter}
           onStatusFilter={setInvoiceStatusFilter}
-          openInvoice={openInvoice}
+          openInvoice={openInvoiceDetail}
           print={(record) => void InvoicePrintDocumentModal.show(printSheet.context, record)}
           editInvoice={editInvoice}
           onNewInvoice={navigateToCreateInvoice}
