@@ -51,6 +51,16 @@ test.describe('wide window', () => {
     await expect(keyFigures(page)).toHaveAttribute('data-columns', '4');
     await expectAccessible(page, 'the dashboard');
 
+    // A refresh keeps the figures on screen until the new reply arrives.
+    await standin.scenario({ method: 'GET', path: '/api/mobile/dashboard', delayMs: 800, times: 1 });
+    const rankings = page.getByRole('region', { name: 'Performance Rankings' });
+    await rankings.getByRole('tab', { name: 'Customers' }).click();
+    const before = (await presetsAsked(standin)).length;
+    await page.getByRole('button', { name: 'Refresh Command Center' }).click();
+    await expect.poll(async () => (await presetsAsked(standin)).length).toBeGreaterThan(before);
+    await expect(body(page)).toBeVisible();
+    await expect(skeleton(page)).toHaveCount(0);
+
     // The next load is held back, so the skeleton can be seen in its place.
     await standin.scenario({ method: 'GET', path: '/api/mobile/dashboard', delayMs: 800, times: 1 });
     await period(page).getByRole('button', { name: '7 Days' }).click();
@@ -61,6 +71,7 @@ test.describe('wide window', () => {
       'true',
     );
     expect((await presetsAsked(standin)).at(-1)).toBe('last7');
+    await expect(rankings.getByRole('tab', { name: 'Customers' })).toHaveAttribute('aria-selected', 'true');
 
     // The period already chosen asks for nothing.
     const asked = (await presetsAsked(standin)).length;

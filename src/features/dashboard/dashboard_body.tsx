@@ -77,14 +77,23 @@ export function KpiGrid({ children, label }: { children: ReactNode[]; label: str
   );
 }
 
-function Pair({ wide, children, gap = 16 }: { wide: boolean; children: ReactNode; gap?: number }) {
+/** Two cards side by side with wide content (tops aligned, or equal heights), else one above the other. */
+function Pair({
+  wide,
+  children,
+  equalHeights = false,
+}: {
+  wide: boolean;
+  children: ReactNode;
+  equalHeights?: boolean;
+}) {
   return (
     <Box
       sx={{
         display: 'grid',
         gridTemplateColumns: wide ? 'repeat(2, minmax(0, 1fr))' : 'minmax(0, 1fr)',
-        alignItems: wide ? 'start' : 'stretch',
-        gap: `${gap}px`,
+        alignItems: wide && !equalHeights ? 'start' : 'stretch',
+        gap: '16px',
       }}
     >
       {children}
@@ -224,7 +233,7 @@ export function DashboardBody({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }} data-testid="dashboard-body">
-      <Pair wide={wide}>
+      <Pair wide={wide} equalHeights>
         <Box sx={{ height: '100%', display: 'grid' }}>
           <FintechHeroBalanceCard
             title="Net Operating Position"
