@@ -193,6 +193,24 @@ test.describe('narrow window', () => {
     await expect(page.getByText('Watch the Folvane walkthrough video')).toBeVisible();
     await expectAccessible(page, 'the narrow dashboard');
 
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible(FIRST_PAINT);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(body(page)).toBeVisible();
+
+    // The walkthrough opens in a page of its own, without a way back to this one.
+    await page
+      .context()
+      .route('https://folvane.example/**', (route) => route.fulfill({ status: 200, body: 'ok' }));
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Watch' }).click();
+    const video = await popup;
+    expect(video.url()).toBe('https://folvane.example/walkthrough');
+    expect(await video.evaluate(() => window.opener)).toBeNull();
+    await video.close();
+    await page.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(page.getByText('Watch the Folvane walkthrough video')).toHaveCount(0);
+
     const moved = await fetch(`${standin.baseUrl}/__standin/active-business`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
