@@ -172,13 +172,20 @@ test.describe('wide window', () => {
 
     await sales.getByRole('listitem', { name: 'SI-NO-ID' }).getByRole('button').click();
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    const invoiceCalls = () =>
+      standin.requests().then((all) => all.filter((r) => r.path.startsWith('/api/mobile/invoices')));
+    expect(await invoiceCalls()).toEqual([]);
 
     await sales.getByRole('listitem', { name: 'INV/24 001' }).getByRole('button').click();
     await expect(page.getByRole('button', { name: 'Back' })).toBeVisible(FIRST_PAINT);
-    const invoiceCalls = (await standin.requests()).filter((r) =>
-      String(r.path).startsWith('/api/mobile/invoices/'),
+    await expect(page.getByRole('heading', { name: 'INV/24 001' })).toBeVisible(FIRST_PAINT);
+    expect((await invoiceCalls()).map((r) => `${r.method} ${r.path}`)).toContain(
+      'GET /api/mobile/invoices/9001',
     );
-    expect(invoiceCalls.every((r) => !String(r.path).endsWith('/invoices/'))).toBe(true);
+    await expectAccessible(page, 'the invoice opened from the dashboard');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(sales).toBeVisible();
   });
 });
 

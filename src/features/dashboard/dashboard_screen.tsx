@@ -46,7 +46,7 @@ import {
 import { dashboardSettings } from './dashboard_settings';
 import { DashboardBody, KpiGrid } from './dashboard_body';
 import { FbrSoftwareFiscalComponentCard } from './fbr_fiscal_component_card';
-import { openInvoiceDetail } from './open_invoice_detail';
+import { openInvoiceDetail } from '@/features/invoices/open_invoice_detail';
 import {
   setDashboardPreset,
   useDashboardData,
