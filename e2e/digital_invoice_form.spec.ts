@@ -101,6 +101,8 @@ test('a refused save keeps every input; a Third Schedule line without MRP is not
 
   await tile.getByRole('button', { name: /^Transaction Type:/ }).click();
   const types = page.getByRole('dialog', { name: 'Select Transaction Type' });
+  await expect(types.getByRole('button', { name: 'Goods at standard rate (default)' })).toBeVisible();
+  await expectAccessible(page, 'the transaction type dialog');
   await types.getByRole('button', { name: '3rd Schedule Goods' }).click();
   await expect(types).toBeHidden();
   const mrp = tile.getByRole('textbox', { name: 'Retail Price (MRP) *' });

@@ -9,6 +9,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -531,19 +532,25 @@ function TranstypeDialog({
           const text = transtypeOptionText(entry);
           const selected = text.toLowerCase() === current;
           return (
-            <ListItemButton key={i} selected={selected} onClick={() => line && onChosen(line, text)}>
-              <ListItemIcon sx={{ minWidth: 34 }}>
-                {selected ? (
-                  <RadioButtonCheckedRounded sx={{ color: AppColors.navy }} fontSize="small" />
-                ) : (
-                  <RadioButtonUncheckedRounded fontSize="small" />
-                )}
-              </ListItemIcon>
-              <ListItemText
-                primary={text}
-                slotProps={{ primary: { sx: { fontWeight: selected ? 700 : 400 } } }}
-              />
-            </ListItemButton>
+            <ListItem key={i} disablePadding>
+              <ListItemButton
+                selected={selected}
+                aria-current={selected || undefined}
+                onClick={() => line && onChosen(line, text)}
+              >
+                <ListItemIcon sx={{ minWidth: 34 }}>
+                  {selected ? (
+                    <RadioButtonCheckedRounded sx={{ color: AppColors.navy }} fontSize="small" />
+                  ) : (
+                    <RadioButtonUncheckedRounded fontSize="small" />
+                  )}
+                </ListItemIcon>
+                <ListItemText
+                  primary={text}
+                  slotProps={{ primary: { sx: { fontWeight: selected ? 700 : 400 } } }}
+                />
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>
