@@ -1,14 +1,15 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandinApp } from '../app';
-import type { StandinApp } from '../context';
+import type { StandinApp, StandinContext } from '../context';
 import { signatureFor } from '../signing';
 
 const settings = { appToken: 'test-app-token', signingKey: 'test-signing-key' };
 let app: StandinApp;
+let ctx: StandinContext;
 
 beforeEach(() => {
-  ({ app } = createStandinApp({ mode: 'test', settings }));
+  ({ app, ctx } = createStandinApp({ mode: 'test', settings }));
 });
 
 async function call(method: string, path: string, token?: string, body?: unknown, businessId = '1') {
@@ -166,6 +167,18 @@ describe('saving invoices', () => {
     const praRows = pra.json.data as unknown as Array<{ id: number; fiscal_authority: string }>;
     expect(praRows.map((row) => row.fiscal_authority)).toEqual(praRows.map(() => 'PRA'));
     expect(praRows.map((row) => row.id)).not.toContain(first.json.data.id);
+  });
+
+  it('never issues a number twice, also after the invoice holding it left the store', async () => {
+    const token = await signIn();
+    const first = await call('POST', '/api/mobile/invoices', token, invoiceBody());
+    const table = ctx.store.table('invoices');
+    table.splice(
+      table.findIndex((row) => row.id === first.json.data.id),
+      1,
+    );
+    const second = await call('POST', '/api/mobile/invoices', token, invoiceBody());
+    expect(second.json.data.invoice_no).not.toBe(first.json.data.invoice_no);
   });
 
   it('fiscalises at once when asked for a business that reports to the FBR', async () => {

@@ -178,11 +178,27 @@ function isFiscalised(invoice: JsonRecord): boolean {
   return typeof invoice.fbr_invoice_no === 'string' && invoice.fbr_invoice_no.trim() !== '';
 }
 
-/** The next invoice number of the business: "DI/<yy> <business><sequence>", counted per business. */
-function nextInvoiceNo(ctx: StandinContext, business: BusinessRow, year: number): string {
+/**
+ * The next invoice number of the business: "DI/<yy> <business><sequence>". The sequence counts per
+ * business and never goes back, so a deleted invoice's number is never issued again.
+ */
+function nextInvoiceNo(
+  ctx: StandinContext,
+  sequences: Map<string, number>,
+  business: BusinessRow,
+  year: number,
+): string {
   const own = ctx.store.table('invoices').filter((row) => String(row.business_id) === String(business.id));
-  const sequence = own.length + 1;
-  return `DI/${String(year % 100).padStart(2, '0')} ${String(business.id).padStart(2, '0')}${String(sequence).padStart(2, '0')}`;
+  const taken = new Set(own.map((row) => String(row.invoice_no)));
+  const key = String(business.id);
+  let sequence = sequences.get(key) ?? own.length;
+  let number: string;
+  do {
+    sequence += 1;
+    number = `DI/${String(year % 100).padStart(2, '0')} ${key.padStart(2, '0')}${String(sequence).padStart(2, '0')}`;
+  } while (taken.has(number));
+  sequences.set(key, sequence);
+  return number;
 }
 
 let fbrSequence = 0;
@@ -330,8 +346,10 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     return ok(c, priced, 'Tax preview calculated');
   });
 
+  const invoiceSequences = new Map<string, number>();
   ctx.onReset(() => {
     fbrSequence = 0;
+    invoiceSequences.clear();
   });
 
   const ownInvoices = (business: BusinessRow) =>
@@ -367,7 +385,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     const invoice: JsonRecord = {
       id: ctx.store.nextId('invoices'),
       business_id: business.id,
-      invoice_no: nextInvoiceNo(ctx, business, year),
+      invoice_no: nextInvoiceNo(ctx, invoiceSequences, business, year),
       ...checked.record,
       created_at: new Date().toISOString(),
     };
