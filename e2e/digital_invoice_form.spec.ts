@@ -60,10 +60,15 @@ test('a new invoice: lines by search, the server preview, a buyer, saved and fis
   await expectAccessible(page, 'the invoice form');
 
   await page.getByRole('button', { name: 'Create & Fiscalize Digital Invoice' }).click();
-  await expect(page.getByText(/^Digital Invoice DI\/\d\d \S+ Fiscalized! FBR ID: \d+$/)).toBeVisible();
+  const saved = page.getByText(/^Digital Invoice DI\/\d\d \S+ Fiscalized! FBR ID: \d+$/);
+  await expect(saved).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Sales & Digital Invoicing', level: 1 })).toBeHidden();
 
+  // The form gives way to the saved invoice's page.
   const [save] = await standin.requests('POST', '/api/mobile/invoices');
+  const number = /^Digital Invoice (.+) Fiscalized!/.exec((await saved.textContent()) ?? '')?.[1] ?? '';
+  await expect(page.getByRole('heading', { name: number, level: 1 })).toBeVisible(FIRST_PAINT);
+  expect(await page.getByRole('region', { name: 'Sales & Digital Invoicing' }).count()).toBe(0);
   const body = save.body as Record<string, unknown>;
   expect(Object.keys(body)).toEqual([
     'customer_id',
@@ -192,4 +197,41 @@ test('a business set up only for PRA shows and sends PRA', async ({ page, standi
   await expect(page.getByText(/created successfully \(pending\)$/)).toBeVisible();
   const [save] = await standin.requests('POST', '/api/mobile/invoices');
   expect(save.body).toMatchObject({ fiscal_authority: 'PRA', tax_authority: 'pra' });
+});
+
+test('an invoice saved as a draft is edited from its page and updated in place', async ({
+  page,
+  standin,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await openNewInvoice(page);
+  await addBySearch(page, 'green tea', 'Green Tea 25 bags');
+  await page.getByRole('switch', { name: 'Real-Time FBR Fiscalization' }).click();
+  await page.getByRole('button', { name: 'Save Digital Invoice (Draft)' }).click();
+  const created = page.getByText(/^Digital Invoice (.+) created successfully \(pending\)$/);
+  await expect(created).toBeVisible();
+  const number = /^Digital Invoice (.+) created/.exec((await created.textContent()) ?? '')?.[1] ?? '';
+  await expect(page.getByRole('heading', { name: number, level: 1 })).toBeVisible(FIRST_PAINT);
+
+  await page.getByRole('button', { name: 'Edit Invoice' }).click();
+  const form = page.getByRole('region', { name: 'Edit Invoice' });
+  await expect(form.getByRole('heading', { name: `Edit Invoice #${number}`, level: 1 })).toBeVisible(
+    FIRST_PAINT,
+  );
+  const tile = lineTile(page, 'Green Tea 25 bags');
+  await tile.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(tile.getByRole('textbox', { name: 'Quantity' })).toHaveValue('2');
+  await form.getByRole('button', { name: 'Update Invoice' }).click();
+  await expect(page.getByText(`Digital Invoice ${number} updated successfully`)).toBeVisible();
+  await expect(form).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: number, level: 1 })).toBeVisible(FIRST_PAINT);
+
+  const [put] = await standin.requests('PUT');
+  expect(put.path).toMatch(/^\/api\/mobile\/invoices\/\d+$/);
+  expect(put.body).toMatchObject({
+    invoice_no: number,
+    submit_fbr: true,
+    items: [{ product_id: 104, quantity: 2 }],
+  });
+  expect(await standin.requests('POST', '/api/mobile/pos/checkout')).toHaveLength(0);
 });

@@ -6,6 +6,7 @@ import { lazy } from 'react';
 import type { JsonObject } from '@/core/utils/records';
 import { pushScreenPage } from '@/features/home/destination_screens';
 import type { SavedInvoice } from './invoice_submit_rules';
+import { openInvoiceDetail } from './open_invoice_detail';
 
 const CreateDigitalInvoiceScreen = lazy(() =>
   import('./create_digital_invoice_screen').then((m) => ({ default: m.CreateDigitalInvoiceScreen })),
@@ -13,7 +14,7 @@ const CreateDigitalInvoiceScreen = lazy(() =>
 
 /** After a save the form has closed itself; the saved invoice's page opens in its place. */
 function openSavedInvoice(saved: SavedInvoice): void {
-  if (saved.savedId === '') return;
+  if (saved.savedId !== '') openInvoiceDetail(saved.savedId);
 }
 
 /** `CreateDigitalInvoiceScreen` as a pushed page: new without arguments, else editing the invoice. */
