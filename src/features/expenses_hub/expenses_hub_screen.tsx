@@ -1049,6 +1049,8 @@ function PayeesTab({
   onRetry: () => void;
   onExpense: (p: JsonMap) => void;
 }) {
+  // Pulling the list reloads the payees alone.
+  const pull = usePullToRefresh(onRetry);
   let body: ReactNode;
   if (query.isPending) body = <Centered />;
   else if (query.isError)
@@ -1119,7 +1121,7 @@ function PayeesTab({
       </Box>
     );
   return (
-    <Box sx={{ maxWidth: 1280, mx: 'auto', p: 2, display: 'grid', gap: 1.5 }}>
+    <Box {...pull} sx={{ maxWidth: 1280, mx: 'auto', p: 2, display: 'grid', gap: 1.5 }}>
       <Box>
         <Typography sx={{ fontWeight: 800 }}>Payees & Vendor Directory</Typography>
         <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>

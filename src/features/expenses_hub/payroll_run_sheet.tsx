@@ -2,7 +2,8 @@
  * `_MonthlyPayrollRunSheet`: a month's payroll, one row per employee with its Section 149 tax shown
  * as it is typed; saved as a draft or posted at once.
  */
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -43,6 +44,7 @@ import {
   type PayrollOverview,
   type PayrollRowDraft,
 } from './payroll_rules';
+import { PayeePicker } from './payee_picker';
 import { useSavePayrollRun } from './use_payroll_actions';
 
 export interface MonthlyPayrollRunSheetProps {
@@ -51,6 +53,9 @@ export interface MonthlyPayrollRunSheetProps {
   onSaved: () => void;
   onClose: () => void;
 }
+
+/** A row card's height before it is measured. */
+const ROW_ESTIMATE = 200;
 
 type RowPatch = Partial<Omit<PayrollRowDraft, 'key'>>;
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
@@ -83,6 +88,24 @@ export function MonthlyPayrollRunSheet({
   const removeRow = useCallback((key: number) => {
     setRows((prev) => (prev.length > 1 ? prev.filter((r) => r.key !== key) : prev));
   }, []);
+
+  // A run may hold every employee of a large business: only the rows in view are drawn.
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const [listTop, setListTop] = useState(0);
+  useLayoutEffect(() => {
+    setListTop(listRef.current?.offsetTop ?? 0);
+  }, []);
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_ESTIMATE,
+    overscan: 4,
+    scrollMargin: listTop,
+    getItemKey: (i) => rows[i].key,
+    initialRect: { width: 700, height: 700 },
+  });
 
   /** `_submitRun`. */
   const submitRun = async () => {
@@ -160,7 +183,10 @@ export function MonthlyPayrollRunSheet({
         </Tooltip>
       </Box>
 
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1.5, display: 'grid', gap: 1.5 }}>
+      <Box
+        ref={scrollRef}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1.5, display: 'grid', gap: 1.5 }}
+      >
         <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' }, gap: 1.5 }}>
           <TextField
             size="small"
@@ -182,21 +208,37 @@ export function MonthlyPayrollRunSheet({
             ))}
           </TextField>
         </Box>
-        <Box role="list" aria-label="Employee rows" sx={{ display: 'grid', gap: 1.25 }}>
-          {rows.map((row, i) => (
-            <PayrollRowCard
-              key={row.key}
-              row={row}
-              index={i}
-              staffItems={staffItems}
-              slabs={slabs}
-              taxYear={taxYear}
-              month={month}
-              canRemove={rows.length > 1}
-              onChange={changeRow}
-              onRemove={removeRow}
-            />
-          ))}
+        <Box
+          ref={listRef}
+          role="list"
+          aria-label="Employee rows"
+          sx={{ position: 'relative' }}
+          style={{ height: virtualizer.getTotalSize() }}
+        >
+          {virtualizer.getVirtualItems().map((item) => {
+            const row = rows[item.index];
+            return (
+              <Box
+                key={row.key}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
+                sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: 1.25 }}
+                style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
+              >
+                <PayrollRowCard
+                  row={row}
+                  index={item.index}
+                  staffItems={staffItems}
+                  slabs={slabs}
+                  taxYear={taxYear}
+                  month={month}
+                  canRemove={rows.length > 1}
+                  onChange={changeRow}
+                  onRemove={removeRow}
+                />
+              </Box>
+            );
+          })}
         </Box>
         <Button
           variant="outlined"
@@ -268,8 +310,6 @@ const PayrollRowCard = memo(function PayrollRowCard({
   onRemove,
 }: PayrollRowCardProps) {
   const preview = previewTexts(rowPreview(row, month, slabs, taxYear));
-  const selected =
-    row.contactId !== null && staffItems.some((s) => s.value === row.contactId) ? row.contactId : '';
   const label = `Employee row ${index + 1}`;
   return (
     <Box
@@ -278,20 +318,15 @@ const PayrollRowCard = memo(function PayrollRowCard({
       sx={{ border: `1px solid ${AppColors.border}`, borderRadius: '10px', p: 1.25, display: 'grid', gap: 1 }}
     >
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-        <TextField
-          select
-          size="small"
+        <PayeePicker
           label="Staff / Employee (Contact)"
-          value={selected}
-          onChange={(e) => onChange(row.key, { contactId: e.target.value, userId: null })}
-          sx={{ flex: 1, minWidth: 0 }}
-        >
-          {staffItems.map((s) => (
-            <MenuItem key={s.value} value={s.value}>
-              {s.label}
-            </MenuItem>
-          ))}
-        </TextField>
+          emptyLabel="Select Staff / Employee"
+          items={staffItems}
+          value={row.contactId}
+          onChange={(v) =>
+            onChange(row.key, v === null ? { contactId: null } : { contactId: v, userId: null })
+          }
+        />
         {canRemove && (
           <Tooltip title="Remove Row">
             <IconButton
