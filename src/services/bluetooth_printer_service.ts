@@ -6,6 +6,7 @@ import {
   type PrinterTransport,
 } from '@/platform/printer/printer_link';
 import type { SystemPrint } from '@/platform/system_print';
+import type { PlatformLayers } from '@/core/state/app_container';
 import { messageOf } from '@/core/utils/error_util';
 import {
   customReceiptCommands,
@@ -134,4 +135,22 @@ export class BluetoothPrinterService {
   printXReport(report: XReportInput): Promise<PrintOutcome> {
     return this.printCustomReceipt(xReportText(report, this.now()));
   }
+}
+
+const printerServices = new WeakMap<object, BluetoothPrinterService>();
+
+/**
+ * `printerServiceProvider`: the printer service, made on first use and kept for the container's
+ * life, so the sign-in screen carries none of the receipt code. It reaches the application's one
+ * printer link, as every instance does.
+ */
+export function printerServiceProvider(container: {
+  readonly layers: Pick<PlatformLayers, 'printerLink' | 'systemPrint'>;
+}): BluetoothPrinterService {
+  let service = printerServices.get(container);
+  if (!service) {
+    service = new BluetoothPrinterService(container.layers.printerLink, container.layers.systemPrint);
+    printerServices.set(container, service);
+  }
+  return service;
 }

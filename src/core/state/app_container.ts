@@ -7,10 +7,10 @@ import { MemorySecureStore, WebCryptoSecureStore, type SecureStore } from '@/pla
 import { BrowserConnectivity, FakeConnectivity, type Connectivity } from '@/platform/connectivity';
 import { browserTimers, ManualTimers, type Timers } from '@/platform/timers';
 import { OfflineSyncService } from '@/services/offline_sync_service';
-import { createPrinterLink, type PrinterLink } from '@/platform/printer';
+import type { PrinterLink } from '@/platform/printer/printer_link';
+import { LazyPrinterLink } from '@/platform/printer/lazy_printer_link';
 import { RecordingPrinterLink } from '@/platform/printer/recording_printer_link';
 import { BrowserSystemPrint, RecordingSystemPrint, type SystemPrint } from '@/platform/system_print';
-import { BluetoothPrinterService } from '@/services/bluetooth_printer_service';
 import { createBarcodeScanner, FakeBarcodeScanner, type BarcodeScanner } from '@/platform/barcode_scanner';
 import { BrowserFiles, MemoryFiles, type Files } from '@/platform/files';
 import { BrowserShare, RecordingShare, type Share } from '@/platform/share';
@@ -63,7 +63,7 @@ const browserLayers: LayerFactories = {
   secureStore: () => new WebCryptoSecureStore(),
   connectivity: () => new BrowserConnectivity(),
   timers: () => browserTimers,
-  printerLink: () => createPrinterLink(),
+  printerLink: () => new LazyPrinterLink(),
   systemPrint: () => new BrowserSystemPrint(),
   barcodeScanner: () => createBarcodeScanner(),
   files: () => new BrowserFiles(),
@@ -109,7 +109,6 @@ export interface AppContainer {
   readonly queryClient: QueryClient;
   readonly offlineSync: OfflineSyncService;
   readonly fbrImsComponentService: FbrImsComponentService;
-  readonly bluetoothPrinterService: BluetoothPrinterService;
 }
 
 function resolveLayers(factories: LayerFactories, overrides: Partial<PlatformLayers>): PlatformLayers {
@@ -166,7 +165,6 @@ function buildContainer(layers: PlatformLayers): AppContainer {
     timers: layers.timers,
   });
   linkOfflineSession(auth, offlineSync);
-  const bluetoothPrinterService = new BluetoothPrinterService(layers.printerLink, layers.systemPrint);
   const fbrImsComponentService = new FbrImsComponentService();
   return {
     layers,
@@ -175,7 +173,6 @@ function buildContainer(layers: PlatformLayers): AppContainer {
     auth,
     queryClient,
     offlineSync,
-    bluetoothPrinterService,
     fbrImsComponentService,
   };
 }

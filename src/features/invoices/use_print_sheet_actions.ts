@@ -7,6 +7,7 @@ import { useRef, useState, type RefObject } from 'react';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { replyMessage } from '@/core/network/api_reply';
 import type { AppContainer } from '@/core/state/app_container';
+import { printerServiceProvider } from '@/services/bluetooth_printer_service';
 import { ErrorUtil, messageOf } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
@@ -63,7 +64,7 @@ export function usePrintSheetActions(input: PrintSheetActionsInput) {
     printing.current = true;
     setIsPrinting(true);
     try {
-      const printer = container.bluetoothPrinterService;
+      const printer = printerServiceProvider(container);
       const receipt = receiptInputFor(doc, activeBusiness(container), format, new Date());
       const [device] = await printer.getBondedDevices();
       if (!device || !(await printer.connect(device))) {

@@ -28,6 +28,7 @@ import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { useActiveBusinessId, useAppContainer, useAuthState } from '@/core/state/container_context';
+import { printerServiceProvider } from '@/services/bluetooth_printer_service';
 import { AppColors } from '@/core/theme/app_theme';
 import { fixed0 } from '@/core/utils/money';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
@@ -173,7 +174,7 @@ function DayCloseForm({ summary, onClose }: { summary: JsonMap; onClose: () => v
       user: auth.user as JsonMap | null,
       now: new Date(),
     });
-    const notice = await printZReport(container.bluetoothPrinterService, lines);
+    const notice = await printZReport(printerServiceProvider(container), lines);
     if (shown.current) showRegisterNotice(notice);
   };
 

@@ -21,6 +21,7 @@ import PrintRounded from '@mui/icons-material/PrintRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import SensorDoorOutlined from '@mui/icons-material/SensorDoorOutlined';
 import { useActiveBusinessId, useAppContainer, useAuthState } from '@/core/state/container_context';
+import { printerServiceProvider } from '@/services/bluetooth_printer_service';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
@@ -105,7 +106,7 @@ function DrawerBody({ onClose, onOpenDayClose }: Omit<RegisterDrawerModalProps, 
 
   const kick = async () => {
     SoundHapticUtil.lightTap();
-    const notice = await kickDrawer(container.bluetoothPrinterService);
+    const notice = await kickDrawer(printerServiceProvider(container));
     if (shown.current) showRegisterNotice(notice, 2000);
   };
 
@@ -116,7 +117,7 @@ function DrawerBody({ onClose, onOpenDayClose }: Omit<RegisterDrawerModalProps, 
       business: auth.activeBusiness as JsonMap | null,
       user: auth.user as JsonMap | null,
     });
-    const notice = await printXReport(container.bluetoothPrinterService, report);
+    const notice = await printXReport(printerServiceProvider(container), report);
     if (shown.current) showRegisterNotice(notice);
   };
 

@@ -43,7 +43,7 @@ import {
   type SaleSnapshot,
   type SaleSuccessView,
 } from './checkout_receipts';
-import { printerServiceProvider } from './use_payment_sheet';
+import { printerServiceProvider } from '@/services/bluetooth_printer_service';
 
 const GREEN_TEXT = textToneOf(AppColors.success);
 const AMBER_TEXT = textToneOf(AppColors.warning);

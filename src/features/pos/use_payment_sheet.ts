@@ -8,7 +8,7 @@ import type { AppContainer } from '@/core/state/app_container';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { isOkReply, replyData } from '@/core/network/api_reply';
 import type { PrinterDevice } from '@/platform/printer/printer_link';
-import { BluetoothPrinterService } from '@/services/bluetooth_printer_service';
+import { printerServiceProvider } from '@/services/bluetooth_printer_service';
 import { CheckoutTexts, processSheetCheckout, type Notice, type SheetCheckoutResult } from './checkout';
 import {
   runSaleHardware,
@@ -48,21 +48,6 @@ export type PaymentSheetResult =
       notice: Notice | null;
     }
   | { kind: 'queued'; notice: Notice };
-
-const sheetPrinterServices = new WeakMap<object, BluetoothPrinterService>();
-
-/**
- * `printerServiceProvider`: the payment sheet's own printer service, made on first use and kept for
- * the container's life. It reaches the application's one printer link, as every instance does.
- */
-export function printerServiceProvider(container: Pick<AppContainer, 'layers'>): BluetoothPrinterService {
-  let service = sheetPrinterServices.get(container);
-  if (!service) {
-    service = new BluetoothPrinterService(container.layers.printerLink, container.layers.systemPrint);
-    sheetPrinterServices.set(container, service);
-  }
-  return service;
-}
 
 export interface PaymentSheetDeps {
   container: AppContainer;

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiConstants } from '@/core/constants/api_constants';
 import type { PingOutcome } from '@/core/network/backend_ping';
 import { useAppContainer } from '@/core/state/container_context';
+import { printerServiceProvider } from '@/services/bluetooth_printer_service';
 import { messageOf } from '@/core/utils/error_util';
 import { PlatformUtil } from '@/core/utils/num_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
@@ -89,7 +90,7 @@ function gatewayResult(outcome: PingOutcome): TestResult {
 /** The four self-tests of the page and a run of all of them at once. */
 export function useHardwareDiagnostics() {
   const container = useAppContainer();
-  const printer = container.bluetoothPrinterService;
+  const printer = printerServiceProvider(container);
   const platform = PlatformUtil.platformDisplayName;
   // Bumped after each printer test, so the link row reads the connection again.
   const [printerLinkVersion, setPrinterLinkVersion] = useState(0);
@@ -182,7 +183,7 @@ export interface PrinterLinkState {
  * the printers this browser was granted, and linking one of them or pairing a new one.
  */
 export function usePrinterLink(version: number) {
-  const printer = useAppContainer().bluetoothPrinterService;
+  const printer = printerServiceProvider(useAppContainer());
   const shownRef = useShownRef();
   const [linked, setLinked] = useState<PrinterLinkState>({ connected: false, name: null });
   const [note, setNote] = useState<string | null>(null);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppContainer } from '@/core/state/container_context';
+import { printerServiceProvider } from '@/services/bluetooth_printer_service';
 import { messageOf } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import type { ReceiptInput } from '@/services/receipt_layout';
@@ -40,7 +41,7 @@ export function useShown() {
  * and success is reported only once the printer took the ticket.
  */
 export function useTestThermalPrinter(now: () => string) {
-  const { bluetoothPrinterService: printer } = useAppContainer();
+  const printer = printerServiceProvider(useAppContainer());
   const [testing, setTesting] = useState(false);
   const [status, setStatus] = useState<string | null>(null);
   const shown = useShown();
