@@ -189,3 +189,20 @@ test('the camera test reads a code through the browser barcode detector and clos
   expect(camera.opened).toBe(1);
   expect(camera.stopped).toBeGreaterThan(0);
 });
+
+test('the camera test says "No camera found" in plain words when the browser finds none', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // What Chromium answers on a machine without a camera.
+    navigator.mediaDevices.getUserMedia = async () => {
+      throw new DOMException('Requested device not found', 'NotFoundError');
+    };
+  });
+  await signIn(page);
+  await openDiagnostics(page);
+  await diagnostics(page).getByRole('button', { name: 'Camera Test' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Camera Barcode / QR Test' });
+  await expect(sheet.getByRole('alert')).toHaveText('No camera found');
+  await expect(sheet).not.toContainText('Requested device');
+});

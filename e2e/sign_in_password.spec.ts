@@ -37,6 +37,19 @@ test('signing in by password: empty fields, a wrong password, then the shell', a
   await expectAccessible(page, 'the shell');
 });
 
+test('a sign-in straight after a refusal takes the refusal away with the sign-in screen', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await signInWithPassword(page, { username: DEMO.username, password: 'not-the-password' });
+  const refusal = page.getByText('Invalid username or password.');
+  await expect(refusal).toBeVisible();
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByLabel('Password', { exact: true }).press('Enter');
+  await expectShell(page);
+  await expect(refusal).toBeHidden({ timeout: 1000 });
+});
+
 test('the password can be shown and hidden again', async ({ page }) => {
   await openSignIn(page);
   const password = page.getByLabel('Password', { exact: true });

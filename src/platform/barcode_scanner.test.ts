@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  cameraFailure,
+  CameraFailureTexts,
   createBarcodeScanner,
   DetectorBarcodeScanner,
   FakeBarcodeScanner,
@@ -7,6 +9,22 @@ import {
   ZxingBarcodeScanner,
   type ScannedCode,
 } from './barcode_scanner';
+
+describe('cameraFailure', () => {
+  it.each([
+    [new DOMException('Requested device not found', 'NotFoundError'), 'No camera found'],
+    [new DOMException('Constraints could not be satisfied', 'OverconstrainedError'), 'No camera found'],
+    [new DOMException('Permission dismissed', 'NotAllowedError'), CameraFailureTexts.denied],
+    [new DOMException('Could not start video source', 'NotReadableError'), CameraFailureTexts.busy],
+    [
+      new TypeError("Cannot read properties of undefined (reading 'getUserMedia')"),
+      CameraFailureTexts.unsupported,
+    ],
+    [new Error('something odd'), CameraFailureTexts.failed],
+    ['a thrown text', CameraFailureTexts.failed],
+    [null, CameraFailureTexts.failed],
+  ])('%s reads "%s"', (error, text) => expect(cameraFailure(error).message).toBe(text));
+});
 
 describe('symbologyName', () => {
   it.each([
@@ -104,14 +122,16 @@ describe('DetectorBarcodeScanner', () => {
     expect(detect).not.toHaveBeenCalled();
   });
 
-  it('a refused camera is reported to onError', async () => {
+  it('a refused camera is reported to onError in plain words, the browser’s text kept as the cause', async () => {
     const { Detector } = detectorReturning([]);
     const camera = fakeMedia();
     const onError = vi.fn();
     new DetectorBarcodeScanner(Detector, camera.media).start(fakeVideo(), () => undefined, onError);
-    camera.deny(new DOMException('Permission denied', 'NotAllowedError'));
+    const refusal = new DOMException('Permission denied', 'NotAllowedError');
+    camera.deny(refusal);
     await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
-    expect(onError.mock.calls[0][0].message).toBe('Permission denied');
+    expect(onError.mock.calls[0][0].message).toBe(CameraFailureTexts.denied);
+    expect(onError.mock.calls[0][0].cause).toBe(refusal);
   });
 
   it('keeps polling after a frame that cannot be read', async () => {

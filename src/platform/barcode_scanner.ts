@@ -38,11 +38,37 @@ export function symbologyName(format: string): string {
   return first + rest.map((part) => part.charAt(0).toUpperCase() + part.slice(1)).join('');
 }
 
-/** The camera's refusals are DOMExceptions, which some runtimes do not count as Errors. */
-function asError(error: unknown): Error {
-  if (error instanceof Error) return error;
-  const message = (error as { message?: unknown } | null)?.message;
-  return new Error(typeof message === 'string' ? message : String(error));
+/** What the cashier reads when the camera cannot be opened, by the browser's name for the failure. */
+export const CameraFailureTexts = {
+  notFound: 'No camera found',
+  denied: 'Camera permission denied. Allow camera access in the browser settings.',
+  busy: 'The camera is in use by another application',
+  unsupported: 'This browser cannot open a camera here',
+  failed: 'The camera could not be started',
+} as const;
+
+const FAILURE_BY_NAME: Readonly<Record<string, string>> = {
+  NotFoundError: CameraFailureTexts.notFound,
+  DevicesNotFoundError: CameraFailureTexts.notFound,
+  OverconstrainedError: CameraFailureTexts.notFound,
+  NotAllowedError: CameraFailureTexts.denied,
+  PermissionDeniedError: CameraFailureTexts.denied,
+  SecurityError: CameraFailureTexts.denied,
+  NotReadableError: CameraFailureTexts.busy,
+  TrackStartError: CameraFailureTexts.busy,
+  NotSupportedError: CameraFailureTexts.unsupported,
+  // No `mediaDevices` at all (a page that is not on a secure origin): calling it fails with a TypeError.
+  TypeError: CameraFailureTexts.unsupported,
+};
+
+/**
+ * The failure of opening the camera as one plain sentence; the browser's own text (a DOMException
+ * message such as "Requested device not found") stays in `cause` for the log, never on screen.
+ */
+export function cameraFailure(error: unknown): Error {
+  const name = (error as { name?: unknown } | null)?.name;
+  const text = typeof name === 'string' ? FAILURE_BY_NAME[name] : undefined;
+  return new Error(text ?? CameraFailureTexts.failed, { cause: error });
 }
 
 const CAMERA_CONSTRAINTS: MediaStreamConstraints = {
@@ -131,7 +157,7 @@ export class DetectorBarcodeScanner implements BarcodeScanner {
     run().catch((error: unknown) => {
       if (stopped) return;
       stop();
-      onError?.(asError(error));
+      onError?.(cameraFailure(error));
     });
     return stop;
   }
@@ -169,7 +195,7 @@ export class ZxingBarcodeScanner implements BarcodeScanner {
     run().catch((error: unknown) => {
       if (stopped) return;
       stop();
-      onError?.(asError(error));
+      onError?.(cameraFailure(error));
     });
     return stop;
   }

@@ -52,11 +52,15 @@ interface SnackState {
 export const snackBarStore = createStore<SnackState>(() => ({ current: null }));
 let nextId = 1;
 
-/** Shows a message at the bottom of the window; a newer message replaces the one showing. */
-export function showSnackBar(message: string, opts: SnackBarOptions = {}): void {
+/**
+ * Shows a message at the bottom of the window; a newer message replaces the one showing. Returns
+ * the message's id, for `hideSnackBar`.
+ */
+export function showSnackBar(message: string, opts: SnackBarOptions = {}): number {
+  const id = nextId++;
   snackBarStore.setState({
     current: {
-      id: nextId++,
+      id,
       message,
       color: opts.color ?? SnackColors.neutral,
       durationMs: opts.durationMs === undefined ? DEFAULT_SNACK_DURATION_MS : opts.durationMs,
@@ -65,9 +69,13 @@ export function showSnackBar(message: string, opts: SnackBarOptions = {}): void 
       ...(opts.action !== undefined && { action: opts.action }),
     },
   });
+  return id;
 }
 
-export function hideSnackBar(): void {
+/** Hides the message showing; given an id, only when that message is still the one showing. */
+export function hideSnackBar(id?: number): void {
+  const current = snackBarStore.getState().current;
+  if (id !== undefined && current?.id !== id) return;
   snackBarStore.setState({ current: null });
 }
 

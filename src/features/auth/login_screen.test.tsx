@@ -7,7 +7,7 @@ import type { AuthNotifier, WhatsappOtpResult } from '@/core/state/auth_notifier
 import { AuthState } from '@/core/state/auth_state';
 import { AppContainerProvider } from '@/core/state/container_context';
 import { AppTheme } from '@/core/theme/app_theme';
-import { hideSnackBar, SnackBarHost } from '@/core/widgets/snack_bar';
+import { hideSnackBar, showSnackBar, SnackBarHost, snackBarStore } from '@/core/widgets/snack_bar';
 import { LoginScreen } from './login_screen';
 
 const sent =
@@ -189,5 +189,45 @@ describe('password sign-in', () => {
     });
     expect(notifier.login).toHaveBeenCalledWith('demo', 'pass');
     expect(screen.getByText('Authentication failed')).toBeInTheDocument();
+  });
+
+  it.each(['password', 'whatsapp'] as const)(
+    'a %s sign-in that succeeds after a refusal takes the refusal away',
+    async (mode) => {
+      const { notifier } = renderLogin(sent(60, '123456'));
+      const attempt = mode === 'password' ? notifier.login : notifier.verifyWhatsappOtp;
+      attempt.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+      const submit = async () => {
+        await act(async () => {
+          fireEvent.click(screen.getByRole('button', { name: mode === 'password' ? 'Sign In' : /^Verify/ }));
+        });
+      };
+      if (mode === 'password') {
+        fireEvent.change(screen.getByLabelText('Email or Username'), { target: { value: 'demo' } });
+        fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'wrong' } });
+      } else {
+        await sendCodeTo('03001234567');
+      }
+      await submit();
+      const refusal = mode === 'password' ? 'Authentication failed' : 'Invalid or expired OTP.';
+      expect(screen.getByText(refusal)).toBeInTheDocument();
+      await submit();
+      expect(snackBarStore.getState().current).toBeNull();
+    },
+  );
+
+  it('a success leaves a message that is not its own refusal alone', async () => {
+    const { notifier } = renderLogin(sent(60));
+    notifier.login.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    fireEvent.change(screen.getByLabelText('Email or Username'), { target: { value: 'demo' } });
+    fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'x' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    });
+    act(() => void showSnackBar('Update available'));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    });
+    expect(snackBarStore.getState().current?.message).toBe('Update available');
   });
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAuthNotifier, useAuthState } from '@/core/state/container_context';
-import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
+import { hideSnackBar, showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { isSendablePhone, MIN_CODE_LENGTH, normalizePhone } from './phone_number';
 
 export type SignInMode = 'password' | 'whatsapp';
@@ -30,6 +30,16 @@ export function useLoginScreen() {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  // The screen's last refusal; a sign-in that then succeeds takes it away with the screen, so it
+  // never stands over the dashboard.
+  const errorSnack = useRef<number | null>(null);
+  const showError = useCallback((message: string, durationMs?: number) => {
+    errorSnack.current = showSnackBar(message, { color: SnackColors.error, durationMs });
+  }, []);
+  const signedIn = useCallback(() => {
+    if (errorSnack.current !== null) hideSnackBar(errorSnack.current);
+    errorSnack.current = null;
+  }, []);
 
   // Replies that arrive after the screen has closed are dropped.
   const mounted = useRef(true);
@@ -76,15 +86,16 @@ export function useLoginScreen() {
     setFieldErrors(errors);
     if (errors.username || errors.password) return;
     const success = await notifier.login(username.trim(), password.trim());
+    if (success) signedIn();
     if (!mounted.current || success) return;
-    showSnackBar(notifier.state.error || 'Authentication failed', { color: SnackColors.error });
-  }, [auth.isLoading, notifier, password, username]);
+    showError(notifier.state.error || 'Authentication failed');
+  }, [auth.isLoading, notifier, password, username, showError, signedIn]);
 
   const sendWhatsappOtp = useCallback(async () => {
     if (sending) return;
     const normalized = normalizePhone(phone.trim());
     if (!isSendablePhone(normalized)) {
-      showSnackBar(INVALID_PHONE, { color: SnackColors.error, durationMs: 4000 });
+      showError(INVALID_PHONE, 4000);
       return;
     }
     setSending(true);
@@ -97,26 +108,25 @@ export function useLoginScreen() {
       startCooldown(Number.isInteger(result.cooldown) ? result.cooldown : DEFAULT_COOLDOWN_SECONDS);
       showSnackBar(result.message || 'OTP sent to WhatsApp!', { color: SnackColors.teal });
     } else {
-      showSnackBar(result.message || 'Failed to send OTP.', { color: SnackColors.error });
+      showError(result.message || 'Failed to send OTP.');
     }
-  }, [notifier, phone, sending, startCooldown]);
+  }, [notifier, phone, sending, startCooldown, showError]);
 
   const verifyWhatsappOtp = useCallback(async () => {
     if (verifying || auth.isLoading) return;
     const normalized = normalizePhone(phone.trim());
     const trimmedCode = code.trim();
     if (trimmedCode.length < MIN_CODE_LENGTH) {
-      showSnackBar(SHORT_CODE, { color: SnackColors.error, durationMs: 4000 });
+      showError(SHORT_CODE, 4000);
       return;
     }
     setVerifying(true);
     const success = await notifier.verifyWhatsappOtp(normalized, trimmedCode);
+    if (success) signedIn();
     if (!mounted.current) return;
     setVerifying(false);
-    if (!success) {
-      showSnackBar(notifier.state.error || 'Invalid or expired OTP.', { color: SnackColors.error });
-    }
-  }, [auth.isLoading, code, notifier, phone, verifying]);
+    if (!success) showError(notifier.state.error || 'Invalid or expired OTP.');
+  }, [auth.isLoading, code, notifier, phone, verifying, showError, signedIn]);
 
   /** "Change" and "Edit Number": back to the number stage; the number stays. */
   const editNumber = useCallback(() => {
