@@ -193,3 +193,42 @@ test('on a phone the tab and the run sheet fit and pass the accessibility checks
   await expect(row(page, 1)).toBeVisible();
   await expectAccessible(page, 'the run sheet on a phone');
 });
+
+test('a failed load offers a retry; a run saved after its sheet closed still reloads the tab', async ({
+  page,
+  standin,
+}) => {
+  await standin.scenario({
+    method: 'GET',
+    path: '/api/mobile/expense-hub/payroll/overview',
+    status: 500,
+    body: { ok: false, message: 'Payroll service unavailable' },
+    times: 1,
+  });
+  await signIn(page);
+  await page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: 'Expenses' })
+    .click();
+  await page.getByRole('tab', { name: 'Payroll & Salaries' }).click();
+  await expect(page.getByText('Unable to Load Data')).toBeVisible();
+  await expect(page.getByText('Payroll service unavailable')).toBeVisible();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('heading', { name: 'Payroll & Salary Expenses (Sec 149)' })).toBeVisible();
+
+  await standin.scenario({
+    method: 'POST',
+    path: '/api/mobile/expense-hub/payroll/runs',
+    delayMs: 1200,
+    times: 1,
+  });
+  await page.getByRole('button', { name: 'New Monthly Payroll Run' }).click();
+  await row(page, 1).getByLabel('Gross Salary (PKR)').fill('70000');
+  await runSheet(page).getByRole('switch', { name: 'Post immediately to Expenses & WHT Ledger' }).click();
+  await runSheet(page).getByRole('button', { name: 'Save Draft Payroll Run' }).click();
+  await runSheet(page).getByRole('button', { name: 'Close' }).click();
+  await expect(runSheet(page)).toBeHidden();
+  const month = MONTHS[new Date().getMonth()];
+  await expect(runs(page).getByRole('listitem', { name: `${month} (TY 2026)` })).toContainText('DRAFT');
+  await expect(page.getByText('Payroll run saved as draft')).toHaveCount(0);
+});
