@@ -724,7 +724,10 @@ export function NewPurchaseBillSheet({ onSaved, onClose, printContext }: NewPurc
             <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>
               {footerSummary(lines.length, totals.valueExclSalesTax)}
             </Typography>
-            <Typography sx={{ fontSize: 16, fontWeight: 800, fontVariantNumeric: 'tabular-nums' }}>
+            <Typography
+              data-testid="purchase-bill-total"
+              sx={{ fontSize: 16, fontWeight: 800, fontVariantNumeric: 'tabular-nums' }}
+            >
               {`Total: ${formatPkr(totals.totalValues)}`}
             </Typography>
           </Box>

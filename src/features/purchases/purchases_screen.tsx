@@ -308,6 +308,7 @@ export function PurchasesScreen() {
 
   return (
     <Box
+      data-query={searchQuery}
       sx={{
         display: 'flex',
         flexDirection: 'column',

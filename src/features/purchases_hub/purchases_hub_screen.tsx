@@ -750,6 +750,7 @@ export function PurchasesHubScreen({ initialTab }: PurchasesHubScreenProps) {
         component="main"
         role="tabpanel"
         aria-label={HUB_TABS[tab]}
+        data-query={tab === 1 ? searchQuery : undefined}
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: 1 }}
       >
         {content}
