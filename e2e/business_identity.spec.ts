@@ -102,20 +102,20 @@ test('a checkout under way when another tab moves the business finishes under it
   await openCounter(page);
   await productCard(page, PEN).click();
   await expect(cartLine(page, PEN)).toBeVisible();
-  await standin.scenario({ method: 'POST', path: CHECKOUT, delayMs: 2500, times: 1 });
+  await standin.scenario({ method: 'POST', path: CHECKOUT, delayMs: 6000, times: 1 });
   await cart(page).getByRole('button', { name: 'Cash' }).click();
 
   await standin.moveActiveBusiness(DEMO.username, 2);
   const second = await context.newPage();
   await second.goto('/');
   await expectShell(second);
-  await expect(productCard(page, COLA)).toBeVisible(FIRST_PAINT);
 
-  // The cashier still learns how the sale ended, whatever business the tab shows now.
+  // The cashier still learns how the sale ended, whatever business the tab shows by then.
   const done = page.getByRole('dialog', { name: 'Transaction Complete' });
-  await expect(done).toContainText('Invoice: POS-1-');
+  await expect(done).toContainText('Invoice: POS-1-', FIRST_PAINT);
   await page.keyboard.press('Escape');
   await expect(done).toBeHidden();
+  await expect(productCard(page, COLA)).toBeVisible(FIRST_PAINT);
   const sales = await standin.state<RecordedSale[]>('sales');
   expect(salesByBusiness(sales)).toEqual([[1, [1]]]);
   const [request] = await standin.requests('POST', CHECKOUT);

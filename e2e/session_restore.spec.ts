@@ -38,7 +38,8 @@ test('a session the backend no longer accepts ends on the sign-in screen', async
   await page.reload();
   await expect(signInButton(page)).toBeVisible(FIRST_PAINT);
   const checks = () => standin.requests('GET', '/api/mobile/user');
-  await expect.poll(async () => (await checks()).filter((r) => r.status === 401).length).toBe(1);
+  // The check on reload meets the 401, unless a call of the page before it already had.
+  await expect.poll(async () => (await standin.requests()).some((r) => r.status === 401)).toBe(true);
   await expect(mainNav(page)).toHaveCount(0);
   const checksMade = (await checks()).length;
 

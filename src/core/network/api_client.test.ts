@@ -196,6 +196,25 @@ describe('status 401', () => {
     expect(await storage.getCachedProducts()).toEqual([]);
   });
 
+  it('a 401 for a token that has since been replaced leaves the new session alone', async () => {
+    await storage.saveToken('old-session');
+    const ended = vi.fn();
+    client.onSessionEnded(ended);
+    let release!: () => void;
+    answer('get', api('/mobile/products'), async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return HttpResponse.json({ ok: false, message: 'Token revoked' }, { status: 401 });
+    });
+    const late = client.get('/mobile/products').catch((e: unknown) => e);
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    await storage.saveToken('new-session'); // signed out and in again while it was out
+    release();
+
+    expect(statusOf(await late)).toBe(401);
+    expect(await storage.getToken()).toBe('new-session');
+    expect(ended).not.toHaveBeenCalled();
+  });
+
   it('falls back to the session text when the body has no message', async () => {
     answer('post', api('/mobile/pos/checkout'), () => new HttpResponse(null, { status: 401 }));
     await expect(client.post('/mobile/pos/checkout', {})).rejects.toThrow(

@@ -30,6 +30,8 @@ interface RequestExtra {
   deadline?: Deadline;
   /** The business this request is sent for, in place of the stored active business. */
   businessId?: string;
+  /** The session token the last send carried (null without one). */
+  sentToken?: string | null;
 }
 
 interface Deadline {
@@ -214,6 +216,7 @@ export class ApiClient {
     const token = await this.storage.getToken();
     if (token) headers.set('Authorization', `Bearer ${token}`);
     else headers.delete('Authorization');
+    if (config.extra) config.extra.sentToken = token ?? null;
 
     const businessId = config.url.toLowerCase().endsWith('/login')
       ? null
@@ -246,6 +249,20 @@ export class ApiClient {
     return config;
   }
 
+  /**
+   * Whether a 401 speaks of the session stored now. A request still out from a session that has
+   * since ended (signed out, then in again) is refused for its old token; that must not wipe the
+   * new session.
+   */
+  private async refusesStoredSession(sentToken: string | null | undefined): Promise<boolean> {
+    if (sentToken === undefined) return true;
+    try {
+      return ((await this.storage.getToken()) ?? null) === sentToken;
+    } catch {
+      return true;
+    }
+  }
+
   private async handleFailure(error: unknown): Promise<AxiosResponse<unknown>> {
     if (!isAxiosError(error) || !error.config) throw error;
     const config = error.config;
@@ -261,7 +278,7 @@ export class ApiClient {
       : error;
     const status = failure.response?.status;
 
-    if (status === 401) {
+    if (status === 401 && (await this.refusesStoredSession(config.extra?.sentToken))) {
       try {
         await this.storage.clearAllOnLogout();
       } catch {
