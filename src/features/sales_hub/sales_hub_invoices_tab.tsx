@@ -143,7 +143,12 @@ export function InvoicesTab({
   };
 
   return (
-    <Box {...pull} sx={{ p: { xs: 1.5, sm: 2 }, pb: 10, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box
+      {...pull}
+      data-query={search}
+      data-filter={statusFilter}
+      sx={{ p: { xs: 1.5, sm: 2 }, pb: 10, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
       <FintechPillSearchBar
         hint="Search by invoice #, customer name, or FBR ID..."
         query={searchText}
@@ -193,7 +198,7 @@ export function InvoicesTab({
           onAction={onNewInvoice}
         />
       ) : (
-        <Box data-query={search} data-filter={statusFilter}>
+        <Box>
           <HubRows
             label="Invoices"
             rows={shown}
