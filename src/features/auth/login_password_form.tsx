@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
@@ -70,15 +69,15 @@ export function PasswordForm({ model, autoFocus }: { model: LoginScreenModel; au
             ),
             endAdornment: (
               <InputAdornment position="end">
-                <Tooltip title={model.passwordHidden ? 'Show password' : 'Hide password'}>
-                  <IconButton
-                    edge="end"
-                    aria-label={model.passwordHidden ? 'Show password' : 'Hide password'}
-                    onClick={model.togglePasswordHidden}
-                  >
-                    {model.passwordHidden ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
-                  </IconButton>
-                </Tooltip>
+                {/* The browser's own tooltip: the sign-in screen does not load the pop-up positioning code. */}
+                <IconButton
+                  edge="end"
+                  aria-label={model.passwordHidden ? 'Show password' : 'Hide password'}
+                  title={model.passwordHidden ? 'Show password' : 'Hide password'}
+                  onClick={model.togglePasswordHidden}
+                >
+                  {model.passwordHidden ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
+                </IconButton>
               </InputAdornment>
             ),
           },
