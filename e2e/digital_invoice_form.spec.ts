@@ -10,7 +10,10 @@ const lineTile = (page: Page, name: string) =>
 async function openNewInvoice(page: Page): Promise<void> {
   await signIn(page);
   await mainNav(page).getByRole('button', { name: 'Sales & Invoicing' }).click();
-  await page.getByRole('button', { name: 'New Invoice' }).click();
+  // The dashboard and the hub's overview have "New Invoice" actions of their own; the hub's
+  // floating button comes after its tab's content.
+  await expect(page.getByRole('tablist', { name: 'Sales hub sections' })).toBeVisible(FIRST_PAINT);
+  await page.getByRole('button', { name: 'New Invoice' }).last().click();
   await expect(page.getByRole('heading', { name: 'Sales & Digital Invoicing', level: 1 })).toBeVisible(
     FIRST_PAINT,
   );
