@@ -77,7 +77,7 @@ describe('cart ledger', () => {
     expect(screen.getByRole('button', { name: 'PAY PKR 0.00' })).toBeDisabled();
 
     await user.click(screen.getByRole('button', { name: 'Clear Cart' }));
-    const dialog = screen.getByRole('dialog', { name: 'Clear Cart?' });
+    const dialog = await screen.findByRole('dialog', { name: 'Clear Cart?' });
     expect(dialog).toHaveTextContent('This will remove all items from the current order.');
     await user.click(within(dialog).getByRole('button', { name: 'Clear' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
@@ -166,7 +166,7 @@ describe('edit dialogs', () => {
   it('refuses a negative shipping fee with a message naming the field, storing nothing', async () => {
     const { counter, post, user } = setUp([line()]);
     await user.click(screen.getByRole('button', { name: 'Shipping' }));
-    const dialog = screen.getByRole('dialog', { name: 'Shipping & Delivery Fee' });
+    const dialog = await screen.findByRole('dialog', { name: 'Shipping & Delivery Fee' });
     const field = within(dialog).getByLabelText('Shipping Fee (PKR)');
     expect(field).toHaveValue('0.00');
     expect(field).toHaveFocus();
@@ -187,7 +187,7 @@ describe('edit dialogs', () => {
   it('switching the discount kind and closing by Esc leaves the order discount as it was', async () => {
     const { counter, user } = setUp([line()]);
     await user.click(screen.getByRole('button', { name: 'Discount' }));
-    const dialog = screen.getByRole('dialog', { name: 'Apply Order Discount' });
+    const dialog = await screen.findByRole('dialog', { name: 'Apply Order Discount' });
     expect(within(dialog).getByLabelText('Discount Amount (PKR)')).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: 'Percent (%)' }));
     expect(within(dialog).getByLabelText('Discount Percentage (%)')).toBeInTheDocument();
@@ -199,7 +199,7 @@ describe('edit dialogs', () => {
   it('applies and clears an order discount; clearing keeps its kind', async () => {
     const { counter, user } = setUp([line()]);
     await user.click(screen.getByRole('button', { name: 'Discount' }));
-    let dialog = screen.getByRole('dialog', { name: 'Apply Order Discount' });
+    let dialog = await screen.findByRole('dialog', { name: 'Apply Order Discount' });
     await user.click(within(dialog).getByRole('button', { name: 'Percent (%)' }));
     const field = within(dialog).getByLabelText('Discount Percentage (%)');
     await user.clear(field);
@@ -208,7 +208,7 @@ describe('edit dialogs', () => {
     expect(counter.activeTab).toMatchObject({ orderDiscountType: 'percentage', orderDiscountAmount: 10 });
 
     await user.click(screen.getByRole('button', { name: 'Disc: -10.0' }));
-    dialog = screen.getByRole('dialog', { name: 'Apply Order Discount' });
+    dialog = await screen.findByRole('dialog', { name: 'Apply Order Discount' });
     expect(within(dialog).getByLabelText('Discount Percentage (%)')).toHaveValue('10.00');
     await user.click(within(dialog).getByRole('button', { name: 'Clear' }));
     expect(counter.activeTab).toMatchObject({ orderDiscountType: 'percentage', orderDiscountAmount: 0 });
@@ -217,7 +217,7 @@ describe('edit dialogs', () => {
   it('refuses a fixed line discount above the unit price', async () => {
     const { counter, user } = setUp([line({ quantity: 2 })]);
     await user.click(within(cartLine('Green Tea')).getByRole('button', { name: /^Line discount/ }));
-    const dialog = screen.getByRole('dialog', { name: 'Line Discount: Green Tea' });
+    const dialog = await screen.findByRole('dialog', { name: 'Line Discount: Green Tea' });
     const field = within(dialog).getByLabelText('Discount Amount (PKR)');
     await user.clear(field);
     await user.type(field, '150');
@@ -231,7 +231,7 @@ describe('edit dialogs', () => {
   it('tax presets fill the field and store nothing until "Apply Rate"', async () => {
     const { counter, user } = setUp([line({ taxRate: 17.5 })]);
     await user.click(within(cartLine('Green Tea')).getByRole('button', { name: /^Line tax/ }));
-    const dialog = screen.getByRole('dialog', { name: 'Line Sales Tax (GST): Green Tea' });
+    const dialog = await screen.findByRole('dialog', { name: 'Line Sales Tax (GST): Green Tea' });
     const field = within(dialog).getByLabelText('Tax Rate (%)');
     expect(field).toHaveValue('17.5');
     await user.click(within(dialog).getByRole('button', { name: '5% (Reduced)' }));
@@ -244,7 +244,7 @@ describe('edit dialogs', () => {
   it('"Exempt (0%)" stores a rate of 0 at once', async () => {
     const { counter, user } = setUp([line()]);
     await user.click(within(cartLine('Green Tea')).getByRole('button', { name: /^Line tax/ }));
-    const dialog = screen.getByRole('dialog', { name: 'Line Sales Tax (GST): Green Tea' });
+    const dialog = await screen.findByRole('dialog', { name: 'Line Sales Tax (GST): Green Tea' });
     const actions = within(dialog).getAllByRole('button', { name: 'Exempt (0%)' });
     await user.click(actions[actions.length - 1]);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
@@ -254,7 +254,7 @@ describe('edit dialogs', () => {
   it('the price dialog keeps the current price for letters, and prices the order again', async () => {
     const { counter, post, user } = setUp([line({ valEx: 85.5 })]);
     await user.click(within(cartLine('Green Tea')).getByRole('button', { name: /^Edit price/ }));
-    const dialog = screen.getByRole('dialog', { name: 'Edit Price: Green Tea' });
+    const dialog = await screen.findByRole('dialog', { name: 'Edit Price: Green Tea' });
     const field = within(dialog).getByLabelText('Unit Price (PKR)');
     await user.clear(field);
     await user.type(field, 'abc');
@@ -276,7 +276,7 @@ describe('edit dialogs', () => {
     async ({ typed, message }) => {
       const { counter, user } = setUp([line({ is3rdSchedule: true, valEx: 100, retailPrice: 118 })]);
       await user.click(within(cartLine('Green Tea')).getByRole('button', { name: /^Edit price/ }));
-      const dialog = screen.getByRole('dialog', { name: 'Edit Price: Green Tea' });
+      const dialog = await screen.findByRole('dialog', { name: 'Edit Price: Green Tea' });
       const field = within(dialog).getByLabelText('Unit Price (PKR)');
       await user.clear(field);
       await user.type(field, typed);
@@ -295,7 +295,7 @@ describe('edit dialogs', () => {
   it('"Save Note" with blanks only stores an empty note', async () => {
     const { counter, post, user } = setUp([line()]);
     await user.click(screen.getByRole('button', { name: 'Note' }));
-    const dialog = screen.getByRole('dialog', { name: 'Receipt Note / Remarks' });
+    const dialog = await screen.findByRole('dialog', { name: 'Receipt Note / Remarks' });
     await user.type(within(dialog).getByRole('textbox', { name: 'Receipt note' }), '   ');
     await user.click(within(dialog).getByRole('button', { name: 'Save Note' }));
     expect(counter.activeTab.orderNotes).toBe('');

@@ -8,7 +8,7 @@
  * `onCheckout` and the kinds it can run (`checkoutKinds`); a button is shown only when its kind is
  * among them.
  */
-import { memo, useState, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -33,7 +33,7 @@ import { useSnackBarClearance } from '@/core/widgets/snack_bar';
 import { AppColors } from '@/core/theme/app_theme';
 import { AppEmptyView, TabularText } from '@/core/widgets/basic_views';
 import { KitColors, textToneOf, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
-import { CartEditDialog, type CartDialogRequest } from './cart_edit_dialogs';
+import type { CartDialogRequest } from './cart_edit_dialogs';
 import {
   customerChipLabel,
   discountChipText,
@@ -54,6 +54,9 @@ import {
 import type { PosCounter } from './pos_counter';
 import type { PosOrderTab, PosTabItem } from './pos_models';
 import { useDragScroll } from '@/core/widgets/use_drag_scroll';
+
+// A line's edit dialogs load when first asked for.
+const CartEditDialog = lazy(() => import('./cart_edit_dialogs').then((m) => ({ default: m.CartEditDialog })));
 
 /** The five ways out of the ledger: quotation, hold, credit sale, one-tap cash sale, payment sheet. */
 export type CheckoutKind = 'quote' | 'hold' | 'credit' | 'cash' | 'pay';
@@ -164,12 +167,14 @@ export const CartLedger = memo(function CartLedger({
       />
 
       {dialog && (
-        <CartEditDialog
-          request={dialog.request}
-          order={dialog.order}
-          counter={counter}
-          onClose={() => setDialog(null)}
-        />
+        <Suspense fallback={null}>
+          <CartEditDialog
+            request={dialog.request}
+            order={dialog.order}
+            counter={counter}
+            onClose={() => setDialog(null)}
+          />
+        </Suspense>
       )}
     </Box>
   );

@@ -6,8 +6,9 @@
  * The counter's cart ledger starts a checkout through `PosCheckoutBinding.run(kind, counter)`; one
  * runs at a time, and a second start while one is on its way does nothing.
  */
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppContainer } from '@/core/state/container_context';
+import { OnDemand } from '@/core/widgets/on_demand';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import type { DocumentRecord } from '@/features/invoices/document_record';
 import { InvoicePrintDocumentModal, usePrintSheetHost } from '@/features/invoices/print_sheet_host';
@@ -23,13 +24,16 @@ import {
 import type { SaleSnapshot, SaleSuccessView } from './checkout_receipts';
 import { showCheckoutNotice } from './checkout_notice';
 import type { CheckoutKind } from './cart_ledger';
-import { CustomerSheet } from './customer_sheet';
 import { ensureLocalImsFiscalizedIfRequired, useFbrImsDialogs } from './fbr_ims_setup_dialog';
-import { PaymentSheet, type PaymentSheetResult } from './payment_sheet';
+import type { PaymentSheetResult } from './payment_sheet';
 import type { PosCounter } from './pos_counter';
 import type { PosOrderTab } from './pos_models';
 import { PosScreen, type PosCheckoutBinding } from './pos_screen';
 import { QuickSuccessReceiptDialog, SaleSuccessDialog } from './sale_success_dialog';
+
+// Loaded when first opened: a one-tap sale needs neither.
+const PaymentSheet = lazy(() => import('./payment_sheet').then((m) => ({ default: m.PaymentSheet })));
+const CustomerSheet = lazy(() => import('./customer_sheet').then((m) => ({ default: m.CustomerSheet })));
 import { useQuickAddCustomer } from './use_quick_add_customer';
 
 export const CHECKOUT_KINDS: readonly CheckoutKind[] = ['quote', 'hold', 'credit', 'cash', 'pay'];
@@ -154,13 +158,15 @@ export function usePosCheckout(options: PosCheckoutOptions = {}): {
   const elements = (
     <>
       {sheet && (
-        <PaymentSheet
-          key={sheet.key}
-          open
-          order={sheet.order}
-          onClose={closeSheet}
-          onCompleted={(result) => completeSale(sheet.order, result)}
-        />
+        <Suspense fallback={null}>
+          <PaymentSheet
+            key={sheet.key}
+            open
+            order={sheet.order}
+            onClose={closeSheet}
+            onCompleted={(result) => completeSale(sheet.order, result)}
+          />
+        </Suspense>
       )}
       {success && (
         <SaleSuccessDialog
@@ -180,12 +186,14 @@ export function usePosCheckout(options: PosCheckoutOptions = {}): {
           onPrintReceipt={printQuickReceipt}
         />
       )}
-      <CustomerSheet
-        open={pickerOpen}
-        onClose={() => setPickerOpen(false)}
-        onChoose={(customer) => counterRef.current?.chooseCustomer(customer)}
-        onAddCustomer={() => void quickAdd.openQuickAddCustomer()}
-      />
+      <OnDemand open={pickerOpen}>
+        <CustomerSheet
+          open={pickerOpen}
+          onClose={() => setPickerOpen(false)}
+          onChoose={(customer) => counterRef.current?.chooseCustomer(customer)}
+          onAddCustomer={() => void quickAdd.openQuickAddCustomer()}
+        />
+      </OnDemand>
       {quickAdd.contactFormSheet}
       {fiscal.dialogs}
       {printSheet.element}

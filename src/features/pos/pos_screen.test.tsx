@@ -209,7 +209,7 @@ describe('keyboard', () => {
       customers: [{ id: 502, name: 'Sana Ahmed', phone: '+92321', balance: 1500 }],
     });
     await user.keyboard('{F1}');
-    const guide = screen.getByRole('dialog', { name: 'POS Keyboard Shortcuts' });
+    const guide = await screen.findByRole('dialog', { name: 'POS Keyboard Shortcuts' });
     expect(within(guide).getByText('F10 / Ctrl+Enter')).toBeInTheDocument();
     expect(within(guide).getByText('Scan USB Barcode into Cart (in Search)')).toBeInTheDocument();
     await user.click(within(guide).getByRole('button', { name: 'Close' }));

@@ -9,6 +9,7 @@
  * the one-pane layout below (pos_one_pane.tsx), and the keyboard bindings.
  */
 import {
+  lazy,
   memo,
   useCallback,
   useEffect,
@@ -39,12 +40,12 @@ import { useWindowWidth } from '@/core/theme/responsive_layout';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppErrorView } from '@/core/widgets/basic_views';
 import { withAlpha } from '@/core/widgets/kit_colors';
+import { OnDemand } from '@/core/widgets/on_demand';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { useQuickAddProductSheet } from '@/features/products/use_quick_add_product_sheet';
 import { HardwareDiagnosticsScreen, pushScreenPage } from '@/features/home/destination_screens';
 import { addedToCartMessage } from './cart_actions';
 import { CartLedger, type CheckoutKind } from './cart_ledger';
-import { CustomerSheet } from './customer_sheet';
 import { showFbrImsComponentSetupDialog, useFbrImsDialogs } from './fbr_ims_setup_dialog';
 import type { PosCounter, PosCounterState } from './pos_counter';
 import { BarActions, FiscalBadges, ScreenBar, titleSx } from './pos_app_bar';
@@ -54,7 +55,6 @@ import { productsProvider } from './pos_providers';
 import { loadedSaleMessage, type LoadedSale } from './register/loaded_sale_rules';
 import { RecentTransactionsModal, RegisterDrawerModal, useRegisterSheets } from './register_sheets';
 import { shortcutFor, type KeyPress } from './pos_shortcuts';
-import { ShortcutsDialog } from './pos_shortcuts_dialog';
 import { noBarcodeMatchMessage, noSearchMatchMessage } from './product_card_rules';
 import { ProductGrid, SearchAndCategoriesBar } from './product_grid';
 import {
@@ -64,12 +64,18 @@ import {
   type ProductRecord,
   type ProductSearchIndex,
 } from './product_search';
-import { ScannerSheet } from './scanner_sheet';
 import { useCounterKeyboard } from './use_counter_keyboard';
 import { usePosCounter } from './use_pos_counter';
 import { useQuickAddCustomer } from './use_quick_add_customer';
 
 /** Window widths at which the layout changes. */
+// The counter's sheets load when first opened: a sale needs none of them.
+const CustomerSheet = lazy(() => import('./customer_sheet').then((m) => ({ default: m.CustomerSheet })));
+const ScannerSheet = lazy(() => import('./scanner_sheet').then((m) => ({ default: m.ScannerSheet })));
+const ShortcutsDialog = lazy(() =>
+  import('./pos_shortcuts_dialog').then((m) => ({ default: m.ShortcutsDialog })),
+);
+
 const TWO_PANE_MIN_WIDTH = 800;
 const ALL_ACTIONS_MIN_WIDTH = 600;
 
@@ -478,20 +484,26 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body}
       </Box>
-      <CustomerSheet
-        open={customerOpen}
-        onClose={() => setCustomerOpen(false)}
-        onChoose={(c) => counter.chooseCustomer(c)}
-        onAddCustomer={() => void quickAdd.openQuickAddCustomer()}
-      />
+      <OnDemand open={customerOpen}>
+        <CustomerSheet
+          open={customerOpen}
+          onClose={() => setCustomerOpen(false)}
+          onChoose={(c) => counter.chooseCustomer(c)}
+          onAddCustomer={() => void quickAdd.openQuickAddCustomer()}
+        />
+      </OnDemand>
       {quickAdd.contactFormSheet}
-      <ScannerSheet
-        open={scannerIndex !== null}
-        scanner={container.layers.barcodeScanner}
-        onClose={() => setScannerIndex(null)}
-        onCode={handleCameraCode}
-      />
-      <ShortcutsDialog open={shortcutsOpen} onClose={() => setShortcutsOpen(false)} />
+      <OnDemand open={scannerIndex !== null}>
+        <ScannerSheet
+          open={scannerIndex !== null}
+          scanner={container.layers.barcodeScanner}
+          onClose={() => setScannerIndex(null)}
+          onCode={handleCameraCode}
+        />
+      </OnDemand>
+      <OnDemand open={shortcutsOpen}>
+        <ShortcutsDialog open={shortcutsOpen} onClose={() => setShortcutsOpen(false)} />
+      </OnDemand>
       {registerSheets.element}
       {fiscal.dialogs}
       {quickAddSheet}

@@ -43,7 +43,6 @@ import {
   type SaleSnapshot,
   type SaleSuccessView,
 } from './checkout_receipts';
-import { printerServiceProvider } from '@/services/bluetooth_printer_service';
 
 const GREEN_TEXT = textToneOf(AppColors.success);
 const AMBER_TEXT = textToneOf(AppColors.warning);
@@ -85,7 +84,12 @@ export function SaleSuccessDialog({
     try {
       const business = container.auth.store.getState().activeBusiness;
       const receipt = receiptInputFor(snapshot, business, view, new Date());
-      const outcome = await printSaleReceipt(printerServiceProvider(container), snapshot.printer, receipt);
+      // The printer code loads with the first receipt printed; a fetch that fails is a failed print.
+      const outcome = await import('@/services/bluetooth_printer_service').then(
+        ({ printerServiceProvider }) =>
+          printSaleReceipt(printerServiceProvider(container), snapshot.printer, receipt),
+        () => 'failed' as const,
+      );
       const notice = printOutcomeNotice(outcome);
       if (notice) {
         SoundHapticUtil.warning();
