@@ -279,3 +279,15 @@ test('a row opens its invoice; editing from a row and closing the form reloads t
     .toBe(lists + 1);
   expect((await standin.requests('GET', '/api/mobile/sales-hub/overview')).length).toBe(overviews + 1);
 });
+
+test('a row prints through the document sheet', async ({ page }) => {
+  await openHub(page);
+  await page.getByRole('tab', { name: 'Invoices' }).click();
+  await rowsOf(page)
+    .getByRole('row', { name: /INV\/24 001/ })
+    .getByRole('button', { name: 'Print Document' })
+    .click();
+  const sheet = page.getByRole('dialog', { name: 'Invoice Print & PDF Preview' });
+  await expect(sheet).toBeVisible(FIRST_PAINT);
+  await expect(sheet).toContainText('INV/24 001');
+});

@@ -34,6 +34,7 @@ import { withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { FilterChipsBar, StatusBadge } from '@/core/widgets/status_badges';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
 import { KpiRibbon } from '@/features/common/contact_directory_list';
+import { InvoicePrintDocumentModal, usePrintSheetHost } from '@/features/invoices/print_sheet_host';
 import { HubCard, HubRows, type HubColumn } from './sales_hub_lists';
 import { deleteInvoiceQuestion } from './sales_hub_texts';
 import {
@@ -55,7 +56,6 @@ import type { SalesHubActions } from './use_sales_hub_actions';
 export interface InvoiceRowOpeners {
   /** Opens the invoice's page. */
   openInvoice: (id: string) => void;
-  print: (record: Record<string, unknown>) => void;
   /** Opens the invoice form on a copy of the row; the list and the figures reload when it closes. */
   editInvoice: (row: InvoiceRow) => void;
   onNewInvoice: () => void;
@@ -93,7 +93,6 @@ export function InvoicesTab({
   statusFilter,
   onStatusFilter,
   openInvoice,
-  print,
   editInvoice,
   onNewInvoice,
 }: InvoicesTabProps) {
@@ -102,6 +101,10 @@ export function InvoicesTab({
   const search = normaliseInvoiceSearch(searchText);
   const shown = useMemo(() => visibleInvoices(rows, search, statusFilter), [rows, search, statusFilter]);
   const [confirming, setConfirming] = useState<InvoiceRow | null>(null);
+  // The print sheet is modal, so it never outlives this tab; its code loads when first opened.
+  const printSheet = usePrintSheetHost();
+  const print = (record: Record<string, unknown>) =>
+    void InvoicePrintDocumentModal.show(printSheet.context, record);
   const pull = usePullToRefresh(() => void query.refetch());
 
   if (query.isPending) return <TabSpinner />;
@@ -226,6 +229,7 @@ export function InvoicesTab({
         onCancel={() => setConfirming(null)}
         onConfirm={confirmDelete}
       />
+      {printSheet.element}
     </Box>
   );
 }

@@ -41,7 +41,6 @@ import { CUSTOMERS_LIST_QUERY_ROOT } from '@/features/customers/customers_querie
 import { GuardedScreen } from '@/features/home/destination_screens';
 import { openInvoiceDetail } from '@/features/invoices/open_invoice_detail';
 import { openCreateDigitalInvoice } from '@/features/invoices/open_invoice_pages';
-import { InvoicePrintDocumentModal, usePrintSheetHost } from '@/features/invoices/print_sheet_host';
 import { TabSpinner } from './tab_spinner';
 import { openPosScreen, SalesHubPosTab } from './sales_hub_pos_tab';
 import {
@@ -136,7 +135,6 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
     setCurrentTab(INVOICES_TAB);
   };
   const listTab = { businessId, actions };
-  const printSheet = usePrintSheetHost();
 
   /** The invoice form on a copy of the row; the figures and the list load again when it closes. */
   const editInvoice = (row: InvoiceRow) =>
@@ -219,7 +217,6 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
           statusFilter={invoiceStatusFilter}
           onStatusFilter={setInvoiceStatusFilter}
           openInvoice={openInvoiceDetail}
-          print={(record) => void InvoicePrintDocumentModal.show(printSheet.context, record)}
           editInvoice={editInvoice}
           onNewInvoice={navigateToCreateInvoice}
         />
@@ -425,7 +422,6 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
           </Box>
         )}
         {contactFormSheet}
-        {printSheet.element}
       </Box>
     </HubKeyboardShortcutScope>
   );
