@@ -3,21 +3,8 @@
 // that cannot be right, the statutory preset, and the single salary voucher.
 import { test, expect, type Page } from './support/fixtures';
 import { expectAccessible, mainNav, menuButton, NARROW, signIn } from './support/frame_helpers';
+import { MONTH_NAMES as MONTHS } from '../src/core/utils/date_util';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const runSheet = (page: Page) =>
   page.getByRole('form', { name: /^(New Monthly Payroll Run \(Sec 149\)|Edit Monthly Payroll Run)$/ });
 const slabSheet = (page: Page) =>

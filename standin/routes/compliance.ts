@@ -4,6 +4,7 @@ import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord } from '../store';
 import { issueFbrInvoiceNo } from './digital_invoices';
 import { isFiscalisedRow, locateInvoice } from './invoice_actions';
+import { MONTH_NAMES as MONTHS } from '../../src/core/utils/date_util';
 
 /**
  * The compliance hub: the transmission state of the business's invoices (the FBR queue), the
@@ -36,20 +37,6 @@ interface ReturnLine extends JsonRecord {
 
 const STATUSES = ['all', 'pending', 'failed', 'submitted'];
 const PROVINCIAL = ['pra', 'srb', 'kpra', 'bra'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const NAMES: Record<string, string> = {
   FBR: 'Federal Board of Revenue',
   PRA: 'Punjab Revenue Authority',

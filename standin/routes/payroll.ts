@@ -7,21 +7,7 @@ import { fail, ok } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { businessRows } from './catalog';
 import { TYPE_LABELS } from './contacts';
-
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+import { MONTH_NAMES } from '../../src/core/utils/date_util';
 
 const STATUTORY_YEARS = ['2027', '2026'] as const;
 const round2 = (x: number) => Number(round4(x).toFixed(2));

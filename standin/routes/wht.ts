@@ -3,6 +3,7 @@ import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import type { StandinApp, StandinContext, StandinEnv } from '../context';
 import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord } from '../store';
+import { MONTH_NAMES } from '../../src/core/utils/date_util';
 
 /**
  * Withholding tax: the hub's overview, quick deductions, monthly settlements with their workflow,
@@ -13,20 +14,6 @@ import type { BusinessRow, JsonRecord } from '../store';
 const SECTIONS = ['153(1)(a)', '153(1)(b)', '153(1)(c)', '236G', '236H'];
 const TYPES = ['deducted_by_business', 'deducted_by_contact'];
 const ALL_SECTIONS = '__ALL_WITH_ENTRIES__';
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const PAGE_SIZES: Readonly<Record<string, [number, number]>> = {
   a4: [595.28, 841.89],
   '80mm': [226.77, 400],

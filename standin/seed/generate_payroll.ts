@@ -6,7 +6,8 @@
  */
 import { writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { MONTH_NAMES, priceRun, statutorySlabs } from '../routes/payroll';
+import { MONTH_NAMES } from '../../src/core/utils/date_util';
+import { priceRun, statutorySlabs } from '../routes/payroll';
 
 type Row = Record<string, unknown>;
 

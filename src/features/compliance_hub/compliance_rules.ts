@@ -419,20 +419,7 @@ export function availableProvincial(codes: readonly string[]): ProvincialAuthori
   return codes.filter((c): c is ProvincialAuthority => (PROVINCIAL_ORDER as readonly string[]).includes(c));
 }
 
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+export { MONTH_NAMES } from '@/core/utils/date_util';
 
 /** From 2024 to the year after this one, so the current year is always offered. */
 export function yearChoices(currentYear: number): number[] {

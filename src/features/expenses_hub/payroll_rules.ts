@@ -18,20 +18,7 @@ const pkr = (x: number): string => `PKR ${NumUtil.formatMoney(x)}`;
 export const DEFAULT_SCHEDULE_NAME = 'FBR Sec 149 Salaried Slabs';
 export const DEFAULT_SECTION_CODE = '149/3';
 
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+export { MONTH_NAMES } from '@/core/utils/date_util';
 
 /* ------------------------------------------------------------ the overview */
 
