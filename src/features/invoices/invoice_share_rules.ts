@@ -4,19 +4,11 @@
  */
 import { fixed0, fixed2 } from '@/core/utils/money';
 import { isRecord } from '@/core/utils/records';
+import { whatsappRecipientPhone } from '@/features/common/contact_links';
 import { firstPresent, paymentStatusLabel, textOf, type DocumentRecord } from './document_record';
 import { a4GrandTotal, documentFigures, shortQuantityText, type BusinessMap } from './print_sheet_rules';
 
-/**
- * A phone number as WhatsApp addresses it: digits only, a local mobile number "03…" (11 digits)
- * and "+92 03…" (13 digits) rewritten to "92" and the ten digits; anything else unchanged.
- */
-export function whatsappRecipientPhone(phone: unknown): string {
-  const digits = textOf(phone).replace(/[^0-9]/g, '');
-  if (digits.length === 11 && digits.startsWith('03')) return `92${digits.slice(1)}`;
-  if (digits.length === 13 && digits.startsWith('9203')) return `92${digits.slice(3)}`;
-  return digits;
-}
+export { whatsappRecipientPhone };
 
 const EQUALS = '='.repeat(30);
 const HYPHENS = '-'.repeat(30);
