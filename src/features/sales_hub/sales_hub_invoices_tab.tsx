@@ -3,13 +3,14 @@
  * figures, and the invoices as a table (from 850 px of the tab's width) or cards, only the rows in
  * view drawn. A row opens, prints and downloads its invoice and, until it is fiscalised, edits or
  * deletes it. The rows and counts are made once per load; a keystroke or a chip only filters them.
+ * The row buttons name themselves with the browser's own tooltip: a tooltip component for each of
+ * five buttons on every drawn row made the tab's first drawing several times slower.
  */
 import { useMemo, useState, type ReactNode } from 'react';
 import type { UseQueryResult } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -294,19 +295,17 @@ function tableCells(row: InvoiceRow, actions: RowAction[]): ReactNode[] {
         const spec = TABLE_BUTTONS[a.key];
         const Icon = spec.icon;
         return (
-          <Tooltip key={a.key} title={spec.tooltip}>
-            <span>
-              <IconButton
-                size="small"
-                aria-label={spec.tooltip}
-                disabled={a.disabled}
-                onClick={a.onClick}
-                sx={{ color: spec.color }}
-              >
-                <Icon fontSize="small" />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <span key={a.key} title={spec.tooltip}>
+            <IconButton
+              size="small"
+              aria-label={spec.tooltip}
+              disabled={a.disabled}
+              onClick={a.onClick}
+              sx={{ color: spec.color }}
+            >
+              <Icon fontSize="small" />
+            </IconButton>
+          </span>
         );
       })}
     </Box>,
@@ -388,23 +387,21 @@ function InvoiceCard({
             const spec = CARD_BUTTONS[a.key];
             const Icon = TABLE_BUTTONS[a.key].icon;
             return (
-              <Tooltip key={a.key} title={spec.tooltip}>
-                <span>
-                  <IconButton
-                    size="small"
-                    aria-label={spec.tooltip}
-                    disabled={a.disabled}
-                    onClick={a.onClick}
-                    sx={{
-                      borderRadius: '8px',
-                      color: spec.color,
-                      bgcolor: withAlpha(spec.color, 0.08),
-                    }}
-                  >
-                    <Icon sx={{ fontSize: 17 }} />
-                  </IconButton>
-                </span>
-              </Tooltip>
+              <span key={a.key} title={spec.tooltip}>
+                <IconButton
+                  size="small"
+                  aria-label={spec.tooltip}
+                  disabled={a.disabled}
+                  onClick={a.onClick}
+                  sx={{
+                    borderRadius: '8px',
+                    color: spec.color,
+                    bgcolor: withAlpha(spec.color, 0.08),
+                  }}
+                >
+                  <Icon sx={{ fontSize: 17 }} />
+                </IconButton>
+              </span>
             );
           })}
         <ChevronRightRounded aria-hidden sx={{ color: AppColors.textSecondary }} />
