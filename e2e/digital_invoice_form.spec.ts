@@ -238,3 +238,38 @@ test('an invoice saved as a draft is edited from its page and updated in place',
   });
   expect(await standin.requests('POST', '/api/mobile/pos/checkout')).toHaveLength(0);
 });
+
+test('a customer added from the picker search becomes the buyer and is listed next time', async ({
+  page,
+  standin,
+}) => {
+  await openNewInvoice(page);
+  await page.getByRole('button', { name: 'Select Buyer' }).click();
+  const picker = page.getByRole('dialog', { name: 'Select Customer / Buyer' });
+  await picker.getByLabel('Search customers').fill('  Noor TRADERS ');
+  await expect(picker.getByText('No customers matching "noor traders"')).toBeVisible();
+  await picker.getByRole('button', { name: 'Add "noor traders" as Customer' }).click();
+  await expect(picker).toBeHidden();
+
+  const form = page.getByRole('form', { name: 'Add New Customer' });
+  await expect(form.getByLabel('Contact / Person Name *')).toHaveValue('noor traders', FIRST_PAINT);
+  await expect(form.getByLabel('Business / Trading Name')).toHaveValue('noor traders');
+  await form.getByLabel('Mobile / WhatsApp').fill('03004445556');
+  await expectAccessible(page, 'the contact form over the invoice form');
+  const listsBefore = (await standin.requests('GET', '/api/mobile/customers')).length;
+  await form.getByRole('button', { name: 'Save Customer' }).click();
+  await expect(form).toBeHidden();
+
+  const buyer = page.getByRole('region', { name: 'Buyer / Customer Information' });
+  await expect(buyer.getByText('noor traders', { exact: true })).toBeVisible();
+  await expect(buyer.getByText('Phone: 03004445556')).toBeVisible();
+  await expect(buyer.getByRole('button', { name: 'Change' })).toBeVisible();
+  const [created] = await standin.requests('POST', '/api/mobile/customers');
+  expect(created.body).toMatchObject({ client_name: 'noor traders', company_name: 'noor traders', type: 'customer' });
+
+  // The list was invalidated: the next picker loads it again and offers the new customer.
+  await buyer.getByRole('button', { name: 'Change' }).click();
+  await picker.getByLabel('Search customers').fill('noor');
+  await expect(picker.getByRole('button', { name: /^noor traders/ })).toBeVisible();
+  expect((await standin.requests('GET', '/api/mobile/customers')).length).toBeGreaterThan(listsBefore);
+});

@@ -54,7 +54,8 @@ interface PillLook {
   bg: string;
 }
 
-const NEUTRAL: PillLook = { fg: AppColors.slate500, bg: AppColors.boxBlue };
+// Slate 500 on this blue reads at under 4.5:1 at 11 px; the unset pills take the CAT pill's darker slate.
+const NEUTRAL: PillLook = { fg: AppColors.slate600, bg: AppColors.boxBlue };
 
 /** `_buildStatusPill`: the label, ": " and the value, or "—" when unset. */
 function StatusPill({ look, label, value }: { look: PillLook; label: string; value: string | null }) {
@@ -79,7 +80,7 @@ function StatusPill({ look, label, value }: { look: PillLook; label: string; val
 
 function statusPills(v: ContactFormValues) {
   return [
-    { label: 'CAT', value: v.companyCategory, look: { ...NEUTRAL, fg: AppColors.slate600 } },
+    { label: 'CAT', value: v.companyCategory, look: NEUTRAL },
     {
       label: 'IT',
       value: v.regStatusIncomeTax,

@@ -55,6 +55,7 @@ import { ProductPickerSheet } from './invoice_product_picker_sheet';
 import { formInvoiceNumber, type SavedInvoice } from './invoice_submit_rules';
 import { useClosedCallback, useInvoiceEditLoad, useTaxPreview } from './use_invoice_form';
 import { useSubmitDigitalInvoice } from './use_submit_digital_invoice';
+import { useInvoiceQuickAddCustomer } from './use_invoice_quick_add_customer';
 
 export interface CreateDigitalInvoiceScreenProps {
   /** A copy of the invoice to edit (a list row or the detail page's invoice). */
@@ -147,6 +148,8 @@ export function CreateDigitalInvoiceScreen({
     changed(true);
   };
 
+  const { openQuickAddCustomer, contactFormSheet } = useInvoiceQuickAddCustomer(setCustomer);
+
   const invoiceNumber = formInvoiceNumber(form.invoiceNo, initialInvoice);
   const title = editMode
     ? form.invoiceNo !== null && form.invoiceNo !== ''
@@ -163,6 +166,7 @@ export function CreateDigitalInvoiceScreen({
         setPickerOpen('customers');
       }}
       onClear={() => setCustomer(null)}
+      onQuickAdd={() => void openQuickAddCustomer()}
     />
   );
 
@@ -482,8 +486,10 @@ export function CreateDigitalInvoiceScreen({
           setCustomer(customer);
           setPickerOpen('none');
         }}
+        onAddNew={(name) => void openQuickAddCustomer(name)}
       />
       {quickAddSheet}
+      {contactFormSheet}
     </Box>
   );
 }

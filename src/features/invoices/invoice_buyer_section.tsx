@@ -10,6 +10,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
+import Tooltip from '@mui/material/Tooltip';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
@@ -79,9 +80,11 @@ export interface InvoiceBuyerSectionProps {
   customer: JsonObject | null;
   onOpenPicker: () => void;
   onClear: () => void;
+  /** "Instant Add Customer": the contact form for a new customer, opened empty. */
+  onQuickAdd: () => void;
 }
 
-export function InvoiceBuyerSection({ customer, onOpenPicker, onClear }: InvoiceBuyerSectionProps) {
+export function InvoiceBuyerSection({ customer, onOpenPicker, onClear, onQuickAdd }: InvoiceBuyerSectionProps) {
   const badge = customer ? buyerBadge(customer) : null;
   const details = customer
     ? [
@@ -104,6 +107,16 @@ export function InvoiceBuyerSection({ customer, onOpenPicker, onClear }: Invoice
               Clear
             </Button>
           )}
+          <Tooltip title="Instant Add Customer">
+            <IconButton
+              aria-label="Instant Add Customer"
+              onClick={onQuickAdd}
+              sx={{ border: `1px solid ${KitColors.tintedBorder}`, borderRadius: '10px' }}
+              size="small"
+            >
+              <PersonAddAlt1Outlined fontSize="small" />
+            </IconButton>
+          </Tooltip>
           <Button
             size="small"
             startIcon={<SwapHorizRounded />}
@@ -192,10 +205,15 @@ export interface CustomerPickerSheetProps {
   onClose: () => void;
   /** The picked customer (a copy), or null for the walk-in buyer. */
   onSelected: (customer: JsonObject | null) => void;
+  /** A new customer, named by the search text (trimmed, lower case) or null when none was typed. */
+  onAddNew: (name: string | null) => void;
 }
 
-/** `_CustomerPickerSheet`: each opening starts with an empty search. */
-export function CustomerPickerSheet({ open, onClose, onSelected }: CustomerPickerSheetProps) {
+/**
+ * `_CustomerPickerSheet`: each opening starts with an empty search. Adding a customer closes the
+ * sheet first, so the contact form never stands above it.
+ */
+export function CustomerPickerSheet({ open, onClose, onSelected, onAddNew }: CustomerPickerSheetProps) {
   return (
     <AppBottomSheet
       open={open}
@@ -211,18 +229,22 @@ export function CustomerPickerSheet({ open, onClose, onSelected }: CustomerPicke
         pb: 3,
       }}
     >
-      {open && <CustomerPickerBody onClose={onClose} onSelected={onSelected} />}
+      {open && <CustomerPickerBody onClose={onClose} onSelected={onSelected} onAddNew={onAddNew} />}
     </AppBottomSheet>
   );
 }
 
-function CustomerPickerBody({ onClose, onSelected }: Omit<CustomerPickerSheetProps, 'open'>) {
+function CustomerPickerBody({ onClose, onSelected, onAddNew }: Omit<CustomerPickerSheetProps, 'open'>) {
   const container = useAppContainer();
   const businessId = useActiveBusinessId();
   const customers = useQuery(customersListProvider(container, businessId));
   const [text, setText] = useState('');
   const query = pickerQuery(text);
   const rows = customers.data ? filterPickerCustomers(customers.data, query) : [];
+  const addNew = () => {
+    onClose();
+    onAddNew(query === '' ? null : query);
+  };
 
   let list;
   if (customers.isPending) {
@@ -239,11 +261,19 @@ function CustomerPickerBody({ onClose, onSelected }: Omit<CustomerPickerSheetPro
     );
   } else if (rows.length === 0) {
     list = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 4 }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 4 }}>
         <PersonOffOutlined sx={{ fontSize: 40, color: KitColors.textSecondary }} aria-hidden />
         <Box sx={{ color: KitColors.textSecondary, fontSize: 13 }}>
           {query === '' ? 'No customers in catalog' : `No customers matching "${query}"`}
         </Box>
+        <Button
+          variant="contained"
+          startIcon={<PersonAddAlt1Outlined />}
+          onClick={addNew}
+          sx={{ textTransform: 'none', fontWeight: 700, bgcolor: AppColors.navy }}
+        >
+          {query === '' ? 'Add New Customer' : `Add "${query}" as Customer`}
+        </Button>
       </Box>
     );
   } else {
@@ -296,6 +326,13 @@ function CustomerPickerBody({ onClose, onSelected }: Omit<CustomerPickerSheetPro
         >
           Select Customer / Buyer
         </Box>
+        <Button
+          startIcon={<PersonAddAlt1Outlined />}
+          onClick={addNew}
+          sx={{ textTransform: 'none', fontWeight: 700 }}
+        >
+          New
+        </Button>
         <IconButton aria-label="Close" onClick={onClose}>
           <CloseRounded />
         </IconButton>

@@ -7,6 +7,7 @@ import {
   isPickerFiler,
   pickerQuery,
   productPickerSubtitle,
+  quickAddCustomerPrefill,
 } from './invoice_picker_rules';
 
 const products = [
@@ -62,4 +63,13 @@ describe('customer picker', () => {
     expect(customers.map(buyerDisplayName)).toEqual(['Ali Traders', 'Only Company', 'Operative Co']);
     expect(buyerDisplayName({})).toBe('Customer');
   });
+
+  it.each([
+    [null, null],
+    [undefined, null],
+    ['', null],
+    [pickerQuery('  Noor TRADERS '), { client_name: 'noor traders', name: 'noor traders' }],
+  ])('a quick add named %j opens the form with %j', (name, prefill) =>
+    expect(quickAddCustomerPrefill(name)).toEqual(prefill),
+  );
 });

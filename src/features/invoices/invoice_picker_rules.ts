@@ -90,3 +90,12 @@ export function buyerDisplayName(customer: JsonObject): string {
   const name = [customer.client_name, customer.company_name, customer.name].find(present);
   return name === undefined ? 'Customer' : String(name);
 }
+
+/**
+ * The values a quick-added customer opens the contact form with: none for an empty name, else the
+ * name as person and business name. No `id`, so the form creates a new customer.
+ */
+export function quickAddCustomerPrefill(name: string | null | undefined): JsonObject | null {
+  if (name === null || name === undefined || name === '') return null;
+  return { client_name: name, name };
+}
