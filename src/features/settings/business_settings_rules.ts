@@ -5,6 +5,7 @@
 import { formatPkrWhole } from '@/core/utils/money';
 import { parseDouble } from '@/core/utils/num_util';
 import { isRecord, type JsonObject } from '@/core/utils/records';
+import { rowsAt, TextSearch } from '@/core/utils/text_search';
 
 export type FiscalMode = 'sandbox' | 'production' | 'manual';
 export type FbrSubmissionFlow = 'manual' | 'direct' | 'validate' | 'interactive' | 'draft';
@@ -298,11 +299,19 @@ export function walkInLabel(c: WalkInCandidate): string {
   return `${c.name} (${c.ntnCnic ?? 'Unregistered'})`;
 }
 
+/** The lower-case labels of a loaded candidate list, made once per list. */
+const walkInSearches = new WeakMap<readonly WalkInCandidate[], TextSearch>();
+
 /** The walk-in candidates whose label holds the query, without regard to letter case. */
 export function filterWalkIns(list: readonly WalkInCandidate[], query: string): WalkInCandidate[] {
   const q = query.trim().toLowerCase();
   if (q === '') return [...list];
-  return list.filter((c) => walkInLabel(c).toLowerCase().includes(q));
+  let search = walkInSearches.get(list);
+  if (!search) {
+    search = new TextSearch(list.map((c) => walkInLabel(c).toLowerCase()));
+    walkInSearches.set(list, search);
+  }
+  return rowsAt(list, search.positions(q));
 }
 
 export const RECEIPT_SIZE_LABELS: ReadonlyArray<[ReceiptSize, string]> = [
