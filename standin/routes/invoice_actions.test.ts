@@ -85,6 +85,14 @@ describe('invoice actions stand-in', () => {
     });
     expect(more.status).toBe(422);
     expect(more.body.message).toBe('Only 0 of Basmati Rice 5kg can still be returned.');
+
+    // The sales hub lists the credit note among the returns, against its invoice.
+    const listed = await call('GET', '/sales-hub/returns?authority=all', undefined);
+    const rows = (listed.body.data as { data: Array<Record<string, unknown>> }).data;
+    const note = rows.find((r) => r.invoice_no === 'CN-0001');
+    expect(note).toMatchObject({ type: 'sell_return', return_parent_id: 9202 });
+    expect(Number(note?.total_values)).toBeGreaterThan(0);
+    expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length);
   });
 
   it('an invoice saved by the form goes through validation, one transmission and a return', async () => {

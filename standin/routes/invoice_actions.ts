@@ -4,6 +4,7 @@ import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { isRecord } from '../../src/core/utils/records';
 import { priceInvoice } from './digital_invoices';
 import { findDocument } from './documents';
+import { authorityOf, SALES_RETURNS } from './sales_hub';
 
 /**
  * What the invoice detail page does to one invoice: the read with every key the page shows, the
@@ -162,6 +163,19 @@ function invoicedQuantities(invoice: JsonRecord): Map<string, { quantity: number
   return sums;
 }
 
+/** What the returned quantities are worth at the invoice's own line totals. */
+function returnedValue(invoice: JsonRecord, items: readonly ReturnItem[]): number {
+  const lines = (Array.isArray(invoice.lines) ? invoice.lines : []).filter(isRecord);
+  let value = 0;
+  for (const item of items) {
+    const ofProduct = lines.filter((l) => String(l.product_id) === item.product_id);
+    const quantity = ofProduct.reduce((sum, l) => sum + (l.quantity === undefined ? 1 : num(l.quantity)), 0);
+    const total = ofProduct.reduce((sum, l) => sum + num(l.line_total), 0);
+    if (quantity > 0) value += (total / quantity) * item.quantity;
+  }
+  return round2(value);
+}
+
 interface ReturnItem {
   product_id: string;
   quantity: number;
@@ -264,6 +278,19 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       created_at: new Date(ctx.now()).toISOString(),
     };
     returns().push(record);
+    // The sales hub's Returns tab lists the credit note with the returns it already holds.
+    const customer = isRecord(invoice.customer) ? invoice.customer : {};
+    store.table(SALES_RETURNS).push({
+      id: store.nextId(SALES_RETURNS),
+      business_id: business.id,
+      invoice_no: creditNoteNo,
+      invoice_date: record.created_at,
+      type: 'sell_return',
+      fiscal_authority: authorityOf(invoice).toUpperCase(),
+      return_parent_id: invoice.id,
+      contact: { name: text(customer.name) || 'Walk-in Customer' },
+      total_values: returnedValue(invoice, items),
+    });
     return ok(c, { id: record.id, credit_note_no: creditNoteNo }, `Credit note ${creditNoteNo} issued.`);
   });
 }
