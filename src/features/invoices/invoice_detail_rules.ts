@@ -179,7 +179,7 @@ export interface TotalRow {
 
 /** The totals rows under the line table; the rows marked optional show only above 0. */
 export function totalRows(invoice: DocumentRecord): TotalRow[] {
-  const spec: Array<[label: string, key: string, always: boolean, negative: boolean]> = [
+  const layout: Array<[label: string, key: string, always: boolean, negative: boolean]> = [
     ['Subtotal (Excl. Tax):', 'total_before_tax', true, false],
     ['Discount:', 'discount_amount', false, true],
     ['FBR Sales Tax:', 'sales_tax_applicable', true, false],
@@ -189,7 +189,7 @@ export function totalRows(invoice: DocumentRecord): TotalRow[] {
     ['Sales Tax Withheld (WHT):', 'sales_tax_withheld', false, true],
   ];
   const rows: TotalRow[] = [];
-  for (const [label, key, always, negative] of spec) {
+  for (const [label, key, always, negative] of layout) {
     const value = toDouble(invoice[key]);
     if (!always && !(value > 0)) continue;
     rows.push({ label, amount: `${negative ? '- ' : ''}PKR ${fixed2(value)}`, isNegative: negative });

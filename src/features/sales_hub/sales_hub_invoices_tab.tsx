@@ -292,16 +292,16 @@ function tableCells(row: InvoiceRow, actions: RowAction[]): ReactNode[] {
     </Box>,
     <Box sx={{ display: 'flex', gap: 0.25 }}>
       {actions.map((a) => {
-        const spec = TABLE_BUTTONS[a.key];
-        const Icon = spec.icon;
+        const look = TABLE_BUTTONS[a.key];
+        const Icon = look.icon;
         return (
-          <span key={a.key} title={spec.tooltip}>
+          <span key={a.key} title={look.tooltip}>
             <IconButton
               size="small"
-              aria-label={spec.tooltip}
+              aria-label={look.tooltip}
               disabled={a.disabled}
               onClick={a.onClick}
-              sx={{ color: spec.color }}
+              sx={{ color: look.color }}
             >
               <Icon fontSize="small" />
             </IconButton>
@@ -384,19 +384,19 @@ function InvoiceCard({
         {actions
           .filter((a): a is RowAction & { key: Exclude<RowAction['key'], 'open'> } => a.key !== 'open')
           .map((a) => {
-            const spec = CARD_BUTTONS[a.key];
+            const look = CARD_BUTTONS[a.key];
             const Icon = TABLE_BUTTONS[a.key].icon;
             return (
-              <span key={a.key} title={spec.tooltip}>
+              <span key={a.key} title={look.tooltip}>
                 <IconButton
                   size="small"
-                  aria-label={spec.tooltip}
+                  aria-label={look.tooltip}
                   disabled={a.disabled}
                   onClick={a.onClick}
                   sx={{
                     borderRadius: '8px',
-                    color: spec.color,
-                    bgcolor: withAlpha(spec.color, 0.08),
+                    color: look.color,
+                    bgcolor: withAlpha(look.color, 0.08),
                   }}
                 >
                   <Icon sx={{ fontSize: 17 }} />
