@@ -20,6 +20,7 @@ import { FintechPillSearchBar } from '@/core/widgets/fintech_cards';
 import { KitColors, textToneOf, withAlpha } from '@/core/widgets/kit_colors';
 import { useElementWidth } from '@/core/widgets/kit_measure';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
+import { VirtualCardList } from '@/core/widgets/virtual_card_list';
 import {
   buildStockAlertEntries,
   normaliseStockSearch,
@@ -131,34 +132,14 @@ function AlertRows({
   });
   return (
     <Box ref={setScrollNode} {...pull} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 4 }}>
-      <Box
-        role="list"
-        aria-label="Stock alerts"
-        sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((item) => {
-          const row = rows[item.index];
-          return (
-            <Box
-              key={item.key}
-              role="listitem"
-              aria-label={row.name}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-              }}
-              sx={{ pb: 1 }}
-            >
-              <AlertRow row={row} onReorder={onReorder} />
-            </Box>
-          );
-        })}
-      </Box>
+      <VirtualCardList
+        label="Stock alerts"
+        items={virtualizer.getVirtualItems()}
+        totalSize={virtualizer.getTotalSize()}
+        measure={virtualizer.measureElement}
+        itemLabel={(index) => rows[index].name}
+        render={(index) => <AlertRow row={rows[index]} onReorder={onReorder} />}
+      />
     </Box>
   );
 }

@@ -55,6 +55,7 @@ import {
 } from './category_rules';
 import { categoriesListProvider } from './categories_queries';
 import { useDeleteCategory, useInvalidateCategories } from './use_category_actions';
+import { VirtualCardList } from '@/core/widgets/virtual_card_list';
 
 export const CATEGORY_TABLE_FROM_WIDTH = 850;
 export const CATEGORY_TABLE_MIN_WIDTH = 980;
@@ -466,30 +467,13 @@ function CategoryRows({
           {...actions}
         />
       ) : (
-        <Box
-          role="list"
-          aria-label="Category cards"
-          sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
-        >
-          {items.map((item) => (
-            <Box
-              key={item.key}
-              role="listitem"
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-              }}
-              sx={{ pb: 1 }}
-            >
-              <CategoryCard category={rows[item.index]} {...actions} />
-            </Box>
-          ))}
-        </Box>
+        <VirtualCardList
+          label="Category cards"
+          items={items}
+          totalSize={virtualizer.getTotalSize()}
+          measure={virtualizer.measureElement}
+          render={(index) => <CategoryCard category={rows[index]} {...actions} />}
+        />
       )}
     </Box>
   );

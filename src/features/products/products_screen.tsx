@@ -71,6 +71,7 @@ import {
 } from './products_screen_rules';
 import { StockAdjustmentSheet } from './stock_adjustment_sheet';
 import { useDeleteProduct, useInvalidateProducts } from './use_product_actions';
+import { VirtualCardList } from '@/core/widgets/virtual_card_list';
 
 export const PRODUCT_TABLE_FROM_WIDTH = 850;
 
@@ -478,30 +479,13 @@ function ProductRows({
           {...actions}
         />
       ) : (
-        <Box
-          role="list"
-          aria-label="Product cards"
-          sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
-        >
-          {items.map((item) => (
-            <Box
-              key={item.key}
-              role="listitem"
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-              }}
-              sx={{ pb: 1 }}
-            >
-              <ProductCard product={rows[item.index]} {...actions} />
-            </Box>
-          ))}
-        </Box>
+        <VirtualCardList
+          label="Product cards"
+          items={items}
+          totalSize={virtualizer.getTotalSize()}
+          measure={virtualizer.measureElement}
+          render={(index) => <ProductCard product={rows[index]} {...actions} />}
+        />
       )}
     </Box>
   );
