@@ -1,0 +1,111 @@
+/** The payees and vendors directory, each with a shortcut to an expense for it. */
+import { type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import AddRounded from '@mui/icons-material/AddRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import PeopleAltOutlined from '@mui/icons-material/PeopleAltOutlined';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import { AppColors } from '@/core/theme/app_theme';
+import { AppEmptyView, AppErrorView } from '@/core/widgets/basic_views';
+import { StatusBadge } from '@/core/widgets/status_badges';
+import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
+import { isPayeeActive, type JsonMap } from './expense_rules';
+import { Centered, text, type Loaded } from './expense_view_parts';
+
+export function PayeesTab({
+  query,
+  onRetry,
+  onExpense,
+}: {
+  query: Loaded<JsonMap[]>;
+  onRetry: () => void;
+  onExpense: (p: JsonMap) => void;
+}) {
+  // Pulling the list reloads the payees alone.
+  const pull = usePullToRefresh(onRetry);
+  let body: ReactNode;
+  if (query.isPending) body = <Centered />;
+  else if (query.isError)
+    body = (
+      <AppErrorView
+        title="Unable to Load Data"
+        message={`Failed to load payees: ${String(query.error)}`}
+        error={query.error}
+        icon={CloudOffRounded}
+        onRetry={onRetry}
+      />
+    );
+  else if ((query.data ?? []).length === 0)
+    body = (
+      <AppEmptyView
+        title="No Payees Found"
+        message="Add vendors, contractors or suppliers in Contacts to link expenses."
+        icon={PeopleAltOutlined}
+      />
+    );
+  else
+    body = (
+      <Box role="list" aria-label="Payees" sx={{ display: 'grid', gap: 1 }}>
+        {(query.data ?? []).map((p, i) => {
+          const ntn = text(p.ntn_cnic);
+          return (
+            <Box
+              key={text(p.id, String(i))}
+              role="listitem"
+              aria-label={text(p.name, 'Vendor')}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1,
+                bgcolor: AppColors.surface,
+                border: `1px solid ${AppColors.border}`,
+                borderRadius: '12px',
+                p: 1.5,
+              }}
+            >
+              <StorefrontOutlined sx={{ color: AppColors.primary }} aria-hidden />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 800 }}>{text(p.name, 'Vendor')}</Typography>
+                {text(p.phone) !== '' && (
+                  <Typography sx={{ fontSize: 12 }}>{`Phone: ${text(p.phone)}`}</Typography>
+                )}
+                {ntn !== '' && (
+                  <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+                    <Typography sx={{ fontSize: 12 }}>{`NTN/CNIC: ${ntn}`}</Typography>
+                    <StatusBadge
+                      label={isPayeeActive(p) ? 'ATL ACTIVE' : 'INACTIVE'}
+                      variant={isPayeeActive(p) ? 'green' : 'red'}
+                    />
+                  </Box>
+                )}
+              </Box>
+              <Button
+                size="small"
+                startIcon={<AddRounded />}
+                onClick={() => onExpense(p)}
+                sx={{ textTransform: 'none' }}
+              >
+                Expense
+              </Button>
+            </Box>
+          );
+        })}
+      </Box>
+    );
+  return (
+    <Box {...pull} sx={{ maxWidth: 1280, mx: 'auto', p: 2, display: 'grid', gap: 1.5 }}>
+      <Box>
+        <Typography sx={{ fontWeight: 800 }}>Payees & Vendor Directory</Typography>
+        <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>
+          Parties and vendors receiving commercial expense payments
+        </Typography>
+      </Box>
+      <Divider />
+      {body}
+      <Box sx={{ height: 60 }} />
+    </Box>
+  );
+}
