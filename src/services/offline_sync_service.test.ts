@@ -825,7 +825,7 @@ describe('syncEverything', () => {
 });
 
 describe('refreshMasterDataCache', () => {
-  it('replaces the caches with the lists sent, an empty one included, and stores the business without credentials', async () => {
+  it('replaces the caches with the lists sent, keeps the cache of an empty one, and stores the business without credentials', async () => {
     const { service, api, storage, kv } = await createHarness({
       localIsoNow: () => '2025-03-07T10:00:00.000',
     });
@@ -864,7 +864,7 @@ describe('refreshMasterDataCache', () => {
       tax_rates_count: 1,
       timestamp: '2025-03-07T10:00:00.000',
     });
-    expect(await storage.getCachedProducts()).toEqual([]);
+    expect(await storage.getCachedProducts()).toEqual([{ id: 'old' }]);
     expect(await storage.getCachedCustomers()).toEqual([{ id: 'kept' }]);
     expect(await storage.getCachedCategories()).toEqual([{ name: 'Food' }]);
     expect(await storage.getCachedTaxRates()).toEqual([{ id: 1, transtype_ids: [75] }]);
@@ -900,6 +900,45 @@ describe('refreshMasterDataCache', () => {
     await expect(service.refreshMasterDataCache()).rejects.toThrow(error);
     expect(await storage.getCachedProducts()).toEqual([{ id: 'old' }]);
     expect(service.state).toMatchObject({ lastSyncedAt: null, syncStatus: SyncTexts.fetchingBundle });
+  });
+
+  it.each([
+    { name: 'an empty list', sent: [], cached: 'before', count: 0 },
+    { name: 'an absent list', sent: undefined, cached: 'before', count: 0 },
+    { name: 'null', sent: null, cached: 'before', count: 0 },
+    { name: 'a text instead of a list', sent: 'none', cached: 'before', count: 0 },
+    { name: 'a list of one', sent: [{ id: 'new' }], cached: 'new', count: 1 },
+  ])('with $name for each master list, the cache is $cached', async ({ sent, cached, count }) => {
+    const { service, api, storage } = await createHarness();
+    await storage.saveCachedProducts([{ id: 'before' }]);
+    await storage.saveCachedCustomers([{ id: 'before' }]);
+    await storage.saveCachedCategories([{ id: 'before', name: 'before' }]);
+    await storage.saveCachedTaxRates([{ id: 'before' }]);
+    const data: Record<string, unknown> = {};
+    if (sent !== undefined) {
+      data.products = sent;
+      data.customers = sent;
+      data.tax_rates = sent;
+      data.categories = Array.isArray(sent) ? sent.map((row) => ({ ...row, name: row.id })) : sent;
+    }
+    api.on('GET', ApiConstants.syncPull, () => reply(200, { ok: true, data }));
+    const result = await service.refreshMasterDataCache();
+    expect(result).toMatchObject({
+      products_count: count,
+      customers_count: count,
+      categories_count: count,
+      tax_rates_count: count,
+    });
+    for (const list of [
+      await storage.getCachedProducts(),
+      await storage.getCachedCustomers(),
+      await storage.getCachedCategories(),
+      await storage.getCachedTaxRates(),
+    ]) {
+      expect(list).toEqual([expect.objectContaining({ id: cached })]);
+    }
+    // The pull itself went through: its time is the last sync, whatever the lists held.
+    expect(service.state.lastSyncedAt).toBe(result.timestamp);
   });
 
   it('refuses in force-offline mode without a request', async () => {
@@ -994,6 +1033,16 @@ describe('reachability', () => {
     const { service, api, connectivity } = await createHarness();
     await service.queueSale(sale(), '1');
     await service.toggleForceOffline(true);
+    service.store.setState({ isOnline: false });
+    connectivity.set(true);
+    await settle();
+    expect(service.isOnline).toBe(true);
+    expect(api.calls).toEqual([]);
+  });
+
+  it('a change to a network while signed out sets online and sends nothing', async () => {
+    const { service, api, connectivity } = await createHarness({ signedIn: false });
+    await service.queueSale(sale(), '1');
     service.store.setState({ isOnline: false });
     connectivity.set(true);
     await settle();
@@ -1097,6 +1146,30 @@ describe('fiscal keep-warm', () => {
     expect(timers.pendingCount).toBe(0);
     timers.advance(KEEP_WARM_INTERVAL_MS * 2);
     expect(pings()).toBe(3);
+  });
+
+  it('sends no ping before a session is signed in, starts with it and stops at sign-out', async () => {
+    const { service, api, timers } = await createHarness({ signedIn: false });
+    api.on('GET', ApiConstants.posFiscalPing, healthy);
+    const pings = () => api.callsTo('GET', ApiConstants.posFiscalPing).length;
+    timers.advance(KEEP_WARM_INTERVAL_MS * 2);
+    expect(pings()).toBe(0);
+    expect(timers.pendingCount).toBe(0);
+
+    service.sessionStarted();
+    expect(service.isKeepingWarm).toBe(true);
+    timers.advance(KEEP_WARM_FIRST_DELAY_MS);
+    expect(pings()).toBe(1);
+    // A second start (a session check after sign-in) does not add a schedule.
+    service.sessionStarted();
+    timers.advance(KEEP_WARM_INTERVAL_MS);
+    expect(pings()).toBe(2);
+
+    service.sessionEnded();
+    expect(service.isKeepingWarm).toBe(false);
+    expect(timers.pendingCount).toBe(0);
+    timers.advance(KEEP_WARM_INTERVAL_MS * 3);
+    expect(pings()).toBe(2);
   });
 
   it('cancels the first ping when disposed before it falls due', async () => {

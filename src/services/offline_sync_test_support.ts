@@ -88,6 +88,8 @@ export interface HarnessOptions {
   businessId?: string | null;
   nowMs?: () => number;
   localIsoNow?: () => string;
+  /** Whether a session is signed in (keep-warm running, a returning network syncs); true by default. */
+  signedIn?: boolean;
 }
 
 /** A service over in-memory storage, a scripted client, fake connectivity and manual timers. */
@@ -107,6 +109,7 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
     localIsoNow: options.localIsoNow,
   });
   await service.ready;
+  if (options.signedIn ?? true) service.sessionStarted();
   return { service, api, storage, kv, connectivity, timers };
 }
 

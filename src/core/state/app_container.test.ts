@@ -4,6 +4,7 @@ import { setupServer } from 'msw/node';
 import { IdbKeyValueStore, MemoryKeyValueStore } from '@/platform/key_value_store';
 import { MemorySecureStore, WebCryptoSecureStore } from '@/platform/secure_store';
 import { FakeConnectivity } from '@/platform/connectivity';
+import type { ManualTimers } from '@/platform/timers';
 import { createAppContainer, createTestAppContainer } from './app_container';
 
 const server = setupServer();
@@ -148,5 +149,39 @@ it('a start without the backend opens the kept session offline and checks it aga
   await vi.waitFor(() => expect(container.auth.state.user).toEqual({ name: 'Demo Fresh' }));
   expect(container.auth.isOfflineSession).toBe(false);
   expect(userCalls).toBe(2);
+  container.offlineSync.dispose();
+});
+
+it('keeps the fiscal connection warm only while a session is signed in', async () => {
+  const requests: string[] = [];
+  server.events.on('request:start', ({ request }) => requests.push(new URL(request.url).pathname));
+  server.use(
+    http.post('*/mobile/login', () =>
+      HttpResponse.json({
+        ok: true,
+        data: { token: 'fresh-token', user: { name: 'Demo' }, active_business: { id: 4 } },
+      }),
+    ),
+    http.get('*/mobile/pos/fiscal-ping', () => HttpResponse.json({ status: 'healthy' })),
+    http.post('*/mobile/logout', () => HttpResponse.json({ ok: true })),
+  );
+  const container = createTestAppContainer();
+  const timers = container.layers.timers as ManualTimers;
+  await container.auth.ready;
+  timers.advance(600_000);
+  expect(container.offlineSync.isKeepingWarm).toBe(false);
+  expect(requests).toEqual([]);
+
+  expect(await container.auth.login('demo', 'demo1234')).toBe(true);
+  expect(container.offlineSync.isKeepingWarm).toBe(true);
+  timers.advance(5_000);
+  await vi.waitFor(() => expect(requests).toContain('/api/mobile/pos/fiscal-ping'));
+
+  await container.auth.logout();
+  expect(container.offlineSync.isKeepingWarm).toBe(false);
+  const sent = requests.length;
+  timers.advance(600_000);
+  expect(requests.length).toBe(sent);
+  server.events.removeAllListeners();
   container.offlineSync.dispose();
 });

@@ -153,6 +153,19 @@ export function linkOfflineSession(auth: AuthNotifier, offlineSync: OfflineSyncS
   };
 }
 
+/**
+ * The keep-warm ping and the sync a returning network starts need a session: they run from sign-in
+ * (or a session restored at start) to sign-out, so the sign-in page sends nothing that needs one.
+ */
+export function linkSessionWork(auth: AuthNotifier, offlineSync: OfflineSyncService): () => void {
+  const follow = (signedIn: boolean) =>
+    signedIn ? offlineSync.sessionStarted() : offlineSync.sessionEnded();
+  follow(auth.state.isAuthenticated);
+  return auth.store.subscribe((now, before) => {
+    if (now.isAuthenticated !== before.isAuthenticated) follow(now.isAuthenticated);
+  });
+}
+
 function buildContainer(layers: PlatformLayers): AppContainer {
   const storage = new StorageService(layers.keyValueStore, layers.secureStore);
   const apiClient = new ApiClient(storage);
@@ -165,6 +178,7 @@ function buildContainer(layers: PlatformLayers): AppContainer {
     timers: layers.timers,
   });
   linkOfflineSession(auth, offlineSync);
+  linkSessionWork(auth, offlineSync);
   const fbrImsComponentService = new FbrImsComponentService();
   return {
     layers,
