@@ -6,7 +6,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { pageStackStore, PageStackHost, popAllPages, usePageStack } from '@/core/navigation/page_stack';
-import { useAuthState } from '@/core/state/container_context';
+import { loadQueryClientModule } from '@/core/state/app_container';
+import { useAuthState, useQueryClientReady } from '@/core/state/container_context';
 import { AppColors, AppTheme, type ThemeMode } from '@/core/theme/app_theme';
 import { AppBrandMark } from '@/core/widgets/app_brand_mark';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
@@ -77,6 +78,7 @@ export function FolvaneApp() {
   const themeMode = useStore(themeModeProvider, (s) => s.mode);
   const wasAuthenticated = useRef(auth.isAuthenticated);
   const covered = usePageStack().length > 0;
+  const queriesReady = useQueryClientReady();
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -85,6 +87,11 @@ export function FolvaneApp() {
   }, []);
 
   useLegalRoute();
+
+  useEffect(() => {
+    // The shell reads loaded values from its first drawing: its query client comes first.
+    if (auth.isAuthenticated && !queriesReady) void loadQueryClientModule().catch(() => undefined);
+  }, [auth.isAuthenticated, queriesReady]);
 
   useEffect(() => {
     // Pages opened inside a session never outlive it.
@@ -96,9 +103,13 @@ export function FolvaneApp() {
     <ThemeProvider theme={AppTheme.themeFor(themeMode)}>
       <CssBaseline />
       {auth.isAuthenticated ? (
-        <Suspense fallback={<ShellLoading />}>
-          <MainNavigationShell />
-        </Suspense>
+        queriesReady ? (
+          <Suspense fallback={<ShellLoading />}>
+            <MainNavigationShell />
+          </Suspense>
+        ) : (
+          <ShellLoading />
+        )
       ) : (
         <>
           {/* Under a pushed page the sign-in screen can be neither reached nor read. */}

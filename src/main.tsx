@@ -20,3 +20,7 @@ createRoot(document.getElementById('root')!).render(
 );
 
 startOfflineShell();
+
+// The HTTP library loads once the first screen is drawn, so it is there before the first request.
+const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+whenIdle(() => container.apiClient.warmUp());

@@ -8,6 +8,7 @@ import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { PageStackHost } from '@/core/navigation/page_stack';
+import '@/core/state/query_client';
 import { createAppContainer } from '@/core/state/app_container';
 import { AppContainerProvider, useAuthState } from '@/core/state/container_context';
 import { AppTheme } from '@/core/theme/app_theme';

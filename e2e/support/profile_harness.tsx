@@ -5,6 +5,7 @@
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import '@/core/state/query_client';
 import { createAppContainer } from '@/core/state/app_container';
 import { AppContainerProvider } from '@/core/state/container_context';
 import { AppTheme } from '@/core/theme/app_theme';

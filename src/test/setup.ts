@@ -1,5 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
+// Component tests render screens below the shell, where the query client is always loaded.
+import '@/core/state/query_client';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 

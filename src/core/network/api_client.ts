@@ -1,10 +1,9 @@
-import axios, {
+import type {
   AxiosError,
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+  AxiosInstance,
+  AxiosResponse,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import { ApiConstants } from '@/core/constants/api_constants';
 import type { StorageService } from '@/core/storage/storage_service';
@@ -97,10 +96,15 @@ function deadlineOf(options: RequestOptions | undefined, hasBody: boolean): numb
   return hasBody ? Math.max(receive, send) : receive;
 }
 
+/** The axios module, loaded with the first request: the sign-in screen draws without it. */
+type AxiosModule = Pick<typeof import('axios'), 'AxiosError' | 'AxiosHeaders' | 'isAxiosError'> & {
+  default: AxiosStatic;
+};
+
 /** Reply bodies of a JSON content type become objects and lists; every other body stays text. */
-function decodeBody(data: unknown, headers: unknown): unknown {
+function decodeBody(lib: AxiosModule, data: unknown, headers: unknown): unknown {
   if (typeof data !== 'string') return data;
-  const type = headers instanceof AxiosHeaders ? String(headers.getContentType() ?? '') : '';
+  const type = headers instanceof lib.AxiosHeaders ? String(headers.getContentType() ?? '') : '';
   if (!/json/i.test(type) || data.trim() === '') return data;
   try {
     return JSON.parse(data) as unknown;
@@ -116,7 +120,7 @@ function decodeBody(data: unknown, headers: unknown): unknown {
  * caller with the message of `ErrorUtil.cleanMessage`.
  */
 export class ApiClient {
-  private readonly http: AxiosInstance;
+  private loading: Promise<{ http: AxiosInstance; lib: AxiosModule }> | null = null;
   private readonly wait: (ms: number) => Promise<void>;
   private readonly sessionEndedListeners = new Set<() => void>();
 
@@ -125,19 +129,40 @@ export class ApiClient {
     options: ApiClientOptions = {},
   ) {
     this.wait = options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
-    this.http = axios.create({
+  }
+
+  /** Loads the HTTP library ahead of the first request (the sign-in screen calls it once drawn). */
+  warmUp(): void {
+    void this.client().catch(() => {
+      // A failed load is tried again by the first request, which reports it.
+    });
+  }
+
+  private client(): Promise<{ http: AxiosInstance; lib: AxiosModule }> {
+    if (!this.loading) {
+      this.loading = import('axios').then((lib: AxiosModule) => ({ http: this.createHttp(lib), lib }));
+      this.loading.catch(() => {
+        this.loading = null;
+      });
+    }
+    return this.loading;
+  }
+
+  private createHttp(lib: AxiosModule): AxiosInstance {
+    const http = lib.default.create({
       baseURL: `${ApiConstants.defaultBaseUrl}/`,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      transformResponse: [(data: unknown, headers: unknown) => decodeBody(data, headers)],
+      transformResponse: [(data: unknown, headers: unknown) => decodeBody(lib, data, headers)],
     });
-    this.http.interceptors.request.use((config) => this.prepare(config));
-    this.http.interceptors.response.use(
+    http.interceptors.request.use((config) => this.prepare(lib, http, config));
+    http.interceptors.response.use(
       (response) => {
         clearTimeout(response.config.extra?.deadline?.timer);
         return response;
       },
-      (error: unknown) => this.handleFailure(error),
+      (error: unknown) => this.handleFailure(lib, http, error),
     );
+    return http;
   }
 
   /**
@@ -149,12 +174,13 @@ export class ApiClient {
     return () => this.sessionEndedListeners.delete(listener);
   }
 
-  get(
+  async get(
     path: string,
     queryParameters?: Record<string, unknown>,
     options?: RequestOptions,
   ): Promise<AxiosResponse<unknown>> {
-    return this.http.request({
+    const { http } = await this.client();
+    return http.request({
       method: 'GET',
       url: path,
       params: queryParameters,
@@ -162,8 +188,9 @@ export class ApiClient {
     });
   }
 
-  post(path: string, data?: unknown, options?: RequestOptions): Promise<AxiosResponse<unknown>> {
-    return this.http.request({
+  async post(path: string, data?: unknown, options?: RequestOptions): Promise<AxiosResponse<unknown>> {
+    const { http } = await this.client();
+    return http.request({
       method: 'POST',
       url: path,
       data,
@@ -171,8 +198,9 @@ export class ApiClient {
     });
   }
 
-  put(path: string, data?: unknown): Promise<AxiosResponse<unknown>> {
-    return this.http.request({
+  async put(path: string, data?: unknown): Promise<AxiosResponse<unknown>> {
+    const { http } = await this.client();
+    return http.request({
       method: 'PUT',
       url: path,
       data,
@@ -180,8 +208,9 @@ export class ApiClient {
     });
   }
 
-  delete(path: string, options?: RequestOptions): Promise<AxiosResponse<unknown>> {
-    return this.http.request({
+  async delete(path: string, options?: RequestOptions): Promise<AxiosResponse<unknown>> {
+    const { http } = await this.client();
+    return http.request({
       method: 'DELETE',
       url: path,
       extra: extraOf(path, options, false),
@@ -190,9 +219,10 @@ export class ApiClient {
 
   /** The raw bytes of a reply (PDFs); an empty array when the reply has no body. */
   async downloadBytes(path: string, queryParameters?: Record<string, unknown>): Promise<Uint8Array> {
+    const { http, lib } = await this.client();
     let response: AxiosResponse<unknown>;
     try {
-      response = await this.http.request({
+      response = await http.request({
         method: 'GET',
         url: path,
         params: queryParameters,
@@ -200,19 +230,23 @@ export class ApiClient {
         extra: { path, timeoutMs: deadlineOf(undefined, false) },
       });
     } catch (error) {
-      if (isAxiosError(error)) throw new Error(ErrorUtil.cleanMessage(error), { cause: error });
+      if (lib.isAxiosError(error)) throw new Error(ErrorUtil.cleanMessage(error), { cause: error });
       throw error;
     }
     return bytesOf(response.data) ?? new Uint8Array(0);
   }
 
   /** Runs before every send, a resend included, so each carries fresh storage values and signature. */
-  private async prepare(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private async prepare(
+    lib: AxiosModule,
+    http: AxiosInstance,
+    config: InternalAxiosRequestConfig,
+  ): Promise<InternalAxiosRequestConfig> {
     const path = config.extra?.path ?? config.url ?? '';
     config.baseURL = resolveBaseUrl(await this.storage.getBaseUrl());
     config.url = path.startsWith('/') ? path.slice(1) : path;
 
-    const headers = AxiosHeaders.from(config.headers);
+    const headers = lib.AxiosHeaders.from(config.headers);
     const token = await this.storage.getToken();
     if (token) headers.set('Authorization', `Bearer ${token}`);
     else headers.delete('Authorization');
@@ -226,7 +260,7 @@ export class ApiClient {
 
     const method = (config.method ?? 'GET').toUpperCase();
     for (const [name, value] of Object.entries(
-      ApiConstants.buildTransportHeaders(method, this.http.getUri(config)),
+      ApiConstants.buildTransportHeaders(method, http.getUri(config)),
     )) {
       headers.set(name, value);
     }
@@ -263,15 +297,19 @@ export class ApiClient {
     }
   }
 
-  private async handleFailure(error: unknown): Promise<AxiosResponse<unknown>> {
-    if (!isAxiosError(error) || !error.config) throw error;
+  private async handleFailure(
+    lib: AxiosModule,
+    http: AxiosInstance,
+    error: unknown,
+  ): Promise<AxiosResponse<unknown>> {
+    if (!lib.isAxiosError(error) || !error.config) throw error;
     const config = error.config;
     const deadline = config.extra?.deadline;
     if (deadline) clearTimeout(deadline.timer);
     const failure: AxiosError = deadline?.expired
-      ? new AxiosError(
+      ? new lib.AxiosError(
           `timeout of ${config.extra?.timeoutMs}ms exceeded`,
-          AxiosError.ETIMEDOUT,
+          lib.AxiosError.ETIMEDOUT,
           config,
           error.request,
         )
@@ -296,7 +334,7 @@ export class ApiClient {
       if (count < MAX_429_RESENDS && config.extra) {
         await this.wait((count + 1) * 1000);
         try {
-          return await this.http.request({
+          return await http.request({
             ...config,
             extra: { ...config.extra, retry_429_count: count + 1 },
           });

@@ -1,4 +1,4 @@
-import { isAxiosError, isCancel, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 /** The kinds of failed request the rest of the app tells apart. */
 export type FailureKind =
@@ -11,9 +11,17 @@ export type FailureKind =
   | 'connectionError'
   | 'unknown';
 
-/** A failure of the HTTP client (as opposed to any other exception). */
+/**
+ * A failure of the HTTP client (as opposed to any other exception). Read from the marks axios sets
+ * on its errors, as its own `isAxiosError` and `isCancel` do, so that telling failures apart does
+ * not load the HTTP library with the first screen.
+ */
 export function isHttpFailure(error: unknown): error is AxiosError {
-  return isAxiosError(error);
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+function isCancel(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && Boolean((error as { __CANCEL__?: unknown }).__CANCEL__);
 }
 
 // axios reports an elapsed `timeout` as ECONNABORTED (ETIMEDOUT with clarifyTimeoutError). One

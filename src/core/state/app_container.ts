@@ -1,4 +1,5 @@
-import { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
+import type { StoreApi } from 'zustand/vanilla';
 import { ApiClient } from '@/core/network/api_client';
 import { StorageService } from '@/core/storage/storage_service';
 import { FbrImsComponentService } from '@/core/services/fbr_ims_component_service';
@@ -22,6 +23,7 @@ import { BrowserHostPlatform, FakeHostPlatform, type HostPlatform } from '@/plat
 import { BrowserTabChannel, MemoryTabChannel, type TabChannel } from '@/platform/tab_channel';
 import { AuthNotifier } from './auth_notifier';
 import { linkTabSessions } from './tab_session_link';
+import { lazyQueryClient, queryClientFactoryRegistered } from './query_client_slot';
 
 /**
  * The browser layers the long-lived services stand on. Each has a browser implementation and a
@@ -105,8 +107,14 @@ export interface AppContainer {
   readonly apiClient: ApiClient;
   /** The session: `useAuthState()` and `useActiveBusinessId()` read its store. */
   readonly auth: AuthNotifier;
-  /** Holds the loaded values (products, customers, dashboard, ...). */
+  /**
+   * Holds the loaded values (products, customers, dashboard, ...). Made with the query module
+   * (`query_client.ts`), which loads with the navigation shell: read it only below the shell, in a
+   * legal page or once `queryClientState` says it is ready.
+   */
   readonly queryClient: QueryClient;
+  /** Whether the query client can be handed out yet (it cannot before its module has loaded). */
+  readonly queryClientState: StoreApi<{ ready: boolean }>;
   readonly offlineSync: OfflineSyncService;
   readonly fbrImsComponentService: FbrImsComponentService;
 }
@@ -120,22 +128,9 @@ function resolveLayers(factories: LayerFactories, overrides: Partial<PlatformLay
   return layers as PlatformLayers;
 }
 
-function createQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      // A load runs when a screen asks for it or after an invalidation; failures show at once
-      // (the HTTP client already resends reads refused with 429). Loads and actions run whatever
-      // the browser says of its network: the loaders fall back to the offline caches, sales go to
-      // the queue, and a reachability probe has to run precisely while the browser reports none.
-      queries: {
-        retry: false,
-        refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
-        networkMode: 'always',
-      },
-      mutations: { retry: false, networkMode: 'always' },
-    },
-  });
+/** Loads the query module (with the shell it is already there); resolves once clients can be made. */
+export async function loadQueryClientModule(): Promise<void> {
+  if (!queryClientFactoryRegistered()) await import('./query_client');
 }
 
 /**
@@ -172,7 +167,7 @@ function buildContainer(layers: PlatformLayers): AppContainer {
   const auth = new AuthNotifier(apiClient, storage);
   apiClient.onSessionEnded(() => auth.sessionEnded());
   linkTabSessions(auth, layers.tabChannel);
-  const queryClient = createQueryClient();
+  const queries = lazyQueryClient();
   const offlineSync = new OfflineSyncService(apiClient, storage, {
     connectivity: layers.connectivity,
     timers: layers.timers,
@@ -185,7 +180,10 @@ function buildContainer(layers: PlatformLayers): AppContainer {
     storage,
     apiClient,
     auth,
-    queryClient,
+    get queryClient() {
+      return queries.get();
+    },
+    queryClientState: queries.state,
     offlineSync,
     fbrImsComponentService,
   };

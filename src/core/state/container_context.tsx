@@ -1,5 +1,5 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { createContext, useContext, type ReactNode } from 'react';
+import { QueryClientContext } from '@tanstack/react-query';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import type { AppContainer } from './app_container';
 import type { AuthNotifier } from './auth_notifier';
@@ -7,7 +7,10 @@ import type { AuthState } from './auth_state';
 
 const ContainerContext = createContext<AppContainer | null>(null);
 
-/** Hands the one container, and its query client, to every view below. */
+/**
+ * Hands the one container, and its query client once the query module has loaded, to every view
+ * below. The provider is always there, so the views below keep their state when the client comes.
+ */
 export function AppContainerProvider({
   container,
   children,
@@ -15,11 +18,24 @@ export function AppContainerProvider({
   container: AppContainer;
   children: ReactNode;
 }) {
+  const ready = useStore(container.queryClientState, (state) => state.ready);
+  const client = ready ? container.queryClient : undefined;
+  useEffect(() => {
+    if (!client) return;
+    // What `QueryClientProvider` does: the client follows the page's focus and connection.
+    client.mount();
+    return () => client.unmount();
+  }, [client]);
   return (
     <ContainerContext.Provider value={container}>
-      <QueryClientProvider client={container.queryClient}>{children}</QueryClientProvider>
+      <QueryClientContext.Provider value={client}>{children}</QueryClientContext.Provider>
     </ContainerContext.Provider>
   );
+}
+
+/** Whether the container's query client can be read; it loads with the navigation shell. */
+export function useQueryClientReady(): boolean {
+  return useStore(useAppContainer().queryClientState, (state) => state.ready);
 }
 
 export function useAppContainer(): AppContainer {

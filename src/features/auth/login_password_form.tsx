@@ -2,12 +2,12 @@ import { useRef, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import { OutlinedField } from '@/core/widgets/outlined_field';
 import { LoginSubmitButton, LoginTones, ModeLink } from './login_form_parts';
 import type { LoginScreenModel } from './use_login_screen';
 
@@ -22,11 +22,10 @@ export function PasswordForm({ model, autoFocus }: { model: LoginScreenModel; au
 
   return (
     <Box component="form" noValidate onSubmit={onSubmit} aria-label="Sign in with email and password">
-      <TextField
-        fullWidth
+      <OutlinedField
         label="Email or Username"
         value={model.username}
-        onChange={(e) => model.setUsername(e.target.value)}
+        onChange={model.setUsername}
         autoFocus={autoFocus}
         autoComplete="username"
         error={Boolean(model.fieldErrors.username)}
@@ -37,51 +36,42 @@ export function PasswordForm({ model, autoFocus }: { model: LoginScreenModel; au
             passwordRef.current?.focus();
           }
         }}
-        slotProps={{
-          htmlInput: { inputMode: 'email', enterKeyHint: 'next', autoCapitalize: 'none', spellCheck: false },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <MailOutlineRounded sx={{ fontSize: 20 }} />
-              </InputAdornment>
-            ),
-          },
-        }}
+        htmlInput={{ inputMode: 'email', enterKeyHint: 'next', autoCapitalize: 'none', spellCheck: false }}
+        startAdornment={
+          <InputAdornment position="start">
+            <MailOutlineRounded sx={{ fontSize: 20 }} />
+          </InputAdornment>
+        }
       />
       <Box sx={{ height: 16 }} />
-      <TextField
-        fullWidth
+      <OutlinedField
         label="Password"
         type={model.passwordHidden ? 'password' : 'text'}
         value={model.password}
-        onChange={(e) => model.setPassword(e.target.value)}
+        onChange={model.setPassword}
         inputRef={passwordRef}
         autoComplete="current-password"
         error={Boolean(model.fieldErrors.password)}
         helperText={model.fieldErrors.password}
-        slotProps={{
-          htmlInput: { enterKeyHint: 'done' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <LockOutlined sx={{ fontSize: 20 }} />
-              </InputAdornment>
-            ),
-            endAdornment: (
-              <InputAdornment position="end">
-                {/* The browser's own tooltip: the sign-in screen does not load the pop-up positioning code. */}
-                <IconButton
-                  edge="end"
-                  aria-label={model.passwordHidden ? 'Show password' : 'Hide password'}
-                  title={model.passwordHidden ? 'Show password' : 'Hide password'}
-                  onClick={model.togglePasswordHidden}
-                >
-                  {model.passwordHidden ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
+        htmlInput={{ enterKeyHint: 'done' }}
+        startAdornment={
+          <InputAdornment position="start">
+            <LockOutlined sx={{ fontSize: 20 }} />
+          </InputAdornment>
+        }
+        endAdornment={
+          <InputAdornment position="end">
+            {/* The browser's own tooltip: the sign-in screen does not load the pop-up positioning code. */}
+            <IconButton
+              edge="end"
+              aria-label={model.passwordHidden ? 'Show password' : 'Hide password'}
+              title={model.passwordHidden ? 'Show password' : 'Hide password'}
+              onClick={model.togglePasswordHidden}
+            >
+              {model.passwordHidden ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
+            </IconButton>
+          </InputAdornment>
+        }
       />
       <Box sx={{ height: 24 }} />
       <LoginSubmitButton label="Sign In" busy={loading} spinnerLabel="Signing in" />

@@ -2,7 +2,6 @@ import type { FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -11,6 +10,7 @@ import LoginRounded from '@mui/icons-material/LoginRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { AppTheme, AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { OutlinedField } from '@/core/widgets/outlined_field';
 import { LoginSubmitButton, LoginTones, ModeLink } from './login_form_parts';
 import type { LoginScreenModel } from './use_login_screen';
 
@@ -42,26 +42,21 @@ function NumberStage({ model }: { model: LoginScreenModel }) {
   };
   return (
     <Box component="form" noValidate onSubmit={onSubmit} aria-label="Sign in with a WhatsApp code">
-      <TextField
-        fullWidth
+      <OutlinedField
         label="WhatsApp Phone Number"
         placeholder="+92 3001234567"
         type="tel"
         value={model.phone}
-        onChange={(e) => model.setPhone(e.target.value)}
+        onChange={model.setPhone}
         autoComplete="tel"
         helperText="Format: +92 3001234567 or 03001234567"
-        slotProps={{
-          formHelperText: { sx: { fontSize: 11, color: MUTED, mx: '2px' } },
-          htmlInput: { inputMode: 'tel', enterKeyHint: 'send' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <ChatBubbleOutlineRounded sx={{ fontSize: 20, color: WHATSAPP_GREEN }} />
-              </InputAdornment>
-            ),
-          },
-        }}
+        helperTextProps={{ sx: { fontSize: 11, color: MUTED, mx: '2px' } }}
+        htmlInput={{ inputMode: 'tel', enterKeyHint: 'send' }}
+        startAdornment={
+          <InputAdornment position="start">
+            <ChatBubbleOutlineRounded sx={{ fontSize: 20, color: WHATSAPP_GREEN }} />
+          </InputAdornment>
+        }
       />
       <Box sx={{ height: 20 }} />
       <LoginSubmitButton
@@ -113,28 +108,23 @@ function CodeStage({ model }: { model: LoginScreenModel }) {
         </Button>
       </Box>
       <Box sx={{ height: 14 }} />
-      <TextField
-        fullWidth
+      <OutlinedField
         label="6-Digit Verification Code"
         placeholder="••••••"
         value={model.code}
-        onChange={(e) => model.setCode(e.target.value)}
+        onChange={model.setCode}
         autoComplete="one-time-code"
         autoFocus
-        slotProps={{
-          htmlInput: {
-            inputMode: 'numeric',
-            enterKeyHint: 'done',
-            style: { textAlign: 'center', fontSize: 22, fontWeight: 700, letterSpacing: 10 },
-          },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <KeyRounded sx={{ fontSize: 20 }} />
-              </InputAdornment>
-            ),
-          },
+        htmlInput={{
+          inputMode: 'numeric',
+          enterKeyHint: 'done',
+          style: { textAlign: 'center', fontSize: 22, fontWeight: 700, letterSpacing: 10 },
         }}
+        startAdornment={
+          <InputAdornment position="start">
+            <KeyRounded sx={{ fontSize: 20 }} />
+          </InputAdornment>
+        }
       />
       <Box sx={{ height: 12 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 36 }}>

@@ -1,20 +1,34 @@
-import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { useAppContainer } from '@/core/state/container_context';
+import type { KeyValueStore } from '@/platform/key_value_store';
 
 export const DEVICE_STORAGE_NOTICE =
   'This browser does not let Folvane keep data on this device, so you cannot stay signed in or sell offline.';
 
-/** The one check of the device store per run; the sign-in screen asks for it. */
-export const deviceStorageKey = ['deviceStorageAvailable'] as const;
+// One check of each device store per run: the answer does not change while the page lives.
+const checks = new WeakMap<KeyValueStore, Promise<boolean>>();
+
+function checkOnce(store: KeyValueStore): Promise<boolean> {
+  let check = checks.get(store);
+  if (!check) {
+    check = store.isAvailable().catch(() => true);
+    checks.set(store, check);
+  }
+  return check;
+}
 
 /** False once the browser has refused its store (blocked, or a private window); true or loading else. */
 export function useDeviceStorageRefused(): boolean {
-  const container = useAppContainer();
-  const check = useQuery({
-    queryKey: deviceStorageKey,
-    queryFn: () => container.layers.keyValueStore.isAvailable(),
-    staleTime: Infinity,
-    gcTime: Infinity,
-  });
-  return check.data === false;
+  const store = useAppContainer().layers.keyValueStore;
+  const [refused, setRefused] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void checkOnce(store).then((available) => {
+      if (shown) setRefused(!available);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [store]);
+  return refused;
 }

@@ -1,3 +1,5 @@
+import { loadQueryClientModule } from '@/core/state/app_container';
+
 /** Loads the navigation shell's code; started early once the user begins to sign in. */
 export const loadMainNavigationShell = () => import('./main_navigation_shell');
 
@@ -7,6 +9,7 @@ let started = false;
 export function preloadMainNavigationShell(): void {
   if (started) return;
   started = true;
+  loadQueryClientModule().catch(() => undefined);
   loadMainNavigationShell().catch(() => {
     // A failed preload is retried by the real load after sign-in.
     started = false;

@@ -1,5 +1,6 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
+import '@/core/state/query_client';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -193,7 +194,9 @@ export function LegalDocumentPage({
   cardsAfter,
 }: LegalDocumentPageProps) {
   const container = useAppContainer();
-  const query = useQuery(legalDocumentProvider(container, texts.kind));
+  // Named outright: a legal page may open above the sign-in screen, before the shell (and with it
+  // the app-wide query client provider) has loaded.
+  const query = useQuery(legalDocumentProvider(container, texts.kind), container.queryClient);
   const [search, setSearch] = useState('');
   const [plainText, setPlainText] = useState(false);
 
