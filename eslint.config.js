@@ -25,6 +25,7 @@ export default tseslint.config(
     },
   },
   ...boundaries(),
+  ...layers(),
 );
 
 /**
@@ -171,5 +172,44 @@ function boundaries() {
       ignores: TESTS,
       rules: { 'no-restricted-syntax': ['error', ...hexColours, ...backendPaths, ...requestsInComponents] },
     },
+  ];
+}
+
+/**
+ * The layers of src/: the shell (features/home) on top, the features side by side, and core/,
+ * platform/ and services/ below them, importing no feature. Only the shell reads its table of
+ * screens (features open those pages by name), and every dialog is the kit's AppDialog. These use
+ * the base `no-restricted-imports` rule, so they add to the blocks of `boundaries()` instead of
+ * replacing them.
+ */
+function layers() {
+  const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/*_test_support.{ts,tsx}', 'src/test/**'];
+  const FEATURES = {
+    group: ['@/features/**', '**/features/**'],
+    message: 'core/, platform/ and services/ stand below the features and import none of them.',
+  };
+  const DESTINATION_TABLE = {
+    group: ['**/destination_screens'],
+    message:
+      "Only the shell (src/features/home/) reads its table of screens: open a page with openPage (src/core/navigation/page_registry.ts); take pushScreenPage and GuardedScreen from '@/features/home/screen_page'.",
+  };
+  const DIALOG_MESSAGE = 'Every dialog is an AppDialog (src/core/widgets/app_dialog.tsx).';
+  const DIALOG = { group: ['@mui/material/Dialog'], message: DIALOG_MESSAGE };
+  const DIALOG_NAMED = { name: '@mui/material', importNames: ['Dialog'], message: DIALOG_MESSAGE };
+  const APP_DIALOG = 'src/core/widgets/app_dialog.tsx';
+  const restrict = (patterns, paths = []) => ({ 'no-restricted-imports': ['error', { paths, patterns }] });
+  return [
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: [...TESTS, 'src/features/home/**', APP_DIALOG],
+      rules: restrict([DESTINATION_TABLE, DIALOG], [DIALOG_NAMED]),
+    },
+    {
+      files: ['src/core/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}', 'src/services/**/*.{ts,tsx}'],
+      ignores: [...TESTS, APP_DIALOG],
+      rules: restrict([FEATURES, DESTINATION_TABLE, DIALOG], [DIALOG_NAMED]),
+    },
+    { files: [APP_DIALOG], rules: restrict([FEATURES, DESTINATION_TABLE]) },
+    { files: ['src/features/home/**/*.{ts,tsx}'], ignores: TESTS, rules: restrict([DIALOG], [DIALOG_NAMED]) },
   ];
 }

@@ -7,13 +7,14 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { openPage } from '@/core/navigation/page_registry';
 import { PageStackHost } from '@/core/navigation/page_stack';
 import '@/core/state/query_client';
 import { createAppContainer } from '@/core/state/app_container';
 import { AppContainerProvider, useAuthState } from '@/core/state/container_context';
 import { AppTheme } from '@/core/theme/app_theme';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
-import { openInvoiceDetail } from '@/features/invoices/open_invoice_detail';
+import { registerShellPages } from '@/features/home/destination_screens';
 
 function Harness() {
   const auth = useAuthState();
@@ -28,6 +29,7 @@ function Harness() {
 }
 
 document.documentElement.lang = 'en-US';
+registerShellPages();
 const container = createAppContainer();
 const host = document.createElement('div');
 document.body.appendChild(host);
@@ -49,6 +51,6 @@ declare global {
 }
 
 window.__invoiceHarness = {
-  open: (id) => openInvoiceDetail(id),
+  open: (id) => openPage('invoiceDetail', { invoiceId: id }),
   clipboard: () => container.layers.clipboard.readText(),
 };

@@ -3,26 +3,9 @@
  * loaded on first use in a chunk of its own, with font programs never evaluated as script.
  */
 
-/** One page of an open document, at its size in PDF points. */
-export interface PdfPage {
-  readonly widthPt: number;
-  readonly heightPt: number;
-  /** Draws the page into `canvas`, `cssWidth` CSS pixels wide, sharp on the device's pixel ratio. */
-  render(canvas: HTMLCanvasElement, cssWidth: number, pixelRatio?: number): Promise<void>;
-}
+import type { PdfDocumentHandle, PdfRenderer } from './pdf_handles';
 
-export interface PdfDocumentHandle {
-  readonly pageCount: number;
-  /** Page `index`, from 0. */
-  page(index: number): Promise<PdfPage>;
-  /** Frees the document (its worker-side copy included). */
-  destroy(): void;
-}
-
-export interface PdfRenderer {
-  /** Opens the bytes of a PDF; rejects when they are not a readable PDF. */
-  open(bytes: Uint8Array): Promise<PdfDocumentHandle>;
-}
+export type { PdfDocumentHandle, PdfPage, PdfRenderer } from './pdf_handles';
 
 /** pdf.js, loaded with its own chunk the first time a document is opened. */
 export class PdfJsRenderer implements PdfRenderer {

@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
 /** The pdf.js side of `PdfJsRenderer`, in the chunk that loads pdf.js itself. */
-import type { PdfDocumentHandle, PdfPage } from './pdf_document';
+import type { PdfDocumentHandle, PdfPage } from './pdf_handles';
 
 type PdfJs = typeof import('pdfjs-dist');
 

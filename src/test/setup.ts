@@ -4,5 +4,9 @@ import 'fake-indexeddb/auto';
 import '@/core/state/query_client';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { registerShellPages } from '@/features/home/destination_screens';
+
+// As in the running app, the pages a screen opens by name are the shell's.
+registerShellPages();
 
 afterEach(() => cleanup());

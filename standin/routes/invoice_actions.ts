@@ -2,7 +2,7 @@ import type { StandinApp, StandinContext } from '../context';
 import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { isRecord } from '../../src/core/utils/records';
-import { priceInvoice } from './digital_invoices';
+import { priceInvoice } from './invoice_pricing';
 import { findDocument } from './documents';
 import { authorityOf, SALES_RETURNS } from './sales_hub';
 

@@ -2,47 +2,17 @@
  * The destinations of the navigation shell and the one operation that switches between them.
  * Pure logic: no React here, so screens, the shell and tests share it.
  */
+import type { AppNavDestination } from './app_nav_destination';
 import { closeAllBackEntries } from './back_stack';
 import { popAllPages } from './page_stack';
 import { shellNavigatorKey, shellNavState } from './shell_state';
 
-/** The 18 destinations, in their fixed order (the index is the member's position). */
-export const appNavDestinations = [
-  'dashboard',
-  'salesHub',
-  'purchasesHub',
-  'withholdingHub',
-  'catalogHub',
-  'complianceHub',
-  'configurationsHub',
-  'expensesHub',
-  'pos',
-  'invoices',
-  'products',
-  'customers',
-  'suppliers',
-  'expenses',
-  'onboardingWizard',
-  'syncCenter',
-  'businessSettings',
-  'hubsMenu',
-] as const;
-
-export type AppNavDestination = (typeof appNavDestinations)[number];
-
-/** Members by name, so callers write `AppNavDestination.pos`. */
-export const AppNavDestination = Object.fromEntries(appNavDestinations.map((d) => [d, d])) as {
-  readonly [K in AppNavDestination]: K;
-};
-
-export function destinationIndex(destination: AppNavDestination): number {
-  return appNavDestinations.indexOf(destination);
-}
-
-/** The member's text form, e.g. "AppNavDestination.pos". */
-export function destinationText(destination: AppNavDestination): string {
-  return `AppNavDestination.${destination}`;
-}
+export {
+  AppNavDestination,
+  appNavDestinations,
+  destinationIndex,
+  destinationText,
+} from './app_nav_destination';
 
 /** Which hub screen a destination shows, and with which arguments. */
 export type DestinationScreen =

@@ -4,7 +4,7 @@
  */
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
-import type { AppNavDestination } from './nav_destinations';
+import type { AppNavDestination } from './app_nav_destination';
 
 interface ShellNavValues {
   /** The current destination. */

@@ -22,6 +22,7 @@ import InventoryRounded from '@mui/icons-material/InventoryRounded';
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { openPage } from '@/core/navigation/page_registry';
 import { popPage, usePageStack } from '@/core/navigation/page_stack';
 import { shellScaffoldKey } from '@/core/navigation/shell_state';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
@@ -30,7 +31,7 @@ import { useResponsiveLayout } from '@/core/theme/responsive_layout';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { HubKeyboardShortcutScope } from '@/core/widgets/hub_kit';
 import { withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
-import { GuardedScreen, PurchasesHubScreen, pushScreenPage } from '@/features/home/destination_screens';
+import { GuardedScreen } from '@/features/home/screen_page';
 import { CatalogOverviewTab } from './catalog_hub_overview_tab';
 import {
   CATALOG_HUB_OVERVIEW_ROOT,
@@ -81,7 +82,7 @@ export interface CatalogHubScreenProps {
 /** "Reorder": the purchases hub on its purchase orders, above the hub; back returns here. */
 function openPurchaseOrders() {
   SoundHapticUtil.lightTap();
-  pushScreenPage('Purchases', <PurchasesHubScreen initialTab={2} />);
+  openPage('purchasesHub', { initialTab: 2 });
 }
 
 export function CatalogHubScreen({ initialTab }: CatalogHubScreenProps) {

@@ -16,13 +16,13 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SpeedRounded from '@mui/icons-material/SpeedRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
 import { ApiConstants } from '@/core/constants/api_constants';
+import { openPage } from '@/core/navigation/page_registry';
 import { PING_TIMEOUT } from '@/core/network/backend_ping';
 import { shellScaffoldKey } from '@/core/navigation/shell_state';
 import { useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
-import { pushScreenPage, SyncCenterScreen } from '@/features/home/destination_screens';
 import { connectionTexts, latencyText, pendingText, serverDomain } from './server_connection';
 import { useBackendPing } from './use_backend_ping';
 
@@ -115,7 +115,7 @@ export function ServerConnectionSheet({ open, onClose }: { open: boolean; onClos
           onClose={onClose}
           onOpenSyncCenter={() => {
             onClose();
-            pushScreenPage('Sync Center', <SyncCenterScreen embedded={false} />);
+            openPage('syncCenter', {});
           }}
         />
       )}

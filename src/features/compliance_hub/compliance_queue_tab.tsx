@@ -22,6 +22,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { openPage } from '@/core/navigation/page_registry';
 import { AppColors } from '@/core/theme/app_theme';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
@@ -43,7 +44,6 @@ import {
   type QueueRow,
   type RowState,
 } from './compliance_rules';
-import { openInvoiceDetail } from '@/features/invoices/open_invoice_detail';
 import type { ComplianceHub } from './use_compliance_hub';
 
 const STATE_ICONS: Record<RowState, typeof VerifiedRounded> = {
@@ -143,7 +143,7 @@ function RowCard({ row, hub }: { row: QueueRow; hub: ComplianceHub }) {
           startIcon={<OpenInNewRounded />}
           onClick={() => {
             SoundHapticUtil.lightTap();
-            openInvoiceDetail(row.id);
+            openPage('invoiceDetail', { invoiceId: row.id });
           }}
           sx={{ textTransform: 'none', color: AppColors.brandDeep, borderColor: AppColors.tintedBorder }}
         >

@@ -16,6 +16,7 @@ import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
+import { openPage } from '@/core/navigation/page_registry';
 import { AppColors } from '@/core/theme/app_theme';
 import { useResponsiveLayout } from '@/core/theme/responsive_layout';
 import { navigateToDestination, type AppNavDestination } from '@/core/navigation/nav_destinations';
@@ -30,7 +31,6 @@ import { StatusBadge } from '@/core/widgets/status_badges';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { useOfflineSync } from '@/services/use_offline_sync';
-import { ProfileScreen, pushScreenPage } from '@/features/home/destination_screens';
 import {
   authorityBadge,
   businessTitle,
@@ -46,7 +46,6 @@ import {
 import { dashboardSettings } from './dashboard_settings';
 import { DashboardBody, KpiGrid } from './dashboard_body';
 import { FbrSoftwareFiscalComponentCard } from './fbr_fiscal_component_card';
-import { openInvoiceDetail } from '@/features/invoices/open_invoice_detail';
 import {
   setDashboardPreset,
   useDashboardData,
@@ -202,7 +201,7 @@ export function DashboardScreen() {
         preset={preset}
         wide={wide}
         go={go}
-        onOpenInvoice={openInvoiceDetail}
+        onOpenInvoice={(invoiceId) => openPage('invoiceDetail', { invoiceId })}
         rankingsTab={rankingsTab}
         onRankingsTab={setRankingsTab}
         demoVideoDismissed={demoVideoDismissed}
@@ -283,10 +282,7 @@ export function DashboardScreen() {
         </Box>
         <SyncButton onRefresh={refresh} go={go} />
         <Tooltip title="Profile">
-          <IconButton
-            aria-label="Profile"
-            onClick={tapThen(() => pushScreenPage('Profile', <ProfileScreen />))}
-          >
+          <IconButton aria-label="Profile" onClick={tapThen(() => openPage('profile', {}))}>
             <PersonOutlineRounded sx={{ color: KitColors.textPrimary }} />
           </IconButton>
         </Tooltip>

@@ -1,53 +1,73 @@
 /**
- * The screen each destination shows, loaded on demand so that the sign-in screen stays small and a
- * counter never downloads the payroll editor. When a hub's screen arrives, its line below points at
- * its own module instead of the stand-in page.
+ * The screen each destination shows and each page a feature opens by name, loaded on demand so
+ * that the sign-in screen stays small and a counter never downloads the payroll editor. Only the
+ * shell imports this table; features open its pages through `openPage` (page_registry.ts).
  */
 import { lazy, type ReactNode } from 'react';
 import type { DestinationScreen } from '@/core/navigation/nav_destinations';
+import { openPage, registerPages, type PageTable } from '@/core/navigation/page_registry';
+import { pushScreenPage } from './screen_page';
 
-export const DashboardScreen = lazy(() =>
+const DashboardScreen = lazy(() =>
   import('@/features/dashboard/dashboard_screen').then((m) => ({ default: m.DashboardScreen })),
 );
-export const SalesHubScreen = lazy(() =>
+const SalesHubScreen = lazy(() =>
   import('@/features/sales_hub/sales_hub_screen').then((m) => ({ default: m.SalesHubScreen })),
 );
-export const PurchasesHubScreen = lazy(() =>
+const PurchasesHubScreen = lazy(() =>
   import('@/features/purchases_hub/purchases_hub_screen').then((m) => ({ default: m.PurchasesHubScreen })),
 );
-export const WithholdingHubScreen = lazy(() =>
+const WithholdingHubScreen = lazy(() =>
   import('@/features/withholding/withholding_hub_screen').then((m) => ({ default: m.WithholdingHubScreen })),
 );
-export const CatalogHubScreen = lazy(() =>
+const CatalogHubScreen = lazy(() =>
   import('@/features/catalog_hub/catalog_hub_screen').then((m) => ({ default: m.CatalogHubScreen })),
 );
-export const ComplianceHubScreen = lazy(() =>
+const ComplianceHubScreen = lazy(() =>
   import('@/features/compliance_hub/compliance_hub_screen').then((m) => ({ default: m.ComplianceHubScreen })),
 );
-export const ConfigurationsHubScreen = lazy(() =>
+const ConfigurationsHubScreen = lazy(() =>
   import('@/features/configurations_hub/configurations_hub_screen').then((m) => ({
     default: m.ConfigurationsHubScreen,
   })),
 );
-export const ExpensesHubScreen = lazy(() =>
+const ExpensesHubScreen = lazy(() =>
   import('@/features/expenses_hub/expenses_hub_screen').then((m) => ({ default: m.ExpensesHubScreen })),
 );
-export const SyncCenterScreen = lazy(() =>
+const SyncCenterScreen = lazy(() =>
   import('@/features/offline/sync_center_screen').then((m) => ({ default: m.SyncCenterScreen })),
 );
-export const HardwareDiagnosticsScreen = lazy(() =>
+const HardwareDiagnosticsScreen = lazy(() =>
   import('@/features/settings/hardware_diagnostics_screen').then((m) => ({
     default: m.HardwareDiagnosticsScreen,
   })),
 );
-export const BusinessSettingsScreen = lazy(() =>
+const BusinessSettingsScreen = lazy(() =>
   import('@/features/settings/business_settings_screen').then((m) => ({ default: m.BusinessSettingsScreen })),
 );
-export const ProfileScreen = lazy(() =>
+const ProfileScreen = lazy(() =>
   import('@/features/profile/profile_screen').then((m) => ({ default: m.ProfileScreen })),
 );
-export const HubsMenuScreen = lazy(() =>
+const HubsMenuScreen = lazy(() =>
   import('@/features/menu/hubs_menu_screen').then((m) => ({ default: m.HubsMenuScreen })),
+);
+const CustomersScreen = lazy(() =>
+  import('@/features/customers/customers_screen').then((m) => ({ default: m.CustomersScreen })),
+);
+// The counter with its checkouts (payment sheet, one-tap forms, result dialogs).
+const CounterScreen = lazy(() =>
+  import('@/features/pos/checkout_host').then((m) => ({ default: m.CheckoutPosScreen })),
+);
+const PurchasesScreen = lazy(() =>
+  import('@/features/purchases/purchases_screen').then((m) => ({ default: m.PurchasesScreen })),
+);
+const InvoiceDetailScreen = lazy(() =>
+  import('@/features/invoices/invoice_detail_screen').then((m) => ({ default: m.InvoiceDetailScreen })),
+);
+const CreateDigitalInvoiceScreen = lazy(() =>
+  import('@/features/invoices/create_digital_invoice_screen').then((m) => ({
+    default: m.CreateDigitalInvoiceScreen,
+  })),
 );
 
 /** The screen of a destination, with the arguments of its table entry. */
@@ -76,5 +96,58 @@ export function screenFor(target: DestinationScreen): ReactNode {
   }
 }
 
-// Kept apart so that the sign-in screen's legal pages open without this table of every screen.
-export { GuardedScreen, pushScreenPage, ScreenLoading } from './screen_page';
+/** Every page a feature opens by name: its title and its screen. */
+export const shellPageTable: PageTable = {
+  salesHub: { title: 'Sales & Invoicing', screen: (a) => <SalesHubScreen initialTab={a.initialTab} /> },
+  purchasesHub: { title: 'Purchases', screen: (a) => <PurchasesHubScreen initialTab={a.initialTab} /> },
+  withholdingHub: {
+    title: 'Withholding Tax',
+    screen: (a) => <WithholdingHubScreen initialTab={a.initialTab} />,
+  },
+  catalogHub: { title: 'Products & Catalog', screen: (a) => <CatalogHubScreen initialTab={a.initialTab} /> },
+  complianceHub: {
+    title: 'FBR Compliance',
+    screen: (a) => <ComplianceHubScreen initialTab={a.initialTab} initialWizardStep={a.initialWizardStep} />,
+  },
+  configurationsHub: {
+    title: 'Settings',
+    screen: (a) => <ConfigurationsHubScreen initialSection={a.initialSection} />,
+  },
+  expensesHub: { title: 'Expenses', screen: (a) => <ExpensesHubScreen initialTab={a.initialTab} /> },
+  profile: { title: 'Profile', screen: () => <ProfileScreen /> },
+  syncCenter: { title: 'Sync Center', screen: () => <SyncCenterScreen embedded={false} /> },
+  hardwareDiagnostics: { title: 'Hardware & Diagnostics', screen: () => <HardwareDiagnosticsScreen /> },
+  businessSettings: {
+    title: 'Business Settings',
+    screen: (a) => <BusinessSettingsScreen initialTab={a.initialTab} embedded={false} />,
+  },
+  counter: { title: 'Counter POS', screen: () => <CounterScreen /> },
+  customers: { title: 'Customers', screen: () => <CustomersScreen embedded={false} /> },
+  purchaseBills: { title: 'Purchases & Bills', screen: () => <PurchasesScreen /> },
+  invoiceDetail: {
+    title: 'Invoice Details',
+    screen: (a) => <InvoiceDetailScreen invoiceId={String(a.invoiceId)} />,
+  },
+  invoiceForm: {
+    title: (a) =>
+      (a.initialInvoice ?? null) !== null || (a.invoiceId ?? null) !== null
+        ? 'Edit Invoice'
+        : 'New Digital Invoice',
+    screen: (a) => (
+      <CreateDigitalInvoiceScreen
+        initialInvoice={a.initialInvoice ?? null}
+        invoiceId={a.invoiceId ?? null}
+        // After a save the form has closed itself; the saved invoice's page opens in its place.
+        onSaved={(saved) => {
+          if (saved.savedId !== '') openPage('invoiceDetail', { invoiceId: saved.savedId });
+        }}
+        onClosed={a.onClosed}
+      />
+    ),
+  },
+};
+
+/** Makes the shell's pages openable by name; returns the function that unregisters them. */
+export function registerShellPages(): () => void {
+  return registerPages(shellPageTable, pushScreenPage);
+}

@@ -33,6 +33,10 @@ export function legalRouteOf(pathname: string): LegalPageKind | null {
 export function openLegalPage(kind: LegalPageKind): void {
   pushScreenPage(
     legalPageTitles[kind],
-    kind === 'terms' ? <TermsConditionsScreen /> : <PrivacyPolicyScreen />,
+    kind === 'terms' ? (
+      <TermsConditionsScreen onOpenPrivacyPolicy={() => openLegalPage('privacy')} />
+    ) : (
+      <PrivacyPolicyScreen />
+    ),
   );
 }

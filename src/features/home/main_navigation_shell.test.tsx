@@ -63,7 +63,7 @@ function setWidth(width: number) {
 
 // The destinations load on demand; load them once up front so each test waits only for React.
 beforeAll(async () => {
-  await Promise.all([import('./pending_hubs'), import('@/features/purchases_hub/purchases_hub_screen')]);
+  await import('@/features/purchases_hub/purchases_hub_screen');
 }, 30_000);
 
 beforeEach(() => {

@@ -22,11 +22,15 @@ import { ResponsiveLayout, useWindowWidth } from '@/core/theme/responsive_layout
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { modalIsOpen } from '@/core/widgets/open_modals';
 import { ServerConnectionSheetHost } from '@/features/common/server_connection_modal';
-import { GuardedScreen, screenFor } from './destination_screens';
+import { registerShellPages, screenFor } from './destination_screens';
+import { GuardedScreen } from './screen_page';
 import { ShellBottomBar } from './shell_bottom_bar';
 import { shortcutFor } from './shell_shortcuts';
 import { CollapsedRail, Sidebar, SIDEBAR_COLOR } from './shell_sidebar';
 import { useSignOut } from './use_sign_out';
+
+// The pages features open by name are this shell's; they can be opened once it has loaded.
+registerShellPages();
 
 /** The width of the wide layout's left column. */
 export function sidebarWidth(width: number, collapsed: boolean): number {

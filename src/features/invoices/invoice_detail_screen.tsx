@@ -29,6 +29,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import { openPage } from '@/core/navigation/page_registry';
 import { popPage } from '@/core/navigation/page_stack';
 import { useWindowWidth } from '@/core/theme/responsive_layout';
 import { AppColors } from '@/core/theme/app_theme';
@@ -61,7 +62,6 @@ import {
   type PillTone,
 } from './invoice_detail_rules';
 import { InvoiceReturnSheet } from './invoice_return_sheet';
-import { openCreateDigitalInvoice } from './open_invoice_pages';
 import { InvoicePrintDocumentModal, usePrintSheetHost } from './print_sheet_host';
 import { useInvoiceDetail, type InvoiceDetail } from './use_invoice_detail';
 
@@ -745,7 +745,7 @@ export function InvoiceDetailScreen({ invoiceId }: InvoiceDetailScreenProps) {
       edit: () => {
         SoundHapticUtil.lightTap();
         // However the form closes, saved or not, the page shows the invoice as it now is.
-        openCreateDigitalInvoice({
+        openPage('invoiceForm', {
           initialInvoice: { ...invoice },
           invoiceId,
           onClosed: () => void detail.fetchDetail(),

@@ -7,7 +7,6 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { BarAction, LegalDocumentPage, LegalNoticeCard, type LegalPageTexts } from './legal_document_page';
-import { openLegalPage } from '@/features/home/legal_pages';
 
 export const termsPageTexts: LegalPageTexts = {
   kind: 'terms',
@@ -22,12 +21,16 @@ export const termsPageTexts: LegalPageTexts = {
   badgeColor: AppColors.navy,
 };
 
-function openPrivacyPolicy(): void {
-  SoundHapticUtil.lightTap();
-  openLegalPage('privacy');
+export interface TermsConditionsScreenProps {
+  /** "View Privacy Policy": opens the privacy policy (the shell's legal pages give it). */
+  onOpenPrivacyPolicy?: () => void;
 }
 
-export function TermsConditionsScreen() {
+export function TermsConditionsScreen({ onOpenPrivacyPolicy }: TermsConditionsScreenProps) {
+  const openPrivacyPolicy = () => {
+    SoundHapticUtil.lightTap();
+    onOpenPrivacyPolicy?.();
+  };
   return (
     <LegalDocumentPage
       texts={termsPageTexts}

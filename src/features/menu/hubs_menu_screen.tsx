@@ -17,6 +17,7 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import { ApiConstants } from '@/core/constants/api_constants';
+import { openPage } from '@/core/navigation/page_registry';
 import { useAuthState } from '@/core/state/container_context';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppColors, AppTheme } from '@/core/theme/app_theme';
@@ -26,18 +27,6 @@ import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { ServerConnectionButton } from '@/features/common/server_connection_modal';
 import { backendHost } from '@/features/common/server_connection';
 import { useBackendPing } from '@/features/common/use_backend_ping';
-import {
-  BusinessSettingsScreen,
-  CatalogHubScreen,
-  ComplianceHubScreen,
-  ConfigurationsHubScreen,
-  ExpensesHubScreen,
-  HardwareDiagnosticsScreen,
-  PurchasesHubScreen,
-  pushScreenPage,
-  SalesHubScreen,
-  WithholdingHubScreen,
-} from '@/features/home/destination_screens';
 import { businessDisplayName } from '@/features/home/business_card';
 import { openLegalPage } from '@/features/home/legal_pages';
 import { useSignOut } from '@/features/home/use_sign_out';
@@ -50,20 +39,20 @@ const MUTED = KitColors.mutedCaption;
 
 /** Opens the hub of an entry as a page above the menu. */
 function openHub(entry: HubMenuEntry): void {
-  const screens: Record<HubMenuId, () => ReactNode> = {
-    sales: () => <SalesHubScreen initialTab={0} />,
-    purchases: () => <PurchasesHubScreen initialTab={0} />,
-    withholding: () => <WithholdingHubScreen initialTab={0} />,
-    expenses: () => <ExpensesHubScreen initialTab={0} />,
-    catalog: () => <CatalogHubScreen initialTab={0} />,
-    compliance: () => <ComplianceHubScreen initialTab={0} initialWizardStep={0} />,
-    settings: () => <ConfigurationsHubScreen initialSection={0} />,
-    hardware: () => <HardwareDiagnosticsScreen />,
-    terms: () => null,
-    privacy: () => null,
+  const title = { title: entry.title };
+  const open: Record<HubMenuId, () => void> = {
+    sales: () => openPage('salesHub', { initialTab: 0 }, title),
+    purchases: () => openPage('purchasesHub', { initialTab: 0 }, title),
+    withholding: () => openPage('withholdingHub', { initialTab: 0 }, title),
+    expenses: () => openPage('expensesHub', { initialTab: 0 }, title),
+    catalog: () => openPage('catalogHub', { initialTab: 0 }, title),
+    compliance: () => openPage('complianceHub', { initialTab: 0, initialWizardStep: 0 }, title),
+    settings: () => openPage('configurationsHub', { initialSection: 0 }, title),
+    hardware: () => openPage('hardwareDiagnostics', {}, title),
+    terms: () => openLegalPage('terms'),
+    privacy: () => openLegalPage('privacy'),
   };
-  if (entry.id === 'terms' || entry.id === 'privacy') openLegalPage(entry.id);
-  else pushScreenPage(entry.title, screens[entry.id]());
+  open[entry.id]();
 }
 
 /** A searchable menu of every hub, with the active business, a server test and sign-out. */
@@ -153,7 +142,7 @@ export function HubsMenuScreen() {
           mode={mode}
           onSettings={() => {
             SoundHapticUtil.lightTap();
-            pushScreenPage('Business Settings', <BusinessSettingsScreen initialTab={0} embedded={false} />);
+            openPage('businessSettings', { initialTab: 0 });
           }}
           onCycleMode={() => cycleFbrMode(mode)}
         />

@@ -4,7 +4,6 @@ import { isValidElement, type ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pageStackStore, popAllPages } from '@/core/navigation/page_stack';
 import type { AppContainer } from '@/core/state/app_container';
-import { ComplianceHubScreen } from '@/features/home/destination_screens';
 import {
   ensureLocalImsFiscalizedIfRequired,
   showFbrImsComponentSetupDialog,
@@ -166,10 +165,10 @@ describe('ensureLocalImsFiscalizedIfRequired', () => {
     expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
 
     const pages = pageStackStore.getState().pages;
-    expect(pages).toHaveLength(1);
+    expect(pages.map((p) => p.key)).toEqual(['FBR Compliance']);
     const guarded = pages[0].element as ReactElement<{ children: unknown }>;
     const hub = guarded.props.children;
-    expect(isValidElement(hub) && hub.type).toBe(ComplianceHubScreen);
+    expect(isValidElement(hub)).toBe(true);
     expect((hub as ReactElement).props).toEqual({ initialTab: 1, initialWizardStep: 1 });
   });
 

@@ -20,10 +20,10 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import DesktopWindowsRounded from '@mui/icons-material/DesktopWindowsRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { openPage } from '@/core/navigation/page_registry';
 import { fiscalGateAllows, type FiscalGateAuth } from '@/core/services/fbr_ims_component_service';
 import { AppColors } from '@/core/theme/app_theme';
 import { AppDialog } from '@/core/widgets/app_dialog';
-import { ComplianceHubScreen, pushScreenPage } from '@/features/home/destination_screens';
 
 /** The signed-in state the dialogs read, through the container's session store. */
 export interface FiscalDialogAccess {
@@ -233,7 +233,7 @@ export interface ClientSideFiscalNoticeProps {
 
 /** The compliance hub's onboarding wizard, at its first step: where the connection type is set. */
 function openFiscalOnboarding(): void {
-  pushScreenPage('FBR Compliance', <ComplianceHubScreen initialTab={1} initialWizardStep={1} />);
+  openPage('complianceHub', { initialTab: 1, initialWizardStep: 1 });
 }
 
 /** The gate's notice; "Open Fiscal Settings" leads to where the connection type is switched. */

@@ -32,6 +32,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
+import { openPage } from '@/core/navigation/page_registry';
 import { popPage } from '@/core/navigation/page_stack';
 import { useActiveBusinessId, useAppContainer, useAuthState } from '@/core/state/container_context';
 import type { AuthState } from '@/core/state/auth_state';
@@ -43,7 +44,6 @@ import { withAlpha } from '@/core/widgets/kit_colors';
 import { OnDemand } from '@/core/widgets/on_demand';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { useQuickAddProductSheet } from '@/features/products/use_quick_add_product_sheet';
-import { HardwareDiagnosticsScreen, pushScreenPage } from '@/features/home/destination_screens';
 import { addedToCartMessage } from './cart_actions';
 import { CartLedger, type CheckoutKind } from './cart_ledger';
 import { showFbrImsComponentSetupDialog, useFbrImsDialogs } from './fbr_ims_setup_dialog';
@@ -273,7 +273,7 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
   const { refetch } = products;
   const refreshProducts = useCallback(() => void refetch(), [refetch]);
   const openScanner = useCallback(() => setScannerIndex(index), [index]);
-  const openDiagnostics = () => pushScreenPage('Hardware & Diagnostics', <HardwareDiagnosticsScreen />);
+  const openDiagnostics = () => openPage('hardwareDiagnostics', {});
   const focusSearch = () => searchRef.current?.focus();
 
   /** `_onLoadSaleFromRecent`: the saved sale, already made into lines, into the active order. */

@@ -2,7 +2,6 @@
  * The sales hub's Counter POS tab: the launcher of the point-of-sale terminal and the
  * cards of the day close and the customer directory, or the notice that the point of sale is off.
  */
-import { lazy } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -12,27 +11,18 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import LockClockOutlined from '@mui/icons-material/LockClockOutlined';
 import PeopleAltOutlined from '@mui/icons-material/PeopleAltOutlined';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
+import { openPage } from '@/core/navigation/page_registry';
 import { useAuthState } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppEmptyView } from '@/core/widgets/basic_views';
 import { cardShadow, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
-import { BusinessSettingsScreen, pushScreenPage } from '@/features/home/destination_screens';
 import { RegisterCloseModal, useRegisterSheets } from '@/features/pos/register_sheets';
-
-const CustomersScreen = lazy(() =>
-  import('@/features/customers/customers_screen').then((m) => ({ default: m.CustomersScreen })),
-);
-
-// The counter with its checkouts (payment sheet, one-tap forms, result dialogs).
-const PosScreen = lazy(() =>
-  import('@/features/pos/checkout_host').then((m) => ({ default: m.CheckoutPosScreen })),
-);
 
 /** The counter as a page of its own; nothing is passed or awaited. */
 export function openPosScreen(): void {
   SoundHapticUtil.lightTap();
-  pushScreenPage('Counter POS', <PosScreen />);
+  openPage('counter', {});
 }
 
 export function SalesHubPosTab() {
@@ -40,8 +30,7 @@ export function SalesHubPosTab() {
   const registerSheets = useRegisterSheets();
 
   if (!auth.isPosEnabled) {
-    const openSettings = () =>
-      pushScreenPage('Business Settings', <BusinessSettingsScreen initialTab={0} embedded={false} />);
+    const openSettings = () => openPage('businessSettings', { initialTab: 0 });
     return (
       <AppEmptyView
         title="POS Terminal Disabled"
@@ -111,7 +100,7 @@ export function SalesHubPosTab() {
         subtitle="Verify active filer status on FBR portal & customer balance ledger"
         icon={PeopleAltOutlined}
         accent={AppColors.navy}
-        onTap={() => pushScreenPage('Customers', <CustomersScreen embedded={false} />)}
+        onTap={() => openPage('customers', {})}
       />
       {registerSheets.element}
     </Box>

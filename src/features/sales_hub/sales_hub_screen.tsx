@@ -27,6 +27,7 @@ import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
+import { openPage } from '@/core/navigation/page_registry';
 import { popPage, usePageStack } from '@/core/navigation/page_stack';
 import { shellScaffoldKey } from '@/core/navigation/shell_state';
 import { useActiveBusinessId, useAppContainer, useAuthState } from '@/core/state/container_context';
@@ -38,9 +39,7 @@ import type { AppIcon } from '@/core/widgets/kit_colors';
 import { AuthorityChipsBar } from '@/core/widgets/status_badges';
 import { useContactFormSheet } from '@/features/common/contact_form_openers';
 import { CUSTOMERS_LIST_QUERY_ROOT } from '@/features/customers/customers_queries';
-import { GuardedScreen } from '@/features/home/destination_screens';
-import { openInvoiceDetail } from '@/features/invoices/open_invoice_detail';
-import { openCreateDigitalInvoice } from '@/features/invoices/open_invoice_pages';
+import { GuardedScreen } from '@/features/home/screen_page';
 import { TabSpinner } from './tab_spinner';
 import { openPosScreen, SalesHubPosTab } from './sales_hub_pos_tab';
 import {
@@ -138,7 +137,7 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
 
   /** The invoice form on a copy of the row; the figures and the list load again when it closes. */
   const editInvoice = (row: InvoiceRow) =>
-    openCreateDigitalInvoice({
+    openPage('invoiceForm', {
       initialInvoice: { ...row.record },
       invoiceId: row.id,
       onClosed: actions.reloadInvoices,
@@ -181,7 +180,7 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
   /** `_navigateToCreateInvoice`: the form for a new invoice, pushed as a page. */
   const navigateToCreateInvoice = () => {
     SoundHapticUtil.mediumClick();
-    openCreateDigitalInvoice();
+    openPage('invoiceForm', {});
   };
   const { openContactForm, contactFormSheet } = useContactFormSheet();
 
@@ -216,7 +215,7 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
           onSearchText={setInvoiceSearchText}
           statusFilter={invoiceStatusFilter}
           onStatusFilter={setInvoiceStatusFilter}
-          openInvoice={openInvoiceDetail}
+          openInvoice={(invoiceId) => openPage('invoiceDetail', { invoiceId })}
           editInvoice={editInvoice}
           onNewInvoice={navigateToCreateInvoice}
         />

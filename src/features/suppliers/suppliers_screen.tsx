@@ -27,6 +27,7 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Chip from '@mui/material/Chip';
+import { openPage } from '@/core/navigation/page_registry';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { ErrorUtil } from '@/core/utils/error_util';
@@ -64,7 +65,6 @@ import {
   type SupplierFilter,
 } from './supplier_directory_rules';
 import { SUPPLIERS_QUERY_ROOT, suppliersProvider } from './suppliers_queries';
-import { openPurchasesScreen } from '@/features/purchases/open_purchases_screen';
 
 export interface SuppliersScreenProps {
   /** The purchases hub passes true; the screen looks the same either way. */
@@ -73,10 +73,15 @@ export interface SuppliersScreenProps {
   onNewPurchaseBill?: () => void;
 }
 
+/** The purchase bills list, as a page above the directory. */
+function openPurchaseBills(): void {
+  openPage('purchaseBills', {});
+}
+
 type AtlDialog =
   { kind: 'progress' } | { kind: 'result'; identifier: string; answer: AtlCheckRecord; active: boolean };
 
-export function SuppliersScreen({ onNewPurchaseBill = openPurchasesScreen }: SuppliersScreenProps) {
+export function SuppliersScreen({ onNewPurchaseBill = openPurchaseBills }: SuppliersScreenProps) {
   const container = useAppContainer();
   const businessId = useActiveBusinessId();
   const queryClient = useQueryClient();

@@ -27,7 +27,7 @@ import { StatusBadge } from '@/core/widgets/status_badges';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
 import { cprDepositRow, settlementListRow, type Badge, type SettlementListRow } from './wht_hub_rules';
 import { whtCprDepositsProvider, whtSettlementsProvider } from './wht_queries';
-import type { WhtHubActions } from './withholding_hub_screen';
+import type { WhtHubActions } from './wht_hub_actions';
 
 const Centered = ({ color }: { color?: string }) => (
   <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}>

@@ -24,7 +24,7 @@ import {
   type WhtOverviewFigures,
 } from './wht_hub_rules';
 import { whtOverviewProvider } from './wht_queries';
-import type { WhtHubActions } from './withholding_hub_screen';
+import type { WhtHubActions } from './wht_hub_actions';
 
 const heading = {
   fontSize: 11.5,

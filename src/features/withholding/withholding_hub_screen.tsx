@@ -30,9 +30,10 @@ import type { AppIcon } from '@/core/widgets/kit_colors';
 import { AuthorityChipsBar } from '@/core/widgets/status_badges';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { PdfHelper } from '@/features/common/pdf_helper';
-import { pushScreenPage } from '@/features/home/destination_screens';
+import { pushScreenPage } from '@/features/home/screen_page';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { CreateSettlementDialog } from './create_settlement_dialog';
+import type { WhtHubActions } from './wht_hub_actions';
 import { SettlementDetailScreen } from './settlement_detail_screen';
 import { WhtOverviewTab } from './wht_overview_tab';
 import { WhtQuickEntryTab } from './wht_quick_entry_tab';
@@ -51,15 +52,6 @@ const TABS: readonly { label: string; icon: AppIcon }[] = [
 export interface WithholdingHubScreenProps {
   /** Every caller passes 0; the hub opens on the overview whatever is passed. */
   initialTab: number;
-}
-
-/** What the tabs use of the hub: moving between tabs, refreshing, opening a settlement. */
-export interface WhtHubActions {
-  goToTab(index: number): void;
-  refreshAll(): void;
-  openDetail(id: string): void;
-  downloadCertificate(id: string): void;
-  openNewSettlement(): void;
 }
 
 // The hub always opens on the overview; the prop is kept for the callers' shared signature.
