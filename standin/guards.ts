@@ -3,6 +3,7 @@ import { bodyLimit } from 'hono/body-limit';
 import type { StandinEnv } from './context';
 import { fail } from './reply';
 import type { JsonRecord } from './store';
+import { MAX_AMOUNT } from '../src/core/utils/num_util';
 import { isRecord } from '../src/core/utils/records';
 
 /** The largest request body the backend reads. */
@@ -116,11 +117,12 @@ function amountOf(value: unknown): number | null {
   return null;
 }
 
-const isFiniteAtLeastZero = (n: number | null): boolean => n !== null && Number.isFinite(n) && n >= 0;
+const isFiniteAtLeastZero = (n: number | null): boolean =>
+  n !== null && Number.isFinite(n) && n >= 0 && n <= MAX_AMOUNT;
 
 /**
  * Why a checkout or pricing body cannot be taken, or null. A present amount must be a finite
- * number of 0 or more (JSON has no Infinity or NaN: a client that had one sends null, which is
+ * number from 0 to `MAX_AMOUNT` (JSON has no Infinity or NaN: a client that had one sends null, which is
  * refused too); each line must be an object whose quantity is above 0 and at most 1,000,000.
  */
 export function orderBodyRefusal(body: JsonRecord): string | null {
@@ -129,7 +131,7 @@ export function orderBodyRefusal(body: JsonRecord): string | null {
     return `The offline_id may not be greater than ${MAX_OFFLINE_ID_LENGTH} characters.`;
   for (const key of ORDER_AMOUNT_KEYS) {
     if (key in body && !isFiniteAtLeastZero(amountOf(body[key])))
-      return `The ${key} must be a finite amount of 0 or more.`;
+      return `The ${key} must be a finite amount from 0 to 99,999,999,999.99.`;
   }
   for (const listKey of ['items', 'lines'] as const) {
     const list = body[listKey];
@@ -142,9 +144,174 @@ export function orderBodyRefusal(body: JsonRecord): string | null {
         return `The quantity of item ${i + 1} must be greater than 0 and at most 1,000,000.`;
       for (const key of LINE_AMOUNT_KEYS) {
         if (key in item && item[key] !== null && !isFiniteAtLeastZero(amountOf(item[key])))
-          return `The ${key} of item ${i + 1} must be a finite amount of 0 or more.`;
+          return `The ${key} of item ${i + 1} must be a finite amount from 0 to 99,999,999,999.99.`;
       }
     }
   }
   return null;
+}
+
+/** The longest name (of a business, a person, a product) the backend stores. */
+export const MAX_NAME_LENGTH = 255;
+/** The longest free text (a message, a note, a description) the backend stores. */
+export const MAX_MESSAGE_LENGTH = 10_000;
+/** A rate is a percentage. */
+export const MAX_RATE_PERCENT = 100;
+
+/**
+ * Which fields of a body are bounded, by key. Absent and null values pass (whether a field is
+ * required is the route's own rule); a present number or numeric text must be finite and within
+ * its kind's bounds, text that does not read as a number is refused.
+ */
+export interface FieldRules {
+  /** 0 to `MAX_AMOUNT`. */
+  amounts?: readonly string[];
+  /** -`MAX_AMOUNT` to `MAX_AMOUNT`. */
+  signedAmounts?: readonly string[];
+  /** 0 to 1,000,000. */
+  quantities?: readonly string[];
+  /** 0 to 100. */
+  rates?: readonly string[];
+  /** Texts of at most 255 characters. */
+  names?: readonly string[];
+  /** Texts of at most 10,000 characters. */
+  messages?: readonly string[];
+  /** Lists of objects under these keys, each object checked by its rules. */
+  lists?: Readonly<Record<string, FieldRules>>;
+}
+
+/** A refusal in the backend's validation shape: one message, and the same message under its field. */
+export interface FieldRefusal {
+  message: string;
+  errors: Record<string, string[]>;
+}
+
+export function fieldRefusal(field: string, message: string): FieldRefusal {
+  return { message, errors: { [field]: [message] } };
+}
+
+/** Answers a refusal with 422 and its `errors`. */
+export function refuse(c: Context<StandinEnv>, refusal: FieldRefusal): Response {
+  return fail(c, 422, refusal.message, { errors: refusal.errors });
+}
+
+const GROUPED_MAX_AMOUNT = '99,999,999,999.99';
+
+function numberOf(value: unknown): number | null | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    return text === '' ? undefined : Number(text);
+  }
+  return undefined;
+}
+
+function rangeRefusal(key: string, field: string, value: unknown, min: number, max: number, range: string) {
+  const n = numberOf(value);
+  if (n === undefined) return null;
+  if (n === null || !Number.isFinite(n) || n < min || n > max)
+    return fieldRefusal(field, `The ${key} must be a number from ${range}.`);
+  return null;
+}
+
+function lengthRefusal(key: string, field: string, value: unknown, max: number) {
+  if (typeof value !== 'string' || value.length <= max) return null;
+  return fieldRefusal(field, `The ${key} may not be greater than ${max.toLocaleString('en-US')} characters.`);
+}
+
+/** The first field of `body` outside its bounds under `rules`, or null. */
+export function boundsRefusal(body: JsonRecord, rules: FieldRules, prefix = ''): FieldRefusal | null {
+  const present = (key: string) => body[key] !== undefined && body[key] !== null;
+  const checks: [readonly string[] | undefined, (key: string) => FieldRefusal | null][] = [
+    [rules.amounts, (k) => rangeRefusal(k, prefix + k, body[k], 0, MAX_AMOUNT, `0 to ${GROUPED_MAX_AMOUNT}`)],
+    [
+      rules.signedAmounts,
+      (k) =>
+        rangeRefusal(
+          k,
+          prefix + k,
+          body[k],
+          -MAX_AMOUNT,
+          MAX_AMOUNT,
+          `-${GROUPED_MAX_AMOUNT} to ${GROUPED_MAX_AMOUNT}`,
+        ),
+    ],
+    [rules.quantities, (k) => rangeRefusal(k, prefix + k, body[k], 0, MAX_LINE_QUANTITY, '0 to 1,000,000')],
+    [rules.rates, (k) => rangeRefusal(k, prefix + k, body[k], 0, MAX_RATE_PERCENT, '0 to 100')],
+    [rules.names, (k) => lengthRefusal(k, prefix + k, body[k], MAX_NAME_LENGTH)],
+    [rules.messages, (k) => lengthRefusal(k, prefix + k, body[k], MAX_MESSAGE_LENGTH)],
+  ];
+  for (const [keys, check] of checks) {
+    for (const key of keys ?? []) {
+      const refusal = present(key) ? check(key) : null;
+      if (refusal) return refusal;
+    }
+  }
+  for (const [listKey, itemRules] of Object.entries(rules.lists ?? {})) {
+    const list = body[listKey];
+    if (!Array.isArray(list)) continue;
+    for (const [i, item] of list.entries()) {
+      if (!isRecord(item)) continue;
+      const refusal = boundsRefusal(item, itemRules, `${prefix}${listKey}.${i}.`);
+      if (refusal) return refusal;
+    }
+  }
+  return null;
+}
+
+const sameId = (a: unknown, b: unknown) => String(a) === String(b);
+
+/**
+ * Whether `id` (when given) names one of `own`, the rows of the request's business; an id of
+ * another business or of nothing is refused alike, so a reply never tells which of the two it was.
+ */
+export function idRefusal(id: unknown, own: readonly JsonRecord[], field: string): FieldRefusal | null {
+  if (id === undefined || id === null || id === '') return null;
+  return own.some((row) => sameId(row.id, id))
+    ? null
+    : fieldRefusal(field, `The selected ${field} is invalid.`);
+}
+
+/** `idRefusal` for the key `key` of every object of the list `body[listKey]`. */
+export function listIdRefusal(
+  body: JsonRecord,
+  listKey: string,
+  key: string,
+  own: readonly JsonRecord[],
+): FieldRefusal | null {
+  const list = body[listKey];
+  if (!Array.isArray(list)) return null;
+  for (const [i, item] of list.entries()) {
+    const refusal = isRecord(item) ? idRefusal(item[key], own, `${listKey}.${i}.${key}`) : null;
+    if (refusal) return refusal;
+  }
+  return null;
+}
+
+/** A calendar year a return or a report can be asked for. */
+export function isReportYear(year: number): boolean {
+  return Number.isInteger(year) && year >= 1900 && year <= 2999;
+}
+
+/** What a credential the reader may not see is replaced with: it still reads as set. */
+export const HIDDEN_CREDENTIAL = '********';
+const CREDENTIAL_KEY = /(?:token|secret|password|(?:^|_)key)$/i;
+
+/**
+ * A copy of a business record without its tax authority credentials, for a member who does not
+ * administer it: each set credential reads `HIDDEN_CREDENTIAL`, so the app still knows which are
+ * set, and an empty one stays empty.
+ */
+export function withoutCredentials(record: JsonRecord): JsonRecord {
+  const hide = (value: unknown, depth: number): unknown => {
+    if (!isRecord(value) || depth > 4) return value;
+    return Object.fromEntries(
+      Object.entries(value).map(([key, v]) => {
+        if (CREDENTIAL_KEY.test(key) && (typeof v === 'string' || typeof v === 'number'))
+          return [key, String(v) === '' ? v : HIDDEN_CREDENTIAL];
+        return [key, hide(v, depth + 1)];
+      }),
+    );
+  };
+  return hide(record, 0) as JsonRecord;
 }

@@ -1,5 +1,6 @@
 import type { StandinApp, StandinContext } from '../context';
 import { fail, jsonBody, ok, textField } from '../reply';
+import { withoutCredentials } from '../guards';
 import type { BusinessRow, UserRow } from '../store';
 
 const FISCAL_MODES = ['sandbox', 'production', 'manual'] as const;
@@ -13,6 +14,19 @@ function isFiscalMode(value: string): value is FiscalMode {
 export function mayAdminister(ctx: StandinContext, user: UserRow, business: BusinessRow): boolean {
   if (user.is_superadmin === true || String(user.role_type ?? '').toLowerCase() === 'superadmin') return true;
   return ctx.store.membership(user, business.id)?.is_admin === true;
+}
+
+/**
+ * The business record as `user` may read it: a business the user does not administer comes
+ * without its tax authority credentials (each set one reads as set, nothing more).
+ */
+export function shownBusinessRecord(
+  ctx: StandinContext,
+  user: UserRow | null | undefined,
+  business: BusinessRow,
+) {
+  const record = user ? ctx.store.businessRecordFor(user, business) : structuredClone(business);
+  return user && mayAdminister(ctx, user, business) ? record : withoutCredentials(record);
 }
 
 /** The active business's FBR mode switch, and the dashboard reply the server tests read. */

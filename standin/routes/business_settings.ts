@@ -1,6 +1,7 @@
 import type { StandinApp, StandinContext } from '../context';
 import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow } from '../store';
+import { boundsRefusal, type FieldRules, refuse } from '../guards';
 import { mayAdminister } from './business';
 
 const PROVINCES: Record<string, string> = {
@@ -46,6 +47,11 @@ const POS_DEFAULTS: Record<string, boolean> = {
   enable_credit_sale: true,
 };
 const TEXT_KEYS = ['name', 'phone', 'email', 'business_address', 'city', 'ntn_cnic'] as const;
+const BOUNDED: FieldRules = {
+  names: ['name', 'phone', 'email', 'city', 'ntn_cnic'],
+  messages: ['business_address'],
+  amounts: ['capital'],
+};
 
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -144,6 +150,8 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       return fail(c, 403, 'Only an administrator of this business can change its settings.');
     }
     const body = await jsonBody(c);
+    const outOfBounds = boundsRefusal(body, BOUNDED);
+    if (outOfBounds) return refuse(c, outOfBounds);
     const refusal = refusalOf(body);
     if (refusal) return fail(c, 422, refusal);
     const common = body.common_settings as Json;

@@ -3,6 +3,7 @@ import type { StandinApp, StandinContext, StandinEnv } from '../context';
 import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord } from '../store';
 import { issueFbrInvoiceNo } from './digital_invoices';
+import { isReportYear } from '../guards';
 import { isFiscalisedRow, locateInvoice } from './invoice_actions';
 import { MONTH_NAMES as MONTHS } from '../../src/core/utils/date_util';
 
@@ -275,9 +276,20 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     const authority = (c.req.query('authority') ?? '').toLowerCase();
     const year = wholeNumber(c.req.query('year'));
     const month = wholeNumber(c.req.query('month'));
-    if (!PROVINCIAL.includes(authority) || year === null || month === null || month < 1 || month > 12) {
+    if (
+      !PROVINCIAL.includes(authority) ||
+      year === null ||
+      !isReportYear(year) ||
+      month === null ||
+      month < 1 ||
+      month > 12
+    ) {
       return fail(c, 422, 'The authority, year and month are required.', {
-        errors: { authority: ['One of pra, srb, kpra or bra.'], month: ['1 to 12.'] },
+        errors: {
+          authority: ['One of pra, srb, kpra or bra.'],
+          year: ['1900 to 2999.'],
+          month: ['1 to 12.'],
+        },
       });
     }
     return { authority, year, month };

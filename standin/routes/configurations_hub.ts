@@ -2,6 +2,7 @@ import type { StandinApp, StandinContext } from '../context';
 import { hashPassword } from '../passwords';
 import { fail, jsonBody, ok, textField } from '../reply';
 import type { BusinessRow, JsonRecord, UserRow } from '../store';
+import { boundsRefusal, type FieldRules, refuse } from '../guards';
 import { mayAdminister } from './business';
 
 const CATEGORIES = ['fbr_compliance', 'billing', 'technical', 'general'];
@@ -20,9 +21,21 @@ function ticketRow(t: JsonRecord) {
   return row;
 }
 
-/** The settings hub: overview, staff users who can sign in, and the support desk with its threads. */
+const ADMINISTRATORS_ONLY = 'Only an administrator of this business can open its settings hub.';
+const STAFF_FIELDS: FieldRules = { names: ['name', 'email', 'phone', 'password'] };
+const TICKET_FIELDS: FieldRules = { names: ['subject'], messages: ['message'] };
+
+/**
+ * The settings hub: overview, staff users who can sign in, and the support desk with its threads.
+ * The hub is an administrator's, so every route of it answers 403 to any other member.
+ */
 export function register(app: StandinApp, ctx: StandinContext): void {
   const { store } = ctx;
+  app.use('/api/mobile/configurations-hub/*', async (c, next) => {
+    const business = c.get('business');
+    if (business && !mayAdminister(ctx, c.get('user')!, business)) return fail(c, 403, ADMINISTRATORS_ONLY);
+    await next();
+  });
 
   app.get('/api/mobile/configurations-hub/overview', (c) => {
     const business = c.get('business');
@@ -65,6 +78,8 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     if (!mayAdminister(ctx, user, business))
       return fail(c, 403, 'Only an administrator can add staff users.');
     const body = await jsonBody(c);
+    const tooLong = boundsRefusal(body, STAFF_FIELDS);
+    if (tooLong) return refuse(c, tooLong);
     const name = textField(body, 'name');
     const email = textField(body, 'email');
     const password = typeof body.password === 'string' ? body.password : '';
@@ -120,6 +135,8 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     const business = c.get('business');
     if (!business) return fail(c, 404, 'No active business.');
     const body = await jsonBody(c);
+    const tooLong = boundsRefusal(body, TICKET_FIELDS);
+    if (tooLong) return refuse(c, tooLong);
     const subject = textField(body, 'subject');
     const message = textField(body, 'message');
     const category = textField(body, 'category');
@@ -159,7 +176,10 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     const user = c.get('user')!;
     const ticket = findTicket(c.get('business'), c.req.param('id'));
     if (!ticket) return fail(c, 404, 'Ticket not found.');
-    const message = textField(await jsonBody(c), 'message');
+    const body = await jsonBody(c);
+    const tooLong = boundsRefusal(body, TICKET_FIELDS);
+    if (tooLong) return refuse(c, tooLong);
+    const message = textField(body, 'message');
     if (!message) return fail(c, 422, 'The message field is required.');
     if (String(ticket.status) === 'closed') return fail(c, 422, 'This ticket is closed; open a new one.');
     const now = stamp(ctx.now());

@@ -2,8 +2,10 @@ import type { StandinApp, StandinContext } from '../context';
 import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord } from '../store';
 import { isRecord } from '../../src/core/utils/records';
+import { businessRows } from './catalog';
 import { findInvoiceDetail } from './invoice_actions';
 import { priceInvoice, priceInvoiceLines, refusal, type Refusal } from './invoice_pricing';
+import { listIdRefusal, refuse } from '../guards';
 
 const AUTHORITIES = ['FBR', 'PRA', 'SRB', 'KPRA', 'BRA'];
 const INVOICE_DATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
@@ -101,6 +103,8 @@ function validateInvoiceBody(ctx: StandinContext, business: BusinessRow, body: J
       return { refusal: refusal(key, `The ${key.replace('_', ' ')} field is required.`) };
     }
   }
+  const foreign = listIdRefusal(body, 'items', 'product_id', businessRows(ctx.store, 'products', business));
+  if (foreign) return { refusal: foreign };
   const priced = priceInvoiceLines(body, customer);
   if ('errors' in priced) return { refusal: priced };
   const items = (body.items as JsonRecord[]).map((item) => structuredClone(item));
@@ -194,6 +198,8 @@ export function register(app: StandinApp, ctx: StandinContext): void {
           errors: { customer_id: ['The selected customer is invalid.'] },
         });
     }
+    const foreign = listIdRefusal(body, 'items', 'product_id', businessRows(ctx.store, 'products', business));
+    if (foreign) return refuse(c, foreign);
     const priced = priceInvoice(body, customer);
     if ('errors' in priced) return fail(c, 422, priced.message as string, { errors: priced.errors });
     return ok(c, priced, 'Tax preview calculated');

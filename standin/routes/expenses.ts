@@ -6,10 +6,29 @@ import type { BusinessRow, JsonRecord } from '../store';
 import { businessRows } from './catalog';
 import { TYPE_LABELS } from './contacts';
 import { payrollOnlyEmployees } from './payroll';
+import { boundsRefusal, type FieldRules, idRefusal } from '../guards';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
 const round2 = (x: number) => Math.round(x * 100) / 100;
+
+/** The bounds of a voucher's fields; withholding is never negative. */
+const VOUCHER_BOUNDS: FieldRules = {
+  amounts: [
+    'amount',
+    'final_total',
+    'gross_salary',
+    'exempt_allowances',
+    'pretax_deductions',
+    'bonus_amount',
+    'annual_tax_credit',
+    'post_tax_deductions',
+    'wht_amount',
+  ],
+  rates: ['wht_rate'],
+  names: ['ref_no', 'buyer_ref_no', 'invoice_ref_no', 'wht_section_code', 'section_code'],
+  messages: ['note', 'additional_notes'],
+};
 
 /** A voucher as the register and the overview read it: names and display fields filled in. */
 function listed(row: JsonRecord, categories: JsonRecord[], payees: JsonRecord[]): JsonRecord {
@@ -183,6 +202,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
   /** Reads a voucher body; a refusal message (422 or the backend's 200 refusal) or the fields. */
   const readVoucher = async (
     c: Context<StandinEnv>,
+    business: BusinessRow,
   ): Promise<{ status: 200 | 422; error: string } | { fields: JsonRecord }> => {
     let body: unknown;
     try {
@@ -193,6 +213,11 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     if (body === null || typeof body !== 'object' || Array.isArray(body))
       return { status: 422, error: 'The request body must be a JSON object.' };
     const b = body as JsonRecord;
+    const refusal =
+      boundsRefusal(b, VOUCHER_BOUNDS) ??
+      idRefusal(b.contact_id, payeesOf(business), 'contact_id') ??
+      idRefusal(b.expense_category_id, categoriesOf(business), 'expense_category_id');
+    if (refusal) return { status: 422, error: refusal.message };
     if (typeof b.amount !== 'number' || !Number.isFinite(b.amount))
       return { status: 422, error: 'The amount must be a number.' };
     if (b.amount <= 0) return { status: 200, error: 'The expense amount must be greater than zero.' };
@@ -216,7 +241,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
   app.post(
     '/api/mobile/expense-hub/expenses',
     withBusiness(async (c, business) => {
-      const read = await readVoucher(c);
+      const read = await readVoucher(c, business);
       if ('error' in read) return fail(c, read.status, read.error);
       const id = store.nextId('expenses');
       const row: JsonRecord = {
@@ -245,7 +270,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     withBusiness(async (c, business) => {
       const row = vouchers(business).find((r) => String(r.id) === c.req.param('id'));
       if (!row) return fail(c, 404, 'Expense not found.');
-      const read = await readVoucher(c);
+      const read = await readVoucher(c, business);
       if ('error' in read) return fail(c, read.status, read.error);
       Object.assign(row, stored(read.fields), { ref_no: row.ref_no });
       if (typeof read.fields.ref_no === 'string' && read.fields.ref_no.trim() !== '')

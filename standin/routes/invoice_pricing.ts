@@ -1,6 +1,8 @@
 /** The backend's pricing of digital invoice lines, shared by the invoice routes and their actions. */
 import type { JsonRecord } from '../store';
 import { isRecord } from '../../src/core/utils/records';
+import { isBoundedAmount } from '../../src/core/utils/num_util';
+import { boundsRefusal, type FieldRules } from '../guards';
 import { shouldApplyFurtherTaxForContact } from '../../src/core/utils/tax_util';
 
 /** Further tax, in percent of the gross value, for buyers the tax rule marks. */
@@ -36,6 +38,19 @@ export function refusal(field: string, message: string): Refusal {
 
 const OPTIONAL_AMOUNTS = ['discount', 'extra_tax', 'fed_payable', 'sales_tax_withheld_at_source'] as const;
 
+/** The bounds of an invoice or preview body's fields. */
+const INVOICE_BOUNDS: FieldRules = {
+  messages: ['notes', 'additional_notes'],
+  lists: {
+    items: {
+      quantities: ['quantity'],
+      amounts: ['val_ex', 'value_exclusive', 'retail_price', 'fixed_notified_value', ...OPTIONAL_AMOUNTS],
+      rates: ['tax_rate'],
+      names: ['name', 'product_name', 'sku', 'hs_code'],
+    },
+  },
+};
+
 /** One priced line: its own sales tax, further tax and total (value less discount plus its taxes). */
 export interface PricedLine {
   salesTax: number;
@@ -55,6 +70,8 @@ export function priceInvoiceLines(
 ): { breakdown: JsonRecord; lines: PricedLine[] } | Refusal {
   const items = body.items;
   if (!Array.isArray(items) || items.length === 0) return refusal('items', 'The items field is required.');
+  const outOfBounds = boundsRefusal(body, INVOICE_BOUNDS);
+  if (outOfBounds) return outOfBounds;
   const sums = { value: 0, retail: 0, discount: 0, salesTax: 0, further: 0, extra: 0, fed: 0, withheld: 0 };
   const furtherApplies = shouldApplyFurtherTaxForContact(customer);
   const lines: PricedLine[] = [];
@@ -120,6 +137,8 @@ export function priceInvoiceLines(
       sums.value - sums.discount + sums.salesTax + sums.extra + sums.further + sums.fed - sums.withheld,
     ),
   );
+  if (!isBoundedAmount(sums.value) || !isBoundedAmount(total))
+    return refusal('items', 'The invoice total may not be greater than 99,999,999,999.99.');
   const registered =
     customer !== null &&
     String(customer.registration_status_sales_tax ?? customer.registration_type ?? '').toLowerCase() ===

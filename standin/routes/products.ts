@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import type { StandinApp, StandinContext, StandinEnv } from '../context';
 import { fail, jsonBody, ok, textField } from '../reply';
 import type { BusinessRow, JsonRecord } from '../store';
+import { boundsRefusal, type FieldRules, refuse } from '../guards';
 
 const STOCK_REASONS = new Set([
   'Physical Inventory Adjustment',
@@ -11,6 +12,13 @@ const STOCK_REASONS = new Set([
 ]);
 
 const NUMBER_KEYS = ['value_exclusive', 'retail_price', 'purchase_price', 'current_stock'] as const;
+const PRODUCT_BOUNDS: FieldRules = {
+  amounts: ['value_exclusive', 'retail_price', 'purchase_price'],
+  signedAmounts: ['current_stock'],
+  names: ['name', 'sku'],
+  messages: ['product_description'],
+};
+const ADJUSTMENT_BOUNDS: FieldRules = { quantities: ['quantity'] };
 
 /**
  * Product writes: create and update (the name required, the code unique per business, the tax
@@ -29,6 +37,8 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     editedId: string | null,
   ): Promise<JsonRecord | Response> => {
     const body = await jsonBody(c);
+    const outOfBounds = boundsRefusal(body, PRODUCT_BOUNDS);
+    if (outOfBounds) return refuse(c, outOfBounds);
     const name = textField(body, 'name');
     if (name === '') {
       return fail(c, 422, 'The name field is required.', {
@@ -127,6 +137,8 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     if (!existing) return fail(c, 404, 'Product not found');
     const body = await jsonBody(c);
     if (body.type !== 'add' && body.type !== 'subtract') return fail(c, 422, 'The selected type is invalid.');
+    const outOfBounds = boundsRefusal(body, ADJUSTMENT_BOUNDS);
+    if (outOfBounds) return refuse(c, outOfBounds);
     if (typeof body.quantity !== 'number' || !Number.isFinite(body.quantity) || body.quantity <= 0) {
       return fail(c, 422, 'The quantity must be greater than 0.');
     }

@@ -3,6 +3,8 @@ import type { StandinApp, StandinContext, StandinEnv } from '../context';
 import { fail, ok } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { businessRows } from './catalog';
+import { boundsRefusal, type FieldRules } from '../guards';
+import { isBoundedAmount } from '../../src/core/utils/num_util';
 
 function money(x: number): number {
   const rounded = Number(x.toFixed(2));
@@ -34,6 +36,13 @@ function refusal(field: string, message: string): Refusal {
 
 const LINE_AMOUNTS = ['discount', 'extra_tax', 'fed_payable', 'sales_tax_withheld'] as const;
 const MAX_LINES = 2000;
+/** The bounds of a bill line's fields. */
+const LINE_BOUNDS: FieldRules = {
+  quantities: ['quantity'],
+  amounts: ['val_ex', 'unit_price', ...LINE_AMOUNTS],
+  rates: ['tax_rate'],
+  names: ['name', 'sku', 'hs_code', 'uom'],
+};
 
 export interface PricedLine {
   item: JsonRecord;
@@ -61,6 +70,8 @@ export interface PricedPurchase {
 export function pricePurchase(items: unknown): PricedPurchase | Refusal {
   if (!Array.isArray(items) || items.length === 0) return refusal('items', 'The items field is required.');
   if (items.length > MAX_LINES) return refusal('items', `A bill holds at most ${MAX_LINES} lines.`);
+  const outOfBounds = boundsRefusal({ items }, { lists: { items: LINE_BOUNDS } });
+  if (outOfBounds) return outOfBounds;
   const sums = { value: 0, discount: 0, salesTax: 0, extra: 0, fed: 0, withheld: 0 };
   const lines: PricedLine[] = [];
   for (const [index, item] of items.entries()) {
@@ -123,6 +134,8 @@ export function pricePurchase(items: unknown): PricedPurchase | Refusal {
   const total = money(
     Math.max(0, sums.value - sums.discount + sums.salesTax + sums.extra + sums.fed - sums.withheld),
   );
+  if (!isBoundedAmount(sums.value) || !isBoundedAmount(total))
+    return refusal('items', 'The bill total may not be greater than 99,999,999,999.99.');
   return {
     lines,
     calculation: {

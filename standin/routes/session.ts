@@ -4,7 +4,8 @@ import type { StandinApp, StandinContext, StandinEnv } from '../context';
 import { verifyPassword } from '../passwords';
 import { fail, jsonBody, ok, textField } from '../reply';
 import { sameText } from '../signing';
-import type { UserRow } from '../store';
+import type { BusinessRow, UserRow } from '../store';
+import { shownBusinessRecord } from './business';
 
 /** Seconds before another code may be asked for the same number. */
 const OTP_COOLDOWN_SECONDS = 60;
@@ -100,12 +101,18 @@ export function register(app: StandinApp, ctx: StandinContext): void {
   });
 }
 
-/** The `data` of the session replies: the user, the businesses and the active business. */
+/**
+ * The `data` of the session replies: the user, the businesses and the active business. A business
+ * the user does not administer comes without its tax authority credentials.
+ */
 function sessionData(ctx: StandinContext, user: UserRow) {
   const active = ctx.store.activeBusinessOf(user);
   return {
     user: ctx.store.userRecord(user),
-    businesses: ctx.store.businessesOf(user),
-    active_business: active ? ctx.store.businessRecordFor(user, active) : null,
+    businesses: user.memberships
+      .map((m) => ctx.store.business(m.business_id))
+      .filter((b): b is BusinessRow => b !== undefined)
+      .map((b) => shownBusinessRecord(ctx, user, b)),
+    active_business: active ? shownBusinessRecord(ctx, user, active) : null,
   };
 }

@@ -3,6 +3,7 @@ import type { StandinApp, StandinContext, StandinEnv } from '../context';
 import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { businessRows } from './catalog';
+import { shownBusinessRecord } from './business';
 import { isRecord } from '../../src/core/utils/records';
 import { orderBodyRefusal } from '../guards';
 
@@ -191,7 +192,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
         customers: businessRows(ctx.store, 'customers', business),
         categories: businessRows(ctx.store, 'categories', business),
         tax_rates: businessRows(ctx.store, 'tax_rates', business),
-        business: user ? ctx.store.businessRecordFor(user, business) : structuredClone(business),
+        business: shownBusinessRecord(ctx, user, business),
       },
       'Sync bundle ready',
     );

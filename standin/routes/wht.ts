@@ -3,6 +3,7 @@ import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import type { StandinApp, StandinContext, StandinEnv } from '../context';
 import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord } from '../store';
+import { boundsRefusal, type FieldRules, refuse } from '../guards';
 import { MONTH_NAMES } from '../../src/core/utils/date_util';
 
 /**
@@ -27,6 +28,18 @@ const ADVANCES: Readonly<Record<string, readonly string[]>> = {
 };
 
 const round2 = (x: number) => Math.round(x * 100) / 100;
+const DEDUCTION_BOUNDS: FieldRules = {
+  amounts: ['wht_base'],
+  rates: ['wht_rate_percent'],
+  names: ['contact_name', 'ntn_cnic'],
+  messages: ['decision_reason'],
+};
+const SETTLEMENT_BOUNDS: FieldRules = { names: ['settlement_name'] };
+const PAYMENT_BOUNDS: FieldRules = {
+  amounts: ['cpr_amount'],
+  names: ['psid_number', 'cpr_number', 'cpr_bank_account', 'payment_method', 'payment_reference'],
+  messages: ['internal_notes'],
+};
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -138,6 +151,8 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     '/api/mobile/wht/quick-deduction',
     withBusiness(async (c, b) => {
       const body = await jsonBody(c);
+      const outOfBounds = boundsRefusal(body, DEDUCTION_BOUNDS);
+      if (outOfBounds) return refuse(c, outOfBounds);
       const {
         section_code,
         wht_base,
@@ -290,6 +305,8 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     '/api/mobile/wht/settlements',
     withBusiness(async (c, b) => {
       const body = await jsonBody(c);
+      const outOfBounds = boundsRefusal(body, SETTLEMENT_BOUNDS);
+      if (outOfBounds) return refuse(c, outOfBounds);
       const { tax_year, tax_month, settlement_type, settlement_name, section_code, transaction_ids } = body;
       if (!isText(tax_year) || !/^\d{4}$/.test(tax_year)) return fail(c, 422, 'The tax year is invalid.');
       if (!Number.isInteger(tax_month) || Number(tax_month) < 1 || Number(tax_month) > 12) {
@@ -485,6 +502,8 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       const s = settlementOf(b, c.req.param('id') ?? '');
       if (!s) return fail(c, 404, 'Settlement not found.');
       const body = await jsonBody(c);
+      const outOfBounds = boundsRefusal(body, PAYMENT_BOUNDS);
+      if (outOfBounds) return refuse(c, outOfBounds);
       const texts = [
         'psid_number',
         'cpr_number',
