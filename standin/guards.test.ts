@@ -152,8 +152,14 @@ describe('checkout and pricing bodies', () => {
       'The unit_price of item 1 must be a finite amount from 0 to 99,999,999,999.99.',
     ],
     // What 1e309 tendered became on the wire.
-    [{ items: [line], tendered_amount: null }, 'The tendered_amount must be a finite amount from 0 to 99,999,999,999.99.'],
-    [{ items: [line], shipping_charge: -5 }, 'The shipping_charge must be a finite amount from 0 to 99,999,999,999.99.'],
+    [
+      { items: [line], tendered_amount: null },
+      'The tendered_amount must be a finite amount from 0 to 99,999,999,999.99.',
+    ],
+    [
+      { items: [line], shipping_charge: -5 },
+      'The shipping_charge must be a finite amount from 0 to 99,999,999,999.99.',
+    ],
     [{ items: [line], offline_id: 'x'.repeat(65) }, 'The offline_id may not be greater than 64 characters.'],
     [{ items: 'all' }, 'The items field must be a list.'],
     [{ items: [{ ...line, quantity: 1_000_000, retail_price: null }], offline_id: 'x'.repeat(64) }, null],
