@@ -10,6 +10,7 @@ import {
   formatRsWhole,
   formatWhole,
   groupDigits,
+  positional,
   round2,
 } from './money';
 
@@ -74,4 +75,26 @@ describe('currency texts', () => {
     ['formatRs', formatRs(1500), 'Rs. 1500.00'],
     ['formatRsWhole', formatRsWhole(12500.4), 'Rs. 12,500'],
   ])('%s', (_name, actual, expected) => expect(actual).toBe(expected));
+});
+
+describe('figures that are not plain amounts', () => {
+  it.each([
+    [1e21, 'PKR 1,000,000,000,000,000,000,000.00'],
+    [-1e-7, 'PKR 0.00'],
+    [Infinity, 'PKR —'],
+    [-Infinity, 'PKR —'],
+    [Number.NaN, 'PKR —'],
+  ])('formatPkr(%s) = %s', (value, expected) => expect(formatPkr(value)).toBe(expected));
+
+  it.each([
+    [1e-7, '0.0000001'],
+    [1e21, '1000000000000000000000'],
+    [123.25, '123.25'],
+    [Infinity, '—'],
+  ])('positional(%s) = %s', (value, expected) => expect(positional(value)).toBe(expected));
+
+  it('writes whole texts of huge values without an exponent', () => {
+    expect(fixed0(2e21)).toBe('2000000000000000000000');
+    expect(formatWhole(1e22)).toBe('10,000,000,000,000,000,000,000');
+  });
 });

@@ -5,8 +5,37 @@
  * two-decimal value wins and an exact half goes away from zero (0.125 → 0.13, -0.125 → -0.13), while
  * 1.005 — stored just below 1.005 — gives 1.00. `Math.round(x * 100) / 100` and `Intl.NumberFormat`
  * both disagree with that on some inputs, so neither is used to round here; digits are grouped on
- * text that is already rounded.
+ * text that is already rounded. No text here is ever in exponent form, and a value that is not a
+ * finite number (which no amount can be) is written as "—" rather than "Infinity" or "NaN".
  */
+
+/** What stands in the place of a figure that is not a finite number. */
+export const NOT_A_FIGURE = '—';
+
+/**
+ * The shortest text that reads back as `x`, in positional notation: 0.5 → "0.5", 1e-7 →
+ * "0.0000001", 1e21 → "1000000000000000000000"; "—" for a value that is not finite.
+ */
+export function positional(x: number): string {
+  if (!Number.isFinite(x)) return NOT_A_FIGURE;
+  const text = String(x + 0);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!m) return text;
+  const [, sign, lead, fraction = '', exponentText] = m;
+  const exponent = Number(exponentText);
+  const digits = lead + fraction;
+  if (exponent < 0) return `${sign}0.${'0'.repeat(-exponent - 1)}${digits}`;
+  const whole = exponent + 1;
+  if (digits.length <= whole) return sign + digits.padEnd(whole, '0');
+  return `${sign}${digits.slice(0, whole)}.${digits.slice(whole)}`;
+}
+
+/** `x.toFixed(places)` without its exponent form for values of 1e21 and more, "—" when not finite. */
+function toFixedText(x: number, places: number): string {
+  if (!Number.isFinite(x)) return NOT_A_FIGURE;
+  if (Math.abs(x) < 1e21) return x.toFixed(places);
+  return places === 0 ? positional(x) : `${positional(x)}.${'0'.repeat(places)}`;
+}
 
 /** A rounded text that reads as zero loses its sign: "-0.00" would show a debt that is not there. */
 function unsignedZero(text: string): string {
@@ -20,12 +49,12 @@ export function round2(x: number): number {
 
 /** Two decimals, no thousands separators: 1234.5 → "1234.50". */
 export function fixed2(x: number): string {
-  return unsignedZero(x.toFixed(2));
+  return unsignedZero(toFixedText(x, 2));
 }
 
 /** Whole number, halves away from zero, no separators: 1234.5 → "1235". */
 export function fixed0(x: number): string {
-  return unsignedZero(x.toFixed(0));
+  return unsignedZero(toFixedText(x, 0));
 }
 
 /** Inserts "," between each group of three digits of the integer part: "-1234567.50" → "-1,234,567.50". */

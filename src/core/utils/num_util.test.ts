@@ -1,6 +1,10 @@
 import {
   AppVersion,
+  asciiDigits,
   cleanNumString,
+  figureError,
+  firstFigureError,
+  readFigure,
   NumUtil,
   parseDouble,
   parseInt,
@@ -105,7 +109,82 @@ describe('plainDecimal', () => {
     [-3, '-3.0'],
     [85.47, '85.47'],
     [0.1 + 0.2, '0.30000000000000004'],
+    // Seen on the counter as "-PKR 1e-7" beside a line discount of 1e-7.
+    [1e-7, '0.0000001'],
+    [-2.5e-8, '-0.000000025'],
+    [1e21, '1000000000000000000000.0'],
+    [1.5e22, '15000000000000000000000.0'],
+    [-0, '0.0'],
   ])('plainDecimal(%s) = %s', (value, expected) => expect(plainDecimal(value)).toBe(expected));
+});
+
+describe('asciiDigits', () => {
+  it.each([
+    ['۱۲۳', '123'],
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['１２３．５０', '123.50'],
+    ['－５', '-5'],
+    ['١٬٢٣٤٫٥', '1,234.5'],
+    ['PKR 12', 'PKR 12'],
+  ])('%s → %s', (text, expected) => expect(asciiDigits(text)).toBe(expected));
+
+  it('lets the backend readers take digits of other scripts', () => {
+    expect(parseDouble('۱۲۳')).toBe(123);
+    expect(parseDouble('Rs. ١٬٠٠٠')).toBe(1000);
+  });
+});
+
+describe('readFigure', () => {
+  const amount = { label: 'Val Ex' };
+  it.each<[string, Parameters<typeof readFigure>[1], number]>([
+    ['123', amount, 123],
+    ['۱۲۳', amount, 123],
+    ['١٢٣٫٥', amount, 123.5],
+    ['１２３', amount, 123],
+    ['1,250.50', amount, 1250.5],
+    ['PKR 99', amount, 99],
+    ['  ', amount, 0],
+    ['', { label: 'Bonus', whenEmpty: 0 }, 0],
+    ['99999999999.99', amount, 99_999_999_999.99],
+    ['1000000', { label: 'Quantity', kind: 'quantity' }, 1_000_000],
+    ['100', { label: 'GST Rate', kind: 'rate' }, 100],
+    ['-250', { label: 'Adjustment', signed: true }, -250],
+    ['-0', amount, 0],
+  ])('reads %j as %s', (text, rule, value) => {
+    expect(readFigure(text, rule)).toEqual({ value, error: null });
+  });
+
+  it.each<[string, Parameters<typeof readFigure>[1], string]>([
+    ['1e308', amount, 'Val Ex cannot be above 99,999,999,999.99.'],
+    ['12345678901234567890', amount, 'Val Ex cannot be above 99,999,999,999.99.'],
+    ['100000000000', amount, 'Val Ex cannot be above 99,999,999,999.99.'],
+    ['1e309', amount, 'Val Ex cannot be above 99,999,999,999.99.'],
+    ['NaN', amount, 'Val Ex must be a number.'],
+    ['Infinity', amount, 'Val Ex must be a number.'],
+    ['12abc', amount, 'Val Ex must be a number.'],
+    ['1.2.3', amount, 'Val Ex must be a number.'],
+    ['-5', amount, 'Val Ex cannot be negative.'],
+    ['-0.01', { label: 'Discount' }, 'Discount cannot be negative.'],
+    ['1000001', { label: 'Quantity', kind: 'quantity' }, 'Quantity cannot be above 1,000,000.'],
+    ['100.5', { label: 'GST Rate', kind: 'rate' }, 'GST Rate cannot be above 100.'],
+    ['-1e308', { label: 'Adjustment', signed: true }, 'Adjustment cannot be below -99,999,999,999.99.'],
+    ['', { label: 'Amount', whenEmpty: null }, 'Amount is required.'],
+  ])('refuses %j: %s', (text, rule, error) => {
+    expect(readFigure(text, rule)).toEqual({ value: null, error });
+    expect(figureError(text, rule)).toBe(error);
+  });
+
+  it('names the first field that cannot be taken', () => {
+    expect(
+      firstFigureError([
+        ['10', { label: 'Quantity', kind: 'quantity' }],
+        ['x', { label: 'Val Ex' }],
+        ['-1', { label: 'Discount' }],
+      ]),
+    ).toBe('Val Ex must be a number.');
+    expect(firstFigureError([['10', { label: 'Quantity' }]])).toBeNull();
+  });
 });
 
 describe('version label', () => {

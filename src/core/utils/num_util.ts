@@ -4,7 +4,7 @@
  * ({ amount: 17 }). None of them throws.
  */
 import { ApiConstants } from '@/core/constants/api_constants';
-import { formatAmount, formatWhole } from './money';
+import { formatAmount, formatWhole, positional } from './money';
 import { isRecord } from './records';
 
 /** Decimal notation only: optional sign, digits with optional fraction, optional exponent. */
@@ -18,9 +18,35 @@ const MAX_WRAPPING = 16;
 
 type JsonObject = Record<string, unknown>;
 
+/** Digits and marks of other scripts that a phone or keyboard may type, with their ASCII twins. */
+const FOREIGN_NUMERALS: Readonly<Record<string, string>> = {
+  '\u066B': '.', // Arabic decimal separator
+  '\u066C': ',', // Arabic thousands separator
+  '\uFF0E': '.',
+  '\uFF0C': ',',
+  '\uFF0D': '-',
+  '\uFF0B': '+',
+  '\u2212': '-', // minus sign
+};
+const FOREIGN_NUMERAL = /[\u0660-\u0669\u06F0-\u06F9\uFF10-\uFF19\u066B\u066C\uFF0E\uFF0C\uFF0D\uFF0B\u2212]/g;
+
+/**
+ * The text with Arabic-Indic (٠-٩), Urdu/Persian (۰-۹) and full-width (０-９) digits, and the
+ * decimal point, separators and signs of those scripts, written as ASCII: "۱۲۳" → "123".
+ */
+export function asciiDigits(text: string): string {
+  return text.replace(FOREIGN_NUMERAL, (ch) => {
+    const code = ch.charCodeAt(0);
+    if (code >= 0x0660 && code <= 0x0669) return String(code - 0x0660);
+    if (code >= 0x06f0 && code <= 0x06f9) return String(code - 0x06f0);
+    if (code >= 0xff10 && code <= 0xff19) return String(code - 0xff10);
+    return FOREIGN_NUMERALS[ch] ?? ch;
+  });
+}
+
 /** The text of a number with its decorations ("," blanks "$" and a leading or trailing PKR/Rs) removed. */
 export function cleanNumString(text: string): string {
-  return text
+  return asciiDigits(text)
     .trim()
     .replace(/[, $]/g, '')
     .replace(LEADING_CURRENCY, '')
@@ -39,6 +65,76 @@ export const MAX_AMOUNT = 99_999_999_999.99;
 /** Whether `value` can stand as an amount: finite and no larger than `MAX_AMOUNT` either way. */
 export function isBoundedAmount(value: number): boolean {
   return Number.isFinite(value) && Math.abs(value) <= MAX_AMOUNT;
+}
+
+/** The largest quantity a line may carry. */
+export const MAX_QUANTITY = 1_000_000;
+/** A rate is a percentage. */
+export const MAX_RATE = 100;
+
+/** What a typed figure is, which sets its upper bound. */
+export type FigureKind = 'amount' | 'quantity' | 'rate';
+
+const UPPER_BOUND: Readonly<Record<FigureKind, number>> = {
+  amount: MAX_AMOUNT,
+  quantity: MAX_QUANTITY,
+  rate: MAX_RATE,
+};
+
+/** How a form field's text is read (see `readFigure`). */
+export interface FigureRule {
+  /** The field's label, as messages name it ("Val Ex", "Quantity"). */
+  label: string;
+  /** Sets the upper bound: 99,999,999,999.99, 1,000,000 or 100. Default "amount". */
+  kind?: FigureKind;
+  /** Whether the figure may be below 0 (down to minus the bound). Default false. */
+  signed?: boolean;
+  /** The value of an empty field; null refuses an empty field as required. Default 0. */
+  whenEmpty?: number | null;
+}
+
+export type FigureReading = { value: number; error: null } | { value: null; error: string };
+
+/** The bound of a kind as the messages write it: "99,999,999,999.99", "1,000,000", "100". */
+export function boundText(kind: FigureKind): string {
+  return kind === 'amount' ? formatAmount(MAX_AMOUNT) : formatWhole(UPPER_BOUND[kind]);
+}
+
+/**
+ * Reads a number a user typed into a form field, or says in words why it cannot be taken. Digits
+ * of any script read as the digits they are, "," separators and a PKR/Rs. prefix are ignored;
+ * text that does not read as a number, a value that is not finite or beyond its kind's bound, and
+ * a negative value where the figure cannot be negative are refused. Nothing unreadable ever
+ * becomes 0.
+ */
+export function readFigure(text: string, rule: FigureRule): FigureReading {
+  const cleaned = cleanNumString(text);
+  const kind = rule.kind ?? 'amount';
+  if (cleaned === '') {
+    const empty = rule.whenEmpty === undefined ? 0 : rule.whenEmpty;
+    return empty === null ? { value: null, error: `${rule.label} is required.` } : { value: empty, error: null };
+  }
+  if (!DECIMAL.test(cleaned)) return { value: null, error: `${rule.label} must be a number.` };
+  const value = Number(cleaned) + 0;
+  const bound = UPPER_BOUND[kind];
+  if (!(value <= bound)) return { value: null, error: `${rule.label} cannot be above ${boundText(kind)}.` };
+  if (value < 0 && !rule.signed) return { value: null, error: `${rule.label} cannot be negative.` };
+  if (value < -bound) return { value: null, error: `${rule.label} cannot be below -${boundText(kind)}.` };
+  return { value, error: null };
+}
+
+/** Why the text cannot be taken under `rule`, or null (see `readFigure`). */
+export function figureError(text: string, rule: FigureRule): string | null {
+  return readFigure(text, rule).error;
+}
+
+/** The first refusal among fields, each its text and rule; null when every field reads. */
+export function firstFigureError(fields: ReadonlyArray<readonly [string, FigureRule]>): string | null {
+  for (const [text, rule] of fields) {
+    const error = figureError(text, rule);
+    if (error) return error;
+  }
+  return null;
 }
 
 /** A real number from any value; `fallback` when none can be read. */
@@ -79,11 +175,12 @@ export function parseInt(value: unknown): number {
 
 /**
  * Shortest text that reads back as the same number, with ".0" after a whole number:
- * 150 → "150.0", 99.5 → "99.5". Used where a message shows a number without a currency.
+ * 150 → "150.0", 99.5 → "99.5", never in exponent form (1e-7 → "0.0000001"). Used where a
+ * message shows a number without a currency.
  */
 export function plainDecimal(value: number): string {
-  if (Number.isInteger(value) && Math.abs(value) < 1e21) return value.toFixed(1);
-  return String(value);
+  const text = positional(value);
+  return Number.isInteger(value) ? `${text}.0` : text;
 }
 
 export const NumUtil = {
