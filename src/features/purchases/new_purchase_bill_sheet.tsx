@@ -4,28 +4,24 @@
  * saves it, which raises the stock of every product on it. `useNewPurchaseBillSheet()` is its
  * `.show`: the screen beneath renders `element` and calls `show(onSaved)`; the print sheet the
  * "PRINT BILL" snack bar opens belongs to that screen, since the bill sheet has closed by then.
+ * The sheet is one file because its state (supplier, lines, preview, save) is one form's: each part
+ * below reads and writes the same refs the preview and the save read; the parts that only draw
+ * (the line card, the supplier panel) live in `purchase_bill_parts.tsx`.
  */
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import BusinessRounded from '@mui/icons-material/BusinessRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
-import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
-import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import NotesRounded from '@mui/icons-material/NotesRounded';
-import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
-import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
@@ -35,9 +31,7 @@ import type { JsonObject } from '@/core/utils/records';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import type { TransactionTaxBreakdown } from '@/core/utils/tax_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
-import { StatusBadge } from '@/core/widgets/status_badges';
 import {
-  TxCompactNumberBox,
   TxDateField,
   TxDatePickerDialog,
   TxDropdownField,
@@ -64,20 +58,15 @@ import {
   billDateRange,
   canDecrement,
   footerSummary,
-  isNonFilerSupplier,
-  lineDetails,
   missingBeforeSave,
   printDocumentAfterSave,
   purchaseBillBody,
-  ratePillText,
-  sheetSupplierDetails,
-  sheetSupplierName,
   shownBreakdown,
   type PurchaseBillLineItem,
-  type PurchaseLineField,
 } from './purchase_bill_rules';
 import { SUPPLIERS_LIST_QUERY_ROOT, submitPurchaseBill } from './purchase_queries';
 import { usePurchaseBillPreview } from './use_purchase_bill_preview';
+import { LineCard, SupplierPanel, type LineUpdate } from './purchase_bill_parts';
 import { SupplierPickerSheet } from './supplier_picker_sheet';
 
 const EMPTY: readonly unknown[] = [];
@@ -89,167 +78,6 @@ export interface NewPurchaseBillSheetProps {
   /** The print sheet of the screen beneath, which "PRINT BILL" opens. */
   printContext: PrintSheetContext;
 }
-
-/* ------------------------------------------------------------------ line card */
-
-type LineUpdate = (key: number, change: (line: PurchaseBillLineItem) => PurchaseBillLineItem) => void;
-
-interface LineCardProps {
-  line: PurchaseBillLineItem;
-  position: number;
-  onUpdate: LineUpdate;
-  onStep: (key: number, step: 1 | -1) => void;
-  onRemove: (key: number) => void;
-}
-
-function LinePill({
-  label,
-  amount,
-  colour,
-  bold = false,
-}: {
-  label: string;
-  amount: number;
-  colour?: string;
-  bold?: boolean;
-}) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        fontSize: 12,
-        fontWeight: bold ? 800 : 600,
-        color: colour ?? AppColors.textMain,
-        whiteSpace: 'nowrap',
-        fontVariantNumeric: 'tabular-nums',
-      }}
-    >
-      {`${label}: ${formatPkr(amount)}`}
-    </Box>
-  );
-}
-
-/** One line; memoised, so an edit re-renders only its own card. */
-const LineCard = memo(function LineCard({ line, position, onUpdate, onStep, onRemove }: LineCardProps) {
-  const typed = (field: PurchaseLineField) => (text: string) =>
-    onUpdate(line.key, (l) => l.withTypedField(field, text));
-  return (
-    <Box
-      component="article"
-      aria-label={line.name}
-      sx={{
-        bgcolor: AppColors.surface,
-        border: `1px solid ${AppColors.border}`,
-        borderRadius: '12px',
-        p: 1.5,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.25,
-        width: '100%',
-        boxSizing: 'border-box',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-        <Box
-          sx={{
-            px: 0.75,
-            py: 0.25,
-            borderRadius: '6px',
-            bgcolor: AppColors.navy,
-            color: AppColors.white,
-            fontSize: 11,
-            fontWeight: 800,
-            flexShrink: 0,
-          }}
-        >
-          {`#${position}`}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
-            {line.name}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 11.5, color: AppColors.textSecondary }}>
-            {lineDetails(line)}
-          </Typography>
-        </Box>
-        <Tooltip title="Remove Item">
-          <IconButton aria-label="Remove Item" onClick={() => onRemove(line.key)} size="small">
-            <DeleteOutlineRounded sx={{ color: AppColors.error }} />
-          </IconButton>
-        </Tooltip>
-      </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '3fr 3fr 2fr 2fr', gap: 1, alignItems: 'center' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-          <IconButton aria-label="Decrease quantity" size="small" onClick={() => onStep(line.key, -1)}>
-            <RemoveRounded fontSize="small" />
-          </IconButton>
-          <TxCompactNumberBox label="QTY" value={line.texts.qty} onChanged={typed('qty')} />
-          <IconButton aria-label="Increase quantity" size="small" onClick={() => onStep(line.key, 1)}>
-            <AddRounded fontSize="small" />
-          </IconButton>
-        </Box>
-        <TxCompactNumberBox
-          label="COST (VAL EX)"
-          prefixText="PKR "
-          value={line.texts.cost}
-          onChanged={typed('cost')}
-        />
-        <TxCompactNumberBox
-          label="DISC"
-          prefixText="PKR "
-          value={line.texts.discount}
-          onChanged={typed('discount')}
-        />
-        <TxCompactNumberBox
-          label="GST %"
-          suffixText="%"
-          value={line.texts.taxRate}
-          onChanged={typed('taxRate')}
-        />
-      </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 1 }}>
-        <LinePill label="Val Ex" amount={line.valueExclusive} />
-        {line.discount > 0 && <LinePill label="Disc" amount={-line.discount} colour={AppColors.amber700} />}
-        <LinePill label={`Tax (${ratePillText(line.taxRate)}%)`} amount={line.salesTax} />
-        <LinePill label="Line Total" amount={line.lineTotal} bold />
-      </Box>
-      <ButtonBase
-        onClick={() => onUpdate(line.key, (l) => l.withAdvancedTaxes(!l.showAdvancedTaxes))}
-        aria-expanded={line.showAdvancedTaxes}
-        sx={{ alignSelf: 'flex-start', gap: 0.5, fontSize: 12, fontWeight: 700, color: AppColors.brandDeep }}
-      >
-        {line.showAdvancedTaxes ? 'Hide advanced taxes' : 'Advanced taxes (Extra Tax, FED, ST Withheld)'}
-        {line.showAdvancedTaxes ? (
-          <ExpandLessRounded fontSize="small" />
-        ) : (
-          <ExpandMoreRounded fontSize="small" />
-        )}
-      </ButtonBase>
-      {line.showAdvancedTaxes && (
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
-          <TxCompactNumberBox
-            label="EXTRA TAX"
-            prefixText="PKR "
-            value={line.texts.extraTax}
-            onChanged={typed('extraTax')}
-          />
-          <TxCompactNumberBox
-            label="FED PAYABLE"
-            prefixText="PKR "
-            value={line.texts.fed}
-            onChanged={typed('fed')}
-          />
-          <TxCompactNumberBox
-            label="ST WITHHELD"
-            prefixText="PKR "
-            value={line.texts.stWithheld}
-            onChanged={typed('stWithheld')}
-          />
-        </Box>
-      )}
-    </Box>
-  );
-});
 
 /* ------------------------------------------------------------------- the sheet */
 
@@ -456,82 +284,14 @@ export function NewPurchaseBillSheet({ onSaved, onClose, printContext }: NewPurc
     [lines, onUpdate, onStep, onRemove],
   );
 
-  let supplierPanel: ReactNode;
-  if (!supplier) {
-    supplierPanel = (
-      <Box
-        sx={{
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          p: 1.5,
-          borderRadius: '10px',
-          border: `1px dashed ${AppColors.tintedBorder}`,
-          bgcolor: AppColors.surface,
-          boxSizing: 'border-box',
-        }}
-      >
-        <ButtonBase
-          onClick={openSupplierPicker}
-          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', display: 'block' }}
-        >
-          <Typography sx={{ fontWeight: 700, fontSize: 14 }}>No Supplier Selected</Typography>
-          <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>
-            Tap to select vendor or click &quot;+ Add Vendor&quot; to register
-          </Typography>
-        </ButtonBase>
-        <Button
-          variant="outlined"
-          startIcon={<PersonAddAlt1Rounded />}
-          onClick={() => void quickAddSupplier()}
-          sx={{ textTransform: 'none', flexShrink: 0 }}
-        >
-          Add Vendor
-        </Button>
-      </Box>
-    );
-  } else {
-    const nonFiler = isNonFilerSupplier(supplier);
-    supplierPanel = (
-      <Box
-        aria-label="Selected supplier"
-        role="group"
-        sx={{
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          p: 1.5,
-          borderRadius: '10px',
-          border: `1px solid ${AppColors.tintedBorder}`,
-          bgcolor: AppColors.surface,
-          boxSizing: 'border-box',
-        }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
-              {sheetSupplierName(supplier)}
-            </Typography>
-            {nonFiler ? (
-              <StatusBadge label="Non-Filer" variant="custom" color={AppColors.warning} />
-            ) : (
-              <StatusBadge label="Active Taxpayer (Filer)" variant="green" />
-            )}
-          </Box>
-          <Typography noWrap sx={{ fontSize: 12, color: AppColors.textSecondary }}>
-            {sheetSupplierDetails(supplier)}
-          </Typography>
-        </Box>
-        <Tooltip title="Clear Supplier">
-          <IconButton aria-label="Clear Supplier" onClick={() => setSupplier(null)}>
-            <CloseRounded />
-          </IconButton>
-        </Tooltip>
-      </Box>
-    );
-  }
+  const supplierPanel = (
+    <SupplierPanel
+      supplier={supplier}
+      onPick={openSupplierPicker}
+      onAdd={() => void quickAddSupplier()}
+      onClear={() => setSupplier(null)}
+    />
+  );
 
   return (
     <Box

@@ -1,17 +1,18 @@
+/**
+ * `BusinessSettingsScreen`: the business's settings in five tabs over one form. It stays one file
+ * because the form, its loaded baseline, the unsaved-changes guard and the save are one state that
+ * every tab edits; the tabs' building blocks live in `business_settings_fields.tsx` and the two
+ * tabs that need none of the screen's own actions in `business_settings_tabs.tsx`.
+ */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
-import Switch from '@mui/material/Switch';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
@@ -20,14 +21,12 @@ import BluetoothRounded from '@mui/icons-material/BluetoothRounded';
 import BusinessRounded from '@mui/icons-material/BusinessRounded';
 import CloudDownloadRounded from '@mui/icons-material/CloudDownloadRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
-import CloudSyncRounded from '@mui/icons-material/CloudSyncRounded';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import GavelRounded from '@mui/icons-material/GavelRounded';
 import LocationCityRounded from '@mui/icons-material/LocationCityRounded';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
-import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
@@ -50,23 +49,19 @@ import { AppErrorView } from '@/core/widgets/basic_views';
 import { withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { AppSkeleton } from '@/core/widgets/skeletons';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
-import { UpdateTexts } from '@/features/app_update/update_texts';
 import { useSettingsUpdateCheck } from '@/features/app_update/use_settings_update_check';
 import { openLegalPage } from '@/features/home/legal_pages';
 import {
   capitalThresholdText,
   defaultSettingsForm,
   emptyChoices,
-  FISCAL_MODE_LABELS,
   paperSizeNote,
   readSettings,
   RECEIPT_SIZE_LABELS,
   settingsDiffer,
-  SUBMISSION_FLOW_LABELS,
   TEMPLATE_LABELS,
   type BusinessSettingsChoices,
   type BusinessSettingsForm,
-  type PosSwitchKey,
 } from './business_settings_rules';
 import {
   businessSettingsProvider,
@@ -75,7 +70,8 @@ import {
   useSaveBusinessSettings,
 } from './business_settings_queries';
 import { useTestThermalPrinter } from './use_settings_actions';
-import { WalkInCustomerPicker } from './walk_in_customer_picker';
+import { Choice, Field, LegalRow, SettingsCard, SwitchRow } from './business_settings_fields';
+import { PosSystemTab, TaxationTab, type PosSwitchName } from './business_settings_tabs';
 
 export interface BusinessSettingsScreenProps {
   initialTab?: number;
@@ -91,222 +87,6 @@ const TABS: Array<[string, AppIcon]> = [
   ['POS & System', PointOfSaleRounded],
   ['Hardware', BluetoothRounded],
 ];
-
-const POS_SWITCHES: Array<[PosSwitchKey | 'autoPrint' | 'directPrint', string, string]> = [
-  [
-    'enable_shift_management',
-    'Shift Management',
-    'Track cashier shifts with register opening/closing reconciliation.',
-  ],
-  ['enable_cash_drawer', 'Cash Drawer', 'Record cash-in / cash-out movements and hardware drawer pulse.'],
-  ['enable_hold_carts', 'Hold & Resume Carts', 'Pause active sales tickets to resume checkout later.'],
-  [
-    'enable_barcode_scanner',
-    'Integrated Barcode Scanner',
-    'Rapidly add items using connected barcode scanner.',
-  ],
-  ['enable_favorites', 'Favorite Products Bar', 'Bookmark frequently sold items on the quick access bar.'],
-  ['enable_credit_sale', 'Allow Due / Credit Sales', 'Enable outstanding credit balances at POS checkout.'],
-  ['autoPrint', 'Auto-Print Receipt', 'Automatically trigger printing immediately after payment.'],
-  ['directPrint', 'Direct Print Mode', 'Skip preview modal and dispatch directly to printer.'],
-];
-
-function SettingsCard({
-  icon: Icon,
-  title,
-  subtitle,
-  children,
-}: {
-  icon: AppIcon;
-  title: string;
-  subtitle: ReactNode;
-  children: ReactNode;
-}) {
-  return (
-    <Box
-      component="section"
-      aria-label={title}
-      sx={{
-        width: '100%',
-        maxWidth: 1100,
-        mx: 'auto',
-        bgcolor: AppColors.surface,
-        border: `1px solid ${AppColors.border}`,
-        borderRadius: '4px',
-        p: '16px',
-        boxSizing: 'border-box',
-      }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          gap: '12px',
-          alignItems: 'center',
-          pb: '12px',
-          mb: '14px',
-          borderBottom: `1px solid ${AppColors.border}`,
-        }}
-      >
-        <Box
-          sx={{
-            width: 36,
-            height: 36,
-            borderRadius: '6px',
-            bgcolor: withAlpha(AppColors.navy, 0.08),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icon sx={{ fontSize: 20, color: AppColors.navy }} />
-        </Box>
-        <Box sx={{ minWidth: 0 }}>
-          <Box component="h2" sx={{ m: 0, fontSize: 15, fontWeight: 700, color: AppColors.textMain }}>
-            {title}
-          </Box>
-          <Box sx={{ fontSize: 11, color: AppColors.slate500 }}>{subtitle}</Box>
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>{children}</Box>
-    </Box>
-  );
-}
-
-function SwitchRow({
-  title,
-  subtitle,
-  checked,
-  onChange,
-}: {
-  title: string;
-  subtitle: string;
-  checked: boolean;
-  onChange: (v: boolean) => void;
-}) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '12px' }}>
-      <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ fontSize: 13, fontWeight: 700, color: AppColors.textMain }}>{title}</Box>
-        <Box sx={{ fontSize: 11, color: AppColors.textSecondary }}>{subtitle}</Box>
-      </Box>
-      <Switch
-        checked={checked}
-        onChange={(e) => onChange(e.target.checked)}
-        slotProps={{ input: { 'aria-label': title } }}
-        sx={{
-          '& .MuiSwitch-switchBase.Mui-checked': { color: AppColors.navy },
-          '& .Mui-checked + .MuiSwitch-track': { bgcolor: AppColors.navy },
-        }}
-      />
-    </Box>
-  );
-}
-
-function Field({
-  label,
-  value,
-  onChange,
-  icon: Icon,
-  hint,
-  helper,
-  inputMode,
-}: {
-  label: string;
-  value: string;
-  onChange: (v: string) => void;
-  icon: AppIcon;
-  hint?: string;
-  helper?: string;
-  inputMode?: 'decimal' | 'tel' | 'email';
-}) {
-  return (
-    <TextField
-      label={label}
-      value={value}
-      placeholder={hint}
-      helperText={helper}
-      onChange={(e) => onChange(e.target.value)}
-      fullWidth
-      slotProps={{
-        htmlInput: inputMode ? { inputMode } : undefined,
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Icon fontSize="small" />
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
-  );
-}
-
-/** A choice that shows no item for a held value none of its items carries; the form keeps it. */
-function Choice({
-  label,
-  value,
-  items,
-  onChange,
-  helper,
-}: {
-  label: string;
-  value: string | null;
-  items: ReadonlyArray<readonly [string, string]>;
-  onChange: (v: string) => void;
-  helper?: string;
-}) {
-  const known = value !== null && items.some(([v]) => v === value);
-  return (
-    <TextField
-      select
-      label={label}
-      value={known ? value : ''}
-      onChange={(e) => onChange(e.target.value)}
-      helperText={helper}
-      fullWidth
-    >
-      {items.map(([v, text]) => (
-        <MenuItem key={v} value={v}>
-          {text}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
-}
-
-function LegalRow({
-  icon: Icon,
-  color,
-  title,
-  subtitle,
-  button,
-  onPress,
-}: {
-  icon: AppIcon;
-  color: string;
-  title: string;
-  subtitle: string;
-  button: string;
-  onPress: () => void;
-}) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '6px' }}>
-      <Icon sx={{ color }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 13, fontWeight: 700 }}>{title}</Box>
-        <Box sx={{ fontSize: 11, color: AppColors.textSecondary }}>{subtitle}</Box>
-      </Box>
-      <Button
-        onClick={() => {
-          SoundHapticUtil.lightTap();
-          onPress();
-        }}
-      >
-        {button}
-      </Button>
-    </Box>
-  );
-}
 
 /** The business's identity, print defaults, FBR mode, counter options and printer test, in five tabs. */
 export function BusinessSettingsScreen({
@@ -354,7 +134,7 @@ export function BusinessSettingsScreen({
   const set = useCallback(<K extends keyof BusinessSettingsForm>(key: K, value: BusinessSettingsForm[K]) => {
     setForm((f) => ({ ...f, [key]: value }));
   }, []);
-  const setSwitch = (key: PosSwitchKey | 'autoPrint' | 'directPrint', value: boolean) => {
+  const setSwitch = (key: PosSwitchName, value: boolean) => {
     if (key === 'autoPrint' || key === 'directPrint') set(key, value);
     else setForm((f) => ({ ...f, switches: { ...f.switches, [key]: value } }));
   };
@@ -707,130 +487,16 @@ export function BusinessSettingsScreen({
       </Box>
     </Box>,
 
-    <Box key="tax" sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-      <SettingsCard
-        icon={BalanceRounded}
-        title="FBR Digital Invoicing Configuration"
-        subtitle="Automated fiscalization and FBR compliance parameters."
-      >
-        <Choice
-          label="FBR Digital Invoicing Mode *"
-          value={form.fbrDiMode}
-          items={FISCAL_MODE_LABELS}
-          onChange={(v) => set('fbrDiMode', v)}
-        />
-        <Choice
-          label="FBR Submission Flow *"
-          helper="How transactions transition through FBR lifecycle upon creation."
-          value={form.fbrSubmissionFlow}
-          items={SUBMISSION_FLOW_LABELS}
-          onChange={(v) => set('fbrSubmissionFlow', v)}
-        />
-      </SettingsCard>
-      <Box
-        sx={{
-          maxWidth: 1100,
-          width: '100%',
-          mx: 'auto',
-          boxSizing: 'border-box',
-          p: '16px',
-          borderRadius: '6px',
-          bgcolor: AppColors.slate900,
-          border: `1px solid ${AppColors.emerald600}`,
-        }}
-      >
-        <Box sx={{ display: 'flex', gap: '10px', alignItems: 'center', mb: '6px' }}>
-          <AccountBalanceRounded sx={{ color: AppColors.green400 }} />
-          <Box sx={{ color: AppColors.white, fontWeight: 800 }}>Multi-Authority Fiscal Onboarding</Box>
-        </Box>
-        <Box sx={{ color: AppColors.hint, fontSize: 12.5, mb: '12px' }}>
-          Launch the interactive wizard to connect credentials, manage modes, and run statutory tests for FBR,
-          PRA, SRB, KPRA, and BRA.
-        </Box>
-        <Button
-          variant="contained"
-          startIcon={<OpenInNewRounded />}
-          onClick={openOnboardingWizard}
-          sx={{
-            bgcolor: AppColors.emerald500,
-            color: AppColors.slate900,
-            '&:hover': { bgcolor: AppColors.emerald500 },
-          }}
-        >
-          Open Onboarding Wizard
-        </Button>
-      </Box>
-    </Box>,
+    <TaxationTab key="tax" form={form} set={set} openOnboardingWizard={openOnboardingWizard} />,
 
-    <Box key="pos" sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-      <SettingsCard
-        icon={PointOfSaleRounded}
-        title="Counter POS Operational Options"
-        subtitle="Fine-tune the cashier terminal experience."
-      >
-        <SwitchRow
-          title="Enable Point of Sale (POS)"
-          subtitle="Turn on or off the POS module for this business."
-          checked={form.posEnabled}
-          onChange={(v) => set('posEnabled', v)}
-        />
-        {form.posEnabled && (
-          <>
-            {choices.customers.length > 0 && (
-              <WalkInCustomerPicker
-                customers={choices.customers}
-                value={form.defaultWalkinClientId}
-                onChange={(id) => set('defaultWalkinClientId', id)}
-              />
-            )}
-            {POS_SWITCHES.map(([key, title, subtitle]) => (
-              <SwitchRow
-                key={key}
-                title={title}
-                subtitle={subtitle}
-                checked={
-                  key === 'autoPrint'
-                    ? form.autoPrint
-                    : key === 'directPrint'
-                      ? form.directPrint
-                      : form.switches[key]
-                }
-                onChange={(v) => setSwitch(key, v)}
-              />
-            ))}
-          </>
-        )}
-      </SettingsCard>
-      <SettingsCard
-        icon={CloudSyncRounded}
-        title="Cloud App Updates & Version Release"
-        subtitle={UpdateTexts.installedLine()}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', flexWrap: 'wrap' }}>
-          <Box sx={{ flex: 1, minWidth: 220 }}>
-            <Box sx={{ fontWeight: 700, fontSize: 13 }}>Automated Cloud & Store Update Pipeline</Box>
-            <Box sx={{ fontSize: 11.5, color: AppColors.textSecondary }}>
-              {UpdateTexts.settingsCardNote()}
-            </Box>
-          </Box>
-          <Button
-            variant="contained"
-            disabled={updateCheck.checking}
-            onClick={() => void updateCheck.checkUpdates()}
-            startIcon={
-              updateCheck.checking ? (
-                <CircularProgress size={14} sx={{ color: AppColors.white }} />
-              ) : (
-                <RefreshRounded />
-              )
-            }
-            sx={{ bgcolor: AppColors.navy, color: AppColors.white, '&:hover': { bgcolor: AppColors.navy } }}
-          >
-            {updateCheck.checking ? 'Checking...' : 'Check Updates'}
-          </Button>
-        </Box>
-      </SettingsCard>
-    </Box>,
+    <PosSystemTab
+      key="pos"
+      form={form}
+      choices={choices}
+      set={set}
+      setSwitch={setSwitch}
+      updateCheck={updateCheck}
+    />,
 
     <SettingsCard
       key="hardware"

@@ -1,0 +1,286 @@
+/**
+ * The purchase bill sheet's parts that each draw one thing: a line's card (quantity, cost, the
+ * advanced taxes and the line's figures) and the supplier panel.
+ */
+import { memo } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddRounded from '@mui/icons-material/AddRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
+import RemoveRounded from '@mui/icons-material/RemoveRounded';
+import { AppColors } from '@/core/theme/app_theme';
+import { formatPkr } from '@/core/utils/money';
+import type { JsonObject } from '@/core/utils/records';
+import { StatusBadge } from '@/core/widgets/status_badges';
+import { TxCompactNumberBox } from '@/core/widgets/tx_form_fields';
+import {
+  isNonFilerSupplier,
+  lineDetails,
+  ratePillText,
+  sheetSupplierDetails,
+  sheetSupplierName,
+  type PurchaseBillLineItem,
+  type PurchaseLineField,
+} from './purchase_bill_rules';
+
+export type LineUpdate = (key: number, change: (line: PurchaseBillLineItem) => PurchaseBillLineItem) => void;
+
+interface LineCardProps {
+  line: PurchaseBillLineItem;
+  position: number;
+  onUpdate: LineUpdate;
+  onStep: (key: number, step: 1 | -1) => void;
+  onRemove: (key: number) => void;
+}
+
+function LinePill({
+  label,
+  amount,
+  colour,
+  bold = false,
+}: {
+  label: string;
+  amount: number;
+  colour?: string;
+  bold?: boolean;
+}) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        fontSize: 12,
+        fontWeight: bold ? 800 : 600,
+        color: colour ?? AppColors.textMain,
+        whiteSpace: 'nowrap',
+        fontVariantNumeric: 'tabular-nums',
+      }}
+    >
+      {`${label}: ${formatPkr(amount)}`}
+    </Box>
+  );
+}
+
+/** One line; memoised, so an edit re-renders only its own card. */
+export const LineCard = memo(function LineCard({
+  line,
+  position,
+  onUpdate,
+  onStep,
+  onRemove,
+}: LineCardProps) {
+  const typed = (field: PurchaseLineField) => (text: string) =>
+    onUpdate(line.key, (l) => l.withTypedField(field, text));
+  return (
+    <Box
+      component="article"
+      aria-label={line.name}
+      sx={{
+        bgcolor: AppColors.surface,
+        border: `1px solid ${AppColors.border}`,
+        borderRadius: '12px',
+        p: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.25,
+        width: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+        <Box
+          sx={{
+            px: 0.75,
+            py: 0.25,
+            borderRadius: '6px',
+            bgcolor: AppColors.navy,
+            color: AppColors.white,
+            fontSize: 11,
+            fontWeight: 800,
+            flexShrink: 0,
+          }}
+        >
+          {`#${position}`}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
+            {line.name}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 11.5, color: AppColors.textSecondary }}>
+            {lineDetails(line)}
+          </Typography>
+        </Box>
+        <Tooltip title="Remove Item">
+          <IconButton aria-label="Remove Item" onClick={() => onRemove(line.key)} size="small">
+            <DeleteOutlineRounded sx={{ color: AppColors.error }} />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '3fr 3fr 2fr 2fr', gap: 1, alignItems: 'center' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+          <IconButton aria-label="Decrease quantity" size="small" onClick={() => onStep(line.key, -1)}>
+            <RemoveRounded fontSize="small" />
+          </IconButton>
+          <TxCompactNumberBox label="QTY" value={line.texts.qty} onChanged={typed('qty')} />
+          <IconButton aria-label="Increase quantity" size="small" onClick={() => onStep(line.key, 1)}>
+            <AddRounded fontSize="small" />
+          </IconButton>
+        </Box>
+        <TxCompactNumberBox
+          label="COST (VAL EX)"
+          prefixText="PKR "
+          value={line.texts.cost}
+          onChanged={typed('cost')}
+        />
+        <TxCompactNumberBox
+          label="DISC"
+          prefixText="PKR "
+          value={line.texts.discount}
+          onChanged={typed('discount')}
+        />
+        <TxCompactNumberBox
+          label="GST %"
+          suffixText="%"
+          value={line.texts.taxRate}
+          onChanged={typed('taxRate')}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 1 }}>
+        <LinePill label="Val Ex" amount={line.valueExclusive} />
+        {line.discount > 0 && <LinePill label="Disc" amount={-line.discount} colour={AppColors.amber700} />}
+        <LinePill label={`Tax (${ratePillText(line.taxRate)}%)`} amount={line.salesTax} />
+        <LinePill label="Line Total" amount={line.lineTotal} bold />
+      </Box>
+      <ButtonBase
+        onClick={() => onUpdate(line.key, (l) => l.withAdvancedTaxes(!l.showAdvancedTaxes))}
+        aria-expanded={line.showAdvancedTaxes}
+        sx={{ alignSelf: 'flex-start', gap: 0.5, fontSize: 12, fontWeight: 700, color: AppColors.brandDeep }}
+      >
+        {line.showAdvancedTaxes ? 'Hide advanced taxes' : 'Advanced taxes (Extra Tax, FED, ST Withheld)'}
+        {line.showAdvancedTaxes ? (
+          <ExpandLessRounded fontSize="small" />
+        ) : (
+          <ExpandMoreRounded fontSize="small" />
+        )}
+      </ButtonBase>
+      {line.showAdvancedTaxes && (
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
+          <TxCompactNumberBox
+            label="EXTRA TAX"
+            prefixText="PKR "
+            value={line.texts.extraTax}
+            onChanged={typed('extraTax')}
+          />
+          <TxCompactNumberBox
+            label="FED PAYABLE"
+            prefixText="PKR "
+            value={line.texts.fed}
+            onChanged={typed('fed')}
+          />
+          <TxCompactNumberBox
+            label="ST WITHHELD"
+            prefixText="PKR "
+            value={line.texts.stWithheld}
+            onChanged={typed('stWithheld')}
+          />
+        </Box>
+      )}
+    </Box>
+  );
+});
+
+/** The bill's supplier: a prompt to pick or add one, or the chosen supplier with its filer status. */
+export function SupplierPanel({
+  supplier,
+  onPick,
+  onAdd,
+  onClear,
+}: {
+  supplier: JsonObject | null;
+  onPick: () => void;
+  onAdd: () => void;
+  onClear: () => void;
+}) {
+  if (!supplier) {
+    return (
+      <Box
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          p: 1.5,
+          borderRadius: '10px',
+          border: `1px dashed ${AppColors.tintedBorder}`,
+          bgcolor: AppColors.surface,
+          boxSizing: 'border-box',
+        }}
+      >
+        <ButtonBase
+          onClick={onPick}
+          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', display: 'block' }}
+        >
+          <Typography sx={{ fontWeight: 700, fontSize: 14 }}>No Supplier Selected</Typography>
+          <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>
+            Tap to select vendor or click &quot;+ Add Vendor&quot; to register
+          </Typography>
+        </ButtonBase>
+        <Button
+          variant="outlined"
+          startIcon={<PersonAddAlt1Rounded />}
+          onClick={onAdd}
+          sx={{ textTransform: 'none', flexShrink: 0 }}
+        >
+          Add Vendor
+        </Button>
+      </Box>
+    );
+  } else {
+    const nonFiler = isNonFilerSupplier(supplier);
+    return (
+      <Box
+        aria-label="Selected supplier"
+        role="group"
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          p: 1.5,
+          borderRadius: '10px',
+          border: `1px solid ${AppColors.tintedBorder}`,
+          bgcolor: AppColors.surface,
+          boxSizing: 'border-box',
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
+              {sheetSupplierName(supplier)}
+            </Typography>
+            {nonFiler ? (
+              <StatusBadge label="Non-Filer" variant="custom" color={AppColors.warning} />
+            ) : (
+              <StatusBadge label="Active Taxpayer (Filer)" variant="green" />
+            )}
+          </Box>
+          <Typography noWrap sx={{ fontSize: 12, color: AppColors.textSecondary }}>
+            {sheetSupplierDetails(supplier)}
+          </Typography>
+        </Box>
+        <Tooltip title="Clear Supplier">
+          <IconButton aria-label="Clear Supplier" onClick={onClear}>
+            <CloseRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+    );
+  }
+}
