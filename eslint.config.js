@@ -90,8 +90,8 @@ function boundaries() {
     'src/**/*_rules.ts',
     'src/core/utils/money.ts',
     'src/core/utils/tax_util.ts',
-    'src/features/pos/pricing.ts',
-    'src/features/pos/checkout.ts',
+    'src/features/pos/cart/pricing.ts',
+    'src/features/pos/checkout/checkout.ts',
     'src/services/receipt_layout.ts',
     'src/services/offline_queue_codec.ts',
   ];

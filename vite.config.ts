@@ -9,7 +9,7 @@ const NODE_TESTS = [
   'standin/**/*.test.ts',
   'src/**/*_rules.test.ts',
   'src/core/utils/{money,tax_util,num_util,records,payroll_slab_calculator}.test.ts',
-  'src/features/pos/{pricing,checkout}.test.ts',
+  'src/features/pos/{cart/pricing,checkout/checkout}.test.ts',
   'src/services/offline_queue_codec.test.ts',
 ];
 /** Tests of Node-side or pure code that still need a browser's globals (the app's client and queue). */

@@ -57,7 +57,10 @@ function chunkSizes(): string[] {
     const own = (source: string) => gzip([manifest[chunkKey(manifest, source)].file]);
     const kib = (bytes: number) => `${(bytes / KIB).toFixed(1)} KiB`;
 
-    const counter = withStaticImports(manifest, chunkKey(manifest, 'src/features/pos/checkout_host.tsx'));
+    const counter = withStaticImports(
+      manifest,
+      chunkKey(manifest, 'src/features/pos/checkout/checkout_host.tsx'),
+    );
     const counterFiles = new Set(counter);
     const sheet = manifest[chunkKey(manifest, 'src/features/invoices/print_sheet_frame.tsx')].file;
     const pdfJs = manifest[chunkKey(manifest, 'node_modules/pdfjs-dist/build/pdf.mjs')].file;

@@ -2,14 +2,14 @@
 // filtering the grid for one keystroke, and a scanned code becoming a cart line (exact-code look-up
 // plus adding to the order, before pricing); the keystroke filter again over 200,000 products. Pure
 // functions, no rendering.
-import { addToCart } from '../src/features/pos/cart_actions';
+import { addToCart } from '../src/features/pos/cart/cart_actions';
 import { PosOrderTab } from '../src/features/pos/pos_models';
 import {
   buildProductSearchIndex,
   filterProducts,
   findExactMatch,
   type ProductRecord,
-} from '../src/features/pos/product_search';
+} from '../src/features/pos/products/product_search';
 import { buildProducts } from '../standin/seed/generate_products';
 import { median } from './support/bench_util';
 

@@ -56,7 +56,7 @@ const CustomersScreen = lazy(() =>
 );
 // The counter with its checkouts (payment sheet, one-tap forms, result dialogs).
 const CounterScreen = lazy(() =>
-  import('@/features/pos/checkout_host').then((m) => ({ default: m.CheckoutPosScreen })),
+  import('@/features/pos/checkout/checkout_host').then((m) => ({ default: m.CheckoutPosScreen })),
 );
 const PurchasesScreen = lazy(() =>
   import('@/features/purchases/purchases_screen').then((m) => ({ default: m.PurchasesScreen })),

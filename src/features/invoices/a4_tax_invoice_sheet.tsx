@@ -6,7 +6,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { AppColors } from '@/core/theme/app_theme';
-import { CheckoutQrCode } from '@/features/pos/checkout_qr_code';
+import { CheckoutQrCode } from '@/features/pos/checkout/checkout_qr_code';
 import type { A4InvoiceView } from './print_sheet_rules';
 
 export const A4_PAGE_WIDTH = 794;

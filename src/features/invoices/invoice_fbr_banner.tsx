@@ -21,7 +21,7 @@ import { AppColors } from '@/core/theme/app_theme';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { paymentStatusBadge } from '@/core/widgets/status_badge_rules';
 import { StatusBadge } from '@/core/widgets/status_badges';
-import { CheckoutQrCode } from '@/features/pos/checkout_qr_code';
+import { CheckoutQrCode } from '@/features/pos/checkout/checkout_qr_code';
 import { textOf, type DocumentRecord } from './document_record';
 import { bannerNotice, InvoiceDetailTexts } from './invoice_detail_rules';
 

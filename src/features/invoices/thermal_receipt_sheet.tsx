@@ -5,7 +5,7 @@
 import Box from '@mui/material/Box';
 import { AppColors } from '@/core/theme/app_theme';
 import { useWindowWidth } from '@/core/theme/responsive_layout';
-import { CheckoutQrCode } from '@/features/pos/checkout_qr_code';
+import { CheckoutQrCode } from '@/features/pos/checkout/checkout_qr_code';
 import type { PaperSizeCode } from './document_record';
 import { thermalStripWidth, type ThermalReceiptView } from './print_sheet_rules';
 

@@ -10,8 +10,8 @@ import { AppContainerProvider } from '@/core/state/container_context';
 import { hideSnackBar, snackBarStore, SnackColors } from '@/core/widgets/snack_bar';
 import { RecordingPrinterLink } from '@/platform/printer/recording_printer_link';
 import type { OfflineSyncService } from '@/services/offline_sync_service';
-import { CheckoutTexts, type CheckoutRecord } from './checkout';
-import { line, orderOf, playStep, type CheckoutReplyStep } from './checkout_test_support';
+import { CheckoutTexts, type CheckoutRecord } from './checkout/checkout';
+import { line, orderOf, playStep, type CheckoutReplyStep } from './checkout/checkout_test_support';
 import { PaymentSheet, type PaymentSheetResult } from './payment_sheet';
 import { zeroTotals, type PosOrderTab } from './pos_models';
 

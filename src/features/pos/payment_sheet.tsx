@@ -34,8 +34,8 @@ import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { TabularText } from '@/core/widgets/basic_views';
 import { textToneOf, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
-import { CheckoutQrCode } from './checkout_qr_code';
-import { showCheckoutNotice } from './checkout_notice';
+import { CheckoutQrCode } from './checkout/checkout_qr_code';
+import { showCheckoutNotice } from './checkout/checkout_notice';
 import { useFbrImsDialogs } from './fbr_ims_setup_dialog';
 import {
   changeLine,
@@ -47,11 +47,15 @@ import {
   receiptTargetSubtitle,
   TENDER_CHIPS,
   WALK_IN_LABEL,
-} from './payment_sheet_rules';
+} from './payment/payment_sheet_rules';
 import type { PosOrderTab } from './pos_models';
-import { usePaymentSheet, type PaymentSheetResult, type SheetPaymentMethod } from './use_payment_sheet';
+import {
+  usePaymentSheet,
+  type PaymentSheetResult,
+  type SheetPaymentMethod,
+} from './payment/use_payment_sheet';
 
-export type { PaymentSheetResult } from './use_payment_sheet';
+export type { PaymentSheetResult } from './payment/use_payment_sheet';
 
 export interface PaymentSheetProps {
   open: boolean;

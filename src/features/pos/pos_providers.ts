@@ -21,7 +21,7 @@ import type { ApiClient } from '@/core/network/api_client';
 import { isOkReply, replyData } from '@/core/network/api_reply';
 import type { StorageService } from '@/core/storage/storage_service';
 import type { PosCustomer } from './pos_models';
-import type { ProductRecord } from './product_search';
+import type { ProductRecord } from './products/product_search';
 import { isRecord } from '@/core/utils/records';
 
 export const PRODUCTS_PATH = ApiConstants.products;

@@ -44,36 +44,38 @@ import { withAlpha } from '@/core/widgets/kit_colors';
 import { OnDemand } from '@/core/widgets/on_demand';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { useQuickAddProductSheet } from '@/features/products/use_quick_add_product_sheet';
-import { addedToCartMessage } from './cart_actions';
-import { CartLedger, type CheckoutKind } from './cart_ledger';
+import { addedToCartMessage } from './cart/cart_actions';
+import { CartLedger, type CheckoutKind } from './cart/cart_ledger';
 import { showFbrImsComponentSetupDialog, useFbrImsDialogs } from './fbr_ims_setup_dialog';
-import type { PosCounter, PosCounterState } from './pos_counter';
-import { BarActions, FiscalBadges, ScreenBar, titleSx } from './pos_app_bar';
-import { OnePane, type FrameState } from './pos_one_pane';
-import { OrderTabsHeader } from './pos_order_tabs';
+import type { PosCounter, PosCounterState } from './counter/pos_counter';
+import { BarActions, FiscalBadges, ScreenBar, titleSx } from './counter/pos_app_bar';
+import { OnePane, type FrameState } from './counter/pos_one_pane';
+import { OrderTabsHeader } from './counter/pos_order_tabs';
 import { productsProvider } from './pos_providers';
 import { loadedSaleMessage, type LoadedSale } from './register/loaded_sale_rules';
-import { RecentTransactionsModal, RegisterDrawerModal, useRegisterSheets } from './register_sheets';
-import { shortcutFor, type KeyPress } from './pos_shortcuts';
-import { noBarcodeMatchMessage, noSearchMatchMessage } from './product_card_rules';
-import { ProductGrid, SearchAndCategoriesBar } from './product_grid';
+import { RecentTransactionsModal, RegisterDrawerModal, useRegisterSheets } from './register/register_sheets';
+import { shortcutFor, type KeyPress } from './counter/pos_shortcuts';
+import { noBarcodeMatchMessage, noSearchMatchMessage } from './products/product_card_rules';
+import { ProductGrid, SearchAndCategoriesBar } from './products/product_grid';
 import {
   buildProductSearchIndex,
   findCameraMatch,
   findSubmitMatch,
   type ProductRecord,
   type ProductSearchIndex,
-} from './product_search';
-import { useCounterKeyboard } from './use_counter_keyboard';
-import { usePosCounter } from './use_pos_counter';
-import { useQuickAddCustomer } from './use_quick_add_customer';
+} from './products/product_search';
+import { useCounterKeyboard } from './counter/use_counter_keyboard';
+import { usePosCounter } from './counter/use_pos_counter';
+import { useQuickAddCustomer } from './counter/use_quick_add_customer';
 
 /** Window widths at which the layout changes. */
 // The counter's sheets load when first opened: a sale needs none of them.
-const CustomerSheet = lazy(() => import('./customer_sheet').then((m) => ({ default: m.CustomerSheet })));
-const ScannerSheet = lazy(() => import('./scanner_sheet').then((m) => ({ default: m.ScannerSheet })));
+const CustomerSheet = lazy(() =>
+  import('./counter/customer_sheet').then((m) => ({ default: m.CustomerSheet })),
+);
+const ScannerSheet = lazy(() => import('./counter/scanner_sheet').then((m) => ({ default: m.ScannerSheet })));
 const ShortcutsDialog = lazy(() =>
-  import('./pos_shortcuts_dialog').then((m) => ({ default: m.ShortcutsDialog })),
+  import('./counter/pos_shortcuts_dialog').then((m) => ({ default: m.ShortcutsDialog })),
 );
 
 const TWO_PANE_MIN_WIDTH = 800;

@@ -31,7 +31,7 @@ import { cardShadow, withAlpha } from '@/core/widgets/kit_colors';
 import { useElementWidth } from '@/core/widgets/kit_measure';
 import { StatusBadge } from '@/core/widgets/status_badges';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
-import { RegisterCloseModal, useRegisterSheets } from '@/features/pos/register_sheets';
+import { RegisterCloseModal, useRegisterSheets } from '@/features/pos/register/register_sheets';
 import { TabSpinner } from './tab_spinner';
 import {
   overviewFigures,

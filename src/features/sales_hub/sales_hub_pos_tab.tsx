@@ -17,7 +17,7 @@ import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppEmptyView } from '@/core/widgets/basic_views';
 import { cardShadow, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
-import { RegisterCloseModal, useRegisterSheets } from '@/features/pos/register_sheets';
+import { RegisterCloseModal, useRegisterSheets } from '@/features/pos/register/register_sheets';
 
 /** The counter as a page of its own; nothing is passed or awaited. */
 export function openPosScreen(): void {

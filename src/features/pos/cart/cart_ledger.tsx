@@ -51,8 +51,8 @@ import {
   shippingButtonText,
   taxChipText,
 } from './cart_ledger_texts';
-import type { PosCounter } from './pos_counter';
-import type { PosOrderTab, PosTabItem } from './pos_models';
+import type { PosCounter } from '../counter/pos_counter';
+import type { PosOrderTab, PosTabItem } from '../pos_models';
 import { useDragScroll } from '@/core/widgets/use_drag_scroll';
 
 // A line's edit dialogs load when first asked for.

@@ -5,7 +5,7 @@
  * the whole set.
  */
 import { isRecord, type JsonObject } from '@/core/utils/records';
-import { PosOrderTab, PosTabItem, type PosTotals } from './pos_models';
+import { PosOrderTab, PosTabItem, type PosTotals } from '../pos_models';
 
 export interface OpenOrders {
   readonly tabs: readonly PosOrderTab[];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { line, orderOf } from './checkout_test_support';
+import { line, orderOf } from '../checkout/checkout_test_support';
 import {
   applyTenderChip,
   changeLine,
@@ -17,7 +17,7 @@ import {
   tenderedText,
   type TenderChip,
 } from './payment_sheet_rules';
-import { zeroTotals } from './pos_models';
+import { zeroTotals } from '../pos_models';
 
 describe('generateUuidV4', () => {
   it('sets the version and variant bits and groups 8-4-4-4-12 in lower case', () => {

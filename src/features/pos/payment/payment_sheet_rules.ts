@@ -6,7 +6,7 @@
 import { fixed0, fixed2, formatPkrPlain } from '@/core/utils/money';
 import { isBoundedAmount, parseDouble } from '@/core/utils/num_util';
 import type { PrinterDevice } from '@/platform/printer/printer_link';
-import type { PosCustomer, PosOrderTab, PosTotals } from './pos_models';
+import type { PosCustomer, PosOrderTab, PosTotals } from '../pos_models';
 import { isRecord } from '@/core/utils/records';
 
 export const WALK_IN_LABEL = 'Walk-in Customer (Over the Counter)';

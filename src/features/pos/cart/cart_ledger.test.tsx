@@ -4,9 +4,9 @@ import { useStore } from 'zustand';
 import { describe, expect, it, vi } from 'vitest';
 import { snackBarStore } from '@/core/widgets/snack_bar';
 import { CartLedger, type CheckoutKind } from './cart_ledger';
-import { PosCounter } from './pos_counter';
-import { PosTabItem, type PosTabItemInit } from './pos_models';
-import { testLine } from './pos_test_lines';
+import { PosCounter } from '../counter/pos_counter';
+import { PosTabItem, type PosTabItemInit } from '../pos_models';
+import { testLine } from '../pos_test_lines';
 import type { PricingClient } from './pricing';
 
 const line = (init: Partial<PosTabItemInit> = {}) =>

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PosCounter, type PosCounterEffects } from './pos_counter';
-import type { PricingClient } from './pricing';
-import type { ProductRecord } from './product_search';
+import type { PricingClient } from '../cart/pricing';
+import type { ProductRecord } from '../products/product_search';
 
 type Reply = { status: number; data: unknown };
 

@@ -4,7 +4,7 @@
  */
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { vi } from 'vitest';
-import { PosOrderTab, PosTabItem, type PosCustomer, type PosTabItemInit } from './pos_models';
+import { PosOrderTab, PosTabItem, type PosCustomer, type PosTabItemInit } from '../pos_models';
 import type { CheckoutRecord, CheckoutServices } from './checkout';
 
 export type CheckoutReplyStep =

@@ -31,8 +31,8 @@ import {
   TAX_RATE_FIELD_LABEL,
   taxRateError,
 } from './cart_edit_rules';
-import type { PosCounter } from './pos_counter';
-import type { DiscountType, PosOrderTab } from './pos_models';
+import type { PosCounter } from '../counter/pos_counter';
+import type { DiscountType, PosOrderTab } from '../pos_models';
 
 /** Which dialog to show; line dialogs name the line by its position in the order. */
 export type CartDialogRequest =

@@ -24,7 +24,7 @@
 import { ApiConstants } from '@/core/constants/api_constants';
 import type { ApiClient } from '@/core/network/api_client';
 import { isOkReply, type ReplyLike } from '@/core/network/api_reply';
-import { zeroTotals, type PosOrderTab, type PosTabItem, type PosTotals } from './pos_models';
+import { zeroTotals, type PosOrderTab, type PosTabItem, type PosTotals } from '../pos_models';
 import { isRecord, type JsonObject } from '@/core/utils/records';
 
 export const POS_CALCULATE_PATH = ApiConstants.posCalculate;

@@ -7,8 +7,8 @@
 import { formatPkrWhole } from '@/core/utils/money';
 import { parseDouble, plainDecimal } from '@/core/utils/num_util';
 import { resolveProductTaxRate } from '@/core/utils/tax_util';
-import { PosTabItem, PricingInvariantError, type PosCustomer, type PosOrderTab } from './pos_models';
-import type { ProductRecord } from './product_search';
+import { PosTabItem, PricingInvariantError, type PosCustomer, type PosOrderTab } from '../pos_models';
+import type { ProductRecord } from '../products/product_search';
 
 /** Keys that may hold a product's unit price excluding tax, the first present one wins. */
 const PRICE_KEYS = ['value_exclusive', 'val_ex', 'selling_price', 'unit_price', 'price'] as const;

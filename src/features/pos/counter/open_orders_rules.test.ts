@@ -4,9 +4,9 @@ import { MemorySecureStore } from '@/platform/secure_store';
 import { StorageService } from '@/core/storage/storage_service';
 import { decodeOpenOrders, encodeOpenOrders } from './open_orders_rules';
 import { OPEN_ORDERS_SAVE_FAILED, PosCounter, type OpenOrdersStore } from './pos_counter';
-import { PosOrderTab, zeroTotals } from './pos_models';
-import type { PricingClient } from './pricing';
-import { testLine } from './pos_test_lines';
+import { PosOrderTab, zeroTotals } from '../pos_models';
+import type { PricingClient } from '../cart/pricing';
+import { testLine } from '../pos_test_lines';
 
 function sampleOrders() {
   const first = new PosOrderTab('Order 1', '1').copyWith({

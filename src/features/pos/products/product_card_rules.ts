@@ -5,7 +5,7 @@
  */
 import { fixed0, formatPkrPlain } from '@/core/utils/money';
 import { parseDouble } from '@/core/utils/num_util';
-import { productUnitPrice } from './cart_actions';
+import { productUnitPrice } from '../cart/cart_actions';
 import type { ProductRecord } from './product_search';
 
 function isPresent(value: unknown): boolean {

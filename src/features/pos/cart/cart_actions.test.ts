@@ -8,8 +8,8 @@ import {
   customerSubtitle,
   customerTitle,
 } from './cart_actions';
-import { PosOrderTab } from './pos_models';
-import type { ProductRecord } from './product_search';
+import { PosOrderTab } from '../pos_models';
+import type { ProductRecord } from '../products/product_search';
 
 const empty = () => new PosOrderTab('Order 1', '1');
 

@@ -23,18 +23,20 @@ import {
 } from './checkout';
 import type { SaleSnapshot, SaleSuccessView } from './checkout_receipts';
 import { showCheckoutNotice } from './checkout_notice';
-import type { CheckoutKind } from './cart_ledger';
-import { ensureLocalImsFiscalizedIfRequired, useFbrImsDialogs } from './fbr_ims_setup_dialog';
-import type { PaymentSheetResult } from './payment_sheet';
-import type { PosCounter } from './pos_counter';
-import type { PosOrderTab } from './pos_models';
-import { PosScreen, type PosCheckoutBinding } from './pos_screen';
+import type { CheckoutKind } from '../cart/cart_ledger';
+import { ensureLocalImsFiscalizedIfRequired, useFbrImsDialogs } from '../fbr_ims_setup_dialog';
+import type { PaymentSheetResult } from '../payment_sheet';
+import type { PosCounter } from '../counter/pos_counter';
+import type { PosOrderTab } from '../pos_models';
+import { PosScreen, type PosCheckoutBinding } from '../pos_screen';
 import { QuickSuccessReceiptDialog, SaleSuccessDialog } from './sale_success_dialog';
 
 // Loaded when first opened: a one-tap sale needs neither.
-const PaymentSheet = lazy(() => import('./payment_sheet').then((m) => ({ default: m.PaymentSheet })));
-const CustomerSheet = lazy(() => import('./customer_sheet').then((m) => ({ default: m.CustomerSheet })));
-import { useQuickAddCustomer } from './use_quick_add_customer';
+const PaymentSheet = lazy(() => import('../payment_sheet').then((m) => ({ default: m.PaymentSheet })));
+const CustomerSheet = lazy(() =>
+  import('../counter/customer_sheet').then((m) => ({ default: m.CustomerSheet })),
+);
+import { useQuickAddCustomer } from '../counter/use_quick_add_customer';
 
 export const CHECKOUT_KINDS: readonly CheckoutKind[] = ['quote', 'hold', 'credit', 'cash', 'pay'];
 

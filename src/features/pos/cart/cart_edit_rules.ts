@@ -10,7 +10,7 @@
  */
 import { fixed2, formatAmount, formatPkrPlain } from '@/core/utils/money';
 import { isBoundedAmount, MAX_AMOUNT, parseDouble, plainDecimal } from '@/core/utils/num_util';
-import type { DiscountType, PosTabItem } from './pos_models';
+import type { DiscountType, PosTabItem } from '../pos_models';
 
 /**
  * The dialog's field read as a number; `fallback` for unreadable text. A value too large to hold

@@ -5,7 +5,7 @@
  */
 import { fixed0, fixed2, formatPkrPlain, pkrText } from '@/core/utils/money';
 import { plainDecimal } from '@/core/utils/num_util';
-import type { PosOrderTab, PosTabItem } from './pos_models';
+import type { PosOrderTab, PosTabItem } from '../pos_models';
 
 /** "Order 1 (3)": the tab's name and its item count. */
 export function ledgerTitle(order: PosOrderTab): string {

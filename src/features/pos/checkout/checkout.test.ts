@@ -21,8 +21,8 @@ import {
   recordedReply,
   type CheckoutReplyStep,
 } from './checkout_test_support';
-import { PosCounter } from './pos_counter';
-import type { PosCustomer } from './pos_models';
+import { PosCounter } from '../counter/pos_counter';
+import type { PosCustomer } from '../pos_models';
 
 const tea = line({ name: 'Green Tea', valEx: 100, quantity: 2 });
 const pen = line({ name: 'Ball Pen', valEx: 25, taxRate: null });

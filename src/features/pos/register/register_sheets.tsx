@@ -4,16 +4,16 @@
  * hook's `element`; the sheets load on demand, so the screen's own chunk carries none of them.
  */
 import { lazy, Suspense, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { LoadedSale } from './register/loaded_sale_rules';
+import type { LoadedSale } from './loaded_sale_rules';
 
 const LazyDrawer = lazy(() =>
-  import('./register_drawer_modal').then((m) => ({ default: m.RegisterDrawerModal })),
+  import('../register_drawer_modal').then((m) => ({ default: m.RegisterDrawerModal })),
 );
 const LazyRecent = lazy(() =>
-  import('./recent_transactions_modal').then((m) => ({ default: m.RecentTransactionsModal })),
+  import('../recent_transactions_modal').then((m) => ({ default: m.RecentTransactionsModal })),
 );
 const LazyDayClose = lazy(() =>
-  import('./register_close_modal').then((m) => ({ default: m.RegisterCloseModal })),
+  import('../register_close_modal').then((m) => ({ default: m.RegisterCloseModal })),
 );
 
 type SheetKind = 'drawer' | 'recent' | 'dayClose';

@@ -14,8 +14,8 @@ import {
   shippingButtonText,
   taxChipText,
 } from './cart_ledger_texts';
-import { PosOrderTab, type PosTabItemInit } from './pos_models';
-import { testLine } from './pos_test_lines';
+import { PosOrderTab, type PosTabItemInit } from '../pos_models';
+import { testLine } from '../pos_test_lines';
 
 const line = (init: Partial<PosTabItemInit> = {}) => testLine({ valEx: 200, ...init });
 

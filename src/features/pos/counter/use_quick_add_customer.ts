@@ -6,8 +6,8 @@ import { useAppContainer } from '@/core/state/container_context';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { useContactFormSheet } from '@/features/common/contact_form_openers';
-import type { PosCustomer } from './pos_models';
-import { CUSTOMERS_QUERY_ROOT } from './pos_providers';
+import type { PosCustomer } from '../pos_models';
+import { CUSTOMERS_QUERY_ROOT } from '../pos_providers';
 
 export function useQuickAddCustomer(onCustomer: (customer: PosCustomer) => void) {
   const { queryClient } = useAppContainer();

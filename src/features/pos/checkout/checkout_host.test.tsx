@@ -11,7 +11,7 @@ import {
   giveElementsASize,
   renderWith,
   type CounterTestOptions,
-} from './pos_test_support';
+} from '../pos_test_support';
 
 const PRODUCTS = [{ id: 1, name: 'Green Tea', sku: 'TEA-1', value_exclusive: 350, tax_rate: 18 }];
 const CUSTOMERS = [{ id: 7, name: 'Ali Traders', is_filer: true }];

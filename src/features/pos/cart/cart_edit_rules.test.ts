@@ -10,7 +10,7 @@ import {
   shippingError,
   taxRateError,
 } from './cart_edit_rules';
-import { testLine } from './pos_test_lines';
+import { testLine } from '../pos_test_lines';
 
 const line = testLine;
 

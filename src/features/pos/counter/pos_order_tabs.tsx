@@ -12,7 +12,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import { AppColors } from '@/core/theme/app_theme';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import type { PosCounter } from './pos_counter';
-import type { PosOrderTab } from './pos_models';
+import type { PosOrderTab } from '../pos_models';
 import { useDragScroll } from '@/core/widgets/use_drag_scroll';
 
 /** Read by screen readers, not drawn. */

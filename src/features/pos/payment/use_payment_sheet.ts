@@ -9,14 +9,19 @@ import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { isOkReply, replyData } from '@/core/network/api_reply';
 import type { PrinterDevice } from '@/platform/printer/printer_link';
 import { printerServiceProvider } from '@/services/bluetooth_printer_service';
-import { CheckoutTexts, processSheetCheckout, type Notice, type SheetCheckoutResult } from './checkout';
+import {
+  CheckoutTexts,
+  processSheetCheckout,
+  type Notice,
+  type SheetCheckoutResult,
+} from '../checkout/checkout';
 import {
   runSaleHardware,
   saleSuccessView,
   type SaleSnapshot,
   type SaleSuccessView,
-} from './checkout_receipts';
-import { ensureLocalImsFiscalizedIfRequired, type FbrImsDialogContext } from './fbr_ims_setup_dialog';
+} from '../checkout/checkout_receipts';
+import { ensureLocalImsFiscalizedIfRequired, type FbrImsDialogContext } from '../fbr_ims_setup_dialog';
 import {
   applyTenderChip,
   customerChoiceId,
@@ -29,8 +34,8 @@ import {
   tenderedText,
   type TenderChip,
 } from './payment_sheet_rules';
-import type { PosCustomer, PosOrderTab } from './pos_models';
-import { CUSTOMERS_PATH, CUSTOMERS_QUERY_ROOT } from './pos_providers';
+import type { PosCustomer, PosOrderTab } from '../pos_models';
+import { CUSTOMERS_PATH, CUSTOMERS_QUERY_ROOT } from '../pos_providers';
 import { isRecord } from '@/core/utils/records';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { useContactFormSheet } from '@/features/common/contact_form_openers';

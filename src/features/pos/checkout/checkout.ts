@@ -27,8 +27,8 @@ import { parseDouble } from '@/core/utils/num_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { DASHBOARD_QUERY_ROOT } from '@/features/offline/offline_invalidation';
 import type { OfflineSyncService } from '@/services/offline_sync_service';
-import type { PosCustomer, PosLineJson, PosOrderTab } from './pos_models';
-import { PRODUCTS_QUERY_ROOT } from './pos_providers';
+import type { PosCustomer, PosLineJson, PosOrderTab } from '../pos_models';
+import { PRODUCTS_QUERY_ROOT } from '../pos_providers';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { isRecord, type JsonObject } from '@/core/utils/records';
 

@@ -11,17 +11,17 @@
  */
 import type { JsonObject } from '@/core/utils/records';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { applyPricing, CartPricingService, withLocalTotals, type PricingClient } from './pricing';
-import { addToCart } from './cart_actions';
+import { applyPricing, CartPricingService, withLocalTotals, type PricingClient } from '../cart/pricing';
+import { addToCart } from '../cart/cart_actions';
 import {
   PosOrderTab,
   type DiscountType,
   type PosCustomer,
   type PosOrderTabChanges,
   type PosTabItem,
-} from './pos_models';
-import { ALL_CATEGORIES, type ProductRecord } from './product_search';
-import { orderWithLoadedSale, type LoadedSale } from './register/loaded_sale_rules';
+} from '../pos_models';
+import { ALL_CATEGORIES, type ProductRecord } from '../products/product_search';
+import { orderWithLoadedSale, type LoadedSale } from '../register/loaded_sale_rules';
 import { decodeOpenOrders, encodeOpenOrders } from './open_orders_rules';
 
 /** 0: the catalogue; 1: the cart (one-pane layout only). */

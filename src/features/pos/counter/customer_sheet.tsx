@@ -22,9 +22,9 @@ import { AppColors } from '@/core/theme/app_theme';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { AppErrorView } from '@/core/widgets/basic_views';
 import { textToneOf } from '@/core/widgets/kit_colors';
-import { customerBalanceLabel, customerSubtitle, customerTitle, listedCustomers } from './cart_actions';
-import type { PosCustomer } from './pos_models';
-import { customersProvider } from './pos_providers';
+import { customerBalanceLabel, customerSubtitle, customerTitle, listedCustomers } from '../cart/cart_actions';
+import type { PosCustomer } from '../pos_models';
+import { customersProvider } from '../pos_providers';
 import { useDragScroll } from '@/core/widgets/use_drag_scroll';
 
 export interface CustomerSheetProps {

@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { PosOrderTab, PosTabItem, type PosTabItemInit } from './pos_models';
-import { testLine } from './pos_test_lines';
+import { PosOrderTab, PosTabItem, type PosTabItemInit } from '../pos_models';
+import { testLine } from '../pos_test_lines';
 import {
   applyPricing,
   CartPricingService,

@@ -6,8 +6,8 @@ import Typography from '@mui/material/Typography';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import { AppColors } from '@/core/theme/app_theme';
 import { useSnackBarClearance } from '@/core/widgets/snack_bar';
-import { grandTotalText } from './cart_ledger_texts';
-import type { PosOrderTab } from './pos_models';
+import { grandTotalText } from '../cart/cart_ledger_texts';
+import type { PosOrderTab } from '../pos_models';
 
 /** The bar under the one-pane catalogue: the order's total and count, "View Cart" and "PAY". */
 export function SummaryBar({
