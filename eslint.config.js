@@ -172,6 +172,24 @@ function boundaries() {
       ignores: TESTS,
       rules: { 'no-restricted-syntax': ['error', ...hexColours, ...backendPaths, ...requestsInComponents] },
     },
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: [...TESTS, 'src/core/widgets/virtual_list.tsx'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            paths: [
+              {
+                name: '@tanstack/react-virtual',
+                allowTypeImports: true,
+                message: 'Long lists go through the kit: useVirtualList and VirtualRows (src/core/widgets/virtual_list.tsx).',
+              },
+            ],
+          },
+        ],
+      },
+    },
   ];
 }
 

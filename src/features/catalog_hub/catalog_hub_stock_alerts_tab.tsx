@@ -5,7 +5,6 @@
  */
 import { useCallback, useMemo, useRef } from 'react';
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -20,13 +19,13 @@ import { FintechPillSearchBar } from '@/core/widgets/fintech_cards';
 import { KitColors, textToneOf, withAlpha } from '@/core/widgets/kit_colors';
 import { useElementWidth } from '@/core/widgets/kit_measure';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
-import { VirtualCardList } from '@/core/widgets/virtual_card_list';
 import {
   buildStockAlertEntries,
   normaliseStockSearch,
   visibleStockAlerts,
   type StockAlertRow,
 } from './catalog_hub_rules';
+import { useVirtualList, VirtualCardList } from '@/core/widgets/virtual_list';
 
 const LEVEL_COLOR = { out: AppColors.rose500, low: AppColors.warning } as const;
 
@@ -121,8 +120,7 @@ function AlertRows({
     [measureRef],
   );
   const pull = usePullToRefresh(onReload);
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 96,
@@ -134,9 +132,7 @@ function AlertRows({
     <Box ref={setScrollNode} {...pull} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 4 }}>
       <VirtualCardList
         label="Stock alerts"
-        items={virtualizer.getVirtualItems()}
-        totalSize={virtualizer.getTotalSize()}
-        measure={virtualizer.measureElement}
+        list={virtualizer}
         itemLabel={(index) => rows[index].name}
         render={(index) => <AlertRow row={rows[index]} onReorder={onReorder} />}
       />

@@ -5,7 +5,6 @@
  */
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -55,7 +54,7 @@ import {
 } from './category_rules';
 import { categoriesListProvider } from './categories_queries';
 import { useDeleteCategory, useInvalidateCategories } from './use_category_actions';
-import { VirtualCardList } from '@/core/widgets/virtual_card_list';
+import { useVirtualList, VirtualCardList } from '@/core/widgets/virtual_list';
 
 export const CATEGORY_TABLE_FROM_WIDTH = 850;
 export const CATEGORY_TABLE_MIN_WIDTH = 980;
@@ -441,8 +440,7 @@ function CategoryRows({
     [measureRef],
   );
   const table = width >= CATEGORY_TABLE_FROM_WIDTH;
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => (table ? 56 : 132),
@@ -469,9 +467,7 @@ function CategoryRows({
       ) : (
         <VirtualCardList
           label="Category cards"
-          items={items}
-          totalSize={virtualizer.getTotalSize()}
-          measure={virtualizer.measureElement}
+          list={virtualizer}
           render={(index) => <CategoryCard category={rows[index]} {...actions} />}
         />
       )}

@@ -7,10 +7,10 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppColors } from '@/core/theme/app_theme';
 import { PULL_TO_REFRESH_PX } from '@/core/widgets/use_pull_to_refresh';
 import type { AppIcon } from '@/core/widgets/kit_colors';
+import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
 
 /** The nearest ancestor that scrolls vertically (the page itself when none does). */
 export function scrollParentOf(node: HTMLElement | null): HTMLElement | null {
@@ -57,9 +57,7 @@ export function ContactDirectoryList<T>({
     }
   }, [header]);
 
-  // The virtualizer's functions change identity as it measures; read fresh on every render.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: items.length,
     getScrollElement: () => scrollEl,
     estimateSize: () => estimateSize,
@@ -84,26 +82,19 @@ export function ContactDirectoryList<T>({
       {items.length === 0 ? (
         empty
       ) : (
-        <Box
+        <VirtualRows
           ref={listRef}
+          list={virtualizer}
+          measured
           role="list"
           aria-label={label}
-          sx={{ position: 'relative', width: '100%' }}
-          style={{ height: virtualizer.getTotalSize() }}
-        >
-          {virtualizer.getVirtualItems().map((row) => (
-            <Box
-              key={row.key}
-              role="listitem"
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: 1.5 }}
-              style={{ transform: `translateY(${row.start - margin}px)` }}
-            >
+          sx={{ width: '100%' }}
+          renderRow={(row, place) => (
+            <Box key={row.key} role="listitem" {...place} sx={{ pb: 1.5 }}>
               {renderItem(items[row.index], row.index)}
             </Box>
-          ))}
-        </Box>
+          )}
+        />
       )}
       {footer}
     </Box>

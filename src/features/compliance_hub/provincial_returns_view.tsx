@@ -2,7 +2,7 @@
  * The monthly sales tax return on services of a provincial authority: its totals and lines as the
  * backend compiles them, the Chapter 98 tariffs, and the return as a CSV file.
  */
-import { useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
@@ -20,7 +20,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { isRecord, type JsonObject } from '@/core/utils/records';
@@ -32,6 +31,7 @@ import { StatusBadge } from '@/core/widgets/status_badges';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
 import { asSent, MONTH_NAMES, pkrPlain, PROVINCIAL_CHIPS, tariffRate, yearChoices } from './compliance_rules';
 import { useProvincialReturns } from './use_provincial_returns';
+import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
 
 export interface ProvincialReturnsViewProps {
   /** Opens the onboarding wizard (the hub moves to its wizard tab). */
@@ -97,42 +97,35 @@ function LineList({
   scrollRef: React.RefObject<HTMLDivElement | null>;
 }) {
   const listRef = useRef<HTMLDivElement | null>(null);
-  // The virtualizer's functions change identity as it measures; this component reads them fresh on
-  // every render, which is what the compiler's warning asks for.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  // Where the cards start in the scrolling page; the summary above them may change height, so this
+  // is measured after every render (a state change only when the position moved).
+  const [listTop, setListTop] = useState(0);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const top = listRef.current?.offsetTop ?? 0;
+    if (top !== listTop) setListTop(top);
+  });
+  const virtualizer = useVirtualList({
     count: lines.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 118,
     gap: 10,
     overscan: 6,
-    scrollMargin: listRef.current?.offsetTop ?? 0,
+    scrollMargin: listTop,
   });
-  const items = virtualizer.getVirtualItems();
   return (
-    <Box
+    <VirtualRows
       ref={listRef}
+      list={virtualizer}
+      measured
       role="list"
       aria-label="Return line items"
-      sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
-    >
-      {items.map((item) => (
-        <Box
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-          }}
-        >
+      renderRow={(item, place) => (
+        <Box key={item.key} {...place}>
           <LineCard line={lines[item.index]} />
         </Box>
-      ))}
-    </Box>
+      )}
+    />
   );
 }
 

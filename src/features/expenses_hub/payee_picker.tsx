@@ -1,5 +1,4 @@
 import { useMemo, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -9,6 +8,7 @@ import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { AppColors } from '@/core/theme/app_theme';
 import { filterPickerItems, type PickerItem } from './expense_rules';
+import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
 
 const ROW_HEIGHT = 40;
 const LIST_HEIGHT = 320;
@@ -27,8 +27,7 @@ function PayeeList({
   onPick: (value: string | null) => void;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: items.length + 1,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
@@ -37,19 +36,18 @@ function PayeeList({
   });
   return (
     <Box ref={scroller} sx={{ maxHeight: LIST_HEIGHT, overflowY: 'auto' }}>
-      <Box
+      <VirtualRows
+        list={virtualizer}
         role="listbox"
         aria-label={label}
-        sx={{ position: 'relative' }}
-        style={{ height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((row) => {
+        renderRow={(row, place) => {
           const item = row.index === 0 ? null : items[row.index - 1];
           const value = item?.value ?? null;
           const isSelected = value === selected;
           return (
             <Box
               key={row.key}
+              {...place}
               role="option"
               aria-selected={isSelected}
               tabIndex={0}
@@ -61,10 +59,6 @@ function PayeeList({
                 }
               }}
               sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
                 height: ROW_HEIGHT,
                 px: '12px',
                 display: 'flex',
@@ -80,13 +74,12 @@ function PayeeList({
                 bgcolor: isSelected ? AppColors.tintedSurface : 'transparent',
                 '&:hover, &:focus-visible': { bgcolor: AppColors.slate100, outline: 'none' },
               }}
-              style={{ transform: `translateY(${row.start}px)` }}
             >
               {item ? item.label : emptyLabel}
             </Box>
           );
-        })}
-      </Box>
+        }}
+      />
     </Box>
   );
 }

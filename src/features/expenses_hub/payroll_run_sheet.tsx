@@ -3,7 +3,6 @@
  * as it is typed; saved as a draft or posted at once.
  */
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -46,6 +45,7 @@ import {
 } from './payroll_rules';
 import { PayeePicker } from './payee_picker';
 import { useSavePayrollRun } from './use_payroll_actions';
+import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
 
 export interface MonthlyPayrollRunSheetProps {
   payrollOverview: PayrollOverview;
@@ -96,8 +96,7 @@ export function MonthlyPayrollRunSheet({
   useLayoutEffect(() => {
     setListTop(listRef.current?.offsetTop ?? 0);
   }, []);
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_ESTIMATE,
@@ -208,23 +207,16 @@ export function MonthlyPayrollRunSheet({
             ))}
           </TextField>
         </Box>
-        <Box
+        <VirtualRows
           ref={listRef}
+          list={virtualizer}
+          measured
           role="list"
           aria-label="Employee rows"
-          sx={{ position: 'relative' }}
-          style={{ height: virtualizer.getTotalSize() }}
-        >
-          {virtualizer.getVirtualItems().map((item) => {
+          renderRow={(item, place) => {
             const row = rows[item.index];
             return (
-              <Box
-                key={row.key}
-                ref={virtualizer.measureElement}
-                data-index={item.index}
-                sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: 1.25 }}
-                style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
-              >
+              <Box key={row.key} {...place} sx={{ pb: 1.25 }}>
                 <PayrollRowCard
                   row={row}
                   index={item.index}
@@ -238,8 +230,8 @@ export function MonthlyPayrollRunSheet({
                 />
               </Box>
             );
-          })}
-        </Box>
+          }}
+        />
         <Button
           variant="outlined"
           startIcon={<AddRounded />}

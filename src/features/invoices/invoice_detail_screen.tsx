@@ -5,7 +5,6 @@
  * and a bottom bar. A reload shows the skeleton; a failed one the error view, not the older invoice.
  */
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import AccessTimeRounded from '@mui/icons-material/ScheduleRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
@@ -64,6 +63,7 @@ import {
 import { InvoiceReturnSheet } from './invoice_return_sheet';
 import { InvoicePrintDocumentModal, usePrintSheetHost } from './print_sheet_host';
 import { useInvoiceDetail, type InvoiceDetail } from './use_invoice_detail';
+import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
 
 export interface InvoiceDetailScreenProps {
   /** The invoice's backend id, as text. */
@@ -269,9 +269,7 @@ function VirtualLineRows({ lines }: { lines: readonly DocumentLineRecord[] }) {
       if (Math.abs(top - margin) > 0.5) setMargin(top);
     }
   }, [scrollEl, margin, lines.length]);
-  // The virtualizer's functions change identity as it measures; read fresh on every render.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: lines.length,
     getScrollElement: () => scrollEl,
     estimateSize: () => 58,
@@ -280,24 +278,17 @@ function VirtualLineRows({ lines }: { lines: readonly DocumentLineRecord[] }) {
     initialRect: { width: 800, height: 900 },
   });
   return (
-    <Box
+    <VirtualRows
       ref={listRef}
+      list={virtualizer}
+      measured
       role="rowgroup"
-      sx={{ position: 'relative' }}
-      style={{ height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((item) => (
-        <Box
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-          style={{ transform: `translateY(${item.start - margin}px)` }}
-        >
+      renderRow={(item, place) => (
+        <Box key={item.key} {...place}>
           <LineRow line={lines[item.index]} />
         </Box>
-      ))}
-    </Box>
+      )}
+    />
   );
 }
 

@@ -4,7 +4,6 @@
  */
 import { useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -23,6 +22,7 @@ import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { KitColors } from '@/core/widgets/kit_colors';
 import { productsProvider } from '@/features/pos/pos_providers';
 import { filterPickerProducts, pickerQuery, productPickerSubtitle } from './invoice_picker_rules';
+import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
 
 const ROW_HEIGHT = 64;
 
@@ -156,8 +156,7 @@ function ProductRows({
   onSelected: (product: JsonObject) => void;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
@@ -166,28 +165,22 @@ function ProductRows({
   });
   return (
     <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Box
+      <VirtualRows
+        list={virtualizer}
         role="list"
         aria-label="Products"
-        sx={{ position: 'relative' }}
-        style={{ height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((item) => {
+        renderRow={(item, place) => {
           const product = rows[item.index];
           const value = product.value_exclusive ?? 0;
           return (
             <Box
               key={item.key}
               role="listitem"
+              {...place}
               sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
                 height: ROW_HEIGHT,
                 borderTop: item.index === 0 ? 'none' : `1px solid ${KitColors.cardBorder}`,
               }}
-              style={{ transform: `translateY(${item.start}px)` }}
             >
               <ButtonBase
                 onClick={() => onSelected({ ...product })}
@@ -234,8 +227,8 @@ function ProductRows({
               </ButtonBase>
             </Box>
           );
-        })}
-      </Box>
+        }}
+      />
     </Box>
   );
 }

@@ -7,7 +7,6 @@
  */
 import { useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -42,6 +41,7 @@ import {
 } from './register/recent_rules';
 import type { LoadedSale } from './register/loaded_sale_rules';
 import type { JsonMap } from './register/register_rules';
+import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
 
 export interface RecentTransactionsModalProps {
   open: boolean;
@@ -242,9 +242,7 @@ interface RecentListProps {
 /** The cards, drawn only where they are in view: a long history scrolls as fast as a short one. */
 function RecentList({ rows, onLoad, onPrint, onShare }: RecentListProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  // The virtualizer's functions change identity as it measures; read fresh on every render.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 158,
@@ -253,24 +251,18 @@ function RecentList({ rows, onLoad, onPrint, onShare }: RecentListProps) {
   });
   return (
     <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, pb: 2 }}>
-      <Box
+      <VirtualRows
+        list={virtualizer}
+        measured
         role="list"
         aria-label="Transactions"
-        sx={{ position: 'relative', width: '100%' }}
-        style={{ height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((item) => (
-          <Box
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: 1 }}
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
+        sx={{ width: '100%' }}
+        renderRow={(item, place) => (
+          <Box key={item.key} {...place} sx={{ pb: 1 }}>
             <RecentCard row={rows[item.index]} onLoad={onLoad} onPrint={onPrint} onShare={onShare} />
           </Box>
-        ))}
-      </Box>
+        )}
+      />
     </Box>
   );
 }

@@ -16,7 +16,6 @@ import {
   type ReactNode,
 } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
@@ -71,7 +70,7 @@ import {
 } from './products_screen_rules';
 import { StockAdjustmentSheet } from './stock_adjustment_sheet';
 import { useDeleteProduct, useInvalidateProducts } from './use_product_actions';
-import { VirtualCardList } from '@/core/widgets/virtual_card_list';
+import { useVirtualList, VirtualCardList } from '@/core/widgets/virtual_list';
 
 export const PRODUCT_TABLE_FROM_WIDTH = 850;
 
@@ -452,8 +451,7 @@ function ProductRows({
   );
   const table = width >= PRODUCT_TABLE_FROM_WIDTH;
   const pull = usePullToRefresh(onRefresh);
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => (table ? 56 : 120),
@@ -481,9 +479,7 @@ function ProductRows({
       ) : (
         <VirtualCardList
           label="Product cards"
-          items={items}
-          totalSize={virtualizer.getTotalSize()}
-          measure={virtualizer.measureElement}
+          list={virtualizer}
           render={(index) => <ProductCard product={rows[index]} {...actions} />}
         />
       )}

@@ -5,7 +5,6 @@
  */
 import { memo, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -58,6 +57,7 @@ import {
   searchQueryOf,
   taxLine,
 } from './purchases_list_rules';
+import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
 
 /** The PDF page of a bill; a bill without id opens nothing. */
 export function openPurchasePdf(id: unknown, reference: string): void {
@@ -217,8 +217,7 @@ function BillList({
       }),
     [],
   );
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: bills.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 82,
@@ -227,29 +226,15 @@ function BillList({
   });
   return (
     <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Box
+      <VirtualRows
+        list={virtualizer}
+        measured
+        endSpace={80}
         role="list"
         aria-label="Purchase bills"
-        sx={{ position: 'relative', maxWidth: 1000, mx: 'auto' }}
-        style={{ height: virtualizer.getTotalSize() + 80 }}
-      >
-        {virtualizer.getVirtualItems().map((row) => (
-          <Box
-            key={row.key}
-            role="listitem"
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              px: 2,
-              pb: 1,
-              boxSizing: 'border-box',
-            }}
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
+        sx={{ maxWidth: 1000, mx: 'auto' }}
+        renderRow={(row, place) => (
+          <Box key={row.key} role="listitem" {...place} sx={{ px: 2, pb: 1, boxSizing: 'border-box' }}>
             <BillCard
               bill={bills[row.index]}
               expanded={expanded.has(bills[row.index])}
@@ -257,8 +242,8 @@ function BillList({
               printContext={printContext}
             />
           </Box>
-        ))}
-      </Box>
+        )}
+      />
     </Box>
   );
 }

@@ -5,7 +5,6 @@
  */
 import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -35,6 +34,7 @@ import {
   pickerName,
   pickerQuery,
 } from './supplier_picker_rules';
+import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
 
 const ROW_HEIGHT = 76;
 const ROW_GAP = 6;
@@ -119,8 +119,7 @@ function SupplierRows({
   onSelected: (s: JsonObject) => void;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: suppliers.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT + ROW_GAP,
@@ -129,23 +128,16 @@ function SupplierRows({
   });
   return (
     <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2 }}>
-      <Box
+      <VirtualRows
+        list={virtualizer}
         role="list"
         aria-label="Suppliers"
-        sx={{ position: 'relative' }}
-        style={{ height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((row) => (
-          <Box
-            key={row.key}
-            role="listitem"
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
+        renderRow={(row, place) => (
+          <Box key={row.key} role="listitem" {...place}>
             <SupplierRow supplier={suppliers[row.index]} onSelected={onSelected} />
           </Box>
-        ))}
-      </Box>
+        )}
+      />
     </Box>
   );
 }

@@ -4,7 +4,6 @@
  * tab's width and cards below, drawing only the rows in view.
  */
 import { memo, useRef, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -33,6 +32,7 @@ import {
   orderStatus,
   paymentTexts,
 } from './purchases_hub_rules';
+import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
 
 export interface Column {
   heading: string;
@@ -103,8 +103,7 @@ function VirtualList({
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const pull = usePullToRefresh(onRefresh);
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => (wide ? 52 : 96),
@@ -113,25 +112,19 @@ function VirtualList({
   });
   const grid = columns.map((c) => c.width).join(' ');
   const rows = (
-    <Box
+    <VirtualRows
+      list={virtualizer}
+      measured
       role={wide ? 'rowgroup' : 'list'}
       aria-label={wide ? undefined : label}
-      sx={{ position: 'relative' }}
-      style={{ height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((v) => {
+      renderRow={(v, place) => {
         const item = items[v.index];
         return wide ? (
           <Box
             key={v.key}
             role="row"
-            data-index={v.index}
-            ref={virtualizer.measureElement}
+            {...place}
             sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
               display: 'grid',
               gridTemplateColumns: grid,
               alignItems: 'center',
@@ -139,7 +132,6 @@ function VirtualList({
               borderBottom: `1px solid ${AppColors.softDivider}`,
               fontSize: 13,
             }}
-            style={{ transform: `translateY(${v.start}px)` }}
           >
             {row(item).map((cell, i) => (
               <Box
@@ -158,19 +150,12 @@ function VirtualList({
             ))}
           </Box>
         ) : (
-          <Box
-            key={v.key}
-            role="listitem"
-            data-index={v.index}
-            ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: 1.25 }}
-            style={{ transform: `translateY(${v.start}px)` }}
-          >
+          <Box key={v.key} role="listitem" {...place} sx={{ pb: 1.25 }}>
             {card(item)}
           </Box>
         );
-      })}
-    </Box>
+      }}
+    />
   );
   return (
     <Box ref={scroller} {...pull} sx={{ flex: 1, minHeight: 0, overflow: 'auto', px: 2, pb: 3 }}>

@@ -4,7 +4,6 @@
  * nearest scrolling ancestor), so the search, chips and ribbon above them scroll away as well.
  */
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
@@ -12,6 +11,7 @@ import { AppColors } from '@/core/theme/app_theme';
 import { useElementWidth } from '@/core/widgets/kit_measure';
 import { ResponsiveTableCard, TABLE_LAYOUT_MIN_WIDTH } from '@/core/widgets/skeletons';
 import { scrollParentOf } from '@/features/common/contact_directory_list';
+import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
 
 export const HUB_TABLE_FROM_WIDTH = TABLE_LAYOUT_MIN_WIDTH;
 
@@ -65,9 +65,7 @@ export function HubRows<T>({
     if (Math.abs(top - margin) >= 1) setMargin(top);
   });
 
-  // The virtualizer's functions change identity as it measures; read fresh on every render.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: rows.length,
     getScrollElement: () => scrollEl,
     estimateSize: () => (table ? rowHeight : cardEstimate),
@@ -138,29 +136,21 @@ export function HubRows<T>({
     );
   } else if (width > 0) {
     body = (
-      <Box
+      <VirtualRows
+        list={virtualizer}
+        measured
         role="list"
         aria-label={label}
-        sx={{ position: 'relative', width: '100%' }}
-        style={{ height: total }}
-      >
-        {items.map((item) => {
+        sx={{ width: '100%' }}
+        renderRow={(item, place) => {
           const row = rows[item.index];
           return (
-            <Box
-              key={item.key}
-              role="listitem"
-              aria-label={cardLabel(row)}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: 1.25 }}
-              style={{ transform: `translateY(${item.start - margin}px)` }}
-            >
+            <Box key={item.key} role="listitem" aria-label={cardLabel(row)} {...place} sx={{ pb: 1.25 }}>
               {card(row)}
             </Box>
           );
-        })}
-      </Box>
+        }}
+      />
     );
   }
 

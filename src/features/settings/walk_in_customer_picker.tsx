@@ -1,5 +1,4 @@
 import { useMemo, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -10,6 +9,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { AppColors } from '@/core/theme/app_theme';
 import { AppDialog } from '@/core/widgets/app_dialog';
 import { filterWalkIns, walkInLabel, type WalkInCandidate } from './business_settings_rules';
+import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
 
 const NO_CUSTOMER = 'Default Walk-in Customer';
 const ROW_HEIGHT = 44;
@@ -24,8 +24,7 @@ function CandidateList({
   onPick: (id: string | null) => void;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: items.length + 1,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
@@ -34,19 +33,18 @@ function CandidateList({
   });
   return (
     <Box ref={scroller} sx={{ height: 360, overflowY: 'auto' }}>
-      <Box
+      <VirtualRows
+        list={virtualizer}
         role="listbox"
         aria-label="Walk-in customers"
-        sx={{ position: 'relative' }}
-        style={{ height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((row) => {
+        renderRow={(row, place) => {
           const candidate = row.index === 0 ? null : items[row.index - 1];
           const id = candidate?.id ?? null;
           const selected = id === selectedId || (id === null && selectedId === null);
           return (
             <Box
               key={row.key}
+              {...place}
               role="option"
               aria-selected={selected}
               tabIndex={0}
@@ -55,10 +53,6 @@ function CandidateList({
                 if (e.key === 'Enter' || e.key === ' ') onPick(id);
               }}
               sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
                 height: ROW_HEIGHT,
                 px: '12px',
                 display: 'flex',
@@ -70,13 +64,12 @@ function CandidateList({
                 bgcolor: selected ? AppColors.tintedSurface : 'transparent',
                 '&:hover, &:focus-visible': { bgcolor: AppColors.slate100, outline: 'none' },
               }}
-              style={{ transform: `translateY(${row.start}px)` }}
             >
               {candidate ? walkInLabel(candidate) : NO_CUSTOMER}
             </Box>
           );
-        })}
-      </Box>
+        }}
+      />
     </Box>
   );
 }

@@ -3,7 +3,6 @@
  * settlement holds yet (all selected to start with) and creates the settlement with the selection.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -44,6 +43,7 @@ import {
 import { SettlementSelection } from './settlement_selection';
 import { useEligiblePreview } from './use_eligible_preview';
 import { useWhtRequests } from './use_wht_requests';
+import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
 
 export interface CreateSettlementDialogProps {
   /** Runs after a settlement was created (the dialog has closed by then). */
@@ -365,9 +365,7 @@ function EligibleTable({
   onToggleAll: (checked: boolean) => void;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  // The virtualizer's functions change identity as it measures; they are read fresh on every render.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_HEIGHT,
@@ -418,8 +416,10 @@ function EligibleTable({
         </Box>
       </Box>
       <Box ref={scrollRef} data-testid="eligible-rows" sx={{ maxHeight: 340, overflowY: 'auto' }}>
-        <Box role="rowgroup" sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((v) => {
+        <VirtualRows
+          list={virtualizer}
+          role="rowgroup"
+          renderRow={(v, place) => {
             const row = rows[v.index];
             const selected = isSelected(row.id);
             return (
@@ -429,13 +429,9 @@ function EligibleTable({
                 aria-rowindex={v.index + 2}
                 aria-selected={selected}
                 onClick={() => onToggle(row)}
+                {...place}
                 sx={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  right: 0,
                   height: ROW_HEIGHT,
-                  transform: `translateY(${v.start}px)`,
                   display: 'grid',
                   gridTemplateColumns: GRID,
                   alignItems: 'center',
@@ -486,8 +482,8 @@ function EligibleTable({
                 </Box>
               </Box>
             );
-          })}
-        </Box>
+          }}
+        />
       </Box>
     </Box>
   );

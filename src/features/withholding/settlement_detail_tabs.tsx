@@ -3,7 +3,6 @@
  * settlement is open) and the party summary.
  */
 import { useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -19,6 +18,7 @@ import { AppEmptyView } from '@/core/widgets/basic_views';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { rateText, type LinkedTransaction, type PartyLine } from './settlement_rules';
 import { oneLine } from './settlement_detail_cards';
+import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
 
 /** A linked-transaction row's height; the table draws only the rows that show. */
 const TXN_ROW_HEIGHT = 52;
@@ -46,8 +46,7 @@ export function TransactionsTab({
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   // The virtualizer's functions change identity as it measures; they are read fresh on every render.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => TXN_ROW_HEIGHT,
@@ -152,8 +151,10 @@ export function TransactionsTab({
               </Box>
             ))}
           </Box>
-          <Box role="rowgroup" sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-            {virtualizer.getVirtualItems().map((v) => {
+          <VirtualRows
+            list={virtualizer}
+            role="rowgroup"
+            renderRow={(v, place) => {
               const t = rows[v.index];
               const isSelected = selected.has(t.id);
               return (
@@ -162,13 +163,9 @@ export function TransactionsTab({
                   role="row"
                   aria-rowindex={v.index + 2}
                   aria-selected={locked ? undefined : isSelected}
+                  {...place}
                   sx={{
-                    position: 'absolute',
-                    top: 0,
-                    left: 0,
-                    right: 0,
                     height: TXN_ROW_HEIGHT,
-                    transform: `translateY(${v.start}px)`,
                     display: 'grid',
                     gridTemplateColumns: grid,
                     alignItems: 'center',
@@ -230,8 +227,8 @@ export function TransactionsTab({
                   </Box>
                 </Box>
               );
-            })}
-          </Box>
+            }}
+          />
         </Box>
       </Box>
     </>

@@ -16,7 +16,6 @@ import {
   type KeyboardEvent,
   type RefObject,
 } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import { styled } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -54,6 +53,7 @@ import {
   type ProductSearchIndex,
 } from './product_search';
 import { useDragScroll } from '@/core/widgets/use_drag_scroll';
+import { useVirtualList } from '@/core/widgets/virtual_list';
 
 /* --------------------------------------------------------- search row */
 
@@ -269,10 +269,7 @@ function VirtualGrid({
   const rowHeight = cellWidth / measures.aspectRatio + measures.gap;
   const rowCount = Math.ceil(products.length / columns);
 
-  // The virtualizer's functions change identity as it measures; this component reads them fresh on
-  // every render, which is what the compiler's warning asks for.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: rowCount,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
