@@ -81,7 +81,7 @@ import {
   type CustomerBadge,
   type CustomerFilter,
 } from './customer_directory_rules';
-import { CUSTOMERS_LIST_QUERY_ROOT, customersListProvider } from './customers_queries';
+import { CUSTOMERS_QUERY_ROOT, customersProvider } from './customers_queries';
 import { useAtlLookup, useDeleteCustomer } from './use_customer_actions';
 
 export interface CustomersScreenProps {
@@ -101,7 +101,7 @@ export function CustomersScreen({ embedded }: CustomersScreenProps) {
   const businessId = useActiveBusinessId();
   const queryClient = useQueryClient();
   const shown = useShownRef();
-  const list = useQuery(customersListProvider(container, businessId));
+  const list = useQuery(customersProvider(container, businessId));
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<CustomerFilter>('all');
   const [checker, setChecker] = useState<{ identifier: string; key: number } | null>(null);
@@ -111,7 +111,7 @@ export function CustomersScreen({ embedded }: CustomersScreenProps) {
   const deleteCustomer = useDeleteCustomer(shown);
   const copy = useCopyText('NTN/CNIC copied to clipboard');
 
-  const invalidate = () => queryClient.invalidateQueries({ queryKey: CUSTOMERS_LIST_QUERY_ROOT });
+  const invalidate = () => queryClient.invalidateQueries({ queryKey: CUSTOMERS_QUERY_ROOT });
 
   const openCustomerFormModal = (customer?: ContactRecord) => {
     SoundHapticUtil.lightTap();

@@ -10,7 +10,7 @@ import { checkAtl } from '@/features/common/contact_api';
 import { isRecord } from '@/core/utils/records';
 import { textOf, type AtlCheckRecord, type ContactRecord } from '@/features/common/contact_record';
 import { deleteName } from './customer_directory_rules';
-import { CUSTOMERS_LIST_QUERY_ROOT } from './customers_queries';
+import { CUSTOMERS_QUERY_ROOT } from './customers_queries';
 
 /** `_confirmDeleteCustomer` after "Delete": the request and its messages, while the screen is shown. */
 export function useDeleteCustomer(shown: { current: boolean }) {
@@ -22,7 +22,7 @@ export function useDeleteCustomer(shown: { current: boolean }) {
       const res = await apiClient.delete(ApiConstants.customerDetail(textOf(customer.id)));
       if (isOkReply(res)) {
         SoundHapticUtil.success();
-        void queryClient.invalidateQueries({ queryKey: CUSTOMERS_LIST_QUERY_ROOT });
+        void queryClient.invalidateQueries({ queryKey: CUSTOMERS_QUERY_ROOT });
         if (shown.current) showSnackBar(`Customer "${name}" deleted`, { color: SnackColors.success });
       } else {
         SoundHapticUtil.warning();

@@ -34,7 +34,7 @@ import {
 } from '@/core/widgets/tx_form_fields';
 import { TxTaxSummaryCard } from '@/core/widgets/tx_tax_summary_card';
 import { categoriesListProvider } from '@/features/categories/categories_queries';
-import { productsProvider } from '@/features/pos/pos_providers';
+import { productsProvider } from '@/features/products/products_queries';
 import { useQuickAddProductSheet } from '@/features/products/use_quick_add_product_sheet';
 import { CustomerPickerSheet, InvoiceBuyerSection } from './invoice_buyer_section';
 import { invoiceTranstypesProvider } from './invoice_form_queries';

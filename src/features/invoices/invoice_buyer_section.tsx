@@ -26,7 +26,7 @@ import type { JsonObject } from '@/core/utils/records';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { KitColors } from '@/core/widgets/kit_colors';
 import { TxFormSectionCard } from '@/core/widgets/tx_form_fields';
-import { customersListProvider } from '@/features/customers/customers_queries';
+import { customersProvider } from '@/features/customers/customers_queries';
 import { applyFurtherTaxFor, isCustomerFiler } from './invoice_line_rules';
 import {
   buyerDisplayName,
@@ -84,7 +84,12 @@ export interface InvoiceBuyerSectionProps {
   onQuickAdd: () => void;
 }
 
-export function InvoiceBuyerSection({ customer, onOpenPicker, onClear, onQuickAdd }: InvoiceBuyerSectionProps) {
+export function InvoiceBuyerSection({
+  customer,
+  onOpenPicker,
+  onClear,
+  onQuickAdd,
+}: InvoiceBuyerSectionProps) {
   const badge = customer ? buyerBadge(customer) : null;
   const details = customer
     ? [
@@ -237,7 +242,7 @@ export function CustomerPickerSheet({ open, onClose, onSelected, onAddNew }: Cus
 function CustomerPickerBody({ onClose, onSelected, onAddNew }: Omit<CustomerPickerSheetProps, 'open'>) {
   const container = useAppContainer();
   const businessId = useActiveBusinessId();
-  const customers = useQuery(customersListProvider(container, businessId));
+  const customers = useQuery(customersProvider(container, businessId));
   const [text, setText] = useState('');
   const query = pickerQuery(text);
   const rows = customers.data ? filterPickerCustomers(customers.data, query) : [];

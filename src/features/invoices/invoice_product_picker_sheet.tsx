@@ -20,7 +20,7 @@ import { messageOf } from '@/core/utils/error_util';
 import type { JsonObject } from '@/core/utils/records';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { KitColors } from '@/core/widgets/kit_colors';
-import { productsProvider } from '@/features/pos/pos_providers';
+import { productsProvider } from '@/features/products/products_queries';
 import { filterPickerProducts, pickerQuery, productPickerSubtitle } from './invoice_picker_rules';
 import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
 

@@ -3,7 +3,8 @@
  * patched: each loads again the next time a screen shows it.
  */
 import type { QueryClient } from '@tanstack/react-query';
-import { CUSTOMERS_QUERY_ROOT, PRODUCTS_QUERY_ROOT } from '@/features/pos/pos_providers';
+import { PRODUCTS_QUERY_ROOT } from '@/features/products/products_queries';
+import { CUSTOMERS_QUERY_ROOT } from '@/features/customers/customers_queries';
 
 /** The root of the dashboard's key figures, keyed below it by business and preset. */
 export const DASHBOARD_QUERY_ROOT = ['dashboard'] as const;

@@ -51,7 +51,7 @@ import type { PosCounter, PosCounterState } from './counter/pos_counter';
 import { BarActions, FiscalBadges, ScreenBar, titleSx } from './counter/pos_app_bar';
 import { OnePane, type FrameState } from './counter/pos_one_pane';
 import { OrderTabsHeader } from './counter/pos_order_tabs';
-import { productsProvider } from './pos_providers';
+import { productsProvider } from '@/features/products/products_queries';
 import { loadedSaleMessage, type LoadedSale } from './register/loaded_sale_rules';
 import { RecentTransactionsModal, RegisterDrawerModal, useRegisterSheets } from './register/register_sheets';
 import { shortcutFor, type KeyPress } from './counter/pos_shortcuts';

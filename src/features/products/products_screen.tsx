@@ -48,7 +48,7 @@ import { useShownRef } from '@/core/widgets/use_shown_ref';
 import type { CategoryProductLinks } from '@/features/categories/categories_screen';
 import { textOf, type CategoryRecord } from '@/features/categories/category_rules';
 import { pushScreenPage } from '@/features/home/screen_page';
-import { productsProvider } from '@/features/pos/pos_providers';
+import { productsProvider } from '@/features/products/products_queries';
 import { ProductEditor } from './product_form_dialog';
 import type { ProductRecord } from './product_rules';
 import {

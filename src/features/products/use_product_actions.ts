@@ -4,7 +4,7 @@ import { replyBody, replyMessage } from '@/core/network/api_reply';
 import { useAppContainer } from '@/core/state/container_context';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { CATEGORIES_QUERY_ROOT } from '@/features/categories/categories_queries';
-import { PRODUCTS_QUERY_ROOT } from '@/features/pos/pos_providers';
+import { PRODUCTS_QUERY_ROOT } from '@/features/products/products_queries';
 import type { ProductRecord } from './product_rules';
 
 /** What a product write led to. A reply of 200 or 201 whose `ok` is false is a refusal. */

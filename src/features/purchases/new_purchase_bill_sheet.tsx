@@ -49,7 +49,7 @@ import {
   usePrintSheetHost,
   type PrintSheetContext,
 } from '@/features/invoices/print_sheet_host';
-import { PRODUCTS_QUERY_ROOT, productsProvider } from '@/features/pos/pos_providers';
+import { PRODUCTS_QUERY_ROOT, productsProvider } from '@/features/products/products_queries';
 import { useProductFormDialog } from '@/features/products/product_form_dialog';
 import {
   PAYMENT_METHOD_CHOICES,
@@ -64,7 +64,8 @@ import {
   shownBreakdown,
   type PurchaseBillLineItem,
 } from './purchase_bill_rules';
-import { SUPPLIERS_LIST_QUERY_ROOT, submitPurchaseBill } from './purchase_queries';
+import { submitPurchaseBill } from './purchase_queries';
+import { SUPPLIERS_QUERY_ROOT } from '@/features/suppliers/suppliers_queries';
 import { usePurchaseBillPreview } from './use_purchase_bill_preview';
 import { LineCard, SupplierPanel, type LineUpdate } from './purchase_bill_parts';
 import { SupplierPickerSheet } from './supplier_picker_sheet';
@@ -201,10 +202,10 @@ export function NewPurchaseBillSheet({ onSaved, onClose, printContext }: NewPurc
   const quickAddSupplier = async () => {
     SoundHapticUtil.lightTap();
     const record = await contactDialog.show(
-      () => void queryClient.invalidateQueries({ queryKey: SUPPLIERS_LIST_QUERY_ROOT }),
+      () => void queryClient.invalidateQueries({ queryKey: SUPPLIERS_QUERY_ROOT }),
     );
     if (!record || !shown.current) return;
-    void queryClient.invalidateQueries({ queryKey: SUPPLIERS_LIST_QUERY_ROOT });
+    void queryClient.invalidateQueries({ queryKey: SUPPLIERS_QUERY_ROOT });
     setSupplier({ ...record });
   };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PRODUCTS_QUERY_ROOT } from '@/features/pos/pos_providers';
+import { PRODUCTS_QUERY_ROOT } from '@/features/products/products_queries';
 import {
   purchasesHubOrdersProvider,
   receivePurchaseOrder,

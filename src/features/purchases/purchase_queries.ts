@@ -1,6 +1,6 @@
 /**
- * Loads and actions of the purchase bill: `purchasesProvider` (the bills list), `suppliersListProvider`
- * (the picker's list, whole, as the backend sends it), the tax preview and the save. Each loader is
+ * Loads and actions of the purchase bill: `purchasesProvider` (the bills list), the tax preview and
+ * the save (the supplier picker reads `suppliersProvider` of the suppliers feature). Each loader is
  * keyed by the active business; its root is exported for invalidation.
  */
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
@@ -9,7 +9,7 @@ import type { ApiClient } from '@/core/network/api_client';
 import { ErrorUtil } from '@/core/utils/error_util';
 import type { JsonObject } from '@/core/utils/records';
 import type { TransactionTaxBreakdown } from '@/core/utils/tax_util';
-import { PRODUCTS_QUERY_ROOT } from '@/features/pos/pos_providers';
+import { PRODUCTS_QUERY_ROOT } from '@/features/products/products_queries';
 import {
   previewBody,
   readPreviewReply,
@@ -18,10 +18,8 @@ import {
   type SaveOutcome,
 } from './purchase_bill_rules';
 import { readPurchaseList } from './purchases_list_rules';
-import { readSupplierList } from './supplier_picker_rules';
 
 export const PURCHASES_QUERY_ROOT = ['purchases'] as const;
-export const SUPPLIERS_LIST_QUERY_ROOT = ['suppliersList'] as const;
 
 type Reader = { apiClient: Pick<ApiClient, 'get'> };
 
@@ -32,17 +30,6 @@ export function purchasesProvider(c: Reader, businessId: string | null) {
     queryFn: async () => readPurchaseList(await c.apiClient.get(ApiConstants.purchases)),
     gcTime: 0,
     staleTime: Infinity,
-  });
-}
-
-/** suppliersListProvider: every supplier, loaded afresh each time the picker opens. */
-export function suppliersListProvider(c: Reader, businessId: string | null) {
-  return queryOptions({
-    queryKey: [...SUPPLIERS_LIST_QUERY_ROOT, businessId],
-    queryFn: async () => readSupplierList(await c.apiClient.get(ApiConstants.suppliers)),
-    gcTime: 0,
-    staleTime: 0,
-    retry: false,
   });
 }
 

@@ -15,8 +15,8 @@ import {
   pickerContactLine,
   pickerName,
   pickerQuery,
-  readSupplierList,
 } from './supplier_picker_rules';
+import { readSupplierList } from '@/features/suppliers/supplier_directory_rules';
 
 describe('the purchase bills list', () => {
   const bills = [

@@ -1,22 +1,9 @@
 /**
- * The supplier picker's rules: how its list loads from a reply, the filter run on the device at
- * every keystroke, and the texts of a row.
+ * The supplier picker's rules: the filter run on the device at every keystroke and the texts of
+ * a row. Its list is the suppliers directory's (`suppliersProvider`).
  */
-import { isOkReply, replyData, type ReplyLike } from '@/core/network/api_reply';
 import { isRecord, type JsonObject } from '@/core/utils/records';
 import { isFilerContact } from '@/features/common/contact_record';
-
-/**
- * GET /mobile/suppliers: `data` on status 200 with `ok` true (an empty list when absent; anything
- * else but a list fails the load); any other reply an empty list.
- */
-export function readSupplierList(reply: ReplyLike): unknown[] {
-  if (!isOkReply(reply, [200])) return [];
-  const data = replyData(reply);
-  if (data === null || data === undefined) return [];
-  if (!Array.isArray(data)) throw new Error('The supplier list could not be read.');
-  return data;
-}
 
 const asText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 

@@ -24,7 +24,7 @@ import { AppColors } from '@/core/theme/app_theme';
 import { ErrorUtil } from '@/core/utils/error_util';
 import type { JsonObject } from '@/core/utils/records';
 import { StatusBadge } from '@/core/widgets/status_badges';
-import { suppliersListProvider } from './purchase_queries';
+import { suppliersProvider } from '@/features/suppliers/suppliers_queries';
 import {
   filterSuppliers,
   indexSuppliers,
@@ -145,7 +145,7 @@ function SupplierRows({
 export function SupplierPickerSheet({ onSelected, onAddNew, onClose }: SupplierPickerSheetProps) {
   const container = useAppContainer();
   const businessId = useActiveBusinessId();
-  const suppliers = useQuery(suppliersListProvider(container, businessId));
+  const suppliers = useQuery(suppliersProvider(container, businessId));
   const [text, setText] = useState('');
   const query = useDeferredValue(pickerQuery(text));
   const indexed = useMemo(() => indexSuppliers(suppliers.data ?? []), [suppliers.data]);

@@ -20,7 +20,7 @@ import type { ApiClient } from '@/core/network/api_client';
 import { isOkReply, replyData, replyList } from '@/core/network/api_reply';
 import { messageOf } from '@/core/utils/error_util';
 import { isRecord, type JsonObject } from '@/core/utils/records';
-import { CUSTOMERS_LIST_QUERY_ROOT } from '@/features/customers/customers_queries';
+import { CUSTOMERS_QUERY_ROOT } from '@/features/customers/customers_queries';
 import { INVOICES_QUERY_ROOT } from '@/features/invoices/invoices_list_queries';
 
 type Deps = { apiClient: Pick<ApiClient, 'get'> };
@@ -65,7 +65,7 @@ export const SALES_HUB_REFRESH_KEYS: readonly QueryKey[] = [
   SALES_HUB_QUOTATIONS_ROOT,
   SALES_HUB_RETURNS_ROOT,
   SALES_HUB_PAYMENTS_ROOT,
-  CUSTOMERS_LIST_QUERY_ROOT,
+  CUSTOMERS_QUERY_ROOT,
 ];
 
 /** `_refreshAll` without its tap: the six values load again; filter, search and tab stay. */

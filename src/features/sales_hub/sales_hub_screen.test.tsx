@@ -140,7 +140,7 @@ describe('sales hub', () => {
       ['salesHub', 'quotations'],
       ['salesHub', 'returns'],
       ['salesHub', 'payments'],
-      ['customersList'],
+      ['customers'],
     ]);
     expect(selectedTab()).toHaveTextContent('Quotations');
   });

@@ -38,7 +38,7 @@ import { HubKeyboardShortcutScope } from '@/core/widgets/hub_kit';
 import type { AppIcon } from '@/core/widgets/kit_colors';
 import { AuthorityChipsBar } from '@/core/widgets/status_badges';
 import { useContactFormSheet } from '@/features/common/contact_form_openers';
-import { CUSTOMERS_LIST_QUERY_ROOT } from '@/features/customers/customers_queries';
+import { CUSTOMERS_QUERY_ROOT } from '@/features/customers/customers_queries';
 import { GuardedScreen } from '@/features/home/screen_page';
 import { TabSpinner } from './tab_spinner';
 import { openPosScreen, SalesHubPosTab } from './sales_hub_pos_tab';
@@ -189,7 +189,7 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
     SoundHapticUtil.lightTap();
     void openContactForm({
       defaultType: 'customer',
-      onSaved: () => void queryClient.invalidateQueries({ queryKey: CUSTOMERS_LIST_QUERY_ROOT }),
+      onSaved: () => void queryClient.invalidateQueries({ queryKey: CUSTOMERS_QUERY_ROOT }),
     });
   };
 

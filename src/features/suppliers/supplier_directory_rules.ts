@@ -1,6 +1,20 @@
 /** What the supplier directory derives from its list: titles, key figures, search and filter. */
+import { isOkReply, replyData, type ReplyLike } from '@/core/network/api_reply';
+import { isRecord } from '@/core/utils/records';
 import { whatsappLink } from '@/features/common/contact_links';
 import { isFilerContact, textOf, type ContactRecord } from '@/features/common/contact_record';
+
+/**
+ * GET /mobile/suppliers: the JSON objects of `data` on status 200 with `ok` true (an empty list
+ * when absent; anything else but a list fails the load); any other reply an empty list.
+ */
+export function readSupplierList(reply: ReplyLike): ContactRecord[] {
+  if (!isOkReply(reply, [200])) return [];
+  const data = replyData(reply);
+  if (data === null || data === undefined) return [];
+  if (!Array.isArray(data)) throw new Error('Unexpected data structure received from server.');
+  return data.filter(isRecord);
+}
 
 export type SupplierFilter = 'all' | 'filers' | 'unregistered';
 

@@ -1,13 +1,16 @@
 /**
- * `suppliersProvider`: the supplier directory's list (one page of 100), keyed by the active
- * business; invalidate `SUPPLIERS_QUERY_ROOT` after a write.
+ * `suppliersProvider`: the active business's suppliers (GET /mobile/suppliers, one page of 100),
+ * the one supplier list that the supplier directory and the purchase bill's supplier picker read.
+ * Its key holds the active business; every write of a supplier, wherever it is made, invalidates
+ * `SUPPLIERS_QUERY_ROOT`.
  */
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '@/core/network/api_client';
 import { ApiConstants } from '@/core/constants/api_constants';
-import { loadContactList } from '@/features/common/contact_list_loader';
 import { DIRECTORY_PAGE_SIZE } from '@/features/customers/customer_directory_rules';
+import { readSupplierList } from './supplier_directory_rules';
 
+/** Invalidating this key reloads the supplier list of every business. */
 export const SUPPLIERS_QUERY_ROOT = ['suppliers'] as const;
 
 export function suppliersProvider(
@@ -16,8 +19,10 @@ export function suppliersProvider(
 ) {
   return queryOptions({
     queryKey: [...SUPPLIERS_QUERY_ROOT, businessId],
-    queryFn: () =>
-      loadContactList(container.apiClient, ApiConstants.suppliers, { per_page: DIRECTORY_PAGE_SIZE }),
+    queryFn: async () =>
+      readSupplierList(
+        await container.apiClient.get(ApiConstants.suppliers, { per_page: DIRECTORY_PAGE_SIZE }),
+      ),
     gcTime: 0,
     staleTime: Infinity,
   });

@@ -28,7 +28,7 @@ import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { DASHBOARD_QUERY_ROOT } from '@/features/offline/offline_invalidation';
 import type { OfflineSyncService } from '@/services/offline_sync_service';
 import type { PosCustomer, PosLineJson, PosOrderTab } from '../pos_models';
-import { PRODUCTS_QUERY_ROOT } from '../pos_providers';
+import { PRODUCTS_QUERY_ROOT } from '@/features/products/products_queries';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { isRecord, type JsonObject } from '@/core/utils/records';
 

@@ -24,7 +24,7 @@ import { AppErrorView } from '@/core/widgets/basic_views';
 import { textToneOf } from '@/core/widgets/kit_colors';
 import { customerBalanceLabel, customerSubtitle, customerTitle, listedCustomers } from '../cart/cart_actions';
 import type { PosCustomer } from '../pos_models';
-import { customersProvider } from '../pos_providers';
+import { customersProvider } from '@/features/customers/customers_queries';
 import { useDragScroll } from '@/core/widgets/use_drag_scroll';
 
 export interface CustomerSheetProps {

@@ -1,13 +1,14 @@
 /**
  * `_openQuickAddCustomer`: a new customer through the contact form; the saved customer becomes the
- * order's customer (and the order is priced again) while the counter is still shown.
+ * order's customer (and the order is priced again) while the counter is still shown. The save
+ * reloads the one customer list, so the directory and the invoice form's picker show it too.
  */
 import { useAppContainer } from '@/core/state/container_context';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { useContactFormSheet } from '@/features/common/contact_form_openers';
 import type { PosCustomer } from '../pos_models';
-import { CUSTOMERS_QUERY_ROOT } from '../pos_providers';
+import { CUSTOMERS_QUERY_ROOT } from '@/features/customers/customers_queries';
 
 export function useQuickAddCustomer(onCustomer: (customer: PosCustomer) => void) {
   const { queryClient } = useAppContainer();
@@ -19,7 +20,6 @@ export function useQuickAddCustomer(onCustomer: (customer: PosCustomer) => void)
     SoundHapticUtil.lightTap();
     const record = await openContactForm({ defaultType: 'customer', onSaved: invalidate });
     if (record === null || !shown.current) return;
-    invalidate();
     onCustomer(record);
   };
 

@@ -4,9 +4,10 @@
  * backend books the sale once however often it is sent.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useActiveBusinessId } from '@/core/state/container_context';
 import type { AppContainer } from '@/core/state/app_container';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
-import { isOkReply, replyData } from '@/core/network/api_reply';
 import type { PrinterDevice } from '@/platform/printer/printer_link';
 import { printerServiceProvider } from '@/services/bluetooth_printer_service';
 import {
@@ -35,10 +36,11 @@ import {
   type TenderChip,
 } from './payment_sheet_rules';
 import type { PosCustomer, PosOrderTab } from '../pos_models';
-import { CUSTOMERS_PATH, CUSTOMERS_QUERY_ROOT } from '../pos_providers';
-import { isRecord } from '@/core/utils/records';
+import { CUSTOMERS_QUERY_ROOT, customersProvider } from '@/features/customers/customers_queries';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { useContactFormSheet } from '@/features/common/contact_form_openers';
+
+const NO_CUSTOMERS: readonly PosCustomer[] = [];
 
 export type SheetPaymentMethod = 'cash' | 'card' | 'raast';
 
@@ -75,7 +77,6 @@ export function usePaymentSheet({ container, order, fiscal, showNotice, onComple
   const [selectedCustomerId, setSelectedCustomerId] = useState<string | null>(() =>
     customerChoiceId(order.customer),
   );
-  const [customers, setCustomers] = useState<PosCustomer[]>([]);
   const [tendered, setTendered] = useState(() => ({ amount: grandTotal, text: tenderedText(grandTotal) }));
   const [paymentRefText, setPaymentRefText] = useState('');
   const [printers, setPrinters] = useState<PrinterDevice[]>([]);
@@ -88,25 +89,14 @@ export function usePaymentSheet({ container, order, fiscal, showNotice, onComple
   const busy = useRef(false);
   const finished = useRef(false);
 
-  // The customers and the paired printers, loaded together when the sheet opens; both stay silent
-  // on failure (walk-in only, no printer: the system print dialog).
-  const loadCustomers = useCallback(async () => {
-    try {
-      const res = await container.apiClient.get(CUSTOMERS_PATH);
-      if (!shownRef.current || !isOkReply(res)) return;
-      const data = replyData(res);
-      if (data === undefined || data === null) setCustomers([]);
-      else if (Array.isArray(data)) setCustomers(data.filter(isRecord));
-    } catch {
-      // The choice offers the walk-in customer and the order's own.
-    }
-  }, [container, shownRef]);
+  // The customers come from the one customer list (silent on failure: walk-in and the order's
+  // own customer); the paired printers load when the sheet opens (none: the system print dialog).
+  const businessId = useActiveBusinessId();
+  const customersQuery = useQuery(customersProvider(container, businessId));
+  const customers: readonly PosCustomer[] = customersQuery.data ?? NO_CUSTOMERS;
 
   useEffect(() => {
     let live = true;
-    // The list is set when the reply arrives, never during the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadCustomers();
     void printerServiceProvider(container)
       .getBondedDevices()
       .then((devices) => {
@@ -117,17 +107,19 @@ export function usePaymentSheet({ container, order, fiscal, showNotice, onComple
     return () => {
       live = false;
     };
-  }, [container, loadCustomers]);
+  }, [container]);
 
   const { openContactForm, contactFormSheet } = useContactFormSheet();
   /** "Quick Add Customer": the new customer is chosen once the list has loaded again. */
   const quickAddCustomer = async () => {
     SoundHapticUtil.lightTap();
-    const invalidate = () => void container.queryClient.invalidateQueries({ queryKey: CUSTOMERS_QUERY_ROOT });
+    let reloaded: Promise<void> = Promise.resolve();
+    const invalidate = () => {
+      reloaded = container.queryClient.invalidateQueries({ queryKey: CUSTOMERS_QUERY_ROOT });
+    };
     const record = await openContactForm({ defaultType: 'customer', onSaved: invalidate });
     if (record === null || !shownRef.current) return;
-    invalidate();
-    await loadCustomers();
+    await reloaded.catch(() => undefined);
     if (shownRef.current && record.id !== null && record.id !== undefined)
       setSelectedCustomerId(String(record.id));
   };

@@ -5,14 +5,8 @@ import type { AppContainer } from '@/core/state/app_container';
 import { StorageService } from '@/core/storage/storage_service';
 import { MemoryKeyValueStore } from '@/platform/key_value_store';
 import { MemorySecureStore } from '@/platform/secure_store';
-import {
-  customersProvider,
-  loadCustomers,
-  loadProducts,
-  PRODUCTS_QUERY_ROOT,
-  productsProvider,
-  type ListLoaderDeps,
-} from './pos_providers';
+import { customersProvider } from '@/features/customers/customers_queries';
+import { loadProducts, PRODUCTS_QUERY_ROOT, productsProvider, type ListLoaderDeps } from './products_queries';
 
 // Type-level: the screens pass the app container itself (fails typecheck if it stops fitting).
 const containerFits: AppContainer extends ListLoaderDeps ? true : false = true;
@@ -103,22 +97,6 @@ describe('loadProducts', () => {
     get.mockRejectedValue(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
     vi.spyOn(storage, 'getCachedProducts').mockRejectedValue(new Error('IndexedDB closed'));
     await expect(loadProducts(deps, '1')).rejects.toThrow('IndexedDB closed');
-  });
-});
-
-describe('loadCustomers', () => {
-  it('loads /mobile/customers into the customer cache', async () => {
-    const customers = [{ id: 51, name: 'Ali', is_filer: true }];
-    answer(200, { ok: true, data: customers });
-    expect(await loadCustomers(deps, '1')).toEqual(customers);
-    expect(get).toHaveBeenCalledWith('/mobile/customers');
-    expect(await storage.getCachedCustomers()).toEqual(customers);
-    expect(await storage.getCachedProducts()).toEqual(cached);
-  });
-
-  it('falls back to the customer cache', async () => {
-    answer(200, { ok: false });
-    expect(await loadCustomers(deps, '1')).toEqual([{ id: 50, name: 'Cached customer' }]);
   });
 });
 
