@@ -225,3 +225,30 @@ test('"View Invoice" on a queue row opens that invoice; back returns to the queu
   await expect(detail).toHaveCount(0);
   await expect(row).toBeVisible();
 });
+
+test('the onboarding wizard keeps its step and unsaved entries while another tab shows', async ({ page }) => {
+  await openHub(page);
+  await tab(page, 'Onboarding Wizard').click();
+  const wizard = hub(page).getByRole('region', { name: 'Fiscal Onboarding' });
+  await wizard.getByRole('tab', { name: /Credentials/ }).click();
+  const credentials = wizard.getByRole('tabpanel', { name: 'Credentials' });
+  await credentials.getByLabel('NTN / CNIC', { exact: true }).fill('7654321-0');
+  const fbr = credentials.getByRole('group', { name: 'FBR Credentials & API Tokens' });
+  await fbr.getByLabel('FBR IRIS ID (CNIC / Registration No.)', { exact: true }).fill('3520112345678');
+  await fbr.getByLabel('FBR Sandbox Bearer Token', { exact: true }).fill('typed-not-saved');
+
+  await tab(page, 'Transmission Queue').click();
+  await expect(tab(page, 'Transmission Queue')).toHaveAttribute('aria-selected', 'true');
+  await expect(wizard).toBeHidden();
+  await tab(page, 'Overview').click();
+  await expect(hub(page).getByText('Fiscal transmission rate')).toBeVisible();
+
+  await tab(page, 'Onboarding Wizard').click();
+  await expect(credentials).toBeVisible();
+  await expect(wizard.getByRole('tab', { name: /Credentials/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(credentials.getByLabel('NTN / CNIC', { exact: true })).toHaveValue('7654321-0');
+  await expect(fbr.getByLabel('FBR IRIS ID (CNIC / Registration No.)', { exact: true })).toHaveValue(
+    '3520112345678',
+  );
+  await expect(fbr.getByLabel('FBR Sandbox Bearer Token', { exact: true })).toHaveValue('typed-not-saved');
+});

@@ -2,26 +2,18 @@
  * The FBR compliance hub: the fiscal state at a glance, the onboarding wizard, the sync centre, the
  * transmission queue and, where they apply, the sandbox runner and the provincial returns.
  */
-import { lazy, Suspense } from 'react';
+import { lazy } from 'react';
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import DashboardRounded from '@mui/icons-material/DashboardRounded';
 import GppGoodRounded from '@mui/icons-material/GppGoodRounded';
-import MenuRounded from '@mui/icons-material/MenuRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ScienceRounded from '@mui/icons-material/ScienceRounded';
 import SendAndArchiveRounded from '@mui/icons-material/SendAndArchiveRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { shellScaffoldKey } from '@/core/navigation/shell_state';
 import { AppColors } from '@/core/theme/app_theme';
-import { useResponsiveLayout } from '@/core/theme/responsive_layout';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { HubFrame } from '@/core/widgets/hub_frame';
 import type { AppIcon } from '@/core/widgets/kit_colors';
 import { ComplianceDialogs } from './compliance_dialogs';
 import { ComplianceOverviewTab } from './compliance_overview_tab';
@@ -58,69 +50,32 @@ export interface ComplianceHubScreenProps {
 
 export function ComplianceHubScreen({ initialTab, initialWizardStep }: ComplianceHubScreenProps) {
   const hub = useComplianceHub(initialTab);
-  const layout = useResponsiveLayout();
-  const tab = hub.tabs[hub.currentIndex];
 
-  let content;
-  switch (tab) {
-    case 'overview':
-      content = <ComplianceOverviewTab hub={hub} />;
-      break;
-    case 'onboarding':
-      content = <FiscalOnboardingScreen embedded initialStep={initialWizardStep} />;
-      break;
-    case 'sync':
-      content = <SyncCenterScreen embedded />;
-      break;
-    case 'queue':
-      content = <ComplianceQueueTab hub={hub} />;
-      break;
-    case 'scenarios':
-      content = <SandboxScreen />;
-      break;
-    case 'provincial':
-      content = <ProvincialReturnsView onOpenOnboarding={() => hub.animateToTab('onboarding')} />;
-      break;
-  }
+  const renderTab = (index: number) => {
+    switch (hub.tabs[index]) {
+      case 'overview':
+        return <ComplianceOverviewTab hub={hub} />;
+      case 'onboarding':
+        return <FiscalOnboardingScreen embedded initialStep={initialWizardStep} />;
+      case 'sync':
+        return <SyncCenterScreen embedded />;
+      case 'queue':
+        return <ComplianceQueueTab hub={hub} />;
+      case 'scenarios':
+        return <SandboxScreen />;
+      case 'provincial':
+        return <ProvincialReturnsView onOpenOnboarding={() => hub.animateToTab('onboarding')} />;
+      default:
+        return null;
+    }
+  };
 
   return (
-    <Box
-      role="region"
-      aria-label="FBR Compliance"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        bgcolor: AppColors.pageBackground,
-      }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1,
-          minHeight: 60,
-          bgcolor: AppColors.surface,
-          borderBottom: `1px solid ${AppColors.border}`,
-        }}
-      >
-        {!layout.isWide && (
-          <Tooltip title="Open menu">
-            <IconButton aria-label="Open menu" onClick={() => shellScaffoldKey.openDrawer()}>
-              <MenuRounded />
-            </IconButton>
-          </Tooltip>
-        )}
-        <Box sx={{ flex: 1, minWidth: 0, pl: layout.isWide ? 1 : 0 }}>
-          <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 17, color: AppColors.textMain }}>
-            FBR Compliance
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: AppColors.textSecondary }}>
-            Fiscal transmission, sync, sandbox & provincial returns
-          </Typography>
-        </Box>
+    <HubFrame
+      title="FBR Compliance"
+      subtitle="Fiscal transmission, sync, sandbox & provincial returns"
+      menuLabel="Open menu"
+      actions={
         <Tooltip title="Fiscal Onboarding Wizard">
           <IconButton
             aria-label="Fiscal Onboarding Wizard"
@@ -132,49 +87,21 @@ export function ComplianceHubScreen({ initialTab, initialWizardStep }: Complianc
             <GppGoodRounded />
           </IconButton>
         </Tooltip>
-        <Tooltip title="Refresh">
-          <IconButton aria-label="Refresh" onClick={hub.refreshAll}>
-            <RefreshRounded />
-          </IconButton>
-        </Tooltip>
-      </Box>
-      <Tabs
-        value={hub.currentIndex}
-        onChange={(_, i: number) => hub.setIndex(i)}
-        variant="scrollable"
-        scrollButtons="auto"
-        aria-label="Compliance sections"
-        sx={{ bgcolor: AppColors.surface, borderBottom: `1px solid ${AppColors.border}`, minHeight: 46 }}
-      >
-        {hub.tabs.map((t) => {
-          const Icon = TAB_ICONS[t];
-          return (
-            <Tab
-              key={t}
-              label={COMPLIANCE_TAB_LABELS[t]}
-              icon={<Icon sx={{ fontSize: 17 }} />}
-              iconPosition="start"
-              sx={{ minHeight: 46, textTransform: 'none', fontWeight: 700 }}
-            />
-          );
-        })}
-      </Tabs>
-      <Box
-        role="tabpanel"
-        aria-label={COMPLIANCE_TAB_LABELS[tab]}
-        sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}
-      >
-        <Suspense
-          fallback={
-            <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-              <CircularProgress size={28} aria-label="Loading" />
-            </Box>
-          }
-        >
-          {content}
-        </Suspense>
-      </Box>
+      }
+      refreshLabel="Refresh"
+      onRefresh={hub.refreshAll}
+      tabs={hub.tabs.map((t) => ({ key: t, label: COMPLIANCE_TAB_LABELS[t], icon: TAB_ICONS[t] }))}
+      index={hub.currentIndex}
+      onIndex={hub.setIndex}
+      tabsLabel="Compliance sections"
+      tabsSx={{ minHeight: 46 }}
+      tabSx={{ minHeight: 46 }}
+      renderTab={renderTab}
+      panelSx={{ display: 'block', overflow: 'auto' }}
+      rootProps={{ role: 'region', 'aria-label': 'FBR Compliance' }}
+      rootSx={{ height: '100%', minHeight: 0, bgcolor: AppColors.pageBackground }}
+    >
       <ComplianceDialogs hub={hub} />
-    </Box>
+    </HubFrame>
   );
 }
