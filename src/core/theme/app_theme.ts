@@ -66,6 +66,8 @@ function buildLightTheme(): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { backgroundColor: AppColors.pageBackground, color: AppColors.textMain },
+          // A sideways swipe turns a hub's pages or scrolls a field; it never takes the browser back.
+          'html, body': { overscrollBehaviorX: 'none' },
           '*::-webkit-scrollbar': { width: 7, height: 7 },
           '*::-webkit-scrollbar:hover': { width: 10, height: 10 },
           '*::-webkit-scrollbar-track': { background: 'transparent' },

@@ -41,8 +41,6 @@ export interface HubFrameProps {
   titleIcon?: ReactNode;
   /** Offer "Back" (the hub is a page above the shell); otherwise narrow windows get the menu button. */
   canGoBack?: boolean;
-  /** The menu button's tooltip and name. */
-  menuLabel?: string;
   /** The hub's own buttons, before the refresh button. */
   actions?: ReactNode;
   refreshLabel: string;
@@ -94,7 +92,7 @@ const defaultFallback = (
   </Box>
 );
 
-function HubLeading({ canGoBack, menuLabel }: { canGoBack: boolean; menuLabel: string }) {
+function HubLeading({ canGoBack }: { canGoBack: boolean }) {
   const layout = useResponsiveLayout();
   if (canGoBack) {
     return (
@@ -113,9 +111,9 @@ function HubLeading({ canGoBack, menuLabel }: { canGoBack: boolean; menuLabel: s
   }
   if (layout.isWide) return null;
   return (
-    <Tooltip title={menuLabel}>
+    <Tooltip title="Open Menu">
       <IconButton
-        aria-label={menuLabel}
+        aria-label="Open Menu"
         onClick={() => {
           SoundHapticUtil.lightTap();
           shellScaffoldKey.openDrawer();
@@ -145,7 +143,6 @@ export function HubFrame({
   subtitle,
   titleIcon,
   canGoBack = false,
-  menuLabel = 'Open Menu',
   actions,
   refreshLabel,
   onRefresh,
@@ -243,7 +240,7 @@ export function HubFrame({
     >
       <Box component="header" sx={{ bgcolor: AppColors.surface, flexShrink: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: toolbarHeight, px: 1 }}>
-          <HubLeading canGoBack={canGoBack} menuLabel={menuLabel} />
+          <HubLeading canGoBack={canGoBack} />
           <Box
             sx={{
               flex: 1,

@@ -74,7 +74,6 @@ export function ComplianceHubScreen({ initialTab, initialWizardStep }: Complianc
     <HubFrame
       title="FBR Compliance"
       subtitle="Fiscal transmission, sync, sandbox & provincial returns"
-      menuLabel="Open menu"
       actions={
         <Tooltip title="Fiscal Onboarding Wizard">
           <IconButton

@@ -21,6 +21,7 @@ import { AppErrorView } from '@/core/widgets/basic_views';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import { TaxAuthorityLogo } from '@/core/widgets/fiscal_views';
 import { useElementWidth } from '@/core/widgets/kit_measure';
+import { useSwipePages } from '@/core/widgets/use_swipe_pages';
 import { CURRENT_COLOR, DONE_COLOR, HubColors, type HubColors as Colors } from './onboarding_colors';
 import { WizardInfoDialog } from './onboarding_fields';
 import { WIZARD_STEP_LABELS, type WizardStep } from './onboarding_rules';
@@ -45,13 +46,14 @@ export function FiscalOnboardingScreen({ initialStep = 0, embedded = false }: Fi
   const theme = useTheme();
   const colors = HubColors.of(theme.palette.mode === 'dark');
   const { overviewQuery, overview } = wizard;
+  const swipe = useSwipePages(wizard.currentIndex, wizard.steps.length, wizard.goToIndex);
 
   let body;
   if (overview) {
     body = (
       <>
         <StepHeader wizard={wizard} colors={colors} />
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box {...swipe} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {/* Every step of the list is built, so what a page watches stays loaded while it is listed. */}
           {wizard.steps.map((step, i) => (
             <Box

@@ -48,7 +48,8 @@ export function WhtSettlementsTab({ actions }: { actions: WhtHubActions }) {
   const businessId = useActiveBusinessId();
   const queryClient = useQueryClient();
   const provider = whtSettlementsProvider(container, businessId);
-  const query = useQuery(provider);
+  // The hub loads the list as it opens; showing the tab does not load it again.
+  const query = useQuery({ ...provider, refetchOnMount: false });
   const reload = () => void queryClient.invalidateQueries({ queryKey: provider.queryKey });
   const pull = usePullToRefresh(reload);
 
@@ -263,7 +264,8 @@ export function WhtDepositsTab({ actions }: { actions: WhtHubActions }) {
   const businessId = useActiveBusinessId();
   const queryClient = useQueryClient();
   const provider = whtCprDepositsProvider(container, businessId);
-  const query = useQuery(provider);
+  // The hub loads the list as it opens; showing the tab does not load it again.
+  const query = useQuery({ ...provider, refetchOnMount: false });
   const reload = () => void queryClient.invalidateQueries({ queryKey: provider.queryKey });
   const pull = usePullToRefresh(reload);
 
