@@ -67,7 +67,7 @@ test.describe('withholding hub', () => {
     await expect
       .poll(() =>
         table.evaluate((el) => {
-          for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+          for (let node: Element | null = el; node; node = node.parentElement) {
             if (node.scrollWidth > node.clientWidth && node.scrollLeft > 0) return true;
           }
           return false;
