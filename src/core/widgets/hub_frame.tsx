@@ -173,13 +173,19 @@ export function HubFrame({
 }: HubFrameProps) {
   const layout = useResponsiveLayout();
   const visited = useVisitedTabs(tabs, index);
-  const swipe = useSwipePages(index, tabs.length, onIndex);
+  const swipe = useSwipePages(index, tabs.length, (i) => {
+    SoundHapticUtil.lightTap();
+    onIndex(i);
+  });
   const hasLeading = canGoBack || !layout.isWide;
 
   const tabRow = navigation ?? (
     <Tabs
       value={Math.min(index, Math.max(0, tabs.length - 1))}
-      onChange={(_, i: number) => onIndex(i)}
+      onChange={(_, i: number) => {
+        SoundHapticUtil.lightTap();
+        onIndex(i);
+      }}
       variant={tabsVariant}
       scrollButtons={tabsVariant === 'scrollable' ? 'auto' : undefined}
       aria-label={tabsLabel}

@@ -107,7 +107,7 @@ describe('sales hub', () => {
     try {
       const { user } = openHub(0);
       expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument();
-      await user.click(screen.getByRole('button', { name: 'Menu' }));
+      await user.click(screen.getByRole('button', { name: 'Open Menu' }));
       expect(openDrawer).toHaveBeenCalledTimes(1);
     } finally {
       unregister();
@@ -117,7 +117,7 @@ describe('sales hub', () => {
   it('a wide window with nothing to go back to has no leading button', () => {
     setWindowWidth(768);
     openHub(0);
-    expect(screen.queryByRole('button', { name: 'Menu' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Open Menu' })).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument();
   });
 
@@ -125,7 +125,7 @@ describe('sales hub', () => {
     setWindowWidth(767);
     act(() => pushPage('Hubs', <div />));
     const { user } = openHub(0);
-    expect(screen.queryByRole('button', { name: 'Menu' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Open Menu' })).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(pageStackStore.getState().pages).toHaveLength(0);
   });

@@ -139,7 +139,7 @@ export function WithholdingHubScreen(_props: WithholdingHubScreenProps) {
       tabBlockHeight={118}
       tabs={TABS}
       index={tab}
-      onIndex={(index) => (SoundHapticUtil.lightTap(), setTab(index))}
+      onIndex={setTab}
       tabsLabel="Withholding hub sections"
       idPrefix="wht-hub"
       keyboardTabs
