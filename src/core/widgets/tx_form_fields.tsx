@@ -312,6 +312,8 @@ export interface TxCompactNumberBoxProps {
   suffixText?: string;
   /** Width from the caller; fills its cell when left out. */
   width?: number | string;
+  /** Marks the typed text as refused: a red border, and the field reads as invalid. */
+  error?: boolean;
 }
 
 export function TxCompactNumberBox({
@@ -321,6 +323,7 @@ export function TxCompactNumberBox({
   prefixText,
   suffixText,
   width,
+  error = false,
 }: TxCompactNumberBoxProps) {
   const affix = { fontSize: 11, color: KitColors.textSecondary, flexShrink: 0, whiteSpace: 'pre' } as const;
   return (
@@ -330,7 +333,7 @@ export function TxCompactNumberBox({
         height: 46,
         boxSizing: 'border-box',
         bgcolor: KitColors.tintedSurface,
-        border: `1px solid ${KitColors.tintedBorder}`,
+        border: error ? `2px solid ${AppColors.error}` : `1px solid ${KitColors.tintedBorder}`,
         borderRadius: '10px',
         px: '8px',
         display: 'flex',
@@ -349,7 +352,7 @@ export function TxCompactNumberBox({
         value={value}
         onChange={(e) => onChanged(e.target.value)}
         placeholder="0.00"
-        inputProps={{ inputMode: 'decimal', 'aria-label': label }}
+        inputProps={{ inputMode: 'decimal', 'aria-label': label, 'aria-invalid': error }}
         startAdornment={
           prefixText ? (
             <Box component="span" sx={affix}>

@@ -87,6 +87,8 @@ export class DigitalInvoiceLineItem {
   is3rdSchedule: boolean;
   showTaxes = false;
   readonly texts: LineTexts;
+  /** Why a field's typed text cannot be taken, by field; the form is not saved while any is set. */
+  readonly errors: Partial<Record<keyof LineTexts, string>> = {};
 
   constructor(init: DigitalInvoiceLineInit) {
     this.productId = init.productId;
@@ -127,6 +129,7 @@ export class DigitalInvoiceLineItem {
     this.texts.extraTax = amountFieldText(amounts.extraTax);
     this.texts.fed = amountFieldText(amounts.fedPayable);
     this.texts.stWithheld = amountFieldText(amounts.salesTaxWithheldAtSource);
+    for (const field of ['discount', 'extraTax', 'fed', 'stWithheld'] as const) delete this.errors[field];
   }
 
   /** Gross value before discount. */
@@ -171,12 +174,14 @@ export class DigitalInvoiceLineItem {
     this.retailPrice = value;
     const text = positiveShortText(value);
     if (text !== this.texts.retail) this.texts.retail = text;
+    delete this.errors.retail;
   }
 
   updateQuantity(value: number): void {
     this.quantity = value;
     const text = quantityText(value);
     if (text !== this.texts.qty) this.texts.qty = text;
+    delete this.errors.qty;
   }
 
   /** The line as the backend prices and stores it; no tax or total, which the backend computes. */

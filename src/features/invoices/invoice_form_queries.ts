@@ -93,7 +93,10 @@ export class TaxPreviewScheduler<Line = DigitalInvoiceLineItem, Party = JsonObje
   private loading = false;
 
   constructor(
-    private readonly ask: (customer: Party, lines: readonly Line[]) => Promise<TransactionTaxBreakdown | null>,
+    private readonly ask: (
+      customer: Party,
+      lines: readonly Line[],
+    ) => Promise<TransactionTaxBreakdown | null>,
     private readonly snapshot: () => {
       customer: Party;
       lines: readonly Line[];

@@ -43,6 +43,7 @@ import {
   toggleTaxInputs,
   transtypeOptionText,
   type LineField,
+  lineFieldError,
 } from './invoice_line_rules';
 
 /** Below this width a tile puts its line total on a row of its own. */
@@ -305,7 +306,12 @@ function LineItemTile({
       <InputBase
         value={line.texts.qty}
         onChange={(e) => typed('qty')(e.target.value)}
-        inputProps={{ inputMode: 'decimal', 'aria-label': 'Quantity', style: { textAlign: 'center' } }}
+        inputProps={{
+          inputMode: 'decimal',
+          'aria-label': 'Quantity',
+          'aria-invalid': Boolean(line.errors.qty),
+          style: { textAlign: 'center' },
+        }}
         sx={{ width: 56, fontWeight: 700, fontSize: 14 }}
       />
       <IconButton
@@ -328,7 +334,7 @@ function LineItemTile({
         value={line.texts.valEx}
         onChange={typed('valEx')}
         hint="0.00"
-        tone={line.valEx === 0 ? 'amber' : 'plain'}
+        tone={line.errors.valEx ? 'red' : line.valEx === 0 ? 'amber' : 'plain'}
       />
       {line.is3rdSchedule && (
         <ValueBox
@@ -336,13 +342,14 @@ function LineItemTile({
           value={line.texts.retail}
           onChange={typed('retail')}
           hint="Required"
-          tone={retailMissing ? 'red' : 'amber'}
+          tone={retailMissing || line.errors.retail ? 'red' : 'amber'}
         />
       )}
     </Box>
   );
 
   const total = formatPkr(line.lineTotalWith());
+  const fieldError = lineFieldError(line);
 
   return (
     <Box
@@ -476,6 +483,7 @@ function LineItemTile({
             label="GST Rate %"
             value={line.texts.taxRate}
             onChanged={typed('taxRate')}
+            error={Boolean(line.errors.taxRate)}
             suffixText="%"
             width={110}
           />
@@ -483,6 +491,7 @@ function LineItemTile({
             label="Discount"
             value={line.texts.discount}
             onChanged={typed('discount')}
+            error={Boolean(line.errors.discount)}
             prefixText="PKR "
             width={130}
           />
@@ -490,6 +499,7 @@ function LineItemTile({
             label="Extra Tax"
             value={line.texts.extraTax}
             onChanged={typed('extraTax')}
+            error={Boolean(line.errors.extraTax)}
             prefixText="PKR "
             width={130}
           />
@@ -497,6 +507,7 @@ function LineItemTile({
             label="FED Payable"
             value={line.texts.fed}
             onChanged={typed('fed')}
+            error={Boolean(line.errors.fed)}
             prefixText="PKR "
             width={130}
           />
@@ -504,9 +515,15 @@ function LineItemTile({
             label="ST Withheld"
             value={line.texts.stWithheld}
             onChanged={typed('stWithheld')}
+            error={Boolean(line.errors.stWithheld)}
             prefixText="PKR "
             width={130}
           />
+        </Box>
+      )}
+      {fieldError && (
+        <Box role="alert" sx={{ fontSize: 12, fontWeight: 600, color: AppColors.error }}>
+          {fieldError}
         </Box>
       )}
     </Box>

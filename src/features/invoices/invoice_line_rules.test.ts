@@ -5,14 +5,15 @@ import {
   addProductToLines,
   applyTranstype,
   applyTypedLineField,
+  lineFieldError,
   canDecrementQuantity,
   computeLocalBreakdown,
   decrementQuantity,
+  incrementQuantity,
   effectiveBreakdown,
   isCustomerFiler,
   isThirdScheduleProduct,
   lineFromProduct,
-  readPlainDecimal,
   readTaxPreviewReply,
   shownAuthority,
   taxPreviewBody,
@@ -156,45 +157,55 @@ describe('construction', () => {
 });
 
 describe('typed fields', () => {
-  it('reads only plain decimals', () => {
-    expect([' 12.5 ', '1,000', 'PKR 5', '1e3', 'abc', '', '-3', '.5'].map(readPlainDecimal)).toEqual([
-      12.5,
-      null,
-      null,
-      null,
-      null,
-      null,
-      -3,
-      0.5,
-    ]);
-  });
-
   it.each([
-    ['qty', '3', 'quantity', 3, true],
-    ['qty', '0', 'quantity', 1, false],
-    ['qty', '-2', 'quantity', 1, false],
-    ['qty', 'two', 'quantity', 1, false],
-    ['valEx', 'abc', 'valEx', 0, true],
-    ['valEx', '-5', 'valEx', 0, true],
-    ['taxRate', '150', 'taxRate', 100, true],
-    ['taxRate', '-5', 'taxRate', 0, true],
-    ['discount', '1,000', 'discount', 0, true],
-    ['discount', '2000000000', 'discount', 999_999_999, true],
-    ['extraTax', '12.5', 'extraTax', 12.5, true],
-    ['fed', 'x', 'fedPayable', 0, true],
-    ['stWithheld', '4', 'salesTaxWithheldAtSource', 4, true],
-  ] as const)('%s "%s" stores %s = %s', (field, text, key, stored, restarts) => {
+    ['qty', '3', 'quantity', 3, true, null],
+    ['qty', '۳', 'quantity', 3, true, null],
+    ['qty', '0', 'quantity', 1, false, 'Quantity must be greater than 0.'],
+    ['qty', '-2', 'quantity', 1, false, 'Quantity cannot be negative.'],
+    ['qty', 'two', 'quantity', 1, false, 'Quantity must be a number.'],
+    ['qty', '', 'quantity', 1, false, 'Quantity is required.'],
+    ['qty', '12345678901234567890', 'quantity', 1, false, 'Quantity cannot be above 1,000,000.'],
+    ['valEx', '۱۲۳', 'valEx', 123, true, null],
+    ['valEx', '１２３', 'valEx', 123, true, null],
+    ['valEx', '1,000', 'valEx', 1000, true, null],
+    ['valEx', '', 'valEx', 0, true, null],
+    ['valEx', 'abc', 'valEx', 0, true, 'Val Ex must be a number.'],
+    ['valEx', 'NaN', 'valEx', 0, true, 'Val Ex must be a number.'],
+    ['valEx', '-5', 'valEx', 0, true, 'Val Ex cannot be negative.'],
+    ['valEx', '1e308', 'valEx', 0, true, 'Val Ex cannot be above 99,999,999,999.99.'],
+    ['taxRate', '150', 'taxRate', 0, true, 'GST Rate % cannot be above 100.'],
+    ['taxRate', '-5', 'taxRate', 0, true, 'GST Rate % cannot be negative.'],
+    ['taxRate', '18', 'taxRate', 18, true, null],
+    ['discount', '1,000', 'discount', 1000, true, null],
+    ['discount', '2000000000', 'discount', 2_000_000_000, true, null],
+    ['discount', '100000000000', 'discount', 0, true, 'Discount cannot be above 99,999,999,999.99.'],
+    ['extraTax', '12.5', 'extraTax', 12.5, true, null],
+    ['fed', 'x', 'fedPayable', 0, true, 'FED Payable must be a number.'],
+    ['stWithheld', '4', 'salesTaxWithheldAtSource', 4, true, null],
+  ] as const)('%s "%s" stores %s = %s', (field, text, key, stored, restarts, error) => {
     const item = line();
     expect(applyTypedLineField(item, field, text)).toBe(restarts);
     expect(item[key]).toBe(stored);
     expect(item.texts[field]).toBe(text);
+    expect(item.errors[field] ?? null).toBe(error);
+    expect(lineFieldError(item)).toBe(error);
+  });
+
+  it('clears a field error once the field reads again, and the stepper clears the quantity error', () => {
+    const item = line({ quantity: 2 });
+    applyTypedLineField(item, 'valEx', '-1');
+    applyTypedLineField(item, 'qty', 'x');
+    expect(lineFieldError(item)).toBe('Quantity must be a number.');
+    applyTypedLineField(item, 'valEx', '10');
+    incrementQuantity(item);
+    expect([lineFieldError(item), item.quantity, item.texts.qty]).toEqual([null, 3, '3']);
   });
 
   it.each([
     ['', 0, true],
     ['90', 90, true],
-    ['abc', 120, false],
-    ['-1', 120, false],
+    ['abc', 0, true],
+    ['-1', 0, true],
   ])('MRP "%s" holds %s', (text, held, restarts) => {
     const item = line({ is3rdSchedule: true, retailPrice: 120 });
     expect(applyTypedLineField(item, 'retail', text)).toBe(restarts);

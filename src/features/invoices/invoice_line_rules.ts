@@ -4,7 +4,7 @@
  * of its replies count.
  */
 import { type ReplyLike, isOkReply, replyData } from '@/core/network/api_reply';
-import { parseDouble } from '@/core/utils/num_util';
+import { type FigureRule, parseDouble, readFigure } from '@/core/utils/num_util';
 import { isRecord, type JsonObject } from '@/core/utils/records';
 import {
   TransactionTaxBreakdown,
@@ -16,40 +16,46 @@ import { DigitalInvoiceLineItem } from './digital_invoice_line_item';
 /** Debounce of the tax preview: only the last change of a burst of typing reaches the backend. */
 export const TAX_PREVIEW_DEBOUNCE_MS = 280;
 
-const PLAIN_DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
-
-/**
- * A typed line input: trimmed, read as a plain decimal (no separators, currency words or
- * exponents); null when it is not one.
- */
-export function readPlainDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  return PLAIN_DECIMAL.test(trimmed) ? Number(trimmed) : null;
-}
-
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
 
-const AMOUNT_LIMIT = 999_999_999;
-
 export type LineField =
   'qty' | 'valEx' | 'retail' | 'taxRate' | 'discount' | 'extraTax' | 'fed' | 'stWithheld';
 
+/** How each field of a line reads its text, and the label its refusals name. */
+export const LINE_FIELD_RULES: Readonly<Record<LineField, FigureRule>> = {
+  qty: { label: 'Quantity', kind: 'quantity', whenEmpty: null },
+  valEx: { label: 'Val Ex' },
+  retail: { label: 'Retail Price (MRP)' },
+  taxRate: { label: 'GST Rate %', kind: 'rate' },
+  discount: { label: 'Discount' },
+  extraTax: { label: 'Extra Tax' },
+  fed: { label: 'FED Payable' },
+  stWithheld: { label: 'ST Withheld' },
+};
+
 /**
- * Applies what the user typed into one field of a line. The field keeps the typed text whatever
- * the stored value becomes. Returns whether the line changed in a way that restarts the preview.
+ * Applies what the user typed into one field of a line. The field keeps the typed text; text that
+ * cannot be taken (not a number, negative, beyond its bound) sets the field's error, which keeps
+ * the form from saving, and an amount field then holds 0, so the line's figures show what would be
+ * saved. Returns whether the line changed in a way that restarts the preview.
  */
 export function applyTypedLineField(line: DigitalInvoiceLineItem, field: LineField, text: string): boolean {
   line.texts[field] = text;
-  const number = readPlainDecimal(text);
+  const reading = readFigure(text, LINE_FIELD_RULES[field]);
+  let error = reading.error;
+  if (field === 'qty' && reading.value === 0) error = 'Quantity must be greater than 0.';
+  if (error) line.errors[field] = error;
+  else delete line.errors[field];
+  const number = error ? null : reading.value;
   switch (field) {
     case 'qty':
-      if (number === null || !(number > 0)) return false;
+      if (number === null) return false;
       line.quantity = number;
       return true;
     case 'valEx': {
-      const value = number !== null && number >= 0 ? number : 0;
+      const value = number ?? 0;
       line.valEx = value;
       if (line.is3rdSchedule && line.retailPrice !== null && line.retailPrice < value) {
         line.updateRetailPrice(value);
@@ -57,26 +63,33 @@ export function applyTypedLineField(line: DigitalInvoiceLineItem, field: LineFie
       return true;
     }
     case 'retail':
-      if (text.trim() === '') line.retailPrice = 0;
-      else if (number !== null && number >= 0) line.retailPrice = number;
-      else return false;
+      line.retailPrice = number ?? 0;
       return true;
     case 'taxRate':
-      line.taxRate = clamp(number ?? 0, 0, 100);
+      line.taxRate = number ?? 0;
       return true;
     case 'discount':
-      line.discount = clamp(number ?? 0, 0, AMOUNT_LIMIT);
+      line.discount = number ?? 0;
       return true;
     case 'extraTax':
-      line.extraTax = clamp(number ?? 0, 0, AMOUNT_LIMIT);
+      line.extraTax = number ?? 0;
       return true;
     case 'fed':
-      line.fedPayable = clamp(number ?? 0, 0, AMOUNT_LIMIT);
+      line.fedPayable = number ?? 0;
       return true;
     case 'stWithheld':
-      line.salesTaxWithheldAtSource = clamp(number ?? 0, 0, AMOUNT_LIMIT);
+      line.salesTaxWithheldAtSource = number ?? 0;
       return true;
   }
+}
+
+/** The first refusal among the line's fields, in the order the tile shows them; null when none. */
+export function lineFieldError(line: DigitalInvoiceLineItem): string | null {
+  for (const field of Object.keys(LINE_FIELD_RULES) as LineField[]) {
+    const error = line.errors[field];
+    if (error) return error;
+  }
+  return null;
 }
 
 /** The minus stepper is live only above 1. */

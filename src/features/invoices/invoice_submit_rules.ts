@@ -6,12 +6,17 @@ import { type ReplyLike, replyBody } from '@/core/network/api_reply';
 import { isRecord, type JsonObject } from '@/core/utils/records';
 import type { DigitalInvoiceLineItem } from './digital_invoice_line_item';
 import type { InvoiceDateTime } from './invoice_form_rules';
+import { lineFieldError } from './invoice_line_rules';
 
 export const SAVE_FAILED_TEXT = 'Failed to create digital invoice.';
 
 /** The first check the form fails before anything is sent; null when it may be saved. */
 export function saveCheckFailure(lines: readonly DigitalInvoiceLineItem[]): string | null {
   if (lines.length === 0) return 'Please add at least one line item to the digital invoice.';
+  for (const [index, line] of lines.entries()) {
+    const error = lineFieldError(line);
+    if (error) return `Line ${index + 1} ("${line.name}"): ${error}`;
+  }
   const missing = lines.find((line) => line.is3rdSchedule && !((line.retailPrice ?? 0) > 0));
   if (missing) {
     return `Retail Price (MRP) is required for 3rd Schedule item: "${missing.name}". Please set MRP before submitting.`;

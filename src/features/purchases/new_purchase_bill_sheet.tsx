@@ -58,6 +58,7 @@ import {
   billDateRange,
   canDecrement,
   footerSummary,
+  lineFigureError,
   missingBeforeSave,
   printDocumentAfterSave,
   purchaseBillBody,
@@ -229,7 +230,7 @@ export function NewPurchaseBillSheet({ onSaved, onClose, printContext }: NewPurc
 
   /** `_submitPurchase`. */
   const submitPurchase = async () => {
-    const missing = missingBeforeSave(supplier, lines.length);
+    const missing = missingBeforeSave(supplier, lines.length) ?? lineFigureError(lines);
     if (missing !== null || !supplier) {
       SoundHapticUtil.warning();
       showSnackBar(missing ?? '', { color: SnackColors.error });

@@ -128,7 +128,12 @@ export const LineCard = memo(function LineCard({
           <IconButton aria-label="Decrease quantity" size="small" onClick={() => onStep(line.key, -1)}>
             <RemoveRounded fontSize="small" />
           </IconButton>
-          <TxCompactNumberBox label="QTY" value={line.texts.qty} onChanged={typed('qty')} />
+          <TxCompactNumberBox
+            label="QTY"
+            value={line.texts.qty}
+            onChanged={typed('qty')}
+            error={line.fieldError('qty') !== null}
+          />
           <IconButton aria-label="Increase quantity" size="small" onClick={() => onStep(line.key, 1)}>
             <AddRounded fontSize="small" />
           </IconButton>
@@ -138,18 +143,21 @@ export const LineCard = memo(function LineCard({
           prefixText="PKR "
           value={line.texts.cost}
           onChanged={typed('cost')}
+          error={line.fieldError('cost') !== null}
         />
         <TxCompactNumberBox
           label="DISC"
           prefixText="PKR "
           value={line.texts.discount}
           onChanged={typed('discount')}
+          error={line.fieldError('discount') !== null}
         />
         <TxCompactNumberBox
           label="GST %"
           suffixText="%"
           value={line.texts.taxRate}
           onChanged={typed('taxRate')}
+          error={line.fieldError('taxRate') !== null}
         />
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 1 }}>
@@ -158,6 +166,11 @@ export const LineCard = memo(function LineCard({
         <LinePill label={`Tax (${ratePillText(line.taxRate)}%)`} amount={line.salesTax} />
         <LinePill label="Line Total" amount={line.lineTotal} bold />
       </Box>
+      {line.firstFieldError !== null && (
+        <Box role="alert" sx={{ fontSize: 12, fontWeight: 600, color: AppColors.error }}>
+          {line.firstFieldError}
+        </Box>
+      )}
       <ButtonBase
         onClick={() => onUpdate(line.key, (l) => l.withAdvancedTaxes(!l.showAdvancedTaxes))}
         aria-expanded={line.showAdvancedTaxes}
@@ -177,18 +190,21 @@ export const LineCard = memo(function LineCard({
             prefixText="PKR "
             value={line.texts.extraTax}
             onChanged={typed('extraTax')}
+            error={line.fieldError('extraTax') !== null}
           />
           <TxCompactNumberBox
             label="FED PAYABLE"
             prefixText="PKR "
             value={line.texts.fed}
             onChanged={typed('fed')}
+            error={line.fieldError('fed') !== null}
           />
           <TxCompactNumberBox
             label="ST WITHHELD"
             prefixText="PKR "
             value={line.texts.stWithheld}
             onChanged={typed('stWithheld')}
+            error={line.fieldError('stWithheld') !== null}
           />
         </Box>
       )}

@@ -8,6 +8,7 @@ import {
   footerSummary,
   isNonFilerSupplier,
   lineFromProduct,
+  lineFigureError,
   missingBeforeSave,
   previewBody,
   printDocumentAfterSave,
@@ -79,26 +80,44 @@ describe('line amounts', () => {
 
 describe('typed fields', () => {
   it.each([
-    { text: '', quantity: 2 },
-    { text: '0', quantity: 2 },
-    { text: 'abc', quantity: 2 },
-    { text: '1500000', quantity: 1_500_000 },
-    { text: '2.5', quantity: 2.5 },
-  ])('quantity "$text" gives $quantity', ({ text, quantity }) => {
+    { text: '', quantity: 2, error: 'Quantity is required.' },
+    { text: '0', quantity: 2, error: 'Quantity must be greater than 0.' },
+    { text: 'abc', quantity: 2, error: 'Quantity must be a number.' },
+    { text: '1500000', quantity: 2, error: 'Quantity cannot be above 1,000,000.' },
+    { text: '1e308', quantity: 2, error: 'Quantity cannot be above 1,000,000.' },
+    { text: '1000000', quantity: 1_000_000, error: null },
+    { text: '2.5', quantity: 2.5, error: null },
+    { text: '۲٫۵', quantity: 2.5, error: null },
+  ])('quantity "$text" gives $quantity', ({ text, quantity, error }) => {
     const l = line({ qty: '2' }).withTypedField('qty', text);
     expect(l.quantity).toBe(quantity);
     expect(l.texts.qty).toBe(text);
+    expect(l.fieldError('qty')).toBe(error);
   });
 
   it.each([
-    ['cost', '', 'unitCost', 0],
-    ['cost', 'x', 'unitCost', 0],
-    ['cost', '-5', 'unitCost', 0],
-    ['taxRate', '0', 'taxRate', 0],
-    ['discount', '12.5', 'discount', 12.5],
-    ['stWithheld', 'n/a', 'salesTaxWithheld', 0],
-  ] as const)('%s "%s" stores %s %d', (field, text, key, value) => {
-    expect(line({}).withTypedField(field, text)[key]).toBe(value);
+    ['cost', '', 'unitCost', 0, null],
+    ['cost', 'x', 'unitCost', 0, 'Cost (Val Ex) must be a number.'],
+    ['cost', '-5', 'unitCost', 0, 'Cost (Val Ex) cannot be negative.'],
+    ['cost', '1e308', 'unitCost', 0, 'Cost (Val Ex) cannot be above 99,999,999,999.99.'],
+    ['cost', '１٢٣', 'unitCost', 123, null],
+    ['taxRate', '0', 'taxRate', 0, null],
+    ['taxRate', '101', 'taxRate', 0, 'GST % cannot be above 100.'],
+    ['discount', '12.5', 'discount', 12.5, null],
+    ['discount', '1e308', 'discount', 0, 'Discount cannot be above 99,999,999,999.99.'],
+    ['stWithheld', 'n/a', 'salesTaxWithheld', 0, 'ST Withheld must be a number.'],
+  ] as const)('%s "%s" stores %s %d', (field, text, key, value, error) => {
+    const l = line({}).withTypedField(field, text);
+    expect(l[key]).toBe(value);
+    expect(l.fieldError(field)).toBe(error);
+    expect(l.firstFieldError).toBe(error);
+  });
+
+  it('names the first line with a refused field before the bill is sent', () => {
+    const good = line({});
+    const bad = line({}).withTypedField('discount', '-1');
+    expect(lineFigureError([good, bad])).toBe(`Line 2 ("${bad.name}"): Discount cannot be negative.`);
+    expect(lineFigureError([good])).toBeNull();
   });
 
   it.each([

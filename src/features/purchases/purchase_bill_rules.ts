@@ -8,7 +8,7 @@
  */
 import { replyBody, replyMessage, type ReplyLike } from '@/core/network/api_reply';
 import { fixed2, formatAmount, round2 } from '@/core/utils/money';
-import { parseDouble } from '@/core/utils/num_util';
+import { type FigureRule, parseDouble, readFigure } from '@/core/utils/num_util';
 import { isRecord, type JsonObject } from '@/core/utils/records';
 import {
   TransactionTaxBreakdown,
@@ -27,6 +27,17 @@ export const MAX_QUANTITY = 999_999;
 
 /** The seven text fields of a line card. */
 export type PurchaseLineField = 'qty' | 'cost' | 'taxRate' | 'discount' | 'extraTax' | 'fed' | 'stWithheld';
+
+/** How each field of a bill line reads its text, and the label its refusals name; in card order. */
+export const PURCHASE_FIELD_RULES: Readonly<Record<PurchaseLineField, FigureRule>> = {
+  qty: { label: 'Quantity', kind: 'quantity', whenEmpty: null },
+  cost: { label: 'Cost (Val Ex)' },
+  discount: { label: 'Discount' },
+  taxRate: { label: 'GST %', kind: 'rate' },
+  extraTax: { label: 'Extra Tax' },
+  fed: { label: 'FED Payable' },
+  stWithheld: { label: 'ST Withheld' },
+};
 export type PurchaseLineTexts = Readonly<Record<PurchaseLineField, string>>;
 
 /** A quantity or rate: without decimals when whole (3, 18), else its shortest decimal form (2.5, 17.5). */
@@ -162,12 +173,12 @@ export class PurchaseBillLineItem {
   /**
    * What the user typed into one field. The field keeps the typed text. A quantity is taken only
    * when it reads above 0 (and is not clamped); every other field stores what it reads, 0 for an
-   * empty, unreadable or negative text, since no amount or rate of a purchase line can be below 0.
+   * empty text or one it refuses (`fieldError` says why, and the bill is not saved meanwhile).
    */
   withTypedField(field: PurchaseLineField, text: string): PurchaseBillLineItem {
     const texts = { ...this.texts, [field]: text };
-    const read = parseDouble(text, 0);
-    const value = Number.isFinite(read) && read > 0 ? read : 0;
+    const reading = readFigure(text, PURCHASE_FIELD_RULES[field]);
+    const value = reading.value ?? 0;
     switch (field) {
       case 'qty':
         return value > 0 ? this.with({ texts, quantity: value }) : this.with({ texts });
@@ -184,6 +195,25 @@ export class PurchaseBillLineItem {
       case 'stWithheld':
         return this.with({ texts, salesTaxWithheld: value });
     }
+  }
+
+  /**
+   * Why the field's text cannot be taken, or null. The line already holds 0 for such a text (a
+   * quantity keeps its last good value), and the bill is not saved while any field is refused.
+   */
+  fieldError(field: PurchaseLineField): string | null {
+    const reading = readFigure(this.texts[field], PURCHASE_FIELD_RULES[field]);
+    if (field === 'qty' && reading.value === 0) return 'Quantity must be greater than 0.';
+    return reading.error;
+  }
+
+  /** The first refused field of the line, in card order; null when every field reads. */
+  get firstFieldError(): string | null {
+    for (const field of Object.keys(PURCHASE_FIELD_RULES) as PurchaseLineField[]) {
+      const error = this.fieldError(field);
+      if (error) return error;
+    }
+    return null;
   }
 
   withAdvancedTaxes(show: boolean): PurchaseBillLineItem {
@@ -389,6 +419,15 @@ export function purchaseBillBody(entries: PurchaseBillEntries): JsonObject {
     additional_notes: entries.notes.trim(),
     items: entries.lines.map((line) => line.toMap()),
   };
+}
+
+/** The first line with a refused field, named with its position; null when every line reads. */
+export function lineFigureError(lines: readonly PurchaseBillLineItem[]): string | null {
+  for (const [index, line] of lines.entries()) {
+    const error = line.firstFieldError;
+    if (error) return `Line ${index + 1} ("${line.name}"): ${error}`;
+  }
+  return null;
 }
 
 /** What must be chosen before a bill is sent; null when it can go. The supplier is asked first. */

@@ -1,0 +1,70 @@
+// What a user types into a figure field is read as the digits it shows or refused in words: the
+// invoice form's line editor against the stand-in.
+import { test, expect, type Page } from './support/fixtures';
+import { FIRST_PAINT, mainNav, signIn } from './support/frame_helpers';
+
+const lineTile = (page: Page, name: string) =>
+  page.getByRole('group', { name: new RegExp(`^Line \\d+: ${name}`) });
+
+async function openNewInvoice(page: Page): Promise<void> {
+  await signIn(page);
+  await mainNav(page).getByRole('button', { name: 'Sales & Invoicing' }).click();
+  await expect(page.getByRole('tablist', { name: 'Sales hub sections' })).toBeVisible(FIRST_PAINT);
+  await page.getByRole('button', { name: 'New Invoice' }).last().click();
+  await expect(page.getByRole('heading', { name: 'Sales & Digital Invoicing', level: 1 })).toBeVisible(
+    FIRST_PAINT,
+  );
+  await page.getByLabel('Quick add product search').fill('green tea');
+  await page
+    .getByRole('list', { name: 'Matching products' })
+    .getByRole('button', { name: /Green Tea 25 bags/ })
+    .click();
+}
+
+test('the invoice form refuses Val Ex "1e308" in words and reads "۱۲۳" as 123', async ({ page, standin }) => {
+  await openNewInvoice(page);
+  const tile = lineTile(page, 'Green Tea 25 bags');
+  const valEx = tile.getByRole('textbox', { name: 'Val Ex' });
+
+  await valEx.fill('1e308');
+  await expect(tile.getByRole('alert')).toHaveText('Val Ex cannot be above 99,999,999,999.99.');
+  await expect(tile.getByText('Val Ex: PKR 0.00')).toBeVisible();
+  await page.getByRole('button', { name: 'Create & Fiscalize Digital Invoice' }).click();
+  await expect(
+    page.getByText('Line 1 ("Green Tea 25 bags"): Val Ex cannot be above 99,999,999,999.99.'),
+  ).toBeVisible();
+  expect(await standin.requests('POST', '/api/mobile/invoices')).toHaveLength(0);
+
+  await valEx.fill('-5');
+  await expect(tile.getByRole('alert')).toHaveText('Val Ex cannot be negative.');
+
+  await valEx.fill('۱۲۳');
+  await expect(tile.getByRole('alert')).toHaveCount(0);
+  await expect(tile.getByText('Val Ex: PKR 123.00')).toBeVisible();
+  await page.getByRole('button', { name: 'Create & Fiscalize Digital Invoice' }).click();
+  await expect(page.getByText(/^Digital Invoice DI\/\d\d \S+ Fiscalized! FBR ID: \d+$/)).toBeVisible();
+  const [save] = await standin.requests('POST', '/api/mobile/invoices');
+  expect((save.body as { items: unknown[] }).items[0]).toMatchObject({ quantity: 1, val_ex: 123 });
+});
+
+test('a quantity or a GST rate beyond its bound is refused, and the stepper puts the quantity right', async ({
+  page,
+}) => {
+  await openNewInvoice(page);
+  const tile = lineTile(page, 'Green Tea 25 bags');
+  const quantity = tile.getByRole('textbox', { name: 'Quantity' });
+  await quantity.fill('12345678901234567890');
+  await expect(tile.getByRole('alert')).toHaveText('Quantity cannot be above 1,000,000.');
+  await expect(quantity).toHaveAttribute('aria-invalid', 'true');
+  await tile.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(quantity).toHaveValue('2');
+  await expect(tile.getByRole('alert')).toHaveCount(0);
+
+  await tile.getByRole('button', { name: 'Taxes & Discount' }).click();
+  await tile.getByRole('textbox', { name: 'GST Rate %' }).fill('150');
+  await expect(tile.getByRole('alert')).toHaveText('GST Rate % cannot be above 100.');
+  await tile.getByRole('textbox', { name: 'Discount' }).fill('１٠');
+  await tile.getByRole('textbox', { name: 'GST Rate %' }).fill('18');
+  await expect(tile.getByRole('alert')).toHaveCount(0);
+  await expect(tile.getByText('Disc: -PKR 10.00')).toBeVisible();
+});
