@@ -28,7 +28,8 @@ const FOREIGN_NUMERALS: Readonly<Record<string, string>> = {
   '\uFF0B': '+',
   '\u2212': '-', // minus sign
 };
-const FOREIGN_NUMERAL = /[\u0660-\u0669\u06F0-\u06F9\uFF10-\uFF19\u066B\u066C\uFF0E\uFF0C\uFF0D\uFF0B\u2212]/g;
+const FOREIGN_NUMERAL =
+  /[\u0660-\u0669\u06F0-\u06F9\uFF10-\uFF19\u066B\u066C\uFF0E\uFF0C\uFF0D\uFF0B\u2212]/g;
 
 /**
  * The text with Arabic-Indic (٠-٩), Urdu/Persian (۰-۹) and full-width (０-９) digits, and the
@@ -112,7 +113,9 @@ export function readFigure(text: string, rule: FigureRule): FigureReading {
   const kind = rule.kind ?? 'amount';
   if (cleaned === '') {
     const empty = rule.whenEmpty === undefined ? 0 : rule.whenEmpty;
-    return empty === null ? { value: null, error: `${rule.label} is required.` } : { value: empty, error: null };
+    return empty === null
+      ? { value: null, error: `${rule.label} is required.` }
+      : { value: empty, error: null };
   }
   if (!DECIMAL.test(cleaned)) return { value: null, error: `${rule.label} must be a number.` };
   const value = Number(cleaned) + 0;
@@ -121,6 +124,11 @@ export function readFigure(text: string, rule: FigureRule): FigureReading {
   if (value < 0 && !rule.signed) return { value: null, error: `${rule.label} cannot be negative.` };
   if (value < -bound) return { value: null, error: `${rule.label} cannot be below -${boundText(kind)}.` };
   return { value, error: null };
+}
+
+/** Whether the text reads as a number at all (whatever its size or sign), as `readFigure` reads it. */
+export function readsAsNumber(text: string): boolean {
+  return DECIMAL.test(cleanNumString(text));
 }
 
 /** Why the text cannot be taken under `rule`, or null (see `readFigure`). */

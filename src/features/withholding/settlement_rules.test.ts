@@ -220,11 +220,23 @@ describe('the payment dialog', () => {
     { name: 'mark as paid with letters', patch: { psid: '1', cpr: 'IT', amount: 'abc' }, errors: ['amount'] },
     { name: 'mark as paid, complete', patch: { psid: '1', cpr: 'IT', amount: '10' }, errors: [] },
     { name: 'switch off with nothing', patch: { markAsPaid: false, amount: '' }, errors: [] },
+    { name: 'switch off with letters', patch: { markAsPaid: false, amount: 'abc' }, errors: ['amount'] },
+    { name: 'mark as paid in Urdu digits', patch: { psid: '1', cpr: 'IT', amount: '۱۰۰' }, errors: [] },
   ])('$name', ({ patch, errors }) => {
     const form = { ...initialPaymentForm({ id: 1 }, today), amount: '0.00', ...patch };
     const found = paymentErrors(form);
     expect(Object.keys(found)).toEqual(errors);
     expect(hasPaymentErrors(found)).toBe(errors.length > 0);
+  });
+
+  it.each([
+    ['1e308', true, 'Deposited amount cannot be above 99,999,999,999.99.'],
+    ['12345678901234567890', false, 'Deposited amount cannot be above 99,999,999,999.99.'],
+    ['-5', true, 'Deposited amount cannot be negative.'],
+    ['NaN', false, 'Deposited amount must be a number.'],
+  ])('refuses the challan amount %j (marked paid: %s) in words', (amount, markAsPaid, message) => {
+    const form = { ...initialPaymentForm({ id: 1 }, today), psid: '1', cpr: 'IT', amount, markAsPaid };
+    expect(paymentErrors(form).amount).toBe(message);
   });
 
   it('builds the body: trimmed texts, the settlement bank account text, an unreadable amount as 0', () => {

@@ -7,7 +7,14 @@ import { format, isValid, parse } from 'date-fns';
 import { AppColors } from '@/core/theme/app_colors';
 import { safeFileName } from '@/core/utils/file_name';
 import { fixed2 } from '@/core/utils/money';
-import { parseDouble, parseInt, plainDecimal } from '@/core/utils/num_util';
+import {
+  figureError,
+  parseDouble,
+  parseInt,
+  plainDecimal,
+  readFigure,
+  readsAsNumber,
+} from '@/core/utils/num_util';
 import { isRecord } from '@/core/utils/records';
 import { datePart, scalarText, textOr, type JsonMap } from './wht_hub_rules';
 
@@ -471,23 +478,32 @@ export interface PaymentErrors {
   amount?: string;
 }
 
-/** Marking a settlement paid needs the challan that proves it: a PSID, a CPR number and an amount. */
+/**
+ * Marking a settlement paid needs the challan that proves it: a PSID, a CPR number and an amount.
+ * A typed amount that is not a number, negative or above the bound is refused in words either way.
+ */
 export function paymentErrors(form: PaymentForm): PaymentErrors {
-  if (!form.markAsPaid) return {};
   const errors: PaymentErrors = {};
+  if (!form.markAsPaid) {
+    const refused = figureError(form.amount, DEPOSIT_RULE);
+    return refused ? { amount: refused } : errors;
+  }
   if (form.psid.trim() === '') errors.psid = 'PSID is required to mark the settlement paid';
   if (form.cpr.trim() === '') errors.cpr = 'CPR number is required to mark the settlement paid';
   if (!(readAmount(form.amount) > 0)) errors.amount = 'Enter the deposited amount';
+  const refused = readsAsNumber(form.amount) ? figureError(form.amount, DEPOSIT_RULE) : null;
+  if (refused) errors.amount = refused;
   return errors;
 }
 
 export const hasPaymentErrors = (e: PaymentErrors): boolean =>
   e.psid !== undefined || e.cpr !== undefined || e.amount !== undefined;
 
-/** A decimal number written plainly ("1250.50"), 0 when the text is not one. */
+const DEPOSIT_RULE = { label: 'Deposited amount' } as const;
+
+/** The deposited amount typed, 0 when the text is refused (`paymentErrors` then says why). */
 function readAmount(text: string): number {
-  const t = text.trim();
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : 0;
+  return readFigure(text, DEPOSIT_RULE).value ?? 0;
 }
 
 export interface WhtSettlementPaymentRecord {

@@ -6,8 +6,7 @@ import { useShownRef } from '@/core/widgets/use_shown_ref';
 import {
   clearedAfterSuccess,
   initialQuickEntryForm,
-  INVALID_BASE_MESSAGE,
-  isValidBase,
+  quickEntryError,
   quickDeductionBody,
   type QuickEntryForm,
 } from './wht_hub_rules';
@@ -25,8 +24,9 @@ export function useQuickDeduction(onRecorded: () => void) {
 
   const submit = async (): Promise<void> => {
     if (busy) return;
-    if (!isValidBase(form.base)) {
-      showSnackBar(INVALID_BASE_MESSAGE);
+    const refusal = quickEntryError(form);
+    if (refusal) {
+      showSnackBar(refusal);
       return;
     }
     setBusy(true);

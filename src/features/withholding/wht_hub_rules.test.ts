@@ -7,6 +7,7 @@ import {
   depositTrendUp,
   hubCertificateDownload,
   initialQuickEntryForm,
+  quickEntryError,
   isValidBase,
   listStatusBadge,
   overviewGrid,
@@ -212,5 +213,21 @@ describe('file names', () => {
       fileName: 'WHT_Certificate_57.pdf',
       shareText: 'WHT Certificate #57',
     });
+  });
+});
+
+describe('quick entry figures', () => {
+  it.each([
+    ['12500', '4.5', null],
+    ['۱۲۵۰۰', '۴٫۵', null],
+    ['', '4.5', 'Please enter a valid base amount'],
+    ['abc', '4.5', 'Please enter a valid base amount'],
+    ['-5', '4.5', 'Please enter a valid base amount'],
+    ['1e308', '4.5', 'Base amount cannot be above 99,999,999,999.99.'],
+    ['12345678901234567890', '4.5', 'Base amount cannot be above 99,999,999,999.99.'],
+    ['12500', '150', 'WHT rate cannot be above 100.'],
+    ['12500', 'x', 'WHT rate must be a number.'],
+  ])('base %j at rate %j: %s', (base, rate, error) => {
+    expect(quickEntryError({ ...initialQuickEntryForm(), base, rate })).toBe(error);
   });
 });

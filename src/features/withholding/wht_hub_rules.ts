@@ -5,7 +5,7 @@
 import { AppColors } from '@/core/theme/app_colors';
 import { safeFileName } from '@/core/utils/file_name';
 import { isRecord, type JsonObject } from '@/core/utils/records';
-import { parseDouble, parseInt } from '@/core/utils/num_util';
+import { figureError, parseDouble, parseInt, readFigure, readsAsNumber } from '@/core/utils/num_util';
 
 export type JsonMap = JsonObject;
 
@@ -175,7 +175,25 @@ export function quickEntryTax(base: string, rate: string): number {
 export const INVALID_BASE_MESSAGE = 'Please enter a valid base amount';
 
 /** A base that is empty, unreadable, 0 or negative is refused before anything is sent. */
-export const isValidBase = (base: string): boolean => parseDouble(base) > 0;
+export const isValidBase = (base: string): boolean => {
+  const read = readFigure(base, BASE_RULE);
+  return read.value !== null && read.value > 0;
+};
+
+const BASE_RULE = { label: 'Base amount' } as const;
+const RATE_RULE = { label: 'WHT rate', kind: 'rate' } as const;
+
+/**
+ * Why the quick entry cannot be recorded, or null: a base that does not read or is not above 0
+ * gets the form's own words, a base or rate beyond its bound the words of that bound.
+ */
+export function quickEntryError(form: QuickEntryForm): string | null {
+  if (!isValidBase(form.base)) {
+    const tooLarge = readsAsNumber(form.base) && readFigure(form.base, { ...BASE_RULE, signed: true }).error;
+    return tooLarge || INVALID_BASE_MESSAGE;
+  }
+  return figureError(form.rate, RATE_RULE);
+}
 
 export interface WhtQuickDeductionRecord {
   section_code: string;
@@ -190,8 +208,8 @@ export interface WhtQuickDeductionRecord {
 export function quickDeductionBody(form: QuickEntryForm): WhtQuickDeductionRecord {
   return {
     section_code: form.sectionCode,
-    wht_base: parseDouble(form.base),
-    wht_rate_percent: parseDouble(form.rate),
+    wht_base: readFigure(form.base, BASE_RULE).value ?? 0,
+    wht_rate_percent: readFigure(form.rate, RATE_RULE).value ?? 0,
     contact_name: form.contactName.trim(),
     ntn_cnic: form.ntnCnic.trim(),
     is_atl_active: form.activeTaxpayer,
