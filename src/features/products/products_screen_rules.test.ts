@@ -6,6 +6,7 @@ import {
   productChips,
   retailOf,
   stockAdjustmentBody,
+  stockAdjustmentRefusal,
   stockBadge,
   visibleProducts,
 } from './products_screen_rules';
@@ -80,7 +81,18 @@ describe('stock adjustment body', () => {
     ['-3', null],
     ['', null],
     ['abc', null],
+    ['۱۲', { type: 'subtract', quantity: 12, reason: 'Theft / Missing Goods' }],
+    ['1e308', null],
+    ['12345678901234567890', null],
   ])('quantity %j', (text, body) => {
     expect(stockAdjustmentBody('subtract', text, 'Theft / Missing Goods')).toEqual(body);
   });
+
+  it.each([
+    ['0', 'Quantity must be greater than zero'],
+    ['-3', 'Quantity must be greater than zero'],
+    ['abc', 'Quantity must be greater than zero'],
+    ['1e308', 'Quantity cannot be above 1,000,000.'],
+    ['1000001', 'Quantity cannot be above 1,000,000.'],
+  ])('refuses %j: %s', (text, message) => expect(stockAdjustmentRefusal(text)).toBe(message));
 });

@@ -3,7 +3,7 @@
  * in-memory filter (lower-cased texts built once per load), the empty view, and the stock
  * adjustment's body. No React here.
  */
-import { parseDouble } from '@/core/utils/num_util';
+import { figureError, parseDouble, readFigure, readsAsNumber } from '@/core/utils/num_util';
 import { textOf } from '@/features/categories/category_rules';
 import { searchTextOf, TextSearch } from '@/core/utils/text_search';
 import type { ProductRecord } from './product_rules';
@@ -124,13 +124,21 @@ export const STOCK_REASONS: readonly { label: string; value: string }[] = [
   { label: 'Loss / Shrinkage', value: 'Theft / Missing Goods' },
 ];
 
-/** The adjustment's body, or null when the quantity is not above 0. */
+const ADJUSTED_QUANTITY = { label: 'Quantity', kind: 'quantity' } as const;
+
+/** The adjustment's body, or null when the quantity cannot be taken (`stockAdjustmentRefusal` says why). */
 export function stockAdjustmentBody(
   type: AdjustmentType,
   quantityText: string,
   reason: string,
 ): { type: AdjustmentType; quantity: number; reason: string } | null {
-  const quantity = parseDouble(quantityText);
-  if (!Number.isFinite(quantity) || quantity <= 0) return null;
+  const quantity = readFigure(quantityText, ADJUSTED_QUANTITY).value;
+  if (quantity === null || quantity <= 0) return null;
   return { type, quantity, reason };
+}
+
+/** Why the typed quantity is refused: beyond its bound in those words, anything else not above 0. */
+export function stockAdjustmentRefusal(quantityText: string): string {
+  const error = readsAsNumber(quantityText) ? figureError(quantityText, ADJUSTED_QUANTITY) : null;
+  return error && !error.endsWith('cannot be negative.') ? error : 'Quantity must be greater than zero';
 }

@@ -27,6 +27,7 @@ import {
   productNameOf,
   STOCK_REASONS,
   stockAdjustmentBody,
+  stockAdjustmentRefusal,
   stockOf,
   uomOf,
   type AdjustmentType,
@@ -44,7 +45,7 @@ export function StockAdjustmentSheet({ product, onClose }: { product: ProductRec
   const apply = async () => {
     const body = stockAdjustmentBody(type, quantity, reason);
     if (body === null) {
-      showSnackBar('Quantity must be greater than zero');
+      showSnackBar(stockAdjustmentRefusal(quantity));
       return;
     }
     setBusy(true);

@@ -8,6 +8,7 @@ import {
   readSettings,
   settingsDiffer,
   settingsUpdateBody,
+  capitalError,
   SettingsShapeError,
   walkInLabel,
 } from './business_settings_rules';
@@ -191,4 +192,16 @@ it('labels and filters the walk-in candidates', () => {
   expect(list.map(walkInLabel)).toEqual(['Ali Traders (2345678-9)', 'Cash Buyer (Unregistered)']);
   expect(filterWalkIns(list, 'unreg')).toEqual([list[1]]);
   expect(filterWalkIns(list, ' ')).toHaveLength(2);
+});
+
+describe('the capital field', () => {
+  it.each([
+    ['500000', null],
+    ['۵۰۰۰۰۰', null],
+    ['', null],
+    ['1e308', 'Capital cannot be above 99,999,999,999.99.'],
+    ['12345678901234567890', 'Capital cannot be above 99,999,999,999.99.'],
+    ['-1', 'Capital cannot be negative.'],
+    ['lots', 'Capital must be a number.'],
+  ])('%j: %s', (text, error) => expect(capitalError(text)).toBe(error));
 });

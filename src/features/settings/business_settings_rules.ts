@@ -3,7 +3,7 @@
  * FBR threshold and the update body. Pure: no React, no network.
  */
 import { formatPkrWhole } from '@/core/utils/money';
-import { parseDouble } from '@/core/utils/num_util';
+import { figureError, parseDouble, readFigure } from '@/core/utils/num_util';
 import { isRecord, type JsonObject } from '@/core/utils/records';
 import { rowsAt, TextSearch } from '@/core/utils/text_search';
 
@@ -253,6 +253,13 @@ export function readSettings(data: unknown, current: BusinessSettingsForm): Load
   return { form, choices };
 }
 
+const CAPITAL_RULE = { label: 'Capital' } as const;
+
+/** Why the typed capital cannot be saved (not a number, negative, beyond the bound), or null. */
+export function capitalError(capitalText: string): string | null {
+  return figureError(capitalText, CAPITAL_RULE);
+}
+
 /** PUT /mobile/business/settings: the keys in their fixed order, texts trimmed, capital a number. */
 export function settingsUpdateBody(form: BusinessSettingsForm) {
   return {
@@ -265,7 +272,7 @@ export function settingsUpdateBody(form: BusinessSettingsForm) {
     trade_category: form.tradeCategory,
     business_type: form.businessType,
     ntn_cnic: form.ntnCnic.trim(),
-    capital: parseDouble(form.capital),
+    capital: readFigure(form.capital, CAPITAL_RULE).value ?? 0,
     invoice_template: form.invoiceTemplate,
     fbr_di_mode: form.fbrDiMode,
     common_settings: {

@@ -56,6 +56,7 @@ import {
   defaultSettingsForm,
   emptyChoices,
   paperSizeNote,
+  capitalError,
   readSettings,
   RECEIPT_SIZE_LABELS,
   settingsDiffer,
@@ -160,6 +161,11 @@ export function BusinessSettingsScreen({
 
   const saveSettings = () => {
     if (!canSave) return;
+    const refusal = capitalError(form.capital);
+    if (refusal) {
+      showSnackBar(refusal, { color: SnackColors.error });
+      return;
+    }
     SoundHapticUtil.lightTap();
     save.mutate(form, {
       onSuccess: (outcome) => {
