@@ -14,6 +14,8 @@ import {
   isPayeeActive,
   loadableReceiptUrl,
   openingVoucherState,
+  operatingFigures,
+  voucherFigureError,
   readExpenseList,
   readListReply,
   settledPercent,
@@ -342,5 +344,44 @@ describe('filterPickerItems', () => {
     ['zzz', []],
   ])('%j keeps %j', (query, values) => {
     expect(filterPickerItems(items, query).map((i) => i.value)).toEqual(values);
+  });
+});
+
+describe('the voucher figures', () => {
+  const opening = (mode: 'operating' | 'payroll') =>
+    openingVoucherState({
+      initialExpense: null,
+      initialMode: mode,
+      initialRecurrenceType: 'one_time',
+      prefilledContactId: null,
+      now: new Date(2026, 11, 1),
+    });
+
+  it.each([
+    [{ grossText: '1000' }, null],
+    [{ grossText: '۱۰۰۰' }, null],
+    [{ grossText: '' }, 'Please enter a valid expense amount'],
+    [{ grossText: 'abc' }, 'Please enter a valid expense amount'],
+    [{ grossText: '-5' }, 'Please enter a valid expense amount'],
+    [{ grossText: '1e308' }, 'Amount cannot be above 99,999,999,999.99.'],
+    [{ grossText: '12345678901234567890' }, 'Amount cannot be above 99,999,999,999.99.'],
+    [{ grossText: '1000', whtOn: true, whtRateText: '150' }, 'WHT rate cannot be above 100.'],
+    [{ grossText: '1000', whtOn: true, whtRateText: '-1' }, 'WHT rate cannot be negative.'],
+  ])('an operating voucher with %j: %s', (patch, error) => {
+    expect(voucherFigureError({ ...opening('operating'), ...patch })).toBe(error);
+  });
+
+  it.each([
+    [{ grossText: '90000', bonusText: '1e308' }, 'Bonus cannot be above 99,999,999,999.99.'],
+    [{ grossText: '90000', exemptText: 'x' }, 'Exempt allowances must be a number.'],
+    [{ grossText: '90000', postTaxText: '-1' }, 'Post-tax deductions cannot be negative.'],
+    [{ grossText: '90000' }, null],
+  ])('a payroll voucher with %j: %s', (patch, error) => {
+    expect(voucherFigureError({ ...opening('payroll'), ...patch })).toBe(error);
+  });
+
+  it('saves what it shows: a refused withholding rate is 0 in the figures', () => {
+    const s = { ...opening('operating'), grossText: '1000', whtOn: true, whtRateText: '1e308' };
+    expect(operatingFigures(s)).toEqual({ amount: 1000, whtRate: 0, whtAmount: 0, netPayable: 1000 });
   });
 });

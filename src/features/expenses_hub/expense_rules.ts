@@ -3,7 +3,7 @@
  * figures, the voucher sheet's category and expense-type effects, its net-to-gross, its save body,
  * and reading a stored voucher back into the sheet. No React here.
  */
-import { parseDouble } from '@/core/utils/num_util';
+import { figureError, firstFigureError, parseDouble, readFigure, readsAsNumber } from '@/core/utils/num_util';
 import {
   PayrollSlabCalculator,
   PayrollTaxSlab,
@@ -384,6 +384,28 @@ export function withExpenseType(s: VoucherState, type: string): VoucherState {
   };
 }
 
+/**
+ * Why the voucher's typed figures cannot be saved, or null: the gross amount (and the salary
+ * parts of a payroll voucher, the withholding rate of an operating one) beyond their bounds,
+ * negative or not numbers. An amount that is not above 0 keeps the form's own message.
+ */
+export function voucherFigureError(s: VoucherState): string | null {
+  const gross = readFigure(s.grossText, { label: 'Amount' });
+  if (gross.error && readsAsNumber(s.grossText) && !gross.error.endsWith('cannot be negative.'))
+    return gross.error;
+  if (!(gross.value !== null && gross.value > 0)) return 'Please enter a valid expense amount';
+  if (s.expenseMode === 'payroll') {
+    return firstFigureError([
+      [s.exemptText, { label: 'Exempt allowances' }],
+      [s.pretaxText, { label: 'Pre-tax deductions' }],
+      [s.bonusText, { label: 'Bonus' }],
+      [s.creditText, { label: 'Annual tax credit' }],
+      [s.postTaxText, { label: 'Post-tax deductions' }],
+    ]);
+  }
+  return s.whtOn ? figureError(s.whtRateText, { label: 'WHT rate', kind: 'rate' }) : null;
+}
+
 export interface OperatingFigures {
   amount: number;
   whtRate: number;
@@ -392,8 +414,8 @@ export interface OperatingFigures {
 }
 
 export function operatingFigures(s: VoucherState): OperatingFigures {
-  const amount = parseDouble(s.grossText);
-  const whtRate = parseDouble(s.whtRateText);
+  const amount = readFigure(s.grossText, { label: 'Amount' }).value ?? 0;
+  const whtRate = readFigure(s.whtRateText, { label: 'WHT rate', kind: 'rate' }).value ?? 0;
   const whtAmount = s.whtOn ? (amount * whtRate) / 100 : 0;
   return { amount, whtRate, whtAmount, netPayable: amount - whtAmount };
 }

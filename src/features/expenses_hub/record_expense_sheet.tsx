@@ -43,6 +43,7 @@ import {
   salaryCalc,
   slabsFromPayrollOverview,
   voucherBody,
+  voucherFigureError,
   withCategory,
   withExpenseType,
   type JsonMap,
@@ -162,8 +163,9 @@ export function RecordExpenseSheet({
 
   const submitForm = async () => {
     if (busy) return;
-    if (!(amount > 0)) {
-      showSnackBar('Please enter a valid expense amount');
+    const refusal = voucherFigureError(s);
+    if (refusal) {
+      showSnackBar(refusal);
       return;
     }
     setBusy(true);
