@@ -49,13 +49,58 @@ async function openWizardFromCounter(
     .getByRole('alertdialog', { name: 'Windows Desktop (.exe) Required' })
     .getByRole('button', { name: 'Open Fiscal Settings' })
     .click();
-  // The payment sheet stays open above the pushed page; the cashier closes it.
-  await page
-    .getByRole('dialog', { name: 'Checkout & Payment' })
-    .getByRole('button', { name: 'Close' })
-    .click();
   await expect(step(page, /^Step 2: Credentials/)).toHaveAttribute('aria-selected', 'true');
 }
+
+test('the payment sheet steps aside for the wizard and is back as it was when the wizard closes', async ({
+  page,
+  standin,
+}) => {
+  await fiscalSetup(standin, { fbr_integration_method: 'pos_st', fbr_pos_connection_type: 'client_side' });
+  await signIn(page, { username: 'demo', password: 'demo1234' });
+  await page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: 'Sales & Invoicing' })
+    .click();
+  await page.getByRole('tab', { name: 'Counter POS' }).click();
+  await page.getByRole('button', { name: 'Open POS Terminal' }).first().click();
+  await page
+    .getByRole('region', { name: 'Products' })
+    .getByRole('button', { name: /^Ball Pen Blue, PKR/ })
+    .click();
+  await page.getByRole('region', { name: 'Cart' }).getByRole('button', { name: /^PAY/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Checkout & Payment' });
+  await sheet
+    .getByRole('group', { name: 'Payment Method' })
+    .getByRole('button', { name: 'Card POS' })
+    .click();
+  await sheet.getByLabel('Card Slip / Terminal Auth # (Optional)').fill('AUTH-7781');
+  await sheet.getByRole('button', { name: 'Complete Sale & Fiscalize' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Windows Desktop (.exe) Required' })
+    .getByRole('button', { name: 'Open Fiscal Settings' })
+    .click();
+
+  // Nothing of the sheet is left over the wizard, which takes the cashier's input.
+  await expect(step(page, /^Step 2: Credentials/)).toHaveAttribute('aria-selected', 'true');
+  await expect(sheet).toBeHidden();
+  await step(page, /^Step 1: Authority/).click();
+  await expect(step(page, /^Step 1: Authority/)).toHaveAttribute('aria-selected', 'true');
+
+  // Back from the wizard: the counter with its sheet, as the cashier left it.
+  await page.goBack();
+  await expect(wizard(page)).toBeHidden();
+  await expect(sheet).toBeVisible();
+  await expect(
+    sheet.getByRole('group', { name: 'Payment Method' }).getByRole('button', { name: 'Card POS' }),
+  ).toHaveAttribute('aria-pressed', 'true');
+  await expect(sheet.getByLabel('Card Slip / Terminal Auth # (Optional)')).toHaveValue('AUTH-7781');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(
+    page.getByRole('region', { name: 'Cart' }).getByRole('listitem', { name: 'Ball Pen Blue', exact: true }),
+  ).toBeVisible();
+});
 
 /** Back to the seeded digital-invoicing setup, then the wizard's refresh reads it again. */
 async function restoreDigitalInvoicing(page: Page, standin: StandinControl): Promise<void> {

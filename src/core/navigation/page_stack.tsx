@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
@@ -50,6 +50,21 @@ export function popAllPages(): void {
 
 export function usePageStack(): StackedPage[] {
   return useStore(pageStackStore, (s) => s.pages);
+}
+
+/**
+ * Whether a page has been pushed above an overlay since it opened: a sheet or dialog that opens a
+ * page (the counter's payment sheet opening the fiscal settings) hides under it, keeping what it
+ * holds, and shows again when the page closes and its screen is the top one again.
+ */
+export function useCoveredByPage(open: boolean): boolean {
+  const depth = usePageStack().length;
+  const [openedAt, setOpenedAt] = useState<number | null>(open ? depth : null);
+  if (open && openedAt === null) setOpenedAt(depth);
+  if (!open && openedAt !== null) setOpenedAt(null);
+  // A page of the overlay's own level closed and another came in its place: it belongs to that one.
+  if (open && openedAt !== null && depth < openedAt) setOpenedAt(depth);
+  return open && openedAt !== null && depth > openedAt;
 }
 
 /** Renders the pushed pages over the shell, each covering the ones below it. */

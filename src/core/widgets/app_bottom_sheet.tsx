@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Drawer from '@mui/material/Drawer';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useBackDismiss } from '@/core/navigation/back_stack';
+import { useCoveredByPage } from '@/core/navigation/page_stack';
 
 export interface AppBottomSheetProps {
   open: boolean;
@@ -26,10 +27,14 @@ export function AppBottomSheet({
   children,
 }: AppBottomSheetProps) {
   useBackDismiss(open, onClose);
+  // Under a page it opened, the sheet hides and keeps its content until the page closes.
+  const covered = useCoveredByPage(open);
   return (
     <Drawer
       anchor="bottom"
-      open={open}
+      open={open && !covered}
+      keepMounted={covered}
+      disableRestoreFocus={covered}
       onClose={onClose}
       sx={aboveDialogs ? { zIndex: (theme) => theme.zIndex.modal + 1 } : undefined}
       slotProps={{ paper: { sx: sheetSx, role: 'dialog', 'aria-label': label } }}

@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useBackDismiss } from '@/core/navigation/back_stack';
+import { useCoveredByPage } from '@/core/navigation/page_stack';
 import { AppColors } from '@/core/theme/app_theme';
 
 export interface AppDialogProps {
@@ -64,6 +65,8 @@ export function AppDialog({
 }: AppDialogProps) {
   const titleId = useId();
   useBackDismiss(open, onClose);
+  // Under a page it opened, the dialog hides and keeps its content until the page closes.
+  const covered = useCoveredByPage(open);
 
   const body = (
     <>
@@ -103,7 +106,9 @@ export function AppDialog({
 
   return (
     <Dialog
-      open={open}
+      open={open && !covered}
+      keepMounted={covered}
+      disableRestoreFocus={covered}
       onClose={(_, reason) => {
         if (reason === 'backdropClick' && !dismissOnBackdrop) return;
         onClose();
