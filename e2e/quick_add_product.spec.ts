@@ -46,3 +46,38 @@ test('the counter’s empty grid creates a product in the quick-add sheet and ri
     },
   ]);
 });
+
+test('a save answered without a product id adds nothing, says so in red and keeps the entries', async ({
+  page,
+  standin,
+}) => {
+  await standin.scenario({
+    method: 'POST',
+    path: '/api/mobile/products',
+    status: 201,
+    body: { ok: true, message: 'Product created successfully!', data: {} },
+  });
+  await openCounter(page);
+  await page.getByRole('textbox', { name: 'Search product or SKU' }).fill('Masala Chai');
+  await page.getByRole('button', { name: 'Create "masala chai" as New Product' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Quick Add Product' });
+  await sheet.getByLabel('Product / Service Name *').fill('Masala Chai');
+  await sheet.getByLabel('FBR Category *').selectOption({ label: 'Groceries (HS: 1006)' });
+  await sheet.getByLabel('Val Ex (PKR) *').fill('250');
+  await sheet.getByRole('button', { name: 'Save & Add to Transaction' }).click();
+
+  const notice = page.getByText(/^Product "Masala Chai" was not added/);
+  await expect(notice).toBeVisible();
+  // Red, as every refusal of the sheet.
+  await expect(page.locator('.MuiSnackbarContent-root').filter({ has: notice })).toHaveCSS(
+    'background-color',
+    'rgb(220, 38, 38)',
+  );
+  await expect(page.getByText(/created and added!$/)).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByLabel('Product / Service Name *')).toHaveValue('Masala Chai');
+  await expect(sheet.getByLabel('Val Ex (PKR) *')).toHaveValue('250');
+  await expect(sheet.getByRole('button', { name: 'Save & Add to Transaction' })).toBeEnabled();
+  await expect(cartLine(page, 'Masala Chai')).toHaveCount(0);
+  expect(await standin.requests('POST', '/api/mobile/products')).toHaveLength(1);
+});

@@ -304,6 +304,10 @@ export function buildQuickAddBody(values: QuickAddValues, category: CategoryReco
 
 const missing = (record: ProductRecord, key: string) => record[key] === undefined || record[key] === null;
 
+/** A save answered without a product id: the sheet adds nothing and keeps its entries. */
+export const quickAddNotAddedText = (name: string) =>
+  `Product "${name.trim()}" was not added: the server's reply named no product. Check the products list before saving again.`;
+
 /**
  * The product the sheet hands back: the reply's `data`, else `product`, else the body, with the
  * category's keys and the typed values where the reply has none. Null when it has no id, so that

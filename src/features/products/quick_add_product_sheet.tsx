@@ -33,6 +33,7 @@ import {
   pickerCategories,
   quickAddCategoryLabel,
   quickAddIs3rdScheduleCat,
+  quickAddNotAddedText,
   quickAddRefusal,
   quickAddReturnedProduct,
   type ProductRecord,
@@ -87,8 +88,16 @@ export function QuickAddProductSheet({ initialName, onDone }: QuickAddProductShe
     const body = buildQuickAddBody(values, chosen);
     const outcome = await save(body);
     if (outcome.kind === 'saved') {
-      SoundHapticUtil.success();
       const product = quickAddReturnedProduct(outcome.reply, body, chosen);
+      if (product === null) {
+        // Nothing to add without an id: say so and keep what was typed.
+        if (shown.current) {
+          showSnackBar(quickAddNotAddedText(name), { color: SnackColors.error });
+          setBusy(false);
+        }
+        return;
+      }
+      SoundHapticUtil.success();
       if (shown.current) {
         showSnackBar(outcome.message ?? `Product "${name.trim()}" created and added!`, {
           color: SnackColors.success,
