@@ -137,4 +137,29 @@ describe('InvoiceDetailScreen', () => {
     expect(snack()).toBeNull();
     expect(invalidate).not.toHaveBeenCalled();
   });
+
+  it('a deletion answered after the page closed still refreshes the invoice lists, and shows nothing', async () => {
+    let answer: () => void = () => {};
+    server.use(
+      http.get('*/mobile/invoices/5', () => HttpResponse.json({ ok: true, data: PENDING })),
+      http.delete(
+        '*/mobile/invoices/5',
+        () =>
+          new Promise<Response>((resolve) => {
+            answer = () => resolve(HttpResponse.json({ ok: true, message: 'Deleted' }));
+          }),
+      ),
+    );
+    const { view, invalidate } = renderPage();
+    await userEvent.click((await screen.findAllByRole('button', { name: 'Delete Invoice' }))[0]);
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(answer).not.toBe(undefined));
+    view.unmount();
+    await act(async () => {
+      answer();
+      await delay(30);
+    });
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['invoices']]);
+    expect(snack()).toBeNull();
+  });
 });

@@ -131,8 +131,10 @@ export function useInvoiceDetail({ invoiceId, closePage }: InvoiceDetailOptions)
       const res = await InvoiceDetailRequests.deleteInvoice(api, invoiceId);
       if (!deleteSucceeded(res)) throw new Error(replyFailureText(res, InvoiceDetailTexts.deleteFailed));
       SoundHapticUtil.success();
-      if (!isOpen()) return;
+      // The lists drop the invoice even when its page closed before the answer; only the
+      // page's own feedback needs it open.
       void container.queryClient.invalidateQueries({ queryKey: INVOICES_QUERY_ROOT });
+      if (!isOpen()) return;
       showSnackBar(`Invoice ${number} deleted successfully`, { color: SnackColors.neutral });
       closePage();
     } catch (error) {
