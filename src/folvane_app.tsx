@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -7,7 +7,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { pageStackStore, PageStackHost, popAllPages, usePageStack } from '@/core/navigation/page_stack';
 import { loadQueryClientModule } from '@/core/state/app_container';
-import { useAuthState, useQueryClientReady } from '@/core/state/container_context';
+import type { EndedSession } from '@/core/state/auth_notifier';
+import { useAuthNotifier, useAuthState, useQueryClientReady } from '@/core/state/container_context';
 import { AppColors, AppTheme, type ThemeMode } from '@/core/theme/app_theme';
 import { AppBrandMark } from '@/core/widgets/app_brand_mark';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
@@ -20,6 +21,11 @@ export const APP_TITLE = 'Folvane - Digital Invoicing';
 
 /** themeModeProvider: the theme mode; the application always runs light. */
 export const themeModeProvider = createStore<{ mode: ThemeMode }>(() => ({ mode: 'light' }));
+
+// Needed only after the backend refused a session, so the first screen does not carry it.
+const SessionExpiredCover = lazy(() =>
+  import('@/features/auth/session_expired_cover').then((m) => ({ default: m.SessionExpiredCover })),
+);
 
 const MainNavigationShell = lazy(() =>
   loadMainNavigationShell().then((m) => ({ default: m.MainNavigationShell })),
@@ -75,6 +81,7 @@ function useLegalRoute(): void {
 /** The root view: the sign-in screen until the session is authenticated, then the navigation shell. */
 export function FolvaneApp() {
   const auth = useAuthState();
+  const notifier = useAuthNotifier();
   const themeMode = useStore(themeModeProvider, (s) => s.mode);
   const wasAuthenticated = useRef(auth.isAuthenticated);
   const covered = usePageStack().length > 0;
@@ -93,32 +100,66 @@ export function FolvaneApp() {
     if (auth.isAuthenticated && !queriesReady) void loadQueryClientModule().catch(() => undefined);
   }, [auth.isAuthenticated, queriesReady]);
 
+  // A session the backend refused (a 401) keeps its screens under the sign-in; they come back when
+  // the same user signs in to the same business, and are dropped for any other session. Decided
+  // while rendering, so the screens are never unmounted in between.
+  const [held, setHeld] = useState<EndedSession | null>(null);
+  const [shellRun, setShellRun] = useState(0);
+  const [shownAuthenticated, setShownAuthenticated] = useState(auth.isAuthenticated);
+  if (shownAuthenticated !== auth.isAuthenticated) {
+    setShownAuthenticated(auth.isAuthenticated);
+    if (!auth.isAuthenticated) {
+      setHeld(notifier.endedSession);
+    } else if (held) {
+      const userId = auth.user?.id;
+      const same =
+        held.userId === (userId === undefined || userId === null ? null : String(userId)) &&
+        held.businessId === auth.activeBusinessId;
+      if (!same) setShellRun((n) => n + 1);
+      setHeld(null);
+    }
+  }
+
+  const keptRun = useRef(shellRun);
   useEffect(() => {
-    // Pages opened inside a session never outlive it.
-    if (wasAuthenticated.current && !auth.isAuthenticated) popAllPages();
+    // Pages opened inside a session never outlive it (a held session's pages wait for its return).
+    if (wasAuthenticated.current && !auth.isAuthenticated && held === null) popAllPages();
+    if (keptRun.current !== shellRun) popAllPages();
+    keptRun.current = shellRun;
     wasAuthenticated.current = auth.isAuthenticated;
-  }, [auth.isAuthenticated]);
+  }, [auth.isAuthenticated, held, shellRun]);
+
+  const shell = queriesReady ? (
+    <Suspense fallback={<ShellLoading />}>
+      <MainNavigationShell key={shellRun} />
+    </Suspense>
+  ) : (
+    <ShellLoading />
+  );
 
   return (
     <ThemeProvider theme={AppTheme.themeFor(themeMode)}>
       <CssBaseline />
-      {auth.isAuthenticated ? (
-        queriesReady ? (
-          <Suspense fallback={<ShellLoading />}>
-            <MainNavigationShell />
+      {/* One place in the tree for the shell, so a held session's screens are never remounted. */}
+      {(auth.isAuthenticated || held !== null) && (
+        <Box inert={!auth.isAuthenticated} sx={{ display: 'contents' }}>
+          {shell}
+        </Box>
+      )}
+      {!auth.isAuthenticated &&
+        (held !== null ? (
+          <Suspense fallback={null}>
+            <SessionExpiredCover />
           </Suspense>
         ) : (
-          <ShellLoading />
-        )
-      ) : (
-        <>
-          {/* Under a pushed page the sign-in screen can be neither reached nor read. */}
-          <Box inert={covered} sx={{ display: 'contents' }}>
-            <LoginScreen />
-          </Box>
-          <PageStackHost />
-        </>
-      )}
+          <>
+            {/* Under a pushed page the sign-in screen can be neither reached nor read. */}
+            <Box inert={covered} sx={{ display: 'contents' }}>
+              <LoginScreen />
+            </Box>
+            <PageStackHost />
+          </>
+        ))}
       <SnackBarHost />
     </ThemeProvider>
   );

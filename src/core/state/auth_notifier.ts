@@ -105,6 +105,12 @@ function failureMessage(error: unknown, fallback: string): string {
   return error.message ? error.message : fallback;
 }
 
+/** The session a 401 ended: its user and business. */
+export interface EndedSession {
+  userId: string | null;
+  businessId: string | null;
+}
+
 /**
  * Owns the signed-in state and carries out every change of the session. Its operations never
  * fail to their callers, except `logout` when the device storage cannot be cleared.
@@ -263,6 +269,7 @@ export class AuthNotifier {
    * business, the settings and the caches; the queue of unsent sales stays.
    */
   async logout(): Promise<void> {
+    this.ended = null;
     try {
       await this.api.post(ApiConstants.logout);
     } catch {
@@ -280,8 +287,25 @@ export class AuthNotifier {
    */
   sessionEnded(): void {
     this.offline = false;
-    if (this.state.isAuthenticated) this.update(() => AuthState.initial());
+    if (!this.state.isAuthenticated) return;
+    const id = this.state.user?.id;
+    this.ended = {
+      userId: id === undefined || id === null ? null : String(id),
+      businessId: this.state.activeBusinessId,
+    };
+    this.update(() => AuthState.initial());
   }
+
+  /**
+   * Who was signed in, and in which business, when the backend last refused the session (a 401);
+   * null once signed out by the user. The app keeps the screens of that session under the
+   * sign-in, and shows them again when the same user signs in to the same business.
+   */
+  get endedSession(): EndedSession | null {
+    return this.ended;
+  }
+
+  private ended: EndedSession | null = null;
 
   private async signIn(path: string, body: Record<string, string>, texts: SignInTexts): Promise<boolean> {
     this.update((s) => s.copyWith({ isLoading: true }));

@@ -24,6 +24,9 @@ const STATUS_TEXTS: Record<number, string> = {
   504: 'Server is temporarily unavailable. Please try again in a moment.',
 };
 
+/** What a refused session (HTTP 401) is told as, here and on the sign-in shown over its screens. */
+export const SESSION_EXPIRED_MESSAGE = STATUS_TEXTS[401];
+
 const RENDERED_STATUS_TEXTS: Record<number, string> = {
   401: 'Session expired. Please log in again.',
   403: 'Access denied (HTTP 403).',

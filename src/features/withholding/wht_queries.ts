@@ -7,6 +7,9 @@
  * refreshWhtHub(container.queryClient);
  * ```
  *
+ * Each loads when first shown and again only when invalidated, so the tabs that show one value
+ * (the overview and the quick entry) share one request.
+ *
  * `whtAuthorityProvider` holds the hub's authority filter; the hub puts it back to "all" when it
  * closes, so every opening starts unfiltered.
  */
@@ -68,6 +71,7 @@ export const whtOverviewProvider = (c: Deps, businessId: string | null, authorit
     queryKey: [...WHT_OVERVIEW_ROOT, businessId, authority],
     queryFn: () => loadWhtOverview(c.apiClient, authority),
     gcTime: 0,
+    staleTime: Infinity,
   });
 
 export const whtSettlementsProvider = (c: Deps, businessId: string | null) =>
@@ -75,6 +79,7 @@ export const whtSettlementsProvider = (c: Deps, businessId: string | null) =>
     queryKey: [...WHT_SETTLEMENTS_ROOT, businessId],
     queryFn: () => loadWhtList(c.apiClient, ApiConstants.whtSettlements),
     gcTime: 0,
+    staleTime: Infinity,
   });
 
 export const whtCprDepositsProvider = (c: Deps, businessId: string | null) =>
@@ -82,6 +87,7 @@ export const whtCprDepositsProvider = (c: Deps, businessId: string | null) =>
     queryKey: [...WHT_CPR_DEPOSITS_ROOT, businessId],
     queryFn: () => loadWhtList(c.apiClient, ApiConstants.whtCprDeposits),
     gcTime: 0,
+    staleTime: Infinity,
   });
 
 export const settlementDetailProvider = (c: Deps, businessId: string | null, id: string) =>
@@ -89,6 +95,7 @@ export const settlementDetailProvider = (c: Deps, businessId: string | null, id:
     queryKey: [...WHT_SETTLEMENT_DETAIL_ROOT, businessId, id],
     queryFn: () => loadSettlementDetail(c.apiClient, id),
     gcTime: 0,
+    staleTime: Infinity,
   });
 
 /** `_refreshAll` without its tap: the overview and both lists load again. */

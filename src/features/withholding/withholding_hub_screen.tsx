@@ -33,6 +33,7 @@ import {
   refreshWhtHub,
   whtAuthorityProvider,
   whtCprDepositsProvider,
+  whtOverviewProvider,
   whtSettlementsProvider,
 } from './wht_queries';
 
@@ -97,6 +98,9 @@ export function WithholdingHubScreen(_props: WithholdingHubScreenProps) {
   // The settlement and deposit lists load as the hub opens, whichever tab shows first.
   useQuery(whtSettlementsProvider(container, businessId));
   useQuery(whtCprDepositsProvider(container, businessId));
+  // The overview and the quick entry tab show one loaded overview: the hub keeps it while open, so
+  // changing tabs never asks for it again.
+  useQuery(whtOverviewProvider(container, businessId, authority));
 
   const renderTab = (index: number) => {
     if (index === 0) return <WhtOverviewTab authority={authority} actions={actions} />;
