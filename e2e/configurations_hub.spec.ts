@@ -122,6 +122,36 @@ test('open a ticket and reply; switching section after a profile edit asks first
   await expect(page.getByText('Staff Directory (5)')).toBeVisible();
 });
 
+test('a ticket thread shows its loading state while it reloads after a reply, not the old messages', async ({
+  page,
+  standin,
+}) => {
+  await signIn(page);
+  await openHub(page);
+  await page
+    .getByRole('navigation', { name: 'Settings sections' })
+    .getByRole('button', { name: /Help & Support/ })
+    .click();
+  await page.getByRole('listitem').filter({ hasText: 'FBR invoice rejected with code 0401' }).click();
+  const thread = page.getByRole('dialog', { name: 'Ticket conversation' });
+  await expect(thread.getByText('0401 means it is not registered')).toBeVisible(FIRST_PAINT);
+
+  // The reload after the reply is held back until the test has seen the sheet wait for it.
+  await standin.scenario({
+    method: 'GET',
+    path: '/api/mobile/configurations-hub/support-tickets/*',
+    delayMs: 2500,
+    times: 1,
+  });
+  await thread.getByRole('textbox', { name: 'Type reply...' }).fill('Corrected the NTN, thank you.');
+  await thread.getByRole('button', { name: 'Send reply' }).click();
+  await expect(thread.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(thread.getByText('0401 means it is not registered')).toHaveCount(0);
+  await expect(thread.getByRole('log').getByText('Corrected the NTN, thank you.')).toBeVisible();
+  await expect(thread.getByText('0401 means it is not registered')).toBeVisible();
+  await expect(thread.getByRole('progressbar')).toHaveCount(0);
+});
+
 for (const { width, navigator } of [
   { width: 768, navigator: true },
   { width: 767, navigator: false },

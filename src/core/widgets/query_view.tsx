@@ -48,6 +48,8 @@ export interface QueryErrorSpec extends Omit<AppErrorViewProps, 'error' | 'icon'
   icon?: AppErrorViewProps['icon'];
   /** Retry runs this, or the query's own `refetch` when left out. */
   onRetry?: () => void;
+  /** False shows `message` whatever the failure; else the failure's own text where it has one. */
+  quoteFailure?: boolean;
 }
 
 export interface QueryViewProps<T> {
@@ -60,34 +62,50 @@ export interface QueryViewProps<T> {
   isEmpty?: (data: T) => boolean;
   /** The empty view's texts, or an element of the screen's own. */
   empty?: AppEmptyViewProps | { view: ReactNode };
+  /** A failed reload keeps the value already shown; only a load without a value shows the error. */
+  keepValueOnError?: boolean;
   /** Draws the loaded value. Hooks go in a component it renders, not in this function. */
   children: (data: T) => ReactNode;
 }
 
+export type QueryStateSpec<T> = Omit<QueryViewProps<T>, 'query' | 'children'>;
+
 /**
- * One loaded value on screen: the loading view while the first answer is awaited, the error view
- * with Retry when the load failed, the empty view when the value is empty, else `children`.
+ * The view of a load that has no value to draw yet: the loading view while the first answer is
+ * awaited, the error view with Retry when the load failed, the empty view when the value is empty;
+ * null once there is a value to draw. A component whose hooks run first returns it early:
+ * `const state = queryStateView(query, {...}); if (state) return state;`.
  */
-export function QueryView<T>({ query, loading, error, isEmpty, empty, children }: QueryViewProps<T>) {
+export function queryStateView<T>(
+  query: QueryState<T>,
+  { loading, error, isEmpty, empty, keepValueOnError = false }: QueryStateSpec<T>,
+): ReactNode {
   if (query.isPending) return <>{loading ?? <AppSpinner sx={{ py: 6 }} />}</>;
-  if (query.isError || query.data === undefined) {
+  if ((query.isError && !keepValueOnError) || query.data === undefined) {
     const retry = () => {
-      if ('render' in error || !error.onRetry) void query.refetch?.();
-      else error.onRetry();
+      if (!('render' in error) && error.onRetry) error.onRetry();
+      else void query.refetch?.();
     };
     if ('render' in error) return <>{error.render(query.error, retry)}</>;
-    const { icon = CloudOffRounded, onRetry, ...texts } = error;
+    const { icon = CloudOffRounded, onRetry, quoteFailure = true, ...texts } = error;
     return (
       <AppErrorView
         {...texts}
         icon={icon}
-        error={query.error ?? undefined}
-        onRetry={onRetry ?? (query.refetch ? retry : undefined)}
+        error={quoteFailure ? (query.error ?? undefined) : undefined}
+        onRetry={onRetry || query.refetch ? retry : undefined}
       />
     );
   }
-  if (isEmpty?.(query.data) && empty) {
+  if (empty && isEmpty?.(query.data)) {
     return 'view' in empty ? <>{empty.view}</> : <AppEmptyView {...empty} />;
   }
+  return null;
+}
+
+/** One loaded value on screen: `queryStateView` until there is a value, then `children` with it. */
+export function QueryView<T>({ query, children, ...spec }: QueryViewProps<T>) {
+  const state = queryStateView(query, spec);
+  if (state !== null || query.data === undefined) return <>{state}</>;
   return <>{children(query.data)}</>;
 }

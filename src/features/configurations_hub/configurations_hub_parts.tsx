@@ -1,7 +1,6 @@
 /** The settings hub's small pieces: badges, cards, headings, the KPI grid and a section's loading and error views. */
 import { type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import { AppColors } from '@/core/theme/app_theme';
 import { AppErrorView } from '@/core/widgets/basic_views';
@@ -9,6 +8,7 @@ import { withAlpha } from '@/core/widgets/kit_colors';
 import { type Badge } from './configurations_hub_rules';
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { JsonObject } from '@/core/utils/records';
+import { AppSpinner, type QueryStateSpec } from '@/core/widgets/query_view';
 
 export function BadgeChip({ badge, icon }: { badge: Badge; icon?: ReactNode }) {
   return (
@@ -89,12 +89,14 @@ export function KpiGrid({ children, width }: { children: ReactNode; width: numbe
 }
 
 /** A section's spinner while its data loads. */
-export function SectionLoading() {
-  return (
-    <Box sx={{ flex: 1, minHeight: 240, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Loading" />
-    </Box>
-  );
+const SECTION_ERROR_MESSAGE = 'Please check your network connection and tap retry.';
+
+/** How a section shows its load until it has a value: a spinner, then its failure with Retry reloading the hub. */
+export function sectionState(errorTitle: string, onRetry: () => void): QueryStateSpec<JsonObject> {
+  return {
+    loading: <AppSpinner sx={{ flex: 1, minHeight: 240 }} />,
+    error: { title: errorTitle, message: SECTION_ERROR_MESSAGE, onRetry },
+  };
 }
 
 /** A section's load failure, with Retry reloading the whole hub. */
@@ -110,7 +112,7 @@ export function SectionError({
   return (
     <AppErrorView
       title={title}
-      message="Please check your network connection and tap retry."
+      message={SECTION_ERROR_MESSAGE}
       error={error}
       onRetry={onRetry}
       icon={CloudOffRounded}

@@ -34,10 +34,11 @@ import {
   Heading,
   KpiGrid,
   SectionError,
-  SectionLoading,
+  sectionState,
   tinted,
   type SectionQuery,
 } from './configurations_hub_parts';
+import { queryStateView } from '@/core/widgets/query_view';
 
 export interface OverviewSectionProps {
   overview: SectionQuery;
@@ -64,9 +65,8 @@ export function OverviewSection({
   onNewTicket,
   onRetry,
 }: OverviewSectionProps) {
-  if (overview.isPending) return <SectionLoading />;
-  if (overview.isError)
-    return <SectionError title="Could Not Load Configurations" error={overview.error} onRetry={onRetry} />;
+  const state = queryStateView(overview, sectionState('Could Not Load Configurations', onRetry));
+  if (state || !overview.data) return state;
   let business: Record<string, unknown>;
   let metrics: Record<string, unknown>;
   try {

@@ -9,11 +9,11 @@ import { AppEmptyView } from '@/core/widgets/basic_views';
 import { ticketPriorityColor, ticketsOf, ticketStatusColor } from './configurations_hub_rules';
 import {
   BadgeChip,
-  SectionError,
-  SectionLoading,
+  sectionState,
   tinted,
   type SectionQuery,
 } from './configurations_hub_parts';
+import { queryStateView } from '@/core/widgets/query_view';
 
 /** The support desk: the business's tickets, each opening its thread, with "New Ticket". */
 export function SupportSection({
@@ -27,9 +27,8 @@ export function SupportSection({
   onOpenTicket: (id: string) => void;
   onRetry: () => void;
 }) {
-  if (tickets.isPending) return <SectionLoading />;
-  if (tickets.isError)
-    return <SectionError title="Could Not Load Support Tickets" error={tickets.error} onRetry={onRetry} />;
+  const state = queryStateView(tickets, sectionState('Could Not Load Support Tickets', onRetry));
+  if (state || !tickets.data) return state;
   const list = ticketsOf(tickets.data);
   return (
     <Box>

@@ -9,11 +9,11 @@ import { AppEmptyView } from '@/core/widgets/basic_views';
 import { initialOf, roleColor, staffOf } from './configurations_hub_rules';
 import {
   BadgeChip,
-  SectionError,
-  SectionLoading,
+  sectionState,
   tinted,
   type SectionQuery,
 } from './configurations_hub_parts';
+import { queryStateView } from '@/core/widgets/query_view';
 
 /** The staff directory of the business, with "Add User". */
 export function TeamSection({
@@ -25,9 +25,8 @@ export function TeamSection({
   onAddStaff: () => void;
   onRetry: () => void;
 }) {
-  if (staff.isPending) return <SectionLoading />;
-  if (staff.isError)
-    return <SectionError title="Could Not Load Staff Directory" error={staff.error} onRetry={onRetry} />;
+  const state = queryStateView(staff, sectionState('Could Not Load Staff Directory', onRetry));
+  if (state || !staff.data) return state;
   const users = staffOf(staff.data);
   return (
     <Box>

@@ -28,6 +28,7 @@ import {
   useCreateTicket,
   useReplyTicket,
 } from './configurations_hub_queries';
+import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
 
 const sheetSx = { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' };
 const failed = (error: unknown) =>
@@ -242,20 +243,22 @@ function Thread({ id, onClose }: { id: string; onClose: () => void }) {
   const reply = useReplyTicket(businessId, id);
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
-  if (thread.isPending || (thread.isFetching && !thread.data)) {
-    return (
-      <Box sx={{ height: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
-  }
-  if (thread.isError || !thread.data) {
-    return (
-      <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        Could not load ticket conversation.
-      </Box>
-    );
-  }
+  // Every request of the thread, the one after a reply included, shows the wait instead of the
+  // messages it is about to replace.
+  const state = queryStateView(
+    { ...thread, isPending: thread.isPending || thread.isFetching },
+    {
+      loading: <AppSpinner sx={{ height: 300 }} />,
+      error: {
+        render: () => (
+          <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            Could not load ticket conversation.
+          </Box>
+        ),
+      },
+    },
+  );
+  if (state || !thread.data) return state;
   const t = thread.data;
   const send = () => {
     if (reply.isPending || text.trim() === '') return;

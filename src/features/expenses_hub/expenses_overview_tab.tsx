@@ -9,7 +9,6 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import FolderOutlined from '@mui/icons-material/FolderOutlined';
 import LayersOutlined from '@mui/icons-material/LayersOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
@@ -22,7 +21,6 @@ import { AppColors } from '@/core/theme/app_theme';
 import { useResponsiveLayout } from '@/core/theme/responsive_layout';
 import { parseDouble, plainDecimal } from '@/core/utils/num_util';
 import { isRecord } from '@/core/utils/records';
-import { AppEmptyView, AppErrorView } from '@/core/widgets/basic_views';
 import { HubOverviewStatGrid, KpiCard, QuickActionsCard, type QuickActionItem } from '@/core/widgets/hub_kit';
 import { useElementWidth } from '@/core/widgets/kit_measure';
 import { withAlpha } from '@/core/widgets/kit_colors';
@@ -37,7 +35,8 @@ import {
   trendLabel,
   type JsonMap,
 } from './expense_rules';
-import { Centered, money, text, type Loaded } from './expense_view_parts';
+import { money, text, type Loaded } from './expense_view_parts';
+import { queryStateView } from '@/core/widgets/query_view';
 
 export function ExpensesOverviewTab({
   query,
@@ -56,26 +55,21 @@ export function ExpensesOverviewTab({
   const [gridRef, gridWidth] = useElementWidth<HTMLDivElement>();
   // Completes at once: the reload runs behind the figures already shown.
   const pull = usePullToRefresh(onRetry);
-  if (query.isPending) return <Centered />;
-  if (query.isError)
-    return (
-      <AppErrorView
-        title="Unable to Load Data"
-        message={`Failed to load Expense Hub Overview: ${String(query.error)}`}
-        error={query.error}
-        icon={CloudOffRounded}
-        onRetry={onRetry}
-      />
-    );
+  const state = queryStateView(query, {
+    error: {
+      title: 'Unable to Load Data',
+      message: `Failed to load Expense Hub Overview: ${String(query.error)}`,
+      onRetry,
+    },
+    isEmpty: (loaded) => Object.keys(loaded).length === 0,
+    empty: {
+      title: 'No Expense Data Available',
+      message: 'Start recording your business expenses to view analytics.',
+      icon: ReceiptLongOutlined,
+    },
+  });
+  if (state) return state;
   const data = query.data ?? {};
-  if (Object.keys(data).length === 0)
-    return (
-      <AppEmptyView
-        title="No Expense Data Available"
-        message="Start recording your business expenses to view analytics."
-        icon={ReceiptLongOutlined}
-      />
-    );
   const k = isRecord(data.kpis) ? data.kpis : {};
   const total = parseDouble(k.total_expenses);
   const due = parseDouble(k.due_expenses_amount);

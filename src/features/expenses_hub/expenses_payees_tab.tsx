@@ -1,19 +1,17 @@
 /** The payees and vendors directory, each with a shortcut to an expense for it. */
-import { type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import PeopleAltOutlined from '@mui/icons-material/PeopleAltOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { AppColors } from '@/core/theme/app_theme';
-import { AppEmptyView, AppErrorView } from '@/core/widgets/basic_views';
 import { StatusBadge } from '@/core/widgets/status_badges';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
 import { isPayeeActive, type JsonMap } from './expense_rules';
-import { Centered, text, type Loaded } from './expense_view_parts';
+import { text, type Loaded } from './expense_view_parts';
+import { queryStateView } from '@/core/widgets/query_view';
 
 export function PayeesTab({
   query,
@@ -26,27 +24,16 @@ export function PayeesTab({
 }) {
   // Pulling the list reloads the payees alone.
   const pull = usePullToRefresh(onRetry);
-  let body: ReactNode;
-  if (query.isPending) body = <Centered />;
-  else if (query.isError)
-    body = (
-      <AppErrorView
-        title="Unable to Load Data"
-        message={`Failed to load payees: ${String(query.error)}`}
-        error={query.error}
-        icon={CloudOffRounded}
-        onRetry={onRetry}
-      />
-    );
-  else if ((query.data ?? []).length === 0)
-    body = (
-      <AppEmptyView
-        title="No Payees Found"
-        message="Add vendors, contractors or suppliers in Contacts to link expenses."
-        icon={PeopleAltOutlined}
-      />
-    );
-  else
+  let body = queryStateView(query, {
+    error: { title: 'Unable to Load Data', message: `Failed to load payees: ${String(query.error)}`, onRetry },
+    isEmpty: (rows) => rows.length === 0,
+    empty: {
+      title: 'No Payees Found',
+      message: 'Add vendors, contractors or suppliers in Contacts to link expenses.',
+      icon: PeopleAltOutlined,
+    },
+  });
+  if (body === null)
     body = (
       <Box role="list" aria-label="Payees" sx={{ display: 'grid', gap: 1 }}>
         {(query.data ?? []).map((p, i) => {

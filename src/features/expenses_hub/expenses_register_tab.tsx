@@ -8,13 +8,12 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { AppColors } from '@/core/theme/app_theme';
-import { AppEmptyView, AppErrorView } from '@/core/widgets/basic_views';
 import { type JsonMap, type RegisterFilters } from './expense_rules';
-import { Centered, text, type Loaded } from './expense_view_parts';
+import { text, type Loaded } from './expense_view_parts';
+import { queryStateView } from '@/core/widgets/query_view';
 
 interface RegisterTabProps {
   query: Loaded<JsonMap[]>;
@@ -42,27 +41,16 @@ export function ExpensesRegisterTab({
     { value: 'paid', label: 'Paid' },
     { value: 'due', label: 'Due / Unpaid' },
   ];
-  let list: ReactNode;
-  if (query.isPending) list = <Centered />;
-  else if (query.isError)
-    list = (
-      <AppErrorView
-        title="Unable to Load Data"
-        message={`Failed to load expenses: ${String(query.error)}`}
-        error={query.error}
-        icon={CloudOffRounded}
-        onRetry={onRetry}
-      />
-    );
-  else if ((query.data ?? []).length === 0)
-    list = (
-      <AppEmptyView
-        title="No Expenses Found"
-        message="No records match your search or filter criteria."
-        icon={ReceiptLongOutlined}
-      />
-    );
-  else {
+  let list = queryStateView(query, {
+    error: { title: 'Unable to Load Data', message: `Failed to load expenses: ${String(query.error)}`, onRetry },
+    isEmpty: (rows) => rows.length === 0,
+    empty: {
+      title: 'No Expenses Found',
+      message: 'No records match your search or filter criteria.',
+      icon: ReceiptLongOutlined,
+    },
+  });
+  if (list === null) {
     const rows = query.data ?? [];
     list = (
       <Box role="list" aria-label="Expense vouchers" sx={{ display: 'grid', gap: 1 }}>

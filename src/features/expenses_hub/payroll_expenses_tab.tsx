@@ -12,7 +12,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import AddRounded from '@mui/icons-material/AddRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import GavelRounded from '@mui/icons-material/GavelRounded';
 import LayersOutlined from '@mui/icons-material/LayersOutlined';
@@ -24,7 +23,7 @@ import { AppColors } from '@/core/theme/app_theme';
 import { NumUtil } from '@/core/utils/num_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
-import { AppCard, AppErrorView, AppSectionHeader } from '@/core/widgets/basic_views';
+import { AppCard, AppSectionHeader } from '@/core/widgets/basic_views';
 import { KpiCard } from '@/core/widgets/hub_kit';
 import { useElementWidth } from '@/core/widgets/kit_measure';
 import { StatusBadge } from '@/core/widgets/status_badges';
@@ -44,6 +43,7 @@ import {
 import { MonthlyPayrollRunSheet } from './payroll_run_sheet';
 import { SalaryTaxSlabsSheet } from './salary_tax_slabs_sheet';
 import { usePostPayrollRun } from './use_payroll_actions';
+import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
 
 export interface PayrollExpensesTabProps {
   onSingleSalaryVoucher: () => void;
@@ -96,23 +96,29 @@ export function PayrollExpensesTab({ onSingleSalaryVoucher, onRefreshHub }: Payr
     setSlabSheet((prev) => (prev ?? 0) + 1);
   };
 
-  if (query.isPending)
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label="Loading payroll" />
-      </Box>
-    );
-  const reading: Reading = query.isError ? { overview: null, error: query.error } : readOverview(query.data);
-  if (reading.overview === null)
-    return (
-      <AppErrorView
-        title="Unable to Load Data"
-        message={`Failed to load Payroll & Salary Slabs: ${String(reading.error)}`}
-        error={reading.error}
-        icon={CloudOffRounded}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: EXPENSE_HUB_PAYROLL_ROOT })}
-      />
-    );
+  // An answer that is not a payroll overview fails like a failed load.
+  const reading: Reading | null = query.isPending
+    ? null
+    : query.isError
+      ? { overview: null, error: query.error }
+      : readOverview(query.data);
+  const state = queryStateView(
+    {
+      isPending: reading === null,
+      isError: reading?.overview === null,
+      error: reading?.error,
+      data: reading?.overview ?? undefined,
+    },
+    {
+      loading: <AppSpinner label="Loading payroll" sx={{ py: 6 }} />,
+      error: {
+        title: 'Unable to Load Data',
+        message: `Failed to load Payroll & Salary Slabs: ${String(reading?.error)}`,
+        onRetry: () => void queryClient.invalidateQueries({ queryKey: EXPENSE_HUB_PAYROLL_ROOT }),
+      },
+    },
+  );
+  if (state || reading?.overview == null) return state;
   const o = reading.overview;
   const { schedule, kpis } = o;
   const tileWidth = width < 620 ? '100%' : `${(width - 36) / 4}px`;

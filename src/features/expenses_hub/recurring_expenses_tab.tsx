@@ -6,7 +6,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
@@ -14,13 +13,14 @@ import { useActiveBusinessId, useAppContainer } from '@/core/state/container_con
 import { AppColors } from '@/core/theme/app_theme';
 import { NumUtil, parseDouble } from '@/core/utils/num_util';
 import { isRecord } from '@/core/utils/records';
-import { AppEmptyView, AppErrorView } from '@/core/widgets/basic_views';
+import { AppEmptyView } from '@/core/widgets/basic_views';
 import { KpiCard } from '@/core/widgets/hub_kit';
 import { FilterChipsBar, StatusBadge } from '@/core/widgets/status_badges';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { RECURRING_FILTERS, scheduleMatches, type JsonMap } from './expense_rules';
 import { EXPENSE_HUB_RECURRING_ROOT, expenseHubRecurringProvider } from './expenses_hub_queries';
 import { useRecurringActions } from './use_expense_actions';
+import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
 
 export interface RecurringExpensesTabProps {
   onNewRecurring: () => void;
@@ -45,24 +45,15 @@ export function RecurringExpensesTab({ onNewRecurring, onRefreshHub }: Recurring
   };
   const actions = useRecurringActions(shown, reload);
 
-  if (overview.isPending) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label="Loading schedules" />
-      </Box>
-    );
-  }
-  if (overview.isError) {
-    return (
-      <AppErrorView
-        title="Unable to Load Data"
-        message={`Failed to load recurring schedules: ${String(overview.error)}`}
-        error={overview.error}
-        icon={CloudOffRounded}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: EXPENSE_HUB_RECURRING_ROOT })}
-      />
-    );
-  }
+  const state = queryStateView(overview, {
+    loading: <AppSpinner label="Loading schedules" sx={{ py: 6 }} />,
+    error: {
+      title: 'Unable to Load Data',
+      message: `Failed to load recurring schedules: ${String(overview.error)}`,
+      onRetry: () => void queryClient.invalidateQueries({ queryKey: EXPENSE_HUB_RECURRING_ROOT }),
+    },
+  });
+  if (state || !overview.data) return state;
   const kpis = isRecord(overview.data.kpis) ? overview.data.kpis : {};
   const schedules = (Array.isArray(overview.data.schedules) ? overview.data.schedules : []).filter(isRecord);
   const visible = schedules.filter((s) => scheduleMatches(s, typeFilter));

@@ -25,7 +25,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
@@ -38,7 +37,7 @@ import { useResponsiveLayout } from '@/core/theme/responsive_layout';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { formatPkr } from '@/core/utils/money';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
-import { AppEmptyView, AppErrorView, SubPageAppBar, TabularText } from '@/core/widgets/basic_views';
+import { AppEmptyView, SubPageAppBar, TabularText } from '@/core/widgets/basic_views';
 import { FintechPillSearchBar } from '@/core/widgets/fintech_cards';
 import { KitColors, withAlpha } from '@/core/widgets/kit_colors';
 import { useElementWidth } from '@/core/widgets/kit_measure';
@@ -71,6 +70,8 @@ import {
 import { StockAdjustmentSheet } from './stock_adjustment_sheet';
 import { useDeleteProduct, useInvalidateProducts } from './use_product_actions';
 import { useVirtualList, VirtualCardList } from '@/core/widgets/virtual_list';
+import { queryStateView } from '@/core/widgets/query_view';
+import { AppSkeleton } from '@/core/widgets/skeletons';
 
 export const PRODUCT_TABLE_FROM_WIDTH = 850;
 
@@ -186,35 +187,33 @@ export function ProductsScreen({
     onDelete: askDelete,
   };
 
-  let body: ReactNode;
-  if (list === undefined && products.isError) {
-    body = (
-      <AppErrorView
-        title="Failed to Load Products"
-        message="Please check your network connection and tap retry."
-        error={products.error}
-        icon={CloudOffRounded}
-        onRetry={refresh}
-      />
-    );
-  } else if (list === undefined) {
-    body = <Box sx={{ flex: 1 }} aria-busy="true" aria-label="Loading products" />;
-  } else if (visible.length === 0) {
-    const view = emptyProductsView(search);
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-        <AppEmptyView
-          title={view.title}
-          message={view.message}
-          icon={view.clearSearch ? SearchOffRounded : Inventory2Outlined}
-          actionLabel={view.clearSearch ? 'Clear Search' : undefined}
-          onAction={view.clearSearch ? () => setSearch('') : undefined}
-        />
-      </Box>
-    );
-  } else {
-    body = <ProductRows rows={visible} sidePadding={sidePadding} onRefresh={refresh} {...actions} />;
-  }
+  const emptyView = emptyProductsView(search);
+  // The first load, and the load after a change of business, show six placeholder rows; a reload
+  // keeps the list on show until the new one arrives.
+  const body =
+    queryStateView(products, {
+      loading: AppSkeleton.list(6),
+      keepValueOnError: true,
+      error: {
+        title: 'Failed to Load Products',
+        message: 'Please check your network connection and tap retry.',
+        onRetry: refresh,
+      },
+      isEmpty: () => visible.length === 0,
+      empty: {
+        view: (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+            <AppEmptyView
+              title={emptyView.title}
+              message={emptyView.message}
+              icon={emptyView.clearSearch ? SearchOffRounded : Inventory2Outlined}
+              actionLabel={emptyView.clearSearch ? 'Clear Search' : undefined}
+              onAction={emptyView.clearSearch ? () => setSearch('') : undefined}
+            />
+          </Box>
+        ),
+      },
+    }) ?? <ProductRows rows={visible} sidePadding={sidePadding} onRefresh={refresh} {...actions} />;
 
   return (
     <Box

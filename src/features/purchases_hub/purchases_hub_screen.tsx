@@ -7,7 +7,6 @@ import { lazy, useCallback, useDeferredValue, useMemo, useState, type ReactNode 
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Tab from '@mui/material/Tab';
@@ -61,6 +60,7 @@ import {
   purchasesHubReturnsProvider,
 } from './purchases_hub_queries';
 import { HUB_TABS, clampHubTab, hubBillSearchText } from './purchases_hub_rules';
+import { AppSpinner, QueryView } from '@/core/widgets/query_view';
 
 const SuppliersScreen = lazy(() =>
   import('@/features/suppliers/suppliers_screen').then((m) => ({ default: m.SuppliersScreen })),
@@ -80,14 +80,6 @@ export interface PurchasesHubScreenProps {
   initialTab: number;
 }
 
-function Loading() {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-      <CircularProgress aria-label="Loading" sx={{ color: AppColors.success }} />
-    </Box>
-  );
-}
-
 /** The loading, error and empty views the data tabs share; `render` draws a loaded value. */
 function TabState<T>({
   query,
@@ -100,21 +92,22 @@ function TabState<T>({
   onRetry: () => void;
   render: (data: T) => ReactNode;
 }) {
-  if (query.isPending) return <Loading />;
-  if (query.isError && query.data === undefined) {
-    return (
-      <Box sx={{ p: 2 }}>
-        <AppErrorView
-          title={errorTitle}
-          error={query.error}
-          message=""
-          icon={CloudOffRounded}
-          onRetry={onRetry}
-        />
-      </Box>
-    );
-  }
-  return <>{render(query.data as T)}</>;
+  return (
+    <QueryView
+      query={query}
+      loading={<AppSpinner color={AppColors.success} sx={{ py: 6 }} />}
+      keepValueOnError
+      error={{
+        render: (error) => (
+          <Box sx={{ p: 2 }}>
+            <AppErrorView title={errorTitle} error={error} message="" icon={CloudOffRounded} onRetry={onRetry} />
+          </Box>
+        ),
+      }}
+    >
+      {render}
+    </QueryView>
+  );
 }
 
 function Empty({ title, message, icon }: { title: string; message: string; icon: AppIcon }) {

@@ -9,12 +9,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import AssignmentReturnOutlined from '@mui/icons-material/AssignmentReturnOutlined';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import ReceiptOutlined from '@mui/icons-material/ReceiptOutlined';
 import { AppColors } from '@/core/theme/app_theme';
-import { AppEmptyView, AppErrorView } from '@/core/widgets/basic_views';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { FitText } from '@/core/widgets/kit_measure';
 import { StatusBadge } from '@/core/widgets/status_badges';
@@ -29,8 +27,8 @@ import {
   type QuotationRow,
   type ReturnRow,
 } from './sales_hub_rules';
-import { TabSpinner } from './tab_spinner';
 import type { SalesHubActions } from './use_sales_hub_actions';
+import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
 
 export interface HubListTabProps {
   query: UseQueryResult<unknown[]>;
@@ -59,29 +57,19 @@ const QUOTATION_COLUMNS: HubColumn[] = [
 
 export function QuotationsTab({ query, onRetry, businessId, actions }: HubListTabProps) {
   const rows = useMemo(() => recordsOf(query.data ?? []).map(quotationRow), [query.data]);
-  if (query.isPending) return <TabSpinner />;
-  if (query.isError) {
-    return (
-      <AppErrorView
-        title="Error Loading Quotations"
-        message="Failed to load quotations"
-        error={query.error}
-        icon={CloudOffRounded}
-        onRetry={onRetry}
-      />
-    );
-  }
-  if (rows.length === 0) {
-    return (
-      <AppEmptyView
-        title="No Quotations Found"
-        message="No draft quotations or proposals recorded for this period."
-        icon={DescriptionOutlined}
-        actionLabel="Create Quotation in POS"
-        onAction={openPosScreen}
-      />
-    );
-  }
+  const state = queryStateView(query, {
+    loading: <AppSpinner sx={{ py: 8 }} />,
+    error: { title: 'Error Loading Quotations', message: 'Failed to load quotations', onRetry },
+    isEmpty: () => rows.length === 0,
+    empty: {
+      title: 'No Quotations Found',
+      message: 'No draft quotations or proposals recorded for this period.',
+      icon: DescriptionOutlined,
+      actionLabel: 'Create Quotation in POS',
+      onAction: openPosScreen,
+    },
+  });
+  if (state) return state;
 
   const pdf = (row: QuotationRow) => (row.id ? () => actions.downloadInvoicePdf(row.id!) : undefined);
   const convertButton = (row: QuotationRow, label: string) => {
@@ -171,27 +159,17 @@ const RETURN_COLUMNS: HubColumn[] = [
 
 export function ReturnsTab({ query, onRetry, actions }: HubListTabProps) {
   const rows = useMemo(() => recordsOf(query.data ?? []).map(returnRow), [query.data]);
-  if (query.isPending) return <TabSpinner />;
-  if (query.isError) {
-    return (
-      <AppErrorView
-        title="Error Loading Returns"
-        message="Failed to load returns"
-        error={query.error}
-        icon={CloudOffRounded}
-        onRetry={onRetry}
-      />
-    );
-  }
-  if (rows.length === 0) {
-    return (
-      <AppEmptyView
-        title="No Returns Found"
-        message="No sales returns or credit notes recorded for this period."
-        icon={AssignmentReturnOutlined}
-      />
-    );
-  }
+  const state = queryStateView(query, {
+    loading: <AppSpinner sx={{ py: 8 }} />,
+    error: { title: 'Error Loading Returns', message: 'Failed to load returns', onRetry },
+    isEmpty: () => rows.length === 0,
+    empty: {
+      title: 'No Returns Found',
+      message: 'No sales returns or credit notes recorded for this period.',
+      icon: AssignmentReturnOutlined,
+    },
+  });
+  if (state) return state;
   const pdf = (row: ReturnRow) => (row.id ? () => actions.downloadInvoicePdf(row.id!) : undefined);
   const red = { fontWeight: 700, color: AppColors.errorText } as const;
   return (
@@ -270,27 +248,17 @@ function MethodTag({ method }: { method: string }) {
 
 export function PaymentsTab({ query, onRetry }: HubListTabProps) {
   const rows = useMemo(() => recordsOf(query.data ?? []).map(paymentRow), [query.data]);
-  if (query.isPending) return <TabSpinner />;
-  if (query.isError) {
-    return (
-      <AppErrorView
-        title="Error Loading Payments"
-        message="Failed to load payments"
-        error={query.error}
-        icon={CloudOffRounded}
-        onRetry={onRetry}
-      />
-    );
-  }
-  if (rows.length === 0) {
-    return (
-      <AppEmptyView
-        title="No Payments Found"
-        message="No sales payment logs recorded for this period."
-        icon={PaymentsOutlined}
-      />
-    );
-  }
+  const state = queryStateView(query, {
+    loading: <AppSpinner sx={{ py: 8 }} />,
+    error: { title: 'Error Loading Payments', message: 'Failed to load payments', onRetry },
+    isEmpty: () => rows.length === 0,
+    empty: {
+      title: 'No Payments Found',
+      message: 'No sales payment logs recorded for this period.',
+      icon: PaymentsOutlined,
+    },
+  });
+  if (state) return state;
   const green = { fontWeight: 700, color: AppColors.green700 } as const;
   return (
     <TabFrame>

@@ -14,7 +14,6 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
@@ -29,7 +28,7 @@ import { AppColors } from '@/core/theme/app_theme';
 import { formatPkr } from '@/core/utils/money';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
-import { AppEmptyView, AppErrorView } from '@/core/widgets/basic_views';
+import { AppEmptyView } from '@/core/widgets/basic_views';
 import { FintechPillSearchBar } from '@/core/widgets/fintech_cards';
 import { withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { FilterChipsBar, StatusBadge } from '@/core/widgets/status_badges';
@@ -51,8 +50,8 @@ import {
   type InvoiceRow,
   type InvoiceStatusFilter,
 } from './sales_hub_rules';
-import { TabSpinner } from './tab_spinner';
 import type { SalesHubActions } from './use_sales_hub_actions';
+import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
 
 export interface InvoiceRowOpeners {
   /** Opens the invoice's page. */
@@ -108,18 +107,11 @@ export function InvoicesTab({
     void InvoicePrintDocumentModal.show(printSheet.context, record);
   const pull = usePullToRefresh(() => void query.refetch());
 
-  if (query.isPending) return <TabSpinner />;
-  if (query.isError) {
-    return (
-      <AppErrorView
-        title="Failed to Load Invoices"
-        message="Failed to load invoices"
-        error={query.error}
-        icon={CloudOffRounded}
-        onRetry={() => void query.refetch()}
-      />
-    );
-  }
+  const state = queryStateView(query, {
+    loading: <AppSpinner sx={{ py: 8 }} />,
+    error: { title: 'Failed to Load Invoices', message: 'Failed to load invoices' },
+  });
+  if (state) return state;
 
   const tapped = (action: () => void) => () => {
     SoundHapticUtil.lightTap();

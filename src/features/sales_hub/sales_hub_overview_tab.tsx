@@ -11,7 +11,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import AssignmentReturnOutlined from '@mui/icons-material/AssignmentReturnOutlined';
 import BoltRounded from '@mui/icons-material/BoltRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
 import LockClockOutlined from '@mui/icons-material/LockClockOutlined';
 import NoteAddOutlined from '@mui/icons-material/NoteAddOutlined';
@@ -25,14 +24,12 @@ import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWall
 import { AppColors } from '@/core/theme/app_theme';
 import { formatPkr } from '@/core/utils/money';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
-import { AppErrorView } from '@/core/widgets/basic_views';
 import { HubOverviewStatGrid, KpiCard, QuickActionsCard } from '@/core/widgets/hub_kit';
 import { cardShadow, withAlpha } from '@/core/widgets/kit_colors';
 import { useElementWidth } from '@/core/widgets/kit_measure';
 import { StatusBadge } from '@/core/widgets/status_badges';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
 import { RegisterCloseModal, useRegisterSheets } from '@/features/pos/register/register_sheets';
-import { TabSpinner } from './tab_spinner';
 import {
   overviewFigures,
   overviewKpiGrid,
@@ -40,6 +37,7 @@ import {
   type OverviewInvoiceFilter as InvoiceStatusFilter,
   type PipelineKind,
 } from './sales_hub_overview_rules';
+import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
 
 export interface OverviewTabProps {
   query: UseQueryResult<Record<string, unknown>>;
@@ -100,17 +98,16 @@ export function OverviewTab({ query, onRefreshAll, goToTab, showInvoices, onNewI
   const pull = usePullToRefresh(onRefreshAll);
   const figures = useMemo(() => overviewFigures(query.data), [query.data]);
 
-  if (query.isPending) return <TabSpinner />;
-  if (query.isError) {
-    return (
-      <AppErrorView
-        title="Unable to Connect to Sales"
-        message="Please check your connection and tap retry to refresh Sales data."
-        icon={CloudOffRounded}
-        onRetry={onRefreshAll}
-      />
-    );
-  }
+  const state = queryStateView(query, {
+    loading: <AppSpinner sx={{ py: 8 }} />,
+    error: {
+      title: 'Unable to Connect to Sales',
+      message: 'Please check your connection and tap retry to refresh Sales data.',
+      onRetry: onRefreshAll,
+      quoteFailure: false,
+    },
+  });
+  if (state) return state;
 
   const f = figures;
   const grid = overviewKpiGrid(width);

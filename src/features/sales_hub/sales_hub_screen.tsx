@@ -30,7 +30,6 @@ import { AuthorityChipsBar } from '@/core/widgets/status_badges';
 import { useContactFormSheet } from '@/features/common/contact_form_openers';
 import { CUSTOMERS_QUERY_ROOT } from '@/features/customers/customers_queries';
 import { GuardedScreen } from '@/features/home/screen_page';
-import { TabSpinner } from './tab_spinner';
 import { openPosScreen, SalesHubPosTab } from './sales_hub_pos_tab';
 import {
   salesHubInvoicesProvider,
@@ -54,6 +53,7 @@ import {
   SALES_HUB_TABS,
 } from './sales_hub_tabs';
 import { useSalesHubActions } from './use_sales_hub_actions';
+import { AppSpinner } from '@/core/widgets/query_view';
 
 const CustomersScreen = lazy(() =>
   import('@/features/customers/customers_screen').then((m) => ({ default: m.CustomersScreen })),
@@ -211,7 +211,7 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
       idPrefix="sales-hub"
       keyboardTabs
       renderTab={renderTab}
-      tabFallback={<TabSpinner />}
+      tabFallback={<AppSpinner sx={{ py: 8 }} />}
       panelSx={{ display: 'block', pb: 2 }}
     >
       {showPosButton && (
