@@ -8,7 +8,6 @@
  */
 import { Suspense, useState, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -26,6 +25,7 @@ import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { HubKeyboardShortcutScope } from './hub_kit';
 import type { AppIcon } from './kit_colors';
 import { useSwipePages } from './use_swipe_pages';
+import { AppSpinner } from './query_view';
 
 export interface HubFrameTab {
   /** Stable across changes of the tab list; the panel's state is kept under it. */
@@ -86,11 +86,7 @@ export interface HubFrameProps {
   children?: ReactNode;
 }
 
-const defaultFallback = (
-  <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-    <CircularProgress size={28} aria-label="Loading" />
-  </Box>
-);
+const defaultFallback = <AppSpinner size={28} sx={{ p: 4 }} />;
 
 function HubLeading({ canGoBack }: { canGoBack: boolean }) {
   const layout = useResponsiveLayout();
