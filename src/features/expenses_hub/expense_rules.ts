@@ -578,8 +578,22 @@ export function filterPickerItems(items: readonly PickerItem[], query: string): 
     .split(/\s+/)
     .filter((w) => w !== '');
   if (words.length === 0) return [...items];
-  return items.filter((item) => {
-    const label = item.label.toLowerCase();
-    return words.every((w) => label.includes(w));
-  });
+  const labels = lowerLabelsOf(items);
+  const out: PickerItem[] = [];
+  for (let i = 0; i < items.length; i++) {
+    if (words.every((w) => labels[i].includes(w))) out.push(items[i]);
+  }
+  return out;
+}
+
+// Each list's labels are lower-cased once, not on every keystroke.
+const lowerLabels = new WeakMap<readonly PickerItem[], string[]>();
+
+function lowerLabelsOf(items: readonly PickerItem[]): string[] {
+  let labels = lowerLabels.get(items);
+  if (!labels) {
+    labels = items.map((item) => item.label.toLowerCase());
+    lowerLabels.set(items, labels);
+  }
+  return labels;
 }

@@ -18,7 +18,7 @@ function present(value: unknown): boolean {
   return value !== null && value !== undefined;
 }
 
-/** A loaded catalog as the product picker searches it, worked out once per list. */
+/** A loaded list as a picker searches it, worked out once per list. */
 interface PickerCatalog {
   rows: JsonObject[];
   search: TextSearch;
@@ -61,16 +61,24 @@ export function productPickerSubtitle(product: JsonObject): string {
   return parts.join(' • ');
 }
 
+const pickerCustomerLists = new WeakMap<readonly unknown[], PickerCatalog>();
+
+function pickerCustomerList(customers: readonly unknown[]): PickerCatalog {
+  let list = pickerCustomerLists.get(customers);
+  if (!list) {
+    const rows = customers.filter(isRecord);
+    const texts = rows.map((c) => searchTextOf([lower(c.client_name), lower(c.ntn_cnic), lower(c.phone)]));
+    list = { rows, search: new TextSearch(texts) };
+    pickerCustomerLists.set(customers, list);
+  }
+  return list;
+}
+
 /** The customers whose name, NTN/CNIC or phone holds the query, in list order. */
 export function filterPickerCustomers(customers: readonly unknown[], query: string): JsonObject[] {
-  const rows = customers.filter(isRecord);
-  if (query === '') return rows;
-  return rows.filter(
-    (c) =>
-      lower(c.client_name).includes(query) ||
-      lower(c.ntn_cnic).includes(query) ||
-      lower(c.phone).includes(query),
-  );
+  const { rows, search } = pickerCustomerList(customers);
+  if (query === '') return rows.slice();
+  return rowsAt(rows, search.positions(query));
 }
 
 /** The picker's filer badge reads only `is_filer` and the sales-tax ATL status. */

@@ -3,6 +3,7 @@
  * card and its line rows, and the PDF page and print document of a bill. The hub's bills tab
  * shares the PDF page rule.
  */
+import { rowsAt, TextSearch } from '@/core/utils/text_search';
 import { isOkReply, replyData, type ReplyLike } from '@/core/network/api_reply';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { fixed2 } from '@/core/utils/money';
@@ -35,12 +36,17 @@ export function billSearchText(bill: JsonObject): string {
     .join('\u0000');
 }
 
+const billSearches = new WeakMap<readonly string[], TextSearch>();
+
 /** Bills in the backend's order whose searched text holds `query`; `texts` is `billSearchText` of each. */
 export function filterBills<T>(bills: readonly T[], texts: readonly string[], query: string): T[] {
   if (query === '') return bills.slice();
-  const out: T[] = [];
-  for (let i = 0; i < bills.length; i++) if (texts[i].includes(query)) out.push(bills[i]);
-  return out;
+  let search = billSearches.get(texts);
+  if (!search) {
+    search = new TextSearch(texts);
+    billSearches.set(texts, search);
+  }
+  return rowsAt(bills, search.positions(query));
 }
 
 /** The card's badge: the status upper-cased, green only for exactly "paid" (absent reads "paid"). */

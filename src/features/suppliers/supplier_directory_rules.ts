@@ -3,6 +3,7 @@ import { isOkReply, replyData, type ReplyLike } from '@/core/network/api_reply';
 import { isRecord } from '@/core/utils/records';
 import { whatsappLink } from '@/features/common/contact_links';
 import { isFilerContact, textOf, type ContactRecord } from '@/features/common/contact_record';
+import { searchTextOf, TextSearch } from '@/core/utils/text_search';
 
 /**
  * GET /mobile/suppliers: the JSON objects of `data` on status 200 with `ok` true (an empty list
@@ -48,7 +49,7 @@ export interface SupplierKeyFigures {
 
 interface PreparedSuppliers {
   figures: SupplierKeyFigures;
-  haystacks: string[];
+  search: TextSearch;
   filers: boolean[];
   hasNtnText: boolean[];
 }
@@ -66,13 +67,11 @@ function prepare(list: readonly ContactRecord[]): PreparedSuppliers {
     const filer = isFilerContact(s);
     if (filer || supplierNtn(s) !== '') figures.filers++;
     else figures.unregistered++;
-    haystacks.push(
-      [s.client_name, s.company_name, s.ntn_cnic].map((v) => textOf(v).toLowerCase()).join('\u0000'),
-    );
+    haystacks.push(searchTextOf([s.client_name, s.company_name, s.ntn_cnic].map(textOf)));
     filers.push(filer);
     hasNtnText.push(textOf(s.ntn_cnic).toLowerCase() !== '');
   }
-  p = { figures, haystacks, filers, hasNtnText };
+  p = { figures, search: new TextSearch(haystacks), filers, hasNtnText };
   prepared.set(list, p);
   return p;
 }
@@ -87,13 +86,17 @@ export function visibleSuppliers(
   filter: SupplierFilter,
 ): ContactRecord[] {
   const p = prepare(list);
+  const registered = (i: number) => p.filers[i] || p.hasNtnText[i];
+  const inFilter = (i: number) =>
+    filter === 'all' || (filter === 'filers' ? registered(i) : !registered(i));
+  const scopeRows = () => {
+    if (filter === 'all') return null;
+    const rows: number[] = [];
+    for (let i = 0; i < list.length; i++) if (inFilter(i)) rows.push(i);
+    return rows;
+  };
   const out: ContactRecord[] = [];
-  for (let i = 0; i < list.length; i++) {
-    if (query !== '' && !p.haystacks[i].includes(query)) continue;
-    if (filter === 'filers' && !(p.filers[i] || p.hasNtnText[i])) continue;
-    if (filter === 'unregistered' && (p.filers[i] || p.hasNtnText[i])) continue;
-    out.push(list[i]);
-  }
+  for (const i of p.search.positions(query, filter, scopeRows)) out.push(list[i]);
   return out;
 }
 
