@@ -138,7 +138,7 @@ describe('request preparation', () => {
     expect(seen[0].headers.get('x-business-id')).toBe(expected);
   });
 
-  it('keeps the per-request business on a resend and never sends it on login', async () => {
+  it('keeps the per-request business on a resend and a PUT, and never sends it on login', async () => {
     await storage.saveActiveBusinessId('12');
     const seen = answer(
       'get',
@@ -148,6 +148,10 @@ describe('request preparation', () => {
     );
     await client.get('/mobile/sync/status', undefined, { businessId: '34' });
     expect(seen.map((s) => s.headers.get('x-business-id'))).toEqual(['34', '34']);
+
+    const put = answer('put', api('/mobile/business/settings'), okUser);
+    await client.put('/mobile/business/settings', { a: 1 }, { businessId: '34' });
+    expect(put[0].headers.get('x-business-id')).toBe('34');
 
     const login = answer('post', api('/mobile/login'), okUser);
     await client.post('/mobile/login', { a: 1 }, { businessId: '34' });

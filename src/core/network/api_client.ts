@@ -55,6 +55,14 @@ export interface RequestOptions {
   businessId?: string;
 }
 
+/**
+ * Options sending `businessId` as "X-Business-Id" (nothing for none): a loader keyed by a business
+ * and a form kept for one send that business, whichever is active when the request leaves.
+ */
+export function forBusiness(businessId: string | null | undefined): RequestOptions | undefined {
+  return businessId === null || businessId === undefined || businessId === '' ? undefined : { businessId };
+}
+
 /** The per-request values the options carry past the deadline. */
 function extraOf(path: string, options: RequestOptions | undefined, hasBody: boolean): RequestExtra {
   const extra: RequestExtra = { path, timeoutMs: deadlineOf(options, hasBody) };
@@ -198,13 +206,13 @@ export class ApiClient {
     });
   }
 
-  async put(path: string, data?: unknown): Promise<AxiosResponse<unknown>> {
+  async put(path: string, data?: unknown, options?: RequestOptions): Promise<AxiosResponse<unknown>> {
     const { http } = await this.client();
     return http.request({
       method: 'PUT',
       url: path,
       data,
-      extra: { path, timeoutMs: deadlineOf(undefined, data !== undefined) },
+      extra: extraOf(path, options, data !== undefined),
     });
   }
 

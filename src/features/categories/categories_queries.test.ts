@@ -25,7 +25,7 @@ describe('loadCategories', () => {
     ];
     const { deps, get, storage } = await setup(() => ({ status: 200, data: { ok: true, data } }));
     expect(await loadCategories(deps, '1')).toEqual(data.slice(0, 2));
-    expect(get).toHaveBeenCalledWith('/mobile/categories', { all: 1, per_page: 500 });
+    expect(get).toHaveBeenCalledWith('/mobile/categories', { all: 1, per_page: 500 }, { businessId: '1' });
     // Same-named categories of two setups both survive in the cache.
     expect(await storage.getCachedCategories()).toEqual(data.slice(0, 2));
   });

@@ -10,7 +10,7 @@
  */
 import { queryOptions } from '@tanstack/react-query';
 import { ApiConstants } from '@/core/constants/api_constants';
-import type { ApiClient } from '@/core/network/api_client';
+import { forBusiness, type ApiClient } from '@/core/network/api_client';
 import { replyBody } from '@/core/network/api_reply';
 import type { StorageService } from '@/core/storage/storage_service';
 import { dedupCategories, productCategoriesOf, type CategoryRecord } from './category_rules';
@@ -48,7 +48,11 @@ export async function loadCategories(
 
   let list: unknown[];
   try {
-    const res = await apiClient.get(ApiConstants.categories, { all: 1, per_page: 500 });
+    const res = await apiClient.get(
+      ApiConstants.categories,
+      { all: 1, per_page: 500 },
+      forBusiness(businessId),
+    );
     const body = replyBody(res);
     if (!body) throw new UnexpectedCategoriesReply();
     if (res.status !== 200 || body.ok !== true) {

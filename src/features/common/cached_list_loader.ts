@@ -5,7 +5,7 @@
  * cached list, or, with `failWithoutCache` and nothing cached, fails, so a screen can offer Retry.
  * Only a failing local store fails the load otherwise.
  */
-import type { ApiClient } from '@/core/network/api_client';
+import { forBusiness, type ApiClient } from '@/core/network/api_client';
 import { isOkReply, replyData } from '@/core/network/api_reply';
 import type { StorageService } from '@/core/storage/storage_service';
 import { isRecord } from '@/core/utils/records';
@@ -58,7 +58,8 @@ export async function loadCachedList(
 
   let loaded: unknown[];
   try {
-    const res = list.query ? await apiClient.get(list.path, list.query) : await apiClient.get(list.path);
+    // Sent for the business of the key, whichever is active when it leaves.
+    const res = await apiClient.get(list.path, list.query, forBusiness(businessId));
     if (!isOkReply(res)) return cached();
     const data = replyData(res) ?? [];
     if (!Array.isArray(data)) throw new UnexpectedListReply();

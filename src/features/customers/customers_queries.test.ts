@@ -27,7 +27,7 @@ describe('loadCustomers', () => {
     const customers = [{ id: 51, name: 'Ali', is_filer: true }];
     answer(200, { ok: true, data: customers });
     expect(await loadCustomers(deps, '1')).toEqual(customers);
-    expect(get).toHaveBeenCalledWith('/mobile/customers', { per_page: 100 });
+    expect(get).toHaveBeenCalledWith('/mobile/customers', { per_page: 100 }, { businessId: '1' });
     expect(await storage.getCachedCustomers()).toEqual(customers);
     expect(await storage.getCachedProducts()).toEqual([{ id: 1, name: 'Cached tea' }]);
   });

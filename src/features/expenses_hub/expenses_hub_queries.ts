@@ -4,7 +4,7 @@
  * reloads, in its order.
  */
 import { queryOptions } from '@tanstack/react-query';
-import type { ApiClient } from '@/core/network/api_client';
+import { forBusiness, type ApiClient } from '@/core/network/api_client';
 import { ApiConstants } from '@/core/constants/api_constants';
 import {
   expenseQuery,
@@ -52,14 +52,14 @@ export const expenseHubExpensesProvider = (c: Deps, businessId: string | null, f
 export const expenseHubCategoriesProvider = (c: Deps, businessId: string | null) =>
   queryOptions({
     queryKey: [...EXPENSE_HUB_CATEGORIES_ROOT, businessId],
-    queryFn: async () => readListReply(await c.apiClient.get(ApiConstants.expenseHubCategories)),
+    queryFn: async () => readListReply(await c.apiClient.get(ApiConstants.expenseHubCategories, undefined, forBusiness(businessId))),
     ...common,
   });
 
 export const expenseHubPayeesProvider = (c: Deps, businessId: string | null) =>
   queryOptions({
     queryKey: [...EXPENSE_HUB_PAYEES_ROOT, businessId],
-    queryFn: async () => readListReply(await c.apiClient.get(ApiConstants.expenseHubPayees)),
+    queryFn: async () => readListReply(await c.apiClient.get(ApiConstants.expenseHubPayees, undefined, forBusiness(businessId))),
     ...common,
   });
 
@@ -73,6 +73,6 @@ export const expenseHubRecurringProvider = (c: Deps, businessId: string | null) 
 export const expenseHubPayrollProvider = (c: Deps, businessId: string | null) =>
   queryOptions({
     queryKey: [...EXPENSE_HUB_PAYROLL_ROOT, businessId],
-    queryFn: async () => readMapReply(await c.apiClient.get(ApiConstants.expenseHubPayrollOverview)),
+    queryFn: async () => readMapReply(await c.apiClient.get(ApiConstants.expenseHubPayrollOverview, undefined, forBusiness(businessId))),
     ...common,
   });

@@ -25,7 +25,9 @@ import type { PayrollTaxSlab } from '@/core/utils/payroll_slab_calculator';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
-import { useShownRef } from '@/core/widgets/use_shown_ref';
+import { useFormBusiness } from '@/core/widgets/use_form_business';
+import { useActiveBusinessId } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import type { JsonMap } from './expense_rules';
 import {
   blankRow,
@@ -61,20 +63,33 @@ type RowPatch = Partial<Omit<PayrollRowDraft, 'key'>>;
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function MonthlyPayrollRunSheet({
-  payrollOverview: overview,
+  payrollOverview,
   initialRun,
   onSaved,
   onClose,
 }: MonthlyPayrollRunSheetProps) {
-  const shown = useShownRef();
+  const formBusiness = useFormBusiness({ onCloseWithoutSaving: onClose });
+  // The staff offered are the sheet's business's: a newer overview is taken only while it is active.
+  const activeBusinessId = useActiveBusinessId();
+  const [overview, setOverview] = useState(payrollOverview);
+  if (overview !== payrollOverview && activeBusinessId === formBusiness.businessId)
+    setOverview(payrollOverview);
   const saveRun = useSavePayrollRun();
   const [openedAt] = useState(() => new Date());
   const [taxYear, setTaxYear] = useState(() => initialRunTaxYear(overview, initialRun, openedAt));
   const [month, setMonth] = useState(() => initialRunMonth(initialRun, openedAt));
   const [rows, setRows] = useState<PayrollRowDraft[]>(() => initialRunRows(overview, initialRun));
   const [postImmediately, setPostImmediately] = useState(true);
-  const [busy, setBusy] = useState(false);
   const isEdit = initialRun !== null;
+  const save = useAction({
+    send: (body: JsonMap) => saveRun(isEdit ? text(initialRun.id) : null, body, formBusiness.request),
+    always: (result) => {
+      if (!result.saved) return;
+      SoundHapticUtil.success();
+      onSaved();
+    },
+  });
+  const busy = save.busy;
   const title = isEdit ? 'Edit Monthly Payroll Run' : 'New Monthly Payroll Run (Sec 149)';
 
   const slabs = useMemo(() => previewSlabs(overview, taxYear), [overview, taxYear]);
@@ -107,14 +122,13 @@ export function MonthlyPayrollRunSheet({
   });
 
   /** `_submitRun`. */
-  const submitRun = async () => {
-    if (busy) return;
+  const submitRun = () => {
+    if (save.isBusy()) return;
     const items = runItems(rows, overview.staff);
     if (items.length === 0) {
       showSnackBar('Select at least one staff member with a gross salary > 0', { durationMs: 4000 });
       return;
     }
-    setBusy(true);
     const body = runBody({
       taxYear,
       month,
@@ -122,24 +136,22 @@ export function MonthlyPayrollRunSheet({
       postImmediately,
       items,
     });
-    try {
-      const result = await saveRun(isEdit ? text(initialRun.id) : null, body);
-      if (result.saved) {
-        SoundHapticUtil.success();
-        onSaved();
-        if (shown.current) {
-          onClose();
-          showSnackBar(replyMessage(result.body, 'Payroll run saved!'), { color: SnackColors.success });
-        }
-      } else if (shown.current) {
-        showSnackBar(replyMessage(result.body, 'Could not save payroll run'), { color: SnackColors.error });
-      }
-    } catch (error) {
-      if (shown.current)
-        showSnackBar(`Error: ${ErrorUtil.cleanMessage(error)}`, { color: SnackColors.error });
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    formBusiness.beforeSave(() =>
+      save.run(body, {
+        onDone: (result) => {
+          if (result.saved) {
+            onClose();
+            showSnackBar(replyMessage(result.body, 'Payroll run saved!'), { color: SnackColors.success });
+          } else {
+            showSnackBar(replyMessage(result.body, 'Could not save payroll run'), {
+              color: SnackColors.error,
+            });
+          }
+        },
+        onFailure: (error) =>
+          showSnackBar(`Error: ${ErrorUtil.cleanMessage(error)}`, { color: SnackColors.error }),
+      }),
+    );
   };
 
   return (
@@ -149,7 +161,7 @@ export function MonthlyPayrollRunSheet({
       aria-label={title}
       onSubmit={(e) => {
         e.preventDefault();
-        void submitRun();
+        submitRun();
       }}
       sx={{
         bgcolor: AppColors.surface,
@@ -273,6 +285,7 @@ export function MonthlyPayrollRunSheet({
           {postImmediately ? 'Save & Post Monthly Payroll Run' : 'Save Draft Payroll Run'}
         </Button>
       </Box>
+      {formBusiness.element}
     </Box>
   );
 }

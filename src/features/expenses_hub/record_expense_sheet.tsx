@@ -21,7 +21,8 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
-import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
+import { useAppContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { AppColors } from '@/core/theme/app_theme';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { fixed2 } from '@/core/utils/money';
@@ -29,6 +30,7 @@ import { NumUtil, parseDouble } from '@/core/utils/num_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { replyMessage } from '@/core/network/api_reply';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
+import { useFormBusiness } from '@/core/widgets/use_form_business';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { useContactFormSheet } from '@/features/common/contact_form_openers';
 import {
@@ -88,7 +90,9 @@ export function RecordExpenseSheet({
   onClose,
 }: RecordExpenseSheetProps) {
   const container = useAppContainer();
-  const businessId = useActiveBusinessId();
+  // The sheet keeps the business it was opened for: its lists, its save and its question.
+  const formBusiness = useFormBusiness({ onCloseWithoutSaving: onClose });
+  const businessId = formBusiness.businessId;
   const queryClient = useQueryClient();
   const shown = useShownRef();
   const categories = useQuery(expenseHubCategoriesProvider(container, businessId));
@@ -108,14 +112,23 @@ export function RecordExpenseSheet({
       now: openedAt,
     }),
   );
-  const [busy, setBusy] = useState(false);
-  const { hints, schedule } = usePayeeHints();
+  const isEdit = initialExpense !== null;
+  const save = useAction({
+    send: (body: JsonMap) =>
+      saveVoucher(isEdit ? text(initialExpense?.id) : null, body, formBusiness.request),
+    always: (result) => {
+      if (!result.saved) return;
+      SoundHapticUtil.success();
+      onSaved();
+    },
+  });
+  const busy = save.busy;
+  const { hints, schedule } = usePayeeHints(formBusiness.request);
   const stateRef = useRef(s);
   useEffect(() => {
     stateRef.current = s;
   }, [s]);
   const scheduleLookup = () => schedule(() => stateRef.current);
-  const isEdit = initialExpense !== null;
   const isPayroll = s.expenseMode === 'payroll';
   const f = operatingFigures(s);
   const calc = isPayroll ? salaryCalc(s, slabs) : null;
@@ -161,34 +174,29 @@ export function RecordExpenseSheet({
     if (record.id !== null && record.id !== undefined) set({ payeeId: String(record.id) });
   };
 
-  const submitForm = async () => {
-    if (busy) return;
+  const submitForm = () => {
+    if (save.isBusy()) return;
     const refusal = voucherFigureError(s);
     if (refusal) {
       showSnackBar(refusal);
       return;
     }
-    setBusy(true);
-    try {
-      const result = await saveVoucher(isEdit ? text(initialExpense?.id) : null, voucherBody(s, slabs));
-      if (result.saved) {
-        SoundHapticUtil.success();
-        onSaved();
-        if (shown.current) {
-          onClose();
-          showSnackBar(replyMessage(result.body, 'Expense saved successfully!'), {
-            color: SnackColors.success,
-          });
-        }
-      } else if (shown.current) {
-        showSnackBar(replyMessage(result.body, 'Failed to save expense'), { color: SnackColors.error });
-      }
-    } catch (error) {
-      if (shown.current)
-        showSnackBar(`Error: ${ErrorUtil.cleanMessage(error)}`, { color: SnackColors.error });
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    formBusiness.beforeSave(() =>
+      save.run(voucherBody(s, slabs), {
+        onDone: (result) => {
+          if (result.saved) {
+            onClose();
+            showSnackBar(replyMessage(result.body, 'Expense saved successfully!'), {
+              color: SnackColors.success,
+            });
+          } else {
+            showSnackBar(replyMessage(result.body, 'Failed to save expense'), { color: SnackColors.error });
+          }
+        },
+        onFailure: (error) =>
+          showSnackBar(`Error: ${ErrorUtil.cleanMessage(error)}`, { color: SnackColors.error }),
+      }),
+    );
   };
 
   const categoryItems = withHeld(
@@ -216,7 +224,7 @@ export function RecordExpenseSheet({
       aria-label={isEdit ? 'Edit Expense Voucher' : 'Record Business Expense'}
       onSubmit={(e) => {
         e.preventDefault();
-        void submitForm();
+        submitForm();
       }}
       sx={{
         bgcolor: AppColors.surface,
@@ -480,6 +488,7 @@ export function RecordExpenseSheet({
         </Button>
       </Box>
       {contactFormSheet}
+      {formBusiness.element}
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 /** The expenses hub's writes: the voucher save, delete and PDF, and the recurring schedule actions. */
 import { useRef, useState } from 'react';
 import { ApiConstants } from '@/core/constants/api_constants';
+import type { RequestOptions } from '@/core/network/api_client';
 import { isOkReply, replyMessage } from '@/core/network/api_reply';
 import { useAppContainer } from '@/core/state/container_context';
 import { ErrorUtil } from '@/core/utils/error_util';
@@ -59,10 +60,11 @@ export function useDownloadVoucherPdf(shown: { current: boolean }) {
 /** The voucher save: POST new, POST …/update for an edit; saved on 200/201 unless `ok` is false. */
 export function useSaveVoucher() {
   const { apiClient } = useAppContainer();
-  return async (editId: string | null, body: JsonMap) => {
+  return async (editId: string | null, body: JsonMap, request?: RequestOptions) => {
     const res = await apiClient.post(
       editId === null ? ApiConstants.expenseHubExpenses : ApiConstants.expenseHubUpdate(editId),
       body,
+      request,
     );
     const refused = isRecord(res.data) && res.data.ok === false;
     return { saved: (res.status === 200 || res.status === 201) && !refused, body: res.data };

@@ -4,13 +4,15 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { ApiConstants } from '@/core/constants/api_constants';
+import type { RequestOptions } from '@/core/network/api_client';
 import { useAppContainer } from '@/core/state/container_context';
 import { isRecord } from '@/core/utils/records';
 import { intelligenceQuery, type JsonMap, type VoucherState } from './expense_rules';
 
 export const PAYEE_HINTS_DEBOUNCE_MS = 350;
 
-export function usePayeeHints() {
+/** `request` carries the business of the sheet the hints are for. */
+export function usePayeeHints(request?: RequestOptions) {
   const { apiClient } = useAppContainer();
   const [hints, setHints] = useState<JsonMap | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -33,7 +35,7 @@ export function usePayeeHints() {
       return;
     }
     try {
-      const res = await apiClient.get(ApiConstants.expenseHubIntelligence, query);
+      const res = await apiClient.get(ApiConstants.expenseHubIntelligence, query, request);
       if (!open.current || mine !== seq.current) return;
       const body = res.data;
       if (isRecord(body) && body.ok === true && isRecord(body.data)) setHints({ ...body.data });

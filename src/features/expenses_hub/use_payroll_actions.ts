@@ -1,6 +1,7 @@
 /** The payroll tab's writes: posting a run, saving a run, saving the slab table and loading a preset. */
 import { useRef, useState } from 'react';
 import { ApiConstants } from '@/core/constants/api_constants';
+import type { RequestOptions } from '@/core/network/api_client';
 import { isOkReply, replyMessage } from '@/core/network/api_reply';
 import { useAppContainer } from '@/core/state/container_context';
 import { ErrorUtil } from '@/core/utils/error_util';
@@ -52,11 +53,11 @@ export function usePostPayrollRun(shown: { current: boolean }, onPosted: () => v
 /** `_submitRun`'s request: POST a new run, PUT an edited one; saved on 200/201 unless `ok` is false. */
 export function useSavePayrollRun() {
   const { apiClient } = useAppContainer();
-  return async (editId: string | null, body: JsonMap) => {
+  return async (editId: string | null, body: JsonMap, request?: RequestOptions) => {
     const res =
       editId === null
-        ? await apiClient.post(ApiConstants.expenseHubPayrollRuns, body)
-        : await apiClient.put(ApiConstants.expenseHubPayrollRunDetail(editId), body);
+        ? await apiClient.post(ApiConstants.expenseHubPayrollRuns, body, request)
+        : await apiClient.put(ApiConstants.expenseHubPayrollRunDetail(editId), body, request);
     return { saved: isRunSaved(res), body: res.data };
   };
 }

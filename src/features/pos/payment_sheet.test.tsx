@@ -99,7 +99,9 @@ describe('PaymentSheet', () => {
     expect(within(sheet()).getByRole('combobox', { name: 'Customer (Optional)' })).toHaveTextContent(
       'Sana Stores (NTN: 7654321-0)',
     );
-    await waitFor(() => expect(get).toHaveBeenCalledWith('/mobile/customers', { per_page: 100 }));
+    await waitFor(() =>
+      expect(get).toHaveBeenCalledWith('/mobile/customers', { per_page: 100 }, expect.anything()),
+    );
   });
 
   it('an unpriced order shows and charges its local grand total, not the bare subtotal', async () => {

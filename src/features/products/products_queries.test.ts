@@ -46,10 +46,10 @@ describe('loadProducts', () => {
     expect(get).not.toHaveBeenCalled();
   });
 
-  it('a non-empty list replaces the cache', async () => {
+  it('a non-empty list replaces the cache; the request names the business of the key', async () => {
     answer(200, { ok: true, data: fresh });
     expect(await loadProducts(deps, '1')).toEqual(fresh);
-    expect(get).toHaveBeenCalledWith('/mobile/products');
+    expect(get).toHaveBeenCalledWith('/mobile/products', undefined, { businessId: '1' });
     expect(await storage.getCachedProducts()).toEqual(fresh);
   });
 

@@ -24,7 +24,8 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import NotesRounded from '@mui/icons-material/NotesRounded';
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
-import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
+import { useAppContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { AppColors } from '@/core/theme/app_theme';
 import { formatPkr } from '@/core/utils/money';
 import type { JsonObject } from '@/core/utils/records';
@@ -41,6 +42,7 @@ import {
 import { TxInlineProductSearchBar } from '@/core/widgets/tx_inline_product_search_bar';
 import { TxTaxSummaryCard } from '@/core/widgets/tx_tax_summary_card';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
+import { useFormBusiness } from '@/core/widgets/use_form_business';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { categoriesListProvider } from '@/features/categories/categories_queries';
 import { useUnifiedContactFormDialog } from '@/features/common/contact_form_openers';
@@ -96,7 +98,9 @@ const textFieldSx = {
 
 export function NewPurchaseBillSheet({ onSaved, onClose, printContext }: NewPurchaseBillSheetProps) {
   const container = useAppContainer();
-  const businessId = useActiveBusinessId();
+  // The bill keeps the business it was opened for: its products, suppliers, preview and save.
+  const formBusiness = useFormBusiness({ onCloseWithoutSaving: onClose });
+  const businessId = formBusiness.businessId;
   const queryClient = useQueryClient();
   const shown = useShownRef();
   const products = useQuery(productsProvider(container, businessId));
@@ -113,17 +117,21 @@ export function NewPurchaseBillSheet({ onSaved, onClose, printContext }: NewPurc
   const [paymentStatus, setPaymentStatus] = useState('paid');
   const [paymentMethod, setPaymentMethod] = useState('cash');
   const [notes, setNotes] = useState('');
-  const [isSubmitting, setSubmitting] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [dateOpen, setDateOpen] = useState<{ range: { first: Date; last: Date } } | null>(null);
 
   // The latest supplier and lines, read by the preview when its timer fires.
   const supplierRef = useRef<JsonObject | null>(null);
   const linesRef = useRef<PurchaseBillLineItem[]>([]);
-  const schedulePreview = usePurchaseBillPreview(supplierRef, linesRef, ({ loading, breakdown }) => {
-    setPreviewLoading(loading);
-    setServerCalculation(breakdown);
-  });
+  const schedulePreview = usePurchaseBillPreview(
+    supplierRef,
+    linesRef,
+    ({ loading, breakdown }) => {
+      setPreviewLoading(loading);
+      setServerCalculation(breakdown);
+    },
+    formBusiness.request,
+  );
   const setLines = useCallback(
     (next: PurchaseBillLineItem[]) => {
       linesRef.current = next;
@@ -229,15 +237,18 @@ export function NewPurchaseBillSheet({ onSaved, onClose, printContext }: NewPurc
   const totals = shownBreakdown(lines, serverCalculation);
 
   /** `_submitPurchase`. */
-  const submitPurchase = async () => {
+  const save = useAction({
+    send: (body: JsonObject) => submitPurchaseBill(container, body, onSaved, formBusiness.request),
+  });
+  const isSubmitting = save.busy;
+  const submitPurchase = () => {
+    if (save.isBusy()) return;
     const missing = missingBeforeSave(supplier, lines.length) ?? lineFigureError(lines);
     if (missing !== null || !supplier) {
       SoundHapticUtil.warning();
       showSnackBar(missing ?? '', { color: SnackColors.error });
       return;
     }
-    setSubmitting(true);
-    SoundHapticUtil.mediumClick();
     const body = purchaseBillBody({
       supplier,
       reference,
@@ -249,24 +260,28 @@ export function NewPurchaseBillSheet({ onSaved, onClose, printContext }: NewPurc
     });
     // The print document shows the totals of the lines sent, not of edits made while saving.
     const sentTotals = totals;
-    const outcome = await submitPurchaseBill(container, body, onSaved);
-    if (!shown.current) return;
-    setSubmitting(false);
-    if (!outcome.saved) {
-      SoundHapticUtil.warning();
-      showSnackBar(outcome.message, { color: SnackColors.error });
-      return;
-    }
-    SoundHapticUtil.success();
-    const document = printDocumentAfterSave(outcome.data, body, supplier, sentTotals);
-    onClose();
-    showSnackBar(outcome.message, {
-      color: SnackColors.success,
-      durationMs: null,
-      action: {
-        label: 'PRINT BILL',
-        onPress: () => void InvoicePrintDocumentModal.show(printContext, document),
-      },
+    formBusiness.beforeSave(() => {
+      SoundHapticUtil.mediumClick();
+      save.run(body, {
+        onDone: (outcome) => {
+          if (!outcome.saved) {
+            SoundHapticUtil.warning();
+            showSnackBar(outcome.message, { color: SnackColors.error });
+            return;
+          }
+          SoundHapticUtil.success();
+          const document = printDocumentAfterSave(outcome.data, body, supplier, sentTotals);
+          onClose();
+          showSnackBar(outcome.message, {
+            color: SnackColors.success,
+            durationMs: null,
+            action: {
+              label: 'PRINT BILL',
+              onPress: () => void InvoicePrintDocumentModal.show(printContext, document),
+            },
+          });
+        },
+      });
     });
   };
 
@@ -496,7 +511,7 @@ export function NewPurchaseBillSheet({ onSaved, onClose, printContext }: NewPurc
           <Button
             variant="contained"
             disabled={isSubmitting}
-            onClick={() => void submitPurchase()}
+            onClick={submitPurchase}
             aria-label="Save Purchase Bill & Update Stock"
             sx={{
               bgcolor: AppColors.navy,
@@ -523,6 +538,7 @@ export function NewPurchaseBillSheet({ onSaved, onClose, printContext }: NewPurc
       >
         {pickerOpen && (
           <SupplierPickerSheet
+            businessId={businessId}
             onClose={() => setPickerOpen(false)}
             onSelected={(s) => {
               setSupplier(s);
@@ -532,6 +548,7 @@ export function NewPurchaseBillSheet({ onSaved, onClose, printContext }: NewPurc
           />
         )}
       </AppBottomSheet>
+      {formBusiness.element}
       {dateOpen && (
         <TxDatePickerDialog
           open

@@ -5,7 +5,7 @@
  */
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { ApiConstants } from '@/core/constants/api_constants';
-import type { ApiClient } from '@/core/network/api_client';
+import type { ApiClient, RequestOptions } from '@/core/network/api_client';
 import { ErrorUtil } from '@/core/utils/error_util';
 import type { JsonObject } from '@/core/utils/records';
 import type { TransactionTaxBreakdown } from '@/core/utils/tax_util';
@@ -38,10 +38,11 @@ export async function fetchPurchasePreview(
   apiClient: Pick<ApiClient, 'post'>,
   supplier: JsonObject | null,
   lines: readonly PurchaseBillLineItem[],
+  request?: RequestOptions,
 ): Promise<TransactionTaxBreakdown | null> {
   try {
     return readPreviewReply(
-      await apiClient.post(ApiConstants.purchasesCalculate, previewBody(supplier, lines)),
+      await apiClient.post(ApiConstants.purchasesCalculate, previewBody(supplier, lines), request),
     );
   } catch {
     return null;
@@ -57,10 +58,11 @@ export async function submitPurchaseBill(
   deps: { apiClient: Pick<ApiClient, 'post'>; queryClient: Pick<QueryClient, 'invalidateQueries'> },
   body: JsonObject,
   onSaved: (() => void) | undefined,
+  request?: RequestOptions,
 ): Promise<SaveOutcome> {
   let outcome: SaveOutcome;
   try {
-    outcome = readSaveReply(await deps.apiClient.post(ApiConstants.purchases, body));
+    outcome = readSaveReply(await deps.apiClient.post(ApiConstants.purchases, body, request));
   } catch (error) {
     return { saved: false, message: `Failed to save purchase bill: ${ErrorUtil.cleanMessage(error)}` };
   }

@@ -44,6 +44,8 @@ export interface SupplierPickerSheetProps {
   /** Registers a new supplier; the picker has closed itself by then. */
   onAddNew: () => void;
   onClose: () => void;
+  /** The business whose suppliers are offered (the active one unless a form keeps its own). */
+  businessId?: string | null;
 }
 
 function SupplierRow({
@@ -142,9 +144,15 @@ function SupplierRows({
   );
 }
 
-export function SupplierPickerSheet({ onSelected, onAddNew, onClose }: SupplierPickerSheetProps) {
+export function SupplierPickerSheet({
+  onSelected,
+  onAddNew,
+  onClose,
+  businessId: formBusinessId,
+}: SupplierPickerSheetProps) {
   const container = useAppContainer();
-  const businessId = useActiveBusinessId();
+  const activeBusinessId = useActiveBusinessId();
+  const businessId = formBusinessId === undefined ? activeBusinessId : formBusinessId;
   const suppliers = useQuery(suppliersProvider(container, businessId));
   const [text, setText] = useState('');
   const query = useDeferredValue(pickerQuery(text));

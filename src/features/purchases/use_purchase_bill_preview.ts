@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import type { RequestOptions } from '@/core/network/api_client';
 import { useAppContainer } from '@/core/state/container_context';
 import type { JsonObject } from '@/core/utils/records';
 import type { TransactionTaxBreakdown } from '@/core/utils/tax_util';
@@ -16,16 +17,19 @@ export function usePurchaseBillPreview(
   supplier: RefObject<JsonObject | null>,
   lines: RefObject<readonly PurchaseBillLineItem[]>,
   onState: (state: { loading: boolean; breakdown: TransactionTaxBreakdown | null }) => void,
+  request?: RequestOptions,
 ): () => void {
   const { apiClient } = useAppContainer();
   const scheduler = useRef<TaxPreviewScheduler<PurchaseBillLineItem, JsonObject | null> | null>(null);
   const listener = useRef(onState);
+  const sentFor = useRef(request);
   useEffect(() => {
     listener.current = onState;
+    sentFor.current = request;
   });
   useEffect(() => {
     const s = new TaxPreviewScheduler<PurchaseBillLineItem, JsonObject | null>(
-      (party, ls) => fetchPurchasePreview(apiClient, party, ls),
+      (party, ls) => fetchPurchasePreview(apiClient, party, ls, sentFor.current),
       () => ({ customer: supplier.current, lines: lines.current }),
       (state) => listener.current(state),
       PURCHASE_PREVIEW_DEBOUNCE_MS,

@@ -3,6 +3,7 @@ import { ApiConstants } from '@/core/constants/api_constants';
 import { isOkReply, replyBody, replyData, replyMessage } from '@/core/network/api_reply';
 import type { AppContainer } from '@/core/state/app_container';
 import { useAppContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { isRecord } from '@/core/utils/records';
 import {
   defaultSettingsForm,
@@ -50,8 +51,8 @@ export function saveFailureDetail(error: unknown): string {
 export function useSaveBusinessSettings(businessId: string | null) {
   const container = useAppContainer();
   const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async (form: BusinessSettingsForm): Promise<SaveOutcome> => {
+  return useAction({
+    send: async (form: BusinessSettingsForm): Promise<SaveOutcome> => {
       const res = await container.apiClient.put(ApiConstants.businessSettings, settingsUpdateBody(form));
       if (!isOkReply(res))
         return { ok: false, message: replyMessage(replyBody(res), 'Could not update settings') };

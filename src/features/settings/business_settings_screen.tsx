@@ -128,7 +128,7 @@ export function BusinessSettingsScreen({
   const loadFailed = query.isError && !query.isFetching;
   const loading = query.isFetching || (query.isPending && !query.isError);
   // Only a form that holds a completed load may be sent: never the defaults over the stored settings.
-  const canSave = query.isSuccess && !query.isFetching && baseline !== null && !save.isPending;
+  const canSave = query.isSuccess && !query.isFetching && baseline !== null && !save.busy;
   const dirty = baseline !== null && settingsDiffer(baseline, form);
   useEffect(() => onDirtyChange?.(dirty), [dirty, onDirtyChange]);
 
@@ -160,15 +160,15 @@ export function BusinessSettingsScreen({
   }, [canPop, dirty]);
 
   const saveSettings = () => {
-    if (!canSave) return;
+    if (!canSave || save.isBusy()) return;
     const refusal = capitalError(form.capital);
     if (refusal) {
       showSnackBar(refusal, { color: SnackColors.error });
       return;
     }
     SoundHapticUtil.lightTap();
-    save.mutate(form, {
-      onSuccess: (outcome) => {
+    save.run(form, {
+      onDone: (outcome) => {
         if (outcome.ok) {
           SoundHapticUtil.success();
           setBaseline(form);
@@ -177,7 +177,7 @@ export function BusinessSettingsScreen({
           showSnackBar(outcome.message, { color: SnackColors.error });
         }
       },
-      onError: (error) =>
+      onFailure: (error) =>
         showSnackBar(`Error updating settings: ${saveFailureDetail(error)}`, { color: SnackColors.error }),
     });
   };
@@ -252,11 +252,7 @@ export function BusinessSettingsScreen({
       </Tabs>
       <Tooltip title="Reload Settings">
         <span>
-          <IconButton
-            aria-label="Reload Settings"
-            disabled={save.isPending}
-            onClick={() => void query.refetch()}
-          >
+          <IconButton aria-label="Reload Settings" disabled={save.busy} onClick={() => void query.refetch()}>
             <RefreshRounded />
           </IconButton>
         </span>
@@ -266,7 +262,7 @@ export function BusinessSettingsScreen({
         disabled={!canSave}
         onClick={saveSettings}
         startIcon={
-          save.isPending ? <CircularProgress size={14} sx={{ color: AppColors.white }} /> : <SaveRounded />
+          save.busy ? <CircularProgress size={14} sx={{ color: AppColors.white }} /> : <SaveRounded />
         }
         sx={{
           bgcolor: AppColors.navy,
@@ -275,7 +271,7 @@ export function BusinessSettingsScreen({
           '&:hover': { bgcolor: AppColors.navy },
         }}
       >
-        {save.isPending ? 'Saving...' : width < 460 ? 'Save' : 'Save Changes'}
+        {save.busy ? 'Saving...' : width < 460 ? 'Save' : 'Save Changes'}
       </Button>
     </Box>
   );

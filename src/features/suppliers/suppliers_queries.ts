@@ -5,7 +5,7 @@
  * `SUPPLIERS_QUERY_ROOT`.
  */
 import { queryOptions } from '@tanstack/react-query';
-import type { ApiClient } from '@/core/network/api_client';
+import { forBusiness, type ApiClient } from '@/core/network/api_client';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { DIRECTORY_PAGE_SIZE } from '@/features/customers/customer_directory_rules';
 import { readSupplierList } from './supplier_directory_rules';
@@ -21,7 +21,11 @@ export function suppliersProvider(
     queryKey: [...SUPPLIERS_QUERY_ROOT, businessId],
     queryFn: async () =>
       readSupplierList(
-        await container.apiClient.get(ApiConstants.suppliers, { per_page: DIRECTORY_PAGE_SIZE }),
+        await container.apiClient.get(
+          ApiConstants.suppliers,
+          { per_page: DIRECTORY_PAGE_SIZE },
+          forBusiness(businessId),
+        ),
       ),
     gcTime: 0,
     staleTime: Infinity,

@@ -24,7 +24,8 @@ import { AppDialog } from '@/core/widgets/app_dialog';
 import { navyFilledButtonSx } from '@/core/widgets/kit_buttons';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { TxDatePickerDialog } from '@/core/widgets/tx_form_fields';
-import { useShownRef } from '@/core/widgets/use_shown_ref';
+import type { FormBusiness } from '@/core/widgets/use_form_business';
+import { useAction } from '@/core/state/use_action';
 import {
   bankAccountText,
   DATE_FORMAT,
@@ -40,9 +41,10 @@ import {
   type PaymentErrors,
   type PaymentForm,
   type WhtBankAccount,
+  type WhtSettlementPaymentRecord,
   type WhtSettlementRecord,
 } from './settlement_rules';
-import { useWhtRequests } from './use_wht_requests';
+import { useWhtRequests, type WhtOutcome } from './use_wht_requests';
 
 export interface RecordPaymentPsidDialogProps {
   settlement: WhtSettlementRecord;
@@ -51,6 +53,8 @@ export interface RecordPaymentPsidDialogProps {
   onSaved: () => void;
   /** Closes the dialog (the caller unmounts it). */
   onClose: () => void;
+  /** The business of the page it was opened from, whose "X-Business-Id" the payment carries. */
+  business?: FormBusiness;
 }
 
 const stepBox = {
@@ -73,12 +77,15 @@ export function RecordPaymentPsidDialog({
   bankAccounts,
   onSaved,
   onClose,
+  business,
 }: RecordPaymentPsidDialogProps) {
-  const requests = useWhtRequests();
-  const shown = useShownRef();
+  const requests = useWhtRequests(business?.request);
+  const save = useAction({
+    send: (body: WhtSettlementPaymentRecord) => requests.payment(settlementId(settlement), body),
+  });
   const [form, setForm] = useState<PaymentForm>(() => initialPaymentForm(settlement, new Date()));
   const [errors, setErrors] = useState<PaymentErrors>({});
-  const [saving, setSaving] = useState(false);
+  const saving = save.busy;
   const [picking, setPicking] = useState(false);
   const [picker, setPicker] = useState(() => pickerSetup(form.cprDate, new Date()));
   const set = (patch: Partial<PaymentForm>) => {
@@ -93,30 +100,35 @@ export function RecordPaymentPsidDialog({
     });
   };
 
-  const submit = async () => {
+  const submit = () => {
+    if (save.isBusy()) return;
     const found = paymentErrors(form);
     setErrors(found);
     if (hasPaymentErrors(found)) return;
-    setSaving(true);
-    SoundHapticUtil.lightTap();
-    const outcome = await requests.payment(settlementId(settlement), paymentBody(form, settlement));
+    const body = paymentBody(form, settlement);
+    const send = () => {
+      if (!save.run(body, { onDone: tell })) return;
+      SoundHapticUtil.lightTap();
+    };
+    if (business) business.beforeSave(send);
+    else send();
+  };
+
+  const tell = (outcome: WhtOutcome) => {
     if (outcome.kind === 'ok') {
       SoundHapticUtil.success();
-      if (!shown.current) return;
       onClose();
       showSnackBar(outcome.message ?? 'Payment details updated!', { color: SnackColors.neutral });
       onSaved();
       return;
     }
     SoundHapticUtil.warning();
-    if (!shown.current) return;
     showSnackBar(
       outcome.kind === 'refused'
         ? (outcome.message ?? 'Failed to update payment details')
         : `Error: ${outcome.message}`,
       { color: SnackColors.error },
     );
-    setSaving(false);
   };
 
   const methods = withHeldValue(PAYMENT_METHODS, form.paymentMethod, form.paymentMethod);
@@ -133,7 +145,7 @@ export function RecordPaymentPsidDialog({
       dismissOnBackdrop={false}
       width={600}
       dividers
-      onSubmit={() => void submit()}
+      onSubmit={submit}
       icon={<ReceiptLongOutlined sx={{ color: AppColors.brandDeep }} />}
       title={
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>

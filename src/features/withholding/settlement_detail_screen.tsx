@@ -17,7 +17,9 @@ import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import ReceiptOutlined from '@mui/icons-material/ReceiptOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { ApiConstants } from '@/core/constants/api_constants';
-import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
+import { popPage } from '@/core/navigation/page_stack';
+import { useAppContainer } from '@/core/state/container_context';
+import { useFormBusiness } from '@/core/widgets/use_form_business';
 import { AppColors } from '@/core/theme/app_theme';
 import { AppErrorView, ResponsiveContainer, SubPageAppBar } from '@/core/widgets/basic_views';
 import { openPdfViewer } from '@/features/common/open_pdf_viewer';
@@ -45,10 +47,11 @@ const NO_SELECTION: ReadonlySet<string> = new Set();
 
 export function SettlementDetailScreen({ settlementId, onClosed }: SettlementDetailScreenProps) {
   const container = useAppContainer();
-  const businessId = useActiveBusinessId();
-  const query = useQuery(settlementDetailProvider(container, businessId, settlementId));
+  // The page keeps the business it was opened for: its settlement and every action on it.
+  const business = useFormBusiness({ onCloseWithoutSaving: popPage });
+  const query = useQuery(settlementDetailProvider(container, business.businessId, settlementId));
   const reload = () => void query.refetch();
-  const actions = useSettlementActions(settlementId, reload);
+  const actions = useSettlementActions(settlementId, reload, business);
   const [tab, setTab] = useState(0);
   const [selection, setSelection] = useState<{ at: number; ids: ReadonlySet<string> }>({
     at: 0,
@@ -208,10 +211,12 @@ export function SettlementDetailScreen({ settlementId, onClosed }: SettlementDet
         <RecordPaymentPsidDialog
           settlement={settlement}
           bankAccounts={detail.accounts}
+          business={business}
           onClose={() => setPaying(false)}
           onSaved={reload}
         />
       )}
+      {business.element}
     </Page>
   );
 }

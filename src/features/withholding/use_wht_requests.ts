@@ -5,7 +5,7 @@
  */
 import { useMemo } from 'react';
 import { ApiConstants } from '@/core/constants/api_constants';
-import type { ApiClient } from '@/core/network/api_client';
+import type { ApiClient, RequestOptions } from '@/core/network/api_client';
 import { isOkReply, replyBody, replyData } from '@/core/network/api_reply';
 import { useAppContainer } from '@/core/state/container_context';
 import { ErrorUtil } from '@/core/utils/error_util';
@@ -38,9 +38,10 @@ export async function sendWhtWrite(
   path: string,
   body: unknown,
   okStatuses: readonly number[],
+  request?: RequestOptions,
 ): Promise<WhtOutcome> {
   try {
-    const res = await api.post(path, body);
+    const res = await api.post(path, body, request);
     return isOkReply(res, okStatuses)
       ? { kind: 'ok', message: ownMessage(res.data) }
       : { kind: 'refused', message: ownMessage(res.data) };
@@ -69,26 +70,29 @@ export async function fetchEligiblePreview(
 const CREATED = [200, 201] as const;
 const DONE = [200] as const;
 
-/** The withholding requests over the app's client. */
-export function useWhtRequests() {
+/**
+ * The withholding requests over the app's client; `request` carries the business of the form or
+ * page that sends them (the active business when none is given).
+ */
+export function useWhtRequests(request?: RequestOptions) {
   const { apiClient } = useAppContainer();
   return useMemo(
     () => ({
       quickDeduction: (body: WhtQuickDeductionRecord) =>
-        sendWhtWrite(apiClient, ApiConstants.whtQuickDeduction, body, CREATED),
+        sendWhtWrite(apiClient, ApiConstants.whtQuickDeduction, body, CREATED, request),
       createSettlement: (body: WhtSettlementCreateRecord) =>
-        sendWhtWrite(apiClient, ApiConstants.whtSettlements, body, CREATED),
+        sendWhtWrite(apiClient, ApiConstants.whtSettlements, body, CREATED, request),
       advance: (id: string, target: string) =>
-        sendWhtWrite(apiClient, ApiConstants.whtSettlementAdvance(id), advanceBody(target), DONE),
+        sendWhtWrite(apiClient, ApiConstants.whtSettlementAdvance(id), advanceBody(target), DONE, request),
       recompute: (id: string) =>
-        sendWhtWrite(apiClient, ApiConstants.whtSettlementRecompute(id), undefined, DONE),
+        sendWhtWrite(apiClient, ApiConstants.whtSettlementRecompute(id), undefined, DONE, request),
       unbatch: (id: string, body: WhtSettlementUnbatchRecord) =>
-        sendWhtWrite(apiClient, ApiConstants.whtSettlementUnbatch(id), body, DONE),
+        sendWhtWrite(apiClient, ApiConstants.whtSettlementUnbatch(id), body, DONE, request),
       // A 201 with `ok` true is a saved payment too: reporting it as failed invites a second payment.
       payment: (id: string, body: WhtSettlementPaymentRecord) =>
-        sendWhtWrite(apiClient, ApiConstants.whtSettlementPayment(id), body, CREATED),
+        sendWhtWrite(apiClient, ApiConstants.whtSettlementPayment(id), body, CREATED, request),
       eligible: (filters: CreateFilters) => fetchEligiblePreview(apiClient, filters),
     }),
-    [apiClient],
+    [apiClient, request],
   );
 }

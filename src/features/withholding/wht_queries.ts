@@ -16,7 +16,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { createStore } from 'zustand/vanilla';
 import { ApiConstants } from '@/core/constants/api_constants';
-import type { ApiClient } from '@/core/network/api_client';
+import { forBusiness, type ApiClient } from '@/core/network/api_client';
 import { isOkReply, replyData, replyMessage } from '@/core/network/api_reply';
 import { isRecord } from '@/core/utils/records';
 import type { JsonMap } from './wht_hub_rules';
@@ -53,10 +53,14 @@ export async function loadWhtList(api: Deps['apiClient'], path: string): Promise
 export const SETTLEMENT_LOAD_FAILED = 'Failed to load settlement details.';
 
 /** One settlement with its transactions; a reply not accepted fails with its message. */
-export async function loadSettlementDetail(api: Deps['apiClient'], id: string): Promise<SettlementDetail> {
+export async function loadSettlementDetail(
+  api: Deps['apiClient'],
+  id: string,
+  businessId: string | null = null,
+): Promise<SettlementDetail> {
   let res;
   try {
-    res = await api.get(ApiConstants.whtSettlementDetail(id));
+    res = await api.get(ApiConstants.whtSettlementDetail(id), undefined, forBusiness(businessId));
   } catch (error) {
     throw new Error(`Error loading settlement: ${error instanceof Error ? error.message : String(error)}`, {
       cause: error,
@@ -93,7 +97,7 @@ export const whtCprDepositsProvider = (c: Deps, businessId: string | null) =>
 export const settlementDetailProvider = (c: Deps, businessId: string | null, id: string) =>
   queryOptions({
     queryKey: [...WHT_SETTLEMENT_DETAIL_ROOT, businessId, id],
-    queryFn: () => loadSettlementDetail(c.apiClient, id),
+    queryFn: () => loadSettlementDetail(c.apiClient, id, businessId),
     gcTime: 0,
     staleTime: Infinity,
   });

@@ -36,7 +36,7 @@ export function WhtQuickEntryTab({
   const container = useAppContainer();
   const businessId = useActiveBusinessId();
   const overview = useQuery(whtOverviewProvider(container, businessId, authority));
-  const { form, setForm, busy, submit } = quick;
+  const { form, setForm, busy, submit, businessElement } = quick;
   const showPicker = overview.isSuccess && readOverview(overview.data).hasStatutorySections;
   const set = (patch: Partial<QuickEntryForm>) => setForm((f) => ({ ...f, ...patch }));
 
@@ -49,7 +49,7 @@ export function WhtQuickEntryTab({
             noValidate
             onSubmit={(e) => {
               e.preventDefault();
-              void submit();
+              submit();
             }}
             sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
           >
@@ -183,6 +183,7 @@ export function WhtQuickEntryTab({
           </Box>
         </AppCard>
       </ResponsiveContainer>
+      {businessElement}
     </Box>
   );
 }

@@ -1,0 +1,81 @@
+import { act, renderHook } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { useAction, type UseActionOptions } from './use_action';
+
+/** A request that answers when the test says so. */
+function held<R>() {
+  const calls: Array<{ resolve: (r: R) => void; reject: (e: unknown) => void }> = [];
+  const send = vi.fn(
+    () =>
+      new Promise<R>((resolve, reject) => {
+        calls.push({ resolve, reject });
+      }),
+  );
+  return { send, calls };
+}
+
+function setup<R>(options: UseActionOptions<string, R>) {
+  const client = new QueryClient({ defaultOptions: { mutations: { networkMode: 'always' } } });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+  return renderHook(() => useAction(options), { wrapper });
+}
+
+describe('useAction', () => {
+  it('five presses in one moment send one request; the next press after the answer sends again', async () => {
+    const { send, calls } = held<string>();
+    const { result } = setup({ send });
+    let started: boolean[] = [];
+    await act(async () => {
+      started = [1, 2, 3, 4, 5].map(() => result.current.run('bill'));
+    });
+    expect(started).toEqual([true, false, false, false, false]);
+    expect(result.current.isBusy()).toBe(true);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(result.current.busy).toBe(true);
+
+    await act(async () => calls[0].resolve('saved'));
+    await vi.waitFor(() => expect(result.current.busy).toBe(false));
+    expect(result.current.isBusy()).toBe(false);
+    await act(async () => {
+      result.current.run('bill');
+    });
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    { name: 'an outcome', settle: 'resolve' as const, done: ['saved'], failed: [] as unknown[] },
+    { name: 'a failure', settle: 'reject' as const, done: [] as string[], failed: ['offline'] },
+  ])('$name reaches its own handler only', async ({ settle, done, failed }) => {
+    const { send, calls } = held<string>();
+    const onDone = vi.fn();
+    const onFailure = vi.fn();
+    const { result } = setup({ send });
+    await act(async () => {
+      result.current.run('x', { onDone, onFailure });
+    });
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    await act(async () => (settle === 'resolve' ? calls[0].resolve('saved') : calls[0].reject('offline')));
+    await vi.waitFor(() => expect(result.current.isBusy()).toBe(false));
+    expect(onDone.mock.calls.map((c) => c[0])).toEqual(done);
+    expect(onFailure.mock.calls.map((c) => c[0])).toEqual(failed);
+  });
+
+  it('after the screen closed the press hears nothing, while `always` still runs with the outcome', async () => {
+    const { send, calls } = held<string>();
+    const always = vi.fn();
+    const onDone = vi.fn();
+    const { result, unmount } = setup({ send, always });
+    await act(async () => {
+      result.current.run('bill-7', { onDone });
+    });
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    unmount();
+    await act(async () => calls[0].resolve('saved'));
+    await vi.waitFor(() => expect(always).toHaveBeenCalledWith('saved', 'bill-7'));
+    expect(onDone).not.toHaveBeenCalled();
+  });
+});
