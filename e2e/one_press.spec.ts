@@ -1,0 +1,214 @@
+// One record per press: every back-office write control pressed five times within one task (a
+// burst of clicks, or of Enter submitting its form), counted at the stand-in once the outcome shows.
+import type { Locator } from '@playwright/test';
+import { test, expect, type Page } from './support/fixtures';
+import { FIRST_PAINT, mainNav, openHubsMenu, signIn, WIDE } from './support/frame_helpers';
+
+test.use({ viewport: WIDE });
+
+/** Five presses before the page can draw in between: what a burst or a key repeat does. */
+async function pressFive(control: Locator, how: 'click' | 'enter'): Promise<void> {
+  await expect(control).toBeEnabled();
+  await control.evaluate((el: Element, mode: 'click' | 'enter') => {
+    const form = (el as HTMLButtonElement).form;
+    for (let i = 0; i < 5; i += 1) {
+      if (mode === 'enter' && form) form.requestSubmit(el as HTMLButtonElement);
+      else (el as HTMLElement).click();
+    }
+  }, how);
+}
+
+async function openHub(page: Page, nav: string, heading: string, tab?: string): Promise<void> {
+  await signIn(page);
+  await mainNav(page).getByRole('button', { name: nav }).click();
+  await expect(page.getByRole('heading', { name: heading }).first()).toBeVisible(FIRST_PAINT);
+  if (tab) await page.getByRole('tab', { name: tab }).click();
+}
+
+interface WriteControl {
+  name: string;
+  how: 'click' | 'enter';
+  method: string;
+  path: string;
+  /** Opens the form and fills it; answers the control. */
+  prepare: (page: Page) => Promise<Locator>;
+  /** What shows once the one request has been answered. */
+  outcome: (page: Page) => Locator;
+}
+
+const voucherSheet = (page: Page) => page.getByRole('form', { name: 'Record Business Expense' });
+async function voucher(page: Page): Promise<Locator> {
+  await openHub(page, 'Expenses', 'Commercial Expenses Hub', 'Expenses Register');
+  await page.getByRole('button', { name: 'Record Expense' }).click();
+  await voucherSheet(page).getByLabel('Expense Gross Amount *').fill('750');
+  return voucherSheet(page).getByRole('button', { name: 'Save Expense Voucher' });
+}
+
+const runSheet = (page: Page) => page.getByRole('form', { name: 'New Monthly Payroll Run (Sec 149)' });
+async function payrollRun(page: Page): Promise<Locator> {
+  await openHub(page, 'Expenses', 'Commercial Expenses Hub', 'Payroll & Salaries');
+  await page.getByRole('button', { name: 'New Monthly Payroll Run' }).click();
+  await runSheet(page)
+    .getByRole('listitem', { name: 'Employee row 1' })
+    .getByLabel('Gross Salary (PKR)')
+    .fill('100000');
+  return runSheet(page).getByRole('button', { name: 'Save & Post Monthly Payroll Run' });
+}
+
+const billSheet = (page: Page) => page.getByRole('form', { name: 'Record Purchase Bill' });
+async function purchaseBill(page: Page): Promise<Locator> {
+  await openHub(page, 'Purchases', 'Purchases & Supply Chain');
+  await page.getByRole('button', { name: 'New Purchase' }).click();
+  await billSheet(page).getByRole('button', { name: 'Select', exact: true }).click();
+  const picker = page.getByRole('dialog', { name: 'Select Vendor / Supplier' });
+  await picker.getByRole('textbox', { name: 'Search vendors' }).fill('SIALKOT');
+  await picker.getByRole('button', { name: 'Sialkot Sports Goods' }).first().click();
+  await billSheet(page).getByRole('textbox', { name: 'Quick add product search' }).fill('basmati');
+  await billSheet(page)
+    .getByRole('button', { name: /^Basmati Rice 5kg/ })
+    .first()
+    .click();
+  await expect(billSheet(page).getByRole('article', { name: 'Basmati Rice 5kg' })).toBeVisible();
+  return billSheet(page).getByRole('button', { name: 'Save Purchase Bill & Update Stock' });
+}
+
+async function quickDeduction(page: Page): Promise<Locator> {
+  await openHub(page, 'Withholding Tax', 'Withholding Tax (WHT)', 'Quick Entry');
+  await page.getByLabel('Tax Base Amount (PKR) *').fill('12,500');
+  await page.getByLabel('Vendor / Counterparty Name').fill('Ravi Office Supplies');
+  return page.getByRole('button', { name: 'Record Withholding Tax Deduction' });
+}
+
+/** Settlement 1 of the seed is reviewed: approving it, then paying it. */
+async function openReviewedSettlement(page: Page): Promise<void> {
+  await openHub(page, 'Withholding Tax', 'Withholding Tax (WHT)', 'Settlements');
+  await page.getByRole('button', { name: 'WHT/2027/08', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Mark Approved' })).toBeVisible(FIRST_PAINT);
+}
+const payDialog = (page: Page) => page.getByRole('dialog', { name: /Record PSID & CPR Payment/ });
+async function psidPayment(page: Page, standin: { requests: (m: string, p: string) => Promise<unknown[]> }) {
+  await openReviewedSettlement(page);
+  await page.getByRole('button', { name: 'Mark Approved' }).click();
+  await expect.poll(async () => (await standin.requests('POST', ADVANCE)).length).toBe(1);
+  await page.getByRole('button', { name: 'Record CPR & Mark Paid' }).click();
+  await payDialog(page).getByLabel('PSID Number').fill('10293847561029999');
+  await payDialog(page).getByLabel('CPR Number').fill('IT-2026-01234');
+  await payDialog(page).getByLabel('Debit Bank Account').click();
+  await page.getByRole('option', { name: 'HBL Business (1234-5678901-03)' }).click();
+  return payDialog(page).getByRole('button', { name: 'Save PSID & Payment' });
+}
+const ADVANCE = '/api/mobile/wht/settlements/1/advance';
+
+async function businessSettings(page: Page): Promise<Locator> {
+  await signIn(page);
+  await openHubsMenu(page);
+  await page.getByRole('button', { name: 'Business Settings' }).click();
+  const screen = page.getByRole('region', { name: 'Business Settings' });
+  await expect(screen.getByLabel('Business Name *')).toHaveValue('Folvane Demo Traders', FIRST_PAINT);
+  await screen.getByLabel('Business Capital (PKR) *').fill('1000000');
+  return screen.getByRole('button', { name: 'Save Changes' });
+}
+
+const snackText = (page: Page, text: string) => page.getByText(text);
+
+const CONTROLS: WriteControl[] = [
+  {
+    name: 'Save Expense Voucher, clicked',
+    how: 'click',
+    method: 'POST',
+    path: '/api/mobile/expense-hub/expenses',
+    prepare: voucher,
+    outcome: voucherSheet,
+  },
+  {
+    name: 'Save Expense Voucher, by Enter',
+    how: 'enter',
+    method: 'POST',
+    path: '/api/mobile/expense-hub/expenses',
+    prepare: voucher,
+    outcome: voucherSheet,
+  },
+  {
+    name: 'Save & Post Monthly Payroll Run, clicked',
+    how: 'click',
+    method: 'POST',
+    path: '/api/mobile/expense-hub/payroll/runs',
+    prepare: payrollRun,
+    outcome: runSheet,
+  },
+  {
+    name: 'Save & Post Monthly Payroll Run, by Enter',
+    how: 'enter',
+    method: 'POST',
+    path: '/api/mobile/expense-hub/payroll/runs',
+    prepare: payrollRun,
+    outcome: runSheet,
+  },
+  {
+    name: 'Save Purchase Bill & Update Stock',
+    how: 'click',
+    method: 'POST',
+    path: '/api/mobile/purchases',
+    prepare: purchaseBill,
+    outcome: billSheet,
+  },
+  {
+    name: 'Record Withholding Tax Deduction',
+    how: 'click',
+    method: 'POST',
+    path: '/api/mobile/wht/quick-deduction',
+    prepare: quickDeduction,
+    // A recorded deduction empties the entry's base.
+    outcome: (page) => page.getByLabel('Tax Base Amount (PKR) *').and(page.locator('input[value=""]')),
+  },
+  {
+    name: 'Mark Approved',
+    how: 'click',
+    method: 'POST',
+    path: ADVANCE,
+    prepare: async (page) => {
+      await openReviewedSettlement(page);
+      return page.getByRole('button', { name: 'Mark Approved' });
+    },
+    outcome: (page) => page.getByRole('button', { name: 'Record CPR & Mark Paid' }),
+  },
+  {
+    name: 'Business Settings Save Changes',
+    how: 'click',
+    method: 'PUT',
+    path: '/api/mobile/business/settings',
+    prepare: businessSettings,
+    outcome: (page) => snackText(page, 'Business Settings updated successfully!'),
+  },
+];
+
+for (const control of CONTROLS) {
+  test(`five presses of "${control.name}" make one request`, async ({ page, standin }) => {
+    const button = await control.prepare(page);
+    await pressFive(button, control.how);
+    const outcome = control.outcome(page);
+    // A sheet that closes is the outcome; otherwise the text or control that follows the reply.
+    if (control.outcome === voucherSheet || control.outcome === runSheet || control.outcome === billSheet)
+      await expect(outcome).toBeHidden();
+    else await expect(outcome.first()).toBeVisible();
+    expect(await standin.requests(control.method, control.path)).toHaveLength(1);
+  });
+}
+
+test('five presses of "Save PSID & Payment" make one payment', async ({ page, standin }) => {
+  const button = await psidPayment(page, standin);
+  await pressFive(button, 'enter');
+  await expect(payDialog(page)).toBeHidden();
+  expect(await standin.requests('POST', '/api/mobile/wht/settlements/1/payment')).toHaveLength(1);
+});
+
+test('five presses of "Save Purchase Bill" raise the stock once', async ({ page, standin }) => {
+  const stock = async () =>
+    ((await standin.state<Array<Record<string, unknown>>>('products')).find((p) => p.id === 101)
+      ?.current_stock ?? 0) as number;
+  const before = await stock();
+  const button = await purchaseBill(page);
+  await pressFive(button, 'click');
+  await expect(billSheet(page)).toBeHidden();
+  expect(await stock()).toBe(before + 1);
+});
