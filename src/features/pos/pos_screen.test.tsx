@@ -78,7 +78,7 @@ describe('the gate', () => {
 
     act(() => setAuth(authFor({ pos_enabled: true })));
     expect(await screen.findByRole('heading', { name: 'Counter POS' })).toBeInTheDocument();
-    expect(get).toHaveBeenCalledWith('/mobile/products');
+    expect(get).toHaveBeenCalledWith('/mobile/products', undefined, { businessId: '1' });
   });
 });
 
