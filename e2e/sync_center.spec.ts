@@ -3,6 +3,7 @@
 import { test, expect, type Page } from './support/fixtures';
 import { expectAccessible, mainNav, signIn, waitForSnackBarsToLeave } from './support/frame_helpers';
 import { queuedSale, seedOfflineQueue } from './support/queue_seed';
+import { openCounter } from './support/counter_helpers';
 
 const syncCenter = (page: Page) => page.getByRole('region', { name: 'Sync Center' });
 const kpi = (page: Page, title: string) => syncCenter(page).getByRole('group', { name: title });
@@ -128,4 +129,28 @@ test('the sidebar connection row opens the sync centre inside the compliance hub
   await expect(page.getByRole('heading', { name: 'FBR Compliance', level: 1 })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sync Everything Now' })).toBeVisible();
   await expect(page.getByText('OFFLINE CACHE STORAGE')).toBeVisible();
+});
+
+test('the figures follow what the counter loaded for offline use, with the time it was loaded', async ({
+  page,
+}) => {
+  const productsLoaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/mobile/products');
+  await openCounter(page);
+  const products = ((await (await productsLoaded).json()) as { data: unknown[] }).data.length;
+  const customersLoaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/mobile/customers');
+  await page.keyboard.press('F4');
+  const customers = ((await (await customersLoaded).json()) as { data: unknown[] }).data.length;
+  await expect(page.getByRole('dialog', { name: 'Select Customer' }).getByText('Sana Ahmed')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Back' }).last().click();
+
+  await mainNav(page).getByRole('button', { name: 'FBR Compliance' }).click();
+  await page.getByRole('tab', { name: 'Sync Center' }).click();
+  // Embedded in the compliance hub, the centre is the tab's panel.
+  const centre = page.getByRole('tabpanel', { name: 'Sync Center' });
+  expect(products).toBeGreaterThan(0);
+  await expect(centre.getByRole('group', { name: 'Products Cached' })).toContainText(String(products));
+  await expect(centre.getByRole('group', { name: 'Customers Cached' })).toContainText(String(customers));
+  await expect(centre.getByText(/^Last Synced: \d{4}-\d{2}-\d{2} at \d{2}:\d{2}$/)).toBeVisible();
+  await expect(centre.getByText('Last Synced: Never synced')).toHaveCount(0);
 });

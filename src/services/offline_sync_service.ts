@@ -264,6 +264,17 @@ export class OfflineSyncService {
     );
   }
 
+  /**
+   * A list loader (products, customers, categories) has just replaced its offline cache with what
+   * the backend sent: that is a pull of that list, so its time is the last sync time the sync
+   * centre shows beside the cached figures.
+   */
+  async noteCacheRefreshed(): Promise<void> {
+    const timestamp = this.localIsoNow();
+    await this.storage.saveLastSyncedAt(timestamp);
+    this.sync.set({ lastSyncedAt: timestamp });
+  }
+
   /** Push, then pull; the sync centre's full two-way sync. */
   async syncEverything(progress: (text: string) => void): Promise<FullSyncResult> {
     if (this.isSyncing) throw new Error(SyncTexts.alreadyRunning);

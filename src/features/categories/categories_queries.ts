@@ -13,6 +13,7 @@ import { ApiConstants } from '@/core/constants/api_constants';
 import { forBusiness, type ApiClient } from '@/core/network/api_client';
 import { replyBody } from '@/core/network/api_reply';
 import type { StorageService } from '@/core/storage/storage_service';
+import type { OfflineSyncService } from '@/services/offline_sync_service';
 import { dedupCategories, productCategoriesOf, type CategoryRecord } from './category_rules';
 
 /** Invalidating this key reloads the category lists of every business. */
@@ -25,6 +26,8 @@ export function categoriesQueryKey(businessId: string | null) {
 export interface CategoryLoaderDeps {
   apiClient: Pick<ApiClient, 'get'>;
   storage: Pick<StorageService, 'isForceOffline' | 'getCachedCategories' | 'saveCachedCategories'>;
+  /** Told of each cache the load replaced, so the sync centre's figures and last sync time follow. */
+  offlineSync?: Pick<OfflineSyncService, 'noteCacheRefreshed'>;
 }
 
 /** A reply of the wrong shape fails like a request would, so the cache can stand in for it. */
@@ -40,7 +43,7 @@ class UnexpectedCategoriesReply extends TypeError {
  * gives the cached list when there is one and fails otherwise.
  */
 export async function loadCategories(
-  { apiClient, storage }: CategoryLoaderDeps,
+  { apiClient, storage, offlineSync }: CategoryLoaderDeps,
   businessId: string | null,
 ): Promise<CategoryRecord[]> {
   if (businessId === null || businessId === '') return [];
@@ -69,7 +72,10 @@ export async function loadCategories(
 
   const categories = dedupCategories(list);
   // An empty list leaves the cache alone: more likely a hiccup than an emptied catalogue.
-  if (categories.length > 0) await storage.saveCachedCategories(categories);
+  if (categories.length > 0) {
+    await storage.saveCachedCategories(categories);
+    await offlineSync?.noteCacheRefreshed().catch(() => undefined);
+  }
   return categories;
 }
 

@@ -9,6 +9,7 @@ import { forBusiness, type ApiClient } from '@/core/network/api_client';
 import { isOkReply, replyData } from '@/core/network/api_reply';
 import type { StorageService } from '@/core/storage/storage_service';
 import { isRecord } from '@/core/utils/records';
+import type { OfflineSyncService } from '@/services/offline_sync_service';
 
 export type ListStorage = Pick<
   StorageService,
@@ -19,6 +20,8 @@ export type ListStorage = Pick<
 export interface ListLoaderDeps {
   apiClient: Pick<ApiClient, 'get'>;
   storage: ListStorage;
+  /** Told of each cache the load replaced, so the sync centre's figures and last sync time follow. */
+  offlineSync?: Pick<OfflineSyncService, 'noteCacheRefreshed'>;
 }
 
 export interface CachedList {
@@ -49,7 +52,7 @@ function recordsOf(list: readonly unknown[]): Record<string, unknown>[] {
 
 export async function loadCachedList(
   list: CachedList,
-  { apiClient, storage }: ListLoaderDeps,
+  { apiClient, storage, offlineSync }: ListLoaderDeps,
   businessId: string | null,
 ): Promise<Record<string, unknown>[]> {
   if (businessId === null || businessId === '') return [];
@@ -74,6 +77,7 @@ export async function loadCachedList(
   // An empty reply leaves the cache alone: it is more likely a hiccup than an emptied catalogue.
   if (records.length > 0 && (await mayReplaceCache(list, storage, records.length))) {
     await list.writeCache(storage, records);
+    await offlineSync?.noteCacheRefreshed().catch(() => undefined);
   }
   return records;
 }

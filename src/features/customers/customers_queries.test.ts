@@ -79,3 +79,25 @@ describe('loadCustomers', () => {
     expect(await storage.getCachedCustomers()).toHaveLength(cachedAfter);
   });
 });
+
+describe('the sync centre hears of the caches a load replaced', () => {
+  it.each([
+    {
+      name: 'a list that replaces the cache',
+      setup: () => answer(200, { ok: true, data: page(2) }),
+      noted: 1,
+    },
+    { name: 'an empty list', setup: () => answer(200, { ok: true, data: [] }), noted: 0 },
+    { name: 'a refusal', setup: () => answer(200, { ok: false }), noted: 0 },
+    {
+      name: 'no connection',
+      setup: () => get.mockRejectedValue(new AxiosError('Network Error', AxiosError.ERR_NETWORK)),
+      noted: 0,
+    },
+  ])('$name: noted $noted time(s)', async ({ setup, noted }) => {
+    const noteCacheRefreshed = vi.fn(async () => undefined);
+    setup();
+    await loadCustomers({ ...deps, offlineSync: { noteCacheRefreshed } }, '1');
+    expect(noteCacheRefreshed).toHaveBeenCalledTimes(noted);
+  });
+});

@@ -9,6 +9,7 @@ import { createTestAppContainer } from '@/core/state/app_container';
 import { AppContainerProvider } from '@/core/state/container_context';
 import { hideSnackBar, snackBarStore, SnackColors } from '@/core/widgets/snack_bar';
 import { FakeConnectivity } from '@/platform/connectivity';
+import { productsProvider } from '@/features/products/products_queries';
 import { SyncCenterScreen } from './sync_center_screen';
 
 const server = setupServer();
@@ -267,5 +268,27 @@ describe('SyncCenterScreen', () => {
     await screen.findByText('1 transaction(s) queued for sync.');
     await act(() => container.offlineSync.clearQueue());
     expect(await screen.findByText('Queue is clean. No transactions waiting.')).toBeInTheDocument();
+  });
+
+  it('a list loaded elsewhere that fills a cache shows in its card and as the last sync, while the centre is open', async () => {
+    server.use(
+      http.get('*/mobile/products', () =>
+        HttpResponse.json({
+          ok: true,
+          data: [
+            { id: 1, name: 'Tea' },
+            { id: 2, name: 'Milk' },
+          ],
+        }),
+      ),
+    );
+    const { container } = await renderSyncCenter();
+    expect(screen.getByText('Last Synced: Never synced')).toBeInTheDocument();
+    expect(card('Products Cached')).toHaveTextContent('0');
+
+    // The counter (or any screen) loads the product list, which replaces the cache.
+    await act(() => container.queryClient.fetchQuery(productsProvider(container, '1')));
+    await waitFor(() => expect(card('Products Cached')).toHaveTextContent('2'));
+    expect(screen.getByText(/^Last Synced: \d{4}-\d{2}-\d{2} at \d{2}:\d{2}$/)).toBeInTheDocument();
   });
 });

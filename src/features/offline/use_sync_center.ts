@@ -26,11 +26,13 @@ export function useSyncCenter() {
   // Set from the first tap until the operation ends, so a second tap during the checks starts nothing.
   const starting = useRef(false);
 
-  // A sale queued, pushed or cleared (here or on the queue page): the pending figures follow.
+  // A sale queued, pushed or cleared (here or on the queue page), or a cache filled by a pull or a
+  // list's load anywhere in the app: the figures follow while the centre is shown.
   useEffect(
     () =>
       sync.store.subscribe((next, previous) => {
-        if (next.pendingCount !== previous.pendingCount) void invalidateCacheStats(queryClient);
+        if (next.pendingCount !== previous.pendingCount || next.lastSyncedAt !== previous.lastSyncedAt)
+          void invalidateCacheStats(queryClient);
       }),
     [sync, queryClient],
   );
