@@ -77,7 +77,3 @@ export function appReloader(): AppReloader {
   shared ??= new ServiceWorkerAppReloader();
   return shared;
 }
-
-export function setAppReloader(next: AppReloader | null): void {
-  shared = next;
-}

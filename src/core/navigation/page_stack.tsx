@@ -37,12 +37,6 @@ export function popPage(): void {
   top.release();
 }
 
-/** Replaces the top page (or pushes when there is none). */
-export function replacePage(key: string, element: ReactNode): void {
-  popPage();
-  pushPage(key, element);
-}
-
 /** Pops every pushed page, e.g. on sign-out or when the shell switches destination. */
 export function popAllPages(): void {
   while (pageStackStore.getState().pages.length > 0) popPage();

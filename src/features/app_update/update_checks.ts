@@ -28,11 +28,6 @@ export async function checkCloudUpdateOnLaunch(
   }
 }
 
-/** Lets a test run the launch check again within one run. */
-export function resetLaunchCheckForTests(): void {
-  launchCheckStarted = false;
-}
-
 /**
  * A check bounded by `limitMs`: when the limit passes the handle is cancelled, which aborts the
  * request under way. Any failure or time-out gives null.

@@ -13,11 +13,6 @@ export const VIEWER_PAPER_SIZES: ReadonlyArray<{ value: ViewerPaperSize; label: 
   { value: '58mm', label: '58mm Thermal' },
 ];
 
-/** A PaperSize value the viewer knows, else A4. */
-export function viewerPaperSize(value: string | null | undefined): ViewerPaperSize {
-  return VIEWER_PAPER_SIZES.some((s) => s.value === value) ? (value as ViewerPaperSize) : 'a4';
-}
-
 /** The kinds of document the viewer shows; the FBR portal path serves sales only. */
 export type ViewerDocumentType = 'sale' | 'pos' | 'purchase' | (string & {});
 

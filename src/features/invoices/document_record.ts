@@ -34,7 +34,6 @@ export const PaymentMethod = {
   bankTransfer: 'bank_transfer',
   cheque: 'cheque',
 } as const;
-export type PaymentMethodCode = (typeof PaymentMethod)[keyof typeof PaymentMethod];
 
 /** The layout of a printed or downloaded document, and the `paper_size` of the PDF paths. */
 export const PaperSize = { a4: 'a4', mm80: '80mm', mm58: '58mm' } as const;
@@ -107,23 +106,9 @@ export function documentId(doc: DocumentRecord): string {
   return textOf(doc.id);
 }
 
-/** The id the invoice form edits: `id`, else `invoice_id`. */
-export function editableInvoiceId(doc: DocumentRecord): string {
-  return textAt(doc, ['id', 'invoice_id']);
-}
-
-export function documentInvoiceNo(doc: DocumentRecord): string {
-  return textOf(doc.invoice_no);
-}
-
 /** A purchase bill: `type` "purchase", or a `supplier` or `supplier_name` present. */
 export function isPurchaseDocument(doc: DocumentRecord): boolean {
   return doc.type === 'purchase' || isPresent(doc.supplier) || isPresent(doc.supplier_name);
-}
-
-/** The `status` in lower case; "" when missing. */
-export function documentStatus(doc: DocumentRecord): string {
-  return textOf(doc.status).toLowerCase();
 }
 
 /* --------------------------------------------------------------------- dates */
@@ -185,23 +170,9 @@ export function invoiceFormLines(doc: DocumentRecord): DocumentLineRecord[] {
 
 /* ------------------------------------------------------------------- amounts */
 
-/** Value excluding sales tax: `total_before_tax`, else `value_sales_excluding_st`. */
-export function documentValueExcludingTax(doc: DocumentRecord): number {
-  return numberAt(doc, ['total_before_tax', 'value_sales_excluding_st']);
-}
-
 /** The sales tax as the detail page and the Bluetooth receipt read it: `sales_tax_applicable`, else `tax_amount`. */
 export function documentSalesTax(doc: DocumentRecord): number {
   return numberAt(doc, ['sales_tax_applicable', 'tax_amount']);
-}
-
-/** Further tax: `further_tax`, else `further_tax_total`. */
-export function documentFurtherTax(doc: DocumentRecord): number {
-  return numberAt(doc, ['further_tax', 'further_tax_total']);
-}
-
-export function documentDiscount(doc: DocumentRecord): number {
-  return numberAt(doc, ['discount_amount']);
 }
 
 /** The grand total as the print-and-share layouts read it: `final_total`, else `total_values`. */
@@ -296,21 +267,6 @@ export function lineUnitValue(line: DocumentLineRecord, reader: LineUnitValueRea
 export function lineTaxRate(line: DocumentLineRecord): number | null {
   if (!hasAny(line, ['tax_rate', 'tax_rate_percent'])) return null;
   return numberAt(line, ['tax_rate', 'tax_rate_percent']);
-}
-
-/** The retail price of a Third Schedule line: `retail_price`, else `fixed_notified_value`; null when missing. */
-export function lineRetailPrice(line: DocumentLineRecord): number | null {
-  if (!hasAny(line, ['retail_price', 'fixed_notified_value'])) return null;
-  return numberAt(line, ['retail_price', 'fixed_notified_value']);
-}
-
-/** A Third Schedule line (`rate_type` counts only for the invoice form). */
-export function isThirdScheduleLine(line: DocumentLineRecord, { acceptRateType = false } = {}): boolean {
-  return (
-    line.is_3rd_schedule === true ||
-    line.tax_rate_type === '3rd_schedule' ||
-    (acceptRateType && line.rate_type === '3rd_schedule')
-  );
 }
 
 /** The sales tax the layouts, shares and receipt read: `tax_amount`; null when missing (readers compute it). */

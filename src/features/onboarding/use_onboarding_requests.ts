@@ -46,5 +46,3 @@ export function useOnboardingRequests() {
     };
   }, [container]);
 }
-
-export type OnboardingRequests = ReturnType<typeof useOnboardingRequests>;

@@ -48,11 +48,6 @@ export function quickAddIs3rdScheduleCat(category: CategoryRecord | null | undef
   );
 }
 
-/** The Third Schedule mark of a stored product, which prefills the retail field of an edit. */
-export function productIs3rdSchedule(product: ProductRecord): boolean {
-  return flagIsOne(product.is_3rd_schedule) || lowerText(product.transtype).includes('3rd');
-}
-
 /** `extractTaxRate`: the category's rate in percent, or null when it has none. */
 export function extractTaxRate(category: CategoryRecord | null | undefined): number | null {
   if (!category) return null;

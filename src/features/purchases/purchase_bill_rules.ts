@@ -45,11 +45,6 @@ export function shortNumberText(value: number): string {
   return String(value);
 }
 
-/** An optional line amount: empty while 0, else two decimals. */
-export function optionalAmountText(value: number): string {
-  return value === 0 ? '' : fixed2(value);
-}
-
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
