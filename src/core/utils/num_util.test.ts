@@ -1,5 +1,4 @@
 import {
-  AppVersion,
   asciiDigits,
   cleanNumString,
   figureError,
@@ -10,7 +9,6 @@ import {
   parseInt,
   parseNum,
   plainDecimal,
-  PlatformUtil,
 } from './num_util';
 
 describe('cleanNumString', () => {
@@ -184,13 +182,5 @@ describe('readFigure', () => {
       ]),
     ).toBe('Val Ex must be a number.');
     expect(firstFigureError([['10', { label: 'Quantity' }]])).toBeNull();
-  });
-});
-
-describe('version label', () => {
-  it('frames version, build and platform', () => {
-    expect(AppVersion.formatWithPlatform(PlatformUtil.platformDisplayName)).toBe(
-      'v2.4.161 (Build #165) • Web',
-    );
   });
 });

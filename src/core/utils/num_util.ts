@@ -3,7 +3,6 @@
  * with separators and currency words ("PKR 2,500.75", "Rs. 99") or wrapped in an object
  * ({ amount: 17 }). None of them throws.
  */
-import { ApiConstants } from '@/core/constants/api_constants';
 import { formatAmount, formatWhole, positional } from './money';
 import { isRecord } from './records';
 
@@ -195,17 +194,5 @@ export const NumUtil = {
   /** Thousands separators; two decimals only when there is a fraction: 1500 → "1,500", 1500.5 → "1,500.50". */
   formatMoney(amount: number): string {
     return amount % 1 !== 0 ? formatAmount(amount) : formatWhole(amount);
-  },
-} as const;
-
-export const PlatformUtil = {
-  /** The platform the app runs on, named in the version label and the diagnostics header. */
-  platformDisplayName: 'Web',
-} as const;
-
-export const AppVersion = {
-  /** "v2.4.161 (Build #165) • Web". */
-  formatWithPlatform(platform: string): string {
-    return `v${ApiConstants.appVersion} (Build #${ApiConstants.buildNumber}) • ${platform}`;
   },
 } as const;

@@ -8,7 +8,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import { ResponsiveLayout, useWindowWidth } from '@/core/theme/responsive_layout';
 import { AppTheme, AppColors } from '@/core/theme/app_theme';
-import { AppVersion, PlatformUtil } from '@/core/utils/num_util';
+import { AppVersion, PlatformUtil } from '@/core/constants/app_version';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { CheckForUpdatesButton } from '@/features/app_update/check_for_updates_button';
 import { openLegalPage } from '@/features/home/legal_pages';

@@ -8,7 +8,7 @@ import type { PingOutcome } from '@/core/network/backend_ping';
 import { useAppContainer } from '@/core/state/container_context';
 import { printerServiceProvider } from '@/services/bluetooth_printer_service';
 import { messageOf } from '@/core/utils/error_util';
-import { PlatformUtil } from '@/core/utils/num_util';
+import { PlatformUtil } from '@/core/constants/app_version';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { useBackendPing } from '@/features/common/use_backend_ping';
