@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import { AppColors } from '@/core/theme/app_theme';
 import { useElementWidth } from '@/core/widgets/kit_measure';
-import { ResponsiveTableCard, TABLE_LAYOUT_MIN_WIDTH } from '@/core/widgets/skeletons';
+import { ResponsiveTableCard, TABLE_LAYOUT_MIN_WIDTH } from '@/core/widgets/responsive_table_card';
 import { scrollParentOf } from '@/features/common/contact_directory_list';
 import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
 
