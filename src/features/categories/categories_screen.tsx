@@ -32,7 +32,7 @@ import { ErrorUtil } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import { AppErrorView, SubPageAppBar } from '@/core/widgets/basic_views';
-import { FintechPillSearchBar } from '@/core/widgets/fintech_cards';
+import { FintechPillSearchBar } from '@/core/widgets/summary_cards';
 import type { AppIcon } from '@/core/widgets/kit_colors';
 import { KitColors } from '@/core/widgets/kit_colors';
 import { useElementWidth } from '@/core/widgets/kit_measure';

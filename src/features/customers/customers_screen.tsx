@@ -40,7 +40,7 @@ import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import { AppErrorView, SubPageAppBar } from '@/core/widgets/basic_views';
-import { FintechPillSearchBar } from '@/core/widgets/fintech_cards';
+import { FintechPillSearchBar } from '@/core/widgets/summary_cards';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { FilterChipsBar, StatusBadge } from '@/core/widgets/status_badges';
 import { useShownRef } from '@/core/widgets/use_shown_ref';

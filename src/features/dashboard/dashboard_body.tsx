@@ -20,7 +20,7 @@ import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { AppColors } from '@/core/theme/app_theme';
 import type { AppNavDestination } from '@/core/navigation/nav_destinations';
-import { FintechHeroBalanceCard, FintechPortfolioSummaryCard } from '@/core/widgets/fintech_cards';
+import { FintechHeroBalanceCard, FintechPortfolioSummaryCard } from '@/core/widgets/summary_cards';
 import { FbrCapitalLimitCard } from '@/core/widgets/fiscal_views';
 import { KpiCard, QuickActionsCard } from '@/core/widgets/hub_kit';
 import { useElementWidth } from '@/core/widgets/kit_measure';

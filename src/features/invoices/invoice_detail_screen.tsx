@@ -36,7 +36,7 @@ import { formatPkr, formatPkrPlain } from '@/core/utils/money';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import { AppCard, AppEmptyView, AppErrorView, SubPageAppBar, TabularText } from '@/core/widgets/basic_views';
-import { FintechDetailBottomBar, FintechDetailTopBar } from '@/core/widgets/fintech_cards';
+import { FintechDetailBottomBar, FintechDetailTopBar } from '@/core/widgets/summary_cards';
 import { FintechInteractiveAreaChart } from '@/core/widgets/interactive_area_chart';
 import { withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { AppSkeleton } from '@/core/widgets/skeletons';

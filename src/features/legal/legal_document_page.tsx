@@ -19,7 +19,7 @@ import { useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { SubPageAppBar } from '@/core/widgets/basic_views';
-import { FintechPillSearchBar } from '@/core/widgets/fintech_cards';
+import { FintechPillSearchBar } from '@/core/widgets/summary_cards';
 import type { AppIcon } from '@/core/widgets/kit_colors';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { legalDocumentProvider, type LegalKind } from './legal_queries';

@@ -38,7 +38,7 @@ import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { formatPkr } from '@/core/utils/money';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import { AppEmptyView, SubPageAppBar, TabularText } from '@/core/widgets/basic_views';
-import { FintechPillSearchBar } from '@/core/widgets/fintech_cards';
+import { FintechPillSearchBar } from '@/core/widgets/summary_cards';
 import { KitColors, withAlpha } from '@/core/widgets/kit_colors';
 import { useElementWidth } from '@/core/widgets/kit_measure';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';

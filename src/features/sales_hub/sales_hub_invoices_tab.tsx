@@ -29,7 +29,7 @@ import { formatPkr } from '@/core/utils/money';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import { AppEmptyView } from '@/core/widgets/basic_views';
-import { FintechPillSearchBar } from '@/core/widgets/fintech_cards';
+import { FintechPillSearchBar } from '@/core/widgets/summary_cards';
 import { withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { FilterChipsBar, StatusBadge } from '@/core/widgets/status_badges';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';

@@ -34,7 +34,7 @@ import { ErrorUtil } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppDialog } from '@/core/widgets/app_dialog';
 import { AppErrorView } from '@/core/widgets/basic_views';
-import { FintechPillSearchBar } from '@/core/widgets/fintech_cards';
+import { FintechPillSearchBar } from '@/core/widgets/summary_cards';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { FilterChipsBar } from '@/core/widgets/status_badges';

@@ -1,4 +1,4 @@
-import { collectedBarFraction, collectedText, detailBarBottomPadding } from './fintech_layout';
+import { collectedBarFraction, collectedText, detailBarBottomPadding } from './summary_card_layout';
 
 it.each([
   [0.456, '45.6% collected', 0.456],

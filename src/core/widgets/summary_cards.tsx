@@ -1,3 +1,10 @@
+/**
+ * The summary cards and detail bars of the dashboard and the document pages: the headline balance
+ * card with its round quick actions, the billed-amount card with its collection bar, one row of
+ * recent activity, the rounded search field of the list screens, and the top and bottom bars of a
+ * document's detail page on narrow windows. Each is drawn from the texts and callbacks its caller
+ * passes; none keeps state or formats an amount.
+ */
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -12,7 +19,7 @@ import { AppTheme, AppColors } from '@/core/theme/app_theme';
 import { KitColors, textToneOf, withAlpha, type AppIcon } from './kit_colors';
 import { FitText } from './kit_measure';
 import { cssLength, type KitLength } from './kit_tap';
-import { collectedBarFraction, collectedText, detailBarBottomPadding } from './fintech_layout';
+import { collectedBarFraction, collectedText, detailBarBottomPadding } from './summary_card_layout';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const softShadow = '0 6px 18px rgba(11, 39, 85, 0.06)';

@@ -14,7 +14,7 @@ import {
   FintechHeroBalanceCard,
   FintechPillSearchBar,
   FintechPortfolioSummaryCard,
-} from './fintech_cards';
+} from './summary_cards';
 
 describe('FintechHeroBalanceCard', () => {
   it('without actions shows no action strip', () => {
