@@ -33,7 +33,7 @@ test('switching the gateway to production shows the note, then the overview and 
   await openHub(page);
   const gateway = hub(page).getByRole('group', { name: 'Gateway mode' });
   await expect(gateway).toContainText('Sandbox (Testing)');
-  await expect(hub(page).getByText('70.0%')).toBeVisible();
+  await expect(hub(page).getByText('68.3%')).toBeVisible();
   await expectAccessible(page, 'the compliance overview');
   await gateway.getByRole('button', { name: 'Change mode' }).click();
   const dialog = page.getByRole('dialog', { name: 'Change FBR gateway mode' });
@@ -58,14 +58,15 @@ test('switching the gateway to production shows the note, then the overview and 
 test('"Transmit now" with failing invoices is a partial failure, shown in amber', async ({ page }) => {
   await openHub(page);
   await expect(hub(page).getByRole('status', { name: 'Attention' })).toContainText(
-    '15 submission(s) failed and 45 are waiting. Review the queue and retry.',
+    '15 submission(s) failed and 51 are waiting. Review the queue and retry.',
   );
   await hub(page).getByRole('button', { name: 'Transmit now' }).click();
-  const report = snack(page, '8 invoice(s) failed FBR submission');
+  // 8 bad HS codes, and the invoice whose FBR gateway does not answer.
+  const report = snack(page, '9 invoice(s) failed FBR submission');
   await expect(report).toBeVisible();
   await expect(report).toHaveCSS('background-color', AMBER);
   await expect(hub(page).getByRole('status', { name: 'Attention' })).toContainText(
-    '8 submission(s) failed and 0 are waiting.',
+    '8 submission(s) failed and 1 are waiting.',
   );
 });
 
@@ -112,7 +113,7 @@ test('the monthly return pack; a refusal shows its message instead of zeros', as
   await tab(page, 'Transmission Queue').click();
   await hub(page).getByRole('button', { name: 'Return Pack' }).click();
   const dialog = page.getByRole('dialog', { name: /^Monthly Return Pack \(/ });
-  await expect(dialog).toContainText('Output Sales: 200 (60 unfiscalized)');
+  await expect(dialog).toContainText('Output Sales: 208 (66 unfiscalized)');
   await expect(dialog).toContainText('WHT Deducted: PKR 3120');
   await dialog.getByRole('button', { name: 'Close' }).click();
 

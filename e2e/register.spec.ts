@@ -198,7 +198,7 @@ test('a held order loads as itself and its checkout completes the same record', 
   await card(page, 'POS-1-HOLD-0001').getByRole('button', { name: 'Load into Cart' }).dblclick();
   await expect(recentSheet(page)).toBeHidden();
   await expect(snack(page, 'Loaded sale "POS-1-HOLD-0001" into active cart.')).toBeVisible();
-  expect(await standin.requests('GET', '/api/mobile/pos/load-sale/9001')).toHaveLength(1);
+  expect(await standin.requests('GET', '/api/mobile/pos/load-sale/9601')).toHaveLength(1);
   await expect(cart(page).getByRole('heading', { name: /^POS-1-HOLD-0001/ })).toBeVisible();
   await expect(cart(page).getByRole('listitem')).toHaveCount(2);
   await expect(cart(page).getByRole('listitem', { name: 'Green Tea 25 bags' })).toHaveCount(0);
@@ -208,9 +208,9 @@ test('a held order loads as itself and its checkout completes the same record', 
   await pay.getByRole('button', { name: 'Complete Sale & Fiscalize' }).click();
   await expect(page.getByRole('dialog', { name: 'Sale Completed' })).toBeVisible();
   const [sent] = await standin.requests('POST', '/api/mobile/pos/checkout');
-  expect(sent.body).toMatchObject({ transaction_id: '9001', invoice_no: 'POS-1-HOLD-0001' });
-  const history = await standin.state<{ id: number; status: string }[]>('pos_history');
-  expect(history.find((h) => h.id === 9001)?.status).toBe('final');
+  expect(sent.body).toMatchObject({ transaction_id: '9601', invoice_no: 'POS-1-HOLD-0001' });
+  const documents = await standin.state<{ id: number; status: string }[]>('counter_documents');
+  expect(documents.find((h) => h.id === 9601)?.status).toBe('final');
   expect(await standin.state('sales')).toEqual([]);
 });
 
@@ -235,12 +235,12 @@ test('a sale with a refused line keeps the sheet open and the order untouched', 
   await productCard(page, 'Green Tea 25 bags').click();
   await standin.scenario({
     method: 'GET',
-    path: '/api/mobile/pos/load-sale/9001',
+    path: '/api/mobile/pos/load-sale/9601',
     status: 200,
     body: {
       ok: true,
       data: {
-        id: 9001,
+        id: 9601,
         invoice_no: 'POS-1-HOLD-0001',
         items: [
           {
@@ -266,7 +266,7 @@ test('a sale with a refused line keeps the sheet open and the order untouched', 
   // A refusal names the backend's reason.
   await standin.scenario({
     method: 'GET',
-    path: '/api/mobile/pos/load-sale/9001',
+    path: '/api/mobile/pos/load-sale/9601',
     status: 404,
     body: { ok: false, message: 'Sale not found.' },
   });

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { hasSeedFile, readSeed } from './seed/read_seed';
+import { SHAPED_SEEDS } from './seed/sale_book';
 
-const SEED_DIR = fileURLToPath(new URL('./seed/', import.meta.url));
+export { readSeed };
 
 /** A JSON object as the backend stores and sends it (snake_case keys). */
 export type JsonRecord = Record<string, unknown>;
@@ -33,16 +33,11 @@ export interface Session {
   expiresAtMs: number;
 }
 
+const DOCUMENTS = ' documents';
+const DOCUMENT_TABLES = ['sales', 'invoices', 'quotations', 'sales_returns'];
+
 /** How long a bearer token lives. */
 export const SESSION_TTL_MS = 12 * 60 * 60 * 1000;
-
-/** Reads standin/seed/<name>.json afresh, so every reset starts from the same data. */
-export function readSeed<T>(name: string): T[] {
-  if (!/^[a-z0-9_]+$/.test(name)) throw new Error(`bad seed name ${name}`);
-  const file = `${SEED_DIR}${name}.json`;
-  if (!existsSync(file)) return [];
-  return JSON.parse(readFileSync(file, 'utf8')) as T[];
-}
 
 /**
  * The stand-in's in-memory data. Users and businesses are typed; every other resource lives in a
@@ -71,7 +66,8 @@ export class StandinStore {
   table<T extends JsonRecord = JsonRecord>(name: string): T[] {
     let rows = this.tables.get(name);
     if (!rows) {
-      rows = readSeed<JsonRecord>(name);
+      const shaped = Object.hasOwn(SHAPED_SEEDS, name) ? SHAPED_SEEDS[name] : undefined;
+      rows = shaped ? shaped(this.now()) : readSeed<JsonRecord>(name);
       this.tables.set(name, rows);
     }
     return rows as T[];
@@ -79,7 +75,7 @@ export class StandinStore {
 
   /** Whether a table is in use or has a seed file. */
   hasTable(name: string): boolean {
-    return this.tables.has(name) || (/^[a-z0-9_]+$/.test(name) && existsSync(`${SEED_DIR}${name}.json`));
+    return this.tables.has(name) || Object.hasOwn(SHAPED_SEEDS, name) || hasSeedFile(name);
   }
 
   /** Next numeric id of a table: one above the largest id present, then counting up. */
@@ -88,6 +84,23 @@ export class StandinStore {
       this.counters.get(name) ??
       this.table(name).reduce((max, row) => (typeof row.id === 'number' && row.id > max ? row.id : max), 0);
     this.counters.set(name, last + 1);
+    return last + 1;
+  }
+
+  /**
+   * Next id of a sale document. Counter sales, invoices, quotations and credit notes are read
+   * through the same invoice paths, so they draw their ids from one run.
+   */
+  nextDocumentId(): number {
+    const last =
+      this.counters.get(DOCUMENTS) ??
+      Math.max(
+        0,
+        ...DOCUMENT_TABLES.flatMap((name) =>
+          this.table(name).map((row) => (typeof row.id === 'number' ? row.id : 0)),
+        ),
+      );
+    this.counters.set(DOCUMENTS, last + 1);
     return last + 1;
   }
 

@@ -17,13 +17,14 @@ async function setup(businessId = '1') {
 }
 
 describe('compliance stand-in', () => {
-  it('reports the transmission state of about 200 invoices, 60 of them waiting or failed', async () => {
+  it('reports the transmission state of every FBR sale document: earlier, form and counter ones', async () => {
     const { call } = await setup();
     const { body } = await call('GET', '/compliance-hub/overview');
+    // 200 invoices of earlier transmissions, 6 of the invoice form, 2 completed counter sales.
     expect(body.data.telemetry).toMatchObject({
-      total_invoices: 200,
-      fbr_submitted: 140,
-      fbr_pending: 45,
+      total_invoices: 208,
+      fbr_submitted: 142,
+      fbr_pending: 51,
       failed_queue: 15,
     });
     expect(body.data).toMatchObject({ is_di_sandbox: true, has_provincial: true });
@@ -39,7 +40,8 @@ describe('compliance stand-in', () => {
   it('pages the queue by status and searches invoice numbers and customers', async () => {
     const { call } = await setup();
     const waiting = await call('GET', '/compliance-hub/queue?status=pending&per_page=50');
-    expect(waiting.body.data.data).toHaveLength(45);
+    expect(waiting.body.data.data).toHaveLength(50);
+    expect(waiting.body.data.total).toBe(51);
     expect(waiting.body.data.data[0]).not.toHaveProperty('bad_hs_code');
     const all = await call('GET', '/compliance-hub/queue?status=all&per_page=50');
     expect(all.body.data.data).toHaveLength(50);
@@ -51,18 +53,21 @@ describe('compliance stand-in', () => {
   it('a drain with bad HS codes answers ok with a failed count; the exceptions then retry', async () => {
     const { call } = await setup();
     const drained = await call('POST', '/compliance-hub/queue/drain');
-    expect(drained.body).toMatchObject({ ok: true, failed_count: 8 });
+    // 8 bad HS codes are refused; the invoice whose gateway does not answer stays waiting.
+    expect(drained.body).toMatchObject({ ok: true, failed_count: 9 });
     const ids = (await call('GET', '/compliance-hub/exceptions')).body.exceptions.map((e: Json) => e.id);
     expect(ids).toHaveLength(8);
+    const waiting = await call('GET', '/compliance-hub/queue?status=pending');
+    expect(waiting.body.data.data.map((r: Json) => r.invoice_no)).toEqual(['DI/25 0303']);
     expect((await call('POST', '/compliance-hub/retry-batch', { transaction_ids: ids })).body.ok).toBe(false);
     expect((await call('POST', '/compliance-hub/retry-batch', { transaction_ids: [] })).status).toBe(422);
   });
 
   it('transmits one invoice and refuses one with a bad HS code', async () => {
     const { call } = await setup();
-    const good = await call('POST', '/invoices/70141/fbr-submit');
+    const good = await call('POST', '/invoices/1141/fbr-submit');
     expect(good.body).toMatchObject({ ok: true, data: { fbr_invoice_no: expect.any(String) } });
-    const bad = await call('POST', '/invoices/70200/fbr-submit');
+    const bad = await call('POST', '/invoices/1200/fbr-submit');
     expect(bad.body).toMatchObject({ ok: false, message: expect.stringContaining('HS code') });
   });
 

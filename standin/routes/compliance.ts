@@ -2,9 +2,13 @@ import type { Context } from 'hono';
 import type { StandinApp, StandinContext, StandinEnv } from '../context';
 import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord } from '../store';
-import { issueFbrInvoiceNo } from './digital_invoices';
 import { isReportYear } from '../guards';
-import { isFiscalisedRow, locateInvoice } from './invoice_actions';
+import {
+  saleDocumentRecord,
+  transmissionQueue,
+  transmit,
+  type QueueRow,
+} from '../ledger';
 import { MONTH_NAMES as MONTHS } from '../../src/core/utils/date_util';
 
 /**
@@ -12,20 +16,6 @@ import { MONTH_NAMES as MONTHS } from '../../src/core/utils/date_util';
  * transmission of one invoice, of the whole queue and of the failed ones, the monthly return pack,
  * and the provincial sales-tax returns on services with their CSV export.
  */
-
-interface QueueRow extends JsonRecord {
-  id: number;
-  business_id: number;
-  invoice_no: string;
-  customer_name: string;
-  total_values: number;
-  fbr_status: 'pending' | 'failed' | 'submitted';
-  fbr_invoice_no?: string;
-  fbr_response?: string;
-  created_at: string;
-  /** The invoice carries an HS code the FBR refuses: every transmission of it fails. */
-  bad_hs_code?: boolean;
-}
 
 interface ReturnLine extends JsonRecord {
   business_id: number;
@@ -45,7 +35,6 @@ const NAMES: Record<string, string> = {
   KPRA: 'Khyber Pakhtunkhwa Revenue Authority',
   BRA: 'Balochistan Revenue Authority',
 };
-const HS_REFUSAL = '0052: HS code is not valid for the sale type.';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const isRecord = (value: unknown): value is JsonRecord =>
@@ -77,48 +66,20 @@ function csvCell(value: unknown): string {
 }
 
 export function register(app: StandinApp, ctx: StandinContext): void {
-  const rowsOf = (business: BusinessRow): QueueRow[] =>
-    ctx.store.table<QueueRow>('fbr_queue').filter((r) => String(r.business_id) === String(business.id));
+  const rowsOf = (business: BusinessRow): QueueRow[] => transmissionQueue(ctx.store, business);
 
-  let fbrCounter = 0;
-  ctx.onReset(() => {
-    fbrCounter = 0;
-  });
+  /** The stored records of the queue rows still to transmit (pending or failed). */
+  const openRecords = (b: BusinessRow, rows: readonly QueueRow[]): JsonRecord[] =>
+    rows
+      .filter((r) => r.fbr_status !== 'submitted')
+      .map((r) => saleDocumentRecord(ctx.store, b, String(r.id)))
+      .filter((r): r is JsonRecord => r !== null);
 
-  /** Sends one invoice to the "FBR": a bad HS code is refused, anything else fiscalised. */
-  function transmit(row: QueueRow): boolean {
-    if (row.bad_hs_code === true) {
-      row.fbr_status = 'failed';
-      row.fbr_response = HS_REFUSAL;
-      return false;
-    }
-    fbrCounter += 1;
-    row.fbr_status = 'submitted';
-    row.fbr_invoice_no = `1234567${String(2600000000 + fbrCounter)}`;
-    delete row.fbr_response;
-    return true;
-  }
+  /** Transmits a batch; a gateway that does not answer counts as a failure of that document. */
+  const transmitAll = (b: BusinessRow, records: readonly JsonRecord[]): number =>
+    records.filter((record) => transmit(record, b, ctx.now()).outcome !== 'fiscalised').length;
 
   const business = (c: Context<StandinEnv>) => c.get('business');
-
-  /**
-   * Transmits an invoice kept as its own record (the invoice form's): an invoice already holding its
-   * FBR number is refused, so a second transmission never issues a second number; the invoice
-   * seeded with `fbr_gateway_timeout` meets a gateway that does not answer.
-   */
-  function transmitInvoice(c: Context<StandinEnv>, b: BusinessRow): Response {
-    const source = locateInvoice(ctx.store, b, c.req.param('id') ?? '');
-    if (!source || source.kind !== 'record') return fail(c, 404, 'Invoice not found.');
-    const invoice = source.row;
-    if (isFiscalisedRow(invoice))
-      return fail(c, 422, `Invoice ${text(invoice.invoice_no)} is already fiscalized.`);
-    if (invoice.fbr_gateway_timeout === true) return c.json({ error: 'FBR gateway timeout' }, 502);
-    invoice.fbr_invoice_no = issueFbrInvoiceNo(b, new Date(ctx.now()));
-    invoice.status = 'fiscalized';
-    invoice.fbr_status = 'fiscalized';
-    invoice.fbr_error = null;
-    return ok(c, { fbr_invoice_no: invoice.fbr_invoice_no, fbr_status: 'fiscalized' }, 'Invoice fiscalized.');
-  }
 
   app.get('/api/mobile/compliance-hub/overview', (c) => {
     const b = business(c);
@@ -182,29 +143,34 @@ export function register(app: StandinApp, ctx: StandinContext): void {
           r.customer_name.toLowerCase().includes(search),
       )
       .sort((x, y) => (x.created_at < y.created_at ? 1 : x.created_at > y.created_at ? -1 : y.id - x.id));
-    const page = matching
-      .slice(0, perPage)
-      .map(({ bad_hs_code: _bad, business_id: _b, ...visible }) => visible);
+    const page = matching.slice(0, perPage);
     return ok(c, { data: page, total: matching.length, per_page: perPage, current_page: 1 });
   });
 
   app.post('/api/mobile/invoices/:id/fbr-submit', (c) => {
     const b = business(c);
     if (!b) return fail(c, 404, 'No active business.');
-    const row = rowsOf(b).find((r) => String(r.id) === c.req.param('id'));
-    if (!row) return transmitInvoice(c, b);
-    if (row.fbr_status === 'submitted')
-      return fail(c, 422, `Invoice ${row.invoice_no} is already fiscalized.`);
-    if (!transmit(row))
-      return c.json({ ok: false, message: `FBR rejected ${row.invoice_no}: ${HS_REFUSAL}` });
-    return ok(c, { fbr_invoice_no: row.fbr_invoice_no, fbr_status: 'submitted' }, 'Invoice fiscalized.');
+    const record = saleDocumentRecord(ctx.store, b, c.req.param('id'));
+    if (!record) return fail(c, 404, 'Invoice not found.');
+    const number = text(record.invoice_no);
+    const sent = transmit(record, b, ctx.now());
+    switch (sent.outcome) {
+      case 'already':
+        return fail(c, 422, `Invoice ${number} is already fiscalized.`);
+      case 'timeout':
+        return c.json({ error: 'FBR gateway timeout' }, 502);
+      case 'refused':
+        return c.json({ ok: false, message: `FBR rejected ${number}: ${sent.message}` });
+      case 'fiscalised':
+        return ok(c, { fbr_invoice_no: sent.fbrInvoiceNo, fbr_status: 'fiscalized' }, 'Invoice fiscalized.');
+    }
   });
 
   app.post('/api/mobile/compliance-hub/queue/drain', (c) => {
     const b = business(c);
     if (!b) return fail(c, 404, 'No active business.');
-    const open = rowsOf(b).filter((r) => r.fbr_status !== 'submitted');
-    const failed = open.filter((r) => !transmit(r)).length;
+    const open = openRecords(b, rowsOf(b));
+    const failed = transmitAll(b, open);
     return c.json({
       ok: true,
       message: `${open.length - failed} of ${open.length} invoice(s) transmitted to FBR.`,
@@ -236,8 +202,11 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       });
     }
     const wanted = new Set(ids.map(String));
-    const rows = rowsOf(b).filter((r) => wanted.has(String(r.id)) && r.fbr_status !== 'submitted');
-    const failed = rows.filter((r) => !transmit(r)).length;
+    const rows = openRecords(
+      b,
+      rowsOf(b).filter((r) => wanted.has(String(r.id))),
+    );
+    const failed = transmitAll(b, rows);
     if (failed > 0) {
       return c.json({
         ok: false,

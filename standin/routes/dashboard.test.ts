@@ -58,8 +58,11 @@ describe('GET /mobile/dashboard', () => {
     expect(data.proactive_alerts).toHaveLength(1);
     expect(data.proactive_alerts[0].severity).toBe('danger');
     expect(data.fbr_capital_tracking).toMatchObject({ capital: 1500000, limit: 7500000 });
-    // The seeded invoices are of an earlier tax year.
-    expect(data.total_sell).toBe(0);
+    // The seeded invoices are of an earlier tax year; yesterday's counter sales count (unless the
+    // year began today).
+    const yesterday = new Date(Date.now() - 24 * 60 * 60 * 1000);
+    const sameYear = !(yesterday.getMonth() === 5 && yesterday.getDate() === 30);
+    expect(data.total_sell).toBe(sameYear ? 3186 : 0);
   });
 
   it('counts a sale recorded today in its figures, rankings, trend and recent sales', async () => {

@@ -7,7 +7,8 @@ import { isRecord } from '../../src/core/utils/records';
  * The home dashboard: the figures of one business over one period, worked out from the sales
  * recorded at the counter, the digital invoices, the purchase bills, the expenses and the
  * withholding deductions of the period. `dashboard_extras` holds what the stand-in records nowhere
- * else: credit and debit notes, alerts and the capital ceiling of each business.
+ * else: credit and debit notes and alerts of each business; the capital ceiling follows the capital
+ * of the business settings.
  */
 
 export const DASHBOARD_PRESETS = ['today', 'last7', 'this_month', 'this_fy'] as const;
@@ -163,7 +164,7 @@ function salesOf(store: StandinStore, business: BusinessRow): Sale[] {
     if (row.business_id !== business.id) continue;
     const body = isRecord(row.body) ? row.body : {};
     const status = text(row.status) ?? 'final';
-    if (status.toLowerCase() !== 'final') continue;
+    if (status.toLowerCase() !== 'final' || body.is_quotation === true) continue;
     const day = dayOf(row.recorded_at);
     if (!day) continue;
     const lines = (Array.isArray(body.items) ? body.items : []).map((l) => soldLine(l, products));
@@ -470,13 +471,16 @@ export function dashboardFor(
       payment_status: p.paymentStatus,
     })),
     proactive_alerts: Array.isArray(extras.proactive_alerts) ? extras.proactive_alerts : [],
-    fbr_capital_tracking: capitalTracking(extras, sales, now),
+    fbr_capital_tracking: capitalTracking(business, sales, now),
   };
 }
 
-/** The monthly sales ceiling (five times the declared capital), for a business that declared one. */
-function capitalTracking(extras: JsonRecord, sales: readonly Sale[], now: Date): JsonRecord | null {
-  const capital = num(extras.capital);
+/**
+ * The monthly sales ceiling (five times the capital the business declared in its settings), for a
+ * business that declared one.
+ */
+function capitalTracking(business: BusinessRow, sales: readonly Sale[], now: Date): JsonRecord | null {
+  const capital = num(business.capital);
   if (capital <= 0) return null;
   const monthStart = dayKey(new Date(now.getFullYear(), now.getMonth(), 1));
   const current = sumOf(

@@ -6,6 +6,9 @@ import { businessRows } from './catalog';
 import { findInvoiceDetail } from './invoice_actions';
 import { priceInvoice, priceInvoiceLines, refusal, type Refusal } from './invoice_pricing';
 import { listIdRefusal, refuse } from '../guards';
+import { issueFbrInvoiceNo, resetFbrNumbers, saleDocuments } from '../ledger';
+
+export { issueFbrInvoiceNo };
 
 const AUTHORITIES = ['FBR', 'PRA', 'SRB', 'KPRA', 'BRA'];
 const INVOICE_DATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
@@ -43,7 +46,11 @@ function nextInvoiceNo(
   business: BusinessRow,
   year: number,
 ): string {
-  const own = ctx.store.table('invoices').filter((row) => String(row.business_id) === String(business.id));
+  // The sequence counts the invoices of its own series (the form's), not the counter's receipts or
+  // the invoices of earlier numbering.
+  const own = ctx.store
+    .table('invoices')
+    .filter((row) => String(row.business_id) === String(business.id) && String(row.invoice_no).startsWith('DI/'));
   const taken = new Set(own.map((row) => String(row.invoice_no)));
   const key = String(business.id);
   let sequence = sequences.get(key) ?? own.length;
@@ -54,19 +61,6 @@ function nextInvoiceNo(
   } while (taken.has(number));
   sequences.set(key, sequence);
   return number;
-}
-
-let fbrSequence = 0;
-
-/** A fresh FBR invoice number: the business's NTN digits, the date and a running number. */
-export function issueFbrInvoiceNo(business: BusinessRow, date = new Date()): string {
-  fbrSequence += 1;
-  const ntn = String(business.ntn ?? '')
-    .replace(/\D/g, '')
-    .padEnd(7, '0')
-    .slice(0, 7);
-  const stamp = date.toISOString().replace(/\D/g, '').slice(2, 14);
-  return `${ntn}${stamp}${String(fbrSequence).padStart(4, '0')}`;
 }
 
 type Validated =
@@ -207,7 +201,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
 
   const invoiceSequences = new Map<string, number>();
   ctx.onReset(() => {
-    fbrSequence = 0;
+    resetFbrNumbers();
     invoiceSequences.clear();
   });
 
@@ -223,13 +217,14 @@ export function register(app: StandinApp, ctx: StandinContext): void {
         errors: { authority: ['The selected authority is invalid.'] },
       });
     }
-    const rows = ownInvoices(business)
+    // Every sale document of the business: the form's invoices and the counter's completed sales.
+    const rows = saleDocuments(ctx.store, business)
       .filter(
         (row) =>
           authority === undefined ||
           String(row.fiscal_authority ?? 'FBR').toUpperCase() === authority.toUpperCase(),
       )
-      .sort((a, b) => Number(b.id) - Number(a.id));
+      .map(({ bad_hs_code: _bad, fbr_gateway_timeout: _timeout, ...shown }) => shown);
     return ok(c, structuredClone(rows), 'Invoices retrieved');
   });
 
@@ -242,7 +237,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     }
     const year = Number(String(checked.record.invoice_date).slice(0, 4));
     const invoice: JsonRecord = {
-      id: ctx.store.nextId('invoices'),
+      id: ctx.store.nextDocumentId(),
       business_id: business.id,
       invoice_no: nextInvoiceNo(ctx, invoiceSequences, business, year),
       ...checked.record,

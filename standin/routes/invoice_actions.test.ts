@@ -25,9 +25,9 @@ describe('invoice actions stand-in', () => {
     expect(typeof body.data.total_values).toBe('number');
   });
 
-  it('reads a queue invoice from its row, its one line adding up to the row total', async () => {
+  it('reads an invoice of an earlier transmission, its one line adding up to its total', async () => {
     const call = await setup();
-    const { body } = await call('GET', '/invoices/70141');
+    const { body } = await call('GET', '/invoices/1141');
     expect(body.data).toMatchObject({ invoice_no: 'INV/25/0141', status: 'pending', total_values: 19729 });
     const [line] = body.data.lines;
     expect(line.val_ex + line.sales_tax_applicable).toBeCloseTo(19729, 2);

@@ -5,12 +5,12 @@ import { isRecord } from '../../src/core/utils/records';
 import { priceInvoice } from './invoice_pricing';
 import { findDocument } from './documents';
 import { authorityOf, SALES_RETURNS } from './sales_hub';
+import { counterSaleAsInvoice, isCounterDocument, saleDocumentRecord } from '../ledger';
 
 /**
  * What the invoice detail page does to one invoice: the read with every key the page shows, the
- * FBR validation, deletion of a pending invoice and returns against it (credit notes). Invoices of
- * the FBR transmission queue are readable here too, drawn from their queue row, so the queue's
- * "View Invoice" opens the invoice the queue shows.
+ * FBR validation, deletion of a pending invoice and returns against it (credit notes). A completed
+ * counter sale is a sale document too and is read, validated and returned against the same way.
  */
 
 const text = (value: unknown): string =>
@@ -26,53 +26,16 @@ const round2 = (x: number): number => Number(x.toFixed(2));
 const sameBusiness = (row: JsonRecord, business: BusinessRow): boolean =>
   row.business_id === undefined || String(row.business_id) === String(business.id);
 
-/** Where an invoice lives: its own record, or a row of the FBR transmission queue. */
-export type InvoiceSource = { kind: 'record'; row: JsonRecord } | { kind: 'queue'; row: JsonRecord };
+/** Where an invoice lives: an invoice record, or a completed counter sale (read as an invoice). */
+export type InvoiceSource = { kind: 'record'; row: JsonRecord } | { kind: 'counter'; row: JsonRecord };
 
 export function locateInvoice(store: StandinStore, business: BusinessRow, id: string): InvoiceSource | null {
-  const record = findDocument(store, business, 'invoice', id);
-  if (record) return { kind: 'record', row: record };
-  const queued = store.table('fbr_queue').find((r) => String(r.id) === id && sameBusiness(r, business));
-  return queued ? { kind: 'queue', row: queued } : null;
+  const record = saleDocumentRecord(store, business, id) ?? findDocument(store, business, 'invoice', id);
+  if (!record) return null;
+  return isCounterDocument(record) ? { kind: 'counter', row: record } : { kind: 'record', row: record };
 }
 
 export const isFiscalisedRow = (row: JsonRecord): boolean => text(row.fbr_invoice_no).trim() !== '';
-
-/** The standard rate the queue's invoices were priced at; their detail shows one line of goods. */
-const QUEUE_RATE = 18;
-
-function queueInvoice(row: JsonRecord): JsonRecord {
-  const total = num(row.total_values);
-  const value = round2(total / (1 + QUEUE_RATE / 100));
-  const tax = round2(total - value);
-  const status = text(row.fbr_status);
-  return {
-    id: row.id,
-    business_id: row.business_id,
-    invoice_no: row.invoice_no,
-    invoice_date: row.created_at,
-    status: status === 'submitted' ? 'fiscalized' : 'pending',
-    payment_status: 'paid',
-    payment_method: 'cash',
-    fbr_invoice_no: row.fbr_invoice_no ?? null,
-    fbr_error: status === 'failed' ? (row.fbr_response ?? null) : null,
-    fbr_validation_status: row.fbr_validation_status ?? null,
-    customer: { name: row.customer_name, client_name: row.customer_name },
-    lines: [
-      {
-        name: 'Goods as invoiced',
-        quantity: 1,
-        val_ex: value,
-        tax_rate: QUEUE_RATE,
-        sales_tax_applicable: tax,
-        line_total: total,
-      },
-    ],
-    total_before_tax: value,
-    sales_tax_applicable: tax,
-    total_values: total,
-  };
-}
 
 function customerOf(store: StandinStore, business: BusinessRow, invoice: JsonRecord): JsonRecord | null {
   if (isRecord(invoice.customer)) return invoice.customer;
@@ -105,8 +68,10 @@ export function invoiceDetailView(
   business: BusinessRow,
   source: InvoiceSource,
 ): JsonRecord {
-  if (source.kind === 'queue') return queueInvoice(source.row);
-  const invoice = structuredClone(source.row);
+  const invoice =
+    source.kind === 'counter'
+      ? counterSaleAsInvoice(store, business, source.row)
+      : structuredClone(source.row);
   const customer = customerOf(store, business, invoice);
   if (!isRecord(invoice.customer) && customer) invoice.customer = structuredClone(customer);
   const rawLines = Array.isArray(invoice.lines)
@@ -230,7 +195,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     if (!source) return fail(c, 404, 'Invoice not found.');
     if (isFiscalisedRow(source.row) || text(source.row.fbr_status) === 'submitted')
       return fail(c, 422, 'A fiscalized invoice cannot be deleted.');
-    for (const name of source.kind === 'queue' ? ['fbr_queue'] : ['invoices', 'sales']) {
+    for (const name of ['invoices', 'sales']) {
       if (!store.hasTable(name)) continue;
       const table = store.table(name);
       const index = table.indexOf(source.row);
@@ -281,7 +246,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     // The sales hub's Returns tab lists the credit note with the returns it already holds.
     const customer = isRecord(invoice.customer) ? invoice.customer : {};
     store.table(SALES_RETURNS).push({
-      id: store.nextId(SALES_RETURNS),
+      id: store.nextDocumentId(),
       business_id: business.id,
       invoice_no: creditNoteNo,
       invoice_date: record.created_at,

@@ -260,6 +260,48 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     };
   };
 
+  /**
+   * Books a posted run in the expense register: one salary voucher per employee, under the
+   * business's payroll category, with the salary tax withheld. A run is booked once.
+   */
+  const bookRun = (row: JsonRecord, business: BusinessRow): void => {
+    if (row.status !== 'posted' || row.vouchers_booked === true) return;
+    const category = store
+      .table('expense_categories')
+      .find((cat) => String(cat.business_id) === String(business.id) && cat.expense_type === 'payroll');
+    const items = Array.isArray(row.items) ? row.items.filter(isRecord) : [];
+    const expenses = store.table('expenses');
+    for (const [index, item] of items.entries()) {
+      const id = store.nextId('expenses');
+      const tax = round2(Number(item.tax_deduction ?? 0));
+      expenses.push({
+        id,
+        business_id: business.id,
+        ref_no: `PAY-${String(row.id)}-${String(index + 1).padStart(2, '0')}`,
+        invoice_date: String(row.pay_date ?? ''),
+        expense_mode: 'payroll',
+        expense_type: 'payroll',
+        expense_category_id: category ? String(category.id) : null,
+        category_id: category?.id ?? null,
+        contact_id: item.contact_id ?? null,
+        amount: round2(Number(item.gross_salary ?? 0)),
+        payment_status: 'paid',
+        payment_method: 'bank_transfer',
+        note: `${String(row.month_name ?? '')} ${String(row.tax_year ?? '')} salary of ${String(item.payee_name ?? '')}`.trim(),
+        wht_enabled: tax > 0 ? 1 : 0,
+        wht_section_code: tax > 0 ? String(item.section_code ?? '149/3') : null,
+        wht_rate: 0,
+        wht_amount: tax,
+        recurrence_type: 'one_time',
+        recur_status: null,
+        recur_generated_count: 0,
+        payroll_run_id: row.id,
+        added_by: 'Payroll',
+      });
+    }
+    row.vouchers_booked = true;
+  };
+
   app.post(
     '/api/mobile/expense-hub/payroll/runs',
     withBusiness(async (c, business) => {
@@ -267,6 +309,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       if ('fault' in read) return fail(c, 422, read.fault);
       const row: JsonRecord = { id: store.nextId('payroll_runs'), business_id: business.id, ...read.run };
       store.table('payroll_runs').push(row);
+      bookRun(row, business);
       return ok(
         c,
         withoutBusiness(row),
@@ -285,6 +328,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       const read = readRun(await readJson(c), business);
       if ('fault' in read) return fail(c, 422, read.fault);
       Object.assign(row, read.run);
+      bookRun(row, business);
       return ok(
         c,
         withoutBusiness(row),
@@ -300,6 +344,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       if (!row) return fail(c, 404, 'Payroll run not found.');
       if (row.status === 'posted') return fail(c, 200, 'This payroll run is already posted.');
       row.status = 'posted';
+      bookRun(row, business);
       return ok(c, withoutBusiness(row), `${String(row.month_name)} payroll posted to the ledger`);
     }),
   );

@@ -71,40 +71,40 @@ describe('recent transactions and loading a sale', () => {
     const all = dataOf(
       await call('GET', '/api/mobile/pos/recent-transactions?status=all'),
     ) as unknown as Data[];
-    expect(all.map((r) => r.id)).toEqual([9001, 9002, 9003, 9004]);
+    expect(all.map((r) => r.id)).toEqual([9601, 9602, 9603, 9604]);
     const drafts = dataOf(
       await call('GET', '/api/mobile/pos/recent-transactions?status=draft'),
     ) as unknown as Data[];
-    expect(drafts.map((r) => r.id)).toEqual([9001]);
+    expect(drafts.map((r) => r.id)).toEqual([9601]);
     const quotes = dataOf(
       await call('GET', '/api/mobile/pos/recent-transactions?status=quotation'),
     ) as unknown as Data[];
-    expect(quotes.map((r) => r.id)).toEqual([9002]);
+    expect(quotes.map((r) => r.id)).toEqual([9602]);
     expect((await call('GET', '/api/mobile/pos/recent-transactions?status=paid')).status).toBe(422);
   });
 
   it('loads a sale with its lines and customer; another business gets 404', async () => {
-    const sale = dataOf(await call('GET', '/api/mobile/pos/load-sale/9001'));
-    expect(sale).toMatchObject({ id: 9001, is_editable: true, customer: { id: 502 } });
+    const sale = dataOf(await call('GET', '/api/mobile/pos/load-sale/9601'));
+    expect(sale).toMatchObject({ id: 9601, is_editable: true, customer: { id: 502 } });
     expect((sale.items as Data[])[0]).toMatchObject({ id: 70011, product_id: 101 });
-    expect(dataOf(await call('GET', '/api/mobile/pos/load-sale/9003')).is_editable).toBe(false);
-    expect((await call('GET', '/api/mobile/pos/load-sale/9101')).status).toBe(404);
+    expect(dataOf(await call('GET', '/api/mobile/pos/load-sale/9603')).is_editable).toBe(false);
+    expect((await call('GET', '/api/mobile/pos/load-sale/9701')).status).toBe(404);
   });
 
   it('completes a held order as the same record, once', async () => {
     const res = await checkout({
-      transaction_id: '9001',
+      transaction_id: '9601',
       invoice_no: 'POS-1-HOLD-0001',
       payment_method: 'cash',
     });
     expect(res.status).toBe(200);
-    expect(dataOf(res)).toMatchObject({ id: 9001, invoice_no: 'POS-1-HOLD-0001', status: 'final' });
+    expect(dataOf(res)).toMatchObject({ id: 9601, invoice_no: 'POS-1-HOLD-0001', status: 'final' });
     const finals = dataOf(
       await call('GET', '/api/mobile/pos/recent-transactions?status=final'),
     ) as unknown as Data[];
-    expect(finals[0]).toMatchObject({ id: 9001, status: 'final', payment_method: 'cash' });
-    const again = await checkout({ transaction_id: '9001', payment_method: 'cash' });
+    expect(finals[0]).toMatchObject({ id: 9601, status: 'final', payment_method: 'cash' });
+    const again = await checkout({ transaction_id: '9601', payment_method: 'cash' });
     expect(again.status).toBe(422);
-    expect((await checkout({ transaction_id: '9101' })).status).toBe(422);
+    expect((await checkout({ transaction_id: '9701' })).status).toBe(422);
   });
 });

@@ -11,35 +11,13 @@ import { fbrInvoiceNumber, isFiscalisedBusiness, saleData, saleRefusal, type Sal
  * out, the recent point-of-sale documents, loading one back into an order, and completing a held
  * order or quotation at checkout.
  *
- * Documents come from two places: the sales recorded by the checkout (`sales`) and an earlier
- * history per business (`pos_history`, seeded with held, quoted and completed sales whose times are
- * given in minutes before now).
+ * Every document is a recorded sale of the books (`sales`): held orders, quotations and completed
+ * sales, the seeded ones included, so the recent transactions and the day close read the same rows.
  */
 
 const SALES = 'sales';
-const HISTORY = 'pos_history';
 const REGISTERS = 'pos_registers';
 const ADJUSTMENTS = 'cash_adjustments';
-
-interface HistoryRow extends JsonRecord {
-  id: number;
-  business_id: number;
-  invoice_no: string;
-  status: string;
-  is_quotation: boolean;
-  payment_status: string;
-  payment_method?: string;
-  customer_id: number | null;
-  customer_name: string | null;
-  customer_phone: string | null;
-  minutes_ago: number;
-  /** Set once the row has been completed at checkout; replaces `minutes_ago`. */
-  completed_at?: string;
-  order_notes: string;
-  fbr_invoice_no: string | null;
-  items: JsonRecord[];
-  grand_total?: number;
-}
 
 interface AdjustmentRow extends JsonRecord {
   id: number;
@@ -120,10 +98,6 @@ function customerName(customer: JsonRecord | null): string | null {
   return typeof name === 'string' ? name : null;
 }
 
-function historyCreatedAt(row: HistoryRow, now: number): string {
-  return row.completed_at ?? stampOf(new Date(now - row.minutes_ago * 60_000));
-}
-
 /** A recent-transactions row: the keys the counter's sheet reads, plus `id`. */
 function rowOfSale(store: StandinStore, business: BusinessRow, sale: SaleRecord): JsonRecord {
   const customer = customerRow(store, business, sale.body.customer_id);
@@ -146,27 +120,9 @@ function rowOfSale(store: StandinStore, business: BusinessRow, sale: SaleRecord)
     status: sale.status,
     is_quotation: isQuotation(sale),
     fbr_invoice_no: sale.fbr_invoice_no,
-  };
-}
-
-function rowOfHistory(row: HistoryRow, now: number): JsonRecord {
-  const created = historyCreatedAt(row, now);
-  const total = row.grand_total ?? itemsTotal(row.items);
-  return {
-    id: row.id,
-    invoice_no: row.invoice_no,
-    customer_name: row.customer_name,
-    customer_phone: row.customer_phone,
-    total_values: total,
-    final_total: total,
-    created_at: created,
-    invoice_date: created.slice(0, 10),
-    items_count: row.items.length,
-    payment_status: row.payment_status,
-    ...(row.payment_method ? { payment_method: row.payment_method } : {}),
-    status: row.status,
-    is_quotation: row.is_quotation,
-    fbr_invoice_no: row.fbr_invoice_no,
+    ...(sale.converted_invoice_id !== undefined && sale.converted_invoice_id !== null
+      ? { converted: true }
+      : {}),
   };
 }
 
@@ -180,7 +136,8 @@ function matchesFilter(row: JsonRecord, filter: (typeof STATUS_FILTERS)[number])
     case 'draft':
       return row.status === 'draft' && !quotation;
     case 'quotation':
-      return quotation;
+      // A quotation converted into a tax invoice is no longer open at the counter.
+      return quotation && row.converted !== true;
   }
 }
 
@@ -270,56 +227,28 @@ export function completeOpenOrder(
     isFiscalisedBusiness(business) &&
     (body.submit_fbr === true || body.auto_submit_fbr === true);
   const total = numberOf(body.grand_total ?? body.final_total ?? body.total_values);
-  const items = (Array.isArray(body.items) ? body.items : []).filter(isRecord);
 
   const sale = store
     .table<SaleRecord>(SALES)
     .find((s) => s.business_id === business.id && String(s.id) === id);
-  if (sale) {
-    if (sale.status === 'final') return { refusal: 'This sale is already completed and cannot be changed.' };
-    const fbr = fiscalise ? fbrInvoiceNumber(business, sale.id, now) : null;
-    Object.assign(sale, {
-      status,
-      grand_total: total,
-      fbr_invoice_no: fbr,
-      fbr_qr_payload: fbr,
-      recorded_at: new Date(now).toISOString(),
-      body: { ...structuredClone(body), is_quotation: status === 'final' ? false : sale.body.is_quotation },
-    });
-    return { record: saleData(sale) };
+  if (!sale) return { refusal: 'The transaction to complete was not found for this business.' };
+  if (sale.status === 'final') return { refusal: 'This sale is already completed and cannot be changed.' };
+  if (sale.converted_invoice_id !== undefined && sale.converted_invoice_id !== null) {
+    return { refusal: 'This quotation has already been converted into a tax invoice.' };
   }
-  const held = store
-    .table<HistoryRow>(HISTORY)
-    .find((h) => h.business_id === business.id && String(h.id) === id);
-  if (!held) return { refusal: 'The transaction to complete was not found for this business.' };
-  if (held.status === 'final') return { refusal: 'This sale is already completed and cannot be changed.' };
-  const fbr = fiscalise ? fbrInvoiceNumber(business, held.id, now) : null;
-  const method = typeof body.payment_method === 'string' ? body.payment_method : undefined;
-  Object.assign(held, {
+  const fbr = fiscalise ? fbrInvoiceNumber(business, sale.id, now) : null;
+  Object.assign(sale, {
     status,
-    is_quotation: status === 'final' ? false : held.is_quotation,
-    payment_status: String(body.payment_status ?? (status === 'final' ? 'paid' : 'due')),
-    ...(method ? { payment_method: method } : {}),
-    fbr_invoice_no: fbr,
-    items: structuredClone(items),
     grand_total: total,
-    completed_at: stampOf(new Date(now)),
-    order_notes: typeof body.order_notes === 'string' ? body.order_notes : held.order_notes,
-  });
-  const invoice = {
-    id: held.id,
-    invoice_no: held.invoice_no,
     fbr_invoice_no: fbr,
     fbr_qr_payload: fbr,
-    status,
-    grand_total: total,
-    offline_id: typeof body.offline_id === 'string' ? body.offline_id : null,
-  };
-  return { record: { invoice, ...invoice } };
+    recorded_at: new Date(now).toISOString(),
+    body: { ...structuredClone(body), is_quotation: status === 'final' ? false : sale.body.is_quotation },
+  });
+  return { record: saleData(sale) };
 }
 
 export function register(app: StandinApp, ctx: StandinContext): void {
-  ctx.exposeState(HISTORY, () => ctx.store.table(HISTORY));
   ctx.exposeState(ADJUSTMENTS, () => ctx.store.table(ADJUSTMENTS));
 
   // Runs before the checkout of the sync module: a body naming an open order is answered here.
@@ -407,17 +336,10 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     const status = c.req.query('status') ?? 'all';
     const filter = STATUS_FILTERS.find((s) => s === status);
     if (!filter) return fail(c, 422, 'The selected status is invalid.');
-    const now = ctx.now();
-    const rows = [
-      ...ctx.store
-        .table<SaleRecord>(SALES)
-        .filter((s) => s.business_id === business.id)
-        .map((s) => rowOfSale(ctx.store, business, s)),
-      ...ctx.store
-        .table<HistoryRow>(HISTORY)
-        .filter((h) => h.business_id === business.id)
-        .map((h) => rowOfHistory(h, now)),
-    ]
+    const rows = ctx.store
+      .table<SaleRecord>(SALES)
+      .filter((s) => s.business_id === business.id)
+      .map((s) => rowOfSale(ctx.store, business, s))
       .filter((row) => matchesFilter(row, filter))
       .sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)));
     return ok(c, rows);
@@ -430,34 +352,17 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     const sale = ctx.store
       .table<SaleRecord>(SALES)
       .find((s) => s.business_id === business.id && String(s.id) === id);
-    if (sale) {
-      const customer = customerRow(ctx.store, business, sale.body.customer_id);
-      return ok(c, {
-        id: sale.id,
-        invoice_no: sale.invoice_no,
-        status: sale.status,
-        is_quotation: isQuotation(sale),
-        fbr_invoice_no: sale.fbr_invoice_no,
-        is_editable: sale.status !== 'final' && !sale.fbr_invoice_no,
-        customer,
-        order_notes: typeof sale.body.order_notes === 'string' ? sale.body.order_notes : '',
-        items: loadedLines(saleItems(sale), sale.id),
-      });
-    }
-    const held = ctx.store
-      .table<HistoryRow>(HISTORY)
-      .find((h) => h.business_id === business.id && String(h.id) === id);
-    if (!held) return fail(c, 404, 'Sale not found.');
+    if (!sale) return fail(c, 404, 'Sale not found.');
     return ok(c, {
-      id: held.id,
-      invoice_no: held.invoice_no,
-      status: held.status,
-      is_quotation: held.is_quotation,
-      fbr_invoice_no: held.fbr_invoice_no,
-      is_editable: held.status !== 'final' && !held.fbr_invoice_no,
-      customer: customerRow(ctx.store, business, held.customer_id),
-      order_notes: held.order_notes,
-      items: loadedLines(held.items, held.id),
+      id: sale.id,
+      invoice_no: sale.invoice_no,
+      status: sale.status,
+      is_quotation: isQuotation(sale),
+      fbr_invoice_no: sale.fbr_invoice_no,
+      is_editable: sale.status !== 'final' && !sale.fbr_invoice_no,
+      customer: customerRow(ctx.store, business, sale.body.customer_id),
+      order_notes: typeof sale.body.order_notes === 'string' ? sale.body.order_notes : '',
+      items: loadedLines(saleItems(sale), sale.id),
     });
   });
 }

@@ -410,6 +410,54 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     );
   });
 
+  /**
+   * The purchase bill of a received order: its lines and totals, due to the supplier, listed with the
+   * bills (the stock was raised by the receipt itself).
+   */
+  function billOfReceivedOrder(
+    store: StandinStore,
+    business: BusinessRow,
+    order: JsonRecord,
+    now: number,
+  ): JsonRecord {
+    const id = store.nextId('purchases');
+    const lines = (Array.isArray(order.lines) ? order.lines : []).filter(isObject).map((l) => structuredClone(l));
+    const sum = (key: string) =>
+      Number(lines.reduce((total, l) => total + (amount(l[key]) ?? 0), 0).toFixed(2));
+    const total = amount(order.total_values) ?? sum('line_total');
+    const tax = sum('tax_amount');
+    const contact = isObject(order.contact) ? structuredClone(order.contact) : null;
+    const day = new Date(now).toISOString().slice(0, 10);
+    return {
+      id,
+      business_id: business.id,
+      type: 'purchase',
+      authority: order.authority ?? 'fbr',
+      invoice_no: `PB-${id}`,
+      fbr_invoice_no: null,
+      contact_id: contact?.id ?? null,
+      contact,
+      supplier_name: contact ? (contact.company_name ?? contact.name ?? 'Vendor') : 'Vendor',
+      supplier_ntn_cnic: contact?.ntn_cnic ?? null,
+      invoice_date: `${day}T00:00:00`,
+      transaction_date: day,
+      payment_status: 'due',
+      payment_method: 'credit',
+      paid_amount: 0,
+      status: 'received',
+      additional_notes: `Received against ${String(order.invoice_no ?? order.id)}`,
+      purchase_order_id: order.id,
+      lines,
+      items_count: lines.length,
+      total_before_tax: Number((total - tax).toFixed(2)),
+      tax_amount: tax,
+      sales_tax_applicable: tax,
+      total_values: total,
+      final_total: total,
+      grand_total: total,
+    };
+  }
+
   /** The hub's rows of a table for the `authority` asked ("all" or one code); null for an unknown code. */
   const hubRows = (c: Context<StandinEnv>, business: BusinessRow, table: string): JsonRecord[] | null => {
     const authority = (c.req.query('authority') ?? 'all').toLowerCase();
@@ -463,6 +511,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     }
     order.status = 'received';
     order.received_at = new Date(ctx.now()).toISOString();
+    store.table('purchases').unshift(billOfReceivedOrder(store, business, order, ctx.now()));
     return ok(c, structuredClone(order), 'Goods received into inventory stock');
   });
 }

@@ -3,6 +3,14 @@ import type { StandinApp, StandinContext, StandinEnv } from '../context';
 import { fail, ok } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { isRecord } from '../../src/core/utils/records';
+import {
+  counterDocuments,
+  counterSaleAsInvoice,
+  INVOICES,
+  isCounterQuotation,
+  localStamp,
+  saleDocuments,
+} from '../ledger';
 
 /**
  * The sales hub's resources: the overview figures, the quotations (and their conversion into tax
@@ -13,8 +21,6 @@ import { isRecord } from '../../src/core/utils/records';
 export const QUOTATIONS = 'quotations';
 export const SALES_RETURNS = 'sales_returns';
 export const SALE_PAYMENTS = 'sale_payments';
-const INVOICES = 'invoices';
-const COUNTER_SALES = 'sales';
 
 const AUTHORITY_CODES = new Set(['fbr', 'pra', 'srb', 'kpra', 'bra']);
 
@@ -111,25 +117,42 @@ function dayOf(doc: JsonRecord): string {
   ).slice(0, 10);
 }
 
-/** The overview of one business and authority, from its invoices and counter sales. */
+/**
+ * What the credit notes of the business took back, by the invoice they were issued against; each
+ * reduces the figures of its invoice's period.
+ */
+function returnedByInvoice(store: StandinStore, business: BusinessRow): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const r of ofBusiness(store, SALES_RETURNS, business)) {
+    const parent = textOf(r.return_parent_id);
+    if (parent === null) continue;
+    out.set(parent, money((out.get(parent) ?? 0) + amountOf(r.total_values)));
+  }
+  return out;
+}
+
+/**
+ * The overview of one business and authority, from its sale documents: the invoice form's and the
+ * counter's are counted together (the same rows the invoice list shows), the counter receipts apart
+ * among them.
+ */
 export function overviewOf(
   store: StandinStore,
   business: BusinessRow,
   authority: string,
   now: Date,
 ): JsonRecord {
-  const invoices = ofBusiness(store, INVOICES, business).filter(matches(authority));
-  const counter = ofBusiness(store, COUNTER_SALES, business)
-    .filter(matches(authority))
-    .filter((s) => String(s.status ?? 'final').toLowerCase() === 'final');
-  const today = now.toISOString().slice(0, 10);
+  const invoices = saleDocuments(store, business).filter(matches(authority));
+  const returned = returnedByInvoice(store, business);
+  const netOf = (doc: JsonRecord) => money(totalOf(doc) - (returned.get(String(doc.id)) ?? 0));
+  const today = localStamp(now).slice(0, 10);
   const month = today.slice(0, 7);
   const pipeline = { paid: 0, partial: 0, due: 0 };
   const customers = new Map<string, JsonRecord & { total_sales_amount: number; balance: number }>();
   let receivables = 0;
   for (const invoice of invoices) {
     pipeline[pipelineOf(invoice)]++;
-    const owed = money(totalOf(invoice) - paidOn(store, invoice));
+    const owed = money(Math.max(0, netOf(invoice) - paidOn(store, invoice)));
     receivables += owed;
     const customer = customerOf(invoice);
     if (!customer) continue;
@@ -143,23 +166,22 @@ export function overviewOf(
       total_sales_amount: 0,
       balance: 0,
     };
-    entry.total_sales_amount = money(entry.total_sales_amount + totalOf(invoice));
+    entry.total_sales_amount = money(entry.total_sales_amount + netOf(invoice));
     entry.balance = money(entry.balance + owed);
     customers.set(key, entry);
   }
-  const all = [...invoices, ...counter];
-  const sumOf = (docs: JsonRecord[]) => money(docs.reduce((sum, d) => sum + totalOf(d), 0));
+  const sumOf = (docs: JsonRecord[]) => money(docs.reduce((sum, d) => sum + netOf(d), 0));
   const fiscalised = invoices.filter(isFiscalised).length;
   return {
     kpis: {
       total_sales: sumOf(invoices),
       total_receivables: money(receivables),
-      today_sales: sumOf(all.filter((d) => dayOf(d) === today)),
-      month_sales: sumOf(all.filter((d) => dayOf(d).startsWith(month))),
+      today_sales: sumOf(invoices.filter((d) => dayOf(d) === today)),
+      month_sales: sumOf(invoices.filter((d) => dayOf(d).startsWith(month))),
       total_invoices: invoices.length,
       fbr_fiscalized_count: fiscalised,
       pending_fbr_count: invoices.length - fiscalised,
-      pos_sales_count: counter.length,
+      pos_sales_count: invoices.filter((d) => d.source === 'pos').length,
       receivables_count: [...customers.values()].filter((c) => c.balance > 0).length,
     },
     pipeline,
@@ -169,13 +191,36 @@ export function overviewOf(
   };
 }
 
+/** The quotations saved at the counter and not yet converted, as the quotation list reads them. */
+function counterQuotations(store: StandinStore, business: BusinessRow): JsonRecord[] {
+  return counterDocuments(store, business)
+    .filter((s) => isCounterQuotation(s) && String(s.status) !== 'final' && !converted(s))
+    .map((s) => {
+      const shown = counterSaleAsInvoice(store, business, s);
+      const customer = isRecord(shown.customer) ? shown.customer : null;
+      return {
+        id: s.id,
+        business_id: s.business_id,
+        invoice_no: s.invoice_no,
+        invoice_date: shown.invoice_date,
+        fiscal_authority: shown.fiscal_authority,
+        contact: customer ? { ...customer, name: customer.name ?? customer.client_name ?? null } : null,
+        sell_lines: shown.lines,
+        total_values: shown.total_values,
+      };
+    });
+}
+
+const converted = (q: JsonRecord): boolean =>
+  q.converted_invoice_id !== undefined && q.converted_invoice_id !== null;
+
 function quotationShape(q: JsonRecord): JsonRecord {
   const { converted_invoice_id: _converted, business_id: _business, ...shown } = structuredClone(q);
   return shown;
 }
 
 function paymentShape(store: StandinStore, business: BusinessRow, payment: JsonRecord): JsonRecord {
-  const invoice = ofBusiness(store, INVOICES, business).find(
+  const invoice = saleDocuments(store, business).find(
     (i) => String(i.id) === String(payment.transaction_id),
   );
   const customer = invoice ? customerOf(invoice) : null;
@@ -195,7 +240,7 @@ function paymentShape(store: StandinStore, business: BusinessRow, payment: JsonR
 }
 
 function paymentAuthority(store: StandinStore, business: BusinessRow, payment: JsonRecord): string {
-  const invoice = ofBusiness(store, INVOICES, business).find(
+  const invoice = saleDocuments(store, business).find(
     (i) => String(i.id) === String(payment.transaction_id),
   );
   return invoice ? authorityOf(invoice) : authorityOf(payment);
@@ -223,8 +268,8 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     if (!business) return fail(c, 403, 'No active business.');
     const authority = authorityFilter(c);
     if (authority === null) return refuseAuthority(c);
-    const rows = ofBusiness(store, QUOTATIONS, business)
-      .filter((q) => q.converted_invoice_id === undefined || q.converted_invoice_id === null)
+    const rows = [...counterQuotations(store, business), ...ofBusiness(store, QUOTATIONS, business)]
+      .filter((q) => !converted(q))
       .filter(matches(authority))
       .map(quotationShape);
     return ok(c, rows, 'Quotations retrieved');
@@ -258,27 +303,34 @@ export function register(app: StandinApp, ctx: StandinContext): void {
   app.post('/api/mobile/sales-hub/quotations/:id/convert', (c) => {
     const business = c.get('business');
     if (!business) return fail(c, 403, 'No active business.');
-    const quotation = ofBusiness(store, QUOTATIONS, business).find((q) => String(q.id) === c.req.param('id'));
+    const wanted = c.req.param('id');
+    const fromCounter = counterDocuments(store, business).find(
+      (s) => String(s.id) === wanted && isCounterQuotation(s) && String(s.status) !== 'final',
+    );
+    const quotation =
+      fromCounter ?? ofBusiness(store, QUOTATIONS, business).find((q) => String(q.id) === wanted);
     if (!quotation) return fail(c, 404, 'Quotation not found.');
-    if (quotation.converted_invoice_id !== undefined && quotation.converted_invoice_id !== null) {
-      return fail(c, 409, 'Quotation already converted');
-    }
-    const id = store.nextId(INVOICES);
+    if (converted(quotation)) return fail(c, 409, 'Quotation already converted');
+    // A counter quotation is read as the list shows it: its lines, total and customer.
+    const shown = fromCounter
+      ? (counterQuotations(store, business).find((q) => q.id === fromCounter.id) ?? quotation)
+      : quotation;
+    const id = store.nextDocumentId();
     const invoiceNo = convertedInvoiceNo(business, id);
-    const contact = isRecord(quotation.contact) ? quotation.contact : null;
-    const lines = Array.isArray(quotation.sell_lines) ? structuredClone(quotation.sell_lines) : [];
+    const contact = isRecord(shown.contact) ? shown.contact : null;
+    const lines = Array.isArray(shown.sell_lines) ? structuredClone(shown.sell_lines) : [];
     store.table(INVOICES).push({
       id,
       business_id: business.id,
       invoice_no: invoiceNo,
       status: 'final',
-      invoice_date: new Date().toISOString().slice(0, 19).replace('T', ' '),
-      fiscal_authority: textOf(quotation.fiscal_authority) ?? 'FBR',
+      invoice_date: localStamp(new Date(ctx.now())),
+      fiscal_authority: textOf(shown.fiscal_authority) ?? 'FBR',
       fbr_invoice_no: null,
       payment_status: 'due',
       customer: contact ? { ...contact, client_name: contact.client_name ?? contact.name ?? null } : null,
       lines,
-      total_values: amountOf(quotation.total_values),
+      total_values: amountOf(shown.total_values),
       quotation_id: quotation.id,
     });
     quotation.converted_invoice_id = id;

@@ -69,7 +69,7 @@ export function recordSale(
   );
   if (existing) return { record: existing, isNew: false };
 
-  const id = store.nextId(SALES);
+  const id = store.nextDocumentId();
   const status = typeof body.status === 'string' && body.status !== '' ? body.status : 'final';
   // Only a final sale of a business reporting to the FBR, sent to be fiscalised, gets a number; a
   // held order or a quotation (drafts) never does.
@@ -132,7 +132,9 @@ function businessOf(c: Context<StandinEnv>): BusinessRow | null {
 
 /** The sync protocol (push of queued sales, master-data pull, status, fiscal ping) and the checkout. */
 export function register(app: StandinApp, ctx: StandinContext): void {
-  ctx.exposeState(SALES, () => ctx.store.table(SALES));
+  // The sales recorded since the last reset (the seeded documents of the books are left out).
+  ctx.exposeState(SALES, () => ctx.store.table(SALES).filter((sale) => sale.origin !== 'seed'));
+  ctx.exposeState('counter_documents', () => ctx.store.table(SALES));
 
   app.get('/api/mobile/sync/status', (c) =>
     ok(c, { status: 'online', server_time: new Date(ctx.now()).toISOString() }, 'Server reachable'),

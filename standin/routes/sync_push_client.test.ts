@@ -80,7 +80,7 @@ const sale = () => ({
   grand_total: 2891,
 });
 
-const recorded = () => ctx.store.table<SaleRecord>('sales');
+const recorded = () => ctx.store.table<SaleRecord>('sales').filter((sale) => sale.origin !== 'seed');
 
 describe('offline queue against the stand-in', () => {
   it('keeps sales queued while the backend is down and records each once after it returns', async () => {

@@ -311,10 +311,12 @@ export function rowStateOf(row: QueueRow): RowState {
   return 'pending';
 }
 
+// The rows sit on the tinted surface, so the green and amber badges take their text tones: the
+// lighter tones fall short of 4.5:1 on a tinted badge there.
 export const ROW_STATE_LOOK: Readonly<Record<RowState, { color: string; badge: string }>> = {
-  fiscalised: { color: AppColors.success, badge: 'FISCALIZED' },
+  fiscalised: { color: AppColors.successText, badge: 'FISCALIZED' },
   failed: { color: AppColors.error, badge: 'FAILED' },
-  pending: { color: AppColors.amber700, badge: 'PENDING' },
+  pending: { color: AppColors.warningText, badge: 'PENDING' },
 };
 
 /** The second line of a row card: customer and amount, two decimals, no grouping. */

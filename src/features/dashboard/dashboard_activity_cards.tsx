@@ -389,62 +389,61 @@ export function PerformanceRankingsCard({
             No ranking data for this period.
           </Box>
         ) : (
-          <Box
-            component="ol"
-            role="tabpanel"
-            aria-label={RankingTabs.find((t) => t.key === tab)?.label}
-            sx={{ listStyle: 'none', m: '10px 0 0', p: 0 }}
-          >
-            {rows.map((row, i) => (
-              <Box
-                component="li"
-                key={i}
-                sx={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: '10px',
-                  py: '8px',
-                  borderTop: i === 0 ? 'none' : `1px solid ${AppColors.softDivider}`,
-                }}
-              >
+          // The panel wraps the ranked list: a list whose own role is the panel's would leave its
+          // items without a list.
+          <Box role="tabpanel" aria-label={RankingTabs.find((t) => t.key === tab)?.label}>
+            <Box component="ol" sx={{ listStyle: 'none', m: '10px 0 0', p: 0 }}>
+              {rows.map((row, i) => (
                 <Box
-                  data-testid="rank-badge"
-                  data-top={row.isTop}
+                  component="li"
+                  key={i}
                   sx={{
-                    width: 22,
-                    height: 22,
-                    borderRadius: '50%',
-                    flexShrink: 0,
                     display: 'flex',
                     alignItems: 'center',
-                    justifyContent: 'center',
-                    fontSize: 10.5,
-                    fontWeight: 800,
-                    bgcolor: row.isTop ? AppColors.purple50 : AppColors.fieldFill,
-                    border: `1px solid ${row.isTop ? AppColors.purple300 : AppColors.tintedBorder}`,
-                    color: textToneOf(row.isTop ? AppColors.purple600 : AppColors.slate500),
+                    gap: '10px',
+                    py: '8px',
+                    borderTop: i === 0 ? 'none' : `1px solid ${AppColors.softDivider}`,
                   }}
                 >
-                  {row.rankText}
-                </Box>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Box sx={{ fontSize: 12.5, fontWeight: 700, color: KitColors.textPrimary, ...oneLine }}>
-                    {row.label}
+                  <Box
+                    data-testid="rank-badge"
+                    data-top={row.isTop}
+                    sx={{
+                      width: 22,
+                      height: 22,
+                      borderRadius: '50%',
+                      flexShrink: 0,
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      fontSize: 10.5,
+                      fontWeight: 800,
+                      bgcolor: row.isTop ? AppColors.purple50 : AppColors.fieldFill,
+                      border: `1px solid ${row.isTop ? AppColors.purple300 : AppColors.tintedBorder}`,
+                      color: textToneOf(row.isTop ? AppColors.purple600 : AppColors.slate500),
+                    }}
+                  >
+                    {row.rankText}
                   </Box>
-                  {row.secondary !== null && (
-                    <Box sx={{ fontSize: 10.5, color: KitColors.textSecondary, ...oneLine }}>
-                      {row.secondary}
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Box sx={{ fontSize: 12.5, fontWeight: 700, color: KitColors.textPrimary, ...oneLine }}>
+                      {row.label}
                     </Box>
-                  )}
-                </Box>
-                <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-                  <Box sx={AppTheme.tabularStyle(KitColors.textPrimary, 12.5, 800)}>{row.amountText}</Box>
-                  <Box sx={AppTheme.tabularStyle(textToneOf(AppColors.slate500), 10.5, 500)}>
-                    {row.quantityText}
+                    {row.secondary !== null && (
+                      <Box sx={{ fontSize: 10.5, color: KitColors.textSecondary, ...oneLine }}>
+                        {row.secondary}
+                      </Box>
+                    )}
+                  </Box>
+                  <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+                    <Box sx={AppTheme.tabularStyle(KitColors.textPrimary, 12.5, 800)}>{row.amountText}</Box>
+                    <Box sx={AppTheme.tabularStyle(textToneOf(AppColors.slate500), 10.5, 500)}>
+                      {row.quantityText}
+                    </Box>
                   </Box>
                 </Box>
-              </Box>
-            ))}
+              ))}
+            </Box>
           </Box>
         )}
       </AppCard>

@@ -1,0 +1,214 @@
+// @vitest-environment node
+// One set of books: a document written through one path is read back through every other path
+// that shows it.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createStandinApp } from './app';
+import type { StandinApp, StandinContext } from './context';
+import { signedCall, signInDemo, TEST_SETTINGS } from './test_client';
+
+type Data = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- reply bodies are read key by key
+
+let app: StandinApp;
+let ctx: StandinContext;
+let token: string;
+const call = (method: string, path: string, body?: unknown) =>
+  signedCall(app, method, `/api/mobile${path}`, { token, businessId: '1', body });
+const data = async (method: string, path: string, body?: unknown): Promise<Data> => {
+  const res = await call(method, path, body);
+  expect(res.status, `${method} ${path}`).toBeLessThan(300);
+  return res.body.data as Data;
+};
+
+beforeEach(async () => {
+  ({ app, ctx } = createStandinApp({ mode: 'test', settings: TEST_SETTINGS }));
+  token = await signInDemo(app);
+});
+
+const pens = { product_id: 106, name: 'Ball Pen Blue', val_ex: 25, quantity: 4, tax_rate: 18, total_values: 118 };
+
+/** A cash sale rung up at the counter, not sent to the FBR; its id and number. */
+async function counterSale(extra: Data = {}): Promise<{ id: number; invoice_no: string }> {
+  const sale = await data('POST', '/pos/checkout', {
+    items: [pens],
+    grand_total: 118,
+    payment_method: 'cash',
+    offline_id: `ledger-${Math.random()}`,
+    ...extra,
+  });
+  return { id: sale.id as number, invoice_no: sale.invoice_no as string };
+}
+
+async function formInvoice(): Promise<{ id: number; invoice_no: string }> {
+  const saved = await data('POST', '/invoices', {
+    invoice_date: '2026-12-01 10:00:00',
+    fiscal_authority: 'FBR',
+    payment_status: 'due',
+    payment_method: 'cash',
+    submit_fbr: false,
+    items: [{ product_id: 101, name: 'Basmati Rice 5kg', quantity: 1, val_ex: 2450, tax_rate: 18 }],
+  });
+  return { id: saved.id as number, invoice_no: saved.invoice_no as string };
+}
+
+const queueRow = async (invoiceNo: string): Promise<Data | undefined> =>
+  ((await data('GET', `/compliance-hub/queue?status=all&per_page=100&search=${encodeURIComponent(invoiceNo)}`))
+    .data as Data[]).find((r) => r.invoice_no === invoiceNo);
+
+const listed = async (id: number): Promise<Data | undefined> =>
+  ((await data('GET', '/invoices')) as unknown as Data[]).find((r) => r.id === id);
+
+describe('a counter sale is a sale document of the books', () => {
+  it.each([
+    [
+      'the invoice list, as a counter receipt',
+      async (sale: { id: number }) => expect(await listed(sale.id)).toMatchObject({ source: 'pos', total_values: 118 }),
+    ],
+    [
+      'the day close',
+      async () =>
+        expect(await data('GET', '/pos/register-summary')).toMatchObject({
+          total_transactions: 1,
+          total_sales_amount: 118,
+          cash_sales: 118,
+        }),
+    ],
+    [
+      "the dashboard's Today",
+      async () => expect((await data('GET', '/dashboard?preset=today')).total_sell).toBe(118),
+    ],
+    [
+      "the sales hub's overview, counted among the invoices and as a receipt",
+      async () => {
+        const before = ctx.store.table('invoices').filter((r) => r.business_id === 1).length + 2;
+        expect((await data('GET', '/sales-hub/overview?authority=all')).kpis).toMatchObject({
+          today_sales: 118,
+          pos_sales_count: 3,
+          total_invoices: before + 1,
+        });
+      },
+    ],
+    [
+      'the FBR transmission queue, waiting',
+      async (sale: { invoice_no: string }) =>
+        expect(await queueRow(sale.invoice_no)).toMatchObject({ fbr_status: 'pending', total_values: 118 }),
+    ],
+  ])('shows in %s', async (_where, check) => {
+    const sale = await counterSale();
+    await check(sale);
+  });
+
+  it('is transmitted once from the queue and keeps its one FBR number everywhere', async () => {
+    const sale = await counterSale();
+    const sent = await data('POST', `/invoices/${sale.id}/fbr-submit`);
+    expect(sent.fbr_invoice_no).toMatch(/^\d+$/);
+    expect((await call('POST', `/invoices/${sale.id}/fbr-submit`)).status).toBe(422);
+    expect(await queueRow(sale.invoice_no)).toMatchObject({
+      fbr_status: 'submitted',
+      fbr_invoice_no: sent.fbr_invoice_no,
+    });
+    expect((await listed(sale.id))?.fbr_invoice_no).toBe(sent.fbr_invoice_no);
+    const recent = (await data('GET', '/pos/recent-transactions?status=final')) as unknown as Data[];
+    expect(recent.find((r) => r.id === sale.id)?.fbr_invoice_no).toBe(sent.fbr_invoice_no);
+  });
+});
+
+describe('a form invoice saved without submission', () => {
+  it('waits in the queue, is transmitted by "Transmit all" and shows its FBR number in the list and detail', async () => {
+    const invoice = await formInvoice();
+    expect(await queueRow(invoice.invoice_no)).toMatchObject({ fbr_status: 'pending' });
+    const drained = await call('POST', '/compliance-hub/queue/drain');
+    expect(drained.body.ok).toBe(true);
+    const row = await queueRow(invoice.invoice_no);
+    expect(row).toMatchObject({ fbr_status: 'submitted', fbr_invoice_no: expect.stringMatching(/^\d+$/) });
+    expect((await listed(invoice.id))?.fbr_invoice_no).toBe(row?.fbr_invoice_no);
+    expect((await data('GET', `/invoices/${invoice.id}`)).fbr_invoice_no).toBe(row?.fbr_invoice_no);
+    // A second drain leaves the number as it is.
+    await call('POST', '/compliance-hub/queue/drain');
+    expect((await queueRow(invoice.invoice_no))?.fbr_invoice_no).toBe(row?.fbr_invoice_no);
+  });
+});
+
+describe('documents lead to their effects once', () => {
+  it('a quotation saved at the counter is listed among the quotations and converts once', async () => {
+    const quote = await counterSale({ status: 'draft', is_quotation: true, offline_id: 'ledger-quote' });
+    const quotations = (await data('GET', '/sales-hub/quotations?authority=all')) as unknown as Data[];
+    expect(quotations.find((q) => q.id === quote.id)).toMatchObject({
+      invoice_no: quote.invoice_no,
+      total_values: 118,
+      sell_lines: [expect.objectContaining({ product_id: 106 })],
+    });
+    expect((await call('POST', `/sales-hub/quotations/${quote.id}/convert`)).status).toBe(200);
+    expect((await call('POST', `/sales-hub/quotations/${quote.id}/convert`)).status).toBe(409);
+    const after = (await data('GET', '/sales-hub/quotations?authority=all')) as unknown as Data[];
+    expect(after.some((q) => q.id === quote.id)).toBe(false);
+    const open = (await data('GET', '/pos/recent-transactions?status=quotation')) as unknown as Data[];
+    expect(open.some((q) => q.id === quote.id)).toBe(false);
+    const invoices = (await data('GET', '/invoices')) as unknown as Data[];
+    expect(invoices.filter((i) => i.quotation_id === quote.id)).toHaveLength(1);
+  });
+
+  it('posting a payroll run adds its salary vouchers to the expense register once', async () => {
+    const run = ctx.store.table('payroll_runs').find((r) => r.business_id === 1 && r.status === 'draft');
+    expect(run, 'a draft run in the seed').toBeDefined();
+    const vouchers = () => ctx.store.table('expenses').filter((e) => e.payroll_run_id === run!.id);
+    expect(vouchers()).toHaveLength(0);
+    expect((await call('POST', `/expense-hub/payroll/runs/${String(run!.id)}/post`)).body.ok).toBe(true);
+    const items = run!.items as Data[];
+    expect(vouchers()).toHaveLength(items.length);
+    expect(vouchers().reduce((s, v) => s + Number(v.amount), 0)).toBeCloseTo(Number(run!.total_gross_salary), 2);
+    await call('POST', `/expense-hub/payroll/runs/${String(run!.id)}/post`);
+    expect(vouchers()).toHaveLength(items.length);
+    const register = (await data('GET', '/expense-hub/expenses?per_page=500')).expenses as Data[];
+    expect(register.filter((e) => e.payroll_run_id === run!.id)).toHaveLength(items.length);
+  });
+
+  it('receiving a purchase order raises stock once and lists its bill', async () => {
+    const order = ctx.store
+      .table('purchase_orders')
+      .find((o) => o.business_id === 1 && String(o.status) !== 'received')!;
+    const [line] = order.lines as Data[];
+    const product = ctx.store.table('products').find((p) => p.id === line.product_id)!;
+    const stockOf = () => Number(product.current_stock ?? product.stock ?? product.qty_available);
+    const before = stockOf();
+    expect((await call('POST', `/purchase-hub/orders/${String(order.id)}/receive`)).body.ok).toBe(true);
+    expect(stockOf()).toBe(before + Number(line.quantity));
+    await call('POST', `/purchase-hub/orders/${String(order.id)}/receive`);
+    expect(stockOf()).toBe(before + Number(line.quantity));
+    const bills = (await data('GET', '/purchase-hub/purchases?authority=all')).data as Data[];
+    expect(bills.filter((b) => b.purchase_order_id === order.id)).toEqual([
+      expect.objectContaining({ total_values: order.total_values, payment_status: 'due' }),
+    ]);
+  });
+
+  it('a credit note reduces the sales of its invoice', async () => {
+    const sale = await counterSale();
+    const before = (await data('GET', '/sales-hub/overview?authority=all')).kpis;
+    const returned = await call('POST', `/invoices/${sale.id}/return`, {
+      items: [{ product_id: '106', quantity: 2 }],
+      reason: 'Two pens were dry',
+    });
+    expect(returned.status).toBe(200);
+    const after = (await data('GET', '/sales-hub/overview?authority=all')).kpis;
+    expect(after.today_sales).toBeCloseTo(before.today_sales - 59, 2);
+    expect(after.total_sales).toBeCloseTo(before.total_sales - 59, 2);
+  });
+});
+
+describe('after a reset', () => {
+  it('every sale the recent transactions show as completed today is in the day close', async () => {
+    await counterSale();
+    await signedCall(app, 'POST', '/__standin/reset');
+    token = await signInDemo(app);
+    const today = new Date();
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const completedToday = ((await data('GET', '/pos/recent-transactions?status=final')) as unknown as Data[]).filter(
+      (r) => r.invoice_date === day,
+    );
+    const summary = await data('GET', '/pos/register-summary');
+    expect(summary.total_transactions).toBe(completedToday.length);
+    expect(summary.total_sales_amount).toBeCloseTo(
+      completedToday.reduce((s, r) => s + Number(r.total_values), 0),
+      2,
+    );
+  });
+});

@@ -1,0 +1,223 @@
+/**
+ * The books of a business, read from the one store: every sale document is kept once (a counter
+ * sale in `sales`, a form invoice in `invoices`) and every list, figure and queue that shows sales
+ * is worked out from them when asked, so a write anywhere shows everywhere.
+ *
+ * A counter sale is a sale document like a form invoice: it has its own number and FBR state, it
+ * is listed with the invoices and counted in their figures; the counter receipts are the part of
+ * them rung up at the point of sale. Held orders and quotations are not sales until completed.
+ */
+import type { BusinessRow, JsonRecord, StandinStore } from './store';
+import { isRecord } from '../src/core/utils/records';
+
+export const COUNTER_SALES = 'sales';
+export const INVOICES = 'invoices';
+
+/** What the FBR answers for an invoice whose HS code does not fit its sale type. */
+export const HS_REFUSAL = '0052: HS code is not valid for the sale type.';
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+const num = (value: unknown): number => {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+};
+
+const sameBusiness = (row: JsonRecord, business: BusinessRow): boolean =>
+  String(row.business_id) === String(business.id);
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd HH:mm:ss" of the stand-in's local time. */
+export function localStamp(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  );
+}
+
+/** Whether a row of the store is a counter document (the checkout's record) rather than an invoice. */
+export function isCounterDocument(row: JsonRecord): boolean {
+  return isRecord(row.body) && typeof row.recorded_at === 'string';
+}
+
+export function isCounterQuotation(sale: JsonRecord): boolean {
+  return isRecord(sale.body) && sale.body.is_quotation === true;
+}
+
+/** A completed counter sale: final and not a quotation. */
+export function isCompletedCounterSale(sale: JsonRecord): boolean {
+  return text(sale.status).toLowerCase() === 'final' && !isCounterQuotation(sale);
+}
+
+export function counterDocuments(store: StandinStore, business: BusinessRow): JsonRecord[] {
+  return store.table(COUNTER_SALES).filter((row) => sameBusiness(row, business));
+}
+
+function customerRecord(store: StandinStore, business: BusinessRow, id: unknown): JsonRecord | null {
+  if (id === null || id === undefined || text(id).trim() === '') return null;
+  return (
+    store
+      .table('customers')
+      .find((row) => sameBusiness(row, business) && String(row.id) === text(id).trim()) ?? null
+  );
+}
+
+/** The authority a counter sale reports to: the one its body names, else the FBR. */
+function counterAuthority(sale: JsonRecord): string {
+  const body = isRecord(sale.body) ? sale.body : {};
+  const code = text(body.fiscal_authority).toUpperCase();
+  return code === '' || code.startsWith('FBR') ? 'FBR' : code;
+}
+
+/** A counter sale as the invoice list, the detail page and the figures read a sale document. */
+export function counterSaleAsInvoice(
+  store: StandinStore,
+  business: BusinessRow,
+  sale: JsonRecord,
+): JsonRecord {
+  const body = isRecord(sale.body) ? sale.body : {};
+  const customer = customerRecord(store, business, body.customer_id);
+  const items = (Array.isArray(body.items) ? body.items : []).filter(isRecord);
+  const fiscalised = text(sale.fbr_invoice_no).trim() !== '';
+  const failed = text(sale.fbr_status) === 'failed';
+  return {
+    id: sale.id,
+    business_id: sale.business_id,
+    invoice_no: sale.invoice_no,
+    source: 'pos',
+    status: fiscalised ? 'fiscalized' : 'pending',
+    invoice_date: localStamp(new Date(text(sale.recorded_at))),
+    fiscal_authority: counterAuthority(sale),
+    payment_status: text(body.payment_status) || 'paid',
+    payment_method: text(body.payment_method) || 'cash',
+    fbr_invoice_no: fiscalised ? sale.fbr_invoice_no : null,
+    fbr_status: fiscalised ? 'fiscalized' : failed ? 'failed' : 'pending',
+    fbr_error: failed ? (sale.fbr_error ?? null) : null,
+    fbr_validation_status: sale.fbr_validation_status ?? null,
+    customer: customer ? structuredClone(customer) : null,
+    contact_id: customer?.id ?? null,
+    lines: structuredClone(items),
+    total_values: num(sale.grand_total),
+  };
+}
+
+/**
+ * The sale documents of the business as the invoice list sends them: the form's invoices and the
+ * completed counter sales, newest first.
+ */
+export function saleDocuments(store: StandinStore, business: BusinessRow): JsonRecord[] {
+  return [
+    ...store.table(INVOICES).filter((row) => sameBusiness(row, business)),
+    ...counterDocuments(store, business)
+      .filter(isCompletedCounterSale)
+      .map((sale) => counterSaleAsInvoice(store, business, sale)),
+  ].sort((a, b) => num(b.id) - num(a.id));
+}
+
+/** The stored record of a sale document of the business (counter sale or invoice), by id. */
+export function saleDocumentRecord(store: StandinStore, business: BusinessRow, id: string): JsonRecord | null {
+  const sale = counterDocuments(store, business).find((s) => String(s.id) === id && isCompletedCounterSale(s));
+  if (sale) return sale;
+  return store.table(INVOICES).find((row) => sameBusiness(row, business) && String(row.id) === id) ?? null;
+}
+
+export const isFiscalised = (doc: JsonRecord): boolean => text(doc.fbr_invoice_no).trim() !== '';
+
+/** Whether the business reports to the FBR (FBR among its configured authorities). */
+export function reportsToFbr(business: BusinessRow): boolean {
+  const configured: unknown = business.configured_authorities;
+  const codes = Array.isArray(configured)
+    ? configured.map((code) => String(code))
+    : isRecord(configured)
+      ? Object.keys(configured)
+      : [];
+  return codes.some((code) => code.toUpperCase() === 'FBR');
+}
+
+/** The transmission state of a sale document: sent (with its FBR number), failed or waiting. */
+export function transmissionState(doc: JsonRecord): 'submitted' | 'failed' | 'pending' {
+  if (isFiscalised(doc)) return 'submitted';
+  return text(doc.fbr_status) === 'failed' ? 'failed' : 'pending';
+}
+
+export interface QueueRow extends JsonRecord {
+  id: number;
+  invoice_no: string;
+  customer_name: string;
+  total_values: number;
+  fbr_status: 'pending' | 'failed' | 'submitted';
+  created_at: string;
+}
+
+/**
+ * The FBR transmission queue: every sale document of the business that reports to the FBR, with
+ * its transmission state. A document stays pending until it is transmitted.
+ */
+export function transmissionQueue(store: StandinStore, business: BusinessRow): QueueRow[] {
+  if (!reportsToFbr(business)) return [];
+  return saleDocuments(store, business)
+    .filter((doc) => text(doc.fiscal_authority || 'FBR').toUpperCase().startsWith('FBR'))
+    .map((doc) => {
+      const customer = isRecord(doc.customer) ? doc.customer : isRecord(doc.contact) ? doc.contact : {};
+      const state = transmissionState(doc);
+      const row: QueueRow = {
+        id: num(doc.id),
+        invoice_no: text(doc.invoice_no),
+        customer_name: text(customer.client_name) || text(customer.name) || 'Walk-in Customer',
+        total_values: num(doc.total_values ?? doc.final_total),
+        fbr_status: state,
+        created_at: text(doc.invoice_date ?? doc.transaction_date).replace('T', ' ').slice(0, 16),
+      };
+      if (state === 'submitted') row.fbr_invoice_no = text(doc.fbr_invoice_no);
+      if (state === 'failed' && text(doc.fbr_error) !== '') row.fbr_response = text(doc.fbr_error);
+      return row;
+    });
+}
+
+let fbrSequence = 0;
+
+/** Starts the FBR numbers again (on reset). */
+export function resetFbrNumbers(): void {
+  fbrSequence = 0;
+}
+
+/** A fresh FBR invoice number: the business's NTN digits, the date and a running number. */
+export function issueFbrInvoiceNo(business: BusinessRow, date = new Date()): string {
+  fbrSequence += 1;
+  const ntn = String(business.ntn ?? '')
+    .replace(/\D/g, '')
+    .padEnd(7, '0')
+    .slice(0, 7);
+  const stamp = date.toISOString().replace(/\D/g, '').slice(2, 14);
+  return `${ntn}${stamp}${String(fbrSequence).padStart(4, '0')}`;
+}
+
+export type Transmission =
+  | { outcome: 'fiscalised'; fbrInvoiceNo: string }
+  | { outcome: 'already'; fbrInvoiceNo: string }
+  | { outcome: 'refused'; message: string }
+  | { outcome: 'timeout' };
+
+/**
+ * Transmits one sale document (its stored record) to the FBR. A document that holds its FBR number
+ * keeps it, so it is never numbered twice; one whose HS code the FBR refuses is marked failed with
+ * the FBR's answer; the gateway of a document marked `fbr_gateway_timeout` does not answer.
+ */
+export function transmit(record: JsonRecord, business: BusinessRow, now: number): Transmission {
+  if (isFiscalised(record)) return { outcome: 'already', fbrInvoiceNo: text(record.fbr_invoice_no) };
+  if (record.fbr_gateway_timeout === true) return { outcome: 'timeout' };
+  if (record.bad_hs_code === true) {
+    record.fbr_status = 'failed';
+    record.fbr_error = HS_REFUSAL;
+    return { outcome: 'refused', message: HS_REFUSAL };
+  }
+  const number = issueFbrInvoiceNo(business, new Date(now));
+  record.fbr_invoice_no = number;
+  record.fbr_status = 'fiscalized';
+  record.fbr_error = null;
+  if (isCounterDocument(record)) record.fbr_qr_payload = number;
+  else record.status = 'fiscalized';
+  return { outcome: 'fiscalised', fbrInvoiceNo: number };
+}
