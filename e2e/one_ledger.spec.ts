@@ -83,7 +83,9 @@ test('an invoice saved without submission waits in the queue; transmitted, its F
   const search = compliance(page).getByRole('textbox', { name: 'Search transmissions' });
   await search.fill(number);
   await search.press('Enter');
-  const row = compliance(page).getByRole('list', { name: 'Transmissions' }).getByRole('listitem', { name: number });
+  const row = compliance(page)
+    .getByRole('list', { name: 'Transmissions' })
+    .getByRole('listitem', { name: number });
   await expect(row).toBeVisible();
   await row.getByRole('button', { name: 'Transmit to FBR' }).click();
   const sent = page.getByRole('alert').filter({ hasText: /fiscalized successfully \(FBR #(\d+)\)/ });
@@ -103,7 +105,9 @@ test('an invoice saved without submission waits in the queue; transmitted, its F
   await expect(detail).toHaveCount(0);
 
   await openSalesHubTab(page, 'Invoices');
-  const listed = hubRows(page).getByRole('row', { name: new RegExp(number.replace(/[/\\^$*+?.()|[\]{}]/g, '\\$&')) });
+  const listed = hubRows(page).getByRole('row', {
+    name: new RegExp(number.replace(/[/\\^$*+?.()|[\]{}]/g, '\\$&')),
+  });
   await expect(listed).toContainText('Fiscalized');
   await hubRows(page).getByRole('button', { name: number }).click();
   await expect(page.getByTestId('invoice-detail-screen')).toContainText(fbrNo, FIRST_PAINT);

@@ -24,7 +24,14 @@ beforeEach(async () => {
   token = await signInDemo(app);
 });
 
-const pens = { product_id: 106, name: 'Ball Pen Blue', val_ex: 25, quantity: 4, tax_rate: 18, total_values: 118 };
+const pens = {
+  product_id: 106,
+  name: 'Ball Pen Blue',
+  val_ex: 25,
+  quantity: 4,
+  tax_rate: 18,
+  total_values: 118,
+};
 
 /** A cash sale rung up at the counter, not sent to the FBR; its id and number. */
 async function counterSale(extra: Data = {}): Promise<{ id: number; invoice_no: string }> {
@@ -51,8 +58,14 @@ async function formInvoice(): Promise<{ id: number; invoice_no: string }> {
 }
 
 const queueRow = async (invoiceNo: string): Promise<Data | undefined> =>
-  ((await data('GET', `/compliance-hub/queue?status=all&per_page=100&search=${encodeURIComponent(invoiceNo)}`))
-    .data as Data[]).find((r) => r.invoice_no === invoiceNo);
+  (
+    (
+      await data(
+        'GET',
+        `/compliance-hub/queue?status=all&per_page=100&search=${encodeURIComponent(invoiceNo)}`,
+      )
+    ).data as Data[]
+  ).find((r) => r.invoice_no === invoiceNo);
 
 const listed = async (id: number): Promise<Data | undefined> =>
   ((await data('GET', '/invoices')) as unknown as Data[]).find((r) => r.id === id);
@@ -61,7 +74,8 @@ describe('a counter sale is a sale document of the books', () => {
   it.each([
     [
       'the invoice list, as a counter receipt',
-      async (sale: { id: number }) => expect(await listed(sale.id)).toMatchObject({ source: 'pos', total_values: 118 }),
+      async (sale: { id: number }) =>
+        expect(await listed(sale.id)).toMatchObject({ source: 'pos', total_values: 118 }),
     ],
     [
       'the day close',
@@ -155,7 +169,10 @@ describe('documents lead to their effects once', () => {
     expect((await call('POST', `/expense-hub/payroll/runs/${String(run!.id)}/post`)).body.ok).toBe(true);
     const items = run!.items as Data[];
     expect(vouchers()).toHaveLength(items.length);
-    expect(vouchers().reduce((s, v) => s + Number(v.amount), 0)).toBeCloseTo(Number(run!.total_gross_salary), 2);
+    expect(vouchers().reduce((s, v) => s + Number(v.amount), 0)).toBeCloseTo(
+      Number(run!.total_gross_salary),
+      2,
+    );
     await call('POST', `/expense-hub/payroll/runs/${String(run!.id)}/post`);
     expect(vouchers()).toHaveLength(items.length);
     const register = (await data('GET', '/expense-hub/expenses?per_page=500')).expenses as Data[];
@@ -201,9 +218,9 @@ describe('after a reset', () => {
     token = await signInDemo(app);
     const today = new Date();
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-    const completedToday = ((await data('GET', '/pos/recent-transactions?status=final')) as unknown as Data[]).filter(
-      (r) => r.invoice_date === day,
-    );
+    const completedToday = (
+      (await data('GET', '/pos/recent-transactions?status=final')) as unknown as Data[]
+    ).filter((r) => r.invoice_date === day);
     const summary = await data('GET', '/pos/register-summary');
     expect(summary.total_transactions).toBe(completedToday.length);
     expect(summary.total_sales_amount).toBeCloseTo(

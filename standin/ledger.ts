@@ -117,8 +117,14 @@ export function saleDocuments(store: StandinStore, business: BusinessRow): JsonR
 }
 
 /** The stored record of a sale document of the business (counter sale or invoice), by id. */
-export function saleDocumentRecord(store: StandinStore, business: BusinessRow, id: string): JsonRecord | null {
-  const sale = counterDocuments(store, business).find((s) => String(s.id) === id && isCompletedCounterSale(s));
+export function saleDocumentRecord(
+  store: StandinStore,
+  business: BusinessRow,
+  id: string,
+): JsonRecord | null {
+  const sale = counterDocuments(store, business).find(
+    (s) => String(s.id) === id && isCompletedCounterSale(s),
+  );
   if (sale) return sale;
   return store.table(INVOICES).find((row) => sameBusiness(row, business) && String(row.id) === id) ?? null;
 }
@@ -158,7 +164,11 @@ export interface QueueRow extends JsonRecord {
 export function transmissionQueue(store: StandinStore, business: BusinessRow): QueueRow[] {
   if (!reportsToFbr(business)) return [];
   return saleDocuments(store, business)
-    .filter((doc) => text(doc.fiscal_authority || 'FBR').toUpperCase().startsWith('FBR'))
+    .filter((doc) =>
+      text(doc.fiscal_authority || 'FBR')
+        .toUpperCase()
+        .startsWith('FBR'),
+    )
     .map((doc) => {
       const customer = isRecord(doc.customer) ? doc.customer : isRecord(doc.contact) ? doc.contact : {};
       const state = transmissionState(doc);
@@ -168,7 +178,9 @@ export function transmissionQueue(store: StandinStore, business: BusinessRow): Q
         customer_name: text(customer.client_name) || text(customer.name) || 'Walk-in Customer',
         total_values: num(doc.total_values ?? doc.final_total),
         fbr_status: state,
-        created_at: text(doc.invoice_date ?? doc.transaction_date).replace('T', ' ').slice(0, 16),
+        created_at: text(doc.invoice_date ?? doc.transaction_date)
+          .replace('T', ' ')
+          .slice(0, 16),
       };
       if (state === 'submitted') row.fbr_invoice_no = text(doc.fbr_invoice_no);
       if (state === 'failed' && text(doc.fbr_error) !== '') row.fbr_response = text(doc.fbr_error);

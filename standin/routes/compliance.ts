@@ -3,12 +3,7 @@ import type { StandinApp, StandinContext, StandinEnv } from '../context';
 import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord } from '../store';
 import { isReportYear } from '../guards';
-import {
-  saleDocumentRecord,
-  transmissionQueue,
-  transmit,
-  type QueueRow,
-} from '../ledger';
+import { saleDocumentRecord, transmissionQueue, transmit, type QueueRow } from '../ledger';
 import { MONTH_NAMES as MONTHS } from '../../src/core/utils/date_util';
 
 /**

@@ -50,7 +50,9 @@ function nextInvoiceNo(
   // the invoices of earlier numbering.
   const own = ctx.store
     .table('invoices')
-    .filter((row) => String(row.business_id) === String(business.id) && String(row.invoice_no).startsWith('DI/'));
+    .filter(
+      (row) => String(row.business_id) === String(business.id) && String(row.invoice_no).startsWith('DI/'),
+    );
   const taken = new Set(own.map((row) => String(row.invoice_no)));
   const key = String(business.id);
   let sequence = sequences.get(key) ?? own.length;

@@ -421,7 +421,9 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     now: number,
   ): JsonRecord {
     const id = store.nextId('purchases');
-    const lines = (Array.isArray(order.lines) ? order.lines : []).filter(isObject).map((l) => structuredClone(l));
+    const lines = (Array.isArray(order.lines) ? order.lines : [])
+      .filter(isObject)
+      .map((l) => structuredClone(l));
     const sum = (key: string) =>
       Number(lines.reduce((total, l) => total + (amount(l[key]) ?? 0), 0).toFixed(2));
     const total = amount(order.total_values) ?? sum('line_total');

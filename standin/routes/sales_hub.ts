@@ -220,9 +220,7 @@ function quotationShape(q: JsonRecord): JsonRecord {
 }
 
 function paymentShape(store: StandinStore, business: BusinessRow, payment: JsonRecord): JsonRecord {
-  const invoice = saleDocuments(store, business).find(
-    (i) => String(i.id) === String(payment.transaction_id),
-  );
+  const invoice = saleDocuments(store, business).find((i) => String(i.id) === String(payment.transaction_id));
   const customer = invoice ? customerOf(invoice) : null;
   return {
     id: payment.id,
@@ -240,9 +238,7 @@ function paymentShape(store: StandinStore, business: BusinessRow, payment: JsonR
 }
 
 function paymentAuthority(store: StandinStore, business: BusinessRow, payment: JsonRecord): string {
-  const invoice = saleDocuments(store, business).find(
-    (i) => String(i.id) === String(payment.transaction_id),
-  );
+  const invoice = saleDocuments(store, business).find((i) => String(i.id) === String(payment.transaction_id));
   return invoice ? authorityOf(invoice) : authorityOf(payment);
 }
 
