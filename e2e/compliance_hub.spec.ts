@@ -33,7 +33,7 @@ test('switching the gateway to production shows the note, then the overview and 
   await openHub(page);
   const gateway = hub(page).getByRole('group', { name: 'Gateway mode' });
   await expect(gateway).toContainText('Sandbox (Testing)');
-  await expect(hub(page).getByText('68.3%')).toBeVisible();
+  await expect(hub(page).getByText('94.0%')).toBeVisible();
   await expectAccessible(page, 'the compliance overview');
   await gateway.getByRole('button', { name: 'Change mode' }).click();
   const dialog = page.getByRole('dialog', { name: 'Change FBR gateway mode' });
@@ -113,7 +113,7 @@ test('the monthly return pack; a refusal shows its message instead of zeros', as
   await tab(page, 'Transmission Queue').click();
   await hub(page).getByRole('button', { name: 'Return Pack' }).click();
   const dialog = page.getByRole('dialog', { name: /^Monthly Return Pack \(/ });
-  await expect(dialog).toContainText('Output Sales: 208 (66 unfiscalized)');
+  await expect(dialog).toContainText('Output Sales: 1106 (66 unfiscalized)');
   await expect(dialog).toContainText('WHT Deducted: PKR 3120');
   await dialog.getByRole('button', { name: 'Close' }).click();
 

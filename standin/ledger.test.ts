@@ -92,12 +92,13 @@ describe('a counter sale is a sale document of the books', () => {
     ],
     [
       "the sales hub's overview, counted among the invoices and as a receipt",
-      async () => {
-        const before = ctx.store.table('invoices').filter((r) => r.business_id === 1).length + 2;
+      async (sale: { id: number }) => {
+        const list = (await data('GET', '/invoices')) as unknown as Data[];
+        expect(list.find((r) => r.id === sale.id)).toBeDefined();
         expect((await data('GET', '/sales-hub/overview?authority=all')).kpis).toMatchObject({
           today_sales: 118,
-          pos_sales_count: 3,
-          total_invoices: before + 1,
+          total_invoices: list.length,
+          pos_sales_count: list.filter((r) => r.source === 'pos').length,
         });
       },
     ],
@@ -208,6 +209,69 @@ describe('documents lead to their effects once', () => {
     const after = (await data('GET', '/sales-hub/overview?authority=all')).kpis;
     expect(after.today_sales).toBeCloseTo(before.today_sales - 59, 2);
     expect(after.total_sales).toBeCloseTo(before.total_sales - 59, 2);
+  });
+});
+
+describe('the seeded books', () => {
+  it('trade at a profit: each full month of counter sales brings in more than its expenses and purchases', async () => {
+    const monthOf = (iso: string) => {
+      const d = new Date(iso);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+    };
+    for (const business of [1, 2]) {
+      const sales = new Map<string, number>();
+      for (const s of ctx.store.table('sales')) {
+        if (s.business_id !== business || s.status !== 'final') continue;
+        const month = monthOf(String(s.recorded_at));
+        sales.set(month, (sales.get(month) ?? 0) + Number(s.grand_total));
+      }
+      const costs = new Map<string, number>();
+      for (const e of ctx.store.table('expenses').filter((x) => x.business_id === business)) {
+        const month = String(e.invoice_date).slice(0, 7);
+        costs.set(month, (costs.get(month) ?? 0) + Number(e.amount));
+      }
+      for (const p of ctx.store.table('purchases').filter((x) => x.business_id === business)) {
+        const month = String(p.transaction_date).slice(0, 7);
+        costs.set(month, (costs.get(month) ?? 0) + Number(p.final_total));
+      }
+      const months = [...sales.keys()].sort().slice(1, -1);
+      expect(months.length).toBeGreaterThan(3);
+      for (const month of months) {
+        expect(sales.get(month)!, `${business} ${month}`).toBeGreaterThan(costs.get(month) ?? 0);
+      }
+    }
+  });
+
+  it('hold every edge case the journeys need', () => {
+    const products = ctx.store.table('products').filter((p) => p.business_id === 1);
+    expect(products.some((p) => Number(p.current_stock) <= 0)).toBe(true);
+    const customers = ctx.store.table('customers').filter((c) => c.business_id === 1);
+    expect(
+      customers.some((c) => c.is_filer === false && String(c.atl_st_status).toLowerCase() !== 'active'),
+    ).toBe(true);
+    expect(ctx.store.table('invoices').some((i) => i.business_id === 1 && i.fbr_status === 'failed')).toBe(
+      true,
+    );
+    expect(ctx.store.table('payroll_runs').some((r) => r.business_id === 1 && r.status === 'draft')).toBe(
+      true,
+    );
+  });
+
+  it.each([1, 2])('give no two contacts of business %i the same name', (business) => {
+    // Each contact counts once under each of its names (an employee's company is the person).
+    const namesOf = (row: Data): string[] => [
+      ...new Set(
+        [row.name, row.client_name, row.company_name]
+          .filter((n): n is string => typeof n === 'string' && n !== '')
+          .map((n) => n.toLowerCase()),
+      ),
+    ];
+    const names = [...ctx.store.table('customers'), ...ctx.store.table('suppliers')]
+      .filter((c) => c.business_id === business)
+      .flatMap(namesOf);
+    const seen = new Set<string>();
+    const twice = names.filter((n) => (seen.has(n) ? true : (seen.add(n), false)));
+    expect(twice).toEqual([]);
   });
 });
 

@@ -20,13 +20,19 @@ describe('compliance stand-in', () => {
   it('reports the transmission state of every FBR sale document: earlier, form and counter ones', async () => {
     const { call } = await setup();
     const { body } = await call('GET', '/compliance-hub/overview');
-    // 200 invoices of earlier transmissions, 6 of the invoice form, 2 completed counter sales.
+    // 200 invoices of earlier transmissions, 6 of the invoice form and the completed counter sales
+    // (fiscalised when rung up, but for yesterday's card sale).
+    const total = async (status: string) =>
+      (await call('GET', `/compliance-hub/queue?status=${status}`)).body.data.total as number;
+    const counter = (await call('GET', '/pos/recent-transactions?status=final')).body.data.length as number;
     expect(body.data.telemetry).toMatchObject({
-      total_invoices: 208,
-      fbr_submitted: 142,
+      total_invoices: 206 + counter,
+      fbr_submitted: 140 + 1 + counter - 1,
       fbr_pending: 51,
       failed_queue: 15,
     });
+    expect(body.data.telemetry.total_invoices).toBe(await total('all'));
+    expect(body.data.telemetry.fbr_submitted).toBe(await total('submitted'));
     expect(body.data).toMatchObject({ is_di_sandbox: true, has_provincial: true });
     expect(body.data.configured_authorities.map((a: Json) => a.code)).toEqual(['FBR', 'PRA']);
   });

@@ -54,15 +54,22 @@ describe('GET /mobile/dashboard', () => {
   });
 
   it('gives the first business its alert and capital ceiling', async () => {
-    const { data } = await dashboard('this_fy');
+    const { data, ctx } = await dashboard('this_fy');
     expect(data.proactive_alerts).toHaveLength(1);
     expect(data.proactive_alerts[0].severity).toBe('danger');
     expect(data.fbr_capital_tracking).toMatchObject({ capital: 1500000, limit: 7500000 });
-    // The seeded invoices are of an earlier tax year; yesterday's counter sales count (unless the
-    // year began today).
-    const yesterday = new Date(Date.now() - 24 * 60 * 60 * 1000);
-    const sameYear = !(yesterday.getMonth() === 5 && yesterday.getDate() === 30);
-    expect(data.total_sell).toBe(sameYear ? 3186 : 0);
+    // The seeded invoices are of an earlier tax year: the year's sales are the counter's.
+    const { start, end } = periodOf('this_fy', new Date());
+    const local = (iso: string) => {
+      const d = new Date(iso);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    };
+    const counter = ctx.store
+      .table('sales')
+      .filter((s) => s.business_id === 1 && s.status === 'final')
+      .filter((s) => local(String(s.recorded_at)) >= start && local(String(s.recorded_at)) <= end)
+      .reduce((sum, s) => sum + Number(s.grand_total), 0);
+    expect(data.total_sell).toBeCloseTo(counter, 2);
   });
 
   it('counts a sale recorded today in its figures, rankings, trend and recent sales', async () => {

@@ -8,6 +8,7 @@ import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { businessRows } from './catalog';
 import { TYPE_LABELS } from './contacts';
 import { MONTH_NAMES } from '../../src/core/utils/date_util';
+import { payrollCategory, salaryVouchers } from '../seed/salary_vouchers';
 
 const STATUTORY_YEARS = ['2027', '2026'] as const;
 const round2 = (x: number) => Number(round4(x).toFixed(2));
@@ -265,41 +266,12 @@ export function register(app: StandinApp, ctx: StandinContext): void {
    * business's payroll category, with the salary tax withheld. A run is booked once.
    */
   const bookRun = (row: JsonRecord, business: BusinessRow): void => {
-    if (row.status !== 'posted' || row.vouchers_booked === true) return;
-    const category = store
-      .table('expense_categories')
-      .find((cat) => String(cat.business_id) === String(business.id) && cat.expense_type === 'payroll');
-    const items = Array.isArray(row.items) ? row.items.filter(isRecord) : [];
+    if (row.status !== 'posted') return;
     const expenses = store.table('expenses');
-    for (const [index, item] of items.entries()) {
-      const id = store.nextId('expenses');
-      const tax = round2(Number(item.tax_deduction ?? 0));
-      expenses.push({
-        id,
-        business_id: business.id,
-        ref_no: `PAY-${String(row.id)}-${String(index + 1).padStart(2, '0')}`,
-        invoice_date: String(row.pay_date ?? ''),
-        expense_mode: 'payroll',
-        expense_type: 'payroll',
-        expense_category_id: category ? String(category.id) : null,
-        category_id: category?.id ?? null,
-        contact_id: item.contact_id ?? null,
-        amount: round2(Number(item.gross_salary ?? 0)),
-        payment_status: 'paid',
-        payment_method: 'bank_transfer',
-        note: `${String(row.month_name ?? '')} ${String(row.tax_year ?? '')} salary of ${String(item.payee_name ?? '')}`.trim(),
-        wht_enabled: tax > 0 ? 1 : 0,
-        wht_section_code: tax > 0 ? String(item.section_code ?? '149/3') : null,
-        wht_rate: 0,
-        wht_amount: tax,
-        recurrence_type: 'one_time',
-        recur_status: null,
-        recur_generated_count: 0,
-        payroll_run_id: row.id,
-        added_by: 'Payroll',
-      });
-    }
-    row.vouchers_booked = true;
+    if (expenses.some((e) => e.payroll_run_id === row.id && String(e.business_id) === String(business.id)))
+      return;
+    const category = payrollCategory(store.table('expense_categories'), business.id);
+    expenses.push(...salaryVouchers(row, category, () => store.nextId('expenses')));
   };
 
   app.post(

@@ -71,7 +71,11 @@ describe('recent transactions and loading a sale', () => {
     const all = dataOf(
       await call('GET', '/api/mobile/pos/recent-transactions?status=all'),
     ) as unknown as Data[];
-    expect(all.map((r) => r.id)).toEqual([9601, 9602, 9603, 9604]);
+    // Today's held order and quotation, yesterday's sales, then the older trading history.
+    expect(all.slice(0, 4).map((r) => r.id)).toEqual([9601, 9602, 9603, 9604]);
+    expect(
+      all.slice(4).every((r) => r.status === 'final' && String(r.created_at) < String(all[3].created_at)),
+    ).toBe(true);
     const drafts = dataOf(
       await call('GET', '/api/mobile/pos/recent-transactions?status=draft'),
     ) as unknown as Data[];

@@ -4,7 +4,7 @@
  * Taxpayer List lookup knows. `generate_products.ts` writes customers.json through
  * `buildCustomerSeed`; run this file to write suppliers.json and taxpayers.json.
  */
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
 type Row = Record<string, unknown>;
@@ -150,21 +150,55 @@ const VENDORS = [
   'Mehran Oil Traders',
 ];
 
-/** Suppliers, employees and the other payees, 20 a business. */
+/** The names the customers of a business go by (person and company), lower-cased. */
+function customerNames(businessId: number): Set<string> {
+  const customers = JSON.parse(readFileSync(new URL('./customers.json', import.meta.url), 'utf8')) as Row[];
+  return new Set(
+    customers
+      .filter((c) => c.business_id === businessId)
+      .flatMap((c) => [c.name, c.client_name, c.company_name])
+      .filter((n): n is string => typeof n === 'string' && n !== '')
+      .map((n) => n.toLowerCase()),
+  );
+}
+
+/** The first of the candidates no contact of the business goes by yet, taken for this one. */
+function unusedName(taken: Set<string>, candidate: (attempt: number) => string): string {
+  for (let attempt = 0; attempt < 500; attempt++) {
+    const name = candidate(attempt);
+    if (!taken.has(name.toLowerCase())) {
+      taken.add(name.toLowerCase());
+      return name;
+    }
+  }
+  throw new Error(`no free name after ${candidate(0)}`);
+}
+
+/** Suppliers, employees and the other payees, 20 a business, none named as another contact is. */
 export function buildSupplierSeed(): Row[] {
   const rows: Row[] = [];
   for (const businessId of [1, 2]) {
+    const taken = customerNames(businessId);
     for (let n = 0; n < 20; n++) {
       const seed = businessId * 1000 + n;
       const [type] = SUPPLIER_TYPES[n % SUPPLIER_TYPES.length];
       const [city, state] = CITIES[(n + businessId) % CITIES.length];
-      const person = `${FIRST[(seed * 7) % FIRST.length]} ${LAST[(seed * 5) % LAST.length]}`;
+      const person = unusedName(
+        taken,
+        (k) =>
+          `${FIRST[(seed * 7 + k) % FIRST.length]} ${LAST[(seed * 5 + Math.floor(k / FIRST.length)) % LAST.length]}`,
+      );
+      const suffix = ['Properties', 'Electric Supply', 'Cloud Services', 'Goods Transport'][n % 4];
       const company =
-        type === 'supplier'
-          ? VENDORS[(n + businessId * 3) % VENDORS.length]
-          : type === 'employee'
-            ? person
-            : `${LAST[(seed * 5) % LAST.length]} ${['Properties', 'Electric Supply', 'Cloud Services', 'Goods Transport'][n % 4]}`;
+        type === 'employee'
+          ? person
+          : unusedName(taken, (k) =>
+              type === 'supplier'
+                ? k < VENDORS.length
+                  ? VENDORS[(n + businessId * 3 + k) % VENDORS.length]
+                  : `${LAST[(seed + k) % LAST.length]} ${SHOPS[Math.floor(k / LAST.length) % SHOPS.length]} Supply`
+                : `${LAST[(seed * 5 + k) % LAST.length]} ${k < LAST.length ? suffix : `${suffix} ${k}`}`,
+            );
       const kind = n % 3; // 0 filer, 1 registered non-filer, 2 unregistered
       rows.push({
         id: (businessId === 1 ? 801 : 901) + n,

@@ -5,6 +5,7 @@
  * of the business beside the invoice form's, each once.
  */
 import { readSeed } from './read_seed';
+import { payrollCategory, salaryVouchers } from './salary_vouchers';
 
 type JsonRecord = Record<string, unknown>;
 
@@ -50,6 +51,10 @@ function itemsTotal(items: readonly JsonRecord[]): number {
 
 /** The counter's seeded documents as recorded sales (the shape the checkout records). */
 export function counterSalesSeed(now: number): JsonRecord[] {
+  return [...counterHistory(now), ...counterDocumentsSeed(now)];
+}
+
+function counterDocumentsSeed(now: number): JsonRecord[] {
   return readSeed<CounterSeed>('pos_history').map((row) => {
     const completed = row.status === 'final';
     const at = now - row.minutes_ago * 60_000 - (completed ? DAY_MS : 0);
@@ -75,6 +80,134 @@ export function counterSalesSeed(now: number): JsonRecord[] {
       },
     };
   });
+}
+
+/** Businesses whose counter has a trading history, and how many days back it reaches. */
+const TRADING_BUSINESSES = [1, 2];
+const HISTORY_DAYS = 180;
+/** The earliest ids of the generated counter sales: below the seeded documents', above the earlier transmissions'. */
+const HISTORY_ID_BASE = 3000;
+/** At most this many sales a business, so their numbers stay below the counter's seeded ones. */
+const HISTORY_MAX_SALES = 900;
+/** What a month's sales bring in over its expenses and purchases: the shop trades at a profit. */
+const SALES_OVER_COSTS = 1.3;
+const PAYMENT_METHODS = ['cash', 'cash', 'cash', 'card', 'cash', 'raast', 'card', 'cash', 'credit', 'cash'];
+
+/** A small deterministic generator, so a reset rebuilds the same history. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0 || 1;
+  return () => {
+    state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
+    return state / 0x1_0000_0000;
+  };
+}
+
+const dayKey = (date: Date): string =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+/** What the business spent in each month ("yyyy-MM"): its expense vouchers and purchase bills. */
+function monthlyCosts(businessId: number): Map<string, number> {
+  const costs = new Map<string, number>();
+  const add = (day: unknown, value: unknown) => {
+    const month = typeof day === 'string' ? day.slice(0, 7) : '';
+    if (month !== '') costs.set(month, (costs.get(month) ?? 0) + num(value));
+  };
+  for (const e of expensesSeed()) if (e.business_id === businessId) add(e.invoice_date, e.amount);
+  for (const p of readSeed<JsonRecord>('purchases')) {
+    if (p.business_id === businessId) add(p.transaction_date, p.final_total ?? p.total_values);
+  }
+  return costs;
+}
+
+/**
+ * The counter's trading history: completed sales of the products the business sells, a few a day
+ * from two days back (yesterday's and today's documents are the seeded ones), each month bringing
+ * in more than the month's expenses and purchases. Every sale was fiscalised when it was rung up.
+ */
+function counterHistory(now: number): JsonRecord[] {
+  const out: JsonRecord[] = [];
+  let nextId = HISTORY_ID_BASE + 1;
+  const today = new Date(now);
+  for (const businessId of TRADING_BUSINESSES) {
+    const products = readSeed<JsonRecord>('products').filter(
+      (p) => p.business_id === businessId && num(p.value_exclusive) > 0 && p.is_3rd_schedule !== true,
+    );
+    const customers = readSeed<JsonRecord>('customers').filter(
+      (c) => c.business_id === businessId && c.is_default !== 1,
+    );
+    if (products.length === 0) continue;
+    const costs = monthlyCosts(businessId);
+    const average = [...costs.values()].reduce((a, b) => a + b, 0) / Math.max(1, costs.size);
+    const random = seeded(businessId * 7919);
+    const days: Date[] = [];
+    for (let back = HISTORY_DAYS; back >= 2; back--) {
+      days.push(new Date(today.getFullYear(), today.getMonth(), today.getDate() - back));
+    }
+    let number = 0;
+    for (const day of days) {
+      const month = dayKey(day).slice(0, 7);
+      const daysInMonth = new Date(day.getFullYear(), day.getMonth() + 1, 0).getDate();
+      const target = ((costs.get(month) ?? average) * SALES_OVER_COSTS) / daysInMonth;
+      const count = 4 + Math.floor(random() * 3);
+      for (let slot = 0; slot < count && number < HISTORY_MAX_SALES; slot++) {
+        number += 1;
+        const share = (target / count) * (0.6 + random() * 0.8);
+        const items: JsonRecord[] = [];
+        let total = 0;
+        const lines = 1 + Math.floor(random() * 3);
+        for (let l = 0; l < lines; l++) {
+          const product = products[Math.floor(random() * products.length)];
+          const price = num(product.value_exclusive);
+          const rate = num(product.tax_rate);
+          const quantity = Math.max(1, Math.min(60, Math.round(share / lines / (price * (1 + rate / 100)))));
+          const lineTotal = round2(price * quantity * (1 + rate / 100));
+          total += lineTotal;
+          items.push({
+            product_id: product.id,
+            name: product.name,
+            sku: product.sku,
+            hs_code: product.hs_code,
+            uom: product.uom,
+            val_ex: price,
+            quantity,
+            tax_rate: rate,
+            total_values: lineTotal,
+          });
+        }
+        const method = PAYMENT_METHODS[Math.floor(random() * PAYMENT_METHODS.length)];
+        const customer =
+          method === 'credit' || random() < 0.25
+            ? customers[Math.floor(random() * customers.length)]
+            : undefined;
+        const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 10, 15 + slot * 85);
+        const stamp = at.toISOString().replace(/\D/g, '').slice(2, 12);
+        const id = nextId++;
+        const fbr = `${100000 + businessId}${stamp}${String(number).padStart(4, '0')}`;
+        out.push({
+          id,
+          business_id: businessId,
+          offline_id: null,
+          buyer_ref_no: null,
+          invoice_no: `POS-${businessId}-${String(number).padStart(6, '0')}`,
+          fbr_invoice_no: fbr,
+          fbr_qr_payload: fbr,
+          status: 'final',
+          grand_total: round2(total),
+          recorded_at: at.toISOString(),
+          origin: 'seed',
+          body: {
+            items,
+            customer_id: customer ? customer.id : null,
+            payment_method: method === 'credit' ? 'credit' : method,
+            payment_status: method === 'credit' ? 'due' : 'paid',
+            is_quotation: false,
+            order_notes: '',
+          },
+        });
+      }
+    }
+  }
+  return out;
 }
 
 interface TransmittedSeed extends JsonRecord {
@@ -135,8 +268,21 @@ export function invoicesSeed(): JsonRecord[] {
   ];
 }
 
+/** The expense register: the written vouchers and the salary vouchers of the posted payroll runs. */
+export function expensesSeed(): JsonRecord[] {
+  const vouchers = readSeed<JsonRecord>('expenses');
+  const categories = readSeed<JsonRecord>('expense_categories');
+  let last = vouchers.reduce((max, v) => Math.max(max, num(v.id)), 0);
+  for (const run of readSeed<JsonRecord>('payroll_runs')) {
+    if (run.status !== 'posted') continue;
+    vouchers.push(...salaryVouchers(run, payrollCategory(categories, run.business_id), () => ++last));
+  }
+  return vouchers;
+}
+
 /** Tables whose seed is shaped from more than one file; the rest load their file as it is. */
 export const SHAPED_SEEDS: Record<string, (now: number) => JsonRecord[]> = {
   sales: counterSalesSeed,
   invoices: () => invoicesSeed(),
+  expenses: () => expensesSeed(),
 };
