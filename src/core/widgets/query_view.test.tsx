@@ -7,7 +7,10 @@ import { QueryView, type QueryState } from './query_view';
 
 const EMPTY = { title: 'No Products Found', message: 'Add a product to start.', icon: Inventory2Outlined };
 
-function show(query: QueryState<string[]>, extra: { keepValueOnError?: boolean; loading?: ReactElement } = {}) {
+function show(
+  query: QueryState<string[]>,
+  extra: { keepValueOnError?: boolean; loading?: ReactElement } = {},
+) {
   render(
     <QueryView
       query={query}

@@ -3,7 +3,15 @@ import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useVirtualList, VirtualCardList, VirtualRows } from './virtual_list';
 
-function Rows({ count, endSpace, scrollMargin }: { count: number; endSpace?: number; scrollMargin?: number }) {
+function Rows({
+  count,
+  endSpace,
+  scrollMargin,
+}: {
+  count: number;
+  endSpace?: number;
+  scrollMargin?: number;
+}) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const list = useVirtualList({
     count,

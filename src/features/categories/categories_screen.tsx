@@ -55,8 +55,8 @@ import {
 import { categoriesListProvider } from './categories_queries';
 import { useDeleteCategory, useInvalidateCategories } from './use_category_actions';
 import { useVirtualList, VirtualCardList } from '@/core/widgets/virtual_list';
+import { TABLE_FROM_WIDTH } from '@/core/widgets/table_or_cards';
 
-export const CATEGORY_TABLE_FROM_WIDTH = 850;
 export const CATEGORY_TABLE_MIN_WIDTH = 980;
 export const CATEGORY_DIALOG_FROM_WIDTH = 600;
 
@@ -439,7 +439,7 @@ function CategoryRows({
     },
     [measureRef],
   );
-  const table = width >= CATEGORY_TABLE_FROM_WIDTH;
+  const table = width >= TABLE_FROM_WIDTH;
   const virtualizer = useVirtualList({
     count: rows.length,
     getScrollElement: () => scrollRef.current,

@@ -38,9 +38,6 @@ export const InvoiceDetailTexts = {
   defaultReturnReason: 'Customer Return / Damaged Goods',
 } as const;
 
-/** From this window width the page shows its wide layout. */
-export const DETAIL_WIDE_MIN_WIDTH = 850;
-
 type JsonMap = Readonly<Record<string, unknown>>;
 
 const mapOf = (value: unknown): JsonMap => (isRecord(value) ? value : {});

@@ -46,7 +46,6 @@ import { InvoiceFbrBanner } from './invoice_fbr_banner';
 import {
   chartPoints,
   customerName,
-  DETAIL_WIDE_MIN_WIDTH,
   detailRows,
   fbrNumberAsSent,
   fbrQrText,
@@ -64,6 +63,7 @@ import { InvoiceReturnSheet } from './invoice_return_sheet';
 import { InvoicePrintDocumentModal, usePrintSheetHost } from './print_sheet_host';
 import { useInvoiceDetail, type InvoiceDetail } from './use_invoice_detail';
 import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
+import { TABLE_FROM_WIDTH } from '@/core/widgets/table_or_cards';
 
 export interface InvoiceDetailScreenProps {
   /** The invoice's backend id, as text. */
@@ -746,7 +746,7 @@ export function InvoiceDetailScreen({ invoiceId }: InvoiceDetailScreenProps) {
       openReturn: () => setReturnOpen(true),
     };
     body =
-      width >= DETAIL_WIDE_MIN_WIDTH ? (
+      width >= TABLE_FROM_WIDTH ? (
         <WideLayout actions={actions} lines={lines} />
       ) : (
         <NarrowLayout actions={actions} lines={lines} />

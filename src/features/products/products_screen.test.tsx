@@ -30,8 +30,7 @@ function openScreen() {
           return;
         }
         const options = rest.find((r) => typeof r === 'object' && r !== null && 'businessId' in r) as
-          | { businessId?: string }
-          | undefined;
+          { businessId?: string } | undefined;
         loads.push({
           businessId: options?.businessId,
           answer: (products) => resolve({ status: 200, data: { ok: true, data: products } } as Reply),

@@ -72,8 +72,7 @@ import { useDeleteProduct, useInvalidateProducts } from './use_product_actions';
 import { useVirtualList, VirtualCardList } from '@/core/widgets/virtual_list';
 import { queryStateView } from '@/core/widgets/query_view';
 import { AppSkeleton } from '@/core/widgets/skeletons';
-
-export const PRODUCT_TABLE_FROM_WIDTH = 850;
+import { TABLE_FROM_WIDTH } from '@/core/widgets/table_or_cards';
 
 const LazyCategoriesScreen = lazy(() =>
   import('@/features/categories/categories_screen').then((m) => ({ default: m.CategoriesScreen })),
@@ -190,30 +189,29 @@ export function ProductsScreen({
   const emptyView = emptyProductsView(search);
   // The first load, and the load after a change of business, show six placeholder rows; a reload
   // keeps the list on show until the new one arrives.
-  const body =
-    queryStateView(products, {
-      loading: AppSkeleton.list(6),
-      keepValueOnError: true,
-      error: {
-        title: 'Failed to Load Products',
-        message: 'Please check your network connection and tap retry.',
-        onRetry: refresh,
-      },
-      isEmpty: () => visible.length === 0,
-      empty: {
-        view: (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-            <AppEmptyView
-              title={emptyView.title}
-              message={emptyView.message}
-              icon={emptyView.clearSearch ? SearchOffRounded : Inventory2Outlined}
-              actionLabel={emptyView.clearSearch ? 'Clear Search' : undefined}
-              onAction={emptyView.clearSearch ? () => setSearch('') : undefined}
-            />
-          </Box>
-        ),
-      },
-    }) ?? <ProductRows rows={visible} sidePadding={sidePadding} onRefresh={refresh} {...actions} />;
+  const body = queryStateView(products, {
+    loading: AppSkeleton.list(6),
+    keepValueOnError: true,
+    error: {
+      title: 'Failed to Load Products',
+      message: 'Please check your network connection and tap retry.',
+      onRetry: refresh,
+    },
+    isEmpty: () => visible.length === 0,
+    empty: {
+      view: (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+          <AppEmptyView
+            title={emptyView.title}
+            message={emptyView.message}
+            icon={emptyView.clearSearch ? SearchOffRounded : Inventory2Outlined}
+            actionLabel={emptyView.clearSearch ? 'Clear Search' : undefined}
+            onAction={emptyView.clearSearch ? () => setSearch('') : undefined}
+          />
+        </Box>
+      ),
+    },
+  }) ?? <ProductRows rows={visible} sidePadding={sidePadding} onRefresh={refresh} {...actions} />;
 
   return (
     <Box
@@ -448,7 +446,7 @@ function ProductRows({
     },
     [measureRef],
   );
-  const table = width >= PRODUCT_TABLE_FROM_WIDTH;
+  const table = width >= TABLE_FROM_WIDTH;
   const pull = usePullToRefresh(onRefresh);
   const virtualizer = useVirtualList({
     count: rows.length,
@@ -534,7 +532,7 @@ const ProductTable = memo(function ProductTable({
       <Box
         component="table"
         sx={{
-          minWidth: PRODUCT_TABLE_FROM_WIDTH,
+          minWidth: TABLE_FROM_WIDTH,
           width: '100%',
           borderCollapse: 'collapse',
           '& th': {

@@ -20,7 +20,6 @@ import type { JsonObject } from '@/core/utils/records';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
 import {
-  HUB_TABLE_MIN_WIDTH,
   billBadgeGreen,
   billCardAmount,
   billStatus,
@@ -33,6 +32,7 @@ import {
   paymentTexts,
 } from './purchases_hub_rules';
 import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
+import { TABLE_FROM_WIDTH } from '@/core/widgets/table_or_cards';
 
 export interface Column {
   heading: string;
@@ -78,7 +78,7 @@ const orderBadge = (order: JsonObject) => (
 
 /**
  * A scrolling list that draws only the rows in view: a table (header, then one grid row per item)
- * from `HUB_TABLE_MIN_WIDTH` of its width, cards below.
+ * from `TABLE_FROM_WIDTH` of its width, cards below.
  */
 function VirtualList({
   label,
@@ -247,7 +247,7 @@ export const BillsList = memo(function BillsList({
     <VirtualList
       label="Purchase bills"
       items={items}
-      wide={width >= HUB_TABLE_MIN_WIDTH}
+      wide={width >= TABLE_FROM_WIDTH}
       minTableWidth={800}
       header={header}
       onRefresh={onRefresh}
@@ -354,7 +354,7 @@ export const OrdersList = memo(function OrdersList({
     <VirtualList
       label="Purchase orders"
       items={items}
-      wide={width >= HUB_TABLE_MIN_WIDTH}
+      wide={width >= TABLE_FROM_WIDTH}
       minTableWidth={800}
       onRefresh={onRefresh}
       columns={[
@@ -435,7 +435,7 @@ export const ReturnsList = memo(function ReturnsList({ items, width, onRefresh }
     <VirtualList
       label="Debit notes"
       items={items}
-      wide={width >= HUB_TABLE_MIN_WIDTH}
+      wide={width >= TABLE_FROM_WIDTH}
       minTableWidth={750}
       onRefresh={onRefresh}
       columns={[
@@ -475,7 +475,7 @@ export const PaymentsList = memo(function PaymentsList({ items, width, onRefresh
     <VirtualList
       label="Supplier payments"
       items={items}
-      wide={width >= HUB_TABLE_MIN_WIDTH}
+      wide={width >= TABLE_FROM_WIDTH}
       minTableWidth={750}
       onRefresh={onRefresh}
       columns={[

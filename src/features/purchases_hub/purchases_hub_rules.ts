@@ -211,7 +211,5 @@ export function kpiGridShape(width: number): { columns: number; ratio: number } 
   return { columns: 1, ratio: 1.18 };
 }
 
-/** The lists turn from cards into tables at this width of the tab. */
-export const HUB_TABLE_MIN_WIDTH = 850;
 /** The pipeline and the top suppliers share a row from this width. */
 export const HUB_PIPELINE_ROW_MIN_WIDTH = 900;

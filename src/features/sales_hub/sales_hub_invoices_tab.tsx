@@ -52,6 +52,7 @@ import {
 } from './sales_hub_rules';
 import type { SalesHubActions } from './use_sales_hub_actions';
 import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
+import { TABLE_FROM_WIDTH } from '@/core/widgets/table_or_cards';
 
 export interface InvoiceRowOpeners {
   /** Opens the invoice's page. */
@@ -199,7 +200,7 @@ export function InvoicesTab({
             label="Invoices"
             rows={shown}
             columns={COLUMNS}
-            minTableWidth={850}
+            minTableWidth={TABLE_FROM_WIDTH}
             rowHeight={56}
             cardEstimate={150}
             cardLabel={(row) => row.number}

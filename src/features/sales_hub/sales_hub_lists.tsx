@@ -9,11 +9,9 @@ import Button from '@mui/material/Button';
 import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import { AppColors } from '@/core/theme/app_theme';
 import { useElementWidth } from '@/core/widgets/kit_measure';
-import { ResponsiveTableCard, TABLE_LAYOUT_MIN_WIDTH } from '@/core/widgets/responsive_table_card';
+import { TABLE_FROM_WIDTH, TableOrCards } from '@/core/widgets/table_or_cards';
 import { scrollParentOf } from '@/features/common/contact_directory_list';
 import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
-
-export const HUB_TABLE_FROM_WIDTH = TABLE_LAYOUT_MIN_WIDTH;
 
 export interface HubColumn {
   label: string;
@@ -51,7 +49,7 @@ export function HubRows<T>({
   const listRef = useRef<HTMLDivElement | null>(null);
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
-  const table = width >= HUB_TABLE_FROM_WIDTH;
+  const table = width >= TABLE_FROM_WIDTH;
 
   // Where the rows start in the scrolling page; what stands above them may change height, so this
   // is measured after every render (a state change only when the position moved).
@@ -82,7 +80,7 @@ export function HubRows<T>({
     const top = items.length > 0 ? items[0].start - margin : 0;
     const bottom = items.length > 0 ? total - (items[items.length - 1].end - margin) : 0;
     body = (
-      <ResponsiveTableCard
+      <TableOrCards
         minTableWidth={minTableWidth}
         table={
           <table aria-label={label} aria-rowcount={rows.length + 1}>

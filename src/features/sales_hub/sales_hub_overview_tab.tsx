@@ -38,6 +38,7 @@ import {
   type PipelineKind,
 } from './sales_hub_overview_rules';
 import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
+import { TABLE_FROM_WIDTH } from '@/core/widgets/table_or_cards';
 
 export interface OverviewTabProps {
   query: UseQueryResult<Record<string, unknown>>;
@@ -63,8 +64,6 @@ const PIPELINE_TILES: { kind: PipelineKind; label: string; filter: InvoiceStatus
 ];
 
 const RANK_COLOURS = [AppColors.amber600, AppColors.slate500, AppColors.amber700];
-
-const SIDE_BY_SIDE_FROM = 850;
 
 function Card({ children, label }: { children: ReactNode; label?: string }) {
   return (
@@ -111,7 +110,7 @@ export function OverviewTab({ query, onRefreshAll, goToTab, showInvoices, onNewI
 
   const f = figures;
   const grid = overviewKpiGrid(width);
-  const sideBySide = width >= SIDE_BY_SIDE_FROM;
+  const sideBySide = width >= TABLE_FROM_WIDTH;
   const quickActions = [
     { label: 'Counter POS', icon: PointOfSaleRounded, color: AppColors.brandDeep, onTap: () => goToTab(2) },
     { label: 'New Invoice', icon: NoteAddOutlined, color: AppColors.navy, onTap: onNewInvoice },

@@ -44,6 +44,7 @@ import { SettlementSelection } from './settlement_selection';
 import { useEligiblePreview } from './use_eligible_preview';
 import { useWhtRequests } from './use_wht_requests';
 import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
+import { TABLE_FROM_WIDTH } from '@/core/widgets/table_or_cards';
 
 export interface CreateSettlementDialogProps {
   /** Runs after a settlement was created (the dialog has closed by then). */
@@ -148,7 +149,7 @@ export function CreateSettlementDialog({ onCreated, onClose }: CreateSettlementD
       open
       onClose={onClose}
       dismissOnBackdrop={false}
-      width={windowWidth >= 850 ? 960 : 640}
+      width={windowWidth >= TABLE_FROM_WIDTH ? 960 : 640}
       dividers
       icon={<AddTaskOutlined sx={{ color: AppColors.brandDeep }} />}
       title={

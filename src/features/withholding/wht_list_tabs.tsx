@@ -22,7 +22,7 @@ import { AppColors } from '@/core/theme/app_theme';
 import { formatPkr } from '@/core/utils/money';
 import { AppCard, AppEmptyView, AppErrorView, ResponsiveContainer } from '@/core/widgets/basic_views';
 import { navyFilledButtonSx } from '@/core/widgets/kit_buttons';
-import { ResponsiveTableCard } from '@/core/widgets/responsive_table_card';
+import { TableOrCards } from '@/core/widgets/table_or_cards';
 import { StatusBadge } from '@/core/widgets/status_badges';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
 import { cprDepositRow, settlementListRow, type Badge, type SettlementListRow } from './wht_hub_rules';
@@ -76,7 +76,7 @@ export function WhtSettlementsTab({ actions }: { actions: WhtHubActions }) {
   } else {
     const rows = query.data.map(settlementListRow);
     body = (
-      <ResponsiveTableCard
+      <TableOrCards
         minTableWidth={960}
         table={<SettlementsTable rows={rows} actions={actions} />}
         cards={

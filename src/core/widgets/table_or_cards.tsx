@@ -1,16 +1,35 @@
-/** The card that holds a data table and scrolls it sideways, or shows the same rows as cards when narrow. */
+/**
+ * The kit's table-or-cards switch: a list shows its rows as a table from `TABLE_FROM_WIDTH` of the
+ * width it has, as cards below it. `useTableOrCards` measures the area and says which; `TableOrCards`
+ * draws the table in its card, or the cards.
+ */
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { AppColors } from '@/core/theme/app_theme';
 import { cardShadow, KitColors, withAlpha } from './kit_colors';
 import { useElementWidth } from './kit_measure';
+import { AppColors } from '@/core/theme/app_theme';
 import { useDragScroll } from './use_drag_scroll';
+import { TABLE_FROM_WIDTH, tableOrCardsLayout, type TableOrCardsLayout } from './table_or_cards_layout';
 
-/** Hub screens show their rows as a table from this width of their list area, as cards below it. */
-export const TABLE_LAYOUT_MIN_WIDTH = 850;
+export { TABLE_FROM_WIDTH, tableOrCardsLayout, type TableOrCardsLayout };
 
-export interface ResponsiveTableCardProps {
+/**
+ * The width of the element given `ref` and the layout it takes: 'measuring' until it is laid out,
+ * then 'table' from `fromWidth` and 'cards' below.
+ */
+export function useTableOrCards<T extends HTMLElement>(
+  fromWidth: number = TABLE_FROM_WIDTH,
+): { ref: (node: T | null) => void; width: number; layout: TableOrCardsLayout } {
+  const [ref, width] = useElementWidth<T>();
+  return { ref, width, layout: tableOrCardsLayout(width, fromWidth) };
+}
+
+function useIsDark(): boolean {
+  return useTheme().palette.mode === 'dark';
+}
+
+export interface TableOrCardsProps {
   /** The data table (an MUI `Table` or a plain `<table>`). */
   table: ReactNode;
   /** Below this width the table scrolls sideways. */
@@ -23,14 +42,17 @@ export interface ResponsiveTableCardProps {
   tableFromWidth?: number;
 }
 
-/** A bordered card holding a data table that scrolls sideways when the card is narrower than the table. */
-export function ResponsiveTableCard({
+/**
+ * A list's rows as a data table in a bordered card, which scrolls sideways when the card is narrower
+ * than the table; with `cards`, those below `tableFromWidth` of the area instead.
+ */
+export function TableOrCards({
   table,
   minTableWidth,
   cards,
-  tableFromWidth = TABLE_LAYOUT_MIN_WIDTH,
-}: ResponsiveTableCardProps) {
-  const dark = useTheme().palette.mode === 'dark';
+  tableFromWidth = TABLE_FROM_WIDTH,
+}: TableOrCardsProps) {
+  const dark = useIsDark();
   const [measureRef, width] = useElementWidth<HTMLDivElement>();
   const scrollRef = useDragScroll<HTMLDivElement>();
   const showCards = cards !== undefined && width > 0 && width < tableFromWidth;
