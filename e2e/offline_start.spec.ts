@@ -61,3 +61,39 @@ test('a reload whose session check the backend refuses signs out, whatever was k
   await expect(signInButton(page)).toBeVisible();
   await expect(mainNav(page)).toBeHidden();
 });
+
+test('a reload on a network that takes the session check and never answers opens the counter offline', async ({
+  page,
+  standin,
+}) => {
+  await openCounter(page);
+  // Longer than any wait of this journey: only the kept session can open the app.
+  await standin.scenario({ method: 'GET', path: USER, delayMs: 120_000 });
+  await page.reload();
+  await expectShell(page);
+  await expect(mainNav(page)).toContainText('Offline mode');
+  await expect(signInButton(page)).toBeHidden();
+  await reopenCounter(page);
+  // The check is still on its way, behind the open app.
+  const checks = await standin.requests('GET', USER);
+  expect(checks.at(-1)?.status).toBe(0);
+});
+
+test('a session check refused late, after the app opened offline, still signs out', async ({
+  page,
+  standin,
+}) => {
+  await openCounter(page);
+  await standin.scenario({
+    method: 'GET',
+    path: USER,
+    status: 401,
+    body: { ok: false, message: 'Unauthenticated.' },
+    delayMs: 8_000,
+  });
+  await page.reload();
+  await expectShell(page);
+  await expect(mainNav(page)).toContainText('Offline mode');
+  await expect(signInButton(page)).toBeVisible({ timeout: 20_000 });
+  await expect(mainNav(page)).toBeHidden();
+});

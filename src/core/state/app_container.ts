@@ -139,11 +139,14 @@ export async function loadQueryClientModule(): Promise<void> {
  */
 export function linkOfflineSession(auth: AuthNotifier, offlineSync: OfflineSyncService): () => void {
   const undoStart = auth.onOfflineStart(() => offlineSync.markOffline());
+  // A check that went on behind an offline start and reached the backend: the app is online.
+  const undoConfirmed = auth.onSessionConfirmed(() => offlineSync.markOnline());
   const undoReturn = offlineSync.store.subscribe((now, before) => {
     if (now.isOnline && !before.isOnline && auth.isOfflineSession) void auth.checkAuth();
   });
   return () => {
     undoStart();
+    undoConfirmed();
     undoReturn();
   };
 }
@@ -164,7 +167,7 @@ export function linkSessionWork(auth: AuthNotifier, offlineSync: OfflineSyncServ
 function buildContainer(layers: PlatformLayers): AppContainer {
   const storage = new StorageService(layers.keyValueStore, layers.secureStore);
   const apiClient = new ApiClient(storage);
-  const auth = new AuthNotifier(apiClient, storage);
+  const auth = new AuthNotifier(apiClient, storage, { timers: layers.timers });
   apiClient.onSessionEnded(() => auth.sessionEnded());
   linkTabSessions(auth, layers.tabChannel);
   const queries = lazyQueryClient();

@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { MemoryKeyValueStore } from '@/platform/key_value_store';
 import { MemorySecureStore } from '@/platform/secure_store';
+import { ManualTimers } from '@/platform/timers';
 import { StorageService } from '@/core/storage/storage_service';
 import { AuthNotifier, type SessionApi } from './auth_notifier';
 
@@ -533,4 +534,111 @@ it('the last operation to complete decides the state', async () => {
   releaseCheck();
   await notifier.ready;
   expect(notifier.state).toMatchObject({ isAuthenticated: true, error: null });
+});
+
+describe('checkAuth on a network that takes the connection and does not answer', () => {
+  /** A client whose session check answers only when the test says so. */
+  class HangingApi implements SessionApi {
+    private settle: ((answer: Answer) => void) | null = null;
+    readonly calls: string[] = [];
+
+    get(path: string): Promise<AxiosResponse<unknown>> {
+      this.calls.push(`GET ${path}`);
+      return new Promise((resolve, reject) => {
+        this.settle = (answer) =>
+          'fail' in answer ? reject(answer.fail) : resolve(reply(answer.status, answer.body));
+      });
+    }
+
+    async post(path: string): Promise<AxiosResponse<unknown>> {
+      this.calls.push(`POST ${path}`);
+      return reply(200, { ok: true });
+    }
+
+    answer(answer: Answer): void {
+      this.settle?.(answer);
+    }
+  }
+
+  async function hangingStart({ kept = true } = {}) {
+    const storage = new StorageService(new MemoryKeyValueStore(), new MemorySecureStore());
+    await storage.saveToken('tok');
+    await storage.saveActiveBusinessId('1');
+    if (kept) await storage.saveLastSession({ user, businesses: [shopA], active_business: shopA });
+    const api = new HangingApi();
+    const timers = new ManualTimers();
+    const notifier = new AuthNotifier(api, storage, { timers });
+    const started = vi.fn();
+    const confirmed = vi.fn();
+    notifier.onOfflineStart(started);
+    notifier.onSessionConfirmed(confirmed);
+    let ready = false;
+    void notifier.ready.then(() => (ready = true));
+    // Lets the stored token be read and the check be sent.
+    await vi.waitFor(() => expect(api.calls).toEqual(['GET /mobile/user']));
+    return { storage, api, timers, notifier, started, confirmed, isReady: () => ready };
+  }
+
+  it('opens the kept session offline after 3 s, and the late answer confirms it online', async () => {
+    const { api, timers, notifier, started, confirmed, isReady } = await hangingStart();
+    timers.advance(2_999);
+    await Promise.resolve();
+    expect(notifier.state.isAuthenticated).toBe(false);
+    timers.advance(1);
+    await vi.waitFor(() => expect(isReady()).toBe(true));
+    expect(notifier.state).toMatchObject({ isAuthenticated: true, user });
+    expect(notifier.isOfflineSession).toBe(true);
+    expect(started).toHaveBeenCalledTimes(1);
+
+    api.answer({ status: 200, body: sessionBody(shopA, { businesses: [shopA, shopB] }) });
+    await vi.waitFor(() => expect(notifier.isOfflineSession).toBe(false));
+    expect(notifier.state.businesses).toEqual([shopA, shopB]);
+    expect(confirmed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'a refusal (ok false)', answer: { status: 200, body: { ok: false } } as Answer, token: null },
+    { name: 'a 503', answer: { fail: httpFailure(503, { message: 'Down' }) } as Answer, token: 'tok' },
+  ])('a late $name still signs out', async ({ answer, token }) => {
+    const { api, timers, notifier, storage, isReady } = await hangingStart();
+    timers.advance(3_000);
+    await vi.waitFor(() => expect(isReady()).toBe(true));
+    expect(notifier.state.isAuthenticated).toBe(true);
+    api.answer(answer);
+    await vi.waitFor(() => expect(notifier.state.isAuthenticated).toBe(false));
+    expect(notifier.isOfflineSession).toBe(false);
+    expect(await storage.getToken()).toBe(token);
+  });
+
+  it('a late time-out keeps the offline session', async () => {
+    const { api, timers, notifier, isReady } = await hangingStart();
+    timers.advance(3_000);
+    await vi.waitFor(() => expect(isReady()).toBe(true));
+    api.answer({ fail: new AxiosError('timeout of 25000ms exceeded', 'ECONNABORTED', config) });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(notifier.state.isAuthenticated).toBe(true);
+    expect(notifier.isOfflineSession).toBe(true);
+  });
+
+  it('a sign-out while the check hangs is not undone by its late answer', async () => {
+    const { api, timers, notifier, isReady } = await hangingStart();
+    timers.advance(3_000);
+    await vi.waitFor(() => expect(isReady()).toBe(true));
+    await notifier.logout();
+    api.answer({ status: 200, body: sessionBody() });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(notifier.state.isAuthenticated).toBe(false);
+  });
+
+  it('without a kept session the start waits for the answer', async () => {
+    const { api, timers, notifier, isReady } = await hangingStart({ kept: false });
+    timers.advance(10_000);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(isReady()).toBe(false);
+    expect(notifier.state.isAuthenticated).toBe(false);
+    api.answer({ status: 200, body: sessionBody() });
+    await vi.waitFor(() => expect(isReady()).toBe(true));
+    expect(notifier.state.isAuthenticated).toBe(true);
+    expect(notifier.isOfflineSession).toBe(false);
+  });
 });

@@ -6,6 +6,7 @@ import { bodyOf, isConnectionFailure, isHttpFailure } from '@/core/network/http_
 import type { StorageService, StoredSession } from '@/core/storage/storage_service';
 import { AuthState, type BusinessRecord, type UserRecord } from './auth_state';
 import { isRecord } from '@/core/utils/records';
+import { browserTimers, type Timers } from '@/platform/timers';
 
 /** The part of `ApiClient` the session uses. */
 export interface SessionApi {
@@ -39,6 +40,15 @@ const OTP_SENT = 'OTP sent to WhatsApp';
 const OTP_REFUSED = 'Failed to send WhatsApp OTP';
 const OTP_FAILED = 'Failed to send WhatsApp OTP. Please check your network connection.';
 const DEFAULT_COOLDOWN_SECONDS = 60;
+
+/** How long a start with a kept session waits for the session check before it opens offline. */
+export const OFFLINE_START_AFTER_MS = 3_000;
+
+export interface AuthNotifierOptions {
+  timers?: Timers;
+  /** The wait before a start with a kept session opens offline; 3 s by default. */
+  offlineStartAfterMs?: number;
+}
 
 /** A reply whose keys do not have the types the session relies on. */
 class ReplyShapeError extends Error {}
@@ -121,11 +131,17 @@ export class AuthNotifier {
   readonly ready: Promise<void>;
   private offline = false;
   private readonly offlineListeners = new Set<() => void>();
+  private readonly onlineListeners = new Set<() => void>();
+  private readonly timers: Timers;
+  private readonly offlineStartAfterMs: number;
 
   constructor(
     private readonly api: SessionApi,
     private readonly storage: StorageService,
+    options: AuthNotifierOptions = {},
   ) {
+    this.timers = options.timers ?? browserTimers;
+    this.offlineStartAfterMs = options.offlineStartAfterMs ?? OFFLINE_START_AFTER_MS;
     this.writable = createStore<AuthState>()(() => AuthState.initial());
     this.ready = this.checkAuth();
   }
@@ -146,6 +162,14 @@ export class AuthNotifier {
     return this.offline;
   }
 
+  /** Calls `listener` each time a check reaches the backend after an offline start; returns the undo. */
+  onSessionConfirmed(listener: () => void): () => void {
+    this.onlineListeners.add(listener);
+    return () => {
+      this.onlineListeners.delete(listener);
+    };
+  }
+
   /** Calls `listener` each time a check opens the session from the device; returns the undo. */
   onOfflineStart(listener: () => void): () => void {
     this.offlineListeners.add(listener);
@@ -160,45 +184,97 @@ export class AuthNotifier {
    * opens instead, so the counter works offline; any answer of the backend decides as usual.
    */
   async checkAuth(): Promise<void> {
+    let token: string | null = null;
     try {
-      const token = await this.storage.getToken();
+      token = await this.storage.getToken();
       if (!token) {
-        this.offline = false;
-        this.update((s) => s.copyWith({ isAuthenticated: false }));
+        this.signOutAfterFailedCheck();
         return;
       }
-      let reply: AxiosResponse<unknown>;
-      try {
-        reply = await this.api.get(ApiConstants.user);
-      } catch (error) {
-        if (isConnectionFailure(error) && (await this.openStoredSession())) return;
-        throw error;
+      const request = this.api.get(ApiConstants.user);
+      // A network that takes the connection and never answers would hold the start for the
+      // client's whole deadline: with a kept session the app opens offline after a short wait,
+      // and the check goes on behind it (its answer decides as ever; a 401 still signs out).
+      if ((await this.answeredWithin(request, this.offlineStartAfterMs)) === 'late') {
+        if (!this.offline && (await this.openStoredSession())) {
+          const checked = token;
+          void this.settleCheck(request, checked).catch(() => this.failedCheck(checked));
+          return;
+        }
       }
-      this.offline = false;
-      if (isOkReply(reply)) {
-        const session = sessionOf((reply.data as Record<string, unknown>).data);
-        await this.followActiveBusiness(session.activeBusiness);
-        await this.keepSession(session);
-        this.update((s) =>
-          s.copyWith({
-            isAuthenticated: true,
-            user: session.user,
-            businesses: session.businesses,
-            activeBusiness: session.activeBusiness,
-            clearActiveBusiness: session.activeBusiness === null,
-          }),
-        );
-        return;
-      }
-      await this.storage.clearToken();
-      await this.storage.clearLastSession().catch(() => undefined);
-      this.update((s) => s.copyWith({ isAuthenticated: false }));
+      await this.settleCheck(request, token);
     } catch {
-      // The token stays: a failed check (offline, server error) retries at the next start, and a
-      // 401 has already had the HTTP client remove it.
-      this.offline = false;
-      this.update((s) => s.copyWith({ isAuthenticated: false }));
+      await this.failedCheck(token);
     }
+  }
+
+  /** Whether `request` settles (either way) within `ms`. */
+  private answeredWithin(request: Promise<unknown>, ms: number): Promise<'answered' | 'late'> {
+    return new Promise((resolve) => {
+      const timer = this.timers.setTimeout(() => resolve('late'), ms);
+      const answered = () => {
+        this.timers.clearTimeout(timer);
+        resolve('answered');
+      };
+      request.then(answered, answered);
+    });
+  }
+
+  /** Whether the session checked with `token` is still the stored one (no sign-out or new sign-in since). */
+  private async stillChecking(token: string): Promise<boolean> {
+    return (await this.storage.getToken()) === token;
+  }
+
+  /**
+   * Applies the answer of the session check sent with `token`; a failure it cannot settle (an error
+   * status, a reply of the wrong shape) is thrown to the caller.
+   */
+  private async settleCheck(request: Promise<AxiosResponse<unknown>>, token: string): Promise<void> {
+    let reply: AxiosResponse<unknown>;
+    try {
+      reply = await request;
+    } catch (error) {
+      if (!isConnectionFailure(error)) throw error;
+      if (await this.openStoredSession()) return;
+      throw error;
+    }
+    if (!(await this.stillChecking(token))) return;
+    const wasOffline = this.offline;
+    this.offline = false;
+    if (isOkReply(reply)) {
+      const session = sessionOf((reply.data as Record<string, unknown>).data);
+      await this.followActiveBusiness(session.activeBusiness);
+      await this.keepSession(session);
+      this.update((s) =>
+        s.copyWith({
+          isAuthenticated: true,
+          user: session.user,
+          businesses: session.businesses,
+          activeBusiness: session.activeBusiness,
+          clearActiveBusiness: session.activeBusiness === null,
+        }),
+      );
+      if (wasOffline) for (const listener of [...this.onlineListeners]) listener();
+      return;
+    }
+    await this.storage.clearToken();
+    await this.storage.clearLastSession().catch(() => undefined);
+    this.update((s) => s.copyWith({ isAuthenticated: false }));
+  }
+
+  /**
+   * A check that failed signs out; the token stays, so the next start checks again (a 401 has
+   * already had the HTTP client remove it). A late failure of a session since ended or replaced
+   * changes nothing.
+   */
+  private async failedCheck(token: string | null): Promise<void> {
+    if (token !== null && !(await this.stillChecking(token).catch(() => true))) return;
+    this.signOutAfterFailedCheck();
+  }
+
+  private signOutAfterFailedCheck(): void {
+    this.offline = false;
+    this.update((s) => s.copyWith({ isAuthenticated: false }));
   }
 
   /** Signs in with the stored session of the last confirmed check; false when there is none. */
