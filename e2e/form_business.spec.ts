@@ -1,0 +1,140 @@
+// A back-office form keeps the business it was opened for: another tab moving the business makes
+// the form say so, naming both, before it saves; its lists stay its own business's. A session the
+// backend refuses mid-form brings the sign-in over the form, and nothing typed is lost.
+import AxeBuilder from '@axe-core/playwright';
+import { test, expect, DEMO, type Page } from './support/fixtures';
+import {
+  expectShell,
+  FIRST_PAINT,
+  mainNav,
+  signIn,
+  signInButton,
+  signInWithPassword,
+  WIDE,
+} from './support/frame_helpers';
+
+test.use({ viewport: WIDE });
+
+/** Only the part named: the voucher beneath has a chip of its own that is measured elsewhere. */
+async function expectPartAccessible(page: Page, selector: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).include(selector).analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`)).toEqual([]);
+}
+
+const FIRST = 'Folvane Demo Traders';
+const SECOND = 'Folvane Demo Mart';
+const EXPENSES = '/api/mobile/expense-hub/expenses';
+const voucherSheet = (page: Page) => page.getByRole('form', { name: 'Record Business Expense' });
+const billSheet = (page: Page) => page.getByRole('form', { name: 'Record Purchase Bill' });
+// The sidebar's name of the active business (hidden from the accessibility tree under a sheet).
+const businessName = (page: Page) => page.getByTestId('business-name').first();
+const question = (page: Page) => page.getByRole('dialog', { name: 'The active business has changed' });
+
+async function openVoucher(page: Page): Promise<void> {
+  await signIn(page);
+  await mainNav(page).getByRole('button', { name: 'Expenses' }).click();
+  await expect(page.getByRole('heading', { name: 'Commercial Expenses Hub' })).toBeVisible(FIRST_PAINT);
+  await page.getByRole('tab', { name: 'Expenses Register' }).click();
+  await page.getByRole('button', { name: 'Record Expense' }).click();
+  await voucherSheet(page).getByLabel('Expense Gross Amount *').fill('750');
+  await voucherSheet(page).getByLabel('Voucher / Bill #').fill('KEPT-750');
+}
+
+/** Another tab, in the same browser, starts in the second shop: this tab follows it. */
+async function switchInAnotherTab(
+  page: Page,
+  standin: { moveActiveBusiness: (u: string, b: number) => Promise<unknown> },
+) {
+  await standin.moveActiveBusiness(DEMO.username, 2);
+  const second = await page.context().newPage();
+  await second.goto('/');
+  await expectShell(second);
+  await expect(businessName(second)).toHaveText(SECOND);
+  await expect(businessName(page)).toHaveText(SECOND, FIRST_PAINT);
+}
+
+test('a voucher opened in one shop asks, naming both shops, and saves under its own', async ({
+  page,
+  standin,
+}) => {
+  await openVoucher(page);
+  await switchInAnotherTab(page, standin);
+
+  await voucherSheet(page).getByRole('button', { name: 'Save Expense Voucher' }).click();
+  await expect(question(page)).toContainText(
+    `This form was opened for ${FIRST}, but ${SECOND} is now the active business. Save it under ${FIRST}, or close it without saving.`,
+  );
+  const labelledBy = await question(page).getAttribute('aria-labelledby');
+  await expectPartAccessible(page, `[aria-labelledby="${labelledBy}"]`);
+  expect(await standin.requests('POST', EXPENSES)).toHaveLength(0);
+
+  await question(page)
+    .getByRole('button', { name: `Save under ${FIRST}` })
+    .click();
+  await expect(voucherSheet(page)).toBeHidden();
+  const [saved] = await standin.requests('POST', EXPENSES);
+  expect(saved.headers['x-business-id']).toBe('1');
+  expect(saved.body).toMatchObject({ amount: 750, ref_no: 'KEPT-750' });
+});
+
+test('a purchase bill keeps its shop’s products after a switch, and closes without saving when asked', async ({
+  page,
+  standin,
+}) => {
+  await signIn(page);
+  await mainNav(page).getByRole('button', { name: 'Purchases' }).click();
+  await page.getByRole('button', { name: 'New Purchase' }).click();
+  await billSheet(page).getByRole('button', { name: 'Select', exact: true }).click();
+  const picker = page.getByRole('dialog', { name: 'Select Vendor / Supplier' });
+  await picker.getByRole('textbox', { name: 'Search vendors' }).fill('SIALKOT');
+  await picker.getByRole('button', { name: 'Sialkot Sports Goods' }).first().click();
+  await switchInAnotherTab(page, standin);
+
+  // The second shop's cola is not offered in the first shop's bill; the first shop's rice is.
+  const search = billSheet(page).getByRole('textbox', { name: 'Quick add product search' });
+  await search.fill('cola');
+  await expect(billSheet(page).getByRole('button', { name: /^Cola 330ml Can/ })).toHaveCount(0);
+  await search.fill('basmati');
+  await billSheet(page)
+    .getByRole('button', { name: /^Basmati Rice 5kg/ })
+    .first()
+    .click();
+  await expect(billSheet(page).getByRole('article', { name: 'Basmati Rice 5kg' })).toBeVisible();
+  // The tax preview of the bill's lines is asked of the bill's shop.
+  const previews = () => standin.requests('POST', '/api/mobile/purchases/calculate');
+  await expect.poll(async () => (await previews()).length).toBeGreaterThan(0);
+  expect(new Set((await previews()).map((r) => r.headers['x-business-id']))).toEqual(new Set(['1']));
+
+  await billSheet(page).getByRole('button', { name: 'Save Purchase Bill & Update Stock' }).click();
+  await expect(question(page)).toContainText(`opened for ${FIRST}, but ${SECOND} is now the active business`);
+  await question(page).getByRole('button', { name: 'Close Without Saving' }).click();
+  await expect(billSheet(page)).toBeHidden();
+  expect(await standin.requests('POST', '/api/mobile/purchases')).toHaveLength(0);
+});
+
+test('a session refused during a save brings the sign-in over the voucher; nothing typed is lost', async ({
+  page,
+  standin,
+}) => {
+  await openVoucher(page);
+  await standin.expireTokens(DEMO.username);
+  await voucherSheet(page).getByRole('button', { name: 'Save Expense Voucher' }).click();
+
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'Authentication session expired. Please log in again.' }),
+  ).toBeVisible();
+  await expect(signInButton(page)).toBeVisible();
+  await expectPartAccessible(page, '[aria-label="Sign in again"]');
+
+  await signInWithPassword(page);
+  await expect(voucherSheet(page).getByLabel('Expense Gross Amount *')).toHaveValue('750');
+  await expect(voucherSheet(page).getByLabel('Voucher / Bill #')).toHaveValue('KEPT-750');
+  await voucherSheet(page).getByRole('button', { name: 'Save Expense Voucher' }).click();
+  await expect(voucherSheet(page)).toBeHidden();
+  const saved = (await standin.requests('POST', EXPENSES)).filter(
+    (r) => r.status === 200 || r.status === 201,
+  );
+  expect(saved).toHaveLength(1);
+  expect(saved[0].body).toMatchObject({ amount: 750, ref_no: 'KEPT-750' });
+});
