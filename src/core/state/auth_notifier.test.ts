@@ -257,6 +257,27 @@ describe('checkAuth without the backend', () => {
   });
 });
 
+describe('a session the backend refused', () => {
+  it('is remembered with its user and business until the user signs out', async () => {
+    const api = new FakeApi().answer('/mobile/user', {
+      status: 200,
+      body: sessionBody(shopA, { user: { ...user, id: 7 } }),
+    });
+    const { notifier } = await setup({ token: 'tok', businessId: '1', api });
+    expect(notifier.state.isAuthenticated).toBe(true);
+    expect(notifier.endedSession).toBeNull();
+    notifier.sessionEnded();
+    expect(notifier.state.isAuthenticated).toBe(false);
+    expect(notifier.endedSession).toEqual({ userId: '7', businessId: '1' });
+    // A second 401 while signed out leaves the remembered session as it was.
+    notifier.sessionEnded();
+    expect(notifier.endedSession).toEqual({ userId: '7', businessId: '1' });
+    api.answer('/mobile/logout', { status: 200, body: { ok: true } });
+    await notifier.logout();
+    expect(notifier.endedSession).toBeNull();
+  });
+});
+
 describe.each([
   {
     operation: 'login',
