@@ -63,7 +63,7 @@ export interface HubFrameProps {
   tabIconsAbove?: boolean;
   tabsSx?: SxProps<Theme>;
   tabSx?: SxProps<Theme>;
-  /** Replaces the tab row (a hub with its own section navigator). */
+  /** Replaces the tab row (a hub with its own section navigator); null for none. */
   navigation?: ReactNode;
   /** Stands beside the panels (the wide layout's section navigator). */
   sideNavigation?: ReactNode;
@@ -175,34 +175,37 @@ export function HubFrame({
   });
   const hasLeading = canGoBack || !layout.isWide;
 
-  const tabRow = navigation ?? (
-    <Tabs
-      value={Math.min(index, Math.max(0, tabs.length - 1))}
-      onChange={(_, i: number) => {
-        SoundHapticUtil.lightTap();
-        onIndex(i);
-      }}
-      variant={tabsVariant}
-      scrollButtons={tabsVariant === 'scrollable' ? 'auto' : undefined}
-      aria-label={tabsLabel}
-      sx={tabsSx}
-    >
-      {tabs.map(({ key, label, icon: Icon }, i) => (
-        <Tab
-          key={key}
-          label={label}
-          icon={<Icon fontSize="small" />}
-          iconPosition={tabIconsAbove ? 'top' : 'start'}
-          id={idPrefix ? `${idPrefix}-tab-${i}` : undefined}
-          aria-controls={idPrefix ? `${idPrefix}-panel-${i}` : undefined}
-          sx={[
-            { minHeight: 48, textTransform: 'none', fontWeight: 700 },
-            ...(Array.isArray(tabSx) ? tabSx : [tabSx]),
-          ]}
-        />
-      ))}
-    </Tabs>
-  );
+  const tabRow =
+    navigation !== undefined ? (
+      navigation
+    ) : (
+      <Tabs
+        value={Math.min(index, Math.max(0, tabs.length - 1))}
+        onChange={(_, i: number) => {
+          SoundHapticUtil.lightTap();
+          onIndex(i);
+        }}
+        variant={tabsVariant}
+        scrollButtons={tabsVariant === 'scrollable' ? 'auto' : undefined}
+        aria-label={tabsLabel}
+        sx={tabsSx}
+      >
+        {tabs.map(({ key, label, icon: Icon }, i) => (
+          <Tab
+            key={key}
+            label={label}
+            icon={<Icon fontSize="small" />}
+            iconPosition={tabIconsAbove ? 'top' : 'start'}
+            id={idPrefix ? `${idPrefix}-tab-${i}` : undefined}
+            aria-controls={idPrefix ? `${idPrefix}-panel-${i}` : undefined}
+            sx={[
+              { minHeight: 48, textTransform: 'none', fontWeight: 700 },
+              ...(Array.isArray(tabSx) ? tabSx : [tabSx]),
+            ]}
+          />
+        ))}
+      </Tabs>
+    );
 
   const panels = tabs.map((tab, i) => {
     if (!visited.has(tab.key)) return null;

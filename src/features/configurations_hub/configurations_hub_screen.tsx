@@ -3,24 +3,19 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DashboardRounded from '@mui/icons-material/DashboardRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
-import MenuRounded from '@mui/icons-material/MenuRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
-import { popPage, usePageStack } from '@/core/navigation/page_stack';
-import { shellScaffoldKey } from '@/core/navigation/shell_state';
+import { usePageStack } from '@/core/navigation/page_stack';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
 import { AppColors } from '@/core/theme/app_theme';
 import { ResponsiveLayout, useWindowWidth } from '@/core/theme/responsive_layout';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
+import { HubFrame, type HubFrameTab } from '@/core/widgets/hub_frame';
 import { type AppIcon } from '@/core/widgets/kit_colors';
 import { useSettingsUpdateCheck } from '@/features/app_update/use_settings_update_check';
 import { BusinessSettingsScreen } from '@/features/settings/business_settings_screen';
@@ -38,6 +33,11 @@ import { TeamSection } from './configurations_team_section';
 import { SupportSection } from './configurations_support_section';
 
 const SECTION_ICONS: AppIcon[] = [DashboardRounded, StorefrontRounded, GroupsRounded, SupportAgentRounded];
+const FRAME_TABS: readonly HubFrameTab[] = HUB_SECTIONS.map((s, i) => ({
+  key: s.title,
+  label: s.title,
+  icon: SECTION_ICONS[i],
+}));
 
 export function ConfigurationsHubScreen({ initialSection = 0 }: { initialSection?: number }) {
   const container = useAppContainer();
@@ -53,6 +53,7 @@ export function ConfigurationsHubScreen({ initialSection = 0 }: { initialSection
     setSection(clampSection(initialSection));
   }
   const [profileDirty, setProfileDirty] = useState(false);
+  const [profileKey, setProfileKey] = useState(0);
   const [pendingSection, setPendingSection] = useState<number | null>(null);
   const [addStaff, setAddStaff] = useState(false);
   const [newTicket, setNewTicket] = useState(false);
@@ -84,7 +85,6 @@ export function ConfigurationsHubScreen({ initialSection = 0 }: { initialSection
   };
 
   const overviewPull = usePullToRefresh(refreshAll);
-  const noPull = {};
 
   const selectSection = (index: number) => {
     if (index === section) return;
@@ -95,65 +95,6 @@ export function ConfigurationsHubScreen({ initialSection = 0 }: { initialSection
     SoundHapticUtil.lightTap();
     setSection(index);
   };
-
-  const header = (
-    <Box
-      component="header"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-        px: '8px',
-        minHeight: 56,
-        bgcolor: AppColors.surface,
-      }}
-    >
-      {canPop ? (
-        <IconButton
-          aria-label="Back"
-          onClick={() => {
-            SoundHapticUtil.lightTap();
-            popPage();
-          }}
-        >
-          <ArrowBackRounded />
-        </IconButton>
-      ) : (
-        !wide && (
-          <IconButton
-            aria-label="Menu"
-            onClick={() => {
-              SoundHapticUtil.lightTap();
-              shellScaffoldKey.openDrawer();
-            }}
-          >
-            <MenuRounded />
-          </IconButton>
-        )
-      )}
-      <Box sx={{ flex: 1, minWidth: 0, pl: canPop || !wide ? 0 : '8px' }}>
-        <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 800 }}>
-          Settings
-        </Box>
-        <Box
-          sx={{
-            fontSize: 12,
-            color: AppColors.textSecondary,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {wide ? 'Business profile, team access and the support desk' : HUB_SECTIONS[section].title}
-        </Box>
-      </Box>
-      <Tooltip title="Refresh">
-        <IconButton aria-label="Refresh" onClick={refreshAll}>
-          <RefreshRounded />
-        </IconButton>
-      </Tooltip>
-    </Box>
-  );
 
   const navigator = wide ? (
     <Box
@@ -244,7 +185,6 @@ export function ConfigurationsHubScreen({ initialSection = 0 }: { initialSection
         px: '12px',
         overflowX: 'auto',
         bgcolor: AppColors.surface,
-        borderBottom: `1px solid ${AppColors.border}`,
       }}
     >
       {HUB_SECTIONS.map((s, i) => {
@@ -278,8 +218,8 @@ export function ConfigurationsHubScreen({ initialSection = 0 }: { initialSection
 
   const contentWidth = wide ? width - 264 : width;
 
-  const body =
-    section === 0 ? (
+  const renderTab = (index: number) =>
+    index === 0 ? (
       <OverviewSection
         overview={overview}
         contentWidth={contentWidth}
@@ -291,9 +231,9 @@ export function ConfigurationsHubScreen({ initialSection = 0 }: { initialSection
         onNewTicket={() => setNewTicket(true)}
         onRetry={refreshAll}
       />
-    ) : section === 1 ? (
-      <BusinessSettingsScreen initialTab={0} embedded onDirtyChange={setProfileDirty} />
-    ) : section === 2 ? (
+    ) : index === 1 ? (
+      <BusinessSettingsScreen key={profileKey} initialTab={0} embedded onDirtyChange={setProfileDirty} />
+    ) : index === 2 ? (
       <TeamSection staff={staff} onAddStaff={() => setAddStaff(true)} onRetry={refreshAll} />
     ) : (
       <SupportSection
@@ -305,29 +245,24 @@ export function ConfigurationsHubScreen({ initialSection = 0 }: { initialSection
     );
 
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: AppColors.pageBackground }}
+    <HubFrame
+      title="Settings"
+      subtitle={wide ? 'Business profile, team access and the support desk' : HUB_SECTIONS[section].title}
+      canGoBack={canPop}
+      refreshLabel="Refresh"
+      onRefresh={refreshAll}
+      toolbarHeight={56}
+      tabs={FRAME_TABS}
+      index={section}
+      onIndex={selectSection}
+      tabsLabel="Settings sections"
+      navigation={wide ? null : navigator}
+      sideNavigation={wide ? navigator : undefined}
+      renderTab={renderTab}
+      panelSx={{ display: 'block', overflowY: 'auto' }}
+      panelProps={section === 0 ? overviewPull : undefined}
+      rootSx={{ bgcolor: AppColors.pageBackground }}
     >
-      {header}
-      {!wide && navigator}
-      <Box
-        sx={{
-          display: 'flex',
-          flex: 1,
-          minHeight: 0,
-          borderTop: wide ? `1px solid ${AppColors.border}` : 'none',
-        }}
-      >
-        {wide && navigator}
-        <Box
-          component="main"
-          aria-label={HUB_SECTIONS[section].title}
-          sx={{ flex: 1, minWidth: 0, overflowY: 'auto' }}
-          {...(section === 0 ? overviewPull : noPull)}
-        >
-          {body}
-        </Box>
-      </Box>
       <AddStaffSheet open={addStaff} onClose={() => setAddStaff(false)} />
       <CreateTicketSheet open={newTicket} onClose={() => setNewTicket(false)} />
       <TicketThreadSheet id={thread} onClose={() => setThread(null)} />
@@ -342,9 +277,11 @@ export function ConfigurationsHubScreen({ initialSection = 0 }: { initialSection
           const next = pendingSection;
           setPendingSection(null);
           setProfileDirty(false);
+          // Discarding drops the edits: the profile section is built afresh the next time it shows.
+          setProfileKey((k) => k + 1);
           if (next !== null) setSection(next);
         }}
       />
-    </Box>
+    </HubFrame>
   );
 }

@@ -6,26 +6,18 @@ import { useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
-import MenuRounded from '@mui/icons-material/MenuRounded';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import PeopleAltOutlined from '@mui/icons-material/PeopleAltOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
-import { shellScaffoldKey } from '@/core/navigation/shell_state';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
-import { useResponsiveLayout } from '@/core/theme/responsive_layout';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
+import { HubFrame, type HubFrameTab } from '@/core/widgets/hub_frame';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { DEFAULT_REGISTER_FILTERS, type JsonMap, type RegisterFilters } from './expense_rules';
@@ -53,13 +45,13 @@ export interface ExpensesHubScreenProps {
   initialTab: number;
 }
 
-const TABS = [
-  { label: 'Overview', icon: DashboardOutlined },
-  { label: 'Expenses Register', icon: ReceiptLongOutlined },
-  { label: 'Payroll & Salaries', icon: PaymentsOutlined },
-  { label: 'Recurring', icon: RepeatRounded },
-  { label: 'Payees & Vendors', icon: PeopleAltOutlined },
-] as const;
+const TABS: readonly HubFrameTab[] = [
+  { key: 'overview', label: 'Overview', icon: DashboardOutlined },
+  { key: 'register', label: 'Expenses Register', icon: ReceiptLongOutlined },
+  { key: 'payroll', label: 'Payroll & Salaries', icon: PaymentsOutlined },
+  { key: 'recurring', label: 'Recurring', icon: RepeatRounded },
+  { key: 'payees', label: 'Payees & Vendors', icon: PeopleAltOutlined },
+];
 
 const clampTab = (i: number) => (Number.isFinite(i) ? Math.min(4, Math.max(0, Math.trunc(i))) : 0);
 
@@ -75,7 +67,6 @@ export function ExpensesHubScreen({ initialTab }: ExpensesHubScreenProps) {
   const container = useAppContainer();
   const businessId = useActiveBusinessId();
   const queryClient = useQueryClient();
-  const layout = useResponsiveLayout();
   const shown = useShownRef();
   const [tab, setTab] = useState(() => clampTab(initialTab));
   const [shownInitial, setShownInitial] = useState(initialTab);
@@ -129,113 +120,73 @@ export function ExpensesHubScreen({ initialTab }: ExpensesHubScreenProps) {
     />
   );
 
-  let content: ReactNode;
-  if (tab === 0)
-    content = (
-      <ExpensesOverviewTab
-        query={overview}
-        onRetry={refreshAll}
-        onRecord={openRecordExpenseModal}
-        onTab={setTab}
-        card={card}
-      />
-    );
-  else if (tab === 1)
-    content = (
-      <ExpensesRegisterTab
-        query={expenses}
-        categories={categories.isSuccess ? categories.data : null}
-        filters={filters}
-        setFilters={setFilters}
-        searchText={searchText}
-        setSearchText={setSearchText}
-        card={card}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: EXPENSE_HUB_EXPENSES_ROOT })}
-      />
-    );
-  else if (tab === 2)
-    content = (
-      <PayrollExpensesTab
-        onSingleSalaryVoucher={() => openRecordExpenseModal({ initialMode: 'payroll' })}
-        onRefreshHub={refreshAll}
-      />
-    );
-  else if (tab === 3)
-    content = (
-      <RecurringExpensesTab
-        onNewRecurring={() => openRecordExpenseModal({ initialRecurrenceType: 'recurring' })}
-        onRefreshHub={refreshAll}
-      />
-    );
-  else
-    content = (
+  const renderTab = (index: number): ReactNode => {
+    if (index === 0)
+      return (
+        <ExpensesOverviewTab
+          query={overview}
+          onRetry={refreshAll}
+          onRecord={openRecordExpenseModal}
+          onTab={setTab}
+          card={card}
+        />
+      );
+    if (index === 1)
+      return (
+        <ExpensesRegisterTab
+          query={expenses}
+          categories={categories.isSuccess ? categories.data : null}
+          filters={filters}
+          setFilters={setFilters}
+          searchText={searchText}
+          setSearchText={setSearchText}
+          card={card}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: EXPENSE_HUB_EXPENSES_ROOT })}
+        />
+      );
+    if (index === 2)
+      return (
+        <PayrollExpensesTab
+          onSingleSalaryVoucher={() => openRecordExpenseModal({ initialMode: 'payroll' })}
+          onRefreshHub={refreshAll}
+        />
+      );
+    if (index === 3)
+      return (
+        <RecurringExpensesTab
+          onNewRecurring={() => openRecordExpenseModal({ initialRecurrenceType: 'recurring' })}
+          onRefreshHub={refreshAll}
+        />
+      );
+    return (
       <PayeesTab
         query={payees}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: EXPENSE_HUB_PAYEES_ROOT })}
         onExpense={(p) => openRecordExpenseModal({ prefilledContactId: text(p.id) })}
       />
     );
+  };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'background.default' }}>
-      <Box
-        component="header"
-        sx={{
-          bgcolor: AppColors.surface,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          minHeight: 60,
-          px: 1,
-        }}
-      >
-        {!layout.isWide && (
-          <Tooltip title="Open Menu">
-            <IconButton aria-label="Open Menu" onClick={() => shellScaffoldKey.openDrawer()}>
-              <MenuRounded />
-            </IconButton>
-          </Tooltip>
-        )}
+    <HubFrame
+      title="Commercial Expenses Hub"
+      subtitle="Operating Costs, Vouchers, WHT & Categories"
+      titleIcon={
         <Box
           sx={{ p: 0.75, borderRadius: '8px', bgcolor: withAlpha(AppColors.primary, 0.1), display: 'flex' }}
         >
           <PaymentsOutlined sx={{ color: AppColors.primary }} aria-hidden />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 17 }}>
-            Commercial Expenses Hub
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 11.5, color: AppColors.textSecondary }}>
-            Operating Costs, Vouchers, WHT & Categories
-          </Typography>
-        </Box>
-        <Tooltip title="Refresh Hub Data">
-          <IconButton aria-label="Refresh Hub Data" onClick={refreshAll}>
-            <RefreshRounded />
-          </IconButton>
-        </Tooltip>
-      </Box>
-      <Tabs
-        value={tab}
-        onChange={(_, i: number) => setTab(i)}
-        variant="scrollable"
-        scrollButtons="auto"
-        aria-label="Expenses hub sections"
-        sx={{ bgcolor: AppColors.surface, borderBottom: `1px solid ${AppColors.border}` }}
-      >
-        {TABS.map(({ label, icon: Icon }) => (
-          <Tab
-            key={label}
-            label={label}
-            icon={<Icon fontSize="small" />}
-            iconPosition="start"
-            sx={{ minHeight: 48, textTransform: 'none', fontWeight: 700 }}
-          />
-        ))}
-      </Tabs>
-      <Box component="main" role="tabpanel" aria-label={TABS[tab].label} sx={{ flex: 1 }}>
-        {content}
-      </Box>
+      }
+      refreshLabel="Refresh Hub Data"
+      onRefresh={refreshAll}
+      tabs={TABS}
+      index={tab}
+      onIndex={setTab}
+      tabsLabel="Expenses hub sections"
+      renderTab={renderTab}
+      panelSx={{ display: 'block' }}
+    >
       <Box
         sx={{
           position: 'sticky',
@@ -301,6 +252,6 @@ export function ExpensesHubScreen({ initialTab }: ExpensesHubScreenProps) {
           if (id !== null) void deleteExpense(id);
         }}
       />
-    </Box>
+    </HubFrame>
   );
 }

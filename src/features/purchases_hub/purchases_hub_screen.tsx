@@ -9,11 +9,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
 import AssignmentReturnOutlined from '@mui/icons-material/AssignmentReturnOutlined';
@@ -21,20 +17,17 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
-import MenuRounded from '@mui/icons-material/MenuRounded';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import PeopleAltOutlined from '@mui/icons-material/PeopleAltOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { shellScaffoldKey } from '@/core/navigation/shell_state';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
-import { useResponsiveLayout } from '@/core/theme/responsive_layout';
 import type { JsonObject } from '@/core/utils/records';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import { AppEmptyView, AppErrorView } from '@/core/widgets/basic_views';
+import { HubFrame, type HubFrameTab } from '@/core/widgets/hub_frame';
 import { withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { useElementWidth } from '@/core/widgets/kit_measure';
 import { AuthorityChipsBar } from '@/core/widgets/status_badges';
@@ -74,6 +67,11 @@ const TAB_ICONS: readonly AppIcon[] = [
   PeopleAltOutlined,
   PaymentsOutlined,
 ];
+const FRAME_TABS: readonly HubFrameTab[] = HUB_TABS.map((label, i) => ({
+  key: label,
+  label,
+  icon: TAB_ICONS[i],
+}));
 
 export interface PurchasesHubScreenProps {
   /** 0 Overview, 1 Bills, 2 Purchase Orders, 3 Debit Notes, 4 Suppliers, 5 Payments Log; clamped. */
@@ -124,7 +122,6 @@ export function PurchasesHubScreen({ initialTab }: PurchasesHubScreenProps) {
   const container = useAppContainer();
   const businessId = useActiveBusinessId();
   const queryClient = useQueryClient();
-  const layout = useResponsiveLayout();
   const [tab, setTab] = useState(() => clampHubTab(initialTab));
   const [shownInitial, setShownInitial] = useState(initialTab);
   if (initialTab !== shownInitial) {
@@ -216,220 +213,175 @@ export function PurchasesHubScreen({ initialTab }: PurchasesHubScreenProps) {
     </Box>
   );
 
-  let content: ReactNode;
-  switch (tab) {
-    case 0:
-      content = (
-        <TabState
-          query={overview}
-          errorTitle="Unable to Load Purchases Overview"
-          onRetry={invalidate(PURCHASES_HUB_OVERVIEW_ROOT)}
-          render={(data) => (
-            <PurchasesOverviewTab
-              data={data}
-              onTab={setTab}
-              onRefresh={invalidate(PURCHASES_HUB_OVERVIEW_ROOT)}
-            />
-          )}
-        />
-      );
-      break;
-    case 1:
-      content = (
-        <>
-          <Box sx={{ px: 2 }}>{billSearch}</Box>
+  const renderTab = (index: number): ReactNode => {
+    switch (index) {
+      case 0:
+        return (
           <TabState
-            query={bills}
-            errorTitle="Error Loading Bills"
-            onRetry={invalidate(PURCHASES_HUB_BILLS_ROOT)}
-            render={() =>
-              shownBills.length === 0 ? (
+            query={overview}
+            errorTitle="Unable to Load Purchases Overview"
+            onRetry={invalidate(PURCHASES_HUB_OVERVIEW_ROOT)}
+            render={(data) => (
+              <PurchasesOverviewTab
+                data={data}
+                onTab={setTab}
+                onRefresh={invalidate(PURCHASES_HUB_OVERVIEW_ROOT)}
+              />
+            )}
+          />
+        );
+      case 1:
+        return (
+          <>
+            <Box sx={{ px: 2 }}>{billSearch}</Box>
+            <TabState
+              query={bills}
+              errorTitle="Error Loading Bills"
+              onRetry={invalidate(PURCHASES_HUB_BILLS_ROOT)}
+              render={() =>
+                shownBills.length === 0 ? (
+                  <Empty
+                    title="No Inward Bills Found"
+                    message="No purchase bills match the search filter."
+                    icon={ReceiptLongOutlined}
+                  />
+                ) : (
+                  <BillsList
+                    items={shownBills}
+                    width={tabWidth}
+                    onRefresh={invalidate(PURCHASES_HUB_BILLS_ROOT)}
+                    onPdf={onPdf}
+                    onPrint={onPrint}
+                  />
+                )
+              }
+            />
+          </>
+        );
+      case 2:
+        return (
+          <TabState
+            query={orders}
+            errorTitle="Error Loading Purchase Orders"
+            onRetry={invalidate(PURCHASES_HUB_ORDERS_ROOT)}
+            render={(list) =>
+              list.length === 0 ? (
                 <Empty
-                  title="No Inward Bills Found"
-                  message="No purchase bills match the search filter."
-                  icon={ReceiptLongOutlined}
+                  title="No Purchase Orders Found"
+                  message="No purchase orders recorded for this period."
+                  icon={AssignmentOutlined}
                 />
               ) : (
-                <BillsList
-                  items={shownBills}
+                <OrdersList
+                  items={list}
                   width={tabWidth}
-                  onRefresh={invalidate(PURCHASES_HUB_BILLS_ROOT)}
-                  onPdf={onPdf}
-                  onPrint={onPrint}
+                  onRefresh={invalidate(PURCHASES_HUB_ORDERS_ROOT)}
+                  busy={receiving}
+                  onReceive={askReceive}
                 />
               )
             }
           />
-        </>
-      );
-      break;
-    case 2:
-      content = (
-        <TabState
-          query={orders}
-          errorTitle="Error Loading Purchase Orders"
-          onRetry={invalidate(PURCHASES_HUB_ORDERS_ROOT)}
-          render={(list) =>
-            list.length === 0 ? (
-              <Empty
-                title="No Purchase Orders Found"
-                message="No purchase orders recorded for this period."
-                icon={AssignmentOutlined}
-              />
-            ) : (
-              <OrdersList
-                items={list}
-                width={tabWidth}
-                onRefresh={invalidate(PURCHASES_HUB_ORDERS_ROOT)}
-                busy={receiving}
-                onReceive={askReceive}
-              />
-            )
-          }
-        />
-      );
-      break;
-    case 3:
-      content = (
-        <TabState
-          query={returns}
-          errorTitle="Error Loading Debit Notes"
-          onRetry={invalidate(PURCHASES_HUB_RETURNS_ROOT)}
-          render={(list) =>
-            list.length === 0 ? (
-              <Empty
-                title="No Debit Notes Found"
-                message="No debit notes or vendor returns recorded."
-                icon={AssignmentReturnOutlined}
-              />
-            ) : (
-              <ReturnsList items={list} width={tabWidth} onRefresh={invalidate(PURCHASES_HUB_RETURNS_ROOT)} />
-            )
-          }
-        />
-      );
-      break;
-    case 4:
-      content = (
-        <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-          <GuardedScreen>
-            <SuppliersScreen embedded />
-          </GuardedScreen>
-        </Box>
-      );
-      break;
-    default:
-      content = (
-        <TabState
-          query={payments}
-          errorTitle="Error Loading Payments"
-          onRetry={invalidate(PURCHASES_HUB_PAYMENTS_ROOT)}
-          render={(list) =>
-            list.length === 0 ? (
-              <Empty
-                title="No Payments Found"
-                message="No vendor payments recorded yet."
-                icon={PaymentsOutlined}
-              />
-            ) : (
-              <PaymentsList
-                items={list}
-                width={tabWidth}
-                onRefresh={invalidate(PURCHASES_HUB_PAYMENTS_ROOT)}
-              />
-            )
-          }
-        />
-      );
-  }
+        );
+      case 3:
+        return (
+          <TabState
+            query={returns}
+            errorTitle="Error Loading Debit Notes"
+            onRetry={invalidate(PURCHASES_HUB_RETURNS_ROOT)}
+            render={(list) =>
+              list.length === 0 ? (
+                <Empty
+                  title="No Debit Notes Found"
+                  message="No debit notes or vendor returns recorded."
+                  icon={AssignmentReturnOutlined}
+                />
+              ) : (
+                <ReturnsList
+                  items={list}
+                  width={tabWidth}
+                  onRefresh={invalidate(PURCHASES_HUB_RETURNS_ROOT)}
+                />
+              )
+            }
+          />
+        );
+      case 4:
+        return (
+          <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+            <GuardedScreen>
+              <SuppliersScreen embedded />
+            </GuardedScreen>
+          </Box>
+        );
+      default:
+        return (
+          <TabState
+            query={payments}
+            errorTitle="Error Loading Payments"
+            onRetry={invalidate(PURCHASES_HUB_PAYMENTS_ROOT)}
+            render={(list) =>
+              list.length === 0 ? (
+                <Empty
+                  title="No Payments Found"
+                  message="No vendor payments recorded yet."
+                  icon={PaymentsOutlined}
+                />
+              ) : (
+                <PaymentsList
+                  items={list}
+                  width={tabWidth}
+                  onRefresh={invalidate(PURCHASES_HUB_PAYMENTS_ROOT)}
+                />
+              )
+            }
+          />
+        );
+    }
+  };
 
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        bgcolor: AppColors.pageBackground,
-      }}
-    >
-      <Box
-        component="header"
-        sx={{ bgcolor: AppColors.surface, borderBottom: `1px solid ${AppColors.border}` }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 60, px: 1.5 }}>
-          {!layout.isWide && (
-            <Tooltip title="Open Menu">
-              <IconButton aria-label="Open Menu" onClick={() => shellScaffoldKey.openDrawer()}>
-                <MenuRounded />
-              </IconButton>
-            </Tooltip>
-          )}
-          <Box
-            sx={{ p: 0.75, borderRadius: '8px', bgcolor: withAlpha(AppColors.primary, 0.1), display: 'flex' }}
-          >
-            <LocalShippingOutlined sx={{ color: AppColors.primary }} aria-hidden />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 17 }}>
-              Purchases & Supply Chain
-            </Typography>
-            <Typography noWrap sx={{ fontSize: 11.5, color: AppColors.textSecondary }}>
-              Vendor Bills, POs, Debit Notes & Payables
-            </Typography>
-          </Box>
-          <Button
-            variant="contained"
-            startIcon={<AddRounded />}
-            onClick={() => billSheet.show(refreshAll)}
-            sx={{ bgcolor: AppColors.navy, textTransform: 'none', fontWeight: 700, whiteSpace: 'nowrap' }}
-          >
-            New Purchase
-          </Button>
-          <Tooltip title="Refresh Data">
-            <IconButton aria-label="Refresh Data" onClick={refreshAll}>
-              <RefreshRounded />
-            </IconButton>
-          </Tooltip>
+    <HubFrame
+      title="Purchases & Supply Chain"
+      subtitle="Vendor Bills, POs, Debit Notes & Payables"
+      titleIcon={
+        <Box
+          sx={{ p: 0.75, borderRadius: '8px', bgcolor: withAlpha(AppColors.primary, 0.1), display: 'flex' }}
+        >
+          <LocalShippingOutlined sx={{ color: AppColors.primary }} aria-hidden />
         </Box>
+      }
+      actions={
+        <Button
+          variant="contained"
+          startIcon={<AddRounded />}
+          onClick={() => billSheet.show(refreshAll)}
+          sx={{ bgcolor: AppColors.navy, textTransform: 'none', fontWeight: 700, whiteSpace: 'nowrap' }}
+        >
+          New Purchase
+        </Button>
+      }
+      refreshLabel="Refresh Data"
+      onRefresh={refreshAll}
+      filterBar={
         <Box sx={{ px: 1.5, pb: 0.5 }}>
           <AuthorityChipsBar selected={authority} onChanged={setAuthority} />
         </Box>
-        <Tabs
-          value={tab}
-          onChange={(_, i: number) => setTab(i)}
-          variant="scrollable"
-          scrollButtons="auto"
-          aria-label="Purchases hub sections"
-          sx={{
-            '& .MuiTab-root.Mui-selected': { color: AppColors.primary },
-            '& .MuiTabs-indicator': { bgcolor: AppColors.primary },
-          }}
-        >
-          {HUB_TABS.map((label, i) => {
-            const Icon = TAB_ICONS[i];
-            return (
-              <Tab
-                key={label}
-                label={label}
-                icon={<Icon fontSize="small" />}
-                iconPosition="start"
-                sx={{ minHeight: 48, textTransform: 'none', fontWeight: 700 }}
-              />
-            );
-          })}
-        </Tabs>
-      </Box>
-      <Box
-        ref={measureTab}
-        component="main"
-        role="tabpanel"
-        aria-label={HUB_TABS[tab]}
-        data-query={tab === 1 ? searchQuery : undefined}
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: 1 }}
-      >
-        {content}
-      </Box>
+      }
+      tabs={FRAME_TABS}
+      index={tab}
+      onIndex={setTab}
+      tabsLabel="Purchases hub sections"
+      tabsSx={{
+        '& .MuiTab-root.Mui-selected': { color: AppColors.primary },
+        '& .MuiTabs-indicator': { bgcolor: AppColors.primary },
+      }}
+      renderTab={renderTab}
+      panelRef={measureTab}
+      panelProps={{ 'data-query': tab === 1 ? searchQuery : undefined }}
+      panelSx={{ pt: 1 }}
+      rootSx={{ height: '100%', minHeight: 0, bgcolor: AppColors.pageBackground }}
+    >
       {billSheet.element}
       {print.element}
       <AppConfirmDialog
@@ -444,6 +396,6 @@ export function PurchasesHubScreen({ initialTab }: PurchasesHubScreenProps) {
           if (id !== null) void receive(id);
         }}
       />
-    </Box>
+    </HubFrame>
   );
 }
