@@ -67,6 +67,8 @@ export interface HubFrameProps {
   navigation?: ReactNode;
   /** Stands beside the panels (the wide layout's section navigator). */
   sideNavigation?: ReactNode;
+  /** A hub with its own navigator names its panels as plain main areas rather than tab panels. */
+  panelsAreTabs?: boolean;
   /** Alt+1..Alt+9 pick the tabs while the focus is inside the hub. */
   keyboardTabs?: boolean;
   /** A sideways swipe over the panels moves to the next or previous tab. */
@@ -156,6 +158,7 @@ export function HubFrame({
   tabSx,
   navigation,
   sideNavigation,
+  panelsAreTabs = true,
   keyboardTabs = false,
   swipeTabs = false,
   renderTab,
@@ -217,7 +220,7 @@ export function HubFrame({
       <Box
         key={tab.key}
         component="main"
-        role="tabpanel"
+        role={panelsAreTabs ? 'tabpanel' : undefined}
         {...naming}
         hidden={!shown}
         data-tab={tab.key}

@@ -258,6 +258,7 @@ export function ConfigurationsHubScreen({ initialSection = 0 }: { initialSection
       tabsLabel="Settings sections"
       navigation={wide ? null : navigator}
       sideNavigation={wide ? navigator : undefined}
+      panelsAreTabs={false}
       renderTab={renderTab}
       panelSx={{ display: 'block', overflowY: 'auto' }}
       panelProps={section === 0 ? overviewPull : undefined}

@@ -185,7 +185,7 @@ export function ExpensesHubScreen({ initialTab }: ExpensesHubScreenProps) {
       onIndex={setTab}
       tabsLabel="Expenses hub sections"
       renderTab={renderTab}
-      panelSx={{ display: 'block' }}
+      panelSx={{ display: 'block', minHeight: 'auto' }}
     >
       <Box
         sx={{
