@@ -73,6 +73,33 @@ function boundaries() {
         'Colours are AppColors entries (src/core/theme/app_colors.ts); name one instead of a hex literal.',
     },
   ];
+  const RGBA = '/rgba?\\(/';
+  const colourFunctions = [
+    {
+      selector: `Literal[value=${RGBA}], TemplateElement[value.raw=${RGBA}]`,
+      message:
+        'Colours are AppColors entries (src/core/theme/app_colors.ts); a translucent one is withAlpha(AppColors.x, a).',
+    },
+  ];
+  const MONEY_MODULE = 'src/core/utils/money.ts';
+  const numberTexts = [
+    {
+      selector: "MemberExpression[object.name='Intl'][property.name='NumberFormat']",
+      message:
+        'Amounts and figures are written by the money module (src/core/utils/money.ts), never Intl.NumberFormat.',
+    },
+    {
+      selector: "CallExpression[callee.property.name='toFixed']",
+      message:
+        'Figures are written by the money module (src/core/utils/money.ts: fixed2, fixed1, fixed0, formatPkr, percentText…), never toFixed.',
+    },
+    {
+      selector:
+        "BinaryExpression[operator='/'][right.value=100][left.type='CallExpression'][left.callee.object.name='Math'][left.callee.property.name='round'][left.arguments.0.type='BinaryExpression'][left.arguments.0.operator='*'][left.arguments.0.right.value=100]",
+      message:
+        'Amounts are rounded by the money module (round2 in src/core/utils/money.ts), never Math.round(x * 100) / 100.',
+    },
+  ];
   const backendPaths = [
     {
       selector: 'Literal[value=/^\\/mobile\\//], TemplateElement[value.raw=/^\\/mobile\\//]',
@@ -155,22 +182,37 @@ function boundaries() {
     },
     {
       files: ['src/**/*.{ts,tsx}'],
-      ignores: [...TESTS, 'src/core/theme/**', 'src/core/constants/api_constants.ts'],
-      rules: { 'no-restricted-syntax': ['error', ...hexColours, ...backendPaths] },
+      ignores: [...TESTS, 'src/core/theme/**', 'src/core/constants/api_constants.ts', MONEY_MODULE],
+      rules: {
+        'no-restricted-syntax': ['error', ...hexColours, ...colourFunctions, ...numberTexts, ...backendPaths],
+      },
+    },
+    {
+      files: [MONEY_MODULE],
+      rules: { 'no-restricted-syntax': ['error', ...hexColours, ...colourFunctions, ...backendPaths] },
     },
     {
       files: ['src/core/constants/api_constants.ts'],
-      rules: { 'no-restricted-syntax': ['error', ...hexColours] },
+      rules: { 'no-restricted-syntax': ['error', ...hexColours, ...colourFunctions, ...numberTexts] },
     },
     {
       files: ['src/core/theme/**/*.{ts,tsx}'],
       ignores: TESTS,
-      rules: { 'no-restricted-syntax': ['error', ...backendPaths] },
+      rules: { 'no-restricted-syntax': ['error', ...numberTexts, ...backendPaths] },
     },
     {
       files: COMPONENTS,
       ignores: TESTS,
-      rules: { 'no-restricted-syntax': ['error', ...hexColours, ...backendPaths, ...requestsInComponents] },
+      rules: {
+        'no-restricted-syntax': [
+          'error',
+          ...hexColours,
+          ...colourFunctions,
+          ...numberTexts,
+          ...backendPaths,
+          ...requestsInComponents,
+        ],
+      },
     },
     {
       files: ['src/**/*.{ts,tsx}'],
@@ -183,7 +225,8 @@ function boundaries() {
               {
                 name: '@tanstack/react-virtual',
                 allowTypeImports: true,
-                message: 'Long lists go through the kit: useVirtualList and VirtualRows (src/core/widgets/virtual_list.tsx).',
+                message:
+                  'Long lists go through the kit: useVirtualList and VirtualRows (src/core/widgets/virtual_list.tsx).',
               },
             ],
           },

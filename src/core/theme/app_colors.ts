@@ -151,3 +151,11 @@ export const AppColors = {
   /** Partly paid invoices in the sales hub's settlement pipeline. */
   amber800: '#FF8F00',
 } as const;
+
+/** Colour `hex` (#RRGGBB) with its opacity replaced by `alpha` (0..1). */
+export function withAlpha(hex: string, alpha: number): string {
+  const m = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex.trim());
+  if (!m) return hex;
+  const [r, g, b] = [m[1], m[2], m[3]].map((h) => parseInt(h, 16));
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}

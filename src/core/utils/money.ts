@@ -52,6 +52,43 @@ export function fixed2(x: number): string {
   return unsignedZero(toFixedText(x, 2));
 }
 
+/** One decimal, no separators: 18 → "18.0", 17.25 → "17.3" (rates, percentages, growth). */
+export function fixed1(x: number): string {
+  return unsignedZero(toFixedText(x, 1));
+}
+
+/** A whole number as it is, any other with one decimal: 18 → "18", 17.5 → "17.5", 17.25 → "17.3". */
+export function shortDecimal(x: number): string {
+  return Number.isInteger(x) ? positional(x) : fixed1(x);
+}
+
+/**
+ * Shortest text that reads back as the same number, with ".0" after a whole number:
+ * 150 → "150.0", 99.5 → "99.5", never in exponent form (1e-7 → "0.0000001"). Used where a
+ * message shows a number without a currency.
+ */
+export function plainDecimal(value: number): string {
+  const text = positional(value);
+  return Number.isInteger(value) ? `${text}.0` : text;
+}
+
+/**
+ * A rate in percent, in one of the forms the screens write: "short" 18% / 17.5% (`shortDecimal`),
+ * "plain" 18.0% / 17.25% (`plainDecimal`), "tenths" 18.0% / 17.3% (`fixed1`) and "exact"
+ * 18% / 17.25% (`positional`).
+ */
+export function percentText(rate: number, form: 'short' | 'plain' | 'tenths' | 'exact'): string {
+  const digits =
+    form === 'short'
+      ? shortDecimal(rate)
+      : form === 'plain'
+        ? plainDecimal(rate)
+        : form === 'tenths'
+          ? fixed1(rate)
+          : positional(rate);
+  return `${digits}%`;
+}
+
 /** Whole number, halves away from zero, no separators: 1234.5 → "1235". */
 export function fixed0(x: number): string {
   return unsignedZero(toFixedText(x, 0));

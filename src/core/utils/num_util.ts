@@ -3,7 +3,7 @@
  * with separators and currency words ("PKR 2,500.75", "Rs. 99") or wrapped in an object
  * ({ amount: 17 }). None of them throws.
  */
-import { formatAmount, formatWhole, positional } from './money';
+import { formatAmount, formatWhole, plainDecimal } from './money';
 import { isRecord } from './records';
 
 /** Decimal notation only: optional sign, digits with optional fraction, optional exponent. */
@@ -180,15 +180,8 @@ export function parseInt(value: unknown): number {
   return Math.trunc(read) + 0;
 }
 
-/**
- * Shortest text that reads back as the same number, with ".0" after a whole number:
- * 150 → "150.0", 99.5 → "99.5", never in exponent form (1e-7 → "0.0000001"). Used where a
- * message shows a number without a currency.
- */
-export function plainDecimal(value: number): string {
-  const text = positional(value);
-  return Number.isInteger(value) ? `${text}.0` : text;
-}
+/** Plain decimal text of a number (`plainDecimal` of the money module, which writes every figure). */
+export { plainDecimal };
 
 export const NumUtil = {
   /** Thousands separators; two decimals only when there is a fraction: 1500 → "1,500", 1500.5 → "1,500.50". */

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { withAlpha } from '@/core/widgets/kit_colors';
 import { AppColors } from '@/core/theme/app_theme';
 
 export interface AppBrandMarkProps {
@@ -47,7 +48,7 @@ export function AppBrandMark({
         flexShrink: 0,
         boxSizing: 'border-box',
         bgcolor: AppColors.boxBlue,
-        border: '1px solid rgba(255, 255, 255, 0.6)',
+        border: `1px solid ${withAlpha(AppColors.white, 0.6)}`,
         borderRadius: `${(size * 28) / 100}px`,
         p: `${padding}px`,
         display: 'flex',

@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Box from '@mui/material/Box';
+import { withAlpha } from '@/core/widgets/kit_colors';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import type { AppIcon } from './kit_colors';
 import { AppColors } from '@/core/theme/app_theme';
@@ -18,18 +19,18 @@ interface VariantLook {
 
 export const appButtonVariants: Record<AppButtonVariant, VariantLook> = {
   primary: {
-    background: 'rgba(30, 99, 233, 1)',
-    disabledBackground: 'rgba(30, 99, 233, 0.5)',
+    background: withAlpha(AppColors.primary, 1),
+    disabledBackground: withAlpha(AppColors.primary, 0.5),
     border: 'none',
-    foreground: 'rgba(255, 255, 255, 1)',
-    disabledForeground: 'rgba(255, 255, 255, 0.6)',
+    foreground: withAlpha(AppColors.white, 1),
+    disabledForeground: withAlpha(AppColors.white, 0.6),
   },
   secondary: {
-    background: 'rgba(246, 248, 252, 1)',
-    disabledBackground: 'rgba(246, 248, 252, 0.5)',
+    background: withAlpha(AppColors.pageBackground, 1),
+    disabledBackground: withAlpha(AppColors.pageBackground, 0.5),
     border: `1px solid ${AppColors.border}`,
-    foreground: 'rgba(11, 39, 85, 1)',
-    disabledForeground: 'rgba(11, 39, 85, 0.6)',
+    foreground: withAlpha(AppColors.secondary, 1),
+    disabledForeground: withAlpha(AppColors.secondary, 0.6),
   },
 };
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
+import { withAlpha } from '@/core/widgets/kit_colors';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import type { AppIcon } from './kit_colors';
 import { AppColors } from '@/core/theme/app_theme';
@@ -25,7 +26,7 @@ export function sidebarItemLook(selected: boolean, hovered: boolean): SidebarIte
   if (selected)
     return { label: AppColors.white, icon: AppColors.accentCyan, background: AppColors.navySelected };
   if (hovered)
-    return { label: AppColors.white, icon: AppColors.white, background: 'rgba(255, 255, 255, 0.05)' };
+    return { label: AppColors.white, icon: AppColors.white, background: withAlpha(AppColors.white, 0.05) };
   return { label: AppColors.hint, icon: AppColors.sidebarIcon, background: 'transparent' };
 }
 
@@ -60,9 +61,9 @@ export function AppSidebarItem({
         bgcolor: look.background,
         transition: 'background-color 200ms',
         justifyContent: collapsed ? 'center' : 'flex-start',
-        '& .MuiTouchRipple-child': { backgroundColor: 'rgba(255, 255, 255, 0.06)' },
+        '& .MuiTouchRipple-child': { backgroundColor: withAlpha(AppColors.white, 0.06) },
         '&.Mui-focusVisible': {
-          backgroundColor: 'rgba(255, 255, 255, 0.04)',
+          backgroundColor: withAlpha(AppColors.white, 0.04),
           outline: `1px solid ${AppColors.accentCyan}`,
         },
       }}

@@ -2,7 +2,7 @@
  * Figures and status of the FBR monthly sales ceiling (five times the declared capital). The card
  * fills in whatever the backend record leaves out.
  */
-import { formatPkrWhole } from '@/core/utils/money';
+import { fixed1, formatPkrWhole } from '@/core/utils/money';
 
 export interface CapitalTrackingRecord {
   capital?: number;
@@ -76,7 +76,7 @@ export function deriveCapitalFigures(tracking: unknown): CapitalFigures {
   };
 }
 
-export const usagePercentText = (f: CapitalFigures): string => f.usagePercent.toFixed(1);
+export const usagePercentText = (f: CapitalFigures): string => fixed1(f.usagePercent);
 
 export function capitalStatus(f: CapitalFigures): CapitalStatus {
   const pct = usagePercentText(f);

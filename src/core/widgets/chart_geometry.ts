@@ -2,6 +2,7 @@
  * Geometry of the interactive area chart, kept apart from drawing so it can be checked by numbers.
  * All lengths are CSS pixels; W and H are the chart's full width and height.
  */
+import { fixed0, fixed1 } from '@/core/utils/money';
 
 export interface FintechChartPoint {
   label: string;
@@ -65,9 +66,9 @@ export function chartGeometry(
 
 /** 2,500,000 → "2.5M", 1,500 → "2k", 750 → "750", -5,000 → "-5000". */
 export function compactScaleLabel(value: number): string {
-  if (value >= 1_000_000) return `${(value / 1_000_000).toFixed(1)}M`;
-  if (value >= 1_000) return `${(value / 1_000).toFixed(0)}k`;
-  return value.toFixed(0);
+  if (value >= 1_000_000) return `${fixed1(value / 1_000_000)}M`;
+  if (value >= 1_000) return `${fixed0(value / 1_000)}k`;
+  return fixed0(value);
 }
 
 /** The five scale values from the top line down. */

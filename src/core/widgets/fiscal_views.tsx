@@ -350,7 +350,7 @@ export function TaxAuthorityLogo({
         bgcolor: AppColors.white,
         border: `1px solid ${KitColors.cardBorder}`,
         borderRadius: `${radius}px`,
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.03)',
+        boxShadow: `0 1px 3px ${withAlpha(AppColors.black, 0.03)}`,
         p: `${padding}px`,
         display: 'flex',
         alignItems: 'center',

@@ -336,7 +336,11 @@ function DesktopPillButton({ item, dark }: { item: QuickActionItem; dark: boolea
             px: '4px',
             py: '1px',
             // A dark tag on filled pills: white text on a whitened blue would be hard to read.
-            bgcolor: primary ? 'rgba(7, 27, 59, 0.3)' : dark ? KitColors.darkBorder : KitColors.boxBlue,
+            bgcolor: primary
+              ? withAlpha(AppColors.navyDeepest, 0.3)
+              : dark
+                ? KitColors.darkBorder
+                : KitColors.boxBlue,
           }}
         >
           {item.badge}

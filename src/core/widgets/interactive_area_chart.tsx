@@ -1,5 +1,6 @@
 import { useId, useState, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
+import { withAlpha } from '@/core/widgets/kit_colors';
 import { AppTheme, AppColors } from '@/core/theme/app_theme';
 import { KitColors } from './kit_colors';
 import { useElementWidth, FitText } from './kit_measure';
@@ -189,7 +190,14 @@ export function FintechInteractiveAreaChart({
           const y = PLOT_TOP + (k / 4) * g.h;
           return (
             <g key={k} data-testid="scale-line">
-              <line x1={0} x2={g.w} y1={y} y2={y} stroke="rgba(226, 232, 240, 0.75)" strokeWidth={0.8} />
+              <line
+                x1={0}
+                x2={g.w}
+                y1={y}
+                y2={y}
+                stroke={withAlpha(AppColors.border, 0.75)}
+                strokeWidth={0.8}
+              />
               <text
                 x={g.w + 6}
                 y={y}
@@ -238,11 +246,11 @@ export function FintechInteractiveAreaChart({
           x2={selX}
           y1={PLOT_TOP}
           y2={g.plotBottom}
-          stroke="rgba(30, 99, 233, 0.55)"
+          stroke={withAlpha(AppColors.primary, 0.55)}
           strokeWidth={1.2}
           strokeDasharray="4 4"
         />
-        <circle cx={selX} cy={primaryPts[selected].y} r={8} fill="rgba(30, 99, 233, 0.2)" />
+        <circle cx={selX} cy={primaryPts[selected].y} r={8} fill={withAlpha(AppColors.primary, 0.2)} />
         <circle cx={selX} cy={primaryPts[selected].y} r={4.5} fill={BLUE} />
         <circle cx={selX} cy={primaryPts[selected].y} r={2} fill={AppColors.white} />
       </svg>
@@ -256,7 +264,7 @@ export function FintechInteractiveAreaChart({
           boxSizing: 'border-box',
           bgcolor: AppColors.navyDeepest,
           borderRadius: '10px',
-          boxShadow: '0 8px 20px rgba(7, 27, 59, 0.25)',
+          boxShadow: `0 8px 20px ${withAlpha(AppColors.navyDeepest, 0.25)}`,
           p: '8px 10px',
           pointerEvents: 'none',
           display: 'flex',
@@ -265,7 +273,12 @@ export function FintechInteractiveAreaChart({
         }}
       >
         <Box
-          sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden' }}
+          sx={{
+            color: withAlpha(AppColors.white, 0.7),
+            fontSize: 11,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+          }}
         >
           {point.label}
         </Box>

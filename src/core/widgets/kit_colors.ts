@@ -1,5 +1,7 @@
 import type SvgIcon from '@mui/material/SvgIcon';
-import { AppColors } from '@/core/theme/app_colors';
+import { AppColors, withAlpha } from '@/core/theme/app_colors';
+
+export { withAlpha };
 
 /** An icon of the kit: an MUI icon component, so each component sizes and colours it itself. */
 export type AppIcon = typeof SvgIcon;
@@ -31,15 +33,7 @@ export const KitColors = {
 } as const;
 
 /** The one soft shadow of light cards and panels. */
-export const cardShadow = '0 6px 18px rgba(11, 39, 85, 0.047)';
-
-/** Colour `hex` (#RRGGBB) with its opacity replaced by `alpha` (0..1). */
-export function withAlpha(hex: string, alpha: number): string {
-  const m = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex.trim());
-  if (!m) return hex;
-  const [r, g, b] = [m[1], m[2], m[3]].map((h) => parseInt(h, 16));
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
+export const cardShadow = `0 6px 18px ${withAlpha(AppColors.secondary, 0.047)}`;
 
 /** The same colour written as #RRGGBB in upper case, or null when it is not a plain hex colour. */
 export function normaliseHex(color: string): string | null {

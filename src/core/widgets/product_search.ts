@@ -1,5 +1,5 @@
 /** Matching, Enter choice and row texts of the inline product search bar. */
-import { formatPkrPlain } from '@/core/utils/money';
+import { formatPkrPlain, shortDecimal } from '@/core/utils/money';
 import { parseDouble } from '@/core/utils/num_util';
 import { resolveProductTaxRate } from '@/core/utils/tax_util';
 
@@ -45,8 +45,7 @@ export function enterChoice(
 }
 
 /** Whole rates without decimals, others with one: 18 → "18", 17.5 → "17.5". */
-export const gstRateText = (rate: number): string =>
-  Number.isInteger(rate) ? String(rate) : rate.toFixed(1);
+export const gstRateText = (rate: number): string => shortDecimal(rate);
 
 /** Whole stock as an integer, else the shortest decimal: 12.0 → "12", 2.5 → "2.5". */
 export const stockText = (stock: number): string =>

@@ -22,7 +22,7 @@ import { cssLength, type KitLength } from './kit_tap';
 import { collectedBarFraction, collectedText, detailBarBottomPadding } from './summary_card_layout';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-const softShadow = '0 6px 18px rgba(11, 39, 85, 0.06)';
+const softShadow = `0 6px 18px ${withAlpha(AppColors.secondary, 0.06)}`;
 
 /* --------------------------------------------------- FintechHeroBalanceCard */
 
@@ -58,7 +58,7 @@ export function FintechHeroBalanceCard({
         overflow: 'hidden',
         borderRadius: '24px',
         background: `linear-gradient(135deg, ${AppColors.navyBright} 0%, ${AppColors.secondary} 50%, ${AppColors.navyDeepest} 100%)`,
-        boxShadow: '0 14px 30px rgba(7, 27, 59, 0.28)',
+        boxShadow: `0 14px 30px ${withAlpha(AppColors.navyDeepest, 0.28)}`,
         p: cssLength(padding),
         color: AppColors.white,
       }}
@@ -72,7 +72,7 @@ export function FintechHeroBalanceCard({
           top: -70,
           right: -60,
           borderRadius: '50%',
-          bgcolor: 'rgba(59, 130, 246, 0.18)',
+          bgcolor: withAlpha(AppColors.blue500, 0.18),
         }}
       />
       <Box
@@ -84,7 +84,7 @@ export function FintechHeroBalanceCard({
           bottom: -60,
           left: -50,
           borderRadius: '50%',
-          bgcolor: 'rgba(30, 99, 233, 0.16)',
+          bgcolor: withAlpha(AppColors.primary, 0.16),
         }}
       />
       <Box
@@ -96,7 +96,7 @@ export function FintechHeroBalanceCard({
           gap: '4px',
         }}
       >
-        <Box sx={{ color: 'rgba(255, 255, 255, 0.78)', fontSize: 13, fontWeight: 600 }}>{title}</Box>
+        <Box sx={{ color: withAlpha(AppColors.white, 0.78), fontSize: 13, fontWeight: 600 }}>{title}</Box>
         <Box sx={{ width: '100%' }}>
           <FitText
             align="center"
@@ -105,7 +105,7 @@ export function FintechHeroBalanceCard({
             {amountText}
           </FitText>
         </Box>
-        <Box sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 12 }}>{caption}</Box>
+        <Box sx={{ color: withAlpha(AppColors.white, 0.7), fontSize: 12 }}>{caption}</Box>
         {actions.length > 0 && (
           <Box
             data-testid="hero-actions"
@@ -115,7 +115,7 @@ export function FintechHeroBalanceCard({
               display: 'grid',
               gridTemplateColumns: `repeat(${actions.length}, minmax(0, 1fr))`,
               gap: '6px',
-              bgcolor: 'rgba(255, 255, 255, 0.08)',
+              bgcolor: withAlpha(AppColors.white, 0.08),
               borderRadius: '18px',
               p: '10px 6px',
               boxSizing: 'border-box',
@@ -137,8 +137,10 @@ export function FintechHeroBalanceCard({
                       display: 'flex',
                       alignItems: 'center',
                       justifyContent: 'center',
-                      bgcolor: action.highlighted ? KitColors.accentBlue : 'rgba(255, 255, 255, 0.16)',
-                      boxShadow: action.highlighted ? '0 0 16px rgba(30, 99, 233, 0.65)' : 'none',
+                      bgcolor: action.highlighted ? KitColors.accentBlue : withAlpha(AppColors.white, 0.16),
+                      boxShadow: action.highlighted
+                        ? `0 0 16px ${withAlpha(AppColors.primary, 0.65)}`
+                        : 'none',
                     }}
                   >
                     <Icon sx={{ fontSize: 20, color: AppColors.white }} aria-hidden />
@@ -555,7 +557,7 @@ export function FintechDetailBottomBar({
           ...button,
           color: AppColors.white,
           background: `linear-gradient(90deg, ${AppColors.primary} 0%, ${AppColors.primaryBright} 100%)`,
-          boxShadow: '0 8px 18px rgba(30, 99, 233, 0.35)',
+          boxShadow: `0 8px 18px ${withAlpha(AppColors.primary, 0.35)}`,
           '&.Mui-disabled': { color: AppColors.white, opacity: 0.85 },
         }}
       >

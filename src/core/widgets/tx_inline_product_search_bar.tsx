@@ -13,6 +13,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import { KitColors } from './kit_colors';
 import { enterChoice, matchProducts, searchRowTexts, type ProductMap } from './product_search';
+import { withAlpha } from '@/core/widgets/kit_colors';
 import { AppColors } from '@/core/theme/app_theme';
 
 export interface TxInlineProductSearchBarProps {
@@ -115,7 +116,7 @@ export function TxInlineProductSearchBar({
             bgcolor: AppColors.white,
             border: `1px solid ${KitColors.tintedBorder}`,
             borderRadius: '10px',
-            boxShadow: '0 8px 20px rgba(15, 23, 42, 0.08)',
+            boxShadow: `0 8px 20px ${withAlpha(AppColors.slate900, 0.08)}`,
             overflow: 'hidden',
           }}
         >

@@ -1,7 +1,8 @@
 /** Rows of the statutory tax summary: which show, with which label, amount text and colour. */
+import { AppColors } from '@/core/theme/app_colors';
+import { withAlpha } from '@/core/widgets/kit_colors';
 import { fixed2, formatPkr } from '@/core/utils/money';
 import { FURTHER_TAX_PERCENT, type TransactionTaxBreakdownFields } from '@/core/utils/tax_util';
-import { AppColors } from '@/core/theme/app_colors';
 
 export interface TaxSummaryRow {
   label: string;
@@ -32,7 +33,7 @@ export function taxSummaryRows(
         ? `Subtotal Excl. Tax (${Math.trunc(itemCount)} items)`
         : 'Value Excl. Sales Tax (Val Ex)',
       amount: summaryAmount(b.valueExclSalesTax),
-      colour: 'rgba(255, 255, 255, 0.7)',
+      colour: withAlpha(AppColors.white, 0.7),
     },
   ];
   if (b.totalRetailValue > 0)

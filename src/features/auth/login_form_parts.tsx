@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
-import { KitColors } from '@/core/widgets/kit_colors';
+import { KitColors, withAlpha } from '@/core/widgets/kit_colors';
 
 /** The colours of the sign-in screen. */
 export const LoginTones = {
@@ -33,7 +33,7 @@ const whatsappButtonSx = {
   bgcolor: LoginTones.whatsappButton,
   color: AppColors.white,
   '&:hover': { bgcolor: AppColors.whatsappPressed },
-  '&.Mui-disabled': { bgcolor: 'rgba(21, 128, 61, 0.6)', color: AppColors.white },
+  '&.Mui-disabled': { bgcolor: withAlpha(AppColors.green700, 0.6), color: AppColors.white },
 } as const;
 
 export interface LoginSubmitButtonProps {

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
+import { withAlpha } from '@/core/widgets/kit_colors';
 import { ResponsiveLayout, useWindowWidth } from '@/core/theme/responsive_layout';
 import { AppTheme, AppColors } from '@/core/theme/app_theme';
 import { AppVersion, PlatformUtil } from '@/core/constants/app_version';
@@ -117,7 +118,7 @@ function LoginHeader({ width, compact }: { width: number; compact: boolean }) {
           height: logoSide,
           borderRadius: '16px',
           bgcolor: NAVY,
-          boxShadow: '0 4px 12px rgba(20, 45, 78, 0.3)',
+          boxShadow: `0 4px 12px ${withAlpha(AppColors.navy, 0.3)}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -159,7 +160,7 @@ function ModeSwitch({ mode, onChange }: { mode: SignInMode; onChange: (m: SignIn
         p: '3px',
         borderRadius: '4px',
         border: `1px solid ${AppColors.border}`,
-        bgcolor: 'rgba(226, 232, 240, 0.35)',
+        bgcolor: withAlpha(AppColors.border, 0.35),
       }}
     >
       <ModeSegment
@@ -169,7 +170,7 @@ function ModeSwitch({ mode, onChange }: { mode: SignInMode; onChange: (m: SignIn
         label="Email & Password"
         selectedText={NAVY}
         selectedIcon={NAVY}
-        selectedBorder="rgba(20, 45, 78, 0.5)"
+        selectedBorder={withAlpha(AppColors.navy, 0.5)}
         badge
       />
       <ModeSegment
@@ -179,7 +180,7 @@ function ModeSwitch({ mode, onChange }: { mode: SignInMode; onChange: (m: SignIn
         label="WhatsApp OTP"
         selectedText={WHATSAPP_TEXT}
         selectedIcon={WHATSAPP_GREEN}
-        selectedBorder="rgba(37, 211, 102, 0.6)"
+        selectedBorder={withAlpha(AppColors.whatsappGreen, 0.6)}
       />
     </Box>
   );
@@ -247,7 +248,7 @@ function ModeSegment(p: ModeSegmentProps) {
             fontSize: 8.5,
             fontWeight: 800,
             color: NAVY,
-            bgcolor: { xs: AppColors.handleGrey, sm: 'rgba(20, 45, 78, 0.12)' },
+            bgcolor: { xs: AppColors.handleGrey, sm: withAlpha(AppColors.navy, 0.12) },
             borderRadius: '3px',
             px: '4px',
             py: '1px',

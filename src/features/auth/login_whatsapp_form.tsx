@@ -8,6 +8,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import KeyRounded from '@mui/icons-material/KeyRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { withAlpha } from '@/core/widgets/kit_colors';
 import { AppTheme, AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { OutlinedField } from '@/core/widgets/outlined_field';
@@ -86,8 +87,8 @@ function CodeStage({ model }: { model: LoginScreenModel }) {
           gap: '8px',
           p: '12px',
           borderRadius: '10px',
-          bgcolor: 'rgba(13, 148, 136, 0.08)',
-          border: '1px solid rgba(13, 148, 136, 0.3)',
+          bgcolor: withAlpha(AppColors.teal600, 0.08),
+          border: `1px solid ${withAlpha(AppColors.teal600, 0.3)}`,
         }}
       >
         <CheckCircleRounded sx={{ fontSize: 20, color: TEAL }} aria-hidden />

@@ -34,7 +34,7 @@ import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import { AppErrorView, SubPageAppBar } from '@/core/widgets/basic_views';
 import { FintechPillSearchBar } from '@/core/widgets/summary_cards';
 import type { AppIcon } from '@/core/widgets/kit_colors';
-import { KitColors } from '@/core/widgets/kit_colors';
+import { KitColors, withAlpha } from '@/core/widgets/kit_colors';
 import { useElementWidth } from '@/core/widgets/kit_measure';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
@@ -356,7 +356,7 @@ function ClassificationChip({
           fontSize: 11,
           fontWeight: 700,
           textAlign: 'center',
-          bgcolor: active ? 'rgba(255,255,255,0.22)' : AppColors.border,
+          bgcolor: active ? withAlpha(AppColors.white, 0.22) : AppColors.border,
           color: active ? AppColors.surface : AppColors.textMain,
         }}
       >

@@ -3,6 +3,7 @@
  * the fiscal setups and their labels, de-duplication, the goods categories, the goods/service rule
  * of the categories screen, its tax-rate text, chip counts and visible rows. No React here.
  */
+import { percentText as writePercent } from '@/core/utils/money';
 import { isRecord } from '@/core/utils/records';
 
 /** A category with the tax setup of one fiscal authority, with the backend's snake_case keys. */
@@ -151,7 +152,7 @@ function numberOfText(text: string): number | null {
 }
 
 function percentText(n: number): string {
-  return `${Number.isInteger(n) ? n.toFixed(0) : String(n)}%`;
+  return writePercent(n, 'exact');
 }
 
 /** Step 2 of the tax-rate text: a number or text that is not an object. */

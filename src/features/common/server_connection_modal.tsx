@@ -15,6 +15,7 @@ import PublicRounded from '@mui/icons-material/PublicRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SpeedRounded from '@mui/icons-material/SpeedRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
+import { withAlpha } from '@/core/widgets/kit_colors';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { openPage } from '@/core/navigation/page_registry';
 import { PING_TIMEOUT } from '@/core/network/backend_ping';
@@ -175,7 +176,7 @@ export function ServerConnectionModal({ onClose, onOpenSyncCenter }: ModalProps)
             width: 40,
             height: 40,
             borderRadius: '10px',
-            bgcolor: connected ? 'rgba(16, 185, 129, 0.12)' : 'rgba(245, 158, 11, 0.14)',
+            bgcolor: connected ? withAlpha(AppColors.emerald500, 0.12) : withAlpha(AppColors.warning, 0.14),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -201,8 +202,8 @@ export function ServerConnectionModal({ onClose, onOpenSyncCenter }: ModalProps)
           display: 'flex',
           gap: '10px',
           alignItems: 'flex-start',
-          bgcolor: connected ? 'rgba(22, 163, 74, 0.08)' : 'rgba(245, 158, 11, 0.1)',
-          border: `1px solid ${connected ? 'rgba(22, 163, 74, 0.3)' : 'rgba(245, 158, 11, 0.35)'}`,
+          bgcolor: connected ? withAlpha(AppColors.success, 0.08) : withAlpha(AppColors.warning, 0.1),
+          border: `1px solid ${connected ? withAlpha(AppColors.success, 0.3) : withAlpha(AppColors.warning, 0.35)}`,
         }}
       >
         <Box

@@ -4,7 +4,7 @@
  */
 import { replyMessage } from '@/core/network/api_reply';
 import { AppColors } from '@/core/theme/app_colors';
-import { fixed2 } from '@/core/utils/money';
+import { fixed2, percentText } from '@/core/utils/money';
 import { parseInt } from '@/core/utils/num_util';
 import { isRecord, type JsonObject } from '@/core/utils/records';
 
@@ -102,7 +102,7 @@ export function transmissionRate(t: Telemetry): number | null {
   return t.totalInvoices >= 1 ? (t.fbrSubmitted / t.totalInvoices) * 100 : null;
 }
 
-export const rateText = (rate: number | null): string => (rate === null ? '—' : `${rate.toFixed(1)}%`);
+export const rateText = (rate: number | null): string => (rate === null ? '—' : percentText(rate, 'tenths'));
 
 export function rateColor(rate: number | null): string {
   if (rate === null) return AppColors.slate500;

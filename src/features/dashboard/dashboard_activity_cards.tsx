@@ -375,7 +375,7 @@ export function PerformanceRankingsCard({
                     fontWeight: selected ? 800 : 600,
                     color: selected ? KitColors.textPrimary : AppColors.slateCaption,
                     bgcolor: selected ? AppColors.white : 'transparent',
-                    boxShadow: selected ? '0 1px 3px rgba(11, 39, 85, 0.15)' : 'none',
+                    boxShadow: selected ? `0 1px 3px ${withAlpha(AppColors.secondary, 0.15)}` : 'none',
                   }}
                 >
                   {t.label}

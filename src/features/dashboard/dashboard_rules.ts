@@ -4,7 +4,7 @@
  */
 import { AppColors } from '@/core/theme/app_colors';
 import { replyBody, type ReplyLike } from '@/core/network/api_reply';
-import { formatAmount } from '@/core/utils/money';
+import { formatAmount, percentText } from '@/core/utils/money';
 import { isRecord, type JsonObject } from '@/core/utils/records';
 
 /* ----------------------------------------------------------------- presets */
@@ -250,7 +250,7 @@ export function fbrValidatedFigure(fbr: unknown): FbrValidatedFigure {
   else if (pending > 0) accent = AppColors.amber700;
   return {
     value: valid === 1 ? '1 invoice' : `${valid} invoices`,
-    subtitle: `${pending} pending · ${failed} failed · ${rate.toFixed(1)}%`,
+    subtitle: `${pending} pending · ${failed} failed · ${percentText(rate, 'tenths')}`,
     accent,
   };
 }
@@ -423,7 +423,7 @@ export function complianceView(fbr: unknown): ComplianceView {
     billedText: _formatAmount(totals.total_amount),
     gstText: _formatAmount(totals.total_gst),
     collectedText: _formatAmount(totals.total_paid),
-    rateText: `${rate.toFixed(1)}%`,
+    rateText: percentText(rate, 'tenths'),
     rateFraction: clamp01(rate / 100),
     tiles: [
       tile('Validated', 'valid', AppColors.success),

@@ -3,6 +3,7 @@
  * figures, the voucher sheet's category and expense-type effects, its net-to-gross, its save body,
  * and reading a stored voucher back into the sheet. No React here.
  */
+import { fixed2, percentText, plainDecimal } from '@/core/utils/money';
 import { figureError, firstFigureError, parseDouble, readFigure, readsAsNumber } from '@/core/utils/num_util';
 import {
   PayrollSlabCalculator,
@@ -89,8 +90,7 @@ export function settledPercent(total: number, due: number): number {
 
 /** "+12.0% vs last mo" / "-3.25% vs last mo": the growth as its plain decimal text. */
 export function growthText(growth: number): string {
-  const plain = Number.isInteger(growth) ? growth.toFixed(1) : String(growth);
-  return `${growth >= 0 ? '+' : ''}${plain}% vs last mo`;
+  return `${growth >= 0 ? '+' : ''}${percentText(growth, 'plain')} vs last mo`;
 }
 
 /** A trend bar's label: whole thousands, rounded to the nearest ("26k"; "0k" for 300); "0" for none. */
@@ -327,9 +327,7 @@ export function grossFromNetPayroll(target: number, s: VoucherState, slabs: Payr
 export function slabLine(calc: PayrollCalculationResult, formatMoney: (x: number) => string): string {
   const slab = calc.slab;
   if (!slab) return 'Exempt (0%)';
-  const rate = Number.isInteger(slab.marginalRatePercent)
-    ? slab.marginalRatePercent.toFixed(1)
-    : String(slab.marginalRatePercent);
+  const rate = plainDecimal(slab.marginalRatePercent);
   const to = slab.incomeTo === null ? 'Above' : formatMoney(slab.incomeTo);
   return `Slab ${slab.sortOrder}: ${formatMoney(slab.incomeFrom)} \u2013 ${to} (${rate}%)`;
 }
@@ -557,7 +555,7 @@ export function applyPayeeMemory(s: VoucherState, hints: JsonMap | null): Vouche
   const amount = parseDouble(m.amount);
   if (amount > 0) {
     next.amountEntry = 'gross';
-    next.grossText = amount.toFixed(2);
+    next.grossText = fixed2(amount);
   }
   return next;
 }

@@ -11,6 +11,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import PrintOutlined from '@mui/icons-material/PrintOutlined';
+import { percentText } from '@/core/utils/money';
 import { AppColors } from '@/core/theme/app_theme';
 import { parseDouble } from '@/core/utils/num_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
@@ -88,7 +89,7 @@ export function ExpenseCard({ expense: e, dense, onOpen, onPrint, onEdit, onDele
         </Box>
         {!dense && withheld && (
           <Typography sx={{ mt: 0.75, fontSize: 12, color: AppColors.indigo600 }}>
-            {`WHT ${parseDouble(e.wht_rate).toFixed(1)}% Deducted: ${money(e.wht_amount)}`}
+            {`WHT ${percentText(parseDouble(e.wht_rate), 'tenths')} Deducted: ${money(e.wht_amount)}`}
           </Typography>
         )}
       </ButtonBase>
@@ -179,7 +180,7 @@ export function ExpenseDetailSheet({
           {withheld && (
             <>
               <Line
-                label={`WHT Sec ${text(e.wht_section_code, '153')} (${Number.isInteger(rate) ? rate.toFixed(1) : String(rate)}%)`}
+                label={`WHT Sec ${text(e.wht_section_code, '153')} (${percentText(rate, 'plain')})`}
                 value={`- ${money(e.wht_amount)}`}
               />
               <Divider sx={{ my: 0.5 }} />

@@ -2,6 +2,7 @@
  * The payroll tab's pure rules: reading the payroll overview, the slab card's lines, the run
  * sheet's rows, previews and body, and the slab editor's rows, checks and bodies. No React here.
  */
+import { fixed0 } from '@/core/utils/money';
 import { NumUtil, parseDouble, parseInt, plainDecimal } from '@/core/utils/num_util';
 import {
   PayrollSlabCalculator,
@@ -287,7 +288,7 @@ export interface SlabRowDraft {
 
 /** A slab as the editor's four fields: whole rupees, and the rate with at least one decimal. */
 export function controllersFromSlab(slab: PayrollTaxSlab): Omit<SlabRowDraft, 'key'> {
-  const whole = (x: number) => Math.round(x).toFixed(0);
+  const whole = (x: number) => fixed0(Math.round(x));
   return {
     from: whole(slab.incomeFrom),
     to: slab.incomeTo === null ? '' : whole(slab.incomeTo),

@@ -3,6 +3,7 @@
  * settlement chips, the salary voucher's Section 149 panel, the operating voucher's withholding
  * panel and the payee hints, with the small fields and figures they share with the sheet.
  */
+import { percentText } from '@/core/utils/money';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -327,7 +328,7 @@ export function PayeeHints({ hints, onApplyLast }: { hints: JsonMap; onApplyLast
             <Chip
               size="small"
               icon={<TrendingUpRounded />}
-              label={`Prev Salary: PKR ${NumUtil.formatMoney(parseDouble(variance.previous_amount))} (${parseDouble(variance.delta_percent).toFixed(1)}%)`}
+              label={`Prev Salary: PKR ${NumUtil.formatMoney(parseDouble(variance.previous_amount))} (${percentText(parseDouble(variance.delta_percent), 'tenths')})`}
             />
           )}
           {ytd > 0 && (

@@ -8,6 +8,7 @@ import PointOfSaleOutlined from '@mui/icons-material/PointOfSaleOutlined';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import { withAlpha } from '@/core/widgets/kit_colors';
 import type { AppNavDestination } from '@/core/navigation/nav_destinations';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
@@ -52,7 +53,7 @@ export function ShellBottomBar({
         display: 'flex',
         bgcolor: AppColors.surface,
         borderTop: `1px solid ${AppColors.border}`,
-        boxShadow: '0 -4px 16px rgba(11, 39, 85, 0.05)',
+        boxShadow: `0 -4px 16px ${withAlpha(AppColors.secondary, 0.05)}`,
         pb: 'env(safe-area-inset-bottom)',
       }}
     >

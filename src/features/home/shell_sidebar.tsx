@@ -17,6 +17,7 @@ import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
+import { withAlpha } from '@/core/widgets/kit_colors';
 import type { AppNavDestination } from '@/core/navigation/nav_destinations';
 import type { AuthState } from '@/core/state/auth_state';
 import { AppColors } from '@/core/theme/app_theme';
@@ -111,7 +112,7 @@ export function NavItems({
       {navEntries.filter((e) => !e.adminOnly).map(item)}
       {auth.isAdmin && (
         <>
-          <Divider sx={{ borderColor: 'rgba(255, 255, 255, 0.08)', my: '6px', mx: '12px' }} />
+          <Divider sx={{ borderColor: withAlpha(AppColors.white, 0.08), my: '6px', mx: '12px' }} />
           {navEntries.filter((e) => e.adminOnly).map(item)}
         </>
       )}
@@ -130,7 +131,7 @@ function BusinessTile({ name, size = 38 }: { name: string; size?: number }) {
         flexShrink: 0,
         borderRadius: '10px',
         bgcolor: AppColors.navySelected,
-        border: '1px solid rgba(255, 255, 255, 0.08)',
+        border: `1px solid ${withAlpha(AppColors.white, 0.08)}`,
         color: AppColors.white,
         fontWeight: 800,
         fontSize: size * 0.42,
@@ -157,8 +158,8 @@ function BusinessCard({ auth, inDrawer }: { auth: AuthState; inDrawer: boolean }
         mb: '10px',
         p: '10px',
         borderRadius: '12px',
-        bgcolor: 'rgba(255, 255, 255, 0.04)',
-        border: '1px solid rgba(255, 255, 255, 0.08)',
+        bgcolor: withAlpha(AppColors.white, 0.04),
+        border: `1px solid ${withAlpha(AppColors.white, 0.08)}`,
         display: 'flex',
         alignItems: 'center',
         gap: '10px',
@@ -196,7 +197,7 @@ function BusinessCard({ auth, inDrawer }: { auth: AuthState; inDrawer: boolean }
             px: '6px',
             py: '1px',
             borderRadius: '6px',
-            bgcolor: 'rgba(34, 184, 207, 0.14)',
+            bgcolor: withAlpha(AppColors.snackAction, 0.14),
             color: AppColors.sidebarBadgeText,
             fontSize: 10,
             fontWeight: 700,
@@ -209,7 +210,11 @@ function BusinessCard({ auth, inDrawer }: { auth: AuthState; inDrawer: boolean }
           {auth.fiscalMethodLabel}
         </Box>
       </Box>
-      <ServerConnectionButton inDrawer={inDrawer} foregroundColor="rgba(255, 255, 255, 0.7)" iconSize={20} />
+      <ServerConnectionButton
+        inDrawer={inDrawer}
+        foregroundColor={withAlpha(AppColors.white, 0.7)}
+        iconSize={20}
+      />
     </Box>
   );
 }
@@ -234,7 +239,7 @@ function ConnectionRow({ onTap }: { onTap: () => void }) {
         alignItems: 'center',
         gap: '10px',
         justifyContent: 'flex-start',
-        '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.05)' },
+        '&:hover': { bgcolor: withAlpha(AppColors.white, 0.05) },
       }}
     >
       <Box
@@ -323,7 +328,7 @@ export function Sidebar({ auth, current, inDrawer, onNavigate, onToggle, onLogou
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: '4px' }}>
         <NavItems auth={auth} current={current} onTap={onNavigate} />
       </Box>
-      <Divider sx={{ borderColor: 'rgba(255, 255, 255, 0.08)' }} />
+      <Divider sx={{ borderColor: withAlpha(AppColors.white, 0.08) }} />
       <Box sx={{ py: '8px', pb: 'max(8px, env(safe-area-inset-bottom))' }}>
         <ConnectionRow onTap={() => onNavigate('syncCenter')} />
         <AppSidebarItem icon={LogoutRounded} label="Log out" onTap={onLogout} />
@@ -370,7 +375,7 @@ export function CollapsedRail({
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
         <NavItems auth={auth} current={current} onTap={onNavigate} collapsed />
       </Box>
-      <Divider sx={{ borderColor: 'rgba(255, 255, 255, 0.08)' }} />
+      <Divider sx={{ borderColor: withAlpha(AppColors.white, 0.08) }} />
       <Box sx={{ py: '8px' }}>
         <AppSidebarItem
           icon={KeyboardDoubleArrowRightRounded}

@@ -5,6 +5,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { withAlpha } from '@/core/widgets/kit_colors';
 import { AppColors } from '@/core/theme/app_theme';
 import { CheckoutQrCode } from '@/features/pos/checkout/checkout_qr_code';
 import type { A4InvoiceView } from './print_sheet_rules';
@@ -105,7 +106,7 @@ export function A4TaxInvoiceSheet({ view }: { view: A4InvoiceView }) {
         bgcolor: AppColors.white,
         border: `1px solid ${AppColors.border}`,
         borderRadius: '6px',
-        boxShadow: '0 4px 16px rgba(15, 23, 42, 0.08)',
+        boxShadow: `0 4px 16px ${withAlpha(AppColors.slate900, 0.08)}`,
         p: '24px',
         color: AppColors.textMain,
       }}

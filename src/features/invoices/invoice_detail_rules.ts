@@ -10,7 +10,7 @@
 import { bodyOf } from '@/core/network/http_failure';
 import { isOkReply, replyData, replyMessage, type ReplyLike } from '@/core/network/api_reply';
 import { ErrorUtil, messageOf } from '@/core/utils/error_util';
-import { fixed0, fixed2 } from '@/core/utils/money';
+import { fixed0, fixed2, plainDecimal } from '@/core/utils/money';
 import { isRecord, type JsonObject } from '@/core/utils/records';
 import type { FintechChartPoint } from '@/core/widgets/chart_geometry';
 import {
@@ -322,8 +322,7 @@ export const stepUp = (quantity: number, bound: number): number =>
   quantity < bound ? Math.min(bound, quantity + 1) : quantity;
 
 /** A quantity as a floating-point number: 3 → "3.0", 2.5 → "2.5". */
-export const floatText = (quantity: number): string =>
-  Number.isInteger(quantity) ? quantity.toFixed(1) : String(quantity);
+export const floatText = (quantity: number): string => plainDecimal(quantity);
 
 export const originalQtyText = (line: ReturnLineView): string =>
   `Original Qty: ${floatText(line.invoiced)} • Rs. ${fixed0(line.unitValue)}`;

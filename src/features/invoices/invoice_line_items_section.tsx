@@ -25,7 +25,7 @@ import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { AppColors } from '@/core/theme/app_theme';
-import { fixed2, formatPkr } from '@/core/utils/money';
+import { fixed2, formatPkr, shortDecimal } from '@/core/utils/money';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import type { JsonObject } from '@/core/utils/records';
 import { AppDialog } from '@/core/widgets/app_dialog';
@@ -195,7 +195,7 @@ function Pill({ children, bg, fg }: { children: ReactNode; bg: string; fg: strin
 
 /** A rate for the "GST (…%)" text: whole numbers without decimals, others with one. */
 function rateText(rate: number): string {
-  return Number.isInteger(rate) ? String(rate) : rate.toFixed(1);
+  return shortDecimal(rate);
 }
 
 function ValueBox({

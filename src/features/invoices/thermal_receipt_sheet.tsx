@@ -3,6 +3,7 @@
  * 80 mm strip. The receipt a printer gets is laid out by the printer service, not here.
  */
 import Box from '@mui/material/Box';
+import { withAlpha } from '@/core/widgets/kit_colors';
 import { AppColors } from '@/core/theme/app_theme';
 import { useWindowWidth } from '@/core/theme/responsive_layout';
 import { CheckoutQrCode } from '@/features/pos/checkout/checkout_qr_code';
@@ -72,7 +73,7 @@ export function ThermalReceiptSheet({
         bgcolor: AppColors.white,
         border: `1px solid ${AppColors.border}`,
         borderRadius: '4px',
-        boxShadow: '0 4px 12px rgba(15, 23, 42, 0.08)',
+        boxShadow: `0 4px 12px ${withAlpha(AppColors.slate900, 0.08)}`,
         p: `${s.margin}px`,
         color: AppColors.slate900,
         fontSize: s.row,

@@ -20,6 +20,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import DesktopWindowsRounded from '@mui/icons-material/DesktopWindowsRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { withAlpha } from '@/core/widgets/kit_colors';
 import { openPage } from '@/core/navigation/page_registry';
 import { fiscalGateAllows, type FiscalGateAuth } from '@/core/services/fbr_ims_component_service';
 import { AppColors } from '@/core/theme/app_theme';
@@ -156,7 +157,7 @@ export function FbrImsComponentSetupDialog({ open, fbrPosId, onClose }: FbrImsCo
               borderRadius: '10px',
               display: 'grid',
               placeItems: 'center',
-              bgcolor: 'rgba(30, 99, 233, 0.1)',
+              bgcolor: withAlpha(AppColors.primary, 0.1),
               color: AppColors.primary,
               flexShrink: 0,
             }}
@@ -185,7 +186,7 @@ export function FbrImsComponentSetupDialog({ open, fbrPosId, onClose }: FbrImsCo
           mb: 1.5,
           borderRadius: '8px',
           border: `1px solid ${AppColors.warning}`,
-          bgcolor: 'rgba(245, 158, 11, 0.1)',
+          bgcolor: withAlpha(AppColors.warning, 0.1),
           color: AppColors.warningText,
         }}
       >

@@ -4,7 +4,7 @@
  * the tax preview, the summary pills, the request bodies and the records a save hands back.
  * No React here.
  */
-import { fixed2 } from '@/core/utils/money';
+import { fixed2, percentText } from '@/core/utils/money';
 import { parseDouble } from '@/core/utils/num_util';
 import { isRecord } from '@/core/utils/records';
 import { textOf, type CategoryRecord } from '@/features/categories/category_rules';
@@ -59,7 +59,7 @@ export function extractTaxRate(category: CategoryRecord | null | undefined): num
 
 /** A rate as the editors write it: at least one decimal, then "%" (18 → "18.0%", 17.5 → "17.5%"). */
 export function rateText(rate: number): string {
-  return `${Number.isInteger(rate) ? rate.toFixed(1) : String(rate)}%`;
+  return percentText(rate, 'plain');
 }
 
 /** `validatePricing`: the live error of a Third Schedule category whose retail value is below Val Ex. */

@@ -8,7 +8,7 @@
  * two refusals (a price of 0 or less, a Third Schedule price above the retail price). An amount that
  * is not finite or above `MAX_AMOUNT` is refused in every dialog, so no order carries one.
  */
-import { fixed2, formatAmount, formatPkrPlain } from '@/core/utils/money';
+import { fixed1, fixed2, formatAmount, formatPkrPlain } from '@/core/utils/money';
 import { isBoundedAmount, MAX_AMOUNT, parseDouble, plainDecimal } from '@/core/utils/num_util';
 import type { DiscountType, PosTabItem } from '../pos_models';
 
@@ -25,7 +25,7 @@ export function readDialogNumber(text: string, fallback = 0): number {
 export const amountFieldText = (value: number): string => fixed2(value);
 
 /** One decimal, as the tax rate field is prefilled (0 when the line has no rate yet). */
-export const rateFieldText = (rate: number | null): string => (rate ?? 0).toFixed(1);
+export const rateFieldText = (rate: number | null): string => fixed1(rate ?? 0);
 
 export const SHIPPING_FIELD_LABEL = 'Shipping Fee (PKR)';
 export const TAX_RATE_FIELD_LABEL = 'Tax Rate (%)';

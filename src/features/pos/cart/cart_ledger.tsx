@@ -489,7 +489,7 @@ function CheckoutButtons({
                 px: '6px',
                 py: '1px',
                 borderRadius: '4px',
-                border: '1px solid rgba(255,255,255,0.6)',
+                border: `1px solid ${withAlpha(AppColors.white, 0.6)}`,
               }}
             >
               F10

@@ -9,6 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
+import { withAlpha } from '@/core/widgets/kit_colors';
 import { AppColors } from '@/core/theme/app_theme';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import type { PosCounter } from './pos_counter';
@@ -84,7 +85,7 @@ export const OrderTabsHeader = memo(function OrderTabsHeader({
                 height: 32,
                 borderRadius: '8px',
                 border: `1px solid ${active ? AppColors.primary : AppColors.border}`,
-                bgcolor: active ? 'rgba(30, 99, 233, 0.06)' : AppColors.white,
+                bgcolor: active ? withAlpha(AppColors.primary, 0.06) : AppColors.white,
               }}
             >
               <ButtonBase
