@@ -119,6 +119,7 @@ function boundaries() {
     'src/core/utils/tax_util.ts',
     'src/features/pos/cart/pricing.ts',
     'src/features/pos/checkout/checkout.ts',
+    'src/features/pos/checkout/checkout_bodies.ts',
     'src/services/receipt_layout.ts',
     'src/services/offline_queue_codec.ts',
   ];

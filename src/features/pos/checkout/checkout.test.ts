@@ -1,11 +1,9 @@
 import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildOneTapRecord, buildPaymentSheetRecord, orderFigures } from './checkout_bodies';
 import {
-  buildOneTapRecord,
-  buildPaymentSheetRecord,
   CheckoutTexts,
   clearCheckedOutOrder,
-  orderFigures,
   preparePaymentSheet,
   processSheetCheckout,
   quickReceiptDocument,
