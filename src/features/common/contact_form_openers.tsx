@@ -6,12 +6,12 @@
  */
 import { lazy, Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { AppDialog } from '@/core/widgets/app_dialog';
 import { formTexts, isEditOf, type ContactRecord } from './contact_record';
+import { AppSpinner } from '@/core/widgets/query_view';
 
 const UnifiedContactFormDialog = lazy(() =>
   import('./unified_contact_form_dialog').then((m) => ({ default: m.UnifiedContactFormDialog })),
@@ -30,11 +30,7 @@ interface Pending {
 }
 
 function FormLoading() {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: 6, bgcolor: 'background.paper' }}>
-      <CircularProgress size={26} aria-label="Loading" />
-    </Box>
-  );
+  return <AppSpinner size={26} sx={{ py: 6, bgcolor: 'background.paper' }} />;
 }
 
 /** One pending opening at a time; a new one closes the previous without a result. */

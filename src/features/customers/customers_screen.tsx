@@ -20,7 +20,6 @@ import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
@@ -39,7 +38,7 @@ import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
-import { AppErrorView, SubPageAppBar } from '@/core/widgets/basic_views';
+import { SubPageAppBar } from '@/core/widgets/basic_views';
 import { FintechPillSearchBar } from '@/core/widgets/summary_cards';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { FilterChipsBar, StatusBadge } from '@/core/widgets/status_badges';
@@ -83,6 +82,7 @@ import {
 } from './customer_directory_rules';
 import { CUSTOMERS_QUERY_ROOT, customersProvider } from './customers_queries';
 import { useAtlLookup, useDeleteCustomer } from './use_customer_actions';
+import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
 
 export interface CustomersScreenProps {
   /** True inside the sales hub: no app bar and no floating button, an action row instead. */
@@ -137,24 +137,15 @@ export function CustomersScreen({ embedded }: CustomersScreenProps) {
     add: () => openCustomerFormModal(),
   };
 
-  let body;
-  if (list.isPending) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label="Loading customers" />
-      </Box>
-    );
-  } else if (list.isError) {
-    body = (
-      <AppErrorView
-        title="Could not load customers"
-        message="Could not load customers"
-        error={list.error}
-        icon={CloudOffRounded}
-        onRetry={() => void invalidate()}
-      />
-    );
-  } else {
+  let body = queryStateView(list, {
+    loading: <AppSpinner label="Loading customers" sx={{ py: 6 }} />,
+    error: {
+      title: 'Could not load customers',
+      message: 'Could not load customers',
+      onRetry: () => void invalidate(),
+    },
+  });
+  if (body === null && list.data) {
     const all = list.data;
     const figures = customerKeyFigures(all);
     const visible = visibleCustomers(all, query, filter);

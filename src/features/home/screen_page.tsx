@@ -1,16 +1,11 @@
 /** How a screen is shown as a page above the shell, or above the sign-in screen. */
 import { Suspense, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { pushPage } from '@/core/navigation/page_stack';
 import { ScreenErrorBoundary } from './screen_error_boundary';
+import { AppSpinner } from '@/core/widgets/query_view';
 
 export function ScreenLoading() {
-  return (
-    <Box sx={{ flex: 1, minHeight: 240, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress size={28} aria-label="Loading" />
-    </Box>
-  );
+  return <AppSpinner size={28} sx={{ flex: 1, minHeight: 240 }} />;
 }
 
 /**

@@ -2,7 +2,7 @@
  * `SuppliersScreen`: the supplier directory (the purchases hub's Suppliers tab): search, chips, key
  * figures, the cards with call, WhatsApp and copy, and the ATL check with its withholding note.
  */
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -14,7 +14,6 @@ import Link from '@mui/material/Link';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
@@ -33,7 +32,6 @@ import { AppColors } from '@/core/theme/app_theme';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppDialog } from '@/core/widgets/app_dialog';
-import { AppErrorView } from '@/core/widgets/basic_views';
 import { FintechPillSearchBar } from '@/core/widgets/summary_cards';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { showSnackBar } from '@/core/widgets/snack_bar';
@@ -65,6 +63,7 @@ import {
   type SupplierFilter,
 } from './supplier_directory_rules';
 import { SUPPLIERS_QUERY_ROOT, suppliersProvider } from './suppliers_queries';
+import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
 
 export interface SuppliersScreenProps {
   /** The purchases hub passes true; the screen looks the same either way. */
@@ -127,24 +126,15 @@ export function SuppliersScreen({ onNewPurchaseBill = openPurchaseBills }: Suppl
     }
   };
 
-  let body: ReactNode;
-  if (list.isPending) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label="Loading suppliers" />
-      </Box>
-    );
-  } else if (list.isError) {
-    body = (
-      <AppErrorView
-        title="Could not load suppliers"
-        message="Could not load suppliers"
-        error={list.error}
-        icon={CloudOffRounded}
-        onRetry={() => void invalidate()}
-      />
-    );
-  } else {
+  let body = queryStateView(list, {
+    loading: <AppSpinner label="Loading suppliers" sx={{ py: 6 }} />,
+    error: {
+      title: 'Could not load suppliers',
+      message: 'Could not load suppliers',
+      onRetry: () => void invalidate(),
+    },
+  });
+  if (body === null && list.data) {
     const all = list.data;
     const f = supplierKeyFigures(all);
     const note = pageLimitNote(all.length, 'suppliers');

@@ -1,6 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
 import CalculateOutlined from '@mui/icons-material/CalculateOutlined';
@@ -12,7 +11,7 @@ import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { formatPkr } from '@/core/utils/money';
-import { AppCard, AppErrorView, ResponsiveContainer } from '@/core/widgets/basic_views';
+import { AppCard, ResponsiveContainer } from '@/core/widgets/basic_views';
 import { HubOverviewStatGrid, KpiCard, QuickActionsCard } from '@/core/widgets/hub_kit';
 import { useElementWidth } from '@/core/widgets/kit_measure';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
@@ -25,6 +24,7 @@ import {
 } from './wht_hub_rules';
 import { whtOverviewProvider } from './wht_queries';
 import type { WhtHubActions } from './wht_hub_actions';
+import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
 
 const heading = {
   fontSize: 11.5,
@@ -47,24 +47,16 @@ export function WhtOverviewTab({ authority, actions }: { authority: string; acti
   const [measureRef, width] = useElementWidth<HTMLDivElement>();
 
   // A refresh keeps what is shown; only a first load (a new authority included) shows the spinner.
-  if (query.isPending) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}>
-        <CircularProgress aria-label="Loading overview" />
-      </Box>
-    );
-  }
-  if (query.isError) {
-    return (
-      <AppErrorView
-        title="Unable to Load WHT Overview"
-        message="The overview could not be loaded."
-        error={query.error}
-        icon={CloudOffOutlined}
-        onRetry={reload}
-      />
-    );
-  }
+  const state = queryStateView(query, {
+    loading: <AppSpinner label="Loading overview" sx={{ flex: 1, py: 8 }} />,
+    error: {
+      title: 'Unable to Load WHT Overview',
+      message: 'The overview could not be loaded.',
+      icon: CloudOffOutlined,
+      onRetry: reload,
+    },
+  });
+  if (state || !query.data) return state;
   const f = readOverview(query.data);
   const grid = overviewGrid(width);
 
