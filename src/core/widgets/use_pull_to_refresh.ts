@@ -1,17 +1,26 @@
-import { useRef, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
 
 /** How far a touch must pull a list down from its top to reload it. */
 export const PULL_TO_REFRESH_PX = 72;
 
+/** True when neither `el` nor any box around it is scrolled down: the list shows its top. */
+function showsTop(el: HTMLElement): boolean {
+  for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+    if (node.scrollTop > 0) return false;
+  }
+  return true;
+}
+
 /**
  * Pull-to-refresh for a scrolling element: spread the handlers on it. A touch that starts while the
- * element is scrolled to its top and ends at least `PULL_TO_REFRESH_PX` lower runs `onRefresh`.
+ * element (and whatever scrolls around it) shows its top and ends at least `PULL_TO_REFRESH_PX`
+ * lower runs `onRefresh`.
  */
-export function usePullToRefresh(onRefresh: () => void) {
+export function usePullToRefresh(onRefresh: () => unknown) {
   const pullStart = useRef<number | null>(null);
   return {
     onTouchStart: (e: TouchEvent<HTMLElement>) => {
-      pullStart.current = e.currentTarget.scrollTop <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+      pullStart.current = showsTop(e.currentTarget) ? (e.touches[0]?.clientY ?? null) : null;
     },
     onTouchEnd: (e: TouchEvent<HTMLElement>) => {
       const start = pullStart.current;
@@ -20,4 +29,29 @@ export function usePullToRefresh(onRefresh: () => void) {
       if (start !== null && end !== undefined && end - start >= PULL_TO_REFRESH_PX) onRefresh();
     },
   };
+}
+
+/**
+ * Pull-to-refresh that waits for the reload: `onRefresh` returns the reload's promise, and
+ * `refreshing` stays true until the last pull's reload has ended (whatever its outcome), so the list
+ * shows `PullRefreshIndicator` that long.
+ */
+export function usePullToRefreshWaiting(onRefresh: () => Promise<unknown>) {
+  const [running, setRunning] = useState(0);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const pull = usePullToRefresh(() => {
+    setRunning((n) => n + 1);
+    void onRefresh()
+      .catch(() => undefined)
+      .finally(() => {
+        if (shown.current) setRunning((n) => n - 1);
+      });
+  });
+  return { pull, refreshing: running > 0 };
 }

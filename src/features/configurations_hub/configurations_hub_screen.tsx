@@ -234,13 +234,19 @@ export function ConfigurationsHubScreen({ initialSection = 0 }: { initialSection
     ) : index === 1 ? (
       <BusinessSettingsScreen key={profileKey} initialTab={0} embedded onDirtyChange={setProfileDirty} />
     ) : index === 2 ? (
-      <TeamSection staff={staff} onAddStaff={() => setAddStaff(true)} onRetry={refreshAll} />
+      <TeamSection
+        staff={staff}
+        onAddStaff={() => setAddStaff(true)}
+        onRetry={refreshAll}
+        onReload={() => queryClient.invalidateQueries({ queryKey: configurationHubKeys.staff(businessId) })}
+      />
     ) : (
       <SupportSection
         tickets={tickets}
         onNewTicket={() => setNewTicket(true)}
         onOpenTicket={setThread}
         onRetry={refreshAll}
+        onReload={() => queryClient.invalidateQueries({ queryKey: configurationHubKeys.tickets(businessId) })}
       />
     );
 

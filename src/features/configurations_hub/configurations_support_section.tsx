@@ -1,4 +1,6 @@
 /** The settings hub's help and support section. */
+import { PullRefreshIndicator } from '@/core/widgets/pull_refresh_indicator';
+import { usePullToRefreshWaiting } from '@/core/widgets/use_pull_to_refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -7,12 +9,7 @@ import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import { AppColors } from '@/core/theme/app_theme';
 import { AppEmptyView } from '@/core/widgets/basic_views';
 import { ticketPriorityColor, ticketsOf, ticketStatusColor } from './configurations_hub_rules';
-import {
-  BadgeChip,
-  sectionState,
-  tinted,
-  type SectionQuery,
-} from './configurations_hub_parts';
+import { BadgeChip, sectionState, tinted, type SectionQuery } from './configurations_hub_parts';
 import { queryStateView } from '@/core/widgets/query_view';
 
 /** The support desk: the business's tickets, each opening its thread, with "New Ticket". */
@@ -21,17 +18,22 @@ export function SupportSection({
   onNewTicket,
   onOpenTicket,
   onRetry,
+  onReload,
 }: {
   tickets: SectionQuery;
   onNewTicket: () => void;
   onOpenTicket: (id: string) => void;
   onRetry: () => void;
+  /** The pull's reload of this list alone; the indicator stays until it has ended. */
+  onReload: () => Promise<unknown>;
 }) {
+  const { pull, refreshing } = usePullToRefreshWaiting(onReload);
   const state = queryStateView(tickets, sectionState('Could Not Load Support Tickets', onRetry));
   if (state || !tickets.data) return state;
   const list = ticketsOf(tickets.data);
   return (
-    <Box>
+    <Box {...pull}>
+      <PullRefreshIndicator refreshing={refreshing} />
       <Box
         sx={{
           display: 'flex',

@@ -1,4 +1,6 @@
 /** The settings hub's team and roles section. */
+import { PullRefreshIndicator } from '@/core/widgets/pull_refresh_indicator';
+import { usePullToRefreshWaiting } from '@/core/widgets/use_pull_to_refresh';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -7,12 +9,7 @@ import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import { AppColors } from '@/core/theme/app_theme';
 import { AppEmptyView } from '@/core/widgets/basic_views';
 import { initialOf, roleColor, staffOf } from './configurations_hub_rules';
-import {
-  BadgeChip,
-  sectionState,
-  tinted,
-  type SectionQuery,
-} from './configurations_hub_parts';
+import { BadgeChip, sectionState, tinted, type SectionQuery } from './configurations_hub_parts';
 import { queryStateView } from '@/core/widgets/query_view';
 
 /** The staff directory of the business, with "Add User". */
@@ -20,16 +17,21 @@ export function TeamSection({
   staff,
   onAddStaff,
   onRetry,
+  onReload,
 }: {
   staff: SectionQuery;
   onAddStaff: () => void;
   onRetry: () => void;
+  /** The pull's reload of this list alone; the indicator stays until it has ended. */
+  onReload: () => Promise<unknown>;
 }) {
+  const { pull, refreshing } = usePullToRefreshWaiting(onReload);
   const state = queryStateView(staff, sectionState('Could Not Load Staff Directory', onRetry));
   if (state || !staff.data) return state;
   const users = staffOf(staff.data);
   return (
-    <Box>
+    <Box {...pull}>
+      <PullRefreshIndicator refreshing={refreshing} />
       <Box
         sx={{
           display: 'flex',

@@ -1,4 +1,5 @@
 /** The expenses register: search, status, WHT, month and category filters over the voucher list. */
+import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
 import { type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -36,13 +37,19 @@ export function ExpensesRegisterTab({
   card,
   onRetry,
 }: RegisterTabProps) {
+  // Pulling the list reloads the vouchers alone and completes at once.
+  const pull = usePullToRefresh(onRetry);
   const chips = [
     { value: 'all', label: 'All Vouchers' },
     { value: 'paid', label: 'Paid' },
     { value: 'due', label: 'Due / Unpaid' },
   ];
   let list = queryStateView(query, {
-    error: { title: 'Unable to Load Data', message: `Failed to load expenses: ${String(query.error)}`, onRetry },
+    error: {
+      title: 'Unable to Load Data',
+      message: `Failed to load expenses: ${String(query.error)}`,
+      onRetry,
+    },
     isEmpty: (rows) => rows.length === 0,
     empty: {
       title: 'No Expenses Found',
@@ -64,7 +71,7 @@ export function ExpensesRegisterTab({
     );
   }
   return (
-    <Box sx={{ maxWidth: 1280, mx: 'auto', p: 2, display: 'grid', gap: 1.5 }}>
+    <Box {...pull} sx={{ maxWidth: 1280, mx: 'auto', p: 2, display: 'grid', gap: 1.5 }}>
       <TextField
         size="small"
         placeholder="Search by Ref#, Payee, Category or Notes..."

@@ -1,4 +1,6 @@
 /** `RecurringExpensesTab`: the recurring schedules with their key figures, filter and actions. */
+import { useElementWidth } from '@/core/widgets/kit_measure';
+import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
@@ -32,6 +34,11 @@ const whole = (v: unknown, fallback: number) =>
   v === null || v === undefined ? fallback : Math.trunc(parseDouble(v));
 const money = (v: unknown) => `PKR ${NumUtil.formatMoney(parseDouble(v))}`;
 
+/** Three tiles in a row from 600 px of the tab's own width, one per row below. */
+export function recurringTileColumns(width: number): number {
+  return width >= 600 ? 3 : 1;
+}
+
 export function RecurringExpensesTab({ onNewRecurring, onRefreshHub }: RecurringExpensesTabProps) {
   const container = useAppContainer();
   const businessId = useActiveBusinessId();
@@ -44,6 +51,10 @@ export function RecurringExpensesTab({ onNewRecurring, onRefreshHub }: Recurring
     onRefreshHub();
   };
   const actions = useRecurringActions(shown, reload);
+  // The gesture completes at once; the reload runs behind the schedules already shown.
+  const pull = usePullToRefresh(reload);
+  // The tiles follow the width the tab gives them, not the window's.
+  const [tilesRef, tilesWidth] = useElementWidth<HTMLDivElement>();
 
   const state = queryStateView(overview, {
     loading: <AppSpinner label="Loading schedules" sx={{ py: 6 }} />,
@@ -60,7 +71,7 @@ export function RecurringExpensesTab({ onNewRecurring, onRefreshHub }: Recurring
   const dueCount = whole(kpis.due_count, 0);
 
   return (
-    <Box sx={{ maxWidth: 1280, mx: 'auto', p: 2, display: 'grid', gap: 1.5 }}>
+    <Box {...pull} sx={{ maxWidth: 1280, mx: 'auto', p: 2, display: 'grid', gap: 1.5 }}>
       <Box
         sx={{
           bgcolor: AppColors.surface,
@@ -95,7 +106,15 @@ export function RecurringExpensesTab({ onNewRecurring, onRefreshHub }: Recurring
           </Button>
         </Box>
       </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr 1fr' }, gap: 1.5 }}>
+      <Box
+        ref={tilesRef}
+        data-columns={recurringTileColumns(tilesWidth)}
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${recurringTileColumns(tilesWidth)}, minmax(0, 1fr))`,
+          gap: 1.5,
+        }}
+      >
         <KpiCard
           title="ACTIVE SCHEDULES"
           value={String(whole(kpis.active_count, 0))}

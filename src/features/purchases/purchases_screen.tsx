@@ -41,6 +41,8 @@ import {
   type PrintSheetContext,
 } from '@/features/invoices/print_sheet_host';
 import { useNewPurchaseBillSheet } from './new_purchase_bill_sheet';
+import { PullRefreshIndicator } from '@/core/widgets/pull_refresh_indicator';
+import { usePullToRefreshWaiting } from '@/core/widgets/use_pull_to_refresh';
 import { PURCHASES_QUERY_ROOT, purchasesProvider } from './purchase_queries';
 import {
   billLines,
@@ -201,11 +203,15 @@ const BillCard = memo(function BillCard({
 function BillList({
   bills,
   printContext,
+  onReload,
 }: {
   bills: readonly JsonObject[];
   printContext: PrintSheetContext;
+  /** The pull's reload; the indicator stays until it has ended. */
+  onReload: () => Promise<unknown>;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  const { pull, refreshing } = usePullToRefreshWaiting(onReload);
   const [expanded, setExpanded] = useState<ReadonlySet<JsonObject>>(() => new Set());
   const toggle = useMemo(
     () => (bill: JsonObject) =>
@@ -225,7 +231,8 @@ function BillList({
     initialRect: { width: 800, height: 700 },
   });
   return (
-    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box ref={scroller} {...pull} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <PullRefreshIndicator refreshing={refreshing} />
       <VirtualRows
         list={virtualizer}
         measured
@@ -288,7 +295,13 @@ export function PurchasesScreen() {
       </Box>
     );
   } else {
-    body = <BillList bills={shown} printContext={printHost.context} />;
+    body = (
+      <BillList
+        bills={shown}
+        printContext={printHost.context}
+        onReload={() => queryClient.invalidateQueries({ queryKey: PURCHASES_QUERY_ROOT })}
+      />
+    );
   }
 
   return (

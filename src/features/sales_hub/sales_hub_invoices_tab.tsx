@@ -32,7 +32,8 @@ import { AppEmptyView } from '@/core/widgets/basic_views';
 import { FintechPillSearchBar } from '@/core/widgets/summary_cards';
 import { withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { FilterChipsBar, StatusBadge } from '@/core/widgets/status_badges';
-import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
+import { PullRefreshIndicator } from '@/core/widgets/pull_refresh_indicator';
+import { usePullToRefreshWaiting } from '@/core/widgets/use_pull_to_refresh';
 import { KpiRibbon } from '@/features/common/contact_directory_list';
 import { InvoicePrintDocumentModal, usePrintSheetHost } from '@/features/invoices/print_sheet_host';
 import { HubCard, HubRows, type HubColumn } from './sales_hub_lists';
@@ -106,7 +107,8 @@ export function InvoicesTab({
   const printSheet = usePrintSheetHost();
   const print = (record: Record<string, unknown>) =>
     void InvoicePrintDocumentModal.show(printSheet.context, record);
-  const pull = usePullToRefresh(() => void query.refetch());
+  // The indicator stays until the reload has ended.
+  const { pull, refreshing } = usePullToRefreshWaiting(() => query.refetch());
 
   const state = queryStateView(query, {
     loading: <AppSpinner sx={{ py: 8 }} />,
@@ -146,6 +148,7 @@ export function InvoicesTab({
       data-filter={statusFilter}
       sx={{ p: { xs: 1.5, sm: 2 }, pb: 10, display: 'flex', flexDirection: 'column', gap: 1.5 }}
     >
+      <PullRefreshIndicator refreshing={refreshing} />
       <FintechPillSearchBar
         hint="Search by invoice #, customer name, or FBR ID..."
         query={searchText}
