@@ -138,3 +138,36 @@ test('a session refused during a save brings the sign-in over the voucher; nothi
   expect(saved).toHaveLength(1);
   expect(saved[0].body).toMatchObject({ amount: 750, ref_no: 'KEPT-750' });
 });
+
+test('an invoice opened in one shop offers its products only after a switch and saves under it', async ({
+  page,
+  standin,
+}) => {
+  await signIn(page);
+  await mainNav(page).getByRole('button', { name: 'Sales & Invoicing' }).click();
+  await expect(page.getByRole('tablist', { name: 'Sales hub sections' })).toBeVisible(FIRST_PAINT);
+  await page.getByRole('button', { name: 'New Invoice' }).last().click();
+  await expect(page.getByRole('heading', { name: 'Sales & Digital Invoicing', level: 1 })).toBeVisible(
+    FIRST_PAINT,
+  );
+  await switchInAnotherTab(page, standin);
+
+  const search = page.getByLabel('Quick add product search');
+  await search.fill('cola');
+  await expect(page.getByRole('button', { name: /Cola 330ml Can/ })).toHaveCount(0);
+  await search.fill('green tea');
+  await page
+    .getByRole('list', { name: 'Matching products' })
+    .getByRole('button', { name: /Green Tea 25 bags/ })
+    .click();
+  await expect(page.getByRole('group', { name: /^Line \d+: Green Tea 25 bags/ })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Create & Fiscalize Digital Invoice' }).click();
+  await expect(question(page)).toContainText(`opened for ${FIRST}, but ${SECOND} is now the active business`);
+  await question(page)
+    .getByRole('button', { name: `Save under ${FIRST}` })
+    .click();
+  await expect.poll(async () => (await standin.requests('POST', '/api/mobile/invoices')).length).toBe(1);
+  const [saved] = await standin.requests('POST', '/api/mobile/invoices');
+  expect(saved.headers['x-business-id']).toBe('1');
+});

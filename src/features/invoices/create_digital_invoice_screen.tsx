@@ -19,7 +19,8 @@ import ReceiptOutlined from '@mui/icons-material/ReceiptOutlined';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { popPage } from '@/core/navigation/page_stack';
-import { useActiveBusinessId, useAppContainer, useAuthState } from '@/core/state/container_context';
+import { useAppContainer, useAuthState } from '@/core/state/container_context';
+import { useFormBusiness } from '@/core/widgets/use_form_business';
 import { AppColors } from '@/core/theme/app_theme';
 import type { JsonObject } from '@/core/utils/records';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
@@ -84,7 +85,9 @@ export function CreateDigitalInvoiceScreen({
   onClosed,
 }: CreateDigitalInvoiceScreenProps) {
   const container = useAppContainer();
-  const businessId = useActiveBusinessId();
+  // The invoice keeps the business it was opened for: its products, customers and its save.
+  const formBusiness = useFormBusiness({ onCloseWithoutSaving: popPage });
+  const businessId = formBusiness.businessId;
   const auth = useAuthState();
   const editMode = initialInvoice !== null || invoiceId !== null;
   const [editId] = useState(() => editIdOf(initialInvoice, invoiceId));
@@ -121,7 +124,7 @@ export function CreateDigitalInvoiceScreen({
     },
     [onSaved],
   );
-  const { isSubmitting, submit } = useSubmitDigitalInvoice(closeAndOpenSaved);
+  const { isSubmitting, submit } = useSubmitDigitalInvoice(closeAndOpenSaved, formBusiness.request);
 
   const applyFurtherTax = applyFurtherTaxFor(form.customer);
   const breakdown = effectiveBreakdown(form.lines, preview.breakdown, applyFurtherTax);
@@ -369,8 +372,8 @@ export function CreateDigitalInvoiceScreen({
     <ButtonBase
       disabled={isSubmitting}
       aria-busy={isSubmitting || undefined}
-      onClick={() =>
-        void submit({
+      onClick={() => {
+        const request = {
           editMode,
           editId,
           invoiceNo: form.invoiceNo,
@@ -383,8 +386,9 @@ export function CreateDigitalInvoiceScreen({
           submitFbr: form.submitFbr,
           remarks: form.remarks,
           lines: form.lines.slice(),
-        })
-      }
+        };
+        formBusiness.beforeSave(() => void submit(request));
+      }}
       sx={{
         width: '100%',
         height: 50,
@@ -471,6 +475,7 @@ export function CreateDigitalInvoiceScreen({
         }}
       />
       <ProductPickerSheet
+        businessId={businessId}
         open={pickerOpen === 'products'}
         onClose={() => setPickerOpen('none')}
         onSelected={(product) => {
@@ -480,6 +485,7 @@ export function CreateDigitalInvoiceScreen({
         onAddNew={(name) => void openQuickAddProduct(name)}
       />
       <CustomerPickerSheet
+        businessId={businessId}
         open={pickerOpen === 'customers'}
         onClose={() => setPickerOpen('none')}
         onSelected={(customer) => {
@@ -490,6 +496,7 @@ export function CreateDigitalInvoiceScreen({
       />
       {quickAddSheet}
       {contactFormSheet}
+      {formBusiness.element}
     </Box>
   );
 }

@@ -212,13 +212,21 @@ export interface CustomerPickerSheetProps {
   onSelected: (customer: JsonObject | null) => void;
   /** A new customer, named by the search text (trimmed, lower case) or null when none was typed. */
   onAddNew: (name: string | null) => void;
+  /** The business whose list is offered (the active one unless the form keeps its own). */
+  businessId?: string | null;
 }
 
 /**
  * `_CustomerPickerSheet`: each opening starts with an empty search. Adding a customer closes the
  * sheet first, so the contact form never stands above it.
  */
-export function CustomerPickerSheet({ open, onClose, onSelected, onAddNew }: CustomerPickerSheetProps) {
+export function CustomerPickerSheet({
+  open,
+  onClose,
+  onSelected,
+  onAddNew,
+  businessId,
+}: CustomerPickerSheetProps) {
   return (
     <AppBottomSheet
       open={open}
@@ -234,14 +242,27 @@ export function CustomerPickerSheet({ open, onClose, onSelected, onAddNew }: Cus
         pb: 3,
       }}
     >
-      {open && <CustomerPickerBody onClose={onClose} onSelected={onSelected} onAddNew={onAddNew} />}
+      {open && (
+        <CustomerPickerBody
+          onClose={onClose}
+          onSelected={onSelected}
+          onAddNew={onAddNew}
+          businessId={businessId}
+        />
+      )}
     </AppBottomSheet>
   );
 }
 
-function CustomerPickerBody({ onClose, onSelected, onAddNew }: Omit<CustomerPickerSheetProps, 'open'>) {
+function CustomerPickerBody({
+  onClose,
+  onSelected,
+  onAddNew,
+  businessId: formBusinessId,
+}: Omit<CustomerPickerSheetProps, 'open'>) {
   const container = useAppContainer();
-  const businessId = useActiveBusinessId();
+  const activeBusinessId = useActiveBusinessId();
+  const businessId = formBusinessId === undefined ? activeBusinessId : formBusinessId;
   const customers = useQuery(customersProvider(container, businessId));
   const [text, setText] = useState('');
   const query = pickerQuery(text);

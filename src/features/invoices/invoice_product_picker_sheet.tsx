@@ -33,9 +33,17 @@ export interface ProductPickerSheetProps {
   onSelected: (product: JsonObject) => void;
   /** The search text (lower case), or null when empty; the sheet has closed already. */
   onAddNew: (name: string | null) => void;
+  /** The business whose list is offered (the active one unless the form keeps its own). */
+  businessId?: string | null;
 }
 
-export function ProductPickerSheet({ open, onClose, onSelected, onAddNew }: ProductPickerSheetProps) {
+export function ProductPickerSheet({
+  open,
+  onClose,
+  onSelected,
+  onAddNew,
+  businessId,
+}: ProductPickerSheetProps) {
   return (
     <AppBottomSheet
       open={open}
@@ -51,14 +59,27 @@ export function ProductPickerSheet({ open, onClose, onSelected, onAddNew }: Prod
         pb: 3,
       }}
     >
-      {open && <ProductPickerBody onClose={onClose} onSelected={onSelected} onAddNew={onAddNew} />}
+      {open && (
+        <ProductPickerBody
+          onClose={onClose}
+          onSelected={onSelected}
+          onAddNew={onAddNew}
+          businessId={businessId}
+        />
+      )}
     </AppBottomSheet>
   );
 }
 
-function ProductPickerBody({ onClose, onSelected, onAddNew }: Omit<ProductPickerSheetProps, 'open'>) {
+function ProductPickerBody({
+  onClose,
+  onSelected,
+  onAddNew,
+  businessId: formBusinessId,
+}: Omit<ProductPickerSheetProps, 'open'>) {
   const container = useAppContainer();
-  const businessId = useActiveBusinessId();
+  const activeBusinessId = useActiveBusinessId();
+  const businessId = formBusinessId === undefined ? activeBusinessId : formBusinessId;
   const products = useQuery(productsProvider(container, businessId));
   const [text, setText] = useState('');
   const query = pickerQuery(text);

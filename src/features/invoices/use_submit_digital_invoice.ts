@@ -7,7 +7,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiConstants } from '@/core/constants/api_constants';
-import type { ApiClient } from '@/core/network/api_client';
+import type { ApiClient, RequestOptions } from '@/core/network/api_client';
 import { bodyOf, isHttpFailure, statusOf } from '@/core/network/http_failure';
 import { useAppContainer } from '@/core/state/container_context';
 import { ErrorUtil, messageOf } from '@/core/utils/error_util';
@@ -52,19 +52,24 @@ export async function sendInvoice(
   apiClient: Pick<ApiClient, 'post' | 'put'>,
   request: { editMode: boolean; editId: string },
   body: unknown,
+  options?: RequestOptions,
 ) {
   if (request.editMode && request.editId !== '') {
-    return apiClient.put(ApiConstants.invoiceDetail(request.editId), body);
+    return apiClient.put(ApiConstants.invoiceDetail(request.editId), body, options);
   }
   try {
-    return await apiClient.post(ApiConstants.invoices, body);
+    return await apiClient.post(ApiConstants.invoices, body, options);
   } catch (error) {
     if (!fallsBackToCheckout(failureOf(error), request.editMode)) throw error;
-    return apiClient.post(ApiConstants.posCheckout, body);
+    return apiClient.post(ApiConstants.posCheckout, body, options);
   }
 }
 
-export function useSubmitDigitalInvoice(onSaved: (saved: SavedInvoice) => void): {
+/** `options` carry the business the form was opened for. */
+export function useSubmitDigitalInvoice(
+  onSaved: (saved: SavedInvoice) => void,
+  options?: RequestOptions,
+): {
   isSubmitting: boolean;
   submit: (request: SubmitRequest) => Promise<void>;
 } {
@@ -86,7 +91,7 @@ export function useSubmitDigitalInvoice(onSaved: (saved: SavedInvoice) => void):
       setIsSubmitting(true);
       SoundHapticUtil.mediumClick();
       try {
-        const reply = await sendInvoice(apiClient, request, invoiceSaveBody(request));
+        const reply = await sendInvoice(apiClient, request, invoiceSaveBody(request), options);
         if (!isSaveSuccess(reply)) throw new RefusedSave(refusedSaveText(reply));
         SoundHapticUtil.success();
         if (!shown.current) return;
@@ -104,7 +109,7 @@ export function useSubmitDigitalInvoice(onSaved: (saved: SavedInvoice) => void):
         if (shown.current) setIsSubmitting(false);
       }
     },
-    [apiClient, queryClient, shown, onSaved],
+    [apiClient, queryClient, shown, onSaved, options],
   );
 
   return { isSubmitting, submit };
