@@ -52,24 +52,24 @@ export interface FormBusiness {
  */
 export function useFormBusiness({ onCloseWithoutSaving }: { onCloseWithoutSaving: () => void }): FormBusiness {
   const { auth } = useAppContainer();
-  const [businessId, setBusinessId] = useState(() => auth.state.activeBusinessId);
+  const [businessId, setBusinessId] = useState(() => auth.store.getState().activeBusinessId);
   const request = useMemo<RequestOptions>(() => (businessId === null ? {} : { businessId }), [businessId]);
   const [asking, setAsking] = useState<{ save: () => void; active: string } | null>(null);
 
   const beforeSave = useCallback(
     (save: () => void) => {
-      const active = auth.state.activeBusinessId;
+      const active = auth.store.getState().activeBusinessId;
       // Signed out for a moment (a 401) is no change of business: the save meets the sign-in.
       if (active === null || active === businessId) {
         save();
         return;
       }
-      setAsking({ save, active: businessNameOf(auth.state, active) });
+      setAsking({ save, active: businessNameOf(auth.store.getState(), active) });
     },
     [auth, businessId],
   );
 
-  const formName = businessNameOf(auth.state, businessId);
+  const formName = businessNameOf(auth.store.getState(), businessId);
   const texts = asking ? businessChangedTexts(formName, asking.active) : null;
   const element = texts && asking && (
     <AppDialog
@@ -110,6 +110,6 @@ export function useFormBusiness({ onCloseWithoutSaving }: { onCloseWithoutSaving
     request,
     beforeSave,
     element,
-    adoptActive: useCallback(() => setBusinessId(auth.state.activeBusinessId), [auth]),
+    adoptActive: useCallback(() => setBusinessId(auth.store.getState().activeBusinessId), [auth]),
   };
 }

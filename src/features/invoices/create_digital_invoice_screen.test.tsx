@@ -96,6 +96,8 @@ describe('CreateDigitalInvoiceScreen in edit mode', () => {
         additional_notes: 'Deliver to warehouse',
         items: [expect.objectContaining({ product_id: 101, quantity: 2, discount: 100 })],
       }),
+      // The form's own business (none here: the test container has no session).
+      expect.anything(),
     );
   });
 

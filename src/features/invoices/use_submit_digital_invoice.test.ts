@@ -32,12 +32,14 @@ describe('sending the invoice', () => {
     ['422', refusal(422, { ok: false, message: 'The items field is required.' }), false],
   ])('a new invoice answered %s falls back to the checkout: %s', async (_name, error, fallsBack) => {
     const { apiClient, post } = client(() => Promise.reject(error));
-    const sent = sendInvoice(apiClient, { editMode: false, editId: '' }, body);
+    const forShop = { businessId: '3' };
+    const sent = sendInvoice(apiClient, { editMode: false, editId: '' }, body, forShop);
     if (fallsBack) {
       await expect(sent).resolves.toBe(saved);
+      // Both sends go for the business the form was opened for.
       expect(post.mock.calls).toEqual([
-        ['/mobile/invoices', body],
-        ['/mobile/pos/checkout', body],
+        ['/mobile/invoices', body, forShop],
+        ['/mobile/pos/checkout', body, forShop],
       ]);
     } else {
       await expect(sent).rejects.toBe(error);
@@ -48,7 +50,7 @@ describe('sending the invoice', () => {
   it('an edit with an id is PUT and never falls back; one without an id is POSTed alone', async () => {
     const { apiClient, post, put } = client(() => Promise.reject(refusal(405, {})));
     await sendInvoice(apiClient, { editMode: true, editId: '9101' }, body);
-    expect(put).toHaveBeenCalledWith('/mobile/invoices/9101', body);
+    expect(put).toHaveBeenCalledWith('/mobile/invoices/9101', body, undefined);
     expect(post).not.toHaveBeenCalled();
     await expect(sendInvoice(apiClient, { editMode: true, editId: '' }, body)).rejects.toBeInstanceOf(
       AxiosError,
