@@ -2,7 +2,7 @@
 // reload them.
 import { test, expect, type Page } from './support/fixtures';
 import { mainNav, signIn } from './support/frame_helpers';
-import { swipe } from './support/touch';
+import { pullDown, swipe } from './support/touch';
 
 test.use({ viewport: { width: 1024, height: 768 }, hasTouch: true });
 
@@ -98,4 +98,22 @@ test('the onboarding wizard swipes between its steps', async ({ page }) => {
   await expect(step(/Authority/)).toHaveAttribute('aria-selected', 'true');
   await step(/Credentials/).click();
   await expect(ntn).toHaveValue('1234567-8');
+});
+
+test('pulling the staff list down reloads it, with the indicator until the reply', async ({
+  page,
+  standin,
+}) => {
+  await signIn(page);
+  await mainNav(page).getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: /^Team & Roles/ }).click();
+  const list = page.getByRole('list', { name: 'Staff users' });
+  await expect(list).toBeVisible();
+  const before = (await standin.requests('GET', '/api/mobile/configurations-hub/staff')).length;
+  await standin.scenario({ method: 'GET', path: '/api/mobile/configurations-hub/staff', delayMs: 1500 });
+  await pullDown(page, page.getByRole('main', { name: 'Team & Roles' }));
+  await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toBeHidden();
+  expect((await standin.requests('GET', '/api/mobile/configurations-hub/staff')).length).toBe(before + 1);
+  await expect(list).toBeVisible();
 });
