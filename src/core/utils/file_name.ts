@@ -1,10 +1,19 @@
 /**
- * A file name that every file system accepts: the characters `\ / : * ? " < > |` and control
- * characters become "_", so "wht-certificate-WHT/2026/03.pdf" is saved as
- * "wht-certificate-WHT_2026_03.pdf". Document numbers from the backend go into saved file names
- * only through this.
+ * The one file-name sanitiser. Backend data (document, settlement and voucher numbers) goes into a
+ * saved file name only through these, so every file system accepts the name.
+ */
+
+/** A part of a file name: everything but ASCII letters, digits, "_" and "-" becomes "_" ("POS/2025/7" → "POS_2025_7"). */
+export function safeFileNamePart(text: string): string {
+  return text.replace(/[^A-Za-z0-9_-]/g, '_');
+}
+
+/**
+ * A whole file name: its stem through `safeFileNamePart`, a short extension kept, so
+ * "wht-certificate-WHT/2026/03.pdf" is saved as "wht-certificate-WHT_2026_03.pdf".
  */
 export function safeFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex -- control characters are exactly what is replaced
-  return name.replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_');
+  const match = /^(.*?)(\.[A-Za-z0-9]{1,5})?$/s.exec(name);
+  const stem = match?.[1] ?? name;
+  return safeFileNamePart(stem) + (match?.[2] ?? '');
 }

@@ -4,6 +4,7 @@
  * and reading a stored voucher back into the sheet. No React here.
  */
 import { fixed2, percentText, plainDecimal } from '@/core/utils/money';
+import { safeFileNamePart } from '@/core/utils/file_name';
 import { figureError, firstFigureError, parseDouble, readFigure, readsAsNumber } from '@/core/utils/num_util';
 import {
   PayrollSlabCalculator,
@@ -485,13 +486,9 @@ export function voucherBody(s: VoucherState, slabs: PayrollTaxSlab[] | null = nu
   return body;
 }
 
-/**
- * "Expense_Voucher_" and the reference, with the characters a file name may not hold (\ / : * ? " <
- * > | and control characters) replaced by "_".
- */
+/** "Expense_Voucher_" and the reference made safe for a file name (`safeFileNamePart`). */
 export function expenseVoucherFileName(refNo: string): string {
-  // eslint-disable-next-line no-control-regex
-  return `Expense_Voucher_${refNo.replace(/[\\/:*?"<>|\u0000-\u001F\u007F]/g, '_')}.pdf`;
+  return `Expense_Voucher_${safeFileNamePart(refNo)}.pdf`;
 }
 
 /** A receipt address the detail sheet may load: http or https only. */

@@ -1,4 +1,2 @@
-/** A file-name-safe form of a document number: everything but ASCII letters, digits, "_" and "-" becomes "_". */
-export function safeFileNamePart(text: string): string {
-  return text.replace(/[^A-Za-z0-9_-]/g, '_');
-}
+/** Document file names take their sanitiser from the one in core/utils. */
+export { safeFileNamePart } from '@/core/utils/file_name';

@@ -318,6 +318,6 @@ describe('invoice rows', () => {
     );
     expect(withoutExceptionPrefix('Exception: Exception: Locked')).toBe('Locked');
     expect(invoicePdfNames('57')).toEqual({ fileName: 'Invoice_57.pdf', shareText: 'Invoice 57' });
-    expect(invoicePdfNames('../a/b').fileName).toBe('Invoice_.._a_b.pdf');
+    expect(invoicePdfNames('../a/b').fileName).toBe('Invoice____a_b.pdf');
   });
 });
