@@ -1,3 +1,8 @@
+/**
+ * The hub kit: the key-figure card, the quick actions card, the overview stat grid and the scope of
+ * a hub's keyboard shortcuts. They stay together because every hub's overview is built from them and
+ * they share one look.
+ */
 import { type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';

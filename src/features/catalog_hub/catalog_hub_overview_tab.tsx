@@ -1,6 +1,7 @@
 /**
  * The catalog hub's Overview tab: the inventory asset value, quick actions, the key-figure cards, the
  * inventory health pipeline, the top categories and the recently added products.
+ * It stays one file because every card draws from the one overview reply.
  */
 import { type ReactNode } from 'react';
 import type { UseQueryResult } from '@tanstack/react-query';

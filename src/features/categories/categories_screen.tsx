@@ -2,6 +2,8 @@
  * `CategoriesScreen`: the business's categories with their tax classification, searched and
  * filtered by classification, shown as a table on wide areas and as cards below; creates, edits
  * and deletes them through the category form. Only the rows in view are rendered.
+ * It stays one file because the list, its filters and the form it opens share one set of loaded
+ * rows and one refresh.
  */
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';

@@ -7,6 +7,8 @@
  * Every loader applies only the reply to its latest request: a reply for an earlier pick sets no
  * options and chooses nothing. Clearing a list also retires the request on its way for it. Nothing
  * changes once the form has closed (`dispose`).
+ * It stays one module because each pick in the cascade clears and reloads the lists below it, so
+ * the lists and their handlers share one state.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiConstants } from '@/core/constants/api_constants';

@@ -3,6 +3,8 @@
  * and the rules of the contact form: the taxpayer-lookup normalisers and detectors, applying a
  * lookup answer, the save body and the record the form returns. No React here: the form holds a
  * `ContactFormValues` and every change goes through these functions.
+ * It stays one module because the lookup, the normalisers and the save body all read and write the
+ * one contact record.
  */
 import { isRecord } from '@/core/utils/records';
 

@@ -1,6 +1,7 @@
 /**
  * The compliance hub's rules, without React: its tabs and flags, the overview's figures and texts,
  * the transmission queue's filter, rows and outcomes, and the provincial return's period and file.
+ * They stay together because the hub's tabs share its flags and the transmission records they show.
  */
 import { replyMessage } from '@/core/network/api_reply';
 import { AppColors } from '@/core/theme/app_colors';

@@ -2,6 +2,8 @@
  * `CustomersScreen`: the customer directory with its tax status badges, search, chips, key figures,
  * the FBR ATL checker and the per-customer actions. Embedded as the sales hub's Customers tab, or a
  * page of its own pushed from the counter tab's card.
+ * It stays one file because the list, its figures, the ATL checker and the actions read one loaded
+ * directory and refresh it together.
  */
 import { useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';

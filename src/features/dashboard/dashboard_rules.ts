@@ -1,6 +1,7 @@
 /**
  * The dashboard's pure rules: the period presets, how the reply is checked and read, and every text
  * and layout decision of its cards. No React here, so each rule is checked by a table.
+ * They stay together because every card reads the same dashboard reply and the same period.
  */
 import { AppColors } from '@/core/theme/app_colors';
 import { replyBody, type ReplyLike } from '@/core/network/api_reply';

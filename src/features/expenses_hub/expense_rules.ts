@@ -2,6 +2,8 @@
  * The expenses hub's pure rules: the register's query, how loader replies are read, the overview
  * figures, the voucher sheet's category and expense-type effects, its net-to-gross, its save body,
  * and reading a stored voucher back into the sheet. No React here.
+ * These rules stay together because the register, the overview and the voucher sheet read and write
+ * the same voucher record.
  */
 import { fixed2, percentText, plainDecimal } from '@/core/utils/money';
 import { safeFileNamePart } from '@/core/utils/file_name';

@@ -2,6 +2,8 @@
  * The line items section of the digital invoice form: the inline product search, one editable tile
  * per line and the transaction type dialog. Every field keeps what was typed; the handlers of
  * `invoice_line_rules` decide what the line stores.
+ * It stays one file because the search, the tiles and the transaction type dialog edit the same
+ * list of lines.
  */
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';

@@ -1,3 +1,8 @@
+/**
+ * The wizard's credentials step: the NTN, each authority's credentials and tokens, and for FBR the
+ * integration method and the point-of-sale connection (cloud or the client-side fiscal component).
+ * It stays one file because these panels edit one step of the wizard's state and save through it.
+ */
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';

@@ -1,6 +1,7 @@
 /**
  * The fiscal onboarding wizard's rules, without React: how the overview is read, which steps the
  * wizard has and which are complete, how its fields are filled, and the body of every save.
+ * They stay together because every step reads the one overview record and writes its part of it.
  */
 import { ApiConstants } from '@/core/constants/api_constants';
 import { parseDouble, parseInt } from '@/core/utils/num_util';

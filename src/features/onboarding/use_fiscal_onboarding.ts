@@ -5,6 +5,8 @@
  * Every save shares one busy flag: while one runs, every posting button of the wizard (the method
  * choice included) is disabled, so only one save runs at a time. Outcomes that arrive after the wizard
  * closed change nothing and show nothing.
+ * It stays one hook because every step reads and changes the same loaded overview and the same set
+ * of busy flags.
  */
 import { useCallback, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';

@@ -4,6 +4,7 @@
  *
  * The backend prices an order and its figures (`totals`) are the authority; the local getters here
  * stand in for them when it cannot. No getter rounds: screens round when they display.
+ * They stay together because every counter operation builds on the same order and line values.
  */
 import { round2 } from '@/core/utils/money';
 import { plainDecimal } from '@/core/utils/num_util';

@@ -7,6 +7,8 @@
  * Its state and operations live in one `PosCounter` (pos_counter.ts) for as long as the screen is
  * shown; this file lays them out: the bar (pos_app_bar.tsx), the two-pane layout from 800 pixels and
  * the one-pane layout below (pos_one_pane.tsx), and the keyboard bindings.
+ * It stays one file because the open orders, the catalogue pane and the cart share the counter's
+ * state and its keyboard.
  */
 import {
   lazy,

@@ -3,6 +3,8 @@
  * Third Schedule treatment), its commercial data, pricing and stock. `ProductEditor` is the form;
  * `useProductFormDialog()` gives `ProductFormDialog.show`, which creates a product and completes
  * with the created record (the purchase bill puts it on the bill).
+ * It stays one file because the category's inheritance, the prices and the stock fields are one
+ * form with one save.
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';

@@ -3,6 +3,8 @@
  * filtered in memory by search, category chip and an optional category filter; a table on wide
  * areas and cards below, only the rows in view rendered. Leads to the product editor, the stock
  * adjustment sheet and the deletion.
+ * It stays one file because its filters, both row layouts and the actions share one filtered list
+ * and one refresh after a change.
  */
 import {
   lazy,

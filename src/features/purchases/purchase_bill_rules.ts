@@ -5,6 +5,8 @@
  *
  * A line is immutable: every change gives a new line, so the sheet re-renders only the card of the
  * line that changed.
+ * They stay together because the lines, the totals and both bodies are computed from the same line
+ * records.
  */
 import { replyBody, replyMessage, type ReplyLike } from '@/core/network/api_reply';
 import { fixed2, formatAmount, round2 } from '@/core/utils/money';

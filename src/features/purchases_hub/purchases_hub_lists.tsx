@@ -2,6 +2,8 @@
  * The purchases hub's four list tabs: bills (with search, PDF and print), purchase orders (with the
  * receive into stock), debit notes and supplier payments. Each shows a table from 850 px of the
  * tab's width and cards below, drawing only the rows in view.
+ * The four lists stay together because they share the row layouts, the table-or-cards switch and
+ * the hub's actions.
  */
 import { memo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';

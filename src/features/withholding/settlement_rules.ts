@@ -2,6 +2,8 @@
  * Withholding settlements as pure code: the record's readers, status, step and lock, the workflow
  * bar's buttons, the eligible-transactions preview, the detail reply, and the create, advance,
  * unbatch and payment bodies.
+ * They stay together because the list, the detail page and the dialogs read the same settlement
+ * record and its workflow step.
  */
 import { format, isValid, parse } from 'date-fns';
 import { AppColors } from '@/core/theme/app_colors';

@@ -7,6 +7,8 @@
  * The checkout buttons start operations that live with the checkout: the screen passes
  * `onCheckout` and the kinds it can run (`checkoutKinds`); a button is shown only when its kind is
  * among them.
+ * It stays one file because every part of the ledger draws the same order and sends its changes to
+ * the same counter.
  */
 import { lazy, memo, Suspense, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
