@@ -100,7 +100,7 @@ export function CatalogHubScreen({ initialTab }: CatalogHubScreenProps) {
 
   const showTab = (index: number) => setCurrentTab(clampCatalogHubTab(index));
 
-  /** `_refreshAll`: the overview and the stock alerts, nothing else; tab and search stay. */
+  /** `refreshAll`: the overview and the stock alerts, nothing else; tab and search stay. */
   const refreshAll = () => {
     SoundHapticUtil.lightTap();
     for (const queryKey of CATALOG_HUB_REFRESH_ROOTS) void queryClient.invalidateQueries({ queryKey });

@@ -115,7 +115,7 @@ export function CategoriesScreen({ embedded = false, productLinks }: CategoriesS
     [searchRows, filter, searchQuery],
   );
 
-  /** `_openCategoryModal` */
+  /** `openCategoryModal` */
   const openCategoryModal = useCallback(
     (category: CategoryRecord | null, classification: ClassificationFilter) => {
       if (category) setModal({ category });
@@ -124,7 +124,7 @@ export function CategoriesScreen({ embedded = false, productLinks }: CategoriesS
     [],
   );
 
-  /** `_deleteCategory`: the confirmation first. */
+  /** `deleteCategory`: the confirmation first. */
   const askDelete = useCallback((category: CategoryRecord) => {
     SoundHapticUtil.warning();
     setConfirming(category);

@@ -187,13 +187,13 @@ export class CategoryFormController {
     return this.deps.readAuthority().business;
   }
 
-  /** `_configuredAuthorityCodes` */
+  /** `configuredAuthorityCodes` */
   configured(): FiscalAuthorityCode[] {
     const { business, configuredAuthorities } = this.deps.readAuthority();
     return configuredAuthorityCodes(business, configuredAuthorities);
   }
 
-  /** `_activeAuthority` */
+  /** `activeAuthority` */
   active(): FiscalAuthorityCode {
     return activeAuthority(
       this.configured(),
@@ -250,7 +250,7 @@ export class CategoryFormController {
 
   /* ------------------------------------------------------------ loaders */
 
-  /** `_bootstrapData`: the first load, run when the form opens and after some authority changes. */
+  /** `bootstrapData`: the first load, run when the form opens and after some authority changes. */
   async bootstrapData(): Promise<void> {
     const seq = this.begin('boot');
     this.set({ bootstrapping: true });
@@ -290,7 +290,7 @@ export class CategoryFormController {
     }
   }
 
-  /** `_loadTaxRates`: the rates of a transaction type (or all of the setup), else the cached ones. */
+  /** `loadTaxRates`: the rates of a transaction type (or all of the setup), else the cached ones. */
   async loadTaxRates(
     transtypeId: string,
     {
@@ -336,7 +336,7 @@ export class CategoryFormController {
     }
   }
 
-  /** `_applyLoadedTaxRates`: the new rate options and the rate they leave chosen. */
+  /** `applyLoadedTaxRates`: the new rate options and the rate they leave chosen. */
   private async applyLoadedTaxRates(
     rates: Json[],
     preserve: boolean,
@@ -351,7 +351,7 @@ export class CategoryFormController {
     }
   }
 
-  /** `_loadSroSchedules`: the schedules of a tax rate. */
+  /** `loadSroSchedules`: the schedules of a tax rate. */
   async loadSroSchedules(
     taxRateId: string | null,
     { preserveSelectedSchedule = false }: { preserveSelectedSchedule?: boolean } = {},
@@ -391,7 +391,7 @@ export class CategoryFormController {
     }
   }
 
-  /** `_loadSroItems`: the items of a schedule. */
+  /** `loadSroItems`: the items of a schedule. */
   async loadSroItems(
     schedule: string,
     { preserveSelectedItem = false }: { preserveSelectedItem?: boolean } = {},
@@ -418,7 +418,7 @@ export class CategoryFormController {
     this.set({ loadingItems: false });
   }
 
-  /** `_loadAllowedUoms`: the units allowed for an HS code. */
+  /** `loadAllowedUoms`: the units allowed for an HS code. */
   async loadAllowedUoms(
     hsCode: string,
     { preserveSelectedUom = false }: { preserveSelectedUom?: boolean } = {},
@@ -445,7 +445,7 @@ export class CategoryFormController {
     this.set({ name });
   }
 
-  /** `_onCategoryTypeChanged` */
+  /** `onCategoryTypeChanged` */
   onCategoryTypeChanged(type: string): void {
     if (type === this.state.classification) return;
     this.set({ classification: type });
@@ -459,7 +459,7 @@ export class CategoryFormController {
     void this.loadTaxRates(id);
   }
 
-  /** `_onTranstypeChanged` */
+  /** `onTranstypeChanged` */
   onTranstypeChanged(id: string | null): void {
     if (id === null || id === '' || id === this.state.transtypeId) return;
     const type = this.state.transtypes.find((t) => textOf(t.id) === id);
@@ -478,7 +478,7 @@ export class CategoryFormController {
     void this.loadTaxRates(id);
   }
 
-  /** `_onTaxRateChanged`, also when the same rate is picked again. */
+  /** `onTaxRateChanged`, also when the same rate is picked again. */
   onTaxRateChanged(id: string): void {
     this.retire('schedules');
     this.retire('items');
@@ -493,7 +493,7 @@ export class CategoryFormController {
     void this.loadSroSchedules(id);
   }
 
-  /** `_onSroScheduleChanged` */
+  /** `onSroScheduleChanged` */
   onSroScheduleChanged(value: string): void {
     this.retire('items');
     this.set({ sroSchedule: value, sroItem: null, sroItems: [] });
@@ -555,7 +555,7 @@ export class CategoryFormController {
     });
   }
 
-  /** `_submitForm`: validates, sends POST or PUT, and reports the saved record. */
+  /** `submitForm`: validates, sends POST or PUT, and reports the saved record. */
   async submitForm(): Promise<void> {
     if (this.state.saving) return;
     const errors = this.validate();

@@ -54,7 +54,7 @@ function isLiveMode(value: unknown): boolean {
   return mode === 'sandbox' || mode === 'production';
 }
 
-/** `_resolveDefaultAuthority`: the business's default setup. */
+/** `resolveDefaultAuthority`: the business's default setup. */
 export function resolveDefaultAuthority(business: AuthorityBusiness | null): FiscalAuthorityCode {
   const raw = business?.default_tax_authority;
   const code = (raw === null || raw === undefined ? 'fbr' : textOf(raw)).trim().toUpperCase();
@@ -67,7 +67,7 @@ export function resolveDefaultAuthority(business: AuthorityBusiness | null): Fis
   return method === 'pos_st' || method === 'pos' ? 'FBR_POS_ST' : 'FBR_DI';
 }
 
-/** `_configuredAuthorityCodes`: the setups the business is linked to, in a fixed order; never empty. */
+/** `configuredAuthorityCodes`: the setups the business is linked to, in a fixed order; never empty. */
 export function configuredAuthorityCodes(
   business: AuthorityBusiness | null,
   configuredAuthorities: readonly string[],
@@ -125,7 +125,7 @@ export function initialPickedAuthority(
 }
 
 /**
- * `_activeAuthority`: the only configured setup; else the picked one when offered; else the default
+ * `activeAuthority`: the only configured setup; else the picked one when offered; else the default
  * when offered; else the first offered, so the selector always shows what a save sends.
  */
 export function activeAuthority(

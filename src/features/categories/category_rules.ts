@@ -86,7 +86,7 @@ export function textOf(value: unknown): string {
 }
 
 /**
- * `_dedupCategories`: one entry per category, in the order of first appearance. An entry is keyed
+ * `dedupCategories`: one entry per category, in the order of first appearance. An entry is keyed
  * by its trimmed id; one without an id by its trimmed, lower-cased name and its type. Entries that
  * are not objects are dropped.
  */
@@ -165,7 +165,7 @@ function scalarRateText(value: unknown): string {
   return trimmed.endsWith('%') ? trimmed : `${trimmed}%`;
 }
 
-/** `_formatTaxRate`: the categories screen's text of a `tax_rate` value. */
+/** `formatTaxRate`: the categories screen's text of a `tax_rate` value. */
 export function formatTaxRate(value: unknown): string {
   if (value === null || value === undefined) return 'Standard';
   if (!isRecord(value)) return scalarRateText(value);

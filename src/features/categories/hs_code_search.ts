@@ -56,7 +56,7 @@ export class HsCodeSearch {
     }
   }
 
-  /** `_onSearchChanged`: restarts the wait; the trimmed text is searched when it ends. */
+  /** `onSearchChanged`: restarts the wait; the trimmed text is searched when it ends. */
   onSearchChanged(text: string): void {
     this.cancelTimer();
     this.timer = setTimeout(() => {

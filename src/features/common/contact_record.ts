@@ -123,7 +123,7 @@ const ATL_INACTIVE = [
   'no',
 ];
 
-/** `_normalizeAtlStatus`: the ATL scale of any free-text status. */
+/** `normalizeAtlStatus`: the ATL scale of any free-text status. */
 export function normalizeAtlStatus(value: unknown): AtlStatus | null {
   const text = preparedStatus(value);
   if (text === null) return null;
@@ -142,7 +142,7 @@ const TAX_STATUS_TABLE: ReadonlyArray<[RegistrationStatus, readonly string[]]> =
   ['Blacklisted', ['blacklisted']],
 ];
 
-/** `_normalizeTaxStatus`: the registration scale of any free-text status. */
+/** `normalizeTaxStatus`: the registration scale of any free-text status. */
 export function normalizeTaxStatus(value: unknown): RegistrationStatus | null {
   const text = preparedStatus(value);
   if (text === null) return null;
@@ -165,7 +165,7 @@ function firstRowHit<T>(text: string, rows: ReadonlyArray<[readonly string[], T]
   return null;
 }
 
-/** `_normalizeProvince`: the province a free text names, by substrings in row order. */
+/** `normalizeProvince`: the province a free text names, by substrings in row order. */
 export function normalizeProvince(value: unknown): ProvinceName | null {
   if (!isPresent(value)) return null;
   const text = String(value).trim().toLowerCase();
@@ -283,7 +283,7 @@ export function isEditOf(contact: ContactRecord | null | undefined): boolean {
   return contact !== null && contact !== undefined && isPresent(contact.id);
 }
 
-/** `_autoDetectCityAndProvince`: province (while none) and city (while blank) from an address. */
+/** `autoDetectCityAndProvince`: province (while none) and city (while blank) from an address. */
 export function autoDetectCityAndProvince(values: ContactFormValues, address: string): ContactFormValues {
   const text = address.toLowerCase();
   let { province, city } = values;
@@ -295,7 +295,7 @@ export function autoDetectCityAndProvince(values: ContactFormValues, address: st
   return province === values.province && city === values.city ? values : { ...values, province, city };
 }
 
-/** `_autoDetectClassification`: the legal form from the FBR category and the name. */
+/** `autoDetectClassification`: the legal form from the FBR category and the name. */
 export function autoDetectClassification(
   values: ContactFormValues,
   companyCategory: string | null,

@@ -494,7 +494,7 @@ const twoLines = {
   overflow: 'hidden',
 } as const;
 
-/** `_openAtlCheckModal`: look a number up on the FBR Active Taxpayer List. */
+/** `openAtlCheckModal`: look a number up on the FBR Active Taxpayer List. */
 function AtlCheckerSheet({
   open,
   identifier,

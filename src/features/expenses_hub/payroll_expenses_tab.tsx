@@ -82,7 +82,7 @@ export function PayrollExpensesTab({ onSingleSalaryVoucher, onRefreshHub }: Payr
   const pull = usePullToRefresh(reloadPayroll);
   const posting = usePostPayrollRun(shown, reloadPayroll);
 
-  /** `_openPayrollRunSheet`. */
+  /** `openPayrollRunSheet`. */
   const openPayrollRunSheet = (initialRun: JsonMap | null) => {
     SoundHapticUtil.lightTap();
     setRunSheet((prev) => ({
@@ -90,7 +90,7 @@ export function PayrollExpensesTab({ onSingleSalaryVoucher, onRefreshHub }: Payr
       run: initialRun ? structuredClone(initialRun) : null,
     }));
   };
-  /** `_openSlabsManagerSheet`. */
+  /** `openSlabsManagerSheet`. */
   const openSlabsManagerSheet = () => {
     SoundHapticUtil.lightTap();
     setSlabSheet((prev) => (prev ?? 0) + 1);

@@ -121,7 +121,7 @@ export function MonthlyPayrollRunSheet({
     initialRect: { width: 700, height: 700 },
   });
 
-  /** `_submitRun`. */
+  /** `submitRun`. */
   const submitRun = () => {
     if (save.isBusy()) return;
     const items = runItems(rows, overview.staff);

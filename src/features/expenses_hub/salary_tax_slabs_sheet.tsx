@@ -82,7 +82,7 @@ export function SalaryTaxSlabsSheet({ activeSchedule, onSaved, onClose }: Salary
     }
   };
 
-  /** `_saveCustomSlabs`: nothing is sent while a row is wrong. */
+  /** `saveCustomSlabs`: nothing is sent while a row is wrong. */
   const saveCustomSlabs = async () => {
     if (busy) return;
     const checked = checkSlabRows(rows);
@@ -99,7 +99,7 @@ export function SalaryTaxSlabsSheet({ activeSchedule, onSaved, onClose }: Salary
     );
   };
 
-  /** `_applyPreset`. */
+  /** `applyPreset`. */
   const applyPreset = async (year: '2027' | '2026') => {
     if (busy) return;
     await run(

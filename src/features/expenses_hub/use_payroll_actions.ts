@@ -62,7 +62,7 @@ export function useSavePayrollRun() {
   };
 }
 
-/** `_saveCustomSlabs` and `_applyPreset`'s requests: done on 200 with `ok` true. */
+/** `_saveCustomSlabs` and `applyPreset`'s requests: done on 200 with `ok` true. */
 export function useSlabRequests() {
   const { apiClient } = useAppContainer();
   const send = async (path: string, body: JsonMap) => {

@@ -38,7 +38,7 @@ import {
 export type BusinessMap = Readonly<JsonObject>;
 
 /**
- * `_toDouble`: null or missing gives 0, a number is taken as it is, any other value is read as a
+ * `toDouble`: null or missing gives 0, a number is taken as it is, any other value is read as a
  * plain decimal text, 0 when that fails.
  */
 export function toDouble(value: unknown): number {

@@ -63,7 +63,7 @@ export function useInvoiceDetail({ invoiceId, closePage }: InvoiceDetailOptions)
     showSnackBar(snack, { color: SnackColors.error });
   };
 
-  /** `_validateWithFbr`; the banner offers it only while neither request runs. */
+  /** `validateWithFbr`; the banner offers it only while neither request runs. */
   const validateWithFbr = async () => {
     if (busy.current.validating || busy.current.transmitting) return;
     busy.current.validating = true;
@@ -87,7 +87,7 @@ export function useInvoiceDetail({ invoiceId, closePage }: InvoiceDetailOptions)
     }
   };
 
-  /** `_submitToFbr`: from the banner, or from the narrow bottom bar even while a validation runs. */
+  /** `submitToFbr`: from the banner, or from the narrow bottom bar even while a validation runs. */
   const submitToFbr = async () => {
     if (busy.current.transmitting) return;
     busy.current.transmitting = true;
@@ -143,7 +143,7 @@ export function useInvoiceDetail({ invoiceId, closePage }: InvoiceDetailOptions)
     }
   };
 
-  /** `_shareViaWhatsApp`: the summary to the customer's phone in WhatsApp's international form. */
+  /** `shareViaWhatsApp`: the summary to the customer's phone in WhatsApp's international form. */
   const shareViaWhatsApp = async () => {
     if (!invoice) return;
     const text = whatsappSummaryText(invoice, container.auth.store.getState().activeBusiness);
@@ -155,7 +155,7 @@ export function useInvoiceDetail({ invoiceId, closePage }: InvoiceDetailOptions)
     );
   };
 
-  /** `_downloadA4Pdf`. */
+  /** `downloadA4Pdf`. */
   const downloadA4Pdf = async () => {
     const { fileName, shareText } = a4Download(invoice, invoiceId);
     await downloadPdfOrOpen(container, ApiConstants.invoicePdf(invoiceId, 'a4'), fileName, shareText, isOpen);

@@ -1,5 +1,5 @@
 /**
- * `_openQuickAddCustomer(name)` of the invoice form: a new customer through the contact form, with
+ * `openQuickAddCustomer(name)` of the invoice form: a new customer through the contact form, with
  * the picker's search text as its person and business name when one was typed. The customer list
  * loads again after a save, and the saved customer becomes the buyer while the form is still shown.
  */

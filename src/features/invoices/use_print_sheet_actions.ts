@@ -58,7 +58,7 @@ export function usePrintSheetActions(input: PrintSheetActionsInput) {
   const printing = useRef(false);
   const isOpen = () => shownRef.current;
 
-  /** `_printBluetooth`: the first paired printer, else (or when it cannot be linked) the system dialog. */
+  /** `printBluetooth`: the first paired printer, else (or when it cannot be linked) the system dialog. */
   const printBluetooth = async () => {
     if (printing.current) return;
     printing.current = true;
@@ -91,7 +91,7 @@ export function usePrintSheetActions(input: PrintSheetActionsInput) {
     }
   };
 
-  /** `_triggerA4SystemPrint`: the backend's A4 PDF to the system print dialog. */
+  /** `triggerA4SystemPrint`: the backend's A4 PDF to the system print dialog. */
   const triggerA4SystemPrint = async () => {
     SoundHapticUtil.lightTap();
     const endpoint = documentPdfPath(doc, 'a4');
@@ -107,7 +107,7 @@ export function usePrintSheetActions(input: PrintSheetActionsInput) {
     }
   };
 
-  /** `_downloadA4Pdf`: always the A4 PDF, whatever layout the sheet shows. */
+  /** `downloadA4Pdf`: always the A4 PDF, whatever layout the sheet shows. */
   const downloadA4Pdf = async () => {
     const endpoint = documentPdfPath(doc, 'a4');
     if (endpoint === null) {
@@ -117,18 +117,18 @@ export function usePrintSheetActions(input: PrintSheetActionsInput) {
     await downloadPdfOrOpen(container, endpoint, printFileName(doc), printShareText(doc), isOpen);
   };
 
-  /** `_openOfficialPdfViewer`: the backend's PDF of the document in the layout shown. */
+  /** `openOfficialPdfViewer`: the backend's PDF of the document in the layout shown. */
   const openOfficialPdfViewer = () => {
     SoundHapticUtil.lightTap();
     const args = officialViewerArgs(doc, format);
     if (args) openViewer(args);
   };
 
-  /** `_shareViaWhatsApp`: the app link, else the web link, else the share sheet. */
+  /** `shareViaWhatsApp`: the app link, else the web link, else the share sheet. */
   const shareViaWhatsApp = () =>
     launchWhatsApp(container, whatsappShare(doc, activeBusiness(container), documentSettings()), isOpen);
 
-  /** `_shareEmail`: asks for the address and has the backend e-mail the invoice. */
+  /** `shareEmail`: asks for the address and has the backend e-mail the invoice. */
   const shareEmail = async () => {
     SoundHapticUtil.lightTap();
     const id = documentId(doc);

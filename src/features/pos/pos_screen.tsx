@@ -280,7 +280,7 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
   const openDiagnostics = () => openPage('hardwareDiagnostics', {});
   const focusSearch = () => searchRef.current?.focus();
 
-  /** `_onLoadSaleFromRecent`: the saved sale, already made into lines, into the active order. */
+  /** `onLoadSaleFromRecent`: the saved sale, already made into lines, into the active order. */
   const onLoadSaleFromRecent = (sale: LoadedSale) => {
     SoundHapticUtil.success();
     counter.loadSale(sale);
@@ -364,7 +364,7 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
 
   const onAdd = useCallback((product: ProductRecord) => void counter.addProduct(product), [counter]);
 
-  /** `_openQuickAddProduct`: a new product from the quick-add sheet goes into the active order. */
+  /** `openQuickAddProduct`: a new product from the quick-add sheet goes into the active order. */
   const { showQuickAddProductSheet, sheet: quickAddSheet } = useQuickAddProductSheet();
   const openQuickAddProduct = useCallback(
     async (initialName: string | null) => {

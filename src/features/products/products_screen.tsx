@@ -140,7 +140,7 @@ export function ProductsScreen({
   );
 
   const filterId = filter?.id ?? null;
-  /** `_openProductModal`: a new product takes the given category, else the current filter's. */
+  /** `openProductModal`: a new product takes the given category, else the current filter's. */
   const openProductModal = useCallback(
     (product: ProductRecord | null, forCategory?: string | null) => {
       setEditor({ product, categoryId: product ? null : (forCategory ?? filterId) });
@@ -157,7 +157,7 @@ export function ProductsScreen({
 
   const refresh = () => void invalidate();
 
-  /** `_deleteProduct`: the confirmation first. */
+  /** `deleteProduct`: the confirmation first. */
   const askDelete = useCallback((product: ProductRecord) => {
     SoundHapticUtil.warning();
     setConfirming(product);

@@ -299,7 +299,7 @@ export function lineFromProduct(product: JsonObject, categories: readonly unknow
 }
 
 /**
- * `_addProductToBill`: one more unit on the line already holding the product (plain id equality,
+ * `addProductToBill`: one more unit on the line already holding the product (plain id equality,
  * so 5 and "5" are two products; it stops at 999999), else a new line at the end.
  */
 export function addProductToBill(
@@ -319,7 +319,7 @@ export function canDecrement(line: PurchaseBillLineItem): boolean {
   return line.quantity > 1;
 }
 
-/** `_computeLocalBreakdown`: the lines summed, floored at 0 for the bill as a whole, no withholding. */
+/** `computeLocalBreakdown`: the lines summed, floored at 0 for the bill as a whole, no withholding. */
 export function computeLocalBreakdown(lines: readonly PurchaseBillLineItem[]): TransactionTaxBreakdown {
   return TransactionTaxBreakdown.sumLines(
     lines.map((line) => ({

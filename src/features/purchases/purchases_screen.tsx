@@ -268,7 +268,7 @@ export function PurchasesScreen() {
   const shown = useMemo(() => filterBills(bills ?? [], texts, searchQuery), [bills, texts, searchQuery]);
   const printHost = usePrintSheetHost();
 
-  /** `_openNewPurchaseModal`: the bill list follows through the invalidation the sheet makes. */
+  /** `openNewPurchaseModal`: the bill list follows through the invalidation the sheet makes. */
   const openNewPurchaseModal = () => sheet.show();
 
   let body;

@@ -112,7 +112,7 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
     setCurrentTab(followInitialTab(shownInitial, initialTab, currentTab));
   }
 
-  /** `_refreshAll`: reloads what the hub's tabs have loaded; filter, search and tab stay. */
+  /** `refreshAll`: reloads what the hub's tabs have loaded; filter, search and tab stay. */
   const refreshAll = actions.refreshAll;
 
   /** The Invoices tab, with a status filter chosen when one is given. */
@@ -133,14 +133,14 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
   const showPosButton = currentTab === COUNTER_POS_TAB && auth.isPosEnabled;
   const showNewInvoiceButton = currentTab !== COUNTER_POS_TAB && currentTab !== CUSTOMERS_TAB;
 
-  /** `_navigateToCreateInvoice`: the form for a new invoice, pushed as a page. */
+  /** `navigateToCreateInvoice`: the form for a new invoice, pushed as a page. */
   const navigateToCreateInvoice = () => {
     SoundHapticUtil.mediumClick();
     openPage('invoiceForm', {});
   };
   const { openContactForm, contactFormSheet } = useContactFormSheet();
 
-  /** `_openAddCustomerModal`: a new customer; the Customers tab loads its list again after a save. */
+  /** `openAddCustomerModal`: a new customer; the Customers tab loads its list again after a save. */
   const openAddCustomerModal = () => {
     SoundHapticUtil.lightTap();
     void openContactForm({

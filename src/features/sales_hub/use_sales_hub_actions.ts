@@ -27,15 +27,15 @@ import {
 import { refreshSalesHub, SALES_HUB_INVOICES_ROOT, SALES_HUB_OVERVIEW_ROOT } from './sales_hub_queries';
 
 export interface SalesHubActions {
-  /** `_refreshAll`: the six loaded values again, and a light tap. */
+  /** `refreshAll`: the six loaded values again, and a light tap. */
   refreshAll(): void;
-  /** `_convertQuotation`: one request per quotation at a time. */
+  /** `convertQuotation`: one request per quotation at a time. */
   convertQuotation(id: string, businessId: string | null): void;
   isConverting(id: string): boolean;
   /** Deletes a confirmed invoice; resolves when the answer has been shown. */
   deleteInvoice(id: string, label: string, businessId: string | null): Promise<void>;
   isDeleting(id: string): boolean;
-  /** `_downloadInvoicePdf` */
+  /** `downloadInvoicePdf` */
   downloadInvoicePdf(id: string): void;
   /** The overview figures and the invoice list load again (after an edit or a deletion). */
   reloadInvoices(): void;

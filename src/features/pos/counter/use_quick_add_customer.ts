@@ -1,5 +1,5 @@
 /**
- * `_openQuickAddCustomer`: a new customer through the contact form; the saved customer becomes the
+ * `openQuickAddCustomer`: a new customer through the contact form; the saved customer becomes the
  * order's customer (and the order is priced again) while the counter is still shown. The save
  * reloads the one customer list, so the directory and the invoice form's picker show it too.
  */
