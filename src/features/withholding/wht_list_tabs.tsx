@@ -1,7 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -20,7 +19,7 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { formatPkr } from '@/core/utils/money';
-import { AppCard, AppEmptyView, AppErrorView, ResponsiveContainer } from '@/core/widgets/basic_views';
+import { AppCard, ResponsiveContainer } from '@/core/widgets/basic_views';
 import { navyFilledButtonSx } from '@/core/widgets/kit_buttons';
 import { TableOrCards } from '@/core/widgets/table_or_cards';
 import { StatusBadge } from '@/core/widgets/status_badges';
@@ -28,12 +27,9 @@ import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
 import { cprDepositRow, settlementListRow, type Badge, type SettlementListRow } from './wht_hub_rules';
 import { whtCprDepositsProvider, whtSettlementsProvider } from './wht_queries';
 import type { WhtHubActions } from './wht_hub_actions';
+import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
 
-const Centered = ({ color }: { color?: string }) => (
-  <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}>
-    <CircularProgress aria-label="Loading" sx={color ? { color } : undefined} />
-  </Box>
-);
+const waiting = (color?: string) => <AppSpinner color={color} sx={{ flex: 1, py: 8 }} />;
 
 const badge = (b: Badge) => <StatusBadge label={b.label} variant="custom" color={b.color} />;
 const dash = (
@@ -53,27 +49,22 @@ export function WhtSettlementsTab({ actions }: { actions: WhtHubActions }) {
   const reload = () => void queryClient.invalidateQueries({ queryKey: provider.queryKey });
   const pull = usePullToRefresh(reload);
 
-  let body;
-  if (query.isPending) body = <Centered />;
-  else if (query.isError) {
-    body = (
-      <AppErrorView
-        title="Error Loading Settlements"
-        message="The settlements could not be loaded."
-        error={query.error}
-        icon={CloudOffOutlined}
-        onRetry={reload}
-      />
-    );
-  } else if (query.data.length === 0) {
-    body = (
-      <AppEmptyView
-        title="No Settlements Found"
-        message="No withholding tax monthly settlements recorded yet."
-        icon={FolderSharedOutlined}
-      />
-    );
-  } else {
+  let body = queryStateView(query, {
+    loading: waiting(),
+    error: {
+      title: 'Error Loading Settlements',
+      message: 'The settlements could not be loaded.',
+      icon: CloudOffOutlined,
+      onRetry: reload,
+    },
+    isEmpty: (rows) => rows.length === 0,
+    empty: {
+      title: 'No Settlements Found',
+      message: 'No withholding tax monthly settlements recorded yet.',
+      icon: FolderSharedOutlined,
+    },
+  });
+  if (body === null && query.data) {
     const rows = query.data.map(settlementListRow);
     body = (
       <TableOrCards
@@ -269,27 +260,22 @@ export function WhtDepositsTab({ actions }: { actions: WhtHubActions }) {
   const reload = () => void queryClient.invalidateQueries({ queryKey: provider.queryKey });
   const pull = usePullToRefresh(reload);
 
-  let body;
-  if (query.isPending) body = <Centered color={AppColors.success} />;
-  else if (query.isError) {
-    body = (
-      <AppErrorView
-        title="Error Loading CPR Deposits"
-        message="The CPR deposits could not be loaded."
-        error={query.error}
-        icon={CloudOffOutlined}
-        onRetry={reload}
-      />
-    );
-  } else if (query.data.length === 0) {
-    body = (
-      <AppEmptyView
-        title="No Bank CPR Deposits Found"
-        message="No bank CPR deposit records found."
-        icon={AccountBalanceOutlined}
-      />
-    );
-  } else {
+  let body = queryStateView(query, {
+    loading: waiting(AppColors.success),
+    error: {
+      title: 'Error Loading CPR Deposits',
+      message: 'The CPR deposits could not be loaded.',
+      icon: CloudOffOutlined,
+      onRetry: reload,
+    },
+    isEmpty: (rows) => rows.length === 0,
+    empty: {
+      title: 'No Bank CPR Deposits Found',
+      message: 'No bank CPR deposit records found.',
+      icon: AccountBalanceOutlined,
+    },
+  });
+  if (body === null && query.data) {
     body = (
       <Box
         component="ul"
