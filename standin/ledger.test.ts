@@ -212,6 +212,90 @@ describe('documents lead to their effects once', () => {
   });
 });
 
+describe('a payment changes what its document owes', () => {
+  /** Records a payment received against a sale document, as the books keep one. */
+  const receive = (documentId: number, amount: number, id = 7000 + ctx.store.table('sale_payments').length) =>
+    ctx.store.table('sale_payments').push({
+      id,
+      business_id: 1,
+      transaction_id: documentId,
+      method: 'cash',
+      amount,
+      paid_on: '2026-12-02T10:00:00',
+    });
+
+  /** A form invoice on credit to Ali Traders, large enough to put him among the top customers. */
+  const OWED = 578_200;
+  async function dueInvoice(): Promise<number> {
+    const saved = await data('POST', '/invoices', {
+      invoice_date: '2026-12-01 10:00:00',
+      fiscal_authority: 'FBR',
+      customer_id: 501,
+      payment_status: 'due',
+      payment_method: 'credit',
+      submit_fbr: false,
+      items: [{ product_id: 101, name: 'Basmati Rice 5kg', quantity: 200, val_ex: 2450, tax_rate: 18 }],
+    });
+    return saved.id as number;
+  }
+
+  const aliBalance = async (): Promise<number> =>
+    Number(
+      ((await data('GET', '/sales-hub/overview?authority=all')).top_customers as Data[]).find(
+        (c) => c.id === 501,
+      )?.balance ?? NaN,
+    );
+
+  it.each([
+    ['a part payment', 1000, 'partial', OWED - 1000],
+    ['a full payment', OWED, 'paid', 0],
+    ['a payment of more than is owed', OWED + 5000, 'paid', 0],
+  ])('%s lowers the due amount and the receivables once', async (_what, amount, status, due) => {
+    const id = await dueInvoice();
+    expect(await listed(id)).toMatchObject({ payment_status: 'due', due_amount: OWED, amount_paid: 0 });
+    const before = (await data('GET', '/sales-hub/overview?authority=all')).kpis.total_receivables as number;
+    const balanceBefore = await aliBalance();
+    expect(balanceBefore).toBeGreaterThanOrEqual(OWED);
+    receive(id, amount);
+    const lowered = Math.min(amount, OWED);
+    expect(await listed(id)).toMatchObject({ payment_status: status, due_amount: due });
+    expect(await data('GET', `/invoices/${id}`)).toMatchObject({ payment_status: status, due_amount: due });
+    // Read twice: the payment is counted once, not once per reading.
+    for (let read = 0; read < 2; read++) {
+      const kpis = (await data('GET', '/sales-hub/overview?authority=all')).kpis;
+      expect(kpis.total_receivables).toBeCloseTo(before - lowered, 2);
+    }
+    expect(await aliBalance()).toBeCloseTo(balanceBefore - lowered, 2);
+    const payments = (await data('GET', '/sales-hub/payments?authority=all')) as unknown as Data[];
+    expect(payments.filter((p) => p.transaction?.id === id)).toEqual([
+      expect.objectContaining({ amount, transaction: expect.objectContaining({ id }) }),
+    ]);
+  });
+
+  it('two part payments that add up to the total make a counter sale on credit paid', async () => {
+    const sale = await counterSale({ payment_method: 'credit', payment_status: 'due' });
+    expect(await listed(sale.id)).toMatchObject({ payment_status: 'due', due_amount: 118 });
+    receive(sale.id, 18);
+    expect(await listed(sale.id)).toMatchObject({ payment_status: 'partial', due_amount: 100 });
+    receive(sale.id, 100);
+    expect(await listed(sale.id)).toMatchObject({ payment_status: 'paid', due_amount: 0, amount_paid: 118 });
+    const recent = (await data('GET', '/pos/recent-transactions?status=final')) as unknown as Data[];
+    expect(recent.find((r) => r.id === sale.id)?.payment_status).toBe('paid');
+  });
+
+  it('leaves every seeded invoice with the payment status it was issued with', async () => {
+    const issued = new Map(
+      ctx.store
+        .table('invoices')
+        .filter((i) => i.business_id === 1 && typeof i.payment_status === 'string')
+        .map((i) => [i.id, i.payment_status]),
+    );
+    const list = (await data('GET', '/invoices')) as unknown as Data[];
+    const shown = new Map(list.filter((i) => issued.has(i.id)).map((i) => [i.id, i.payment_status]));
+    expect(shown).toEqual(issued);
+  });
+});
+
 describe('the seeded books', () => {
   it('trade at a profit: each full month of counter sales brings in more than its expenses and purchases', async () => {
     const monthOf = (iso: string) => {

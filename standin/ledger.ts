@@ -12,6 +12,8 @@ import { isRecord } from '../src/core/utils/records';
 
 export const COUNTER_SALES = 'sales';
 export const INVOICES = 'invoices';
+/** The payments received against sale documents, each naming its document by `transaction_id`. */
+export const SALE_PAYMENTS = 'sale_payments';
 
 /** What the FBR answers for an invoice whose HS code does not fit its sale type. */
 export const HS_REFUSAL = '0052: HS code is not valid for the sale type.';
@@ -90,7 +92,7 @@ export function counterSaleAsInvoice(
     status: fiscalised ? 'fiscalized' : 'pending',
     invoice_date: localStamp(new Date(text(sale.recorded_at))),
     fiscal_authority: counterAuthority(sale),
-    payment_status: text(body.payment_status) || 'paid',
+    ...settlementFields(settlementOf(store, business, sale)),
     payment_method: text(body.payment_method) || 'cash',
     fbr_invoice_no: fiscalised ? sale.fbr_invoice_no : null,
     fbr_status: fiscalised ? 'fiscalized' : failed ? 'failed' : 'pending',
@@ -108,12 +110,80 @@ export function counterSaleAsInvoice(
  * completed counter sales, newest first.
  */
 export function saleDocuments(store: StandinStore, business: BusinessRow): JsonRecord[] {
+  const received = paymentsByDocument(store, business);
   return [
-    ...store.table(INVOICES).filter((row) => sameBusiness(row, business)),
+    ...store
+      .table(INVOICES)
+      .filter((row) => sameBusiness(row, business))
+      .map((row) => ({ ...row, ...settlementFields(settlementOf(store, business, row, received)) })),
     ...counterDocuments(store, business)
       .filter(isCompletedCounterSale)
       .map((sale) => counterSaleAsInvoice(store, business, sale)),
   ].sort((a, b) => num(b.id) - num(a.id));
+}
+
+const money = (x: number): number => {
+  const rounded = Number(x.toFixed(2));
+  return rounded === 0 ? 0 : rounded;
+};
+
+/** What has been received against each sale document of the business, by the document's id. */
+export function paymentsByDocument(store: StandinStore, business: BusinessRow): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const p of store.table(SALE_PAYMENTS)) {
+    if (!sameBusiness(p, business)) continue;
+    const id = text(p.transaction_id);
+    if (id !== '') out.set(id, money((out.get(id) ?? 0) + num(p.amount)));
+  }
+  return out;
+}
+
+export interface Settlement {
+  total: number;
+  paid: number;
+  due: number;
+  status: 'paid' | 'partial' | 'due';
+}
+
+/**
+ * Where a sale document stands: its total, what has been paid (the tender taken when it was issued
+ * plus the payments received against it since) and what it still owes. The status it was issued
+ * with only says what was tendered then: paid in full, nothing, or a part (`amount_paid`, when the
+ * counter sent it). `amount_paid_at_issue` fixes that tender where payments recorded later already
+ * account for some of it.
+ */
+export function settlementOf(
+  store: StandinStore,
+  business: BusinessRow,
+  record: JsonRecord,
+  received: Map<string, number> = paymentsByDocument(store, business),
+): Settlement {
+  const counter = isCounterDocument(record);
+  const body = isRecord(record.body) ? record.body : {};
+  const total = num(counter ? record.grand_total : (record.total_values ?? record.final_total));
+  const issued = (
+    counter ? text(body.payment_status) || 'paid' : text(record.payment_status) || 'due'
+  ).toLowerCase();
+  const atIssue =
+    typeof record.amount_paid_at_issue === 'number'
+      ? record.amount_paid_at_issue
+      : issued === 'paid'
+        ? total
+        : num(counter ? body.amount_paid : record.amount_paid);
+  const paid = money(Math.min(total, Math.max(0, atIssue) + (received.get(text(record.id)) ?? 0)));
+  const due = money(Math.max(0, total - paid));
+  const status =
+    due === 0 && (total > 0 || issued === 'paid')
+      ? 'paid'
+      : paid > 0 || issued === 'partial' || issued === 'partially_paid'
+        ? 'partial'
+        : 'due';
+  return { total, paid, due, status };
+}
+
+/** The settlement as a sale document shows it: `payment_status`, `amount_paid` and `due_amount`. */
+export function settlementFields(s: Settlement): JsonRecord {
+  return { payment_status: s.status, amount_paid: s.paid, due_amount: s.due };
 }
 
 /** The stored record of a sale document of the business (counter sale or invoice), by id. */

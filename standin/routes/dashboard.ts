@@ -2,6 +2,7 @@ import type { StandinApp, StandinContext } from '../context';
 import { fail, ok } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { isRecord } from '../../src/core/utils/records';
+import { paymentsByDocument, settlementOf } from '../ledger';
 
 /**
  * The home dashboard: the figures of one business over one period, worked out from the sales
@@ -160,6 +161,7 @@ function salesOf(store: StandinStore, business: BusinessRow): Sale[] {
     if (c.business_id === business.id) customers.set(String(c.id), text(c.name) ?? text(c.client_name) ?? '');
   }
   const sales: Sale[] = [];
+  const received = paymentsByDocument(store, business);
   for (const row of store.table('sales')) {
     if (row.business_id !== business.id) continue;
     const body = isRecord(row.body) ? row.body : {};
@@ -171,7 +173,7 @@ function salesOf(store: StandinStore, business: BusinessRow): Sale[] {
     const total = num(row.grand_total);
     const customerKey = text(body.customer_id);
     const fbrNumber = text(row.fbr_invoice_no);
-    const paymentStatus = text(body.payment_status) ?? 'paid';
+    const settled = settlementOf(store, business, row, received);
     sales.push({
       id: num(row.id),
       day,
@@ -180,10 +182,10 @@ function salesOf(store: StandinStore, business: BusinessRow): Sale[] {
       customerKey,
       total,
       gst: num(body.sales_tax ?? body.tax_amount),
-      paid: paymentStatus === 'paid' ? total : num(body.amount_paid),
+      paid: settled.paid,
       fbrStatus: fbrStatusOf(status, fbrNumber),
       fbrNumber,
-      paymentStatus,
+      paymentStatus: settled.status,
       lines: lines.filter((l): l is SoldLine => l !== null),
     });
   }
@@ -193,7 +195,7 @@ function salesOf(store: StandinStore, business: BusinessRow): Sale[] {
     if (!day) continue;
     const customer = isRecord(row.customer) ? row.customer : {};
     const total = num(row.final_total ?? row.total_values);
-    const paymentStatus = text(row.payment_status) ?? 'due';
+    const settled = settlementOf(store, business, row, received);
     const fbrNumber = text(row.fbr_invoice_no);
     const lines = (Array.isArray(row.lines) ? row.lines : []).map((l) => soldLine(l, products));
     sales.push({
@@ -204,10 +206,10 @@ function salesOf(store: StandinStore, business: BusinessRow): Sale[] {
       customerKey: text(customer.id),
       total,
       gst: num(row.tax_amount ?? row.sales_tax_applicable),
-      paid: paymentStatus === 'paid' ? total : num(row.amount_paid),
+      paid: settled.paid,
       fbrStatus: fbrStatusOf(text(row.status) ?? '', fbrNumber),
       fbrNumber,
-      paymentStatus,
+      paymentStatus: settled.status,
       lines: lines.filter((l): l is SoldLine => l !== null),
     });
   }

@@ -5,7 +5,13 @@ import { isRecord } from '../../src/core/utils/records';
 import { priceInvoice } from './invoice_pricing';
 import { findDocument } from './documents';
 import { authorityOf, SALES_RETURNS } from './sales_hub';
-import { counterSaleAsInvoice, isCounterDocument, saleDocumentRecord } from '../ledger';
+import {
+  counterSaleAsInvoice,
+  isCounterDocument,
+  saleDocumentRecord,
+  settlementFields,
+  settlementOf,
+} from '../ledger';
 
 /**
  * What the invoice detail page does to one invoice: the read with every key the page shows, the
@@ -71,7 +77,7 @@ export function invoiceDetailView(
   const invoice =
     source.kind === 'counter'
       ? counterSaleAsInvoice(store, business, source.row)
-      : structuredClone(source.row);
+      : { ...structuredClone(source.row), ...settlementFields(settlementOf(store, business, source.row)) };
   const customer = customerOf(store, business, invoice);
   if (!isRecord(invoice.customer) && customer) invoice.customer = structuredClone(customer);
   const rawLines = Array.isArray(invoice.lines)

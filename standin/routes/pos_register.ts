@@ -4,6 +4,7 @@ import { orderBodyRefusal } from '../guards';
 import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { isRecord } from '../../src/core/utils/records';
+import { settlementOf } from '../ledger';
 import { fbrInvoiceNumber, isFiscalisedBusiness, saleData, saleRefusal, type SaleRecord } from './sync';
 
 /**
@@ -115,7 +116,10 @@ function rowOfSale(store: StandinStore, business: BusinessRow, sale: SaleRecord)
     created_at: created,
     invoice_date: created.slice(0, 10),
     items_count: items.length,
-    payment_status: String(sale.body.payment_status ?? (sale.status === 'final' ? 'paid' : 'due')),
+    payment_status:
+      sale.status === 'final'
+        ? settlementOf(store, business, sale).status
+        : String(sale.body.payment_status ?? 'due'),
     ...(typeof method === 'string' && method !== '' ? { payment_method: method } : {}),
     status: sale.status,
     is_quotation: isQuotation(sale),

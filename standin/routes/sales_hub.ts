@@ -9,6 +9,7 @@ import {
   INVOICES,
   isCounterQuotation,
   localStamp,
+  SALE_PAYMENTS,
   saleDocuments,
 } from '../ledger';
 
@@ -20,7 +21,7 @@ import {
 
 export const QUOTATIONS = 'quotations';
 export const SALES_RETURNS = 'sales_returns';
-export const SALE_PAYMENTS = 'sale_payments';
+export { SALE_PAYMENTS };
 
 const AUTHORITY_CODES = new Set(['fbr', 'pra', 'srb', 'kpra', 'bra']);
 
@@ -82,23 +83,12 @@ function isFiscalised(doc: JsonRecord): boolean {
   return doc.fbr_invoice_no !== null && doc.fbr_invoice_no !== undefined && String(doc.fbr_invoice_no) !== '';
 }
 
-/** What has been paid against an invoice: its recorded payments, else all of it when marked paid. */
-function paidOn(store: StandinStore, invoice: JsonRecord): number {
-  const paid = store
-    .table(SALE_PAYMENTS)
-    .filter((p) => String(p.transaction_id) === String(invoice.id))
-    .reduce((sum, p) => sum + amountOf(p.amount), 0);
-  const status = String(invoice.payment_status ?? '').toLowerCase();
-  if (status === 'paid') return totalOf(invoice);
-  if (status === 'due') return 0;
-  return Math.min(paid, totalOf(invoice));
-}
+/** What has been paid against a sale document: the ledger's settlement, which the list carries. */
+const paidOn = (doc: JsonRecord): number => amountOf(doc.amount_paid);
 
 function pipelineOf(doc: JsonRecord): 'paid' | 'partial' | 'due' {
   const status = String(doc.payment_status ?? '').toLowerCase();
-  if (status === 'paid') return 'paid';
-  if (status === 'partial' || status === 'partially_paid') return 'partial';
-  return 'due';
+  return status === 'paid' || status === 'partial' ? status : 'due';
 }
 
 /** The buyer of a document: `customer`, else `contact` (a record naming nobody does not count). */
@@ -152,7 +142,7 @@ export function overviewOf(
   let receivables = 0;
   for (const invoice of invoices) {
     pipeline[pipelineOf(invoice)]++;
-    const owed = money(Math.max(0, netOf(invoice) - paidOn(store, invoice)));
+    const owed = money(Math.max(0, netOf(invoice) - paidOn(invoice)));
     receivables += owed;
     const customer = customerOf(invoice);
     if (!customer) continue;

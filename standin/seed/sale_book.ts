@@ -265,7 +265,21 @@ export function invoicesSeed(): JsonRecord[] {
   return [
     ...readSeed<JsonRecord>('invoices'),
     ...readSeed<TransmittedSeed>('fbr_queue').map(transmittedInvoice),
-  ];
+  ].map(withTenderAtIssue);
+}
+
+/**
+ * An invoice issued as paid whose payments are also recorded was tendered at issue only what those
+ * payments leave over, so its paid amount is its total once and not twice.
+ */
+function withTenderAtIssue(invoice: JsonRecord): JsonRecord {
+  if (String(invoice.payment_status ?? '').toLowerCase() !== 'paid') return invoice;
+  const recorded = readSeed<JsonRecord>('sale_payments')
+    .filter((p) => p.business_id === invoice.business_id && String(p.transaction_id) === String(invoice.id))
+    .reduce((sum, p) => sum + num(p.amount), 0);
+  if (recorded === 0) return invoice;
+  const total = num(invoice.total_values ?? invoice.final_total);
+  return { ...invoice, amount_paid_at_issue: round2(Math.max(0, total - recorded)) };
 }
 
 /** The expense register: the written vouchers and the salary vouchers of the posted payroll runs. */
