@@ -164,7 +164,7 @@ for (const { width, navigator } of [
     if (width >= 768) await mainNav(page).getByRole('button', { name: 'Settings' }).click();
     else {
       await page
-        .getByRole('button', { name: /^(Open menu|Menu)$/i })
+        .getByRole('button', { name: /^Open Menu$/ })
         .last()
         .click();
       await mainNav(page).getByRole('button', { name: 'Settings' }).click();

@@ -144,7 +144,7 @@ test('the snack bar of a failed push sits above the queue’s sync button', asyn
   await seedOfflineQueue(page, [queuedSale('OFFLINE_L1')]);
   await page.setViewportSize({ width: 390, height: 844 });
   await page
-    .getByRole('button', { name: /^(Open menu|Menu)$/ })
+    .getByRole('button', { name: /^Open Menu$/ })
     .last()
     .click();
   await page

@@ -196,7 +196,7 @@ test.describe('narrow window', () => {
     await signIn(page);
     await expect(body(page)).toBeVisible(FIRST_PAINT);
     await expect(keyFigures(page)).toHaveAttribute('data-columns', '1');
-    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Open Menu' })).toBeVisible();
     await expect(page.getByText('Watch the Folvane walkthrough video')).toBeVisible();
     await expectAccessible(page, 'the narrow dashboard');
 

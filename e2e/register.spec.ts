@@ -49,7 +49,7 @@ test('F7: a cash-out of " 150.5 " is posted exactly and the figures reload', asy
   await page.keyboard.press('F7');
   const sheet = drawerSheet(page);
   await expect(sheet.getByRole('listitem', { name: 'Opening Cash' })).toContainText('PKR 5000.00');
-  await expect(sheet.getByText('Shift opened: ')).toContainText(/\d{4}-\d{2}-\d{2}T09:00/);
+  await expect(sheet.getByText('Shift opened: ')).toContainText(/\d{4}-\d{2}-\d{2} 09:00/);
   await transitionsDone(page);
   await expectAccessible(page, 'the cash register control');
 

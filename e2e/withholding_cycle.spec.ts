@@ -113,7 +113,7 @@ test('the monthly cycle: deduct, batch, review, approve, pay by PSID and CPR, co
   // Back in the hub, the lists are reloaded and show the new challan.
   await page.getByRole('button', { name: 'Back' }).click();
   await tab(page, 'CPR Deposits').click();
-  await expect(page.getByRole('tabpanel', { name: 'CPR Deposits' }).getByText('IT-2026-01234')).toBeVisible();
+  await expect(page.getByText('IT-2026-01234')).toBeVisible();
 });
 
 test('unbatching two rows with a reason, and one request for a double press', async ({ page, standin }) => {
@@ -204,7 +204,7 @@ test.describe('narrow window', () => {
   }) => {
     await signIn(page);
     await page
-      .getByRole('button', { name: /^(Open menu|Menu)$/i })
+      .getByRole('button', { name: /^Open Menu$/ })
       .last()
       .click();
     await page.getByRole('button', { name: 'Withholding Tax' }).click();

@@ -11,7 +11,7 @@ export const NARROW = { width: 390, height: 844 } as const;
 export const mainNav = (page: Page) => page.getByRole('navigation', { name: 'Main navigation' });
 export const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Quick destinations' });
 /** The menu button of the screen on show, which opens the narrow layout's drawer. */
-export const menuButton = (page: Page) => page.getByRole('button', { name: /^(Open menu|Menu)$/i }).last();
+export const menuButton = (page: Page) => page.getByRole('button', { name: /^Open Menu$/ }).last();
 
 export const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign In', exact: true });
 

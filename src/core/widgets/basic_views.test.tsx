@@ -88,7 +88,7 @@ describe('SubPageAppBar', () => {
     const tap = vi.spyOn(SoundHapticUtil, 'lightTap');
     act(() => pushPage('detail', <SubPageAppBar title="Invoice" />));
     render(<SubPageAppBar title="Invoice" />);
-    expect(screen.queryByRole('button', { name: 'Open menu' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Open Menu' })).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(tap).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument();
@@ -99,7 +99,7 @@ describe('SubPageAppBar', () => {
     const openDrawer = vi.fn();
     const unregister = shellScaffoldKey.register({ openDrawer, closeDrawer: vi.fn() });
     render(<SubPageAppBar title="Products" />);
-    await userEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Open Menu' }));
     expect(openDrawer).toHaveBeenCalledTimes(1);
     unregister();
   });

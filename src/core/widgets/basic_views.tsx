@@ -92,6 +92,7 @@ export function AppSectionHeader({ title, icon: Icon, subtitle, trailing, paddin
               fontSize: layout.fontSize(13, 14, 15),
               ...oneLine,
             }}
+            title={title}
           >
             {title}
           </Box>
@@ -156,7 +157,7 @@ export function SubPageAppBar({ title, subtitle, actions }: SubPageAppBarProps) 
   if (canPop) leading = <RoundLeadingButton label="Back" icon={ArrowBackIcon} onTap={popPage} />;
   else if (!layout.isWide)
     leading = (
-      <RoundLeadingButton label="Open menu" icon={MenuIcon} onTap={() => shellScaffoldKey.openDrawer()} />
+      <RoundLeadingButton label="Open Menu" icon={MenuIcon} onTap={() => shellScaffoldKey.openDrawer()} />
     );
 
   return (
@@ -187,6 +188,7 @@ export function SubPageAppBar({ title, subtitle, actions }: SubPageAppBarProps) 
             lineHeight: 1.25,
             ...oneLine,
           }}
+          title={title}
         >
           {title}
         </Box>
@@ -198,6 +200,7 @@ export function SubPageAppBar({ title, subtitle, actions }: SubPageAppBarProps) 
               fontSize: layout.fontSize(9.5, 11, 11.5),
               ...oneLine,
             }}
+            title={subtitle}
           >
             {subtitle}
           </Box>
@@ -263,6 +266,7 @@ export function TabularText({ text, style, textAlign }: TabularTextProps) {
         fontVariantNumeric: 'tabular-nums',
         textAlign,
       }}
+      title={text}
     >
       {text}
     </span>

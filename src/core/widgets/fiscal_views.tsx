@@ -68,6 +68,7 @@ function FigureBox({ title, amount, colour }: { title: string; amount: string; c
           overflow: 'hidden',
           textOverflow: 'ellipsis',
         }}
+        title={title}
       >
         {title}
       </Box>

@@ -14,7 +14,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { AppTheme, AppColors } from '@/core/theme/app_theme';
 import { useResponsiveLayout } from '@/core/theme/responsive_layout';
 import { cardShadow, KitColors, textToneOf, withAlpha, type AppIcon } from './kit_colors';
-import { FitText, useElementWidth } from './kit_measure';
+import { FitText, ShrinkLine, useElementWidth } from './kit_measure';
 import { tapThen } from './kit_tap';
 import {
   brightenForDark,
@@ -90,19 +90,17 @@ export function KpiCard({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            color: secondary,
-            fontWeight: 700,
-            letterSpacing: '0.5px',
-            fontSize: smallFont,
-            textTransform: 'uppercase',
-            ...oneLine,
-          }}
-        >
-          {title}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <ShrinkLine
+            text={title}
+            style={{
+              color: secondary,
+              fontWeight: 700,
+              letterSpacing: '0.5px',
+              fontSize: smallFont,
+              textTransform: 'uppercase',
+            }}
+          />
         </Box>
         <Box
           sx={{
@@ -136,7 +134,7 @@ export function KpiCard({
         {trend !== undefined && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '3px', flexShrink: 0, color: trendColour }}>
             <TrendIcon sx={{ fontSize: layout.isCompact ? 11 : 13, color: trendColour }} aria-hidden />
-            <Box component="span" sx={{ fontWeight: 700, fontSize: smallFont, ...oneLine }}>
+            <Box component="span" title={trend} sx={{ fontWeight: 700, fontSize: smallFont, ...oneLine }}>
               {trend}
             </Box>
           </Box>
@@ -154,6 +152,7 @@ export function KpiCard({
             WebkitLineClamp: subtitleMaxLines,
             WebkitBoxOrient: 'vertical',
           }}
+          title={subtitle}
         >
           {subtitle}
         </Box>
@@ -301,6 +300,7 @@ function QuickActionTile({ item, dark }: { item: QuickActionItem; dark: boolean 
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
         }}
+        title={item.label}
       >
         {item.label}
       </Box>
@@ -392,6 +392,7 @@ export function QuickActionsCard({
           color: dark ? AppColors.white : KitColors.textPrimary,
           ...oneLine,
         }}
+        title={title}
       >
         {title}
       </Box>
@@ -445,6 +446,7 @@ export function QuickActionsCard({
               color: dark ? KitColors.darkTextSecondary : KitColors.textSecondary,
               ...oneLine,
             }}
+            title={subtitle}
           >
             {subtitle}
           </Box>
@@ -508,6 +510,7 @@ export function HubOverviewStatGrid({ items }: { items: readonly HubOverviewStat
                     color: dark ? KitColors.darkTextSecondary : KitColors.textSecondary,
                     ...oneLine,
                   }}
+                  title={item.label}
                 >
                   {item.label}
                 </Box>
@@ -526,6 +529,7 @@ export function HubOverviewStatGrid({ items }: { items: readonly HubOverviewStat
                     ),
                     ...oneLine,
                   }}
+                  title={item.value}
                 >
                   {item.value}
                 </Box>

@@ -59,6 +59,9 @@ const readableTones: Record<string, string> = {
   [AppColors.blue500]: AppColors.blue700,
   [AppColors.violet500]: AppColors.violet700,
   [AppColors.rose500]: AppColors.rose700,
+  [AppColors.amber700]: AppColors.warningText,
+  [AppColors.rose600]: AppColors.rose700,
+  [AppColors.teal600]: AppColors.teal700,
 };
 
 export function textToneOf(color: string): string {

@@ -81,3 +81,67 @@ export function FitText({ children, align = 'left', style }: FitTextProps) {
     </span>
   );
 }
+
+export interface ShrinkLineProps {
+  /** The whole text; it is also the tooltip whenever the line cannot show it all. */
+  text: string;
+  /** The smallest share of the style's font size the line shrinks to before it ends in an ellipsis. */
+  minScale?: number;
+  style?: CSSProperties;
+  component?: 'span' | 'div' | 'p';
+}
+
+/**
+ * A one-line label whose words are the information: it shrinks to fit its box (down to `minScale`
+ * of its size), and only a text too long even then ends in an ellipsis, with the whole text as its
+ * tooltip.
+ */
+export function ShrinkLine({ text, minScale = 0.75, style, component = 'span' }: ShrinkLineProps) {
+  const ref = useRef<HTMLElement>(null);
+  const [scale, setScale] = useState(1);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let current = 1;
+    const measure = () => {
+      // scrollWidth is measured at the current scale; the natural width is that over the scale.
+      const natural = el.scrollWidth / current;
+      const available = el.clientWidth;
+      const next = available > 0 && natural > available ? Math.max(minScale, available / natural) : 1;
+      if (Math.abs(next - current) > 0.005) {
+        current = next;
+        setScale(next);
+      }
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [text, minScale]);
+
+  const Tag = component;
+  const base = style?.fontSize;
+  const fontSize =
+    scale < 1 && base !== undefined
+      ? `calc(${typeof base === 'number' ? `${base}px` : base} * ${scale.toFixed(3)})`
+      : base;
+  return (
+    <Tag
+      ref={ref as never}
+      title={text}
+      style={{
+        display: 'block',
+        minWidth: 0,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        ...style,
+        fontSize,
+      }}
+    >
+      {text}
+    </Tag>
+  );
+}

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -8,6 +9,7 @@ import { useCallback, useEffect, useState, type RefCallback } from 'react';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import { AppColors } from '@/core/theme/app_theme';
+import { textToneOf } from './kit_colors';
 
 /** The snack-bar colours screens use; success, error and warning are the usual three. */
 export const SnackColors = {
@@ -107,10 +109,33 @@ export function useSnackBarClearance<T extends HTMLElement>(): RefCallback<T> {
   return useCallback((el: T | null) => setNode(el), []);
 }
 
+/** The band at the bottom of the window a snack bar takes (its height and margin). */
+const SNACK_BAND = 120;
+
+/**
+ * The controls of the sheet or dialog on top that sit where a snack bar would appear: a refusal
+ * shown over a sheet must leave the sheet's own buttons free to press.
+ */
+function openModalControls(): HTMLElement[] {
+  const modals = Array.from(document.querySelectorAll<HTMLElement>('.MuiModal-root')).filter(
+    (m) => m.getAttribute('aria-hidden') !== 'true' && !m.classList.contains('MuiModal-hidden'),
+  );
+  const top = modals[modals.length - 1];
+  if (!top) return [];
+  return Array.from(
+    top.querySelectorAll<HTMLElement>('button, a[href], input, [role="button"], [role="switch"]'),
+  ).filter((el) => {
+    const r = el.getBoundingClientRect();
+    return (
+      r.width > 0 && r.height > 0 && r.bottom > window.innerHeight - SNACK_BAND && r.top < window.innerHeight
+    );
+  });
+}
+
 /** How far above the window's bottom edge a snack bar must sit; null when nothing needs clearing. */
 function clearanceBottom(): number | null {
   let highest: number | null = null;
-  for (const bar of clearedBars) {
+  for (const bar of [...clearedBars, ...openModalControls()]) {
     const r = bar.getBoundingClientRect();
     // Hidden (under a pushed page, another view) or scrolled away: nothing to cover.
     if (r.width === 0 || r.height === 0 || r.top >= window.innerHeight || r.bottom <= 0) continue;
@@ -124,6 +149,14 @@ function clearanceBottom(): number | null {
 function textColorOn(background: string): string {
   const light = [SnackColors.warning, SnackColors.holdAmber].map((c) => c.toLowerCase());
   return light.includes(background.toLowerCase()) ? AppColors.textMain : AppColors.white;
+}
+
+/**
+ * The bar's fill: white text needs the deeper shade of a light status colour (the success green,
+ * teal) to stay readable; amber keeps its colour under dark text.
+ */
+export function snackBackground(color: string): string {
+  return textColorOn(color) === AppColors.white ? textToneOf(color) : color;
 }
 
 /** Mounted once near the root; renders the current snack-bar message. */
@@ -156,40 +189,44 @@ export function SnackBarHost() {
   ) : (
     text
   );
+  // In a portal of its own at the end of the body: a sheet or dialog open under it hides the rest of
+  // the page from screen readers, and a message there would never be announced.
   return (
-    <Snackbar
-      key={current?.id}
-      open={current !== null}
-      autoHideDuration={current?.durationMs ?? null}
-      onClose={(_, reason) => {
-        if (reason !== 'clickaway') hideSnackBar();
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={bottom === null ? undefined : { bottom: { xs: bottom, sm: bottom } }}
-    >
-      <SnackbarContent
-        message={message}
-        action={
-          action ? (
-            <Button
-              size="small"
-              sx={{ color: tone, fontWeight: 700 }}
-              onClick={() => {
-                hideSnackBar();
-                action.onPress();
-              }}
-            >
-              {action.label}
-            </Button>
-          ) : undefined
-        }
-        sx={{
-          bgcolor: current?.color,
-          color: tone,
-          fontWeight: 500,
-          '& .MuiSnackbarContent-message': { minWidth: 0 },
+    <Portal>
+      <Snackbar
+        key={current?.id}
+        open={current !== null}
+        autoHideDuration={current?.durationMs ?? null}
+        onClose={(_, reason) => {
+          if (reason !== 'clickaway') hideSnackBar();
         }}
-      />
-    </Snackbar>
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={bottom === null ? undefined : { bottom: { xs: bottom, sm: bottom } }}
+      >
+        <SnackbarContent
+          message={message}
+          action={
+            action ? (
+              <Button
+                size="small"
+                sx={{ color: tone, fontWeight: 700 }}
+                onClick={() => {
+                  hideSnackBar();
+                  action.onPress();
+                }}
+              >
+                {action.label}
+              </Button>
+            ) : undefined
+          }
+          sx={{
+            bgcolor: current ? snackBackground(current.color) : undefined,
+            color: tone,
+            fontWeight: 500,
+            '& .MuiSnackbarContent-message': { minWidth: 0 },
+          }}
+        />
+      </Snackbar>
+    </Portal>
   );
 }

@@ -48,6 +48,8 @@ export function StatusBadge({ label, variant, color, onDark = false, fontSize = 
         alignItems: 'center',
         maxWidth: '100%',
         minWidth: 0,
+        // Beside a text in a row, the text gives way first: the badge is cut only when it alone is too wide.
+        flexShrink: 0,
         gap: '4.5px',
         py: '3px',
         px: layout.isCompact ? '7px' : '9px',
@@ -76,6 +78,7 @@ export function StatusBadge({ label, variant, color, onDark = false, fontSize = 
           overflow: 'hidden',
           textOverflow: 'ellipsis',
         }}
+        title={label}
       >
         {label}
       </Box>

@@ -154,6 +154,7 @@ export function FintechHeroBalanceCard({
                       maxWidth: '100%',
                       ...oneLine,
                     }}
+                    title={action.label}
                   >
                     {action.label}
                   </Box>
@@ -303,8 +304,12 @@ export function FintechActivitySparklineCard({
         <Icon sx={{ fontSize: 22, color: iconColor }} aria-hidden />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 13.5, fontWeight: 700, color: KitColors.textPrimary, ...oneLine }}>{title}</Box>
-        <Box sx={{ fontSize: 11.5, color: KitColors.textSecondary, ...oneLine }}>{subtitle}</Box>
+        <Box sx={{ fontSize: 13.5, fontWeight: 700, color: KitColors.textPrimary, ...oneLine }} title={title}>
+          {title}
+        </Box>
+        <Box sx={{ fontSize: 11.5, color: KitColors.textSecondary, ...oneLine }} title={subtitle}>
+          {subtitle}
+        </Box>
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
         <FitText align="right" style={AppTheme.tabularStyle(KitColors.textPrimary, 14, 800)}>
@@ -454,11 +459,14 @@ export function FintechDetailTopBar({
         <Box
           component="h1"
           sx={{ m: 0, fontSize: 16, fontWeight: 700, color: KitColors.textPrimary, ...oneLine }}
+          title={title}
         >
           {title}
         </Box>
         {subtitle !== '' && (
-          <Box sx={{ fontSize: 12, color: KitColors.textSecondary, ...oneLine }}>{subtitle}</Box>
+          <Box sx={{ fontSize: 12, color: KitColors.textSecondary, ...oneLine }} title={subtitle}>
+            {subtitle}
+          </Box>
         )}
       </Box>
       <CircleIconButton

@@ -374,6 +374,7 @@ function HealthPipeline({
                 textOverflow: 'ellipsis',
                 maxWidth: '100%',
               }}
+              title={pill.label}
             >
               {pill.label}
             </Box>

@@ -334,6 +334,7 @@ function DiagnosticRow(p: {
           textOverflow: 'ellipsis',
           textAlign: 'right',
         }}
+        title={p.value}
       >
         {p.value}
       </Typography>

@@ -4,6 +4,7 @@
  * `useContactFormSheet` (a bottom sheet) or `useUnifiedContactFormDialog` (`.show`, a dialog that a
  * tap outside does not close); both live in `contact_form_openers.tsx`.
  */
+import { textToneOf } from '@/core/widgets/kit_colors';
 import { useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -173,7 +174,11 @@ export function UnifiedContactFormDialog({
   const titleId = useId();
   const note = ntnNote(v, form.proxyWorking);
   const noteColor =
-    note.tone === 'ok' ? AppColors.success : note.tone === 'bad' ? AppColors.error : AppColors.textSecondary;
+    note.tone === 'ok'
+      ? textToneOf(AppColors.success)
+      : note.tone === 'bad'
+        ? textToneOf(AppColors.error)
+        : AppColors.textSecondary;
 
   let lookupControl: ReactNode = null;
   if (form.isFetchingFbr) {

@@ -437,6 +437,7 @@ export function ComplianceOverviewTab({ hub }: { hub: ComplianceHub }) {
                     <Typography
                       noWrap
                       sx={{ flex: 1, minWidth: 0, fontSize: 13, color: AppColors.textSecondary }}
+                      title={row.name}
                     >
                       {row.name}
                     </Typography>

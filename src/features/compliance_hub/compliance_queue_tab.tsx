@@ -84,7 +84,7 @@ function RowCard({ row, hub }: { row: QueueRow; hub: ComplianceHub }) {
               </Box>
             )}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: AppColors.textSecondary }}>
+          <Typography noWrap sx={{ fontSize: 13, color: AppColors.textSecondary }} title={rowAmountLine(row)}>
             {rowAmountLine(row)}
           </Typography>
         </Box>

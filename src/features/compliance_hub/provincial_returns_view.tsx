@@ -74,7 +74,11 @@ function LineCard({ line }: { line: JsonObject }) {
         >
           {asSent(line.service_code, '9801.0000')}
         </Box>
-        <Typography noWrap sx={{ fontSize: 13, minWidth: 0 }}>
+        <Typography
+          noWrap
+          sx={{ fontSize: 13, minWidth: 0 }}
+          title={asSent(line.description, 'Service item')}
+        >
           {asSent(line.description, 'Service item')}
         </Typography>
       </Box>

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import { AppColors } from '@/core/theme/app_theme';
 import { AppErrorView } from '@/core/widgets/basic_views';
-import { withAlpha } from '@/core/widgets/kit_colors';
+import { textToneOf, withAlpha } from '@/core/widgets/kit_colors';
 import { type Badge } from './configurations_hub_rules';
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { JsonObject } from '@/core/utils/records';
@@ -23,7 +23,7 @@ export function BadgeChip({ badge, icon }: { badge: Badge; icon?: ReactNode }) {
         borderRadius: '999px',
         fontSize: 11,
         fontWeight: 800,
-        color: badge.color,
+        color: textToneOf(badge.color),
         bgcolor: badge.background,
         border: `1px solid ${badge.border}`,
       }}

@@ -126,6 +126,7 @@ export function OverviewSection({
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
                 }}
+                title={name}
               >
                 {name}
               </Box>

@@ -1,4 +1,5 @@
 /** The settings hub's help and support section. */
+import { codeAsWords } from '@/core/utils/display_text';
 import { PullRefreshIndicator } from '@/core/widgets/pull_refresh_indicator';
 import { usePullToRefreshWaiting } from '@/core/widgets/use_pull_to_refresh';
 import Box from '@mui/material/Box';
@@ -97,12 +98,13 @@ export function SupportSection({
                     overflow: 'hidden',
                     textOverflow: 'ellipsis',
                   }}
+                  title={t.subject}
                 >
                   {t.subject}
                 </Box>
                 <BadgeChip
                   badge={{
-                    ...tinted(t.status.toUpperCase(), ticketStatusColor(t.status)),
+                    ...tinted(codeAsWords(t.status), ticketStatusColor(t.status)),
                     border: 'transparent',
                   }}
                 />
@@ -124,7 +126,8 @@ export function SupportSection({
                     overflow: 'hidden',
                     textOverflow: 'ellipsis',
                   }}
-                >{`Category: ${t.category} • Opened by: ${t.openedBy}`}</Box>
+                  title={`Category: ${codeAsWords(t.category)} • Opened by: ${t.openedBy}`}
+                >{`Category: ${codeAsWords(t.category)} • Opened by: ${t.openedBy}`}</Box>
                 <span>{t.updatedAt}</span>
               </Box>
             </ButtonBase>

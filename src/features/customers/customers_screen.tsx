@@ -42,7 +42,7 @@ import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import { SubPageAppBar } from '@/core/widgets/basic_views';
 import { FintechPillSearchBar } from '@/core/widgets/summary_cards';
-import { withAlpha } from '@/core/widgets/kit_colors';
+import { withAlpha, textToneOf } from '@/core/widgets/kit_colors';
 import { FilterChipsBar, StatusBadge } from '@/core/widgets/status_badges';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import {
@@ -424,7 +424,7 @@ function CustomerCard({ customer: c, onEdit, onDelete, onVerify, onCopy, onStart
                 sx={{
                   fontSize: 12,
                   fontWeight: 700,
-                  color: AppColors.success,
+                  color: textToneOf(AppColors.success),
                   bgcolor: withAlpha(AppColors.success, 0.1),
                   px: 1,
                   py: 0.25,
@@ -469,7 +469,7 @@ function CustomerCard({ customer: c, onEdit, onDelete, onVerify, onCopy, onStart
               sx={{
                 textTransform: 'none',
                 fontWeight: 700,
-                color: filer ? AppColors.success : AppColors.textSecondary,
+                color: filer ? textToneOf(AppColors.success) : AppColors.textSecondary,
                 bgcolor: withAlpha(filer ? AppColors.success : AppColors.textSecondary, 0.1),
               }}
             >
@@ -590,7 +590,9 @@ function AtlCheckerSheet({
             role="status"
             sx={{ border: `1px solid ${tone}`, bgcolor: withAlpha(tone, 0.08), borderRadius: '10px', p: 1.5 }}
           >
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: tone, fontWeight: 800 }}>
+            <Box
+              sx={{ display: 'flex', alignItems: 'center', gap: 1, color: textToneOf(tone), fontWeight: 800 }}
+            >
               {active ? <CheckCircleRounded /> : <CancelRounded />}
               {active ? 'ACTIVE TAXPAYER (FILER)' : 'INACTIVE / NON-FILER'}
             </Box>

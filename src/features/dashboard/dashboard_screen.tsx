@@ -236,12 +236,13 @@ export function DashboardScreen() {
           flexShrink: 0,
         }}
       >
-        <Box component="h1" sx={visuallyHidden}>
+        {/* Pinned to the start: left where the header row would place it, it pokes past a phone's edge. */}
+        <Box component="h1" sx={{ ...visuallyHidden, left: 0, top: 0 }}>
           Dashboard
         </Box>
         {!layout.isWide && (
-          <Tooltip title="Menu">
-            <IconButton aria-label="Menu" onClick={tapThen(() => shellScaffoldKey.openDrawer())}>
+          <Tooltip title="Open Menu">
+            <IconButton aria-label="Open Menu" onClick={tapThen(() => shellScaffoldKey.openDrawer())}>
               <MenuRounded />
             </IconButton>
           </Tooltip>

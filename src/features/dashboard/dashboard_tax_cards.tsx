@@ -50,6 +50,7 @@ export function MetricMiniBox({ label, value, color }: { label: string; value: s
           letterSpacing: '0.4px',
           ...oneLine,
         }}
+        title={label}
       >
         {label}
       </Box>
@@ -361,7 +362,9 @@ function TradeAdjustmentCard({
             >
               {title}
             </Box>
-            <Box sx={{ fontSize: 11.5, color: KitColors.textSecondary, ...oneLine }}>{subtitle}</Box>
+            <Box sx={{ fontSize: 11.5, color: KitColors.textSecondary, ...oneLine }} title={subtitle}>
+              {subtitle}
+            </Box>
           </Box>
           <Box sx={AppTheme.tabularStyle(KitColors.textPrimary, 18, 800)}>{v.totalText}</Box>
         </Box>

@@ -1,4 +1,5 @@
 /** One expense voucher: its card in the lists and its read-only detail sheet. */
+import { codeAsWords } from '@/core/utils/display_text';
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -71,10 +72,14 @@ export function ExpenseCard({ expense: e, dense, onOpen, onPrint, onEdit, onDele
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 800 }}>
+            <Typography noWrap sx={{ fontWeight: 800 }} title={text(e.contact_name, 'Direct Outlay')}>
               {text(e.contact_name, 'Direct Outlay')}
             </Typography>
-            <Typography noWrap sx={{ fontSize: 12, color: AppColors.textSecondary }}>
+            <Typography
+              noWrap
+              sx={{ fontSize: 12, color: AppColors.textSecondary }}
+              title={text(e.category_name, 'General Expense')}
+            >
               {text(e.category_name, 'General Expense')}
             </Typography>
           </Box>
@@ -142,7 +147,7 @@ export function ExpenseDetailSheet({
     ['Category', text(e.category_name, 'General Expense')],
     ['Payee / Vendor', text(e.contact_name, 'Direct Commercial Outlay')],
     ['Payment Status', status],
-    ['Payment Method', text(e.payment_method, 'cash').toUpperCase()],
+    ['Payment Method', codeAsWords(text(e.payment_method, 'cash'))],
   ];
   if (text(e.added_by) !== '') rows.push(['Recorded By', text(e.added_by)]);
   if (text(e.note) !== '') rows.push(['Remarks / Notes', text(e.note)]);

@@ -1,4 +1,5 @@
 /** `RecurringExpensesTab`: the recurring schedules with their key figures, filter and actions. */
+import { codeAsWords } from '@/core/utils/display_text';
 import { useElementWidth } from '@/core/widgets/kit_measure';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
 import { useState } from 'react';
@@ -195,7 +196,7 @@ function ScheduleCard({
         </Typography>
       </Box>
       <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>
-        {`Type: ${text(s.expense_type, 'operating').toUpperCase()}  \u2022  Every ${whole(s.recur_interval, 1)} ${text(s.recur_interval_type, 'months')}  \u2022  Next: ${text(s.next_run_date, '\u2014')}  \u2022  Generated: ${whole(s.recur_generated_count, 0)}`}
+        {`Type: ${codeAsWords(text(s.expense_type, 'operating'))}  \u2022  Every ${whole(s.recur_interval, 1)} ${text(s.recur_interval_type, 'months')}  \u2022  Next: ${text(s.next_run_date, '\u2014')}  \u2022  Generated: ${whole(s.recur_generated_count, 0)}`}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
         <StatusBadge label={status.toUpperCase()} variant={status === 'active' ? 'green' : 'partial'} />

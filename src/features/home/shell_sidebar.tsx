@@ -177,6 +177,7 @@ function BusinessCard({ auth, inDrawer }: { auth: AuthState; inDrawer: boolean }
             overflow: 'hidden',
             textOverflow: 'ellipsis',
           }}
+          title={name}
         >
           {name}
         </Typography>
@@ -206,6 +207,7 @@ function BusinessCard({ auth, inDrawer }: { auth: AuthState; inDrawer: boolean }
             overflow: 'hidden',
             textOverflow: 'ellipsis',
           }}
+          title={auth.fiscalMethodLabel}
         >
           {auth.fiscalMethodLabel}
         </Box>

@@ -227,10 +227,19 @@ export function InvoicePrintDocumentSheet({
             <PrintIcon />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16, lineHeight: 1.25 }} noWrap>
+            <Typography
+              component="h2"
+              sx={{ fontWeight: 800, fontSize: 16, lineHeight: 1.25 }}
+              noWrap
+              title={title}
+            >
               {title}
             </Typography>
-            <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }} noWrap>
+            <Typography
+              sx={{ fontSize: 12, color: AppColors.textSecondary }}
+              noWrap
+              title={sheetSubtitle(data)}
+            >
               {sheetSubtitle(data)}
             </Typography>
           </Box>

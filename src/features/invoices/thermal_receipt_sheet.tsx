@@ -106,6 +106,7 @@ export function ThermalReceiptSheet({
                 textOverflow: 'ellipsis',
                 whiteSpace: 'nowrap',
               }}
+              title={line.name}
             >
               {line.name}
             </Box>

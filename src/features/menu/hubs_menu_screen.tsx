@@ -324,6 +324,7 @@ function BusinessCard(p: {
               overflow: 'hidden',
               textOverflow: 'ellipsis',
             }}
+            title={p.name}
           >
             {p.name}
           </Typography>

@@ -354,6 +354,7 @@ function QueueEntryCard({ entry, index, assignLabel, disabled, onAssign }: Queue
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
           }}
+          title={view.title}
         >
           {view.title}
         </Box>

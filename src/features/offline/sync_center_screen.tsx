@@ -398,11 +398,17 @@ function CacheKpiCard({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color }}>
         <Icon sx={{ fontSize: 20 }} aria-hidden />
-        <Box sx={{ fontSize: 20, fontWeight: 900, color: textToneOf(color), ...oneLine }}>{value}</Box>
+        <Box sx={{ fontSize: 20, fontWeight: 900, color: textToneOf(color), ...oneLine }} title={value}>
+          {value}
+        </Box>
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ fontSize: 12, fontWeight: 700, color: KitColors.textPrimary, ...oneLine }}>{title}</Box>
-        <Box sx={{ fontSize: 10, color: KitColors.textSecondary, ...oneLine }}>{subtitle}</Box>
+        <Box sx={{ fontSize: 12, fontWeight: 700, color: KitColors.textPrimary, ...oneLine }} title={title}>
+          {title}
+        </Box>
+        <Box sx={{ fontSize: 10, color: KitColors.textSecondary, ...oneLine }} title={subtitle}>
+          {subtitle}
+        </Box>
       </Box>
     </Box>
   );

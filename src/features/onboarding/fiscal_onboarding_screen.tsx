@@ -179,10 +179,19 @@ function WizardAppBar({ wizard, colors }: { wizard: FiscalOnboardingWizard; colo
         width={52}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 16, color: colors.text }}>
+        <Typography
+          component="h1"
+          noWrap
+          sx={{ fontWeight: 800, fontSize: 16, color: colors.text }}
+          title="Fiscal Onboarding"
+        >
           Fiscal Onboarding
         </Typography>
-        <Typography noWrap sx={{ fontSize: 12, color: colors.mutedText }}>
+        <Typography
+          noWrap
+          sx={{ fontSize: 12, color: colors.mutedText }}
+          title="Connect FBR, PRA, SRB, KPRA or BRA in four steps"
+        >
           Connect FBR, PRA, SRB, KPRA or BRA in four steps
         </Typography>
       </Box>
@@ -266,6 +275,7 @@ function StepHeader({ wizard, colors }: { wizard: FiscalOnboardingWizard; colors
                       fontWeight: isCurrent ? 800 : 600,
                       color: isCurrent ? colors.text : colors.mutedText,
                     }}
+                    title={WIZARD_STEP_LABELS[step]}
                   >
                     {WIZARD_STEP_LABELS[step]}
                   </Typography>

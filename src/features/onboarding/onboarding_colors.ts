@@ -39,7 +39,9 @@ export const HubColors = {
           surfaceMuted: AppColors.boxBlue,
           border: AppColors.tintedBorder,
           text: AppColors.textMain,
-          mutedText: AppColors.textSecondary,
+          // Slate caption rather than the page's secondary grey: it stays readable on the wizard's
+          // blue-tinted cards too.
+          mutedText: AppColors.slateCaption,
           hintText: AppColors.slateCaption,
           inputFill: AppColors.tintedSurface,
           inputBorder: AppColors.tintedBorder,

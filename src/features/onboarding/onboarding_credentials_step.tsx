@@ -461,6 +461,7 @@ function ConnectionCard({
           component="span"
           sx={{ fontWeight: 800, fontSize: 13, color: colors.text, flex: 1 }}
           noWrap
+          title={title}
         >
           {title}
         </Typography>

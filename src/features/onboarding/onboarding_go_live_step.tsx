@@ -94,7 +94,11 @@ export function GoLiveStep({ wizard, colors }: { wizard: FiscalOnboardingWizard;
                 <Typography sx={{ fontWeight: 800, color: colors.text }}>{code}</Typography>
                 {isDefault && <Pill text="ACTIVE DEFAULT" color={AppColors.surface} fill={CURRENT_COLOR} />}
               </Box>
-              <Typography noWrap sx={{ fontSize: 12, color: colors.mutedText }}>
+              <Typography
+                noWrap
+                sx={{ fontSize: 12, color: colors.mutedText }}
+                title={textOf(link.name) ?? ''}
+              >
                 {textOf(link.name) ?? ''}
               </Typography>
             </Box>

@@ -218,6 +218,7 @@ export function SandboxStep({ wizard, colors }: Props) {
                   <Typography
                     noWrap
                     sx={{ fontWeight: 800, fontSize: 13.5, color: colors.text, flex: 1, minWidth: 0 }}
+                    title={textOf(scenario.name) ?? id}
                   >
                     {textOf(scenario.name) ?? id}
                   </Typography>

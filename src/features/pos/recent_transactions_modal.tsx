@@ -277,7 +277,11 @@ function RecentCard({ row, onLoad, onPrint, onShare }: { row: JsonMap } & Omit<R
       sx={{ p: 1.5, borderRadius: '12px', border: `1px solid ${AppColors.border}`, bgcolor: AppColors.white }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography noWrap sx={{ fontWeight: 800, color: AppColors.navy, minWidth: 0, flexShrink: 1 }}>
+        <Typography
+          noWrap
+          sx={{ fontWeight: 800, color: AppColors.navy, minWidth: 0, flexShrink: 1 }}
+          title={view.title}
+        >
           {view.title}
         </Typography>
         {view.badge && (
@@ -311,7 +315,7 @@ function RecentCard({ row, onLoad, onPrint, onShare }: { row: JsonMap } & Omit<R
         </Box>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: '4px' }}>
-        <Typography noWrap sx={{ fontSize: 13.5, color: AppColors.textMain }}>
+        <Typography noWrap sx={{ fontSize: 13.5, color: AppColors.textMain }} title={view.customer}>
           {view.customer}
         </Typography>
         <Typography sx={{ fontSize: 14, fontWeight: 800, color: AppColors.textMain, flexShrink: 0 }}>
@@ -319,7 +323,7 @@ function RecentCard({ row, onLoad, onPrint, onShare }: { row: JsonMap } & Omit<R
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: '2px' }}>
-        <Typography noWrap sx={{ fontSize: 12, color: AppColors.textSecondary }}>
+        <Typography noWrap sx={{ fontSize: 12, color: AppColors.textSecondary }} title={view.dateLine}>
           {view.dateLine}
         </Typography>
         {view.fbr && (

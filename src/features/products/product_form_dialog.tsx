@@ -251,7 +251,7 @@ export function ProductEditor({
     >
       <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography component="h2" noWrap sx={{ flex: 1, fontWeight: 800, fontSize: 16 }}>
+          <Typography component="h2" noWrap sx={{ flex: 1, fontWeight: 800, fontSize: 16 }} title={title}>
             {title}
           </Typography>
           <IconButton aria-label="Close" onClick={onClose}>

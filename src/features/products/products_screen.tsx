@@ -647,6 +647,7 @@ const ProductCard = memo(function ProductCard({
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
           }}
+          title={`Cat: ${categoryNameOf(p)} • SKU: ${skuOf(p)} • HS: ${hsCodeOf(p)}`}
         >
           {`Cat: ${categoryNameOf(p)} • SKU: ${skuOf(p)} • HS: ${hsCodeOf(p)}`}
         </Typography>

@@ -112,10 +112,10 @@ const BillCard = memo(function BillCard({
           <LocalShippingOutlined sx={{ color: AppColors.navy, fontSize: 20 }} aria-hidden />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 800, fontSize: 14 }}>
+          <Typography noWrap sx={{ fontWeight: 800, fontSize: 14 }} title={title}>
             {title}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: AppColors.textSecondary }}>
+          <Typography noWrap sx={{ fontSize: 12, color: AppColors.textSecondary }} title={cardSubtitle(bill)}>
             {cardSubtitle(bill)}
           </Typography>
         </Box>
@@ -155,7 +155,7 @@ const BillCard = memo(function BillCard({
             return (
               <Box key={i} sx={{ py: 0.5 }}>
                 <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
-                  <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13 }}>
+                  <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13 }} title={t.name}>
                     {t.name}
                   </Typography>
                   <Typography sx={{ fontSize: 12, color: AppColors.textSecondary, whiteSpace: 'nowrap' }}>

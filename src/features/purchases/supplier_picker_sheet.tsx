@@ -90,7 +90,7 @@ function SupplierRow({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 14, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: 14, minWidth: 0 }} title={name}>
             {name}
           </Typography>
           {filer ? (
@@ -100,11 +100,15 @@ function SupplierRow({
           )}
         </Box>
         {contact && (
-          <Typography noWrap sx={{ fontSize: 12, color: AppColors.textSecondary }}>
+          <Typography noWrap sx={{ fontSize: 12, color: AppColors.textSecondary }} title={contact}>
             {contact}
           </Typography>
         )}
-        <Typography noWrap sx={{ fontSize: 12, color: AppColors.textSecondary, minHeight: 18 }}>
+        <Typography
+          noWrap
+          sx={{ fontSize: 12, color: AppColors.textSecondary, minHeight: 18 }}
+          title={pickerDetailsLine(supplier)}
+        >
           {pickerDetailsLine(supplier)}
         </Typography>
       </Box>

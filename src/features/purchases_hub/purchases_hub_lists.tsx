@@ -160,10 +160,22 @@ function VirtualList({
     />
   );
   return (
-    <Box ref={scroller} {...pull} sx={{ flex: 1, minHeight: 0, overflow: 'auto', px: 2, pb: 3 }}>
+    // The list scrolls in its own box: focusable, so the keyboard can scroll it too.
+    <Box
+      ref={scroller}
+      {...pull}
+      tabIndex={0}
+      role="region"
+      aria-label={label}
+      sx={{ flex: 1, minHeight: 0, overflow: 'auto', px: 2, pb: 3 }}
+    >
       {header}
       {wide ? (
+        // The table scrolls sideways on its own; it takes the focus so the keyboard can scroll it.
         <Box
+          tabIndex={0}
+          role="region"
+          aria-label={label}
           sx={{
             bgcolor: AppColors.surface,
             border: `1px solid ${AppColors.border}`,
@@ -411,7 +423,7 @@ export const OrdersList = memo(function OrdersList({
               }}
             >
               <CheckCircleRounded fontSize="small" aria-hidden />
-              <Typography noWrap sx={{ fontSize: 12 }}>
+              <Typography noWrap sx={{ fontSize: 12 }} title="Goods received into active inventory stock">
                 Goods received into active inventory stock
               </Typography>
             </Box>

@@ -112,6 +112,7 @@ export function PurchasesOverviewTab({
                 textOverflow: 'ellipsis',
                 maxWidth: '100%',
               }}
+              title={p.label}
             >
               {p.label}
             </Box>
@@ -158,12 +159,17 @@ export function PurchasesOverviewTab({
                   {topSupplierInitial(name)}
                 </Box>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography noWrap sx={{ fontWeight: 700, fontSize: 13 }}>
+                  <Typography
+                    noWrap
+                    sx={{ fontWeight: 700, fontSize: 13 }}
+                    title={name === '' ? 'Supplier' : name}
+                  >
                     {name === '' ? 'Supplier' : name}
                   </Typography>
                   <Typography
                     noWrap
                     sx={{ fontSize: 11.5, color: AppColors.textSecondary, whiteSpace: 'pre' }}
+                    title={topSupplierDetail(s)}
                   >
                     {topSupplierDetail(s)}
                   </Typography>

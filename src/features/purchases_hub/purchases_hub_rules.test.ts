@@ -114,7 +114,7 @@ describe('the list cells', () => {
     expect(paymentTexts({ amount: 1500, paid_on: '2026-01-02T10:00:00Z' })).toEqual({
       bill: 'N/A',
       vendor: 'Vendor',
-      method: 'CASH',
+      method: 'Cash',
       date: '2026-01-02',
       amount: 'PKR 1,500.00',
     });

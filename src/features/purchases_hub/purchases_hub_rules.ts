@@ -2,6 +2,7 @@
  * Rules of the purchases hub without a screen: which replies its loaders accept, the overview's
  * figures, and the references, suppliers, dates, amounts and badges of its four lists.
  */
+import { codeAsWords } from '@/core/utils/display_text';
 import { isOkReply, replyData, type ReplyLike } from '@/core/network/api_reply';
 import { formatPkr } from '@/core/utils/money';
 import { parseDouble, parseInt } from '@/core/utils/num_util';
@@ -187,7 +188,7 @@ export function paymentTexts(payment: JsonObject): PaymentTexts {
   return {
     bill: transaction && present(transaction.invoice_no) ? String(transaction.invoice_no) : 'N/A',
     vendor: hubSupplier(transaction?.contact),
-    method: (present(payment.method) ? String(payment.method) : 'cash').toUpperCase(),
+    method: codeAsWords(present(payment.method) ? String(payment.method) : 'cash'),
     date: hubDate(payment.paid_on),
     amount: hubMoney(payment.amount),
   };

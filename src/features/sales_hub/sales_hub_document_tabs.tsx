@@ -304,7 +304,9 @@ export function PaymentsTab({ query, onRetry }: HubListTabProps) {
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                  <Typography sx={{ ...green, flex: 1, ...oneLine }}>{row.amountText}</Typography>
+                  <Typography sx={{ ...green, flex: 1, ...oneLine }} title={row.amountText}>
+                    {row.amountText}
+                  </Typography>
                   <MethodTag method={row.method} />
                 </Box>
                 <Typography sx={{ fontSize: 12.5, color: AppColors.textSecondary, ...oneLine }}>

@@ -407,10 +407,10 @@ function TopCustomersCard({
                 )}
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography noWrap sx={{ fontWeight: 700, fontSize: 13.5 }}>
+                <Typography noWrap sx={{ fontWeight: 700, fontSize: 13.5 }} title={c.name}>
                   {c.name}
                 </Typography>
-                <Typography noWrap sx={{ fontSize: 11.5, color: AppColors.textSecondary }}>
+                <Typography noWrap sx={{ fontSize: 11.5, color: AppColors.textSecondary }} title={c.detail}>
                   {c.detail}
                 </Typography>
               </Box>

@@ -157,7 +157,7 @@ describe('quotation, return and payment rows', () => {
     expect([row.number, row.dateCell, row.dateText, row.customer, row.lineCount]).toEqual([
       'QTN-7',
       '2025-03-14',
-      '2025-03-14T09:30:00',
+      '2025-03-14 09:30',
       'Ali',
       2,
     ]);
@@ -196,7 +196,7 @@ describe('quotation, return and payment rows', () => {
   });
 
   it.each([
-    { record: {}, method: 'CASH', ref: 'N/A', customer: 'Walk-in Customer', paid: 'N/A', amount: 'PKR 0.00' },
+    { record: {}, method: 'Cash', ref: 'N/A', customer: 'Walk-in Customer', paid: 'N/A', amount: 'PKR 0.00' },
     {
       record: {
         method: 'bank_transfer',
@@ -204,15 +204,15 @@ describe('quotation, return and payment rows', () => {
         paid_on: '2024-11-06T12:00:00',
         transaction: { invoice_no: 'INV-9', contact: { name: 'Ali' } },
       },
-      method: 'BANK_TRANSFER',
+      method: 'Bank Transfer',
       ref: 'INV-9',
       customer: 'Ali',
-      paid: '2024-11-06T12:00:00',
+      paid: '2024-11-06 12:00',
       amount: 'PKR 1,000.00',
     },
     {
       record: { method: 'card', amount: 50, transaction: { contact: null } },
-      method: 'CARD',
+      method: 'Card',
       ref: 'N/A',
       customer: 'Walk-in Customer',
       paid: 'N/A',

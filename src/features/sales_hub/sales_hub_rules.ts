@@ -3,6 +3,7 @@
  * invoice, quotation, return and payment lists, and the invoice search, chips and ribbon. No
  * React here.
  */
+import { codeAsWords, timestampText } from '@/core/utils/display_text';
 import { fixed0, formatPkr, formatPkrWhole } from '@/core/utils/money';
 import { parseDouble, parseNum } from '@/core/utils/num_util';
 import { isRecord, type JsonObject } from '@/core/utils/records';
@@ -25,9 +26,10 @@ export function dateCell(value: unknown, emptyAsMissing = false): string {
   return t < 0 ? text : text.slice(0, t);
 }
 
-/** A date text as sent; "N/A" when missing. */
+/** A date text in the app's date-and-time form when it carries a time; "N/A" when missing. */
 export function dateText(value: unknown): string {
-  return textOf(value) ?? 'N/A';
+  const text = textOf(value);
+  return text === null ? 'N/A' : timestampText(text);
 }
 
 export const WALK_IN_CUSTOMER = 'Walk-in Customer';
@@ -97,7 +99,7 @@ export interface PaymentRow {
 export function paymentRow(record: HubRecord): PaymentRow {
   const sale = isRecord(record.transaction) ? record.transaction : null;
   return {
-    method: (textOf(record.method) ?? 'cash').toUpperCase(),
+    method: codeAsWords(textOf(record.method) ?? 'cash'),
     amountText: formatPkr(parseNum(record.amount)),
     dateCell: dateCell(record.paid_on),
     dateText: dateText(record.paid_on),

@@ -142,7 +142,11 @@ export function SandboxScreen() {
               >
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                   <Pill text={id} color={AppColors.navy} fill={withAlpha(AppColors.navy, 0.08)} />
-                  <Typography noWrap sx={{ fontWeight: 800, flex: 1, minWidth: 0 }}>
+                  <Typography
+                    noWrap
+                    sx={{ fontWeight: 800, flex: 1, minWidth: 0 }}
+                    title={textOf(scenario.name) ?? id}
+                  >
                     {textOf(scenario.name) ?? id}
                   </Typography>
                   <Pill text={look.label} color={look.text} fill={withAlpha(look.color, 0.12)} />

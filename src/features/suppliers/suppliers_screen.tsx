@@ -33,7 +33,7 @@ import { ErrorUtil } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppDialog } from '@/core/widgets/app_dialog';
 import { FintechPillSearchBar } from '@/core/widgets/summary_cards';
-import { withAlpha } from '@/core/widgets/kit_colors';
+import { withAlpha, textToneOf } from '@/core/widgets/kit_colors';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { FilterChipsBar } from '@/core/widgets/status_badges';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
@@ -347,7 +347,7 @@ function SupplierCard({ supplier: s, onEdit, onCheckAtl, onCopy, onNewPurchaseBi
             label={filer ? 'Active Filer' : 'Verify ATL'}
             sx={{
               fontWeight: 700,
-              color: filer ? AppColors.success : AppColors.textSecondary,
+              color: filer ? textToneOf(AppColors.success) : AppColors.textSecondary,
               bgcolor: withAlpha(filer ? AppColors.success : AppColors.textSecondary, 0.1),
               '& .MuiChip-icon': { color: 'inherit' },
             }}
@@ -379,7 +379,7 @@ function SupplierCard({ supplier: s, onEdit, onCheckAtl, onCopy, onNewPurchaseBi
               sx={{
                 fontSize: 12,
                 fontWeight: 700,
-                color: AppColors.success,
+                color: textToneOf(AppColors.success),
                 bgcolor: withAlpha(AppColors.success, 0.1),
                 px: 1,
                 py: 0.25,

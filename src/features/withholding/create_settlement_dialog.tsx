@@ -460,6 +460,7 @@ function EligibleTable({
                       textOverflow: 'ellipsis',
                       whiteSpace: 'nowrap',
                     }}
+                    title={row.reference}
                   >
                     {row.reference}
                   </Box>

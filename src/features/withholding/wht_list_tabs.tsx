@@ -1,4 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { textToneOf } from '@/core/widgets/kit_colors';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -154,7 +155,9 @@ function SettlementsTable({ rows, actions }: { rows: SettlementListRow[]; action
             <TableCell>{formatPkr(row.gross)}</TableCell>
             <TableCell sx={{ color: AppColors.brandDeep, fontWeight: 700 }}>{formatPkr(row.tax)}</TableCell>
             <TableCell>{row.psid ?? dash}</TableCell>
-            <TableCell sx={{ color: AppColors.success, fontWeight: 700 }}>{row.cpr ?? dash}</TableCell>
+            <TableCell sx={{ color: textToneOf(AppColors.success), fontWeight: 700 }}>
+              {row.cpr ?? dash}
+            </TableCell>
             <TableCell>{badge(row.status)}</TableCell>
             <TableCell sx={{ whiteSpace: 'nowrap' }}>
               <Tooltip title="View Settlement Details">
@@ -197,6 +200,7 @@ function SettlementCard({ row, actions }: { row: SettlementListRow; actions: Wht
               overflow: 'hidden',
               textOverflow: 'ellipsis',
             }}
+            title={row.number}
           >
             {row.number}
           </Box>
@@ -314,7 +318,7 @@ export function WhtDepositsTab({ actions }: { actions: WhtHubActions }) {
                     sx={{ fontSize: 12, color: AppColors.textSecondary }}
                   >{`${d.bankAccount}  •  ${d.date}`}</Box>
                 </Box>
-                <Box sx={{ fontWeight: 800, color: AppColors.success, whiteSpace: 'nowrap' }}>
+                <Box sx={{ fontWeight: 800, color: textToneOf(AppColors.success), whiteSpace: 'nowrap' }}>
                   {formatPkr(d.amount)}
                 </Box>
               </Box>

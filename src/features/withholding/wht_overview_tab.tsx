@@ -243,6 +243,7 @@ function LifecycleCard({ f }: { f: WhtOverviewFigures }) {
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
               }}
+              title={p.label}
             >
               {p.label}
             </Box>

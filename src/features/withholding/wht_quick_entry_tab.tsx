@@ -76,6 +76,8 @@ export function WhtQuickEntryTab({
                   size="small"
                   value={form.sectionCode}
                   slotProps={{ select: { labelId: 'wht-section-caption' } }}
+                  // A section's name is its rate and scope: on a phone it wraps rather than being cut.
+                  sx={{ '& .MuiSelect-select': { whiteSpace: 'normal' } }}
                   onChange={(e) =>
                     set({
                       sectionCode: e.target.value,

@@ -106,7 +106,12 @@ export const CartLedger = memo(function CartLedger({
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16, color: AppColors.textMain }} noWrap>
+        <Typography
+          component="h2"
+          sx={{ fontWeight: 800, fontSize: 16, color: AppColors.textMain }}
+          noWrap
+          title={ledgerTitle(order)}
+        >
           {ledgerTitle(order)}
         </Typography>
         {customer !== null && (

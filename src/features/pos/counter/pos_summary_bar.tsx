@@ -64,6 +64,7 @@ export function SummaryBar({
               fontVariantNumeric: 'tabular-nums',
             }}
             noWrap
+            title={isCalculating ? 'Calculating...' : grandTotalText(order)}
           >
             {isCalculating ? 'Calculating...' : grandTotalText(order)}
           </Typography>

@@ -163,7 +163,7 @@ describe('Z-report', () => {
 
 describe('the shift', () => {
   it.each([
-    [{ opened_at: '2025-01-31T09:15:42.000000Z' }, '2025-01-31T09:15'],
+    [{ opened_at: '2025-01-31T09:15:42.000000Z' }, '2025-01-31 09:15'],
     [{ opened_at: '2025-01-31' }, '2025-01-31'],
     [{}, 'Active'],
     [null, 'Active'],

@@ -3,6 +3,7 @@
  * and Z-report; the shift figures and X-report values; the petty cash adjustment; and the outcome
  * texts of prints and drawer kicks. No React here.
  */
+import { timestampText } from '@/core/utils/display_text';
 import { fixed0, fixed2 } from '@/core/utils/money';
 import { isBoundedAmount, parseDouble } from '@/core/utils/num_util';
 import { isRecord, type JsonObject } from '@/core/utils/records';
@@ -171,7 +172,7 @@ export function shiftOpenedText(details: JsonMap | null): string {
   const opened = details?.opened_at;
   if (opened === null || opened === undefined) return 'Active';
   const text = typeof opened === 'string' ? opened : String(opened);
-  return text.trim() === '' ? 'Active' : text.slice(0, 16);
+  return text.trim() === '' ? 'Active' : timestampText(text.slice(0, 16));
 }
 
 function countOf(record: JsonMap | null, key: string): number {
