@@ -1,6 +1,7 @@
 import { test, expect } from './support/fixtures';
 import {
   expectAccessible,
+  FIRST_PAINT,
   mainNav,
   NARROW,
   openSignIn,
@@ -65,7 +66,8 @@ test.describe('wide window', () => {
       .click();
     await page.getByRole('button', { name: 'Open Sync Center' }).click();
     const syncCenter = page.getByRole('region', { name: 'Sync Center' });
-    await expect(syncCenter.getByRole('heading', { name: 'Sync Center', level: 1 })).toBeVisible();
+    // The sync centre's code loads on first use: on a busy machine that takes as long as a first paint.
+    await expect(syncCenter.getByRole('heading', { name: 'Sync Center', level: 1 })).toBeVisible(FIRST_PAINT);
     await expect(page.getByRole('dialog', { name: 'Server & Cloud Connection' })).toHaveCount(0);
     await page.goBack();
     await expect(syncCenter).toHaveCount(0);

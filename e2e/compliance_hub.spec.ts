@@ -9,7 +9,8 @@ const hub = (page: Page) => page.getByRole('region', { name: 'FBR Compliance' })
 const tab = (page: Page, name: string) => hub(page).getByRole('tab', { name });
 const snack = (page: Page, text: string | RegExp) => page.getByRole('alert').filter({ hasText: text });
 const AMBER = 'rgb(245, 158, 11)';
-const GREEN = 'rgb(22, 163, 74)';
+// The success snack bar's green, the shade that carries white text at 4.5:1.
+const GREEN = 'rgb(22, 101, 52)';
 
 async function openHub(page: Page): Promise<void> {
   await signIn(page);

@@ -166,8 +166,12 @@ test('the day close from the hub card: no printer, then Close Session without a 
   await confirm.getByRole('button', { name: 'Close Session' }).click();
   await expect(close).toBeHidden();
   await expect(snack(page, 'Register session closed successfully! Shift completed.')).toBeVisible();
+  // Nothing reached the backend while the network was off, and the close left nothing to send once
+  // it is back: no write at all. The keep-warm ping and the reads that follow a reconnect may come
+  // and go in the background, so they are not counted.
   await page.context().setOffline(false);
-  expect((await standin.requests()).length).toBe(before);
+  const writes = (await standin.requests()).slice(before).filter((r) => r.method !== 'GET');
+  expect(writes).toEqual([]);
 });
 
 test('F9: Held Drafts asks for ?status=draft and a slow reply for an earlier tab is dropped', async ({

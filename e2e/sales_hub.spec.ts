@@ -188,7 +188,7 @@ test('narrow: cards below 850 px, a credit note PDF download', async ({ page, st
   await expect(rowsOf(page)).toHaveAttribute('data-layout', 'cards');
   const card = rowsOf(page).getByRole('listitem', { name: 'CN-2024-0001' });
   await expect(card).toContainText('CREDIT NOTE');
-  await expect(card).toContainText('Customer: Ali Traders • 2024-11-20T14:00:00');
+  await expect(card).toContainText('Customer: Ali Traders • 2024-11-20 14:00');
   const download = page.waitForEvent('download');
   await card.getByRole('button', { name: 'Credit Note PDF' }).click();
   expect((await download).suggestedFilename()).toBe('Invoice_8001.pdf');

@@ -36,7 +36,9 @@ function buildLightTheme(): Theme {
       primary: { main: AppColors.primary, contrastText: '#FFFFFF' },
       secondary: { main: AppColors.secondary, contrastText: '#FFFFFF' },
       error: { main: AppColors.fieldError },
-      success: { main: AppColors.success },
+      // One shade deeper than the status green, so white on a filled chip or button and green text on
+      // white both reach 4.5:1.
+      success: { main: AppColors.green700 },
       warning: { main: AppColors.warning },
       background: { default: AppColors.pageBackground, paper: AppColors.surface },
       text: { primary: AppColors.textMain, secondary: AppColors.textSecondary, disabled: AppColors.hint },

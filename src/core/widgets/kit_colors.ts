@@ -62,6 +62,7 @@ const readableTones: Record<string, string> = {
   [AppColors.amber700]: AppColors.warningText,
   [AppColors.rose600]: AppColors.rose700,
   [AppColors.teal600]: AppColors.teal700,
+  [AppColors.sky600]: AppColors.sky700,
 };
 
 export function textToneOf(color: string): string {

@@ -137,6 +137,9 @@ export function ShrinkLine({ text, minScale = 0.75, style, component = 'span' }:
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
+        // Its width comes from the box it sits in, never from the text: a long label in a grid cell
+        // shrinks instead of widening the cell (and the page) to its own length.
+        contain: 'inline-size',
         ...style,
         fontSize,
       }}

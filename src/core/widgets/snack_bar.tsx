@@ -9,7 +9,6 @@ import { useCallback, useEffect, useState, type RefCallback } from 'react';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import { AppColors } from '@/core/theme/app_theme';
-import { textToneOf } from './kit_colors';
 
 /** The snack-bar colours screens use; success, error and warning are the usual three. */
 export const SnackColors = {
@@ -152,11 +151,15 @@ function textColorOn(background: string): string {
 }
 
 /**
- * The bar's fill: white text needs the deeper shade of a light status colour (the success green,
- * teal) to stay readable; amber keeps its colour under dark text.
+ * The bar's fill: under white text the success green and the teal give way to their deeper shades
+ * (4.5:1); the red, navy and the others already read, and amber carries dark text.
  */
 export function snackBackground(color: string): string {
-  return textColorOn(color) === AppColors.white ? textToneOf(color) : color;
+  const deeper: Record<string, string> = {
+    [SnackColors.success]: AppColors.successText,
+    [SnackColors.teal]: AppColors.teal700,
+  };
+  return deeper[color.toUpperCase()] ?? color;
 }
 
 /** Mounted once near the root; renders the current snack-bar message. */

@@ -90,11 +90,14 @@ export function TxFormSectionCard({
           <Box
             component="h3"
             sx={{ m: 0, fontSize: 14, fontWeight: 700, color: KitColors.textPrimary, ...oneLine }}
+            title={title}
           >
             {title}
           </Box>
           {subtitle ? (
-            <Box sx={{ fontSize: 11.5, color: KitColors.textSecondary, ...oneLine }}>{subtitle}</Box>
+            <Box sx={{ fontSize: 11.5, color: KitColors.textSecondary, ...oneLine }} title={subtitle}>
+              {subtitle}
+            </Box>
           ) : null}
         </Box>
         {trailing !== undefined && trailing !== null && <Box sx={{ flexShrink: 0 }}>{trailing}</Box>}
@@ -220,6 +223,7 @@ export function TxDateField({ label, date, onTap }: TxDateFieldProps) {
             fontVariantNumeric: 'tabular-nums',
             ...oneLine,
           }}
+          title={text}
         >
           {text}
         </Box>

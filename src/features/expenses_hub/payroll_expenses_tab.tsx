@@ -124,7 +124,18 @@ export function PayrollExpensesTab({ onSingleSalaryVoucher, onRefreshHub }: Payr
   const tileWidth = width < 620 ? '100%' : `${(width - 36) / 4}px`;
 
   return (
-    <Box {...pull} sx={{ maxWidth: 1280, mx: 'auto', p: 2, display: 'grid', gap: 2 }}>
+    // One column as wide as the window: a long one-line title inside must not widen it.
+    <Box
+      {...pull}
+      sx={{
+        maxWidth: 1280,
+        mx: 'auto',
+        p: 2,
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gap: 2,
+      }}
+    >
       <Box
         component="section"
         aria-label="Payroll & Salary Expenses (Sec 149)"

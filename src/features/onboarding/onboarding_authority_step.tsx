@@ -208,7 +208,7 @@ export function AuthorityStep({ wizard, colors }: { wizard: FiscalOnboardingWiza
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
                   <Typography sx={{ fontWeight: 800, color: colors.text }}>{code}</Typography>
-                  <Pill text={card.region} color={accent} fill={withAlpha(accent, 0.1)} />
+                  <Pill text={card.region} color={accent} fill={withAlpha(accent, 0.06)} />
                   {isDefault && <Pill text="✓ ACTIVE DEFAULT" color={AppColors.surface} fill={accent} />}
                 </Box>
                 <Typography sx={{ fontSize: 12, color: colors.mutedText }}>{card.name}</Typography>

@@ -477,7 +477,7 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
           />
         }
       >
-        <Typography component="h1" sx={{ ...titleSx, flexShrink: 1 }}>
+        <Typography component="h1" sx={{ ...titleSx, flexShrink: 1 }} title="Counter POS">
           Counter POS
         </Typography>
         <FiscalBadges

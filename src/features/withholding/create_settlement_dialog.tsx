@@ -9,10 +9,11 @@ import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import Radio from '@mui/material/Radio';
 import TextField from '@mui/material/TextField';
 import AddTaskOutlined from '@mui/icons-material/AddTaskOutlined';
 import CheckRounded from '@mui/icons-material/CheckRounded';
+import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import { AppColors } from '@/core/theme/app_theme';
@@ -211,13 +212,12 @@ export function CreateSettlementDialog({ onCreated, onClose }: CreateSettlementD
                   bgcolor: chosen ? withAlpha(t.color, 0.08) : AppColors.surface,
                 }}
               >
-                <Radio
-                  checked={chosen}
-                  size="small"
-                  tabIndex={-1}
-                  sx={{ p: 0.25, color: t.color, '&.Mui-checked': { color: t.color } }}
-                  slotProps={{ input: { 'aria-hidden': true } }}
-                />
+                {/* The card itself is the radio: the mark only draws its state, with no control of its own. */}
+                {chosen ? (
+                  <RadioButtonCheckedRounded sx={{ m: 0.25, fontSize: 20, color: t.color }} aria-hidden />
+                ) : (
+                  <RadioButtonUncheckedRounded sx={{ m: 0.25, fontSize: 20, color: t.color }} aria-hidden />
+                )}
                 <Box>
                   <Box sx={{ fontWeight: 800, fontSize: 13.5 }}>{t.label}</Box>
                   <Box sx={{ fontSize: 12, color: AppColors.textSecondary }}>{t.detail}</Box>
@@ -227,7 +227,8 @@ export function CreateSettlementDialog({ onCreated, onClose }: CreateSettlementD
           })}
         </Box>
 
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+        {/* Two columns where each field has room for its longest choice, one on a phone. */}
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(240px, 1fr))', gap: 1.5 }}>
           <OptionSelect
             label="Tax Year"
             value={filters.taxYear}

@@ -77,7 +77,7 @@ export function WhtQuickEntryTab({
                   value={form.sectionCode}
                   slotProps={{ select: { labelId: 'wht-section-caption' } }}
                   // A section's name is its rate and scope: on a phone it wraps rather than being cut.
-                  sx={{ '& .MuiSelect-select': { whiteSpace: 'normal' } }}
+                  sx={{ '&& .MuiSelect-select': { whiteSpace: 'normal' } }}
                   onChange={(e) =>
                     set({
                       sectionCode: e.target.value,
