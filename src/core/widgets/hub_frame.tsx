@@ -265,10 +265,11 @@ export function HubFrame({
                 component="h1"
                 noWrap
                 sx={{ fontWeight: 800, fontSize: 17, color: AppColors.textMain }}
+                title={title}
               >
                 {title}
               </Typography>
-              <Typography noWrap sx={{ fontSize: 11.5, color: AppColors.textSecondary }}>
+              <Typography noWrap sx={{ fontSize: 11.5, color: AppColors.textSecondary }} title={subtitle}>
                 {subtitle}
               </Typography>
             </Box>

@@ -24,7 +24,9 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 function SummaryLine({ label, amount, colour }: { label: string; amount: string; colour: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 24 }}>
-      <Box sx={{ flex: 1, minWidth: 0, color: AppColors.slate300, fontSize: 12.5, ...oneLine }}>{label}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, color: AppColors.slate300, fontSize: 12.5, ...oneLine }} title={label}>
+        {label}
+      </Box>
       <Box sx={{ ...AppTheme.tabularStyle(colour, 13, 700), flexShrink: 0, whiteSpace: 'nowrap' }}>
         {amount}
       </Box>

@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '@/core/theme/app_theme';
 import { PULL_TO_REFRESH_PX } from '@/core/widgets/use_pull_to_refresh';
-import type { AppIcon } from '@/core/widgets/kit_colors';
+import { textToneOf, type AppIcon } from '@/core/widgets/kit_colors';
 import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
 
 /** The nearest ancestor that scrolls vertically (the page itself when none does). */
@@ -137,11 +137,16 @@ export function KpiRibbon({ items }: { items: readonly KpiRibbonItem[] }) {
         >
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}>
             <Icon sx={{ fontSize: 14, color }} aria-hidden />
-            <Typography noWrap sx={{ fontSize: 11, color: AppColors.textSecondary }}>
+            <Typography noWrap sx={{ fontSize: 11, color: AppColors.textSecondary }} title={label}>
               {label}
             </Typography>
           </Box>
-          <Typography noWrap sx={{ fontWeight: 800, fontSize: 16, color }} aria-label={`${label}: ${value}`}>
+          <Typography
+            noWrap
+            sx={{ fontWeight: 800, fontSize: 16, color: textToneOf(color) }}
+            aria-label={`${label}: ${value}`}
+            title={value}
+          >
             {value}
           </Typography>
         </Box>

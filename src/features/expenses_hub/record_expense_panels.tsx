@@ -3,6 +3,7 @@
  * settlement chips, the salary voucher's Section 149 panel, the operating voucher's withholding
  * panel and the payee hints, with the small fields and figures they share with the sheet.
  */
+import { useState } from 'react';
 import { percentText } from '@/core/utils/money';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -21,8 +22,10 @@ import { AppColors } from '@/core/theme/app_theme';
 import { NumUtil, parseDouble } from '@/core/utils/num_util';
 import type { PayrollCalculationResult } from '@/core/utils/payroll_slab_calculator';
 import { isRecord } from '@/core/utils/records';
+import { formatPaddedDayMonthYear } from '@/core/utils/date_util';
 import { withAlpha } from '@/core/widgets/kit_colors';
-import { isoDate, slabLine, type JsonMap, type OperatingFigures, type VoucherState } from './expense_rules';
+import { TxDatePickerDialog } from '@/core/widgets/tx_form_fields';
+import { slabLine, type JsonMap, type OperatingFigures, type VoucherState } from './expense_rules';
 
 type SetVoucher = (patch: Partial<VoucherState>) => void;
 
@@ -73,16 +76,12 @@ export function RecurringScheduleFields({ s, set }: { s: VoucherState; set: SetV
         value={s.repetitionsText}
         onChange={(e) => set({ repetitionsText: e.target.value })}
       />
-      <TextField
-        size="small"
-        type="date"
+      <DayFirstDateField
         label="Next Run Date"
-        value={isoDate(s.nextRunDate)}
-        onChange={(e) => {
-          const d = new Date(`${e.target.value}T00:00:00`);
-          if (!Number.isNaN(d.getTime())) set({ nextRunDate: d });
-        }}
-        slotProps={{ inputLabel: { shrink: true } }}
+        date={s.nextRunDate}
+        minDate={localDay('2020-01-01')}
+        maxDate={localDay('2035-01-01')}
+        onPicked={(d) => set({ nextRunDate: d })}
       />
       <TextField
         select
@@ -385,5 +384,55 @@ export function Figure({ label, value, color }: { label: string; value: string; 
         {value}
       </Typography>
     </Box>
+  );
+}
+
+/** A "yyyy-MM-dd" day at local midnight. */
+export function localDay(iso: string): Date {
+  return new Date(`${iso}T00:00:00`);
+}
+
+interface DayFirstDateFieldProps {
+  label: string;
+  date: Date;
+  minDate: Date;
+  maxDate: Date;
+  onPicked: (date: Date) => void;
+}
+
+/**
+ * A date field written day first ("27 Dec 2026") like every other date of the app; a tap or Enter
+ * opens the calendar. The browser's own date input would follow the device's locale instead.
+ */
+export function DayFirstDateField({ label, date, minDate, maxDate, onPicked }: DayFirstDateFieldProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <TextField
+        size="small"
+        label={label}
+        value={formatPaddedDayMonthYear(date)}
+        onClick={() => setOpen(true)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            setOpen(true);
+          }
+        }}
+        slotProps={{
+          inputLabel: { shrink: true },
+          htmlInput: { readOnly: true, 'aria-haspopup': 'dialog', style: { cursor: 'pointer' } },
+        }}
+      />
+      <TxDatePickerDialog
+        open={open}
+        initialDate={date}
+        minDate={minDate}
+        maxDate={maxDate}
+        title={label}
+        onClose={() => setOpen(false)}
+        onPicked={onPicked}
+      />
+    </>
   );
 }

@@ -62,6 +62,8 @@ import { usePayeeHints } from './use_payee_hints';
 import { PayeePicker } from './payee_picker';
 import {
   Adornment,
+  DayFirstDateField,
+  localDay,
   PayeeHints,
   PaymentSettlementChips,
   RecurringScheduleFields,
@@ -394,23 +396,13 @@ export function RecordExpenseSheet({
           </Box>
         )}
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
-          <TextField
-            size="small"
-            type="date"
+          <DayFirstDateField
             label="Date"
-            value={voucherDate}
-            onChange={(e) => {
-              const d = new Date(`${e.target.value}T00:00:00`);
-              if (!Number.isNaN(d.getTime())) set({ voucherDate: d });
-            }}
-            slotProps={{
-              inputLabel: { shrink: true },
-              // A stored date outside the usual range widens it rather than being refused.
-              htmlInput: {
-                min: voucherDate < dateMin ? voucherDate : dateMin,
-                max: voucherDate > today30 ? voucherDate : today30,
-              },
-            }}
+            date={s.voucherDate}
+            // A stored date outside the usual range widens it rather than being refused.
+            minDate={localDay(voucherDate < dateMin ? voucherDate : dateMin)}
+            maxDate={localDay(voucherDate > today30 ? voucherDate : today30)}
+            onPicked={(d) => set({ voucherDate: d })}
           />
           <TextField
             size="small"

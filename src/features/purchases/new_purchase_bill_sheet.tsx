@@ -338,10 +338,19 @@ export function NewPurchaseBillSheet({ onSaved, onClose, printContext }: NewPurc
       >
         <ShoppingBagOutlined sx={{ color: AppColors.navy }} aria-hidden />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" noWrap sx={{ fontWeight: 800, fontSize: 16 }}>
+          <Typography
+            component="h2"
+            noWrap
+            sx={{ fontWeight: 800, fontSize: 16 }}
+            title="Record Purchase Bill"
+          >
             Record Purchase Bill
           </Typography>
-          <Typography noWrap sx={{ fontSize: 11.5, color: AppColors.textSecondary }}>
+          <Typography
+            noWrap
+            sx={{ fontSize: 11.5, color: AppColors.textSecondary }}
+            title="Inward Goods, Vendor Invoicing & Stock Receive"
+          >
             Inward Goods, Vendor Invoicing & Stock Receive
           </Typography>
         </Box>

@@ -110,10 +110,14 @@ export const LineCard = memo(function LineCard({
           {`#${position}`}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }} title={line.name}>
             {line.name}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 11.5, color: AppColors.textSecondary }}>
+          <Typography
+            noWrap
+            sx={{ fontSize: 11.5, color: AppColors.textSecondary }}
+            title={lineDetails(line)}
+          >
             {lineDetails(line)}
           </Typography>
         </Box>
@@ -278,7 +282,7 @@ export function SupplierPanel({
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
+            <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }} title={sheetSupplierName(supplier)}>
               {sheetSupplierName(supplier)}
             </Typography>
             {nonFiler ? (
@@ -287,7 +291,11 @@ export function SupplierPanel({
               <StatusBadge label="Active Taxpayer (Filer)" variant="green" />
             )}
           </Box>
-          <Typography noWrap sx={{ fontSize: 12, color: AppColors.textSecondary }}>
+          <Typography
+            noWrap
+            sx={{ fontSize: 12, color: AppColors.textSecondary }}
+            title={sheetSupplierDetails(supplier)}
+          >
             {sheetSupplierDetails(supplier)}
           </Typography>
         </Box>

@@ -2,6 +2,7 @@
  * The settlement page's cards: the overview tiles, the challan and compliance card, the workflow
  * bar with its moves, and the unbatch question.
  */
+import { codeAsWords } from '@/core/utils/display_text';
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -65,7 +66,9 @@ export function MetricTile({
   strong?: boolean;
 }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 1, alignItems: 'center' }}>
+    // At least 160 wide: four side by side on a tablet or desktop, one under another on a phone,
+    // so every figure reads whole.
+    <Box sx={{ flex: '1 1 160px', minWidth: 0, display: 'flex', gap: 1, alignItems: 'center' }}>
       <Icon sx={{ color: AppColors.brandDeep, fontSize: 20 }} aria-hidden />
       <Box sx={{ minWidth: 0 }}>
         <Box sx={{ fontSize: 11.5, color: AppColors.textSecondary }}>{label}</Box>
@@ -76,6 +79,7 @@ export function MetricTile({
             fontSize: strong ? 17 : 14,
             color: strong ? AppColors.brandDeep : AppColors.textMain,
           }}
+          title={value}
         >
           {value}
         </Box>
@@ -126,7 +130,7 @@ export function ComplianceBox({
   return (
     <Box
       sx={{
-        flex: 1,
+        flex: '1 1 160px',
         minWidth: 0,
         p: 1.25,
         borderRadius: '10px',
@@ -147,6 +151,7 @@ export function ComplianceBox({
           fontWeight: isImportant ? 800 : 600,
           color: highlightColor ?? AppColors.textMain,
         }}
+        title={value}
       >
         {value}
       </Box>
@@ -195,7 +200,11 @@ export function ComplianceCard({ view, onPayment }: { view: SettlementView; onPa
         />
       </Box>
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-        <ComplianceBox icon={AccountBalanceOutlined} label="Payment Method" value={view.paymentMethod} />
+        <ComplianceBox
+          icon={AccountBalanceOutlined}
+          label="Payment Method"
+          value={codeAsWords(view.paymentMethod)}
+        />
         <ComplianceBox icon={ReceiptLongOutlined} label="Payment Reference" value={view.paymentReference} />
       </Box>
     </AppCard>

@@ -187,7 +187,9 @@ export function TransactionsTab({
                     </Box>
                   )}
                   <Box role="cell" sx={{ minWidth: 0 }}>
-                    <Box sx={{ fontWeight: 700, ...oneLine }}>{t.invoiceNo}</Box>
+                    <Box sx={{ fontWeight: 700, ...oneLine }} title={t.invoiceNo}>
+                      {t.invoiceNo}
+                    </Box>
                     <Box sx={{ fontSize: 11.5, color: AppColors.textSecondary }}>{t.invoiceDate}</Box>
                   </Box>
                   <Box role="cell" sx={oneLine}>
