@@ -204,6 +204,11 @@ test.describe('wide window', () => {
       if (await button.isDisabled()) break;
       await button.click();
       const confirm = page.getByRole('dialog', { name: 'Confirm Stock Intake' });
+      // A go-ahead, not a removal: the confirming button is navy.
+      await expect(confirm.getByRole('button', { name: 'Receive Goods' })).toHaveCSS(
+        'background-color',
+        'rgb(20, 45, 78)',
+      );
       await confirm.getByRole('button', { name: 'Receive Goods' }).click();
       await expect(confirm).toHaveCount(0);
     }

@@ -81,3 +81,37 @@ test('a save answered without a product id adds nothing, says so in red and keep
   await expect(cartLine(page, 'Masala Chai')).toHaveCount(0);
   expect(await standin.requests('POST', '/api/mobile/products')).toHaveLength(1);
 });
+
+test('the search row’s Quick Add Product opens the sheet with no name while the grid shows products', async ({
+  page,
+}) => {
+  await openCounter(page);
+  const search = page.getByRole('textbox', { name: 'Search product or SKU' });
+  await search.fill('tea');
+  await expect(page.getByRole('button', { name: /^Green Tea/ }).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Quick Add Product', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'Quick Add Product' });
+  await expect(sheet.getByLabel('Product / Service Name *')).toHaveValue('');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toBeHidden();
+  // The search and the grid are as they were.
+  await expect(search).toHaveValue('tea');
+});
+
+test('a refusal in the quick-add sheet is shown above the sheet’s buttons and announced', async ({
+  page,
+}) => {
+  await openCounter(page);
+  await page.getByRole('button', { name: 'Quick Add Product', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'Quick Add Product' });
+  const save = sheet.getByRole('button', { name: 'Save & Add to Transaction' });
+  await sheet.getByLabel('Product / Service Name *').fill('Masala Chai');
+  await save.click();
+  const notice = page.locator('.MuiSnackbar-root');
+  await expect(notice).toContainText('Please select an FBR Category.');
+  // Outside the part of the page a sheet hides from screen readers, and clear of the sheet's button.
+  await expect(notice).not.toHaveAttribute('aria-hidden', 'true');
+  expect(await notice.evaluate((el) => el.closest('[aria-hidden="true"]') === null)).toBe(true);
+  const [bar, button] = [await notice.boundingBox(), await save.boundingBox()];
+  expect(bar && button && bar.y + bar.height <= button.y + 1).toBe(true);
+});

@@ -113,7 +113,8 @@ test('the monthly cycle: deduct, batch, review, approve, pay by PSID and CPR, co
   // Back in the hub, the lists are reloaded and show the new challan.
   await page.getByRole('button', { name: 'Back' }).click();
   await tab(page, 'CPR Deposits').click();
-  await expect(page.getByText('IT-2026-01234')).toBeVisible();
+  // The settlements tab stays mounted and shows the CPR number too once reloaded: look in the list.
+  await expect(page.getByRole('list', { name: 'CPR deposits' }).getByText('IT-2026-01234')).toBeVisible();
 });
 
 test('unbatching two rows with a reason, and one request for a double press', async ({ page, standin }) => {

@@ -38,3 +38,26 @@ it.each([
   expect(onCancel).toHaveBeenCalledTimes(1);
   expect(onConfirm).not.toHaveBeenCalled();
 });
+
+it.each([
+  // A go-ahead such as receiving goods is navy; a reset amber, with dark text to stay readable.
+  { tone: 'primary' as const, fill: '#142D4E', text: '#FFFFFF' },
+  { tone: 'warning' as const, fill: '#F59E0B', text: '#172033' },
+  { tone: 'danger' as const, fill: '#DC2626', text: '#FFFFFF' },
+])('the $tone tone draws the confirming button in $fill', ({ tone, fill, text }) => {
+  render(
+    <AppConfirmDialog
+      open
+      title="Confirm Stock Intake"
+      message="Active inventory quantities will be immediately incremented."
+      confirmLabel="Receive Goods"
+      tone={tone}
+      onCancel={vi.fn()}
+      onConfirm={vi.fn()}
+    />,
+  );
+  expect(screen.getByRole('button', { name: 'Receive Goods' })).toHaveStyle({
+    backgroundColor: fill,
+    color: text,
+  });
+});

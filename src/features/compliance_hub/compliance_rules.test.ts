@@ -210,12 +210,14 @@ describe('the queue', () => {
 
   it.each([
     [200, { ok: true, message: 'Queue sent', failed_count: 0 }, 'success', 'Queue sent'],
+    // Accepted with failures: the reply's own words, which carry both counts, in green.
     [
       200,
-      { ok: true, message: 'Queue sent', failed_count: 4 },
-      'warning',
-      '4 invoice(s) failed FBR submission',
+      { ok: true, message: '52 of 60 invoice(s) transmitted to FBR.', failed_count: 8 },
+      'success',
+      '52 of 60 invoice(s) transmitted to FBR.',
     ],
+    [200, { ok: true, failed_count: 8 }, 'success', 'Queue transmitted successfully'],
     [200, { ok: false, failed_count: 3 }, 'error', '3 invoice(s) failed FBR submission'],
     [200, { ok: false }, 'error', 'Could not transmit the queue'],
   ])('a drain answered %s %o', (status, body, tone, text) => {

@@ -369,14 +369,14 @@ export function submitOutcome(
 }
 
 /**
- * The feedback of a drain that got a reply. An accepted drain that still reports failed invoices
- * is a partial failure: it says how many failed, in amber, and claims no success.
+ * The feedback of a drain that got a reply. An accepted drain says what the backend says of it
+ * ("52 of 60 invoice(s) transmitted to FBR."), in green, even when some invoices failed: its message
+ * carries both counts. The failed count alone is the words of a refusal without a message.
  */
 export function drainOutcome(status: number, body: unknown): { tone: Tone; text: string } {
   const reply = objectOf(body);
   const failed = typeof reply.failed_count === 'number' ? Math.trunc(reply.failed_count) : 0;
   const accepted = status === 200 && reply.ok === true;
-  if (accepted && failed >= 1) return { tone: 'warning', text: `${failed} invoice(s) failed FBR submission` };
   if (accepted) return { tone: 'success', text: replyMessage(reply, 'Queue transmitted successfully') };
   return {
     tone: 'error',

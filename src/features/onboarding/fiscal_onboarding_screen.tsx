@@ -111,6 +111,7 @@ export function FiscalOnboardingScreen({ initialStep = 0, embedded = false }: Fi
         title={wizard.confirm?.title ?? ''}
         message={wizard.confirm?.message ?? ''}
         confirmLabel={wizard.confirm?.confirmLabel ?? ''}
+        tone={wizard.confirm?.tone}
         onCancel={() => wizard.answerConfirm(false)}
         onConfirm={() => wizard.answerConfirm(true)}
       />

@@ -8,6 +8,7 @@
  * It stays one hook because every step reads and changes the same loaded overview and the same set
  * of busy flags.
  */
+import type { ConfirmTone } from '@/core/widgets/app_confirm_dialog';
 import { useCallback, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { ApiConstants } from '@/core/constants/api_constants';
@@ -89,6 +90,8 @@ export interface ConfirmRequest {
   title: string;
   message: string;
   confirmLabel: string;
+  /** The confirming button's colour; red unless the question says otherwise. */
+  tone?: ConfirmTone;
   resolve: (yes: boolean) => void;
 }
 
@@ -189,8 +192,8 @@ export function useFiscalOnboarding(initialStep: number) {
     [shown],
   );
 
-  const ask = (title: string, message: string, confirmLabel: string) =>
-    new Promise<boolean>((resolve) => setConfirm({ title, message, confirmLabel, resolve }));
+  const ask = (title: string, message: string, confirmLabel: string, tone?: ConfirmTone) =>
+    new Promise<boolean>((resolve) => setConfirm({ title, message, confirmLabel, tone, resolve }));
 
   const answerConfirm = (yes: boolean) => {
     confirm?.resolve(yes);
@@ -451,7 +454,12 @@ export function useFiscalOnboarding(initialStep: number) {
   };
 
   const resetAuthority = async (method: string) => {
-    const yes = await ask('Reset FBR?', 'Reset FBR credentials and settings back to defaults?', 'Reset');
+    const yes = await ask(
+      'Reset FBR?',
+      'Reset FBR credentials and settings back to defaults?',
+      'Reset',
+      'warning',
+    );
     if (!yes || !shown.current) return;
     await save(ApiConstants.onboardingReset, fbrLinkBody(method), 'Could not reset FBR', (reply) => {
       if (method !== 'digital_invoicing') {

@@ -180,6 +180,7 @@ interface CounterSearchBarProps {
   inputRef: RefObject<HTMLInputElement | null>;
   onSubmit: (text: string) => void;
   onScan: () => void;
+  onQuickAdd: () => void;
 }
 
 const CounterSearchBar = memo(function CounterSearchBar({ counter, ...rest }: CounterSearchBarProps) {
@@ -377,6 +378,8 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
     [showQuickAddProductSheet, counter, refetch],
   );
 
+  // The search row's button: a new product with no name given, whatever the grid shows.
+  const openQuickAddBlank = useCallback(() => void openQuickAddProduct(null), [openQuickAddProduct]);
   const searchBar = (
     <CounterSearchBar
       counter={counter}
@@ -384,6 +387,7 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
       inputRef={searchRef}
       onSubmit={handleSearchSubmit}
       onScan={openScanner}
+      onQuickAdd={openQuickAddBlank}
     />
   );
   const grid = (

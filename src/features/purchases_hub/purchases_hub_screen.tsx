@@ -389,6 +389,7 @@ export function PurchasesHubScreen({ initialTab }: PurchasesHubScreenProps) {
         title="Confirm Stock Intake"
         message="Are you sure you want to receive goods from this Purchase Order? Active inventory quantities will be immediately incremented."
         confirmLabel="Receive Goods"
+        tone="primary"
         onCancel={() => setConfirming(null)}
         onConfirm={() => {
           const id = confirming;

@@ -22,6 +22,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
+import AddBoxOutlined from '@mui/icons-material/AddBoxOutlined';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DocumentScannerOutlined from '@mui/icons-material/DocumentScannerOutlined';
@@ -66,6 +67,8 @@ export interface SearchAndCategoriesBarProps {
   /** Enter in the field, with the text as typed. */
   onSubmit: (text: string) => void;
   onScan: () => void;
+  /** The "Quick Add Product" button: a new product, with no name given. */
+  onQuickAdd?: () => void;
   onSelectCategory: (name: string) => void;
 }
 
@@ -78,6 +81,7 @@ export function SearchAndCategoriesBar({
   onSearchText,
   onSubmit,
   onScan,
+  onQuickAdd,
   onSelectCategory,
 }: SearchAndCategoriesBarProps) {
   const categoriesRef = useDragScroll<HTMLDivElement>();
@@ -129,6 +133,17 @@ export function SearchAndCategoriesBar({
             </IconButton>
           )}
         </Box>
+        {onQuickAdd && (
+          <Tooltip title="Quick Add Product">
+            <IconButton
+              aria-label="Quick Add Product"
+              onClick={onQuickAdd}
+              sx={{ border: `1px solid ${AppColors.border}`, borderRadius: '10px', width: 42, height: 42 }}
+            >
+              <AddBoxOutlined />
+            </IconButton>
+          </Tooltip>
+        )}
         <Tooltip title="Scan Barcode">
           <IconButton
             aria-label="Scan Barcode"
