@@ -73,7 +73,8 @@ function RowCard({ row, hub }: { row: QueueRow; hub: ComplianceHub }) {
           <Icon sx={{ color: look.color, fontSize: 20 }} aria-hidden />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 800, fontSize: 14 }}>
+          {/* The number and its time wrap on a narrow row rather than being cut. */}
+          <Typography sx={{ fontWeight: 800, fontSize: 14, overflowWrap: 'anywhere' }}>
             {row.invoiceNo}
             {row.createdAt !== '' && (
               <Box

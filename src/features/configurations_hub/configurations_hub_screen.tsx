@@ -153,6 +153,7 @@ export function ConfigurationsHubScreen({ initialSection = 0 }: { initialSection
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
                 }}
+                title={s.title}
               >
                 {s.title}
               </Box>
@@ -164,6 +165,7 @@ export function ConfigurationsHubScreen({ initialSection = 0 }: { initialSection
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
                 }}
+                title={s.subtitle}
               >
                 {s.subtitle}
               </Box>

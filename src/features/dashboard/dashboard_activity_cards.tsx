@@ -426,11 +426,17 @@ export function PerformanceRankingsCard({
                     {row.rankText}
                   </Box>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Box sx={{ fontSize: 12.5, fontWeight: 700, color: KitColors.textPrimary, ...oneLine }}>
+                    <Box
+                      sx={{ fontSize: 12.5, fontWeight: 700, color: KitColors.textPrimary, ...oneLine }}
+                      title={row.label}
+                    >
                       {row.label}
                     </Box>
                     {row.secondary !== null && (
-                      <Box sx={{ fontSize: 10.5, color: KitColors.textSecondary, ...oneLine }}>
+                      <Box
+                        sx={{ fontSize: 10.5, color: KitColors.textSecondary, ...oneLine }}
+                        title={row.secondary}
+                      >
                         {row.secondary}
                       </Box>
                     )}
