@@ -125,7 +125,7 @@ export function ShrinkLine({ text, minScale = 0.75, style, component = 'span' }:
   const base = style?.fontSize;
   const fontSize =
     scale < 1 && base !== undefined
-      ? `calc(${typeof base === 'number' ? `${base}px` : base} * ${scale.toFixed(3)})`
+      ? `calc(${typeof base === 'number' ? `${base}px` : base} * ${Math.round(scale * 1000) / 1000})`
       : base;
   return (
     <Tag
