@@ -76,7 +76,11 @@ test('a mandatory update stays up against Escape and a click outside; "Reload to
   await dialog.getByRole('button', { name: 'Reload to Update' }).click();
   await expect
     .poll(
-      () => page.evaluate(() => (window as { beforeReload?: boolean }).beforeReload ?? false),
+      // While the page reloads there is no context to ask; that counts as not yet reloaded.
+      () =>
+        page
+          .evaluate(() => (window as { beforeReload?: boolean }).beforeReload ?? false)
+          .catch(() => true),
       FIRST_PAINT,
     )
     .toBe(false);
