@@ -68,3 +68,39 @@ test('a quantity or a GST rate beyond its bound is refused, and the stepper puts
   await expect(tile.getByRole('alert')).toHaveCount(0);
   await expect(tile.getByText('Disc: -PKR 10.00')).toBeVisible();
 });
+
+test('the payroll run sheet refuses a salary beyond the bound in words and saves Urdu digits as typed', async ({
+  page,
+  standin,
+}) => {
+  await signIn(page);
+  await mainNav(page).getByRole('button', { name: 'Expenses' }).click();
+  await page.getByRole('tab', { name: 'Payroll & Salaries' }).click();
+  await page.getByRole('button', { name: 'New Monthly Payroll Run' }).click();
+  const sheet = page.getByRole('form', { name: 'New Monthly Payroll Run (Sec 149)' });
+  const row = sheet.getByRole('listitem', { name: 'Employee row 1' });
+
+  await row.getByLabel('Gross Salary (PKR)').fill('1e308');
+  await expect(row.getByRole('alert')).toHaveText('Gross Salary cannot be above 99,999,999,999.99.');
+  await expect(row.getByLabel('Gross Salary (PKR)')).toHaveAttribute('aria-invalid', 'true');
+  await expect(row.getByRole('status')).not.toContainText(/e\+|Infinity/);
+  await sheet.getByRole('button', { name: 'Save & Post Monthly Payroll Run' }).click();
+  await expect(
+    page.getByText('Employee row 1: Gross Salary cannot be above 99,999,999,999.99.'),
+  ).toBeVisible();
+  await row.getByLabel('Exempt Allowances').fill('NaN');
+  await expect(row.getByRole('alert').filter({ hasText: 'Exempt Allowances must be a number.' })).toBeVisible();
+  expect(await standin.requests('POST', '/api/mobile/expense-hub/payroll/runs')).toHaveLength(0);
+
+  await row.getByLabel('Gross Salary (PKR)').fill('۱۰۰۰۰۰');
+  await row.getByLabel('Exempt Allowances').fill('０');
+  await expect(row.getByRole('alert')).toHaveCount(0);
+  await expect(row.getByRole('status')).toContainText('Net: PKR 99,500');
+  await sheet.getByRole('button', { name: 'Save & Post Monthly Payroll Run' }).click();
+  await expect(sheet).toBeHidden();
+  const [post] = await standin.requests('POST', '/api/mobile/expense-hub/payroll/runs');
+  expect((post.body as { items: unknown[] }).items[0]).toMatchObject({
+    gross_salary: 100000,
+    exempt_allowances: 0,
+  });
+});

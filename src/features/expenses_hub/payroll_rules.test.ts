@@ -12,7 +12,9 @@ import {
   payDateFor,
   previewSlabs,
   readPayrollOverview,
+  rowFigureErrors,
   rowPreview,
+  runFigureError,
   runBody,
   runItems,
   runSummary,
@@ -216,6 +218,32 @@ describe('the run sheet', () => {
   });
 
   it.each([
+    [{ gross: '1e308' }, 'gross', 'Gross Salary cannot be above 99,999,999,999.99.'],
+    [{ gross: '99999999999.99' }, 'gross', null],
+    [{ gross: '12345678901234567890' }, 'gross', 'Gross Salary cannot be above 99,999,999,999.99.'],
+    [{ gross: 'NaN' }, 'gross', 'Gross Salary must be a number.'],
+    [{ gross: '-5' }, 'gross', 'Gross Salary cannot be negative.'],
+    [{ exempt: 'Infinity' }, 'exempt', 'Exempt Allowances must be a number.'],
+    [{ pretax: '1e12' }, 'pretax', 'Pre-Tax Deductions cannot be above 99,999,999,999.99.'],
+    [{ gross: '۱۲۳' }, 'gross', null],
+  ])('reads the figures of a row %o: %s refused with %s', (over, field, error) => {
+    const figures = { gross: '100', exempt: '0', pretax: '', ...over };
+    expect(rowFigureErrors(figures)[field as 'gross']).toBe(error);
+  });
+
+  it('names the row of the first refused figure, and sends Urdu digits as the digits they are', () => {
+    const rows = [row({ contactId: '804', gross: '50000' }), row({ contactId: '804', gross: '1e308' })];
+    expect(runFigureError(rows)).toBe('Employee row 2: Gross Salary cannot be above 99,999,999,999.99.');
+    expect(runFigureError([row({ gross: '' }), row({ gross: '5', exempt: 'x' })])).toBe(
+      'Employee row 2: Exempt Allowances must be a number.',
+    );
+    expect(runFigureError(rows.slice(0, 1))).toBeNull();
+    expect(runItems([row({ contactId: '804', gross: '۵۰۰۰۰', exempt: '１０' })], overview.staff)).toMatchObject([
+      { gross_salary: 50000, exempt_allowances: 10 },
+    ]);
+  });
+
+  it.each([
     [null, '2026-01-15'],
     [{}, '2026-01-15'],
     [{ pay_date: '2025-11-30' }, '2025-11-30'],
@@ -279,6 +307,9 @@ describe('the slab editor', () => {
     [withRow(2, { from: '1100000' }), 'Slab 3: Slabs must rise without overlapping.'],
     [withRow(2, { from: '500000', to: '550000' }), 'Slab 3: Slabs must rise without overlapping.'],
     [withRow(5, { to: ' ' }), 'Slab 6: Only the last slab can be open-ended.'],
+    [withRow(0, { from: '9'.repeat(400) }), 'Slab 1: From cannot be above 99,999,999,999.99.'],
+    [withRow(1, { fixed: '100000000000' }), 'Slab 2: Fixed Tax cannot be above 99,999,999,999.99.'],
+    [withRow(7, { to: '9'.repeat(30) }), 'Slab 8: To cannot be above 99,999,999,999.99.'],
   ])('refuses a table with a fault: %#', (rows, message) => {
     expect(checkSlabRows(rows)).toEqual({ ok: false, message });
   });

@@ -3,7 +3,17 @@
  * sheet's rows, previews and body, and the slab editor's rows, checks and bodies. No React here.
  */
 import { fixed0 } from '@/core/utils/money';
-import { NumUtil, parseDouble, parseInt, plainDecimal } from '@/core/utils/num_util';
+import {
+  asciiDigits,
+  boundText,
+  MAX_AMOUNT,
+  NumUtil,
+  parseDouble,
+  parseInt,
+  plainDecimal,
+  readFigure,
+  type FigureRule,
+} from '@/core/utils/num_util';
 import {
   PayrollSlabCalculator,
   PayrollTaxSlab,
@@ -204,6 +214,35 @@ export interface RowFigures {
 }
 
 /** One row's Section 149 preview for the month, twelve months annualised. */
+const ROW_FIGURES: Readonly<Record<keyof RowFigures, FigureRule>> = {
+  gross: { label: 'Gross Salary' },
+  exempt: { label: 'Exempt Allowances' },
+  pretax: { label: 'Pre-Tax Deductions' },
+};
+
+/** Why each of a row's figures cannot be taken (null where it reads); blank reads as 0. */
+export function rowFigureErrors(row: RowFigures): Record<keyof RowFigures, string | null> {
+  return {
+    gross: readFigure(row.gross, ROW_FIGURES.gross).error,
+    exempt: readFigure(row.exempt, ROW_FIGURES.exempt).error,
+    pretax: readFigure(row.pretax, ROW_FIGURES.pretax).error,
+  };
+}
+
+/** The first figure of the run that cannot be taken, named with its row; null when all read. */
+export function runFigureError(rows: readonly RowFigures[]): string | null {
+  for (let i = 0; i < rows.length; i++) {
+    const errors = rowFigureErrors(rows[i]);
+    const first = errors.gross ?? errors.exempt ?? errors.pretax;
+    if (first) return `Employee row ${i + 1}: ${first}`;
+  }
+  return null;
+}
+
+/** A row's figure as read; 0 for one that is refused (the save is stopped by `runFigureError`). */
+const rowFigure = (row: RowFigures, field: keyof RowFigures): number =>
+  readFigure(row[field], ROW_FIGURES[field]).value ?? 0;
+
 export function rowPreview(
   row: RowFigures,
   month: number,
@@ -211,9 +250,9 @@ export function rowPreview(
   taxYear: string,
 ): PayrollCalculationResult {
   return PayrollSlabCalculator.calculate({
-    grossSalary: parseDouble(row.gross),
-    exemptAllowances: parseDouble(row.exempt),
-    pretaxDeductions: parseDouble(row.pretax),
+    grossSalary: rowFigure(row, 'gross'),
+    exemptAllowances: rowFigure(row, 'exempt'),
+    pretaxDeductions: rowFigure(row, 'pretax'),
     payrollMonth: month,
     prorateMidYear: false,
     slabs,
@@ -231,7 +270,7 @@ export const previewTexts = (r: PayrollCalculationResult) => ({
 export function runItems(rows: readonly PayrollRowDraft[], staff: readonly JsonMap[]): JsonMap[] {
   const items: JsonMap[] = [];
   for (const row of rows) {
-    const gross = parseDouble(row.gross);
+    const gross = rowFigure(row, 'gross');
     const contact = row.contactId ?? '';
     const user = row.userId ?? '';
     if ((contact === '' && user === '') || !(gross > 0)) continue;
@@ -244,8 +283,8 @@ export function runItems(rows: readonly PayrollRowDraft[], staff: readonly JsonM
     }
     item.section_code = row.sectionCode;
     item.gross_salary = gross;
-    item.exempt_allowances = parseDouble(row.exempt);
-    item.pretax_deductions = parseDouble(row.pretax);
+    item.exempt_allowances = rowFigure(row, 'exempt');
+    item.pretax_deductions = rowFigure(row, 'pretax');
     item.prorate_mid_year = false;
     items.push(item);
   }
@@ -328,9 +367,12 @@ export const newSlabRow = (key: number): SlabRowDraft => ({
 
 const PLAIN_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
 
-/** A typed amount: blank reads 0, thousands commas are allowed, anything else is not a number. */
+/**
+ * A typed amount: blank reads 0, thousands commas are allowed and digits of any script read as
+ * the digits they are; anything else is not a number.
+ */
 function fieldNumber(raw: string): number | null {
-  const cleaned = raw.trim().replace(/,/g, '');
+  const cleaned = asciiDigits(raw).trim().replace(/,/g, '');
   if (cleaned === '') return 0;
   return PLAIN_NUMBER.test(cleaned) ? Number(cleaned) : null;
 }
@@ -362,11 +404,14 @@ export function checkSlabRows(rows: readonly Omit<SlabRowDraft, 'key'>[]): SlabC
     if (rate === null) return fault('Rate % is not a number.');
     if (from < 0 || fixed < 0 || rate < 0) return fault('Amounts cannot be negative.');
     if (rate > 100) return fault('Rate must be 100 or less.');
+    if (from > MAX_AMOUNT) return fault(`From cannot be above ${boundText('amount')}.`);
+    if (fixed > MAX_AMOUNT) return fault(`Fixed Tax cannot be above ${boundText('amount')}.`);
     const toText = row.to.trim();
     let to: number | null = null;
     if (toText !== '') {
       to = fieldNumber(toText);
       if (to === null || !(to > from)) return fault('To must be above From.');
+      if (to > MAX_AMOUNT) return fault(`To cannot be above ${boundText('amount')}.`);
     }
     const previous = slabs[i - 1];
     if (previous && (from < previous.from || (previous.to !== null && from < previous.to)))

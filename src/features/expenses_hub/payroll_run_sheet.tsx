@@ -38,8 +38,10 @@ import {
   payDateFor,
   previewSlabs,
   previewTexts,
+  rowFigureErrors,
   rowPreview,
   runBody,
+  runFigureError,
   runItems,
   staffLabel,
   type PayrollOverview,
@@ -124,6 +126,11 @@ export function MonthlyPayrollRunSheet({
   /** `submitRun`. */
   const submitRun = () => {
     if (save.isBusy()) return;
+    const refusal = runFigureError(rows);
+    if (refusal) {
+      showSnackBar(refusal);
+      return;
+    }
     const items = runItems(rows, overview.staff);
     if (items.length === 0) {
       showSnackBar('Select at least one staff member with a gross salary > 0', { durationMs: 4000 });
@@ -315,6 +322,7 @@ const PayrollRowCard = memo(function PayrollRowCard({
   onRemove,
 }: PayrollRowCardProps) {
   const preview = previewTexts(rowPreview(row, month, slabs, taxYear));
+  const errors = rowFigureErrors(row);
   const label = `Employee row ${index + 1}`;
   return (
     <Box
@@ -348,16 +356,19 @@ const PayrollRowCard = memo(function PayrollRowCard({
         <AmountField
           label="Gross Salary (PKR)"
           value={row.gross}
+          error={errors.gross}
           onChange={(v) => onChange(row.key, { gross: v })}
         />
         <AmountField
           label="Exempt Allowances"
           value={row.exempt}
+          error={errors.exempt}
           onChange={(v) => onChange(row.key, { exempt: v })}
         />
         <AmountField
           label="Pre-Tax Ded."
           value={row.pretax}
+          error={errors.pretax}
           onChange={(v) => onChange(row.key, { pretax: v })}
         />
       </Box>
@@ -390,10 +401,13 @@ const PayrollRowCard = memo(function PayrollRowCard({
 function AmountField({
   label,
   value,
+  error,
   onChange,
 }: {
   label: string;
   value: string;
+  /** Why the typed figure cannot be taken, shown under the field. */
+  error: string | null;
   onChange: (v: string) => void;
 }) {
   return (
@@ -401,8 +415,10 @@ function AmountField({
       size="small"
       label={label}
       value={value}
+      error={error !== null}
+      helperText={error}
       onChange={(e) => onChange(e.target.value)}
-      slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+      slotProps={{ htmlInput: { inputMode: 'decimal' }, formHelperText: { role: 'alert' } }}
     />
   );
 }
