@@ -240,9 +240,9 @@ function boundaries() {
 /**
  * The layers of src/: the shell (features/home) on top, the features side by side, and core/,
  * platform/ and services/ below them, importing no feature. Only the shell reads its table of
- * screens (features open those pages by name), and every dialog is the kit's AppDialog. These use
- * the base `no-restricted-imports` rule, so they add to the blocks of `boundaries()` instead of
- * replacing them.
+ * screens (features open those pages by name), no feature imports the shell, and every dialog is
+ * the kit's AppDialog. These set the base `no-restricted-imports` rule, which the kit's list rule of
+ * `boundaries()` also sets, so each block carries that rule too (a later block would drop it).
  */
 function layers() {
   const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/*_test_support.{ts,tsx}', 'src/test/**'];
@@ -253,25 +253,48 @@ function layers() {
   const DESTINATION_TABLE = {
     group: ['**/destination_screens'],
     message:
-      "Only the shell (src/features/home/) reads its table of screens: open a page with openPage (src/core/navigation/page_registry.ts); take pushScreenPage and GuardedScreen from '@/features/home/screen_page'.",
+      "Only the shell (src/features/home/) reads its table of screens: open a page with openPage (src/core/navigation/page_registry.ts); take pushScreenPage and GuardedScreen from '@/core/navigation/screen_page'.",
   };
+  const SHELL = {
+    group: ['@/features/home/**', '**/features/home/**', '../home/**'],
+    message:
+      'The shell (src/features/home/) stands on top: a feature imports nothing from it. Shared feature code lives in src/features/common/, pages are opened with openPage or pushScreenPage (src/core/navigation/).',
+  };
+  // The base rule of the kit's list; repeated here because a block below replaces that setting.
+  const VIRTUAL = {
+    name: '@tanstack/react-virtual',
+    allowTypeImports: true,
+    message: 'Long lists go through the kit: useVirtualList and VirtualRows (src/core/widgets/virtual_list.tsx).',
+  };
+  const VIRTUAL_LIST = 'src/core/widgets/virtual_list.tsx';
   const DIALOG_MESSAGE = 'Every dialog is an AppDialog (src/core/widgets/app_dialog.tsx).';
   const DIALOG = { group: ['@mui/material/Dialog'], message: DIALOG_MESSAGE };
   const DIALOG_NAMED = { name: '@mui/material', importNames: ['Dialog'], message: DIALOG_MESSAGE };
   const APP_DIALOG = 'src/core/widgets/app_dialog.tsx';
-  const restrict = (patterns, paths = []) => ({ 'no-restricted-imports': ['error', { paths, patterns }] });
+  const restrict = (patterns, paths = []) => ({
+    'no-restricted-imports': ['error', { paths: [...paths, VIRTUAL], patterns }],
+  });
   return [
     {
       files: ['src/**/*.{ts,tsx}'],
-      ignores: [...TESTS, 'src/features/home/**', APP_DIALOG],
+      ignores: [...TESTS, 'src/features/**', VIRTUAL_LIST, APP_DIALOG],
       rules: restrict([DESTINATION_TABLE, DIALOG], [DIALOG_NAMED]),
     },
     {
+      files: ['src/features/**/*.{ts,tsx}'],
+      ignores: [...TESTS, 'src/features/home/**'],
+      rules: restrict([SHELL, DESTINATION_TABLE, DIALOG], [DIALOG_NAMED]),
+    },
+    {
       files: ['src/core/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}', 'src/services/**/*.{ts,tsx}'],
-      ignores: [...TESTS, APP_DIALOG],
+      ignores: [...TESTS, VIRTUAL_LIST, APP_DIALOG],
       rules: restrict([FEATURES, DESTINATION_TABLE, DIALOG], [DIALOG_NAMED]),
     },
     { files: [APP_DIALOG], rules: restrict([FEATURES, DESTINATION_TABLE]) },
+    {
+      files: [VIRTUAL_LIST],
+      rules: { 'no-restricted-imports': ['error', { patterns: [FEATURES, DESTINATION_TABLE, DIALOG] }] },
+    },
     { files: ['src/features/home/**/*.{ts,tsx}'], ignores: TESTS, rules: restrict([DIALOG], [DIALOG_NAMED]) },
   ];
 }

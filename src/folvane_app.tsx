@@ -13,8 +13,8 @@ import { AppColors, AppTheme, type ThemeMode } from '@/core/theme/app_theme';
 import { AppBrandMark } from '@/core/widgets/app_brand_mark';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
 import { LoginScreen } from '@/features/auth/login_screen';
-import { legalPageTitles, legalRouteOf, openLegalPage } from '@/features/home/legal_pages';
-import { loadMainNavigationShell } from '@/features/home/shell_loader';
+import { legalPageTitles, legalRouteOf, openLegalPage } from '@/features/legal/legal_pages';
+import { loadMainNavigationShell, preloadMainNavigationShell } from '@/features/home/shell_loader';
 import { applyTextScale } from '@/features/home/text_scale';
 
 export const APP_TITLE = 'Folvane - Digital Invoicing';
@@ -155,7 +155,7 @@ export function FolvaneApp() {
           <>
             {/* Under a pushed page the sign-in screen can be neither reached nor read. */}
             <Box inert={covered} sx={{ display: 'contents' }}>
-              <LoginScreen />
+              <LoginScreen onUserInput={preloadMainNavigationShell} />
             </Box>
             <PageStackHost />
           </>

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppContainer } from '@/core/state/app_container';
 import { AppContainerProvider } from '@/core/state/container_context';
-import { ScreenErrorBoundary } from '@/features/home/screen_error_boundary';
+import { ScreenErrorBoundary } from '@/core/widgets/screen_error_boundary';
 import { startOfflineShell } from '@/platform/service_worker';
 import { FolvaneApp } from './folvane_app';
 

@@ -12,8 +12,7 @@ import { AppTheme, AppColors } from '@/core/theme/app_theme';
 import { AppVersion, PlatformUtil } from '@/core/constants/app_version';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { CheckForUpdatesButton } from '@/features/app_update/check_for_updates_button';
-import { openLegalPage } from '@/features/home/legal_pages';
-import { preloadMainNavigationShell } from '@/features/home/shell_loader';
+import { openLegalPage } from '@/features/legal/legal_pages';
 import { LoginBrandPanel } from './login_brand_panel';
 import { LoginTones } from './login_form_parts';
 import { PasswordForm } from './login_password_form';
@@ -44,8 +43,16 @@ function DeviceStorageNotice() {
   );
 }
 
+export interface LoginScreenProps {
+  /**
+   * Called at every touch or key press on the screen; the root starts loading the shell's code
+   * there, so it is not fetched before the form is up and is there by the time sign-in answers.
+   */
+  onUserInput?: () => void;
+}
+
 /** The sign-in screen: password or WhatsApp one-time code. Signing in switches the root to the shell. */
-export function LoginScreen() {
+export function LoginScreen({ onUserInput }: LoginScreenProps = {}) {
   const model = useLoginScreen();
   const width = useWindowWidth();
   const compact = ResponsiveLayout.isCompact(width);
@@ -54,9 +61,8 @@ export function LoginScreen() {
   return (
     <Box
       component="main"
-      // The shell's code starts loading at the first touch or key press, not before the form is up.
-      onPointerDownCapture={preloadMainNavigationShell}
-      onKeyDownCapture={preloadMainNavigationShell}
+      onPointerDownCapture={onUserInput}
+      onKeyDownCapture={onUserInput}
       sx={{
         display: 'flex',
         minHeight: '100dvh',

@@ -21,7 +21,7 @@ import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { HubFrame, type HubFrameTab } from '@/core/widgets/hub_frame';
 import { withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
-import { GuardedScreen } from '@/features/home/screen_page';
+import { GuardedScreen } from '@/core/navigation/screen_page';
 import { CatalogOverviewTab } from './catalog_hub_overview_tab';
 import {
   CATALOG_HUB_OVERVIEW_ROOT,

@@ -3,7 +3,7 @@
  * on demand, so callers can import this from any screen without carrying the viewer in their chunk.
  */
 import { lazy } from 'react';
-import { pushScreenPage } from '@/features/home/screen_page';
+import { pushScreenPage } from '@/core/navigation/screen_page';
 import type { PdfViewerScreenProps } from './pdf_viewer_screen';
 
 const LazyPdfViewerScreen = lazy(() =>

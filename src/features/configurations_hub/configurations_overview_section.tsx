@@ -25,7 +25,7 @@ import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { KpiCard } from '@/core/widgets/hub_kit';
 import { type AppIcon } from '@/core/widgets/kit_colors';
 import { UpdateTexts } from '@/features/app_update/update_texts';
-import { openLegalPage } from '@/features/home/legal_pages';
+import { openLegalPage } from '@/features/legal/legal_pages';
 import { fiscalStatusBadge, gatewayModeBlock, initialOf, memberOf } from './configurations_hub_rules';
 import {
   BadgeChip,

@@ -6,7 +6,7 @@
 import { lazy, type ReactNode } from 'react';
 import type { DestinationScreen } from '@/core/navigation/nav_destinations';
 import { openPage, registerPages, type PageTable } from '@/core/navigation/page_registry';
-import { pushScreenPage } from './screen_page';
+import { pushScreenPage } from '@/core/navigation/screen_page';
 
 const DashboardScreen = lazy(() =>
   import('@/features/dashboard/dashboard_screen').then((m) => ({ default: m.DashboardScreen })),

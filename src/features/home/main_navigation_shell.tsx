@@ -23,11 +23,11 @@ import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { modalIsOpen } from '@/core/widgets/open_modals';
 import { ServerConnectionSheetHost } from '@/features/common/server_connection_modal';
 import { registerShellPages, screenFor } from './destination_screens';
-import { GuardedScreen } from './screen_page';
+import { GuardedScreen } from '@/core/navigation/screen_page';
 import { ShellBottomBar } from './shell_bottom_bar';
 import { shortcutFor } from './shell_shortcuts';
 import { CollapsedRail, Sidebar, SIDEBAR_COLOR } from './shell_sidebar';
-import { useSignOut } from './use_sign_out';
+import { useSignOut } from '@/features/common/use_sign_out';
 
 // The pages features open by name are this shell's; they can be opened once it has loaded.
 registerShellPages();

@@ -48,7 +48,7 @@ import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import type { CategoryProductLinks } from '@/features/categories/categories_screen';
 import { textOf, type CategoryRecord } from '@/features/categories/category_rules';
-import { pushScreenPage } from '@/features/home/screen_page';
+import { pushScreenPage } from '@/core/navigation/screen_page';
 import { productsProvider } from '@/features/products/products_queries';
 import { ProductEditor } from './product_form_dialog';
 import type { ProductRecord } from './product_rules';

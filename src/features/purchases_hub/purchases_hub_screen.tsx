@@ -31,7 +31,7 @@ import { HubFrame, type HubFrameTab } from '@/core/widgets/hub_frame';
 import { withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { useElementWidth } from '@/core/widgets/kit_measure';
 import { AuthorityChipsBar } from '@/core/widgets/status_badges';
-import { GuardedScreen } from '@/features/home/screen_page';
+import { GuardedScreen } from '@/core/navigation/screen_page';
 import { InvoicePrintDocumentModal, usePrintSheetHost } from '@/features/invoices/print_sheet_host';
 import { useNewPurchaseBillSheet } from '@/features/purchases/new_purchase_bill_sheet';
 import { openPurchasePdf } from '@/features/purchases/purchases_screen';

@@ -29,7 +29,7 @@ import type { AppIcon } from '@/core/widgets/kit_colors';
 import { AuthorityChipsBar } from '@/core/widgets/status_badges';
 import { useContactFormSheet } from '@/features/common/contact_form_openers';
 import { CUSTOMERS_QUERY_ROOT } from '@/features/customers/customers_queries';
-import { GuardedScreen } from '@/features/home/screen_page';
+import { GuardedScreen } from '@/core/navigation/screen_page';
 import { openPosScreen, SalesHubPosTab } from './sales_hub_pos_tab';
 import {
   salesHubInvoicesProvider,

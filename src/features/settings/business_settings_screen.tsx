@@ -50,7 +50,7 @@ import { withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { AppSkeleton } from '@/core/widgets/skeletons';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { useSettingsUpdateCheck } from '@/features/app_update/use_settings_update_check';
-import { openLegalPage } from '@/features/home/legal_pages';
+import { openLegalPage } from '@/features/legal/legal_pages';
 import {
   capitalThresholdText,
   defaultSettingsForm,

@@ -19,7 +19,7 @@ import { HubFrame, type HubFrameTab } from '@/core/widgets/hub_frame';
 import { AuthorityChipsBar } from '@/core/widgets/status_badges';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { PdfHelper } from '@/features/common/pdf_helper';
-import { pushScreenPage } from '@/features/home/screen_page';
+import { pushScreenPage } from '@/core/navigation/screen_page';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { CreateSettlementDialog } from './create_settlement_dialog';
 import type { WhtHubActions } from './wht_hub_actions';

@@ -1,7 +1,7 @@
 /** How a screen is shown as a page above the shell, or above the sign-in screen. */
 import { Suspense, type ReactNode } from 'react';
 import { pushPage } from '@/core/navigation/page_stack';
-import { ScreenErrorBoundary } from './screen_error_boundary';
+import { ScreenErrorBoundary } from '@/core/widgets/screen_error_boundary';
 import { AppSpinner } from '@/core/widgets/query_view';
 
 export function ScreenLoading() {

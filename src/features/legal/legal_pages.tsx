@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { pushScreenPage } from './screen_page';
+import { pushScreenPage } from '@/core/navigation/screen_page';
 
 const TermsConditionsScreen = lazy(() =>
   import('@/features/legal/terms_conditions_screen').then((m) => ({ default: m.TermsConditionsScreen })),
