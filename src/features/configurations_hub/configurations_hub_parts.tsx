@@ -1,14 +1,17 @@
-/** The settings hub's small pieces: badges, cards, headings, the KPI grid and a section's loading and error views. */
+/** The settings hub's small pieces: badges, cards, headings, the KPI grid, a section's loading and error views and its listing frame. */
 import { type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import { AppColors } from '@/core/theme/app_theme';
-import { AppErrorView } from '@/core/widgets/basic_views';
+import { AppEmptyView, AppErrorView, type AppEmptyViewProps } from '@/core/widgets/basic_views';
+import { PullRefreshIndicator } from '@/core/widgets/pull_refresh_indicator';
+import { usePullToRefreshWaiting } from '@/core/widgets/use_pull_to_refresh';
 import { textToneOf, withAlpha } from '@/core/widgets/kit_colors';
 import { type Badge } from './configurations_hub_rules';
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { JsonObject } from '@/core/utils/records';
-import { AppSpinner, type QueryStateSpec } from '@/core/widgets/query_view';
+import { AppSpinner, queryStateView, type QueryStateSpec } from '@/core/widgets/query_view';
 
 export function BadgeChip({ badge, icon }: { badge: Badge; icon?: ReactNode }) {
   return (
@@ -88,7 +91,7 @@ export function KpiGrid({ children, width }: { children: ReactNode; width: numbe
   );
 }
 
-/** A section's spinner while its data loads. */
+/** The line under a section's failed load. */
 const SECTION_ERROR_MESSAGE = 'Please check your network connection and tap retry.';
 
 /** How a section shows its load until it has a value: a spinner, then its failure with Retry reloading the hub. */
@@ -122,3 +125,81 @@ export function SectionError({
 
 /** What a section needs of its query. */
 export type SectionQuery = UseQueryResult<JsonObject>;
+
+export interface ListSectionProps<T> {
+  query: SectionQuery;
+  /** The failed load's title; Retry runs `onRetry`. */
+  errorTitle: string;
+  onRetry: () => void;
+  /** The pull's reload of this list alone; the indicator stays until it has ended. */
+  onReload: () => Promise<unknown>;
+  /** The section's rows read from the loaded reply. */
+  rowsOf: (data: JsonObject) => T[];
+  /** The heading, followed by the count of rows. */
+  heading: string;
+  /** The one action of the heading, offered again by the empty view. */
+  action: { label: string; icon: ReactNode; onPress: () => void };
+  empty: { title: string; message: string; icon: AppEmptyViewProps['icon'] };
+  /** The accessible name of the list. */
+  listLabel: string;
+  /** Draws the list's items, each with `role="listitem"`. */
+  children: (rows: T[]) => ReactNode;
+}
+
+/**
+ * A section that lists one loaded collection (the team, the support desk): the load's views, the
+ * pull to reload, a heading with the count and one action, then the empty view or the list.
+ */
+export function ListSection<T>({
+  query,
+  errorTitle,
+  onRetry,
+  onReload,
+  rowsOf,
+  heading,
+  action,
+  empty,
+  listLabel,
+  children,
+}: ListSectionProps<T>) {
+  const { pull, refreshing } = usePullToRefreshWaiting(onReload);
+  const state = queryStateView(query, sectionState(errorTitle, onRetry));
+  if (state || !query.data) return state;
+  const rows = rowsOf(query.data);
+  return (
+    <Box {...pull}>
+      <PullRefreshIndicator refreshing={refreshing} />
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          p: '12px 16px',
+          bgcolor: AppColors.surface,
+          borderBottom: `1px solid ${AppColors.border}`,
+        }}
+      >
+        <Box component="h2" sx={{ m: 0, fontSize: 15, fontWeight: 800 }}>{`${heading} (${rows.length})`}</Box>
+        <Button
+          variant="contained"
+          startIcon={action.icon}
+          onClick={() => action.onPress()}
+          sx={{ bgcolor: AppColors.navy, '&:hover': { bgcolor: AppColors.navy } }}
+        >
+          {action.label}
+        </Button>
+      </Box>
+      {rows.length === 0 ? (
+        <AppEmptyView {...empty} actionLabel={action.label} onAction={() => action.onPress()} />
+      ) : (
+        <Box
+          role="list"
+          aria-label={listLabel}
+          sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '10px' }}
+        >
+          {children(rows)}
+        </Box>
+      )}
+    </Box>
+  );
+}
