@@ -4,6 +4,7 @@
  * recent activity, the rounded search field of the list screens, and the top and bottom bars of a
  * document's detail page on narrow windows. Each is drawn from the texts and callbacks its caller
  * passes; none keeps state or formats an amount.
+ * They stay together because they share one card look and the dashboard and document pages use them side by side.
  */
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';

@@ -14,7 +14,8 @@ import { AppColors } from '@/core/theme/app_theme';
 import { AppDialog } from '@/core/widgets/app_dialog';
 import type { AppIcon } from '@/core/widgets/kit_colors';
 import type { HubColors } from './onboarding_colors';
-import type { InfoDialog } from './use_fiscal_onboarding';
+import type { FormField } from './onboarding_rules';
+import type { FiscalOnboardingWizard, InfoDialog, SecretField } from './use_fiscal_onboarding';
 
 const MONO = '"JetBrains Mono", "SFMono-Regular", Consolas, monospace';
 
@@ -172,4 +173,24 @@ export function WizardInfoDialog({ dialog, onClose }: { dialog: InfoDialog | nul
       ))}
     </AppDialog>
   );
+}
+
+/** A step's save button in the given colour. */
+export const saveButtonSx = (color: string) => ({
+  textTransform: 'none',
+  fontWeight: 700,
+  bgcolor: color,
+  color: AppColors.surface,
+  '&:hover': { bgcolor: color },
+});
+
+/** Field helpers bound to the wizard: value, edits, paste and show/hide. */
+export function useFieldProps(wizard: FiscalOnboardingWizard, colors: HubColors) {
+  return (field: FormField, pasteTooltip?: string, secret?: SecretField) => ({
+    value: wizard.form[field],
+    onChange: (text: string) => wizard.setField(field, text),
+    colors,
+    ...(pasteTooltip && { paste: { tooltip: pasteTooltip, onPaste: () => void wizard.pasteTo(field) } }),
+    ...(secret && { secret: { hidden: wizard.hidden[secret], onToggle: () => wizard.toggleHidden(secret) } }),
+  });
 }

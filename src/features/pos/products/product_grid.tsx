@@ -5,6 +5,7 @@
  * thousands of products costs a keystroke no more than the few dozen cards on screen, and the filter
  * scans one prepared text per product. Both are fast enough to run with every keystroke: deferring
  * the grid (React's deferred values) was measured to add latency, not remove it.
+ * It stays one file because the search row and the chips filter the one prepared list the grid draws.
  */
 import {
   memo,
