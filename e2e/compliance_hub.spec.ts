@@ -116,10 +116,21 @@ test('the queue: retry one failed invoice and read its FBR number; then retry th
 test('the monthly return pack; a refusal shows its message instead of zeros', async ({ page, standin }) => {
   await openHub(page);
   await tab(page, 'Transmission Queue').click();
+  // The pack counts this month's documents, so its figures follow the day the books were made on:
+  // the dialog is checked against the reply it was drawn from.
+  const reply = page.waitForResponse((r) => r.url().includes('/reports/monthly-return-pack'));
   await hub(page).getByRole('button', { name: 'Return Pack' }).click();
+  const { pack } = (await (await reply).json()) as {
+    pack: { output: Record<string, number>; input: Record<string, number>; net_tax_payable: number };
+  };
   const dialog = page.getByRole('dialog', { name: /^Monthly Return Pack \(/ });
-  await expect(dialog).toContainText('Output Sales: 1106 (66 unfiscalized)');
-  await expect(dialog).toContainText('WHT Deducted: PKR 3120');
+  await expect(dialog).toContainText(
+    `Output Sales: ${pack.output.invoice_count} (${pack.output.unfiscalized_count} unfiscalized)`,
+  );
+  await expect(dialog).toContainText(`Input Purchases: ${pack.input.invoice_count}`);
+  await expect(dialog).toContainText(`Net Tax Payable: PKR ${pack.net_tax_payable}`);
+  expect(pack.output.invoice_count).toBeGreaterThan(0);
+  expect(pack.input.invoice_count).toBeGreaterThan(0);
   await dialog.getByRole('button', { name: 'Close' }).click();
 
   await standin.scenario({

@@ -143,6 +143,70 @@ describe('a form invoice saved without submission', () => {
   });
 });
 
+/** Today as the stand-in's local "yyyy-MM-dd". */
+const localDay = (at = new Date()): string =>
+  `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+
+describe('the monthly return pack', () => {
+  const pack = async (): Promise<Data> => {
+    const res = await call('GET', '/reports/monthly-return-pack');
+    expect(res.status).toBe(200);
+    return res.body.pack as Data;
+  };
+
+  it("counts the month's documents of the business, not every document it ever issued", async () => {
+    const month = localDay().slice(0, 7);
+    const own = pack();
+    const queue = (await data('GET', '/compliance-hub/queue?status=all&per_page=100')).total as number;
+    const counted = (await own).output.invoice_count as number;
+    expect(counted).toBeLessThan(queue);
+    const documents = ((await data('GET', '/invoices')) as unknown as Data[]).filter((d) =>
+      String(d.invoice_date).startsWith(month),
+    );
+    expect(counted).toBeLessThanOrEqual(documents.length);
+    expect((await own).month_label).toMatch(/^[A-Z][a-z]+ \d{4}$/);
+  });
+
+  it.each([
+    [
+      'a counter sale adds its count, its tax and an unfiscalised document',
+      () => counterSale(),
+      { count: 1, unfiscalised: 1, salesTax: 18, inputTax: 0 },
+    ],
+    [
+      'a purchase bill adds its input tax',
+      async () =>
+        data('POST', '/purchases', {
+          contact_id: 801,
+          invoice_no: 'PB-PACK-1',
+          transaction_date: localDay(),
+          payment_status: 'paid',
+          payment_method: 'cash',
+          items: [{ product_id: 101, quantity: 1, val_ex: 1000, tax_rate: 18 }],
+        }),
+      { count: 0, unfiscalised: 0, salesTax: 0, inputTax: 180 },
+    ],
+  ])('%s', async (_what, write, change) => {
+    const before = await pack();
+    await write();
+    const after = await pack();
+    expect(after.output.invoice_count - before.output.invoice_count).toBe(change.count);
+    expect(after.output.unfiscalized_count - before.output.unfiscalized_count).toBe(change.unfiscalised);
+    expect(after.output.sales_tax - before.output.sales_tax).toBeCloseTo(change.salesTax, 2);
+    expect(after.input.sales_tax - before.input.sales_tax).toBeCloseTo(change.inputTax, 2);
+    expect(after.net_tax_payable - before.net_tax_payable).toBeCloseTo(change.salesTax - change.inputTax, 2);
+  });
+
+  it('a transmission leaves the count and makes the document fiscalised', async () => {
+    const sale = await counterSale();
+    const before = await pack();
+    await data('POST', `/invoices/${sale.id}/fbr-submit`);
+    const after = await pack();
+    expect(after.output.invoice_count).toBe(before.output.invoice_count);
+    expect(after.output.unfiscalized_count).toBe(before.output.unfiscalized_count - 1);
+  });
+});
+
 describe('documents lead to their effects once', () => {
   it('a quotation saved at the counter is listed among the quotations and converts once', async () => {
     const quote = await counterSale({ status: 'draft', is_quotation: true, offline_id: 'ledger-quote' });

@@ -9,6 +9,7 @@
  */
 import type { BusinessRow, JsonRecord, StandinStore } from './store';
 import { isRecord } from '../src/core/utils/records';
+import { MONTH_NAMES } from '../src/core/utils/date_util';
 
 export const COUNTER_SALES = 'sales';
 export const INVOICES = 'invoices';
@@ -302,4 +303,90 @@ export function transmit(record: JsonRecord, business: BusinessRow, now: number)
   if (isCounterDocument(record)) record.fbr_qr_payload = number;
   else record.status = 'fiscalized';
   return { outcome: 'fiscalised', fbrInvoiceNo: number };
+}
+
+/** "yyyy-MM" of a stored date: a local stamp as written, an instant (ending in Z) in local time. */
+export function monthOf(value: unknown): string {
+  const stamp = text(value);
+  if (/[zZ]$|[+-]\d\d:\d\d$/.test(stamp)) {
+    const at = new Date(stamp);
+    return Number.isNaN(at.getTime()) ? '' : localStamp(at).slice(0, 7);
+  }
+  return /^\d{4}-\d{2}/.test(stamp) ? stamp.slice(0, 7) : '';
+}
+
+/** The sales tax and further tax a document charged: its own totals, else the sum of its lines. */
+function taxesOf(doc: JsonRecord): { salesTax: number; furtherTax: number } {
+  const lines = (Array.isArray(doc.lines) ? doc.lines : Array.isArray(doc.items) ? doc.items : []).filter(
+    isRecord,
+  );
+  const lineTax = (line: JsonRecord): number => {
+    if (line.sales_tax_applicable !== undefined) return num(line.sales_tax_applicable);
+    if (line.tax_amount !== undefined) return num(line.tax_amount);
+    const value = num(line.val_ex ?? line.unit_price) * num(line.quantity ?? 1) - num(line.discount);
+    return (value * num(line.tax_rate)) / 100;
+  };
+  const own = doc.sales_tax_applicable ?? doc.tax_amount;
+  const salesTax = own !== undefined ? num(own) : lines.reduce((sum, line) => sum + lineTax(line), 0);
+  const further =
+    doc.further_tax !== undefined
+      ? num(doc.further_tax)
+      : lines.reduce((sum, line) => sum + num(line.further_tax), 0);
+  return { salesTax: money(salesTax), furtherTax: money(further) };
+}
+
+/**
+ * The monthly return pack of the business for the month of `now`: the sale documents it issued to
+ * the FBR that month (how many are still unfiscalised), their sales and further tax, the purchase
+ * bills of the month and their input tax, the tax taken back by the month's credit notes, the
+ * withholding the business deducted that month, and what is left to pay.
+ */
+export function returnPack(store: StandinStore, business: BusinessRow, now: number): JsonRecord {
+  const at = new Date(now);
+  const month = localStamp(at).slice(0, 7);
+  const inMonth = (value: unknown) => monthOf(value) === month;
+  const own = (name: string) => store.table(name).filter((row) => sameBusiness(row, business));
+
+  const sales = saleDocuments(store, business).filter(
+    (doc) =>
+      inMonth(doc.invoice_date ?? doc.transaction_date) &&
+      text(doc.fiscal_authority || 'FBR')
+        .toUpperCase()
+        .startsWith('FBR'),
+  );
+  const output = sales.reduce(
+    (sum, doc) => {
+      const taxes = taxesOf(doc);
+      return { salesTax: sum.salesTax + taxes.salesTax, furtherTax: sum.furtherTax + taxes.furtherTax };
+    },
+    { salesTax: 0, furtherTax: 0 },
+  );
+  const bills = own('purchases').filter(
+    (bill) => text(bill.type || 'purchase') === 'purchase' && inMonth(bill.invoice_date ?? bill.transaction_date),
+  );
+  const inputTax = bills.reduce((sum, bill) => sum + taxesOf(bill).salesTax, 0);
+  // A credit note holds its gross value; the tax in it is that of the standard rate.
+  const credit = own('sales_returns')
+    .filter((note) => inMonth(note.invoice_date))
+    .reduce((sum, note) => {
+      const itemised = Array.isArray(note.lines) || note.tax_amount !== undefined;
+      return sum + (itemised ? taxesOf(note).salesTax : (num(note.total_values) * 18) / 118);
+    }, 0);
+  const withheld = own('wht_transactions')
+    .filter((t) => t.settlement_type === 'deducted_by_business' && inMonth(t.date))
+    .reduce((sum, t) => sum + num(t.amount), 0);
+  const payable = output.salesTax + output.furtherTax - inputTax - credit;
+  return {
+    month_label: `${MONTH_NAMES[at.getMonth()]} ${at.getFullYear()}`,
+    output: {
+      invoice_count: sales.length,
+      unfiscalized_count: sales.filter((doc) => !isFiscalised(doc)).length,
+      sales_tax: money(output.salesTax),
+      further_tax: money(output.furtherTax),
+    },
+    input: { invoice_count: bills.length, sales_tax: money(inputTax) },
+    returns: { sales_tax_credit: money(credit) },
+    wht_total: money(withheld),
+    net_tax_payable: money(payable),
+  };
 }

@@ -3,7 +3,7 @@ import type { StandinApp, StandinContext, StandinEnv } from '../context';
 import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord } from '../store';
 import { isReportYear } from '../guards';
-import { saleDocumentRecord, transmissionQueue, transmit, type QueueRow } from '../ledger';
+import { returnPack, saleDocumentRecord, transmissionQueue, transmit, type QueueRow } from '../ledger';
 import { MONTH_NAMES as MONTHS } from '../../src/core/utils/date_util';
 
 /**
@@ -214,25 +214,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
   app.get('/api/mobile/reports/monthly-return-pack', (c) => {
     const b = business(c);
     if (!b) return fail(c, 404, 'No active business.');
-    const rows = rowsOf(b);
-    const salesTax = round2(rows.reduce((sum, r) => sum + r.total_values * (18 / 118), 0));
-    const now = new Date(ctx.now());
-    return c.json({
-      ok: true,
-      pack: {
-        month_label: `${MONTHS[now.getMonth()]} ${now.getFullYear()}`,
-        output: {
-          invoice_count: rows.length,
-          unfiscalized_count: rows.filter((r) => r.fbr_status !== 'submitted').length,
-          sales_tax: salesTax,
-          further_tax: 0,
-        },
-        input: { invoice_count: 14, sales_tax: 41250.5 },
-        returns: { sales_tax_credit: 0 },
-        wht_total: 3120,
-        net_tax_payable: round2(salesTax - 41250.5),
-      },
-    });
+    return c.json({ ok: true, pack: returnPack(ctx.store, b, ctx.now()) });
   });
 
   /** The authority and period of a provincial request, or the refusal. */
