@@ -354,7 +354,7 @@ export function returnPack(store: StandinStore, business: BusinessRow, now: numb
         .toUpperCase()
         .startsWith('FBR'),
   );
-  const output = sales.reduce(
+  const output = sales.reduce<{ salesTax: number; furtherTax: number }>(
     (sum, doc) => {
       const taxes = taxesOf(doc);
       return { salesTax: sum.salesTax + taxes.salesTax, furtherTax: sum.furtherTax + taxes.furtherTax };
