@@ -161,6 +161,10 @@ test('an invoice opened in one shop offers its products only after a switch and 
     .getByRole('button', { name: /Green Tea 25 bags/ })
     .click();
   await expect(page.getByRole('group', { name: /^Line \d+: Green Tea 25 bags/ })).toBeVisible();
+  // The line is priced by the invoice's shop, and so are the transaction types it offers.
+  const previews = () => standin.requests('POST', '/api/mobile/invoices/calculate');
+  await expect.poll(async () => (await previews()).length).toBeGreaterThan(0);
+  expect(new Set((await previews()).map((r) => r.headers['x-business-id']))).toEqual(new Set(['1']));
 
   await page.getByRole('button', { name: 'Create & Fiscalize Digital Invoice' }).click();
   await expect(question(page)).toContainText(`opened for ${FIRST}, but ${SECOND} is now the active business`);
@@ -170,4 +174,81 @@ test('an invoice opened in one shop offers its products only after a switch and 
   await expect.poll(async () => (await standin.requests('POST', '/api/mobile/invoices')).length).toBe(1);
   const [saved] = await standin.requests('POST', '/api/mobile/invoices');
   expect(saved.headers['x-business-id']).toBe('1');
+});
+
+test('a product being edited when another tab moves the shop is saved under its own shop when asked', async ({
+  page,
+  standin,
+}) => {
+  await signIn(page);
+  await mainNav(page).getByRole('button', { name: 'Products & Catalog' }).click();
+  await page.getByRole('tab', { name: 'Products' }).click();
+  await page.getByPlaceholder('Search by product name, SKU, HS code...').fill('RICE-5KG');
+  await page
+    .getByRole('region', { name: 'Products table' })
+    .getByRole('row', { name: /Basmati Rice 5kg/ })
+    .getByRole('button', { name: 'Edit Product' })
+    .click();
+  const editor = page.getByRole('dialog', { name: 'Edit Product' });
+  await editor.getByLabel('Product Name *').fill('Basmati Rice 5kg Sella');
+  await switchInAnotherTab(page, standin);
+
+  await editor.getByRole('button', { name: 'Update Product' }).click();
+  await expect(question(page)).toContainText(
+    `This form was opened for ${FIRST}, but ${SECOND} is now the active business. Save it under ${FIRST}, or close it without saving.`,
+  );
+  expect(await standin.requests('PUT', '/api/mobile/products/101')).toHaveLength(0);
+  await question(page)
+    .getByRole('button', { name: `Save under ${FIRST}` })
+    .click();
+  await expect(editor).toBeHidden();
+  const [saved] = await standin.requests('PUT', '/api/mobile/products/101');
+  expect(saved.headers['x-business-id']).toBe('1');
+  expect(saved.body).toMatchObject({ name: 'Basmati Rice 5kg Sella' });
+});
+
+test('a new customer typed before a switch closes without saving when asked, and sends nothing', async ({
+  page,
+  standin,
+}) => {
+  await signIn(page);
+  await mainNav(page).getByRole('button', { name: 'Sales & Invoicing' }).click();
+  await page.getByRole('tab', { name: 'Customers' }).click();
+  await page.getByRole('button', { name: 'Add Customer' }).first().click();
+  const contactForm = page.getByRole('form', { name: 'Add New Customer' });
+  await contactForm.getByLabel('Contact / Person Name *').fill('Crossed Shopper');
+  await switchInAnotherTab(page, standin);
+
+  await contactForm.getByRole('button', { name: 'Save Customer' }).click();
+  await expect(question(page)).toContainText(`opened for ${FIRST}, but ${SECOND} is now the active business`);
+  await question(page).getByRole('button', { name: 'Close Without Saving' }).click();
+  await expect(contactForm).toBeHidden();
+  expect(await standin.requests('POST', '/api/mobile/customers')).toHaveLength(0);
+});
+
+test('a customer added from an invoice after a switch is saved under the invoice’s shop', async ({
+  page,
+  standin,
+}) => {
+  await signIn(page);
+  await mainNav(page).getByRole('button', { name: 'Sales & Invoicing' }).click();
+  await expect(page.getByRole('tablist', { name: 'Sales hub sections' })).toBeVisible(FIRST_PAINT);
+  await page.getByRole('button', { name: 'New Invoice' }).last().click();
+  await expect(page.getByRole('heading', { name: 'Sales & Digital Invoicing', level: 1 })).toBeVisible(
+    FIRST_PAINT,
+  );
+  await switchInAnotherTab(page, standin);
+  // Opened after the switch, the contact form still belongs to the invoice's shop.
+  await page.getByRole('button', { name: 'Instant Add Customer' }).click();
+  const contactForm = page.getByRole('form', { name: 'Add New Customer' });
+  await contactForm.getByLabel('Contact / Person Name *').fill('Invoice Walk-in');
+  await contactForm.getByRole('button', { name: 'Save Customer' }).click();
+  await expect(question(page)).toContainText(`opened for ${FIRST}, but ${SECOND} is now the active business`);
+  await question(page)
+    .getByRole('button', { name: `Save under ${FIRST}` })
+    .click();
+  await expect(contactForm).toBeHidden();
+  const [saved] = await standin.requests('POST', '/api/mobile/customers');
+  expect(saved.headers['x-business-id']).toBe('1');
+  expect(saved.body).toMatchObject({ client_name: 'Invoice Walk-in' });
 });

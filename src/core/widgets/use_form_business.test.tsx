@@ -19,7 +19,7 @@ const signedInTo = (id: number | null) =>
     activeBusiness: id === null ? null : SHOPS[id - 1],
   });
 
-function setup() {
+function setup(openerBusinessId?: string | null) {
   const store = createStore<AuthState>()(() => signedInTo(1));
   const auth = {
     store,
@@ -31,7 +31,7 @@ function setup() {
   const onCloseWithoutSaving = vi.fn();
   let form: FormBusiness | null = null;
   function Form() {
-    form = useFormBusiness({ onCloseWithoutSaving });
+    form = useFormBusiness({ onCloseWithoutSaving, businessId: openerBusinessId });
     return <>{form.element}</>;
   }
   render(
@@ -72,6 +72,17 @@ describe('useFormBusiness', () => {
     expect(save).toHaveBeenCalledTimes(saved);
     expect(onCloseWithoutSaving).toHaveBeenCalledTimes(closed);
     expect(form().request).toEqual({ businessId: '1' });
+  });
+
+  it('a form opened from another keeps the opener’s business, and asks while another is active', () => {
+    // Opened from a form of Shop B after the switch back to Shop A: it is Shop B's form.
+    const { form } = setup('2');
+    expect(form().businessId).toBe('2');
+    expect(form().request).toEqual({ businessId: '2' });
+    const save = vi.fn();
+    act(() => form().beforeSave(save));
+    expect(save).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog')).toHaveTextContent('This form was opened for Shop B, but Shop A is now');
   });
 
   it('an emptied form adopts the active business and stops asking', () => {

@@ -50,9 +50,21 @@ export interface FormBusiness {
  * each of its requests, and checked against the active business before each save, so a form
  * opened in one shop is never saved into another after a switch (in this tab or another).
  */
-export function useFormBusiness({ onCloseWithoutSaving }: { onCloseWithoutSaving: () => void }): FormBusiness {
+export function useFormBusiness({
+  onCloseWithoutSaving,
+  businessId: openerBusinessId,
+}: {
+  onCloseWithoutSaving: () => void;
+  /**
+   * The business of the form this one was opened from (a category from a product, a customer from
+   * an invoice): the inner form keeps it too. Left out, the form takes the active business.
+   */
+  businessId?: string | null;
+}): FormBusiness {
   const { auth } = useAppContainer();
-  const [businessId, setBusinessId] = useState(() => auth.store.getState().activeBusinessId);
+  const [businessId, setBusinessId] = useState(() =>
+    openerBusinessId === undefined ? auth.store.getState().activeBusinessId : openerBusinessId,
+  );
   const request = useMemo<RequestOptions>(() => (businessId === null ? {} : { businessId }), [businessId]);
   const [asking, setAsking] = useState<{ save: () => void; active: string } | null>(null);
 

@@ -61,6 +61,8 @@ function setup({
   const onCategorySaved = vi.fn();
   const deps = {
     api: { get, post, put },
+    // The form's business, fixed when it opened: every save carries it.
+    request: { businessId: '3' },
     storage: {
       getCachedTaxRates: () => Promise.resolve(cachedRates),
       getCachedTaxRatesForTranstype: (id: string) =>
@@ -128,6 +130,7 @@ describe('first load', () => {
     expect(put).toHaveBeenCalledWith(
       '/mobile/categories/25',
       expect.objectContaining({ fiscal_authority: 'PRA', tax_rate_id: '201' }),
+      { businessId: '3' },
     );
   });
 
@@ -218,6 +221,7 @@ describe('authority change', () => {
     expect(post).toHaveBeenCalledWith(
       '/mobile/categories',
       expect.objectContaining({ fiscal_authority: 'PRA', tax_rate_id: null }),
+      { businessId: '3' },
     );
   });
 

@@ -12,7 +12,7 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiConstants } from '@/core/constants/api_constants';
-import type { ApiClient } from '@/core/network/api_client';
+import type { ApiClient, RequestOptions } from '@/core/network/api_client';
 import { replyBody, replyMessage } from '@/core/network/api_reply';
 import type { StorageService } from '@/core/storage/storage_service';
 import { ErrorUtil } from '@/core/utils/error_util';
@@ -86,6 +86,8 @@ export interface AuthoritySource {
 
 export interface CategoryFormDeps {
   api: Pick<ApiClient, 'get' | 'post' | 'put'>;
+  /** Sends the form's business with the save, whichever business is active by then. */
+  request?: RequestOptions;
   storage: Pick<StorageService, 'getCachedTaxRates' | 'getCachedTaxRatesForTranstype'>;
   readAuthority: () => AuthoritySource;
   effects: {
@@ -565,8 +567,8 @@ export class CategoryFormController {
     const body = this.body();
     try {
       const res = this.isEdit
-        ? await this.deps.api.put(ApiConstants.categoryDetail(textOf(this.editedId)), body)
-        : await this.deps.api.post(ApiConstants.categories, body);
+        ? await this.deps.api.put(ApiConstants.categoryDetail(textOf(this.editedId)), body, this.deps.request)
+        : await this.deps.api.post(ApiConstants.categories, body, this.deps.request);
       const reply = replyBody(res);
       const refused = reply !== null && reply.ok === false;
       if ((res.status === 200 || res.status === 201) && !refused) {

@@ -34,6 +34,7 @@ import {
 } from './category_form_rules';
 import { authorityLabelFor, textOf, type CategoryRecord, type FiscalAuthorityCode } from './category_rules';
 import { HsCodeSearchPicker } from './hs_code_search_picker';
+import { useFormBusiness } from '@/core/widgets/use_form_business';
 import { useCategoryForm } from './use_category_form';
 
 export interface CategoryFormDialogProps {
@@ -45,6 +46,8 @@ export interface CategoryFormDialogProps {
   onClose: () => void;
   /** How the caller hosts the form. */
   frame: 'dialog' | 'sheet';
+  /** The business of the form this one was opened from (a product); else the active one. */
+  businessId?: string | null;
 }
 
 const NONE_SHOWN = '__none_shown__';
@@ -116,8 +119,11 @@ export function CategoryFormDialog({
   onCategorySaved,
   onClose,
   frame,
+  businessId,
 }: CategoryFormDialogProps) {
-  const controller = useCategoryForm(category, { onSaved, onCategorySaved });
+  // The category is saved into the business the form opened for, whichever is active at the save.
+  const formBusiness = useFormBusiness({ onCloseWithoutSaving: onClose, businessId });
+  const controller = useCategoryForm(category, { onSaved, onCategorySaved }, formBusiness.request);
   const s = useFormState(controller);
   const [pickerOpen, setPickerOpen] = useState(false);
   const configured = controller.configured();
@@ -155,7 +161,7 @@ export function CategoryFormDialog({
       </Button>
       <Button
         variant="contained"
-        onClick={() => void controller.submitForm()}
+        onClick={() => formBusiness.beforeSave(() => void controller.submitForm())}
         disabled={s.saving}
         sx={{ flex: 2, textTransform: 'none', fontWeight: 700, bgcolor: AppColors.primary }}
       >
@@ -208,6 +214,7 @@ export function CategoryFormDialog({
       <AppDialog open onClose={onClose} title={header} width={580} dividers actions={footer}>
         {body}
         {picker}
+        {formBusiness.element}
       </AppDialog>
     );
   }
@@ -228,6 +235,7 @@ export function CategoryFormDialog({
       <Box sx={{ p: 2, overflowY: 'auto', flex: 1 }}>{body}</Box>
       <Box sx={{ p: 2, borderTop: `1px solid ${AppColors.border}` }}>{footer}</Box>
       {picker}
+      {formBusiness.element}
     </AppBottomSheet>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import type { RequestOptions } from '@/core/network/api_client';
 import { useAppContainer } from '@/core/state/container_context';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
@@ -11,10 +12,12 @@ const debugLine = (line: string) => console.debug(line);
 /**
  * The category form's controller for as long as the form is shown: made once from the shared
  * client and storage, reading the session afresh at each use; its first load starts on showing.
+ * `request` names the business its save goes to (the form's own, fixed when it opens).
  */
 export function useCategoryForm(
   category: CategoryRecord | null,
   callbacks: { onSaved?: () => void; onCategorySaved?: (category: CategoryRecord) => void },
+  request?: RequestOptions,
 ): CategoryFormController {
   const container = useAppContainer();
   // The callbacks of the latest render, read when a save completes.
@@ -27,6 +30,7 @@ export function useCategoryForm(
       new CategoryFormController(
         {
           api: container.apiClient,
+          request,
           storage: container.storage,
           readAuthority: () => {
             const auth = container.auth.state;

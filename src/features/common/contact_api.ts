@@ -2,7 +2,7 @@
  * The contact form's requests: the proxy probe, the taxpayer lookup and the save. Each returns the
  * reply (status and body) and leaves deciding what it means to the rules of `contact_record.ts`.
  */
-import type { ApiClient } from '@/core/network/api_client';
+import type { ApiClient, RequestOptions } from '@/core/network/api_client';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { saveCollection, type ContactBody } from './contact_record';
 
@@ -35,8 +35,16 @@ export interface SaveTarget {
   editId: unknown;
 }
 
-/** POST a new contact to its collection, or PUT an edit to the member path of its collection. */
-export async function saveContact(api: ApiClient, target: SaveTarget, body: ContactBody): Promise<RawReply> {
+/**
+ * POST a new contact to its collection, or PUT an edit to the member path of its collection, under
+ * the business `request` names (the form's own).
+ */
+export async function saveContact(
+  api: ApiClient,
+  target: SaveTarget,
+  body: ContactBody,
+  request?: RequestOptions,
+): Promise<RawReply> {
   const isEdit = target.editId !== null && target.editId !== undefined;
   const collection = saveCollection(target.type, target.defaultType, isEdit);
   let res;
@@ -44,9 +52,13 @@ export async function saveContact(api: ApiClient, target: SaveTarget, body: Cont
     const id = String(target.editId);
     const path =
       collection === 'customers' ? ApiConstants.customerDetail(id) : ApiConstants.supplierDetail(id);
-    res = await api.put(path, body);
+    res = await api.put(path, body, request);
   } else {
-    res = await api.post(collection === 'customers' ? ApiConstants.customers : ApiConstants.suppliers, body);
+    res = await api.post(
+      collection === 'customers' ? ApiConstants.customers : ApiConstants.suppliers,
+      body,
+      request,
+    );
   }
   return { status: res.status, body: res.data };
 }

@@ -21,6 +21,8 @@ export interface ContactFormRequest {
   defaultType: string;
   contact?: ContactRecord | null;
   onSaved: () => void;
+  /** The business of the form the contact form is opened from; left out, the active one. */
+  businessId?: string | null;
 }
 
 interface Pending {
@@ -85,6 +87,7 @@ export function useContactFormSheet(): {
             defaultType={pending.request.defaultType}
             contact={pending.request.contact ?? null}
             onSaved={pending.request.onSaved}
+            businessId={pending.request.businessId}
             onCancel={() => close(null)}
             onDone={(record) => close(record)}
           />
@@ -100,12 +103,13 @@ export function useContactFormSheet(): {
  * the back button dismiss.
  */
 export function useUnifiedContactFormDialog(): {
-  show: (onSaved: () => void) => Promise<ContactRecord | null>;
+  show: (onSaved: () => void, businessId?: string | null) => Promise<ContactRecord | null>;
   dialog: ReactNode;
 } {
   const { pending, open, close } = usePendingForm();
   const show = useCallback(
-    (onSaved: () => void) => open({ defaultType: 'supplier', contact: null, onSaved }),
+    (onSaved: () => void, businessId?: string | null) =>
+      open({ defaultType: 'supplier', contact: null, onSaved, businessId }),
     [open],
   );
   const title = formTexts('supplier', 'supplier', isEditOf(null)).title;
@@ -132,6 +136,7 @@ export function useUnifiedContactFormDialog(): {
             defaultType="supplier"
             contact={null}
             onSaved={pending.request.onSaved}
+            businessId={pending.request.businessId}
             onCancel={() => close(null)}
             onDone={(record) => close(record)}
             hideHeader

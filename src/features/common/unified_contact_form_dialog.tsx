@@ -20,6 +20,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import CloudDownloadOutlined from '@mui/icons-material/CloudDownloadOutlined';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import { AppColors } from '@/core/theme/app_theme';
+import { useFormBusiness } from '@/core/widgets/use_form_business';
 import {
   ATL_STATUSES,
   branchLabel,
@@ -48,6 +49,8 @@ export interface UnifiedContactFormDialogProps {
   onDone: (record: ContactRecord) => void;
   /** Leaves out the title row where the host (a dialog) draws its own. */
   hideHeader?: boolean;
+  /** The business of the form this one was opened from (an invoice's buyer); else the active one. */
+  businessId?: string | null;
 }
 
 interface PillLook {
@@ -167,8 +170,17 @@ export function UnifiedContactFormDialog({
   onCancel,
   onDone,
   hideHeader = false,
+  businessId,
 }: UnifiedContactFormDialogProps) {
-  const form = useUnifiedContactForm({ defaultType, contact, onSaved, onDone });
+  // The contact is saved into the business the form opened for, whichever is active at the save.
+  const formBusiness = useFormBusiness({ onCloseWithoutSaving: onCancel, businessId });
+  const form = useUnifiedContactForm({
+    defaultType,
+    contact,
+    onSaved,
+    onDone,
+    request: formBusiness.request,
+  });
   const { values: v, setField } = form;
   const [overridesOpen, setOverridesOpen] = useState(false);
   const titleId = useId();
@@ -203,7 +215,7 @@ export function UnifiedContactFormDialog({
       aria-labelledby={titleId}
       onSubmit={(e) => {
         e.preventDefault();
-        void form.submitForm();
+        formBusiness.beforeSave(() => void form.submitForm());
       }}
       sx={{
         bgcolor: AppColors.surface,
@@ -422,6 +434,7 @@ export function UnifiedContactFormDialog({
       >
         {form.isSaving ? <CircularProgress size={20} aria-label="Saving" /> : form.texts.saveLabel}
       </Button>
+      {formBusiness.element}
     </Box>
   );
 }

@@ -4,6 +4,7 @@
  * answer is applied, and nothing that arrives after the form closed changes anything.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { RequestOptions } from '@/core/network/api_client';
 import { isOkReply, replyData, replyMessage } from '@/core/network/api_reply';
 import { useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
@@ -38,9 +39,17 @@ export interface UnifiedContactFormOptions {
   onSaved: () => void;
   /** Closes the form with the saved record. */
   onDone: (record: ContactRecord) => void;
+  /** Sends the form's business with the save. */
+  request?: RequestOptions;
 }
 
-export function useUnifiedContactForm({ defaultType, contact, onSaved, onDone }: UnifiedContactFormOptions) {
+export function useUnifiedContactForm({
+  defaultType,
+  contact,
+  onSaved,
+  onDone,
+  request,
+}: UnifiedContactFormOptions) {
   const { apiClient } = useAppContainer();
   const isEdit = isEditOf(contact);
   const [values, setValues] = useState<ContactFormValues>(() => openingValues(contact, defaultType));
@@ -163,6 +172,7 @@ export function useUnifiedContactForm({ defaultType, contact, onSaved, onDone }:
         apiClient,
         { type: current.type, defaultType, editId: isEdit ? contact?.id : null },
         body,
+        request,
       );
       if (isSavedReply(reply.status, reply.body)) {
         SoundHapticUtil.success();

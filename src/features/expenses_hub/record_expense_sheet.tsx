@@ -170,6 +170,7 @@ export function RecordExpenseSheet({
     const record = await openContactForm({
       defaultType: isPayroll ? 'employee' : 'supplier',
       onSaved: invalidate,
+      businessId,
     });
     if (record === null || !shown.current) return;
     invalidate();

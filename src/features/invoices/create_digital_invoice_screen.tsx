@@ -99,15 +99,18 @@ export function CreateDigitalInvoiceScreen({
   const products = useQuery(productsProvider(container, businessId)).data ?? [];
   const categories = useQuery(categoriesListProvider(container, businessId)).data ?? [];
 
-  const { preview, schedule } = useTaxPreview(() => ({ customer: form.customer, lines: form.lines }));
-  const { showQuickAddProductSheet, sheet: quickAddSheet } = useQuickAddProductSheet();
+  const { preview, schedule } = useTaxPreview(
+    () => ({ customer: form.customer, lines: form.lines }),
+    formBusiness.request,
+  );
+  const { showQuickAddProductSheet, sheet: quickAddSheet } = useQuickAddProductSheet(businessId);
   const [pickerOpen, setPickerOpen] = useState<'none' | 'products' | 'customers'>('none');
   const [datePickerOpen, setDatePickerOpen] = useState(false);
   const [measure, width] = useElementWidth<HTMLDivElement>();
   const [measureParameters, parametersWidth] = useElementWidth<HTMLDivElement>();
 
   useClosedCallback(onClosed);
-  useInvoiceEditLoad(editId, (invoice) => {
+  useInvoiceEditLoad(editId, businessId, (invoice) => {
     form.finishLoad(invoice);
     rebuild();
   });
@@ -151,7 +154,7 @@ export function CreateDigitalInvoiceScreen({
     changed(true);
   };
 
-  const { openQuickAddCustomer, contactFormSheet } = useInvoiceQuickAddCustomer(setCustomer);
+  const { openQuickAddCustomer, contactFormSheet } = useInvoiceQuickAddCustomer(setCustomer, businessId);
 
   const invoiceNumber = formInvoiceNumber(form.invoiceNo, initialInvoice);
   const title = editMode

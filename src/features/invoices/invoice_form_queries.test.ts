@@ -96,17 +96,20 @@ describe('TaxPreviewScheduler', () => {
 describe('form loads', () => {
   it('reads a failed preview request as no figures', async () => {
     const post = vi.fn(() => Promise.reject(new Error('offline')));
-    expect(await fetchTaxPreview({ post } as never, null, [line()])).toBeNull();
+    expect(await fetchTaxPreview({ post } as never, null, [line()], { businessId: '1' })).toBeNull();
+    // Asked of the form's business, whichever is active.
     expect(post).toHaveBeenCalledWith(
       '/mobile/invoices/calculate',
       expect.objectContaining({ customer_id: null }),
+      { businessId: '1' },
     );
   });
 
-  it('keys the transaction types by business and reads a failure as none', async () => {
+  it('keys the transaction types by business, asks that business and reads a failure as none', async () => {
     const get = vi.fn(() => Promise.reject(new Error('down')));
     const options = invoiceTranstypesProvider({ apiClient: { get } as never }, '7');
     expect(options.queryKey).toEqual(['invoiceTranstypes', '7']);
     expect(await (options.queryFn as () => Promise<unknown>)()).toEqual([]);
+    expect(get).toHaveBeenCalledWith('/mobile/categories/transtypes', undefined, { businessId: '7' });
   });
 });

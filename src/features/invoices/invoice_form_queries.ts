@@ -1,11 +1,12 @@
 /**
  * Loads of the digital invoice form and its tax preview. The transaction types and the invoice
- * to edit are query option factories keyed by the active business; the preview runs through
+ * to edit are query option factories keyed by the form's business and asked of it; the preview
+ * runs through
  * `TaxPreviewScheduler`, which debounces changes and lets only the reply to the latest one apply.
  */
 import { queryOptions } from '@tanstack/react-query';
 import { ApiConstants } from '@/core/constants/api_constants';
-import type { ApiClient } from '@/core/network/api_client';
+import { forBusiness, type ApiClient, type RequestOptions } from '@/core/network/api_client';
 import type { JsonObject } from '@/core/utils/records';
 import type { TransactionTaxBreakdown } from '@/core/utils/tax_util';
 import type { DigitalInvoiceLineItem } from './digital_invoice_line_item';
@@ -29,7 +30,9 @@ export function invoiceTranstypesProvider(
     queryKey: [...INVOICE_TRANSTYPES_QUERY_ROOT, businessId],
     queryFn: async () => {
       try {
-        return readTranstypes(await container.apiClient.get(ApiConstants.categoryTranstypes));
+        return readTranstypes(
+          await container.apiClient.get(ApiConstants.categoryTranstypes, undefined, forBusiness(businessId)),
+        );
       } catch {
         return [];
       }
@@ -48,7 +51,9 @@ export function invoiceForEditProvider(
     queryKey: [...INVOICE_FOR_EDIT_QUERY_ROOT, businessId, invoiceId],
     queryFn: async (): Promise<JsonObject | null> => {
       try {
-        return readInvoiceDetail(await container.apiClient.get(ApiConstants.invoiceDetail(invoiceId)));
+        return readInvoiceDetail(
+          await container.apiClient.get(ApiConstants.invoiceDetail(invoiceId), undefined, forBusiness(businessId)),
+        );
       } catch {
         return null;
       }
@@ -59,15 +64,19 @@ export function invoiceForEditProvider(
   });
 }
 
-/** Asks the backend to price the lines; null for any reply that does not count or a failed request. */
+/**
+ * Asks the backend (of the business `request` names: the form's) to price the lines; null for any
+ * reply that does not count or a failed request.
+ */
 export async function fetchTaxPreview(
   apiClient: Pick<ApiClient, 'post'>,
   customer: JsonObject | null,
   lines: readonly DigitalInvoiceLineItem[],
+  request?: RequestOptions,
 ): Promise<TransactionTaxBreakdown | null> {
   try {
     return readTaxPreviewReply(
-      await apiClient.post(ApiConstants.invoicesCalculate, taxPreviewBody(customer, lines)),
+      await apiClient.post(ApiConstants.invoicesCalculate, taxPreviewBody(customer, lines), request),
     );
   } catch {
     return null;

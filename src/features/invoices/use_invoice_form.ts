@@ -5,19 +5,23 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
+import type { RequestOptions } from '@/core/network/api_client';
+import { useAppContainer } from '@/core/state/container_context';
 import type { JsonObject } from '@/core/utils/records';
 import type { TransactionTaxBreakdown } from '@/core/utils/tax_util';
 import type { DigitalInvoiceLineItem } from './digital_invoice_line_item';
 import { TaxPreviewScheduler, fetchTaxPreview, invoiceForEditProvider } from './invoice_form_queries';
 
 /**
- * Loads the invoice `editId` names (nothing for ''), then calls `onLoaded` with it, or with null
- * when it could not be loaded, unless the form closed meanwhile.
+ * Loads the invoice `editId` names (nothing for '') from the form's business, then calls `onLoaded`
+ * with it, or with null when it could not be loaded, unless the form closed meanwhile.
  */
-export function useInvoiceEditLoad(editId: string, onLoaded: (invoice: JsonObject | null) => void): void {
+export function useInvoiceEditLoad(
+  editId: string,
+  businessId: string | null,
+  onLoaded: (invoice: JsonObject | null) => void,
+): void {
   const container = useAppContainer();
-  const businessId = useActiveBusinessId();
   const queryClient = useQueryClient();
   const callback = useRef(onLoaded);
   useEffect(() => {
@@ -46,20 +50,26 @@ export interface TaxPreviewState {
   breakdown: TransactionTaxBreakdown | null;
 }
 
-/** The server preview of the lines `snapshot` gives; `schedule` after every change that reprices. */
+/**
+ * The server preview of the lines `snapshot` gives, asked of the business `request` names (the
+ * form's); `schedule` after every change that reprices.
+ */
 export function useTaxPreview(
   snapshot: () => { customer: JsonObject | null; lines: readonly DigitalInvoiceLineItem[] },
+  request?: RequestOptions,
 ): { preview: TaxPreviewState; schedule: () => void } {
   const { apiClient } = useAppContainer();
   const [preview, setPreview] = useState<TaxPreviewState>({ loading: false, breakdown: null });
   const scheduler = useRef<TaxPreviewScheduler | null>(null);
   const read = useRef(snapshot);
+  const sentFor = useRef(request);
   useEffect(() => {
     read.current = snapshot;
+    sentFor.current = request;
   });
   useEffect(() => {
     const current = new TaxPreviewScheduler(
-      (customer, lines) => fetchTaxPreview(apiClient, customer, lines),
+      (customer, lines) => fetchTaxPreview(apiClient, customer, lines, sentFor.current),
       () => read.current(),
       setPreview,
     );

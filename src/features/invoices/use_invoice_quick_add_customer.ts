@@ -11,7 +11,11 @@ import { useContactFormSheet } from '@/features/common/contact_form_openers';
 import { CUSTOMERS_QUERY_ROOT } from '@/features/customers/customers_queries';
 import { quickAddCustomerPrefill } from './invoice_picker_rules';
 
-export function useInvoiceQuickAddCustomer(onCustomer: (customer: ContactRecord) => void) {
+/** `businessId`: the invoice's own, where the new customer is saved. */
+export function useInvoiceQuickAddCustomer(
+  onCustomer: (customer: ContactRecord) => void,
+  businessId: string | null,
+) {
   const { queryClient } = useAppContainer();
   const shown = useShownRef();
   const { openContactForm, contactFormSheet } = useContactFormSheet();
@@ -25,6 +29,7 @@ export function useInvoiceQuickAddCustomer(onCustomer: (customer: ContactRecord)
       defaultType: 'customer',
       contact: quickAddCustomerPrefill(name),
       onSaved: invalidate,
+      businessId,
     });
     if (record === null || !shown.current) return;
     onCustomer(record);

@@ -21,11 +21,12 @@ import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
+import { useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
+import { useFormBusiness } from '@/core/widgets/use_form_business';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { categoriesListProvider } from '@/features/categories/categories_queries';
 import { CategoryFormModal } from '@/features/categories/category_form_dialog';
@@ -66,6 +67,8 @@ export interface ProductEditorProps {
   onClose: () => void;
   /** After a successful save, with the record built for `ProductFormDialog.show`. */
   onSaved: (record: ProductRecord) => void;
+  /** The business of the form the editor was opened from (a purchase bill); else the active one. */
+  businessId?: string | null;
 }
 
 function initialValues(
@@ -113,9 +116,12 @@ export function ProductEditor({
   initialCategoryId = null,
   onClose,
   onSaved,
+  businessId: openerBusinessId,
 }: ProductEditorProps) {
   const container = useAppContainer();
-  const businessId = useActiveBusinessId();
+  // The product is saved into the business the editor opened for, with that business's categories.
+  const formBusiness = useFormBusiness({ onCloseWithoutSaving: onClose, businessId: openerBusinessId });
+  const businessId = formBusiness.businessId;
   const categories = useQuery(categoriesListProvider(container, businessId));
   const invalidateCategories = useInvalidateCategoryLists();
   const save = useSaveProduct('Failed to save product');
@@ -142,16 +148,20 @@ export function ProductEditor({
   const onValEx = (text: string) =>
     setValues((v) => ({ ...v, valEx: text, retail: third && v.retail.trim() === '' ? text : v.retail }));
 
-  const submit = async () => {
+  const submit = () => {
     if (saving) return;
     const refusal = productSaveRefusal(values, category);
     if (refusal) {
       showSnackBar(refusal);
       return;
     }
+    formBusiness.beforeSave(() => void send());
+  };
+
+  const send = async () => {
     setSaving(true);
     const body = buildProductBody(values, category);
-    const outcome = await save(body, isEdit ? textOf(product?.id) : undefined);
+    const outcome = await save(body, isEdit ? textOf(product?.id) : undefined, formBusiness.request);
     if (outcome.kind === 'saved') {
       SoundHapticUtil.success();
       const record = createdProductRecord(body, outcome.reply, category);
@@ -433,7 +443,7 @@ export function ProductEditor({
         <Button
           variant="contained"
           disabled={saving || liveError !== null}
-          onClick={() => void submit()}
+          onClick={submit}
           sx={{ height: 48, textTransform: 'none', fontWeight: 700 }}
         >
           {saving ? (
@@ -449,6 +459,7 @@ export function ProductEditor({
         <CategoryFormModal
           dialogFromWidth={variant === 'dialog' ? 600 : 700}
           category={variant === 'dialog' ? { category_type: 'product' } : null}
+          businessId={businessId}
           onClose={closeCategoryForm}
           onCategorySaved={(record) => {
             savedCategory.current = record;
@@ -456,21 +467,24 @@ export function ProductEditor({
           }}
         />
       )}
+      {formBusiness.element}
     </AppBottomSheet>
   );
 }
 
 /**
  * `ProductFormDialog.show` for a screen: render `dialog` in the screen, then await
- * `show(onSaved)`; it completes with the created product record, or null when the editor closed
- * without saving. `onSaved` is called once, after a successful save.
+ * `show(onSaved, businessId)`; it completes with the created product record, or null when the
+ * editor closed without saving. `onSaved` is called once, after a successful save. A form that
+ * keeps its own business passes it, and the product is created there.
  */
 export function useProductFormDialog(): {
-  show: (onSaved?: () => void) => Promise<ProductRecord | null>;
+  show: (onSaved?: () => void, businessId?: string | null) => Promise<ProductRecord | null>;
   dialog: ReactNode;
 } {
   const [opened, setOpened] = useState<{
     onSaved?: () => void;
+    businessId?: string | null;
     resolve: (p: ProductRecord | null) => void;
   } | null>(null);
   const pending = useRef<((p: ProductRecord | null) => void) | null>(null);
@@ -482,11 +496,11 @@ export function useProductFormDialog(): {
     [],
   );
   const show = useCallback(
-    (onSaved?: () => void) =>
+    (onSaved?: () => void, businessId?: string | null) =>
       new Promise<ProductRecord | null>((resolve) => {
         pending.current?.(null);
         pending.current = resolve;
-        setOpened({ onSaved, resolve });
+        setOpened({ onSaved, businessId, resolve });
       }),
     [],
   );
@@ -498,6 +512,7 @@ export function useProductFormDialog(): {
   const dialog = opened ? (
     <ProductEditor
       variant="dialog"
+      businessId={opened.businessId}
       onClose={() => finish(null)}
       onSaved={(record) => {
         opened.onSaved?.();

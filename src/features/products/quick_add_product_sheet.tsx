@@ -19,11 +19,12 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
+import { useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
+import { useFormBusiness } from '@/core/widgets/use_form_business';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { categoriesListProvider } from '@/features/categories/categories_queries';
 import { CategoryFormDialog } from '@/features/categories/category_form_dialog';
@@ -44,13 +45,24 @@ export interface QuickAddProductSheetProps {
   initialName?: string | null;
   /** Closes the sheet with the created product, or with none. */
   onDone: (product: ProductRecord | null) => void;
+  /** The business of the form the sheet was opened from (an invoice); else the active one. */
+  businessId?: string | null;
 }
 
 const PKR = { input: { startAdornment: <InputAdornment position="start">PKR</InputAdornment> } };
 
-export function QuickAddProductSheet({ initialName, onDone }: QuickAddProductSheetProps) {
+export function QuickAddProductSheet({
+  initialName,
+  onDone,
+  businessId: openerBusinessId,
+}: QuickAddProductSheetProps) {
   const container = useAppContainer();
-  const businessId = useActiveBusinessId();
+  // The product is created in the business the sheet opened for, with that business's categories.
+  const formBusiness = useFormBusiness({
+    onCloseWithoutSaving: () => onDone(null),
+    businessId: openerBusinessId,
+  });
+  const businessId = formBusiness.businessId;
   const categories = useQuery(categoriesListProvider(container, businessId));
   const save = useSaveProduct('Failed to create product');
   const invalidateCategories = useInvalidateCategoryLists();
@@ -76,7 +88,7 @@ export function QuickAddProductSheet({ initialName, onDone }: QuickAddProductShe
   const chosen = list.find((c) => textOf(c.id) === categoryId) ?? null;
   const third = quickAddIs3rdScheduleCat(chosen);
 
-  const submit = async () => {
+  const submit = () => {
     if (busy) return;
     const values = { name, sku, categoryId, valEx, retail, purchase, stock, trackStock };
     const refusal = quickAddRefusal(values, chosen);
@@ -84,9 +96,13 @@ export function QuickAddProductSheet({ initialName, onDone }: QuickAddProductShe
       showSnackBar(refusal, { color: SnackColors.error });
       return;
     }
+    formBusiness.beforeSave(() => void send(values));
+  };
+
+  const send = async (values: Parameters<typeof buildQuickAddBody>[0]) => {
     setBusy(true);
     const body = buildQuickAddBody(values, chosen);
-    const outcome = await save(body);
+    const outcome = await save(body, undefined, formBusiness.request);
     if (outcome.kind === 'saved') {
       const product = quickAddReturnedProduct(outcome.reply, body, chosen);
       if (product === null) {
@@ -228,7 +244,7 @@ export function QuickAddProductSheet({ initialName, onDone }: QuickAddProductShe
         <Button
           variant="contained"
           disabled={busy}
-          onClick={() => void submit()}
+          onClick={submit}
           startIcon={busy ? <CircularProgress size={16} aria-hidden /> : <CheckRounded />}
           sx={{ height: 48, textTransform: 'none', fontWeight: 700 }}
         >
@@ -238,6 +254,7 @@ export function QuickAddProductSheet({ initialName, onDone }: QuickAddProductShe
       {categoryFormOpen && (
         <CategoryFormDialog
           frame="dialog"
+          businessId={businessId}
           onClose={closeCategoryForm}
           onSaved={() => invalidateCategories()}
           onCategorySaved={(record) => {
@@ -246,6 +263,7 @@ export function QuickAddProductSheet({ initialName, onDone }: QuickAddProductShe
           }}
         />
       )}
+      {formBusiness.element}
     </AppBottomSheet>
   );
 }

@@ -20,6 +20,7 @@ import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
+import { useFormBusiness } from '@/core/widgets/use_form_business';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { textOf } from '@/features/categories/category_rules';
 import type { ProductRecord } from './product_rules';
@@ -36,21 +37,27 @@ import { useAdjustStock } from './use_product_actions';
 
 export function StockAdjustmentSheet({ product, onClose }: { product: ProductRecord; onClose: () => void }) {
   const adjust = useAdjustStock();
+  // The product is the business's that was active when the sheet opened: its stock is moved there.
+  const formBusiness = useFormBusiness({ onCloseWithoutSaving: onClose });
   const shown = useShownRef();
   const [quantity, setQuantity] = useState('');
   const [type, setType] = useState<AdjustmentType>('add');
   const [reason, setReason] = useState(STOCK_REASONS[0].value);
   const [busy, setBusy] = useState(false);
 
-  const apply = async () => {
+  const apply = () => {
     const body = stockAdjustmentBody(type, quantity, reason);
     if (body === null) {
       showSnackBar(stockAdjustmentRefusal(quantity));
       return;
     }
+    formBusiness.beforeSave(() => void send(body));
+  };
+
+  const send = async (body: NonNullable<ReturnType<typeof stockAdjustmentBody>>) => {
     setBusy(true);
     try {
-      const outcome = await adjust(textOf(product.id), body);
+      const outcome = await adjust(textOf(product.id), body, formBusiness.request);
       if (outcome.kind === 'adjusted') SoundHapticUtil.success();
       if (!shown.current) return;
       if (outcome.kind === 'adjusted') {
@@ -133,7 +140,7 @@ export function StockAdjustmentSheet({ product, onClose }: { product: ProductRec
           variant="contained"
           fullWidth
           disabled={busy}
-          onClick={() => void apply()}
+          onClick={apply}
           sx={{ height: 48, textTransform: 'none', fontWeight: 700 }}
         >
           {busy ? (
@@ -143,6 +150,7 @@ export function StockAdjustmentSheet({ product, onClose }: { product: ProductRec
           )}
         </Button>
       </Box>
+      {formBusiness.element}
     </AppBottomSheet>
   );
 }

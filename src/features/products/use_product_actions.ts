@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { ApiConstants } from '@/core/constants/api_constants';
+import type { RequestOptions } from '@/core/network/api_client';
 import { replyBody, replyMessage } from '@/core/network/api_reply';
 import { useAppContainer } from '@/core/state/container_context';
 import { ErrorUtil } from '@/core/utils/error_util';
@@ -19,20 +20,21 @@ function messageOfBody(body: unknown): string | null {
 }
 
 /**
- * Creates (no id) or updates a product. A success invalidates `productsProvider`, so the counter
- * and the products screen load the list again; a refusal changes nothing.
+ * Creates (no id) or updates a product, under the business `request` names (the editor's own).
+ * A success invalidates `productsProvider`, so the counter and the products screen load the list
+ * again; a refusal changes nothing.
  */
 export function useSaveProduct(
   failurePrefix: 'Failed to save product' | 'Failed to create product',
-): (body: ProductRecord, existingId?: string) => Promise<ProductWriteOutcome> {
+): (body: ProductRecord, existingId?: string, request?: RequestOptions) => Promise<ProductWriteOutcome> {
   const { apiClient, queryClient } = useAppContainer();
   return useCallback(
-    async (body, existingId) => {
+    async (body, existingId, request) => {
       try {
         const res =
           existingId === undefined
-            ? await apiClient.post(ApiConstants.products, body)
-            : await apiClient.put(ApiConstants.productDetail(existingId), body);
+            ? await apiClient.post(ApiConstants.products, body, request)
+            : await apiClient.put(ApiConstants.productDetail(existingId), body, request);
         const reply = replyBody(res);
         if ((res.status === 200 || res.status === 201) && reply?.ok !== false) {
           void queryClient.invalidateQueries({ queryKey: PRODUCTS_QUERY_ROOT });
@@ -67,16 +69,20 @@ export type StockAdjustOutcome =
   | { kind: 'refused'; message: string }
   | { kind: 'failed'; message: string };
 
-/** Sends one stock adjustment; only status 200 with `ok` true counts, and only that invalidates. */
+/**
+ * Sends one stock adjustment under the business `request` names; only status 200 with `ok` true
+ * counts, and only that invalidates.
+ */
 export function useAdjustStock(): (
   productId: string,
   body: { type: string; quantity: number; reason: string },
+  request?: RequestOptions,
 ) => Promise<StockAdjustOutcome> {
   const { apiClient, queryClient } = useAppContainer();
   return useCallback(
-    async (productId, body) => {
+    async (productId, body, request) => {
       try {
-        const res = await apiClient.post(ApiConstants.productAdjustStock(productId), body);
+        const res = await apiClient.post(ApiConstants.productAdjustStock(productId), body, request);
         const reply = replyBody(res);
         if (res.status === 200 && reply?.ok === true) {
           void queryClient.invalidateQueries({ queryKey: PRODUCTS_QUERY_ROOT });

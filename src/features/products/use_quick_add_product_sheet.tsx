@@ -14,9 +14,10 @@ interface Opened {
 /**
  * `showQuickAddProductSheet` for a screen: render `sheet` in the screen, then await
  * `showQuickAddProductSheet(initialName)`. It completes with the created product (which always has
- * an id), or null when the sheet closed without one or the screen went away.
+ * an id), or null when the sheet closed without one or the screen went away. A form that keeps
+ * its own business passes `businessId`, and the product is created there.
  */
-export function useQuickAddProductSheet(): {
+export function useQuickAddProductSheet(businessId?: string | null): {
   showQuickAddProductSheet: (initialName?: string | null) => Promise<ProductRecord | null>;
   sheet: ReactNode;
 } {
@@ -43,6 +44,7 @@ export function useQuickAddProductSheet(): {
     <Suspense fallback={null}>
       <QuickAddProductSheet
         initialName={opened.initialName}
+        businessId={businessId}
         onDone={(product) => {
           pending.current = null;
           setOpened(null);

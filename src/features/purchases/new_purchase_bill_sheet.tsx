@@ -212,6 +212,7 @@ export function NewPurchaseBillSheet({ onSaved, onClose, printContext }: NewPurc
     SoundHapticUtil.lightTap();
     const record = await contactDialog.show(
       () => void queryClient.invalidateQueries({ queryKey: SUPPLIERS_QUERY_ROOT }),
+      businessId,
     );
     if (!record || !shown.current) return;
     void queryClient.invalidateQueries({ queryKey: SUPPLIERS_QUERY_ROOT });
@@ -223,6 +224,7 @@ export function NewPurchaseBillSheet({ onSaved, onClose, printContext }: NewPurc
     SoundHapticUtil.lightTap();
     const product = await productDialog.show(
       () => void queryClient.invalidateQueries({ queryKey: PRODUCTS_QUERY_ROOT }),
+      businessId,
     );
     if (!product || !shown.current) return;
     void queryClient.invalidateQueries({ queryKey: PRODUCTS_QUERY_ROOT });
