@@ -121,6 +121,33 @@ const ticket = (over: Row = {}): Row => ({
   ...over,
 });
 
+const product = (over: Row = {}): Row => ({
+  name: 'Brown Rice 2kg',
+  sku: null,
+  category_id: '11',
+  value_exclusive: 100,
+  retail_price: null,
+  purchase_price: 80,
+  enable_stock: true,
+  current_stock: 0,
+  product_description: null,
+  status: 'active',
+  ...over,
+});
+const contact = (type: string) => (over: Row = {}): Row => ({
+  type,
+  client_name: 'Nadia Rehman',
+  company_name: 'Rehman Traders',
+  phone: '03001234567',
+  ...over,
+});
+const category = (over: Row = {}): Row => ({
+  name: 'Spices',
+  category_type: 'product',
+  fiscal_authority: 'PRA',
+  ...over,
+});
+
 async function settingsBody(over: Row = {}): Promise<Row> {
   const data = (await call('GET', '/api/mobile/business/settings')).body.data as Record<string, Row>;
   const b = data.business;
@@ -168,6 +195,11 @@ const ROUTES: Record<string, { method: string; path: string; body: (over: Row) =
   challan: { method: 'POST', path: SETTLEMENT_PAYMENT, body: (o) => challan(o) },
   settings: { method: 'PUT', path: '/api/mobile/business/settings', body: (o) => settingsBody(o) },
   ticket: { method: 'POST', path: '/api/mobile/configurations-hub/support-tickets', body: (o) => ticket(o) },
+  product: { method: 'POST', path: '/api/mobile/products', body: (o) => product(o) },
+  'product edit': { method: 'PUT', path: '/api/mobile/products/101', body: (o) => product(o) },
+  customer: { method: 'POST', path: '/api/mobile/customers', body: contact('customer') },
+  'supplier edit': { method: 'PUT', path: '/api/mobile/suppliers/801', body: contact('supplier') },
+  category: { method: 'POST', path: '/api/mobile/categories', body: (o) => category(o) },
 };
 
 describe('each write route takes its base body', () => {
@@ -213,12 +245,47 @@ describe('refused with 422', () => {
       ['settings', { name: BIG_TEXT }, /name may not be greater than 255 characters/],
       ['ticket', { message: BIG_TEXT }, /message may not be greater than 10,000 characters/],
       ['ticket', { subject: NAME_OVER }, /subject may not be greater than 255 characters/],
+      ['stock adjustment', { quantity: 1_000_001 }, /quantity must be a number from 0 to 1,000,000/],
+      ['product', { category_id: '21' }, /category id is invalid/],
+      ['product', { category_id: '999999' }, /category id is invalid/],
+      ['product', { value_exclusive: HUGE }, /value_exclusive must be a number from 0/],
+      ['product', { purchase_price: TWENTY_DIGIT_NUMBER }, /purchase_price must be a number from 0/],
+      ['product', { retail_price: -1 }, /retail_price must be a number from 0/],
+      ['product', { current_stock: HUGE }, /current_stock must be a number/],
+      ['product', { name: NAME_OVER }, /name may not be greater than 255 characters/],
+      ['product', { product_description: BIG_TEXT }, /may not be greater than 10,000 characters/],
+      ['product edit', { category_id: '21' }, /category id is invalid/],
+      ['product edit', { value_exclusive: TWENTY_DIGITS }, /value_exclusive must be a number/],
+      ['customer', { client_name: NAME_OVER }, /client_name may not be greater than 255 characters/],
+      ['customer', { company_name: BIG_TEXT }, /company_name may not be greater than 255 characters/],
+      ['supplier edit', { address: NAME_OVER }, /address may not be greater than 255 characters/],
+      ['category', { name: NAME_OVER }, /name may not be greater than 255 characters/],
+      ['category', { hs_code: BIG_TEXT }, /hs_code may not be greater than 255 characters/],
     ]),
   )('%s with %s', async (name, _label, over, message) => {
     const route = ROUTES[name];
     const reply = await call(route.method, route.path, await route.body(over));
     expect(reply.status).toBe(422);
     expect(String(reply.body.message)).toMatch(message);
+  });
+
+  it.each([
+    ['POST', '/api/mobile/products/201/adjust-stock', adjustment()],
+    ['PUT', '/api/mobile/products/201', product()],
+    ['PUT', '/api/mobile/customers/601', contact('customer')()],
+    ['PUT', '/api/mobile/suppliers/901', contact('supplier')()],
+    ['PUT', '/api/mobile/categories/21', category()],
+  ])('%s %s of another business is not found, and that business keeps its row', async (method, path, body) => {
+    const [, , , table, id] = path.split('/');
+    const rowOfSecond = async () => {
+      const list = await signedCall(app, 'GET', `/api/mobile/${table}`, { token, businessId: '2' });
+      return (list.body.data as Row[]).find((r) => String(r.id) === id);
+    };
+    const before = await rowOfSecond();
+    expect(before).toBeDefined();
+    const reply = await call(method, path, body);
+    expect(reply.status).toBe(404);
+    expect(await rowOfSecond()).toEqual(before);
   });
 
   it('a reply of 900 KB to a ticket', async () => {

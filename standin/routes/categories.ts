@@ -2,11 +2,16 @@ import type { Context } from 'hono';
 import type { StandinApp, StandinContext, StandinEnv } from '../context';
 import { fail, jsonBody, ok, textField } from '../reply';
 import type { BusinessRow, JsonRecord } from '../store';
+import { boundsRefusal, refuse, type FieldRules } from '../guards';
 import { businessRows } from './catalog';
 
 const AUTHORITIES = ['FBR_DI', 'FBR_POS_ST', 'FBR_POS_IT', 'PRA', 'SRB', 'KPRA', 'BRA'] as const;
 const FBR_AUTHORITIES = new Set(['FBR_DI', 'FBR_POS_ST']);
 const CATEGORY_TYPES = new Set(['product', 'service']);
+/** The texts a category keeps, each at most 255 characters. */
+const CATEGORY_BOUNDS: FieldRules = {
+  names: ['name', 'transtype', 'tax_rate_id', 'hs_code', 'uom', 'sro_schedule_no', 'sro_item_no'],
+};
 const HS_SEARCH_LIMIT = 50;
 
 /** The units of measure the backend names, by code. */
@@ -89,6 +94,8 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     editedId: string | null,
   ): Promise<JsonRecord | Response> => {
     const body = await jsonBody(c);
+    const tooLong = boundsRefusal(body, CATEGORY_BOUNDS);
+    if (tooLong) return refuse(c, tooLong);
     const name = textField(body, 'name');
     if (name === '') return fail(c, 422, 'The name field is required.');
     const type = text(body.category_type ?? 'product').toLowerCase();

@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import type { StandinApp, StandinContext, StandinEnv } from '../context';
 import { fail, ok } from '../reply';
 import type { JsonRecord } from '../store';
+import { MAX_NAME_LENGTH } from '../guards';
 import { businessRows } from './catalog';
 
 /** The contact types a save may carry. */
@@ -54,8 +55,6 @@ const TEXT_KEYS = [
   'contact_status',
 ] as const;
 
-const MAX_TEXT = 255;
-
 const digitsOf = (value: unknown): string => (typeof value === 'string' ? value.replace(/[^0-9]/g, '') : '');
 
 /** Reads a contact body as the backend validates it: a refusal message, or the fields to store. */
@@ -76,7 +75,8 @@ async function readContact(c: Context<StandinEnv>): Promise<{ error: string } | 
     const v = b[key];
     if (v !== undefined && v !== null && typeof v !== 'string')
       return { error: `The ${key} field must be a string.` };
-    if (typeof v === 'string' && v.length > MAX_TEXT) return { error: `The ${key} field is too long.` };
+    if (typeof v === 'string' && v.length > MAX_NAME_LENGTH)
+      return { error: `The ${key} may not be greater than ${MAX_NAME_LENGTH} characters.` };
   }
   const clientName = typeof b.client_name === 'string' ? b.client_name.trim() : '';
   if (clientName === '') return { error: 'The client name field is required.' };
