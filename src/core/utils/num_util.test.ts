@@ -96,6 +96,13 @@ describe('NumUtil.formatMoney', () => {
     [-2.5, '-2.50'],
     [1234567, '1,234,567'],
     [0, '0'],
+    // Figures no amount can be are never written in exponent form or as "Infinity".
+    [1e21, '1,000,000,000,000,000,000,000'],
+    [1e-7, '0.00'],
+    [99_999_999_999.99, '99,999,999,999.99'],
+    [Infinity, '—'],
+    [-Infinity, '—'],
+    [Number.NaN, '—'],
   ])('formatMoney(%s) = %s', (amount, expected) => expect(NumUtil.formatMoney(amount)).toBe(expected));
 });
 

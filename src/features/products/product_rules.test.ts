@@ -221,6 +221,14 @@ describe('the editor body and record', () => {
     { change: { valEx: 'abc' }, text: 'Name and valid Val Ex price are required' },
     { change: { retail: '90' }, text: 'Retail Val cannot be less than Val Ex for 3rd Schedule.' },
     { change: { retail: '100' }, text: null },
+    { change: { valEx: '1e308' }, text: 'Val Ex cannot be above 99,999,999,999.99.' },
+    { change: { valEx: '-5' }, text: 'Val Ex cannot be negative.' },
+    { change: { retail: '12345678901234567890' }, text: 'Retail Val cannot be above 99,999,999,999.99.' },
+    { change: { purchase: 'NaN' }, text: 'Purchase Cost must be a number.' },
+    { change: { purchase: '۸۰' }, text: null },
+    { change: { stock: 'Infinity' }, text: 'Current Stock must be a number.' },
+    { change: { stock: '-3' }, text: null },
+    { change: { stock: '1e12' }, text: 'Current Stock cannot be above 99,999,999,999.99.' },
   ])('refusal $change', ({ change, text }) => {
     expect(productSaveRefusal({ ...values, ...change }, { name: 'Juice', is_3rd_schedule: true })).toBe(text);
   });
@@ -283,6 +291,16 @@ describe('the quick-add sheet', () => {
       text: 'Retail Price (MRP) cannot be less than Val Ex for 3rd Schedule items.',
     },
     { change: {}, cat: { is_3rd_schedule: true }, text: null },
+    { change: { valEx: 'abc' }, cat: null, text: 'Val Ex must be a number.' },
+    { change: { valEx: '1e308' }, cat: null, text: 'Val Ex cannot be above 99,999,999,999.99.' },
+    {
+      change: { valEx: '10', retail: '1e400' },
+      cat: { is_3rd_schedule: true },
+      text: 'Retail Price cannot be above 99,999,999,999.99.',
+    },
+    { change: { purchase: '-1' }, cat: null, text: 'Purchase Cost cannot be negative.' },
+    { change: { trackStock: true, stock: 'lots' }, cat: null, text: 'Opening Stock must be a number.' },
+    { change: { trackStock: false, stock: 'lots' }, cat: null, text: null },
   ])('refusal $text', ({ change, cat, text }) =>
     expect(quickAddRefusal({ ...values, ...change }, cat)).toBe(text),
   );

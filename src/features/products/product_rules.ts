@@ -5,7 +5,7 @@
  * No React here.
  */
 import { fixed2, percentText } from '@/core/utils/money';
-import { parseDouble } from '@/core/utils/num_util';
+import { figureError, firstFigureError, parseDouble, readsAsNumber, type FigureRule } from '@/core/utils/num_util';
 import { isRecord } from '@/core/utils/records';
 import { textOf, type CategoryRecord } from '@/features/categories/category_rules';
 
@@ -209,11 +209,37 @@ export function buildProductBody(values: ProductFormValues, category: CategoryRe
   return body;
 }
 
+/**
+ * Why a product's typed prices or stock cannot be sent, in the counter's words, or null. The
+ * price that names the product's value keeps the editors' own message for text that is not a
+ * number; every other figure sent is refused when it is not a number, beyond its bound or negative
+ * (a stock that may run below 0 is signed), so nothing unreadable is saved as 0.
+ */
+function productFiguresError(
+  price: readonly [string, FigureRule],
+  others: ReadonlyArray<readonly [string, FigureRule] | null>,
+): string | null {
+  const [priceText, priceRule] = price;
+  const priceError = readsAsNumber(priceText) ? figureError(priceText, priceRule) : null;
+  return priceError ?? firstFigureError(others.filter((f) => f !== null));
+}
+
 /** The editor's refusal before sending, or null when the values may be sent. */
 export function productSaveRefusal(
   values: ProductFormValues,
   category: CategoryRecord | null,
 ): string | null {
+  const third = is3rdScheduleCat(category);
+  const enableStock = isServiceCat(category) ? false : values.manageStock;
+  const figures = productFiguresError(
+    [values.valEx, { label: isServiceCat(category) ? 'Service Fee' : 'Val Ex' }],
+    [
+      third && values.retail.trim() !== '' ? [values.retail, { label: 'Retail Val' }] : null,
+      [values.purchase, { label: 'Purchase Cost' }],
+      enableStock ? [values.stock, { label: 'Current Stock', signed: true }] : null,
+    ],
+  );
+  if (figures) return figures;
   const a = parseDouble(values.valEx);
   if (values.name.trim() === '' || !(a > 0)) return 'Name and valid Val Ex price are required';
   const b = values.retail.trim() === '' ? a : parseDouble(values.retail);
@@ -269,6 +295,16 @@ export interface QuickAddValues {
 export function quickAddRefusal(values: QuickAddValues, category: CategoryRecord | null): string | null {
   if (values.name.trim() === '') return 'Product name is required.';
   if (values.categoryId === null || values.categoryId === '') return 'Please select an FBR Category.';
+  const figures = productFiguresError(
+    [values.valEx, { label: 'Val Ex' }],
+    [
+      [values.valEx, { label: 'Val Ex' }],
+      quickAddIs3rdScheduleCat(category) ? [values.retail, { label: 'Retail Price' }] : null,
+      [values.purchase, { label: 'Purchase Cost' }],
+      values.trackStock ? [values.stock, { label: 'Opening Stock' }] : null,
+    ],
+  );
+  if (figures) return figures;
   if (
     quickAddIs3rdScheduleCat(category) &&
     parseDouble(values.valEx.trim()) > parseDouble(values.retail.trim())
