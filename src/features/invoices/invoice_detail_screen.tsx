@@ -45,7 +45,8 @@ import {
   invoiceTotal,
 } from './invoice_detail_rules';
 import { InvoiceReturnSheet } from './invoice_return_sheet';
-import { InvoicePrintDocumentModal, usePrintSheetHost } from './print_sheet_host';
+import { InvoicePrintDocumentModal } from './print_sheet';
+import { useDialog } from '@/core/widgets/use_dialog';
 import { useInvoiceDetail, type InvoiceDetail } from './use_invoice_detail';
 import { TABLE_FROM_WIDTH } from '@/core/widgets/table_or_cards';
 
@@ -354,7 +355,7 @@ function StateView({ children }: { children: ReactNode }) {
 export function InvoiceDetailScreen({ invoiceId }: InvoiceDetailScreenProps) {
   const detail = useInvoiceDetail({ invoiceId, closePage: popPage });
   const width = useWindowWidth();
-  const printSheet = usePrintSheetHost();
+  const printSheet = useDialog<DocumentRecord>();
   const [confirmingDelete, setConfirmingDelete] = useState(false);
   const [returnOpen, setReturnOpen] = useState(false);
   const invoice = detail.invoice;
@@ -362,7 +363,7 @@ export function InvoiceDetailScreen({ invoiceId }: InvoiceDetailScreenProps) {
   const number = invoice ? invoiceTitle(invoice) : 'Invoice';
   const overlays = (
     <>
-      {printSheet.element}
+      <InvoicePrintDocumentModal dialog={printSheet} />
       <AppConfirmDialog
         open={confirmingDelete}
         title="Delete Invoice?"
@@ -415,7 +416,7 @@ export function InvoiceDetailScreen({ invoiceId }: InvoiceDetailScreenProps) {
       detail,
       invoice,
       fiscalised: fbrQrText(invoice) !== null,
-      print: () => void InvoicePrintDocumentModal.show(printSheet.context, invoice),
+      print: () => void printSheet.open(invoice),
       edit: () => {
         SoundHapticUtil.lightTap();
         // However the form closes, saved or not, the page shows the invoice as it now is.

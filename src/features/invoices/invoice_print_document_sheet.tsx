@@ -1,7 +1,7 @@
 /**
  * The print-and-share sheet of a sales document or purchase bill: the A4 tax invoice or the thermal
  * cash memo on screen, and printing, the backend's PDF, the official viewer, WhatsApp and e-mail.
- * It reads only the record it is given and loads on demand (see `print_sheet_host.tsx`).
+ * It reads only the record it is given and loads on demand (see `print_sheet.tsx`).
  */
 import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';

@@ -55,7 +55,8 @@ import { OnePane, type FrameState } from './counter/pos_one_pane';
 import { OrderTabsHeader } from './counter/pos_order_tabs';
 import { productsProvider } from '@/features/products/products_queries';
 import { loadedSaleMessage, type LoadedSale } from './register/loaded_sale_rules';
-import { RecentTransactionsModal, RegisterDrawerModal, useRegisterSheets } from './register/register_sheets';
+import { RegisterSheets, type RegisterSheetKind } from './register/register_sheets';
+import { useDialog } from '@/core/widgets/use_dialog';
 import { shortcutFor, type KeyPress } from './counter/pos_shortcuts';
 import { noBarcodeMatchMessage, noSearchMatchMessage } from './products/product_card_rules';
 import { ProductGrid, SearchAndCategoriesBar } from './products/product_grid';
@@ -237,7 +238,7 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
   // The camera scanner matches codes against the list loaded when it opened (empty while loading).
   const [scannerIndex, setScannerIndex] = useState<ProductSearchIndex | null>(null);
   const [shortcutsOpen, setShortcutsOpen] = useState(false);
-  const registerSheets = useRegisterSheets();
+  const registerSheets = useDialog<RegisterSheetKind>();
 
   const width = useWindowWidth();
   const twoPane = width >= TWO_PANE_MIN_WIDTH;
@@ -287,8 +288,8 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
     counter.loadSale(sale);
     showSnackBar(loadedSaleMessage(sale), { color: SnackColors.success });
   };
-  const openRegister = () => RegisterDrawerModal.show(registerSheets.context);
-  const openRecent = () => RecentTransactionsModal.show(registerSheets.context, onLoadSaleFromRecent);
+  const openRegister = () => void registerSheets.open('drawer');
+  const openRecent = () => void registerSheets.open('recent');
 
   /** Enter in the search field, typed or sent by a wedge scanner. */
   const handleSearchSubmit = useCallback(
@@ -512,7 +513,7 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
       <OnDemand open={shortcutsOpen}>
         <ShortcutsDialog open={shortcutsOpen} onClose={() => setShortcutsOpen(false)} />
       </OnDemand>
-      {registerSheets.element}
+      <RegisterSheets dialog={registerSheets} dayCloseRadius={20} onLoadSale={onLoadSaleFromRecent} />
       {fiscal.dialogs}
       {quickAddSheet}
     </Box>

@@ -29,7 +29,9 @@ import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { textToneOf, withAlpha } from '@/core/widgets/kit_colors';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
-import { InvoicePrintDocumentModal, usePrintSheetHost } from '@/features/invoices/print_sheet_host';
+import type { DocumentRecord } from '@/features/invoices/document_record';
+import { InvoicePrintDocumentModal } from '@/features/invoices/print_sheet';
+import { useDialog } from '@/core/widgets/use_dialog';
 import { recentTransactionsProvider, useLoadSale } from './register/register_queries';
 import {
   RECENT_STATUS_TABS,
@@ -86,7 +88,7 @@ function RecentBody({ onClose, onLoadSale }: Omit<RecentTransactionsModalProps, 
   const query = useQuery(recentTransactionsProvider(container, businessId, status));
   const loadSale = useLoadSale(container);
   const delivered = useRef(false);
-  const printSheet = usePrintSheetHost();
+  const printSheet = useDialog<DocumentRecord>();
 
   const chooseTab = (key: RecentStatus) => {
     if (key === status) return;
@@ -111,7 +113,7 @@ function RecentBody({ onClose, onLoadSale }: Omit<RecentTransactionsModalProps, 
   };
 
   const print = (row: JsonMap) =>
-    void InvoicePrintDocumentModal.show(printSheet.context, recentPrintRecord(row));
+    void printSheet.open(recentPrintRecord(row));
 
   const shareWhatsApp = (row: JsonMap) => {
     SoundHapticUtil.lightTap();
@@ -227,7 +229,7 @@ function RecentBody({ onClose, onLoadSale }: Omit<RecentTransactionsModalProps, 
         })}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-      {printSheet.element}
+      <InvoicePrintDocumentModal dialog={printSheet} />
     </>
   );
 }

@@ -1,14 +1,14 @@
 /**
  * `NewPurchaseBillSheet`: records a supplier's bill (supplier, date, reference, settlement terms,
  * the received lines at unit cost with their taxes, notes) with the backend's tax preview, and
- * saves it, which raises the stock of every product on it. `useNewPurchaseBillSheet()` is its
- * `.show`: the screen beneath renders `element` and calls `show(onSaved)`; the print sheet the
- * "PRINT BILL" snack bar opens belongs to that screen, since the bill sheet has closed by then.
+ * saves it, which raises the stock of every product on it. A screen renders it through
+ * `RecordPurchaseBillSheet`, opened with `dialog.open({ onSaved })`; the print sheet the "PRINT BILL"
+ * snack bar opens is held there, beside the bill sheet, since the bill sheet has closed by then.
  * The sheet is one file because its state (supplier, lines, preview, save) is one form's: each part
  * below reads and writes the same refs the preview and the save read; the parts that only draw
  * (the line card, the supplier panel) live in `purchase_bill_parts.tsx`.
  */
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -46,11 +46,9 @@ import { useFormBusiness } from '@/core/widgets/use_form_business';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { categoriesListProvider } from '@/features/categories/categories_queries';
 import { useUnifiedContactFormDialog } from '@/features/common/contact_form_openers';
-import {
-  InvoicePrintDocumentModal,
-  usePrintSheetHost,
-  type PrintSheetContext,
-} from '@/features/invoices/print_sheet_host';
+import type { DocumentRecord } from '@/features/invoices/document_record';
+import { InvoicePrintDocumentModal } from '@/features/invoices/print_sheet';
+import { useDialog, type DialogState } from '@/core/widgets/use_dialog';
 import { PRODUCTS_QUERY_ROOT, productsProvider } from '@/features/products/products_queries';
 import { useProductFormDialog } from '@/features/products/product_form_dialog';
 import {
@@ -79,8 +77,8 @@ export interface NewPurchaseBillSheetProps {
   /** Called after a bill was saved, also when the reply arrives after the sheet closed. */
   onSaved?: () => void;
   onClose: () => void;
-  /** The print sheet of the screen beneath, which "PRINT BILL" opens. */
-  printContext: PrintSheetContext;
+  /** Opens the print sheet beside this one on the saved bill ("PRINT BILL"). */
+  onPrint: (document: DocumentRecord) => unknown;
 }
 
 /* ------------------------------------------------------------------- the sheet */
@@ -96,7 +94,7 @@ const textFieldSx = {
   fontSize: 13,
 } as const;
 
-export function NewPurchaseBillSheet({ onSaved, onClose, printContext }: NewPurchaseBillSheetProps) {
+export function NewPurchaseBillSheet({ onSaved, onClose, onPrint }: NewPurchaseBillSheetProps) {
   const container = useAppContainer();
   // The bill keeps the business it was opened for: its products, suppliers, preview and save.
   const formBusiness = useFormBusiness({ onCloseWithoutSaving: onClose });
@@ -279,7 +277,7 @@ export function NewPurchaseBillSheet({ onSaved, onClose, printContext }: NewPurc
             durationMs: null,
             action: {
               label: 'PRINT BILL',
-              onPress: () => void InvoicePrintDocumentModal.show(printContext, document),
+              onPress: () => void onPrint(document),
             },
           });
         },
@@ -579,39 +577,37 @@ export function NewPurchaseBillSheet({ onSaved, onClose, printContext }: NewPurc
   );
 }
 
+/** What the bill sheet is opened with: `onSaved` runs after a bill was saved. */
+export interface PurchaseBillRequest {
+  onSaved?: () => void;
+}
+
 /**
- * `NewPurchaseBillSheet.show` for a screen: `show(onSaved)` opens the sheet over it (a light tap
- * first); `element` holds the sheet and the print sheet its "PRINT BILL" opens.
+ * The bill sheet over a screen, each opening a fresh form, with the print sheet its saved message's
+ * "PRINT BILL" opens.
  */
-export function useNewPurchaseBillSheet(): { show: (onSaved?: () => void) => void; element: ReactNode } {
-  const [opened, setOpened] = useState<{ key: number; onSaved?: () => void } | null>(null);
-  const count = useRef(0);
-  const print = usePrintSheetHost();
-  const show = useCallback((onSaved?: () => void) => {
-    SoundHapticUtil.lightTap();
-    count.current += 1;
-    setOpened({ key: count.current, onSaved });
-  }, []);
-  const close = useCallback(() => setOpened(null), []);
-  const element = (
+export function RecordPurchaseBillSheet({ dialog }: { dialog: DialogState<PurchaseBillRequest, void> }) {
+  const printSheet = useDialog<DocumentRecord>();
+  const close = () => dialog.close();
+  const request = dialog.isOpen ? dialog.args : null;
+  return (
     <>
       <AppBottomSheet
-        open={opened !== null}
+        open={request !== null}
         onClose={close}
         label="Record Purchase Bill"
         sheetSx={{ bgcolor: 'transparent', boxShadow: 'none' }}
       >
-        {opened && (
+        {request && (
           <NewPurchaseBillSheet
-            key={opened.key}
-            onSaved={opened.onSaved}
+            key={dialog.openings}
+            onSaved={request.onSaved}
             onClose={close}
-            printContext={print.context}
+            onPrint={printSheet.open}
           />
         )}
       </AppBottomSheet>
-      {print.element}
+      <InvoicePrintDocumentModal dialog={printSheet} />
     </>
   );
-  return { show, element };
 }

@@ -35,12 +35,10 @@ import { SubPageAppBar } from '@/core/widgets/basic_views';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { AppSkeleton } from '@/core/widgets/skeletons';
 import { openPdfViewer } from '@/features/common/open_pdf_viewer';
-import {
-  InvoicePrintDocumentModal,
-  usePrintSheetHost,
-  type PrintSheetContext,
-} from '@/features/invoices/print_sheet_host';
-import { useNewPurchaseBillSheet } from './new_purchase_bill_sheet';
+import type { DocumentRecord } from '@/features/invoices/document_record';
+import { InvoicePrintDocumentModal } from '@/features/invoices/print_sheet';
+import { useDialog } from '@/core/widgets/use_dialog';
+import { RecordPurchaseBillSheet, type PurchaseBillRequest } from './new_purchase_bill_sheet';
 import { PullRefreshIndicator } from '@/core/widgets/pull_refresh_indicator';
 import { usePullToRefreshWaiting } from '@/core/widgets/use_pull_to_refresh';
 import { PURCHASES_QUERY_ROOT, purchasesProvider } from './purchase_queries';
@@ -72,12 +70,12 @@ const BillCard = memo(function BillCard({
   bill,
   expanded,
   onToggle,
-  printContext,
+  onPrint,
 }: {
   bill: JsonObject;
   expanded: boolean;
   onToggle: (bill: JsonObject) => void;
-  printContext: PrintSheetContext;
+  onPrint: (record: DocumentRecord) => unknown;
 }) {
   const badge = paymentBadge(bill);
   const title = cardTitle(bill);
@@ -187,7 +185,7 @@ const BillCard = memo(function BillCard({
               startIcon={<PrintOutlined />}
               onClick={() => {
                 SoundHapticUtil.lightTap();
-                void InvoicePrintDocumentModal.show(printContext, printRecordOf(bill));
+                void onPrint(printRecordOf(bill));
               }}
               sx={{ textTransform: 'none', bgcolor: AppColors.navy }}
             >
@@ -202,11 +200,11 @@ const BillCard = memo(function BillCard({
 
 function BillList({
   bills,
-  printContext,
+  onPrint,
   onReload,
 }: {
   bills: readonly JsonObject[];
-  printContext: PrintSheetContext;
+  onPrint: (record: DocumentRecord) => unknown;
   /** The pull's reload; the indicator stays until it has ended. */
   onReload: () => Promise<unknown>;
 }) {
@@ -246,7 +244,7 @@ function BillList({
               bill={bills[row.index]}
               expanded={expanded.has(bills[row.index])}
               onToggle={toggle}
-              printContext={printContext}
+              onPrint={onPrint}
             />
           </Box>
         )}
@@ -260,16 +258,19 @@ export function PurchasesScreen() {
   const businessId = useActiveBusinessId();
   const queryClient = useQueryClient();
   const purchases = useQuery(purchasesProvider(container, businessId));
-  const sheet = useNewPurchaseBillSheet();
+  const sheet = useDialog<PurchaseBillRequest>();
   const [text, setText] = useState('');
   const searchQuery = useDeferredValue(searchQueryOf(text));
   const bills = purchases.data;
   const texts = useMemo(() => (bills ?? []).map(billSearchText), [bills]);
   const shown = useMemo(() => filterBills(bills ?? [], texts, searchQuery), [bills, texts, searchQuery]);
-  const printHost = usePrintSheetHost();
+  const printSheet = useDialog<DocumentRecord>();
 
   /** `openNewPurchaseModal`: the bill list follows through the invalidation the sheet makes. */
-  const openNewPurchaseModal = () => sheet.show();
+  const openNewPurchaseModal = () => {
+    SoundHapticUtil.lightTap();
+    void sheet.open({});
+  };
 
   let body;
   if (purchases.isPending) {
@@ -298,7 +299,7 @@ export function PurchasesScreen() {
     body = (
       <BillList
         bills={shown}
-        printContext={printHost.context}
+        onPrint={printSheet.open}
         onReload={() => queryClient.invalidateQueries({ queryKey: PURCHASES_QUERY_ROOT })}
       />
     );
@@ -375,8 +376,8 @@ export function PurchasesScreen() {
         <AddShoppingCartRounded />
         New Purchase Bill
       </Fab>
-      {sheet.element}
-      {printHost.element}
+      <RecordPurchaseBillSheet dialog={sheet} />
+      <InvoicePrintDocumentModal dialog={printSheet} />
     </Box>
   );
 }

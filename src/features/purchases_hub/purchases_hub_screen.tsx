@@ -32,8 +32,13 @@ import { withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { useElementWidth } from '@/core/widgets/kit_measure';
 import { AuthorityChipsBar } from '@/core/widgets/status_badges';
 import { GuardedScreen } from '@/core/navigation/screen_page';
-import { InvoicePrintDocumentModal, usePrintSheetHost } from '@/features/invoices/print_sheet_host';
-import { useNewPurchaseBillSheet } from '@/features/purchases/new_purchase_bill_sheet';
+import type { DocumentRecord } from '@/features/invoices/document_record';
+import { InvoicePrintDocumentModal } from '@/features/invoices/print_sheet';
+import { useDialog } from '@/core/widgets/use_dialog';
+import {
+  RecordPurchaseBillSheet,
+  type PurchaseBillRequest,
+} from '@/features/purchases/new_purchase_bill_sheet';
 import { openPurchasePdf } from '@/features/purchases/purchases_screen';
 import { filterBills, searchQueryOf } from '@/features/purchases/purchases_list_rules';
 import { BillsList, OrdersList, PaymentsList, ReturnsList } from './purchases_hub_lists';
@@ -156,8 +161,9 @@ export function PurchasesHubScreen({ initialTab }: PurchasesHubScreenProps) {
     for (const queryKey of PURCHASES_HUB_REFRESH_ROOTS) void queryClient.invalidateQueries({ queryKey });
   }, [queryClient]);
 
-  const billSheet = useNewPurchaseBillSheet();
-  const print = usePrintSheetHost();
+  const billSheet = useDialog<PurchaseBillRequest>();
+  const print = useDialog<DocumentRecord>();
+  const openPrint = print.open;
 
   const { busy: receiving, isBusy, receive } = useReceiveOrder(refreshAll);
   const [confirming, setConfirming] = useState<string | null>(null);
@@ -173,13 +179,13 @@ export function PurchasesHubScreen({ initialTab }: PurchasesHubScreenProps) {
   const onPrint = useCallback(
     (bill: JsonObject, supplier: string) => {
       SoundHapticUtil.lightTap();
-      void InvoicePrintDocumentModal.show(print.context, {
+      void openPrint({
         ...bill,
         type: 'purchase',
         supplier_name: supplier,
       });
     },
-    [print.context],
+    [openPrint],
   );
 
   const billSearch = (
@@ -355,7 +361,10 @@ export function PurchasesHubScreen({ initialTab }: PurchasesHubScreenProps) {
         <Button
           variant="contained"
           startIcon={<AddRounded />}
-          onClick={() => billSheet.show(refreshAll)}
+          onClick={() => {
+            SoundHapticUtil.lightTap();
+            void billSheet.open({ onSaved: refreshAll });
+          }}
           sx={{ bgcolor: AppColors.navy, textTransform: 'none', fontWeight: 700, whiteSpace: 'nowrap' }}
         >
           New Purchase
@@ -382,8 +391,8 @@ export function PurchasesHubScreen({ initialTab }: PurchasesHubScreenProps) {
       panelSx={{ pt: 1 }}
       rootSx={{ height: '100%', minHeight: 0, bgcolor: AppColors.pageBackground }}
     >
-      {billSheet.element}
-      {print.element}
+      <RecordPurchaseBillSheet dialog={billSheet} />
+      <InvoicePrintDocumentModal dialog={print} />
       <AppConfirmDialog
         open={confirming !== null}
         title="Confirm Stock Intake"

@@ -35,7 +35,9 @@ import { FilterChipsBar, StatusBadge } from '@/core/widgets/status_badges';
 import { PullRefreshIndicator } from '@/core/widgets/pull_refresh_indicator';
 import { usePullToRefreshWaiting } from '@/core/widgets/use_pull_to_refresh';
 import { KpiRibbon } from '@/features/common/contact_directory_list';
-import { InvoicePrintDocumentModal, usePrintSheetHost } from '@/features/invoices/print_sheet_host';
+import type { DocumentRecord } from '@/features/invoices/document_record';
+import { InvoicePrintDocumentModal } from '@/features/invoices/print_sheet';
+import { useDialog } from '@/core/widgets/use_dialog';
 import { HubCard, HubRows, type HubColumn } from './sales_hub_lists';
 import { deleteInvoiceQuestion } from './sales_hub_texts';
 import {
@@ -104,9 +106,9 @@ export function InvoicesTab({
   const shown = useMemo(() => visibleInvoices(rows, search, statusFilter), [rows, search, statusFilter]);
   const [confirming, setConfirming] = useState<InvoiceRow | null>(null);
   // The print sheet is modal, so it never outlives this tab; its code loads when first opened.
-  const printSheet = usePrintSheetHost();
+  const printSheet = useDialog<DocumentRecord>();
   const print = (record: Record<string, unknown>) =>
-    void InvoicePrintDocumentModal.show(printSheet.context, record);
+    void printSheet.open(record);
   // The indicator stays until the reload has ended.
   const { pull, refreshing } = usePullToRefreshWaiting(() => query.refetch());
 
@@ -226,7 +228,7 @@ export function InvoicesTab({
         onCancel={() => setConfirming(null)}
         onConfirm={confirmDelete}
       />
-      {printSheet.element}
+      <InvoicePrintDocumentModal dialog={printSheet} />
     </Box>
   );
 }

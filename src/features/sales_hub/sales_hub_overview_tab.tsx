@@ -29,7 +29,8 @@ import { cardShadow, withAlpha } from '@/core/widgets/kit_colors';
 import { useElementWidth } from '@/core/widgets/kit_measure';
 import { StatusBadge } from '@/core/widgets/status_badges';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
-import { RegisterCloseModal, useRegisterSheets } from '@/features/pos/register/register_sheets';
+import { RegisterSheets, type RegisterSheetKind } from '@/features/pos/register/register_sheets';
+import { useDialog } from '@/core/widgets/use_dialog';
 import {
   overviewFigures,
   overviewKpiGrid,
@@ -92,7 +93,7 @@ function tap(action: () => void) {
 }
 
 export function OverviewTab({ query, onRefreshAll, goToTab, showInvoices, onNewInvoice }: OverviewTabProps) {
-  const registerSheets = useRegisterSheets();
+  const registerSheets = useDialog<RegisterSheetKind>();
   const [measureRef, width] = useElementWidth<HTMLDivElement>();
   const pull = usePullToRefresh(onRefreshAll);
   const figures = useMemo(() => overviewFigures(query.data), [query.data]);
@@ -126,7 +127,7 @@ export function OverviewTab({ query, onRefreshAll, goToTab, showInvoices, onNewI
       label: 'Day Close',
       icon: LockClockOutlined,
       color: AppColors.amber700,
-      onTap: () => RegisterCloseModal.show(registerSheets.context, 6),
+      onTap: () => void registerSheets.open('dayClose'),
     },
   ].map((item) => ({ ...item, onTap: tap(item.onTap) }));
 
@@ -210,7 +211,7 @@ export function OverviewTab({ query, onRefreshAll, goToTab, showInvoices, onNewI
           {f.topCustomers.length > 0 && <TopCustomersCard figures={f} onCustomers={tap(() => goToTab(5))} />}
         </>
       )}
-      {registerSheets.element}
+      <RegisterSheets dialog={registerSheets} dayCloseRadius={6} />
     </Box>
   );
 }

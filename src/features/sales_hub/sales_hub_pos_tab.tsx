@@ -17,7 +17,8 @@ import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppEmptyView } from '@/core/widgets/basic_views';
 import { cardShadow, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
-import { RegisterCloseModal, useRegisterSheets } from '@/features/pos/register/register_sheets';
+import { RegisterSheets, type RegisterSheetKind } from '@/features/pos/register/register_sheets';
+import { useDialog } from '@/core/widgets/use_dialog';
 
 /** The counter as a page of its own; nothing is passed or awaited. */
 export function openPosScreen(): void {
@@ -27,7 +28,7 @@ export function openPosScreen(): void {
 
 export function SalesHubPosTab() {
   const auth = useAuthState();
-  const registerSheets = useRegisterSheets();
+  const registerSheets = useDialog<RegisterSheetKind>();
 
   if (!auth.isPosEnabled) {
     const openSettings = () => openPage('businessSettings', { initialTab: 0 });
@@ -93,7 +94,7 @@ export function SalesHubPosTab() {
         subtitle="Reconcile drawer balance, cash out tenders & print Z-Report summary"
         icon={LockClockOutlined}
         accent={AppColors.brandDeep}
-        onTap={() => RegisterCloseModal.show(registerSheets.context, 6)}
+        onTap={() => void registerSheets.open('dayClose')}
       />
       <HubActionCard
         title="Customer Directory & ATL Filer Check"
@@ -102,7 +103,7 @@ export function SalesHubPosTab() {
         accent={AppColors.navy}
         onTap={() => openPage('customers', {})}
       />
-      {registerSheets.element}
+      <RegisterSheets dialog={registerSheets} dayCloseRadius={6} />
     </Box>
   );
 }

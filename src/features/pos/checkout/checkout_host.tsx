@@ -11,7 +11,8 @@ import { useAppContainer } from '@/core/state/container_context';
 import { OnDemand } from '@/core/widgets/on_demand';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import type { DocumentRecord } from '@/features/invoices/document_record';
-import { InvoicePrintDocumentModal, usePrintSheetHost } from '@/features/invoices/print_sheet_host';
+import { InvoicePrintDocumentModal } from '@/features/invoices/print_sheet';
+import { useDialog } from '@/core/widgets/use_dialog';
 import {
   clearCheckedOutOrder,
   preparePaymentSheet,
@@ -63,10 +64,10 @@ export function usePosCheckout(options: PosCheckoutOptions = {}): {
   elements: ReactNode;
 } {
   const container = useAppContainer();
-  const printSheet = usePrintSheetHost();
+  const printSheet = useDialog<DocumentRecord>();
   const onOpenPrintSheet =
     options.onOpenPrintSheet ??
-    ((document: DocumentRecord) => void InvoicePrintDocumentModal.show(printSheet.context, document));
+    ((document: DocumentRecord) => void printSheet.open(document));
   const fiscal = useFbrImsDialogs();
   const shownRef = useShownRef();
   const counterRef = useRef<PosCounter | null>(null);
@@ -198,7 +199,7 @@ export function usePosCheckout(options: PosCheckoutOptions = {}): {
       </OnDemand>
       {quickAdd.contactFormSheet}
       {fiscal.dialogs}
-      {printSheet.element}
+      <InvoicePrintDocumentModal dialog={printSheet} />
     </>
   );
 
