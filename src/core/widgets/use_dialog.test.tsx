@@ -27,7 +27,12 @@ it('shows the opening it was given and resolves with the answer its button gives
   const { dialog } = renderScreen();
   expect(screen.queryByRole('dialog')).toBeNull();
   let answer: boolean | undefined | 'pending' = 'pending';
-  act(() => void dialog().open('Delete Invoice?').then((a) => (answer = a)));
+  act(
+    () =>
+      void dialog()
+        .open('Delete Invoice?')
+        .then((a) => (answer = a)),
+  );
   expect(screen.getByRole('dialog', { name: 'Delete Invoice?' })).toBeVisible();
   expect(dialog().openings).toBe(1);
   await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
@@ -40,7 +45,12 @@ it('shows the opening it was given and resolves with the answer its button gives
 it('resolves undefined when dismissed with Escape', async () => {
   const { dialog } = renderScreen();
   let answer: boolean | undefined | 'pending' = 'pending';
-  act(() => void dialog().open('Close Register?').then((a) => (answer = a)));
+  act(
+    () =>
+      void dialog()
+        .open('Close Register?')
+        .then((a) => (answer = a)),
+  );
   await userEvent.keyboard('{Escape}');
   await waitFor(() => expect(answer).toBeUndefined());
   expect(dialog().isOpen).toBe(false);
@@ -49,8 +59,18 @@ it('resolves undefined when dismissed with Escape', async () => {
 it('answers a replaced opening undefined and counts each opening', async () => {
   const { dialog } = renderScreen();
   const answers: (boolean | undefined)[] = [];
-  act(() => void dialog().open('First').then((a) => answers.push(a)));
-  act(() => void dialog().open('Second').then((a) => answers.push(a)));
+  act(
+    () =>
+      void dialog()
+        .open('First')
+        .then((a) => answers.push(a)),
+  );
+  act(
+    () =>
+      void dialog()
+        .open('Second')
+        .then((a) => answers.push(a)),
+  );
   await waitFor(() => expect(answers).toEqual([undefined]));
   expect(screen.getByRole('dialog', { name: 'Second' })).toBeVisible();
   expect(dialog().openings).toBe(2);

@@ -6,11 +6,13 @@ import { pageStackStore, popAllPages } from '@/core/navigation/page_stack';
 import type { AppContainer } from '@/core/state/app_container';
 import {
   ensureLocalImsFiscalizedIfRequired,
+  FbrImsDialogs,
   showFbrImsComponentSetupDialog,
-  useFbrImsDialogs,
-  type FbrImsDialogContext,
+  type FbrImsDialogRequest,
+  type FbrImsDialogState,
   type FiscalDialogAccess,
 } from './fbr_ims_setup_dialog';
+import { useDialog } from '@/core/widgets/use_dialog';
 
 function access(
   state: Partial<ReturnType<FiscalDialogAccess['auth']['store']['getState']>> = {},
@@ -31,13 +33,17 @@ afterEach(() => popAllPages());
 const containerGivesAccess: AppContainer extends FiscalDialogAccess ? true : false = true;
 void containerGivesAccess;
 
-/** A screen that hands its dialog context to the test. */
+/** A screen that hands its dialog state to the test. */
 function renderScreen() {
-  let context: FbrImsDialogContext | null = null;
+  let context: FbrImsDialogState | null = null;
   function Screen() {
-    const fiscal = useFbrImsDialogs();
-    context = fiscal.context;
-    return <div>{fiscal.dialogs}</div>;
+    const fiscal = useDialog<FbrImsDialogRequest, false>();
+    context = fiscal;
+    return (
+      <div>
+        <FbrImsDialogs dialog={fiscal} />
+      </div>
+    );
   }
   const view = render(<Screen />);
   return { view, context: () => context! };

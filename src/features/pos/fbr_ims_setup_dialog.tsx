@@ -6,15 +6,16 @@
  * - `ensureLocalImsFiscalizedIfRequired`: the gate run before a final sale, which stops the sale of a
  *   client-side FBR point-of-sale business with the notice "Windows Desktop (.exe) Required".
  *
- * Both show their dialog through the screen that asks, so a dialog never outlives its screen:
+ * Both show their dialog through the screen that asks, which keeps the dialog's state and renders
+ * it, so a dialog never outlives its screen:
  *
  * ```tsx
- * const fiscal = useFbrImsDialogs();
- * // ...render {fiscal.dialogs} inside the screen, then:
- * if (!(await ensureLocalImsFiscalizedIfRequired(fiscal.context, body, container))) return;
+ * const fiscal = useDialog<FbrImsDialogRequest, false>();
+ * // ...render <FbrImsDialogs dialog={fiscal} /> inside the screen, then:
+ * if (!(await ensureLocalImsFiscalizedIfRequired(fiscal, body, container))) return;
  * ```
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -25,81 +26,37 @@ import { openPage } from '@/core/navigation/page_registry';
 import { fiscalGateAllows, type FiscalGateAuth } from '@/core/services/fbr_ims_component_service';
 import { AppColors } from '@/core/theme/app_theme';
 import { AppDialog } from '@/core/widgets/app_dialog';
+import type { DialogState } from '@/core/widgets/use_dialog';
 
 /** The signed-in state the dialogs read, through the container's session store. */
 export interface FiscalDialogAccess {
   auth: { store: { getState(): FiscalGateAuth & { readonly fbrPosId: string } } };
 }
 
-type DialogRequest = { kind: 'setup'; fbrPosId: string } | { kind: 'clientSideNotice' };
+/** The dialog a screen shows: the component information, or the gate's notice. */
+export type FbrImsDialogRequest = { kind: 'setup'; fbrPosId: string } | { kind: 'clientSideNotice' };
 
 /** How a dialog closed: false by its "Close" button, undefined when dismissed. */
 export type DialogAnswer = false | undefined;
 
-/** A screen's way of showing these dialogs; see `useFbrImsDialogs`. */
-export interface FbrImsDialogContext {
-  /** Whether the screen is still shown (a dialog can be presented). */
-  isOpen(): boolean;
-  /** Shows a dialog and waits until it closes; resolves undefined at once when the screen is gone. */
-  present(request: DialogRequest): Promise<DialogAnswer>;
-}
+/** A screen's state of these dialogs (`useDialog<FbrImsDialogRequest, false>()`). */
+export type FbrImsDialogState = DialogState<FbrImsDialogRequest, false>;
 
-interface Presented {
-  request: DialogRequest;
-  resolve: (answer: DialogAnswer) => void;
-}
-
-/**
- * Gives a screen its dialog context and the element that renders the dialogs; the screen renders
- * `dialogs` once. When the screen closes, a dialog still waiting resolves as dismissed.
- */
-export function useFbrImsDialogs(): { context: FbrImsDialogContext; dialogs: ReactNode } {
-  const [presented, setPresented] = useState<Presented | null>(null);
-  const mounted = useRef(false);
-  const waiting = useRef<Presented | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      waiting.current?.resolve(undefined);
-      waiting.current = null;
-    };
-  }, []);
-
-  const context = useMemo<FbrImsDialogContext>(
-    () => ({
-      isOpen: () => mounted.current,
-      present: (request) =>
-        new Promise<DialogAnswer>((resolve) => {
-          if (!mounted.current) {
-            resolve(undefined);
-            return;
-          }
-          // One at a time: a dialog asked for while another is open replaces it as dismissed.
-          waiting.current?.resolve(undefined);
-          const entry: Presented = { request, resolve };
-          waiting.current = entry;
-          setPresented(entry);
-        }),
-    }),
-    [],
-  );
-
-  const close = useCallback((answer: DialogAnswer) => {
-    const entry = waiting.current;
-    waiting.current = null;
-    setPresented(null);
-    entry?.resolve(answer);
-  }, []);
-
-  let dialogs: ReactNode = null;
-  if (presented?.request.kind === 'setup') {
-    dialogs = <FbrImsComponentSetupDialog open fbrPosId={presented.request.fbrPosId} onClose={close} />;
-  } else if (presented?.request.kind === 'clientSideNotice') {
-    dialogs = <ClientSideFiscalNotice open onClose={() => close(undefined)} />;
+/** Renders the dialog `dialog` holds open, once, inside the screen that keeps it. */
+export function FbrImsDialogs({ dialog }: { dialog: FbrImsDialogState }) {
+  const request = dialog.isOpen ? dialog.args : null;
+  if (request?.kind === 'setup') {
+    return (
+      <FbrImsComponentSetupDialog
+        open
+        fbrPosId={request.fbrPosId}
+        onClose={(answer) => dialog.close(answer)}
+      />
+    );
   }
-  return { context, dialogs };
+  if (request?.kind === 'clientSideNotice')
+    return <ClientSideFiscalNotice open onClose={() => dialog.close()} />;
+  return null;
 }
 
 /**
@@ -107,24 +64,25 @@ export function useFbrImsDialogs(): { context: FbrImsDialogContext; dialogs: Rea
  * now. Resolves false when closed with "Close", undefined when dismissed (outside tap, Esc, back).
  */
 export function showFbrImsComponentSetupDialog(
-  context: FbrImsDialogContext,
+  dialog: FbrImsDialogState,
   access: FiscalDialogAccess,
 ): Promise<DialogAnswer> {
   const { fbrPosId } = access.auth.store.getState();
-  return context.present({ kind: 'setup', fbrPosId });
+  return dialog.open({ kind: 'setup', fbrPosId });
 }
 
 /**
- * The gate before a final sale is sent: true lets it through; false means the notice was shown (or
- * the screen had closed) and the caller must not send the sale. The component is not probed.
+ * The gate before a final sale is sent: true lets it through; false means the notice was shown and
+ * closed (or the screen had closed, which shows nothing) and the caller must not send the sale. The
+ * component is not probed.
  */
 export async function ensureLocalImsFiscalizedIfRequired(
-  context: FbrImsDialogContext,
+  dialog: Pick<FbrImsDialogState, 'open'>,
   body: Readonly<Record<string, unknown>>,
   access: FiscalDialogAccess,
 ): Promise<boolean> {
   if (fiscalGateAllows(access.auth.store.getState(), body)) return true;
-  if (context.isOpen()) await context.present({ kind: 'clientSideNotice' });
+  await dialog.open({ kind: 'clientSideNotice' });
   return false;
 }
 

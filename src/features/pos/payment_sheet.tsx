@@ -36,7 +36,8 @@ import { TabularText } from '@/core/widgets/basic_views';
 import { textToneOf, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { CheckoutQrCode } from './checkout/checkout_qr_code';
 import { showCheckoutNotice } from './checkout/checkout_notice';
-import { useFbrImsDialogs } from './fbr_ims_setup_dialog';
+import { FbrImsDialogs, type FbrImsDialogRequest } from './fbr_ims_setup_dialog';
+import { useDialog } from '@/core/widgets/use_dialog';
 import {
   changeLine,
   customerChoiceId,
@@ -82,11 +83,11 @@ const WALK_IN_VALUE = '';
 export function PaymentSheet({ open, order, onClose, onCompleted }: PaymentSheetProps) {
   const container = useAppContainer();
   const auth = useAuthState();
-  const fiscal = useFbrImsDialogs();
+  const fiscal = useDialog<FbrImsDialogRequest, false>();
   const sheet = usePaymentSheet({
     container,
     order,
-    fiscal: fiscal.context,
+    fiscal,
     showNotice: showCheckoutNotice,
     onCompleted,
   });
@@ -301,7 +302,7 @@ export function PaymentSheet({ open, order, onClose, onCompleted }: PaymentSheet
           )}
         </Button>
       </Box>
-      {fiscal.dialogs}
+      <FbrImsDialogs dialog={fiscal} />
     </AppBottomSheet>
   );
 }

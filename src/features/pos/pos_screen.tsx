@@ -48,7 +48,11 @@ import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { useQuickAddProductSheet } from '@/features/products/use_quick_add_product_sheet';
 import { addedToCartMessage } from './cart/cart_actions';
 import { CartLedger, type CheckoutKind } from './cart/cart_ledger';
-import { showFbrImsComponentSetupDialog, useFbrImsDialogs } from './fbr_ims_setup_dialog';
+import {
+  FbrImsDialogs,
+  showFbrImsComponentSetupDialog,
+  type FbrImsDialogRequest,
+} from './fbr_ims_setup_dialog';
 import type { PosCounter, PosCounterState } from './counter/pos_counter';
 import { BarActions, FiscalBadges, ScreenBar, titleSx } from './counter/pos_app_bar';
 import { OnePane, type FrameState } from './counter/pos_one_pane';
@@ -232,7 +236,7 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
     [products.data],
   );
 
-  const fiscal = useFbrImsDialogs();
+  const fiscal = useDialog<FbrImsDialogRequest, false>();
   const [customerOpen, setCustomerOpen] = useState(false);
   const quickAdd = useQuickAddCustomer((c) => counter.chooseCustomer(c));
   // The camera scanner matches codes against the list loaded when it opened (empty while loading).
@@ -487,7 +491,7 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
         </Typography>
         <FiscalBadges
           auth={auth}
-          onOpenFiscalSetup={() => void showFbrImsComponentSetupDialog(fiscal.context, container)}
+          onOpenFiscalSetup={() => void showFbrImsComponentSetupDialog(fiscal, container)}
         />
       </ScreenBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -514,7 +518,7 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
         <ShortcutsDialog open={shortcutsOpen} onClose={() => setShortcutsOpen(false)} />
       </OnDemand>
       <RegisterSheets dialog={registerSheets} dayCloseRadius={20} onLoadSale={onLoadSaleFromRecent} />
-      {fiscal.dialogs}
+      <FbrImsDialogs dialog={fiscal} />
       {quickAddSheet}
     </Box>
   );

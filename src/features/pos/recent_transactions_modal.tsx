@@ -112,8 +112,7 @@ function RecentBody({ onClose, onLoadSale }: Omit<RecentTransactionsModalProps, 
     }
   };
 
-  const print = (row: JsonMap) =>
-    void printSheet.open(recentPrintRecord(row));
+  const print = (row: JsonMap) => void printSheet.open(recentPrintRecord(row));
 
   const shareWhatsApp = (row: JsonMap) => {
     SoundHapticUtil.lightTap();

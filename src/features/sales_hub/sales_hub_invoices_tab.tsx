@@ -107,8 +107,7 @@ export function InvoicesTab({
   const [confirming, setConfirming] = useState<InvoiceRow | null>(null);
   // The print sheet is modal, so it never outlives this tab; its code loads when first opened.
   const printSheet = useDialog<DocumentRecord>();
-  const print = (record: Record<string, unknown>) =>
-    void printSheet.open(record);
+  const print = (record: Record<string, unknown>) => void printSheet.open(record);
   // The indicator stays until the reload has ended.
   const { pull, refreshing } = usePullToRefreshWaiting(() => query.refetch());
 

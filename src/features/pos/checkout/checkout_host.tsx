@@ -25,7 +25,11 @@ import {
 import type { SaleSnapshot, SaleSuccessView } from './checkout_receipts';
 import { showCheckoutNotice } from './checkout_notice';
 import type { CheckoutKind } from '../cart/cart_ledger';
-import { ensureLocalImsFiscalizedIfRequired, useFbrImsDialogs } from '../fbr_ims_setup_dialog';
+import {
+  ensureLocalImsFiscalizedIfRequired,
+  FbrImsDialogs,
+  type FbrImsDialogRequest,
+} from '../fbr_ims_setup_dialog';
 import type { PaymentSheetResult } from '../payment_sheet';
 import type { PosCounter } from '../counter/pos_counter';
 import type { PosOrderTab } from '../pos_models';
@@ -66,9 +70,10 @@ export function usePosCheckout(options: PosCheckoutOptions = {}): {
   const container = useAppContainer();
   const printSheet = useDialog<DocumentRecord>();
   const onOpenPrintSheet =
-    options.onOpenPrintSheet ??
-    ((document: DocumentRecord) => void printSheet.open(document));
-  const fiscal = useFbrImsDialogs();
+    options.onOpenPrintSheet ?? ((document: DocumentRecord) => void printSheet.open(document));
+  const fiscal = useDialog<FbrImsDialogRequest, false>();
+  // Its opener alone, which stays the same, so the binding is made once.
+  const openFiscalDialog = fiscal.open;
   const shownRef = useShownRef();
   const counterRef = useRef<PosCounter | null>(null);
   const inFlight = useRef(false);
@@ -98,7 +103,7 @@ export function usePosCheckout(options: PosCheckoutOptions = {}): {
       const result = await runOneTapCheckout(form, {
         services: container,
         counter,
-        gate: (body) => ensureLocalImsFiscalizedIfRequired(fiscal.context, body, container),
+        gate: (body) => ensureLocalImsFiscalizedIfRequired({ open: openFiscalDialog }, body, container),
         isOpen,
       });
       if (!shownRef.current) return;
@@ -134,7 +139,7 @@ export function usePosCheckout(options: PosCheckoutOptions = {}): {
         });
       },
     };
-  }, [container, fiscal.context, shownRef]);
+  }, [container, openFiscalDialog, shownRef]);
 
   const closeSheet = () => {
     sheetOpen.current = false;
@@ -198,7 +203,7 @@ export function usePosCheckout(options: PosCheckoutOptions = {}): {
         />
       </OnDemand>
       {quickAdd.contactFormSheet}
-      {fiscal.dialogs}
+      <FbrImsDialogs dialog={fiscal} />
       <InvoicePrintDocumentModal dialog={printSheet} />
     </>
   );

@@ -22,7 +22,7 @@ import {
   type SaleSnapshot,
   type SaleSuccessView,
 } from '../checkout/checkout_receipts';
-import { ensureLocalImsFiscalizedIfRequired, type FbrImsDialogContext } from '../fbr_ims_setup_dialog';
+import { ensureLocalImsFiscalizedIfRequired, type FbrImsDialogState } from '../fbr_ims_setup_dialog';
 import {
   applyTenderChip,
   customerChoiceId,
@@ -59,7 +59,7 @@ export type PaymentSheetResult =
 export interface PaymentSheetDeps {
   container: AppContainer;
   order: PosOrderTab;
-  fiscal: FbrImsDialogContext;
+  fiscal: FbrImsDialogState;
   /** A red notice while the sheet is open. */
   showNotice(notice: Notice): void;
   onCompleted(result: PaymentSheetResult): void;

@@ -35,7 +35,11 @@ export function RegisterSheets({ dialog, dayCloseRadius, onLoadSale }: RegisterS
   return (
     <>
       <OnDemand open={shows('drawer')}>
-        <LazyDrawer open={shows('drawer')} onClose={close} onOpenDayClose={() => void dialog.open('dayClose')} />
+        <LazyDrawer
+          open={shows('drawer')}
+          onClose={close}
+          onOpenDayClose={() => void dialog.open('dayClose')}
+        />
       </OnDemand>
       <OnDemand open={shows('recent')}>
         <LazyRecent open={shows('recent')} onClose={close} onLoadSale={(sale) => onLoadSale?.(sale)} />
