@@ -240,61 +240,110 @@ function boundaries() {
 /**
  * The layers of src/: the shell (features/home) on top, the features side by side, and core/,
  * platform/ and services/ below them, importing no feature. Only the shell reads its table of
- * screens (features open those pages by name), no feature imports the shell, and every dialog is
- * the kit's AppDialog. These set the base `no-restricted-imports` rule, which the kit's list rule of
- * `boundaries()` also sets, so each block carries that rule too (a later block would drop it).
+ * screens (features open those pages by name) and no feature imports the shell. Every dialog is the
+ * kit's AppDialog and every bottom sheet its AppBottomSheet, rendered by the screen that opens it
+ * (no other MUI modal, no second React root), and long lists go through the kit's virtual list.
+ * These set the base `no-restricted-imports` rule, which the kit's list rule of `boundaries()` also
+ * sets, so every block carries all of them but the ones its files are let off (a later block
+ * replaces an earlier one for its files).
  */
 function layers() {
   const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/*_test_support.{ts,tsx}', 'src/test/**'];
-  const FEATURES = {
-    group: ['@/features/**', '**/features/**'],
-    message: 'core/, platform/ and services/ stand below the features and import none of them.',
-  };
-  const DESTINATION_TABLE = {
-    group: ['**/destination_screens'],
-    message:
-      "Only the shell (src/features/home/) reads its table of screens: open a page with openPage (src/core/navigation/page_registry.ts); take pushScreenPage and GuardedScreen from '@/core/navigation/screen_page'.",
-  };
-  const SHELL = {
-    group: ['@/features/home/**', '**/features/home/**', '../home/**'],
-    message:
-      'The shell (src/features/home/) stands on top: a feature imports nothing from it. Shared feature code lives in src/features/common/, pages are opened with openPage or pushScreenPage (src/core/navigation/).',
-  };
-  // The base rule of the kit's list; repeated here because a block below replaces that setting.
-  const VIRTUAL = {
-    name: '@tanstack/react-virtual',
-    allowTypeImports: true,
-    message: 'Long lists go through the kit: useVirtualList and VirtualRows (src/core/widgets/virtual_list.tsx).',
-  };
-  const VIRTUAL_LIST = 'src/core/widgets/virtual_list.tsx';
   const DIALOG_MESSAGE = 'Every dialog is an AppDialog (src/core/widgets/app_dialog.tsx).';
-  const DIALOG = { group: ['@mui/material/Dialog'], message: DIALOG_MESSAGE };
-  const DIALOG_NAMED = { name: '@mui/material', importNames: ['Dialog'], message: DIALOG_MESSAGE };
-  const APP_DIALOG = 'src/core/widgets/app_dialog.tsx';
-  const restrict = (patterns, paths = []) => ({
-    'no-restricted-imports': ['error', { paths: [...paths, VIRTUAL], patterns }],
-  });
+  const SHEET_MESSAGE = 'Every bottom sheet is an AppBottomSheet (src/core/widgets/app_bottom_sheet.tsx).';
+  const MODAL_MESSAGE =
+    'Dialogs and sheets are the kit\'s AppDialog and AppBottomSheet (README, Architecture: "Dialogs and sheets").';
+  const ROOT_MESSAGE =
+    'The app has one React root (src/main.tsx): a dialog is rendered by the screen that opens it, with open and onClose.';
+  const RESTRICTIONS = {
+    features: {
+      patterns: [
+        {
+          group: ['@/features/**', '**/features/**'],
+          message: 'core/, platform/ and services/ stand below the features and import none of them.',
+        },
+      ],
+    },
+    destinations: {
+      patterns: [
+        {
+          group: ['**/destination_screens'],
+          message:
+            "Only the shell (src/features/home/) reads its table of screens: open a page with openPage (src/core/navigation/page_registry.ts); take pushScreenPage and GuardedScreen from '@/core/navigation/screen_page'.",
+        },
+      ],
+    },
+    shell: {
+      patterns: [
+        {
+          group: ['@/features/home/**', '**/features/home/**', '../home/**'],
+          message:
+            'The shell (src/features/home/) stands on top: a feature imports nothing from it. Shared feature code lives in src/features/common/, pages are opened with openPage or pushScreenPage (src/core/navigation/).',
+        },
+      ],
+    },
+    dialog: {
+      patterns: [{ group: ['@mui/material/Dialog'], message: DIALOG_MESSAGE }],
+      paths: [{ name: '@mui/material', importNames: ['Dialog'], message: DIALOG_MESSAGE }],
+    },
+    sheet: {
+      patterns: [
+        { group: ['@mui/material/Drawer', '@mui/material/SwipeableDrawer'], message: SHEET_MESSAGE },
+      ],
+      paths: [{ name: '@mui/material', importNames: ['Drawer', 'SwipeableDrawer'], message: SHEET_MESSAGE }],
+    },
+    modal: {
+      patterns: [{ group: ['@mui/material/Modal'], message: MODAL_MESSAGE }],
+      paths: [{ name: '@mui/material', importNames: ['Modal'], message: MODAL_MESSAGE }],
+    },
+    root: { paths: [{ name: 'react-dom/client', importNames: ['createRoot'], message: ROOT_MESSAGE }] },
+    virtual: {
+      paths: [
+        {
+          name: '@tanstack/react-virtual',
+          allowTypeImports: true,
+          message:
+            'Long lists go through the kit: useVirtualList and VirtualRows (src/core/widgets/virtual_list.tsx).',
+        },
+      ],
+    },
+  };
+  /** Every restriction but the ones named. */
+  const restrictExcept = (...spared) => {
+    const kept = Object.entries(RESTRICTIONS).filter(([key]) => !spared.includes(key));
+    return {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: kept.flatMap(([, r]) => r.paths ?? []),
+          patterns: kept.flatMap(([, r]) => r.patterns ?? []),
+        },
+      ],
+    };
+  };
+  const LOWER = ['src/core/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}', 'src/services/**/*.{ts,tsx}'];
   return [
+    // The app's own files at the top of src/ (the root, the app) stand above the shell.
+    { files: ['src/**/*.{ts,tsx}'], ignores: TESTS, rules: restrictExcept('features', 'shell') },
+    { files: ['src/features/**/*.{ts,tsx}'], ignores: TESTS, rules: restrictExcept('features') },
+    { files: LOWER, ignores: TESTS, rules: restrictExcept() },
     {
-      files: ['src/**/*.{ts,tsx}'],
-      ignores: [...TESTS, 'src/features/**', VIRTUAL_LIST, APP_DIALOG],
-      rules: restrict([DESTINATION_TABLE, DIALOG], [DIALOG_NAMED]),
+      files: ['src/features/home/**/*.{ts,tsx}'],
+      ignores: TESTS,
+      rules: restrictExcept('features', 'destinations', 'shell'),
     },
+    // The navigation drawer slides in from the side; it is no bottom sheet.
     {
-      files: ['src/features/**/*.{ts,tsx}'],
-      ignores: [...TESTS, 'src/features/home/**'],
-      rules: restrict([SHELL, DESTINATION_TABLE, DIALOG], [DIALOG_NAMED]),
+      files: ['src/features/home/main_navigation_shell.tsx'],
+      rules: restrictExcept('features', 'destinations', 'shell', 'sheet'),
     },
-    {
-      files: ['src/core/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}', 'src/services/**/*.{ts,tsx}'],
-      ignores: [...TESTS, VIRTUAL_LIST, APP_DIALOG],
-      rules: restrict([FEATURES, DESTINATION_TABLE, DIALOG], [DIALOG_NAMED]),
-    },
-    { files: [APP_DIALOG], rules: restrict([FEATURES, DESTINATION_TABLE]) },
-    {
-      files: [VIRTUAL_LIST],
-      rules: { 'no-restricted-imports': ['error', { patterns: [FEATURES, DESTINATION_TABLE, DIALOG] }] },
-    },
-    { files: ['src/features/home/**/*.{ts,tsx}'], ignores: TESTS, rules: restrict([DIALOG], [DIALOG_NAMED]) },
+    // The sign-in cover is a modal over the whole app, dialogs and sheets included.
+    { files: ['src/features/auth/session_expired_cover.tsx'], rules: restrictExcept('features', 'modal') },
+    { files: ['src/main.tsx'], rules: restrictExcept('features', 'shell', 'root') },
+    // The update dialog still renders in a root of its own until its openers render it.
+    { files: ['src/features/app_update/app_update_dialog.tsx'], rules: restrictExcept('features', 'root') },
+    { files: ['src/core/widgets/app_dialog.tsx'], rules: restrictExcept('dialog') },
+    { files: ['src/core/widgets/app_bottom_sheet.tsx'], rules: restrictExcept('sheet') },
+    { files: ['src/core/widgets/virtual_list.tsx'], rules: restrictExcept('virtual') },
   ];
 }
