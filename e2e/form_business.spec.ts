@@ -252,3 +252,27 @@ test('a customer added from an invoice after a switch is saved under the invoice
   expect(saved.headers['x-business-id']).toBe('1');
   expect(saved.body).toMatchObject({ client_name: 'Invoice Walk-in' });
 });
+
+test('a stock adjustment opened before a switch closes without moving any stock when asked', async ({
+  page,
+  standin,
+}) => {
+  await signIn(page);
+  await mainNav(page).getByRole('button', { name: 'Products & Catalog' }).click();
+  await page.getByRole('tab', { name: 'Products' }).click();
+  await page.getByPlaceholder('Search by product name, SKU, HS code...').fill('RICE-5KG');
+  await page
+    .getByRole('region', { name: 'Products table' })
+    .getByRole('row', { name: /Basmati Rice 5kg/ })
+    .getByRole('button', { name: 'Stock Adjustment' })
+    .click();
+  const sheet = page.getByRole('dialog', { name: 'Stock Adjustment' });
+  await sheet.getByLabel('Adjustment Quantity').fill('5');
+  await switchInAnotherTab(page, standin);
+
+  await sheet.getByRole('button', { name: 'Apply Stock Adjustment' }).click();
+  await expect(question(page)).toContainText(`opened for ${FIRST}, but ${SECOND} is now the active business`);
+  await question(page).getByRole('button', { name: 'Close Without Saving' }).click();
+  await expect(sheet).toBeHidden();
+  expect(await standin.requests('POST', '/api/mobile/products/101/adjust-stock')).toHaveLength(0);
+});
