@@ -11,7 +11,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
+import { StickyFab } from '@/core/widgets/sticky_fab';
 import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import TextField from '@mui/material/TextField';
@@ -296,24 +296,7 @@ export function CustomersScreen({ embedded }: CustomersScreenProps) {
         <Box data-query={query}>{body}</Box>
       </Box>
       {!embedded && (
-        <Box
-          sx={{
-            position: 'sticky',
-            bottom: 16,
-            display: 'flex',
-            justifyContent: 'flex-end',
-            px: 3,
-            pointerEvents: 'none',
-          }}
-        >
-          <Fab
-            aria-label="Add customer"
-            onClick={actions.add}
-            sx={{ pointerEvents: 'auto', bgcolor: AppColors.navy, color: AppColors.surface }}
-          >
-            <PersonAddAlt1Rounded />
-          </Fab>
-        </Box>
+        <StickyFab iconOnly label="Add customer" icon={<PersonAddAlt1Rounded />} onClick={actions.add} />
       )}
       <AtlCheckerSheet
         key={checker?.key ?? 0}

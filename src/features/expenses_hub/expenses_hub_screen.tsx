@@ -5,7 +5,7 @@
 import { useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
+import { StickyFab } from '@/core/widgets/sticky_fab';
 import AddRounded from '@mui/icons-material/AddRounded';
 import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
@@ -187,32 +187,7 @@ export function ExpensesHubScreen({ initialTab }: ExpensesHubScreenProps) {
       renderTab={renderTab}
       panelSx={{ display: 'block', minHeight: 'auto' }}
     >
-      <Box
-        sx={{
-          position: 'sticky',
-          bottom: 16,
-          display: 'flex',
-          justifyContent: 'flex-end',
-          px: 3,
-          pointerEvents: 'none',
-        }}
-      >
-        <Fab
-          variant="extended"
-          onClick={() => openRecordExpenseModal()}
-          sx={{
-            pointerEvents: 'auto',
-            bgcolor: AppColors.navy,
-            color: AppColors.white,
-            textTransform: 'none',
-            fontWeight: 700,
-            gap: 1,
-          }}
-        >
-          <AddRounded />
-          Record Expense
-        </Fab>
-      </Box>
+      <StickyFab label="Record Expense" icon={<AddRounded />} onClick={() => openRecordExpenseModal()} />
 
       <AppBottomSheet
         open={sheet !== null}

@@ -29,6 +29,7 @@ import {
 } from './sales_hub_rules';
 import type { SalesHubActions } from './use_sales_hub_actions';
 import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
+import { STICKY_FAB_END_ROOM } from '@/core/widgets/sticky_fab';
 
 export interface HubListTabProps {
   query: UseQueryResult<unknown[]>;
@@ -41,7 +42,7 @@ export interface HubListTabProps {
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 
 function TabFrame({ children }: { children: React.ReactNode }) {
-  return <Box sx={{ p: { xs: 1.5, sm: 2 }, pb: 10 }}>{children}</Box>;
+  return <Box sx={{ p: { xs: 1.5, sm: 2 }, pb: STICKY_FAB_END_ROOM }}>{children}</Box>;
 }
 
 /* ---------------------------------------------------------------- Quotations */

@@ -56,6 +56,7 @@ import {
 import type { SalesHubActions } from './use_sales_hub_actions';
 import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
 import { TABLE_FROM_WIDTH } from '@/core/widgets/table_or_cards';
+import { STICKY_FAB_END_ROOM } from '@/core/widgets/sticky_fab';
 
 export interface InvoiceRowOpeners {
   /** Opens the invoice's page. */
@@ -147,7 +148,7 @@ export function InvoicesTab({
       {...pull}
       data-query={search}
       data-filter={statusFilter}
-      sx={{ p: { xs: 1.5, sm: 2 }, pb: 10, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      sx={{ p: { xs: 1.5, sm: 2 }, pb: STICKY_FAB_END_ROOM, display: 'flex', flexDirection: 'column', gap: 1.5 }}
     >
       <PullRefreshIndicator refreshing={refreshing} />
       <FintechPillSearchBar

@@ -40,6 +40,7 @@ import {
 } from './sales_hub_overview_rules';
 import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
 import { TABLE_FROM_WIDTH } from '@/core/widgets/table_or_cards';
+import { STICKY_FAB_END_ROOM } from '@/core/widgets/sticky_fab';
 
 export interface OverviewTabProps {
   query: UseQueryResult<Record<string, unknown>>;
@@ -135,7 +136,7 @@ export function OverviewTab({ query, onRefreshAll, goToTab, showInvoices, onNewI
     <Box
       ref={measureRef}
       {...pull}
-      sx={{ p: { xs: 1.5, sm: 2 }, pb: 10, display: 'flex', flexDirection: 'column', gap: 2 }}
+      sx={{ p: { xs: 1.5, sm: 2 }, pb: STICKY_FAB_END_ROOM, display: 'flex', flexDirection: 'column', gap: 2 }}
     >
       <ComplianceCard figures={f} onBadge={tap(() => showInvoices('fiscalized'))} />
       <Box

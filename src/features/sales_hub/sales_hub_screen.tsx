@@ -8,8 +8,7 @@
  */
 import { lazy, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
+import { StickyFab } from '@/core/widgets/sticky_fab';
 import AssignmentReturnOutlined from '@mui/icons-material/AssignmentReturnOutlined';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
@@ -215,92 +214,13 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
       panelSx={{ display: 'block', pb: 2 }}
     >
       {showPosButton && (
-        // Sticky in the hub's scroll area, so it never covers the shell's bottom bar.
-        <Box
-          sx={{
-            position: 'sticky',
-            bottom: 16,
-            display: 'flex',
-            justifyContent: 'flex-end',
-            px: 3,
-            pointerEvents: 'none',
-          }}
-        >
-          <Fab
-            variant="extended"
-            onClick={openPosScreen}
-            sx={{
-              pointerEvents: 'auto',
-              bgcolor: AppColors.navy,
-              color: AppColors.white,
-              textTransform: 'none',
-              fontWeight: 700,
-              gap: 1,
-              '&:hover': { bgcolor: AppColors.secondary },
-            }}
-          >
-            <BoltRounded />
-            Open POS Terminal
-          </Fab>
-        </Box>
+        <StickyFab label="Open POS Terminal" icon={<BoltRounded />} onClick={openPosScreen} />
       )}
       {showNewInvoiceButton && (
-        <Box
-          sx={{
-            position: 'sticky',
-            bottom: 16,
-            display: 'flex',
-            justifyContent: 'flex-end',
-            px: 3,
-            pointerEvents: 'none',
-          }}
-        >
-          <Fab
-            variant="extended"
-            onClick={navigateToCreateInvoice}
-            sx={{
-              pointerEvents: 'auto',
-              bgcolor: AppColors.navy,
-              color: AppColors.white,
-              textTransform: 'none',
-              fontWeight: 700,
-              gap: 1,
-              '&:hover': { bgcolor: AppColors.secondary },
-            }}
-          >
-            <ReceiptLongOutlined />
-            New Invoice
-          </Fab>
-        </Box>
+        <StickyFab label="New Invoice" icon={<ReceiptLongOutlined />} onClick={navigateToCreateInvoice} />
       )}
       {currentTab === CUSTOMERS_TAB && (
-        <Box
-          sx={{
-            position: 'sticky',
-            bottom: 16,
-            display: 'flex',
-            justifyContent: 'flex-end',
-            px: 3,
-            pointerEvents: 'none',
-          }}
-        >
-          <Fab
-            variant="extended"
-            onClick={openAddCustomerModal}
-            sx={{
-              pointerEvents: 'auto',
-              bgcolor: AppColors.navy,
-              color: AppColors.white,
-              textTransform: 'none',
-              fontWeight: 700,
-              gap: 1,
-              '&:hover': { bgcolor: AppColors.secondary },
-            }}
-          >
-            <PersonAddAlt1Rounded />
-            New Customer
-          </Fab>
-        </Box>
+        <StickyFab label="New Customer" icon={<PersonAddAlt1Rounded />} onClick={openAddCustomerModal} />
       )}
       {contactFormSheet}
     </HubFrame>

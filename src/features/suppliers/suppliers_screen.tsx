@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
+import { StickyFab } from '@/core/widgets/sticky_fab';
 import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import Tooltip from '@mui/material/Tooltip';
@@ -236,24 +236,12 @@ export function SuppliersScreen({ onNewPurchaseBill = openPurchaseBills }: Suppl
         />
         {body}
       </Box>
-      <Box
-        sx={{
-          position: 'sticky',
-          bottom: 16,
-          display: 'flex',
-          justifyContent: 'flex-end',
-          px: 3,
-          pointerEvents: 'none',
-        }}
-      >
-        <Fab
-          aria-label="Add supplier"
-          onClick={() => openAddSupplierModal()}
-          sx={{ pointerEvents: 'auto', bgcolor: AppColors.navy, color: AppColors.surface }}
-        >
-          <PersonAddAlt1Rounded />
-        </Fab>
-      </Box>
+      <StickyFab
+        iconOnly
+        label="Add supplier"
+        icon={<PersonAddAlt1Rounded />}
+        onClick={() => openAddSupplierModal()}
+      />
       <AppDialog
         open={atl?.kind === 'progress'}
         onClose={() => undefined}

@@ -3,7 +3,7 @@ import { textToneOf } from '@/core/widgets/kit_colors';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
+import { STICKY_FAB_END_ROOM, StickyFab } from '@/core/widgets/sticky_fab';
 import IconButton from '@mui/material/IconButton';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
@@ -72,7 +72,7 @@ export function WhtSettlementsTab({ actions }: { actions: WhtHubActions }) {
         minTableWidth={960}
         table={<SettlementsTable rows={rows} actions={actions} />}
         cards={
-          <Box {...pull} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: '80px' }}>
+          <Box {...pull} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: STICKY_FAB_END_ROOM }}>
             {rows.map((row) => (
               <SettlementCard key={row.id} row={row} actions={actions} />
             ))}
@@ -87,25 +87,7 @@ export function WhtSettlementsTab({ actions }: { actions: WhtHubActions }) {
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <ResponsiveContainer maxWidth={1600}>{body}</ResponsiveContainer>
       </Box>
-      <Box
-        sx={{
-          position: 'sticky',
-          bottom: 16,
-          display: 'flex',
-          justifyContent: 'flex-end',
-          px: 3,
-          pointerEvents: 'none',
-        }}
-      >
-        <Fab
-          variant="extended"
-          onClick={actions.openNewSettlement}
-          sx={{ ...navyFilledButtonSx, pointerEvents: 'auto', gap: 1 }}
-        >
-          <AddRounded />
-          New Monthly Settlement
-        </Fab>
-      </Box>
+      <StickyFab label="New Monthly Settlement" icon={<AddRounded />} onClick={actions.openNewSettlement} />
     </Box>
   );
 }
