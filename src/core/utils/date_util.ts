@@ -53,6 +53,11 @@ export function formatDateTimeSeconds(date: Date): string {
   return `${ymd(date)} ${hms(date)}`;
 }
 
+/** "14:05" (24-hour clock). */
+export function formatHourMinute(date: Date): string {
+  return hm(date);
+}
+
 /** "14:05:09". */
 export function formatTime(date: Date): string {
   return hms(date);

@@ -14,6 +14,7 @@ import {
   type PayrollCalculationResult,
 } from '@/core/utils/payroll_slab_calculator';
 import { isRecord } from '@/core/utils/records';
+import { formatDate } from '@/core/utils/date_util';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -41,7 +42,7 @@ export function expenseQuery(f: RegisterFilters, today: Date = new Date()): Reco
   if (f.categoryId !== 'all') q.category_id = f.categoryId;
   if (f.status !== 'all') q.payment_status = f.status;
   if (f.whtOnly) q.wht_only = 1;
-  if (f.dateFilter === 'this_month') q.from_date = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-01`;
+  if (f.dateFilter === 'this_month') q.from_date = formatDate(new Date(today.getFullYear(), today.getMonth(), 1));
   return q;
 }
 
@@ -427,9 +428,6 @@ export function grossFromNetOperating(net: number, whtOn: boolean, rateText: str
   return rate > 0 && rate < 100 ? net / (1 - rate / 100) : net;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-export const isoDate = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
 function wholeNumber(textValue: string): number | null {
   const t = textValue.trim();
   return /^[+-]?\d+$/.test(t) ? Number(t) : null;
@@ -448,14 +446,14 @@ export function voucherBody(s: VoucherState, slabs: PayrollTaxSlab[] | null = nu
     recur_interval: wholeNumber(s.intervalText) ?? 1,
     recur_interval_type: s.intervalUnit,
     recur_repetitions: wholeNumber(s.repetitionsText),
-    next_run_date: isoDate(s.nextRunDate),
+    next_run_date: formatDate(s.nextRunDate),
     auto_post_status: s.autoPostStatus,
     amount: f.amount,
     final_total: f.amount,
     buyer_ref_no: ref,
     invoice_ref_no: ref,
     ref_no: ref,
-    invoice_date: isoDate(s.voucherDate),
+    invoice_date: formatDate(s.voucherDate),
     payment_status: s.paymentStatus,
     payment_method: s.paymentMethod,
     note: notes,
@@ -534,7 +532,7 @@ export function intelligenceQuery(s: VoucherState): Record<string, string | numb
   if (payee !== '') q.contact_id = payee;
   if (s.categoryId !== null && s.categoryId !== '') q.expense_category_id = s.categoryId;
   if (ref !== '') q.invoice_ref_no = ref;
-  q.invoice_date = isoDate(s.voucherDate);
+  q.invoice_date = formatDate(s.voucherDate);
   q.amount = parseDouble(s.grossText);
   return q;
 }

@@ -21,6 +21,7 @@ import {
 } from '@/core/utils/payroll_slab_calculator';
 import { isRecord } from '@/core/utils/records';
 import type { JsonMap } from './expense_rules';
+import { formatDate } from '@/core/utils/date_util';
 
 const text = (v: unknown, fallback = ''): string => (v === null || v === undefined ? fallback : String(v));
 const listOf = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isRecord) : []);
@@ -182,9 +183,6 @@ export function initialRunMonth(initialRun: JsonMap | null, today: Date = new Da
   return month >= 1 && month <= 12 ? month : today.getMonth() + 1;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
 /**
  * The pay date a save sends: an edited run keeps its own (a run's pay date is ledger history);
  * a new run, or one whose record carries no readable date, takes the day the sheet opened.
@@ -197,7 +195,7 @@ export function payDateFor(initialRun: JsonMap | null, openedAt: Date): string {
     const check = new Date(y, m - 1, d);
     if (check.getFullYear() === y && check.getMonth() === m - 1 && check.getDate() === d) return match[0];
   }
-  return dateText(openedAt);
+  return formatDate(openedAt);
 }
 
 /** The slabs of every preview: the schedule's own, else the built-in table of the typed year. */

@@ -39,7 +39,6 @@ import {
   EXPENSE_TYPES,
   grossFromNetOperating,
   grossFromNetPayroll,
-  isoDate,
   openingVoucherState,
   operatingFigures,
   salaryCalc,
@@ -73,6 +72,7 @@ import {
   WithholdingPanel,
   withHeld,
 } from './record_expense_panels';
+import { formatDate } from '@/core/utils/date_util';
 
 export interface RecordExpenseSheetProps {
   initialExpense: JsonMap | null;
@@ -217,8 +217,8 @@ export function RecordExpenseSheet({
     s.payeeId,
   );
   const dateMin = '2020-01-01';
-  const today30 = isoDate(new Date(openedAt.getTime() + 30 * 86_400_000));
-  const voucherDate = isoDate(s.voucherDate);
+  const today30 = formatDate(new Date(openedAt.getTime() + 30 * 86_400_000));
+  const voucherDate = formatDate(s.voucherDate);
 
   return (
     <Box

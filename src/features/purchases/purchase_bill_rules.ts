@@ -19,6 +19,7 @@ import {
   type TransactionTaxBreakdownFields,
 } from '@/core/utils/tax_util';
 import { isFilerContact } from '@/features/common/contact_record';
+import { formatDate } from '@/core/utils/date_util';
 
 /** Debounce of the purchase tax preview. */
 export const PURCHASE_PREVIEW_DEBOUNCE_MS = 300;
@@ -388,12 +389,6 @@ export function billDateRange(now: Date): { first: Date; last: Date } {
   return { first: new Date(2020, 0, 1), last: new Date(now.getTime() + 365 * 24 * 60 * 60 * 1000) };
 }
 
-/** A local date as "yyyy-MM-dd". */
-export function localDateText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 export interface PurchaseBillEntries {
   supplier: JsonObject;
   reference: string;
@@ -410,7 +405,7 @@ export function purchaseBillBody(entries: PurchaseBillEntries): JsonObject {
   return {
     contact_id: entries.supplier.id ?? null,
     invoice_no: reference === '' ? null : reference,
-    transaction_date: localDateText(entries.billDate),
+    transaction_date: formatDate(entries.billDate),
     payment_status: entries.paymentStatus,
     payment_method: entries.paymentMethod,
     additional_notes: entries.notes.trim(),

@@ -9,6 +9,7 @@ import { isBoundedAmount, parseDouble } from '@/core/utils/num_util';
 import { isRecord, type JsonObject } from '@/core/utils/records';
 import type { PrintOutcome } from '@/services/bluetooth_printer_service';
 import type { XReportInput } from '@/services/receipt_layout';
+import { formatHourMinute } from '@/core/utils/date_util';
 
 export type JsonMap = Readonly<JsonObject>;
 
@@ -114,7 +115,6 @@ function textField(record: JsonMap | null, key: string, fallback: string): strin
 
 const DASHES = '-'.repeat(32);
 const EQUALS = '='.repeat(32);
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 export interface ZReportInput extends ReportIdentity {
   summary: JsonMap;
@@ -133,7 +133,7 @@ export function zReportLines(input: ZReportInput): string[] {
     `NTN: ${textField(input.business, 'ntn', 'N/A')}`,
     'DAILY REGISTER Z-REPORT',
     `Date: ${asReceived(summary, 'register_date', 'N/A')}`,
-    `Time: ${pad2(now.getHours())}:${pad2(now.getMinutes())}`,
+    `Time: ${formatHourMinute(now)}`,
     DASHES,
     `Total Transactions: ${asReceived(summary, 'total_transactions', '0')}`,
     `Total Sales: ${pkr(amountOf(summary, 'total_sales_amount'))}`,
