@@ -2,8 +2,10 @@ import {
   fixed0,
   fixed2,
   formatAmount,
+  formatAmountShort,
   formatPkr,
   formatPkrPlain,
+  formatPkrShort,
   formatPkrWhole,
   formatPkrWholePlain,
   formatRs,
@@ -44,6 +46,28 @@ describe('two-decimal and whole texts', () => {
     [-0.4, '0'],
     [999, '999'],
   ])('fixed0(%s) = %s', (x, expected) => expect(fixed0(x)).toBe(expected));
+});
+
+describe('formatAmountShort', () => {
+  it.each([
+    [1500, '1,500', 'PKR 1,500'],
+    [1500.5, '1,500.50', 'PKR 1,500.50'],
+    [0.004, '0.00', 'PKR 0.00'],
+    [-2.5, '-2.50', 'PKR -2.50'],
+    [1234567, '1,234,567', 'PKR 1,234,567'],
+    [0, '0', 'PKR 0'],
+    [1.005, '1.00', 'PKR 1.00'],
+    // Figures no amount can be are never written in exponent form or as "Infinity".
+    [1e21, '1,000,000,000,000,000,000,000', 'PKR 1,000,000,000,000,000,000,000'],
+    [1e-7, '0.00', 'PKR 0.00'],
+    [99_999_999_999.99, '99,999,999,999.99', 'PKR 99,999,999,999.99'],
+    [Infinity, '—', 'PKR —'],
+    [-Infinity, '—', 'PKR —'],
+    [Number.NaN, '—', 'PKR —'],
+  ])('%s reads "%s", with the currency "%s"', (amount, short, pkr) => {
+    expect(formatAmountShort(amount)).toBe(short);
+    expect(formatPkrShort(amount)).toBe(pkr);
+  });
 });
 
 describe('groupDigits', () => {

@@ -112,6 +112,19 @@ export function formatWhole(x: number): string {
   return groupDigits(fixed0(x));
 }
 
+/**
+ * Thousands separators, two decimals only when there is a fraction (the expense and payroll
+ * screens): 1500 → "1,500", 1500.5 → "1,500.50", 0.004 → "0.00".
+ */
+export function formatAmountShort(x: number): string {
+  return x % 1 !== 0 ? formatAmount(x) : formatWhole(x);
+}
+
+/** `formatAmountShort` after the currency: "PKR 1,500", "PKR 1,500.50". */
+export function formatPkrShort(x: number): string {
+  return `PKR ${formatAmountShort(x)}`;
+}
+
 /** Screen form of an amount: "PKR 1,234.50". */
 export function formatPkr(x: number): string {
   return `PKR ${formatAmount(x)}`;

@@ -4,7 +4,6 @@ import {
   figureError,
   firstFigureError,
   readFigure,
-  NumUtil,
   parseDouble,
   parseInt,
   parseNum,
@@ -86,24 +85,6 @@ describe('parseInt', () => {
     [Number.NaN, 0],
     [Number.POSITIVE_INFINITY, 0],
   ])('parseInt(%j) = %s', (value, expected) => expect(parseInt(value)).toBe(expected));
-});
-
-describe('NumUtil.formatMoney', () => {
-  it.each([
-    [1500, '1,500'],
-    [1500.5, '1,500.50'],
-    [0.004, '0.00'],
-    [-2.5, '-2.50'],
-    [1234567, '1,234,567'],
-    [0, '0'],
-    // Figures no amount can be are never written in exponent form or as "Infinity".
-    [1e21, '1,000,000,000,000,000,000,000'],
-    [1e-7, '0.00'],
-    [99_999_999_999.99, '99,999,999,999.99'],
-    [Infinity, '—'],
-    [-Infinity, '—'],
-    [Number.NaN, '—'],
-  ])('formatMoney(%s) = %s', (amount, expected) => expect(NumUtil.formatMoney(amount)).toBe(expected));
 });
 
 describe('plainDecimal', () => {

@@ -182,10 +182,3 @@ export function parseInt(value: unknown): number {
 
 /** Plain decimal text of a number (`plainDecimal` of the money module, which writes every figure). */
 export { plainDecimal };
-
-export const NumUtil = {
-  /** Thousands separators; two decimals only when there is a fraction: 1500 → "1,500", 1500.5 → "1,500.50". */
-  formatMoney(amount: number): string {
-    return amount % 1 !== 0 ? formatAmount(amount) : formatWhole(amount);
-  },
-} as const;

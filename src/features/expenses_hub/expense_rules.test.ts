@@ -30,7 +30,7 @@ import {
   filterPickerItems,
 } from './expense_rules';
 import { fixed2 } from '@/core/utils/money';
-import { NumUtil } from '@/core/utils/num_util';
+import { formatAmountShort } from '@/core/utils/money';
 
 const NOW = new Date(2026, 11, 20, 10, 0);
 const fresh = () =>
@@ -258,7 +258,7 @@ describe('salary voucher', () => {
     const s = salary(gross);
     const calc = salaryCalc(s, null);
     expect([calc.monthlyTax, calc.netSalary]).toEqual([tax, net]);
-    expect(slabLine(calc, NumUtil.formatMoney)).toBe(line);
+    expect(slabLine(calc, formatAmountShort)).toBe(line);
     expect(voucherBody(s)).toMatchObject({
       wht_enabled: flag,
       wht_amount: tax,

@@ -1,7 +1,5 @@
 /** What the expenses hub's tabs share: reading a loose value as text or an amount. */
-import { NumUtil, parseDouble } from '@/core/utils/num_util';
 
 export type Loaded<T> = { isPending: boolean; isError: boolean; error: unknown; data: T | undefined };
 
 export const text = (v: unknown, fallback = '') => (v === null || v === undefined ? fallback : String(v));
-export const money = (v: unknown) => `PKR ${NumUtil.formatMoney(parseDouble(v))}`;

@@ -12,14 +12,14 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import PrintOutlined from '@mui/icons-material/PrintOutlined';
-import { percentText } from '@/core/utils/money';
+import { formatPkrShort, percentText } from '@/core/utils/money';
 import { AppColors } from '@/core/theme/app_theme';
 import { parseDouble } from '@/core/utils/num_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { StatusBadge } from '@/core/widgets/status_badges';
 import { isWithheld, loadableReceiptUrl, type JsonMap } from './expense_rules';
-import { money, text } from './expense_view_parts';
+import { text } from './expense_view_parts';
 
 interface ExpenseCardProps {
   expense: JsonMap;
@@ -84,17 +84,19 @@ export function ExpenseCard({ expense: e, dense, onOpen, onPrint, onEdit, onDele
             </Typography>
           </Box>
           <Box sx={{ textAlign: 'right' }}>
-            <Typography sx={{ fontWeight: 800, color: AppColors.error }}>{money(e.amount ?? 0)}</Typography>
+            <Typography sx={{ fontWeight: 800, color: AppColors.error }}>
+              {formatPkrShort(parseDouble(e.amount ?? 0))}
+            </Typography>
             {withheld && (
               <Typography
                 sx={{ fontSize: 12, color: AppColors.successText }}
-              >{`Net: ${money(e.net_payable ?? e.amount ?? 0)}`}</Typography>
+              >{`Net: ${formatPkrShort(parseDouble(e.net_payable ?? e.amount ?? 0))}`}</Typography>
             )}
           </Box>
         </Box>
         {!dense && withheld && (
           <Typography sx={{ mt: 0.75, fontSize: 12, color: AppColors.indigo600 }}>
-            {`WHT ${percentText(parseDouble(e.wht_rate), 'tenths')} Deducted: ${money(e.wht_amount)}`}
+            {`WHT ${percentText(parseDouble(e.wht_rate), 'tenths')} Deducted: ${formatPkrShort(parseDouble(e.wht_amount))}`}
           </Typography>
         )}
       </ButtonBase>
@@ -181,15 +183,19 @@ export function ExpenseDetailSheet({
           </IconButton>
         </Box>
         <Box sx={{ bgcolor: AppColors.pageBackground, borderRadius: '10px', p: 1.5 }}>
-          <Line label="Gross Amount" value={money(e.amount ?? 0)} />
+          <Line label="Gross Amount" value={formatPkrShort(parseDouble(e.amount ?? 0))} />
           {withheld && (
             <>
               <Line
                 label={`WHT Sec ${text(e.wht_section_code, '153')} (${percentText(rate, 'plain')})`}
-                value={`- ${money(e.wht_amount)}`}
+                value={`- ${formatPkrShort(parseDouble(e.wht_amount))}`}
               />
               <Divider sx={{ my: 0.5 }} />
-              <Line label="Net Payable" value={money(e.net_payable ?? e.amount ?? 0)} strong />
+              <Line
+                label="Net Payable"
+                value={formatPkrShort(parseDouble(e.net_payable ?? e.amount ?? 0))}
+                strong
+              />
             </>
           )}
         </Box>

@@ -35,8 +35,9 @@ import {
   trendLabel,
   type JsonMap,
 } from './expense_rules';
-import { money, text, type Loaded } from './expense_view_parts';
+import { text, type Loaded } from './expense_view_parts';
 import { queryStateView } from '@/core/widgets/query_view';
+import { formatPkrShort } from '@/core/utils/money';
 
 export function ExpensesOverviewTab({
   query,
@@ -145,10 +146,14 @@ export function ExpensesOverviewTab({
         />
         <HubOverviewStatGrid
           items={[
-            { label: "This Month's Burn", value: money(k.this_month_expenses) },
-            { label: 'Total Outflows', value: money(total) },
-            { label: 'Outstanding Due', value: money(due), color: AppColors.error },
-            { label: 'Avg Voucher', value: money(averageVoucher(total, count)), color: AppColors.primary },
+            { label: "This Month's Burn", value: formatPkrShort(parseDouble(k.this_month_expenses)) },
+            { label: 'Total Outflows', value: formatPkrShort(parseDouble(total)) },
+            { label: 'Outstanding Due', value: formatPkrShort(parseDouble(due)), color: AppColors.error },
+            {
+              label: 'Avg Voucher',
+              value: formatPkrShort(parseDouble(averageVoucher(total, count))),
+              color: AppColors.primary,
+            },
           ]}
         />
       </Box>
@@ -160,7 +165,7 @@ export function ExpensesOverviewTab({
           <KpiCard
             key="total"
             title="TOTAL EXPENDITURES"
-            value={money(total)}
+            value={formatPkrShort(parseDouble(total))}
             subtitle={`${count} vouchers recorded`}
             trend={`${settled}% settled`}
             trendUp={settled >= 70}
@@ -171,7 +176,7 @@ export function ExpensesOverviewTab({
           <KpiCard
             key="month"
             title="THIS MONTH'S EXPENSES"
-            value={money(k.this_month_expenses)}
+            value={formatPkrShort(parseDouble(k.this_month_expenses))}
             subtitle={`${Math.trunc(parseDouble(k.this_month_count))} vouchers \u2022 ${growthText(parseDouble(k.growth_percentage))}`}
             icon={CalendarMonthOutlined}
             color={AppColors.primary}
@@ -180,9 +185,9 @@ export function ExpensesOverviewTab({
           <KpiCard
             key="due"
             title="UNPAID / DUE PAYABLES"
-            value={money(due)}
+            value={formatPkrShort(parseDouble(due))}
             subtitle={`${Math.trunc(parseDouble(k.due_expenses_count))} pending settlement`}
-            trend={money(due)}
+            trend={formatPkrShort(parseDouble(due))}
             trendUp={false}
             icon={PendingActionsOutlined}
             color={AppColors.error}
@@ -191,7 +196,7 @@ export function ExpensesOverviewTab({
           <KpiCard
             key="wht"
             title="WHT WITHHELD (SEC 153)"
-            value={money(k.total_wht_deducted)}
+            value={formatPkrShort(parseDouble(k.total_wht_deducted))}
             subtitle="Withholding tax deductions"
             icon={ShieldOutlined}
             color={AppColors.indigo600}
@@ -228,7 +233,7 @@ export function ExpensesOverviewTab({
                   {`${text(c.name, 'General')} (${Math.trunc(parseDouble(c.count))})`}
                 </Typography>
                 <Typography sx={{ fontSize: 13, fontWeight: 700, flexShrink: 0 }}>
-                  {`${money(c.amount)} (${plainDecimal(parseDouble(c.percentage))}%)`}
+                  {`${formatPkrShort(parseDouble(c.amount))} (${plainDecimal(parseDouble(c.percentage))}%)`}
                 </Typography>
               </Box>
               <LinearProgress

@@ -20,7 +20,6 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
-import { NumUtil } from '@/core/utils/num_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { AppCard, AppSectionHeader } from '@/core/widgets/basic_views';
@@ -44,13 +43,13 @@ import { MonthlyPayrollRunSheet } from './payroll_run_sheet';
 import { SalaryTaxSlabsSheet } from './salary_tax_slabs_sheet';
 import { usePostPayrollRun } from './use_payroll_actions';
 import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
+import { formatPkrShort } from '@/core/utils/money';
 
 export interface PayrollExpensesTabProps {
   onSingleSalaryVoucher: () => void;
   onRefreshHub: () => void;
 }
 
-const money = (x: number) => `PKR ${NumUtil.formatMoney(x)}`;
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 type Reading = { overview: PayrollOverview; error: null } | { overview: null; error: unknown };
@@ -185,7 +184,7 @@ export function PayrollExpensesTab({ onSingleSalaryVoucher, onRefreshHub }: Payr
           <KpiCard
             key="gross"
             title="GROSS SALARIES"
-            value={money(kpis.grossTotal)}
+            value={formatPkrShort(kpis.grossTotal)}
             subtitle={`${kpis.vouchersCount} salary vouchers posted`}
             icon={AccountBalanceWalletOutlined}
             color={AppColors.primary}
@@ -193,7 +192,7 @@ export function PayrollExpensesTab({ onSingleSalaryVoucher, onRefreshHub }: Payr
           <KpiCard
             key="tax"
             title="SEC 149 TAX WITHHELD"
-            value={money(kpis.taxTotal)}
+            value={formatPkrShort(kpis.taxTotal)}
             subtitle="Slab-wise income tax deducted"
             icon={GavelRounded}
             color={AppColors.error}
@@ -201,7 +200,7 @@ export function PayrollExpensesTab({ onSingleSalaryVoucher, onRefreshHub }: Payr
           <KpiCard
             key="net"
             title="NET SALARIES PAYABLE"
-            value={money(kpis.netTotal)}
+            value={formatPkrShort(kpis.netTotal)}
             subtitle="Employee take-home disbursement"
             icon={PaymentsOutlined}
             color={AppColors.success}

@@ -2,12 +2,11 @@
  * The payroll tab's pure rules: reading the payroll overview, the slab card's lines, the run
  * sheet's rows, previews and body, and the slab editor's rows, checks and bodies. No React here.
  */
-import { fixed0 } from '@/core/utils/money';
+import { fixed0, formatAmountShort, formatPkrShort } from '@/core/utils/money';
 import {
   asciiDigits,
   boundText,
   MAX_AMOUNT,
-  NumUtil,
   parseDouble,
   parseInt,
   plainDecimal,
@@ -25,7 +24,6 @@ import { formatDate } from '@/core/utils/date_util';
 
 const text = (v: unknown, fallback = ''): string => (v === null || v === undefined ? fallback : String(v));
 const listOf = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isRecord) : []);
-const pkr = (x: number): string => `PKR ${NumUtil.formatMoney(x)}`;
 
 export const DEFAULT_SCHEDULE_NAME = 'FBR Sec 149 Salaried Slabs';
 export const DEFAULT_SECTION_CODE = '149/3';
@@ -98,12 +96,12 @@ export const rateText = (rate: number): string => plainDecimal(rate);
 export function slabCardLine(slab: PayrollTaxSlab): { range: string; tax: string } {
   const range =
     slab.incomeTo === null
-      ? `Above PKR ${NumUtil.formatMoney(slab.incomeFrom)}`
-      : `PKR ${NumUtil.formatMoney(slab.incomeFrom)} \u2013 ${NumUtil.formatMoney(slab.incomeTo)}`;
+      ? `Above ${formatPkrShort(slab.incomeFrom)}`
+      : `${formatPkrShort(slab.incomeFrom)} \u2013 ${formatAmountShort(slab.incomeTo)}`;
   const rate = `${rateText(slab.marginalRatePercent)}%`;
   return {
     range: `Slab ${slab.sortOrder}:  ${range}`,
-    tax: slab.fixedTaxAmount > 0 ? `${pkr(slab.fixedTaxAmount)} + ${rate}` : rate,
+    tax: slab.fixedTaxAmount > 0 ? `${formatPkrShort(slab.fixedTaxAmount)} + ${rate}` : rate,
   };
 }
 
@@ -115,9 +113,9 @@ export const runTitle = (run: JsonMap): string => `${text(run.month_name)} (TY $
 
 export function runSummary(run: JsonMap): string {
   return (
-    `${parseInt(run.items_count)} staff  \u2022  Gross: ${pkr(parseDouble(run.total_gross_salary))}` +
-    `  \u2022  Sec 149 Tax: ${pkr(parseDouble(run.total_tax_deduction))}` +
-    `  \u2022  Net: ${pkr(parseDouble(run.total_net_salary))}`
+    `${parseInt(run.items_count)} staff  \u2022  Gross: ${formatPkrShort(parseDouble(run.total_gross_salary))}` +
+    `  \u2022  Sec 149 Tax: ${formatPkrShort(parseDouble(run.total_tax_deduction))}` +
+    `  \u2022  Net: ${formatPkrShort(parseDouble(run.total_net_salary))}`
   );
 }
 
@@ -259,9 +257,9 @@ export function rowPreview(
 }
 
 export const previewTexts = (r: PayrollCalculationResult) => ({
-  annualized: `Annualized: ${pkr(r.annualTaxableIncome)}`,
-  tax: `Sec 149 Tax: ${pkr(r.monthlyTax)}`,
-  net: `Net: ${pkr(r.netSalary)}`,
+  annualized: `Annualized: ${formatPkrShort(r.annualTaxableIncome)}`,
+  tax: `Sec 149 Tax: ${formatPkrShort(r.monthlyTax)}`,
+  net: `Net: ${formatPkrShort(r.netSalary)}`,
 });
 
 /** The items a save sends: rows with an employee and a gross above 0, in screen order. */

@@ -4,7 +4,7 @@
  * panel and the payee hints, with the small fields and figures they share with the sheet.
  */
 import { useState } from 'react';
-import { percentText } from '@/core/utils/money';
+import { formatAmountShort, formatPkrShort, percentText } from '@/core/utils/money';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -19,7 +19,7 @@ import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { AppColors } from '@/core/theme/app_theme';
-import { NumUtil, parseDouble } from '@/core/utils/num_util';
+import { parseDouble } from '@/core/utils/num_util';
 import type { PayrollCalculationResult } from '@/core/utils/payroll_slab_calculator';
 import { isRecord } from '@/core/utils/records';
 import { formatPaddedDayMonthYear } from '@/core/utils/date_util';
@@ -36,8 +36,6 @@ export function withHeld(items: ReadonlyArray<{ value: string; label: string }>,
   if (held === null || held === '' || items.some((i) => i.value === held)) return items;
   return [...items, { value: held, label: held }];
 }
-
-export const money = (x: number) => `PKR ${NumUtil.formatMoney(x)}`;
 
 /** The schedule of a recurring voucher: every how many units, how often, and how it posts. */
 export function RecurringScheduleFields({ s, set }: { s: VoucherState; set: SetVoucher }) {
@@ -216,18 +214,24 @@ export function SalaryDeductionPanel({
         label="Mid-year joiner (prorate remaining months only)"
       />
       <Box sx={{ bgcolor: AppColors.surface, borderRadius: '8px', p: 1.25 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 13 }}>{slabLine(calc, NumUtil.formatMoney)}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 13 }}>{slabLine(calc, formatAmountShort)}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 12 }}>
           <Typography
             sx={{ fontSize: 12 }}
-          >{`Annualized: PKR ${NumUtil.formatMoney(calc.annualTaxableIncome)}`}</Typography>
-          <Typography
-            sx={{ fontSize: 12 }}
-          >{`Annual Tax: PKR ${NumUtil.formatMoney(calc.annualTax)}`}</Typography>
+          >{`Annualized: ${formatPkrShort(calc.annualTaxableIncome)}`}</Typography>
+          <Typography sx={{ fontSize: 12 }}>{`Annual Tax: ${formatPkrShort(calc.annualTax)}`}</Typography>
         </Box>
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', mt: 1 }}>
-          <Figure label="Monthly Sec 149 Tax" value={money(calc.monthlyTax)} color={AppColors.error} />
-          <Figure label="Net Salary Payable" value={money(calc.netSalary)} color={AppColors.success} />
+          <Figure
+            label="Monthly Sec 149 Tax"
+            value={formatPkrShort(calc.monthlyTax)}
+            color={AppColors.error}
+          />
+          <Figure
+            label="Net Salary Payable"
+            value={formatPkrShort(calc.netSalary)}
+            color={AppColors.success}
+          />
         </Box>
       </Box>
     </Box>
@@ -266,8 +270,12 @@ export function WithholdingPanel({ s, set, f }: { s: VoucherState; set: SetVouch
             value={s.whtSection.trim() !== '' ? s.whtSection.trim() : 'Not linked'}
           />
           <Figure label="WHT Rate" value={`${s.whtRateText.trim() !== '' ? s.whtRateText.trim() : '0'}%`} />
-          <Figure label="WHT Deduction" value={money(f.whtAmount)} />
-          <Figure label="Net Payable to Payee" value={money(f.netPayable)} color={AppColors.success} />
+          <Figure label="WHT Deduction" value={formatPkrShort(f.whtAmount)} />
+          <Figure
+            label="Net Payable to Payee"
+            value={formatPkrShort(f.netPayable)}
+            color={AppColors.success}
+          />
         </Box>
       )}
     </Box>
@@ -295,7 +303,7 @@ export function PayeeHints({ hints, onApplyLast }: { hints: JsonMap; onApplyLast
         >
           <AutoAwesomeRounded sx={{ fontSize: 16, color: AppColors.navy }} aria-hidden />
           <Typography sx={{ flex: 1, fontSize: 12.5 }}>
-            {`Last: ${text(memory.category_name ?? memory.category_id)} \u2022 PKR ${NumUtil.formatMoney(parseDouble(memory.amount))}`}
+            {`Last: ${text(memory.category_name ?? memory.category_id)} \u2022 ${formatPkrShort(parseDouble(memory.amount))}`}
           </Typography>
           <Button size="small" onClick={onApplyLast} sx={{ textTransform: 'none', fontWeight: 700 }}>
             Apply Last
@@ -327,14 +335,14 @@ export function PayeeHints({ hints, onApplyLast }: { hints: JsonMap; onApplyLast
             <Chip
               size="small"
               icon={<TrendingUpRounded />}
-              label={`Prev Salary: PKR ${NumUtil.formatMoney(parseDouble(variance.previous_amount))} (${percentText(parseDouble(variance.delta_percent), 'tenths')})`}
+              label={`Prev Salary: ${formatPkrShort(parseDouble(variance.previous_amount))} (${percentText(parseDouble(variance.delta_percent), 'tenths')})`}
             />
           )}
           {ytd > 0 && (
             <Chip
               size="small"
               icon={<AccountBalanceOutlined />}
-              label={`FYTD Spend: PKR ${NumUtil.formatMoney(ytd)}`}
+              label={`FYTD Spend: ${formatPkrShort(ytd)}`}
             />
           )}
         </Box>

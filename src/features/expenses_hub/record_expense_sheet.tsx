@@ -25,8 +25,8 @@ import { useAppContainer } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { AppColors } from '@/core/theme/app_theme';
 import { ErrorUtil } from '@/core/utils/error_util';
-import { fixed2 } from '@/core/utils/money';
-import { NumUtil, parseDouble } from '@/core/utils/num_util';
+import { fixed2, formatPkrShort } from '@/core/utils/money';
+import { parseDouble } from '@/core/utils/num_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { replyMessage } from '@/core/network/api_reply';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
@@ -338,7 +338,7 @@ export function RecordExpenseSheet({
               slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: <Adornment /> } }}
             />
             <Typography sx={{ fontSize: 12, color: AppColors.textSecondary, mt: 0.5 }}>
-              {`Auto Gross-Up: PKR ${NumUtil.formatMoney(amount)}`}
+              {`Auto Gross-Up: ${formatPkrShort(amount)}`}
             </Typography>
           </Box>
         )}

@@ -14,7 +14,7 @@ import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
-import { NumUtil, parseDouble } from '@/core/utils/num_util';
+import { parseDouble } from '@/core/utils/num_util';
 import { isRecord } from '@/core/utils/records';
 import { AppEmptyView } from '@/core/widgets/basic_views';
 import { KpiCard } from '@/core/widgets/hub_kit';
@@ -24,6 +24,7 @@ import { RECURRING_FILTERS, scheduleMatches, type JsonMap } from './expense_rule
 import { EXPENSE_HUB_RECURRING_ROOT, expenseHubRecurringProvider } from './expenses_hub_queries';
 import { useRecurringActions } from './use_expense_actions';
 import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
+import { formatPkrShort } from '@/core/utils/money';
 
 export interface RecurringExpensesTabProps {
   onNewRecurring: () => void;
@@ -33,7 +34,6 @@ export interface RecurringExpensesTabProps {
 const text = (v: unknown, fallback = '') => (v === null || v === undefined ? fallback : String(v));
 const whole = (v: unknown, fallback: number) =>
   v === null || v === undefined ? fallback : Math.trunc(parseDouble(v));
-const money = (v: unknown) => `PKR ${NumUtil.formatMoney(parseDouble(v))}`;
 
 /** Three tiles in a row from 600 px of the tab's own width, one per row below. */
 export function recurringTileColumns(width: number): number {
@@ -132,7 +132,7 @@ export function RecurringExpensesTab({ onNewRecurring, onRefreshHub }: Recurring
         />
         <KpiCard
           title="ACTIVE COMMITMENT"
-          value={money(kpis.monthly_commit ?? 0)}
+          value={formatPkrShort(parseDouble(kpis.monthly_commit ?? 0))}
           subtitle="Scheduled recurring value"
           icon={AccountBalanceWalletOutlined}
           color={AppColors.indigo600}
@@ -192,7 +192,7 @@ function ScheduleCard({
           sx={{ flex: 1, fontWeight: 800 }}
         >{`${text(s.ref_no, 'TEMPLATE')} \u2022 ${payee}`}</Typography>
         <Typography sx={{ fontWeight: 800, color: AppColors.primary, fontVariantNumeric: 'tabular-nums' }}>
-          {money(s.amount ?? 0)}
+          {formatPkrShort(parseDouble(s.amount ?? 0))}
         </Typography>
       </Box>
       <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>
