@@ -3,7 +3,7 @@
  * cash memo on screen, and printing, the backend's PDF, the official viewer, WhatsApp and e-mail.
  * It reads only the record it is given and loads on demand (see `print_sheet.tsx`).
  */
-import { useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -30,6 +30,8 @@ import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { AppDialog } from '@/core/widgets/app_dialog';
 import { useElementWidth } from '@/core/widgets/kit_measure';
+import { useSnackBarClearance } from '@/core/widgets/snack_bar';
+import { usePinchZoom } from '@/core/widgets/use_pinch_zoom';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { A4TaxInvoiceSheet, A4_PAGE_WIDTH } from './a4_tax_invoice_sheet';
 import { PAPER_SIZE_LABELS, type DocumentRecord, type PaperSizeCode } from './document_record';
@@ -52,6 +54,9 @@ export interface InvoicePrintDocumentSheetProps {
   onClose: () => void;
   onOpenViewer: (args: OfficialViewerArgs) => void;
 }
+
+/** How far two fingers may enlarge the A4 preview. */
+const MAX_PREVIEW_ZOOM = 3;
 
 const FORMAT_ICONS: Record<PaperSizeCode, ReactNode> = {
   a4: <DescriptionIcon fontSize="small" />,
@@ -155,7 +160,8 @@ export function InvoicePrintDocumentSheet({
   const [activeFormat, setActiveFormat] = useState<PaperSizeCode>(() =>
     initialPaperSize(container.auth.store.getState().activeBusiness),
   );
-  const [fitToScreen, setFitToScreen] = useState(true);
+  // null fits the page to the preview's width; a number is the scale chosen (100 % or pinched).
+  const [zoom, setZoom] = useState<number | null>(null);
   const [emailAsk, setEmailAsk] = useState<EmailAsk | null>(null);
   const emailAskRef = useRef<EmailAsk | null>(null);
   const [previewRef, previewWidth] = useElementWidth<HTMLDivElement>();
@@ -184,8 +190,24 @@ export function InvoicePrintDocumentSheet({
   const title = sheetTitle(data);
   const settings = documentSettings();
   const isA4 = activeFormat === 'a4';
-  const scale =
-    isA4 && fitToScreen && previewWidth > 0 ? Math.min(1, (previewWidth - 24) / A4_PAGE_WIDTH) : 1;
+  const fitScale = previewWidth > 0 ? Math.min(1, (previewWidth - 24) / A4_PAGE_WIDTH) : 1;
+  const fitToScreen = zoom === null;
+  const scale = isA4 ? (zoom ?? fitScale) : 1;
+  const pinchRef = usePinchZoom({
+    scale,
+    min: fitScale,
+    max: MAX_PREVIEW_ZOOM,
+    // Pinched back to the fitting size, the page follows the preview's width again.
+    onScale: (next) => setZoom(next - fitScale < 0.005 ? null : next),
+  });
+  const previewArea = useCallback(
+    (node: HTMLDivElement | null) => {
+      previewRef(node);
+      pinchRef(node);
+    },
+    [previewRef, pinchRef],
+  );
+  const buttonBar = useSnackBarClearance<HTMLDivElement>();
 
   const chooseFormat = (format: PaperSizeCode) => {
     SoundHapticUtil.lightTap();
@@ -229,8 +251,7 @@ export function InvoicePrintDocumentSheet({
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography
               component="h2"
-              sx={{ fontWeight: 800, fontSize: 16, lineHeight: 1.25 }}
-              noWrap
+              sx={{ fontWeight: 800, fontSize: 16, lineHeight: 1.25, overflowWrap: 'anywhere' }}
               title={title}
             >
               {title}
@@ -256,13 +277,14 @@ export function InvoicePrintDocumentSheet({
         <Box
           role="toolbar"
           aria-label="Layout"
+          // The chips wrap onto further rows on a narrow window rather than run off its edge.
           sx={{
             display: 'flex',
+            flexWrap: 'wrap',
             alignItems: 'center',
             gap: 1,
             px: 2,
             pb: 1.5,
-            overflowX: 'auto',
             flexShrink: 0,
           }}
         >
@@ -279,7 +301,15 @@ export function InvoicePrintDocumentSheet({
             />
           ))}
           <Box
-            sx={{ width: '1px', alignSelf: 'stretch', bgcolor: AppColors.border, flexShrink: 0, mx: 0.5 }}
+            // Only between chips on one row: on a phone the chips wrap and a rule would end a row.
+            sx={{
+              width: '1px',
+              alignSelf: 'stretch',
+              bgcolor: AppColors.border,
+              flexShrink: 0,
+              mx: 0.5,
+              display: { xs: 'none', sm: 'block' },
+            }}
           />
           {isA4 && (
             <LayoutChip
@@ -288,7 +318,7 @@ export function InvoicePrintDocumentSheet({
               selected={fitToScreen}
               onTap={() => {
                 SoundHapticUtil.lightTap();
-                setFitToScreen((fit) => !fit);
+                setZoom(fitToScreen ? 1 : null);
               }}
             />
           )}
@@ -301,11 +331,12 @@ export function InvoicePrintDocumentSheet({
         </Box>
 
         <Box
-          ref={previewRef}
+          ref={previewArea}
           role="region"
           aria-label="Preview"
           tabIndex={0}
-          sx={{ flex: 1, minHeight: 0, overflow: 'auto', px: 1.5, pb: 2 }}
+          // One finger scrolls the preview, two zoom it (usePinchZoom) instead of the whole page.
+          sx={{ flex: 1, minHeight: 0, overflow: 'auto', px: 1.5, pb: 2, touchAction: 'pan-x pan-y' }}
         >
           {isA4 ? (
             <Box sx={{ width: 'max-content', mx: fitToScreen ? 'auto' : 0, zoom: scale }}>
@@ -319,12 +350,18 @@ export function InvoicePrintDocumentSheet({
         </Box>
 
         <Box
+          ref={buttonBar}
+          // Each label stays on one line: where the buttons do not fit side by side, the print
+          // button takes the first row and the rest the second. A message shows above the bar
+          // (useSnackBarClearance), never over its buttons.
           sx={{
             display: 'flex',
+            flexWrap: 'wrap',
             alignItems: 'center',
             gap: 1,
             px: 2,
             pt: 1.5,
+            '& .MuiButton-root': { whiteSpace: 'nowrap' },
             pb: 'max(12px, env(safe-area-inset-bottom))',
             bgcolor: AppColors.white,
             borderTop: `1px solid ${AppColors.border}`,
@@ -332,61 +369,61 @@ export function InvoicePrintDocumentSheet({
           }}
         >
           {isA4 ? (
-            <>
-              <Button
-                variant="contained"
-                startIcon={<PrintIcon />}
-                sx={{ flex: 5, bgcolor: AppColors.navy }}
-                onClick={() => void actions.triggerA4SystemPrint()}
-              >
-                Print A4 (Laser)
-              </Button>
+            <Button
+              variant="contained"
+              startIcon={<PrintIcon />}
+              sx={{ flex: '5 1 auto', bgcolor: AppColors.navy }}
+              onClick={() => void actions.triggerA4SystemPrint()}
+            >
+              Print A4 (Laser)
+            </Button>
+          ) : (
+            <Button
+              variant="contained"
+              disabled={actions.isPrinting}
+              startIcon={actions.isPrinting ? <CircularProgress size={16} color="inherit" /> : <PrintIcon />}
+              sx={{ flex: '5 1 auto', bgcolor: AppColors.navy }}
+              onClick={() => void actions.printBluetooth()}
+            >
+              {actions.isPrinting ? 'Printing...' : 'Print Thermal (Bluetooth)'}
+            </Button>
+          )}
+          {/* The PDF and the two ways to share keep together, on the print button's row or the next. */}
+          <Box sx={{ flex: '4 1 auto', display: 'flex', alignItems: 'center', gap: 1 }}>
+            {isA4 ? (
               <Button
                 variant="outlined"
                 startIcon={<DownloadIcon />}
-                sx={{ flex: 4 }}
+                sx={{ flex: '1 1 auto' }}
                 onClick={() => void actions.downloadA4Pdf()}
               >
                 Download PDF
               </Button>
-            </>
-          ) : (
-            <>
-              <Button
-                variant="contained"
-                disabled={actions.isPrinting}
-                startIcon={
-                  actions.isPrinting ? <CircularProgress size={16} color="inherit" /> : <PrintIcon />
-                }
-                sx={{ flex: 5, bgcolor: AppColors.navy }}
-                onClick={() => void actions.printBluetooth()}
-              >
-                {actions.isPrinting ? 'Printing...' : 'Print Thermal (Bluetooth)'}
-              </Button>
+            ) : (
               <Button
                 variant="outlined"
                 startIcon={<PictureAsPdfIcon />}
-                sx={{ flex: 4, color: AppColors.errorText, borderColor: AppColors.error }}
+                sx={{ flex: '1 1 auto', color: AppColors.errorText, borderColor: AppColors.error }}
                 onClick={() => void actions.downloadA4Pdf()}
               >
                 Invoice PDF
               </Button>
-            </>
-          )}
-          <Tooltip title="Share via WhatsApp">
-            <IconButton
-              aria-label="Share via WhatsApp"
-              sx={{ color: AppColors.whatsappText }}
-              onClick={() => void actions.shareViaWhatsApp()}
-            >
-              <WhatsAppIcon sx={{ color: AppColors.whatsappGreen }} />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Send Invoice via Email">
-            <IconButton aria-label="Send Invoice via Email" onClick={() => void actions.shareEmail()}>
-              <EmailIcon sx={{ color: AppColors.sky600 }} />
-            </IconButton>
-          </Tooltip>
+            )}
+            <Tooltip title="Share via WhatsApp">
+              <IconButton
+                aria-label="Share via WhatsApp"
+                sx={{ color: AppColors.whatsappText }}
+                onClick={() => void actions.shareViaWhatsApp()}
+              >
+                <WhatsAppIcon sx={{ color: AppColors.whatsappGreen }} />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="Send Invoice via Email">
+              <IconButton aria-label="Send Invoice via Email" onClick={() => void actions.shareEmail()}>
+                <EmailIcon sx={{ color: AppColors.sky600 }} />
+              </IconButton>
+            </Tooltip>
+          </Box>
         </Box>
       </AppBottomSheet>
       {emailAsk && <EmailDialog ask={emailAsk} onDone={finishEmail} />}
