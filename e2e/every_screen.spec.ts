@@ -1,19 +1,24 @@
 /**
  * Every hub, each of its tabs, and the sheets, dialogs and pages opened from them, at a phone's,
  * a tablet's and a desktop's width: nothing wider than the window, no control under a floating
- * button, no text cut without its whole text as a tooltip, and no serious or critical axe finding.
- * One test per hub and width, so the walk spreads over the workers.
+ * button, no text cut without its whole text as a tooltip, and no serious or critical axe finding;
+ * at the narrowest phone (360 px) the same walk looks for sideways scrolling only. One test per hub
+ * and width, so the walk spreads over the workers.
  */
 import type { Locator } from '@playwright/test';
 import { test, expect, type Page } from './support/fixtures';
 import { FIRST_PAINT, mainNav, menuButton, signIn } from './support/frame_helpers';
-import { layoutProblems } from './support/layout_checks';
+import { layoutProblems, pageWidthProblems } from './support/layout_checks';
 
+/** The phone, tablet and desktop widths every check runs at. */
 const WIDTHS = [
   { width: 390, height: 844 },
   { width: 1024, height: 768 },
   { width: 1366, height: 768 },
 ] as const;
+
+/** The narrowest phone the app is made for: the same walk, looking only for sideways scrolling. */
+const NARROWEST = { width: 360, height: 740 } as const;
 
 /** A way into something that covers the hub: a sheet or dialog, or a page with a back button. */
 interface Visit {
@@ -165,8 +170,9 @@ async function showTab(page: Page, tab: string | RegExp): Promise<void> {
   await settled(page);
 }
 
-for (const size of WIDTHS) {
-  test.describe(`every screen at ${size.width}`, () => {
+for (const size of [...WIDTHS, NARROWEST]) {
+  const widthOnly = size === NARROWEST;
+  test.describe(`every screen at ${size.width}${widthOnly ? ' (page width)' : ''}`, () => {
     test.use({ viewport: size });
 
     for (const hub of HUBS) {
@@ -174,7 +180,8 @@ for (const size of WIDTHS) {
         test.setTimeout(180_000);
         const problems: string[] = [];
         const look = async (what: string) => {
-          for (const p of await layoutProblems(page)) problems.push(`${what}: ${p}`);
+          const found = widthOnly ? await pageWidthProblems(page) : await layoutProblems(page);
+          for (const p of found) problems.push(`${what}: ${p}`);
         };
 
         await signIn(page);

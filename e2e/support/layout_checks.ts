@@ -181,6 +181,12 @@ async function axeFindings(page: Page): Promise<string[]> {
     );
 }
 
+/** Only the page's width: the lighter pass at the narrowest window the app is made for. */
+export async function pageWidthProblems(page: Page): Promise<string[]> {
+  await animationsSettled(page);
+  return sidewaysScroll(page);
+}
+
 /** Every problem the journey looks for on what is on show now. */
 export async function layoutProblems(page: Page): Promise<string[]> {
   await animationsSettled(page);
