@@ -130,11 +130,6 @@ export async function startFiscalComponent(
   };
 }
 
-/** Stops a running stand-in component. */
-export function stopFiscalComponent(handle: FiscalComponentHandle): Promise<void> {
-  return handle.stop();
-}
-
 function argValue(args: readonly string[], name: string): string | undefined {
   const index = args.indexOf(name);
   return index >= 0 ? args[index + 1] : undefined;

@@ -138,13 +138,6 @@ export class FbrImsComponentService {
   }
 }
 
-/** The container's one probe service (`AppContainer.fbrImsComponentService`). */
-export function fbrImsComponentServiceProvider(container: {
-  fbrImsComponentService: FbrImsComponentService;
-}): FbrImsComponentService {
-  return container.fbrImsComponentService;
-}
-
 // ---------------------------------------------------------------------------------------------------
 // Fiscal component gate
 

@@ -29,8 +29,6 @@ export type BusinessRecord = JsonObject & {
 };
 
 export type TaxAuthorityCode = 'fbr' | 'pra' | 'srb' | 'kpra' | 'bra';
-export type FbrIntegrationMethod = 'digital_invoicing' | 'pos_it' | 'pos_st' | 'pos';
-export type FbrPosConnectionType = 'cloud' | 'client_side';
 export type FiscalMode = 'sandbox' | 'production' | 'manual';
 
 const AUTHORITY_ORDER: readonly TaxAuthorityCode[] = ['fbr', 'pra', 'srb', 'kpra', 'bra'];

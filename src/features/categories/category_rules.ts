@@ -36,8 +36,6 @@ export type TaxRateRecord = Record<string, unknown> & {
   transtype_ids?: unknown;
 };
 
-export type CategoryType = 'product' | 'service';
-
 export const FISCAL_AUTHORITY_CODES = [
   'FBR_DI',
   'FBR_POS_ST',

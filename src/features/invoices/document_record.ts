@@ -14,27 +14,6 @@ import { isRecord } from '@/core/utils/records';
 export type DocumentRecord = Readonly<Record<string, unknown>>;
 export type DocumentLineRecord = Readonly<Record<string, unknown>>;
 
-/** The `status` of a sales document (compared in lower case). */
-export const DocumentStatus = {
-  final: 'final',
-  draft: 'draft',
-  finalFbrValidated: 'final_fbr_validated',
-  finalFbrSubmitted: 'final_fbr_submitted',
-  fiscalized: 'fiscalized',
-  completed: 'completed',
-  pending: 'pending',
-} as const;
-
-/** The `payment_method` of a document or checkout. */
-export const PaymentMethod = {
-  cash: 'cash',
-  card: 'card',
-  raast: 'raast',
-  credit: 'credit',
-  bankTransfer: 'bank_transfer',
-  cheque: 'cheque',
-} as const;
-
 /** The layout of a printed or downloaded document, and the `paper_size` of the PDF paths. */
 export const PaperSize = { a4: 'a4', mm80: '80mm', mm58: '58mm' } as const;
 export type PaperSizeCode = (typeof PaperSize)[keyof typeof PaperSize];

@@ -472,7 +472,6 @@ export function gatewayHealthLines(body: unknown): Array<readonly [string, strin
 // Sandbox scenarios
 
 export type SandboxScenarioRecord = JsonObject;
-export type ScenarioRunResultRecord = JsonObject;
 export type ScenarioFilter = 'all' | 'passed' | 'pending';
 
 const PASSED_STATUSES = new Set(['success', 'passed', 'validate_success', 'submit_success']);
