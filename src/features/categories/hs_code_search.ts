@@ -37,7 +37,7 @@ export class HsCodeSearch {
     private readonly debug: (line: string) => void = () => {},
   ) {}
 
-  /** `_searchHsCodes` */
+  /** Searches the HS codes for `query`; only the answer to the latest search is shown. */
   async search(query: string): Promise<void> {
     const seq = ++this.seq;
     this.store.setState({ busy: true });

@@ -1,4 +1,4 @@
-/** `_HsCodeSearchPicker`: the bottom sheet in which the category form's HS code is searched and picked. */
+/** The bottom sheet in which the category form's HS code is searched and picked. */
 import { useState } from 'react';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';

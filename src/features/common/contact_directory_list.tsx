@@ -108,7 +108,7 @@ export interface KpiRibbonItem {
   color: string;
 }
 
-/** `_buildKpiRibbon`: equal parts with thin dividers, each an icon and label above its figure. */
+/** The directory's key figures: equal parts with thin dividers, each an icon and label above its figure. */
 export function KpiRibbon({ items }: { items: readonly KpiRibbonItem[] }) {
   return (
     <Box

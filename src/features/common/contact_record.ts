@@ -394,7 +394,7 @@ export function applyAtlCheckRecord(values: ContactFormValues, record: AtlCheckR
   return autoDetectClassification(v, v.companyCategory, name);
 }
 
-/** `_onBranchSelected`: the chosen branch's name and address; anything unusable changes nothing. */
+/** Choosing a branch of the taxpayer: the chosen branch's name and address; anything unusable changes nothing. */
 export function selectBranch(values: ContactFormValues, index: number | null): ContactFormValues {
   if (index === null || index < 0 || index >= values.fbrBranches.length) return values;
   const branch = values.fbrBranches[index];

@@ -61,7 +61,7 @@ interface PillLook {
 // Slate 500 on this blue reads at under 4.5:1 at 11 px; the unset pills take the CAT pill's darker slate.
 const NEUTRAL: PillLook = { fg: AppColors.slate600, bg: AppColors.boxBlue };
 
-/** `_buildStatusPill`: the label, ": " and the value, or "—" when unset. */
+/** A status pill: the label, ": " and the value, or "—" when unset. */
 function StatusPill({ look, label, value }: { look: PillLook; label: string; value: string | null }) {
   return (
     <Box

@@ -1,5 +1,5 @@
 /**
- * The state and actions of the contact form (`_UnifiedContactFormDialogState`): the proxy probe,
+ * The state and actions of the contact form (`useUnifiedContactForm`): the proxy probe,
  * the automatic and manual taxpayer lookups, branch choice and the save. Only the latest lookup's
  * answer is applied, and nothing that arrives after the form closed changes anything.
  */

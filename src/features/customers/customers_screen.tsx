@@ -330,7 +330,7 @@ interface CustomerCardProps {
   onStartSale: () => void;
 }
 
-/** `_buildCustomerCard`. */
+/** One customer of the directory as a card: name, badge, contacts, balance and its actions. */
 function CustomerCard({ customer: c, onEdit, onDelete, onVerify, onCopy, onStartSale }: CustomerCardProps) {
   const name = customerDisplayName(c);
   const badge = customerBadge(c);

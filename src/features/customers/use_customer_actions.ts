@@ -12,7 +12,7 @@ import { textOf, type AtlCheckRecord, type ContactRecord } from '@/features/comm
 import { deleteName } from './customer_directory_rules';
 import { CUSTOMERS_QUERY_ROOT } from './customers_queries';
 
-/** `_confirmDeleteCustomer` after "Delete": the request and its messages, while the screen is shown. */
+/** Deleting a customer after "Delete" was confirmed: the request and its messages, while the screen is shown. */
 export function useDeleteCustomer(shown: { current: boolean }) {
   const { apiClient } = useAppContainer();
   const queryClient = useQueryClient();

@@ -23,7 +23,7 @@ export interface RegisterFilters {
   categoryId: string;
   status: string;
   whtOnly: boolean;
-  /** `expenseHubDateFilterProvider`: "all", or "this_month" for vouchers from the 1st of this month. */
+  /** The register's date filter: "all", or "this_month" for vouchers from the 1st of this month. */
   dateFilter?: 'all' | 'this_month';
 }
 

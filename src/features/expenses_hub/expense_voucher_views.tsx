@@ -30,7 +30,7 @@ interface ExpenseCardProps {
   onDelete: () => void;
 }
 
-/** `_buildExpenseListItem`. */
+/** One voucher of the register as a card, with its open, print, edit and delete actions. */
 export function ExpenseCard({ expense: e, dense, onOpen, onPrint, onEdit, onDelete }: ExpenseCardProps) {
   const paid = text(e.payment_status, 'paid').toLowerCase() === 'paid';
   const withheld = isWithheld(e);

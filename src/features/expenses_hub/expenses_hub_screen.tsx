@@ -93,7 +93,7 @@ export function ExpensesHubScreen({ initialTab }: ExpensesHubScreenProps) {
   const deleteExpense = useDeleteExpense(shown, refreshAll);
   const downloadPdf = useDownloadVoucherPdf(shown);
 
-  /** `_openRecordExpenseModal`. */
+  /** Opens the voucher sheet: a new voucher, or the one given to edit. */
   const openRecordExpenseModal = (options: Partial<Omit<SheetRequest, 'key'>> = {}) => {
     SoundHapticUtil.lightTap();
     setSheet((prev) => ({

@@ -1,5 +1,5 @@
 /**
- * `_MonthlyPayrollRunSheet`: a month's payroll, one row per employee with its Section 149 tax shown
+ * A month's payroll, one row per employee with its Section 149 tax shown
  * as it is typed; saved as a draft or posted at once.
  */
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';

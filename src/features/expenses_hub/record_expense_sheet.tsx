@@ -1,5 +1,5 @@
 /**
- * `_RecordExpenseSheet`: records or edits an expense voucher. The category brings its withholding
+ * Records or edits an expense voucher. The category brings its withholding
  * section and rate; the sheet shows the deduction and the net payable before saving, works a gross
  * out of a target net, and keeps every entry when a save is refused.
  */

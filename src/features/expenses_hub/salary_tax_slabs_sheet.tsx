@@ -1,5 +1,5 @@
 /**
- * `_SalaryTaxSlabsSheet`: the business's Section 149 slab table, edited row by row and checked
+ * The business's Section 149 slab table, edited row by row and checked
  * before it is sent, or replaced by a statutory preset.
  */
 import { useState } from 'react';

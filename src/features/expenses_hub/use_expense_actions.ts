@@ -13,7 +13,7 @@ import { expenseVoucherFileName, type JsonMap } from './expense_rules';
 
 const shownNow = (shown: { current: boolean }) => shown.current;
 
-/** `_confirmDeleteExpense` after yes: done on 200 (unless `ok` is false) or 204. */
+/** Deleting a voucher once the question was answered yes: done on 200 (unless `ok` is false) or 204. */
 export function useDeleteExpense(shown: { current: boolean }, onDone: () => void) {
   const { apiClient } = useAppContainer();
   return async (id: string) => {

@@ -44,7 +44,7 @@ export function usePayeeHints(request?: RequestOptions) {
     }
   };
 
-  /** `_scheduleIntelligenceFetch`, with a reader of the form's values at the moment it fires. */
+  /** Asks for the payee hints once typing pauses, with a reader of the form's values at the moment it fires. */
   const schedule = (read: () => VoucherState) => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = setTimeout(() => {

@@ -11,7 +11,7 @@ import type { JsonMap } from './expense_rules';
 import { isRunSaved } from './payroll_rules';
 
 /**
- * `_postPayrollRun`, with a busy flag per run: while a run posts, a second press of its button
+ * Posting a payroll run, with a busy flag per run: while a run posts, a second press of its button
  * sends nothing, so a run is never posted twice from here.
  */
 export function usePostPayrollRun(shown: { current: boolean }, onPosted: () => void) {

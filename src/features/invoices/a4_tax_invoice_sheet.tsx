@@ -1,5 +1,5 @@
 /**
- * `_buildA4TaxInvoiceSheet`: the on-screen A4 sales tax invoice of the print-and-share sheet, a page
+ * The on-screen A4 sales tax invoice of the print-and-share sheet, a page
  * 794 px wide drawn from the record and the active business. The PDF that is printed and shared comes
  * from the backend; this is its preview.
  */

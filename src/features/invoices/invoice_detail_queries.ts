@@ -12,7 +12,7 @@ import { readInvoiceDetailReply, type ReturnBody } from './invoice_detail_rules'
 
 export const INVOICE_DETAIL_QUERY_ROOT = ['invoiceDetail'] as const;
 
-/** `_fetchDetail`: the invoice, null when the reply holds none; a refused or failed load throws. */
+/** The invoice detail's load: the invoice, null when the reply holds none; a refused or failed load throws. */
 export function invoiceDetailProvider(
   container: { apiClient: Pick<ApiClient, 'get'> },
   businessId: string | null,

@@ -51,7 +51,7 @@ function textOr(value: unknown, fallback: string): string {
 /* ------------------------------------------------------------------- loading */
 
 /**
- * `_fetchDetail`'s reading of the reply: status 200 with `ok` true gives `data` (null when it is not
+ * How `invoiceDetailProvider` reads the reply: status 200 with `ok` true gives `data` (null when it is not
  * an object: "Invoice Not Found"); anything else fails with the reply's `message`.
  */
 export function readInvoiceDetailReply(res: ReplyLike): JsonObject | null {

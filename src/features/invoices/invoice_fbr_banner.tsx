@@ -1,5 +1,5 @@
 /**
- * `_buildFbrBanner`: whether the FBR holds the invoice. A fiscalised invoice shows its FBR number
+ * Whether the FBR holds the invoice. A fiscalised invoice shows its FBR number
  * with the copy button and the verification QR code; a pending one shows the last failure or the
  * validated notice and the "Validate FBR" and "Transmit to FBR" buttons.
  */

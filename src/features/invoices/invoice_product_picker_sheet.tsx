@@ -1,5 +1,5 @@
 /**
- * `_ProductPickerSheet`: the catalog of the active business, searchable by name, SKU and HS code,
+ * The catalog of the active business, searchable by name, SKU and HS code,
  * its list virtualised so a catalog of tens of thousands of products draws only what is visible.
  */
 import { useRef, useState } from 'react';

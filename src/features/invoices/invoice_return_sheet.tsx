@@ -1,5 +1,5 @@
 /**
- * `_openReturnModal`'s sheet: a quantity to return per product (starting at, and bounded by, what
+ * The invoice detail's return sheet: a quantity to return per product (starting at, and bounded by, what
  * the invoice holds of it), a reason, and the confirmation that posts the return. A refused or
  * failed return is reported and the sheet keeps its quantities and reason for another try.
  */

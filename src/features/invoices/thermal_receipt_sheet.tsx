@@ -1,5 +1,5 @@
 /**
- * `_buildThermalReceiptSheet`: the on-screen cash memo of the print-and-share sheet on a 58 mm or
+ * The on-screen cash memo of the print-and-share sheet on a 58 mm or
  * 80 mm strip. The receipt a printer gets is laid out by the printer service, not here.
  */
 import Box from '@mui/material/Box';

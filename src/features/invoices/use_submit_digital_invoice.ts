@@ -1,5 +1,5 @@
 /**
- * `_submitDigitalInvoice` for the invoice form: one save at a time; a new invoice is POSTed (to the
+ * The invoice form's save: one save at a time; a new invoice is POSTed (to the
  * checkout route only when the invoice route is missing), an edit with an id is PUT. A refused save
  * reports the backend's words and leaves the form as it was; a save finishing after the form closed
  * only plays its sound.

@@ -62,7 +62,7 @@ export function rateText(rate: number): string {
   return percentText(rate, 'plain');
 }
 
-/** `validatePricing`: the live error of a Third Schedule category whose retail value is below Val Ex. */
+/** The live error of a Third Schedule category whose retail value is below Val Ex. */
 export function pricingError(
   category: CategoryRecord | null | undefined,
   valExText: string,

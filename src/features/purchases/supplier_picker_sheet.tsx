@@ -1,5 +1,5 @@
 /**
- * `_SupplierPickerSheet`: the purchase bill's supplier choice. It loads the whole supplier list each
+ * The purchase bill's supplier choice. It loads the whole supplier list each
  * time it opens, filters it on the device at every keystroke and draws only the rows in view, so a
  * list of thousands of suppliers stays quick.
  */

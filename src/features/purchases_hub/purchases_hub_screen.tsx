@@ -133,7 +133,7 @@ export function PurchasesHubScreen({ initialTab }: PurchasesHubScreenProps) {
     setShownInitial(initialTab);
     if (initialTab !== tab) setTab(clampHubTab(initialTab));
   }
-  // `purchasesHubAuthorityProvider`: lives with the hub, so each opening starts at "all".
+  // The tax authority filter lives with the hub, so each opening starts at "all".
   const [authority, setAuthority] = useState('all');
   const [searchText, setSearchText] = useState('');
   const searchQuery = useDeferredValue(searchQueryOf(searchText));

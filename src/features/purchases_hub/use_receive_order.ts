@@ -6,7 +6,7 @@ import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { receivePurchaseOrder } from './purchases_hub_queries';
 
 /**
- * `_receiveGoodsIntoStock` once "Confirm Stock Intake" was answered yes. Each order keeps a busy
+ * Receiving an order into stock once "Confirm Stock Intake" was answered yes. Each order keeps a busy
  * flag while its request runs, so a second confirmation of the same order sends nothing; `busy`
  * lists the orders whose buttons wait. A receive that succeeds reloads the hub through `onReceived`.
  */

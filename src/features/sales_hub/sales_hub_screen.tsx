@@ -94,7 +94,7 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
   const [currentTab, setCurrentTab] = useState(() => clampSalesHubTab(initialTab));
   const [shownInitial, setShownInitial] = useState(initialTab);
   const [authority, setAuthority] = useSalesHubAuthority();
-  // The search field's text; `_invoiceSearchQuery` is its trimmed, lower-cased form.
+  // The invoice search field's text as typed; the list is filtered by its normalised form.
   const [invoiceSearchText, setInvoiceSearchText] = useState('');
   const [invoiceStatusFilter, setInvoiceStatusFilter] = useState<InvoiceStatusFilter>('all');
   const actions = useSalesHubActions();

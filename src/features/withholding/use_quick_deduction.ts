@@ -16,7 +16,7 @@ import { useWhtRequests } from './use_wht_requests';
 
 /**
  * The quick entry form, kept by the hub so that switching tabs keeps it, and
- * `_submitQuickDeduction`. `onRecorded` is the hub's refresh of all its lists.
+ * its submission. `onRecorded` is the hub's refresh of all its lists.
  */
 export function useQuickDeduction(onRecorded: () => void) {
   const [form, setForm] = useState<QuickEntryForm>(initialQuickEntryForm);
