@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import { QueryView, type QueryState } from './query_view';
+import { AppSpinner, QueryView, type QueryState } from './query_view';
 
 const EMPTY = { title: 'No Products Found', message: 'Add a product to start.', icon: Inventory2Outlined };
 
@@ -89,5 +89,23 @@ describe('QueryView', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Tap retry to refresh.');
     expect(screen.getByRole('alert')).not.toHaveTextContent('socket hang up');
     expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeInTheDocument();
+  });
+});
+
+describe('AppSpinner', () => {
+  it('stacks the screen’s caption under the ring, and is the ring alone without one', () => {
+    const { container, rerender } = render(
+      <AppSpinner label="Loading document">
+        <span>Rendering PDF document...</span>
+      </AppSpinner>,
+    );
+    const ring = screen.getByRole('progressbar', { name: 'Loading document' });
+    const caption = screen.getByText('Rendering PDF document...');
+    expect(ring.compareDocumentPosition(caption) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(getComputedStyle(container.firstElementChild!).flexDirection).toBe('column');
+
+    rerender(<AppSpinner label="Loading document" />);
+    expect(container.firstElementChild!.childElementCount).toBe(1);
+    expect(getComputedStyle(container.firstElementChild!).flexDirection).not.toBe('column');
   });
 });

@@ -18,18 +18,22 @@ export interface AppSpinnerProps {
   color?: string;
   /** The centring box: its padding, height or background where a screen wants its own. */
   sx?: SxProps<Theme>;
+  /** A caption under the ring, in the screen's own style: what is being waited for. */
+  children?: ReactNode;
 }
 
-/** A spinner centred in the space it is given. */
-export function AppSpinner({ label = 'Loading', size, color, sx }: AppSpinnerProps) {
+/** A spinner centred in the space it is given, with the screen's caption under it where it has one. */
+export function AppSpinner({ label = 'Loading', size, color, sx, children }: AppSpinnerProps) {
   return (
     <Box
       sx={[
         { display: 'flex', alignItems: 'center', justifyContent: 'center' },
+        children !== undefined && { flexDirection: 'column', gap: 2 },
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
       ]}
     >
       <CircularProgress aria-label={label} size={size} sx={color ? { color } : undefined} />
+      {children}
     </Box>
   );
 }

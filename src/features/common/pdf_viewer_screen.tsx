@@ -31,6 +31,7 @@ import { SubPageAppBar } from '@/core/widgets/basic_views';
 import type { PdfDocumentHandle } from '@/platform/pdf_document';
 import { VIEWER_PAPER_SIZES, type ViewerDocumentType } from './pdf_viewer_rules';
 import { usePdfViewer } from './use_pdf_viewer';
+import { AppSpinner, QueryView } from '@/core/widgets/query_view';
 
 export interface PdfViewerScreenProps {
   title: string;
@@ -116,7 +117,7 @@ function PdfPages({ bytes }: { bytes: Uint8Array }) {
   }
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 2 }}>
-      {(handle === null || rendering) && <CircularProgress size={28} aria-label="Rendering pages" />}
+      {(handle === null || rendering) && <AppSpinner size={28} label="Rendering pages" />}
       {handle &&
         Array.from({ length: handle.pageCount }, (_, i) => (
           <Box
@@ -175,54 +176,52 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     </Tooltip>
   );
 
-  let body;
-  if (viewer.isLoading) {
-    body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-        }}
-      >
-        <CircularProgress aria-label="Loading document" />
-        <Typography>Rendering PDF document...</Typography>
-      </Box>
-    );
-  } else if (viewer.errorMessage !== null) {
-    body = (
-      <Box
-        role="alert"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1.5,
-          p: 3,
-        }}
-      >
-        <ErrorOutlineIcon sx={{ fontSize: 48, color: AppColors.error }} />
-        <Typography sx={{ fontWeight: 700 }}>Unable to render PDF document</Typography>
-        <Typography sx={{ textAlign: 'center', color: AppColors.textSecondary }}>
-          {viewer.errorMessage}
-        </Typography>
-        <Button variant="outlined" onClick={() => void viewer.fetchPdf()}>
-          Try Again
-        </Button>
-      </Box>
-    );
-  } else if (viewer.pdfBytes) {
-    body = (
-      <Box role="region" aria-label="Document pages" tabIndex={0} sx={{ flex: 1, overflow: 'auto' }}>
-        <PdfPages bytes={viewer.pdfBytes} />
-      </Box>
-    );
-  }
+  const body = (
+    <QueryView
+      query={{
+        isPending: viewer.isLoading,
+        isError: viewer.errorMessage !== null,
+        error: viewer.errorMessage,
+        data: viewer.pdfBytes ?? undefined,
+      }}
+      loading={
+        <AppSpinner label="Loading document" sx={{ flex: 1 }}>
+          <Typography>Rendering PDF document...</Typography>
+        </AppSpinner>
+      }
+      error={{
+        render: () => (
+          <Box
+            role="alert"
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 1.5,
+              p: 3,
+            }}
+          >
+            <ErrorOutlineIcon sx={{ fontSize: 48, color: AppColors.error }} />
+            <Typography sx={{ fontWeight: 700 }}>Unable to render PDF document</Typography>
+            <Typography sx={{ textAlign: 'center', color: AppColors.textSecondary }}>
+              {viewer.errorMessage}
+            </Typography>
+            <Button variant="outlined" onClick={() => void viewer.fetchPdf()}>
+              Try Again
+            </Button>
+          </Box>
+        ),
+      }}
+    >
+      {(bytes) => (
+        <Box role="region" aria-label="Document pages" tabIndex={0} sx={{ flex: 1, overflow: 'auto' }}>
+          <PdfPages bytes={bytes} />
+        </Box>
+      )}
+    </QueryView>
+  );
 
   return (
     <Box

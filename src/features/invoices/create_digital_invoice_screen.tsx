@@ -57,6 +57,7 @@ import { formInvoiceNumber, type SavedInvoice } from './invoice_submit_rules';
 import { useClosedCallback, useInvoiceEditLoad, useTaxPreview } from './use_invoice_form';
 import { useSubmitDigitalInvoice } from './use_submit_digital_invoice';
 import { useInvoiceQuickAddCustomer } from './use_invoice_quick_add_customer';
+import { AppSpinner } from '@/core/widgets/query_view';
 
 export interface CreateDigitalInvoiceScreenProps {
   /** A copy of the invoice to edit (a list row or the detail page's invoice). */
@@ -417,12 +418,11 @@ export function CreateDigitalInvoiceScreen({
   let content;
   if (form.isLoadingInvoice) {
     content = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 10 }}>
-        <CircularProgress aria-label="Loading invoice" />
+      <AppSpinner label="Loading invoice" sx={{ py: 10 }}>
         <Box sx={{ color: KitColors.textSecondary, fontSize: 13.5 }}>
           Loading invoice details & products...
         </Box>
-      </Box>
+      </AppSpinner>
     );
   } else if (twoColumns) {
     content = (

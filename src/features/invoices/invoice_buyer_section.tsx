@@ -7,7 +7,6 @@ import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
@@ -25,6 +24,7 @@ import { messageOf } from '@/core/utils/error_util';
 import type { JsonObject } from '@/core/utils/records';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { KitColors } from '@/core/widgets/kit_colors';
+import { AppSpinner, QueryView } from '@/core/widgets/query_view';
 import { TxFormSectionCard } from '@/core/widgets/tx_form_fields';
 import { customersProvider } from '@/features/customers/customers_queries';
 import { applyFurtherTaxFor, isCustomerFiler } from './invoice_line_rules';
@@ -272,76 +272,77 @@ function CustomerPickerBody({
     onAddNew(query === '' ? null : query);
   };
 
-  let list;
-  if (customers.isPending) {
-    list = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-        <CircularProgress size={26} aria-label="Loading customers" />
-      </Box>
-    );
-  } else if (customers.isError) {
-    list = (
-      <Box sx={{ py: 3, color: AppColors.error, fontSize: 13 }}>
-        Failed to load customers: {messageOf(customers.error)}
-      </Box>
-    );
-  } else if (rows.length === 0) {
-    list = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 4 }}>
-        <PersonOffOutlined sx={{ fontSize: 40, color: KitColors.textSecondary }} aria-hidden />
-        <Box sx={{ color: KitColors.textSecondary, fontSize: 13 }}>
-          {query === '' ? 'No customers in catalog' : `No customers matching "${query}"`}
-        </Box>
-        <Button
-          variant="contained"
-          startIcon={<PersonAddAlt1Outlined />}
-          onClick={addNew}
-          sx={{ textTransform: 'none', fontWeight: 700, bgcolor: AppColors.navy }}
-        >
-          {query === '' ? 'Add New Customer' : `Add "${query}" as Customer`}
-        </Button>
-      </Box>
-    );
-  } else {
-    list = (
-      <Box component="ul" aria-label="Customers" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-        {rows.map((row, i) => {
-          const filer = isPickerFiler(row);
-          return (
-            <Box
-              component="li"
-              key={String(row.id ?? i)}
-              sx={{ borderTop: i === 0 ? 'none' : `1px solid ${KitColors.cardBorder}` }}
-            >
-              <ButtonBase
-                onClick={() => onSelected({ ...row })}
-                sx={{
-                  width: '100%',
-                  justifyContent: 'flex-start',
-                  textAlign: 'left',
-                  gap: 1,
-                  py: 1.25,
-                  px: 0.5,
-                }}
-              >
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Box sx={{ fontWeight: 700, fontSize: 14, color: KitColors.textPrimary }}>
-                    {row.client_name === null || row.client_name === undefined
-                      ? 'Customer'
-                      : String(row.client_name)}
-                  </Box>
-                  <Box sx={{ fontSize: 12, color: KitColors.textSecondary }}>
-                    {customerPickerSubtitle(row)}
-                  </Box>
-                </Box>
-                <Badge text={filer ? 'FILER' : 'NON-FILER'} tone={filer ? GREEN : AMBER} bordered={false} />
-              </ButtonBase>
+  const list = (
+    <QueryView
+      query={customers}
+      loading={<AppSpinner size={26} label="Loading customers" sx={{ py: 4 }} />}
+      error={{
+        render: (error) => (
+          <Box sx={{ py: 3, color: AppColors.error, fontSize: 13 }}>
+            Failed to load customers: {messageOf(error)}
+          </Box>
+        ),
+      }}
+      isEmpty={() => rows.length === 0}
+      empty={{
+        view: (
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 4 }}>
+            <PersonOffOutlined sx={{ fontSize: 40, color: KitColors.textSecondary }} aria-hidden />
+            <Box sx={{ color: KitColors.textSecondary, fontSize: 13 }}>
+              {query === '' ? 'No customers in catalog' : `No customers matching "${query}"`}
             </Box>
-          );
-        })}
-      </Box>
-    );
-  }
+            <Button
+              variant="contained"
+              startIcon={<PersonAddAlt1Outlined />}
+              onClick={addNew}
+              sx={{ textTransform: 'none', fontWeight: 700, bgcolor: AppColors.navy }}
+            >
+              {query === '' ? 'Add New Customer' : `Add "${query}" as Customer`}
+            </Button>
+          </Box>
+        ),
+      }}
+    >
+      {() => (
+        <Box component="ul" aria-label="Customers" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {rows.map((row, i) => {
+            const filer = isPickerFiler(row);
+            return (
+              <Box
+                component="li"
+                key={String(row.id ?? i)}
+                sx={{ borderTop: i === 0 ? 'none' : `1px solid ${KitColors.cardBorder}` }}
+              >
+                <ButtonBase
+                  onClick={() => onSelected({ ...row })}
+                  sx={{
+                    width: '100%',
+                    justifyContent: 'flex-start',
+                    textAlign: 'left',
+                    gap: 1,
+                    py: 1.25,
+                    px: 0.5,
+                  }}
+                >
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Box sx={{ fontWeight: 700, fontSize: 14, color: KitColors.textPrimary }}>
+                      {row.client_name === null || row.client_name === undefined
+                        ? 'Customer'
+                        : String(row.client_name)}
+                    </Box>
+                    <Box sx={{ fontSize: 12, color: KitColors.textSecondary }}>
+                      {customerPickerSubtitle(row)}
+                    </Box>
+                  </Box>
+                  <Badge text={filer ? 'FILER' : 'NON-FILER'} tone={filer ? GREEN : AMBER} bordered={false} />
+                </ButtonBase>
+              </Box>
+            );
+          })}
+        </Box>
+      )}
+    </QueryView>
+  );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>

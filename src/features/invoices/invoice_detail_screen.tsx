@@ -9,7 +9,6 @@ import AccessTimeRounded from '@mui/icons-material/ScheduleRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import AssignmentReturnRounded from '@mui/icons-material/AssignmentReturnRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
@@ -26,10 +25,11 @@ import { AppColors } from '@/core/theme/app_theme';
 import { formatPkr } from '@/core/utils/money';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
-import { AppCard, AppEmptyView, AppErrorView, SubPageAppBar, TabularText } from '@/core/widgets/basic_views';
+import { AppCard, SubPageAppBar, TabularText } from '@/core/widgets/basic_views';
 import { FintechDetailBottomBar, FintechDetailTopBar } from '@/core/widgets/summary_cards';
 import { FintechInteractiveAreaChart } from '@/core/widgets/interactive_area_chart';
 import { AppSkeleton } from '@/core/widgets/skeletons';
+import { queryStateView } from '@/core/widgets/query_view';
 import { StatusBadge } from '@/core/widgets/status_badges';
 import type { DocumentLineRecord, DocumentRecord } from './document_record';
 import { CardTitle, HeaderIcon, InvoiceDetailsCard, LineItemsCard } from './invoice_detail_cards';
@@ -385,32 +385,33 @@ export function InvoiceDetailScreen({ invoiceId }: InvoiceDetailScreenProps) {
     </>
   );
 
+  // A reload shows the skeleton again: the page is drawn from the answer it is waiting for.
+  const state = queryStateView(
+    {
+      isPending: detail.isLoading,
+      isError: detail.loadError !== null,
+      error: detail.loadError,
+      data: invoice,
+    },
+    {
+      loading: AppSkeleton.list(6),
+      error: {
+        title: 'Failed to Load Invoice',
+        message: 'Please check your network connection and tap retry.',
+        onRetry: () => void detail.fetchDetail(),
+      },
+      isEmpty: (found) => found === null,
+      empty: {
+        title: 'Invoice Not Found',
+        message: 'This invoice could not be found or may have been removed.',
+        icon: ReceiptLongRounded,
+      },
+    },
+  );
   let body: ReactNode;
-  if (detail.isLoading) {
-    body = <StateView>{AppSkeleton.list(6)}</StateView>;
-  } else if (detail.loadError) {
-    body = (
-      <StateView>
-        <AppErrorView
-          title="Failed to Load Invoice"
-          message="Please check your network connection and tap retry."
-          error={detail.loadError}
-          icon={CloudOffRounded}
-          onRetry={() => void detail.fetchDetail()}
-        />
-      </StateView>
-    );
-  } else if (!invoice) {
-    body = (
-      <StateView>
-        <AppEmptyView
-          title="Invoice Not Found"
-          message="This invoice could not be found or may have been removed."
-          icon={ReceiptLongRounded}
-        />
-      </StateView>
-    );
-  } else {
+  if (state) {
+    body = <StateView>{state}</StateView>;
+  } else if (invoice) {
     const lines = invoiceLines(invoice);
     const actions: PageActions = {
       detail,

@@ -7,7 +7,6 @@ import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import AddBoxOutlined from '@mui/icons-material/AddBoxOutlined';
@@ -23,6 +22,7 @@ import { KitColors } from '@/core/widgets/kit_colors';
 import { productsProvider } from '@/features/products/products_queries';
 import { filterPickerProducts, pickerQuery, productPickerSubtitle } from './invoice_picker_rules';
 import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
+import { AppSpinner, QueryView } from '@/core/widgets/query_view';
 
 const ROW_HEIGHT = 64;
 
@@ -89,38 +89,39 @@ function ProductPickerBody({
     onAddNew(query === '' ? null : query);
   };
 
-  let body;
-  if (products.isPending) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-        <CircularProgress size={26} aria-label="Loading products" />
-      </Box>
-    );
-  } else if (products.isError) {
-    body = (
-      <Box sx={{ py: 3, color: AppColors.error, fontSize: 13 }}>
-        Failed to load products: {messageOf(products.error)}
-      </Box>
-    );
-  } else if (rows.length === 0) {
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 4 }}>
-        <Inventory2Outlined sx={{ fontSize: 40, color: KitColors.textSecondary }} aria-hidden />
-        <Box sx={{ color: KitColors.textSecondary, fontSize: 13 }}>
-          {query === '' ? 'No products found' : `No products matching "${query}"`}
-        </Box>
-        <Button
-          variant="contained"
-          onClick={addNew}
-          sx={{ textTransform: 'none', fontWeight: 700, bgcolor: AppColors.navy }}
-        >
-          {query === '' ? 'Add New Product' : `Add "${query}" as New Product`}
-        </Button>
-      </Box>
-    );
-  } else {
-    body = <ProductRows rows={rows} onSelected={onSelected} />;
-  }
+  const body = (
+    <QueryView
+      query={products}
+      loading={<AppSpinner size={26} label="Loading products" sx={{ py: 4 }} />}
+      error={{
+        render: (error) => (
+          <Box sx={{ py: 3, color: AppColors.error, fontSize: 13 }}>
+            Failed to load products: {messageOf(error)}
+          </Box>
+        ),
+      }}
+      isEmpty={() => rows.length === 0}
+      empty={{
+        view: (
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 4 }}>
+            <Inventory2Outlined sx={{ fontSize: 40, color: KitColors.textSecondary }} aria-hidden />
+            <Box sx={{ color: KitColors.textSecondary, fontSize: 13 }}>
+              {query === '' ? 'No products found' : `No products matching "${query}"`}
+            </Box>
+            <Button
+              variant="contained"
+              onClick={addNew}
+              sx={{ textTransform: 'none', fontWeight: 700, bgcolor: AppColors.navy }}
+            >
+              {query === '' ? 'Add New Product' : `Add "${query}" as New Product`}
+            </Button>
+          </Box>
+        ),
+      }}
+    >
+      {() => <ProductRows rows={rows} onSelected={onSelected} />}
+    </QueryView>
+  );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>

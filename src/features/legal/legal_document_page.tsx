@@ -5,7 +5,6 @@ import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -23,6 +22,7 @@ import { FintechPillSearchBar } from '@/core/widgets/summary_cards';
 import type { AppIcon } from '@/core/widgets/kit_colors';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { legalDocumentProvider, type LegalKind } from './legal_queries';
+import { AppSpinner, QueryView } from '@/core/widgets/query_view';
 
 export interface LegalPageTexts {
   kind: LegalKind;
@@ -221,6 +221,71 @@ export function LegalDocumentPage({
     }
   };
 
+  const page = (
+    <Box
+      component="main"
+      sx={{ width: '100%', maxWidth: 860, mx: 'auto', p: '16px', boxSizing: 'border-box' }}
+    >
+      <Box sx={{ mb: '14px' }}>
+        <FintechPillSearchBar
+          hint={texts.searchHint}
+          query={search}
+          onChanged={(text) => setSearch(text.trim())}
+          onClear={() => setSearch('')}
+        />
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            gap: '8px',
+            mt: '10px',
+            px: '4px',
+            fontSize: 11,
+            fontWeight: 800,
+            color: AppColors.textSecondary,
+            letterSpacing: '0.3px',
+          }}
+        >
+          <span>{texts.label}</span>
+          <span>{`${sections.length} ${texts.countSuffix}`}</span>
+        </Box>
+      </Box>
+      {plainText ? (
+        <Box
+          component="pre"
+          data-testid="legal-plain-text"
+          sx={{
+            m: 0,
+            p: '16px',
+            borderRadius: '14px',
+            bgcolor: AppColors.surface,
+            border: `1px solid ${AppColors.border}`,
+            fontFamily: MONOSPACE,
+            fontSize: 11.5,
+            lineHeight: 1.5,
+            whiteSpace: 'pre-wrap',
+            wordBreak: 'break-word',
+            userSelect: 'text',
+          }}
+        >
+          {raw}
+        </Box>
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          {cardsBefore(context)}
+          {shown.length === 0 ? (
+            <Box sx={{ textAlign: 'center', py: '24px', color: AppColors.textSecondary, fontSize: 13.5 }}>
+              {texts.noMatch}
+            </Box>
+          ) : (
+            shown.map((s, i) => <SectionCard key={`${s.number}-${i}`} {...s} badgeColor={texts.badgeColor} />)
+          )}
+          {cardsAfter?.(context)}
+        </Box>
+      )}
+    </Box>
+  );
+
   const actions = [
     ...leadingActions,
     <BarAction
@@ -246,78 +311,14 @@ export function LegalDocumentPage({
       sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: AppColors.pageBackground }}
     >
       <SubPageAppBar title={texts.barTitle} actions={actions} />
-      {loading ? (
-        <Box
-          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 }}
-        >
-          <CircularProgress size={28} aria-label="Loading" />
-        </Box>
-      ) : (
-        <Box
-          component="main"
-          sx={{ width: '100%', maxWidth: 860, mx: 'auto', p: '16px', boxSizing: 'border-box' }}
-        >
-          <Box sx={{ mb: '14px' }}>
-            <FintechPillSearchBar
-              hint={texts.searchHint}
-              query={search}
-              onChanged={(text) => setSearch(text.trim())}
-              onClear={() => setSearch('')}
-            />
-            <Box
-              sx={{
-                display: 'flex',
-                justifyContent: 'space-between',
-                gap: '8px',
-                mt: '10px',
-                px: '4px',
-                fontSize: 11,
-                fontWeight: 800,
-                color: AppColors.textSecondary,
-                letterSpacing: '0.3px',
-              }}
-            >
-              <span>{texts.label}</span>
-              <span>{`${sections.length} ${texts.countSuffix}`}</span>
-            </Box>
-          </Box>
-          {plainText ? (
-            <Box
-              component="pre"
-              data-testid="legal-plain-text"
-              sx={{
-                m: 0,
-                p: '16px',
-                borderRadius: '14px',
-                bgcolor: AppColors.surface,
-                border: `1px solid ${AppColors.border}`,
-                fontFamily: MONOSPACE,
-                fontSize: 11.5,
-                lineHeight: 1.5,
-                whiteSpace: 'pre-wrap',
-                wordBreak: 'break-word',
-                userSelect: 'text',
-              }}
-            >
-              {raw}
-            </Box>
-          ) : (
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-              {cardsBefore(context)}
-              {shown.length === 0 ? (
-                <Box sx={{ textAlign: 'center', py: '24px', color: AppColors.textSecondary, fontSize: 13.5 }}>
-                  {texts.noMatch}
-                </Box>
-              ) : (
-                shown.map((s, i) => (
-                  <SectionCard key={`${s.number}-${i}`} {...s} badgeColor={texts.badgeColor} />
-                ))
-              )}
-              {cardsAfter?.(context)}
-            </Box>
-          )}
-        </Box>
-      )}
+      <QueryView
+        query={{ isPending: loading, isError: query.isError, error: query.error, data: query.data }}
+        loading={<AppSpinner size={28} sx={{ flex: 1, minHeight: 240 }} />}
+        // The loader falls back to the bundled copy; should even that fail, the page is drawn empty.
+        error={{ render: () => page }}
+      >
+        {() => page}
+      </QueryView>
     </Box>
   );
 }

@@ -20,7 +20,6 @@ import {
   useState,
   type FocusEvent,
   type KeyboardEvent,
-  type ReactNode,
   type RefObject,
 } from 'react';
 import { useQuery } from '@tanstack/react-query';
@@ -28,11 +27,9 @@ import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import { openPage } from '@/core/navigation/page_registry';
 import { popPage } from '@/core/navigation/page_stack';
@@ -41,7 +38,7 @@ import type { AuthState } from '@/core/state/auth_state';
 import { AppColors } from '@/core/theme/app_theme';
 import { useWindowWidth } from '@/core/theme/responsive_layout';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
-import { AppErrorView } from '@/core/widgets/basic_views';
+import { AppSpinner, QueryView } from '@/core/widgets/query_view';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { OnDemand } from '@/core/widgets/on_demand';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
@@ -415,50 +412,43 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
     />
   );
 
-  let body: ReactNode;
-  if (products.isPending) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress size={28} aria-label="Loading products" />
-      </Box>
-    );
-  } else if (products.isError) {
-    body = (
-      <AppErrorView
-        title="Could not load products"
-        message="Could not load products"
-        error={products.error}
-        icon={CloudOffRounded}
-        onRetry={refreshProducts}
-      />
-    );
-  } else if (twoPane) {
-    body = (
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        <Box sx={{ flex: 6, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <OrderTabsHeader tabs={state.tabs} activeTabIndex={state.activeTabIndex} counter={counter} />
-          {searchBar}
-          {grid}
-        </Box>
-        <Divider orientation="vertical" flexItem />
-        <Box sx={{ flex: 4, minWidth: 0, px: 2, py: '14px', display: 'flex', flexDirection: 'column' }}>
-          {ledger}
-        </Box>
-      </Box>
-    );
-  } else {
-    body = (
-      <OnePane
-        state={state}
-        counter={counter}
-        searchBar={searchBar}
-        grid={grid}
-        ledger={ledger}
-        onPay={openPaymentSheet}
-        canPay={checkoutKinds.includes('pay')}
-      />
-    );
-  }
+  const body = (
+    <QueryView
+      query={products}
+      loading={<AppSpinner size={28} label="Loading products" sx={{ flex: 1 }} />}
+      error={{
+        title: 'Could not load products',
+        message: 'Could not load products',
+        onRetry: refreshProducts,
+      }}
+    >
+      {() =>
+        twoPane ? (
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+            <Box sx={{ flex: 6, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+              <OrderTabsHeader tabs={state.tabs} activeTabIndex={state.activeTabIndex} counter={counter} />
+              {searchBar}
+              {grid}
+            </Box>
+            <Divider orientation="vertical" flexItem />
+            <Box sx={{ flex: 4, minWidth: 0, px: 2, py: '14px', display: 'flex', flexDirection: 'column' }}>
+              {ledger}
+            </Box>
+          </Box>
+        ) : (
+          <OnePane
+            state={state}
+            counter={counter}
+            searchBar={searchBar}
+            grid={grid}
+            ledger={ledger}
+            onPay={openPaymentSheet}
+            canPay={checkoutKinds.includes('pay')}
+          />
+        )
+      }
+    </QueryView>
+  );
 
   return (
     <Box

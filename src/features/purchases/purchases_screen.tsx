@@ -34,6 +34,7 @@ import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { SubPageAppBar } from '@/core/widgets/basic_views';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { AppSkeleton } from '@/core/widgets/skeletons';
+import { QueryView } from '@/core/widgets/query_view';
 import { openPdfViewer } from '@/features/common/open_pdf_viewer';
 import type { DocumentRecord } from '@/features/invoices/document_record';
 import { InvoicePrintDocumentModal } from '@/features/invoices/print_sheet';
@@ -272,38 +273,46 @@ export function PurchasesScreen() {
     void sheet.open({});
   };
 
-  let body;
-  if (purchases.isPending) {
-    body = (
-      <Box sx={{ px: 2, maxWidth: 1000, mx: 'auto', width: '100%', boxSizing: 'border-box' }}>
-        {AppSkeleton.list(5)}
-      </Box>
-    );
-  } else if (purchases.isError && !bills) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography>{`Error loading purchases: ${ErrorUtil.cleanMessage(purchases.error)}`}</Typography>
-      </Box>
-    );
-  } else if (shown.length === 0) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 8 }}>
-        <Inventory2Outlined sx={{ fontSize: 56, color: AppColors.hint }} aria-hidden />
-        <Typography sx={{ color: AppColors.textSecondary }}>No purchase bills found.</Typography>
-        <Button startIcon={<AddRounded />} onClick={openNewPurchaseModal} sx={{ textTransform: 'none' }}>
-          Record First Purchase
-        </Button>
-      </Box>
-    );
-  } else {
-    body = (
-      <BillList
-        bills={shown}
-        onPrint={printSheet.open}
-        onReload={() => queryClient.invalidateQueries({ queryKey: PURCHASES_QUERY_ROOT })}
-      />
-    );
-  }
+  const body = (
+    <QueryView
+      query={purchases}
+      keepValueOnError
+      loading={
+        <Box sx={{ px: 2, maxWidth: 1000, mx: 'auto', width: '100%', boxSizing: 'border-box' }}>
+          {AppSkeleton.list(5)}
+        </Box>
+      }
+      error={{
+        render: (error) => (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+            <Typography>{`Error loading purchases: ${ErrorUtil.cleanMessage(error)}`}</Typography>
+          </Box>
+        ),
+      }}
+      isEmpty={() => shown.length === 0}
+      empty={{
+        view: (
+          <Box
+            sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 8 }}
+          >
+            <Inventory2Outlined sx={{ fontSize: 56, color: AppColors.hint }} aria-hidden />
+            <Typography sx={{ color: AppColors.textSecondary }}>No purchase bills found.</Typography>
+            <Button startIcon={<AddRounded />} onClick={openNewPurchaseModal} sx={{ textTransform: 'none' }}>
+              Record First Purchase
+            </Button>
+          </Box>
+        ),
+      }}
+    >
+      {() => (
+        <BillList
+          bills={shown}
+          onPrint={printSheet.open}
+          onReload={() => queryClient.invalidateQueries({ queryKey: PURCHASES_QUERY_ROOT })}
+        />
+      )}
+    </QueryView>
+  );
 
   return (
     <Box

@@ -8,7 +8,6 @@ import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -23,6 +22,7 @@ import { useActiveBusinessId, useAppContainer } from '@/core/state/container_con
 import { AppColors } from '@/core/theme/app_theme';
 import { ErrorUtil } from '@/core/utils/error_util';
 import type { JsonObject } from '@/core/utils/records';
+import { AppSpinner, QueryView } from '@/core/widgets/query_view';
 import { StatusBadge } from '@/core/widgets/status_badges';
 import { suppliersProvider } from '@/features/suppliers/suppliers_queries';
 import {
@@ -168,34 +168,42 @@ export function SupplierPickerSheet({
     onAddNew();
   };
 
-  let body;
-  if (suppliers.isPending) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label="Loading suppliers" />
-      </Box>
-    );
-  } else if (suppliers.isError) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography sx={{ color: AppColors.error, textAlign: 'center' }}>
-          {`Failed to load suppliers: ${ErrorUtil.cleanMessage(suppliers.error)}`}
-        </Typography>
-      </Box>
-    );
-  } else if (shown.length === 0) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 6 }}>
-        <PersonSearchRounded sx={{ fontSize: 48, color: AppColors.textSecondary }} aria-hidden />
-        <Typography sx={{ color: AppColors.textSecondary }}>No vendors matching search.</Typography>
-        <Button variant="outlined" startIcon={<AddRounded />} onClick={addNew} sx={{ textTransform: 'none' }}>
-          Add New Vendor
-        </Button>
-      </Box>
-    );
-  } else {
-    body = <SupplierRows suppliers={shown} onSelected={onSelected} />;
-  }
+  const body = (
+    <QueryView
+      query={suppliers}
+      loading={<AppSpinner label="Loading suppliers" sx={{ flex: 1, py: 6 }} />}
+      error={{
+        render: (error) => (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+            <Typography sx={{ color: AppColors.error, textAlign: 'center' }}>
+              {`Failed to load suppliers: ${ErrorUtil.cleanMessage(error)}`}
+            </Typography>
+          </Box>
+        ),
+      }}
+      isEmpty={() => shown.length === 0}
+      empty={{
+        view: (
+          <Box
+            sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 6 }}
+          >
+            <PersonSearchRounded sx={{ fontSize: 48, color: AppColors.textSecondary }} aria-hidden />
+            <Typography sx={{ color: AppColors.textSecondary }}>No vendors matching search.</Typography>
+            <Button
+              variant="outlined"
+              startIcon={<AddRounded />}
+              onClick={addNew}
+              sx={{ textTransform: 'none' }}
+            >
+              Add New Vendor
+            </Button>
+          </Box>
+        ),
+      }}
+    >
+      {() => <SupplierRows suppliers={shown} onSelected={onSelected} />}
+    </QueryView>
+  );
 
   return (
     <Box

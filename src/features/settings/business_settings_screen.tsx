@@ -20,7 +20,6 @@ import BalanceRounded from '@mui/icons-material/BalanceRounded';
 import BluetoothRounded from '@mui/icons-material/BluetoothRounded';
 import BusinessRounded from '@mui/icons-material/BusinessRounded';
 import CloudDownloadRounded from '@mui/icons-material/CloudDownloadRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
@@ -45,9 +44,9 @@ import { useWindowWidth } from '@/core/theme/responsive_layout';
 import { formatDateTime } from '@/core/utils/date_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
-import { AppErrorView } from '@/core/widgets/basic_views';
 import { withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { AppSkeleton } from '@/core/widgets/skeletons';
+import { QueryView } from '@/core/widgets/query_view';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { useSettingsUpdateCheck } from '@/features/app_update/use_settings_update_check';
 import { openLegalPage } from '@/features/legal/legal_pages';
@@ -535,20 +534,29 @@ export function BusinessSettingsScreen({
     </SettingsCard>,
   ];
 
-  const content = loadFailed ? (
-    <AppErrorView
-      title="Failed to Load Settings"
-      message="Please check your network connection and tap retry."
-      error={query.error}
-      onRetry={() => void query.refetch()}
-      icon={CloudOffRounded}
-    />
-  ) : loading || baseline === null ? (
-    <Box sx={{ p: '16px' }}>{AppSkeleton.list(6)}</Box>
-  ) : (
-    <Box role="tabpanel" aria-label={TABS[tab][0]} sx={{ p: '16px' }}>
-      {tabs[tab]}
-    </Box>
+  // The form shows its skeleton through every load, a reload included, and until a load has filled it.
+  const formState = {
+    isPending: !loadFailed && (loading || baseline === null),
+    isError: loadFailed,
+    error: query.error,
+    data: baseline ?? undefined,
+    refetch: query.refetch,
+  };
+  const content = (
+    <QueryView
+      query={formState}
+      loading={<Box sx={{ p: '16px' }}>{AppSkeleton.list(6)}</Box>}
+      error={{
+        title: 'Failed to Load Settings',
+        message: 'Please check your network connection and tap retry.',
+      }}
+    >
+      {() => (
+        <Box role="tabpanel" aria-label={TABS[tab][0]} sx={{ p: '16px' }}>
+          {tabs[tab]}
+        </Box>
+      )}
+    </QueryView>
   );
 
   const discardDialog = (

@@ -7,7 +7,6 @@
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -21,6 +20,7 @@ import { useActiveBusinessId, useAppContainer } from '@/core/state/container_con
 import { AppColors } from '@/core/theme/app_theme';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { AppErrorView } from '@/core/widgets/basic_views';
+import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
 import { textToneOf } from '@/core/widgets/kit_colors';
 import { customerBalanceLabel, customerSubtitle, customerTitle, listedCustomers } from '../cart/cart_actions';
 import type { PosCustomer } from '../pos_models';
@@ -103,23 +103,20 @@ function CustomerEntries({
   const businessId = useActiveBusinessId();
   const customers = useQuery(customersProvider(container, businessId));
 
-  if (customers.isPending) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-        <CircularProgress size={26} aria-label="Loading customers" />
-      </Box>
-    );
-  }
-  if (customers.isError) {
-    return (
-      <AppErrorView
-        title="Could not load customers"
-        message="Could not load customers"
-        error={customers.error}
-        icon={CloudOffRounded}
-      />
-    );
-  }
+  const state = queryStateView(customers, {
+    loading: <AppSpinner size={26} label="Loading customers" sx={{ py: 4 }} />,
+    error: {
+      render: (error) => (
+        <AppErrorView
+          title="Could not load customers"
+          message="Could not load customers"
+          error={error}
+          icon={CloudOffRounded}
+        />
+      ),
+    },
+  });
+  if (state || !customers.data) return state;
   const listed = listedCustomers(customers.data);
   if (listed.length === 0) {
     return (
