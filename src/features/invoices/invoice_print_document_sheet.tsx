@@ -197,8 +197,10 @@ export function InvoicePrintDocumentSheet({
     scale,
     min: fitScale,
     max: MAX_PREVIEW_ZOOM,
-    // Pinched back to the fitting size, the page follows the preview's width again.
-    onScale: (next) => setZoom(next - fitScale < 0.005 ? null : next),
+    // Only the A4 page zooms; pinched back to the fitting size, it follows the preview's width again.
+    onScale: (next) => {
+      if (isA4) setZoom(next - fitScale < 0.005 ? null : next);
+    },
   });
   const previewArea = useCallback(
     (node: HTMLDivElement | null) => {
