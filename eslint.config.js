@@ -340,8 +340,6 @@ function layers() {
     // The sign-in cover is a modal over the whole app, dialogs and sheets included.
     { files: ['src/features/auth/session_expired_cover.tsx'], rules: restrictExcept('features', 'modal') },
     { files: ['src/main.tsx'], rules: restrictExcept('features', 'shell', 'root') },
-    // The update dialog still renders in a root of its own until its openers render it.
-    { files: ['src/features/app_update/app_update_dialog.tsx'], rules: restrictExcept('features', 'root') },
     { files: ['src/core/widgets/app_dialog.tsx'], rules: restrictExcept('dialog') },
     { files: ['src/core/widgets/app_bottom_sheet.tsx'], rules: restrictExcept('sheet') },
     { files: ['src/core/widgets/virtual_list.tsx'], rules: restrictExcept('virtual') },

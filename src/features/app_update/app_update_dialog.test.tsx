@@ -3,7 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeAppReloader } from '@/platform/app_reload';
 import { appUpdateInfoFromJson } from './app_update_info';
-import { AppUpdateDialogView, showAppUpdateDialog } from './app_update_dialog';
+import { useState } from 'react';
+import type { AppUpdateInfo } from './app_update_info';
+import { AppUpdateDialogView } from './app_update_dialog';
+import { AppUpdatePrompt } from './app_update_prompt';
 
 const info = (extra: Record<string, unknown> = {}) =>
   appUpdateInfoFromJson({
@@ -76,16 +79,20 @@ describe('AppUpdateDialog', () => {
     );
   });
 
-  it('show() resolves once the dialog is closed', async () => {
-    let done = false;
-    let shown: Promise<void> = Promise.resolve();
-    act(() => {
-      shown = showAppUpdateDialog(info(), { reloader: new FakeAppReloader() }).then(() => {
-        done = true;
-      });
-    });
+  it('the prompt shows each release its screen offers and closes through its screen', async () => {
+    let offer: (next: AppUpdateInfo) => void = () => undefined;
+    function Screen() {
+      const [update, setUpdate] = useState<AppUpdateInfo | null>(null);
+      offer = setUpdate;
+      return <AppUpdatePrompt info={update} onClose={() => setUpdate(null)} />;
+    }
+    render(<Screen />);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => offer(info()));
     await userEvent.click(await screen.findByRole('button', { name: 'Later' }));
-    await shown;
-    expect(done).toBe(true);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // A later release opens it again, afresh.
+    act(() => offer(info({ latest_version: '2.6.0' })));
+    expect(await screen.findByRole('dialog', { name: 'New Update Available' })).toHaveTextContent('2.6.0');
   });
 });

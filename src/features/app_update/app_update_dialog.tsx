@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -275,43 +274,13 @@ export function AppUpdateDialogView({ info, open, onClose, reloader = appReloade
 }
 
 /**
- * Opens the update dialog over whatever shows and resolves once it is closed. It renders in a root
- * of its own, so any screen (signed in or not) can open it without a host.
+ * The update dialog in the light look it always has, whatever the app's theme; rendered by the
+ * screen that checked (`AppUpdatePrompt`).
  */
-export function showAppUpdateDialog(
-  info: AppUpdateInfo,
-  options: { reloader?: AppReloader } = {},
-): Promise<void> {
-  return new Promise((resolve) => {
-    const element = document.createElement('div');
-    document.body.appendChild(element);
-    const root = createRoot(element);
-    let closed = false;
-    function Host() {
-      const [open, setOpen] = useState(true);
-      return (
-        <ThemeProvider theme={AppTheme.themeFor('light')}>
-          <AppUpdateDialogView
-            info={info}
-            open={open}
-            reloader={options.reloader}
-            onClose={() => {
-              if (closed) return;
-              closed = true;
-              setOpen(false);
-              // Let the closing transition run before the root goes.
-              setTimeout(() => {
-                root.unmount();
-                element.remove();
-                resolve();
-              }, 300);
-            }}
-          />
-        </ThemeProvider>
-      );
-    }
-    root.render(<Host />);
-  });
+export function AppUpdateDialog(props: AppUpdateDialogProps) {
+  return (
+    <ThemeProvider theme={AppTheme.themeFor('light')}>
+      <AppUpdateDialogView {...props} />
+    </ThemeProvider>
+  );
 }
-
-export const AppUpdateDialog = { show: showAppUpdateDialog } as const;

@@ -1,6 +1,6 @@
 /**
  * The update checks the shell and the sign-in screen start. Loaded on demand, so neither screen's
- * first chunk carries the update service or its dialog.
+ * first chunk carries the update service; the screen renders the dialog (`AppUpdatePrompt`).
  */
 import type { StorageService } from '@/core/storage/storage_service';
 import type { AppUpdateInfo } from './app_update_info';
@@ -12,17 +12,19 @@ let launchCheckStarted = false;
 
 /**
  * The shell's quiet check, once per run: the flag is set before the check starts, so neither a
- * failed nor a successful check runs again, not even after signing out and in again.
+ * failed nor a successful check runs again, not even after signing out and in again. An update is
+ * handed to `offer`, which shows the shell's update dialog.
  */
 export async function checkCloudUpdateOnLaunch(
   storage: BaseUrlStorage,
   isShown: () => boolean,
+  offer: (info: AppUpdateInfo) => void,
 ): Promise<void> {
   if (launchCheckStarted) return;
   launchCheckStarted = true;
   try {
     const info = await new AppUpdateService({ storage }).checkForUpdate({ silent: true });
-    if (info?.updateAvailable && isShown()) await showUpdateDialog(info);
+    if (info?.updateAvailable && isShown()) offer(info);
   } catch {
     // The launch check never disturbs the user.
   }
@@ -48,10 +50,4 @@ export async function checkWithLimit(
   } finally {
     clearTimeout(timer);
   }
-}
-
-/** The dialog loads only when there is an update to show. */
-export async function showUpdateDialog(info: AppUpdateInfo): Promise<void> {
-  const { AppUpdateDialog } = await import('./app_update_dialog');
-  return AppUpdateDialog.show(info);
 }

@@ -1,8 +1,10 @@
-import { act, renderHook, screen, waitFor } from '@testing-library/react';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
+import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { hideSnackBar, snackBarStore } from '@/core/widgets/snack_bar';
+import { AppUpdatePrompt } from './app_update_prompt';
 import { useCheckForUpdates } from './use_check_for_updates';
 
 const server = setupServer();
@@ -21,6 +23,18 @@ const answerAll = (reply: () => Response | Promise<Response>) =>
 function check(limitMs = 20_000, blocked = () => false) {
   const { result } = renderHook(() => useCheckForUpdates({ storage, blocked, limitMs }));
   return result;
+}
+
+/** The hook in a screen that renders the update it finds, as the sign-in button does. */
+function checkInScreen() {
+  const result: { current: ReturnType<typeof useCheckForUpdates> | null } = { current: null };
+  function Screen() {
+    const hook = useCheckForUpdates({ storage, blocked: () => false, limitMs: 20_000 });
+    result.current = hook;
+    return <AppUpdatePrompt info={hook.update} onClose={hook.closeUpdate} />;
+  }
+  render(<Screen />);
+  return result as { current: ReturnType<typeof useCheckForUpdates> };
 }
 
 const snack = () => snackBarStore.getState().current;
@@ -73,8 +87,13 @@ describe('useCheckForUpdates', () => {
     const blocked = check(20_000, () => true);
     await act(() => blocked.current.checkForUpdates());
     expect(snack()).toBeNull();
-    const result = check();
+    const result = checkInScreen();
     act(() => void result.current.checkForUpdates());
     expect(await screen.findByRole('dialog', { name: 'New Update Available' })).toBeInTheDocument();
+    expect(snack()).toBeNull();
+    // Closed, it is gone until the next check finds one.
+    await userEvent.click(screen.getByRole('button', { name: 'Later' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(result.current.update).toBeNull();
   });
 });

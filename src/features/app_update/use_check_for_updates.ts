@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { pageStackStore } from '@/core/navigation/page_stack';
 import type { StorageService } from '@/core/storage/storage_service';
 import { showSnackBar } from '@/core/widgets/snack_bar';
+import type { AppUpdateInfo } from './app_update_info';
 import { UpdateTexts } from './update_texts';
 
 /** How long the sign-in screen waits for an answer before it gives up and says so. */
@@ -15,8 +16,9 @@ export interface CheckForUpdatesOptions {
 }
 
 /**
- * "Check for Updates" on the sign-in screen. The service and the dialog load only when pressed;
- * closing the screen cancels a check in flight, and its answer is then dropped.
+ * "Check for Updates" on the sign-in screen. The service loads only when pressed; closing the
+ * screen cancels a check in flight, and its answer is then dropped. A newer release comes back as
+ * `update`, for the screen's `AppUpdatePrompt`, until `closeUpdate`.
  */
 export function useCheckForUpdates({
   storage,
@@ -24,6 +26,7 @@ export function useCheckForUpdates({
   limitMs = SIGN_IN_CHECK_LIMIT_MS,
 }: CheckForUpdatesOptions) {
   const [checking, setChecking] = useState(false);
+  const [update, setUpdate] = useState<AppUpdateInfo | null>(null);
   const handle = useRef<AbortController | null>(null);
   const mounted = useRef(true);
   const blockedRef = useRef(blocked);
@@ -62,7 +65,7 @@ export function useCheckForUpdates({
     setChecking(false);
     if (blockedRef.current() || pageStackStore.getState().pages.length > 0) return;
     if (checks && info?.updateAvailable) {
-      await checks.showUpdateDialog(info);
+      setUpdate(info);
       return;
     }
     if (!info) {
@@ -81,5 +84,6 @@ export function useCheckForUpdates({
     retry.current = checkForUpdates;
   }, [checkForUpdates]);
 
-  return { checking, checkForUpdates };
+  const closeUpdate = useCallback(() => setUpdate(null), []);
+  return { checking, checkForUpdates, update, closeUpdate };
 }

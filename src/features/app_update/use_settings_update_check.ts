@@ -4,14 +4,17 @@ import { AppColors } from '@/core/theme/app_theme';
 import { messageOf } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { showSnackBar } from '@/core/widgets/snack_bar';
+import type { AppUpdateInfo } from './app_update_info';
 
 /**
  * "Check Updates" of the settings cards. A check that ends after its card closed shows nothing;
- * the service and dialog load on the first press.
+ * the service and dialog load on the first press. A newer release comes back as `update`, for the
+ * screen's `AppUpdatePrompt`, until `closeUpdate`.
  */
 export function useSettingsUpdateCheck(isShown: () => boolean = () => true) {
   const { storage } = useAppContainer();
   const [checking, setChecking] = useState(false);
+  const [update, setUpdate] = useState<AppUpdateInfo | null>(null);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -25,14 +28,15 @@ export function useSettingsUpdateCheck(isShown: () => boolean = () => true) {
     SoundHapticUtil.lightTap();
     setChecking(true);
     try {
-      const [{ AppUpdateService }, { AppUpdateDialog }, { UpdateTexts }] = await Promise.all([
+      // The dialog's code loads beside the check, so an update shows at once.
+      const [{ AppUpdateService }, , { UpdateTexts }] = await Promise.all([
         import('./app_update_service'),
         import('./app_update_dialog'),
         import('./update_texts'),
       ]);
       const info = await new AppUpdateService({ storage }).checkForUpdate({ silent: false });
       if (!shown.current || !isShown()) return;
-      if (info?.updateAvailable) void AppUpdateDialog.show(info);
+      if (info?.updateAvailable) setUpdate(info);
       else if (!info) {
         showSnackBar(
           'Unable to check for updates. Please verify your internet connection or try again later.',
@@ -51,5 +55,6 @@ export function useSettingsUpdateCheck(isShown: () => boolean = () => true) {
     }
   }, [checking, isShown, storage]);
 
-  return { checking, checkUpdates };
+  const closeUpdate = useCallback(() => setUpdate(null), []);
+  return { checking, checkUpdates, update, closeUpdate };
 }

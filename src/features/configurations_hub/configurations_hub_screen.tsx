@@ -17,6 +17,7 @@ import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import { HubFrame, type HubFrameTab } from '@/core/widgets/hub_frame';
 import { type AppIcon } from '@/core/widgets/kit_colors';
+import { AppUpdatePrompt } from '@/features/app_update/app_update_prompt';
 import { useSettingsUpdateCheck } from '@/features/app_update/use_settings_update_check';
 import { BusinessSettingsScreen } from '@/features/settings/business_settings_screen';
 import { useOnlineStatus, usePrinterConnected } from './use_peripheral_status';
@@ -275,6 +276,7 @@ export function ConfigurationsHubScreen({ initialSection = 0 }: { initialSection
       <AddStaffSheet open={addStaff} onClose={() => setAddStaff(false)} />
       <CreateTicketSheet open={newTicket} onClose={() => setNewTicket(false)} />
       <TicketThreadSheet id={thread} onClose={() => setThread(null)} />
+      <AppUpdatePrompt info={updateCheck.update} onClose={updateCheck.closeUpdate} />
       <AppConfirmDialog
         open={pendingSection !== null}
         title="Discard unsaved changes?"

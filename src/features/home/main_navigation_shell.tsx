@@ -22,6 +22,8 @@ import { ResponsiveLayout, useWindowWidth } from '@/core/theme/responsive_layout
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { modalIsOpen } from '@/core/widgets/open_modals';
 import { ServerConnectionSheetHost } from '@/features/common/server_connection_modal';
+import type { AppUpdateInfo } from '@/features/app_update/app_update_info';
+import { AppUpdatePrompt } from '@/features/app_update/app_update_prompt';
 import { registerShellPages, screenFor } from './destination_screens';
 import { GuardedScreen } from '@/core/navigation/screen_page';
 import { ShellBottomBar } from './shell_bottom_bar';
@@ -67,11 +69,12 @@ export function MainNavigationShell() {
   });
 
   // Once per run, after the shell's first frame, a quiet check for a newer release.
+  const [update, setUpdate] = useState<AppUpdateInfo | null>(null);
   useEffect(() => {
     let shown = true;
     const frame = requestAnimationFrame(() => {
       import('@/features/app_update/update_checks')
-        .then((m) => m.checkCloudUpdateOnLaunch(container.storage, () => shown))
+        .then((m) => m.checkCloudUpdateOnLaunch(container.storage, () => shown, setUpdate))
         .catch(() => undefined);
     });
     return () => {
@@ -94,6 +97,7 @@ export function MainNavigationShell() {
         <NarrowShell width={width} navigate={navigate} logout={logout} />
       )}
       <ServerConnectionSheetHost />
+      <AppUpdatePrompt info={update} onClose={() => setUpdate(null)} />
       {signOutDialog}
     </>
   );

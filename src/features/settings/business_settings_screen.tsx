@@ -48,6 +48,7 @@ import { withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { AppSkeleton } from '@/core/widgets/skeletons';
 import { QueryView } from '@/core/widgets/query_view';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
+import { AppUpdatePrompt } from '@/features/app_update/app_update_prompt';
 import { useSettingsUpdateCheck } from '@/features/app_update/use_settings_update_check';
 import { openLegalPage } from '@/features/legal/legal_pages';
 import {
@@ -560,20 +561,23 @@ export function BusinessSettingsScreen({
   );
 
   const discardDialog = (
-    <AppConfirmDialog
-      open={pendingDiscard !== null}
-      title="Discard unsaved changes?"
-      message="The changes made to the business settings have not been saved."
-      confirmLabel="Discard"
-      cancelLabel="Keep Editing"
-      onCancel={() => setPendingDiscard(null)}
-      onConfirm={() => {
-        const action = pendingDiscard;
-        setPendingDiscard(null);
-        setBaseline(null);
-        action?.();
-      }}
-    />
+    <>
+      <AppUpdatePrompt info={updateCheck.update} onClose={updateCheck.closeUpdate} />
+      <AppConfirmDialog
+        open={pendingDiscard !== null}
+        title="Discard unsaved changes?"
+        message="The changes made to the business settings have not been saved."
+        confirmLabel="Discard"
+        cancelLabel="Keep Editing"
+        onCancel={() => setPendingDiscard(null)}
+        onConfirm={() => {
+          const action = pendingDiscard;
+          setPendingDiscard(null);
+          setBaseline(null);
+          action?.();
+        }}
+      />
+    </>
   );
 
   if (embedded) {
