@@ -1,7 +1,6 @@
 import SystemUpdateAltRounded from '@mui/icons-material/SystemUpdateAltRounded';
 import { useAppContainer } from '@/core/state/container_context';
 import { AppButton } from '@/core/widgets/app_button';
-import { AppUpdatePrompt } from './app_update_prompt';
 import { useCheckForUpdates } from './use_check_for_updates';
 
 /**
@@ -26,7 +25,9 @@ export function CheckForUpdatesButton({ blocked }: { blocked: boolean }) {
         loading={checking}
         onPressed={blocked ? null : () => void checkForUpdates()}
       />
-      <AppUpdatePrompt info={update} onClose={closeUpdate} />
+      {update && (
+        <update.Dialog key={update.count} info={update.info} open={update.open} onClose={closeUpdate} />
+      )}
     </>
   );
 }

@@ -4,7 +4,6 @@ import { setupServer } from 'msw/node';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { hideSnackBar, snackBarStore } from '@/core/widgets/snack_bar';
-import { AppUpdatePrompt } from './app_update_prompt';
 import { useCheckForUpdates } from './use_check_for_updates';
 
 const server = setupServer();
@@ -31,7 +30,8 @@ function checkInScreen() {
   function Screen() {
     const hook = useCheckForUpdates({ storage, blocked: () => false, limitMs: 20_000 });
     result.current = hook;
-    return <AppUpdatePrompt info={hook.update} onClose={hook.closeUpdate} />;
+    const update = hook.update;
+    return update && <update.Dialog info={update.info} open={update.open} onClose={hook.closeUpdate} />;
   }
   render(<Screen />);
   return result as { current: ReturnType<typeof useCheckForUpdates> };
@@ -94,6 +94,6 @@ describe('useCheckForUpdates', () => {
     // Closed, it is gone until the next check finds one.
     await userEvent.click(screen.getByRole('button', { name: 'Later' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(result.current.update).toBeNull();
+    expect(result.current.update?.open).toBe(false);
   });
 });

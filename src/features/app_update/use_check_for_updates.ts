@@ -8,6 +8,14 @@ import { UpdateTexts } from './update_texts';
 /** How long the sign-in screen waits for an answer before it gives up and says so. */
 export const SIGN_IN_CHECK_LIMIT_MS = 20_000;
 
+/** The release the check found, with the dialog that offers it; `count` keys each one afresh. */
+export interface ShownUpdate {
+  info: AppUpdateInfo;
+  open: boolean;
+  Dialog: typeof import('./app_update_dialog').AppUpdateDialog;
+  count: number;
+}
+
 export interface CheckForUpdatesOptions {
   storage: Pick<StorageService, 'getBaseUrl'>;
   /** True while the screen may not start or report a check (busy, or already signed in). */
@@ -18,7 +26,9 @@ export interface CheckForUpdatesOptions {
 /**
  * "Check for Updates" on the sign-in screen. The service loads only when pressed; closing the
  * screen cancels a check in flight, and its answer is then dropped. A newer release comes back as
- * `update`, for the screen's `AppUpdatePrompt`, until `closeUpdate`.
+ * `update`, with the dialog's component, which the screen renders with `open` and `closeUpdate`:
+ * the dialog's code comes with the release, which keeps `OnDemand` out of the sign-in screen's
+ * first chunk.
  */
 export function useCheckForUpdates({
   storage,
@@ -26,7 +36,7 @@ export function useCheckForUpdates({
   limitMs = SIGN_IN_CHECK_LIMIT_MS,
 }: CheckForUpdatesOptions) {
   const [checking, setChecking] = useState(false);
-  const [update, setUpdate] = useState<AppUpdateInfo | null>(null);
+  const [update, setUpdate] = useState<ShownUpdate | null>(null);
   const handle = useRef<AbortController | null>(null);
   const mounted = useRef(true);
   const blockedRef = useRef(blocked);
@@ -65,7 +75,8 @@ export function useCheckForUpdates({
     setChecking(false);
     if (blockedRef.current() || pageStackStore.getState().pages.length > 0) return;
     if (checks && info?.updateAvailable) {
-      setUpdate(info);
+      const { AppUpdateDialog: Dialog } = await import('./app_update_dialog');
+      if (mounted.current) setUpdate((u) => ({ info, open: true, Dialog, count: (u?.count ?? 0) + 1 }));
       return;
     }
     if (!info) {
@@ -84,6 +95,7 @@ export function useCheckForUpdates({
     retry.current = checkForUpdates;
   }, [checkForUpdates]);
 
-  const closeUpdate = useCallback(() => setUpdate(null), []);
+  // Kept while it closes, so the dialog fades out.
+  const closeUpdate = useCallback(() => setUpdate((u) => u && { ...u, open: false }), []);
   return { checking, checkForUpdates, update, closeUpdate };
 }
