@@ -284,3 +284,9 @@ export function AppUpdateDialog(props: AppUpdateDialogProps) {
     </ThemeProvider>
   );
 }
+
+/** The dialog for one release, open until it is closed (the sign-in screen's check renders it). */
+export function UpdateOffer({ info }: { info: AppUpdateInfo }) {
+  const [open, setOpen] = useState(true);
+  return <AppUpdateDialog info={info} open={open} onClose={() => setOpen(false)} />;
+}

@@ -10,7 +10,7 @@ import { useCheckForUpdates } from './use_check_for_updates';
  */
 export function CheckForUpdatesButton({ blocked }: { blocked: boolean }) {
   const { storage } = useAppContainer();
-  const { checking, checkForUpdates, update, closeUpdate } = useCheckForUpdates({
+  const { checking, checkForUpdates, dialog } = useCheckForUpdates({
     storage,
     blocked: () => blocked,
   });
@@ -25,9 +25,7 @@ export function CheckForUpdatesButton({ blocked }: { blocked: boolean }) {
         loading={checking}
         onPressed={blocked ? null : () => void checkForUpdates()}
       />
-      {update && (
-        <update.Dialog key={update.count} info={update.info} open={update.open} onClose={closeUpdate} />
-      )}
+      {dialog}
     </>
   );
 }

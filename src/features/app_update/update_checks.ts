@@ -2,6 +2,7 @@
  * The update checks the shell and the sign-in screen start. Loaded on demand, so neither screen's
  * first chunk carries the update service; the screen renders the dialog (`AppUpdatePrompt`).
  */
+import { createElement, type ReactElement } from 'react';
 import type { StorageService } from '@/core/storage/storage_service';
 import type { AppUpdateInfo } from './app_update_info';
 import { AppUpdateService } from './app_update_service';
@@ -50,4 +51,17 @@ export async function checkWithLimit(
   } finally {
     clearTimeout(timer);
   }
+}
+
+let offers = 0;
+
+/**
+ * The update dialog for `info` as an element that keeps its own open state, for the sign-in
+ * screen: its code comes with the release, so that screen's first chunk carries neither the dialog
+ * nor the list of what its code needs. Each release gets a fresh dialog.
+ */
+export async function updateOfferFor(info: AppUpdateInfo): Promise<ReactElement> {
+  const { UpdateOffer } = await import('./app_update_dialog');
+  offers += 1;
+  return createElement(UpdateOffer, { info, key: offers });
 }

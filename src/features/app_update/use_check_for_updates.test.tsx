@@ -30,8 +30,7 @@ function checkInScreen() {
   function Screen() {
     const hook = useCheckForUpdates({ storage, blocked: () => false, limitMs: 20_000 });
     result.current = hook;
-    const update = hook.update;
-    return update && <update.Dialog info={update.info} open={update.open} onClose={hook.closeUpdate} />;
+    return <>{hook.dialog}</>;
   }
   render(<Screen />);
   return result as { current: ReturnType<typeof useCheckForUpdates> };
@@ -94,6 +93,5 @@ describe('useCheckForUpdates', () => {
     // Closed, it is gone until the next check finds one.
     await userEvent.click(screen.getByRole('button', { name: 'Later' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(result.current.update?.open).toBe(false);
   });
 });

@@ -1,20 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { pageStackStore } from '@/core/navigation/page_stack';
 import type { StorageService } from '@/core/storage/storage_service';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import type { AppUpdateInfo } from './app_update_info';
 import { UpdateTexts } from './update_texts';
 
 /** How long the sign-in screen waits for an answer before it gives up and says so. */
 export const SIGN_IN_CHECK_LIMIT_MS = 20_000;
-
-/** The release the check found, with the dialog that offers it; `count` keys each one afresh. */
-export interface ShownUpdate {
-  info: AppUpdateInfo;
-  open: boolean;
-  Dialog: typeof import('./app_update_dialog').AppUpdateDialog;
-  count: number;
-}
 
 export interface CheckForUpdatesOptions {
   storage: Pick<StorageService, 'getBaseUrl'>;
@@ -26,9 +17,8 @@ export interface CheckForUpdatesOptions {
 /**
  * "Check for Updates" on the sign-in screen. The service loads only when pressed; closing the
  * screen cancels a check in flight, and its answer is then dropped. A newer release comes back as
- * `update`, with the dialog's component, which the screen renders with `open` and `closeUpdate`:
- * the dialog's code comes with the release, which keeps `OnDemand` out of the sign-in screen's
- * first chunk.
+ * `dialog`, the update dialog the screen renders (open until it is closed); its code comes with the
+ * release, which keeps the sign-in screen's first chunk as small as it was.
  */
 export function useCheckForUpdates({
   storage,
@@ -36,7 +26,7 @@ export function useCheckForUpdates({
   limitMs = SIGN_IN_CHECK_LIMIT_MS,
 }: CheckForUpdatesOptions) {
   const [checking, setChecking] = useState(false);
-  const [update, setUpdate] = useState<ShownUpdate | null>(null);
+  const [dialog, setDialog] = useState<ReactNode>(null);
   const handle = useRef<AbortController | null>(null);
   const mounted = useRef(true);
   const blockedRef = useRef(blocked);
@@ -75,8 +65,8 @@ export function useCheckForUpdates({
     setChecking(false);
     if (blockedRef.current() || pageStackStore.getState().pages.length > 0) return;
     if (checks && info?.updateAvailable) {
-      const { AppUpdateDialog: Dialog } = await import('./app_update_dialog');
-      if (mounted.current) setUpdate((u) => ({ info, open: true, Dialog, count: (u?.count ?? 0) + 1 }));
+      const offer = await checks.updateOfferFor(info);
+      if (mounted.current) setDialog(offer);
       return;
     }
     if (!info) {
@@ -95,7 +85,5 @@ export function useCheckForUpdates({
     retry.current = checkForUpdates;
   }, [checkForUpdates]);
 
-  // Kept while it closes, so the dialog fades out.
-  const closeUpdate = useCallback(() => setUpdate((u) => u && { ...u, open: false }), []);
-  return { checking, checkForUpdates, update, closeUpdate };
+  return { checking, checkForUpdates, dialog };
 }
