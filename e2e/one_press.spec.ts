@@ -29,11 +29,14 @@ interface WriteControl {
   name: string;
   how: 'click' | 'enter';
   method: string;
-  path: string;
+  /** The write's path, or its pattern where the record's id is only known on the page. */
+  path: string | RegExp;
   /** Opens the form and fills it; answers the control. */
   prepare: (page: Page) => Promise<Locator>;
   /** What shows once the one request has been answered. */
   outcome: (page: Page) => Locator;
+  /** The outcome is that `outcome` goes (a sheet or dialog that closes on its save). */
+  closes?: true;
 }
 
 const voucherSheet = (page: Page) => page.getByRole('form', { name: 'Record Business Expense' });
@@ -110,6 +113,36 @@ async function businessSettings(page: Page): Promise<Locator> {
 }
 
 const snackText = (page: Page, text: string) => page.getByText(text);
+const alertText = (page: Page, text: RegExp) => page.getByRole('alert').filter({ hasText: text });
+
+async function newInvoice(page: Page): Promise<Locator> {
+  await signIn(page);
+  await mainNav(page).getByRole('button', { name: 'Sales & Invoicing' }).click();
+  await expect(page.getByRole('tablist', { name: 'Sales hub sections' })).toBeVisible(FIRST_PAINT);
+  await page.getByRole('button', { name: 'New Invoice' }).last().click();
+  await page.getByLabel('Quick add product search').fill('green tea');
+  await page
+    .getByRole('list', { name: 'Matching products' })
+    .getByRole('button', { name: /Green Tea 25 bags/ })
+    .click();
+  await expect(page.getByText('FBR Engine Synced')).toBeVisible();
+  return page.getByRole('button', { name: 'Create & Fiscalize Digital Invoice' });
+}
+
+const complianceHub = (page: Page) => page.getByRole('region', { name: 'FBR Compliance' });
+async function openCompliance(page: Page, tab?: string): Promise<void> {
+  await signIn(page);
+  await mainNav(page).getByRole('button', { name: 'FBR Compliance' }).click();
+  await expect(complianceHub(page).getByText('Fiscal transmission rate')).toBeVisible(FIRST_PAINT);
+  if (tab) await complianceHub(page).getByRole('tab', { name: tab }).click();
+}
+const queueRows = (page: Page) =>
+  complianceHub(page).getByRole('list', { name: 'Transmissions' }).getByRole('listitem');
+
+async function openPayrollRuns(page: Page): Promise<Locator> {
+  await openHub(page, 'Expenses', 'Commercial Expenses Hub', 'Payroll & Salaries');
+  return page.getByRole('list', { name: 'Payroll runs' }).getByRole('listitem', { name: 'June (TY 2026)' });
+}
 
 const CONTROLS: WriteControl[] = [
   {
@@ -180,6 +213,122 @@ const CONTROLS: WriteControl[] = [
     prepare: businessSettings,
     outcome: (page) => snackText(page, 'Business Settings updated successfully!'),
   },
+  {
+    name: 'Create & Fiscalize Digital Invoice',
+    how: 'click',
+    method: 'POST',
+    path: '/api/mobile/invoices',
+    prepare: newInvoice,
+    outcome: (page) => page.getByText(/^Digital Invoice \S+ \S+ Fiscalized! FBR ID: \d+$/),
+  },
+  {
+    name: 'Transmit to FBR on a queue row',
+    how: 'click',
+    method: 'POST',
+    path: /^\/api\/mobile\/invoices\/\d+\/fbr-submit$/,
+    prepare: async (page) => {
+      await openCompliance(page, 'Transmission Queue');
+      await complianceHub(page).getByRole('radio', { name: 'Pending' }).click();
+      const row = queueRows(page).filter({ has: page.getByRole('button', { name: 'Transmit to FBR' }) });
+      return row.first().getByRole('button', { name: 'Transmit to FBR' });
+    },
+    outcome: (page) => page.getByRole('alert'),
+  },
+  {
+    name: 'Transmit all',
+    how: 'click',
+    method: 'POST',
+    path: '/api/mobile/compliance-hub/queue/drain',
+    prepare: async (page) => {
+      await openCompliance(page, 'Transmission Queue');
+      return complianceHub(page).getByRole('button', { name: 'Transmit all' });
+    },
+    outcome: (page) => alertText(page, /invoice\(s\)/),
+  },
+  {
+    name: 'Transmit now',
+    how: 'click',
+    method: 'POST',
+    path: '/api/mobile/compliance-hub/queue/drain',
+    prepare: async (page) => {
+      await openCompliance(page);
+      return complianceHub(page).getByRole('button', { name: 'Transmit now' });
+    },
+    outcome: (page) => alertText(page, /invoice\(s\)/),
+  },
+  {
+    name: 'Retry Exceptions',
+    how: 'click',
+    method: 'POST',
+    path: '/api/mobile/compliance-hub/retry-batch',
+    prepare: async (page) => {
+      await openCompliance(page, 'Transmission Queue');
+      return complianceHub(page).getByRole('button', { name: 'Retry Exceptions' });
+    },
+    outcome: (page) => alertText(page, /invoice\(s\)/),
+  },
+  {
+    name: 'Switch mode of the FBR gateway',
+    how: 'click',
+    method: 'POST',
+    path: '/api/mobile/business/fbr-mode',
+    prepare: async (page) => {
+      await openCompliance(page);
+      await complianceHub(page)
+        .getByRole('group', { name: 'Gateway mode' })
+        .getByRole('button', { name: 'Change mode' })
+        .click();
+      const dialog = page.getByRole('dialog', { name: 'Change FBR gateway mode' });
+      await dialog.getByLabel('Production (Live FBR)').check();
+      return dialog.getByRole('button', { name: 'Switch mode' });
+    },
+    outcome: (page) => alertText(page, /^FBR mode switched to Production \(Live FBR\)$/),
+  },
+  {
+    name: 'Convert of a quotation',
+    how: 'click',
+    method: 'POST',
+    path: '/api/mobile/sales-hub/quotations/7002/convert',
+    prepare: async (page) => {
+      await openHub(page, 'Sales & Invoicing', 'Sales & Invoicing', 'Quotations');
+      return page
+        .getByTestId('hub-rows')
+        .getByRole('row', { name: /QTN-2024-0002/ })
+        .getByRole('button', { name: 'Convert' });
+    },
+    outcome: (page) => page.getByText(/^Quotation QTN-2024-0002 converted to Tax Invoice/),
+  },
+  {
+    name: 'Receive Goods',
+    how: 'click',
+    method: 'POST',
+    path: '/api/mobile/purchase-hub/orders/7501/receive',
+    prepare: async (page) => {
+      await openHub(page, 'Purchases', 'Purchases & Supply Chain', 'Purchase Orders');
+      await page
+        .getByRole('table', { name: 'Purchase orders' })
+        .getByRole('row')
+        .filter({ hasText: 'PO/2026/101' })
+        .getByRole('button', { name: 'Receive Stock' })
+        .click();
+      return page
+        .getByRole('dialog', { name: 'Confirm Stock Intake' })
+        .getByRole('button', { name: 'Receive Goods' });
+    },
+    outcome: (page) => page.getByText('Goods received into inventory stock'),
+  },
+  {
+    name: 'Post Run',
+    how: 'click',
+    method: 'POST',
+    path: '/api/mobile/expense-hub/payroll/runs/3/post',
+    prepare: async (page) => (await openPayrollRuns(page)).getByRole('button', { name: 'Post Run' }),
+    outcome: (page) =>
+      page
+        .getByRole('list', { name: 'Payroll runs' })
+        .getByRole('listitem', { name: 'June (TY 2026)' })
+        .getByText('POSTED'),
+  },
 ];
 
 for (const control of CONTROLS) {
@@ -188,10 +337,19 @@ for (const control of CONTROLS) {
     await pressFive(button, control.how);
     const outcome = control.outcome(page);
     // A sheet that closes is the outcome; otherwise the text or control that follows the reply.
-    if (control.outcome === voucherSheet || control.outcome === runSheet || control.outcome === billSheet)
+    if (
+      control.closes ||
+      control.outcome === voucherSheet ||
+      control.outcome === runSheet ||
+      control.outcome === billSheet
+    )
       await expect(outcome).toBeHidden();
     else await expect(outcome.first()).toBeVisible();
-    expect(await standin.requests(control.method, control.path)).toHaveLength(1);
+    const { path } = control;
+    const writes = (await standin.requests(control.method)).filter((r) =>
+      typeof path === 'string' ? r.path === path : path.test(r.path),
+    );
+    expect(writes.map((r) => r.path)).toHaveLength(1);
   });
 }
 

@@ -8,7 +8,7 @@ import { useAction, type UseActionOptions } from './use_action';
 function held<R>() {
   const calls: Array<{ resolve: (r: R) => void; reject: (e: unknown) => void }> = [];
   const send = vi.fn(
-    () =>
+    (..._variables: unknown[]) =>
       new Promise<R>((resolve, reject) => {
         calls.push({ resolve, reject });
       }),
@@ -77,5 +77,31 @@ describe('useAction', () => {
     await act(async () => calls[0].resolve('saved'));
     await vi.waitFor(() => expect(always).toHaveBeenCalledWith('saved', 'bill-7'));
     expect(onDone).not.toHaveBeenCalled();
+  });
+  it('with keyOf each row has its own flag: a burst on one row sends once, another row still sends', async () => {
+    const { send, calls } = held<string>();
+    const onDone = vi.fn();
+    const { result } = setup({ send, keyOf: (row) => row });
+    let started: boolean[] = [];
+    await act(async () => {
+      started = ['7001', '7001', '7001', '7002', '7002'].map((row) => result.current.run(row, { onDone }));
+    });
+    expect(started).toEqual([true, false, false, true, false]);
+    expect(send.mock.calls.map((c) => c[0])).toEqual(['7001', '7002']);
+    expect([...result.current.busyKeys]).toEqual(['7001', '7002']);
+    expect([result.current.isBusy('7001'), result.current.isBusy('7003'), result.current.isBusy()]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+
+    // The earlier row's answer reaches its own press, though a later row's request went out since.
+    await act(async () => calls[0].resolve('converted 7001'));
+    await vi.waitFor(() => expect([...result.current.busyKeys]).toEqual(['7002']));
+    expect(onDone.mock.calls.map((c) => c[0])).toEqual(['converted 7001']);
+    expect(result.current.busy).toBe(true);
+    await act(async () => calls[1].resolve('converted 7002'));
+    await vi.waitFor(() => expect(result.current.busy).toBe(false));
+    expect(onDone.mock.calls.map((c) => c[0])).toEqual(['converted 7001', 'converted 7002']);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMutation } from '@tanstack/react-query';
 
 /** What one press may be told of its outcome; called only while the control's screen is shown. */
@@ -17,6 +17,13 @@ export interface UseActionOptions<V, R> {
    * write whoever is still looking (reloading a list, a caller's `onSaved`).
    */
   always?: (result: R, variables: V) => void;
+  /**
+   * For a control repeated on every row of a list: which row a press acts on. Each row then has
+   * its own flag, so a press on one row while another row's request is out still sends. Pass a
+   * function that keeps its identity (one declared outside the component), or `run` changes with
+   * every render.
+   */
+  keyOf?: (variables: V) => string;
 }
 
 export interface Action<V, R> {
@@ -28,9 +35,15 @@ export interface Action<V, R> {
   run: (variables: V, handlers?: ActionHandlers<R>) => boolean;
   /** Whether a request is out, for the control's disabled state and its spinner. */
   busy: boolean;
-  /** The same, read at once (the state above shows from the next render). */
-  isBusy: () => boolean;
+  /** The rows whose request is out (with `keyOf`), for each row's disabled state. */
+  busyKeys: ReadonlySet<string>;
+  /** The same, read at once (the state above shows from the next render); with a key, that row's. */
+  isBusy: (key?: string) => boolean;
 }
+
+const NO_KEYS: ReadonlySet<string> = new Set();
+/** The one flag of an action without `keyOf`. */
+const WHOLE = '';
 
 /**
  * The action hook of a control that sends a request (a save, a post, a delete). Built on
@@ -38,31 +51,50 @@ export interface Action<V, R> {
  * own handlers run only while the screen is shown, and `always` runs with the outcome whatever the
  * screen does meanwhile.
  */
-export function useAction<V, R>({ send, always }: UseActionOptions<V, R>): Action<V, R> {
-  const taken = useRef(false);
+export function useAction<V, R>({ send, always, keyOf }: UseActionOptions<V, R>): Action<V, R> {
+  const taken = useRef(new Set<string>());
   // Shown from the render the press causes (the mutation's own state is told a moment later).
-  const [busy, setBusy] = useState(false);
-  const { mutate } = useMutation({
+  const [busyKeys, setBusyKeys] = useState<ReadonlySet<string>>(NO_KEYS);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  // Each press awaits its own request: a mutation's per-call callbacks would reach only the latest
+  // of several rows' requests.
+  const { mutateAsync } = useMutation({
     mutationFn: send,
     onSuccess: (result, variables) => always?.(result, variables),
-    onSettled: () => {
-      taken.current = false;
-      setBusy(false);
-    },
   });
   const run = useCallback(
     (variables: V, handlers?: ActionHandlers<R>) => {
-      if (taken.current) return false;
-      taken.current = true;
-      setBusy(true);
-      mutate(variables, {
-        onSuccess: (result) => handlers?.onDone?.(result),
-        onError: (error) => handlers?.onFailure?.(error),
-      });
+      const key = keyOf?.(variables) ?? WHOLE;
+      if (taken.current.has(key)) return false;
+      taken.current.add(key);
+      setBusyKeys(new Set(taken.current));
+      const release = () => {
+        taken.current.delete(key);
+        if (shown.current) setBusyKeys(taken.current.size === 0 ? NO_KEYS : new Set(taken.current));
+      };
+      mutateAsync(variables).then(
+        (result) => {
+          release();
+          if (shown.current) handlers?.onDone?.(result);
+        },
+        (error: unknown) => {
+          release();
+          if (shown.current) handlers?.onFailure?.(error);
+        },
+      );
       return true;
     },
-    [mutate],
+    [mutateAsync, keyOf],
   );
-  const isBusy = useCallback(() => taken.current, []);
-  return { run, busy, isBusy };
+  const isBusy = useCallback(
+    (key?: string) => (key === undefined ? taken.current.size > 0 : taken.current.has(key)),
+    [],
+  );
+  return { run, busy: busyKeys.size > 0, busyKeys, isBusy };
 }

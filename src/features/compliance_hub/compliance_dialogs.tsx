@@ -29,7 +29,7 @@ function ModeDialog({ current, hub }: { current: string; hub: ComplianceHub }) {
             disabled={choice === current}
             onClick={() => {
               hub.closeModeDialog();
-              void hub.changeFbrMode(choice);
+              hub.changeFbrMode(choice);
             }}
             sx={{ textTransform: 'none' }}
           >

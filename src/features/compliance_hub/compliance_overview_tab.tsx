@@ -385,7 +385,7 @@ export function ComplianceOverviewTab({ hub }: { hub: ComplianceHub }) {
                   <CloudUploadRounded />
                 )
               }
-              onClick={() => void hub.drainQueue()}
+              onClick={hub.drainQueue}
               sx={{ textTransform: 'none', bgcolor: AppColors.brandDeep }}
             >
               {hub.busy ? 'Transmitting…' : 'Transmit now'}

@@ -164,7 +164,7 @@ function RowCard({ row, hub }: { row: QueueRow; hub: ComplianceHub }) {
                 <SendRounded />
               )
             }
-            onClick={() => void hub.submitSingleInvoice(row.id, row.invoiceNo)}
+            onClick={() => hub.submitSingleInvoice(row.id, row.invoiceNo)}
             sx={{
               textTransform: 'none',
               bgcolor: state === 'failed' ? AppColors.error : AppColors.brandDeep,
@@ -274,7 +274,7 @@ export function ComplianceQueueTab({ hub }: { hub: ComplianceHub }) {
         startIcon={
           hub.busy ? <CircularProgress size={14} sx={{ color: AppColors.white }} /> : <CloudUploadRounded />
         }
-        onClick={() => void hub.drainQueue()}
+        onClick={hub.drainQueue}
         sx={{ textTransform: 'none', bgcolor: AppColors.brandDeep, flexShrink: 0 }}
       >
         {hub.busy ? 'Transmitting…' : 'Transmit all'}
@@ -283,7 +283,7 @@ export function ComplianceQueueTab({ hub }: { hub: ComplianceHub }) {
         variant="outlined"
         disabled={hub.busy}
         startIcon={<RefreshRounded />}
-        onClick={() => void hub.retryFailedBatch()}
+        onClick={hub.retryFailedBatch}
         sx={{ textTransform: 'none', flexShrink: 0 }}
       >
         Retry Exceptions

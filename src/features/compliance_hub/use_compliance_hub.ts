@@ -8,6 +8,7 @@ import { useQuery } from '@tanstack/react-query';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { replyMessage } from '@/core/network/api_reply';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { AppColors } from '@/core/theme/app_theme';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
@@ -43,6 +44,10 @@ const TONE_COLOR: Record<Tone, string> = {
   error: SnackColors.error,
 };
 
+/** A queue-wide job (transmit all, retry the exceptions): what it then tells the hub, if still shown. */
+type QueueJob = () => Promise<() => void>;
+const rowOf = (row: { id: string }) => row.id;
+
 const clampTab = (index: number, count: number) =>
   Math.min(Math.max(0, Number.isFinite(index) ? Math.trunc(index) : 0), count - 1);
 
@@ -59,9 +64,7 @@ export function useComplianceHub(initialTab: number) {
 
   const [tabs, setTabs] = useState<ComplianceTab[]>([...BASE_TABS]);
   const [index, setIndex] = useState(() => clampTab(initialTab, BASE_TABS.length));
-  const [busy, setBusy] = useState(false);
   const [searchText, setSearchText] = useState('');
-  const [inFlight, setInFlight] = useState<ReadonlySet<string>>(new Set());
   const [modeDialog, setModeDialog] = useState<string | null>(null);
   const [packDialog, setPackDialog] = useState<{ title: string; lines: ReturnPackLine[] } | null>(null);
 
@@ -112,20 +115,24 @@ export function useComplianceHub(initialTab: number) {
     void requests.invalidateSandboxScenarios();
   };
 
-  const changeFbrMode = async (mode: string) => {
-    const outcome = await requests.post(ApiConstants.businessFbrMode, { mode });
-    if (!shown.current) return;
-    if (outcome.kind === 'accepted') {
-      SoundHapticUtil.success();
-      void invalidateOverview();
-      void requests.checkAuth();
-      toast(`FBR mode switched to ${gatewayModeLook(mode).label}`, 'success');
-    } else if (outcome.kind === 'refused') {
-      toast(replyMessage(outcome.body, 'Could not change FBR mode'), 'error');
-    } else {
-      toast(ErrorUtil.cleanMessage(outcome.error), 'error');
-    }
-  };
+  const modeAction = useAction({
+    send: (mode: string) => requests.post(ApiConstants.businessFbrMode, { mode }),
+  });
+  const changeFbrMode = (mode: string) =>
+    void modeAction.run(mode, {
+      onDone: (outcome) => {
+        if (outcome.kind === 'accepted') {
+          SoundHapticUtil.success();
+          void invalidateOverview();
+          void requests.checkAuth();
+          toast(`FBR mode switched to ${gatewayModeLook(mode).label}`, 'success');
+        } else if (outcome.kind === 'refused') {
+          toast(replyMessage(outcome.body, 'Could not change FBR mode'), 'error');
+        } else {
+          toast(ErrorUtil.cleanMessage(outcome.error), 'error');
+        }
+      },
+    });
 
   const showMonthlyReturnPack = async () => {
     SoundHapticUtil.lightTap();
@@ -141,84 +148,81 @@ export function useComplianceHub(initialTab: number) {
     }
   };
 
-  const submitSingleInvoice = async (id: string, invoiceNo: string) => {
-    SoundHapticUtil.lightTap();
-    setInFlight((s) => new Set(s).add(id));
-    const outcome = await requests.post(ApiConstants.invoiceSubmitFbr(id), {});
-    if (!shown.current) return;
-    if (outcome.kind === 'failed') {
-      SoundHapticUtil.warning();
-      toast(ErrorUtil.cleanMessage(outcome.error), 'error');
-    } else {
-      const result = submitOutcome(outcome.status, outcome.body, invoiceNo);
-      if (result.tone === 'success') {
-        SoundHapticUtil.success();
-        void invalidateQueue();
+  // Each row's transmission has its own flag; the queue-wide jobs share one.
+  const rowAction = useAction({
+    send: (row: { id: string; invoiceNo: string }) =>
+      requests.post(ApiConstants.invoiceSubmitFbr(row.id), {}),
+    keyOf: rowOf,
+  });
+  const queueAction = useAction({ send: (job: QueueJob) => job() });
+
+  const submitSingleInvoice = (id: string, invoiceNo: string) => {
+    const started = rowAction.run(
+      { id, invoiceNo },
+      {
+        onDone: (outcome) => {
+          if (outcome.kind === 'failed') {
+            SoundHapticUtil.warning();
+            toast(ErrorUtil.cleanMessage(outcome.error), 'error');
+            return;
+          }
+          const result = submitOutcome(outcome.status, outcome.body, invoiceNo);
+          if (result.tone === 'success') {
+            SoundHapticUtil.success();
+            void invalidateQueue();
+            void invalidateOverview();
+          } else {
+            SoundHapticUtil.warning();
+          }
+          toast(result.text, result.tone);
+        },
+      },
+    );
+    if (started) SoundHapticUtil.lightTap();
+  };
+
+  const runQueueJob = (job: QueueJob) => {
+    if (queueAction.run(job, { onDone: (tell) => tell() })) SoundHapticUtil.lightTap();
+  };
+
+  const drainQueue = () =>
+    runQueueJob(async () => {
+      const outcome = await requests.post(ApiConstants.complianceHubQueueDrain, {});
+      return () => {
+        if (outcome.kind === 'failed') {
+          toast(ErrorUtil.cleanMessage(outcome.error), 'error');
+          return;
+        }
         void invalidateOverview();
-      } else {
-        SoundHapticUtil.warning();
-      }
-      toast(result.text, result.tone);
-    }
-    setInFlight((s) => {
-      const rest = new Set(s);
-      rest.delete(id);
-      return rest;
+        void invalidateQueue();
+        const result = drainOutcome(outcome.status, outcome.body);
+        if (result.tone === 'success') SoundHapticUtil.success();
+        toast(result.text, result.tone);
+      };
     });
-  };
 
-  const drainQueue = async () => {
-    setBusy(true);
-    SoundHapticUtil.lightTap();
-    const outcome = await requests.post(ApiConstants.complianceHubQueueDrain, {});
-    if (!shown.current) return;
-    if (outcome.kind === 'failed') {
-      toast(ErrorUtil.cleanMessage(outcome.error), 'error');
-    } else {
-      void invalidateOverview();
-      void invalidateQueue();
-      const result = drainOutcome(outcome.status, outcome.body);
-      if (result.tone === 'success') SoundHapticUtil.success();
-      toast(result.text, result.tone);
-    }
-    setBusy(false);
-  };
-
-  const retryFailedBatch = async () => {
-    setBusy(true);
-    SoundHapticUtil.lightTap();
-    const listed = await requests.get(ApiConstants.complianceHubExceptions);
-    if (!shown.current) return;
-    if (listed.kind === 'failed') {
-      toast(ErrorUtil.cleanMessage(listed.error), 'error');
-      setBusy(false);
-      return;
-    }
-    const ids = exceptionIdsOf(listed.body);
-    if (ids.length === 0) {
-      toast('No failed or pending fiscal exceptions found.', 'success', 4000);
-      setBusy(false);
-      return;
-    }
-    let outcome;
-    try {
-      const res = await container.apiClient.post(ApiConstants.complianceHubRetryBatch, {
-        transaction_ids: ids,
-      });
-      outcome = retryOutcome(res.data);
-    } catch (error) {
-      if (shown.current) {
-        toast(ErrorUtil.cleanMessage(error), 'error');
-        setBusy(false);
+  const retryFailedBatch = () =>
+    runQueueJob(async () => {
+      const listed = await requests.get(ApiConstants.complianceHubExceptions);
+      if (listed.kind === 'failed') return () => toast(ErrorUtil.cleanMessage(listed.error), 'error');
+      const ids = exceptionIdsOf(listed.body);
+      if (ids.length === 0)
+        return () => toast('No failed or pending fiscal exceptions found.', 'success', 4000);
+      let outcome: ReturnType<typeof retryOutcome>;
+      try {
+        const res = await container.apiClient.post(ApiConstants.complianceHubRetryBatch, {
+          transaction_ids: ids,
+        });
+        outcome = retryOutcome(res.data);
+      } catch (error) {
+        return () => toast(ErrorUtil.cleanMessage(error), 'error');
       }
-      return;
-    }
-    if (!shown.current) return;
-    void invalidateOverview();
-    void invalidateQueue();
-    toast(outcome.text, outcome.tone);
-    setBusy(false);
-  };
+      return () => {
+        void invalidateOverview();
+        void invalidateQueue();
+        toast(outcome.text, outcome.tone);
+      };
+    });
 
   const copyToClipboard = async (text: string) => {
     SoundHapticUtil.lightTap();
@@ -240,10 +244,10 @@ export function useComplianceHub(initialTab: number) {
     flags,
     tabs,
     currentIndex: clampTab(index, tabs.length),
-    busy,
+    busy: queueAction.busy,
     filter,
     searchText,
-    inFlight,
+    inFlight: rowAction.busyKeys,
     modeDialog,
     packDialog,
     setIndex,
