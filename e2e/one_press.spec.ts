@@ -139,6 +139,32 @@ async function openCompliance(page: Page, tab?: string): Promise<void> {
 const queueRows = (page: Page) =>
   complianceHub(page).getByRole('list', { name: 'Transmissions' }).getByRole('listitem');
 
+const contactForm = (page: Page) => page.getByRole('form', { name: /^(Add New|Edit) (Customer|Supplier)$/ });
+async function newContact(
+  page: Page,
+  hub: string,
+  heading: string,
+  tab: string,
+  add: string,
+): Promise<Locator> {
+  await openHub(page, hub, heading, tab);
+  await page.getByRole('button', { name: add }).first().click();
+  await contactForm(page).getByLabel('Contact / Person Name *').fill('Burst Trading Co');
+  return contactForm(page).getByRole('button', { name: /^Save (Customer|Supplier)$/ });
+}
+
+async function openCatalog(page: Page, tab: 'Products' | 'Categories'): Promise<void> {
+  await openHub(page, 'Products & Catalog', 'Catalog & Inventory', tab);
+}
+const productRow = (page: Page) =>
+  page
+    .getByRole('region', { name: 'Products table' })
+    .getByRole('row')
+    .filter({ hasText: 'Basmati Rice 5kg' });
+const productEditor = (page: Page) => page.getByRole('dialog', { name: 'Edit Product' });
+const categoryForm = (page: Page) => page.getByRole('dialog', { name: /^(Create|Edit) Category/ });
+const adjustSheet = (page: Page) => page.getByRole('dialog', { name: 'Stock Adjustment' });
+
 async function openPayrollRuns(page: Page): Promise<Locator> {
   await openHub(page, 'Expenses', 'Commercial Expenses Hub', 'Payroll & Salaries');
   return page.getByRole('list', { name: 'Payroll runs' }).getByRole('listitem', { name: 'June (TY 2026)' });
@@ -328,6 +354,70 @@ const CONTROLS: WriteControl[] = [
         .getByRole('list', { name: 'Payroll runs' })
         .getByRole('listitem', { name: 'June (TY 2026)' })
         .getByText('POSTED'),
+  },
+  {
+    name: 'Save Customer, by Enter',
+    how: 'enter',
+    method: 'POST',
+    path: '/api/mobile/customers',
+    prepare: (page) =>
+      newContact(page, 'Sales & Invoicing', 'Sales & Invoicing', 'Customers', 'Add Customer'),
+    outcome: contactForm,
+    closes: true,
+  },
+  {
+    name: 'Save Supplier, by Enter',
+    how: 'enter',
+    method: 'POST',
+    path: '/api/mobile/suppliers',
+    prepare: (page) => newContact(page, 'Purchases', 'Purchases & Supply Chain', 'Suppliers', 'Add supplier'),
+    outcome: contactForm,
+    closes: true,
+  },
+  {
+    name: 'Update Product',
+    how: 'click',
+    method: 'PUT',
+    path: '/api/mobile/products/101',
+    prepare: async (page) => {
+      await openCatalog(page, 'Products');
+      await productRow(page).getByRole('button', { name: 'Edit Product' }).click();
+      return productEditor(page).getByRole('button', { name: 'Update Product' });
+    },
+    outcome: productEditor,
+    closes: true,
+  },
+  {
+    name: 'Update Category',
+    how: 'click',
+    method: 'PUT',
+    path: '/api/mobile/categories/25',
+    prepare: async (page) => {
+      await openCatalog(page, 'Categories');
+      await page
+        .getByRole('row')
+        .filter({ hasText: 'PRA Services 16%' })
+        .getByRole('button', { name: 'Edit Category' })
+        .click();
+      await expect(categoryForm(page).getByLabel('Fiscal Authority *', { exact: true })).toHaveValue('PRA');
+      return categoryForm(page).getByRole('button', { name: 'Update Category' });
+    },
+    outcome: categoryForm,
+    closes: true,
+  },
+  {
+    name: 'Apply Stock Adjustment',
+    how: 'click',
+    method: 'POST',
+    path: '/api/mobile/products/101/adjust-stock',
+    prepare: async (page) => {
+      await openCatalog(page, 'Products');
+      await productRow(page).getByRole('button', { name: 'Stock Adjustment' }).click();
+      await adjustSheet(page).getByLabel('Adjustment Quantity').fill('3');
+      return adjustSheet(page).getByRole('button', { name: 'Apply Stock Adjustment' });
+    },
+    outcome: adjustSheet,
+    closes: true,
   },
 ];
 

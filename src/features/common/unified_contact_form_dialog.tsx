@@ -215,7 +215,7 @@ export function UnifiedContactFormDialog({
       aria-labelledby={titleId}
       onSubmit={(e) => {
         e.preventDefault();
-        formBusiness.beforeSave(() => void form.submitForm());
+        formBusiness.beforeSave(() => form.submitForm());
       }}
       sx={{
         bgcolor: AppColors.surface,

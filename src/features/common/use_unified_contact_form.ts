@@ -7,12 +7,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RequestOptions } from '@/core/network/api_client';
 import { isOkReply, replyData, replyMessage } from '@/core/network/api_reply';
 import { useAppContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { AppColors } from '@/core/theme/app_theme';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { isRecord } from '@/core/utils/records';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
-import { checkAtl, fetchProxyStatus, saveContact } from './contact_api';
+import { checkAtl, fetchProxyStatus, saveContact, type RawReply } from './contact_api';
 import {
   applyAtlCheckRecord,
   buildContactBody,
@@ -57,7 +58,6 @@ export function useUnifiedContactForm({
   const [proxyWorking, setProxyWorking] = useState(false);
   const proxyRef = useRef(false);
   const [isFetchingFbr, setIsFetchingFbr] = useState(false);
-  const [isSaving, setIsSaving] = useState(false);
   const [nameError, setNameError] = useState<string | null>(null);
   const openRef = useRef(true);
   const lookupSeq = useRef(0);
@@ -155,49 +155,60 @@ export function useUnifiedContactForm({
 
   const onBranchSelected = (index: number | null) => commit(selectBranch(valuesRef.current, index));
 
-  const submitForm = async () => {
-    if (isSaving) return;
+  // A failed request is an outcome too, so that the save's sound follows it after the form closed.
+  type SaveSent = { values: ContactFormValues; body: ReturnType<typeof buildContactBody> };
+  type SaveOutcome = { reply: RawReply } | { error: unknown };
+  const save = useAction({
+    send: async ({ values: current, body }: SaveSent): Promise<SaveOutcome> => {
+      try {
+        const target = { type: current.type, defaultType, editId: isEdit ? contact?.id : null };
+        return { reply: await saveContact(apiClient, target, body, request) };
+      } catch (error) {
+        return { error };
+      }
+    },
+    always: (outcome) => {
+      if ('reply' in outcome && isSavedReply(outcome.reply.status, outcome.reply.body)) {
+        SoundHapticUtil.success();
+        onSaved();
+      } else {
+        SoundHapticUtil.warning();
+      }
+    },
+  });
+
+  const submitForm = () => {
+    if (save.isBusy()) return;
     if (valuesRef.current.clientName.trim() === '') {
       setNameError('Contact name is required');
       SoundHapticUtil.warning();
       return;
     }
     setNameError(null);
-    setIsSaving(true);
-    SoundHapticUtil.lightTap();
     const current = valuesRef.current;
     const body = buildContactBody(current);
-    try {
-      const reply = await saveContact(
-        apiClient,
-        { type: current.type, defaultType, editId: isEdit ? contact?.id : null },
-        body,
-        request,
-      );
-      if (isSavedReply(reply.status, reply.body)) {
-        SoundHapticUtil.success();
-        const record = contactResultRecord(body, reply.body, contact, current);
-        onSaved();
-        if (openRef.current) {
-          onDone(record);
-          showSnackBar(formTexts(defaultType, current.type, isEdit).savedMessage, {
-            color: SnackColors.success,
-          });
-        }
-      } else {
-        SoundHapticUtil.warning();
-        if (openRef.current) {
-          showSnackBar(replyMessage(reply.body, 'Failed to save contact'), { color: SnackColors.error });
-        }
-      }
-    } catch (error) {
-      SoundHapticUtil.warning();
-      if (openRef.current) {
-        showSnackBar(`Error saving contact: ${ErrorUtil.cleanMessage(error)}`, { color: SnackColors.error });
-      }
-    } finally {
-      if (openRef.current) setIsSaving(false);
-    }
+    save.run(
+      { values: current, body },
+      {
+        onDone: (outcome) => {
+          if ('error' in outcome) {
+            showSnackBar(`Error saving contact: ${ErrorUtil.cleanMessage(outcome.error)}`, {
+              color: SnackColors.error,
+            });
+          } else if (isSavedReply(outcome.reply.status, outcome.reply.body)) {
+            onDone(contactResultRecord(body, outcome.reply.body, contact, current));
+            showSnackBar(formTexts(defaultType, current.type, isEdit).savedMessage, {
+              color: SnackColors.success,
+            });
+          } else {
+            showSnackBar(replyMessage(outcome.reply.body, 'Failed to save contact'), {
+              color: SnackColors.error,
+            });
+          }
+        },
+      },
+    );
+    SoundHapticUtil.lightTap();
   };
 
   return {
@@ -205,7 +216,7 @@ export function useUnifiedContactForm({
     isEdit,
     proxyWorking,
     isFetchingFbr,
-    isSaving,
+    isSaving: save.busy,
     nameError,
     texts: formTexts(defaultType, values.type, isEdit),
     setField,

@@ -22,6 +22,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useAppContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
@@ -124,13 +125,14 @@ export function ProductEditor({
   const businessId = formBusiness.businessId;
   const categories = useQuery(categoriesListProvider(container, businessId));
   const invalidateCategories = useInvalidateCategoryLists();
-  const save = useSaveProduct('Failed to save product');
+  const saveProduct = useSaveProduct('Failed to save product');
   const shown = useShownRef();
   const isEdit = product != null && product.id != null;
 
   const [values, setValues] = useState(() => initialValues(product, initialCategoryId));
   const [inlineCategory, setInlineCategory] = useState<CategoryRecord | null>(null);
-  const [saving, setSaving] = useState(false);
+  // A saved product keeps the button busy until the caller closes the editor.
+  const [saved, setSaved] = useState(false);
   const [categoryFormOpen, setCategoryFormOpen] = useState(false);
   const savedCategory = useRef<CategoryRecord | null>(null);
 
@@ -148,34 +150,40 @@ export function ProductEditor({
   const onValEx = (text: string) =>
     setValues((v) => ({ ...v, valEx: text, retail: third && v.retail.trim() === '' ? text : v.retail }));
 
+  const save = useAction({
+    send: ({ body }: { body: ProductRecord; category: CategoryRecord | null }) =>
+      saveProduct(body, isEdit ? textOf(product?.id) : undefined, formBusiness.request),
+    always: (outcome, { body, category: sentCategory }) => {
+      if (outcome.kind !== 'saved') return;
+      SoundHapticUtil.success();
+      onSaved(createdProductRecord(body, outcome.reply, sentCategory));
+    },
+  });
+  const saving = save.busy || saved;
+
   const submit = () => {
-    if (saving) return;
+    if (save.isBusy() || saved) return;
     const refusal = productSaveRefusal(values, category);
     if (refusal) {
       showSnackBar(refusal);
       return;
     }
-    formBusiness.beforeSave(() => void send());
-  };
-
-  const send = async () => {
-    setSaving(true);
-    const body = buildProductBody(values, category);
-    const outcome = await save(body, isEdit ? textOf(product?.id) : undefined, formBusiness.request);
-    if (outcome.kind === 'saved') {
-      SoundHapticUtil.success();
-      const record = createdProductRecord(body, outcome.reply, category);
-      onSaved(record);
-      if (shown.current) {
-        const fallback = isEdit ? 'Product updated successfully!' : 'Product created successfully!';
-        showSnackBar(outcome.message ?? fallback, { color: SnackColors.success });
-      }
-      return;
-    }
-    if (shown.current) {
-      showSnackBar(outcome.message, { color: SnackColors.error });
-      setSaving(false);
-    }
+    formBusiness.beforeSave(() =>
+      save.run(
+        { body: buildProductBody(values, category), category },
+        {
+          onDone: (outcome) => {
+            if (outcome.kind === 'saved') {
+              setSaved(true);
+              const fallback = isEdit ? 'Product updated successfully!' : 'Product created successfully!';
+              showSnackBar(outcome.message ?? fallback, { color: SnackColors.success });
+            } else {
+              showSnackBar(outcome.message, { color: SnackColors.error });
+            }
+          },
+        },
+      ),
+    );
   };
 
   const openInlineCategory = () => {

@@ -16,12 +16,12 @@ import Typography from '@mui/material/Typography';
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineRounded';
+import { useAction } from '@/core/state/use_action';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { useFormBusiness } from '@/core/widgets/use_form_business';
-import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { textOf } from '@/features/categories/category_rules';
 import type { ProductRecord } from './product_rules';
 import {
@@ -39,38 +39,39 @@ export function StockAdjustmentSheet({ product, onClose }: { product: ProductRec
   const adjust = useAdjustStock();
   // The product is the business's that was active when the sheet opened: its stock is moved there.
   const formBusiness = useFormBusiness({ onCloseWithoutSaving: onClose });
-  const shown = useShownRef();
   const [quantity, setQuantity] = useState('');
   const [type, setType] = useState<AdjustmentType>('add');
   const [reason, setReason] = useState(STOCK_REASONS[0].value);
-  const [busy, setBusy] = useState(false);
+  const save = useAction({
+    send: (body: NonNullable<ReturnType<typeof stockAdjustmentBody>>) =>
+      adjust(textOf(product.id), body, formBusiness.request),
+    always: (outcome) => {
+      if (outcome.kind === 'adjusted') SoundHapticUtil.success();
+    },
+  });
+  const busy = save.busy;
 
   const apply = () => {
+    if (save.isBusy()) return;
     const body = stockAdjustmentBody(type, quantity, reason);
     if (body === null) {
       showSnackBar(stockAdjustmentRefusal(quantity));
       return;
     }
-    formBusiness.beforeSave(() => void send(body));
-  };
-
-  const send = async (body: NonNullable<ReturnType<typeof stockAdjustmentBody>>) => {
-    setBusy(true);
-    try {
-      const outcome = await adjust(textOf(product.id), body, formBusiness.request);
-      if (outcome.kind === 'adjusted') SoundHapticUtil.success();
-      if (!shown.current) return;
-      if (outcome.kind === 'adjusted') {
-        onClose();
-        showSnackBar(outcome.message, { color: SnackColors.success });
-      } else if (outcome.kind === 'refused') {
-        showSnackBar(outcome.message);
-      } else {
-        showSnackBar(outcome.message, { color: SnackColors.error });
-      }
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    formBusiness.beforeSave(() =>
+      save.run(body, {
+        onDone: (outcome) => {
+          if (outcome.kind === 'adjusted') {
+            onClose();
+            showSnackBar(outcome.message, { color: SnackColors.success });
+          } else if (outcome.kind === 'refused') {
+            showSnackBar(outcome.message);
+          } else {
+            showSnackBar(outcome.message, { color: SnackColors.error });
+          }
+        },
+      }),
+    );
   };
 
   return (
