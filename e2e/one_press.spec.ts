@@ -2,6 +2,7 @@
 // burst of clicks, or of Enter submitting its form), counted at the stand-in once the outcome shows.
 import type { Locator } from '@playwright/test';
 import { test, expect, type Page } from './support/fixtures';
+import { openCounter } from './support/counter_helpers';
 import { FIRST_PAINT, mainNav, openHubsMenu, signIn, WIDE } from './support/frame_helpers';
 
 test.use({ viewport: WIDE });
@@ -164,6 +165,25 @@ const productRow = (page: Page) =>
 const productEditor = (page: Page) => page.getByRole('dialog', { name: 'Edit Product' });
 const categoryForm = (page: Page) => page.getByRole('dialog', { name: /^(Create|Edit) Category/ });
 const adjustSheet = (page: Page) => page.getByRole('dialog', { name: 'Stock Adjustment' });
+
+const quickAddSheet = (page: Page) => page.getByRole('dialog', { name: 'Quick Add Product' });
+const slabSheet = (page: Page) =>
+  page.getByRole('form', { name: 'Section 149 Salary Tax Slabs (First Schedule)' });
+const settlementDialog = (page: Page) => page.getByRole('dialog', { name: /Create WHT Settlement/ });
+
+async function openSettingsSection(page: Page, section: RegExp): Promise<void> {
+  await signIn(page);
+  await mainNav(page).getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('main', { name: 'Overview' }).getByText('GATEWAY MODE')).toBeVisible(
+    FIRST_PAINT,
+  );
+  await page
+    .getByRole('navigation', { name: 'Settings sections' })
+    .getByRole('button', { name: section })
+    .click();
+}
+const staffSheet = (page: Page) => page.getByRole('dialog', { name: 'Add Staff User' });
+const ticketThread = (page: Page) => page.getByRole('dialog', { name: 'Ticket conversation' });
 
 async function openPayrollRuns(page: Page): Promise<Locator> {
   await openHub(page, 'Expenses', 'Commercial Expenses Hub', 'Payroll & Salaries');
@@ -418,6 +438,98 @@ const CONTROLS: WriteControl[] = [
     },
     outcome: adjustSheet,
     closes: true,
+  },
+  {
+    name: 'Save & Add to Transaction of the quick-add product',
+    how: 'click',
+    method: 'POST',
+    path: '/api/mobile/products',
+    prepare: async (page) => {
+      await openCounter(page);
+      await page.getByRole('textbox', { name: 'Search product or SKU' }).fill('Masala Chai');
+      await page.getByRole('button', { name: 'Create "masala chai" as New Product' }).click();
+      await quickAddSheet(page).getByLabel('FBR Category *').selectOption({ label: 'Groceries (HS: 1006)' });
+      await quickAddSheet(page).getByLabel('Val Ex (PKR) *').fill('250');
+      return quickAddSheet(page).getByRole('button', { name: 'Save & Add to Transaction' });
+    },
+    outcome: quickAddSheet,
+    closes: true,
+  },
+  {
+    name: 'Save Salary Tax Slabs, by Enter',
+    how: 'enter',
+    method: 'POST',
+    path: '/api/mobile/expense-hub/payroll/slabs',
+    prepare: async (page) => {
+      await openPayrollRuns(page);
+      await page.getByRole('button', { name: 'Customize / Presets' }).click();
+      return slabSheet(page).getByRole('button', { name: 'Save Salary Tax Slabs' });
+    },
+    outcome: slabSheet,
+    closes: true,
+  },
+  {
+    name: 'Create Settlement',
+    how: 'click',
+    method: 'POST',
+    path: '/api/mobile/wht/settlements',
+    prepare: async (page) => {
+      await openHub(page, 'Withholding Tax', 'Withholding Tax (WHT)', 'Settlements');
+      await page.getByRole('button', { name: 'New Monthly Settlement' }).click();
+      await settlementDialog(page).getByLabel('Tax Month').click();
+      await page.getByRole('option', { name: /^September 2026/ }).click();
+      await settlementDialog(page)
+        .getByRole('radio', { name: /WHT Receivable/ })
+        .click();
+      await expect(settlementDialog(page).getByTestId('create-settlement-summary')).toContainText('4 of 4');
+      return settlementDialog(page).getByRole('button', { name: 'Create Settlement (4 Linked)' });
+    },
+    outcome: settlementDialog,
+    closes: true,
+  },
+  {
+    name: 'Create Staff Member',
+    how: 'click',
+    method: 'POST',
+    path: '/api/mobile/configurations-hub/staff',
+    prepare: async (page) => {
+      await openSettingsSection(page, /Team & Roles/);
+      await page.getByRole('button', { name: 'Add User' }).click();
+      await staffSheet(page).getByLabel('Full Name *').fill('Zara Khan');
+      await staffSheet(page).getByLabel('Email Address *').fill('zara@demotraders.test');
+      await staffSheet(page).getByLabel('Password (min 6 chars) *').fill('till 2027');
+      return staffSheet(page).getByRole('button', { name: 'Create Staff Member' });
+    },
+    outcome: (page) => page.getByText('Staff member added successfully!'),
+  },
+  {
+    name: 'Submit Ticket',
+    how: 'click',
+    method: 'POST',
+    path: '/api/mobile/configurations-hub/support-tickets',
+    prepare: async (page) => {
+      await openSettingsSection(page, /Help & Support/);
+      await page.getByRole('button', { name: 'New Ticket' }).first().click();
+      const sheet = page.getByRole('dialog', { name: 'Submit Support Ticket' });
+      await sheet.getByLabel('Subject *').fill('Printer stopped');
+      await sheet.getByLabel('Message / Description *').fill('The receipt printer stopped after the update.');
+      return sheet.getByRole('button', { name: 'Submit Ticket' });
+    },
+    outcome: (page) => page.getByText('Ticket created! Support has been notified.'),
+  },
+  {
+    name: 'Send reply on a ticket',
+    how: 'click',
+    method: 'POST',
+    path: /^\/api\/mobile\/configurations-hub\/support-tickets\/[^/]+\/reply$/,
+    prepare: async (page) => {
+      await openSettingsSection(page, /Help & Support/);
+      await page.getByRole('listitem').filter({ hasText: 'FBR invoice rejected with code 0401' }).click();
+      await expect(ticketThread(page).getByText('0401 means it is not registered')).toBeVisible(FIRST_PAINT);
+      await ticketThread(page).getByRole('textbox', { name: 'Type reply...' }).fill('Corrected the NTN.');
+      return ticketThread(page).getByRole('button', { name: 'Send reply' });
+    },
+    outcome: (page) => ticketThread(page).getByRole('log').getByText('Corrected the NTN.'),
   },
 ];
 

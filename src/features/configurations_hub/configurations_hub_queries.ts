@@ -1,8 +1,9 @@
-import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useQueryClient } from '@tanstack/react-query';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { isOkReply, replyBody, replyData, replyMessage } from '@/core/network/api_reply';
 import type { AppContainer } from '@/core/state/app_container';
 import { useAppContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { hubData, staffBody, threadOf, type StaffDraft } from './configurations_hub_rules';
 
 export const configurationHubKeys = {
@@ -60,8 +61,8 @@ export interface ActionOutcome {
 export function useCreateStaff(businessId: string | null) {
   const { apiClient } = useAppContainer();
   const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async (draft: StaffDraft): Promise<ActionOutcome> => {
+  return useAction({
+    send: async (draft: StaffDraft): Promise<ActionOutcome> => {
       const res = await apiClient.post(ApiConstants.configurationHubStaff, staffBody(draft));
       if (!isOkReply(res, [200, 201]))
         return { ok: false, message: replyMessage(replyBody(res), 'Could not create user') };
@@ -81,8 +82,8 @@ export interface TicketDraft {
 export function useCreateTicket(businessId: string | null) {
   const { apiClient } = useAppContainer();
   const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async (draft: TicketDraft): Promise<ActionOutcome> => {
+  return useAction({
+    send: async (draft: TicketDraft): Promise<ActionOutcome> => {
       const res = await apiClient.post(ApiConstants.configurationHubTickets, {
         subject: draft.subject.trim(),
         category: draft.category,
@@ -100,8 +101,8 @@ export function useCreateTicket(businessId: string | null) {
 export function useReplyTicket(businessId: string | null, id: string) {
   const { apiClient } = useAppContainer();
   const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async (message: string): Promise<ActionOutcome> => {
+  return useAction({
+    send: async (message: string): Promise<ActionOutcome> => {
       const res = await apiClient.post(ApiConstants.configurationHubReplyTicket(id), {
         message: message.trim(),
       });

@@ -65,14 +65,14 @@ function StaffForm({ onDone }: { onDone: () => void }) {
     allowLogin: true,
   });
   const submit = () => {
-    if (create.isPending) return;
+    if (create.isBusy()) return;
     const refusal = staffDraftRefusal(draft);
     if (refusal) {
       showSnackBar(refusal);
       return;
     }
-    create.mutate(draft, {
-      onSuccess: (outcome) => {
+    create.run(draft, {
+      onDone: (outcome) => {
         if (!outcome.ok) {
           showSnackBar(outcome.message, { color: SnackColors.error });
           return;
@@ -80,7 +80,7 @@ function StaffForm({ onDone }: { onDone: () => void }) {
         onDone();
         showSnackBar('Staff member added successfully!', { color: SnackColors.success });
       },
-      onError: failed,
+      onFailure: failed,
     });
   };
   const field = (
@@ -123,10 +123,10 @@ function StaffForm({ onDone }: { onDone: () => void }) {
       <Button
         type="submit"
         variant="contained"
-        disabled={create.isPending}
+        disabled={create.busy}
         sx={{ minHeight: 44, bgcolor: AppColors.navy, '&:hover': { bgcolor: AppColors.navy } }}
       >
-        {create.isPending ? 'Creating...' : 'Create Staff Member'}
+        {create.busy ? 'Creating...' : 'Create Staff Member'}
       </Button>
     </Box>
   );
@@ -150,13 +150,13 @@ function TicketForm({ onDone }: { onDone: () => void }) {
     message: '',
   });
   const submit = () => {
-    if (create.isPending) return;
+    if (create.isBusy()) return;
     if (draft.subject.trim() === '' || draft.message.trim() === '') {
       showSnackBar('Please complete subject and message.');
       return;
     }
-    create.mutate(draft, {
-      onSuccess: (outcome) => {
+    create.run(draft, {
+      onDone: (outcome) => {
         if (!outcome.ok) {
           showSnackBar(outcome.message, { color: SnackColors.error });
           return;
@@ -164,7 +164,7 @@ function TicketForm({ onDone }: { onDone: () => void }) {
         onDone();
         showSnackBar('Ticket created! Support has been notified.', { color: SnackColors.success });
       },
-      onError: failed,
+      onFailure: failed,
     });
   };
   const choice = (
@@ -219,10 +219,10 @@ function TicketForm({ onDone }: { onDone: () => void }) {
       <Button
         type="submit"
         variant="contained"
-        disabled={create.isPending}
+        disabled={create.busy}
         sx={{ minHeight: 44, bgcolor: AppColors.navy, '&:hover': { bgcolor: AppColors.navy } }}
       >
-        {create.isPending ? 'Submitting...' : 'Submit Ticket'}
+        {create.busy ? 'Submitting...' : 'Submit Ticket'}
       </Button>
     </Box>
   );
@@ -261,14 +261,14 @@ function Thread({ id, onClose }: { id: string; onClose: () => void }) {
   if (state || !thread.data) return state;
   const t = thread.data;
   const send = () => {
-    if (reply.isPending || text.trim() === '') return;
+    if (reply.isBusy() || text.trim() === '') return;
     setError(null);
-    reply.mutate(text, {
-      onSuccess: (outcome) => {
+    reply.run(text, {
+      onDone: (outcome) => {
         if (outcome.ok) setText('');
         else setError(outcome.message);
       },
-      onError: (e) => setError(ErrorUtil.cleanMessage(e) || 'Could not send reply'),
+      onFailure: (e) => setError(ErrorUtil.cleanMessage(e) || 'Could not send reply'),
     });
   };
   return (
@@ -358,7 +358,7 @@ function Thread({ id, onClose }: { id: string; onClose: () => void }) {
         <IconButton
           type="submit"
           aria-label="Send reply"
-          disabled={reply.isPending}
+          disabled={reply.busy}
           sx={{
             bgcolor: AppColors.navy,
             color: AppColors.white,
@@ -366,7 +366,7 @@ function Thread({ id, onClose }: { id: string; onClose: () => void }) {
             '&.Mui-disabled': { bgcolor: AppColors.slate500, color: AppColors.white },
           }}
         >
-          {reply.isPending ? (
+          {reply.busy ? (
             <CircularProgress size={16} sx={{ color: AppColors.white }} />
           ) : (
             <SendRounded fontSize="small" />

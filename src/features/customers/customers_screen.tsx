@@ -36,6 +36,7 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import { navigateToDestination } from '@/core/navigation/nav_destinations';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
@@ -488,27 +489,22 @@ function AtlCheckerSheet({
   onClose: () => void;
 }) {
   const lookup = useAtlLookup();
-  const shown = useShownRef();
+  const check = useAction({ send: lookup });
+  const busy = check.busy;
   const [text, setText] = useState(identifier);
-  const [busy, setBusy] = useState(false);
   const [answer, setAnswer] = useState<{ record: AtlCheckRecord; typed: string } | null>(null);
 
-  const verify = async () => {
+  // A failed lookup only ends the busy state.
+  const verify = () => {
     const typed = text.trim();
-    if (typed === '' || busy) return;
-    setBusy(true);
-    try {
-      const result = await lookup(typed);
-      if (!shown.current) return;
-      if (result !== 'refused') {
+    if (typed === '') return;
+    check.run(typed, {
+      onDone: (result) => {
+        if (result === 'refused') return;
         SoundHapticUtil.success();
         if (result.data !== null) setAnswer({ record: result.data, typed });
-      }
-    } catch {
-      // A failed lookup only ends the busy state.
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+      },
+    });
   };
 
   const active = answer?.record.is_active === true;
@@ -535,7 +531,7 @@ function AtlCheckerSheet({
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
-          void verify();
+          verify();
         }}
         sx={{ p: 2.5, display: 'grid', gap: 1.5 }}
       >

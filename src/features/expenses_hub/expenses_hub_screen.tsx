@@ -90,7 +90,7 @@ export function ExpensesHubScreen({ initialTab }: ExpensesHubScreenProps) {
     SoundHapticUtil.lightTap();
     for (const queryKey of EXPENSE_HUB_REFRESH_ROOTS) void queryClient.invalidateQueries({ queryKey });
   };
-  const deleteExpense = useDeleteExpense(shown, refreshAll);
+  const deleteExpense = useDeleteExpense(refreshAll);
   const downloadPdf = useDownloadVoucherPdf(shown);
 
   /** Opens the voucher sheet: a new voucher, or the one given to edit. */
@@ -224,7 +224,7 @@ export function ExpensesHubScreen({ initialTab }: ExpensesHubScreenProps) {
         onConfirm={() => {
           const id = toDelete;
           setToDelete(null);
-          if (id !== null) void deleteExpense(id);
+          if (id !== null) deleteExpense(id);
         }}
       />
     </HubFrame>

@@ -27,7 +27,6 @@ import { KpiCard } from '@/core/widgets/hub_kit';
 import { useElementWidth } from '@/core/widgets/kit_measure';
 import { StatusBadge } from '@/core/widgets/status_badges';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
-import { useShownRef } from '@/core/widgets/use_shown_ref';
 import type { JsonMap } from './expense_rules';
 import { EXPENSE_HUB_PAYROLL_ROOT, expenseHubPayrollProvider } from './expenses_hub_queries';
 import {
@@ -68,7 +67,6 @@ export function PayrollExpensesTab({ onSingleSalaryVoucher, onRefreshHub }: Payr
   const container = useAppContainer();
   const businessId = useActiveBusinessId();
   const queryClient = useQueryClient();
-  const shown = useShownRef();
   const query = useQuery(expenseHubPayrollProvider(container, businessId));
   const [runSheet, setRunSheet] = useState<{ key: number; run: JsonMap | null } | null>(null);
   const [slabSheet, setSlabSheet] = useState<number | null>(null);
@@ -79,7 +77,7 @@ export function PayrollExpensesTab({ onSingleSalaryVoucher, onRefreshHub }: Payr
     onRefreshHub();
   };
   const pull = usePullToRefresh(reloadPayroll);
-  const posting = usePostPayrollRun(shown, reloadPayroll);
+  const posting = usePostPayrollRun(reloadPayroll);
 
   /** `openPayrollRunSheet`. */
   const openPayrollRunSheet = (initialRun: JsonMap | null) => {
@@ -321,7 +319,7 @@ export function PayrollExpensesTab({ onSingleSalaryVoucher, onRefreshHub }: Payr
                             <SendRounded />
                           )
                         }
-                        onClick={() => void posting.post(id)}
+                        onClick={() => posting.post(id)}
                         sx={{ ...buttonSx, flexShrink: 0 }}
                       >
                         Post Run

@@ -19,7 +19,6 @@ import { isRecord } from '@/core/utils/records';
 import { AppEmptyView } from '@/core/widgets/basic_views';
 import { KpiCard } from '@/core/widgets/hub_kit';
 import { FilterChipsBar, StatusBadge } from '@/core/widgets/status_badges';
-import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { RECURRING_FILTERS, scheduleMatches, type JsonMap } from './expense_rules';
 import { EXPENSE_HUB_RECURRING_ROOT, expenseHubRecurringProvider } from './expenses_hub_queries';
 import { useRecurringActions } from './use_expense_actions';
@@ -44,14 +43,13 @@ export function RecurringExpensesTab({ onNewRecurring, onRefreshHub }: Recurring
   const container = useAppContainer();
   const businessId = useActiveBusinessId();
   const queryClient = useQueryClient();
-  const shown = useShownRef();
   const overview = useQuery(expenseHubRecurringProvider(container, businessId));
   const [typeFilter, setTypeFilter] = useState('all');
   const reload = () => {
     void queryClient.invalidateQueries({ queryKey: EXPENSE_HUB_RECURRING_ROOT });
     onRefreshHub();
   };
-  const actions = useRecurringActions(shown, reload);
+  const actions = useRecurringActions(reload);
   // The gesture completes at once; the reload runs behind the schedules already shown.
   const pull = usePullToRefresh(reload);
   // The tiles follow the width the tab gives them, not the window's.
@@ -92,7 +90,7 @@ export function RecurringExpensesTab({ onNewRecurring, onRefreshHub }: Recurring
             variant="outlined"
             startIcon={<PlayArrowRounded />}
             disabled={actions.runningDue}
-            onClick={() => void actions.runDueNow()}
+            onClick={() => actions.runDueNow()}
             sx={{ textTransform: 'none', fontWeight: 700 }}
           >
             {`Run Due (${dueCount})`}
@@ -207,7 +205,7 @@ function ScheduleCard({
             <Button
               size="small"
               disabled={busy}
-              onClick={() => void actions.updateStatus(id, 'paused')}
+              onClick={() => actions.updateStatus(id, 'paused')}
               sx={{ textTransform: 'none' }}
             >
               Pause
@@ -216,7 +214,7 @@ function ScheduleCard({
               size="small"
               variant="contained"
               disabled={busy}
-              onClick={() => void actions.generateNow(id)}
+              onClick={() => actions.generateNow(id)}
               sx={{ textTransform: 'none' }}
             >
               Generate Now
@@ -227,7 +225,7 @@ function ScheduleCard({
           <Button
             size="small"
             disabled={busy}
-            onClick={() => void actions.updateStatus(id, 'active')}
+            onClick={() => actions.updateStatus(id, 'active')}
             sx={{ textTransform: 'none' }}
           >
             Resume

@@ -16,11 +16,11 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import LayersOutlined from '@mui/icons-material/LayersOutlined';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import { replyMessage } from '@/core/network/api_reply';
+import { useAction } from '@/core/state/use_action';
 import { AppColors } from '@/core/theme/app_theme';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
-import { useShownRef } from '@/core/widgets/use_shown_ref';
 import type { JsonMap } from './expense_rules';
 import {
   checkSlabRows,
@@ -42,13 +42,18 @@ export interface SalaryTaxSlabsSheetProps {
 
 type Field = 'from' | 'to' | 'fixed' | 'rate';
 
+/** A write of the slab table, with the words its reply is told in. */
+interface SlabJob {
+  send: () => Promise<{ done: boolean; body: unknown }>;
+  success: string;
+  refused: string;
+}
+
 export function SalaryTaxSlabsSheet({ activeSchedule, onSaved, onClose }: SalaryTaxSlabsSheetProps) {
-  const shown = useShownRef();
   const requests = useSlabRequests();
   const [taxYear, setTaxYear] = useState(() => initialSlabTaxYear(activeSchedule));
   const [name, setName] = useState(() => initialScheduleName(activeSchedule, taxYear));
   const [rows, setRows] = useState<SlabRowDraft[]>(() => initialSlabRows(activeSchedule, taxYear));
-  const [busy, setBusy] = useState(false);
   const [fault, setFault] = useState<string | null>(null);
 
   const change = (key: number, field: Field, value: string) => {
@@ -56,35 +61,34 @@ export function SalaryTaxSlabsSheet({ activeSchedule, onSaved, onClose }: Salary
     setRows((prev) => prev.map((r) => (r.key === key ? { ...r, [field]: value } : r)));
   };
 
-  const run = async (
-    send: () => Promise<{ done: boolean; body: unknown }>,
-    success: string,
-    refused: string,
-  ) => {
-    setBusy(true);
-    try {
-      const result = await send();
-      if (result.done) {
-        SoundHapticUtil.success();
-        onSaved();
-        if (shown.current) {
+  // The save and the presets share one flag: while one is out, every press of either is refused.
+  const action = useAction({
+    send: (job: SlabJob) => job.send(),
+    always: (result) => {
+      if (!result.done) return;
+      SoundHapticUtil.success();
+      onSaved();
+    },
+  });
+  const busy = action.busy;
+
+  const run = (job: SlabJob) =>
+    action.run(job, {
+      onDone: (result) => {
+        if (result.done) {
           onClose();
-          showSnackBar(replyMessage(result.body, success), { color: SnackColors.success });
+          showSnackBar(replyMessage(result.body, job.success), { color: SnackColors.success });
+        } else {
+          showSnackBar(replyMessage(result.body, job.refused), { color: SnackColors.error });
         }
-      } else if (shown.current) {
-        showSnackBar(replyMessage(result.body, refused), { color: SnackColors.error });
-      }
-    } catch (error) {
-      if (shown.current)
-        showSnackBar(`Error: ${ErrorUtil.cleanMessage(error)}`, { color: SnackColors.error });
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
+      },
+      onFailure: (error) =>
+        showSnackBar(`Error: ${ErrorUtil.cleanMessage(error)}`, { color: SnackColors.error }),
+    });
 
   /** `saveCustomSlabs`: nothing is sent while a row is wrong. */
-  const saveCustomSlabs = async () => {
-    if (busy) return;
+  const saveCustomSlabs = () => {
+    if (action.isBusy()) return;
     const checked = checkSlabRows(rows);
     if (!checked.ok) {
       SoundHapticUtil.warning();
@@ -92,21 +96,20 @@ export function SalaryTaxSlabsSheet({ activeSchedule, onSaved, onClose }: Salary
       setFault(checked.message);
       return;
     }
-    await run(
-      () => requests.saveSlabs(slabsBody(activeSchedule, taxYear, name, checked.slabs)),
-      'Salary slabs saved!',
-      'Could not save salary slabs',
-    );
+    run({
+      send: () => requests.saveSlabs(slabsBody(activeSchedule, taxYear, name, checked.slabs)),
+      success: 'Salary slabs saved!',
+      refused: 'Could not save salary slabs',
+    });
   };
 
   /** `applyPreset`. */
-  const applyPreset = async (year: '2027' | '2026') => {
-    if (busy) return;
-    await run(
-      () => requests.applyPreset(presetBody(year)),
-      `FBR statutory TY ${year} slabs loaded!`,
-      'Could not load the preset',
-    );
+  const applyPreset = (year: '2027' | '2026') => {
+    run({
+      send: () => requests.applyPreset(presetBody(year)),
+      success: `FBR statutory TY ${year} slabs loaded!`,
+      refused: 'Could not load the preset',
+    });
   };
 
   const title = 'Section 149 Salary Tax Slabs (First Schedule)';
@@ -117,7 +120,7 @@ export function SalaryTaxSlabsSheet({ activeSchedule, onSaved, onClose }: Salary
       aria-label={title}
       onSubmit={(e) => {
         e.preventDefault();
-        void saveCustomSlabs();
+        saveCustomSlabs();
       }}
       sx={{
         bgcolor: AppColors.surface,
@@ -152,10 +155,10 @@ export function SalaryTaxSlabsSheet({ activeSchedule, onSaved, onClose }: Salary
 
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1.5, display: 'grid', gap: 1.5 }}>
         <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' }, gap: 1 }}>
-          <Button variant="outlined" disabled={busy} onClick={() => void applyPreset('2027')} sx={buttonSx}>
+          <Button variant="outlined" disabled={busy} onClick={() => applyPreset('2027')} sx={buttonSx}>
             Load FBR TY 2027 (FY 2026-27) Preset
           </Button>
-          <Button variant="outlined" disabled={busy} onClick={() => void applyPreset('2026')} sx={buttonSx}>
+          <Button variant="outlined" disabled={busy} onClick={() => applyPreset('2026')} sx={buttonSx}>
             Load FBR TY 2026 (FY 2025-26) Preset
           </Button>
         </Box>

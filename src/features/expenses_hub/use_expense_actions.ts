@@ -1,9 +1,9 @@
 /** The expenses hub's writes: the voucher save, delete and PDF, and the recurring schedule actions. */
-import { useRef, useState } from 'react';
 import { ApiConstants } from '@/core/constants/api_constants';
 import type { RequestOptions } from '@/core/network/api_client';
 import { isOkReply, replyMessage } from '@/core/network/api_reply';
 import { useAppContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { isRecord } from '@/core/utils/records';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
@@ -13,27 +13,41 @@ import { expenseVoucherFileName, type JsonMap } from './expense_rules';
 
 const shownNow = (shown: { current: boolean }) => shown.current;
 
-/** Deleting a voucher once the question was answered yes: done on 200 (unless `ok` is false) or 204. */
-export function useDeleteExpense(shown: { current: boolean }, onDone: () => void) {
+const idKey = (id: string) => id;
+
+/**
+ * Deleting a voucher once the question was answered yes: done on 200 (unless `ok` is false) or 204.
+ * A voucher whose deletion is out is not sent again.
+ */
+export function useDeleteExpense(onDone: () => void) {
   const { apiClient } = useAppContainer();
-  return async (id: string) => {
-    try {
-      const res = await apiClient.delete(ApiConstants.expenseHubDelete(id));
-      const refused = isRecord(res.data) && res.data.ok === false;
-      if ((res.status === 200 && !refused) || res.status === 204) {
-        SoundHapticUtil.success();
-        onDone();
-        if (shownNow(shown)) showSnackBar('Expense deleted successfully', { color: SnackColors.success });
-      } else if (res.status === 200 && shownNow(shown)) {
-        showSnackBar(replyMessage(res.data, 'Failed to delete expense'), { color: SnackColors.error });
-      }
-    } catch (error) {
-      if (shownNow(shown))
+  const action = useAction({
+    send: (id: string) => apiClient.delete(ApiConstants.expenseHubDelete(id)),
+    always: (res) => {
+      if (!isDeleted(res)) return;
+      SoundHapticUtil.success();
+      onDone();
+    },
+    keyOf: idKey,
+  });
+  return (id: string) => {
+    action.run(id, {
+      onDone: (res) => {
+        if (isDeleted(res)) showSnackBar('Expense deleted successfully', { color: SnackColors.success });
+        else if (res.status === 200)
+          showSnackBar(replyMessage(res.data, 'Failed to delete expense'), { color: SnackColors.error });
+      },
+      onFailure: (error) =>
         showSnackBar(`Failed to delete expense: ${ErrorUtil.cleanMessage(error)}`, {
           color: SnackColors.error,
-        });
-    }
+        }),
+    });
   };
+}
+
+function isDeleted(res: { status: number; data: unknown }): boolean {
+  const refused = isRecord(res.data) && res.data.ok === false;
+  return (res.status === 200 && !refused) || res.status === 204;
 }
 
 /** `_downloadVoucherPdf`. */
@@ -71,86 +85,71 @@ export function useSaveVoucher() {
   };
 }
 
-type ScheduleAction = 'status' | 'generate';
+/** A request of the recurring tab, with what follows its success and the words of its refusal. */
+interface ScheduleJob {
+  id: string;
+  send: () => Promise<{ status: number; data: unknown }>;
+  fallbackFailure: string;
+  /** Runs with a success, also after the tab closed. */
+  sound: () => void;
+  /** The success's words, shown while the tab is. */
+  done?: string;
+}
+const jobKey = (job: ScheduleJob) => job.id;
+/** "Run Due" is keyed apart from every schedule id. */
+const RUN_DUE = 'run-due';
 
 /** The recurring tab's requests, with "Run Due" and each schedule's busy flag. */
-export function useRecurringActions(shown: { current: boolean }, onChanged: () => void) {
+export function useRecurringActions(onChanged: () => void) {
   const { apiClient } = useAppContainer();
-  const [runningDue, setRunningDue] = useState(false);
-  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
-  const busyRef = useRef(new Set<string>());
-  const runningRef = useRef(false);
+  const action = useAction({
+    send: (job: ScheduleJob) => job.send(),
+    always: (res, job) => {
+      if (!isOkReply(res)) return;
+      onChanged();
+      job.sound();
+    },
+    keyOf: jobKey,
+  });
 
-  const setBusy = (id: string, on: boolean) => {
-    if (on) busyRef.current.add(id);
-    else busyRef.current.delete(id);
-    setBusyIds(new Set(busyRef.current));
-  };
-
-  const request = async (
-    send: () => Promise<{ status: number; data: unknown }>,
-    fallbackFailure: string,
-    success: (body: unknown) => void,
-  ) => {
-    try {
-      const res = await send();
-      if (isOkReply(res)) {
-        onChanged();
-        success(res.data);
-      } else if (shownNow(shown)) {
-        showSnackBar(replyMessage(res.data, fallbackFailure), { color: SnackColors.error });
-      }
-    } catch (error) {
-      if (shownNow(shown))
-        showSnackBar(`Error: ${ErrorUtil.cleanMessage(error)}`, { color: SnackColors.error });
-    }
-  };
-
-  const runDueNow = async () => {
-    if (runningRef.current) return;
-    runningRef.current = true;
-    setRunningDue(true);
-    await request(
-      () => apiClient.post(ApiConstants.expenseHubRecurringRunDue),
-      'Could not process due schedules',
-      (body) => {
-        SoundHapticUtil.success();
-        if (shownNow(shown))
-          showSnackBar(replyMessage(body, 'Due schedules processed.'), { color: SnackColors.success });
+  const request = (job: ScheduleJob) =>
+    action.run(job, {
+      onDone: (res) => {
+        if (!isOkReply(res)) {
+          showSnackBar(replyMessage(res.data, job.fallbackFailure), { color: SnackColors.error });
+        } else if (job.done !== undefined) {
+          showSnackBar(replyMessage(res.data, job.done), { color: SnackColors.success });
+        }
       },
-    );
-    runningRef.current = false;
-    if (shownNow(shown)) setRunningDue(false);
-  };
-
-  const onSchedule = async (id: string, action: ScheduleAction, status?: 'active' | 'paused') => {
-    if (busyRef.current.has(id)) return;
-    setBusy(id, true);
-    if (action === 'status') {
-      await request(
-        () => apiClient.post(ApiConstants.expenseHubRecurringStatus(id), { recur_status: status }),
-        'Could not change the schedule',
-        () => SoundHapticUtil.lightTap(),
-      );
-    } else {
-      await request(
-        () => apiClient.post(ApiConstants.expenseHubRecurringGenerateNow(id)),
-        'Could not generate the occurrence',
-        (body) => {
-          SoundHapticUtil.success();
-          if (shownNow(shown))
-            showSnackBar(replyMessage(body, 'Occurrence generated.'), { color: SnackColors.success });
-        },
-      );
-    }
-    setBusy(id, false);
-  };
+      onFailure: (error) =>
+        showSnackBar(`Error: ${ErrorUtil.cleanMessage(error)}`, { color: SnackColors.error }),
+    });
 
   return {
-    runningDue,
-    isBusy: (id: string) => busyIds.has(id),
-    runDueNow,
-    updateStatus: (id: string, status: 'active' | 'paused') => onSchedule(id, 'status', status),
-    generateNow: (id: string) => onSchedule(id, 'generate'),
+    runningDue: action.busyKeys.has(RUN_DUE),
+    isBusy: (id: string) => action.busyKeys.has(id),
+    runDueNow: () =>
+      request({
+        id: RUN_DUE,
+        send: () => apiClient.post(ApiConstants.expenseHubRecurringRunDue),
+        fallbackFailure: 'Could not process due schedules',
+        sound: () => SoundHapticUtil.success(),
+        done: 'Due schedules processed.',
+      }),
+    updateStatus: (id: string, status: 'active' | 'paused') =>
+      request({
+        id,
+        send: () => apiClient.post(ApiConstants.expenseHubRecurringStatus(id), { recur_status: status }),
+        fallbackFailure: 'Could not change the schedule',
+        sound: () => SoundHapticUtil.lightTap(),
+      }),
+    generateNow: (id: string) =>
+      request({
+        id,
+        send: () => apiClient.post(ApiConstants.expenseHubRecurringGenerateNow(id)),
+        fallbackFailure: 'Could not generate the occurrence',
+        sound: () => SoundHapticUtil.success(),
+        done: 'Occurrence generated.',
+      }),
   };
 }

@@ -1,53 +1,49 @@
 /** The payroll tab's writes: posting a run, saving a run, saving the slab table and loading a preset. */
-import { useRef, useState } from 'react';
 import { ApiConstants } from '@/core/constants/api_constants';
 import type { RequestOptions } from '@/core/network/api_client';
 import { isOkReply, replyMessage } from '@/core/network/api_reply';
 import { useAppContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import type { JsonMap } from './expense_rules';
 import { isRunSaved } from './payroll_rules';
 
+const runKey = (id: string) => id;
+
 /**
  * Posting a payroll run, with a busy flag per run: while a run posts, a second press of its button
- * sends nothing, so a run is never posted twice from here.
+ * sends nothing, so a run is never posted twice from here. A posted run reloads the tab through
+ * `onPosted`, also when the tab closed meanwhile.
  */
-export function usePostPayrollRun(shown: { current: boolean }, onPosted: () => void) {
+export function usePostPayrollRun(onPosted: () => void) {
   const { apiClient } = useAppContainer();
-  const busyRef = useRef(new Set<string>());
-  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
-  const setBusy = (id: string, on: boolean) => {
-    if (on) busyRef.current.add(id);
-    else busyRef.current.delete(id);
-    if (shown.current) setBusyIds(new Set(busyRef.current));
-  };
+  const action = useAction({
+    send: (id: string) => apiClient.post(ApiConstants.expenseHubPayrollRunPost(id)),
+    always: (res) => {
+      if (!isOkReply(res)) return;
+      SoundHapticUtil.success();
+      onPosted();
+    },
+    keyOf: runKey,
+  });
 
-  const post = async (id: string) => {
-    if (busyRef.current.has(id)) return;
-    setBusy(id, true);
-    try {
-      const res = await apiClient.post(ApiConstants.expenseHubPayrollRunPost(id));
-      if (isOkReply(res)) {
-        SoundHapticUtil.success();
-        onPosted();
-        if (shown.current)
+  const post = (id: string) => {
+    action.run(id, {
+      onDone: (res) => {
+        if (isOkReply(res))
           showSnackBar(replyMessage(res.data, 'Payroll run posted successfully!'), {
             color: SnackColors.success,
           });
-      } else if (shown.current) {
-        showSnackBar(replyMessage(res.data, 'Could not post payroll run'), { color: SnackColors.error });
-      }
-    } catch (error) {
-      if (shown.current)
-        showSnackBar(`Failed to post run: ${ErrorUtil.cleanMessage(error)}`, { color: SnackColors.error });
-    } finally {
-      setBusy(id, false);
-    }
+        else showSnackBar(replyMessage(res.data, 'Could not post payroll run'), { color: SnackColors.error });
+      },
+      onFailure: (error) =>
+        showSnackBar(`Failed to post run: ${ErrorUtil.cleanMessage(error)}`, { color: SnackColors.error }),
+    });
   };
 
-  return { post, isPosting: (id: string) => busyIds.has(id) };
+  return { post, isPosting: (id: string) => action.busyKeys.has(id) };
 }
 
 /** `_submitRun`'s request: POST a new run, PUT an edited one; saved on 200/201 unless `ok` is false. */

@@ -391,7 +391,7 @@ export function CreateDigitalInvoiceScreen({
           remarks: form.remarks,
           lines: form.lines.slice(),
         };
-        formBusiness.beforeSave(() => void submit(request));
+        formBusiness.beforeSave(() => submit(request));
       }}
       sx={{
         width: '100%',

@@ -3,7 +3,7 @@
  * the invoice holds of it), a reason, and the confirmation that posts the return. A refused or
  * failed return is reported and the sheet keeps its quantities and reason for another try.
  */
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import CommentRounded from '@mui/icons-material/CommentRounded';
@@ -15,10 +15,10 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import { useAction } from '@/core/state/use_action';
 import { AppColors } from '@/core/theme/app_theme';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
-import { useShownRef } from '@/core/widgets/use_shown_ref';
 import type { DocumentRecord } from './document_record';
 import {
   floatText,
@@ -46,31 +46,25 @@ export function InvoiceReturnSheet({ invoice, onClose, issueReturn }: InvoiceRet
   const bounds = useMemo(() => returnableQuantities(lines), [lines]);
   const [entries, setEntries] = useState<Map<string, number>>(() => new Map(bounds));
   const [reason, setReason] = useState<string>(InvoiceDetailTexts.defaultReturnReason);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
-  const shown = useShownRef();
+  const action = useAction({ send: issueReturn });
+  const busy = action.busy;
 
   const change = (productId: string, next: (current: number) => number) =>
     setEntries((old) => new Map(old).set(productId, next(old.get(productId) ?? 0)));
 
-  const confirm = async () => {
+  const confirm = () => {
     const body = returnBody(entries, reason);
-    if (body.items.length === 0 || sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      const outcome = await issueReturn(body);
-      if (!shown.current) return;
-      if (outcome.ok) {
-        onClose();
-        showSnackBar(outcome.message, { color: SnackColors.success });
-      } else {
-        showSnackBar(outcome.message, { color: SnackColors.error });
-      }
-    } finally {
-      sending.current = false;
-      if (shown.current) setBusy(false);
-    }
+    if (body.items.length === 0) return;
+    action.run(body, {
+      onDone: (outcome) => {
+        if (outcome.ok) {
+          onClose();
+          showSnackBar(outcome.message, { color: SnackColors.success });
+        } else {
+          showSnackBar(outcome.message, { color: SnackColors.error });
+        }
+      },
+    });
   };
 
   return (
@@ -164,7 +158,7 @@ export function InvoiceReturnSheet({ invoice, onClose, issueReturn }: InvoiceRet
         <Button
           variant="contained"
           disabled={busy}
-          onClick={() => void confirm()}
+          onClick={confirm}
           sx={{
             mt: '12px',
             minHeight: 48,

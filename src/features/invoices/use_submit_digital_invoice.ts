@@ -4,16 +4,16 @@
  * reports the backend's words and leaves the form as it was; a save finishing after the form closed
  * only plays its sound.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiConstants } from '@/core/constants/api_constants';
 import type { ApiClient, RequestOptions } from '@/core/network/api_client';
 import { bodyOf, isHttpFailure, statusOf } from '@/core/network/http_failure';
 import { useAppContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { ErrorUtil, messageOf } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
-import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { INVOICES_QUERY_ROOT } from './invoices_list_queries';
 import {
   fallsBackToCheckout,
@@ -71,46 +71,50 @@ export function useSubmitDigitalInvoice(
   options?: RequestOptions,
 ): {
   isSubmitting: boolean;
-  submit: (request: SubmitRequest) => Promise<void>;
+  submit: (request: SubmitRequest) => void;
 } {
   const { apiClient } = useAppContainer();
   const queryClient = useQueryClient();
-  const shown = useShownRef();
-  const running = useRef(false);
-  const [isSubmitting, setIsSubmitting] = useState(false);
+  const save = useAction({
+    send: async (request: SubmitRequest) => {
+      try {
+        const reply = await sendInvoice(apiClient, request, invoiceSaveBody(request), options);
+        if (!isSaveSuccess(reply)) throw new RefusedSave(refusedSaveText(reply));
+        return savedInvoiceOf(reply, request);
+      } catch (error) {
+        // The sound follows a failure also after the form closed, as it follows a save.
+        SoundHapticUtil.warning();
+        throw error;
+      }
+    },
+    always: () => SoundHapticUtil.success(),
+  });
+  const { run, isBusy } = save;
 
   const submit = useCallback(
-    async (request: SubmitRequest) => {
-      if (running.current) return;
+    (request: SubmitRequest) => {
+      if (isBusy()) return;
       const refusal = saveCheckFailure(request.lines);
       if (refusal !== null) {
         showSnackBar(refusal, { color: SnackColors.error });
         return;
       }
-      running.current = true;
-      setIsSubmitting(true);
+      run(request, {
+        onDone: (saved) => {
+          // Before the form closes, so a list on show reloads at once.
+          void queryClient.invalidateQueries({ queryKey: INVOICES_QUERY_ROOT });
+          showSnackBar(saved.message, {
+            color: saved.fiscalised ? SnackColors.success : SnackColors.neutral,
+          });
+          onSaved(saved);
+        },
+        onFailure: (error) =>
+          showSnackBar(`Error: ${saveFailureText(failureOf(error))}`, { color: SnackColors.error }),
+      });
       SoundHapticUtil.mediumClick();
-      try {
-        const reply = await sendInvoice(apiClient, request, invoiceSaveBody(request), options);
-        if (!isSaveSuccess(reply)) throw new RefusedSave(refusedSaveText(reply));
-        SoundHapticUtil.success();
-        if (!shown.current) return;
-        // Before the form closes, so a list on show reloads at once.
-        void queryClient.invalidateQueries({ queryKey: INVOICES_QUERY_ROOT });
-        const saved = savedInvoiceOf(reply, request);
-        showSnackBar(saved.message, { color: saved.fiscalised ? SnackColors.success : SnackColors.neutral });
-        onSaved(saved);
-      } catch (error) {
-        SoundHapticUtil.warning();
-        if (!shown.current) return;
-        showSnackBar(`Error: ${saveFailureText(failureOf(error))}`, { color: SnackColors.error });
-      } finally {
-        running.current = false;
-        if (shown.current) setIsSubmitting(false);
-      }
     },
-    [apiClient, queryClient, shown, onSaved, options],
+    [run, isBusy, queryClient, onSaved],
   );
 
-  return { isSubmitting, submit };
+  return { isSubmitting: save.busy, submit };
 }

@@ -20,6 +20,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import { useAppContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
@@ -64,7 +65,7 @@ export function QuickAddProductSheet({
   });
   const businessId = formBusiness.businessId;
   const categories = useQuery(categoriesListProvider(container, businessId));
-  const save = useSaveProduct('Failed to create product');
+  const saveProduct = useSaveProduct('Failed to create product');
   const invalidateCategories = useInvalidateCategoryLists();
   const shown = useShownRef();
 
@@ -77,7 +78,8 @@ export function QuickAddProductSheet({
   const [trackStock, setTrackStock] = useState(true);
   const [categoryId, setCategoryId] = useState<string | null>(null);
   const [sheetCategory, setSheetCategory] = useState<CategoryRecord | null>(null);
-  const [busy, setBusy] = useState(false);
+  // A product handed back keeps the button busy until the sheet is gone.
+  const [added, setAdded] = useState(false);
   const [categoryFormOpen, setCategoryFormOpen] = useState(false);
   const savedCategory = useRef<CategoryRecord | null>(null);
 
@@ -88,44 +90,49 @@ export function QuickAddProductSheet({
   const chosen = list.find((c) => textOf(c.id) === categoryId) ?? null;
   const third = quickAddIs3rdScheduleCat(chosen);
 
+  const save = useAction({
+    send: ({ body }: { body: ProductRecord; chosen: CategoryRecord | null }) =>
+      saveProduct(body, undefined, formBusiness.request),
+    always: (outcome, { body, chosen: sent }) => {
+      if (outcome.kind === 'saved' && quickAddReturnedProduct(outcome.reply, body, sent) !== null)
+        SoundHapticUtil.success();
+    },
+  });
+  const busy = save.busy || added;
+
   const submit = () => {
-    if (busy) return;
+    if (save.isBusy() || added) return;
     const values = { name, sku, categoryId, valEx, retail, purchase, stock, trackStock };
     const refusal = quickAddRefusal(values, chosen);
     if (refusal) {
       showSnackBar(refusal, { color: SnackColors.error });
       return;
     }
-    formBusiness.beforeSave(() => void send(values));
-  };
-
-  const send = async (values: Parameters<typeof buildQuickAddBody>[0]) => {
-    setBusy(true);
-    const body = buildQuickAddBody(values, chosen);
-    const outcome = await save(body, undefined, formBusiness.request);
-    if (outcome.kind === 'saved') {
-      const product = quickAddReturnedProduct(outcome.reply, body, chosen);
-      if (product === null) {
-        // Nothing to add without an id: say so and keep what was typed.
-        if (shown.current) {
-          showSnackBar(quickAddNotAddedText(name), { color: SnackColors.error });
-          setBusy(false);
-        }
-        return;
-      }
-      SoundHapticUtil.success();
-      if (shown.current) {
-        showSnackBar(outcome.message ?? `Product "${name.trim()}" created and added!`, {
-          color: SnackColors.success,
-        });
-        onDone(product);
-      }
-      return;
-    }
-    if (shown.current) {
-      showSnackBar(outcome.message, { color: SnackColors.error });
-      setBusy(false);
-    }
+    formBusiness.beforeSave(() => {
+      const body = buildQuickAddBody(values, chosen);
+      save.run(
+        { body, chosen },
+        {
+          onDone: (outcome) => {
+            if (outcome.kind !== 'saved') {
+              showSnackBar(outcome.message, { color: SnackColors.error });
+              return;
+            }
+            const product = quickAddReturnedProduct(outcome.reply, body, chosen);
+            if (product === null) {
+              // Nothing to add without an id: say so and keep what was typed.
+              showSnackBar(quickAddNotAddedText(name), { color: SnackColors.error });
+              return;
+            }
+            setAdded(true);
+            showSnackBar(outcome.message ?? `Product "${name.trim()}" created and added!`, {
+              color: SnackColors.success,
+            });
+            onDone(product);
+          },
+        },
+      );
+    });
   };
 
   const closeCategoryForm = () => {

@@ -137,13 +137,13 @@ export function ProfileScreen() {
     showSnackBar(`Error: ${ErrorUtil.cleanMessage(error)}`, { color: SnackColors.error });
 
   const _saveProfile = () => {
-    if (saveProfile.isPending) return;
+    if (saveProfile.isBusy()) return;
     const errors = validateProfile(profile);
     setProfileErrors(errors);
     if (hasErrors(errors)) return;
     SoundHapticUtil.lightTap();
-    saveProfile.mutate(profile, {
-      onSuccess: (outcome) => {
+    saveProfile.run(profile, {
+      onDone: (outcome) => {
         if (outcome.ok) {
           SoundHapticUtil.success();
           showSnackBar('Profile updated successfully!', { color: SnackColors.success });
@@ -151,18 +151,18 @@ export function ProfileScreen() {
           showSnackBar(outcome.message, { color: SnackColors.error });
         }
       },
-      onError: failed,
+      onFailure: failed,
     });
   };
 
   const _changePassword = () => {
-    if (changePassword.isPending) return;
+    if (changePassword.isBusy()) return;
     const errors = validatePasswords(passwords);
     setPasswordErrors(errors);
     if (hasErrors(errors)) return;
     SoundHapticUtil.lightTap();
-    changePassword.mutate(passwords, {
-      onSuccess: (outcome) => {
+    changePassword.run(passwords, {
+      onDone: (outcome) => {
         if (outcome.ok) {
           SoundHapticUtil.success();
           setPasswords({ current: '', next: '', confirmation: '' });
@@ -173,7 +173,7 @@ export function ProfileScreen() {
           showSnackBar(outcome.message, { color: SnackColors.error });
         }
       },
-      onError: failed,
+      onFailure: failed,
     });
   };
 
@@ -291,11 +291,11 @@ export function ProfileScreen() {
               type="submit"
               variant="contained"
               fullWidth
-              disabled={saveProfile.isPending}
-              startIcon={busyIcon(saveProfile.isPending, <SaveRounded />)}
+              disabled={saveProfile.busy}
+              startIcon={busyIcon(saveProfile.busy, <SaveRounded />)}
               sx={submitSx(AppColors.navy)}
             >
-              {saveProfile.isPending ? 'Saving...' : 'Save Profile'}
+              {saveProfile.busy ? 'Saving...' : 'Save Profile'}
             </Button>
           </Box>
         </Box>
@@ -363,11 +363,11 @@ export function ProfileScreen() {
               type="submit"
               variant="contained"
               fullWidth
-              disabled={changePassword.isPending}
-              startIcon={busyIcon(changePassword.isPending, <LockResetRounded />)}
+              disabled={changePassword.busy}
+              startIcon={busyIcon(changePassword.busy, <LockResetRounded />)}
               sx={submitSx(AppColors.error)}
             >
-              {changePassword.isPending ? 'Changing Password...' : 'Change Password'}
+              {changePassword.busy ? 'Changing Password...' : 'Change Password'}
             </Button>
           </Box>
         </Box>

@@ -403,7 +403,7 @@ export function PurchasesHubScreen({ initialTab }: PurchasesHubScreenProps) {
         onConfirm={() => {
           const id = confirming;
           setConfirming(null);
-          if (id !== null) void receive(id);
+          if (id !== null) receive(id);
         }}
       />
     </HubFrame>

@@ -1,9 +1,11 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { useAppContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
-import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { receivePurchaseOrder } from './purchases_hub_queries';
+
+const orderKey = (id: string) => id;
 
 /**
  * Receiving an order into stock once "Confirm Stock Intake" was answered yes. Each order keeps a busy
@@ -13,33 +15,27 @@ import { receivePurchaseOrder } from './purchases_hub_queries';
 export function useReceiveOrder(onReceived: () => void): {
   busy: ReadonlySet<string>;
   isBusy: (id: string) => boolean;
-  receive: (id: string) => Promise<void>;
+  receive: (id: string) => void;
 } {
   const { apiClient } = useAppContainer();
-  const shown = useShownRef();
-  const running = useRef<Set<string>>(new Set());
-  const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
-
-  const isBusy = useCallback((id: string) => running.current.has(id), []);
+  const action = useAction({ send: (id: string) => receivePurchaseOrder(apiClient, id), keyOf: orderKey });
+  const { run } = action;
   const receive = useCallback(
-    async (id: string) => {
-      if (running.current.has(id)) return;
-      running.current.add(id);
-      setBusy(new Set(running.current));
-      const outcome = await receivePurchaseOrder(apiClient, id);
-      running.current.delete(id);
-      if (!shown.current) return;
-      setBusy(new Set(running.current));
-      if (outcome.ok) {
-        SoundHapticUtil.success();
-        showSnackBar(outcome.message, { color: SnackColors.neutral });
-        onReceived();
-      } else {
-        SoundHapticUtil.warning();
-        showSnackBar(outcome.message, { color: SnackColors.error });
-      }
+    (id: string) => {
+      run(id, {
+        onDone: (outcome) => {
+          if (outcome.ok) {
+            SoundHapticUtil.success();
+            showSnackBar(outcome.message, { color: SnackColors.neutral });
+            onReceived();
+          } else {
+            SoundHapticUtil.warning();
+            showSnackBar(outcome.message, { color: SnackColors.error });
+          }
+        },
+      });
     },
-    [apiClient, shown, onReceived],
+    [run, onReceived],
   );
-  return { busy, isBusy, receive };
+  return { busy: action.busyKeys, isBusy: action.isBusy, receive };
 }

@@ -7,10 +7,11 @@
  * already running is not sent again.
  */
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { isOkReply, replyMessage } from '@/core/network/api_reply';
 import { useAppContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { messageOf } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
@@ -41,35 +42,41 @@ export interface SalesHubActions {
   reloadInvoices(): void;
 }
 
-/** Ids with a request running: a ref answers at once (a second press in the same frame), the state redraws. */
-function useRunning(): {
-  has: (id: string) => boolean;
-  start: (id: string) => boolean;
-  end: (id: string) => void;
-} {
-  const running = useRef(new Set<string>());
-  const [, setVersion] = useState(0);
-  return {
-    has: (id) => running.current.has(id),
-    start: (id) => {
-      if (running.current.has(id)) return false;
-      running.current.add(id);
-      setVersion((v) => v + 1);
-      return true;
-    },
-    end: (id) => {
-      running.current.delete(id);
-      setVersion((v) => v + 1);
-    },
-  };
+/** What a row's request names: the document, and the business of the rows it was pressed on. */
+interface RowRequest {
+  id: string;
+  businessId: string | null;
 }
+const rowKey = (row: RowRequest) => row.id;
+const optionsOf = (row: RowRequest) => (row.businessId ? { businessId: row.businessId } : undefined);
 
 export function useSalesHubActions(): SalesHubActions {
   const container = useAppContainer();
   const queryClient = useQueryClient();
   const shown = useShownRef();
-  const converting = useRunning();
-  const deleting = useRunning();
+  const converting = useAction({
+    send: (row: RowRequest) =>
+      container.apiClient.post(ApiConstants.salesHubConvertQuotation(row.id), undefined, optionsOf(row)),
+    keyOf: rowKey,
+  });
+  const deleting = useAction({
+    // Answers the failure's words, or null once deleted.
+    send: async (row: RowRequest): Promise<string | null> => {
+      try {
+        const res = await container.apiClient.delete(ApiConstants.invoiceDetail(row.id), optionsOf(row));
+        return isOkReply(res, [200], { acceptSuccess: true })
+          ? null
+          : replyMessage(res.data, DELETE_FAILED_MESSAGE);
+      } catch (error) {
+        return messageOf(error);
+      }
+    },
+    always: (failure) => {
+      if (failure === null) SoundHapticUtil.success();
+      else SoundHapticUtil.warning();
+    },
+    keyOf: rowKey,
+  });
 
   const refreshAll = useCallback(() => {
     refreshSalesHub(queryClient);
@@ -83,13 +90,10 @@ export function useSalesHubActions(): SalesHubActions {
 
   const convertQuotation = (id: string, businessId: string | null) => {
     SoundHapticUtil.lightTap();
-    if (!converting.start(id)) return;
-    const options = businessId ? { businessId } : undefined;
-    container.apiClient
-      .post(ApiConstants.salesHubConvertQuotation(id), undefined, options)
-      .then(
-        (res) => {
-          if (!shown.current) return;
+    converting.run(
+      { id, businessId },
+      {
+        onDone: (res) => {
           if (isOkReply(res)) {
             showSnackBar(replyMessage(res.data, CONVERT_SUCCESS_MESSAGE), { color: SnackColors.success });
             refreshAll();
@@ -97,40 +101,31 @@ export function useSalesHubActions(): SalesHubActions {
             showSnackBar(replyMessage(res.data, CONVERT_FAILED_MESSAGE), { color: SnackColors.error });
           }
         },
-        (error: unknown) => {
-          if (shown.current) {
-            showSnackBar(`Conversion error: ${messageOf(error)}`, { color: SnackColors.error });
-          }
-        },
-      )
-      .finally(() => {
-        if (shown.current) converting.end(id);
-      });
+        onFailure: (error) =>
+          showSnackBar(`Conversion error: ${messageOf(error)}`, { color: SnackColors.error }),
+      },
+    );
   };
 
-  const deleteInvoice = async (id: string, label: string, businessId: string | null) => {
-    if (!deleting.start(id)) return;
-    try {
-      const res = await container.apiClient.delete(
-        ApiConstants.invoiceDetail(id),
-        businessId ? { businessId } : undefined,
+  // The sounds follow the answer also after the hub closed; the words only while it shows.
+  const deleteInvoice = (id: string, label: string, businessId: string | null) =>
+    new Promise<void>((resolve) => {
+      const started = deleting.run(
+        { id, businessId },
+        {
+          onDone: (failure) => {
+            if (failure === null) {
+              reloadInvoices();
+              showSnackBar(deletedInvoiceMessage(label), { color: SnackColors.neutral });
+            } else {
+              showSnackBar(withoutExceptionPrefix(failure), { color: SnackColors.error });
+            }
+            resolve();
+          },
+        },
       );
-      if (!isOkReply(res, [200], { acceptSuccess: true })) {
-        throw new Error(replyMessage(res.data, DELETE_FAILED_MESSAGE));
-      }
-      SoundHapticUtil.success();
-      if (!shown.current) return;
-      reloadInvoices();
-      showSnackBar(deletedInvoiceMessage(label), { color: SnackColors.neutral });
-    } catch (error) {
-      SoundHapticUtil.warning();
-      if (shown.current) {
-        showSnackBar(withoutExceptionPrefix(messageOf(error)), { color: SnackColors.error });
-      }
-    } finally {
-      if (shown.current) deleting.end(id);
-    }
-  };
+      if (!started) resolve();
+    });
 
   const downloadInvoicePdf = (id: string) => {
     const { fileName, shareText } = invoicePdfNames(id);
@@ -147,9 +142,9 @@ export function useSalesHubActions(): SalesHubActions {
   return {
     refreshAll,
     convertQuotation,
-    isConverting: converting.has,
+    isConverting: converting.isBusy,
     deleteInvoice,
-    isDeleting: deleting.has,
+    isDeleting: deleting.isBusy,
     downloadInvoicePdf,
     reloadInvoices,
   };

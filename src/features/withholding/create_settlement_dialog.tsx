@@ -16,6 +16,7 @@ import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRou
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import { useAction } from '@/core/state/use_action';
 import { AppColors } from '@/core/theme/app_theme';
 import { useWindowWidth } from '@/core/theme/responsive_layout';
 import { formatPkr } from '@/core/utils/money';
@@ -24,7 +25,6 @@ import { AppDialog } from '@/core/widgets/app_dialog';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { navyFilledButtonSx } from '@/core/widgets/kit_buttons';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
-import { useShownRef } from '@/core/widgets/use_shown_ref';
 import {
   ALL_SECTIONS_WITH_ENTRIES,
   createButtonLabel,
@@ -68,11 +68,9 @@ function initialFilters(now: Date): CreateFilters {
 
 export function CreateSettlementDialog({ onCreated, onClose }: CreateSettlementDialogProps) {
   const requests = useWhtRequests();
-  const shown = useShownRef();
   const windowWidth = useWindowWidth();
   const [filters, setFilters] = useState<CreateFilters>(() => initialFilters(new Date()));
   const [name, setName] = useState('');
-  const [creating, setCreating] = useState(false);
   // Changed in place (a tap must not rebuild a selection of thousands); the counter redraws after a change.
   const [selection] = useState(() => new SettlementSelection());
   const [, setSelectionVersion] = useState(0);
@@ -109,27 +107,33 @@ export function CreateSettlementDialog({ onCreated, onClose }: CreateSettlementD
   };
   const allSelected = rows.length > 0 && selection.count === rows.length;
 
-  const create = async () => {
-    setCreating(true);
-    SoundHapticUtil.lightTap();
-    const outcome = await requests.createSettlement(createSettlementBody(filters, name, selection.ids()));
-    if (outcome.kind === 'ok') {
-      SoundHapticUtil.success();
-      if (!shown.current) return;
-      onClose();
-      showSnackBar(outcome.message ?? 'Settlement created!', { color: SnackColors.neutral });
-      onCreated();
-      return;
-    }
-    SoundHapticUtil.warning();
-    if (!shown.current) return;
-    showSnackBar(
-      outcome.kind === 'refused'
-        ? (outcome.message ?? 'Failed to create settlement')
-        : `Error: ${outcome.message}`,
-      { color: SnackColors.error },
-    );
-    setCreating(false);
+  const action = useAction({
+    send: (body: ReturnType<typeof createSettlementBody>) => requests.createSettlement(body),
+    always: (outcome) => {
+      if (outcome.kind === 'ok') SoundHapticUtil.success();
+      else SoundHapticUtil.warning();
+    },
+  });
+  const creating = action.busy;
+
+  const create = () => {
+    const started = action.run(createSettlementBody(filters, name, selection.ids()), {
+      onDone: (outcome) => {
+        if (outcome.kind === 'ok') {
+          onClose();
+          showSnackBar(outcome.message ?? 'Settlement created!', { color: SnackColors.neutral });
+          onCreated();
+          return;
+        }
+        showSnackBar(
+          outcome.kind === 'refused'
+            ? (outcome.message ?? 'Failed to create settlement')
+            : `Error: ${outcome.message}`,
+          { color: SnackColors.error },
+        );
+      },
+    });
+    if (started) SoundHapticUtil.lightTap();
   };
 
   const years = withHeldValue(
@@ -172,7 +176,7 @@ export function CreateSettlementDialog({ onCreated, onClose }: CreateSettlementD
           <Button
             variant="contained"
             disabled={!canCreate}
-            onClick={() => void create()}
+            onClick={create}
             startIcon={
               creating ? <CircularProgress size={16} sx={{ color: AppColors.white }} /> : <CheckRounded />
             }
