@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import { startStandinProcess } from '../e2e/support/standin_process';
-import { buildProducts } from '../standin/seed/generate_products';
+import { buildProducts } from '../standin/seed/books/catalogue';
 import { DEMO, median } from './support/bench_util';
 
 const RUNS = 3;

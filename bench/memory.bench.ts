@@ -7,7 +7,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import { startStandinProcess } from '../e2e/support/standin_process';
 import { queuedSale, seedOfflineQueue } from '../e2e/support/queue_seed';
-import { buildProducts } from '../standin/seed/generate_products';
+import { buildProducts } from '../standin/seed/books/catalogue';
 import { signInAsDemo } from './support/bench_util';
 
 const PRODUCT_COUNT = 20_000;

@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import { startStandinProcess } from '../e2e/support/standin_process';
-import { buildProducts } from '../standin/seed/generate_products';
+import { buildProducts } from '../standin/seed/books/catalogue';
 import { KEYSTROKE_RENDER_SCRIPT, signInAsDemo } from './support/bench_util';
 
 const PRODUCT_COUNT = 20_000;

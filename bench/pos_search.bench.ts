@@ -10,7 +10,7 @@ import {
   findExactMatch,
   type ProductRecord,
 } from '../src/features/pos/products/product_search';
-import { buildProducts } from '../standin/seed/generate_products';
+import { buildProducts } from '../standin/seed/books/catalogue';
 import { median } from './support/bench_util';
 
 const PRODUCT_COUNT = 20_000;

@@ -13,7 +13,7 @@ import {
   ALL_CHIP,
 } from '../src/features/products/products_screen_rules';
 import type { ProductRecord } from '../src/features/products/product_rules';
-import { buildProducts } from '../standin/seed/generate_products';
+import { buildProducts } from '../standin/seed/books/catalogue';
 import { KEYSTROKE_RENDER_SCRIPT, median, signInAsDemo } from './support/bench_util';
 
 const PRODUCT_COUNT = 20_000;

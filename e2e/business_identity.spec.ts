@@ -12,7 +12,7 @@ import {
   signInWithPassword,
 } from './support/frame_helpers';
 import { queuedSale, seedOfflineQueue } from './support/queue_seed';
-import productSeed from '../standin/seed/products.json' with { type: 'json' };
+import { buildCatalogue } from '../standin/seed/books/catalogue';
 
 interface RecordedSale {
   business_id: number;
@@ -32,7 +32,7 @@ const PEN = 'Ball Pen Blue';
 const COLA = 'Cola 330ml Can';
 /** Each recorded sale as [its business, the businesses its products belong to]. */
 function salesByBusiness(sales: RecordedSale[]): Array<[number, number[]]> {
-  const owner = new Map(productSeed.map((p) => [p.id, p.business_id]));
+  const owner = new Map(buildCatalogue().products.map((p) => [Number(p.id), Number(p.business_id)]));
   return sales.map((s) => [
     s.business_id,
     [...new Set(s.body.items.map((i) => owner.get(i.product_id) ?? 0))],

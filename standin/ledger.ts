@@ -372,9 +372,15 @@ export function returnPack(store: StandinStore, business: BusinessRow, now: numb
       const itemised = Array.isArray(note.lines) || note.tax_amount !== undefined;
       return sum + (itemised ? taxesOf(note).salesTax : (num(note.total_values) * 18) / 118);
     }, 0);
-  const withheld = own('wht_transactions')
-    .filter((t) => t.settlement_type === 'deducted_by_business' && inMonth(t.date))
-    .reduce((sum, t) => sum + num(t.amount), 0);
+  // What the business withheld from its payments: the deductions of the withholding register and
+  // the tax withheld on the month's expense vouchers.
+  const withheld =
+    own('wht_transactions')
+      .filter((t) => t.settlement_type === 'deducted_by_business' && inMonth(t.date))
+      .reduce((sum, t) => sum + num(t.amount), 0) +
+    own('expenses')
+      .filter((e) => inMonth(e.invoice_date))
+      .reduce((sum, e) => sum + num(e.wht_amount), 0);
   const payable = output.salesTax + output.furtherTax - inputTax - credit;
   return {
     month_label: `${MONTH_NAMES[at.getMonth()]} ${at.getFullYear()}`,

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { hasSeedFile, readSeed } from './seed/read_seed';
-import { SHAPED_SEEDS } from './seed/sale_book';
+import { buildBooks, type Books } from './seed/books';
 
 export { readSeed };
 
@@ -41,7 +41,8 @@ export const SESSION_TTL_MS = 12 * 60 * 60 * 1000;
 
 /**
  * The stand-in's in-memory data. Users and businesses are typed; every other resource lives in a
- * named table, loaded from the seed file of the same name the first time it is used after a reset.
+ * named table, taken from the demo books (made for the day of the last reset) or from the reference
+ * file of the same name the first time it is used after a reset.
  */
 export class StandinStore {
   users: UserRow[] = [];
@@ -49,6 +50,8 @@ export class StandinStore {
   private sessions = new Map<string, Session>();
   private tables = new Map<string, JsonRecord[]>();
   private counters = new Map<string, number>();
+  /** The demo books of the day of the last reset, made when a table is first read. */
+  private books: Books | null = null;
 
   constructor(private readonly now: () => number) {
     this.reset();
@@ -60,22 +63,31 @@ export class StandinStore {
     this.sessions.clear();
     this.tables.clear();
     this.counters.clear();
+    this.books = null;
   }
 
-  /** The rows of a resource, seeded from seed/<name>.json (empty when there is no such file). */
+  private demoBooks(): Books {
+    this.books ??= buildBooks(this.now());
+    return this.books;
+  }
+
+  /**
+   * The rows of a resource: the demo books' table of that name, else the reference table of
+   * seed/<name>.json (empty when there is neither).
+   */
   table<T extends JsonRecord = JsonRecord>(name: string): T[] {
     let rows = this.tables.get(name);
     if (!rows) {
-      const shaped = Object.hasOwn(SHAPED_SEEDS, name) ? SHAPED_SEEDS[name] : undefined;
-      rows = shaped ? shaped(this.now()) : readSeed<JsonRecord>(name);
+      const books = this.demoBooks();
+      rows = Object.hasOwn(books, name) ? structuredClone(books[name]) : readSeed<JsonRecord>(name);
       this.tables.set(name, rows);
     }
     return rows as T[];
   }
 
-  /** Whether a table is in use or has a seed file. */
+  /** Whether a table is in use, is one of the demo books' or has a seed file. */
   hasTable(name: string): boolean {
-    return this.tables.has(name) || Object.hasOwn(SHAPED_SEEDS, name) || hasSeedFile(name);
+    return this.tables.has(name) || Object.hasOwn(this.demoBooks(), name) || hasSeedFile(name);
   }
 
   /** Next numeric id of a table: one above the largest id present, then counting up. */

@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandinApp } from '../app';
 import type { StandinApp } from '../context';
-import { buildSeed, ean13 } from '../seed/generate_products';
+import { buildCatalogue, ean13 } from '../seed/books/catalogue';
 import { signedCall, signInDemo, TEST_SETTINGS } from '../test_client';
 
 const settings = TEST_SETTINGS;
@@ -66,17 +65,15 @@ describe('catalogue lists', () => {
 });
 
 describe('seed data', () => {
-  const seedFile = (name: string) =>
-    JSON.parse(readFileSync(new URL(`../seed/${name}.json`, import.meta.url), 'utf8')) as Row[];
-
-  it('the committed files are what the generator writes', () => {
-    const seed = buildSeed();
-    expect(seedFile('products')).toEqual(seed.products);
-    expect(seedFile('categories')).toEqual(seed.categories);
-    expect(seedFile('customers')).toEqual(seed.customers);
+  it('the store holds the catalogue the generator builds', () => {
+    const { ctx } = createStandinApp({ mode: 'test', settings });
+    const seed = buildCatalogue();
+    expect(ctx.store.table('products')).toEqual(seed.products);
+    expect(ctx.store.table('categories')).toEqual(seed.categories);
+    expect(ctx.store.table('customers')).toEqual(seed.customers);
   });
 
-  const products = buildSeed().products;
+  const products = buildCatalogue().products;
 
   it('product ids and codes are unique', () => {
     expect(new Set(products.map((p) => p.id)).size).toBe(products.length);
@@ -105,14 +102,14 @@ describe('seed data', () => {
   });
 
   it('every product of a category names a category of its own business', () => {
-    const categories = buildSeed().categories;
+    const categories = buildCatalogue().categories;
     for (const p of products.filter((row) => row.category_id !== undefined)) {
       expect(categories.some((c) => c.id === p.category_id && c.business_id === p.business_id)).toBe(true);
     }
   });
 
   it('has walk-in, filer and non-filer customers with balances', () => {
-    const customers = buildSeed().customers;
+    const customers = buildCatalogue().customers;
     expect(customers.some((c) => c.trade_category === 'Walk-in')).toBe(true);
     expect(customers.some((c) => c.is_filer === true && c.atl_st_status === 'Active')).toBe(true);
     expect(

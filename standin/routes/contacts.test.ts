@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandinApp } from '../app';
 import type { StandinApp } from '../context';
-import { buildSupplierSeed, buildTaxpayerSeed } from '../seed/generate_contacts';
+import { buildCatalogue } from '../seed/books/catalogue';
+import { buildSupplierSeed, buildTaxpayerSeed } from '../seed/books/contacts';
 import { signedCall, signInDemo, TEST_SETTINGS } from '../test_client';
 
 type Row = Record<string, unknown>;
@@ -156,10 +156,9 @@ describe('taxpayer lookup', () => {
     expect((await call('GET', '/api/mobile/fbr/proxy-status')).body).toEqual({ proxy_working: true });
   });
 
-  it('the committed seed files are what the generator writes', () => {
-    const file = (name: string) =>
-      JSON.parse(readFileSync(new URL(`../seed/${name}.json`, import.meta.url), 'utf8')) as Row[];
-    expect(file('suppliers')).toEqual(buildSupplierSeed());
-    expect(file('taxpayers')).toEqual(buildTaxpayerSeed());
+  it('the store holds the contacts the generator builds', () => {
+    const { ctx } = createStandinApp({ mode: 'test', settings: TEST_SETTINGS });
+    expect(ctx.store.table('suppliers')).toEqual(buildSupplierSeed(buildCatalogue().customers));
+    expect(ctx.store.table('taxpayers')).toEqual(buildTaxpayerSeed());
   });
 });

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandinApp } from '../app';
 import type { StandinApp } from '../context';
-import { buildExpenseCategorySeed, buildExpenseSeed } from '../seed/generate_expenses';
+import { Calendar } from '../seed/books/calendar';
+import { buildExpenseCategorySeed, buildExpenseSeed } from '../seed/books/expenses';
 import { signedCall, signInDemo, TEST_SETTINGS } from '../test_client';
 
 type Row = Record<string, unknown>;
@@ -97,10 +97,11 @@ describe('expense hub', () => {
     ).toBe(422);
   });
 
-  it('the committed seed files are what the generator writes', () => {
-    const file = (name: string) =>
-      JSON.parse(readFileSync(new URL(`../seed/${name}.json`, import.meta.url), 'utf8')) as Row[];
-    expect(file('expense_categories')).toEqual(buildExpenseCategorySeed());
-    expect(file('expenses')).toEqual(buildExpenseSeed());
+  it('the store holds the vouchers the generator writes for the day it starts', () => {
+    const now = Date.now();
+    const { ctx } = createStandinApp({ mode: 'test', settings: TEST_SETTINGS, now: () => now });
+    expect(ctx.store.table('expense_categories')).toEqual(buildExpenseCategorySeed());
+    const written = ctx.store.table('expenses').filter((e) => e.payroll_run_id === undefined);
+    expect(written).toEqual(buildExpenseSeed(new Calendar(now)));
   });
 });

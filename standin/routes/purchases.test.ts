@@ -1,9 +1,11 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandinApp } from '../app';
 import type { StandinApp, StandinContext } from '../context';
-import { buildPurchaseSeeds } from '../seed/generate_purchases';
+import { buildCatalogue } from '../seed/books/catalogue';
+import { Calendar } from '../seed/books/calendar';
+import { buildSupplierSeed } from '../seed/books/contacts';
+import { buildPurchaseSeeds } from '../seed/books/purchases';
 import { signedCall, signInDemo, TEST_SETTINGS } from '../test_client';
 
 type Row = Record<string, unknown>;
@@ -168,12 +170,11 @@ describe('the purchases hub', () => {
     expect(stockOf(line.product_id as number)).toBe(raised);
   });
 
-  it('keeps the committed seed files as the generator writes them', () => {
-    for (const [name, rows] of Object.entries(buildPurchaseSeeds())) {
-      const file = JSON.parse(
-        readFileSync(new URL(`../seed/${name}.json`, import.meta.url), 'utf8'),
-      ) as Row[];
-      expect(file, name).toEqual(rows);
-    }
+  it('holds the purchases the generator writes for the day the stand-in starts', () => {
+    const now = Date.now();
+    const { ctx } = createStandinApp({ mode: 'test', settings: TEST_SETTINGS, now: () => now });
+    const { products, customers } = buildCatalogue();
+    const seeds = buildPurchaseSeeds(new Calendar(now), buildSupplierSeed(customers), products);
+    for (const [name, rows] of Object.entries(seeds)) expect(ctx.store.table(name), name).toEqual(rows);
   });
 });

@@ -1,11 +1,8 @@
 /**
- * The stand-in's contacts: the customers of each business (the counter's few, then enough more for
- * a directory of 30), the suppliers and other payees (20 a business), and the taxpayers the Active
- * Taxpayer List lookup knows. `generate_products.ts` writes customers.json through
- * `buildCustomerSeed`; run this file to write suppliers.json and taxpayers.json.
+ * The contacts of the demo books: the customers of each business (the counter's few, then enough
+ * more for a full directory), the suppliers and other payees, and the taxpayers the Active Taxpayer
+ * List lookup knows. No two contacts of a business go by the same name.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
-import { pathToFileURL } from 'node:url';
 
 type Row = Record<string, unknown>;
 
@@ -68,7 +65,21 @@ function mobile(seed: number): string {
 /** A 7-digit NTN with its check digit written after a dash. */
 const ntnOf = (seed: number): string => `${String(3_100_000 + seed * 1013).slice(0, 7)}-${seed % 10}`;
 
-/** The counter's customers with the keys the directory reads, then generated ones up to 30 a business. */
+/** Where each business's generated customers start and how many customers it has in all. */
+const CUSTOMER_BOOKS = [
+  { businessId: 1, firstId: 510, count: 30 },
+  { businessId: 2, firstId: 604, count: 30 },
+  { businessId: 3, firstId: 701, count: 10 },
+];
+
+/** Where each business's suppliers and payees start and how many it has. */
+const SUPPLIER_BOOKS = [
+  { businessId: 1, firstId: 801, count: 20 },
+  { businessId: 2, firstId: 901, count: 20 },
+  { businessId: 3, firstId: 1001, count: 8 },
+];
+
+/** The counter's customers with the keys the directory reads, then generated ones up to a business's count. */
 export function buildCustomerSeed(base: readonly Row[]): Row[] {
   const enriched: Row[] = base.map((c, i) => {
     const [city, state] = CITIES[i % CITIES.length];
@@ -86,11 +97,10 @@ export function buildCustomerSeed(base: readonly Row[]): Row[] {
     };
   });
   const rows: Row[] = [];
-  for (const businessId of [1, 2]) {
+  for (const { businessId, firstId, count } of CUSTOMER_BOOKS) {
     const own = enriched.filter((c) => c.business_id === businessId);
     rows.push(...own);
-    const firstId = businessId === 1 ? 510 : 604;
-    for (let n = 0; own.length + n < 30; n++) {
+    for (let n = 0; own.length + n < count; n++) {
       const seed = businessId * 100 + n;
       const [city, state] = CITIES[seed % CITIES.length];
       const person = `${FIRST[seed % FIRST.length]} ${LAST[(seed * 3) % LAST.length]}`;
@@ -151,8 +161,7 @@ const VENDORS = [
 ];
 
 /** The names the customers of a business go by (person and company), lower-cased. */
-function customerNames(businessId: number): Set<string> {
-  const customers = JSON.parse(readFileSync(new URL('./customers.json', import.meta.url), 'utf8')) as Row[];
+function customerNames(customers: readonly Row[], businessId: number): Set<string> {
   return new Set(
     customers
       .filter((c) => c.business_id === businessId)
@@ -174,12 +183,12 @@ function unusedName(taken: Set<string>, candidate: (attempt: number) => string):
   throw new Error(`no free name after ${candidate(0)}`);
 }
 
-/** Suppliers, employees and the other payees, 20 a business, none named as another contact is. */
-export function buildSupplierSeed(): Row[] {
+/** Suppliers, employees and the other payees of each business, none named as another contact is. */
+export function buildSupplierSeed(customers: readonly Row[]): Row[] {
   const rows: Row[] = [];
-  for (const businessId of [1, 2]) {
-    const taken = customerNames(businessId);
-    for (let n = 0; n < 20; n++) {
+  for (const { businessId, firstId, count } of SUPPLIER_BOOKS) {
+    const taken = customerNames(customers, businessId);
+    for (let n = 0; n < count; n++) {
       const seed = businessId * 1000 + n;
       const [type] = SUPPLIER_TYPES[n % SUPPLIER_TYPES.length];
       const [city, state] = CITIES[(n + businessId) % CITIES.length];
@@ -201,7 +210,7 @@ export function buildSupplierSeed(): Row[] {
             );
       const kind = n % 3; // 0 filer, 1 registered non-filer, 2 unregistered
       rows.push({
-        id: (businessId === 1 ? 801 : 901) + n,
+        id: firstId + n,
         business_id: businessId,
         type,
         name: person,
@@ -283,15 +292,3 @@ export function buildTaxpayerSeed(): Row[] {
     },
   ];
 }
-
-function writeJson(name: string, rows: readonly Row[]): void {
-  writeFileSync(new URL(`./${name}.json`, import.meta.url), `${JSON.stringify(rows, null, 2)}\n`);
-}
-
-function main(): void {
-  writeJson('suppliers', buildSupplierSeed());
-  writeJson('taxpayers', buildTaxpayerSeed());
-  console.log('wrote suppliers and taxpayers');
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

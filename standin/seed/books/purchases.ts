@@ -1,34 +1,28 @@
 /**
- * The stand-in's purchases demo data, per business: 40 purchase bills over the last half year
- * (some numbered with slashes, one without a number, paid, due and partly paid), 8 purchase
- * orders (pending and received), 4 debit notes and 12 supplier payments. Bills and orders name the
- * business's own suppliers and products. Run this file to write purchases.json,
- * purchase_orders.json, purchase_returns.json and purchase_payments.json.
+ * The purchases of the demo books, per business: purchase bills every few days back from a week
+ * ago (40 for each of the first two businesses, some numbered with slashes, one without a number,
+ * paid, due and partly paid), purchase orders (pending and received), debit notes and supplier
+ * payments. Bills and orders name the business's own suppliers and products.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
-import { pathToFileURL } from 'node:url';
-import { contactSummary, pricePurchase } from '../routes/purchases';
+import { contactSummary, pricePurchase } from '../../routes/purchases';
+import type { Calendar } from './calendar';
 
 type Row = Record<string, unknown>;
 
-function readJson(name: string): Row[] {
-  return JSON.parse(readFileSync(new URL(`./${name}.json`, import.meta.url), 'utf8')) as Row[];
-}
-
+/** Each business's id ranges and how many bills, orders, debit notes and payments it holds. */
 const BUSINESSES = [
-  { id: 1, billBase: 7001, orderBase: 7501, returnBase: 7801, paymentBase: 7901 },
-  { id: 2, billBase: 8001, orderBase: 8501, returnBase: 8801, paymentBase: 8901 },
+  { id: 1, billBase: 7001, orderBase: 7501, returnBase: 7801, paymentBase: 7901, bills: 40, orders: 8, notes: 4, payments: 12 },
+  { id: 2, billBase: 8001, orderBase: 8501, returnBase: 8801, paymentBase: 8901, bills: 40, orders: 8, notes: 4, payments: 12 },
+  { id: 3, billBase: 6001, orderBase: 6501, returnBase: 6801, paymentBase: 6901, bills: 14, orders: 3, notes: 2, payments: 4 },
 ];
+/** The newest bill is a week old; the bills before it came in every four days. */
+const NEWEST_BILL_DAYS = 7;
+const DAYS_BETWEEN_BILLS = 4;
 const METHODS = ['cash', 'bank_transfer', 'cheque', 'card'];
 
-function isoDay(year: number, month: number, day: number): string {
-  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-}
-
-/** The n-th date counting back from December 2026, a few days apart. */
-function dateBack(n: number): string {
-  const d = new Date(Date.UTC(2026, 11, 20) - n * 4 * 24 * 60 * 60 * 1000);
-  return isoDay(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
+/** The n-th date counting back from the newest bill's, a few days apart. */
+function dateBack(cal: Calendar, n: number): string {
+  return cal.day(NEWEST_BILL_DAYS + n * DAYS_BETWEEN_BILLS);
 }
 
 function billNumber(business: number, n: number): string | null {
@@ -38,7 +32,7 @@ function billNumber(business: number, n: number): string | null {
   return `INV-${business}${String(100 + n)}`;
 }
 
-function linesFor(products: Row[], n: number, count: number): Row[] {
+function linesFor(products: readonly Row[], n: number, count: number): Row[] {
   const lines: Row[] = [];
   for (let k = 0; k < count; k++) {
     const p = products[(n * 3 + k * 7) % products.length];
@@ -90,12 +84,11 @@ function pricedLines(items: Row[]): { lines: Row[]; calculation: Row } {
   };
 }
 
-export function buildPurchaseSeeds(): Record<
-  'purchases' | 'purchase_orders' | 'purchase_returns' | 'purchase_payments',
-  Row[]
-> {
-  const suppliers = readJson('suppliers');
-  const products = readJson('products');
+export function buildPurchaseSeeds(
+  cal: Calendar,
+  suppliers: readonly Row[],
+  products: readonly Row[],
+): Record<'purchases' | 'purchase_orders' | 'purchase_returns' | 'purchase_payments', Row[]> {
   const out = {
     purchases: [] as Row[],
     purchase_orders: [] as Row[],
@@ -105,12 +98,12 @@ export function buildPurchaseSeeds(): Record<
   for (const b of BUSINESSES) {
     const vendors = suppliers.filter((s) => s.business_id === b.id && s.type === 'supplier');
     const stock = products.filter((p) => p.business_id === b.id);
-    for (let n = 0; n < 40; n++) {
+    for (let n = 0; n < b.bills; n++) {
       const vendor = vendors[n % vendors.length];
       const { lines, calculation } = pricedLines(linesFor(stock, n, 1 + (n % 3)));
       const total = calculation.total_values as number;
       const paymentStatus = n % 5 === 2 ? 'due' : n % 7 === 3 ? 'partial' : 'paid';
-      const day = dateBack(n);
+      const day = dateBack(cal, n);
       const number = billNumber(b.id, n);
       out.purchases.push({
         id: b.billBase + n,
@@ -141,7 +134,7 @@ export function buildPurchaseSeeds(): Record<
         grand_total: total,
       });
     }
-    for (let n = 0; n < 8; n++) {
+    for (let n = 0; n < b.orders; n++) {
       const vendor = vendors[(n + 2) % vendors.length];
       const { lines, calculation } = pricedLines(linesFor(stock, n + 40, 2));
       const received = n % 3 === 2;
@@ -151,7 +144,7 @@ export function buildPurchaseSeeds(): Record<
         type: 'purchase_order',
         authority: n % 4 === 1 ? 'pra' : 'fbr',
         ...(n === 4 ? {} : { invoice_no: `PO/2026/${String(b.id * 100 + n + 1)}` }),
-        invoice_date: `${dateBack(n * 2)}T09:00:00`,
+        invoice_date: `${dateBack(cal, n * 2)}T09:00:00`,
         contact: contactSummary(vendor),
         lines,
         total_values: calculation.total_values,
@@ -159,7 +152,7 @@ export function buildPurchaseSeeds(): Record<
         ...(n === 3 ? {} : { status: received ? 'received' : 'pending' }),
       });
     }
-    for (let n = 0; n < 4; n++) {
+    for (let n = 0; n < b.notes; n++) {
       const vendor = vendors[(n + 1) % vendors.length];
       out.purchase_returns.push({
         id: b.returnBase + n,
@@ -167,13 +160,13 @@ export function buildPurchaseSeeds(): Record<
         type: 'debit_note',
         authority: n === 3 ? 'pra' : 'fbr',
         ...(n === 2 ? {} : { invoice_no: `DN-${b.id}-${String(n + 1).padStart(3, '0')}` }),
-        invoice_date: `${dateBack(n * 5 + 1)}T14:00:00`,
+        invoice_date: `${dateBack(cal, n * 5 + 1)}T14:00:00`,
         contact: contactSummary(vendor),
         total_values: 1200 + n * 850,
       });
     }
     const paidBills = out.purchases.filter((p) => p.business_id === b.id && p.payment_status !== 'due');
-    for (let n = 0; n < 12; n++) {
+    for (let n = 0; n < b.payments; n++) {
       const bill = paidBills[n % paidBills.length];
       out.purchase_payments.push({
         id: b.paymentBase + n,
@@ -189,13 +182,4 @@ export function buildPurchaseSeeds(): Record<
     }
   }
   return out;
-}
-
-function writeJson(name: string, rows: readonly Row[]): void {
-  writeFileSync(new URL(`./${name}.json`, import.meta.url), `${JSON.stringify(rows, null, 2)}\n`);
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  for (const [name, rows] of Object.entries(buildPurchaseSeeds())) writeJson(name, rows);
-  console.log('wrote purchase bills, orders, debit notes and payments');
 }

@@ -1,16 +1,11 @@
 /**
- * Writes the stand-in's catalogue seed: products.json, categories.json and customers.json.
- *
- *   node --import tsx standin/seed/generate_products.ts
- *
- * Deterministic (a fixed-seed generator), so running it again gives the same files; commit them with
- * the script. The hand-written rows at the top keep their ids, which tests and demos name.
+ * The catalogue of the demo books: the products, their categories and the customers of each
+ * business. Deterministic (a fixed-seed generator), so every reset builds the same catalogue. The
+ * hand-written rows at the top keep their ids, which tests and demos name.
  *
  * `buildProducts(count, businessId)` is exported for benchmarks that need a large catalogue.
  */
-import { writeFileSync } from 'node:fs';
-import { pathToFileURL } from 'node:url';
-import { buildCustomerSeed } from './generate_contacts';
+import { buildCustomerSeed } from './contacts';
 
 type Row = Record<string, unknown>;
 
@@ -256,6 +251,46 @@ const CATEGORIES_1: CategorySpec[] = [
 ];
 
 /** Categories of the second business: the three existing ones first. */
+/** The pharmacy's shelves: medicines at the reduced rate the FBR allows them, care products at 18%. */
+const CATEGORIES_3: CategorySpec[] = [
+  {
+    id: 31,
+    name: 'Medicines',
+    type: 'product',
+    taxRate: 0,
+    hsPrefix: '3004',
+    thirdSchedule: 0,
+    priceRange: [60, 900],
+    items: ['Paracetamol Tablets', 'Cough Syrup', 'Antacid Suspension', 'Vitamin C Tablets', 'ORS Sachets'],
+    sizes: ['10s', '20s', '120ml'],
+    uoms: ['Pack', 'Bottle'],
+  },
+  {
+    id: 32,
+    name: 'Personal Care',
+    type: 'product',
+    taxRate: 18,
+    hsPrefix: '3304',
+    thirdSchedule: 0.2,
+    priceRange: [150, 1200],
+    items: ['Sunscreen Lotion', 'Moisturising Cream', 'Antiseptic Liquid', 'Hand Sanitiser'],
+    sizes: ['50ml', '100ml', '250ml'],
+    uoms: ['Tube', 'Bottle'],
+  },
+  {
+    id: 33,
+    name: 'Baby Care',
+    type: 'product',
+    taxRate: 18,
+    hsPrefix: '3401',
+    thirdSchedule: 0.2,
+    priceRange: [200, 2400],
+    items: ['Baby Wipes', 'Baby Lotion', 'Diapers'],
+    sizes: ['Small', 'Medium', 'Large'],
+    uoms: ['Pack'],
+  },
+];
+
 const CATEGORIES_2: CategorySpec[] = [
   {
     id: 21,
@@ -953,13 +988,8 @@ const CUSTOMERS: Row[] = [
   },
 ];
 
-function writeJson(name: string, rows: readonly Row[]): void {
-  const file = new URL(`./${name}.json`, import.meta.url);
-  writeFileSync(file, `${JSON.stringify(rows, null, 2)}\n`);
-}
-
-/** The three seed files' rows, exactly as `main` writes them. */
-export function buildSeed(): { products: Row[]; categories: Row[]; customers: Row[] } {
+/** The products, categories and customers of the three businesses. */
+export function buildCatalogue(): { products: Row[]; categories: Row[]; customers: Row[] } {
   return {
     products: [
       ...BASE_PRODUCTS.filter((p) => p.business_id === 1),
@@ -967,22 +997,14 @@ export function buildSeed(): { products: Row[]; categories: Row[]; customers: Ro
       ...generateProducts(300, 1, 1001, CATEGORIES_1, 1),
       ...BASE_PRODUCTS.filter((p) => p.business_id === 2),
       ...generateProducts(60, 2, 2001, CATEGORIES_2, 2),
+      ...generateProducts(24, 3, 3001, CATEGORIES_3, 3),
     ],
     categories: [
       ...categoryRows(1, CATEGORIES_1),
       ...categoryRows(2, CATEGORIES_2),
+      ...categoryRows(3, CATEGORIES_3),
       ...structuredClone(EXTRA_CATEGORIES),
     ],
     customers: buildCustomerSeed(CUSTOMERS),
   };
 }
-
-function main(): void {
-  const seed = buildSeed();
-  writeJson('products', seed.products);
-  writeJson('categories', seed.categories);
-  writeJson('customers', seed.customers);
-  console.log(`wrote ${seed.products.length} products, ${seed.customers.length} customers`);
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -1,13 +1,12 @@
 /**
- * The stand-in's payroll demo data: the first business's payroll-only employees (with its four
- * employee contacts, 25 in all), its own TY 2026 slab schedule (the second business has none) and
- * three monthly runs, two posted and one draft that holds a staff user known only by its user id.
- * Run this file to write payroll_employees.json, payroll_schedules.json and payroll_runs.json.
+ * The payroll of the demo books: the first business's payroll-only employees (with its four
+ * employee contacts, 25 in all), its own slab schedule of the last closed tax year (the other
+ * businesses have none) and three monthly runs of that year's last quarter, two posted and one
+ * draft that holds a staff user known only by its user id.
  */
-import { writeFileSync } from 'node:fs';
-import { pathToFileURL } from 'node:url';
-import { MONTH_NAMES } from '../../src/core/utils/date_util';
-import { priceRun, statutorySlabs } from '../routes/payroll';
+import { MONTH_NAMES } from '../../../src/core/utils/date_util';
+import { priceRun, statutorySlabs } from '../../routes/payroll';
+import { type Calendar, monthEnd } from './calendar';
 
 type Row = Record<string, unknown>;
 
@@ -61,27 +60,38 @@ export function buildPayrollEmployeeSeed(): Row[] {
   });
 }
 
-const SCHEDULE = {
-  id: 1,
-  business_id: 1,
-  tax_year: '2026',
-  name: 'Demo Traders Salaried Slabs (TY 2026)',
-  is_preset: false,
-  slabs: statutorySlabs('2026').map((s, i) => ({ sort_order: i + 1, ...s })),
-};
+/** The business's own slab schedule, of the tax year its runs were paid in. */
+export function buildPayrollScheduleSeed(taxYear: string): Row[] {
+  return [
+    {
+      id: 1,
+      business_id: 1,
+      tax_year: taxYear,
+      name: `Demo Traders Salaried Slabs (TY ${taxYear})`,
+      is_preset: false,
+      slabs: statutorySlabs(taxYear).map((s, i) => ({ sort_order: i + 1, ...s })),
+    },
+  ];
+}
+
+/** The runs are of the last quarter (April to June) of the last tax year that has closed. */
+export function payrollTaxYear(cal: Calendar): string {
+  return String(cal.taxYear() - 1);
+}
 
 /** Employee contacts of the first business (four in the supplier seed) and the payroll-only ones. */
 const STAFF = [804, 808, 814, 818, 1101, 1102, 1103, 1104, 1105, 1106];
 
-function run(id: number, month: number, payDate: string, status: string, items: Row[]): Row {
-  const priced = priceRun(items, SCHEDULE.slabs, '2026', month);
+function run(taxYear: string, id: number, month: number, status: string, items: Row[]): Row {
+  const [schedule] = buildPayrollScheduleSeed(taxYear);
+  const priced = priceRun(items, schedule.slabs as Parameters<typeof priceRun>[1], taxYear, month);
   return {
     id,
     business_id: 1,
-    tax_year: '2026',
+    tax_year: taxYear,
     payroll_month: month,
     month_name: MONTH_NAMES[month - 1],
-    pay_date: payDate,
+    pay_date: monthEnd({ year: Number(taxYear), month }),
     status,
     ...priced.totals,
     items: priced.items,
@@ -98,24 +108,24 @@ const item = (contactId: number, gross: number, names: Map<number, string>): Row
   prorate_mid_year: false,
 });
 
-export function buildPayrollRunSeed(names: Map<number, string>): Row[] {
+export function buildPayrollRunSeed(taxYear: string, names: Map<number, string>): Row[] {
   const salaries = STAFF.map((id, i) => [id, 60_000 + i * 25_000] as const);
   return [
     run(
+      taxYear,
       1,
       4,
-      '2026-04-30',
       'posted',
       salaries.map(([id, gross]) => item(id, gross, names)),
     ),
     run(
+      taxYear,
       2,
       5,
-      '2026-05-31',
       'posted',
       salaries.map(([id, gross]) => item(id, gross, names)),
     ),
-    run(3, 6, '2026-06-30', 'draft', [
+    run(taxYear, 3, 6, 'draft', [
       ...salaries.slice(0, 4).map(([id, gross]) => item(id, gross, names)),
       {
         user_id: 13,
@@ -129,23 +139,3 @@ export function buildPayrollRunSeed(names: Map<number, string>): Row[] {
     ]),
   ];
 }
-
-function writeJson(name: string, rows: readonly Row[]): void {
-  writeFileSync(new URL(`./${name}.json`, import.meta.url), `${JSON.stringify(rows, null, 2)}\n`);
-}
-
-async function main(): Promise<void> {
-  const employees = buildPayrollEmployeeSeed();
-  const { default: suppliers } = (await import('./suppliers.json', { with: { type: 'json' } })) as {
-    default: Row[];
-  };
-  const names = new Map<number, string>(
-    [...suppliers, ...employees].map((r) => [Number(r.id), String(r.name)] as const),
-  );
-  writeJson('payroll_employees', employees);
-  writeJson('payroll_schedules', [SCHEDULE]);
-  writeJson('payroll_runs', buildPayrollRunSeed(names));
-  console.log('wrote payroll_employees, payroll_schedules and payroll_runs');
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

@@ -1,10 +1,9 @@
 /**
- * The stand-in's expense demo data: expense categories (a salary category under the salary slabs,
- * withholding categories, plain ones), 120 vouchers a business over six months and five recurring
- * schedules. Run this file to write expense_categories.json and expenses.json.
+ * The expenses of the demo books: expense categories (a salary category under the salary slabs,
+ * withholding categories, plain ones), vouchers over the last six months and five recurring
+ * schedules a business.
  */
-import { writeFileSync } from 'node:fs';
-import { pathToFileURL } from 'node:url';
+import type { Calendar } from './calendar';
 
 type Row = Record<string, unknown>;
 
@@ -75,26 +74,35 @@ const CATEGORIES: ReadonlyArray<Omit<Row, 'id' | 'business_id'>> = [
   { name: 'Travel & Fuel', expense_type: 'travel', default_recurrence_type: 'one_time', wht_enabled: false },
 ];
 
+/** How many vouchers each business wrote over the half year before the newest. */
+const VOUCHERS: ReadonlyArray<{ businessId: number; payeeBase: number; count: number }> = [
+  { businessId: 1, payeeBase: 801, count: 120 },
+  { businessId: 2, payeeBase: 901, count: 120 },
+  { businessId: 3, payeeBase: 1001, count: 30 },
+];
+/** The newest voucher is a week old. */
+const NEWEST_VOUCHER_DAYS = 7;
+const HALF_YEAR_DAYS = 180;
+
 export function buildExpenseCategorySeed(): Row[] {
-  return [1, 2].flatMap((businessId) =>
+  return VOUCHERS.map((v) => v.businessId).flatMap((businessId) =>
     CATEGORIES.map((c, i) => ({ id: businessId * 100 + i + 1, business_id: businessId, ...c })),
   );
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Vouchers dated back from `today` over six months, spread over the categories and payees. */
-export function buildExpenseSeed(today = new Date(Date.UTC(2026, 11, 20))): Row[] {
+/** Vouchers dated back from a week ago over six months, spread over the categories and payees. */
+export function buildExpenseSeed(cal: Calendar): Row[] {
   const categories = buildExpenseCategorySeed();
   const rows: Row[] = [];
-  for (const businessId of [1, 2]) {
+  for (const { businessId, payeeBase, count } of VOUCHERS) {
     const own = categories.filter((c) => c.business_id === businessId);
-    const payeeBase = businessId === 1 ? 801 : 901;
-    for (let n = 0; n < 120; n++) {
+    // A small shop spends less: its vouchers are a fraction of the others'.
+    const scale = count < 120 ? 0.25 : 1;
+    const payees = count < 120 ? 8 : 15;
+    for (let n = 0; n < count; n++) {
       const category = own[n % own.length];
-      const date = new Date(today.getTime() - Math.floor((n * 180) / 120) * 86_400_000);
-      const iso = `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
-      const amount = 2_000 + ((n * 7_919) % 48_000);
+      const iso = cal.day(NEWEST_VOUCHER_DAYS + Math.floor((n * HALF_YEAR_DAYS) / count));
+      const amount = Math.round((2_000 + ((n * 7_919) % 48_000)) * scale);
       const whtOn = category.wht_enabled === true && category.wht_rate_mode !== 'slab_based';
       const rate = whtOn ? Number(category.wht_rate_active ?? category.wht_rate ?? 0) : 0;
       const whtAmount = Math.round(amount * rate) / 100;
@@ -108,7 +116,7 @@ export function buildExpenseSeed(today = new Date(Date.UTC(2026, 11, 20))): Row[
         expense_type: category.expense_type,
         expense_category_id: String(category.id),
         category_id: category.id,
-        contact_id: n % 4 === 3 ? null : payeeBase + (n % 15),
+        contact_id: n % 4 === 3 ? null : payeeBase + (n % payees),
         amount,
         payment_status: n % 5 === 2 ? 'due' : 'paid',
         payment_method: ['cash', 'bank_transfer', 'cheque', 'card'][n % 4],
@@ -130,14 +138,4 @@ export function buildExpenseSeed(today = new Date(Date.UTC(2026, 11, 20))): Row[
     }
   }
   return rows;
-}
-
-function writeJson(name: string, rows: readonly Row[]): void {
-  writeFileSync(new URL(`./${name}.json`, import.meta.url), `${JSON.stringify(rows, null, 2)}\n`);
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  writeJson('expense_categories', buildExpenseCategorySeed());
-  writeJson('expenses', buildExpenseSeed());
-  console.log('wrote expense categories and vouchers');
 }

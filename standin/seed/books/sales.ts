@@ -4,8 +4,9 @@
  * day close starts from an empty drawer), and the invoices of earlier transmissions become invoices
  * of the business beside the invoice form's, each once.
  */
-import { readSeed } from './read_seed';
-import { payrollCategory, salaryVouchers } from './salary_vouchers';
+import { readSeed } from '../read_seed';
+import { payrollCategory, salaryVouchers } from '../salary_vouchers';
+import type { Calendar } from './calendar';
 
 type JsonRecord = Record<string, unknown>;
 
@@ -49,9 +50,17 @@ function itemsTotal(items: readonly JsonRecord[]): number {
   );
 }
 
-/** The counter's seeded documents as recorded sales (the shape the checkout records). */
-export function counterSalesSeed(now: number): JsonRecord[] {
-  return [...counterHistory(now), ...counterDocumentsSeed(now)];
+/** The tables the counter's trading history is made from. */
+export interface TradingBooks {
+  products: readonly JsonRecord[];
+  customers: readonly JsonRecord[];
+  expenses: readonly JsonRecord[];
+  purchases: readonly JsonRecord[];
+}
+
+/** The counter's documents as recorded sales (the shape the checkout records). */
+export function counterSalesSeed(cal: Calendar, books: TradingBooks): JsonRecord[] {
+  return [...counterHistory(cal, books), ...counterDocumentsSeed(cal.now)];
 }
 
 function counterDocumentsSeed(now: number): JsonRecord[] {
@@ -83,7 +92,7 @@ function counterDocumentsSeed(now: number): JsonRecord[] {
 }
 
 /** Businesses whose counter has a trading history, and how many days back it reaches. */
-const TRADING_BUSINESSES = [1, 2];
+const TRADING_BUSINESSES = [1, 2, 3];
 const HISTORY_DAYS = 180;
 /** The earliest ids of the generated counter sales: below the seeded documents', above the earlier transmissions'. */
 const HISTORY_ID_BASE = 3000;
@@ -106,14 +115,14 @@ const dayKey = (date: Date): string =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 /** What the business spent in each month ("yyyy-MM"): its expense vouchers and purchase bills. */
-function monthlyCosts(businessId: number): Map<string, number> {
+function monthlyCosts(books: TradingBooks, businessId: number): Map<string, number> {
   const costs = new Map<string, number>();
   const add = (day: unknown, value: unknown) => {
     const month = typeof day === 'string' ? day.slice(0, 7) : '';
     if (month !== '') costs.set(month, (costs.get(month) ?? 0) + num(value));
   };
-  for (const e of expensesSeed()) if (e.business_id === businessId) add(e.invoice_date, e.amount);
-  for (const p of readSeed<JsonRecord>('purchases')) {
+  for (const e of books.expenses) if (e.business_id === businessId) add(e.invoice_date, e.amount);
+  for (const p of books.purchases) {
     if (p.business_id === businessId) add(p.transaction_date, p.final_total ?? p.total_values);
   }
   return costs;
@@ -124,19 +133,20 @@ function monthlyCosts(businessId: number): Map<string, number> {
  * from two days back (yesterday's and today's documents are the seeded ones), each month bringing
  * in more than the month's expenses and purchases. Every sale was fiscalised when it was rung up.
  */
-function counterHistory(now: number): JsonRecord[] {
+function counterHistory(cal: Calendar, books: TradingBooks): JsonRecord[] {
   const out: JsonRecord[] = [];
   let nextId = HISTORY_ID_BASE + 1;
-  const today = new Date(now);
+  const today = cal.daysBack(0);
+  const thisMonth = dayKey(today).slice(0, 7);
   for (const businessId of TRADING_BUSINESSES) {
-    const products = readSeed<JsonRecord>('products').filter(
+    const products = books.products.filter(
       (p) => p.business_id === businessId && num(p.value_exclusive) > 0 && p.is_3rd_schedule !== true,
     );
-    const customers = readSeed<JsonRecord>('customers').filter(
+    const customers = books.customers.filter(
       (c) => c.business_id === businessId && c.is_default !== 1,
     );
     if (products.length === 0) continue;
-    const costs = monthlyCosts(businessId);
+    const costs = monthlyCosts(books, businessId);
     const average = [...costs.values()].reduce((a, b) => a + b, 0) / Math.max(1, costs.size);
     const random = seeded(businessId * 7919);
     const days: Date[] = [];
@@ -146,8 +156,12 @@ function counterHistory(now: number): JsonRecord[] {
     let number = 0;
     for (const day of days) {
       const month = dayKey(day).slice(0, 7);
-      const daysInMonth = new Date(day.getFullYear(), day.getMonth() + 1, 0).getDate();
-      const target = ((costs.get(month) ?? average) * SALES_OVER_COSTS) / daysInMonth;
+      // This month's costs so far are spread over the days traded so far (up to two days back).
+      const tradingDays =
+        month === thisMonth
+          ? Math.max(1, today.getDate() - 2)
+          : new Date(day.getFullYear(), day.getMonth() + 1, 0).getDate();
+      const target = ((costs.get(month) ?? average) * SALES_OVER_COSTS) / tradingDays;
       const count = 4 + Math.floor(random() * 3);
       for (let slot = 0; slot < count && number < HISTORY_MAX_SALES; slot++) {
         number += 1;
@@ -283,20 +297,16 @@ function withTenderAtIssue(invoice: JsonRecord): JsonRecord {
 }
 
 /** The expense register: the written vouchers and the salary vouchers of the posted payroll runs. */
-export function expensesSeed(): JsonRecord[] {
-  const vouchers = readSeed<JsonRecord>('expenses');
-  const categories = readSeed<JsonRecord>('expense_categories');
+export function expensesSeed(
+  written: readonly JsonRecord[],
+  categories: readonly JsonRecord[],
+  runs: readonly JsonRecord[],
+): JsonRecord[] {
+  const vouchers = structuredClone([...written]);
   let last = vouchers.reduce((max, v) => Math.max(max, num(v.id)), 0);
-  for (const run of readSeed<JsonRecord>('payroll_runs')) {
+  for (const run of runs) {
     if (run.status !== 'posted') continue;
     vouchers.push(...salaryVouchers(run, payrollCategory(categories, run.business_id), () => ++last));
   }
   return vouchers;
 }
-
-/** Tables whose seed is shaped from more than one file; the rest load their file as it is. */
-export const SHAPED_SEEDS: Record<string, (now: number) => JsonRecord[]> = {
-  sales: counterSalesSeed,
-  invoices: () => invoicesSeed(),
-  expenses: () => expensesSeed(),
-};

@@ -1,17 +1,11 @@
 /**
- * Writes the stand-in's withholding seed: wht_transactions.json, wht_settlements.json and
- * wht_bank_accounts.json.
- *
- *   node --import tsx standin/seed/generate_wht.ts
- *
- * Deterministic, so running it again gives the same files; commit them with the script. Three
- * months of unsettled deductions (September to November 2026, payable and receivable) wait to be
- * batched; six settlements of earlier periods stand in every workflow status, one of them with 40
- * linked transactions and a number holding slashes.
+ * The withholding of the demo books (the first business): deductions of the last three months
+ * (payable and receivable) wait to be batched; six settlements of the three months before them stand
+ * in every workflow status, one of them with 40 linked transactions and a number holding slashes.
  */
-import { writeFileSync } from 'node:fs';
-import { pathToFileURL } from 'node:url';
-import { seededRandom } from './generate_products';
+import { MONTH_NAMES } from '../../../src/core/utils/date_util';
+import { type Calendar, type MonthRef, dayOfMonth, taxYearOf } from './calendar';
+import { seededRandom } from './catalogue';
 
 type Row = Record<string, unknown>;
 
@@ -42,9 +36,8 @@ const CUSTOMERS = [
 
 const round2 = (x: number) => Math.round(x * 100) / 100;
 const pad2 = (n: number) => String(n).padStart(2, '0');
-const taxYearOf = (year: number, month: number) => (month >= 7 ? year + 1 : year);
 
-export function buildWhtSeed(): { transactions: Row[]; settlements: Row[]; accounts: Row[] } {
+export function buildWhtSeed(cal: Calendar): { transactions: Row[]; settlements: Row[]; accounts: Row[] } {
   const random = seededRandom(153);
   const transactions: Row[] = [];
   const settlements: Row[] = [];
@@ -103,7 +96,7 @@ export function buildWhtSeed(): { transactions: Row[]; settlements: Row[]; accou
       id,
       business_id: BUSINESS_ID,
       authority: 'fbr',
-      tax_year: String(taxYearOf(year, month)),
+      tax_year: String(taxYearOf({ year, month })),
       tax_month: month,
       psid_number: null,
       cpr_number: null,
@@ -122,91 +115,100 @@ export function buildWhtSeed(): { transactions: Row[]; settlements: Row[]; accou
     });
   };
 
+  /** The month `back` months ago, its name, its tax year and a day of the month after it. */
+  const period = (back: number) => {
+    const at: MonthRef = cal.month(back);
+    const label = `${MONTH_NAMES[at.month - 1]} ${at.year}`;
+    const ty = taxYearOf(at);
+    const after = cal.month(back - 1);
+    return { at, label, ty, mm: pad2(at.month), paidOn: (day: number) => dayOfMonth(after, day), paidYear: after.year };
+  };
+  const august = period(4);
+  const july = period(5);
+  const june = period(6);
+  const september = period(3);
+  const october = period(2);
+
   addSettlement({
-    settlement_number: 'WHT/2027/08',
-    settlement_name: 'August 2026 Vendor Deductions',
+    settlement_number: `WHT/${august.ty}/${august.mm}`,
+    settlement_name: `${august.label} Vendor Deductions`,
     settlement_type: 'deducted_by_business',
     section_code: 'ALL',
     status: 'reviewed',
-    year: 2026,
-    month: 8,
+    ...august.at,
     count: 40,
   });
   addSettlement({
-    settlement_number: 'WHT-2027-07-P',
-    settlement_name: 'July 2026 Vendor Deductions',
+    settlement_number: `WHT-${july.ty}-${july.mm}-P`,
+    settlement_name: `${july.label} Vendor Deductions`,
     settlement_type: 'deducted_by_business',
     section_code: 'ALL',
     status: 'completed',
     psid_number: '10293847561029384',
-    cpr_number: 'IT-2026-00871',
-    cpr_date: '2026-08-14T10:00:00Z',
+    cpr_number: `IT-${july.paidYear}-00871`,
+    cpr_date: `${july.paidOn(14)}T10:00:00Z`,
     cpr_bank_account: 'Meezan Bank — Current',
     bank_account_id: 1,
     payment_method: 'Online / 1Link',
-    payment_reference: 'FT2608140091',
-    year: 2026,
-    month: 7,
+    payment_reference: `FT${july.paidOn(14).slice(2).replace(/-/g, '')}0091`,
+    ...july.at,
     count: 6,
   });
   addSettlement({
-    settlement_number: 'WHT-2027-07-R',
-    settlement_name: 'July 2026 Customer Deductions',
+    settlement_number: `WHT-${july.ty}-${july.mm}-R`,
+    settlement_name: `${july.label} Customer Deductions`,
     settlement_type: 'deducted_by_contact',
     section_code: 'ALL',
     status: 'paid',
     psid_number: '20394857612039485',
-    cpr_number: 'IT-2026-00902',
-    cpr_date: '2026-08-15',
+    cpr_number: `IT-${july.paidYear}-00902`,
+    cpr_date: july.paidOn(15),
     cpr_bank_account: 'HBL Business',
     bank_account_id: 2,
     payment_method: 'National Bank of Pakistan',
     payment_reference: 'NBP-558120',
-    year: 2026,
-    month: 7,
+    ...july.at,
     count: 4,
   });
   addSettlement({
-    settlement_number: 'WHT-2026-06-P',
-    settlement_name: 'June 2026 Vendor Deductions',
+    settlement_number: `WHT-${june.ty}-${june.mm}-P`,
+    settlement_name: `${june.label} Vendor Deductions`,
     settlement_type: 'deducted_by_business',
     section_code: 'ALL',
     status: 'reconciled',
     psid_number: '30495867123049586',
-    cpr_number: 'IT-2026-00655',
-    cpr_date: '2026-07-12',
+    cpr_number: `IT-${june.paidYear}-00655`,
+    cpr_date: june.paidOn(12),
     cpr_bank_account: 'Meezan Bank — Current',
     bank_account_id: 1,
     payment_method: 'State Bank of Pakistan',
     payment_reference: 'SBP-220731',
-    year: 2026,
-    month: 6,
+    ...june.at,
     count: 5,
   });
   addSettlement({
-    settlement_number: 'WHT-2027-09-S',
-    settlement_name: 'September 2026 Services',
+    settlement_number: `WHT-${september.ty}-${september.mm}-S`,
+    settlement_name: `${september.label} Services`,
     settlement_type: 'deducted_by_business',
     section_code: '153(1)(b)',
     status: 'draft',
-    year: 2026,
-    month: 9,
+    ...september.at,
     count: 3,
   });
   addSettlement({
-    settlement_number: 'WHT-2027-10-R',
-    settlement_name: 'October 2026 Customer Deductions',
+    settlement_number: `WHT-${october.ty}-${october.mm}-R`,
+    settlement_name: `${october.label} Customer Deductions`,
     settlement_type: 'deducted_by_contact',
     section_code: 'ALL',
     status: 'approved',
-    year: 2026,
-    month: 10,
+    ...october.at,
     count: 2,
   });
 
-  for (const month of [9, 10, 11]) {
-    for (let i = 0; i < 8; i++) addTransaction('deducted_by_business', 2026, month, null);
-    for (let i = 0; i < 4; i++) addTransaction('deducted_by_contact', 2026, month, null);
+  for (const back of [3, 2, 1]) {
+    const { year, month } = cal.month(back);
+    for (let i = 0; i < 8; i++) addTransaction('deducted_by_business', year, month, null);
+    for (let i = 0; i < 4; i++) addTransaction('deducted_by_contact', year, month, null);
   }
 
   const accounts: Row[] = [
@@ -214,14 +216,4 @@ export function buildWhtSeed(): { transactions: Row[]; settlements: Row[]; accou
     { id: 2, business_id: BUSINESS_ID, name: 'HBL Business', account_number: '1234-5678901-03' },
   ];
   return { transactions, settlements, accounts };
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const dir = new URL('./', import.meta.url);
-  const { transactions, settlements, accounts } = buildWhtSeed();
-  const write = (name: string, rows: Row[]) =>
-    writeFileSync(new URL(`${name}.json`, dir), `${JSON.stringify(rows, null, 2)}\n`);
-  write('wht_transactions', transactions);
-  write('wht_settlements', settlements);
-  write('wht_bank_accounts', accounts);
 }

@@ -1,0 +1,165 @@
+// @vitest-environment node
+// The demo books: made for the day the stand-in starts, the same for the same day, each business a
+// shop that trades at a profit this month with every table of its own filled.
+import { describe, expect, it } from 'vitest';
+import { createStandinApp } from '../../app';
+import { signedCall, signInDemo, TEST_SETTINGS } from '../../test_client';
+import { buildBooks } from '.';
+
+type Row = Record<string, unknown>;
+
+const BUSINESSES = [1, 2, 3];
+/** Days of the month the books are checked on: the first days, mid-month, a month's end, a year's turn. */
+const DAYS = [
+  new Date(2027, 2, 2, 9, 30).getTime(),
+  new Date(2027, 2, 3, 9, 30).getTime(),
+  new Date(2026, 11, 27, 11, 0).getTime(),
+  new Date(2027, 0, 1, 8, 0).getTime(),
+  new Date(2027, 5, 30, 20, 0).getTime(),
+  new Date(2027, 8, 15, 12, 0).getTime(),
+];
+
+const own = (rows: readonly Row[], business: number) => rows.filter((r) => r.business_id === business);
+const monthOf = (at: number) => {
+  const d = new Date(at);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+};
+const localMonth = (iso: string) => monthOf(new Date(iso).getTime());
+
+describe('the demo books', () => {
+  it('are the same for the same day and move with the day they are made on', () => {
+    const day = DAYS[2];
+    expect(buildBooks(day)).toEqual(buildBooks(day));
+    const weekLater = day + 7 * 24 * 60 * 60 * 1000;
+    const newestBill = (at: number) =>
+      own(buildBooks(at).purchases, 1)
+        .map((b) => String(b.transaction_date))
+        .sort()
+        .at(-1);
+    expect(newestBill(day)).toBe('2026-12-20');
+    expect(newestBill(weekLater)).toBe('2026-12-27');
+  });
+
+  it.each(DAYS.map((at) => [new Date(at).toDateString(), at]))(
+    'on %s date nothing after the day they are made on',
+    (_day, at) => {
+      const books = buildBooks(at);
+      const today = new Date(at);
+      const end = `${monthOf(at)}-${String(today.getDate()).padStart(2, '0')}`;
+      const dated: Array<[string, string]> = [
+        ...books.purchases.map((b) => ['bill', String(b.transaction_date)] as [string, string]),
+        ...books.purchase_orders.map((o) => ['order', String(o.invoice_date).slice(0, 10)] as [string, string]),
+        ...books.expenses.map((e) => ['voucher', String(e.invoice_date)] as [string, string]),
+        ...books.wht_transactions.map((t) => ['deduction', String(t.date)] as [string, string]),
+        ...books.payroll_runs.map((r) => ['run', String(r.pay_date)] as [string, string]),
+      ];
+      expect(dated.filter(([, day]) => day > end)).toEqual([]);
+      const sales = books.sales.filter((s) => s.status === 'final');
+      expect(sales.filter((s) => new Date(String(s.recorded_at)).getTime() > at)).toEqual([]);
+    },
+  );
+
+  it.each(DAYS.map((at) => [new Date(at).toDateString(), at]))(
+    'on %s each business sells more this month than it spends, with sales once its history reaches the month',
+    (_day, at) => {
+      const books = buildBooks(at);
+      const month = monthOf(at);
+      for (const business of BUSINESSES) {
+        const sales = own(books.sales, business)
+          .filter((s) => s.status === 'final' && localMonth(String(s.recorded_at)) === month)
+          .reduce((sum, s) => sum + Number(s.grand_total), 0);
+        const costs =
+          own(books.expenses, business)
+            .filter((e) => String(e.invoice_date).startsWith(month))
+            .reduce((sum, e) => sum + Number(e.amount), 0) +
+          own(books.purchases, business)
+            .filter((p) => String(p.transaction_date).startsWith(month))
+            .reduce((sum, p) => sum + Number(p.final_total), 0);
+        expect(sales, `business ${business} in ${month}`).toBeGreaterThanOrEqual(costs);
+        // The counter's history ends two days back; yesterday's and today's are the counter's own.
+        if (new Date(at).getDate() > 2) expect(sales, `business ${business} in ${month}`).toBeGreaterThan(0);
+      }
+    },
+  );
+
+  it.each(BUSINESSES)('give business %i rows in every table a shop keeps', (business) => {
+    const books = buildBooks(DAYS[2]);
+    for (const table of [
+      'products',
+      'categories',
+      'customers',
+      'suppliers',
+      'expense_categories',
+      'expenses',
+      'purchases',
+      'purchase_orders',
+      'purchase_returns',
+      'purchase_payments',
+      'sales',
+    ]) {
+      expect(own(books[table], business).length, table).toBeGreaterThan(0);
+    }
+    const customers = own(books.customers, business);
+    expect(customers.some((c) => c.is_filer === false && c.atl_st_status === 'In-Active')).toBe(true);
+    expect(own(books.products, business).some((p) => Number(p.current_stock) <= 0)).toBe(true);
+    expect(own(books.purchase_orders, business).some((o) => o.status === 'pending')).toBe(true);
+  });
+
+  it.each(BUSINESSES)('give no two contacts of business %i the same name', (business) => {
+    const books = buildBooks(DAYS[2]);
+    const names = [...books.customers, ...books.suppliers, ...books.payroll_employees]
+      .filter((c) => c.business_id === business)
+      .flatMap((c) => [
+        ...new Set(
+          [c.name, c.client_name, c.company_name]
+            .filter((n): n is string => typeof n === 'string' && n !== '')
+            .map((n) => n.toLowerCase()),
+        ),
+      ]);
+    const seen = new Set<string>();
+    expect(names.filter((n) => (seen.has(n) ? true : (seen.add(n), false)))).toEqual([]);
+  });
+
+  it('keep the payroll runs of the last closed tax year, one of them a draft', () => {
+    const runs = buildBooks(new Date(2027, 8, 15).getTime()).payroll_runs;
+    expect(runs.map((r) => [r.tax_year, r.pay_date, r.status])).toEqual([
+      ['2027', '2027-04-30', 'posted'],
+      ['2027', '2027-05-31', 'posted'],
+      ['2027', '2027-06-30', 'draft'],
+    ]);
+  });
+
+  it('keep withholding settlements named after the months they settle', () => {
+    const settlements = buildBooks(new Date(2027, 2, 10).getTime()).wht_settlements;
+    expect(settlements[0]).toMatchObject({
+      settlement_number: 'WHT/2027/11',
+      settlement_name: 'November 2026 Vendor Deductions',
+      tax_year: '2027',
+      tax_month: 11,
+    });
+  });
+
+  it('are rebuilt the same by a reset, whatever was written before it', async () => {
+    // One instant for the whole test (near the real one, which the request signatures are checked against).
+    const at = Date.now();
+    const { app, ctx } = createStandinApp({ mode: 'test', settings: TEST_SETTINGS, now: () => at });
+    const tables = ['products', 'customers', 'suppliers', 'expenses', 'purchases', 'sales', 'wht_transactions'];
+    const before = tables.map((t) => structuredClone(ctx.store.table(t)));
+    const token = await signInDemo(app);
+    const sale = await signedCall(app, 'POST', '/api/mobile/pos/checkout', {
+      token,
+      businessId: '1',
+      body: {
+        items: [{ product_id: 106, name: 'Ball Pen Blue', val_ex: 25, quantity: 2, tax_rate: 18, total_values: 59 }],
+        grand_total: 59,
+        payment_method: 'cash',
+        offline_id: 'books-reset',
+      },
+    });
+    expect(sale.status).toBeLessThan(300);
+    ctx.store.table('products').find((p) => p.id === 106)!.current_stock = -5;
+    expect(tables.map((t) => ctx.store.table(t))).not.toEqual(before);
+    expect((await signedCall(app, 'POST', '/__standin/reset')).status).toBe(200);
+    expect(tables.map((t) => ctx.store.table(t))).toEqual(before);
+  });
+});
