@@ -197,6 +197,22 @@ describe('the monthly return pack', () => {
     expect(after.net_tax_payable - before.net_tax_payable).toBeCloseTo(change.salesTax - change.inputTax, 2);
   });
 
+  it("counts the withholding of the month's deductions and expense vouchers, not of earlier months", async () => {
+    const before = await pack();
+    const lastMonth = new Date();
+    lastMonth.setDate(0);
+    ctx.store.table('expenses').push(
+      { id: 99_001, business_id: 1, invoice_date: localDay(), amount: 10_000, wht_amount: 150 },
+      { id: 99_002, business_id: 1, invoice_date: localDay(lastMonth), amount: 10_000, wht_amount: 400 },
+      { id: 99_003, business_id: 2, invoice_date: localDay(), amount: 10_000, wht_amount: 900 },
+    );
+    ctx.store.table('wht_transactions').push(
+      { id: 99_004, business_id: 1, settlement_type: 'deducted_by_business', date: localDay(), amount: 45 },
+      { id: 99_005, business_id: 1, settlement_type: 'deducted_by_contact', date: localDay(), amount: 70 },
+    );
+    expect((await pack()).wht_total - before.wht_total).toBeCloseTo(195, 2);
+  });
+
   it('a transmission leaves the count and makes the document fiscalised', async () => {
     const sale = await counterSale();
     const before = await pack();
