@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import type { ChunkingContext } from 'rolldown';
 
 /** Unit tests that run in Node: the pure rule modules and the stand-in backend. */
 const NODE_TESTS = [
@@ -14,6 +15,59 @@ const NODE_TESTS = [
 ];
 /** Tests of Node-side or pure code that still need a browser's globals (the app's client and queue). */
 const DOM_TESTS_OUTSIDE_SRC = ['standin/routes/sync_push_client.test.ts'];
+
+const srcFile = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
+/**
+ * The stops of a cashier's road from the sign-in screen to a completed sale, each with the modules
+ * that open it. Left to itself the bundler cuts that road into a hundred small files (one per icon,
+ * per MUI part), each a request and each importing its names from the entry again; instead every
+ * stop becomes one file holding what its roots import statically and no earlier stop holds.
+ * The first screen's own modules are never moved, so the entry stays as small as it is.
+ */
+const ROAD_STOPS = [
+  {
+    name: 'shell',
+    roots: [
+      'core/state/query_client.ts',
+      'features/home/main_navigation_shell.tsx',
+      'features/dashboard/dashboard_screen.tsx',
+      'features/app_update/update_checks.ts',
+      'features/app_update/app_update_service.ts',
+    ],
+  },
+  {
+    name: 'sales_hub',
+    roots: ['features/sales_hub/sales_hub_screen.tsx', 'features/sales_hub/sales_hub_overview_tab.tsx'],
+  },
+  { name: 'counter', roots: ['features/pos/checkout/checkout_host.tsx'] },
+];
+
+/** The road stop each module is bundled with; modules of the first screen and off the road have none. */
+function roadStops(ctx: ChunkingContext): Map<string, string> {
+  const owner = new Map<string, string>();
+  const claim = (root: string, name: string) => {
+    if (!ctx.getModuleInfo(root))
+      throw new Error(`${root} is named as a stop of the sale road but is not built`);
+    const pending = [root];
+    while (pending.length > 0) {
+      const id = pending.pop() as string;
+      if (owner.has(id)) continue;
+      const info = ctx.getModuleInfo(id);
+      if (!info) continue;
+      owner.set(id, name);
+      pending.push(...info.importedIds);
+    }
+  };
+  for (const stop of ROAD_STOPS) for (const root of stop.roots) claim(srcFile(root), stop.name);
+  return owner;
+}
+
+let roadOwners: { ctx: ChunkingContext; owner: Map<string, string> } | null = null;
+function roadChunkName(id: string, ctx: ChunkingContext): string | null {
+  if (roadOwners?.ctx !== ctx) roadOwners = { ctx, owner: roadStops(ctx) };
+  return roadOwners.owner.get(id) ?? null;
+}
 
 export default defineConfig({
   plugins: [
@@ -60,6 +114,19 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // axios loads on its own (warmUp), so the sign-in screen never waits for the shell.
+            { name: 'axios', priority: 3, test: /node_modules[\\/]axios[\\/]/ },
+            // What the first screen runs stays in the entry; no road file takes any of it.
+            { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
+            { name: roadChunkName, debugName: 'road', priority: 1, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
   test: {
     globals: true,
