@@ -118,8 +118,14 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // axios loads on its own (warmUp), so the sign-in screen never waits for the shell.
-            { name: 'axios', priority: 3, test: /node_modules[\\/]axios[\\/]/ },
+            // axios and the request signing load on their own (warmUp), so the sign-in screen never
+            // waits for the shell.
+            {
+              name: 'axios',
+              priority: 3,
+              includeDependenciesRecursively: false,
+              test: /node_modules[\\/](axios|@noble[\\/]hashes)[\\/]|src[\\/]core[\\/]constants[\\/]request_signing/,
+            },
             // What the first screen runs stays in the entry; no road file takes any of it.
             { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
             { name: roadChunkName, debugName: 'road', priority: 1, includeDependenciesRecursively: false },

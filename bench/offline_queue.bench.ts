@@ -5,7 +5,7 @@ import 'fake-indexeddb/auto';
 import { serve, type ServerType } from '@hono/node-server';
 import axios, { AxiosError, type AxiosResponse } from 'axios';
 import type { AddressInfo } from 'node:net';
-import { ApiConstants } from '../src/core/constants/api_constants';
+import { signature } from '../src/core/constants/request_signing';
 import { StorageService } from '../src/core/storage/storage_service';
 import { FakeConnectivity } from '../src/platform/connectivity';
 import { IdbKeyValueStore } from '../src/platform/key_value_store';
@@ -197,7 +197,7 @@ class SignedHttp implements SyncApi {
         'X-Business-Id': '1',
         'X-App-Token': appToken,
         'X-App-Timestamp': timestamp,
-        'X-App-Signature': ApiConstants.signature(
+        'X-App-Signature': signature(
           method,
           new URL(url).pathname,
           timestamp,

@@ -1,4 +1,5 @@
 import { ApiConstants } from '../src/core/constants/api_constants';
+import { signature } from '../src/core/constants/request_signing';
 import { loadSettings } from '../standin/settings';
 import { median } from './support/bench_util';
 
@@ -12,7 +13,7 @@ export default async function signBench(): Promise<string[]> {
   let sink = 0;
   const sign = (i: number) => {
     const timestamp = String(1_736_935_200 + i);
-    return ApiConstants.signature('GET', ApiConstants.signedPath(uri), timestamp, appToken, signingKey);
+    return signature('GET', ApiConstants.signedPath(uri), timestamp, appToken, signingKey);
   };
   for (let i = 0; i < CALLS_PER_SAMPLE; i++) sink += sign(i).length; // warm-up
 

@@ -9,6 +9,7 @@ import { bundleHarness, openBlankHarnessPage } from './support/harness_bundle';
 const harnessSource = `
 import { ApiClient } from '@/core/network/api_client';
 import { ApiConstants } from '@/core/constants/api_constants';
+import { signature } from '@/core/constants/request_signing';
 import { StorageService } from '@/core/storage/storage_service';
 import { IdbKeyValueStore } from '@/platform/key_value_store';
 import { WebCryptoSecureStore } from '@/platform/secure_store';
@@ -34,7 +35,7 @@ export async function signedByHand({ key, secondsAgo }) {
       Authorization: 'Bearer ' + (await storage.getToken()),
       'X-App-Token': token,
       'X-App-Timestamp': timestamp,
-      'X-App-Signature': ApiConstants.signature('GET', path, timestamp, token, key ?? ApiConstants.signingKey),
+      'X-App-Signature': signature('GET', path, timestamp, token, key ?? ApiConstants.signingKey),
     },
   });
   return res.status;

@@ -11,7 +11,7 @@ import type { EndedSession } from '@/core/state/auth_notifier';
 import { useAuthNotifier, useAuthState, useQueryClientReady } from '@/core/state/container_context';
 import { AppColors, AppTheme, type ThemeMode } from '@/core/theme/app_theme';
 import { AppBrandMark } from '@/core/widgets/app_brand_mark';
-import { SnackBarHost } from '@/core/widgets/snack_bar';
+import { snackBarStore } from '@/core/widgets/snack_bar';
 import { LoginScreen } from '@/features/auth/login_screen';
 import { legalPageTitles, legalRouteOf, openLegalPage } from '@/features/legal/legal_pages';
 import { loadMainNavigationShell, preloadMainNavigationShell } from '@/features/home/shell_loader';
@@ -26,6 +26,32 @@ export const themeModeProvider = createStore<{ mode: ThemeMode }>(() => ({ mode:
 const SessionExpiredCover = lazy(() =>
   import('@/features/auth/session_expired_cover').then((m) => ({ default: m.SessionExpiredCover })),
 );
+
+// The bar that draws messages loads apart from the first screen: once that screen is drawn and the
+// page is idle, or at once when a message comes before.
+const SnackBarHost = lazy(() =>
+  import('@/core/widgets/snack_bar_host').then((m) => ({ default: m.SnackBarHost })),
+);
+
+function LateSnackBarHost() {
+  const messageWaiting = useStore(snackBarStore, (s) => s.current !== null);
+  const [wanted, setWanted] = useState(false);
+  if (messageWaiting && !wanted) setWanted(true);
+  useEffect(() => {
+    if (!window.requestIdleCallback) {
+      const timer = window.setTimeout(() => setWanted(true), 200);
+      return () => window.clearTimeout(timer);
+    }
+    const id = window.requestIdleCallback(() => setWanted(true));
+    return () => window.cancelIdleCallback(id);
+  }, []);
+  if (!wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <SnackBarHost />
+    </Suspense>
+  );
+}
 
 const MainNavigationShell = lazy(() =>
   loadMainNavigationShell().then((m) => ({ default: m.MainNavigationShell })),
@@ -160,7 +186,7 @@ export function FolvaneApp() {
             <PageStackHost />
           </>
         ))}
-      <SnackBarHost />
+      <LateSnackBarHost />
     </ThemeProvider>
   );
 }

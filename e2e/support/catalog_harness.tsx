@@ -12,7 +12,7 @@ import '@/core/state/query_client';
 import { createAppContainer } from '@/core/state/app_container';
 import { AppContainerProvider, useAuthState } from '@/core/state/container_context';
 import { AppTheme } from '@/core/theme/app_theme';
-import { SnackBarHost } from '@/core/widgets/snack_bar';
+import { SnackBarHost } from '@/core/widgets/snack_bar_host';
 import { CategoriesScreen } from '@/features/categories/categories_screen';
 import { useProductFormDialog } from '@/features/products/product_form_dialog';
 import { ProductsScreen } from '@/features/products/products_screen';

@@ -13,7 +13,7 @@ import '@/core/state/query_client';
 import { createAppContainer } from '@/core/state/app_container';
 import { AppContainerProvider, useAuthState } from '@/core/state/container_context';
 import { AppTheme } from '@/core/theme/app_theme';
-import { SnackBarHost } from '@/core/widgets/snack_bar';
+import { SnackBarHost } from '@/core/widgets/snack_bar_host';
 import { registerShellPages } from '@/features/home/destination_screens';
 
 function Harness() {

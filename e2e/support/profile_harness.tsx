@@ -9,7 +9,7 @@ import '@/core/state/query_client';
 import { createAppContainer } from '@/core/state/app_container';
 import { AppContainerProvider } from '@/core/state/container_context';
 import { AppTheme } from '@/core/theme/app_theme';
-import { SnackBarHost } from '@/core/widgets/snack_bar';
+import { SnackBarHost } from '@/core/widgets/snack_bar_host';
 import { ProfileScreen } from '@/features/profile/profile_screen';
 
 declare global {

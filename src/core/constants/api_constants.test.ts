@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { ApiConstants } from './api_constants';
+import { buildTransportHeaders, signature } from './request_signing';
 
 const token = import.meta.env.VITE_APP_TOKEN;
 const key = import.meta.env.VITE_APP_SIGNING_KEY;
@@ -31,7 +32,7 @@ describe('buildTransportHeaders', () => {
   const timestamp = String(Math.floor(now / 1000));
 
   it('signs method, full path, whole-second timestamp and token', () => {
-    const headers = ApiConstants.buildTransportHeaders('GET', 'https://pos.example.com/api/mobile/user', now);
+    const headers = buildTransportHeaders('GET', 'https://pos.example.com/api/mobile/user', now);
     expect(headers).toEqual({
       'X-App-Token': token,
       'X-App-Timestamp': timestamp,
@@ -42,26 +43,22 @@ describe('buildTransportHeaders', () => {
   });
 
   it('signs a lower-case method in upper case', () => {
-    const lower = ApiConstants.buildTransportHeaders('post', 'https://h/api/mobile/login', now);
-    const upper = ApiConstants.buildTransportHeaders('POST', 'https://h/api/mobile/login', now);
+    const lower = buildTransportHeaders('post', 'https://h/api/mobile/login', now);
+    const upper = buildTransportHeaders('POST', 'https://h/api/mobile/login', now);
     expect(lower['X-App-Signature']).toBe(upper['X-App-Signature']);
     expect(lower['X-App-Signature']).toBe(expectedSignature('POST', '/api/mobile/login', timestamp));
   });
 
   it('leaves query and fragment out of the signature', () => {
-    const plain = ApiConstants.buildTransportHeaders('GET', 'https://h/api/mobile/invoices', now);
-    const withQuery = ApiConstants.buildTransportHeaders(
-      'GET',
-      'https://h/api/mobile/invoices?page=2&q=a#top',
-      now,
-    );
+    const plain = buildTransportHeaders('GET', 'https://h/api/mobile/invoices', now);
+    const withQuery = buildTransportHeaders('GET', 'https://h/api/mobile/invoices?page=2&q=a#top', now);
     expect(withQuery['X-App-Signature']).toBe(plain['X-App-Signature']);
   });
 
   it('gives the same signature within one second and another in the next', () => {
-    const a = ApiConstants.buildTransportHeaders('GET', 'https://h/api/mobile/user', now - 900);
-    const b = ApiConstants.buildTransportHeaders('GET', 'https://h/api/mobile/user', now);
-    const c = ApiConstants.buildTransportHeaders('GET', 'https://h/api/mobile/user', now + 1000);
+    const a = buildTransportHeaders('GET', 'https://h/api/mobile/user', now - 900);
+    const b = buildTransportHeaders('GET', 'https://h/api/mobile/user', now);
+    const c = buildTransportHeaders('GET', 'https://h/api/mobile/user', now + 1000);
     expect(a['X-App-Signature']).toBe(b['X-App-Signature']);
     expect(c['X-App-Signature']).not.toBe(b['X-App-Signature']);
   });
@@ -76,8 +73,8 @@ describe('buildTransportHeaders', () => {
   });
 
   it('is a 64-digit lower-case hex HMAC', () => {
-    expect(ApiConstants.signature('GET', '/p', '1', 't', 'k')).toMatch(/^[0-9a-f]{64}$/);
-    expect(ApiConstants.signature('GET', '/p', '1', 't', 'k')).toBe(
+    expect(signature('GET', '/p', '1', 't', 'k')).toMatch(/^[0-9a-f]{64}$/);
+    expect(signature('GET', '/p', '1', 't', 'k')).toBe(
       createHmac('sha256', 'k').update('GET\n/p\n1\nt').digest('hex'),
     );
   });

@@ -1,7 +1,3 @@
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 type BuildSettingName = 'VITE_API_BASE_URL' | 'VITE_APP_TOKEN' | 'VITE_APP_SIGNING_KEY';
 
 /**
@@ -15,7 +11,7 @@ function buildSetting(name: BuildSettingName): string {
 
 export type PaperSize = 'a4' | '80mm' | '58mm';
 
-/** The five signed application headers every backend request carries. */
+/** The five signed application headers every backend request carries (`buildTransportHeaders`). */
 export interface TransportHeaders {
   'X-App-Token': string;
   'X-App-Timestamp': string;
@@ -87,31 +83,6 @@ export class ApiConstants {
       path = new URL(uri, 'http://relative.invalid').pathname;
     }
     return path.startsWith('/') ? path : `/${path}`;
-  }
-
-  /** HMAC-SHA256 of "METHOD\nPATH\nTIMESTAMP\nTOKEN" under `key`, as 64 lower-case hex digits. */
-  static signature(method: string, path: string, timestamp: string, token: string, key: string): string {
-    const message = `${method.toUpperCase()}\n${path}\n${timestamp}\n${token}`;
-    return bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(message)));
-  }
-
-  /** The signed application headers for one request (and again for each resend). */
-  static buildTransportHeaders(method: string, uri: string, nowMs: number = Date.now()): TransportHeaders {
-    const timestamp = String(Math.floor(nowMs / 1000));
-    const token = ApiConstants.appToken;
-    return {
-      'X-App-Token': token,
-      'X-App-Timestamp': timestamp,
-      'X-App-Signature': ApiConstants.signature(
-        method,
-        ApiConstants.signedPath(uri),
-        timestamp,
-        token,
-        ApiConstants.signingKey,
-      ),
-      'X-App-Platform': ApiConstants.platformHeaderValue,
-      'X-App-Version': ApiConstants.versionHeaderValue,
-    };
   }
 
   // Plain paths, below the base URL.

@@ -109,6 +109,9 @@ type AxiosModule = Pick<typeof import('axios'), 'AxiosError' | 'AxiosHeaders' | 
   default: AxiosStatic;
 };
 
+/** The request signing, which loads with axios (its hash code is not needed before a request). */
+type SigningModule = Pick<typeof import('@/core/constants/request_signing'), 'buildTransportHeaders'>;
+
 /** Reply bodies of a JSON content type become objects and lists; every other body stays text. */
 function decodeBody(lib: AxiosModule, data: unknown, headers: unknown): unknown {
   if (typeof data !== 'string') return data;
@@ -148,7 +151,9 @@ export class ApiClient {
 
   private client(): Promise<{ http: AxiosInstance; lib: AxiosModule }> {
     if (!this.loading) {
-      this.loading = import('axios').then((lib: AxiosModule) => ({ http: this.createHttp(lib), lib }));
+      this.loading = Promise.all([import('axios'), import('@/core/constants/request_signing')]).then(
+        ([lib, signing]: [AxiosModule, SigningModule]) => ({ http: this.createHttp(lib, signing), lib }),
+      );
       this.loading.catch(() => {
         this.loading = null;
       });
@@ -156,13 +161,13 @@ export class ApiClient {
     return this.loading;
   }
 
-  private createHttp(lib: AxiosModule): AxiosInstance {
+  private createHttp(lib: AxiosModule, signing: SigningModule): AxiosInstance {
     const http = lib.default.create({
       baseURL: `${ApiConstants.defaultBaseUrl}/`,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       transformResponse: [(data: unknown, headers: unknown) => decodeBody(lib, data, headers)],
     });
-    http.interceptors.request.use((config) => this.prepare(lib, http, config));
+    http.interceptors.request.use((config) => this.prepare(lib, signing, http, config));
     http.interceptors.response.use(
       (response) => {
         clearTimeout(response.config.extra?.deadline?.timer);
@@ -247,6 +252,7 @@ export class ApiClient {
   /** Runs before every send, a resend included, so each carries fresh storage values and signature. */
   private async prepare(
     lib: AxiosModule,
+    signing: SigningModule,
     http: AxiosInstance,
     config: InternalAxiosRequestConfig,
   ): Promise<InternalAxiosRequestConfig> {
@@ -267,9 +273,7 @@ export class ApiClient {
     else headers.delete('X-Business-Id');
 
     const method = (config.method ?? 'GET').toUpperCase();
-    for (const [name, value] of Object.entries(
-      ApiConstants.buildTransportHeaders(method, http.getUri(config)),
-    )) {
+    for (const [name, value] of Object.entries(signing.buildTransportHeaders(method, http.getUri(config)))) {
       headers.set(name, value);
     }
     config.headers = headers;

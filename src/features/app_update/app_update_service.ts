@@ -1,4 +1,5 @@
 import { ApiConstants } from '@/core/constants/api_constants';
+import { buildTransportHeaders } from '@/core/constants/request_signing';
 import { createPlainHttp, type PlainHttp } from '@/core/network/plain_http';
 import type { StorageService } from '@/core/storage/storage_service';
 import { ErrorUtil } from '@/core/utils/error_util';
@@ -72,7 +73,7 @@ export class AppUpdateService {
       if (cancelToken?.aborted) return null;
       try {
         const res = await this.http.get(address, {
-          headers: { ...ApiConstants.buildTransportHeaders('GET', address) },
+          headers: { ...buildTransportHeaders('GET', address) },
           signal: cancelToken,
         });
         if (!isRecord(res.data)) throw new UpdateCheckError('The update service sent an unreadable answer.');

@@ -7,7 +7,8 @@ import type { AuthNotifier, WhatsappOtpResult } from '@/core/state/auth_notifier
 import { AuthState } from '@/core/state/auth_state';
 import { AppContainerProvider } from '@/core/state/container_context';
 import { AppTheme } from '@/core/theme/app_theme';
-import { hideSnackBar, showSnackBar, SnackBarHost, snackBarStore } from '@/core/widgets/snack_bar';
+import { hideSnackBar, showSnackBar, snackBarStore } from '@/core/widgets/snack_bar';
+import { SnackBarHost } from '@/core/widgets/snack_bar_host';
 import { LoginScreen } from './login_screen';
 
 const sent =

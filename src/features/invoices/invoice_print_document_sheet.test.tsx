@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '@/core/network/api_client';
 import type { AppContainer } from '@/core/state/app_container';
-import { SnackBarHost, hideSnackBar, snackBarStore, SnackColors } from '@/core/widgets/snack_bar';
+import { hideSnackBar, snackBarStore, SnackColors } from '@/core/widgets/snack_bar';
+import { SnackBarHost } from '@/core/widgets/snack_bar_host';
 import type { RecordingLinkOpener } from '@/platform/open_link';
 import {
   RecordingPrinterLink,
