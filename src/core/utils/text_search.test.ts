@@ -44,4 +44,14 @@ describe('TextSearch', () => {
     expect(search.positions('bev-2')).toEqual([1]);
     expect(rowsAt(names, search.positions('rice'))).toEqual(['Basmati Rice', 'Rice Cooker']);
   });
+
+  it.each(['0', '1', '01', '10', '9', 'é', 'café', 'چ', 'چائے', ' ', 'b c', '-', 'x-1', 'q', '\u0001'])(
+    'a query of %j finds what a plain substring test finds, digits sharing a bit and other scripts included',
+    (query) => {
+      const rows = ['café 10', 'چائے 2', 'x-1', 'ab cd', 'tea 90', 'ZERO0'.toLowerCase(), ''];
+      const search = new TextSearch(rows);
+      const expected = rows.flatMap((text, i) => (text.includes(query) ? [i] : []));
+      expect(search.positions(query)).toEqual(expected);
+    },
+  );
 });
