@@ -41,6 +41,8 @@ test('a session the backend no longer accepts ends on the sign-in screen', async
   // The check on reload meets the 401, unless a call of the page before it already had.
   await expect.poll(async () => (await standin.requests()).some((r) => r.status === 401)).toBe(true);
   await expect(mainNav(page)).toHaveCount(0);
+  // The reloaded page's own check may still be on its way when a 401 of the page before is seen.
+  await page.waitForLoadState('networkidle');
   const checksMade = (await checks()).length;
 
   // The refused token is gone: the next start asks the backend nothing and stays signed out.

@@ -92,6 +92,11 @@ export const LineCard = memo(function LineCard({
         gap: 1.25,
         width: '100%',
         boxSizing: 'border-box',
+        // A bill of hundreds of lines keeps every card mounted (a focused field is never dropped),
+        // but the browser lays out and paints only the cards near the view: a keystroke's footer
+        // update does not wait on the whole list. A card keeps the size it was last drawn at.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 190px',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
