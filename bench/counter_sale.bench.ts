@@ -59,11 +59,17 @@ export default async function counterSaleBench(): Promise<string[]> {
       const scripts = new Map<string, Promise<number>>();
       page.on('response', (res: Response) => {
         if (res.request().resourceType() !== 'script' || scripts.has(res.url())) return;
+        // A body the browser let go of before it was read (a script preloaded then run) is fetched
+        // again rather than counted as nothing.
+        const url = res.url();
         scripts.set(
-          res.url(),
+          url,
           res.body().then(
             (body) => gzipSync(body).length,
-            () => 0,
+            () =>
+              fetch(url)
+                .then((again) => again.arrayBuffer())
+                .then((body) => gzipSync(Buffer.from(body)).length),
           ),
         );
       });

@@ -65,10 +65,15 @@ export default async function frameBench(): Promise<string[]> {
       const scripts: Array<Promise<number>> = [];
       page.on('response', (res: Response) => {
         if (interactive || res.request().resourceType() !== 'script') return;
+        // A body the browser let go of before it was read is fetched again, not counted as nothing.
+        const url = res.url();
         scripts.push(
           res.body().then(
             (body) => gzipSync(body).length,
-            () => 0,
+            () =>
+              fetch(url)
+                .then((again) => again.arrayBuffer())
+                .then((body) => gzipSync(Buffer.from(body)).length),
           ),
         );
       });
