@@ -6,7 +6,8 @@
  * It stays one file because the category's inheritance, the prices and the stock fields are one
  * form with one save.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useDialog } from '@/core/widgets/use_dialog';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -490,41 +491,21 @@ export function useProductFormDialog(): {
   show: (onSaved?: () => void, businessId?: string | null) => Promise<ProductRecord | null>;
   dialog: ReactNode;
 } {
-  const [opened, setOpened] = useState<{
-    onSaved?: () => void;
-    businessId?: string | null;
-    resolve: (p: ProductRecord | null) => void;
-  } | null>(null);
-  const pending = useRef<((p: ProductRecord | null) => void) | null>(null);
-  useEffect(
-    () => () => {
-      pending.current?.(null);
-      pending.current = null;
-    },
-    [],
-  );
+  const editor = useDialog<{ onSaved?: () => void; businessId?: string | null }, ProductRecord>();
+  const { open, close } = editor;
   const show = useCallback(
-    (onSaved?: () => void, businessId?: string | null) =>
-      new Promise<ProductRecord | null>((resolve) => {
-        pending.current?.(null);
-        pending.current = resolve;
-        setOpened({ onSaved, businessId, resolve });
-      }),
-    [],
+    async (onSaved?: () => void, businessId?: string | null) => (await open({ onSaved, businessId })) ?? null,
+    [open],
   );
-  const finish = (product: ProductRecord | null) => {
-    pending.current = null;
-    setOpened(null);
-    opened?.resolve(product);
-  };
+  const opened = editor.isOpen ? editor.args : null;
   const dialog = opened ? (
     <ProductEditor
       variant="dialog"
       businessId={opened.businessId}
-      onClose={() => finish(null)}
+      onClose={() => close()}
       onSaved={(record) => {
         opened.onSaved?.();
-        finish(record);
+        close(record);
       }}
     />
   ) : null;

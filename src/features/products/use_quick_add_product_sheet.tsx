@@ -1,15 +1,11 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, type ReactNode } from 'react';
+import { useDialog } from '@/core/widgets/use_dialog';
 import type { ProductRecord } from './product_rules';
 
 // Loaded on first use, so that a counter that never quick-adds does not download the sheet.
 const QuickAddProductSheet = lazy(() =>
   import('./quick_add_product_sheet').then((m) => ({ default: m.QuickAddProductSheet })),
 );
-
-interface Opened {
-  initialName: string | null;
-  resolve: (product: ProductRecord | null) => void;
-}
 
 /**
  * `showQuickAddProductSheet` for a screen: render `sheet` in the screen, then await
@@ -21,35 +17,18 @@ export function useQuickAddProductSheet(businessId?: string | null): {
   showQuickAddProductSheet: (initialName?: string | null) => Promise<ProductRecord | null>;
   sheet: ReactNode;
 } {
-  const [opened, setOpened] = useState<Opened | null>(null);
-  const pending = useRef<Opened | null>(null);
-  useEffect(
-    () => () => {
-      pending.current?.resolve(null);
-      pending.current = null;
-    },
-    [],
-  );
+  const dialog = useDialog<string | null, ProductRecord>();
+  const { open, close } = dialog;
   const showQuickAddProductSheet = useCallback(
-    (initialName?: string | null) =>
-      new Promise<ProductRecord | null>((resolve) => {
-        pending.current?.resolve(null);
-        const entry = { initialName: initialName ?? null, resolve };
-        pending.current = entry;
-        setOpened(entry);
-      }),
-    [],
+    async (initialName?: string | null) => (await open(initialName ?? null)) ?? null,
+    [open],
   );
-  const sheet = opened ? (
+  const sheet = dialog.isOpen ? (
     <Suspense fallback={null}>
       <QuickAddProductSheet
-        initialName={opened.initialName}
+        initialName={dialog.args}
         businessId={businessId}
-        onDone={(product) => {
-          pending.current = null;
-          setOpened(null);
-          opened.resolve(product);
-        }}
+        onDone={(product) => close(product ?? undefined)}
       />
     </Suspense>
   ) : null;
