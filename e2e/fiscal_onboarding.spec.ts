@@ -190,6 +190,20 @@ test('save the NTN; a sandbox token; then go live after the confirmation', async
   await expect(step(page, /^Step 3: Go live \(complete\)/)).toBeVisible();
 });
 
+test('five presses of "Save NTN" in one moment send one save', async ({ page, standin }) => {
+  await openWizardFromCounter(page, standin);
+  await restoreDigitalInvoicing(page, standin);
+  const credentials = panel(page, 'Credentials');
+  await credentials.getByLabel('NTN / CNIC', { exact: true }).fill('1234567-8');
+  const save = credentials.getByRole('button', { name: 'Save NTN' });
+  await expect(save).toBeEnabled();
+  await save.evaluate((el: HTMLElement) => {
+    for (let i = 0; i < 5; i += 1) el.click();
+  });
+  await expect(snack(page, 'Business NTN/CNIC verified and saved!')).toBeVisible();
+  expect(await standin.requests('POST', '/api/mobile/onboarding/ntn-cnic')).toHaveLength(1);
+});
+
 test('the method switched to pos, cloud POS settings saved, Connect answered not connected, Reset', async ({
   page,
   standin,

@@ -15,6 +15,7 @@ import { ApiConstants } from '@/core/constants/api_constants';
 import { replyMessage } from '@/core/network/api_reply';
 import { bodyOf } from '@/core/network/http_failure';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { AppColors } from '@/core/theme/app_theme';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
@@ -105,6 +106,13 @@ export interface InfoDialog {
 
 type Tone = 'error' | 'success' | 'neutral';
 
+/** One save of the wizard: where it posts, what, and what follows its success. */
+interface SaveJob {
+  path: string;
+  body: Body;
+  accepted: (reply: unknown) => void | Promise<void>;
+}
+
 const toneColor: Record<Tone, string> = {
   error: SnackColors.error,
   success: SnackColors.success,
@@ -125,7 +133,6 @@ export function useFiscalOnboarding(initialStep: number) {
   const [form, setForm] = useState<OnboardingForm>(EMPTY_FORM);
   const [selections, setSelections] = useState<OnboardingSelections>(DEFAULT_SELECTIONS);
   const [formSynced, setFormSynced] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [hidden, setHidden] = useState(ALL_HIDDEN);
   const [ims, setIms] = useState<{ checking: boolean; connected: boolean; message: string | null }>({
     checking: false,
@@ -234,30 +241,46 @@ export function useFiscalOnboarding(initialStep: number) {
 
   // ------------------------------------------------------------------------------------ saves
 
+  // The success's own steps run inside the save, so the posting buttons wait for them too.
+  const saving = useAction({
+    send: async (job: SaveJob) => {
+      const outcome = await requests.post(job.path, job.body);
+      if (outcome.kind === 'accepted' && shown.current) {
+        SoundHapticUtil.success();
+        void requests.invalidateOverview();
+        await job.accepted(outcome.body);
+      }
+      return outcome;
+    },
+  });
+  const busy = saving.busy;
+
   /**
    * One save: busy flag, request, reload of the overview on success. `accepted` shows the success
-   * feedback; a refusal shows the reply's message or `refusedText`, a failure the cleaned error.
+   * feedback; a refusal shows the reply's message or `refusedText`, a failure the cleaned error. A
+   * press while any save runs sends nothing. Settles once the outcome has been shown.
    */
-  async function save(
+  function save(
     path: string,
     body: Body,
     refusedText: string,
     accepted: (reply: unknown) => void | Promise<void>,
   ): Promise<void> {
-    setBusy(true);
-    SoundHapticUtil.lightTap();
-    const outcome = await requests.post(path, body);
-    if (!shown.current) return;
-    if (outcome.kind === 'accepted') {
-      SoundHapticUtil.success();
-      void requests.invalidateOverview();
-      await accepted(outcome.body);
-    } else if (outcome.kind === 'refused') {
-      toast(replyMessage(outcome.body, refusedText), 'error');
-    } else {
-      toast(ErrorUtil.cleanMessage(outcome.error), 'error');
-    }
-    if (shown.current) setBusy(false);
+    return new Promise((resolve) => {
+      const started = saving.run(
+        { path, body, accepted },
+        {
+          onDone: (outcome) => {
+            if (outcome.kind === 'refused') toast(replyMessage(outcome.body, refusedText), 'error');
+            else if (outcome.kind === 'failed') toast(ErrorUtil.cleanMessage(outcome.error), 'error');
+            resolve();
+          },
+          onFailure: () => resolve(),
+        },
+      );
+      if (started) SoundHapticUtil.lightTap();
+      else resolve();
+    });
   }
 
   const startCheckAuth = () => {
