@@ -81,7 +81,9 @@ test('a mandatory update stays up against Escape and a click outside; "Reload to
         page
           .evaluate(() => (window as { beforeReload?: boolean }).beforeReload ?? false)
           .catch(() => true),
-      FIRST_PAINT,
+      // The new build is precached before the reload; on a busy machine that alone can take
+      // most of the minute the app allows for it.
+      { timeout: 60_000 },
     )
     .toBe(false);
   // The backend still reports the release as required, so the new run asks again.
