@@ -72,16 +72,12 @@ export function plainDecimal(value: number): string {
   return Number.isInteger(value) ? `${text}.0` : text;
 }
 
-/** The forms a rate in percent is written in; see `percentText`. */
-export type PercentForm = 'short' | 'plain' | 'tenths' | 'exact' | 'whole' | 'hundredths';
-
 /**
  * A rate in percent, in one of the forms the screens write: "short" 18% / 17.5% (`shortDecimal`),
- * "plain" 18.0% / 17.25% (`plainDecimal`), "tenths" 18.0% / 17.3% (`fixed1`), "exact"
- * 18% / 17.25% (`positional`), "whole" 18% / 18% for 17.5 (`fixed0`, the receipts' and the bill
- * lines' GST) and "hundredths" 18.00% / 17.25% (`fixed2`).
+ * "plain" 18.0% / 17.25% (`plainDecimal`), "tenths" 18.0% / 17.3% (`fixed1`) and "exact"
+ * 18% / 17.25% (`positional`).
  */
-export function percentText(rate: number, form: PercentForm): string {
+export function percentText(rate: number, form: 'short' | 'plain' | 'tenths' | 'exact'): string {
   const digits =
     form === 'short'
       ? shortDecimal(rate)
@@ -89,11 +85,7 @@ export function percentText(rate: number, form: PercentForm): string {
         ? plainDecimal(rate)
         : form === 'tenths'
           ? fixed1(rate)
-          : form === 'whole'
-            ? fixed0(rate)
-            : form === 'hundredths'
-              ? fixed2(rate)
-              : positional(rate);
+          : positional(rate);
   return `${digits}%`;
 }
 
