@@ -7,11 +7,9 @@ import { type ReactNode } from 'react';
 import type { UseQueryResult } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import PriceChangeOutlined from '@mui/icons-material/PriceChangeOutlined';
 import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
@@ -21,7 +19,6 @@ import { AppColors, AppTheme } from '@/core/theme/app_theme';
 import { formatPkr } from '@/core/utils/money';
 import type { JsonObject } from '@/core/utils/records';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
-import { AppErrorView } from '@/core/widgets/basic_views';
 import {
   HubOverviewStatGrid,
   KpiCard,
@@ -43,6 +40,7 @@ import {
   STOCK_ALERTS_TAB,
   type CatalogOverviewFigures,
 } from './catalog_hub_rules';
+import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
 
 const ROSE = AppColors.rose500;
 const AMBER = AppColors.warning;
@@ -56,24 +54,15 @@ export interface CatalogOverviewTabProps {
 }
 
 export function CatalogOverviewTab({ query, onReload, onShowTab }: CatalogOverviewTabProps) {
-  if (query.status === 'pending') {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
-        <CircularProgress size={28} aria-label="Loading catalog overview" />
-      </Box>
-    );
-  }
-  if (query.status === 'error') {
-    return (
-      <AppErrorView
-        title="Unable to Load Catalog Overview"
-        message="The catalog overview could not be loaded."
-        error={query.error}
-        icon={CloudOffRounded}
-        onRetry={onReload}
-      />
-    );
-  }
+  const state = queryStateView(query, {
+    loading: <AppSpinner size={28} label="Loading catalog overview" sx={{ flex: 1, p: 4 }} />,
+    error: {
+      title: 'Unable to Load Catalog Overview',
+      message: 'The catalog overview could not be loaded.',
+      onRetry: onReload,
+    },
+  });
+  if (state || !query.data) return state;
   return <OverviewContent figures={overviewFigures(query.data)} onReload={onReload} onShowTab={onShowTab} />;
 }
 

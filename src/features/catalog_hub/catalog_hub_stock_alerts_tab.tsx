@@ -7,14 +7,12 @@ import { useCallback, useMemo, useRef } from 'react';
 import type { UseQueryResult } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { AppColors } from '@/core/theme/app_theme';
-import { AppEmptyView, AppErrorView } from '@/core/widgets/basic_views';
+import { AppEmptyView } from '@/core/widgets/basic_views';
 import { FintechPillSearchBar } from '@/core/widgets/summary_cards';
 import { KitColors, textToneOf, withAlpha } from '@/core/widgets/kit_colors';
 import { useElementWidth } from '@/core/widgets/kit_measure';
@@ -26,6 +24,7 @@ import {
   type StockAlertRow,
 } from './catalog_hub_rules';
 import { useVirtualList, VirtualCardList } from '@/core/widgets/virtual_list';
+import { AppSpinner, QueryView } from '@/core/widgets/query_view';
 
 const LEVEL_COLOR = { out: AppColors.rose500, low: AppColors.warning } as const;
 
@@ -45,36 +44,31 @@ export function StockAlertsTab({ query, search, onSearch, onReload, onReorder }:
   const normalised = normaliseStockSearch(search);
   const rows = useMemo(() => visibleStockAlerts(entries, normalised), [entries, normalised]);
 
-  let body;
-  if (query.status === 'pending') {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
-        <CircularProgress size={28} aria-label="Loading stock alerts" />
-      </Box>
-    );
-  } else if (query.status === 'error') {
-    body = (
-      <AppErrorView
-        title="Error Loading Stock Alerts"
-        message="The stock alerts could not be loaded."
-        error={query.error}
-        icon={CloudOffRounded}
-        onRetry={onReload}
-      />
-    );
-  } else if (rows.length === 0) {
-    body = (
-      <Box sx={{ py: 4 }}>
-        <AppEmptyView
-          title="Optimal Stock Levels"
-          message="All products are above alert stock levels! No critical replenishment needed."
-          icon={CheckCircleOutlineRounded}
-        />
-      </Box>
-    );
-  } else {
-    body = <AlertRows rows={rows} onReload={onReload} onReorder={onReorder} />;
-  }
+  const body = (
+    <QueryView
+      query={query}
+      loading={<AppSpinner size={28} label="Loading stock alerts" sx={{ flex: 1, p: 4 }} />}
+      error={{
+        title: 'Error Loading Stock Alerts',
+        message: 'The stock alerts could not be loaded.',
+        onRetry: onReload,
+      }}
+      isEmpty={() => rows.length === 0}
+      empty={{
+        view: (
+          <Box sx={{ py: 4 }}>
+            <AppEmptyView
+              title="Optimal Stock Levels"
+              message="All products are above alert stock levels! No critical replenishment needed."
+              icon={CheckCircleOutlineRounded}
+            />
+          </Box>
+        ),
+      }}
+    >
+      {() => <AlertRows rows={rows} onReload={onReload} onReorder={onReorder} />}
+    </QueryView>
+  );
 
   return (
     <Box

@@ -5,12 +5,11 @@
  * It stays one file because the list, its filters and the form it opens share one set of loaded
  * rows and one refresh.
  */
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -58,6 +57,7 @@ import { categoriesListProvider } from './categories_queries';
 import { useDeleteCategory, useInvalidateCategories } from './use_category_actions';
 import { useVirtualList, VirtualCardList } from '@/core/widgets/virtual_list';
 import { TABLE_FROM_WIDTH } from '@/core/widgets/table_or_cards';
+import { AppSpinner, QueryView } from '@/core/widgets/query_view';
 
 export const CATEGORY_TABLE_MIN_WIDTH = 980;
 export const CATEGORY_DIALOG_FROM_WIDTH = 600;
@@ -149,81 +149,83 @@ export function CategoriesScreen({ embedded = false, productLinks }: CategoriesS
   };
 
   const sidePadding = layout.isWide ? '24px' : '16px';
-  let body: ReactNode;
-  if (list === undefined && categories.isError) {
-    const view = categoriesErrorView(categories.error);
-    body = <AppErrorView title={view.title} message={view.message} icon={view.icon} onRetry={retry} />;
-  } else if (list === undefined) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading categories" />
-      </Box>
-    );
-  } else {
-    body = (
-      <>
-        <Box
-          role="group"
-          aria-label="Classification"
-          sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: sidePadding, py: 1.5, flexShrink: 0 }}
-        >
-          <ClassificationChip
-            label="All Categories"
-            value="all"
-            count={counts.all}
-            icon={ViewListRounded}
-            activeColor={AppColors.navy}
-            selected={filter}
-            onSelect={setFilter}
-          />
-          <ClassificationChip
-            label="Goods / Products"
-            value="product"
-            count={counts.product}
-            icon={Inventory2Outlined}
-            activeColor={AppColors.blue800}
-            selected={filter}
-            onSelect={setFilter}
-          />
-          <ClassificationChip
-            label="Services"
-            value="service"
-            count={counts.service}
-            icon={MiscellaneousServicesOutlined}
-            activeColor={AppColors.indigo600}
-            selected={filter}
-            onSelect={setFilter}
-          />
-        </Box>
-        {visible.length === 0 ? (
+  const body = (
+    <QueryView
+      query={categories}
+      keepValueOnError
+      loading={<AppSpinner label="Loading categories" sx={{ flex: 1 }} />}
+      error={{
+        render: (error) => {
+          const view = categoriesErrorView(error);
+          return <AppErrorView title={view.title} message={view.message} icon={view.icon} onRetry={retry} />;
+        },
+      }}
+    >
+      {() => (
+        <>
           <Box
-            sx={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 1,
-              p: 4,
-            }}
+            role="group"
+            aria-label="Classification"
+            sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: sidePadding, py: 1.5, flexShrink: 0 }}
           >
-            <CategoryOutlined sx={{ fontSize: 56, color: AppColors.hint }} aria-hidden />
-            <Typography sx={{ color: AppColors.textSecondary, textAlign: 'center' }}>
-              {emptyCategoriesText(filter, searchQuery)}
-            </Typography>
+            <ClassificationChip
+              label="All Categories"
+              value="all"
+              count={counts.all}
+              icon={ViewListRounded}
+              activeColor={AppColors.navy}
+              selected={filter}
+              onSelect={setFilter}
+            />
+            <ClassificationChip
+              label="Goods / Products"
+              value="product"
+              count={counts.product}
+              icon={Inventory2Outlined}
+              activeColor={AppColors.blue800}
+              selected={filter}
+              onSelect={setFilter}
+            />
+            <ClassificationChip
+              label="Services"
+              value="service"
+              count={counts.service}
+              icon={MiscellaneousServicesOutlined}
+              activeColor={AppColors.indigo600}
+              selected={filter}
+              onSelect={setFilter}
+            />
           </Box>
-        ) : (
-          <CategoryRows
-            rows={visible}
-            sidePadding={sidePadding}
-            onEdit={(c) => openCategoryModal(c, filter)}
-            onDelete={askDelete}
-            productLinks={productLinks}
-          />
-        )}
-      </>
-    );
-  }
+          {visible.length === 0 ? (
+            <Box
+              sx={{
+                flex: 1,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 1,
+                p: 4,
+              }}
+            >
+              <CategoryOutlined sx={{ fontSize: 56, color: AppColors.hint }} aria-hidden />
+              <Typography sx={{ color: AppColors.textSecondary, textAlign: 'center' }}>
+                {emptyCategoriesText(filter, searchQuery)}
+              </Typography>
+            </Box>
+          ) : (
+            <CategoryRows
+              rows={visible}
+              sidePadding={sidePadding}
+              onEdit={(c) => openCategoryModal(c, filter)}
+              onDelete={askDelete}
+              productLinks={productLinks}
+            />
+          )}
+        </>
+      )}
+    </QueryView>
+  );
 
   return (
     <Box

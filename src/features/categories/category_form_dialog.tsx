@@ -36,6 +36,7 @@ import { authorityLabelFor, textOf, type CategoryRecord, type FiscalAuthorityCod
 import { HsCodeSearchPicker } from './hs_code_search_picker';
 import { useFormBusiness } from '@/core/widgets/use_form_business';
 import { useCategoryForm } from './use_category_form';
+import { AppSpinner } from '@/core/widgets/query_view';
 
 export interface CategoryFormDialogProps {
   /** The category to edit (with an `id`), or the seed of a new one such as `{category_type: 'service'}`. */
@@ -175,19 +176,9 @@ export function CategoryFormDialog({
   );
 
   const body = s.bootstrapping ? (
-    <Box
-      sx={{
-        height: 280,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-      }}
-    >
-      <CircularProgress aria-label="Loading" />
+    <AppSpinner sx={{ height: 280 }}>
       <Typography sx={{ color: AppColors.textSecondary }}>Loading FBR statutory datasets...</Typography>
-    </Box>
+    </AppSpinner>
   ) : (
     <CategoryFields
       controller={controller}

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
@@ -14,6 +13,7 @@ import { AppColors } from '@/core/theme/app_theme';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { textOf } from './category_rules';
 import { useHsCodeSearch } from './use_category_form';
+import { AppSpinner } from '@/core/widgets/query_view';
 
 export interface HsCodeSearchPickerProps {
   /** The form's HS code, marked in the list. */
@@ -91,9 +91,7 @@ export function HsCodeSearchPicker({ selectedCode, onSelected, onClose }: HsCode
       </Box>
       <Box sx={{ flex: 1, minHeight: 120, overflowY: 'auto', borderTop: `1px solid ${AppColors.border}` }}>
         {busy ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-            <CircularProgress aria-label="Searching" />
-          </Box>
+          <AppSpinner label="Searching" sx={{ p: 4 }} />
         ) : results.length === 0 ? (
           <Typography sx={{ textAlign: 'center', p: 4, color: AppColors.textSecondary }}>
             No matching HS Codes found

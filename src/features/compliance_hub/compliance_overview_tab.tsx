@@ -1,6 +1,5 @@
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
 import GppGoodRounded from '@mui/icons-material/GppGoodRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
@@ -19,7 +18,6 @@ import { useStore } from 'zustand';
 import { useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
-import { AppErrorView } from '@/core/widgets/basic_views';
 import { TaxAuthorityLogo } from '@/core/widgets/fiscal_views';
 import { KpiCard } from '@/core/widgets/hub_kit';
 import { useElementWidth } from '@/core/widgets/kit_measure';
@@ -38,6 +36,7 @@ import {
   type ComplianceTab,
 } from './compliance_rules';
 import type { ComplianceHub } from './use_compliance_hub';
+import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
 
 /** Small text in a status colour takes its deeper shade, so it stays legible on light panels. */
 const textTone = (color: string): string => (color === AppColors.success ? AppColors.successText : color);
@@ -120,24 +119,23 @@ export function ComplianceOverviewTab({ hub }: { hub: ComplianceHub }) {
   const pull = usePullToRefresh(hub.refreshAll);
   const { overviewQuery, flags } = hub;
 
-  if (overviewQuery.isError) {
-    return (
-      <AppErrorView
-        title="Could not load compliance status"
-        message="Could not load compliance status"
-        error={overviewQuery.error}
-        icon={CloudOffRounded}
-        onRetry={hub.refreshAll}
-      />
-    );
-  }
-  if (!overviewQuery.data) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress size={28} aria-label="Loading" />
-      </Box>
-    );
-  }
+  const state = queryStateView(
+    {
+      isPending: !overviewQuery.isError && !overviewQuery.data,
+      isError: overviewQuery.isError,
+      error: overviewQuery.error,
+      data: overviewQuery.data,
+    },
+    {
+      loading: <AppSpinner size={28} sx={{ p: 4 }} />,
+      error: {
+        title: 'Could not load compliance status',
+        message: 'Could not load compliance status',
+        onRetry: hub.refreshAll,
+      },
+    },
+  );
+  if (state || !overviewQuery.data) return state;
 
   const overview = overviewQuery.data;
   const t = telemetryOf(overview);

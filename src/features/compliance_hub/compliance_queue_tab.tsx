@@ -1,6 +1,5 @@
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
@@ -26,7 +25,7 @@ import { openPage } from '@/core/navigation/page_registry';
 import { AppColors } from '@/core/theme/app_theme';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
-import { AppEmptyView, AppErrorView } from '@/core/widgets/basic_views';
+import { AppEmptyView } from '@/core/widgets/basic_views';
 import { useElementWidth } from '@/core/widgets/kit_measure';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { StatusBadge } from '@/core/widgets/status_badges';
@@ -45,6 +44,7 @@ import {
   type RowState,
 } from './compliance_rules';
 import type { ComplianceHub } from './use_compliance_hub';
+import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
 
 const STATE_ICONS: Record<RowState, typeof VerifiedRounded> = {
   fiscalised: VerifiedRounded,
@@ -299,24 +299,27 @@ export function ComplianceQueueTab({ hub }: { hub: ComplianceHub }) {
     </>
   );
 
-  let list;
-  if (queueQuery.isError) {
-    list = (
-      <AppErrorView
-        title="Transmission Queue Unavailable"
-        message={ErrorUtil.cleanMessage(queueQuery.error)}
-        icon={CloudOffRounded}
-        onRetry={hub.refreshQueue}
-      />
-    );
-  } else if (!queueQuery.data || queueQuery.isPlaceholderData) {
-    list = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress size={28} aria-label="Loading" />
-      </Box>
-    );
-  } else {
-    const rows = queueRowsOf(queueQuery.data);
+  // The rows of another filter kept while this one loads are not shown as its answer.
+  const shownData = queueQuery.isPlaceholderData ? undefined : queueQuery.data;
+  let list = queryStateView(
+    {
+      isPending: !queueQuery.isError && !shownData,
+      isError: queueQuery.isError,
+      error: queueQuery.error,
+      data: shownData,
+    },
+    {
+      loading: <AppSpinner size={28} sx={{ p: 4 }} />,
+      error: {
+        title: 'Transmission Queue Unavailable',
+        message: ErrorUtil.cleanMessage(queueQuery.error),
+        quoteFailure: false,
+        onRetry: hub.refreshQueue,
+      },
+    },
+  );
+  if (!list && shownData) {
+    const rows = queueRowsOf(shownData);
     if (rows.length === 0) {
       const texts = emptyQueueTexts(filter);
       list = (

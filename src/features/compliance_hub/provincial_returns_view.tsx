@@ -32,6 +32,7 @@ import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
 import { asSent, MONTH_NAMES, pkrPlain, PROVINCIAL_CHIPS, tariffRate, yearChoices } from './compliance_rules';
 import { useProvincialReturns } from './use_provincial_returns';
 import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
+import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
 
 export interface ProvincialReturnsViewProps {
   /** Opens the onboarding wizard (the hub moves to its wizard tab). */
@@ -198,24 +199,23 @@ export function ProvincialReturnsView({ onOpenOnboarding }: ProvincialReturnsVie
   const periodRow = width >= 600;
   const years = yearChoices(new Date().getFullYear());
 
-  let preview;
-  if (view.previewQuery.isError) {
-    preview = (
-      <AppErrorView
-        title="Could not load provincial return"
-        message="Could not load provincial return"
-        error={view.previewQuery.error}
-        icon={CloudOffRounded}
-        onRetry={view.retryPreview}
-      />
-    );
-  } else if (!data) {
-    preview = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-        <CircularProgress size={28} aria-label="Loading" />
-      </Box>
-    );
-  } else {
+  let preview = queryStateView(
+    {
+      isPending: !view.previewQuery.isError && !data,
+      isError: view.previewQuery.isError,
+      error: view.previewQuery.error,
+      data,
+    },
+    {
+      loading: <AppSpinner size={28} sx={{ p: 3 }} />,
+      error: {
+        title: 'Could not load provincial return',
+        message: 'Could not load provincial return',
+        onRetry: view.retryPreview,
+      },
+    },
+  );
+  if (!preview) {
     preview = (
       <>
         <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '12px' }}>

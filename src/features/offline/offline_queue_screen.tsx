@@ -33,6 +33,7 @@ import {
   syncOutcomeNotice,
   waitingBandText,
 } from './offline_queue_entries';
+import { AppSpinner } from '@/core/widgets/query_view';
 
 const NAVY = KitColors.navy;
 const AMBER = KitColors.warning;
@@ -166,9 +167,7 @@ export function OfflineQueueScreen() {
       <SubPageAppBar title={QueueTexts.title} subtitle={QueueTexts.subtitle} actions={actions} />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         {loading ? (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 6 }}>
-            <CircularProgress aria-label="Loading queue" />
-          </Box>
+          <AppSpinner label="Loading queue" sx={{ flex: 1, py: 6 }} />
         ) : entries.length === 0 ? (
           <QueueEmptyView />
         ) : (

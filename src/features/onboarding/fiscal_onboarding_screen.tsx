@@ -5,10 +5,8 @@
  */
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
@@ -17,7 +15,6 @@ import { useTheme } from '@mui/material/styles';
 import { popPage, usePageStack } from '@/core/navigation/page_stack';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
-import { AppErrorView } from '@/core/widgets/basic_views';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import { TaxAuthorityLogo } from '@/core/widgets/fiscal_views';
 import { useElementWidth } from '@/core/widgets/kit_measure';
@@ -30,6 +27,7 @@ import { CredentialsStep } from './onboarding_credentials_step';
 import { GoLiveStep } from './onboarding_go_live_step';
 import { SandboxStep } from './onboarding_sandbox_step';
 import { useFiscalOnboarding, type FiscalOnboardingWizard } from './use_fiscal_onboarding';
+import { AppSpinner, QueryView } from '@/core/widgets/query_view';
 
 /** From this width the step header shows labelled nodes; below it, numbered circles. */
 const NODE_HEADER_MIN_WIDTH = 560;
@@ -48,45 +46,44 @@ export function FiscalOnboardingScreen({ initialStep = 0, embedded = false }: Fi
   const { overviewQuery, overview } = wizard;
   const swipe = useSwipePages(wizard.currentIndex, wizard.steps.length, wizard.goToIndex);
 
-  let body;
-  if (overview) {
-    body = (
-      <>
-        <StepHeader wizard={wizard} colors={colors} />
-        <Box {...swipe} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {/* Every step of the list is built, so what a page watches stays loaded while it is listed. */}
-          {wizard.steps.map((step, i) => (
-            <Box
-              key={step}
-              role="tabpanel"
-              aria-label={WIZARD_STEP_LABELS[step]}
-              hidden={i !== wizard.currentIndex}
-              sx={{ p: { xs: '12px', sm: '16px' } }}
-            >
-              <StepPage step={step} wizard={wizard} colors={colors} />
-            </Box>
-          ))}
-        </Box>
-      </>
-    );
-  } else if (overviewQuery.isError) {
-    body = (
-      <AppErrorView
-        title="Could not load the onboarding wizard"
-        message="Could not load the onboarding wizard"
-        error={overviewQuery.error}
-        icon={CloudOffRounded}
-        isDark={colors.isDark}
-        onRetry={wizard.refresh}
-      />
-    );
-  } else {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress size={28} aria-label="Loading" />
-      </Box>
-    );
-  }
+  const body = (
+    <QueryView
+      query={{
+        isPending: !overview && !overviewQuery.isError,
+        isError: overviewQuery.isError,
+        error: overviewQuery.error,
+        data: overview ?? undefined,
+      }}
+      keepValueOnError
+      loading={<AppSpinner size={28} sx={{ flex: 1 }} />}
+      error={{
+        title: 'Could not load the onboarding wizard',
+        message: 'Could not load the onboarding wizard',
+        isDark: colors.isDark,
+        onRetry: wizard.refresh,
+      }}
+    >
+      {() => (
+        <>
+          <StepHeader wizard={wizard} colors={colors} />
+          <Box {...swipe} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            {/* Every step of the list is built, so what a page watches stays loaded while it is listed. */}
+            {wizard.steps.map((step, i) => (
+              <Box
+                key={step}
+                role="tabpanel"
+                aria-label={WIZARD_STEP_LABELS[step]}
+                hidden={i !== wizard.currentIndex}
+                sx={{ p: { xs: '12px', sm: '16px' } }}
+              >
+                <StepPage step={step} wizard={wizard} colors={colors} />
+              </Box>
+            ))}
+          </Box>
+        </>
+      )}
+    </QueryView>
+  );
 
   return (
     <Box

@@ -31,6 +31,7 @@ import {
   type ScenarioFilter,
 } from './onboarding_rules';
 import type { FiscalOnboardingWizard } from './use_fiscal_onboarding';
+import { AppSpinner, QueryView } from '@/core/widgets/query_view';
 
 type Props = { wizard: FiscalOnboardingWizard; colors: HubColors };
 
@@ -74,202 +75,220 @@ export function SandboxStep({ wizard, colors }: Props) {
   const counts = scenarioCounts(list ?? []);
   const shown = list ? filterScenarios(list, scenarioSearch, scenarioFilter) : [];
 
-  let area;
-  if (scenariosQuery.isError) {
-    const error = scenariosQuery.error;
-    const text = error instanceof ScenarioListRefused ? error.toString() : ErrorUtil.cleanMessage(error);
-    area = (
-      <Typography role="alert" sx={{ color: AppColors.error, textAlign: 'center', py: 3 }}>
-        {`Error loading scenarios: ${text}`}
-      </Typography>
-    );
-  } else if (!list) {
-    area = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-        <CircularProgress size={26} aria-label="Loading scenarios" />
-      </Box>
-    );
-  } else if (list.length === 0) {
-    area = (
-      <Typography sx={{ textAlign: 'center', py: 3, color: colors.mutedText }}>
-        No sandbox scenarios available.
-      </Typography>
-    );
-  } else {
-    area = (
-      <>
-        <Box
-          sx={{ p: 1.5, borderRadius: '6px', bgcolor: colors.surface, border: `1px solid ${colors.border}` }}
-        >
-          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap' }}>
-            <TextField
-              size="small"
-              value={scenarioSearch}
-              placeholder="Search scenario (e.g. SN001, standard)..."
-              onChange={(e) => wizard.setScenarioSearch(e.target.value)}
-              sx={{ flex: 1, minWidth: 200 }}
-              slotProps={{
-                htmlInput: { 'aria-label': 'Search scenarios' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchRounded sx={{ fontSize: 18 }} aria-hidden />
-                    </InputAdornment>
-                  ),
-                  endAdornment:
-                    scenarioSearch !== '' ? (
-                      <InputAdornment position="end">
-                        <IconButton
-                          size="small"
-                          aria-label="Clear search"
-                          onClick={() => wizard.setScenarioSearch('')}
-                        >
-                          <ClearRounded sx={{ fontSize: 18 }} />
-                        </IconButton>
+  const area = (
+    <QueryView
+      query={{
+        isPending: !scenariosQuery.isError && !list,
+        isError: scenariosQuery.isError,
+        error: scenariosQuery.error,
+        data: list,
+      }}
+      loading={<AppSpinner size={26} label="Loading scenarios" sx={{ py: 3 }} />}
+      error={{
+        render: (error) => {
+          const text =
+            error instanceof ScenarioListRefused ? error.toString() : ErrorUtil.cleanMessage(error);
+          return (
+            <Typography role="alert" sx={{ color: AppColors.error, textAlign: 'center', py: 3 }}>
+              {`Error loading scenarios: ${text}`}
+            </Typography>
+          );
+        },
+      }}
+      isEmpty={(scenarios) => scenarios.length === 0}
+      empty={{
+        view: (
+          <Typography sx={{ textAlign: 'center', py: 3, color: colors.mutedText }}>
+            No sandbox scenarios available.
+          </Typography>
+        ),
+      }}
+    >
+      {(loaded) => (
+        <>
+          <Box
+            sx={{
+              p: 1.5,
+              borderRadius: '6px',
+              bgcolor: colors.surface,
+              border: `1px solid ${colors.border}`,
+            }}
+          >
+            <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap' }}>
+              <TextField
+                size="small"
+                value={scenarioSearch}
+                placeholder="Search scenario (e.g. SN001, standard)..."
+                onChange={(e) => wizard.setScenarioSearch(e.target.value)}
+                sx={{ flex: 1, minWidth: 200 }}
+                slotProps={{
+                  htmlInput: { 'aria-label': 'Search scenarios' },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <SearchRounded sx={{ fontSize: 18 }} aria-hidden />
                       </InputAdornment>
-                    ) : undefined,
-                },
-              }}
-            />
-            {counts.pending > 0 && (
-              <Button
-                variant="contained"
-                disabled={runningAll}
-                startIcon={
-                  runningAll ? (
-                    <CircularProgress size={14} sx={{ color: AppColors.surface }} />
-                  ) : (
-                    <PlayArrowRounded />
-                  )
-                }
-                onClick={() => void wizard.runAllPendingScenarios(list)}
-                sx={{ textTransform: 'none', fontWeight: 700, bgcolor: CURRENT_COLOR }}
-              >
-                {runningAll ? 'Testing...' : `Test All Pending (${counts.pending})`}
-              </Button>
-            )}
+                    ),
+                    endAdornment:
+                      scenarioSearch !== '' ? (
+                        <InputAdornment position="end">
+                          <IconButton
+                            size="small"
+                            aria-label="Clear search"
+                            onClick={() => wizard.setScenarioSearch('')}
+                          >
+                            <ClearRounded sx={{ fontSize: 18 }} />
+                          </IconButton>
+                        </InputAdornment>
+                      ) : undefined,
+                  },
+                }}
+              />
+              {counts.pending > 0 && (
+                <Button
+                  variant="contained"
+                  disabled={runningAll}
+                  startIcon={
+                    runningAll ? (
+                      <CircularProgress size={14} sx={{ color: AppColors.surface }} />
+                    ) : (
+                      <PlayArrowRounded />
+                    )
+                  }
+                  onClick={() => void wizard.runAllPendingScenarios(loaded)}
+                  sx={{ textTransform: 'none', fontWeight: 700, bgcolor: CURRENT_COLOR }}
+                >
+                  {runningAll ? 'Testing...' : `Test All Pending (${counts.pending})`}
+                </Button>
+              )}
+            </Box>
+            <Box role="radiogroup" aria-label="Scenario filter" sx={{ display: 'flex', gap: 1, mt: 1.25 }}>
+              {FILTERS.map((f) => {
+                const selected = scenarioFilter === f.value;
+                return (
+                  <Box
+                    key={f.value}
+                    component="button"
+                    type="button"
+                    role="radio"
+                    aria-checked={selected}
+                    onClick={() => {
+                      SoundHapticUtil.lightTap();
+                      wizard.setScenarioFilter(f.value);
+                    }}
+                    sx={{
+                      all: 'unset',
+                      cursor: 'pointer',
+                      px: 1.25,
+                      py: 0.5,
+                      borderRadius: '999px',
+                      fontSize: 12.5,
+                      fontWeight: selected ? 800 : 500,
+                      color: selected ? CURRENT_COLOR : colors.mutedText,
+                      bgcolor: selected ? withAlpha(CURRENT_COLOR, 0.08) : 'transparent',
+                      border: selected ? `1.5px solid ${CURRENT_COLOR}` : `1px solid ${colors.border}`,
+                    }}
+                  >
+                    {f.label(counts)}
+                  </Box>
+                );
+              })}
+            </Box>
           </Box>
-          <Box role="radiogroup" aria-label="Scenario filter" sx={{ display: 'flex', gap: 1, mt: 1.25 }}>
-            {FILTERS.map((f) => {
-              const selected = scenarioFilter === f.value;
+          {shown.length === 0 ? (
+            <Box
+              sx={{
+                p: 2,
+                borderRadius: '6px',
+                bgcolor: colors.surface,
+                border: `1px solid ${colors.border}`,
+              }}
+            >
+              <Typography sx={{ color: colors.mutedText }}>
+                {`No scenarios match "${scenarioSearch}" with filter "${scenarioFilter}".`}
+              </Typography>
+            </Box>
+          ) : (
+            shown.map((scenario, i) => {
+              const id = scenarioIdOf(scenario, 'SC');
+              const passed = isScenarioPassed(scenario);
+              const status = textOf(scenario.status) ?? 'pending';
+              const description = textOf(scenario.description) ?? '';
+              const isRunning = running.id === id;
+              const tint = passed ? withAlpha(CURRENT_COLOR, 0.12) : colors.surfaceMuted;
+              const tone = passed ? CURRENT_COLOR : colors.mutedText;
               return (
                 <Box
-                  key={f.value}
-                  component="button"
-                  type="button"
-                  role="radio"
-                  aria-checked={selected}
-                  onClick={() => {
-                    SoundHapticUtil.lightTap();
-                    wizard.setScenarioFilter(f.value);
-                  }}
+                  key={`${id}-${i}`}
+                  role="group"
+                  aria-label={`Scenario ${id}`}
                   sx={{
-                    all: 'unset',
-                    cursor: 'pointer',
-                    px: 1.25,
-                    py: 0.5,
-                    borderRadius: '999px',
-                    fontSize: 12.5,
-                    fontWeight: selected ? 800 : 500,
-                    color: selected ? CURRENT_COLOR : colors.mutedText,
-                    bgcolor: selected ? withAlpha(CURRENT_COLOR, 0.08) : 'transparent',
-                    border: selected ? `1.5px solid ${CURRENT_COLOR}` : `1px solid ${colors.border}`,
+                    p: 1.5,
+                    borderRadius: '6px',
+                    bgcolor: colors.surface,
+                    border: passed
+                      ? `1.5px solid ${withAlpha(CURRENT_COLOR, colors.isDark ? 1 : 0.5)}`
+                      : `1px solid ${colors.border}`,
                   }}
                 >
-                  {f.label(counts)}
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                    <Pill text={id} color={tone} fill={tint} />
+                    <Typography
+                      noWrap
+                      sx={{ fontWeight: 800, fontSize: 13.5, color: colors.text, flex: 1, minWidth: 0 }}
+                      title={textOf(scenario.name) ?? id}
+                    >
+                      {textOf(scenario.name) ?? id}
+                    </Typography>
+                    <Pill text={status.toUpperCase()} color={tone} fill={tint} />
+                  </Box>
+                  {description !== '' && (
+                    <Typography sx={{ fontSize: 12, color: colors.mutedText, mt: 0.5 }}>
+                      {description}
+                    </Typography>
+                  )}
+                  <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
+                    <Button
+                      size="small"
+                      variant="outlined"
+                      disabled={isRunning}
+                      startIcon={
+                        isRunning && running.action === 'validate' ? (
+                          <CircularProgress size={14} />
+                        ) : (
+                          <RuleRounded />
+                        )
+                      }
+                      onClick={() => void wizard.runScenario(id, 'validate')}
+                      sx={{ textTransform: 'none' }}
+                    >
+                      Validate
+                    </Button>
+                    <Button
+                      size="small"
+                      variant="contained"
+                      disabled={isRunning}
+                      startIcon={
+                        isRunning && running.action === 'submit' ? (
+                          <CircularProgress size={14} sx={{ color: AppColors.surface }} />
+                        ) : (
+                          <SendRounded />
+                        )
+                      }
+                      onClick={() => void wizard.runScenario(id, 'submit')}
+                      sx={{ textTransform: 'none', bgcolor: AppColors.navy }}
+                    >
+                      Submit Test
+                    </Button>
+                  </Box>
                 </Box>
               );
-            })}
-          </Box>
-        </Box>
-        {shown.length === 0 ? (
-          <Box
-            sx={{ p: 2, borderRadius: '6px', bgcolor: colors.surface, border: `1px solid ${colors.border}` }}
-          >
-            <Typography sx={{ color: colors.mutedText }}>
-              {`No scenarios match "${scenarioSearch}" with filter "${scenarioFilter}".`}
-            </Typography>
-          </Box>
-        ) : (
-          shown.map((scenario, i) => {
-            const id = scenarioIdOf(scenario, 'SC');
-            const passed = isScenarioPassed(scenario);
-            const status = textOf(scenario.status) ?? 'pending';
-            const description = textOf(scenario.description) ?? '';
-            const isRunning = running.id === id;
-            const tint = passed ? withAlpha(CURRENT_COLOR, 0.12) : colors.surfaceMuted;
-            const tone = passed ? CURRENT_COLOR : colors.mutedText;
-            return (
-              <Box
-                key={`${id}-${i}`}
-                role="group"
-                aria-label={`Scenario ${id}`}
-                sx={{
-                  p: 1.5,
-                  borderRadius: '6px',
-                  bgcolor: colors.surface,
-                  border: passed
-                    ? `1.5px solid ${withAlpha(CURRENT_COLOR, colors.isDark ? 1 : 0.5)}`
-                    : `1px solid ${colors.border}`,
-                }}
-              >
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                  <Pill text={id} color={tone} fill={tint} />
-                  <Typography
-                    noWrap
-                    sx={{ fontWeight: 800, fontSize: 13.5, color: colors.text, flex: 1, minWidth: 0 }}
-                    title={textOf(scenario.name) ?? id}
-                  >
-                    {textOf(scenario.name) ?? id}
-                  </Typography>
-                  <Pill text={status.toUpperCase()} color={tone} fill={tint} />
-                </Box>
-                {description !== '' && (
-                  <Typography sx={{ fontSize: 12, color: colors.mutedText, mt: 0.5 }}>
-                    {description}
-                  </Typography>
-                )}
-                <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
-                  <Button
-                    size="small"
-                    variant="outlined"
-                    disabled={isRunning}
-                    startIcon={
-                      isRunning && running.action === 'validate' ? (
-                        <CircularProgress size={14} />
-                      ) : (
-                        <RuleRounded />
-                      )
-                    }
-                    onClick={() => void wizard.runScenario(id, 'validate')}
-                    sx={{ textTransform: 'none' }}
-                  >
-                    Validate
-                  </Button>
-                  <Button
-                    size="small"
-                    variant="contained"
-                    disabled={isRunning}
-                    startIcon={
-                      isRunning && running.action === 'submit' ? (
-                        <CircularProgress size={14} sx={{ color: AppColors.surface }} />
-                      ) : (
-                        <SendRounded />
-                      )
-                    }
-                    onClick={() => void wizard.runScenario(id, 'submit')}
-                    sx={{ textTransform: 'none', bgcolor: AppColors.navy }}
-                  >
-                    Submit Test
-                  </Button>
-                </Box>
-              </Box>
-            );
-          })
-        )}
-      </>
-    );
-  }
+            })
+          )}
+        </>
+      )}
+    </QueryView>
+  );
 
   return (
     <Box sx={{ maxWidth: 800, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 1.25 }}>

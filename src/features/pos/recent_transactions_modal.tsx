@@ -10,7 +10,6 @@ import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -44,6 +43,8 @@ import {
 import type { LoadedSale } from './register/loaded_sale_rules';
 import type { JsonMap } from './register/register_rules';
 import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
+import { AppSpinner, QueryView } from '@/core/widgets/query_view';
+import { messageOf } from '@/core/utils/error_util';
 
 export interface RecentTransactionsModalProps {
   open: boolean;
@@ -121,60 +122,64 @@ function RecentBody({ onClose, onLoadSale }: Omit<RecentTransactionsModalProps, 
     if (opener.canOpen(link)) opener.open(link);
   };
 
-  let body;
-  if (query.isFetching) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading transactions" />
-      </Box>
-    );
-  } else if (query.isError) {
-    body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1.5,
-          p: 3,
-        }}
-      >
-        <Typography role="alert" sx={{ color: AppColors.errorText, textAlign: 'center' }}>
-          {query.error.message}
-        </Typography>
-        <Button variant="outlined" startIcon={<ReplayRounded />} onClick={() => void query.refetch()}>
-          Retry
-        </Button>
-      </Box>
-    );
-  } else if ((query.data ?? []).length === 0) {
-    body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1,
-        }}
-      >
-        <ReceiptLongOutlined aria-hidden sx={{ fontSize: 44, color: AppColors.gray400 }} />
-        <Typography sx={{ color: AppColors.textSecondary }}>No transactions found in this view.</Typography>
-      </Box>
-    );
-  } else {
-    body = (
-      <RecentList
-        rows={query.data ?? []}
-        onLoad={(row) => void loadIntoCart(row)}
-        onPrint={print}
-        onShare={shareWhatsApp}
-      />
-    );
-  }
+  // A reload shows the spinner again: the list is drawn from the answer it is waiting for.
+  const body = (
+    <QueryView
+      query={{ isPending: query.isFetching, isError: query.isError, error: query.error, data: query.data }}
+      loading={<AppSpinner label="Loading transactions" sx={{ flex: 1 }} />}
+      error={{
+        render: (error) => (
+          <Box
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 1.5,
+              p: 3,
+            }}
+          >
+            <Typography role="alert" sx={{ color: AppColors.errorText, textAlign: 'center' }}>
+              {messageOf(error)}
+            </Typography>
+            <Button variant="outlined" startIcon={<ReplayRounded />} onClick={() => void query.refetch()}>
+              Retry
+            </Button>
+          </Box>
+        ),
+      }}
+      isEmpty={(rows) => rows.length === 0}
+      empty={{
+        view: (
+          <Box
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 1,
+            }}
+          >
+            <ReceiptLongOutlined aria-hidden sx={{ fontSize: 44, color: AppColors.gray400 }} />
+            <Typography sx={{ color: AppColors.textSecondary }}>
+              No transactions found in this view.
+            </Typography>
+          </Box>
+        ),
+      }}
+    >
+      {(rows) => (
+        <RecentList
+          rows={rows}
+          onLoad={(row) => void loadIntoCart(row)}
+          onPrint={print}
+          onShare={shareWhatsApp}
+        />
+      )}
+    </QueryView>
+  );
 
   return (
     <>

@@ -9,7 +9,6 @@ import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -58,6 +57,7 @@ import {
   type RegisterNotice,
   type VarianceTone,
 } from './register/register_rules';
+import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
 
 export interface RegisterCloseModalProps {
   open: boolean;
@@ -111,26 +111,32 @@ function DayCloseBody({ onClose }: { onClose: () => void }) {
   const query = useQuery(registerSummaryProvider(container, businessId));
   const summary = query.data ?? null;
 
-  if (!summary && query.isFetching) {
-    return (
-      <Box sx={{ p: 5, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading register summary" />
-      </Box>
-    );
-  }
-  if (!summary) {
-    return (
-      <Box sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-        <ErrorOutlineRounded aria-hidden sx={{ fontSize: 40, color: AppColors.error }} />
-        <Typography role="alert" sx={{ color: AppColors.errorText, textAlign: 'center' }}>
-          {query.error?.message ?? RegisterTexts.summaryFailed}
-        </Typography>
-        <Button variant="outlined" startIcon={<ReplayRounded />} onClick={() => void query.refetch()}>
-          Retry
-        </Button>
-      </Box>
-    );
-  }
+  // A reload keeps the summary on screen; without one the failure is told with Retry.
+  const state = queryStateView(
+    {
+      isPending: !summary && query.isFetching,
+      isError: false,
+      error: query.error,
+      data: summary ?? undefined,
+    },
+    {
+      loading: <AppSpinner label="Loading register summary" sx={{ p: 5 }} />,
+      error: {
+        render: (error) => (
+          <Box sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+            <ErrorOutlineRounded aria-hidden sx={{ fontSize: 40, color: AppColors.error }} />
+            <Typography role="alert" sx={{ color: AppColors.errorText, textAlign: 'center' }}>
+              {error instanceof Error ? error.message : RegisterTexts.summaryFailed}
+            </Typography>
+            <Button variant="outlined" startIcon={<ReplayRounded />} onClick={() => void query.refetch()}>
+              Retry
+            </Button>
+          </Box>
+        ),
+      },
+    },
+  );
+  if (state || !summary) return state;
 
   return <DayCloseForm key={query.dataUpdatedAt} summary={summary} onClose={onClose} />;
 }

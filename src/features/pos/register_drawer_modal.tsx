@@ -41,6 +41,7 @@ import {
   type AdjustmentType,
   type JsonMap,
 } from './register/register_rules';
+import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
 
 export interface RegisterDrawerModalProps {
   open: boolean;
@@ -126,25 +127,26 @@ function DrawerBody({ onClose, onOpenDayClose }: Omit<RegisterDrawerModalProps, 
     onOpenDayClose();
   };
 
-  let body;
-  if (query.isFetching) {
-    body = (
-      <Box sx={{ p: 5, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading register" />
-      </Box>
-    );
-  } else if (query.isError || !details) {
-    body = (
-      <Box sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-        <Typography role="alert" sx={{ color: AppColors.errorText, textAlign: 'center' }}>
-          {query.error?.message ?? RegisterTexts.detailsFailed}
-        </Typography>
-        <Button variant="outlined" startIcon={<ReplayRounded />} onClick={() => void query.refetch()}>
-          Retry
-        </Button>
-      </Box>
-    );
-  } else {
+  // A reload shows the spinner again: the drawer is drawn from the answer it is waiting for.
+  let body = queryStateView(
+    { isPending: query.isFetching, isError: query.isError, error: query.error, data: details ?? undefined },
+    {
+      loading: <AppSpinner label="Loading register" sx={{ p: 5 }} />,
+      error: {
+        render: (error) => (
+          <Box sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+            <Typography role="alert" sx={{ color: AppColors.errorText, textAlign: 'center' }}>
+              {error instanceof Error ? error.message : RegisterTexts.detailsFailed}
+            </Typography>
+            <Button variant="outlined" startIcon={<ReplayRounded />} onClick={() => void query.refetch()}>
+              Retry
+            </Button>
+          </Box>
+        ),
+      },
+    },
+  );
+  if (!body && details) {
     const cashIn = type === 'cash_in';
     const submitColour = cashIn ? AppColors.success : AppColors.error;
     body = (

@@ -22,6 +22,7 @@ import {
   type RunnerState,
 } from './sandbox_rules';
 import { useSandboxRunner } from './use_sandbox_runner';
+import { AppSpinner, QueryView } from '@/core/widgets/query_view';
 
 /** `color` tints the pill; `text` is its legible deeper shade; `border` frames the card. */
 const STATE_LOOK: Record<RunnerState, { label: string; color: string; text: string; border: string }> = {
@@ -46,148 +47,162 @@ export function SandboxScreen() {
   const set = scenariosQuery.data;
   const scenarios = set ? scenariosOf(set) : [];
 
-  let body;
-  if (scenariosQuery.isError) {
-    body = (
-      <Typography role="alert" sx={{ m: 'auto', p: 2, textAlign: 'center' }}>
-        {`Failed to load sandbox scenarios: ${ErrorUtil.cleanMessage(scenariosQuery.error)}`}
-      </Typography>
-    );
-  } else if (!set) {
-    body = <CircularProgress size={28} aria-label="Loading" sx={{ m: 'auto' }} />;
-  } else if (scenarios.length === 0) {
-    body = (
-      <Typography sx={{ m: 'auto', p: 2, textAlign: 'center' }}>
-        No sandbox scenarios configured for this business.
-      </Typography>
-    );
-  } else {
-    body = (
-      <Box
-        sx={{
-          width: '100%',
-          maxWidth: 1000,
-          mx: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          minHeight: 0,
-          flex: 1,
-        }}
-      >
+  const body = (
+    <QueryView
+      query={{
+        isPending: !scenariosQuery.isError && !set,
+        isError: scenariosQuery.isError,
+        error: scenariosQuery.error,
+        data: set,
+      }}
+      loading={<AppSpinner size={28} sx={{ m: 'auto' }} />}
+      error={{
+        render: (error) => (
+          <Typography role="alert" sx={{ m: 'auto', p: 2, textAlign: 'center' }}>
+            {`Failed to load sandbox scenarios: ${ErrorUtil.cleanMessage(error)}`}
+          </Typography>
+        ),
+      }}
+      isEmpty={() => scenarios.length === 0}
+      empty={{
+        view: (
+          <Typography sx={{ m: 'auto', p: 2, textAlign: 'center' }}>
+            No sandbox scenarios configured for this business.
+          </Typography>
+        ),
+      }}
+    >
+      {(loaded) => (
         <Box
           sx={{
-            m: 2,
-            p: 2,
-            bgcolor: AppColors.surface,
-            border: `1px solid ${AppColors.border}`,
-            borderRadius: '8px',
+            width: '100%',
+            maxWidth: 1000,
+            mx: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            minHeight: 0,
+            flex: 1,
           }}
         >
           <Box
             sx={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              gap: 1,
-              flexWrap: 'wrap',
+              m: 2,
+              p: 2,
+              bgcolor: AppColors.surface,
+              border: `1px solid ${AppColors.border}`,
+              borderRadius: '8px',
             }}
           >
-            <Typography sx={{ fontSize: 14 }}>
-              Business Profile:{' '}
-              <Box component="span" sx={{ color: AppColors.navy, fontWeight: 800 }}>
-                {businessProfileOf(set)}
-              </Box>
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                gap: 1,
+                flexWrap: 'wrap',
+              }}
+            >
+              <Typography sx={{ fontSize: 14 }}>
+                Business Profile:{' '}
+                <Box component="span" sx={{ color: AppColors.navy, fontWeight: 800 }}>
+                  {businessProfileOf(loaded)}
+                </Box>
+              </Typography>
+              <Pill
+                text={`${passedCount(scenarios)} / ${scenarios.length} Passed`}
+                color={AppColors.successText}
+                fill={withAlpha(AppColors.success, 0.12)}
+              />
+            </Box>
+            <Typography sx={{ fontSize: 12.5, color: AppColors.textSecondary, mt: 0.75 }}>
+              Run and certify statutory digital invoicing compliance scenarios with FBR PRAL Sandbox API.
             </Typography>
-            <Pill
-              text={`${passedCount(scenarios)} / ${scenarios.length} Passed`}
-              color={AppColors.successText}
-              fill={withAlpha(AppColors.success, 0.12)}
-            />
           </Box>
-          <Typography sx={{ fontSize: 12.5, color: AppColors.textSecondary, mt: 0.75 }}>
-            Run and certify statutory digital invoicing compliance scenarios with FBR PRAL Sandbox API.
-          </Typography>
-        </Box>
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            px: 2,
-            pb: 2,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1,
-          }}
-        >
-          {scenarios.map((scenario, i) => {
-            const id = scenarioIdOf(scenario, 'SN');
-            const look = STATE_LOOK[runnerStateOf(scenario)];
-            const invoice = textOf(scenario.invoice_number);
-            const isRunning = running.id === id;
-            const spinner = (color?: string) => (
-              <CircularProgress size={16} sx={{ color }} aria-label="Running" />
-            );
-            return (
-              <Box
-                key={`${id}-${i}`}
-                role="group"
-                aria-label={`Scenario ${id}`}
-                sx={{
-                  p: 1.5,
-                  bgcolor: AppColors.surface,
-                  border: `1px solid ${look.border}`,
-                  borderRadius: '8px',
-                }}
-              >
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                  <Pill text={id} color={AppColors.navy} fill={withAlpha(AppColors.navy, 0.08)} />
-                  <Typography
-                    noWrap
-                    sx={{ fontWeight: 800, flex: 1, minWidth: 0 }}
-                    title={textOf(scenario.name) ?? id}
-                  >
-                    {textOf(scenario.name) ?? id}
-                  </Typography>
-                  <Pill text={look.label} color={look.text} fill={withAlpha(look.color, 0.12)} />
-                </Box>
-                <Typography
-                  sx={{ fontSize: 12.5, color: AppColors.textSecondary, mt: 0.5, minHeight: '1em' }}
+          <Box
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              px: 2,
+              pb: 2,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 1,
+            }}
+          >
+            {scenarios.map((scenario, i) => {
+              const id = scenarioIdOf(scenario, 'SN');
+              const look = STATE_LOOK[runnerStateOf(scenario)];
+              const invoice = textOf(scenario.invoice_number);
+              const isRunning = running.id === id;
+              const spinner = (color?: string) => (
+                <CircularProgress size={16} sx={{ color }} aria-label="Running" />
+              );
+              return (
+                <Box
+                  key={`${id}-${i}`}
+                  role="group"
+                  aria-label={`Scenario ${id}`}
+                  sx={{
+                    p: 1.5,
+                    bgcolor: AppColors.surface,
+                    border: `1px solid ${look.border}`,
+                    borderRadius: '8px',
+                  }}
                 >
-                  {textOf(scenario.description) ?? ''}
-                </Typography>
-                {invoice !== null && (
-                  <Typography sx={{ fontSize: 12.5, fontWeight: 800, color: AppColors.successText, mt: 0.5 }}>
-                    {`FBR Invoice: ${invoice}`}
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                    <Pill text={id} color={AppColors.navy} fill={withAlpha(AppColors.navy, 0.08)} />
+                    <Typography
+                      noWrap
+                      sx={{ fontWeight: 800, flex: 1, minWidth: 0 }}
+                      title={textOf(scenario.name) ?? id}
+                    >
+                      {textOf(scenario.name) ?? id}
+                    </Typography>
+                    <Pill text={look.label} color={look.text} fill={withAlpha(look.color, 0.12)} />
+                  </Box>
+                  <Typography
+                    sx={{ fontSize: 12.5, color: AppColors.textSecondary, mt: 0.5, minHeight: '1em' }}
+                  >
+                    {textOf(scenario.description) ?? ''}
                   </Typography>
-                )}
-                <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-                  <Button
-                    fullWidth
-                    variant="outlined"
-                    disabled={isRunning}
-                    onClick={() => void runner.executeScenario(id, 'validate')}
-                    sx={{ textTransform: 'none' }}
-                  >
-                    {isRunning && running.action === 'validate' ? spinner() : 'Validate'}
-                  </Button>
-                  <Button
-                    fullWidth
-                    variant="contained"
-                    disabled={isRunning}
-                    onClick={() => void runner.executeScenario(id, 'submit')}
-                    sx={{ textTransform: 'none', bgcolor: AppColors.navy }}
-                  >
-                    {isRunning && running.action === 'submit' ? spinner(AppColors.surface) : 'Submit Sandbox'}
-                  </Button>
+                  {invoice !== null && (
+                    <Typography
+                      sx={{ fontSize: 12.5, fontWeight: 800, color: AppColors.successText, mt: 0.5 }}
+                    >
+                      {`FBR Invoice: ${invoice}`}
+                    </Typography>
+                  )}
+                  <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+                    <Button
+                      fullWidth
+                      variant="outlined"
+                      disabled={isRunning}
+                      onClick={() => void runner.executeScenario(id, 'validate')}
+                      sx={{ textTransform: 'none' }}
+                    >
+                      {isRunning && running.action === 'validate' ? spinner() : 'Validate'}
+                    </Button>
+                    <Button
+                      fullWidth
+                      variant="contained"
+                      disabled={isRunning}
+                      onClick={() => void runner.executeScenario(id, 'submit')}
+                      sx={{ textTransform: 'none', bgcolor: AppColors.navy }}
+                    >
+                      {isRunning && running.action === 'submit'
+                        ? spinner(AppColors.surface)
+                        : 'Submit Sandbox'}
+                    </Button>
+                  </Box>
                 </Box>
-              </Box>
-            );
-          })}
+              );
+            })}
+          </Box>
         </Box>
-      </Box>
-    );
-  }
+      )}
+    </QueryView>
+  );
 
   return (
     <Box

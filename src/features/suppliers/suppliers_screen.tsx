@@ -6,7 +6,6 @@ import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import { StickyFab } from '@/core/widgets/sticky_fab';
 import IconButton from '@mui/material/IconButton';
@@ -249,9 +248,7 @@ export function SuppliersScreen({ onNewPurchaseBill = openPurchaseBills }: Suppl
         title="Checking FBR ATL"
         width={240}
       >
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          <CircularProgress aria-label="Checking ATL" />
-        </Box>
+        <AppSpinner label="Checking ATL" sx={{ py: 2 }} />
       </AppDialog>
       <AppDialog
         open={atl?.kind === 'result'}

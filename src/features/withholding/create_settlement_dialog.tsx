@@ -46,6 +46,7 @@ import { useEligiblePreview } from './use_eligible_preview';
 import { useWhtRequests } from './use_wht_requests';
 import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
 import { TABLE_FROM_WIDTH } from '@/core/widgets/table_or_cards';
+import { AppSpinner } from '@/core/widgets/query_view';
 
 export interface CreateSettlementDialogProps {
   /** Runs after a settlement was created (the dialog has closed by then). */
@@ -278,9 +279,7 @@ export function CreateSettlementDialog({ onCreated, onClose }: CreateSettlementD
         </Box>
 
         {loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-            <CircularProgress aria-label="Loading eligible transactions" />
-          </Box>
+          <AppSpinner label="Loading eligible transactions" sx={{ py: 4 }} />
         ) : rows.length === 0 ? (
           <Box sx={{ textAlign: 'center', py: 4, color: AppColors.textSecondary }}>
             <InboxOutlined sx={{ fontSize: 40, color: AppColors.hint }} aria-hidden />

@@ -6,7 +6,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -21,7 +20,7 @@ import { popPage } from '@/core/navigation/page_stack';
 import { useAppContainer } from '@/core/state/container_context';
 import { useFormBusiness } from '@/core/widgets/use_form_business';
 import { AppColors } from '@/core/theme/app_theme';
-import { AppErrorView, ResponsiveContainer, SubPageAppBar } from '@/core/widgets/basic_views';
+import { ResponsiveContainer, SubPageAppBar } from '@/core/widgets/basic_views';
 import { openPdfViewer } from '@/features/common/open_pdf_viewer';
 import { RecordPaymentPsidDialog } from './record_payment_psid_dialog';
 import {
@@ -34,6 +33,7 @@ import { settlementDetailProvider } from './wht_queries';
 import { useSettlementActions } from './use_settlement_actions';
 import { ComplianceCard, OverviewCard, UnbatchDialog, WorkflowBar } from './settlement_detail_cards';
 import { PartySummaryTab, TransactionsTab } from './settlement_detail_tabs';
+import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
 
 export interface SettlementDetailScreenProps {
   settlementId: string;
@@ -64,33 +64,30 @@ export function SettlementDetailScreen({ settlementId, onClosed }: SettlementDet
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => () => onClosed?.(), []);
 
-  if (query.isFetching) {
+  // A reload shows the spinner again: the page is drawn from the answer it is waiting for.
+  const found: SettlementDetail | undefined = query.data?.settlement ? query.data : undefined;
+  const state = queryStateView(
+    { isPending: query.isFetching, isError: query.isError, error: query.error, data: found },
+    {
+      loading: <AppSpinner label="Loading settlement" sx={{ py: 10 }} />,
+      error: {
+        title: 'Error Loading Settlement',
+        message: 'Settlement record not found.',
+        icon: CloudOffOutlined,
+        onRetry: reload,
+      },
+    },
+  );
+  if (state || !found?.settlement) {
     return (
       <Page>
         <SubPageAppBar title="Settlement Details" />
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 10 }}>
-          <CircularProgress aria-label="Loading settlement" />
-        </Box>
+        {state}
       </Page>
     );
   }
-  const detail: SettlementDetail | undefined = query.data;
-  if (query.isError || !detail?.settlement) {
-    return (
-      <Page>
-        <SubPageAppBar title="Settlement Details" />
-        <AppErrorView
-          title="Error Loading Settlement"
-          message="Settlement record not found."
-          error={query.isError ? query.error : undefined}
-          icon={CloudOffOutlined}
-          onRetry={reload}
-        />
-      </Page>
-    );
-  }
-
-  const settlement = detail.settlement;
+  const detail = found;
+  const settlement = found.settlement;
   const view = settlementView(settlement);
   // Every load starts with nothing selected.
   const selected = selection.at === query.dataUpdatedAt ? selection.ids : NO_SELECTION;
