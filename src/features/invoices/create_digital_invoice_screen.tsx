@@ -3,6 +3,7 @@
  * form's state is one mutable object, as the line items are (each line owns its typed texts);
  * every change rebuilds the page and, where it reprices, restarts the server tax preview. Leaving
  * the page drops its input.
+ * It stays one file because its sections, the tax preview and the submit read and change the one form.
  */
 import { useCallback, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
