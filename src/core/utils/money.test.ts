@@ -12,6 +12,8 @@ import {
   formatRsWhole,
   formatWhole,
   groupDigits,
+  percentText,
+  type PercentForm,
   positional,
   round2,
 } from './money';
@@ -121,4 +123,27 @@ describe('figures that are not plain amounts', () => {
     expect(fixed0(2e21)).toBe('2000000000000000000000');
     expect(formatWhole(1e22)).toBe('10,000,000,000,000,000,000,000');
   });
+});
+
+describe('percentText', () => {
+  it.each<[number, PercentForm, string]>([
+    [18, 'short', '18%'],
+    [17.5, 'short', '17.5%'],
+    [17.25, 'short', '17.3%'],
+    [18, 'plain', '18.0%'],
+    [17.25, 'plain', '17.25%'],
+    [18, 'tenths', '18.0%'],
+    [17.25, 'tenths', '17.3%'],
+    [18, 'exact', '18%'],
+    [17.25, 'exact', '17.25%'],
+    [18, 'whole', '18%'],
+    [17.5, 'whole', '18%'],
+    [0.4, 'whole', '0%'],
+    [-0.4, 'whole', '0%'],
+    [16.49, 'whole', '16%'],
+    [18, 'hundredths', '18.00%'],
+    [17.255, 'hundredths', '17.25%'],
+    [0.125, 'hundredths', '0.13%'],
+    [Number.NaN, 'whole', '—%'],
+  ])('%s as %s reads %s', (rate, form, expected) => expect(percentText(rate, form)).toBe(expected));
 });

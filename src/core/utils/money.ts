@@ -72,12 +72,16 @@ export function plainDecimal(value: number): string {
   return Number.isInteger(value) ? `${text}.0` : text;
 }
 
+/** The forms a rate in percent is written in; see `percentText`. */
+export type PercentForm = 'short' | 'plain' | 'tenths' | 'exact' | 'whole' | 'hundredths';
+
 /**
  * A rate in percent, in one of the forms the screens write: "short" 18% / 17.5% (`shortDecimal`),
- * "plain" 18.0% / 17.25% (`plainDecimal`), "tenths" 18.0% / 17.3% (`fixed1`) and "exact"
- * 18% / 17.25% (`positional`).
+ * "plain" 18.0% / 17.25% (`plainDecimal`), "tenths" 18.0% / 17.3% (`fixed1`), "exact"
+ * 18% / 17.25% (`positional`), "whole" 18% for 17.5 (`fixed0`: the receipts' and bill lines' GST)
+ * and "hundredths" 18.00% / 17.25% (`fixed2`).
  */
-export function percentText(rate: number, form: 'short' | 'plain' | 'tenths' | 'exact'): string {
+export function percentText(rate: number, form: PercentForm): string {
   const digits =
     form === 'short'
       ? shortDecimal(rate)
@@ -85,7 +89,11 @@ export function percentText(rate: number, form: 'short' | 'plain' | 'tenths' | '
         ? plainDecimal(rate)
         : form === 'tenths'
           ? fixed1(rate)
-          : positional(rate);
+          : form === 'whole'
+            ? fixed0(rate)
+            : form === 'hundredths'
+              ? fixed2(rate)
+              : positional(rate);
   return `${digits}%`;
 }
 

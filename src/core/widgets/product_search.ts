@@ -1,5 +1,5 @@
 /** Matching, Enter choice and row texts of the inline product search bar. */
-import { formatPkrPlain, shortDecimal } from '@/core/utils/money';
+import { formatPkrPlain, percentText, shortDecimal } from '@/core/utils/money';
 import { parseDouble } from '@/core/utils/num_util';
 import { resolveProductTaxRate } from '@/core/utils/tax_util';
 
@@ -74,7 +74,7 @@ export function searchRowTexts(
   const sku = textOf(product.sku);
   const parts: string[] = [];
   if (sku !== '') parts.push(`SKU: ${sku}`);
-  parts.push(`GST: ${gstRateText(resolveProductTaxRate(product, categories))}%`);
+  parts.push(`GST: ${percentText(resolveProductTaxRate(product, categories), 'short')}`);
   parts.push(`Stock: ${stockText(parseDouble(product.current_stock))}`);
   return {
     title: name === '' ? 'Product' : name,

@@ -1,7 +1,7 @@
 /** Rows of the statutory tax summary: which show, with which label, amount text and colour. */
 import { AppColors } from '@/core/theme/app_colors';
 import { withAlpha } from '@/core/widgets/kit_colors';
-import { fixed2, formatPkr } from '@/core/utils/money';
+import { formatPkr, percentText } from '@/core/utils/money';
 import { FURTHER_TAX_PERCENT, type TransactionTaxBreakdownFields } from '@/core/utils/tax_util';
 
 export interface TaxSummaryRow {
@@ -84,6 +84,6 @@ export function withholdingLabel(
 ): string {
   let label = 'WHT';
   if (b.whtSectionCode !== null) label += ` (Sec ${b.whtSectionCode})`;
-  if (b.whtRate > 0) label += ` @ ${fixed2(b.whtRate)}%`;
+  if (b.whtRate > 0) label += ` @ ${percentText(b.whtRate, 'hundredths')}`;
   return label;
 }

@@ -5,7 +5,7 @@
  */
 import { replyMessage } from '@/core/network/api_reply';
 import { AppColors } from '@/core/theme/app_colors';
-import { fixed2, percentText } from '@/core/utils/money';
+import { formatPkrPlain, percentText, pkrText } from '@/core/utils/money';
 import { parseInt } from '@/core/utils/num_util';
 import { isRecord, type JsonObject } from '@/core/utils/records';
 
@@ -225,15 +225,15 @@ export function monthlyReturnPackFrom(
       {
         text: `Output Sales: ${asSent(output.invoice_count)} (${asSent(output.unfiscalized_count)} unfiscalized)`,
       },
-      { text: `Output GST: PKR ${asSent(output.sales_tax)}` },
-      { text: `Further Tax: PKR ${asSent(output.further_tax)}` },
+      { text: `Output GST: ${pkrText(asSent(output.sales_tax))}` },
+      { text: `Further Tax: ${pkrText(asSent(output.further_tax))}` },
       { text: '', divider: true },
       { text: `Input Purchases: ${asSent(input.invoice_count)}` },
-      { text: `Input GST: PKR ${asSent(input.sales_tax)}` },
-      { text: `Return GST Credit: PKR ${asSent(returns.sales_tax_credit)}` },
-      { text: `WHT Deducted: PKR ${asSent(pack.wht_total)}` },
+      { text: `Input GST: ${pkrText(asSent(input.sales_tax))}` },
+      { text: `Return GST Credit: ${pkrText(asSent(returns.sales_tax_credit))}` },
+      { text: `WHT Deducted: ${pkrText(asSent(pack.wht_total))}` },
       { text: '', divider: true },
-      { text: `Net Tax Payable: PKR ${asSent(pack.net_tax_payable)}`, strong: true },
+      { text: `Net Tax Payable: ${pkrText(asSent(pack.net_tax_payable))}`, strong: true },
     ],
   };
 }
@@ -322,7 +322,7 @@ export const ROW_STATE_LOOK: Readonly<Record<RowState, { color: string; badge: s
 
 /** The second line of a row card: customer and amount, two decimals, no grouping. */
 export const rowAmountLine = (row: QueueRow): string =>
-  `${row.customerName} • PKR ${fixed2(row.totalValues)}`;
+  `${row.customerName} • ${formatPkrPlain(row.totalValues)}`;
 
 export function emptyQueueTexts(filter: ComplianceQueueFilter): {
   title: string;
@@ -437,7 +437,7 @@ export const exportShareText = (code: ProvincialAuthority, year: number, month: 
   `${code.toUpperCase()} Monthly Sales Tax Return CSV (${month}/${year})`;
 
 /** "PKR " and two decimals, no grouping, for the provincial figures (a missing amount reads 0). */
-export const pkrPlain = (value: unknown): string => `PKR ${fixed2(typeof value === 'number' ? value : 0)}`;
+export const pkrPlain = (value: unknown): string => formatPkrPlain(typeof value === 'number' ? value : 0);
 
 export function tariffRate(tariff: JsonObject, code: ProvincialAuthority): string {
   return asSent(tariff[`${code}_rate`], '16');

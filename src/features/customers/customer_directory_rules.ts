@@ -3,7 +3,7 @@
  * The figures and the search texts of a list are worked out once per loaded list, so a keystroke
  * only runs substring tests.
  */
-import { formatWhole } from '@/core/utils/money';
+import { formatPkrWhole, formatWhole } from '@/core/utils/money';
 import { rowsAt, searchTextOf, TextSearch } from '@/core/utils/text_search';
 import { whatsappLink } from '@/features/common/contact_links';
 import { isFilerContact, textOf, type ContactRecord } from '@/features/common/contact_record';
@@ -58,7 +58,7 @@ export function customerAddressLine(c: ContactRecord): string {
   return [textOf(c.address).trim(), textOf(c.city).trim()].filter((t) => t !== '').join(', ');
 }
 
-export const dueBadgeText = (balance: number): string => `Due: PKR ${formatWhole(balance)}`;
+export const dueBadgeText = (balance: number): string => `Due: ${formatPkrWhole(balance)}`;
 
 export function customerWhatsappLink(phone: string, name: string): string {
   return whatsappLink(phone, `?text=Dear%20${encodeURIComponent(name)},%20Greetings%20from%20our%20store.`);

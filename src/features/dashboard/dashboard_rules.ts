@@ -5,7 +5,7 @@
  */
 import { AppColors } from '@/core/theme/app_colors';
 import { replyBody, type ReplyLike } from '@/core/network/api_reply';
-import { formatAmount, percentText } from '@/core/utils/money';
+import { formatAmount, formatPkr, percentText } from '@/core/utils/money';
 import { isRecord, type JsonObject } from '@/core/utils/records';
 
 /* ----------------------------------------------------------------- presets */
@@ -47,7 +47,7 @@ export function _formatAmount(value: unknown): string {
 
 /** "PKR #,##0.00": the key figures. */
 export function _formatPkr(value: unknown): string {
-  return `PKR ${_formatAmount(value)}`;
+  return formatPkr(_number(value));
 }
 
 /** A count as the backend sent it (3 shows 3, the text "3" shows 3); 0 when missing. */

@@ -19,7 +19,7 @@ import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { AppColors } from '@/core/theme/app_theme';
 import { useResponsiveLayout } from '@/core/theme/responsive_layout';
-import { parseDouble, plainDecimal } from '@/core/utils/num_util';
+import { parseDouble } from '@/core/utils/num_util';
 import { isRecord } from '@/core/utils/records';
 import { HubOverviewStatGrid, KpiCard, QuickActionsCard, type QuickActionItem } from '@/core/widgets/hub_kit';
 import { useElementWidth } from '@/core/widgets/kit_measure';
@@ -37,7 +37,7 @@ import {
 } from './expense_rules';
 import { text, type Loaded } from './expense_view_parts';
 import { queryStateView } from '@/core/widgets/query_view';
-import { formatPkrShort } from '@/core/utils/money';
+import { formatPkrShort, percentText } from '@/core/utils/money';
 
 export function ExpensesOverviewTab({
   query,
@@ -233,7 +233,7 @@ export function ExpensesOverviewTab({
                   {`${text(c.name, 'General')} (${Math.trunc(parseDouble(c.count))})`}
                 </Typography>
                 <Typography sx={{ fontSize: 13, fontWeight: 700, flexShrink: 0 }}>
-                  {`${formatPkrShort(parseDouble(c.amount))} (${plainDecimal(parseDouble(c.percentage))}%)`}
+                  {`${formatPkrShort(parseDouble(c.amount))} (${percentText(parseDouble(c.percentage), 'plain')})`}
                 </Typography>
               </Box>
               <LinearProgress

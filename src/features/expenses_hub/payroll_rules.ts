@@ -2,7 +2,7 @@
  * The payroll tab's pure rules: reading the payroll overview, the slab card's lines, the run
  * sheet's rows, previews and body, and the slab editor's rows, checks and bodies. No React here.
  */
-import { fixed0, formatAmountShort, formatPkrShort } from '@/core/utils/money';
+import { fixed0, formatAmountShort, formatPkrShort, percentText } from '@/core/utils/money';
 import {
   asciiDigits,
   boundText,
@@ -98,7 +98,7 @@ export function slabCardLine(slab: PayrollTaxSlab): { range: string; tax: string
     slab.incomeTo === null
       ? `Above ${formatPkrShort(slab.incomeFrom)}`
       : `${formatPkrShort(slab.incomeFrom)} \u2013 ${formatAmountShort(slab.incomeTo)}`;
-  const rate = `${rateText(slab.marginalRatePercent)}%`;
+  const rate = percentText(slab.marginalRatePercent, 'plain');
   return {
     range: `Slab ${slab.sortOrder}:  ${range}`,
     tax: slab.fixedTaxAmount > 0 ? `${formatPkrShort(slab.fixedTaxAmount)} + ${rate}` : rate,

@@ -10,7 +10,7 @@
 import { bodyOf } from '@/core/network/http_failure';
 import { isOkReply, replyData, replyMessage, type ReplyLike } from '@/core/network/api_reply';
 import { ErrorUtil, messageOf } from '@/core/utils/error_util';
-import { fixed0, fixed2, plainDecimal } from '@/core/utils/money';
+import { fixed0, fixed2, formatPkrPlain, formatRs, plainDecimal } from '@/core/utils/money';
 import { isRecord, type JsonObject } from '@/core/utils/records';
 import type { FintechChartPoint } from '@/core/widgets/chart_geometry';
 import {
@@ -162,7 +162,7 @@ export function lineRowView(line: DocumentLineRecord): LineRowView {
     code: textOf(line.sku, textOf(product.sku)),
     quantity: quantityText(line),
     price: `Rs. ${fixed2(toDouble(line.val_ex))}`,
-    total: `PKR ${fixed2(toDouble(line.line_total))}`,
+    total: formatPkrPlain(toDouble(line.line_total)),
   };
 }
 
@@ -189,7 +189,7 @@ export function totalRows(invoice: DocumentRecord): TotalRow[] {
   for (const [label, key, always, negative] of layout) {
     const value = toDouble(invoice[key]);
     if (!always && !(value > 0)) continue;
-    rows.push({ label, amount: `${negative ? '- ' : ''}PKR ${fixed2(value)}`, isNegative: negative });
+    rows.push({ label, amount: `${negative ? '- ' : ''}${formatPkrPlain(value)}`, isNegative: negative });
   }
   return rows;
 }
@@ -256,12 +256,12 @@ export function whatsappSummaryText(invoice: DocumentRecord, business: JsonMap |
     '*ITEMS:*',
     ...invoiceLines(invoice).map(
       (line) =>
-        `• ${textOr(mapOf(line.product).name, 'Item')} (x${quantityText(line)} @ Rs. ${fixed2(toDouble(line.val_ex))}) = PKR ${fixed2(toDouble(line.line_total))}`,
+        `• ${textOr(mapOf(line.product).name, 'Item')} (x${quantityText(line)} @ ${formatRs(toDouble(line.val_ex))}) = ${formatPkrPlain(toDouble(line.line_total))}`,
     ),
     HYPHENS,
-    `Subtotal: PKR ${fixed2(toDouble(invoice.total_before_tax))}`,
-    `FBR GST: PKR ${fixed2(toDouble(invoice.sales_tax_applicable))}`,
-    `*GRAND TOTAL: PKR ${fixed2(toDouble(invoice.total_values))}*`,
+    `Subtotal: ${formatPkrPlain(toDouble(invoice.total_before_tax))}`,
+    `FBR GST: ${formatPkrPlain(toDouble(invoice.sales_tax_applicable))}`,
+    `*GRAND TOTAL: ${formatPkrPlain(toDouble(invoice.total_values))}*`,
     `Payment: ${textOr(invoice.payment_status, 'PAID').toUpperCase()}`,
     EQUALS,
     `*FBR INVOICE NO:* ${textOr(invoice.fbr_invoice_no, 'Pending FBR')}`,

@@ -27,7 +27,7 @@ import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { AppColors } from '@/core/theme/app_theme';
-import { fixed2, formatPkr, shortDecimal } from '@/core/utils/money';
+import { fixed2, formatPkr, formatPkrPlain, percentText } from '@/core/utils/money';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import type { JsonObject } from '@/core/utils/records';
 import { AppDialog } from '@/core/widgets/app_dialog';
@@ -193,11 +193,6 @@ function Pill({ children, bg, fg }: { children: ReactNode; bg: string; fg: strin
       {children}
     </Box>
   );
-}
-
-/** A rate for the "GST (…%)" text: whole numbers without decimals, others with one. */
-function rateText(rate: number): string {
-  return shortDecimal(rate);
 }
 
 function ValueBox({
@@ -388,7 +383,7 @@ function LineItemTile({
               UOM: {line.uom}
             </Pill>
             <Pill bg={AppColors.blue50} fg={AppColors.navy}>
-              GST: {Math.round(line.taxRate)}%
+              GST: {percentText(line.taxRate, 'whole')}
             </Pill>
             <Box
               component="button"
@@ -462,7 +457,7 @@ function LineItemTile({
         >
           <span>Val Ex: PKR {fixed2(line.grossValue)}</span>
           <span>
-            GST ({rateText(line.taxRate)}%): PKR {fixed2(line.salesTax)}
+            GST ({percentText(line.taxRate, 'short')}): {formatPkrPlain(line.salesTax)}
           </span>
           {further > 0 && <span>Further: PKR {fixed2(further)}</span>}
           {line.discount > 0 && <span>Disc: -PKR {fixed2(line.discount)}</span>}

@@ -4,6 +4,7 @@
  */
 import { isRecord, type JsonObject } from '@/core/utils/records';
 import { rowsAt, searchTextOf, TextSearch } from '@/core/utils/text_search';
+import { pkrText } from '@/core/utils/money';
 
 /** The picker's search: trimmed and in lower case (also what it offers to add). */
 export function pickerQuery(text: string): string {
@@ -57,7 +58,7 @@ export function productPickerSubtitle(product: JsonObject): string {
       : '';
   if (type !== '') parts.push(`Type: ${type}`);
   const mrp = [product.retail_price, product.fixed_notified_value, product.value_exclusive].find(present);
-  parts.push(`MRP: PKR ${mrp === undefined ? '' : String(mrp)}`);
+  parts.push(`MRP: ${pkrText(mrp === undefined ? '' : String(mrp))}`);
   return parts.join(' • ');
 }
 

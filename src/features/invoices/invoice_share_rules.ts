@@ -2,7 +2,7 @@
  * Sending a document to its customer: the statutory invoice text for WhatsApp, the customer's phone
  * in the international form WhatsApp needs, and the app and click-to-chat links. No React here.
  */
-import { fixed0, fixed2 } from '@/core/utils/money';
+import { formatPkrPlain, formatRs, percentText } from '@/core/utils/money';
 import { isRecord } from '@/core/utils/records';
 import { whatsappRecipientPhone } from '@/features/common/contact_links';
 import { firstPresent, paymentStatusLabel, textOf, type DocumentRecord } from './document_record';
@@ -44,18 +44,18 @@ export function whatsappInvoiceText(
   lines.push(HYPHENS, '*ITEMS & STATUTORY TAX:*');
   for (const l of f.lines) {
     lines.push(
-      `• ${l.name} x${shortQuantityText(l.quantity)} @ Rs. ${fixed2(l.rate)} (Tax ${fixed0(l.taxRate)}%) = Rs. ${fixed2(l.lineTotal)}`,
+      `• ${l.name} x${shortQuantityText(l.quantity)} @ ${formatRs(l.rate)} (Tax ${percentText(l.taxRate, 'whole')}) = ${formatRs(l.lineTotal)}`,
     );
   }
   lines.push(
     HYPHENS,
-    `Value Excl. Tax: PKR ${fixed2(f.valueExclTax)}`,
-    `Sales Tax (GST): PKR ${fixed2(f.salesTax)}`,
+    `Value Excl. Tax: ${formatPkrPlain(f.valueExclTax)}`,
+    `Sales Tax (GST): ${formatPkrPlain(f.salesTax)}`,
   );
-  if (f.furtherTax > 0) lines.push(`Further Tax (4%): PKR ${fixed2(f.furtherTax)}`);
+  if (f.furtherTax > 0) lines.push(`Further Tax (4%): ${formatPkrPlain(f.furtherTax)}`);
   const fbr = textOf(doc.fbr_invoice_no).trim();
   lines.push(
-    `*GRAND TOTAL: PKR ${fixed2(a4GrandTotal(f))}*`,
+    `*GRAND TOTAL: ${formatPkrPlain(a4GrandTotal(f))}*`,
     `Payment: ${paymentStatusLabel(doc)} (${textOf(doc.payment_method, 'CASH')})`,
     EQUALS,
     `*FBR DIGITAL INVOICE NO:* ${fbr === '' ? 'Pending Transmission' : textOf(doc.fbr_invoice_no)}`,

@@ -6,7 +6,7 @@
  */
 import { ApiConstants } from '@/core/constants/api_constants';
 import { formatDate, formatDateTime } from '@/core/utils/date_util';
-import { fixed0, fixed2 } from '@/core/utils/money';
+import { fixed2, formatPkrPlain, percentText } from '@/core/utils/money';
 import { isRecord, type JsonObject } from '@/core/utils/records';
 import type { ReceiptInput } from '@/services/receipt_layout';
 import {
@@ -153,7 +153,7 @@ export function shortQuantityText(quantity: number): string {
 
 /** A tax rate without decimals, rounded, then "%": 17.5 gives "18%". */
 export function taxRateText(rate: number): string {
-  return `${fixed0(rate)}%`;
+  return percentText(rate, 'whole');
 }
 
 /* ------------------------------------------------------------ sheet header */
@@ -365,12 +365,13 @@ export function a4InvoiceView(
   });
 
   const summary = [
-    { label: 'Value Excl. Sales Tax:', amount: `PKR ${fixed2(f.valueExclTax)}` },
-    { label: 'Sales Tax Amount (GST):', amount: `PKR ${fixed2(f.salesTax)}` },
+    { label: 'Value Excl. Sales Tax:', amount: formatPkrPlain(f.valueExclTax) },
+    { label: 'Sales Tax Amount (GST):', amount: formatPkrPlain(f.salesTax) },
   ];
   if (f.furtherTax > 0)
-    summary.push({ label: 'Further Tax (4% Unreg):', amount: `PKR ${fixed2(f.furtherTax)}` });
-  if (f.discount > 0) summary.push({ label: 'Commercial Discount:', amount: `- PKR ${fixed2(f.discount)}` });
+    summary.push({ label: 'Further Tax (4% Unreg):', amount: formatPkrPlain(f.furtherTax) });
+  if (f.discount > 0)
+    summary.push({ label: 'Commercial Discount:', amount: `- ${formatPkrPlain(f.discount)}` });
 
   const buyerNtn = textOf(buyer.ntn_cnic).trim();
   return {
@@ -400,7 +401,7 @@ export function a4InvoiceView(
     fbrQrText: fbrTrimmed !== '' ? fbrTrimmed : null,
     posModeLine: `POS Mode: ${textOr(biz.fbr_di_mode, 'PRODUCTION').toUpperCase()}`,
     summary,
-    grandTotalAmount: `PKR ${fixed2(grandTotal)}`,
+    grandTotalAmount: formatPkrPlain(grandTotal),
     paymentStatusLine: `Payment Status: ${paymentStatusLabel(doc)}`,
   };
 }

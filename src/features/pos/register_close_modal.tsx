@@ -29,7 +29,7 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { useActiveBusinessId, useAppContainer, useAuthState } from '@/core/state/container_context';
 import { printerServiceProvider } from '@/services/bluetooth_printer_service';
 import { AppColors } from '@/core/theme/app_theme';
-import { fixed0 } from '@/core/utils/money';
+import { fixed0, formatPkrWholePlain } from '@/core/utils/money';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { AppDialog } from '@/core/widgets/app_dialog';
@@ -49,7 +49,6 @@ import {
   readTypedAmount,
   RegisterTexts,
   varianceOf,
-  wholePkr,
   zReportLines,
   type Denomination,
   type DenominationCounts,
@@ -220,35 +219,35 @@ function DayCloseForm({ summary, onClose }: { summary: JsonMap; onClose: () => v
       >
         <Tile
           label="Total Gross Sales"
-          value={wholePkr(amountOf(summary, 'total_sales_amount'))}
+          value={formatPkrWholePlain(amountOf(summary, 'total_sales_amount'))}
           caption={`${asReceived(summary, 'total_transactions', '0')} txns`}
           icon={TrendingUpRounded}
           colour={AppColors.navy}
         />
         <Tile
           label="Refunds / Returns"
-          value={wholePkr(amountOf(summary, 'total_refunds'))}
+          value={formatPkrWholePlain(amountOf(summary, 'total_refunds'))}
           caption={`${asReceived(summary, 'returns_count', '0')} returns`}
           icon={ReplayRounded}
           colour={AppColors.error}
         />
         <Tile
           label="Cash Sales"
-          value={wholePkr(amountOf(summary, 'cash_sales'))}
+          value={formatPkrWholePlain(amountOf(summary, 'cash_sales'))}
           caption="Cash Drawer"
           icon={PaymentsRounded}
           colour={AppColors.teal600}
         />
         <Tile
           label="Card / POS Machine"
-          value={wholePkr(amountOf(summary, 'card_sales'))}
+          value={formatPkrWholePlain(amountOf(summary, 'card_sales'))}
           caption="Terminal Merchant"
           icon={CreditCardRounded}
           colour={AppColors.indigo600}
         />
         <Tile
           label="Raast Instant QR"
-          value={wholePkr(amountOf(summary, 'raast_sales'))}
+          value={formatPkrWholePlain(amountOf(summary, 'raast_sales'))}
           caption="State Bank Raast"
           icon={QrCode2Rounded}
           colour={AppColors.purple}
@@ -273,7 +272,7 @@ function DayCloseForm({ summary, onClose }: { summary: JsonMap; onClose: () => v
           mb: 2,
         }}
       >
-        <Row label="System Net Cash Expected:" value={wholePkr(expected)} />
+        <Row label="System Net Cash Expected:" value={formatPkrWholePlain(expected)} />
         <TextField
           fullWidth
           size="small"
@@ -360,14 +359,14 @@ function DayCloseForm({ summary, onClose }: { summary: JsonMap; onClose: () => v
                     color: counts[value] === 0 ? AppColors.textSecondary : AppColors.textMain,
                   }}
                 >
-                  {wholePkr(value * counts[value])}
+                  {formatPkrWholePlain(value * counts[value])}
                 </Typography>
               </Box>
             ))}
             <Divider sx={{ my: 1 }} />
             <Row
               label="Total Calculated:"
-              value={wholePkr(countedCash)}
+              value={formatPkrWholePlain(countedCash)}
               valueColour={AppColors.successText}
             />
           </Box>

@@ -34,7 +34,6 @@ import {
   adjustmentBody,
   adjustmentRecorded,
   amountOf,
-  plainPkr,
   RegisterTexts,
   shiftOpenedText,
   xReportInput,
@@ -42,6 +41,7 @@ import {
   type JsonMap,
 } from './register/register_rules';
 import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
+import { formatPkrPlain } from '@/core/utils/money';
 
 export interface RegisterDrawerModalProps {
   open: boolean;
@@ -158,7 +158,7 @@ function DrawerBody({ onClose, onOpenDayClose }: Omit<RegisterDrawerModalProps, 
         >
           <Typography sx={{ fontSize: 13, opacity: 0.85 }}>Estimated Cash in Drawer</Typography>
           <Typography sx={{ fontSize: 28, fontWeight: 800 }}>
-            {plainPkr(amountOf(details, 'net_cash_in_drawer'))}
+            {formatPkrPlain(amountOf(details, 'net_cash_in_drawer'))}
           </Typography>
           <Typography sx={{ fontSize: 12.5, opacity: 0.85 }}>
             Shift opened: {shiftOpenedText(details)}
@@ -333,7 +333,7 @@ function StatRow({ label, amount, isPositive = false, isNegative = false }: Stat
       sx={{ display: 'flex', justifyContent: 'space-between', py: '6px' }}
     >
       <Typography sx={{ fontSize: 13.5, color: AppColors.textSecondary }}>{label}</Typography>
-      <Typography sx={{ fontSize: 14, fontWeight: 800, color: colour }}>{plainPkr(amount)}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 800, color: colour }}>{formatPkrPlain(amount)}</Typography>
     </Box>
   );
 }

@@ -4,7 +4,7 @@
  * the tax preview, the summary pills, the request bodies and the records a save hands back.
  * No React here.
  */
-import { fixed2, percentText } from '@/core/utils/money';
+import { fixed2, formatPkrPlain, percentText } from '@/core/utils/money';
 import { figureError, firstFigureError, parseDouble, readsAsNumber, type FigureRule } from '@/core/utils/num_util';
 import { isRecord } from '@/core/utils/records';
 import { textOf, type CategoryRecord } from '@/features/categories/category_rules';
@@ -72,7 +72,7 @@ export function pricingError(
   const a = parseDouble(valExText);
   const b = parseDouble(retailText);
   if (retailText.trim() !== '' && a > b) {
-    return `Retail Val (PKR ${fixed2(b)}) cannot be less than Val Ex (PKR ${fixed2(a)})`;
+    return `Retail Val (${formatPkrPlain(b)}) cannot be less than Val Ex (${formatPkrPlain(a)})`;
   }
   return null;
 }
@@ -99,8 +99,8 @@ export function taxPreview(
   const tax = (base * r) / 100;
   return {
     basisLine: `${third ? '3rd Sched: Tax on Retail Val (PKR ' : 'Standard: Tax on Val Ex (PKR '}${fixed2(base)}) × ${rateText(r)}`,
-    taxLine: `GST / Tax: PKR ${fixed2(tax)}`,
-    totalLine: `Total (Inc. Tax): PKR ${fixed2(a + tax)}`,
+    taxLine: `GST / Tax: ${formatPkrPlain(tax)}`,
+    totalLine: `Total (Inc. Tax): ${formatPkrPlain(a + tax)}`,
   };
 }
 

@@ -17,14 +17,13 @@ import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { AppColors } from '@/core/theme/app_theme';
-import { formatPkr } from '@/core/utils/money';
+import { formatPkr, percentText } from '@/core/utils/money';
 import type { JsonObject } from '@/core/utils/records';
 import { StatusBadge } from '@/core/widgets/status_badges';
 import { TxCompactNumberBox } from '@/core/widgets/tx_form_fields';
 import {
   isNonFilerSupplier,
   lineDetails,
-  ratePillText,
   sheetSupplierDetails,
   sheetSupplierName,
   type PurchaseBillLineItem,
@@ -172,7 +171,7 @@ export const LineCard = memo(function LineCard({
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 1 }}>
         <LinePill label="Val Ex" amount={line.valueExclusive} />
         {line.discount > 0 && <LinePill label="Disc" amount={-line.discount} colour={AppColors.amber700} />}
-        <LinePill label={`Tax (${ratePillText(line.taxRate)}%)`} amount={line.salesTax} />
+        <LinePill label={`Tax (${percentText(line.taxRate, 'whole')})`} amount={line.salesTax} />
         <LinePill label="Line Total" amount={line.lineTotal} bold />
       </Box>
       {line.firstFieldError !== null && (

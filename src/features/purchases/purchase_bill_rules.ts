@@ -9,7 +9,7 @@
  * records.
  */
 import { replyBody, replyMessage, type ReplyLike } from '@/core/network/api_reply';
-import { fixed2, formatAmount, round2 } from '@/core/utils/money';
+import { fixed2, formatPkr, round2 } from '@/core/utils/money';
 import { type FigureRule, parseDouble, readFigure } from '@/core/utils/num_util';
 import { isRecord, type JsonObject } from '@/core/utils/records';
 import {
@@ -494,7 +494,7 @@ export function printDocumentAfterSave(
 
 /** The footer's first line: "1 item • Val Ex: PKR 300.00", "{n} items • …" for any other count. */
 export function footerSummary(lineCount: number, valueExclSalesTax: number): string {
-  return `${lineCount} ${lineCount === 1 ? 'item' : 'items'} • Val Ex: PKR ${formatAmount(valueExclSalesTax)}`;
+  return `${lineCount} ${lineCount === 1 ? 'item' : 'items'} • Val Ex: ${formatPkr(valueExclSalesTax)}`;
 }
 
 /** The line card's detail line: SKU (unless empty or "N/A"), HS code (unless empty), always the unit. */
@@ -504,10 +504,4 @@ export function lineDetails(line: Pick<PurchaseBillLineItem, 'sku' | 'hsCode' | 
   if (line.hsCode !== '') parts.push(`HS: ${line.hsCode}`);
   parts.push(`UOM: ${line.uom}`);
   return parts.join(' • ');
-}
-
-/** The rate in the line card's tax pill: whole, halves away from zero. */
-export function ratePillText(rate: number): string {
-  const rounded = rate < 0 ? -Math.round(-rate) : Math.round(rate);
-  return String(rounded + 0);
 }

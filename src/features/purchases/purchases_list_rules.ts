@@ -6,7 +6,7 @@
 import { rowsAt, TextSearch } from '@/core/utils/text_search';
 import { isOkReply, replyData, type ReplyLike } from '@/core/network/api_reply';
 import { ApiConstants } from '@/core/constants/api_constants';
-import { fixed2 } from '@/core/utils/money';
+import { formatPkrPlain } from '@/core/utils/money';
 import { parseDouble } from '@/core/utils/num_util';
 import { isRecord, type JsonObject } from '@/core/utils/records';
 import { safeFileNamePart } from '@/features/invoices/file_names';
@@ -67,7 +67,8 @@ export function cardSubtitle(bill: JsonObject): string {
 }
 
 /** "Tax: PKR 123.45": two decimals without separators. */
-export const taxLine = (bill: JsonObject): string => `Tax: PKR ${fixed2(parseDouble(bill.tax_amount, 0))}`;
+export const taxLine = (bill: JsonObject): string =>
+  `Tax: ${formatPkrPlain(parseDouble(bill.tax_amount, 0))}`;
 
 export const lineItemsHeader = (bill: JsonObject): string =>
   `Line Items (${asText(bill.items_count === undefined || bill.items_count === null ? 0 : bill.items_count)})`;
@@ -95,8 +96,8 @@ export function lineRowTexts(line: JsonObject): LineRowTexts {
   if (schedule !== '') parts.push(serial !== '' ? `${schedule} (${serial})` : schedule);
   return {
     name,
-    quantity: `${qty} × PKR ${fixed2(parseDouble(line.val_ex, 0))}`,
-    total: `PKR ${fixed2(parseDouble(line.line_total, 0))}`,
+    quantity: `${qty} × ${formatPkrPlain(parseDouble(line.val_ex, 0))}`,
+    total: formatPkrPlain(parseDouble(line.line_total, 0)),
     details: parts.join(' • '),
   };
 }

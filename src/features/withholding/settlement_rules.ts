@@ -8,15 +8,8 @@
 import { format, isValid, parse } from 'date-fns';
 import { AppColors } from '@/core/theme/app_colors';
 import { safeFileName } from '@/core/utils/file_name';
-import { fixed2 } from '@/core/utils/money';
-import {
-  figureError,
-  parseDouble,
-  parseInt,
-  plainDecimal,
-  readFigure,
-  readsAsNumber,
-} from '@/core/utils/num_util';
+import { fixed2, percentText } from '@/core/utils/money';
+import { figureError, parseDouble, parseInt, readFigure, readsAsNumber } from '@/core/utils/num_util';
 import { isRecord } from '@/core/utils/records';
 import { datePart, scalarText, textOr, type JsonMap } from './wht_hub_rules';
 
@@ -181,7 +174,7 @@ export function settlementView(record: WhtSettlementRecord): SettlementView {
 }
 
 /** A rate as the shortest decimal text with ".0" after whole numbers, and "%": 4.5%, 10.0%. */
-export const rateText = (rate: number): string => `${plainDecimal(rate)}%`;
+export const rateText = (rate: number): string => percentText(rate, 'plain');
 
 /* --------------------------------------------------------- detail reply */
 

@@ -3,7 +3,7 @@
  * chips and the PAY button write "PKR " and two decimals without separators; the labels of the
  * discount, shipping and line-discount controls write their number in plain decimal form (10 → 10.0).
  */
-import { fixed0, fixed2, formatPkrPlain, pkrText } from '@/core/utils/money';
+import { fixed0, fixed2, formatPkrPlain, percentText, pkrText } from '@/core/utils/money';
 import { plainDecimal } from '@/core/utils/num_util';
 import type { PosOrderTab, PosTabItem } from '../pos_models';
 
@@ -46,7 +46,7 @@ export function isTaxedLine(line: PosTabItem): boolean {
 /** "GST 18%: PKR 36.00" (the rate rounded to a whole number), or "GST: Exempt (0%)". */
 export function taxChipText(line: PosTabItem): string {
   if (!isTaxedLine(line)) return 'GST: Exempt (0%)';
-  return `GST ${fixed0(line.taxRate ?? 0)}%: ${formatPkrPlain(line.salesTax)}`;
+  return `GST ${percentText(line.taxRate ?? 0, 'whole')}: ${formatPkrPlain(line.salesTax)}`;
 }
 
 /** A whole quantity as it is, any other with two decimals. */

@@ -3,7 +3,7 @@
  * the print-and-share sheet, the WhatsApp receipt link, and turning a loaded sale into the lines and
  * fields of an order. No React here.
  */
-import { fixed2 } from '@/core/utils/money';
+import { formatPkrPlain, pkrText } from '@/core/utils/money';
 import { parseDouble } from '@/core/utils/num_util';
 import { firstPresent, textOf } from '@/features/invoices/document_record';
 import { whatsappRecipientPhone } from '@/features/invoices/invoice_share_rules';
@@ -44,7 +44,7 @@ export function recentCardView(row: JsonMap): RecentCardView {
     paymentStatus: status.toUpperCase(),
     pillTone: status === 'paid' ? 'paid' : status === 'due' ? 'due' : 'other',
     customer: textOf(row.customer_name, 'Walk-in Customer'),
-    total: `PKR ${fixed2(parseDouble(totalRaw(row), 0))}`,
+    total: formatPkrPlain(parseDouble(totalRaw(row), 0)),
     dateLine: `${textOf(row.created_at)}  •  ${textOf(row.items_count, '0')} item(s)`,
     fbr: fbr === '' ? null : fbr,
   };
@@ -76,7 +76,7 @@ export function whatsappReceiptLink(row: JsonMap): string {
   const amount = typeof raw === 'number' || typeof raw === 'string' ? String(raw) : '0';
   const text =
     `Receipt for Invoice #${textOf(row.invoice_no)}` +
-    `\nAmount: PKR ${amount}` +
+    `\nAmount: ${pkrText(amount)}` +
     '\nThank you for shopping with us!';
   return `https://wa.me/${whatsappRecipientPhone(row.customer_phone)}?text=${encodeURIComponent(text)}`;
 }

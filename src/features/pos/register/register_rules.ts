@@ -4,7 +4,7 @@
  * texts of prints and drawer kicks. No React here.
  */
 import { timestampText } from '@/core/utils/display_text';
-import { fixed0, fixed2 } from '@/core/utils/money';
+import { formatPkrPlain, formatPkrWholePlain } from '@/core/utils/money';
 import { isBoundedAmount, parseDouble } from '@/core/utils/num_util';
 import { isRecord, type JsonObject } from '@/core/utils/records';
 import type { PrintOutcome } from '@/services/bluetooth_printer_service';
@@ -76,28 +76,23 @@ export function asReceived(record: JsonMap | null, key: string, fallback: string
   return fallback;
 }
 
-/** Screen amounts of the day close: whole rupees, no separators. */
-export const wholePkr = (value: number) => `PKR ${fixed0(value)}`;
-
 export type VarianceTone = 'balanced' | 'over' | 'short';
 
 /** What the counted cash says against the expected cash. */
 export function varianceOf(counted: number, expected: number): { text: string; tone: VarianceTone } {
   const d = counted - expected;
   if (Math.abs(d) < 0.01) return { text: 'BALANCED (PKR 0)', tone: 'balanced' };
-  const amount = fixed0(Math.abs(d));
-  return d > 0
-    ? { text: `+ OVER PKR ${amount}`, tone: 'over' }
-    : { text: `- SHORT PKR ${amount}`, tone: 'short' };
+  const amount = formatPkrWholePlain(Math.abs(d));
+  return d > 0 ? { text: `+ OVER ${amount}`, tone: 'over' } : { text: `- SHORT ${amount}`, tone: 'short' };
 }
 
 /** The close confirmation's text. */
 export function closeConfirmText(expected: number, counted: number): string {
   return (
     "Are you sure you want to finalize today's register session?\n\n" +
-    `Expected Cash: PKR ${fixed0(expected)}\n` +
-    `Counted Cash: PKR ${fixed0(counted)}\n` +
-    `Variance: PKR ${fixed0(counted - expected)}`
+    `Expected Cash: ${formatPkrWholePlain(expected)}\n` +
+    `Counted Cash: ${formatPkrWholePlain(counted)}\n` +
+    `Variance: ${formatPkrWholePlain(counted - expected)}`
   );
 }
 
@@ -126,7 +121,6 @@ export interface ZReportInput extends ReportIdentity {
 /** The Z-report, one entry per printed line, for a printer line of 32 characters. */
 export function zReportLines(input: ZReportInput): string[] {
   const { summary, countedCash, counts, now } = input;
-  const pkr = (value: number) => `PKR ${fixed2(value)}`;
   const expected = amountOf(summary, 'net_cash_in_drawer');
   const lines = [
     textField(input.business, 'name', RegisterTexts.defaultBusiness).toUpperCase(),
@@ -136,15 +130,15 @@ export function zReportLines(input: ZReportInput): string[] {
     `Time: ${formatHourMinute(now)}`,
     DASHES,
     `Total Transactions: ${asReceived(summary, 'total_transactions', '0')}`,
-    `Total Sales: ${pkr(amountOf(summary, 'total_sales_amount'))}`,
-    `Cash Sales: ${pkr(amountOf(summary, 'cash_sales'))}`,
-    `Card Sales: ${pkr(amountOf(summary, 'card_sales'))}`,
-    `Raast Sales: ${pkr(amountOf(summary, 'raast_sales'))}`,
-    `Refunds (${asReceived(summary, 'returns_count', '0')}): ${pkr(amountOf(summary, 'total_refunds'))}`,
+    `Total Sales: ${formatPkrPlain(amountOf(summary, 'total_sales_amount'))}`,
+    `Cash Sales: ${formatPkrPlain(amountOf(summary, 'cash_sales'))}`,
+    `Card Sales: ${formatPkrPlain(amountOf(summary, 'card_sales'))}`,
+    `Raast Sales: ${formatPkrPlain(amountOf(summary, 'raast_sales'))}`,
+    `Refunds (${asReceived(summary, 'returns_count', '0')}): ${formatPkrPlain(amountOf(summary, 'total_refunds'))}`,
     DASHES,
-    `Net Expected Cash: ${pkr(expected)}`,
-    `Physical Counted Cash: ${pkr(countedCash)}`,
-    `Cash Variance: ${pkr(countedCash - expected)}`,
+    `Net Expected Cash: ${formatPkrPlain(expected)}`,
+    `Physical Counted Cash: ${formatPkrPlain(countedCash)}`,
+    `Cash Variance: ${formatPkrPlain(countedCash - expected)}`,
   ];
   const counted = DENOMINATIONS.filter((d) => counts[d] > 0);
   if (counted.length > 0) {
@@ -163,9 +157,6 @@ export function zReportLines(input: ZReportInput): string[] {
 }
 
 /* ------------------------------------------------------------ the shift */
-
-/** Two decimals, no separators: the register control sheet's amounts. */
-export const plainPkr = (value: number) => `PKR ${fixed2(value)}`;
 
 /** "Shift opened" text: the first 16 characters of `opened_at` (date and time to the minute). */
 export function shiftOpenedText(details: JsonMap | null): string {
