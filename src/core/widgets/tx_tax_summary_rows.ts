@@ -17,9 +17,11 @@ export const summaryDeduction = (amount: number): string => `- ${formatPkr(amoun
 export function furtherTaxLabel(
   b: Pick<TransactionTaxBreakdownFields, 'furtherTaxRate' | 'furtherTaxReason'>,
 ): string {
-  const rate = b.furtherTaxRate > 0 ? String(Math.round(b.furtherTaxRate)) : String(FURTHER_TAX_PERCENT);
   const reason = b.furtherTaxReason ?? '';
-  return `Further Tax (${rate}%)` + (reason !== '' ? ` • ${reason}` : '');
+  return (
+    `Further Tax (${percentText(b.furtherTaxRate > 0 ? b.furtherTaxRate : FURTHER_TAX_PERCENT, 'whole')})` +
+    (reason !== '' ? ` • ${reason}` : '')
+  );
 }
 
 export function taxSummaryRows(

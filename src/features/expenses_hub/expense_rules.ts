@@ -5,7 +5,7 @@
  * These rules stay together because the register, the overview and the voucher sheet read and write
  * the same voucher record.
  */
-import { fixed2, percentText, plainDecimal } from '@/core/utils/money';
+import { fixed2, percentText } from '@/core/utils/money';
 import { safeFileNamePart } from '@/core/utils/file_name';
 import { figureError, firstFigureError, parseDouble, readFigure, readsAsNumber } from '@/core/utils/num_util';
 import {
@@ -331,9 +331,8 @@ export function grossFromNetPayroll(target: number, s: VoucherState, slabs: Payr
 export function slabLine(calc: PayrollCalculationResult, formatMoney: (x: number) => string): string {
   const slab = calc.slab;
   if (!slab) return 'Exempt (0%)';
-  const rate = plainDecimal(slab.marginalRatePercent);
   const to = slab.incomeTo === null ? 'Above' : formatMoney(slab.incomeTo);
-  return `Slab ${slab.sortOrder}: ${formatMoney(slab.incomeFrom)} \u2013 ${to} (${rate}%)`;
+  return `Slab ${slab.sortOrder}: ${formatMoney(slab.incomeFrom)} \u2013 ${to} (${percentText(slab.marginalRatePercent, 'plain')})`;
 }
 
 /** Choosing a category: its proposals, and the withholding it carries. */

@@ -3,7 +3,7 @@
  * chips and the PAY button write "PKR " and two decimals without separators; the labels of the
  * discount, shipping and line-discount controls write their number in plain decimal form (10 → 10.0).
  */
-import { fixed0, fixed2, formatPkrPlain, percentText, pkrText } from '@/core/utils/money';
+import { fixed2, formatPkrPlain, percentText, pkrText } from '@/core/utils/money';
 import { plainDecimal } from '@/core/utils/num_util';
 import type { PosOrderTab, PosTabItem } from '../pos_models';
 
@@ -84,8 +84,7 @@ const DEFAULT_FURTHER_TAX_RATE = 4;
 /** "Further Tax (4%):", the rate (without decimals) of the priced totals when they carry one above 0. */
 export function furtherTaxLabel(order: PosOrderTab): string {
   const rate = order.totals.further_tax_rate;
-  const shown = rate !== undefined && rate > 0 ? fixed0(rate) : String(DEFAULT_FURTHER_TAX_RATE);
-  return `Further Tax (${shown}%):`;
+  return `Further Tax (${percentText(rate !== undefined && rate > 0 ? rate : DEFAULT_FURTHER_TAX_RATE, 'whole')}):`;
 }
 
 export function ledgerFigures(order: PosOrderTab): LedgerFigures {
