@@ -12,6 +12,7 @@ const NODE_TESTS = [
   'src/core/utils/{money,tax_util,num_util,records,payroll_slab_calculator}.test.ts',
   'src/features/pos/{cart/pricing,checkout/checkout}.test.ts',
   'src/services/offline_queue_codec.test.ts',
+  'e2e/support/*.test.ts',
 ];
 /** Tests of Node-side or pure code that still need a browser's globals (the app's client and queue). */
 const DOM_TESTS_OUTSIDE_SRC = ['standin/routes/sync_push_client.test.ts'];

@@ -4,6 +4,10 @@
 import { test, expect, type Page } from './support/fixtures';
 import { expectAccessible, mainNav, menuButton, NARROW, signIn } from './support/frame_helpers';
 import { MONTH_NAMES as MONTHS } from '../src/core/utils/date_util';
+import { payrollDates } from './support/demo_dates';
+
+/** The books' runs and schedule are of the last closed tax year. */
+const { taxYear, tiers, draftPayDate } = payrollDates();
 
 const runSheet = (page: Page) =>
   page.getByRole('form', { name: /^(New Monthly Payroll Run \(Sec 149\)|Edit Monthly Payroll Run)$/ });
@@ -27,7 +31,7 @@ test('a new run for two employees shows each tax, is saved and posted, and is li
   standin,
 }) => {
   await openPayroll(page);
-  await expect(page.getByText('TY 2026 (6 Tiers)')).toBeVisible();
+  await expect(page.getByText(`TY ${taxYear} (${tiers} Tiers)`)).toBeVisible();
   await expectAccessible(page, 'the payroll tab');
   await page.getByRole('button', { name: 'New Monthly Payroll Run' }).click();
 
@@ -48,7 +52,7 @@ test('a new run for two employees shows each tax, is saved and posted, and is li
   const [post] = await standin.requests('POST', '/api/mobile/expense-hub/payroll/runs');
   const today = new Date();
   expect(post.body).toMatchObject({
-    tax_year: '2026',
+    tax_year: taxYear,
     payroll_month: today.getMonth() + 1,
     post_immediately: true,
     items: [
@@ -56,7 +60,7 @@ test('a new run for two employees shows each tax, is saved and posted, and is li
       { contact_id: '1101', payee_name: 'Ayesha Akhtar', gross_salary: 250000, prorate_mid_year: false },
     ],
   });
-  const listed = runs(page).getByRole('listitem', { name: `${MONTHS[today.getMonth()]} (TY 2026)` });
+  const listed = runs(page).getByRole('listitem', { name: `${MONTHS[today.getMonth()]} (TY ${taxYear})` });
   await expect(listed).toContainText('POSTED');
   await expect(listed).toContainText(
     '2 staff  \u2022  Gross: PKR 350,000  \u2022  Sec 149 Tax: PKR 25,500  \u2022  Net: PKR 324,500',
@@ -92,7 +96,7 @@ test('editing the draft run sends PUT with its own pay date; a double click post
   standin,
 }) => {
   await openPayroll(page);
-  const draft = runs(page).getByRole('listitem', { name: 'June (TY 2026)' });
+  const draft = runs(page).getByRole('listitem', { name: `June (TY ${taxYear})` });
   await draft.getByRole('button', { name: 'Edit Payroll Run' }).click();
   await expect(runSheet(page).getByRole('heading', { name: 'Edit Monthly Payroll Run' })).toBeVisible();
   await expect(runSheet(page).getByRole('listitem')).toHaveCount(5);
@@ -101,7 +105,7 @@ test('editing the draft run sends PUT with its own pay date; a double click post
   await runSheet(page).getByRole('button', { name: 'Save Draft Payroll Run' }).click();
   await expect(runSheet(page)).toBeHidden();
   const [put] = await standin.requests('PUT', '/api/mobile/expense-hub/payroll/runs/3');
-  expect(put.body).toMatchObject({ pay_date: '2026-06-30', payroll_month: 6, post_immediately: false });
+  expect(put.body).toMatchObject({ pay_date: draftPayDate, payroll_month: 6, post_immediately: false });
   const items = (put.body as { items: Array<Record<string, unknown>> }).items;
   expect(items[0]).toMatchObject({ gross_salary: 65000 });
   expect(items[4]).toMatchObject({ user_id: '13' });
@@ -139,7 +143,7 @@ test('the slab editor refuses an overlapping table and sends nothing, then saves
   await expect(slabSheet(page)).toBeHidden();
   const saved = await standin.requests('POST', '/api/mobile/expense-hub/payroll/slabs');
   expect(saved).toHaveLength(1);
-  expect(saved[0].body).toMatchObject({ forecast_id: 1, tax_year: '2026' });
+  expect(saved[0].body).toMatchObject({ forecast_id: 1, tax_year: taxYear });
   const line = page.getByRole('list', { name: 'Salary tax slabs' }).getByRole('listitem').nth(5);
   await expect(line).toContainText('Slab 6:  Above PKR 4,100,000');
   await expect(line).toContainText('PKR 616,000 + 30.0%');
@@ -147,7 +151,7 @@ test('the slab editor refuses an overlapping table and sends nothing, then saves
 
 test('the TY 2027 preset installs eight tiers', async ({ page, standin }) => {
   await openPayroll(page);
-  await page.getByRole('button', { name: 'Tax Slabs (TY 2026)' }).click();
+  await page.getByRole('button', { name: `Tax Slabs (TY ${taxYear})` }).click();
   await slabSheet(page).getByRole('button', { name: 'Load FBR TY 2027 (FY 2026-27) Preset' }).click();
   await expect(slabSheet(page)).toBeHidden();
   await expect(page.getByText('TY 2027 (8 Tiers)')).toBeVisible();
@@ -172,7 +176,7 @@ test('on a phone the tab and the run sheet fit and pass the accessibility checks
   await menuButton(page).click();
   await mainNav(page).getByRole('button', { name: 'Expenses' }).click();
   await page.getByRole('tab', { name: 'Payroll & Salaries' }).click();
-  await expect(page.getByText('TY 2026 (6 Tiers)')).toBeVisible();
+  await expect(page.getByText(`TY ${taxYear} (${tiers} Tiers)`)).toBeVisible();
   const width = await page.evaluate(() => document.documentElement.scrollWidth);
   expect(width).toBeLessThanOrEqual(NARROW.width);
   await expectAccessible(page, 'the payroll tab on a phone');
@@ -216,6 +220,6 @@ test('a failed load offers a retry; a run saved after its sheet closed still rel
   await runSheet(page).getByRole('button', { name: 'Close' }).click();
   await expect(runSheet(page)).toBeHidden();
   const month = MONTHS[new Date().getMonth()];
-  await expect(runs(page).getByRole('listitem', { name: `${month} (TY 2026)` })).toContainText('DRAFT');
+  await expect(runs(page).getByRole('listitem', { name: `${month} (TY ${taxYear})` })).toContainText('DRAFT');
   await expect(page.getByText('Payroll run saved as draft')).toHaveCount(0);
 });

@@ -1,4 +1,5 @@
 import { test, expect, type Page } from './support/fixtures';
+import { withholdingDates } from './support/demo_dates';
 import { expectAccessible, mainNav, NARROW, signIn, WIDE } from './support/frame_helpers';
 
 test.use({ viewport: WIDE });
@@ -12,13 +13,8 @@ async function openHub(page: Page): Promise<void> {
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const snack = (page: Page) => page.locator('.MuiSnackbar-root');
 
-/** The stand-in numbers a new settlement "WHT/<tax year>/<month>"; a quick deduction is dated today. */
-function currentPeriodNumber(): string {
-  const now = new Date();
-  const month = now.getMonth() + 1;
-  const taxYear = month >= 7 ? now.getFullYear() + 1 : now.getFullYear();
-  return `WHT/${taxYear}/${String(month).padStart(2, '0')}`;
-}
+/** The numbers and months of the books the stand-in made today. */
+const dates = withholdingDates();
 
 test('the monthly cycle: deduct, batch, review, approve, pay by PSID and CPR, complete', async ({
   page,
@@ -68,8 +64,8 @@ test('the monthly cycle: deduct, batch, review, approve, pay by PSID and CPR, co
     section_code: '__ALL_WITH_ENTRIES__',
   });
 
-  // Open it from the table and walk it through the workflow.
-  await page.getByRole('button', { name: currentPeriodNumber(), exact: true }).click();
+  // Open it from the table (numbered by this month and its tax year) and walk it through the workflow.
+  await page.getByRole('button', { name: dates.newNumber, exact: true }).click();
   await expect(page.getByRole('button', { name: 'Mark Reviewed' })).toBeVisible();
   await page.getByRole('button', { name: 'Mark Reviewed' }).click();
   await expect(page.getByRole('button', { name: 'Mark Approved' })).toBeVisible();
@@ -120,13 +116,13 @@ test('the monthly cycle: deduct, batch, review, approve, pay by PSID and CPR, co
 test('unbatching two rows with a reason, and one request for a double press', async ({ page, standin }) => {
   await openHub(page);
   await tab(page, 'Settlements').click();
-  await page.getByRole('button', { name: 'WHT/2027/08' }).click();
+  await page.getByRole('button', { name: dates.reviewedNumber }).click();
   await expect(page.getByText('40 Transactions Linked')).toBeVisible();
   // Only the visible rows of the 40 are drawn.
   expect(await page.getByTestId('linked-transactions').getByRole('row').count()).toBeLessThan(40);
 
-  await page.getByRole('checkbox', { name: 'Select PB-202608-0001' }).check();
-  await page.getByRole('checkbox', { name: 'Select PB-202608-0002' }).check();
+  await page.getByRole('checkbox', { name: `Select ${dates.reviewedBill(1)}` }).check();
+  await page.getByRole('checkbox', { name: `Select ${dates.reviewedBill(2)}` }).check();
   await page.getByRole('button', { name: 'Unbatch Selected (2)' }).click();
   const ask = page.getByRole('dialog', { name: 'Unbatch Transactions' });
   await expect(ask).toContainText('Are you sure you want to unbatch 2 selected transaction(s)?');
@@ -138,7 +134,7 @@ test('unbatching two rows with a reason, and one request for a double press', as
 
   // A slow advance of a draft: the second press of "Mark Reviewed" finds the buttons disabled.
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'WHT-2027-09-S' }).click();
+  await page.getByRole('button', { name: dates.draftNumber }).click();
   await standin.scenario({ method: 'POST', path: '/api/mobile/wht/settlements/5/advance', delayMs: 800 });
   await page.getByRole('button', { name: 'Mark Reviewed' }).dblclick();
   await expect(page.getByRole('button', { name: 'Mark Approved' })).toBeVisible();
@@ -150,7 +146,7 @@ test('unbatching two rows with a reason, and one request for a double press', as
 test('a late preview reply after switching the type is ignored', async ({ page, standin }) => {
   await openHub(page);
   await tab(page, 'Settlements').click();
-  // The payable preview of September answers late; the receivable one that follows answers at once.
+  // The payable preview of the oldest open month answers late; the receivable one that follows answers at once.
   await page.getByRole('button', { name: 'New Monthly Settlement' }).click();
   const dialog = page.getByRole('dialog', { name: /Create WHT Settlement/ });
   await dialog.getByLabel('Tax Month').click();
@@ -160,7 +156,7 @@ test('a late preview reply after switching the type is ignored', async ({ page, 
     delayMs: 1500,
     times: 1,
   });
-  await page.getByRole('option', { name: /^September 2026/ }).click();
+  await page.getByRole('option', { name: new RegExp(`^${dates.openMonth.label}`) }).click();
   await dialog.getByRole('radio', { name: /WHT Receivable/ }).click();
   await expect(dialog.getByTestId('create-settlement-summary')).toContainText('4 of 4');
   await page.waitForTimeout(1800);
@@ -170,14 +166,17 @@ test('a late preview reply after switching the type is ignored', async ({ page, 
   await dialog.getByRole('button', { name: 'Create Settlement (4 Linked)' }).click();
   await expect(dialog).toBeHidden();
   const [create] = await standin.requests('POST', '/api/mobile/wht/settlements');
-  expect(create.body).toMatchObject({ settlement_type: 'deducted_by_contact', tax_month: 9 });
+  expect(create.body).toMatchObject({
+    settlement_type: 'deducted_by_contact',
+    tax_month: dates.openMonth.month,
+  });
   expect(create.status).toBe(201);
 });
 
 test('downloading a Form A certificate and viewing one', async ({ page, standin }) => {
   await openHub(page);
   await tab(page, 'Settlements').click();
-  const row = page.getByRole('row', { name: /WHT-2027-07-P/ });
+  const row = page.getByRole('row', { name: new RegExp(dates.completedNumber) });
   const download = page.waitForEvent('download');
   await row.getByRole('button', { name: 'Certificate' }).click();
   expect((await download).suggestedFilename()).toBe('WHT_Certificate_2.pdf');
@@ -185,7 +184,7 @@ test('downloading a Form A certificate and viewing one', async ({ page, standin 
   const [pdf] = await standin.requests('GET', '/api/mobile/wht/certificates/2/pdf');
   expect(pdf.query).toMatchObject({ download: '1' });
 
-  await page.getByRole('button', { name: 'WHT/2027/08' }).click();
+  await page.getByRole('button', { name: dates.reviewedNumber }).click();
   await page.getByRole('button', { name: 'Form A PDF' }).click();
   await expect(page.getByRole('heading', { name: 'Form A WHT Certificate' })).toBeVisible();
   const viewerDownload = page.waitForEvent('download');
@@ -193,7 +192,7 @@ test('downloading a Form A certificate and viewing one', async ({ page, standin 
     .getByRole('button', { name: /Download/ })
     .first()
     .click();
-  expect((await viewerDownload).suggestedFilename()).toBe('wht-certificate-WHT_2027_08.pdf');
+  expect((await viewerDownload).suggestedFilename()).toBe(dates.reviewedCertificate);
 });
 
 test.describe('narrow window', () => {
@@ -218,13 +217,15 @@ test.describe('narrow window', () => {
       .toEqual(['all', 'pra']);
 
     await tab(page, 'Settlements').click();
-    const card = page.getByRole('article', { name: 'WHT-2027-07-R' });
+    const card = page.getByRole('article', { name: dates.paidNumber });
     await expect(card).toContainText('RECEIVABLE');
     await expect(card).toContainText('PSID: 20394857612039485');
-    await expect(page.getByRole('article', { name: 'WHT-2027-09-S' })).not.toContainText('PSID:');
+    await expect(page.getByRole('article', { name: dates.draftNumber })).not.toContainText('PSID:');
     await expectAccessible(page, 'the settlement cards');
     await tab(page, 'CPR Deposits').click();
-    await expect(page.getByRole('list', { name: 'CPR deposits' })).toContainText('Settlement: WHT-2027-07-P');
+    await expect(page.getByRole('list', { name: 'CPR deposits' })).toContainText(
+      `Settlement: ${dates.completedNumber}`,
+    );
     expect(await standin.requests('GET', '/api/mobile/wht/settlements')).toHaveLength(1);
   });
 });

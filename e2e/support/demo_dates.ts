@@ -1,0 +1,55 @@
+/**
+ * The dates the demo books are made with, worked out for the day a journey runs, so a journey names
+ * the same months, tax years and numbers as the books the stand-in made that day.
+ */
+import { MONTH_NAMES } from '../../src/core/utils/date_util';
+import { statutorySlabs } from '../../standin/routes/payroll';
+import { Calendar, type MonthRef, monthEnd, taxYearOf } from '../../standin/seed/books/calendar';
+import { payrollTaxYear } from '../../standin/seed/books/payroll';
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+/** The payroll of the first business: its runs and slab schedule are of the last closed tax year. */
+export function payrollDates(now: number = Date.now()) {
+  const taxYear = payrollTaxYear(new Calendar(now));
+  return {
+    taxYear,
+    /** Tiers of that year's statutory table, which the business's own schedule copies. */
+    tiers: statutorySlabs(taxYear).length,
+    /** The draft run is June's, the year's last month, paid on its last day. */
+    draftPayDate: monthEnd({ year: Number(taxYear), month: 6 }),
+  };
+}
+
+const month = (at: MonthRef) => ({
+  ...at,
+  taxYear: taxYearOf(at),
+  mm: pad(at.month),
+  label: `${MONTH_NAMES[at.month - 1]} ${at.year}`,
+});
+
+/**
+ * The withholding of the first business: the deductions of the last three months wait to be
+ * batched; the reviewed settlement (40 linked) is of four months back, the completed and paid ones
+ * of five months back, the draft of three months back.
+ */
+export function withholdingDates(now: number = Date.now()) {
+  const cal = new Calendar(now);
+  const reviewed = month(cal.month(4));
+  const settled = month(cal.month(5));
+  const draft = month(cal.month(3));
+  const current = month(cal.month(0));
+  return {
+    reviewedNumber: `WHT/${reviewed.taxYear}/${reviewed.mm}`,
+    /** The reference of the reviewed settlement's n-th purchase bill. */
+    reviewedBill: (n: number) => `PB-${reviewed.year}${reviewed.mm}-${pad(n, 4)}`,
+    reviewedCertificate: `wht-certificate-WHT_${reviewed.taxYear}_${reviewed.mm}.pdf`,
+    completedNumber: `WHT-${settled.taxYear}-${settled.mm}-P`,
+    paidNumber: `WHT-${settled.taxYear}-${settled.mm}-R`,
+    draftNumber: `WHT-${draft.taxYear}-${draft.mm}-S`,
+    /** The oldest month with deductions still waiting, its name as the month picker shows it. */
+    openMonth: { label: draft.label, month: draft.month },
+    /** A settlement made now is numbered by this month and its tax year. */
+    newNumber: `WHT/${current.taxYear}/${current.mm}`,
+  };
+}
