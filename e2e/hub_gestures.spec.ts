@@ -1,6 +1,7 @@
 // Touch gestures of the hubs on a tablet: swiping between the pages that swipe, pulling lists to
 // reload them.
 import { test, expect, type Page } from './support/fixtures';
+import { withholdingDates } from './support/demo_dates';
 import { mainNav, signIn } from './support/frame_helpers';
 import { pullDown, swipe } from './support/touch';
 
@@ -27,7 +28,9 @@ test.describe('withholding hub', () => {
       .poll(async () => (await standin.requests('GET', '/api/mobile/wht/cpr-deposits')).length)
       .toBe(1);
     await tab(page, 'Settlements').click();
-    await expect(page.getByRole('tabpanel', { name: 'Settlements' })).toContainText('WHT-2027-07-R');
+    await expect(page.getByRole('tabpanel', { name: 'Settlements' })).toContainText(
+      withholdingDates().paidNumber,
+    );
   });
 
   test('a sideways swipe turns the tabs; one that begins on a field is left to the field', async ({

@@ -3,9 +3,14 @@
 import type { Locator } from '@playwright/test';
 import { test, expect, type Page } from './support/fixtures';
 import { openCounter } from './support/counter_helpers';
+import { payrollDates, withholdingDates } from './support/demo_dates';
 import { FIRST_PAINT, mainNav, openHubsMenu, signIn, WIDE } from './support/frame_helpers';
 
 test.use({ viewport: WIDE });
+
+const wht = withholdingDates();
+/** The books' draft payroll run: June of the last closed tax year. */
+const draftRun = `June (TY ${payrollDates().taxYear})`;
 
 /** Five presses before the page can draw in between: what a burst or a key repeat does. */
 async function pressFive(control: Locator, how: 'click' | 'enter'): Promise<void> {
@@ -86,7 +91,7 @@ async function quickDeduction(page: Page): Promise<Locator> {
 /** Settlement 1 of the seed is reviewed: approving it, then paying it. */
 async function openReviewedSettlement(page: Page): Promise<void> {
   await openHub(page, 'Withholding Tax', 'Withholding Tax (WHT)', 'Settlements');
-  await page.getByRole('button', { name: 'WHT/2027/08', exact: true }).click();
+  await page.getByRole('button', { name: wht.reviewedNumber, exact: true }).click();
   await expect(page.getByRole('button', { name: 'Mark Approved' })).toBeVisible(FIRST_PAINT);
 }
 const payDialog = (page: Page) => page.getByRole('dialog', { name: /Record PSID & CPR Payment/ });
@@ -187,7 +192,7 @@ const ticketThread = (page: Page) => page.getByRole('dialog', { name: 'Ticket co
 
 async function openPayrollRuns(page: Page): Promise<Locator> {
   await openHub(page, 'Expenses', 'Commercial Expenses Hub', 'Payroll & Salaries');
-  return page.getByRole('list', { name: 'Payroll runs' }).getByRole('listitem', { name: 'June (TY 2026)' });
+  return page.getByRole('list', { name: 'Payroll runs' }).getByRole('listitem', { name: draftRun });
 }
 
 const CONTROLS: WriteControl[] = [
@@ -372,7 +377,7 @@ const CONTROLS: WriteControl[] = [
     outcome: (page) =>
       page
         .getByRole('list', { name: 'Payroll runs' })
-        .getByRole('listitem', { name: 'June (TY 2026)' })
+        .getByRole('listitem', { name: draftRun })
         .getByText('POSTED'),
   },
   {
@@ -477,7 +482,7 @@ const CONTROLS: WriteControl[] = [
       await openHub(page, 'Withholding Tax', 'Withholding Tax (WHT)', 'Settlements');
       await page.getByRole('button', { name: 'New Monthly Settlement' }).click();
       await settlementDialog(page).getByLabel('Tax Month').click();
-      await page.getByRole('option', { name: /^September 2026/ }).click();
+      await page.getByRole('option', { name: new RegExp(`^${wht.openMonth.label}`) }).click();
       await settlementDialog(page)
         .getByRole('radio', { name: /WHT Receivable/ })
         .click();
