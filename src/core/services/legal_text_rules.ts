@@ -3,6 +3,7 @@
  * React, no network.
  */
 import { ApiConstants } from '@/core/constants/api_constants';
+import { type JsonObject } from '@/core/utils/records';
 
 export interface LegalSectionRecord {
   number: number;
@@ -14,7 +15,7 @@ export interface LegalSectionRecord {
 }
 
 /** A structured legal document: from the backend (whatever keys it sends) or parsed here. */
-export type LegalDocumentRecord = Record<string, unknown>;
+export type LegalDocumentRecord = JsonObject;
 
 export const LICENSE_TITLE =
   'FOLVANE ENTERPRISE B2B SAAS LICENSE & STATUTORY DIGITAL INVOICING COMPLIANCE AGREEMENT';

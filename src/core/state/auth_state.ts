@@ -1,7 +1,6 @@
-import { isRecord } from '@/core/utils/records';
+import { isRecord, type JsonObject } from '@/core/utils/records';
 
 /** A JSON object as the backend sends it, with its snake_case keys. */
-type JsonObject = Record<string, unknown>;
 
 /** The signed-in user, as GET /mobile/user sends it. */
 export type UserRecord = JsonObject & {

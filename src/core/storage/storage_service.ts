@@ -1,9 +1,9 @@
 import type { KeyValueStore } from '@/platform/key_value_store';
 import type { SecureStore } from '@/platform/secure_store';
-import { isRecord } from '@/core/utils/records';
+import { isRecord, type JsonObject } from '@/core/utils/records';
 
 /** A JSON object as the backend sends it, with its snake_case keys. */
-export type JsonRecord = Record<string, unknown>;
+export type { JsonObject as JsonRecord } from '@/core/utils/records';
 
 export interface CacheStats {
   products_count: number;
@@ -66,9 +66,9 @@ function queueOf(stored: unknown): string[] {
  * fiscal setups have their own ids and both stay. Entries that are not objects go, and so do
  * entries with neither an id nor a name.
  */
-export function deduplicateCategoriesList(list: readonly unknown[]): JsonRecord[] {
+export function deduplicateCategoriesList(list: readonly unknown[]): JsonObject[] {
   const seen = new Set<string>();
-  const kept: JsonRecord[] = [];
+  const kept: JsonObject[] = [];
   for (const entry of list) {
     if (!isRecord(entry)) continue;
     const id = entry.id === null || entry.id === undefined ? '' : textOf(entry.id).trim();
@@ -96,7 +96,7 @@ function isCredentialKey(key: string): boolean {
 function withoutCredentials(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutCredentials);
   if (!isRecord(value)) return value;
-  const copy: JsonRecord = {};
+  const copy: JsonObject = {};
   for (const [key, inner] of Object.entries(value)) {
     if (!isCredentialKey(key)) copy[key] = withoutCredentials(inner);
   }
@@ -110,7 +110,7 @@ function withoutCredentials(value: unknown): unknown {
 function markCredentials(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(markCredentials);
   if (!isRecord(value)) return value;
-  const copy: JsonRecord = {};
+  const copy: JsonObject = {};
   for (const [key, inner] of Object.entries(value)) {
     if (!isCredentialKey(key)) copy[key] = markCredentials(inner);
     else if (inner !== undefined && inner !== null && String(inner).length > 0) copy[key] = true;
@@ -123,12 +123,12 @@ function markCredentials(value: unknown): unknown {
  * app can open offline. It holds no token, password or other credential.
  */
 export interface StoredSession {
-  user: JsonRecord | null;
-  businesses: JsonRecord[];
-  active_business: JsonRecord | null;
+  user: JsonObject | null;
+  businesses: JsonObject[];
+  active_business: JsonObject | null;
 }
 
-function recordOrNull(value: unknown): JsonRecord | null | undefined {
+function recordOrNull(value: unknown): JsonObject | null | undefined {
   if (value === null) return null;
   return isRecord(value) ? value : undefined;
 }
@@ -226,7 +226,7 @@ export class StorageService {
    * Caches the business record of the master-data pull. Its authority tokens and keys never
    * reach plain storage: every credential key is dropped, also inside nested settings.
    */
-  saveCachedBusiness(record: JsonRecord): Promise<void> {
+  saveCachedBusiness(record: JsonObject): Promise<void> {
     return this.kv.set(StorageKeys.cachedBusiness, JSON.stringify(withoutCredentials(record)));
   }
 
@@ -242,15 +242,15 @@ export class StorageService {
     return this.readList(StorageKeys.cachedTaxRates);
   }
 
-  async getCachedCategories(): Promise<JsonRecord[]> {
+  async getCachedCategories(): Promise<JsonObject[]> {
     return deduplicateCategoriesList(await this.readList(StorageKeys.cachedCategories));
   }
 
   /** The cached tax rates that apply to a transaction type; every rate for a blank id. */
-  async getCachedTaxRatesForTranstype(transtypeId: string): Promise<JsonRecord[]> {
+  async getCachedTaxRatesForTranstype(transtypeId: string): Promise<JsonObject[]> {
     const rates = await this.getCachedTaxRates();
     const id = transtypeId.trim();
-    const kept: JsonRecord[] = [];
+    const kept: JsonObject[] = [];
     for (const rate of rates) {
       if (!isRecord(rate)) continue;
       const copy = { ...rate };
@@ -335,7 +335,7 @@ export class StorageService {
   }
 
   /** Replaces the open orders of a business; null removes them. Rejects when the write fails. */
-  saveOpenOrders(businessId: string, record: JsonRecord | null): Promise<void> {
+  saveOpenOrders(businessId: string, record: JsonObject | null): Promise<void> {
     const key = StorageKeys.openOrdersPrefix + businessId;
     return record === null ? this.kv.del(key) : this.kv.set(key, record);
   }

@@ -1,6 +1,6 @@
 import type { AxiosError } from 'axios';
 import { failureKindOf, hasSocketCause, isHttpFailure } from '@/core/network/http_failure';
-import { isRecord } from './records';
+import { isRecord, type JsonObject } from './records';
 
 const UNEXPECTED = 'An unexpected error occurred. Please try again.';
 const MAINTENANCE = 'System is currently undergoing scheduled maintenance.';
@@ -34,8 +34,6 @@ const RENDERED_STATUS_TEXTS: Record<number, string> = {
   422: 'Validation error (HTTP 422). Please verify your request data.',
   500: 'Server error (HTTP 500). Please try again later.',
 };
-
-type JsonObject = Record<string, unknown>;
 
 /** A value's text form (objects as JSON), as a message reads it. */
 function textForm(value: unknown): string {

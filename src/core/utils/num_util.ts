@@ -4,7 +4,7 @@
  * ({ amount: 17 }). None of them throws.
  */
 import { formatAmount, formatWhole, plainDecimal } from './money';
-import { isRecord } from './records';
+import { isRecord, type JsonObject } from './records';
 
 /** Decimal notation only: optional sign, digits with optional fraction, optional exponent. */
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -14,8 +14,6 @@ const TRAILING_CURRENCY = /\s*(?:pkr|rs\.|rs)$/i;
 const WRAPPED_NUMBER_KEYS = ['amount', 'rate', 'tax_rate', 'value'] as const;
 /** Wrapped values nest at most a level or two; the bound keeps a self-referencing object harmless. */
 const MAX_WRAPPING = 16;
-
-type JsonObject = Record<string, unknown>;
 
 /** Digits and marks of other scripts that a phone or keyboard may type, with their ASCII twins. */
 const FOREIGN_NUMERALS: Readonly<Record<string, string>> = {

@@ -3,8 +3,7 @@
  * calendar year in which it ends). Amounts are rupees; intermediate figures keep four decimals and
  * results two, each rounded half away from zero on the scaled value, as payroll sheets do.
  */
-
-type JsonObject = Readonly<Record<string, unknown>>;
+import { type JsonObject } from './records';
 
 function roundHalfAway(x: number, scale: number): number {
   return (Math.sign(x) * Math.round(Math.abs(x) * scale)) / scale;
@@ -68,7 +67,7 @@ export class PayrollTaxSlab implements PayrollTaxSlabFields {
    * Reads a slab; `position` is its index in the list it came from. Throws `PayrollSlabFormatError`
    * when a figure holds something other than a number, rather than taxing by a guessed value.
    */
-  static fromJson(record: JsonObject, position: number): PayrollTaxSlab {
+  static fromJson(record: Readonly<JsonObject>, position: number): PayrollTaxSlab {
     const slabLabel = `Salary tax slab ${position + 1}`;
     const number = (key: string): number | null => {
       const value = record[key];

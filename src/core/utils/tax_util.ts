@@ -4,9 +4,7 @@
  */
 import { round2 } from './money';
 import { parseDouble } from './num_util';
-import { isRecord } from './records';
-
-type JsonObject = Readonly<Record<string, unknown>>;
+import { isRecord, type JsonObject } from './records';
 
 function isPresent(value: unknown): boolean {
   return value !== null && value !== undefined;
@@ -23,7 +21,7 @@ function normalized(value: unknown): string {
 }
 
 /** The first of `keys` holding a non-null value, or undefined. */
-function firstPresent(record: JsonObject, keys: readonly string[]): unknown {
+function firstPresent(record: Readonly<JsonObject>, keys: readonly string[]): unknown {
   for (const key of keys) {
     if (isPresent(record[key])) return record[key];
   }
@@ -73,7 +71,7 @@ function usableRate(value: unknown): number | null {
 }
 
 /** The rate of a category record, or null when it has none or it is unusable (other keys are not tried). */
-function categoryRate(category: JsonObject): number | null {
+function categoryRate(category: Readonly<JsonObject>): number | null {
   const value = firstPresent(category, RATE_KEYS_OF_CATEGORY);
   return value === undefined ? null : usableRate(value);
 }
@@ -102,7 +100,7 @@ export function findProductTaxRate(product: unknown, categories: readonly unknow
     const id = scalarText(product.category_id);
     const name = normalized(isPresent(product.category_name) ? product.category_name : product.category);
     const match = categories.find(
-      (entry): entry is JsonObject =>
+      (entry): entry is Readonly<JsonObject> =>
         isRecord(entry) &&
         ((id !== '' && scalarText(entry.id) === id) || (name !== '' && normalized(entry.name) === name)),
     );
@@ -125,7 +123,7 @@ const INACTIVE_ATL = new Set(['in-active', 'inactive']);
 const ACTIVE_ATL = new Set(['active', 'operative']);
 
 /** Whether further tax applies to a sale to `contact` (null: no buyer chosen). */
-export function shouldApplyFurtherTaxForContact(contact: JsonObject | null | undefined): boolean {
+export function shouldApplyFurtherTaxForContact(contact: Readonly<JsonObject> | null | undefined): boolean {
   if (!contact) return false;
   const tradeCategory = normalized(contact.trade_category);
   const atl = normalized(contact.atl_st_status);
@@ -259,7 +257,7 @@ export class TransactionTaxBreakdown implements TransactionTaxBreakdownFields {
   });
 
   /** Reads the backend's tax summary; unreadable numbers become 0 and it never throws. */
-  static fromJson(record: JsonObject): TransactionTaxBreakdown {
+  static fromJson(record: Readonly<JsonObject>): TransactionTaxBreakdown {
     const amount = (field: keyof typeof BREAKDOWN_KEYS): number =>
       parseDouble(firstPresent(record, BREAKDOWN_KEYS[field]), 0);
     const totalValues = amount('totalValues');

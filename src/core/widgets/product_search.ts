@@ -2,8 +2,9 @@
 import { formatPkrPlain, percentText, shortDecimal } from '@/core/utils/money';
 import { parseDouble } from '@/core/utils/num_util';
 import { resolveProductTaxRate } from '@/core/utils/tax_util';
+import { type JsonObject } from '@/core/utils/records';
 
-export type ProductMap = Record<string, unknown>;
+export type ProductMap = JsonObject;
 
 export const MAX_SEARCH_RESULTS = 3;
 

@@ -39,10 +39,8 @@ import {
   type AuthorityBusiness,
   type CategoryBody,
 } from './category_form_rules';
-import { isRecord } from '@/core/utils/records';
+import { isRecord, type JsonObject } from '@/core/utils/records';
 import { textOf, type CategoryRecord, type FiscalAuthorityCode } from './category_rules';
-
-type Json = Record<string, unknown>;
 
 export interface CategoryFormErrors {
   name?: string;
@@ -64,11 +62,11 @@ export interface CategoryFormState {
   uom: string | null;
   sroSchedule: string | null;
   sroItem: string | null;
-  transtypes: Json[];
-  taxRates: Json[];
-  uoms: Json[];
-  sroSchedules: Json[];
-  sroItems: Json[];
+  transtypes: JsonObject[];
+  taxRates: JsonObject[];
+  uoms: JsonObject[];
+  sroSchedules: JsonObject[];
+  sroItems: JsonObject[];
   bootstrapping: boolean;
   loadingRates: boolean;
   loadingUoms: boolean;
@@ -104,7 +102,7 @@ type ListName = 'rates' | 'schedules' | 'items' | 'uoms' | 'boot';
 const SAVE_FAILED = 'Failed to save category';
 
 /** The option list of a successful reply: status 200, `ok` true and a list (a missing one is empty). */
-function optionList(res: { status: number; data: unknown }): Json[] | null {
+function optionList(res: { status: number; data: unknown }): JsonObject[] | null {
   const body = replyBody(res);
   if (!body || res.status !== 200 || body.ok !== true) return null;
   const data = body.data ?? [];
@@ -259,7 +257,7 @@ export class CategoryFormController {
     try {
       const authority = this.active();
       if (showsTranstype(authority)) {
-        let types: Json[] = [];
+        let types: JsonObject[] = [];
         try {
           const res = await this.deps.api.get(ApiConstants.categoryTranstypes);
           types = optionList(res) ?? [];
@@ -310,7 +308,7 @@ export class CategoryFormController {
       authority,
       ...(loadAll ? { all: '1' } : {}),
     };
-    let list: Json[] | null = null;
+    let list: JsonObject[] | null = null;
     try {
       list = optionList(await this.deps.api.get(ApiConstants.categoryTaxRatesByTranstype, query));
     } catch (error) {
@@ -323,7 +321,7 @@ export class CategoryFormController {
       return;
     }
     this.set({ loadingRates: false });
-    let cached: Json[];
+    let cached: JsonObject[];
     try {
       const raw = loadAll
         ? await this.deps.storage.getCachedTaxRates()
@@ -340,7 +338,7 @@ export class CategoryFormController {
 
   /** `applyLoadedTaxRates`: the new rate options and the rate they leave chosen. */
   private async applyLoadedTaxRates(
-    rates: Json[],
+    rates: JsonObject[],
     preserve: boolean,
     authority: FiscalAuthorityCode,
     seq: number,
@@ -368,7 +366,7 @@ export class CategoryFormController {
     const seq = this.begin('schedules');
     this.set({ loadingSchedules: true });
     try {
-      let options: Json[] | null = null;
+      let options: JsonObject[] | null = null;
       try {
         options = optionList(
           await this.deps.api.get(ApiConstants.categorySroScheduleOptions, { tax_rate_id: rateId }),
@@ -406,7 +404,7 @@ export class CategoryFormController {
     }
     const seq = this.begin('items');
     this.set({ loadingItems: true });
-    let options: Json[] | null = null;
+    let options: JsonObject[] | null = null;
     try {
       options = optionList(await this.deps.api.get(ApiConstants.categorySroItemOptions, { sro_id: sroId }));
     } catch (error) {
@@ -427,7 +425,7 @@ export class CategoryFormController {
   ): Promise<void> {
     const seq = this.begin('uoms');
     this.set({ loadingUoms: true });
-    let units: Json[] | null = null;
+    let units: JsonObject[] | null = null;
     try {
       units = optionList(await this.deps.api.get(ApiConstants.categoryAllowedUoms(hsCode)));
     } catch (error) {

@@ -3,7 +3,7 @@
  * the form edits for, the fields each setup shows, the body a save sends, the record a save yields,
  * and how each option list re-selects a choice when it loads again.
  */
-import { isRecord } from '@/core/utils/records';
+import { isRecord, type JsonObject } from '@/core/utils/records';
 import {
   PROVINCIAL_AUTHORITIES,
   isFiscalAuthorityCode,
@@ -12,8 +12,6 @@ import {
   type FiscalAuthorityCode,
   type TaxRateRecord,
 } from './category_rules';
-
-type Json = Record<string, unknown>;
 
 /** What the form reads of the business; credential fields are only tested for being non-empty. */
 export interface AuthorityBusiness {
@@ -39,12 +37,12 @@ function integrationMethod(business: AuthorityBusiness | null): string {
   return method === null || method === undefined ? 'digital_invoicing' : lower(method);
 }
 
-function configOf(business: AuthorityBusiness | null): Json {
+function configOf(business: AuthorityBusiness | null): JsonObject {
   const config = business?.fiscal_authorities_config;
   return isRecord(config) ? config : {};
 }
 
-function entryOf(config: Json, name: string): Json {
+function entryOf(config: JsonObject, name: string): JsonObject {
   const entry = config[name];
   return isRecord(entry) ? entry : {};
 }
@@ -250,7 +248,7 @@ export function taxRateLabel(rate: TaxRateRecord): string {
 }
 
 /** The first present value among the keys, as text; '' when none is present. */
-export function firstText(option: Json, keys: readonly string[]): string {
+export function firstText(option: JsonObject, keys: readonly string[]): string {
   for (const key of keys) {
     const value = option[key];
     if (value !== null && value !== undefined) return textOf(value);
@@ -258,14 +256,14 @@ export function firstText(option: Json, keys: readonly string[]): string {
   return '';
 }
 
-export const optionLabel = (option: Json, valueKeys: readonly string[]) =>
+export const optionLabel = (option: JsonObject, valueKeys: readonly string[]) =>
   firstText(option, ['label', 'name', ...valueKeys]);
 
-export const unitValue = (unit: Json) => firstText(unit, ['code', 'id']);
-export const itemValue = (item: Json) => firstText(item, ['item_serial_no', 'value', 'id']);
+export const unitValue = (unit: JsonObject) => firstText(unit, ['code', 'id']);
+export const itemValue = (item: JsonObject) => firstText(item, ['item_serial_no', 'value', 'id']);
 
 /** The loaded unit the chosen unit names (by code, name or label, ignoring case), if any. */
-export function matchingUnit(units: readonly Json[], chosen: string | null): Json | undefined {
+export function matchingUnit(units: readonly JsonObject[], chosen: string | null): JsonObject | undefined {
   if (chosen === null) return undefined;
   const key = chosen.toLowerCase();
   return units.find((u) =>
@@ -276,7 +274,7 @@ export function matchingUnit(units: readonly Json[], chosen: string | null): Jso
 }
 
 /** The schedule option the selector shows for the chosen schedule. */
-export function shownSchedule(options: readonly Json[], chosen: string | null): string | null {
+export function shownSchedule(options: readonly JsonObject[], chosen: string | null): string | null {
   if (chosen === null) return null;
   const option = options.find((o) =>
     ['value', 'id', 'sro_id', 'description'].some(
@@ -288,7 +286,7 @@ export function shownSchedule(options: readonly Json[], chosen: string | null): 
 }
 
 /** The item the selector shows for the chosen item. */
-export function shownItem(options: readonly Json[], chosen: string | null): string | null {
+export function shownItem(options: readonly JsonObject[], chosen: string | null): string | null {
   if (chosen === null) return null;
   if (
     options.some(
@@ -304,7 +302,7 @@ export function shownItem(options: readonly Json[], chosen: string | null): stri
 /* ------------------------------------------------------------ re-selection after a load */
 
 /** The transaction type the first load chooses: the stored one by id or name, else "standard", else the first. */
-export function initialTranstype(types: readonly Json[], storedName: string | null): Json | null {
+export function initialTranstype(types: readonly JsonObject[], storedName: string | null): JsonObject | null {
   if (storedName !== null && storedName !== '') {
     const key = storedName.toLowerCase();
     return (
@@ -320,13 +318,13 @@ export function initialTranstype(types: readonly Json[], storedName: string | nu
 }
 
 /** The first loaded type whose name mentions "service", which a switch to services chooses. */
-export function serviceTranstype(types: readonly Json[]): Json | null {
+export function serviceTranstype(types: readonly JsonObject[]): JsonObject | null {
   return types.find((t) => textOf(t.name).toLowerCase().includes('service')) ?? null;
 }
 
 /** `_applyLoadedTaxRates`' choice: the kept rate by `id` or `fbr_rate_id`, else a single rate, else none. */
 export function selectTaxRate(
-  rates: readonly Json[],
+  rates: readonly JsonObject[],
   chosen: string | null,
   preserve: boolean,
 ): string | null {
@@ -337,13 +335,13 @@ export function selectTaxRate(
   return match ? textOf(match.id) : only;
 }
 
-function trimmedLower(option: Json, key: string): string | null {
+function trimmedLower(option: JsonObject, key: string): string | null {
   const value = option[key];
   return value === null || value === undefined ? null : textOf(value).trim().toLowerCase();
 }
 
 /** Whether a schedule option stands for the chosen schedule (exact keys, then containment from 3 characters). */
-export function scheduleMatches(option: Json, chosen: string): boolean {
+export function scheduleMatches(option: JsonObject, chosen: string): boolean {
   const key = chosen.trim().toLowerCase();
   const value = trimmedLower(option, 'value');
   const sroId = trimmedLower(option, 'sro_id');
@@ -357,7 +355,7 @@ export function scheduleMatches(option: Json, chosen: string): boolean {
 }
 
 /** Whether an item option stands for the chosen item (exact keys, then containment from 2 characters). */
-export function itemMatches(option: Json, chosen: string): boolean {
+export function itemMatches(option: JsonObject, chosen: string): boolean {
   const key = chosen.trim().toLowerCase();
   const value = trimmedLower(option, 'value');
   const serial = trimmedLower(option, 'item_serial_no');
@@ -372,7 +370,7 @@ export function itemMatches(option: Json, chosen: string): boolean {
 export type ScheduleChoice = { kind: 'set'; schedule: string } | { kind: 'clear' } | { kind: 'keep' };
 
 export function selectSchedule(
-  options: readonly Json[],
+  options: readonly JsonObject[],
   chosen: string | null,
   preserve: boolean,
 ): ScheduleChoice {
@@ -389,7 +387,7 @@ export function selectSchedule(
 
 /** What an item load leaves chosen: an item, none (null), or the present choice (undefined). */
 export function selectItem(
-  options: readonly Json[],
+  options: readonly JsonObject[],
   chosen: string | null,
   preserve: boolean,
 ): string | null | undefined {
@@ -404,7 +402,7 @@ export function selectItem(
 
 /** What a unit load leaves chosen: a unit, none (null), or the present choice (undefined). */
 export function selectUom(
-  units: readonly Json[],
+  units: readonly JsonObject[],
   chosen: string | null,
   preserve: boolean,
 ): string | null | undefined {
@@ -414,7 +412,7 @@ export function selectUom(
 }
 
 /** The `sro_id` the items of a picked schedule are asked for. */
-export function sroIdForPick(options: readonly Json[], pick: string): string {
+export function sroIdForPick(options: readonly JsonObject[], pick: string): string {
   const option = options.find((o) =>
     ['value', 'id', 'sro_id'].some((k) => o[k] !== null && o[k] !== undefined && textOf(o[k]) === pick),
   );

@@ -6,13 +6,13 @@
  * It stays one module because the lookup, the normalisers and the save body all read and write the
  * one contact record.
  */
-import { isRecord } from '@/core/utils/records';
+import { isRecord, type JsonObject } from '@/core/utils/records';
 
 /** A contact exactly as the backend sends it (snake_case keys). */
-export type ContactRecord = Record<string, unknown>;
+export type ContactRecord = JsonObject;
 
 /** The `data` of a taxpayer lookup (GET /mobile/customers/check-atl). */
-export type AtlCheckRecord = Record<string, unknown>;
+export type AtlCheckRecord = JsonObject;
 
 export const CONTACT_TYPES = [
   { value: 'customer', label: 'Customer' },

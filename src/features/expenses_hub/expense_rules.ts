@@ -13,10 +13,8 @@ import {
   PayrollTaxSlab,
   type PayrollCalculationResult,
 } from '@/core/utils/payroll_slab_calculator';
-import { isRecord } from '@/core/utils/records';
+import { isRecord, type JsonObject } from '@/core/utils/records';
 import { formatDate } from '@/core/utils/date_util';
-
-export type JsonMap = Record<string, unknown>;
 
 export interface RegisterFilters {
   search: string;
@@ -51,11 +49,11 @@ interface ReplyLike {
   data: unknown;
 }
 
-const accepted = (res: ReplyLike): res is { status: 200; data: JsonMap } =>
+const accepted = (res: ReplyLike): res is { status: 200; data: JsonObject } =>
   res.status === 200 && isRecord(res.data) && res.data.ok === true;
 
 /** The expense list: `data.expenses`, or `data` itself when it is a list; anything else is empty. */
-export function readExpenseList(res: ReplyLike): JsonMap[] {
+export function readExpenseList(res: ReplyLike): JsonObject[] {
   if (!accepted(res)) return [];
   const data = res.data.data;
   const list =
@@ -64,7 +62,7 @@ export function readExpenseList(res: ReplyLike): JsonMap[] {
 }
 
 /** A map loader: null gives {}, anything but an object fails. */
-export function readMapReply(res: ReplyLike): JsonMap {
+export function readMapReply(res: ReplyLike): JsonObject {
   if (!accepted(res)) return {};
   const data = res.data.data;
   if (data === null || data === undefined) return {};
@@ -73,7 +71,7 @@ export function readMapReply(res: ReplyLike): JsonMap {
 }
 
 /** A list loader: null gives [], anything but a list fails. */
-export function readListReply(res: ReplyLike): JsonMap[] {
+export function readListReply(res: ReplyLike): JsonObject[] {
   if (!accepted(res)) return [];
   const data = res.data.data;
   if (data === null || data === undefined) return [];
@@ -123,11 +121,11 @@ export function kpiTileAspect(gridWidth: number): number {
 export const shareFraction = (percentage: number): number => Math.min(1, Math.max(0, percentage / 100));
 
 const ACTIVE_ATL = ['ACTIVE', 'ACT', 'OPERATIVE', 'FILER'];
-export const isPayeeActive = (payee: JsonMap): boolean =>
+export const isPayeeActive = (payee: JsonObject): boolean =>
   ACTIVE_ATL.includes(text(payee.atl_it_status).toUpperCase());
 
 /** The suffix of a category entry in the sheet's list. */
-export function categorySuffix(c: JsonMap): string {
+export function categorySuffix(c: JsonObject): string {
   if (c.wht_enabled !== true) return '';
   const section = text(c.default_wht_section).trim();
   if (c.wht_rate_mode === 'slab_based') return `  \u2022  Slab-Wise Sec ${section === '' ? '149' : section}`;
@@ -194,7 +192,7 @@ function parseIsoDate(value: unknown): Date | null {
 
 /** The sheet's start: a new voucher, or the stored one being edited. */
 export function openingVoucherState(options: {
-  initialExpense: JsonMap | null;
+  initialExpense: JsonObject | null;
   initialMode: 'operating' | 'payroll';
   initialRecurrenceType: string;
   prefilledContactId: string | null;
@@ -339,7 +337,7 @@ export function slabLine(calc: PayrollCalculationResult, formatMoney: (x: number
 export function withCategory(
   s: VoucherState,
   categoryId: string | null,
-  categories: readonly JsonMap[],
+  categories: readonly JsonObject[],
 ): VoucherState {
   let next: VoucherState = { ...s, categoryId };
   const c = categoryId === null ? undefined : categories.find((x) => text(x.id) === categoryId);
@@ -433,12 +431,12 @@ function wholeNumber(textValue: string): number | null {
 }
 
 /** The save body of an operating voucher, keys in the order they are sent. */
-export function voucherBody(s: VoucherState, slabs: PayrollTaxSlab[] | null = null): JsonMap {
+export function voucherBody(s: VoucherState, slabs: PayrollTaxSlab[] | null = null): JsonObject {
   const f = operatingFigures(s);
   const calc = s.expenseMode === 'payroll' ? salaryCalc(s, slabs) : null;
   const ref = s.refText.trim();
   const notes = s.notesText.trim();
-  const body: JsonMap = {
+  const body: JsonObject = {
     expense_mode: s.expenseMode,
     expense_type: s.expenseType,
     recurrence_type: s.recurrenceType,
@@ -510,7 +508,7 @@ export const RECURRING_FILTERS = [
   { key: 'subscription', label: 'Subscriptions' },
 ] as const;
 
-export function scheduleMatches(schedule: JsonMap, filter: string): boolean {
+export function scheduleMatches(schedule: JsonObject, filter: string): boolean {
   if (filter === 'all') return true;
   const type =
     schedule.expense_type === null || schedule.expense_type === undefined
@@ -520,7 +518,7 @@ export function scheduleMatches(schedule: JsonMap, filter: string): boolean {
 }
 
 /** Whether a listed voucher shows its withholding. */
-export const isWithheld = (e: JsonMap): boolean => e.wht_enabled === true && num(e.wht_amount) > 0;
+export const isWithheld = (e: JsonObject): boolean => e.wht_enabled === true && num(e.wht_amount) > 0;
 
 /** The payee lookup's query; null when there is neither payee nor reference (the hints go). */
 export function intelligenceQuery(s: VoucherState): Record<string, string | number> | null {
@@ -537,7 +535,7 @@ export function intelligenceQuery(s: VoucherState): Record<string, string | numb
 }
 
 /** "Apply Last": the payee's last voucher's category, type, recurrence and amount. */
-export function applyPayeeMemory(s: VoucherState, hints: JsonMap | null): VoucherState {
+export function applyPayeeMemory(s: VoucherState, hints: JsonObject | null): VoucherState {
   const m = hints && isRecord(hints.payee_memory) ? hints.payee_memory : null;
   if (!m) return s;
   const next = { ...s };

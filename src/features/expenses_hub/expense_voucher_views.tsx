@@ -18,11 +18,12 @@ import { parseDouble } from '@/core/utils/num_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { StatusBadge } from '@/core/widgets/status_badges';
-import { isWithheld, loadableReceiptUrl, type JsonMap } from './expense_rules';
+import { isWithheld, loadableReceiptUrl } from './expense_rules';
 import { text } from './expense_view_parts';
+import { type JsonObject } from '@/core/utils/records';
 
 interface ExpenseCardProps {
-  expense: JsonMap;
+  expense: JsonObject;
   dense: boolean;
   onOpen: () => void;
   onPrint: () => void;
@@ -134,9 +135,9 @@ export function ExpenseDetailSheet({
   onClose,
   onEdit,
 }: {
-  expense: JsonMap | null;
+  expense: JsonObject | null;
   onClose: () => void;
-  onEdit: (e: JsonMap) => void;
+  onEdit: (e: JsonObject) => void;
 }) {
   const [failedImage, setFailedImage] = useState<string | null>(null);
   const e = expense ?? {};

@@ -20,7 +20,7 @@ import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import { HubFrame, type HubFrameTab } from '@/core/widgets/hub_frame';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
-import { DEFAULT_REGISTER_FILTERS, type JsonMap, type RegisterFilters } from './expense_rules';
+import { DEFAULT_REGISTER_FILTERS, type RegisterFilters } from './expense_rules';
 import {
   EXPENSE_HUB_EXPENSES_ROOT,
   EXPENSE_HUB_PAYEES_ROOT,
@@ -39,6 +39,7 @@ import { ExpenseCard, ExpenseDetailSheet } from './expense_voucher_views';
 import { ExpensesOverviewTab } from './expenses_overview_tab';
 import { ExpensesRegisterTab } from './expenses_register_tab';
 import { PayeesTab } from './expenses_payees_tab';
+import { type JsonObject } from '@/core/utils/records';
 
 export interface ExpensesHubScreenProps {
   /** 0 Overview, 1 Expenses Register, 2 Payroll & Salaries, 3 Recurring, 4 Payees & Vendors. */
@@ -57,7 +58,7 @@ const clampTab = (i: number) => (Number.isFinite(i) ? Math.min(4, Math.max(0, Ma
 
 interface SheetRequest {
   key: number;
-  initialExpense: JsonMap | null;
+  initialExpense: JsonObject | null;
   initialMode: 'operating' | 'payroll';
   initialRecurrenceType: string;
   prefilledContactId: string | null;
@@ -77,7 +78,7 @@ export function ExpensesHubScreen({ initialTab }: ExpensesHubScreenProps) {
   const [filters, setFilters] = useState<RegisterFilters>(DEFAULT_REGISTER_FILTERS);
   const [searchText, setSearchText] = useState('');
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
-  const [detail, setDetail] = useState<JsonMap | null>(null);
+  const [detail, setDetail] = useState<JsonObject | null>(null);
   const [toDelete, setToDelete] = useState<string | null>(null);
 
   const overview = useQuery(expenseHubOverviewProvider(container, businessId));
@@ -105,7 +106,7 @@ export function ExpensesHubScreen({ initialTab }: ExpensesHubScreenProps) {
     }));
   };
 
-  const card = (e: JsonMap, dense = false) => (
+  const card = (e: JsonObject, dense = false) => (
     <ExpenseCard
       key={text(e.id)}
       expense={e}

@@ -20,7 +20,7 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { AppColors } from '@/core/theme/app_theme';
 import { useResponsiveLayout } from '@/core/theme/responsive_layout';
 import { parseDouble } from '@/core/utils/num_util';
-import { isRecord } from '@/core/utils/records';
+import { isRecord, type JsonObject } from '@/core/utils/records';
 import { HubOverviewStatGrid, KpiCard, QuickActionsCard, type QuickActionItem } from '@/core/widgets/hub_kit';
 import { useElementWidth } from '@/core/widgets/kit_measure';
 import { withAlpha } from '@/core/widgets/kit_colors';
@@ -33,7 +33,6 @@ import {
   shareFraction,
   trendBarHeights,
   trendLabel,
-  type JsonMap,
 } from './expense_rules';
 import { text, type Loaded } from './expense_view_parts';
 import { queryStateView } from '@/core/widgets/query_view';
@@ -46,11 +45,11 @@ export function ExpensesOverviewTab({
   onTab,
   card,
 }: {
-  query: Loaded<JsonMap>;
+  query: Loaded<JsonObject>;
   onRetry: () => void;
   onRecord: (o?: { initialMode?: 'operating' | 'payroll' }) => void;
   onTab: (i: number) => void;
-  card: (e: JsonMap, dense?: boolean) => ReactNode;
+  card: (e: JsonObject, dense?: boolean) => ReactNode;
 }) {
   const layout = useResponsiveLayout();
   const [gridRef, gridWidth] = useElementWidth<HTMLDivElement>();

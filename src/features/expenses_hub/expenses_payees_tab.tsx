@@ -9,18 +9,19 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { AppColors } from '@/core/theme/app_theme';
 import { StatusBadge } from '@/core/widgets/status_badges';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
-import { isPayeeActive, type JsonMap } from './expense_rules';
+import { isPayeeActive } from './expense_rules';
 import { text, type Loaded } from './expense_view_parts';
 import { queryStateView } from '@/core/widgets/query_view';
+import { type JsonObject } from '@/core/utils/records';
 
 export function PayeesTab({
   query,
   onRetry,
   onExpense,
 }: {
-  query: Loaded<JsonMap[]>;
+  query: Loaded<JsonObject[]>;
   onRetry: () => void;
-  onExpense: (p: JsonMap) => void;
+  onExpense: (p: JsonObject) => void;
 }) {
   // Pulling the list reloads the payees alone.
   const pull = usePullToRefresh(onRetry);

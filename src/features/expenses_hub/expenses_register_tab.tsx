@@ -12,18 +12,19 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { AppColors } from '@/core/theme/app_theme';
-import { type JsonMap, type RegisterFilters } from './expense_rules';
+import { type RegisterFilters } from './expense_rules';
 import { text, type Loaded } from './expense_view_parts';
 import { queryStateView } from '@/core/widgets/query_view';
+import { type JsonObject } from '@/core/utils/records';
 
 interface RegisterTabProps {
-  query: Loaded<JsonMap[]>;
-  categories: JsonMap[] | null;
+  query: Loaded<JsonObject[]>;
+  categories: JsonObject[] | null;
   filters: RegisterFilters;
   setFilters: (f: RegisterFilters) => void;
   searchText: string;
   setSearchText: (t: string) => void;
-  card: (e: JsonMap) => ReactNode;
+  card: (e: JsonObject) => ReactNode;
   onRetry: () => void;
 }
 

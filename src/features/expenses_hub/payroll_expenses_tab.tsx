@@ -27,7 +27,6 @@ import { KpiCard } from '@/core/widgets/hub_kit';
 import { useElementWidth } from '@/core/widgets/kit_measure';
 import { StatusBadge } from '@/core/widgets/status_badges';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
-import type { JsonMap } from './expense_rules';
 import { EXPENSE_HUB_PAYROLL_ROOT, expenseHubPayrollProvider } from './expenses_hub_queries';
 import {
   isPostedRun,
@@ -43,6 +42,7 @@ import { SalaryTaxSlabsSheet } from './salary_tax_slabs_sheet';
 import { usePostPayrollRun } from './use_payroll_actions';
 import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
 import { formatPkrShort } from '@/core/utils/money';
+import { type JsonObject } from '@/core/utils/records';
 
 export interface PayrollExpensesTabProps {
   onSingleSalaryVoucher: () => void;
@@ -53,7 +53,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 type Reading = { overview: PayrollOverview; error: null } | { overview: null; error: unknown };
 
-function readOverview(data: JsonMap): Reading {
+function readOverview(data: JsonObject): Reading {
   try {
     return { overview: readPayrollOverview(data), error: null };
   } catch (error) {
@@ -68,7 +68,7 @@ export function PayrollExpensesTab({ onSingleSalaryVoucher, onRefreshHub }: Payr
   const businessId = useActiveBusinessId();
   const queryClient = useQueryClient();
   const query = useQuery(expenseHubPayrollProvider(container, businessId));
-  const [runSheet, setRunSheet] = useState<{ key: number; run: JsonMap | null } | null>(null);
+  const [runSheet, setRunSheet] = useState<{ key: number; run: JsonObject | null } | null>(null);
   const [slabSheet, setSlabSheet] = useState<number | null>(null);
   const [measureRef, width] = useElementWidth<HTMLDivElement>();
 
@@ -80,7 +80,7 @@ export function PayrollExpensesTab({ onSingleSalaryVoucher, onRefreshHub }: Payr
   const posting = usePostPayrollRun(reloadPayroll);
 
   /** `openPayrollRunSheet`. */
-  const openPayrollRunSheet = (initialRun: JsonMap | null) => {
+  const openPayrollRunSheet = (initialRun: JsonObject | null) => {
     SoundHapticUtil.lightTap();
     setRunSheet((prev) => ({
       key: (prev?.key ?? 0) + 1,

@@ -18,12 +18,11 @@ import {
   PayrollTaxSlab,
   type PayrollCalculationResult,
 } from '@/core/utils/payroll_slab_calculator';
-import { isRecord } from '@/core/utils/records';
-import type { JsonMap } from './expense_rules';
+import { isRecord, type JsonObject } from '@/core/utils/records';
 import { formatDate } from '@/core/utils/date_util';
 
 const text = (v: unknown, fallback = ''): string => (v === null || v === undefined ? fallback : String(v));
-const listOf = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+const listOf = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 
 export const DEFAULT_SCHEDULE_NAME = 'FBR Sec 149 Salaried Slabs';
 export const DEFAULT_SECTION_CODE = '149/3';
@@ -50,14 +49,14 @@ export interface ActiveSchedule {
 export interface PayrollOverview {
   kpis: PayrollKpis;
   /** `active_forecast` as received ({} when absent). */
-  forecast: JsonMap;
+  forecast: JsonObject;
   schedule: ActiveSchedule;
-  runs: JsonMap[];
-  staff: JsonMap[];
+  runs: JsonObject[];
+  staff: JsonObject[];
 }
 
 /** The schedule's slabs read in list order; throws when one holds something other than numbers. */
-function scheduleSlabs(forecast: JsonMap): PayrollTaxSlab[] {
+function scheduleSlabs(forecast: JsonObject): PayrollTaxSlab[] {
   return listOf(forecast.slabs).map((row, i) => PayrollTaxSlab.fromJson(row, i));
 }
 
@@ -65,7 +64,7 @@ function scheduleSlabs(forecast: JsonMap): PayrollTaxSlab[] {
  * The tab's reading of the overview. A slab that cannot be read throws: the tab shows the error
  * rather than a table that is not the business's.
  */
-export function readPayrollOverview(data: JsonMap, today: Date = new Date()): PayrollOverview {
+export function readPayrollOverview(data: JsonObject, today: Date = new Date()): PayrollOverview {
   const kpis = isRecord(data.kpis) ? data.kpis : {};
   const forecast = isRecord(data.active_forecast) ? data.active_forecast : {};
   const taxYear = text(forecast.tax_year, PayrollSlabCalculator.currentTaxYear(today));
@@ -107,11 +106,11 @@ export function slabCardLine(slab: PayrollTaxSlab): { range: string; tax: string
 
 export const scheduleFigure = (s: ActiveSchedule): string => `TY ${s.taxYear} (${s.slabs.length} Tiers)`;
 
-export const isPostedRun = (run: JsonMap): boolean => text(run.status, 'draft').toLowerCase() === 'posted';
+export const isPostedRun = (run: JsonObject): boolean => text(run.status, 'draft').toLowerCase() === 'posted';
 
-export const runTitle = (run: JsonMap): string => `${text(run.month_name)} (TY ${text(run.tax_year)})`;
+export const runTitle = (run: JsonObject): string => `${text(run.month_name)} (TY ${text(run.tax_year)})`;
 
-export function runSummary(run: JsonMap): string {
+export function runSummary(run: JsonObject): string {
   return (
     `${parseInt(run.items_count)} staff  \u2022  Gross: ${formatPkrShort(parseDouble(run.total_gross_salary))}` +
     `  \u2022  Sec 149 Tax: ${formatPkrShort(parseDouble(run.total_tax_deduction))}` +
@@ -148,7 +147,7 @@ export function blankRow(key: number, contactId: string | null = null): PayrollR
 }
 
 /** The rows the sheet opens with: the edited run's items, else one row for the first employee. */
-export function initialRunRows(overview: PayrollOverview, initialRun: JsonMap | null): PayrollRowDraft[] {
+export function initialRunRows(overview: PayrollOverview, initialRun: JsonObject | null): PayrollRowDraft[] {
   const items = initialRun ? listOf(initialRun.items) : [];
   if (items.length > 0) {
     return items.map((item, i) => ({
@@ -166,7 +165,7 @@ export function initialRunRows(overview: PayrollOverview, initialRun: JsonMap | 
 
 export function initialRunTaxYear(
   overview: PayrollOverview,
-  initialRun: JsonMap | null,
+  initialRun: JsonObject | null,
   today: Date = new Date(),
 ): string {
   if (initialRun && initialRun.tax_year !== null && initialRun.tax_year !== undefined)
@@ -176,7 +175,7 @@ export function initialRunTaxYear(
   return PayrollSlabCalculator.currentTaxYear(today);
 }
 
-export function initialRunMonth(initialRun: JsonMap | null, today: Date = new Date()): number {
+export function initialRunMonth(initialRun: JsonObject | null, today: Date = new Date()): number {
   const month = initialRun ? parseInt(initialRun.payroll_month) : 0;
   return month >= 1 && month <= 12 ? month : today.getMonth() + 1;
 }
@@ -185,7 +184,7 @@ export function initialRunMonth(initialRun: JsonMap | null, today: Date = new Da
  * The pay date a save sends: an edited run keeps its own (a run's pay date is ledger history);
  * a new run, or one whose record carries no readable date, takes the day the sheet opened.
  */
-export function payDateFor(initialRun: JsonMap | null, openedAt: Date): string {
+export function payDateFor(initialRun: JsonObject | null, openedAt: Date): string {
   const own = initialRun ? text(initialRun.pay_date).trim() : '';
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(own);
   if (match) {
@@ -263,14 +262,14 @@ export const previewTexts = (r: PayrollCalculationResult) => ({
 });
 
 /** The items a save sends: rows with an employee and a gross above 0, in screen order. */
-export function runItems(rows: readonly PayrollRowDraft[], staff: readonly JsonMap[]): JsonMap[] {
-  const items: JsonMap[] = [];
+export function runItems(rows: readonly PayrollRowDraft[], staff: readonly JsonObject[]): JsonObject[] {
+  const items: JsonObject[] = [];
   for (const row of rows) {
     const gross = rowFigure(row, 'gross');
     const contact = row.contactId ?? '';
     const user = row.userId ?? '';
     if ((contact === '' && user === '') || !(gross > 0)) continue;
-    const item: JsonMap = {};
+    const item: JsonObject = {};
     if (contact !== '') item.contact_id = contact;
     else item.user_id = user;
     if (contact !== '') {
@@ -292,8 +291,8 @@ export function runBody(options: {
   month: number;
   payDate: string;
   postImmediately: boolean;
-  items: JsonMap[];
-}): JsonMap {
+  items: JsonObject[];
+}): JsonObject {
   return {
     tax_year: options.taxYear.trim(),
     payroll_month: options.month,
@@ -304,7 +303,7 @@ export function runBody(options: {
 }
 
 /** The staff drop-down's label of one employee. */
-export function staffLabel(s: JsonMap): string {
+export function staffLabel(s: JsonObject): string {
   const name = text(s.name) === '' ? 'Employee' : text(s.name);
   return s.type_label !== null && s.type_label !== undefined && text(s.type_label) !== ''
     ? `${name} (${text(s.type_label)})`
@@ -332,16 +331,16 @@ export function controllersFromSlab(slab: PayrollTaxSlab): Omit<SlabRowDraft, 'k
   };
 }
 
-export function initialSlabTaxYear(schedule: JsonMap, today: Date = new Date()): string {
+export function initialSlabTaxYear(schedule: JsonObject, today: Date = new Date()): string {
   return text(schedule.tax_year, PayrollSlabCalculator.currentTaxYear(today));
 }
 
-export function initialScheduleName(schedule: JsonMap, taxYear: string): string {
+export function initialScheduleName(schedule: JsonObject, taxYear: string): string {
   return text(schedule.name, `${DEFAULT_SCHEDULE_NAME} (TY ${taxYear})`);
 }
 
 /** The editor's rows: the schedule's slabs, else the built-in table of its tax year. */
-export function initialSlabRows(schedule: JsonMap, taxYear: string): SlabRowDraft[] {
+export function initialSlabRows(schedule: JsonObject, taxYear: string): SlabRowDraft[] {
   let slabs: readonly PayrollTaxSlab[];
   try {
     slabs = scheduleSlabs(schedule);
@@ -419,11 +418,11 @@ export function checkSlabRows(rows: readonly Omit<SlabRowDraft, 'key'>[]): SlabC
 }
 
 export function slabsBody(
-  schedule: JsonMap,
+  schedule: JsonObject,
   taxYear: string,
   name: string,
   slabs: readonly ReadSlab[],
-): JsonMap {
+): JsonObject {
   return {
     forecast_id: schedule.id === undefined ? null : schedule.id,
     tax_year: taxYear.trim(),
@@ -437,7 +436,7 @@ export function slabsBody(
   };
 }
 
-export const presetBody = (year: '2027' | '2026'): JsonMap => ({ preset_year: year, tax_year: year });
+export const presetBody = (year: '2027' | '2026'): JsonObject => ({ preset_year: year, tax_year: year });
 
 /* ----------------------------------------------------------------- replies */
 

@@ -28,7 +28,6 @@ import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { useFormBusiness } from '@/core/widgets/use_form_business';
 import { useActiveBusinessId } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
-import type { JsonMap } from './expense_rules';
 import {
   blankRow,
   initialRunMonth,
@@ -50,10 +49,11 @@ import {
 import { PayeePicker } from './payee_picker';
 import { useSavePayrollRun } from './use_payroll_actions';
 import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
+import { type JsonObject } from '@/core/utils/records';
 
 export interface MonthlyPayrollRunSheetProps {
   payrollOverview: PayrollOverview;
-  initialRun: JsonMap | null;
+  initialRun: JsonObject | null;
   onSaved: () => void;
   onClose: () => void;
 }
@@ -84,7 +84,7 @@ export function MonthlyPayrollRunSheet({
   const [postImmediately, setPostImmediately] = useState(true);
   const isEdit = initialRun !== null;
   const save = useAction({
-    send: (body: JsonMap) => saveRun(isEdit ? text(initialRun.id) : null, body, formBusiness.request),
+    send: (body: JsonObject) => saveRun(isEdit ? text(initialRun.id) : null, body, formBusiness.request),
     always: (result) => {
       if (!result.saved) return;
       SoundHapticUtil.success();

@@ -21,11 +21,11 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { AppColors } from '@/core/theme/app_theme';
 import { parseDouble } from '@/core/utils/num_util';
 import type { PayrollCalculationResult } from '@/core/utils/payroll_slab_calculator';
-import { isRecord } from '@/core/utils/records';
+import { isRecord, type JsonObject } from '@/core/utils/records';
 import { formatPaddedDayMonthYear } from '@/core/utils/date_util';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { TxDatePickerDialog } from '@/core/widgets/tx_form_fields';
-import { slabLine, type JsonMap, type OperatingFigures, type VoucherState } from './expense_rules';
+import { slabLine, type OperatingFigures, type VoucherState } from './expense_rules';
 
 type SetVoucher = (patch: Partial<VoucherState>) => void;
 
@@ -282,7 +282,7 @@ export function WithholdingPanel({ s, set, f }: { s: VoucherState; set: SetVouch
   );
 }
 
-export function PayeeHints({ hints, onApplyLast }: { hints: JsonMap; onApplyLast: () => void }) {
+export function PayeeHints({ hints, onApplyLast }: { hints: JsonObject; onApplyLast: () => void }) {
   const memory = isRecord(hints.payee_memory) ? hints.payee_memory : null;
   const duplicate = isRecord(hints.duplicate_warning) ? hints.duplicate_warning : null;
   const variance = isRecord(hints.salary_variance) ? hints.salary_variance : null;

@@ -47,7 +47,6 @@ import {
   voucherFigureError,
   withCategory,
   withExpenseType,
-  type JsonMap,
   type VoucherState,
 } from './expense_rules';
 import {
@@ -73,9 +72,10 @@ import {
   withHeld,
 } from './record_expense_panels';
 import { formatDate } from '@/core/utils/date_util';
+import { type JsonObject } from '@/core/utils/records';
 
 export interface RecordExpenseSheetProps {
-  initialExpense: JsonMap | null;
+  initialExpense: JsonObject | null;
   prefilledContactId: string | null;
   initialMode: 'operating' | 'payroll';
   initialRecurrenceType: string;
@@ -116,7 +116,7 @@ export function RecordExpenseSheet({
   );
   const isEdit = initialExpense !== null;
   const save = useAction({
-    send: (body: JsonMap) =>
+    send: (body: JsonObject) =>
       saveVoucher(isEdit ? text(initialExpense?.id) : null, body, formBusiness.request),
     always: (result) => {
       if (!result.saved) return;

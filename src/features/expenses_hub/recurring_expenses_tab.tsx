@@ -15,11 +15,11 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { parseDouble } from '@/core/utils/num_util';
-import { isRecord } from '@/core/utils/records';
+import { isRecord, type JsonObject } from '@/core/utils/records';
 import { AppEmptyView } from '@/core/widgets/basic_views';
 import { KpiCard } from '@/core/widgets/hub_kit';
 import { FilterChipsBar, StatusBadge } from '@/core/widgets/status_badges';
-import { RECURRING_FILTERS, scheduleMatches, type JsonMap } from './expense_rules';
+import { RECURRING_FILTERS, scheduleMatches } from './expense_rules';
 import { EXPENSE_HUB_RECURRING_ROOT, expenseHubRecurringProvider } from './expenses_hub_queries';
 import { useRecurringActions } from './use_expense_actions';
 import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
@@ -166,7 +166,7 @@ function ScheduleCard({
   schedule: s,
   actions,
 }: {
-  schedule: JsonMap;
+  schedule: JsonObject;
   actions: ReturnType<typeof useRecurringActions>;
 }) {
   const id = text(s.id);

@@ -21,7 +21,6 @@ import { AppColors } from '@/core/theme/app_theme';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
-import type { JsonMap } from './expense_rules';
 import {
   checkSlabRows,
   initialScheduleName,
@@ -33,9 +32,10 @@ import {
   type SlabRowDraft,
 } from './payroll_rules';
 import { useSlabRequests } from './use_payroll_actions';
+import { type JsonObject } from '@/core/utils/records';
 
 export interface SalaryTaxSlabsSheetProps {
-  activeSchedule: JsonMap;
+  activeSchedule: JsonObject;
   onSaved: () => void;
   onClose: () => void;
 }

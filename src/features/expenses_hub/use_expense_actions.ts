@@ -5,11 +5,11 @@ import { isOkReply, replyMessage } from '@/core/network/api_reply';
 import { useAppContainer } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { ErrorUtil } from '@/core/utils/error_util';
-import { isRecord } from '@/core/utils/records';
+import { isRecord, type JsonObject } from '@/core/utils/records';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { PdfHelper } from '@/features/common/pdf_helper';
-import { expenseVoucherFileName, type JsonMap } from './expense_rules';
+import { expenseVoucherFileName } from './expense_rules';
 
 const shownNow = (shown: { current: boolean }) => shown.current;
 
@@ -74,7 +74,7 @@ export function useDownloadVoucherPdf(shown: { current: boolean }) {
 /** The voucher save: POST new, POST …/update for an edit; saved on 200/201 unless `ok` is false. */
 export function useSaveVoucher() {
   const { apiClient } = useAppContainer();
-  return async (editId: string | null, body: JsonMap, request?: RequestOptions) => {
+  return async (editId: string | null, body: JsonObject, request?: RequestOptions) => {
     const res = await apiClient.post(
       editId === null ? ApiConstants.expenseHubExpenses : ApiConstants.expenseHubUpdate(editId),
       body,

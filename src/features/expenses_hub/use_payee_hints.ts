@@ -6,15 +6,15 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiConstants } from '@/core/constants/api_constants';
 import type { RequestOptions } from '@/core/network/api_client';
 import { useAppContainer } from '@/core/state/container_context';
-import { isRecord } from '@/core/utils/records';
-import { intelligenceQuery, type JsonMap, type VoucherState } from './expense_rules';
+import { isRecord, type JsonObject } from '@/core/utils/records';
+import { intelligenceQuery, type VoucherState } from './expense_rules';
 
 export const PAYEE_HINTS_DEBOUNCE_MS = 350;
 
 /** `request` carries the business of the sheet the hints are for. */
 export function usePayeeHints(request?: RequestOptions) {
   const { apiClient } = useAppContainer();
-  const [hints, setHints] = useState<JsonMap | null>(null);
+  const [hints, setHints] = useState<JsonObject | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const seq = useRef(0);
   const open = useRef(true);

@@ -7,8 +7,8 @@ import { useAction } from '@/core/state/use_action';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
-import type { JsonMap } from './expense_rules';
 import { isRunSaved } from './payroll_rules';
+import { type JsonObject } from '@/core/utils/records';
 
 const runKey = (id: string) => id;
 
@@ -49,7 +49,7 @@ export function usePostPayrollRun(onPosted: () => void) {
 /** `_submitRun`'s request: POST a new run, PUT an edited one; saved on 200/201 unless `ok` is false. */
 export function useSavePayrollRun() {
   const { apiClient } = useAppContainer();
-  return async (editId: string | null, body: JsonMap, request?: RequestOptions) => {
+  return async (editId: string | null, body: JsonObject, request?: RequestOptions) => {
     const res =
       editId === null
         ? await apiClient.post(ApiConstants.expenseHubPayrollRuns, body, request)
@@ -61,12 +61,12 @@ export function useSavePayrollRun() {
 /** `_saveCustomSlabs` and `applyPreset`'s requests: done on 200 with `ok` true. */
 export function useSlabRequests() {
   const { apiClient } = useAppContainer();
-  const send = async (path: string, body: JsonMap) => {
+  const send = async (path: string, body: JsonObject) => {
     const res = await apiClient.post(path, body);
     return { done: isOkReply(res), body: res.data };
   };
   return {
-    saveSlabs: (body: JsonMap) => send(ApiConstants.expenseHubPayrollSlabs, body),
-    applyPreset: (body: JsonMap) => send(ApiConstants.expenseHubPayrollSlabsPreset, body),
+    saveSlabs: (body: JsonObject) => send(ApiConstants.expenseHubPayrollSlabs, body),
+    applyPreset: (body: JsonObject) => send(ApiConstants.expenseHubPayrollSlabsPreset, body),
   };
 }

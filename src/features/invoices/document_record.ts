@@ -1,4 +1,4 @@
-import { isRecord } from '@/core/utils/records';
+import { isRecord, type JsonObject } from '@/core/utils/records';
 
 /**
  * Sales and purchase documents stay the JSON objects the backend sent (or a screen put together):
@@ -11,8 +11,8 @@ import { isRecord } from '@/core/utils/records';
  * wins, even when its value cannot be read (it then counts as the reader's default).
  */
 
-export type DocumentRecord = Readonly<Record<string, unknown>>;
-export type DocumentLineRecord = Readonly<Record<string, unknown>>;
+export type DocumentRecord = Readonly<JsonObject>;
+export type DocumentLineRecord = Readonly<JsonObject>;
 
 /** The layout of a printed or downloaded document, and the `paper_size` of the PDF paths. */
 export const PaperSize = { a4: 'a4', mm80: '80mm', mm58: '58mm' } as const;
@@ -25,14 +25,12 @@ export const PAPER_SIZE_LABELS: Readonly<Record<PaperSizeCode, string>> = {
   '58mm': '58mm Mini',
 };
 
-type JsonMap = Readonly<Record<string, unknown>>;
-
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
 /** The value of the first of `keys` that is present and not null; undefined when none is. */
-export function firstPresent(record: JsonMap, keys: readonly string[]): unknown {
+export function firstPresent(record: Readonly<JsonObject>, keys: readonly string[]): unknown {
   for (const key of keys) {
     if (isPresent(record[key])) return record[key];
   }
@@ -57,12 +55,12 @@ export function documentNumber(value: unknown, fallback = 0): number {
 }
 
 /** The first present of `keys` read as a number (`fallback` when none is present or it does not read). */
-export function numberAt(record: JsonMap, keys: readonly string[], fallback = 0): number {
+export function numberAt(record: Readonly<JsonObject>, keys: readonly string[], fallback = 0): number {
   return documentNumber(firstPresent(record, keys), fallback);
 }
 
 /** Whether any of `keys` is present (so a reader can tell "missing" from "0"). */
-function hasAny(record: JsonMap, keys: readonly string[]): boolean {
+function hasAny(record: Readonly<JsonObject>, keys: readonly string[]): boolean {
   return firstPresent(record, keys) !== undefined;
 }
 
@@ -74,7 +72,7 @@ export function textOf(value: unknown, fallback = ''): string {
   return fallback;
 }
 
-function textAt(record: JsonMap, keys: readonly string[], fallback = ''): string {
+function textAt(record: Readonly<JsonObject>, keys: readonly string[], fallback = ''): string {
   return textOf(firstPresent(record, keys), fallback);
 }
 
@@ -100,7 +98,7 @@ export function documentDate(doc: DocumentRecord): string {
 /* ------------------------------------------------------------------- parties */
 
 /** The buyer object: `customer`, else `contact`; null for a walk-in sale. */
-export function documentBuyer(doc: DocumentRecord): JsonMap | null {
+export function documentBuyer(doc: DocumentRecord): Readonly<JsonObject> | null {
   if (isRecord(doc.customer)) return doc.customer;
   if (isRecord(doc.contact)) return doc.contact;
   return null;
@@ -201,7 +199,7 @@ export function isFiscalised(doc: DocumentRecord): boolean {
 
 export type LineNameReader = 'form' | 'loadedSale' | 'printSheet' | 'bluetoothReceipt' | 'detailPage';
 
-function productOf(line: DocumentLineRecord): JsonMap {
+function productOf(line: DocumentLineRecord): Readonly<JsonObject> {
   return isRecord(line.product) ? line.product : {};
 }
 

@@ -38,9 +38,7 @@ export const InvoiceDetailTexts = {
   defaultReturnReason: 'Customer Return / Damaged Goods',
 } as const;
 
-type JsonMap = Readonly<Record<string, unknown>>;
-
-const mapOf = (value: unknown): JsonMap => (isRecord(value) ? value : {});
+const mapOf = (value: unknown): Readonly<JsonObject> => (isRecord(value) ? value : {});
 
 /** A present, non-blank text of `value`; `fallback` otherwise. */
 function textOr(value: unknown, fallback: string): string {
@@ -72,7 +70,7 @@ export const fbrNumberAsSent = (invoice: DocumentRecord): string => textOf(invoi
 
 export const invoiceTitle = (invoice: DocumentRecord): string => textOr(invoice.invoice_no, 'Invoice');
 
-export function invoiceCustomer(invoice: DocumentRecord): JsonMap | null {
+export function invoiceCustomer(invoice: DocumentRecord): Readonly<JsonObject> | null {
   return isRecord(invoice.customer) ? invoice.customer : null;
 }
 
@@ -242,7 +240,7 @@ const EQUALS = '='.repeat(30);
 const HYPHENS = '-'.repeat(30);
 
 /** The 18-line invoice summary sent to WhatsApp, each line ended by a line break. */
-export function whatsappSummaryText(invoice: DocumentRecord, business: JsonMap | null): string {
+export function whatsappSummaryText(invoice: DocumentRecord, business: Readonly<JsonObject> | null): string {
   const biz = business ?? {};
   const customer = invoiceCustomer(invoice) ?? {};
   const lines = [

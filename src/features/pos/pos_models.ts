@@ -13,7 +13,7 @@ import { isRecord, type JsonObject } from '@/core/utils/records';
 export type DiscountType = 'fixed' | 'percentage';
 
 /** A customer record as the backend sends it (the order reads `id`, `is_filer` and `atl_st_status`). */
-export type PosCustomer = Readonly<Record<string, unknown>>;
+export type PosCustomer = Readonly<JsonObject>;
 
 /** The order's priced totals, a number per key. */
 export type PosTotals = Readonly<Record<string, number>>;

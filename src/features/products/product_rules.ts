@@ -6,11 +6,11 @@
  */
 import { fixed2, formatPkrPlain, percentText } from '@/core/utils/money';
 import { figureError, firstFigureError, parseDouble, readsAsNumber, type FigureRule } from '@/core/utils/num_util';
-import { isRecord } from '@/core/utils/records';
+import { isRecord, type JsonObject } from '@/core/utils/records';
 import { textOf, type CategoryRecord } from '@/features/categories/category_rules';
 
 /** A product as the backend sends it, with its snake_case keys. */
-export type ProductRecord = Record<string, unknown>;
+export type ProductRecord = JsonObject;
 
 const lowerText = (value: unknown) => textOf(value).toLowerCase();
 

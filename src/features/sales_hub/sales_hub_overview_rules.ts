@@ -1,10 +1,8 @@
 /** The sales hub Overview's figures from the overview record. No React here. */
 import { formatPkr } from '@/core/utils/money';
 import { parseInt, parseNum } from '@/core/utils/num_util';
-import { isRecord } from '@/core/utils/records';
+import { isRecord, type JsonObject } from '@/core/utils/records';
 import { nameIn, textOf } from './hub_record_rules';
-
-type HubRecord = Record<string, unknown>;
 
 /** Nearest whole number, halves away from zero (Math.round takes -2.5 to -2). */
 export function roundHalfAway(x: number): number {
@@ -67,7 +65,7 @@ export function pipelineSegments(paid: number, partial: number, due: number): Pi
   });
 }
 
-function topCustomerRow(customer: HubRecord): TopCustomerRow {
+function topCustomerRow(customer: JsonObject): TopCustomerRow {
   const named = nameIn(customer, 'client_name', 'name');
   const first = named?.trim().charAt(0) ?? '';
   const balance = parseNum(customer.balance);

@@ -3,9 +3,10 @@
  * forms and the payment sheet), pure functions of the order and the sheet's choices.
  */
 import type { PosCustomer, PosLineJson, PosOrderTab } from '../pos_models';
+import { type JsonObject } from '@/core/utils/records';
 
 /** The body of POST /mobile/pos/checkout; the offline queue stores it whole. */
-export type CheckoutRecord = Record<string, unknown>;
+export type CheckoutRecord = JsonObject;
 
 /** The four forms the cart ledger closes an order in at one tap. */
 export type OneTapForm = 'cash' | 'credit' | 'hold' | 'quote';

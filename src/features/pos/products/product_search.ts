@@ -8,9 +8,10 @@
  * code one map look-up.
  */
 import { rowsAt, SEARCH_FIELD_SEPARATOR, TextSearch } from '@/core/utils/text_search';
+import { type JsonObject } from '@/core/utils/records';
 
 /** A product as the backend (or the cache) sends it, snake_case keys. */
-export type ProductRecord = Readonly<Record<string, unknown>>;
+export type ProductRecord = Readonly<JsonObject>;
 
 /** The chip that shows every category. */
 export const ALL_CATEGORIES = 'All';
