@@ -1,10 +1,12 @@
 /**
- * How screens open the contact form: in the kit's bottom sheet (`useContactFormSheet`), or as a
- * dialog that a tap outside does not close (`useUnifiedContactFormDialog`, the form's `.show`). Each
- * hook gives an opener that completes with the saved record, or null when the form was closed
- * without saving, and the element to render. The form itself loads on demand.
+ * How screens open the contact form: in the kit's bottom sheet (`ContactFormSheet`), or as a
+ * dialog that a tap outside does not close (`SupplierFormDialog`, the form's `.show`). Both take
+ * the screen's `useDialog<ContactFormRequest, ContactRecord>()`, whose opening resolves with the
+ * saved record. `useContactFormSheet` and `useUnifiedContactFormDialog` hold that opening for a
+ * screen and give an opener that completes with the record, or null when the form was closed
+ * without saving (or the screen went away), and the element to render. The form loads on demand.
  */
-import { lazy, Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -12,6 +14,7 @@ import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { AppDialog } from '@/core/widgets/app_dialog';
 import { formTexts, isEditOf, type ContactRecord } from './contact_record';
 import { AppSpinner } from '@/core/widgets/query_view';
+import { useDialog, type DialogState } from '@/core/widgets/use_dialog';
 
 const UnifiedContactFormDialog = lazy(() =>
   import('./unified_contact_form_dialog').then((m) => ({ default: m.UnifiedContactFormDialog })),
@@ -25,52 +28,21 @@ export interface ContactFormRequest {
   businessId?: string | null;
 }
 
-interface Pending {
-  request: ContactFormRequest;
-  resolve: (record: ContactRecord | null) => void;
-  key: number;
-}
-
 function FormLoading() {
   return <AppSpinner size={26} sx={{ py: 6, bgcolor: 'background.paper' }} />;
 }
 
-/** One pending opening at a time; a new one closes the previous without a result. */
-function usePendingForm() {
-  const [pending, setPending] = useState<Pending | null>(null);
-  const current = useRef<Pending | null>(null);
-  const counter = useRef(0);
+/** The contact form's opening: the request it shows, answered with the saved record. */
+export type ContactFormDialog = DialogState<ContactFormRequest, ContactRecord>;
 
-  const open = useCallback(
-    (request: ContactFormRequest) =>
-      new Promise<ContactRecord | null>((resolve) => {
-        current.current?.resolve(null);
-        const next = { request, resolve, key: ++counter.current };
-        current.current = next;
-        setPending(next);
-      }),
-    [],
-  );
-
-  const close = useCallback((record: ContactRecord | null) => {
-    const p = current.current;
-    current.current = null;
-    setPending(null);
-    p?.resolve(record);
-  }, []);
-
-  return { pending, open, close };
-}
-
-export function useContactFormSheet(): {
-  openContactForm: (request: ContactFormRequest) => Promise<ContactRecord | null>;
-  contactFormSheet: ReactNode;
-} {
-  const { pending, open, close } = usePendingForm();
-  const contactFormSheet = (
+/** The contact form in the kit's bottom sheet; each opening starts the form afresh. */
+export function ContactFormSheet({ dialog }: { dialog: ContactFormDialog }) {
+  const request = dialog.isOpen ? dialog.args : null;
+  const close = dialog.close;
+  return (
     <AppBottomSheet
-      open={pending !== null}
-      onClose={() => close(null)}
+      open={request !== null}
+      onClose={() => close()}
       label="Contact form"
       sheetSx={{
         bgcolor: 'transparent',
@@ -80,64 +52,56 @@ export function useContactFormSheet(): {
         mx: 'auto',
       }}
     >
-      {pending && (
+      {request && (
         <Suspense fallback={<FormLoading />}>
           <UnifiedContactFormDialog
-            key={pending.key}
-            defaultType={pending.request.defaultType}
-            contact={pending.request.contact ?? null}
-            onSaved={pending.request.onSaved}
-            businessId={pending.request.businessId}
-            onCancel={() => close(null)}
+            key={dialog.openings}
+            defaultType={request.defaultType}
+            contact={request.contact ?? null}
+            onSaved={request.onSaved}
+            businessId={request.businessId}
+            onCancel={() => close()}
             onDone={(record) => close(record)}
           />
         </Suspense>
       )}
     </AppBottomSheet>
   );
-  return { openContactForm: open, contactFormSheet };
 }
 
 /**
- * `UnifiedContactFormDialog.show`: a new supplier in a dialog that only the close button, Escape and
- * the back button dismiss.
+ * A new supplier in a dialog that only the close button, Escape and the back button dismiss
+ * (`UnifiedContactFormDialog.show`).
  */
-export function useUnifiedContactFormDialog(): {
-  show: (onSaved: () => void, businessId?: string | null) => Promise<ContactRecord | null>;
-  dialog: ReactNode;
-} {
-  const { pending, open, close } = usePendingForm();
-  const show = useCallback(
-    (onSaved: () => void, businessId?: string | null) =>
-      open({ defaultType: 'supplier', contact: null, onSaved, businessId }),
-    [open],
-  );
+export function SupplierFormDialog({ dialog }: { dialog: ContactFormDialog }) {
+  const request = dialog.isOpen ? dialog.args : null;
+  const close = dialog.close;
   const title = formTexts('supplier', 'supplier', isEditOf(null)).title;
-  const dialog = (
+  return (
     <AppDialog
-      open={pending !== null}
-      onClose={() => close(null)}
+      open={request !== null}
+      onClose={() => close()}
       dismissOnBackdrop={false}
       width={760}
       title={
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           {title}
-          <IconButton aria-label="Close" onClick={() => close(null)}>
+          <IconButton aria-label="Close" onClick={() => close()}>
             <CloseRounded />
           </IconButton>
         </Box>
       }
       contentSx={{ p: 0 }}
     >
-      {pending && (
+      {request && (
         <Suspense fallback={<FormLoading />}>
           <UnifiedContactFormDialog
-            key={pending.key}
+            key={dialog.openings}
             defaultType="supplier"
             contact={null}
-            onSaved={pending.request.onSaved}
-            businessId={pending.request.businessId}
-            onCancel={() => close(null)}
+            onSaved={request.onSaved}
+            businessId={request.businessId}
+            onCancel={() => close()}
             onDone={(record) => close(record)}
             hideHeader
           />
@@ -145,5 +109,33 @@ export function useUnifiedContactFormDialog(): {
       )}
     </AppDialog>
   );
-  return { show, dialog };
+}
+
+/** The sheet's opening and the sheet to render, for the screens that open it with a request. */
+export function useContactFormSheet(): {
+  openContactForm: (request: ContactFormRequest) => Promise<ContactRecord | null>;
+  contactFormSheet: ReactNode;
+} {
+  const dialog = useDialog<ContactFormRequest, ContactRecord>();
+  const { open } = dialog;
+  const openContactForm = useCallback(
+    async (request: ContactFormRequest) => (await open(request)) ?? null,
+    [open],
+  );
+  return { openContactForm, contactFormSheet: <ContactFormSheet dialog={dialog} /> };
+}
+
+/** `UnifiedContactFormDialog.show` and the dialog to render. */
+export function useUnifiedContactFormDialog(): {
+  show: (onSaved: () => void, businessId?: string | null) => Promise<ContactRecord | null>;
+  dialog: ReactNode;
+} {
+  const dialog = useDialog<ContactFormRequest, ContactRecord>();
+  const { open } = dialog;
+  const show = useCallback(
+    async (onSaved: () => void, businessId?: string | null) =>
+      (await open({ defaultType: 'supplier', contact: null, onSaved, businessId })) ?? null,
+    [open],
+  );
+  return { show, dialog: <SupplierFormDialog dialog={dialog} /> };
 }
