@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandinApp } from '../app';
+import { Calendar } from '../seed/books/calendar';
+import { payrollTaxYear } from '../seed/books/payroll';
 import type { StandinApp } from '../context';
 import { signedCall, signInDemo, TEST_SETTINGS } from '../test_client';
 
@@ -46,7 +48,8 @@ beforeEach(async () => {
 describe('payroll', () => {
   it('serves the first business its schedule, 25 employees and three runs; the second none', async () => {
     const first = await overview();
-    expect((first.active_forecast as Row).tax_year).toBe('2026');
+    // The last closed tax year's.
+    expect((first.active_forecast as Row).tax_year).toBe(payrollTaxYear(new Calendar(Date.now())));
     expect((first.staff as Row[]).length).toBe(25);
     expect((first.staff as Row[])[0]).toMatchObject({ type_label: 'Employee / Staff' });
     const runs = first.runs as Row[];

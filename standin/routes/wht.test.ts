@@ -1,11 +1,16 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandinApp } from '../app';
+import { Calendar, type MonthRef, taxYearOf } from '../seed/books/calendar';
 import type { StandinApp } from '../context';
 import { signatureFor } from '../signing';
 import { signedCall, signInDemo, TEST_SETTINGS } from '../test_client';
 
 let app: StandinApp;
+/** The books' months: the oldest with deductions waiting, the one after it, the reviewed settlement's. */
+const cal = new Calendar(Date.now());
+const [openMonth, laterMonth, reviewedMonth] = [cal.month(3), cal.month(2), cal.month(4)];
+const mm = (m: MonthRef) => String(m.month).padStart(2, '0');
 let token: string;
 const call = (method: string, path: string, body?: unknown) =>
   signedCall(app, method, path, { token, businessId: '1', body });
@@ -37,9 +42,8 @@ describe('quick deduction', () => {
     expect(res.status).toBe(201);
     expect(res.body.ok).toBe(true);
     // Dated today: find it in today's tax year and month.
-    const now = new Date();
-    const month = now.getMonth() + 1;
-    const taxYear = month >= 7 ? now.getFullYear() + 1 : now.getFullYear();
+    const { month } = cal.month(0);
+    const taxYear = taxYearOf(cal.month(0));
     const data = await eligible(
       `settlement_type=deducted_by_business&tax_year=${taxYear}&tax_month=${month}&section_code=__ALL_WITH_ENTRIES__`,
     );
@@ -63,8 +67,8 @@ describe('quick deduction', () => {
 describe('settlements', () => {
   const create = (ids: string[], patch: Record<string, unknown> = {}) =>
     call('POST', '/api/mobile/wht/settlements', {
-      tax_year: '2027',
-      tax_month: 9,
+      tax_year: String(taxYearOf(openMonth)),
+      tax_month: openMonth.month,
       settlement_type: 'deducted_by_business',
       settlement_name: '',
       section_code: '__ALL_WITH_ENTRIES__',
@@ -74,18 +78,18 @@ describe('settlements', () => {
 
   it('creates a settlement of eligible rows and refuses rows already held or of another period', async () => {
     const { rows } = await eligible(
-      'settlement_type=deducted_by_business&tax_year=2027&tax_month=9&section_code=__ALL_WITH_ENTRIES__',
+      `settlement_type=deducted_by_business&tax_year=${taxYearOf(openMonth)}&tax_month=${openMonth.month}&section_code=__ALL_WITH_ENTRIES__`,
     );
     const ids = rows.map((r) => String(r.id));
     const res = await create(ids.slice(0, 2));
     expect(res.status).toBe(201);
     expect(res.body.data).toMatchObject({
-      settlement_number: 'WHT/2027/09',
+      settlement_number: `WHT/${taxYearOf(openMonth)}/${mm(openMonth)}`,
       status: 'draft',
       total_transactions: 2,
     });
     expect((await create(ids.slice(1, 3))).status).toBe(422);
-    expect((await create(ids.slice(2, 3), { tax_month: 10 })).status).toBe(422);
+    expect((await create(ids.slice(2, 3), { tax_month: laterMonth.month })).status).toBe(422);
     expect((await create([])).status).toBe(422);
   });
 
@@ -144,7 +148,7 @@ describe('settlements', () => {
     });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-disposition')).toBe(
-      'attachment; filename="wht-certificate-WHT_2027_08.pdf"',
+      `attachment; filename="wht-certificate-WHT_${taxYearOf(reviewedMonth)}_${mm(reviewedMonth)}.pdf"`,
     );
     expect(new TextDecoder().decode((await res.arrayBuffer()).slice(0, 5))).toBe('%PDF-');
     const bad = await call('GET', '/api/mobile/wht/certificates/1/pdf?paper_size=a3');
