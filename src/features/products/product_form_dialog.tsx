@@ -332,7 +332,7 @@ export function ProductEditor({
             </Typography>
           )}
         </Box>
-        {section('2. Commercial Product Specifications')}
+        {section('2. Commercial Product Details')}
         <TextField
           size="small"
           label="Product Name *"
@@ -433,7 +433,7 @@ export function ProductEditor({
           multiline
           minRows={2}
           label="Product Description / Remarks (Optional)"
-          placeholder="Additional technical details or specifications printed on invoices"
+          placeholder="Additional technical details printed on invoices"
           value={values.description}
           onChange={(e) => set({ description: e.target.value })}
           slotProps={{ inputLabel: { shrink: true } }}
