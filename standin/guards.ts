@@ -3,14 +3,27 @@ import { bodyLimit } from 'hono/body-limit';
 import type { StandinEnv } from './context';
 import { fail } from './reply';
 import type { JsonRecord } from './store';
+import { fieldRefusal, type FieldRefusal, MAX_LINE_QUANTITY } from './bounds';
 import { MAX_AMOUNT } from '../src/core/utils/num_util';
 import { isRecord } from '../src/core/utils/records';
+
+// The field bounds are pure (the books price their documents with them, beside the store); the
+// routes take them from here together with the request guards.
+export {
+  boundsRefusal,
+  fieldRefusal,
+  type FieldRefusal,
+  type FieldRules,
+  MAX_LINE_QUANTITY,
+  MAX_MESSAGE_LENGTH,
+  MAX_NAME_LENGTH,
+  MAX_RATE_PERCENT,
+} from './bounds';
 
 /** The largest request body the backend reads. */
 export const MAX_BODY_BYTES = 1024 * 1024;
 /** How deep a JSON body may nest; deeper bodies are refused before they are parsed. */
 export const MAX_JSON_DEPTH = 64;
-export const MAX_LINE_QUANTITY = 1_000_000;
 export const MAX_OFFLINE_ID_LENGTH = 64;
 
 /**
@@ -151,112 +164,9 @@ export function orderBodyRefusal(body: JsonRecord): string | null {
   return null;
 }
 
-/** The longest name (of a business, a person, a product) the backend stores. */
-export const MAX_NAME_LENGTH = 255;
-/** The longest free text (a message, a note, a description) the backend stores. */
-export const MAX_MESSAGE_LENGTH = 10_000;
-/** A rate is a percentage. */
-export const MAX_RATE_PERCENT = 100;
-
-/**
- * Which fields of a body are bounded, by key. Absent and null values pass (whether a field is
- * required is the route's own rule); a present number or numeric text must be finite and within
- * its kind's bounds, text that does not read as a number is refused.
- */
-export interface FieldRules {
-  /** 0 to `MAX_AMOUNT`. */
-  amounts?: readonly string[];
-  /** -`MAX_AMOUNT` to `MAX_AMOUNT`. */
-  signedAmounts?: readonly string[];
-  /** 0 to 1,000,000. */
-  quantities?: readonly string[];
-  /** 0 to 100. */
-  rates?: readonly string[];
-  /** Texts of at most 255 characters. */
-  names?: readonly string[];
-  /** Texts of at most 10,000 characters. */
-  messages?: readonly string[];
-  /** Lists of objects under these keys, each object checked by its rules. */
-  lists?: Readonly<Record<string, FieldRules>>;
-}
-
-/** A refusal in the backend's validation shape: one message, and the same message under its field. */
-export interface FieldRefusal {
-  message: string;
-  errors: Record<string, string[]>;
-}
-
-export function fieldRefusal(field: string, message: string): FieldRefusal {
-  return { message, errors: { [field]: [message] } };
-}
-
 /** Answers a refusal with 422 and its `errors`. */
 export function refuse(c: Context<StandinEnv>, refusal: FieldRefusal): Response {
   return fail(c, 422, refusal.message, { errors: refusal.errors });
-}
-
-const GROUPED_MAX_AMOUNT = '99,999,999,999.99';
-
-function numberOf(value: unknown): number | null | undefined {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    return text === '' ? undefined : Number(text);
-  }
-  return undefined;
-}
-
-function rangeRefusal(key: string, field: string, value: unknown, min: number, max: number, range: string) {
-  const n = numberOf(value);
-  if (n === undefined) return null;
-  if (n === null || !Number.isFinite(n) || n < min || n > max)
-    return fieldRefusal(field, `The ${key} must be a number from ${range}.`);
-  return null;
-}
-
-function lengthRefusal(key: string, field: string, value: unknown, max: number) {
-  if (typeof value !== 'string' || value.length <= max) return null;
-  return fieldRefusal(field, `The ${key} may not be greater than ${max.toLocaleString('en-US')} characters.`);
-}
-
-/** The first field of `body` outside its bounds under `rules`, or null. */
-export function boundsRefusal(body: JsonRecord, rules: FieldRules, prefix = ''): FieldRefusal | null {
-  const present = (key: string) => body[key] !== undefined && body[key] !== null;
-  const checks: [readonly string[] | undefined, (key: string) => FieldRefusal | null][] = [
-    [rules.amounts, (k) => rangeRefusal(k, prefix + k, body[k], 0, MAX_AMOUNT, `0 to ${GROUPED_MAX_AMOUNT}`)],
-    [
-      rules.signedAmounts,
-      (k) =>
-        rangeRefusal(
-          k,
-          prefix + k,
-          body[k],
-          -MAX_AMOUNT,
-          MAX_AMOUNT,
-          `-${GROUPED_MAX_AMOUNT} to ${GROUPED_MAX_AMOUNT}`,
-        ),
-    ],
-    [rules.quantities, (k) => rangeRefusal(k, prefix + k, body[k], 0, MAX_LINE_QUANTITY, '0 to 1,000,000')],
-    [rules.rates, (k) => rangeRefusal(k, prefix + k, body[k], 0, MAX_RATE_PERCENT, '0 to 100')],
-    [rules.names, (k) => lengthRefusal(k, prefix + k, body[k], MAX_NAME_LENGTH)],
-    [rules.messages, (k) => lengthRefusal(k, prefix + k, body[k], MAX_MESSAGE_LENGTH)],
-  ];
-  for (const [keys, check] of checks) {
-    for (const key of keys ?? []) {
-      const refusal = present(key) ? check(key) : null;
-      if (refusal) return refusal;
-    }
-  }
-  for (const [listKey, itemRules] of Object.entries(rules.lists ?? {})) {
-    const list = body[listKey];
-    if (!Array.isArray(list)) continue;
-    for (const [i, item] of list.entries()) {
-      if (!isRecord(item)) continue;
-      const refusal = boundsRefusal(item, itemRules, `${prefix}${listKey}.${i}.`);
-      if (refusal) return refusal;
-    }
-  }
-  return null;
 }
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);

@@ -3,7 +3,7 @@
  * the same months, tax years and numbers as the books the stand-in made that day.
  */
 import { MONTH_NAMES } from '../../src/core/utils/date_util';
-import { statutorySlabs } from '../../standin/routes/payroll';
+import { statutorySlabs } from '../../standin/pricing';
 import { Calendar, type MonthRef, monthEnd, taxYearOf } from '../../standin/seed/books/calendar';
 import { payrollTaxYear } from '../../standin/seed/books/payroll';
 

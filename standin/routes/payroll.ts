@@ -1,5 +1,4 @@
 import type { Context } from 'hono';
-import { PayrollSlabCalculator, PayrollTaxSlab, round4 } from '../../src/core/utils/payroll_slab_calculator';
 import { isBoundedAmount } from '../../src/core/utils/num_util';
 import { isRecord } from '../../src/core/utils/records';
 import type { StandinApp, StandinContext, StandinEnv } from '../context';
@@ -9,9 +8,9 @@ import { businessRows } from './catalog';
 import { TYPE_LABELS } from './contacts';
 import { MONTH_NAMES } from '../../src/core/utils/date_util';
 import { payrollCategory, salaryVouchers } from '../seed/salary_vouchers';
+import { priceRun, round2, type SlabInput, statutorySlabs } from '../pricing';
 
 const STATUTORY_YEARS = ['2027', '2026'] as const;
-const round2 = (x: number) => Number(round4(x).toFixed(2));
 /** A number the backend stores: finite and within the largest amount it keeps. */
 const isNumber = (v: unknown): v is number => typeof v === 'number' && isBoundedAmount(v);
 
@@ -28,65 +27,6 @@ export function employeesOf(store: StandinStore, business: BusinessRow): JsonRec
     ...p,
     name: p.name ?? p.client_name,
     type_label: TYPE_LABELS[String(p.type)] ?? 'Employee / Staff',
-  }));
-}
-
-export interface SlabInput {
-  income_from: number;
-  income_to: number | null;
-  fixed_tax_amount: number;
-  marginal_rate_percent: number;
-}
-
-/** Tax, net and totals of a run's items, by the business's slabs or the built-in table of the year. */
-export function priceRun(
-  items: readonly JsonRecord[],
-  slabs: readonly SlabInput[],
-  taxYear: string,
-  payrollMonth: number,
-): { items: JsonRecord[]; totals: JsonRecord } {
-  const table = slabs.map((s, i) => PayrollTaxSlab.fromJson({ ...s }, i));
-  let gross = 0;
-  let tax = 0;
-  let net = 0;
-  const priced = items.map((item) => {
-    const result = PayrollSlabCalculator.calculate({
-      grossSalary: Number(item.gross_salary),
-      exemptAllowances: Number(item.exempt_allowances ?? 0),
-      pretaxDeductions: Number(item.pretax_deductions ?? 0),
-      payrollMonth,
-      prorateMidYear: item.prorate_mid_year === true,
-      slabs: table,
-      taxYear,
-    });
-    gross += Number(item.gross_salary);
-    tax += result.monthlyTax;
-    net += result.netSalary;
-    return {
-      ...item,
-      tax_deduction: result.monthlyTax,
-      net_salary: result.netSalary,
-      annual_taxable_income: result.annualTaxableIncome,
-    };
-  });
-  return {
-    items: priced,
-    totals: {
-      items_count: priced.length,
-      total_gross_salary: round2(gross),
-      total_tax_deduction: round2(tax),
-      total_net_salary: round2(net),
-    },
-  };
-}
-
-/** The statutory table of a tax year as the backend stores it. */
-export function statutorySlabs(year: string): SlabInput[] {
-  return PayrollSlabCalculator.fallbackSlabsForYear(year).map((s) => ({
-    income_from: s.incomeFrom,
-    income_to: s.incomeTo,
-    fixed_tax_amount: s.fixedTaxAmount,
-    marginal_rate_percent: s.marginalRatePercent,
   }));
 }
 

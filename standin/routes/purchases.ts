@@ -3,159 +3,10 @@ import type { StandinApp, StandinContext, StandinEnv } from '../context';
 import { fail, ok } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { businessRows } from './catalog';
-import { boundsRefusal, type FieldRules } from '../guards';
-import { isBoundedAmount } from '../../src/core/utils/num_util';
+import { amount, contactSummary, money, pricePurchase } from '../pricing';
+import { isRecord } from '../../src/core/utils/records';
 
-function money(x: number): number {
-  const rounded = Number(x.toFixed(2));
-  return rounded === 0 ? 0 : rounded;
-}
-
-/** A JSON number, or a numeric text; null for anything else or a value that is not finite. */
-function amount(value: unknown): number | null {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) ? n : null;
-}
-
-const isObject = (v: unknown): v is JsonRecord => v !== null && typeof v === 'object' && !Array.isArray(v);
 const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
-
-export interface Refusal {
-  message: string;
-  errors: Record<string, string[]>;
-}
-
-function refusal(field: string, message: string): Refusal {
-  return { message, errors: { [field]: [message] } };
-}
-
-const LINE_AMOUNTS = ['discount', 'extra_tax', 'fed_payable', 'sales_tax_withheld'] as const;
-const MAX_LINES = 2000;
-/** The bounds of a bill line's fields. */
-const LINE_BOUNDS: FieldRules = {
-  quantities: ['quantity'],
-  amounts: ['val_ex', 'unit_price', ...LINE_AMOUNTS],
-  rates: ['tax_rate'],
-  names: ['name', 'sku', 'hs_code', 'uom'],
-};
-
-export interface PricedLine {
-  item: JsonRecord;
-  quantity: number;
-  valEx: number;
-  rate: number;
-  discount: number;
-  extraTax: number;
-  fed: number;
-  withheld: number;
-  salesTax: number;
-  lineTotal: number;
-}
-
-export interface PricedPurchase {
-  lines: PricedLine[];
-  calculation: JsonRecord;
-}
-
-/**
- * Prices the purchase lines as the backend does: value less the line's discount (not below 0),
- * GST at each line's own rate on that, plus extra tax and FED, less sales tax withheld; the bill
- * is floored at 0 as a whole. Lines that make no sense are refused, naming the field.
- */
-export function pricePurchase(items: unknown): PricedPurchase | Refusal {
-  if (!Array.isArray(items) || items.length === 0) return refusal('items', 'The items field is required.');
-  if (items.length > MAX_LINES) return refusal('items', `A bill holds at most ${MAX_LINES} lines.`);
-  const outOfBounds = boundsRefusal({ items }, { lists: { items: LINE_BOUNDS } });
-  if (outOfBounds) return outOfBounds;
-  const sums = { value: 0, discount: 0, salesTax: 0, extra: 0, fed: 0, withheld: 0 };
-  const lines: PricedLine[] = [];
-  for (const [index, item] of items.entries()) {
-    if (!isObject(item)) return refusal(`items.${index}`, 'Each item must be an object.');
-    if (item.product_id === null || item.product_id === undefined) {
-      return refusal(`items.${index}.product_id`, 'The product id field is required.');
-    }
-    const quantity = amount(item.quantity);
-    if (quantity === null || quantity <= 0) {
-      return refusal(`items.${index}.quantity`, 'The quantity must be a number above 0.');
-    }
-    const valEx = amount(item.val_ex ?? item.unit_price);
-    if (valEx === null || valEx < 0) {
-      return refusal(`items.${index}.val_ex`, 'The unit cost must be a number of 0 or more.');
-    }
-    const rate = amount(item.tax_rate);
-    if (rate === null || rate < 0 || rate > 100) {
-      return refusal(`items.${index}.tax_rate`, 'The tax rate must be between 0 and 100.');
-    }
-    const extras: Record<string, number> = {};
-    for (const key of LINE_AMOUNTS) {
-      const value = item[key] === null || item[key] === undefined ? 0 : amount(item[key]);
-      if (value === null || value < 0) {
-        return refusal(`items.${index}.${key}`, `The ${key} must be a number of 0 or more.`);
-      }
-      extras[key] = value;
-    }
-    const gross = quantity * valEx;
-    const salesTax = money((Math.max(0, gross - extras.discount) * rate) / 100);
-    const lineTotal = money(
-      Math.max(
-        0,
-        gross -
-          extras.discount +
-          salesTax +
-          extras.extra_tax +
-          extras.fed_payable -
-          extras.sales_tax_withheld,
-      ),
-    );
-    sums.value += gross;
-    sums.discount += extras.discount;
-    sums.salesTax += salesTax;
-    sums.extra += extras.extra_tax;
-    sums.fed += extras.fed_payable;
-    sums.withheld += extras.sales_tax_withheld;
-    lines.push({
-      item,
-      quantity,
-      valEx,
-      rate,
-      discount: extras.discount,
-      extraTax: extras.extra_tax,
-      fed: extras.fed_payable,
-      withheld: extras.sales_tax_withheld,
-      salesTax,
-      lineTotal,
-    });
-  }
-  const total = money(
-    Math.max(0, sums.value - sums.discount + sums.salesTax + sums.extra + sums.fed - sums.withheld),
-  );
-  if (!isBoundedAmount(sums.value) || !isBoundedAmount(total))
-    return refusal('items', 'The bill total may not be greater than 99,999,999,999.99.');
-  return {
-    lines,
-    calculation: {
-      value_sales_excluding_st: money(sums.value),
-      total_retail_val: 0,
-      total_discount: money(sums.discount),
-      sales_tax_applicable: money(sums.salesTax),
-      further_tax_total: 0,
-      further_tax_rate: 0,
-      extra_tax_total: money(sums.extra),
-      fed_payable_total: money(sums.fed),
-      sales_tax_withheld_total: money(sums.withheld),
-      total_values: total,
-      wht_amount: 0,
-      wht_rate: 0,
-      wht_section_code: null,
-      net_total_amount: total,
-    },
-  };
-}
 
 const PAYMENT_STATUSES = new Set(['paid', 'due', 'partial']);
 const PAYMENT_METHODS = new Set(['cash', 'bank_transfer', 'card', 'cheque']);
@@ -204,20 +55,10 @@ function raiseStock(product: JsonRecord | null, quantity: number): void {
 async function readObject(c: Context<StandinEnv>): Promise<JsonRecord | null> {
   try {
     const body: unknown = await c.req.json();
-    return isObject(body) ? body : null;
+    return isRecord(body) ? body : null;
   } catch {
     return null;
   }
-}
-
-/** The contact a hub document names, in the shape the hub reads. */
-export function contactSummary(supplier: JsonRecord): JsonRecord {
-  return {
-    id: supplier.id,
-    name: supplier.name ?? supplier.client_name ?? null,
-    client_name: supplier.client_name ?? null,
-    company_name: supplier.company_name ?? null,
-  };
 }
 
 /** What a bill still owes: nothing once paid; the whole total otherwise, less any amount paid. */
@@ -231,7 +72,7 @@ function overview(bills: JsonRecord[], orders: JsonRecord[], returns: JsonRecord
   const totalOf = (b: JsonRecord) => amount(b.total_values) ?? 0;
   const bySupplier = new Map<string, { entry: JsonRecord; amount: number; count: number; due: number }>();
   for (const bill of bills) {
-    const contact = isObject(bill.contact) ? bill.contact : {};
+    const contact = isRecord(bill.contact) ? bill.contact : {};
     const key = String(contact.id ?? bill.supplier_name ?? '');
     const current = bySupplier.get(key) ?? {
       entry: { client_name: contact.client_name ?? bill.supplier_name ?? null, name: contact.name ?? null },
@@ -422,13 +263,13 @@ export function register(app: StandinApp, ctx: StandinContext): void {
   ): JsonRecord {
     const id = store.nextId('purchases');
     const lines = (Array.isArray(order.lines) ? order.lines : [])
-      .filter(isObject)
+      .filter(isRecord)
       .map((l) => structuredClone(l));
     const sum = (key: string) =>
       Number(lines.reduce((total, l) => total + (amount(l[key]) ?? 0), 0).toFixed(2));
     const total = amount(order.total_values) ?? sum('line_total');
     const tax = sum('tax_amount');
-    const contact = isObject(order.contact) ? structuredClone(order.contact) : null;
+    const contact = isRecord(order.contact) ? structuredClone(order.contact) : null;
     const day = new Date(now).toISOString().slice(0, 10);
     return {
       id,
@@ -508,7 +349,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       return fail(c, 200, 'PO already received');
     }
     for (const line of Array.isArray(order.lines) ? order.lines : []) {
-      if (!isObject(line)) continue;
+      if (!isRecord(line)) continue;
       raiseStock(productOf(store, business, line.product_id), amount(line.quantity) ?? 0);
     }
     order.status = 'received';

@@ -5,7 +5,7 @@
  * draft that holds a staff user known only by its user id.
  */
 import { MONTH_NAMES } from '../../../src/core/utils/date_util';
-import { priceRun, statutorySlabs } from '../../routes/payroll';
+import { priceRun, statutorySlabs } from '../../pricing';
 import { type Calendar, monthEnd } from './calendar';
 
 type Row = Record<string, unknown>;

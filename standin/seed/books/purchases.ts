@@ -4,7 +4,7 @@
  * paid, due and partly paid), purchase orders (pending and received), debit notes and supplier
  * payments. Bills and orders name the business's own suppliers and products.
  */
-import { contactSummary, pricePurchase } from '../../routes/purchases';
+import { contactSummary, pricePurchase } from '../../pricing';
 import type { Calendar } from './calendar';
 
 type Row = Record<string, unknown>;
