@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { createStandinApp } from '../../app';
 import { signedCall, signInDemo, TEST_SETTINGS } from '../../test_client';
+import { readSeed } from '../read_seed';
 import { buildBooks } from '.';
 
 type Row = Record<string, unknown>;
@@ -48,10 +49,18 @@ describe('the demo books', () => {
       const end = `${monthOf(at)}-${String(today.getDate()).padStart(2, '0')}`;
       const dated: Array<[string, string]> = [
         ...books.purchases.map((b) => ['bill', String(b.transaction_date)] as [string, string]),
-        ...books.purchase_orders.map((o) => ['order', String(o.invoice_date).slice(0, 10)] as [string, string]),
+        ...books.purchase_orders.map(
+          (o) => ['order', String(o.invoice_date).slice(0, 10)] as [string, string],
+        ),
         ...books.expenses.map((e) => ['voucher', String(e.invoice_date)] as [string, string]),
         ...books.wht_transactions.map((t) => ['deduction', String(t.date)] as [string, string]),
         ...books.payroll_runs.map((r) => ['run', String(r.pay_date)] as [string, string]),
+        ...books.support_tickets.flatMap((t) => [
+          ['ticket', String(t.updated_at).slice(0, 10)] as [string, string],
+          ...(t.messages as Row[]).map(
+            (m) => ['ticket message', String(m.created_at).slice(0, 10)] as [string, string],
+          ),
+        ]),
       ];
       expect(dated.filter(([, day]) => day > end)).toEqual([]);
       const sales = books.sales.filter((s) => s.status === 'final');
@@ -96,6 +105,7 @@ describe('the demo books', () => {
       'purchase_returns',
       'purchase_payments',
       'sales',
+      'support_tickets',
     ]) {
       expect(own(books[table], business).length, table).toBeGreaterThan(0);
     }
@@ -118,6 +128,33 @@ describe('the demo books', () => {
       ]);
     const seen = new Set<string>();
     expect(names.filter((n) => (seen.has(n) ? true : (seen.add(n), false)))).toEqual([]);
+  });
+
+  it.each(BUSINESSES)(
+    'give business %i support tickets opened and written on its side by its own members, each last touched at its last message',
+    (business) => {
+      const members = new Set([
+        ...readSeed<{ name: string; memberships: Row[] }>('users')
+          .filter((u) => u.memberships.some((m) => m.business_id === business))
+          .map((u) => u.name),
+        ...own(readSeed<Row>('staff_users'), business).map((s) => String(s.name)),
+      ]);
+      for (const ticket of own(buildBooks(DAYS[2]).support_tickets, business)) {
+        const messages = ticket.messages as Row[];
+        const writers = messages.filter((m) => m.is_staff === false).map((m) => String(m.sender_name));
+        expect([String(ticket.opened_by), ...writers].filter((name) => !members.has(name))).toEqual([]);
+        if (messages.length > 0) expect(ticket.updated_at).toBe(messages.at(-1)!.created_at);
+      }
+    },
+  );
+
+  it('date the tickets from the day the books are made on', () => {
+    const thread = (at: number) => buildBooks(at).support_tickets.find((t) => t.id === 301)!;
+    expect(thread(DAYS[2])).toMatchObject({ updated_at: '2026-12-20 10:40' });
+    expect(thread(DAYS[3])).toMatchObject({ updated_at: '2026-12-25 10:40' });
+    expect(buildBooks(DAYS[3]).support_tickets.find((t) => t.id === 303)!.subject).toBe(
+      'Need a copy of the December bill',
+    );
   });
 
   it('keep the payroll runs of the last closed tax year, one of them a draft', () => {
@@ -143,14 +180,24 @@ describe('the demo books', () => {
     // One instant for the whole test (near the real one, which the request signatures are checked against).
     const at = Date.now();
     const { app, ctx } = createStandinApp({ mode: 'test', settings: TEST_SETTINGS, now: () => at });
-    const tables = ['products', 'customers', 'suppliers', 'expenses', 'purchases', 'sales', 'wht_transactions'];
+    const tables = [
+      'products',
+      'customers',
+      'suppliers',
+      'expenses',
+      'purchases',
+      'sales',
+      'wht_transactions',
+    ];
     const before = tables.map((t) => structuredClone(ctx.store.table(t)));
     const token = await signInDemo(app);
     const sale = await signedCall(app, 'POST', '/api/mobile/pos/checkout', {
       token,
       businessId: '1',
       body: {
-        items: [{ product_id: 106, name: 'Ball Pen Blue', val_ex: 25, quantity: 2, tax_rate: 18, total_values: 59 }],
+        items: [
+          { product_id: 106, name: 'Ball Pen Blue', val_ex: 25, quantity: 2, tax_rate: 18, total_values: 59 },
+        ],
         grand_total: 59,
         payment_method: 'cash',
         offline_id: 'books-reset',

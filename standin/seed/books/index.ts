@@ -17,6 +17,7 @@ import {
 } from './payroll';
 import { buildPurchaseSeeds } from './purchases';
 import { counterSalesSeed, expensesSeed, invoicesSeed } from './sales';
+import { buildSupportTicketSeed } from './support';
 import { buildWhtSeed } from './withholding';
 
 type JsonRecord = Record<string, unknown>;
@@ -55,6 +56,7 @@ export function buildBooks(now: number): Books {
     wht_bank_accounts: wht.accounts,
     sales: counterSalesSeed(cal, { products, customers, expenses, purchases: purchases.purchases }),
     invoices: invoicesSeed(),
+    support_tickets: buildSupportTicketSeed(cal),
   };
 }
 
