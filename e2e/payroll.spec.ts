@@ -4,10 +4,11 @@
 import { test, expect, type Page } from './support/fixtures';
 import { expectAccessible, mainNav, menuButton, NARROW, signIn } from './support/frame_helpers';
 import { MONTH_NAMES as MONTHS } from '../src/core/utils/date_util';
+import { formatPkrShort } from '../src/core/utils/money';
 import { payrollDates } from './support/demo_dates';
 
 /** The books' runs and schedule are of the last closed tax year. */
-const { taxYear, tiers, draftPayDate } = payrollDates();
+const { taxYear, tiers, draftPayDate, runOf } = payrollDates();
 
 const runSheet = (page: Page) =>
   page.getByRole('form', { name: /^(New Monthly Payroll Run \(Sec 149\)|Edit Monthly Payroll Run)$/ });
@@ -30,6 +31,8 @@ test('a new run for two employees shows each tax, is saved and posted, and is li
   page,
   standin,
 }) => {
+  // Taxed by the slab table the business has for the books' tax year.
+  const run = runOf([100000, 250000]);
   await openPayroll(page);
   await expect(page.getByText(`TY ${taxYear} (${tiers} Tiers)`)).toBeVisible();
   await expectAccessible(page, 'the payroll tab');
@@ -37,14 +40,18 @@ test('a new run for two employees shows each tax, is saved and posted, and is li
 
   await row(page, 1).getByLabel('Gross Salary (PKR)').fill('100000');
   await expect(row(page, 1).getByRole('status')).toContainText('Annualized: PKR 1,200,000');
-  await expect(row(page, 1).getByRole('status')).toContainText('Sec 149 Tax: PKR 500');
-  await expect(row(page, 1).getByRole('status')).toContainText('Net: PKR 99,500');
+  await expect(row(page, 1).getByRole('status')).toContainText(
+    `Sec 149 Tax: ${formatPkrShort(run.rows[0].tax)}`,
+  );
+  await expect(row(page, 1).getByRole('status')).toContainText(`Net: ${formatPkrShort(run.rows[0].net)}`);
 
   await runSheet(page).getByRole('button', { name: 'Add Another Employee Row' }).click();
   await row(page, 2).getByRole('combobox', { name: 'Staff / Employee (Contact)' }).click();
   await page.getByRole('option', { name: 'Ayesha Akhtar (Employee / Staff)' }).click();
   await row(page, 2).getByLabel('Gross Salary (PKR)').fill('250000');
-  await expect(row(page, 2).getByRole('status')).toContainText('Sec 149 Tax: PKR 25,000');
+  await expect(row(page, 2).getByRole('status')).toContainText(
+    `Sec 149 Tax: ${formatPkrShort(run.rows[1].tax)}`,
+  );
   await expectAccessible(page, 'the run sheet');
 
   await runSheet(page).getByRole('button', { name: 'Save & Post Monthly Payroll Run' }).click();
@@ -63,7 +70,7 @@ test('a new run for two employees shows each tax, is saved and posted, and is li
   const listed = runs(page).getByRole('listitem', { name: `${MONTHS[today.getMonth()]} (TY ${taxYear})` });
   await expect(listed).toContainText('POSTED');
   await expect(listed).toContainText(
-    '2 staff  \u2022  Gross: PKR 350,000  \u2022  Sec 149 Tax: PKR 25,500  \u2022  Net: PKR 324,500',
+    `2 staff  \u2022  Gross: PKR 350,000  \u2022  Sec 149 Tax: ${formatPkrShort(run.tax)}  \u2022  Net: ${formatPkrShort(run.net)}`,
   );
   await expect(listed.getByRole('button', { name: 'Post Run' })).toHaveCount(0);
 });

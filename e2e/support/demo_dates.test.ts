@@ -22,6 +22,17 @@ describe('the demo dates a journey expects', () => {
   });
 
   it.each([
+    // The run is taxed by the table of the books' tax year: 2026's until 30 June 2027, then 2027's.
+    ['2026-12-27T10:00', [500, 25_000], 324_500],
+    ['2027-06-30T23:00', [500, 25_000], 324_500],
+    ['2027-07-01T00:00', [500, 23_000], 326_500],
+  ])('a payroll run on %s taxes 100,000 and 250,000 at %j, net %i', (day, taxes, net) => {
+    const run = payrollDates(at(day)).runOf([100_000, 250_000]);
+    expect(run.rows.map((r) => r.tax)).toEqual(taxes);
+    expect(run).toMatchObject({ tax: taxes[0] + taxes[1], net });
+  });
+
+  it.each([
     // 27 Dec 2026: four months back is August 2026 (tax year 2027), five July, three September.
     [
       '2026-12-27T10:00',

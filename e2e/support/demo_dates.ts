@@ -3,7 +3,7 @@
  * the same months, tax years and numbers as the books the stand-in made that day.
  */
 import { MONTH_NAMES } from '../../src/core/utils/date_util';
-import { statutorySlabs } from '../../standin/pricing';
+import { priceRun, statutorySlabs } from '../../standin/pricing';
 import { Calendar, type MonthRef, monthEnd, taxYearOf } from '../../standin/seed/books/calendar';
 import { payrollTaxYear } from '../../standin/seed/books/payroll';
 
@@ -12,8 +12,26 @@ const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 /** The payroll of the first business: its runs and slab schedule are of the last closed tax year. */
 export function payrollDates(now: number = Date.now()) {
   const taxYear = payrollTaxYear(new Calendar(now));
+  const month = new Date(now).getMonth() + 1;
   return {
     taxYear,
+    /**
+     * A run of this month at these gross salaries, priced by the slab table the books give the
+     * business (the statutory table of that year): each row's tax and net, and the run's totals.
+     */
+    runOf: (grossSalaries: readonly number[]) => {
+      const { items, totals } = priceRun(
+        grossSalaries.map((gross_salary) => ({ gross_salary })),
+        statutorySlabs(taxYear),
+        taxYear,
+        month,
+      );
+      return {
+        rows: items.map((i) => ({ tax: Number(i.tax_deduction), net: Number(i.net_salary) })),
+        tax: Number(totals.total_tax_deduction),
+        net: Number(totals.total_net_salary),
+      };
+    },
     /** Tiers of that year's statutory table, which the business's own schedule copies. */
     tiers: statutorySlabs(taxYear).length,
     /** The draft run is June's, the year's last month, paid on its last day. */

@@ -40,6 +40,7 @@ describe('expense hub', () => {
   it('lists 50 of the default filter and narrows by status, withholding and search', async () => {
     const all = (await call('GET', '/api/mobile/expense-hub/expenses?per_page=50')).body.data as {
       expenses: Row[];
+      total: number;
     };
     expect(all.expenses).toHaveLength(50);
     const due = (await call('GET', '/api/mobile/expense-hub/expenses?per_page=50&payment_status=due')).body
@@ -50,9 +51,13 @@ describe('expense hub', () => {
     };
     expect(wht.expenses.length).toBeGreaterThan(0);
     expect(wht.expenses.every((r) => r.wht_enabled === true && Number(r.wht_amount) > 0)).toBe(true);
-    const recent = (await call('GET', '/api/mobile/expense-hub/expenses?per_page=50&from_date=2026-12-01'))
-      .body.data as { expenses: Row[] };
-    expect(recent.expenses.every((r) => String(r.invoice_date) >= '2026-12-01')).toBe(true);
+    // Two months back from the day the books were made: the filter keeps some vouchers and drops others.
+    const from = new Calendar(Date.now()).day(60);
+    const recent = (await call('GET', `/api/mobile/expense-hub/expenses?per_page=500&from_date=${from}`)).body
+      .data as { expenses: Row[] };
+    expect(recent.expenses.length).toBeGreaterThan(0);
+    expect(recent.expenses.length).toBeLessThan(all.total);
+    expect(recent.expenses.every((r) => String(r.invoice_date) >= from)).toBe(true);
     expect((await call('GET', '/api/mobile/expense-hub/expenses?from_date=December')).status).toBe(422);
   });
 
