@@ -1,7 +1,9 @@
 // What a user types into a figure field is read as the digits it shows or refused in words: the
-// invoice form's line editor against the stand-in.
+// invoice form's line editor, the payroll run sheet and the expense voucher against the stand-in.
 import { test, expect, type Page } from './support/fixtures';
 import { FIRST_PAINT, mainNav, signIn } from './support/frame_helpers';
+import { formatPkrShort } from '../src/core/utils/money';
+import { payrollDates } from './support/demo_dates';
 
 const lineTile = (page: Page, name: string) =>
   page.getByRole('group', { name: new RegExp(`^Line \\d+: ${name}`) });
@@ -89,13 +91,17 @@ test('the payroll run sheet refuses a salary beyond the bound in words and saves
     page.getByText('Employee row 1: Gross Salary cannot be above 99,999,999,999.99.'),
   ).toBeVisible();
   await row.getByLabel('Exempt Allowances').fill('NaN');
-  await expect(row.getByRole('alert').filter({ hasText: 'Exempt Allowances must be a number.' })).toBeVisible();
+  await expect(
+    row.getByRole('alert').filter({ hasText: 'Exempt Allowances must be a number.' }),
+  ).toBeVisible();
   expect(await standin.requests('POST', '/api/mobile/expense-hub/payroll/runs')).toHaveLength(0);
 
   await row.getByLabel('Gross Salary (PKR)').fill('۱۰۰۰۰۰');
   await row.getByLabel('Exempt Allowances').fill('０');
   await expect(row.getByRole('alert')).toHaveCount(0);
-  await expect(row.getByRole('status')).toContainText('Net: PKR 99,500');
+  // Taxed by the slab table the business has for the books' tax year.
+  const [taxed] = payrollDates().runOf([100000]).rows;
+  await expect(row.getByRole('status')).toContainText(`Net: ${formatPkrShort(taxed.net)}`);
   await sheet.getByRole('button', { name: 'Save & Post Monthly Payroll Run' }).click();
   await expect(sheet).toBeHidden();
   const [post] = await standin.requests('POST', '/api/mobile/expense-hub/payroll/runs');
@@ -103,4 +109,43 @@ test('the payroll run sheet refuses a salary beyond the bound in words and saves
     gross_salary: 100000,
     exempt_allowances: 0,
   });
+});
+
+test('the voucher\'s target net is refused in words under its field and reads "۹۰۰" as 900', async ({
+  page,
+  standin,
+}) => {
+  await signIn(page);
+  await mainNav(page).getByRole('button', { name: 'Expenses' }).click();
+  await page.getByRole('tab', { name: 'Expenses Register' }).click();
+  await page.getByRole('button', { name: 'Record Expense' }).click();
+  const sheet = page.getByRole('form', { name: 'Record Business Expense' });
+  await sheet.getByRole('combobox', { name: 'Cost Category *' }).click();
+  await page.getByRole('option', { name: /^Professional Services/ }).click();
+  await sheet.getByRole('button', { name: 'Net-to-Gross' }).click();
+  const net = sheet.getByLabel('Target Net Payable *');
+
+  const tooLarge = 'Target Net Payable cannot be above 99,999,999,999.99.';
+  await net.fill('1e308');
+  await expect(sheet.getByRole('alert')).toHaveText(tooLarge);
+  await expect(net).toHaveAttribute('aria-invalid', 'true');
+  await expect(sheet.getByText('Auto Gross-Up: PKR 0')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Save Expense Voucher' }).click();
+  // The field's message, and the save's in the snack bar.
+  await expect(page.getByRole('alert').filter({ hasText: tooLarge })).toHaveCount(2);
+
+  await net.fill('NaN');
+  await expect(sheet.getByRole('alert')).toHaveText('Target Net Payable must be a number.');
+  await net.fill('-5');
+  await expect(sheet.getByRole('alert')).toHaveText('Target Net Payable cannot be negative.');
+  expect(await standin.requests('POST', '/api/mobile/expense-hub/expenses')).toHaveLength(0);
+
+  await net.fill('۹۰۰');
+  await expect(sheet.getByRole('alert')).toHaveCount(0);
+  await expect(sheet.getByText('Auto Gross-Up: PKR 1,000')).toBeVisible();
+  await sheet.getByLabel('Voucher / Bill #').fill('NET-URDU');
+  await sheet.getByRole('button', { name: 'Save Expense Voucher' }).click();
+  await expect(sheet).toBeHidden();
+  const [post] = await standin.requests('POST', '/api/mobile/expense-hub/expenses');
+  expect(post.body).toMatchObject({ amount: 1000, wht_amount: 100, ref_no: 'NET-URDU' });
 });

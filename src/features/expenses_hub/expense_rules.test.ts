@@ -15,7 +15,9 @@ import {
   loadableReceiptUrl,
   openingVoucherState,
   operatingFigures,
+  readTargetNet,
   voucherFigureError,
+  withTargetNet,
   readExpenseList,
   readListReply,
   settledPercent,
@@ -378,6 +380,36 @@ describe('the voucher figures', () => {
     [{ grossText: '90000' }, null],
   ])('a payroll voucher with %j: %s', (patch, error) => {
     expect(voucherFigureError({ ...opening('payroll'), ...patch })).toBe(error);
+  });
+
+  it.each([
+    // Typed net, the gross it fills, and the field's message.
+    ['900', '1000.00', null],
+    ['۹۰۰', '1000.00', null],
+    ['９００', '1000.00', null],
+    ['', '', null],
+    ['0', '', null],
+    ['abc', '', 'Target Net Payable must be a number.'],
+    ['NaN', '', 'Target Net Payable must be a number.'],
+    ['-5', '', 'Target Net Payable cannot be negative.'],
+    ['1e308', '', 'Target Net Payable cannot be above 99,999,999,999.99.'],
+    ['12345678901234567890', '', 'Target Net Payable cannot be above 99,999,999,999.99.'],
+  ])('a target net of %j fills the gross %j, the field saying %j', (net, gross, error) => {
+    const s = withTargetNet(
+      { ...opening('operating'), amountEntry: 'net', whtOn: true, whtRateText: '10' },
+      net,
+      null,
+    );
+    expect(s).toMatchObject({ netText: net, grossText: gross });
+    expect(readTargetNet(s).error).toBe(error);
+    // The save names the net field's fault before the amount's.
+    if (error) expect(voucherFigureError(s)).toBe(error);
+  });
+
+  it("names the salary voucher's net field by its own label, and the gross field owns the save once back on gross", () => {
+    const s = withTargetNet({ ...opening('payroll'), amountEntry: 'net' }, '1e308', null);
+    expect(voucherFigureError(s)).toBe('Target Net Take-Home cannot be above 99,999,999,999.99.');
+    expect(voucherFigureError({ ...s, amountEntry: 'gross', grossText: '90000' })).toBeNull();
   });
 
   it('saves what it shows: a refused withholding rate is 0 in the figures', () => {

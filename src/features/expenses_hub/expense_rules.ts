@@ -7,7 +7,14 @@
  */
 import { fixed2, percentText } from '@/core/utils/money';
 import { safeFileNamePart } from '@/core/utils/file_name';
-import { figureError, firstFigureError, parseDouble, readFigure, readsAsNumber } from '@/core/utils/num_util';
+import {
+  figureError,
+  firstFigureError,
+  parseDouble,
+  readFigure,
+  readsAsNumber,
+  type FigureReading,
+} from '@/core/utils/num_util';
 import {
   PayrollSlabCalculator,
   PayrollTaxSlab,
@@ -40,7 +47,8 @@ export function expenseQuery(f: RegisterFilters, today: Date = new Date()): Reco
   if (f.categoryId !== 'all') q.category_id = f.categoryId;
   if (f.status !== 'all') q.payment_status = f.status;
   if (f.whtOnly) q.wht_only = 1;
-  if (f.dateFilter === 'this_month') q.from_date = formatDate(new Date(today.getFullYear(), today.getMonth(), 1));
+  if (f.dateFilter === 'this_month')
+    q.from_date = formatDate(new Date(today.getFullYear(), today.getMonth(), 1));
   return q;
 }
 
@@ -389,6 +397,8 @@ export function withExpenseType(s: VoucherState, type: string): VoucherState {
  * negative or not numbers. An amount that is not above 0 keeps the form's own message.
  */
 export function voucherFigureError(s: VoucherState): string | null {
+  const net = s.amountEntry === 'net' ? readTargetNet(s).error : null;
+  if (net) return net;
   const gross = readFigure(s.grossText, { label: 'Amount' });
   if (gross.error && readsAsNumber(s.grossText) && !gross.error.endsWith('cannot be negative.'))
     return gross.error;
@@ -423,6 +433,33 @@ export function operatingFigures(s: VoucherState): OperatingFigures {
 export function grossFromNetOperating(net: number, whtOn: boolean, rateText: string): number {
   const rate = whtOn ? parseDouble(rateText) : 0;
   return rate > 0 && rate < 100 ? net / (1 - rate / 100) : net;
+}
+
+/** The net-to-gross field's name, as its label shows it. */
+export const targetNetLabel = (mode: VoucherState['expenseMode']): string =>
+  mode === 'payroll' ? 'Target Net Take-Home' : 'Target Net Payable';
+
+/** The target net as typed, read like every figure of the voucher (empty reads as 0). */
+export const readTargetNet = (s: VoucherState): FigureReading =>
+  readFigure(s.netText, { label: targetNetLabel(s.expenseMode) });
+
+/**
+ * The voucher after the target net is typed: the gross that leaves that net, or no gross while the
+ * net is empty, not above 0 or refused (the field says why).
+ */
+export function withTargetNet(
+  s: VoucherState,
+  netText: string,
+  slabs: PayrollTaxSlab[] | null,
+): VoucherState {
+  const next = { ...s, netText };
+  const net = readTargetNet(next).value;
+  if (net === null || net <= 0) return { ...next, grossText: '' };
+  const gross =
+    s.expenseMode === 'payroll'
+      ? grossFromNetPayroll(net, next, slabs)
+      : grossFromNetOperating(net, s.whtOn, s.whtRateText);
+  return { ...next, grossText: fixed2(gross) };
 }
 
 function wholeNumber(textValue: string): number | null {

@@ -26,7 +26,6 @@ import { useAction } from '@/core/state/use_action';
 import { AppColors } from '@/core/theme/app_theme';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { fixed2, formatPkrShort } from '@/core/utils/money';
-import { parseDouble } from '@/core/utils/num_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { replyMessage } from '@/core/network/api_reply';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
@@ -37,16 +36,17 @@ import {
   applyPayeeMemory,
   categorySuffix,
   EXPENSE_TYPES,
-  grossFromNetOperating,
-  grossFromNetPayroll,
   openingVoucherState,
   operatingFigures,
+  readTargetNet,
   salaryCalc,
   slabsFromPayrollOverview,
+  targetNetLabel,
   voucherBody,
   voucherFigureError,
   withCategory,
   withExpenseType,
+  withTargetNet,
   type VoucherState,
 } from './expense_rules';
 import {
@@ -135,21 +135,8 @@ export function RecordExpenseSheet({
   const f = operatingFigures(s);
   const calc = isPayroll ? salaryCalc(s, slabs) : null;
   const amount = f.amount;
+  const netError = readTargetNet(s).error;
   const set = (patch: Partial<VoucherState>) => setS((prev) => ({ ...prev, ...patch }));
-
-  const computeGrossFromNet = (netText: string, state: VoucherState) => {
-    const net = parseDouble(netText);
-    if (net <= 0) return { ...state, netText, grossText: '' };
-    return {
-      ...state,
-      netText,
-      grossText: fixed2(
-        state.expenseMode === 'payroll'
-          ? grossFromNetPayroll(net, state, slabs)
-          : grossFromNetOperating(net, state.whtOn, state.whtRateText),
-      ),
-    };
-  };
 
   const switchEntry = (entry: 'gross' | 'net') => {
     if (entry === 'gross') return set({ amountEntry: 'gross' });
@@ -159,7 +146,7 @@ export function RecordExpenseSheet({
           ? salaryCalc(prev, slabs).netSalary
           : operatingFigures(prev).netPayable;
       const netText = prev.netText === '' && net > 0 ? fixed2(net) : prev.netText;
-      return computeGrossFromNet(netText, { ...prev, amountEntry: 'net' });
+      return withTargetNet({ ...prev, amountEntry: 'net' }, netText, slabs);
     });
     scheduleLookup();
   };
@@ -328,14 +315,20 @@ export function RecordExpenseSheet({
             <TextField
               fullWidth
               size="small"
-              label={isPayroll ? 'Target Net Take-Home *' : 'Target Net Payable *'}
+              label={`${targetNetLabel(s.expenseMode)} *`}
               placeholder="0.00"
               value={s.netText}
+              error={netError !== null}
+              helperText={netError}
               onChange={(e) => {
-                setS((prev) => computeGrossFromNet(e.target.value, prev));
+                setS((prev) => withTargetNet(prev, e.target.value, slabs));
                 scheduleLookup();
               }}
-              slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: <Adornment /> } }}
+              slotProps={{
+                htmlInput: { inputMode: 'decimal' },
+                input: { startAdornment: <Adornment /> },
+                formHelperText: { role: 'alert' },
+              }}
             />
             <Typography sx={{ fontSize: 12, color: AppColors.textSecondary, mt: 0.5 }}>
               {`Auto Gross-Up: ${formatPkrShort(amount)}`}
