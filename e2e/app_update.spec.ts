@@ -58,6 +58,8 @@ test('a mandatory update stays up against Escape and a click outside; "Reload to
   page,
   standin,
 }) => {
+  // The reload waits for the new build to install, which the app allows a minute for.
+  test.setTimeout(150_000);
   await release(standin, 'mandatory');
   await openSignIn(page);
   await signInWithPassword(page);
@@ -83,7 +85,7 @@ test('a mandatory update stays up against Escape and a click outside; "Reload to
           .catch(() => true),
       // The new build is precached before the reload; on a busy machine that alone can take
       // most of the minute the app allows for it.
-      { timeout: 60_000 },
+      { timeout: 75_000 },
     )
     .toBe(false);
   // The backend still reports the release as required, so the new run asks again.

@@ -169,6 +169,10 @@ test('the backend stopping mid-order: local totals, the order intact', async ({ 
   await productCard(page, 'Green Tea 25 bags').click();
   await productCard(page, 'Notebook A5').click();
   await expectGrandTotal(page, '554.60');
+  const statuses = async () => (await standin.requests('POST', CALCULATE)).map((r) => r.status);
+  // The total shows at once, worked out on the device; the backend's two answers may come later,
+  // and one still on its way when the backend stops would be dropped too.
+  await expect.poll(async () => (await statuses()).filter((s) => s === 200).length).toBe(2);
 
   await standin.setDown(true);
   await productCard(page, 'Ball Pen Blue').click();
@@ -180,7 +184,6 @@ test('the backend stopping mid-order: local totals, the order intact', async ({ 
   await expectGrandTotal(page, '997.10');
   await expect(totals(page)).toContainText('Sales Tax (GST):PKR 152.10');
   // Every pricing request since the outage was dropped (the browser may resend one on its own).
-  const statuses = async () => (await standin.requests('POST', CALCULATE)).map((r) => r.status);
   await expect.poll(async () => (await statuses()).filter((s) => s === 0).length).toBeGreaterThanOrEqual(2);
   expect((await statuses()).slice(0, 2)).toEqual([200, 200]);
   expect((await statuses()).slice(2).every((s) => s === 0)).toBe(true);
