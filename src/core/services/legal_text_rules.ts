@@ -3,7 +3,7 @@
  * React, no network.
  */
 import { ApiConstants } from '@/core/constants/api_constants';
-import { type JsonObject } from '@/core/utils/records';
+import { type JsonObject, scalarText } from '@/core/utils/records';
 
 export interface LegalSectionRecord {
   number: number;
@@ -145,28 +145,23 @@ export interface LegalSectionView {
   content: string;
 }
 
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : typeof value === 'object' ? '' : String(value);
-}
-
 export function sectionsOf(document: LegalDocumentRecord | null | undefined): LegalSectionView[] {
   const list = document?.sections;
   if (!Array.isArray(list)) return [];
   return list
     .filter((s): s is Record<string, unknown> => typeof s === 'object' && s !== null && !Array.isArray(s))
     .map((s) => {
-      const n = typeof s.number === 'number' ? s.number : Number.parseInt(textOf(s.number), 10);
+      const n = typeof s.number === 'number' ? s.number : Number.parseInt(scalarText(s.number), 10);
       return {
         number: Number.isFinite(n) ? Math.trunc(n) : 0,
-        title: textOf(s.title),
-        content: textOf(s.content),
+        title: scalarText(s.title),
+        content: scalarText(s.content),
       };
     });
 }
 
 export function documentText(document: LegalDocumentRecord | null | undefined, key: string): string {
-  return textOf(document?.[key]).trim();
+  return scalarText(document?.[key]).trim();
 }
 
 /** The sections whose title or content holds the query, without regard to letter case. */

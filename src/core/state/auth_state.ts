@@ -1,4 +1,4 @@
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, textOf } from '@/core/utils/records';
 
 /** A JSON object as the backend sends it, with its snake_case keys. */
 
@@ -44,10 +44,6 @@ function isPresent(value: unknown): boolean {
 /** Present, not null, and not an empty text form; blanks, 0 and false count as set. */
 function isSet(value: unknown): boolean {
   return isPresent(value) && String(value).length > 0;
-}
-
-function textOr(value: unknown, fallback: string): string {
-  return isPresent(value) ? String(value) : fallback;
 }
 
 function unique<T>(list: readonly T[]): T[] {
@@ -125,7 +121,7 @@ export class AuthState implements AuthStateFields {
   }
 
   get fbrIntegrationMethod(): string {
-    return textOr(this.activeBusiness?.fbr_integration_method, 'digital_invoicing');
+    return textOf(this.activeBusiness?.fbr_integration_method, 'digital_invoicing');
   }
 
   get isPosIncomeTax(): boolean {
@@ -148,7 +144,7 @@ export class AuthState implements AuthStateFields {
   }
 
   get fbrPosConnectionType(): string {
-    return textOr(this.activeBusiness?.fbr_pos_connection_type, 'cloud');
+    return textOf(this.activeBusiness?.fbr_pos_connection_type, 'cloud');
   }
 
   get isFbrPosClientSide(): boolean {
@@ -156,11 +152,11 @@ export class AuthState implements AuthStateFields {
   }
 
   get fbrPosMode(): string {
-    return textOr(this.activeBusiness?.fbr_pos_mode, 'sandbox');
+    return textOf(this.activeBusiness?.fbr_pos_mode, 'sandbox');
   }
 
   get fbrPosId(): string {
-    return textOr(this.activeBusiness?.fbr_pos_id, '');
+    return textOf(this.activeBusiness?.fbr_pos_id, '');
   }
 
   get isPosEnabled(): boolean {
@@ -214,7 +210,7 @@ export class AuthState implements AuthStateFields {
 
     const diMode = business.fbr_di_mode;
     const fbrModeValue = isPresent(diMode) ? diMode : this.configEntryValue('FBR', 'mode');
-    const fbrMode = textOr(fbrModeValue, 'sandbox').toLowerCase();
+    const fbrMode = textOf(fbrModeValue, 'sandbox').toLowerCase();
     if (fbrMode === 'sandbox' || fbrMode === 'production' || this.hasCredentials('fbr')) {
       codes.push('fbr');
     }
@@ -226,7 +222,7 @@ export class AuthState implements AuthStateFields {
       ['bra', 'BRA'],
     ];
     for (const [code, entryName] of provincial) {
-      const mode = textOr(this.configEntryValue(entryName, 'mode'), '').toLowerCase();
+      const mode = textOf(this.configEntryValue(entryName, 'mode'), '').toLowerCase();
       const live = mode === 'sandbox' || mode === 'production';
       if (live || (this.hasCredentials(code) && mode !== 'manual')) codes.push(code);
     }

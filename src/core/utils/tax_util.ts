@@ -4,16 +4,10 @@
  */
 import { round2 } from './money';
 import { parseDouble } from './num_util';
-import { isRecord, type JsonObject } from './records';
+import { isRecord, scalarText, textOf, type JsonObject } from './records';
 
 function isPresent(value: unknown): boolean {
   return value !== null && value !== undefined;
-}
-
-/** A scalar as text; '' for absent values and for objects and lists, which never name anything. */
-function scalarText(value: unknown): string {
-  if (value === null || value === undefined || typeof value === 'object') return '';
-  return String(value);
 }
 
 function normalized(value: unknown): string {
@@ -191,10 +185,6 @@ const BREAKDOWN_KEYS = {
   whtRate: ['wht_rate'],
 } as const satisfies Record<string, readonly string[]>;
 
-function optionalText(value: unknown): string | null {
-  return isPresent(value) ? String(value) : null;
-}
-
 /** Typed tax totals of one document, from the backend's preview or summed on the device. */
 export class TransactionTaxBreakdown implements TransactionTaxBreakdownFields {
   readonly valueExclSalesTax: number;
@@ -272,15 +262,15 @@ export class TransactionTaxBreakdown implements TransactionTaxBreakdownFields {
       salesTax: amount('salesTax'),
       furtherTax: amount('furtherTax'),
       furtherTaxRate: amount('furtherTaxRate'),
-      furtherTaxReason: optionalText(record.further_tax_reason),
+      furtherTaxReason: textOf(record.further_tax_reason, null),
       extraTax: amount('extraTax'),
       fedPayable: amount('fedPayable'),
       salesTaxWithheld: amount('salesTaxWithheld'),
       totalValues,
-      whtSectionCode: optionalText(record.wht_section_code),
+      whtSectionCode: textOf(record.wht_section_code, null),
       whtRate: amount('whtRate'),
       whtAmount,
-      whtReason: optionalText(record.wht_reason),
+      whtReason: textOf(record.wht_reason, null),
       netTotal,
       isFromServer: true,
     });

@@ -2,15 +2,13 @@
 import { formatPkrPlain, percentText, shortDecimal } from '@/core/utils/money';
 import { parseDouble } from '@/core/utils/num_util';
 import { resolveProductTaxRate } from '@/core/utils/tax_util';
-import { type JsonObject } from '@/core/utils/records';
+import { type JsonObject, textOf } from '@/core/utils/records';
 
 export type ProductMap = JsonObject;
 
 export const MAX_SEARCH_RESULTS = 3;
 
 const isMap = (v: unknown): v is ProductMap => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The first three products whose name, SKU or HS code contains the trimmed, lower-cased query. */
 export function matchProducts(products: readonly unknown[], query: string): ProductMap[] {

@@ -4,7 +4,7 @@
  */
 import { ApiConstants } from '@/core/constants/api_constants';
 import { dateTimeOf, integerOf, type AppUpdateInfo } from './app_update_info';
-import { isRecord } from '@/core/utils/records';
+import { isRecord, textOf } from '@/core/utils/records';
 
 export const APP_VERSION = '2.4.161';
 export const APP_BUILD_NUMBER = 165;
@@ -88,11 +88,6 @@ export function isVersionGreater(latestVersion: string, buildNumber: number): bo
   return buildNumber > APP_BUILD_NUMBER;
 }
 
-function textOf(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : String(value);
-}
-
 /** Thrown for a manifest whose `platforms` (or its `android`) is not an object. */
 export class ManifestShapeError extends Error {}
 
@@ -104,7 +99,7 @@ export function parseManifestUpdate(
   manifest: Record<string, unknown>,
   webBase: string,
 ): AppUpdateInfo | null {
-  const versionText = textOf(manifest.full_version) ?? textOf(manifest.version);
+  const versionText = textOf(manifest.full_version, null) ?? textOf(manifest.version, null);
   if (versionText === null || versionText.trim() === '') return null;
   const plus = versionText.indexOf('+');
   const latestVersion = (plus >= 0 ? versionText.slice(0, plus) : versionText).trim();
@@ -129,7 +124,7 @@ export function parseManifestUpdate(
     fileSize = target.installer_size_bytes;
   else fileSize = integerOf(target.size_bytes ?? target.installer_size_bytes);
   const sizeMb = target.size_mb ?? target.installer_size_mb;
-  const formattedFileSize = sizeMb !== undefined && sizeMb !== null ? `${textOf(sizeMb)} MB` : null;
+  const formattedFileSize = sizeMb !== undefined && sizeMb !== null ? `${textOf(sizeMb, null)} MB` : null;
 
   return {
     updateAvailable: isVersionGreater(latestVersion, buildNumber),
@@ -145,7 +140,7 @@ export function parseManifestUpdate(
     downloadUrl: webBase.replace(/\/+$/, ''),
     fileSize,
     formattedFileSize,
-    checksumSha256: textOf(target.sha256),
+    checksumSha256: textOf(target.sha256, null),
     publishedAt: dateTimeOf(manifest.release_date ?? manifest.updated_at),
   };
 }

@@ -6,7 +6,7 @@
 import { replyBody, replyMessage, type ReplyLike } from '@/core/network/api_reply';
 import { formatPkr } from '@/core/utils/money';
 import { parseDouble, parseInt } from '@/core/utils/num_util';
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, scalarText } from '@/core/utils/records';
 
 export const CATALOG_HUB_TAB_COUNT = 4;
 export const OVERVIEW_TAB = 0;
@@ -71,9 +71,6 @@ export function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x)) + 0;
 }
 
-const textOf = (value: unknown): string =>
-  value === null || value === undefined ? '' : typeof value === 'object' ? '' : String(value);
-
 export interface TopCategoryRow {
   name: string;
   detail: string;
@@ -106,9 +103,9 @@ export interface CatalogOverviewFigures {
 }
 
 function topCategoryRow(c: JsonObject): TopCategoryRow {
-  const name = textOf(c.name);
-  const hs = textOf(c.hs_code);
-  const type = textOf(c.category_type);
+  const name = scalarText(c.name);
+  const hs = scalarText(c.hs_code);
+  const type = scalarText(c.category_type);
   return {
     name: name === '' ? 'Category' : name,
     detail: `HS: ${hs === '' ? 'No HS Code' : hs}  •  ${type === '' ? 'GOODS' : type.toUpperCase()}`,
@@ -117,9 +114,9 @@ function topCategoryRow(c: JsonObject): TopCategoryRow {
 }
 
 function recentProductRow(p: JsonObject): RecentProductRow {
-  const name = textOf(p.name).trim() || 'Product';
-  const sku = textOf(p.sku);
-  const category = textOf(p.category_name);
+  const name = scalarText(p.name).trim() || 'Product';
+  const sku = scalarText(p.sku);
+  const category = scalarText(p.category_name);
   const stock = parseDouble(p.current_stock);
   return {
     initial: name.charAt(0).toUpperCase(),
@@ -207,17 +204,17 @@ export function buildStockAlertEntries(list: readonly unknown[]): StockAlertEntr
   const out: StockAlertEntry[] = [];
   list.forEach((item, index) => {
     if (!isRecord(item)) return;
-    const name = textOf(item.name).trim();
-    const sku = textOf(item.sku);
+    const name = scalarText(item.name).trim();
+    const sku = scalarText(item.sku);
     const quantity = parseDouble(item.current_stock);
-    const uom = textOf(item.uom) === '' ? 'pcs' : textOf(item.uom);
+    const uom = scalarText(item.uom) === '' ? 'pcs' : scalarText(item.uom);
     const shown = `${roundHalfAway(quantity)} ${uom}`;
     const level: StockAlertLevel = quantity <= 0 ? 'out' : 'low';
     out.push({
       name: name.toLowerCase(),
       sku: sku.toLowerCase(),
       row: {
-        key: `${textOf(item.id)}:${index}`,
+        key: `${scalarText(item.id)}:${index}`,
         name: name === '' ? 'Product' : name,
         detail: `SKU: ${sku === '' ? 'N/A' : sku}  •  Current Stock: ${shown}`,
         badge: level === 'out' ? 'OUT OF STOCK' : `LOW STOCK: ${shown}`,

@@ -1,6 +1,6 @@
 /** The settings hub's readers, badges and colours. Pure: no React. */
 import { AppColors } from '@/core/theme/app_theme';
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, textOf } from '@/core/utils/records';
 
 export const HUB_SECTIONS = [
   { title: 'Overview', subtitle: 'System health, devices & updates' },
@@ -12,9 +12,6 @@ export const HUB_SECTIONS = [
 export function clampSection(index: number): number {
   return Math.min(Math.max(0, Math.trunc(Number.isFinite(index) ? index : 0)), HUB_SECTIONS.length - 1);
 }
-
-const text = (value: unknown): string | null =>
-  value === undefined || value === null ? null : typeof value === 'string' ? value : String(value);
 
 /** A reply's `data` as the hub's loaders give it: a copy, {} for a refusal, an error for a wrong type. */
 export function hubData(ok: boolean, data: unknown): JsonObject {
@@ -38,12 +35,12 @@ export interface Badge {
 }
 
 export function fiscalStatusBadge(business: JsonObject): Badge & { compliant: boolean } {
-  const status = text(business.fiscal_status);
+  const status = textOf(business.fiscal_status, null);
   const compliant = business.is_fbr_compliant === true || status?.toLowerCase() === 'compliant';
   return compliant
     ? {
         compliant,
-        text: `${text(business.default_tax_authority) ?? 'FBR'} COMPLIANT`,
+        text: `${textOf(business.default_tax_authority, 'FBR')} COMPLIANT`,
         color: AppColors.successText,
         background: AppColors.green50,
         border: AppColors.green200,
@@ -60,7 +57,7 @@ export function fiscalStatusBadge(business: JsonObject): Badge & { compliant: bo
 export type GatewayMode = 'production' | 'sandbox' | 'manual';
 
 export function gatewayModeBlock(business: JsonObject): Badge & { mode: GatewayMode; caption: string } {
-  const mode = (text(business.fbr_di_mode) ?? 'sandbox').toLowerCase();
+  const mode = textOf(business.fbr_di_mode, 'sandbox').toLowerCase();
   if (mode === 'production') {
     return {
       mode,
@@ -127,10 +124,10 @@ export interface StaffUser {
 export function staffOf(data: JsonObject): StaffUser[] {
   const list = Array.isArray(data.data) ? data.data : [];
   return list.filter(isRecord).map((s) => ({
-    name: text(s.name) ?? '',
-    role: text(s.role) ?? 'User',
-    email: text(s.email) ?? '',
-    phone: text(s.phone),
+    name: textOf(s.name),
+    role: textOf(s.role, 'User'),
+    email: textOf(s.email),
+    phone: textOf(s.phone, null),
     allowLogin: s.allow_login === true,
   }));
 }
@@ -148,13 +145,13 @@ export interface SupportTicket {
 export function ticketsOf(data: JsonObject): SupportTicket[] {
   const list = Array.isArray(data.data) ? data.data : [];
   return list.filter(isRecord).map((t) => ({
-    id: text(t.id),
-    subject: text(t.subject) ?? 'Ticket',
-    status: text(t.status) ?? 'open',
-    priority: text(t.priority) ?? 'normal',
-    category: text(t.category) ?? '',
-    openedBy: text(t.opened_by) ?? '',
-    updatedAt: text(t.updated_at) ?? '',
+    id: textOf(t.id, null),
+    subject: textOf(t.subject, 'Ticket'),
+    status: textOf(t.status, 'open'),
+    priority: textOf(t.priority, 'normal'),
+    category: textOf(t.category),
+    openedBy: textOf(t.opened_by),
+    updatedAt: textOf(t.updated_at),
   }));
 }
 
@@ -176,14 +173,14 @@ export function threadOf(data: JsonObject): TicketThread {
   const ticket = isRecord(data.ticket) ? data.ticket : {};
   const messages = Array.isArray(data.messages) ? data.messages : [];
   return {
-    subject: text(ticket.subject) ?? 'Ticket Thread',
-    status: text(ticket.status) ?? '',
-    assignedTo: text(ticket.assigned_to) ?? '',
+    subject: textOf(ticket.subject, 'Ticket Thread'),
+    status: textOf(ticket.status),
+    assignedTo: textOf(ticket.assigned_to),
     messages: messages.filter(isRecord).map((m) => ({
       isStaff: m.is_staff === true,
-      senderName: text(m.sender_name) ?? 'User',
-      createdAt: text(m.created_at) ?? '',
-      message: text(m.message) ?? '',
+      senderName: textOf(m.sender_name, 'User'),
+      createdAt: textOf(m.created_at),
+      message: textOf(m.message),
     })),
   };
 }

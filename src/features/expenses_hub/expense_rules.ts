@@ -20,7 +20,7 @@ import {
   PayrollTaxSlab,
   type PayrollCalculationResult,
 } from '@/core/utils/payroll_slab_calculator';
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, textOf } from '@/core/utils/records';
 import { formatDate } from '@/core/utils/date_util';
 
 export interface RegisterFilters {
@@ -88,7 +88,6 @@ export function readListReply(res: ReplyLike): JsonObject[] {
 }
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : parseDouble(v));
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** Share of the spending already settled, 0..100. */
 export function settledPercent(total: number, due: number): number {
@@ -130,14 +129,14 @@ export const shareFraction = (percentage: number): number => Math.min(1, Math.ma
 
 const ACTIVE_ATL = ['ACTIVE', 'ACT', 'OPERATIVE', 'FILER'];
 export const isPayeeActive = (payee: JsonObject): boolean =>
-  ACTIVE_ATL.includes(text(payee.atl_it_status).toUpperCase());
+  ACTIVE_ATL.includes(textOf(payee.atl_it_status).toUpperCase());
 
 /** The suffix of a category entry in the sheet's list. */
 export function categorySuffix(c: JsonObject): string {
   if (c.wht_enabled !== true) return '';
-  const section = text(c.default_wht_section).trim();
+  const section = textOf(c.default_wht_section).trim();
   if (c.wht_rate_mode === 'slab_based') return `  \u2022  Slab-Wise Sec ${section === '' ? '149' : section}`;
-  const rate = text(c.wht_rate_active ?? c.wht_rate).trim();
+  const rate = textOf(c.wht_rate_active ?? c.wht_rate).trim();
   return `  \u2022  WHT ${section !== '' ? `Sec ${section} ` : ''}${rate !== '' ? `(${rate}%)` : ''}`;
 }
 
@@ -245,28 +244,28 @@ export function openingVoucherState(options: {
   return {
     ...base,
     expenseMode: e.is_payroll === true || e.invoice_type === 'payroll' ? 'payroll' : base.expenseMode,
-    expenseType: present('expense_type') ? text(e.expense_type) : base.expenseType,
-    recurrenceType: present('recurrence_type') ? text(e.recurrence_type) : 'one_time',
-    intervalText: present('recur_interval') ? text(e.recur_interval) : '1',
-    intervalUnit: present('recur_interval_type') ? text(e.recur_interval_type) : 'months',
-    repetitionsText: present('recur_repetitions') ? text(e.recur_repetitions) : '',
-    autoPostStatus: present('auto_post_status') ? text(e.auto_post_status) : 'due',
+    expenseType: present('expense_type') ? textOf(e.expense_type) : base.expenseType,
+    recurrenceType: present('recurrence_type') ? textOf(e.recurrence_type) : 'one_time',
+    intervalText: present('recur_interval') ? textOf(e.recur_interval) : '1',
+    intervalUnit: present('recur_interval_type') ? textOf(e.recur_interval_type) : 'months',
+    repetitionsText: present('recur_repetitions') ? textOf(e.recur_repetitions) : '',
+    autoPostStatus: present('auto_post_status') ? textOf(e.auto_post_status) : 'due',
     nextRunDate: parseIsoDate(e.next_run_date) ?? base.nextRunDate,
-    grossText: present('amount') ? text(e.amount) : '',
-    refText: text(e.ref_no),
-    notesText: text(e.note),
+    grossText: present('amount') ? textOf(e.amount) : '',
+    refText: textOf(e.ref_no),
+    notesText: textOf(e.note),
     categoryId: present('category_id')
-      ? text(e.category_id)
+      ? textOf(e.category_id)
       : present('expense_category_id')
-        ? text(e.expense_category_id)
+        ? textOf(e.expense_category_id)
         : null,
-    payeeId: present('contact_id') ? text(e.contact_id) : null,
-    paymentStatus: present('payment_status') ? text(e.payment_status) : 'paid',
-    paymentMethod: present('payment_method') ? text(e.payment_method) : 'cash',
+    payeeId: present('contact_id') ? textOf(e.contact_id) : null,
+    paymentStatus: present('payment_status') ? textOf(e.payment_status) : 'paid',
+    paymentMethod: present('payment_method') ? textOf(e.payment_method) : 'cash',
     whtOn,
-    whtRateText: present('wht_rate') ? text(e.wht_rate) : '',
-    whtSection: present('wht_section_code') ? text(e.wht_section_code) : '',
-    salarySection: present('wht_section_code') ? text(e.wht_section_code) : '149/3',
+    whtRateText: present('wht_rate') ? textOf(e.wht_rate) : '',
+    whtSection: present('wht_section_code') ? textOf(e.wht_section_code) : '',
+    salarySection: present('wht_section_code') ? textOf(e.wht_section_code) : '149/3',
     voucherDate: parseIsoDate(e.invoice_date) ?? base.voucherDate,
     ...salaryFieldsOf(e.wht_calculation_details, base),
   };
@@ -277,15 +276,15 @@ function salaryFieldsOf(details: unknown, base: VoucherState): Partial<VoucherSt
   const d = details;
   const has = (k: string) => d[k] !== null && d[k] !== undefined;
   return {
-    taxYear: has('tax_year') ? text(d.tax_year) : base.taxYear,
+    taxYear: has('tax_year') ? textOf(d.tax_year) : base.taxYear,
     payrollMonth: has('payroll_month')
       ? Math.trunc(parseDouble(d.payroll_month)) || base.payrollMonth
       : base.payrollMonth,
-    exemptText: has('exempt_allowances') ? text(d.exempt_allowances) : base.exemptText,
-    pretaxText: has('pretax_deductions') ? text(d.pretax_deductions) : base.pretaxText,
-    bonusText: has('bonus_amount') ? text(d.bonus_amount) : base.bonusText,
-    creditText: has('annual_tax_credit') ? text(d.annual_tax_credit) : base.creditText,
-    postTaxText: has('post_tax_deductions') ? text(d.post_tax_deductions) : base.postTaxText,
+    exemptText: has('exempt_allowances') ? textOf(d.exempt_allowances) : base.exemptText,
+    pretaxText: has('pretax_deductions') ? textOf(d.pretax_deductions) : base.pretaxText,
+    bonusText: has('bonus_amount') ? textOf(d.bonus_amount) : base.bonusText,
+    creditText: has('annual_tax_credit') ? textOf(d.annual_tax_credit) : base.creditText,
+    postTaxText: has('post_tax_deductions') ? textOf(d.post_tax_deductions) : base.postTaxText,
   };
 }
 
@@ -348,17 +347,17 @@ export function withCategory(
   categories: readonly JsonObject[],
 ): VoucherState {
   let next: VoucherState = { ...s, categoryId };
-  const c = categoryId === null ? undefined : categories.find((x) => text(x.id) === categoryId);
+  const c = categoryId === null ? undefined : categories.find((x) => textOf(x.id) === categoryId);
   if (!c) return { ...next, whtOn: false, whtSection: '', whtRateText: '' };
-  if (c.expense_type !== null && c.expense_type !== undefined) next.expenseType = text(c.expense_type);
+  if (c.expense_type !== null && c.expense_type !== undefined) next.expenseType = textOf(c.expense_type);
   if (c.default_recurrence_type !== null && c.default_recurrence_type !== undefined)
-    next.recurrenceType = text(c.default_recurrence_type);
+    next.recurrenceType = textOf(c.default_recurrence_type);
   if (c.default_recur_interval !== null && c.default_recur_interval !== undefined)
-    next.intervalText = text(c.default_recur_interval);
+    next.intervalText = textOf(c.default_recur_interval);
   if (c.default_recur_interval_type !== null && c.default_recur_interval_type !== undefined)
-    next.intervalUnit = text(c.default_recur_interval_type);
+    next.intervalUnit = textOf(c.default_recur_interval_type);
   if (c.wht_rate_mode === 'slab_based') {
-    const section = text(c.default_wht_section);
+    const section = textOf(c.default_wht_section);
     return {
       ...next,
       expenseMode: 'payroll',
@@ -371,8 +370,8 @@ export function withCategory(
     next = {
       ...next,
       whtOn: true,
-      whtSection: text(c.default_wht_section).trim(),
-      whtRateText: text(rate).trim(),
+      whtSection: textOf(c.default_wht_section).trim(),
+      whtRateText: textOf(rate).trim(),
     };
     return next;
   }
@@ -550,7 +549,7 @@ export function scheduleMatches(schedule: JsonObject, filter: string): boolean {
   const type =
     schedule.expense_type === null || schedule.expense_type === undefined
       ? 'operating'
-      : text(schedule.expense_type);
+      : textOf(schedule.expense_type);
   return type === filter;
 }
 
@@ -576,13 +575,13 @@ export function applyPayeeMemory(s: VoucherState, hints: JsonObject | null): Vou
   const m = hints && isRecord(hints.payee_memory) ? hints.payee_memory : null;
   if (!m) return s;
   const next = { ...s };
-  if (m.category_id !== null && m.category_id !== undefined) next.categoryId = text(m.category_id);
+  if (m.category_id !== null && m.category_id !== undefined) next.categoryId = textOf(m.category_id);
   if (m.expense_type !== null && m.expense_type !== undefined) {
-    next.expenseType = text(m.expense_type);
+    next.expenseType = textOf(m.expense_type);
     if (next.expenseType === 'payroll') next.expenseMode = 'payroll';
   }
   if (m.recurrence_type !== null && m.recurrence_type !== undefined)
-    next.recurrenceType = text(m.recurrence_type);
+    next.recurrenceType = textOf(m.recurrence_type);
   const amount = parseDouble(m.amount);
   if (amount > 0) {
     next.amountEntry = 'gross';

@@ -19,8 +19,7 @@ import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { StatusBadge } from '@/core/widgets/status_badges';
 import { isWithheld, loadableReceiptUrl } from './expense_rules';
-import { text } from './expense_view_parts';
-import { type JsonObject } from '@/core/utils/records';
+import { type JsonObject, textOf } from '@/core/utils/records';
 
 interface ExpenseCardProps {
   expense: JsonObject;
@@ -33,9 +32,9 @@ interface ExpenseCardProps {
 
 /** One voucher of the register as a card, with its open, print, edit and delete actions. */
 export function ExpenseCard({ expense: e, dense, onOpen, onPrint, onEdit, onDelete }: ExpenseCardProps) {
-  const paid = text(e.payment_status, 'paid').toLowerCase() === 'paid';
+  const paid = textOf(e.payment_status, 'paid').toLowerCase() === 'paid';
   const withheld = isWithheld(e);
-  const ref = text(e.ref_no, 'VOUCHER');
+  const ref = textOf(e.ref_no, 'VOUCHER');
   return (
     <Box
       role="listitem"
@@ -67,21 +66,21 @@ export function ExpenseCard({ expense: e, dense, onOpen, onPrint, onEdit, onDele
             {ref}
           </Box>
           <Typography sx={{ flex: 1, fontSize: 12, color: AppColors.textSecondary }}>
-            {text(e.formatted_date)}
+            {textOf(e.formatted_date)}
           </Typography>
           <StatusBadge label={paid ? 'Paid' : 'Due'} variant={paid ? 'paid' : 'due'} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 800 }} title={text(e.contact_name, 'Direct Outlay')}>
-              {text(e.contact_name, 'Direct Outlay')}
+            <Typography noWrap sx={{ fontWeight: 800 }} title={textOf(e.contact_name, 'Direct Outlay')}>
+              {textOf(e.contact_name, 'Direct Outlay')}
             </Typography>
             <Typography
               noWrap
               sx={{ fontSize: 12, color: AppColors.textSecondary }}
-              title={text(e.category_name, 'General Expense')}
+              title={textOf(e.category_name, 'General Expense')}
             >
-              {text(e.category_name, 'General Expense')}
+              {textOf(e.category_name, 'General Expense')}
             </Typography>
           </Box>
           <Box sx={{ textAlign: 'right' }}>
@@ -144,16 +143,16 @@ export function ExpenseDetailSheet({
   const withheld = isWithheld(e);
   const receipt = loadableReceiptUrl(e.receipt_url);
   const hasReceipt = typeof e.receipt_url === 'string' && e.receipt_url.trim() !== '';
-  const status = text(e.payment_status, 'paid').toUpperCase();
+  const status = textOf(e.payment_status, 'paid').toUpperCase();
   const rate = parseDouble(e.wht_rate);
   const rows: Array<[string, string]> = [
-    ['Category', text(e.category_name, 'General Expense')],
-    ['Payee / Vendor', text(e.contact_name, 'Direct Commercial Outlay')],
+    ['Category', textOf(e.category_name, 'General Expense')],
+    ['Payee / Vendor', textOf(e.contact_name, 'Direct Commercial Outlay')],
     ['Payment Status', status],
-    ['Payment Method', codeAsWords(text(e.payment_method, 'cash'))],
+    ['Payment Method', codeAsWords(textOf(e.payment_method, 'cash'))],
   ];
-  if (text(e.added_by) !== '') rows.push(['Recorded By', text(e.added_by)]);
-  if (text(e.note) !== '') rows.push(['Remarks / Notes', text(e.note)]);
+  if (textOf(e.added_by) !== '') rows.push(['Recorded By', textOf(e.added_by)]);
+  if (textOf(e.note) !== '') rows.push(['Remarks / Notes', textOf(e.note)]);
   return (
     <AppBottomSheet
       open={expense !== null}
@@ -174,9 +173,9 @@ export function ExpenseDetailSheet({
             <Typography
               component="h2"
               sx={{ fontWeight: 800 }}
-            >{`Voucher #${text(e.ref_no, 'VOUCHER')}`}</Typography>
+            >{`Voucher #${textOf(e.ref_no, 'VOUCHER')}`}</Typography>
             <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>
-              {text(e.formatted_date)}
+              {textOf(e.formatted_date)}
             </Typography>
           </Box>
           <IconButton aria-label="Close" onClick={onClose}>
@@ -188,7 +187,7 @@ export function ExpenseDetailSheet({
           {withheld && (
             <>
               <Line
-                label={`WHT Sec ${text(e.wht_section_code, '153')} (${percentText(rate, 'plain')})`}
+                label={`WHT Sec ${textOf(e.wht_section_code, '153')} (${percentText(rate, 'plain')})`}
                 value={`- ${formatPkrShort(parseDouble(e.wht_amount))}`}
               />
               <Divider sx={{ my: 0.5 }} />

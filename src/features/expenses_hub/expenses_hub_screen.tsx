@@ -34,12 +34,11 @@ import { RecordExpenseSheet } from './record_expense_sheet';
 import { PayrollExpensesTab } from './payroll_expenses_tab';
 import { RecurringExpensesTab } from './recurring_expenses_tab';
 import { useDeleteExpense, useDownloadVoucherPdf } from './use_expense_actions';
-import { text } from './expense_view_parts';
 import { ExpenseCard, ExpenseDetailSheet } from './expense_voucher_views';
 import { ExpensesOverviewTab } from './expenses_overview_tab';
 import { ExpensesRegisterTab } from './expenses_register_tab';
 import { PayeesTab } from './expenses_payees_tab';
-import { type JsonObject } from '@/core/utils/records';
+import { type JsonObject, textOf } from '@/core/utils/records';
 
 export interface ExpensesHubScreenProps {
   /** 0 Overview, 1 Expenses Register, 2 Payroll & Salaries, 3 Recurring, 4 Payees & Vendors. */
@@ -108,16 +107,16 @@ export function ExpensesHubScreen({ initialTab }: ExpensesHubScreenProps) {
 
   const card = (e: JsonObject, dense = false) => (
     <ExpenseCard
-      key={text(e.id)}
+      key={textOf(e.id)}
       expense={e}
       dense={dense}
       onOpen={() => {
         SoundHapticUtil.lightTap();
         setDetail(e);
       }}
-      onPrint={() => void downloadPdf(text(e.id), text(e.ref_no, 'VOUCHER'))}
+      onPrint={() => void downloadPdf(textOf(e.id), textOf(e.ref_no, 'VOUCHER'))}
       onEdit={() => openRecordExpenseModal({ initialExpense: e })}
-      onDelete={() => setToDelete(text(e.id))}
+      onDelete={() => setToDelete(textOf(e.id))}
     />
   );
 
@@ -163,7 +162,7 @@ export function ExpensesHubScreen({ initialTab }: ExpensesHubScreenProps) {
       <PayeesTab
         query={payees}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: EXPENSE_HUB_PAYEES_ROOT })}
-        onExpense={(p) => openRecordExpenseModal({ prefilledContactId: text(p.id) })}
+        onExpense={(p) => openRecordExpenseModal({ prefilledContactId: textOf(p.id) })}
       />
     );
   };

@@ -20,7 +20,7 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { AppColors } from '@/core/theme/app_theme';
 import { useResponsiveLayout } from '@/core/theme/responsive_layout';
 import { parseDouble } from '@/core/utils/num_util';
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, textOf } from '@/core/utils/records';
 import { HubOverviewStatGrid, KpiCard, QuickActionsCard, type QuickActionItem } from '@/core/widgets/hub_kit';
 import { useElementWidth } from '@/core/widgets/kit_measure';
 import { withAlpha } from '@/core/widgets/kit_colors';
@@ -34,7 +34,7 @@ import {
   trendBarHeights,
   trendLabel,
 } from './expense_rules';
-import { text, type Loaded } from './expense_view_parts';
+import { type Loaded } from './expense_view_parts';
 import { queryStateView } from '@/core/widgets/query_view';
 import { formatPkrShort, percentText } from '@/core/utils/money';
 
@@ -229,7 +229,7 @@ export function ExpensesOverviewTab({
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 <FolderOutlined sx={{ fontSize: 16, color: AppColors.primary }} aria-hidden />
                 <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13 }}>
-                  {`${text(c.name, 'General')} (${Math.trunc(parseDouble(c.count))})`}
+                  {`${textOf(c.name, 'General')} (${Math.trunc(parseDouble(c.count))})`}
                 </Typography>
                 <Typography sx={{ fontSize: 13, fontWeight: 700, flexShrink: 0 }}>
                   {`${formatPkrShort(parseDouble(c.amount))} (${percentText(parseDouble(c.percentage), 'plain')})`}
@@ -238,7 +238,7 @@ export function ExpensesOverviewTab({
               <LinearProgress
                 variant="determinate"
                 value={shareFraction(parseDouble(c.percentage)) * 100}
-                aria-label={`${text(c.name, 'General')} share`}
+                aria-label={`${textOf(c.name, 'General')} share`}
                 sx={{ mt: 0.5, height: 6, borderRadius: 3, bgcolor: withAlpha(AppColors.primary, 0.1) }}
               />
             </Box>
@@ -264,7 +264,7 @@ export function ExpensesOverviewTab({
                   }}
                 />
                 <Typography sx={{ fontSize: 11, color: AppColors.textSecondary }}>
-                  {text(t.short_month)}
+                  {textOf(t.short_month)}
                 </Typography>
               </Box>
             ))}

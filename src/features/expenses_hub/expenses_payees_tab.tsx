@@ -10,9 +10,9 @@ import { AppColors } from '@/core/theme/app_theme';
 import { StatusBadge } from '@/core/widgets/status_badges';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
 import { isPayeeActive } from './expense_rules';
-import { text, type Loaded } from './expense_view_parts';
+import { type Loaded } from './expense_view_parts';
 import { queryStateView } from '@/core/widgets/query_view';
-import { type JsonObject } from '@/core/utils/records';
+import { type JsonObject, textOf } from '@/core/utils/records';
 
 export function PayeesTab({
   query,
@@ -26,7 +26,11 @@ export function PayeesTab({
   // Pulling the list reloads the payees alone.
   const pull = usePullToRefresh(onRetry);
   let body = queryStateView(query, {
-    error: { title: 'Unable to Load Data', message: `Failed to load payees: ${String(query.error)}`, onRetry },
+    error: {
+      title: 'Unable to Load Data',
+      message: `Failed to load payees: ${String(query.error)}`,
+      onRetry,
+    },
     isEmpty: (rows) => rows.length === 0,
     empty: {
       title: 'No Payees Found',
@@ -38,12 +42,12 @@ export function PayeesTab({
     body = (
       <Box role="list" aria-label="Payees" sx={{ display: 'grid', gap: 1 }}>
         {(query.data ?? []).map((p, i) => {
-          const ntn = text(p.ntn_cnic);
+          const ntn = textOf(p.ntn_cnic);
           return (
             <Box
-              key={text(p.id, String(i))}
+              key={textOf(p.id, String(i))}
               role="listitem"
-              aria-label={text(p.name, 'Vendor')}
+              aria-label={textOf(p.name, 'Vendor')}
               sx={{
                 display: 'flex',
                 alignItems: 'center',
@@ -56,9 +60,9 @@ export function PayeesTab({
             >
               <StorefrontOutlined sx={{ color: AppColors.primary }} aria-hidden />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 800 }}>{text(p.name, 'Vendor')}</Typography>
-                {text(p.phone) !== '' && (
-                  <Typography sx={{ fontSize: 12 }}>{`Phone: ${text(p.phone)}`}</Typography>
+                <Typography sx={{ fontWeight: 800 }}>{textOf(p.name, 'Vendor')}</Typography>
+                {textOf(p.phone) !== '' && (
+                  <Typography sx={{ fontSize: 12 }}>{`Phone: ${textOf(p.phone)}`}</Typography>
                 )}
                 {ntn !== '' && (
                   <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>

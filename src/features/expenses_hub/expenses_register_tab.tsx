@@ -13,9 +13,9 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { AppColors } from '@/core/theme/app_theme';
 import { type RegisterFilters } from './expense_rules';
-import { text, type Loaded } from './expense_view_parts';
+import { type Loaded } from './expense_view_parts';
 import { queryStateView } from '@/core/widgets/query_view';
-import { type JsonObject } from '@/core/utils/records';
+import { type JsonObject, textOf } from '@/core/utils/records';
 
 interface RegisterTabProps {
   query: Loaded<JsonObject[]>;
@@ -155,11 +155,11 @@ export function ExpensesRegisterTab({
           >
             <MenuItem value="all">All Categories</MenuItem>
             {categories.map((c) => (
-              <MenuItem key={text(c.id)} value={text(c.id)}>
-                {text(c.name)}
+              <MenuItem key={textOf(c.id)} value={textOf(c.id)}>
+                {textOf(c.name)}
               </MenuItem>
             ))}
-            {filters.categoryId !== 'all' && !categories.some((c) => text(c.id) === filters.categoryId) && (
+            {filters.categoryId !== 'all' && !categories.some((c) => textOf(c.id) === filters.categoryId) && (
               <MenuItem value={filters.categoryId}>{filters.categoryId}</MenuItem>
             )}
           </TextField>

@@ -42,14 +42,12 @@ import { SalaryTaxSlabsSheet } from './salary_tax_slabs_sheet';
 import { usePostPayrollRun } from './use_payroll_actions';
 import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
 import { formatPkrShort } from '@/core/utils/money';
-import { type JsonObject } from '@/core/utils/records';
+import { type JsonObject, textOf } from '@/core/utils/records';
 
 export interface PayrollExpensesTabProps {
   onSingleSalaryVoucher: () => void;
   onRefreshHub: () => void;
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 type Reading = { overview: PayrollOverview; error: null } | { overview: null; error: unknown };
 
@@ -271,7 +269,7 @@ export function PayrollExpensesTab({ onSingleSalaryVoucher, onRefreshHub }: Payr
           ) : (
             <Box role="list" aria-label="Payroll runs">
               {o.runs.map((run, i) => {
-                const id = text(run.id);
+                const id = textOf(run.id);
                 const posted = isPostedRun(run);
                 const busy = posting.isPosting(id);
                 return (
@@ -291,7 +289,7 @@ export function PayrollExpensesTab({ onSingleSalaryVoucher, onRefreshHub }: Payr
                       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
                         <Typography sx={{ fontWeight: 800 }}>{runTitle(run)}</Typography>
                         <StatusBadge
-                          label={text(
+                          label={textOf(
                             run.status === undefined || run.status === null ? 'draft' : run.status,
                           ).toUpperCase()}
                           variant={posted ? 'green' : 'partial'}

@@ -18,10 +18,9 @@ import {
   PayrollTaxSlab,
   type PayrollCalculationResult,
 } from '@/core/utils/payroll_slab_calculator';
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, textOf } from '@/core/utils/records';
 import { formatDate } from '@/core/utils/date_util';
 
-const text = (v: unknown, fallback = ''): string => (v === null || v === undefined ? fallback : String(v));
 const listOf = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 
 export const DEFAULT_SCHEDULE_NAME = 'FBR Sec 149 Salaried Slabs';
@@ -67,7 +66,7 @@ function scheduleSlabs(forecast: JsonObject): PayrollTaxSlab[] {
 export function readPayrollOverview(data: JsonObject, today: Date = new Date()): PayrollOverview {
   const kpis = isRecord(data.kpis) ? data.kpis : {};
   const forecast = isRecord(data.active_forecast) ? data.active_forecast : {};
-  const taxYear = text(forecast.tax_year, PayrollSlabCalculator.currentTaxYear(today));
+  const taxYear = textOf(forecast.tax_year, PayrollSlabCalculator.currentTaxYear(today));
   const own = scheduleSlabs(forecast);
   return {
     kpis: {
@@ -79,7 +78,7 @@ export function readPayrollOverview(data: JsonObject, today: Date = new Date()):
     forecast,
     schedule: {
       taxYear,
-      name: text(forecast.name, DEFAULT_SCHEDULE_NAME),
+      name: textOf(forecast.name, DEFAULT_SCHEDULE_NAME),
       slabs: own.length > 0 ? own : PayrollSlabCalculator.fallbackSlabsForYear(taxYear),
       builtIn: own.length === 0,
     },
@@ -106,9 +105,10 @@ export function slabCardLine(slab: PayrollTaxSlab): { range: string; tax: string
 
 export const scheduleFigure = (s: ActiveSchedule): string => `TY ${s.taxYear} (${s.slabs.length} Tiers)`;
 
-export const isPostedRun = (run: JsonObject): boolean => text(run.status, 'draft').toLowerCase() === 'posted';
+export const isPostedRun = (run: JsonObject): boolean =>
+  textOf(run.status, 'draft').toLowerCase() === 'posted';
 
-export const runTitle = (run: JsonObject): string => `${text(run.month_name)} (TY ${text(run.tax_year)})`;
+export const runTitle = (run: JsonObject): string => `${textOf(run.month_name)} (TY ${textOf(run.tax_year)})`;
 
 export function runSummary(run: JsonObject): string {
   return (
@@ -131,7 +131,6 @@ export interface PayrollRowDraft {
   pretax: string;
 }
 
-const idText = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
 const amountText = (v: unknown): string => (v === null || v === undefined ? '0' : String(v));
 
 export function blankRow(key: number, contactId: string | null = null): PayrollRowDraft {
@@ -152,15 +151,15 @@ export function initialRunRows(overview: PayrollOverview, initialRun: JsonObject
   if (items.length > 0) {
     return items.map((item, i) => ({
       key: i + 1,
-      contactId: idText(item.contact_id),
-      userId: idText(item.user_id),
-      sectionCode: text(item.section_code, DEFAULT_SECTION_CODE),
+      contactId: textOf(item.contact_id, null),
+      userId: textOf(item.user_id, null),
+      sectionCode: textOf(item.section_code, DEFAULT_SECTION_CODE),
       gross: amountText(item.gross_salary),
       exempt: amountText(item.exempt_allowances),
       pretax: amountText(item.pretax_deductions),
     }));
   }
-  return [blankRow(1, idText(overview.staff[0]?.id))];
+  return [blankRow(1, textOf(overview.staff[0]?.id, null))];
 }
 
 export function initialRunTaxYear(
@@ -185,7 +184,7 @@ export function initialRunMonth(initialRun: JsonObject | null, today: Date = new
  * a new run, or one whose record carries no readable date, takes the day the sheet opened.
  */
 export function payDateFor(initialRun: JsonObject | null, openedAt: Date): string {
-  const own = initialRun ? text(initialRun.pay_date).trim() : '';
+  const own = initialRun ? textOf(initialRun.pay_date).trim() : '';
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(own);
   if (match) {
     const [, y, m, d] = match.map(Number);
@@ -273,7 +272,7 @@ export function runItems(rows: readonly PayrollRowDraft[], staff: readonly JsonO
     if (contact !== '') item.contact_id = contact;
     else item.user_id = user;
     if (contact !== '') {
-      const name = text(staff.find((s) => text(s.id) === contact)?.name);
+      const name = textOf(staff.find((s) => textOf(s.id) === contact)?.name);
       if (name !== '') item.payee_name = name;
     }
     item.section_code = row.sectionCode;
@@ -304,9 +303,9 @@ export function runBody(options: {
 
 /** The staff drop-down's label of one employee. */
 export function staffLabel(s: JsonObject): string {
-  const name = text(s.name) === '' ? 'Employee' : text(s.name);
-  return s.type_label !== null && s.type_label !== undefined && text(s.type_label) !== ''
-    ? `${name} (${text(s.type_label)})`
+  const name = textOf(s.name) === '' ? 'Employee' : textOf(s.name);
+  return s.type_label !== null && s.type_label !== undefined && textOf(s.type_label) !== ''
+    ? `${name} (${textOf(s.type_label)})`
     : name;
 }
 
@@ -332,11 +331,11 @@ export function controllersFromSlab(slab: PayrollTaxSlab): Omit<SlabRowDraft, 'k
 }
 
 export function initialSlabTaxYear(schedule: JsonObject, today: Date = new Date()): string {
-  return text(schedule.tax_year, PayrollSlabCalculator.currentTaxYear(today));
+  return textOf(schedule.tax_year, PayrollSlabCalculator.currentTaxYear(today));
 }
 
 export function initialScheduleName(schedule: JsonObject, taxYear: string): string {
-  return text(schedule.name, `${DEFAULT_SCHEDULE_NAME} (TY ${taxYear})`);
+  return textOf(schedule.name, `${DEFAULT_SCHEDULE_NAME} (TY ${taxYear})`);
 }
 
 /** The editor's rows: the schedule's slabs, else the built-in table of its tax year. */

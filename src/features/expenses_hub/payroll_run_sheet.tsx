@@ -49,7 +49,7 @@ import {
 import { PayeePicker } from './payee_picker';
 import { useSavePayrollRun } from './use_payroll_actions';
 import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
-import { type JsonObject } from '@/core/utils/records';
+import { type JsonObject, textOf } from '@/core/utils/records';
 
 export interface MonthlyPayrollRunSheetProps {
   payrollOverview: PayrollOverview;
@@ -62,7 +62,6 @@ export interface MonthlyPayrollRunSheetProps {
 const ROW_ESTIMATE = 200;
 
 type RowPatch = Partial<Omit<PayrollRowDraft, 'key'>>;
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function MonthlyPayrollRunSheet({
   payrollOverview,
@@ -84,7 +83,7 @@ export function MonthlyPayrollRunSheet({
   const [postImmediately, setPostImmediately] = useState(true);
   const isEdit = initialRun !== null;
   const save = useAction({
-    send: (body: JsonObject) => saveRun(isEdit ? text(initialRun.id) : null, body, formBusiness.request),
+    send: (body: JsonObject) => saveRun(isEdit ? textOf(initialRun.id) : null, body, formBusiness.request),
     always: (result) => {
       if (!result.saved) return;
       SoundHapticUtil.success();
@@ -96,7 +95,7 @@ export function MonthlyPayrollRunSheet({
 
   const slabs = useMemo(() => previewSlabs(overview, taxYear), [overview, taxYear]);
   const staffItems = useMemo(
-    () => overview.staff.map((s) => ({ value: text(s.id), label: staffLabel(s) })),
+    () => overview.staff.map((s) => ({ value: textOf(s.id), label: staffLabel(s) })),
     [overview.staff],
   );
   const changeRow = useCallback((key: number, patch: RowPatch) => {

@@ -21,15 +21,13 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { AppColors } from '@/core/theme/app_theme';
 import { parseDouble } from '@/core/utils/num_util';
 import type { PayrollCalculationResult } from '@/core/utils/payroll_slab_calculator';
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, textOf } from '@/core/utils/records';
 import { formatPaddedDayMonthYear } from '@/core/utils/date_util';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { TxDatePickerDialog } from '@/core/widgets/tx_form_fields';
 import { slabLine, type OperatingFigures, type VoucherState } from './expense_rules';
 
 type SetVoucher = (patch: Partial<VoucherState>) => void;
-
-export const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** A held value outside a list's items shows as an extra item of its own. */
 export function withHeld(items: ReadonlyArray<{ value: string; label: string }>, held: string | null) {
@@ -303,7 +301,7 @@ export function PayeeHints({ hints, onApplyLast }: { hints: JsonObject; onApplyL
         >
           <AutoAwesomeRounded sx={{ fontSize: 16, color: AppColors.navy }} aria-hidden />
           <Typography sx={{ flex: 1, fontSize: 12.5 }}>
-            {`Last: ${text(memory.category_name ?? memory.category_id)} \u2022 ${formatPkrShort(parseDouble(memory.amount))}`}
+            {`Last: ${textOf(memory.category_name ?? memory.category_id)} \u2022 ${formatPkrShort(parseDouble(memory.amount))}`}
           </Typography>
           <Button size="small" onClick={onApplyLast} sx={{ textTransform: 'none', fontWeight: 700 }}>
             Apply Last
@@ -325,7 +323,7 @@ export function PayeeHints({ hints, onApplyLast }: { hints: JsonObject; onApplyL
         >
           <WarningAmberRounded sx={{ fontSize: 16, color: AppColors.amber700 }} aria-hidden />
           <Typography sx={{ fontSize: 12.5, color: AppColors.amber700 }}>
-            {text(duplicate.message) !== '' ? text(duplicate.message) : 'Possible duplicate voucher.'}
+            {textOf(duplicate.message) !== '' ? textOf(duplicate.message) : 'Possible duplicate voucher.'}
           </Typography>
         </Box>
       )}

@@ -67,12 +67,11 @@ import {
   RecurringScheduleFields,
   SalaryDeductionPanel,
   sectionLabel,
-  text,
   WithholdingPanel,
   withHeld,
 } from './record_expense_panels';
 import { formatDate } from '@/core/utils/date_util';
-import { type JsonObject } from '@/core/utils/records';
+import { type JsonObject, textOf } from '@/core/utils/records';
 
 export interface RecordExpenseSheetProps {
   initialExpense: JsonObject | null;
@@ -117,7 +116,7 @@ export function RecordExpenseSheet({
   const isEdit = initialExpense !== null;
   const save = useAction({
     send: (body: JsonObject) =>
-      saveVoucher(isEdit ? text(initialExpense?.id) : null, body, formBusiness.request),
+      saveVoucher(isEdit ? textOf(initialExpense?.id) : null, body, formBusiness.request),
     always: (result) => {
       if (!result.saved) return;
       SoundHapticUtil.success();
@@ -190,16 +189,19 @@ export function RecordExpenseSheet({
   };
 
   const categoryItems = withHeld(
-    (categories.data ?? []).map((c) => ({ value: text(c.id), label: `${text(c.name)}${categorySuffix(c)}` })),
+    (categories.data ?? []).map((c) => ({
+      value: textOf(c.id),
+      label: `${textOf(c.name)}${categorySuffix(c)}`,
+    })),
     s.categoryId,
   );
   const payeeItems = withHeld(
     (payees.data ?? []).map((p) => ({
-      value: text(p.id),
+      value: textOf(p.id),
       label:
         p.type_label !== null && p.type_label !== undefined
-          ? `${text(p.name)} (${text(p.type_label)})`
-          : text(p.name),
+          ? `${textOf(p.name)} (${textOf(p.type_label)})`
+          : textOf(p.name),
     })),
     s.payeeId,
   );

@@ -15,7 +15,7 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { parseDouble } from '@/core/utils/num_util';
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, textOf } from '@/core/utils/records';
 import { AppEmptyView } from '@/core/widgets/basic_views';
 import { KpiCard } from '@/core/widgets/hub_kit';
 import { FilterChipsBar, StatusBadge } from '@/core/widgets/status_badges';
@@ -30,7 +30,6 @@ export interface RecurringExpensesTabProps {
   onRefreshHub: () => void;
 }
 
-const text = (v: unknown, fallback = '') => (v === null || v === undefined ? fallback : String(v));
 const whole = (v: unknown, fallback: number) =>
   v === null || v === undefined ? fallback : Math.trunc(parseDouble(v));
 
@@ -153,7 +152,7 @@ export function RecurringExpensesTab({ onNewRecurring, onRefreshHub }: Recurring
       ) : (
         <Box role="list" aria-label="Schedules" sx={{ display: 'grid', gap: 1 }}>
           {visible.map((s, i) => (
-            <ScheduleCard key={text(s.id, String(i))} schedule={s} actions={actions} />
+            <ScheduleCard key={textOf(s.id, String(i))} schedule={s} actions={actions} />
           ))}
         </Box>
       )}
@@ -169,14 +168,14 @@ function ScheduleCard({
   schedule: JsonObject;
   actions: ReturnType<typeof useRecurringActions>;
 }) {
-  const id = text(s.id);
-  const status = text(s.recur_status, 'active').toLowerCase();
-  const payee = text(s.contact_name) || text(s.category_name) || 'Direct';
+  const id = textOf(s.id);
+  const status = textOf(s.recur_status, 'active').toLowerCase();
+  const payee = textOf(s.contact_name) || textOf(s.category_name) || 'Direct';
   const busy = actions.isBusy(id);
   return (
     <Box
       role="listitem"
-      aria-label={text(s.ref_no, 'TEMPLATE')}
+      aria-label={textOf(s.ref_no, 'TEMPLATE')}
       sx={{
         bgcolor: AppColors.surface,
         border: `1px solid ${AppColors.border}`,
@@ -188,13 +187,13 @@ function ScheduleCard({
         <Typography
           noWrap
           sx={{ flex: 1, fontWeight: 800 }}
-        >{`${text(s.ref_no, 'TEMPLATE')} \u2022 ${payee}`}</Typography>
+        >{`${textOf(s.ref_no, 'TEMPLATE')} \u2022 ${payee}`}</Typography>
         <Typography sx={{ fontWeight: 800, color: AppColors.primary, fontVariantNumeric: 'tabular-nums' }}>
           {formatPkrShort(parseDouble(s.amount ?? 0))}
         </Typography>
       </Box>
       <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>
-        {`Type: ${codeAsWords(text(s.expense_type, 'operating'))}  \u2022  Every ${whole(s.recur_interval, 1)} ${text(s.recur_interval_type, 'months')}  \u2022  Next: ${text(s.next_run_date, '\u2014')}  \u2022  Generated: ${whole(s.recur_generated_count, 0)}`}
+        {`Type: ${codeAsWords(textOf(s.expense_type, 'operating'))}  \u2022  Every ${whole(s.recur_interval, 1)} ${textOf(s.recur_interval_type, 'months')}  \u2022  Next: ${textOf(s.next_run_date, '\u2014')}  \u2022  Generated: ${whole(s.recur_generated_count, 0)}`}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
         <StatusBadge label={status.toUpperCase()} variant={status === 'active' ? 'green' : 'partial'} />

@@ -1,4 +1,4 @@
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, scalarText } from '@/core/utils/records';
 
 /**
  * Sales and purchase documents stay the JSON objects the backend sent (or a screen put together):
@@ -64,23 +64,15 @@ function hasAny(record: Readonly<JsonObject>, keys: readonly string[]): boolean 
   return firstPresent(record, keys) !== undefined;
 }
 
-/** A present value as text (numbers included); `fallback` when missing. */
-export function textOf(value: unknown, fallback = ''): string {
-  if (!isPresent(value)) return fallback;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return fallback;
-}
-
 function textAt(record: Readonly<JsonObject>, keys: readonly string[], fallback = ''): string {
-  return textOf(firstPresent(record, keys), fallback);
+  return scalarText(firstPresent(record, keys), fallback);
 }
 
 /* ------------------------------------------------------------------ identity */
 
 /** The backend id as text; "" without one. */
 export function documentId(doc: DocumentRecord): string {
-  return textOf(doc.id);
+  return scalarText(doc.id);
 }
 
 /** A purchase bill: `type` "purchase", or a `supplier` or `supplier_name` present. */
@@ -175,19 +167,19 @@ export function receiptSubtotal(doc: DocumentRecord): number {
 
 /** `payment_status` upper-cased, "PAID" when missing. */
 export function paymentStatusLabel(doc: DocumentRecord): string {
-  const status = textOf(doc.payment_status).trim();
+  const status = scalarText(doc.payment_status).trim();
   return status === '' ? 'PAID' : status.toUpperCase();
 }
 
 /** `payment_method` upper-cased, "CASH" when missing. */
 export function paymentMethodLabel(doc: DocumentRecord): string {
-  const method = textOf(doc.payment_method).trim();
+  const method = scalarText(doc.payment_method).trim();
   return method === '' ? 'CASH' : method.toUpperCase();
 }
 
 /** The FBR invoice number trimmed; null while the document is not fiscalised (missing or blank). */
 export function fbrInvoiceNumber(doc: DocumentRecord): string | null {
-  const number = textOf(doc.fbr_invoice_no).trim();
+  const number = scalarText(doc.fbr_invoice_no).trim();
   return number === '' ? null : number;
 }
 
@@ -212,11 +204,11 @@ export function lineName(line: DocumentLineRecord, reader: LineNameReader, fallb
     case 'loadedSale':
       return textAt(line, ['name', 'product_description'], fallback);
     case 'printSheet':
-      return textOf(product.name, textOf(line.name, fallback));
+      return scalarText(product.name, scalarText(line.name, fallback));
     case 'bluetoothReceipt':
-      return textOf(product.name, textAt(line, ['product_name', 'name'], fallback));
+      return scalarText(product.name, textAt(line, ['product_name', 'name'], fallback));
     case 'detailPage':
-      return textOf(line.name, textOf(product.name, fallback));
+      return scalarText(line.name, scalarText(product.name, fallback));
   }
 }
 
@@ -265,7 +257,7 @@ export function lineTotal(line: DocumentLineRecord, { acceptTotal = false } = {}
 
 /** A business's `pos_settings.receipt_size` as a paper size: "58" → 58mm, "80"/"88" → 80mm, else A4. */
 export function paperSizeFromReceiptSize(receiptSize: unknown): PaperSizeCode {
-  const size = textOf(receiptSize).trim().toLowerCase();
+  const size = scalarText(receiptSize).trim().toLowerCase();
   if (size === '58') return PaperSize.mm58;
   if (size === '80' || size === '88') return PaperSize.mm80;
   return PaperSize.a4;

@@ -26,6 +26,7 @@ import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { KitColors } from '@/core/widgets/kit_colors';
 import { AppSpinner, QueryView } from '@/core/widgets/query_view';
 import { TxFormSectionCard } from '@/core/widgets/tx_form_fields';
+import { textOf } from '@/core/utils/records';
 import { customersProvider } from '@/features/customers/customers_queries';
 import { applyFurtherTaxFor, isCustomerFiler } from './invoice_line_rules';
 import {
@@ -70,10 +71,6 @@ function Badge({ text, tone, bordered = true }: { text: string; tone: BadgeTone;
 export function buyerBadge(customer: JsonObject): { text: string; tone: 'amber' | 'green' } {
   if (applyFurtherTaxFor(customer)) return { text: 'NON-FILER (+4% FURTHER TAX)', tone: 'amber' };
   return { text: isCustomerFiler(customer) ? 'ATL FILER' : 'EXEMPT FURTHER TAX', tone: 'green' };
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 export interface InvoiceBuyerSectionProps {

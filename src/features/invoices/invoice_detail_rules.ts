@@ -11,14 +11,13 @@ import { bodyOf } from '@/core/network/http_failure';
 import { isOkReply, replyData, replyMessage, type ReplyLike } from '@/core/network/api_reply';
 import { ErrorUtil, messageOf } from '@/core/utils/error_util';
 import { fixed0, fixed2, formatPkrPlain, formatRs, plainDecimal } from '@/core/utils/money';
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, nonBlankText, scalarText } from '@/core/utils/records';
 import type { FintechChartPoint } from '@/core/widgets/chart_geometry';
 import {
   fbrInvoiceNumber,
   lineName,
   lineQuantity,
   safeFileNamePart,
-  textOf,
   type DocumentLineRecord,
   type DocumentRecord,
 } from './document_record';
@@ -40,12 +39,6 @@ export const InvoiceDetailTexts = {
 
 const mapOf = (value: unknown): Readonly<JsonObject> => (isRecord(value) ? value : {});
 
-/** A present, non-blank text of `value`; `fallback` otherwise. */
-function textOr(value: unknown, fallback: string): string {
-  const text = textOf(value);
-  return text.trim() === '' ? fallback : text;
-}
-
 /* ------------------------------------------------------------------- loading */
 
 /**
@@ -66,9 +59,9 @@ export function readInvoiceDetailReply(res: ReplyLike): JsonObject | null {
 export const fbrQrText = (invoice: DocumentRecord): string | null => fbrInvoiceNumber(invoice);
 
 /** The FBR number as the backend sent it, blanks kept (what the copy button puts on the clipboard). */
-export const fbrNumberAsSent = (invoice: DocumentRecord): string => textOf(invoice.fbr_invoice_no);
+export const fbrNumberAsSent = (invoice: DocumentRecord): string => scalarText(invoice.fbr_invoice_no);
 
-export const invoiceTitle = (invoice: DocumentRecord): string => textOr(invoice.invoice_no, 'Invoice');
+export const invoiceTitle = (invoice: DocumentRecord): string => nonBlankText(invoice.invoice_no, 'Invoice');
 
 export function invoiceCustomer(invoice: DocumentRecord): Readonly<JsonObject> | null {
   return isRecord(invoice.customer) ? invoice.customer : null;
@@ -76,7 +69,7 @@ export function invoiceCustomer(invoice: DocumentRecord): Readonly<JsonObject> |
 
 export function customerName(invoice: DocumentRecord): string {
   const customer = invoiceCustomer(invoice) ?? {};
-  return textOr(customer.client_name, textOr(customer.name, 'Walk-in Customer'));
+  return nonBlankText(customer.client_name, nonBlankText(customer.name, 'Walk-in Customer'));
 }
 
 export type BannerNotice = { kind: 'failure'; text: string } | { kind: 'validated' } | null;
@@ -86,9 +79,12 @@ export type BannerNotice = { kind: 'failure'; text: string } | { kind: 'validate
  * `fbr_error`) when not blank, else the validated notice, else none.
  */
 export function bannerNotice(invoice: DocumentRecord, fbrErrorText: string | null): BannerNotice {
-  const failure = (fbrErrorText ?? textOf(invoice.fbr_error)).trim();
+  const failure = (fbrErrorText ?? scalarText(invoice.fbr_error)).trim();
   if (failure !== '') return { kind: 'failure', text: failure };
-  if (textOf(invoice.fbr_validation_status) === 'passed' || textOf(invoice.status) === 'final_fbr_validated')
+  if (
+    scalarText(invoice.fbr_validation_status) === 'passed' ||
+    scalarText(invoice.status) === 'final_fbr_validated'
+  )
     return { kind: 'validated' };
   return null;
 }
@@ -104,17 +100,17 @@ export interface DetailRow {
 export function detailRows(invoice: DocumentRecord): DetailRow[] {
   const customer = invoiceCustomer(invoice);
   const rows: DetailRow[] = [
-    { label: 'Date & Time', value: textOr(invoice.invoice_date, 'N/A') },
+    { label: 'Date & Time', value: nonBlankText(invoice.invoice_date, 'N/A') },
     { label: 'Customer', value: customerName(invoice) },
   ];
   if (customer) {
-    const ntn = textOf(customer.ntn_cnic);
+    const ntn = scalarText(customer.ntn_cnic);
     if (ntn.trim() !== '') rows.push({ label: 'Customer NTN/CNIC', value: ntn });
-    const phone = textOf(customer.phone);
+    const phone = scalarText(customer.phone);
     if (phone.trim() !== '' && phone.trim() !== '00000000000')
       rows.push({ label: 'Customer Phone', value: phone });
   }
-  rows.push({ label: 'Payment Method', value: textOr(invoice.payment_method, 'cash').toUpperCase() });
+  rows.push({ label: 'Payment Method', value: nonBlankText(invoice.payment_method, 'cash').toUpperCase() });
   return rows;
 }
 
@@ -127,7 +123,7 @@ export interface StatusPill {
 
 /** The status pill of the details card. */
 export function statusPill(status: unknown): StatusPill {
-  const code = textOf(status).toLowerCase();
+  const code = scalarText(status).toLowerCase();
   if (['final_fbr_submitted', 'fiscalized', 'completed'].includes(code))
     return { label: 'Fiscalized / Submitted', tone: 'fiscalised' };
   if (code === 'draft' || code === 'pending') return { label: 'Draft / Pending', tone: 'pending' };
@@ -157,7 +153,7 @@ export function lineRowView(line: DocumentLineRecord): LineRowView {
   const product = mapOf(line.product);
   return {
     name: lineName(line, 'detailPage'),
-    code: textOf(line.sku, textOf(product.sku)),
+    code: scalarText(line.sku, scalarText(product.sku)),
     quantity: quantityText(line),
     price: `Rs. ${fixed2(toDouble(line.val_ex))}`,
     total: formatPkrPlain(toDouble(line.line_total)),
@@ -219,7 +215,7 @@ export function raisedFailureText(error: unknown): string {
   const body = bodyOf(error);
   if (isRecord(body)) {
     for (const key of ['message', 'error']) {
-      const text = textOf(body[key]).trim();
+      const text = scalarText(body[key]).trim();
       if (text !== '') return text;
     }
   }
@@ -244,25 +240,25 @@ export function whatsappSummaryText(invoice: DocumentRecord, business: Readonly<
   const biz = business ?? {};
   const customer = invoiceCustomer(invoice) ?? {};
   const lines = [
-    `*${textOr(biz.name, 'Folvane Retail')}*`,
-    `NTN: ${textOr(biz.ntn_cnic, 'N/A')}`,
+    `*${nonBlankText(biz.name, 'Folvane Retail')}*`,
+    `NTN: ${nonBlankText(biz.ntn_cnic, 'N/A')}`,
     EQUALS,
-    `*Invoice:* ${textOf(invoice.invoice_no)}`,
-    `*Date:* ${textOr(invoice.invoice_date, 'N/A')}`,
-    `*Customer:* ${textOr(customer.client_name, textOr(customer.name, 'Walk-in'))}`,
+    `*Invoice:* ${scalarText(invoice.invoice_no)}`,
+    `*Date:* ${nonBlankText(invoice.invoice_date, 'N/A')}`,
+    `*Customer:* ${nonBlankText(customer.client_name, nonBlankText(customer.name, 'Walk-in'))}`,
     HYPHENS,
     '*ITEMS:*',
     ...invoiceLines(invoice).map(
       (line) =>
-        `• ${textOr(mapOf(line.product).name, 'Item')} (x${quantityText(line)} @ ${formatRs(toDouble(line.val_ex))}) = ${formatPkrPlain(toDouble(line.line_total))}`,
+        `• ${nonBlankText(mapOf(line.product).name, 'Item')} (x${quantityText(line)} @ ${formatRs(toDouble(line.val_ex))}) = ${formatPkrPlain(toDouble(line.line_total))}`,
     ),
     HYPHENS,
     `Subtotal: ${formatPkrPlain(toDouble(invoice.total_before_tax))}`,
     `FBR GST: ${formatPkrPlain(toDouble(invoice.sales_tax_applicable))}`,
     `*GRAND TOTAL: ${formatPkrPlain(toDouble(invoice.total_values))}*`,
-    `Payment: ${textOr(invoice.payment_status, 'PAID').toUpperCase()}`,
+    `Payment: ${nonBlankText(invoice.payment_status, 'PAID').toUpperCase()}`,
     EQUALS,
-    `*FBR INVOICE NO:* ${textOr(invoice.fbr_invoice_no, 'Pending FBR')}`,
+    `*FBR INVOICE NO:* ${nonBlankText(invoice.fbr_invoice_no, 'Pending FBR')}`,
     'Verify invoice on FBR Tax Asaan portal.',
     'Powered by Folvane Cloud',
   ];
@@ -278,7 +274,7 @@ export interface A4Download {
 
 /** The saved file's name and the share text: the invoice number, else the page's invoice id. */
 export function a4Download(invoice: DocumentRecord | null, invoiceId: string): A4Download {
-  const number = textOr(invoice?.invoice_no, invoiceId);
+  const number = nonBlankText(invoice?.invoice_no, invoiceId);
   return { fileName: `Invoice_${safeFileNamePart(number)}.pdf`, shareText: `Invoice ${number}` };
 }
 
@@ -294,10 +290,10 @@ export interface ReturnLineView {
 
 export function returnLineViews(invoice: DocumentRecord): ReturnLineView[] {
   return invoiceLines(invoice).map((line) => {
-    const id = textOf(line.product_id).trim();
+    const id = scalarText(line.product_id).trim();
     return {
       productId: id === '' ? null : id,
-      name: textOr(mapOf(line.product).name, 'Product'),
+      name: nonBlankText(mapOf(line.product).name, 'Product'),
       invoiced: lineQuantity(line),
       unitValue: toDouble(line.val_ex),
     };
@@ -343,7 +339,7 @@ export type ReturnOutcome = { ok: true; message: string } | { ok: false; message
 /** A return succeeded on status 200 with `ok` true; its message names the credit note. */
 export function readReturnReply(res: ReplyLike): ReturnOutcome {
   if (isOkReply(res, [200])) {
-    const creditNote = textOf(mapOf(replyData(res)).credit_note_no);
+    const creditNote = scalarText(mapOf(replyData(res)).credit_note_no);
     return { ok: true, message: `Credit Note ${creditNote} created successfully!` };
   }
   return { ok: false, message: replyFailureText(res, InvoiceDetailTexts.returnFailed) };

@@ -21,8 +21,9 @@ import { AppColors } from '@/core/theme/app_theme';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { paymentStatusBadge } from '@/core/widgets/status_badge_rules';
 import { StatusBadge } from '@/core/widgets/status_badges';
+import { scalarText } from '@/core/utils/records';
 import { CheckoutQrCode } from '@/features/pos/checkout/checkout_qr_code';
-import { textOf, type DocumentRecord } from './document_record';
+import { type DocumentRecord } from './document_record';
 import { bannerNotice, InvoiceDetailTexts } from './invoice_detail_rules';
 
 export interface InvoiceFbrBannerProps {
@@ -214,7 +215,7 @@ export function InvoiceFbrBanner(props: InvoiceFbrBannerProps) {
   const { invoice, qrText } = props;
   const fiscalised = qrText !== null;
   const color = fiscalised ? AppColors.success : AppColors.warning;
-  const payment = paymentStatusBadge(textOf(invoice.payment_status, 'paid'));
+  const payment = paymentStatusBadge(scalarText(invoice.payment_status, 'paid'));
   return (
     <Box
       component="section"

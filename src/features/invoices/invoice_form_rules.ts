@@ -4,7 +4,7 @@
  */
 import { type ReplyLike, isOkReply, replyData } from '@/core/network/api_reply';
 import { parseDouble } from '@/core/utils/num_util';
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, textOf } from '@/core/utils/records';
 import { DigitalInvoiceLineItem, retailPriceFor } from './digital_invoice_line_item';
 
 /** The form's clock: a calendar date and a time of day, never shifted between zones. */
@@ -105,21 +105,17 @@ function first(record: JsonObject, keys: readonly string[]): unknown {
   return undefined;
 }
 
-function textOr(value: unknown, fallback: string): string {
-  return present(value) ? String(value) : fallback;
-}
-
 /** The buyer an invoice names by its own keys when it carries no contact object. */
 function buyerFromInvoiceKeys(invoice: JsonObject): JsonObject {
   return {
     id: invoice.contact_id,
-    name: textOr(invoice.customer_name, 'Customer'),
-    client_name: textOr(invoice.client_name, 'Customer'),
-    company_name: textOr(invoice.company_name, ''),
-    ntn_cnic: textOr(invoice.ntn_cnic, ''),
+    name: textOf(invoice.customer_name, 'Customer'),
+    client_name: textOf(invoice.client_name, 'Customer'),
+    company_name: textOf(invoice.company_name, ''),
+    ntn_cnic: textOf(invoice.ntn_cnic, ''),
     is_filer: invoice.is_filer === true,
-    atl_st_status: textOr(invoice.atl_st_status, ''),
-    atl_it_status: textOr(invoice.atl_it_status, ''),
+    atl_st_status: textOf(invoice.atl_st_status, ''),
+    atl_it_status: textOf(invoice.atl_it_status, ''),
   };
 }
 
@@ -135,10 +131,10 @@ export function lineFromStored(entry: JsonObject): DigitalInvoiceLineItem {
   const transtype = first(entry, ['transtype', 'transaction_type']);
   const line = new DigitalInvoiceLineItem({
     productId: entry.product_id,
-    name: textOr(first(entry, ['name', 'product_name']), 'Item'),
-    sku: textOr(first(entry, ['sku', 'sub_sku']), ''),
-    hsCode: textOr(entry.hs_code, ''),
-    uom: textOr(entry.uom, 'PCS'),
+    name: textOf(first(entry, ['name', 'product_name']), 'Item'),
+    sku: textOf(first(entry, ['sku', 'sub_sku']), ''),
+    hsCode: textOf(entry.hs_code, ''),
+    uom: textOf(entry.uom, 'PCS'),
     transtype: present(transtype)
       ? String(transtype)
       : is3rdSchedule

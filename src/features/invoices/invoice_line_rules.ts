@@ -5,7 +5,7 @@
  */
 import { type ReplyLike, isOkReply, replyData } from '@/core/network/api_reply';
 import { type FigureRule, parseDouble, readFigure } from '@/core/utils/num_util';
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, textOf } from '@/core/utils/records';
 import {
   TransactionTaxBreakdown,
   resolveProductTaxRate,
@@ -147,10 +147,6 @@ function present(value: unknown): boolean {
   return value !== null && value !== undefined;
 }
 
-function textOr(value: unknown, fallback: string): string {
-  return present(value) ? String(value) : fallback;
-}
-
 function productTranstype(product: JsonObject, is3rdSchedule: boolean): string {
   const category = isRecord(product.category) ? product.category : null;
   const candidates = [
@@ -172,10 +168,10 @@ export function lineFromProduct(product: JsonObject, categories: readonly unknow
   const is3rdSchedule = isThirdScheduleProduct(product);
   return new DigitalInvoiceLineItem({
     productId: product.id,
-    name: textOr(product.name, 'Item'),
-    sku: textOr(product.sku, ''),
-    hsCode: textOr(product.hs_code, ''),
-    uom: textOr(product.uom, 'PCS'),
+    name: textOf(product.name, 'Item'),
+    sku: textOf(product.sku, ''),
+    hsCode: textOf(product.hs_code, ''),
+    uom: textOf(product.uom, 'PCS'),
     transtype: productTranstype(product, is3rdSchedule),
     quantity: 1,
     valEx,

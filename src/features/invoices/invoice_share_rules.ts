@@ -3,9 +3,9 @@
  * in the international form WhatsApp needs, and the app and click-to-chat links. No React here.
  */
 import { formatPkrPlain, formatRs, percentText } from '@/core/utils/money';
-import { isRecord } from '@/core/utils/records';
+import { isRecord, scalarText } from '@/core/utils/records';
 import { whatsappRecipientPhone } from '@/features/common/contact_links';
-import { firstPresent, paymentStatusLabel, textOf, type DocumentRecord } from './document_record';
+import { firstPresent, paymentStatusLabel, type DocumentRecord } from './document_record';
 import { a4GrandTotal, documentFigures, shortQuantityText, type BusinessMap } from './print_sheet_rules';
 
 export { whatsappRecipientPhone };
@@ -31,15 +31,15 @@ export function whatsappInvoiceText(
   const customer = customerOf(doc);
   const f = documentFigures(doc);
   const lines: string[] = [
-    `*${textOf(biz.name, 'Folvane Commercial Invoicing')}*`,
-    `NTN: ${textOf(firstPresent(biz, ['ntn_cnic', 'ntn']), 'N/A')}`,
+    `*${scalarText(biz.name, 'Folvane Commercial Invoicing')}*`,
+    `NTN: ${scalarText(firstPresent(biz, ['ntn_cnic', 'ntn']), 'N/A')}`,
     EQUALS,
     // Every caller passes a number and a date; a record without shows "N/A" rather than nothing.
-    `*SALES TAX INVOICE:* ${textOf(doc.invoice_no, 'N/A')}`,
-    `*Date:* ${textOf(firstPresent(doc, ['invoice_date', 'transaction_date']), 'N/A')}`,
-    `*Customer:* ${textOf(firstPresent(customer, ['client_name', 'company_name', 'name']), 'Walk-in Customer')}`,
+    `*SALES TAX INVOICE:* ${scalarText(doc.invoice_no, 'N/A')}`,
+    `*Date:* ${scalarText(firstPresent(doc, ['invoice_date', 'transaction_date']), 'N/A')}`,
+    `*Customer:* ${scalarText(firstPresent(customer, ['client_name', 'company_name', 'name']), 'Walk-in Customer')}`,
   ];
-  const buyerNtn = textOf(customer.ntn_cnic);
+  const buyerNtn = scalarText(customer.ntn_cnic);
   if (buyerNtn !== '') lines.push(`*Buyer NTN/CNIC:* ${buyerNtn}`);
   lines.push(HYPHENS, '*ITEMS & STATUTORY TAX:*');
   for (const l of f.lines) {
@@ -53,12 +53,12 @@ export function whatsappInvoiceText(
     `Sales Tax (GST): ${formatPkrPlain(f.salesTax)}`,
   );
   if (f.furtherTax > 0) lines.push(`Further Tax (4%): ${formatPkrPlain(f.furtherTax)}`);
-  const fbr = textOf(doc.fbr_invoice_no).trim();
+  const fbr = scalarText(doc.fbr_invoice_no).trim();
   lines.push(
     `*GRAND TOTAL: ${formatPkrPlain(a4GrandTotal(f))}*`,
-    `Payment: ${paymentStatusLabel(doc)} (${textOf(doc.payment_method, 'CASH')})`,
+    `Payment: ${paymentStatusLabel(doc)} (${scalarText(doc.payment_method, 'CASH')})`,
     EQUALS,
-    `*FBR DIGITAL INVOICE NO:* ${fbr === '' ? 'Pending Transmission' : textOf(doc.fbr_invoice_no)}`,
+    `*FBR DIGITAL INVOICE NO:* ${fbr === '' ? 'Pending Transmission' : scalarText(doc.fbr_invoice_no)}`,
     'Official Verification: FBR Tax Asaan Mobile App',
     `Powered by Folvane Cloud (${settings.webAddress})`,
   );
@@ -98,11 +98,11 @@ export function whatsappShare(
   return {
     text,
     ...whatsappLinks(text, whatsappRecipientPhone(customerOf(doc).phone)),
-    subject: `Invoice ${textOf(doc.invoice_no)}`.trim(),
+    subject: `Invoice ${scalarText(doc.invoice_no)}`.trim(),
   };
 }
 
 /** The address the e-mail dialog starts with: the customer's `email`. */
 export function customerEmail(doc: DocumentRecord): string {
-  return textOf(customerOf(doc).email);
+  return scalarText(customerOf(doc).email);
 }

@@ -7,7 +7,7 @@
 import { ApiConstants } from '@/core/constants/api_constants';
 import { formatDate, formatDateTime } from '@/core/utils/date_util';
 import { fixed2, formatPkrPlain, percentText } from '@/core/utils/money';
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, nonEmptyOr, scalarText } from '@/core/utils/records';
 import type { ReceiptInput } from '@/services/receipt_layout';
 import {
   documentNumber,
@@ -29,7 +29,6 @@ import {
   receiptSubtotal,
   documentSalesTax,
   safeFileNamePart,
-  textOf,
   type DocumentLineRecord,
   type DocumentRecord,
   type PaperSizeCode,
@@ -49,15 +48,9 @@ function mapOf(value: unknown): Readonly<JsonObject> {
   return isRecord(value) ? value : {};
 }
 
-/** A present value as text, trimmed; `fallback` when missing or blank. */
-function textOr(value: unknown, fallback: string): string {
-  const text = textOf(value).trim();
-  return text === '' ? fallback : text;
-}
-
 function firstText(record: Readonly<JsonObject>, keys: readonly string[], fallback: string): string {
   for (const key of keys) {
-    const text = textOf(record[key]).trim();
+    const text = scalarText(record[key]).trim();
     if (text !== '') return text;
   }
   return fallback;
@@ -169,7 +162,7 @@ export function sheetTitle(doc: DocumentRecord): string {
 
 export function sheetSubtitle(doc: DocumentRecord): string {
   const purchase = isPurchaseDocument(doc);
-  const number = textOf(doc.invoice_no, purchase ? 'Bill' : 'Invoice');
+  const number = scalarText(doc.invoice_no, purchase ? 'Bill' : 'Invoice');
   return `${number} • ${purchase ? 'Purchase Voucher' : 'FBR Statutory Compliant'}`;
 }
 
@@ -177,7 +170,7 @@ export function sheetSubtitle(doc: DocumentRecord): string {
 
 /** `invoice_no` as stored; "Purchase" or "Invoice" when missing. */
 export function printDocumentNumber(doc: DocumentRecord): string {
-  return textOf(doc.invoice_no, isPurchaseDocument(doc) ? 'Purchase' : 'Invoice');
+  return scalarText(doc.invoice_no, isPurchaseDocument(doc) ? 'Purchase' : 'Invoice');
 }
 
 const kindPrefix = (doc: DocumentRecord) => (isPurchaseDocument(doc) ? 'Purchase_' : 'Invoice_');
@@ -199,7 +192,7 @@ export function printShareText(doc: DocumentRecord): string {
 
 /** The backend PDF of the document on `paperSize`; null for a record without `id`. */
 export function documentPdfPath(doc: DocumentRecord, paperSize: string): string | null {
-  const id = textOf(doc.id);
+  const id = scalarText(doc.id);
   if (id === '' || id === '.' || id === '..') return null;
   return isPurchaseDocument(doc)
     ? ApiConstants.purchasePdf(id, { paperSize })
@@ -254,7 +247,7 @@ export function receiptLineMap(line: DocumentLineRecord): ReceiptLineMap {
 
 /** The customer text of the receipt: the supplier's name, else the party's, else a default by kind. */
 export function receiptCounterpart(doc: DocumentRecord): string {
-  const supplierName = textOf(doc.supplier_name).trim();
+  const supplierName = scalarText(doc.supplier_name).trim();
   if (supplierName !== '') return supplierName;
   const party = [doc.customer, doc.contact, doc.supplier].find(isRecord);
   if (party) {
@@ -274,18 +267,18 @@ export function receiptInputFor(
   const biz = mapOf(business);
   const fbr = doc.fbr_invoice_no;
   return {
-    businessAddress: textOf(firstPresent(biz, ['address'])),
-    businessName: textOf(firstPresent(biz, ['name']), 'Folvane Retail'),
-    ntnStrn: textOf(firstPresent(biz, ['ntn_cnic', 'ntn'])),
+    businessAddress: scalarText(firstPresent(biz, ['address'])),
+    businessName: scalarText(firstPresent(biz, ['name']), 'Folvane Retail'),
+    ntnStrn: scalarText(firstPresent(biz, ['ntn_cnic', 'ntn'])),
     customer: receiptCounterpart(doc),
-    dateTime: textOf(firstPresent(doc, ['invoice_date', 'transaction_date']), formatDateTime(now)),
+    dateTime: scalarText(firstPresent(doc, ['invoice_date', 'transaction_date']), formatDateTime(now)),
     grandTotal: receiptGrandTotal(doc),
     salesTax: documentSalesTax(doc),
     subtotalExTax: receiptSubtotal(doc),
     fbrInvoiceNo: typeof fbr === 'string' ? fbr : typeof fbr === 'number' ? String(fbr) : null,
-    invoiceNo: textOf(doc.invoice_no),
+    invoiceNo: scalarText(doc.invoice_no),
     lines: documentLines(doc).map(receiptLineMap),
-    paymentMethod: textOf(firstPresent(doc, ['payment_method', 'payment_status']), 'CASH'),
+    paymentMethod: scalarText(firstPresent(doc, ['payment_method', 'payment_status']), 'CASH'),
     paperSize,
   };
 }
@@ -343,7 +336,7 @@ export function a4InvoiceView(
   const f = documentFigures(doc);
   const grandTotal = a4GrandTotal(f);
   const lines = documentLines(doc);
-  const fbrStored = textOf(doc.fbr_invoice_no);
+  const fbrStored = scalarText(doc.fbr_invoice_no);
   const fbrTrimmed = fbrStored.trim();
 
   const rows = f.lines.map((line, i): A4Row => {
@@ -351,9 +344,9 @@ export function a4InvoiceView(
     const product = mapOf(record.product);
     return {
       number: String(i + 1),
-      description: textOf(product.name, textOf(record.name, 'Product')),
-      hsCode: textOf(firstPresent(record, ['hs_code']), textOf(product.hs_code, '0000.0000')),
-      uom: textOf(firstPresent(record, ['uom']), textOf(mapOf(product.unit).name, 'PCS')),
+      description: scalarText(product.name, scalarText(record.name, 'Product')),
+      hsCode: scalarText(firstPresent(record, ['hs_code']), scalarText(product.hs_code, '0000.0000')),
+      uom: scalarText(firstPresent(record, ['uom']), scalarText(mapOf(product.unit).name, 'PCS')),
       quantity: a4QuantityText(line.quantity),
       rate: fixed2(line.rate),
       value: fixed2(line.value),
@@ -373,22 +366,25 @@ export function a4InvoiceView(
   if (f.discount > 0)
     summary.push({ label: 'Commercial Discount:', amount: `- ${formatPkrPlain(f.discount)}` });
 
-  const buyerNtn = textOf(buyer.ntn_cnic).trim();
+  const buyerNtn = scalarText(buyer.ntn_cnic).trim();
   return {
-    businessName: textOf(biz.name, 'Folvane Enterprise'),
-    businessAddress: textOf(
+    businessName: scalarText(biz.name, 'Folvane Enterprise'),
+    businessAddress: scalarText(
       firstPresent(biz, ['address', 'business_address']),
       'Commercial Headquarters, Pakistan',
     ),
-    businessTaxLine: `NTN/CNIC: ${textOf(firstPresent(biz, ['ntn', 'ntn_cnic']), 'N/A')} • STRN: ${textOf(biz.strn, 'N/A')}`,
-    businessContactLine: `Phone: ${textOf(biz.phone, 'N/A')} • Email: ${textOf(biz.email, settings.billingEmail)}`,
-    invoiceNumberLine: `Invoice #: ${textOf(doc.invoice_no, 'INV-0001')}`,
-    dateLine: `Date: ${textOf(firstPresent(doc, ['transaction_date', 'invoice_date']), formatDate(today))}`,
+    businessTaxLine: `NTN/CNIC: ${scalarText(firstPresent(biz, ['ntn', 'ntn_cnic']), 'N/A')} • STRN: ${scalarText(biz.strn, 'N/A')}`,
+    businessContactLine: `Phone: ${scalarText(biz.phone, 'N/A')} • Email: ${scalarText(biz.email, settings.billingEmail)}`,
+    invoiceNumberLine: `Invoice #: ${scalarText(doc.invoice_no, 'INV-0001')}`,
+    dateLine: `Date: ${scalarText(firstPresent(doc, ['transaction_date', 'invoice_date']), formatDate(today))}`,
     fbrBadge: fbrStored !== '' ? `FBR-INV: ${fbrStored}` : null,
-    buyerName: textOf(firstPresent(buyer, ['client_name', 'company_name', 'name']), 'Walk-in Cash Customer'),
-    buyerAddressLine: `Address: ${textOf(firstPresent(buyer, ['address', 'city']), 'Over the counter sale')}`,
-    buyerNtnLine: `Buyer NTN/CNIC: ${buyerNtn !== '' ? textOf(buyer.ntn_cnic) : 'Unregistered'}`,
-    buyerPhoneLine: `Phone: ${textOf(buyer.phone, 'N/A')}`,
+    buyerName: scalarText(
+      firstPresent(buyer, ['client_name', 'company_name', 'name']),
+      'Walk-in Cash Customer',
+    ),
+    buyerAddressLine: `Address: ${scalarText(firstPresent(buyer, ['address', 'city']), 'Over the counter sale')}`,
+    buyerNtnLine: `Buyer NTN/CNIC: ${buyerNtn !== '' ? scalarText(buyer.ntn_cnic) : 'Unregistered'}`,
+    buyerPhoneLine: `Phone: ${scalarText(buyer.phone, 'N/A')}`,
     paymentMethodLine: `Payment Method: ${paymentMethodLabel(doc)}`,
     rows,
     totals: {
@@ -399,7 +395,7 @@ export function a4InvoiceView(
       grandTotal: fixed2(grandTotal),
     },
     fbrQrText: fbrTrimmed !== '' ? fbrTrimmed : null,
-    posModeLine: `POS Mode: ${textOr(biz.fbr_di_mode, 'PRODUCTION').toUpperCase()}`,
+    posModeLine: `POS Mode: ${nonEmptyOr(scalarText(biz.fbr_di_mode).trim(), 'PRODUCTION').toUpperCase()}`,
     summary,
     grandTotalAmount: formatPkrPlain(grandTotal),
     paymentStatusLine: `Payment Status: ${paymentStatusLabel(doc)}`,
@@ -431,21 +427,21 @@ export interface ThermalReceiptView {
 export function thermalReceiptView(doc: DocumentRecord, business: BusinessMap | null): ThermalReceiptView {
   const biz = mapOf(business);
   const f = documentFigures(doc);
-  const address = textOf(biz.address).trim();
+  const address = scalarText(biz.address).trim();
   const customer = mapOf(doc.customer);
-  const fbr = textOf(doc.fbr_invoice_no).trim();
+  const fbr = scalarText(doc.fbr_invoice_no).trim();
   const rows = [{ label: 'Subtotal (Val Ex):', amount: `Rs. ${fixed2(f.valueExclTax)}` }];
   if (f.discount > 0) rows.push({ label: 'Discount:', amount: `- Rs. ${fixed2(f.discount)}` });
   rows.push({ label: 'Sales Tax (GST):', amount: `Rs. ${fixed2(f.salesTax)}` });
   if (f.furtherTax > 0) rows.push({ label: 'Further Tax (4%):', amount: `Rs. ${fixed2(f.furtherTax)}` });
   return {
-    businessName: textOf(biz.name, 'Folvane RETAIL'),
-    businessAddress: address === '' ? null : textOf(biz.address),
-    ntnLine: `NTN: ${textOf(firstPresent(biz, ['ntn', 'ntn_cnic']), 'N/A')}`,
+    businessName: scalarText(biz.name, 'Folvane RETAIL'),
+    businessAddress: address === '' ? null : scalarText(biz.address),
+    ntnLine: `NTN: ${scalarText(firstPresent(biz, ['ntn', 'ntn_cnic']), 'N/A')}`,
     // A record without a number shows a dash rather than an empty row.
-    invoiceLine: `INV: ${textOf(doc.invoice_no, '-')}`,
-    date: textOf(firstPresent(doc, ['invoice_date', 'transaction_date'])),
-    customerLine: `Cust: ${textOf(firstPresent(customer, ['client_name', 'name']), 'Walk-in')}`,
+    invoiceLine: `INV: ${scalarText(doc.invoice_no, '-')}`,
+    date: scalarText(firstPresent(doc, ['invoice_date', 'transaction_date'])),
+    customerLine: `Cust: ${scalarText(firstPresent(customer, ['client_name', 'name']), 'Walk-in')}`,
     lines: f.lines.map((l) => ({
       name: l.name,
       total: `Rs. ${fixed2(l.lineTotal)}`,

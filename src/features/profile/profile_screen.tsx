@@ -25,6 +25,7 @@ import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppCard, SubPageAppBar } from '@/core/widgets/basic_views';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
+import { textOf } from '@/core/utils/records';
 import {
   avatarLetter,
   hasErrors,
@@ -35,9 +36,6 @@ import {
   type ProfileFields,
 } from './profile_rules';
 import { useChangePassword, useSaveProfile } from './use_profile_actions';
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : value == null ? '' : String(value);
 
 function infoRow(icon: ReactNode, label: string, value: string) {
   return (

@@ -11,7 +11,7 @@
 import { replyBody, replyMessage, type ReplyLike } from '@/core/network/api_reply';
 import { fixed2, formatPkr, round2 } from '@/core/utils/money';
 import { type FigureRule, parseDouble, readFigure } from '@/core/utils/num_util';
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, textOf } from '@/core/utils/records';
 import {
   TransactionTaxBreakdown,
   calculateFbrTotalValues,
@@ -265,10 +265,6 @@ export class PurchaseBillLineItem {
   }
 }
 
-function textOr(value: unknown, fallback: string): string {
-  return value === null || value === undefined ? fallback : String(value);
-}
-
 /**
  * The unit cost of a new line: the purchase price when it reads above 0, else the price excluding
  * tax (0 when unreadable). No other price key is looked at.
@@ -290,10 +286,10 @@ export function purchaseTaxRate(product: JsonObject, categories: readonly unknow
 export function lineFromProduct(product: JsonObject, categories: readonly unknown[]): PurchaseBillLineItem {
   return PurchaseBillLineItem.create({
     productId: product.id,
-    name: textOr(product.name, 'Product'),
-    sku: textOr(product.sku, 'N/A'),
-    hsCode: textOr(product.hs_code, ''),
-    uom: textOr(product.uom, 'PCS'),
+    name: textOf(product.name, 'Product'),
+    sku: textOf(product.sku, 'N/A'),
+    hsCode: textOf(product.hs_code, ''),
+    uom: textOf(product.uom, 'PCS'),
     unitCost: purchaseUnitCost(product),
     taxRate: purchaseTaxRate(product, categories),
   });
@@ -456,7 +452,7 @@ export function readSaveReply(reply: ReplyLike): SaveOutcome {
 export function sheetSupplierName(supplier: JsonObject): string {
   const company = supplier.company_name;
   if (company !== null && company !== undefined) return String(company);
-  return textOr(supplier.client_name, 'Vendor');
+  return textOf(supplier.client_name, 'Vendor');
 }
 
 /** "NTN/CNIC: …" and "Phone: …" for the keys present, joined by " • ". */

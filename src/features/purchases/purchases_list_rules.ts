@@ -8,7 +8,7 @@ import { isOkReply, replyData, type ReplyLike } from '@/core/network/api_reply';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { formatPkrPlain } from '@/core/utils/money';
 import { parseDouble } from '@/core/utils/num_util';
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, textOf } from '@/core/utils/records';
 import { safeFileNamePart } from '@/features/invoices/file_names';
 
 /**
@@ -24,15 +24,13 @@ export function readPurchaseList(reply: ReplyLike): JsonObject[] {
   return data.filter(isRecord);
 }
 
-const asText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
 /** The search query: trimmed, lower case. */
 export const searchQueryOf = (text: string): string => text.trim().toLowerCase();
 
 /** The text each bill is searched by: its number, FBR number, supplier and supplier NTN/CNIC. */
 export function billSearchText(bill: JsonObject): string {
   return [bill.invoice_no, bill.fbr_invoice_no, bill.supplier_name, bill.supplier_ntn_cnic]
-    .map((v) => asText(v).toLowerCase())
+    .map((v) => textOf(v).toLowerCase())
     .join('\u0000');
 }
 
@@ -63,7 +61,7 @@ export function cardTitle(bill: JsonObject): string {
 export function cardSubtitle(bill: JsonObject): string {
   const supplier =
     bill.supplier_name === null || bill.supplier_name === undefined ? 'Vendor' : String(bill.supplier_name);
-  return `${supplier} • ${asText(bill.invoice_date)}`;
+  return `${supplier} • ${textOf(bill.invoice_date)}`;
 }
 
 /** "Tax: PKR 123.45": two decimals without separators. */
@@ -71,7 +69,7 @@ export const taxLine = (bill: JsonObject): string =>
   `Tax: ${formatPkrPlain(parseDouble(bill.tax_amount, 0))}`;
 
 export const lineItemsHeader = (bill: JsonObject): string =>
-  `Line Items (${asText(bill.items_count === undefined || bill.items_count === null ? 0 : bill.items_count)})`;
+  `Line Items (${textOf(bill.items_count === undefined || bill.items_count === null ? 0 : bill.items_count)})`;
 
 export interface LineRowTexts {
   name: string;
@@ -87,10 +85,10 @@ export function lineRowTexts(line: JsonObject): LineRowTexts {
   // A line without a quantity shows a dash rather than the word "undefined".
   const qty = line.quantity === null || line.quantity === undefined ? '-' : String(line.quantity);
   const parts: string[] = [];
-  const hs = asText(line.hs_code).trim();
-  const uom = asText(line.uom).trim();
-  const schedule = asText(line.sro_schedule_no).trim();
-  const serial = asText(line.sro_item_serial_no).trim();
+  const hs = textOf(line.hs_code).trim();
+  const uom = textOf(line.uom).trim();
+  const schedule = textOf(line.sro_schedule_no).trim();
+  const serial = textOf(line.sro_item_serial_no).trim();
   if (hs !== '') parts.push(`HS ${hs}`);
   if (uom !== '') parts.push(uom);
   if (schedule !== '') parts.push(serial !== '' ? `${schedule} (${serial})` : schedule);
@@ -121,7 +119,7 @@ export interface PurchasePdfPage {
  * document to fetch). The file name keeps only ASCII letters, digits, "_" and "-" of the number.
  */
 export function purchasePdfPage(id: unknown, reference: string): PurchasePdfPage | null {
-  const idText = asText(id);
+  const idText = textOf(id);
   if (idText === '') return null;
   return {
     title: `Purchase Bill ${reference}`,

@@ -2,10 +2,8 @@
  * The supplier picker's rules: the filter run on the device at every keystroke and the texts of
  * a row. Its list is the suppliers directory's (`suppliersProvider`).
  */
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, textOf } from '@/core/utils/records';
 import { isFilerContact } from '@/features/common/contact_record';
-
-const asText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** The picker's query: the typed text trimmed and in lower case. */
 export const pickerQuery = (text: string): string => text.trim().toLowerCase();
@@ -23,7 +21,7 @@ export function indexSuppliers(list: readonly unknown[]): IndexedSupplier[] {
     out.push({
       supplier: entry,
       haystacks: [entry.client_name, entry.company_name, entry.ntn_cnic, entry.phone].map((v) =>
-        asText(v).toLowerCase(),
+        textOf(v).toLowerCase(),
       ),
     });
   }
@@ -41,9 +39,9 @@ export function filterSuppliers(indexed: readonly IndexedSupplier[], query: stri
 
 /** A row's name: `company_name`, else `client_name`, when not empty; else "Supplier". */
 export function pickerName(supplier: JsonObject): string {
-  const company = asText(supplier.company_name);
+  const company = textOf(supplier.company_name);
   if (company !== '') return company;
-  const client = asText(supplier.client_name);
+  const client = textOf(supplier.client_name);
   return client !== '' ? client : 'Supplier';
 }
 
@@ -58,8 +56,8 @@ export function pickerContactLine(supplier: JsonObject): string | null {
 /** "NTN: …" and "Phone: …" for the non-empty ones, joined by " • ". */
 export function pickerDetailsLine(supplier: JsonObject): string {
   const parts: string[] = [];
-  const ntn = asText(supplier.ntn_cnic);
-  const phone = asText(supplier.phone);
+  const ntn = textOf(supplier.ntn_cnic);
+  const phone = textOf(supplier.phone);
   if (ntn !== '') parts.push(`NTN: ${ntn}`);
   if (phone !== '') parts.push(`Phone: ${phone}`);
   return parts.join(' • ');

@@ -1,8 +1,8 @@
 /** The sales hub Overview's figures from the overview record. No React here. */
 import { formatPkr } from '@/core/utils/money';
 import { parseInt, parseNum } from '@/core/utils/num_util';
-import { isRecord, type JsonObject } from '@/core/utils/records';
-import { nameIn, textOf } from './hub_record_rules';
+import { isRecord, type JsonObject, scalarText } from '@/core/utils/records';
+import { nameIn } from './hub_record_rules';
 
 /** Nearest whole number, halves away from zero (Math.round takes -2.5 to -2). */
 export function roundHalfAway(x: number): number {
@@ -73,7 +73,7 @@ function topCustomerRow(customer: JsonObject): TopCustomerRow {
     // A name that is an empty text has no first character: the avatar falls back as for no name.
     avatar: first === '' ? 'C' : first.toUpperCase(),
     name: named ?? 'Customer',
-    detail: `NTN/CNIC: ${textOf(customer.ntn_cnic) ?? 'N/A'} • ${textOf(customer.phone) ?? 'No Phone'}`,
+    detail: `NTN/CNIC: ${scalarText(customer.ntn_cnic, 'N/A')} • ${scalarText(customer.phone, 'No Phone')}`,
     totalText: formatPkr(parseNum(customer.total_sales_amount)),
     dueText: balance > 0 ? `Due: ${formatPkr(balance)}` : null,
   };
@@ -101,7 +101,7 @@ export function overviewFigures(record: unknown): OverviewFigures {
     fiscalizedCount,
     pendingFbrCount: parseInt(kpis.pending_fbr_count),
     posSalesCount: parseInt(kpis.pos_sales_count),
-    receivablesCount: textOf(kpis.receivables_count) ?? '0',
+    receivablesCount: scalarText(kpis.receivables_count, '0'),
     paid,
     partial,
     due,

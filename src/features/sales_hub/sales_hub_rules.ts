@@ -6,21 +6,21 @@
 import { codeAsWords, timestampText } from '@/core/utils/display_text';
 import { fixed0, formatPkr, formatPkrWhole } from '@/core/utils/money';
 import { parseDouble, parseNum } from '@/core/utils/num_util';
-import { isRecord, type JsonObject } from '@/core/utils/records';
-import { nameIn, textOf } from './hub_record_rules';
+import { isRecord, type JsonObject, scalarText } from '@/core/utils/records';
+import { nameIn } from './hub_record_rules';
 import type { OverviewInvoiceFilter } from './sales_hub_overview_rules';
 
 export type HubRecord = JsonObject;
 
 /** The id of a record as text, or null when it has none a path could carry. */
 export function idTextOf(record: HubRecord): string | null {
-  const id = textOf(record.id);
+  const id = scalarText(record.id, null);
   return id === null || id === '' ? null : id;
 }
 
 /** The part of a date text before its first "T"; "N/A" when missing. */
 export function dateCell(value: unknown, emptyAsMissing = false): string {
-  const text = textOf(value);
+  const text = scalarText(value, null);
   if (text === null || (emptyAsMissing && text === '')) return 'N/A';
   const t = text.indexOf('T');
   return t < 0 ? text : text.slice(0, t);
@@ -28,7 +28,7 @@ export function dateCell(value: unknown, emptyAsMissing = false): string {
 
 /** A date text in the app's date-and-time form when it carries a time; "N/A" when missing. */
 export function dateText(value: unknown): string {
-  const text = textOf(value);
+  const text = scalarText(value, null);
   return text === null ? 'N/A' : timestampText(text);
 }
 
@@ -53,7 +53,7 @@ export function quotationRow(record: HubRecord): QuotationRow {
   return {
     record,
     id,
-    number: textOf(record.invoice_no) ?? `QTN-${id ?? ''}`,
+    number: scalarText(record.invoice_no, `QTN-${id ?? ''}`),
     dateCell: dateCell(record.invoice_date),
     dateText: dateText(record.invoice_date),
     customer: nameIn(record.contact, 'name') ?? WALK_IN_CUSTOMER,
@@ -79,7 +79,7 @@ export function returnRow(record: HubRecord): ReturnRow {
   return {
     record,
     id,
-    number: textOf(record.invoice_no) ?? `RET-${id ?? ''}`,
+    number: scalarText(record.invoice_no, `RET-${id ?? ''}`),
     dateCell: dateCell(record.invoice_date),
     dateText: dateText(record.invoice_date),
     customer: nameIn(record.contact, 'name') ?? WALK_IN_CUSTOMER,
@@ -99,11 +99,11 @@ export interface PaymentRow {
 export function paymentRow(record: HubRecord): PaymentRow {
   const sale = isRecord(record.transaction) ? record.transaction : null;
   return {
-    method: codeAsWords(textOf(record.method) ?? 'cash'),
+    method: codeAsWords(scalarText(record.method, 'cash')),
     amountText: formatPkr(parseNum(record.amount)),
     dateCell: dateCell(record.paid_on),
     dateText: dateText(record.paid_on),
-    invoiceRef: (sale && textOf(sale.invoice_no)) ?? 'N/A',
+    invoiceRef: (sale && scalarText(sale.invoice_no, null)) ?? 'N/A',
     customer: (sale && nameIn(sale.contact, 'name')) ?? WALK_IN_CUSTOMER,
   };
 }
@@ -147,13 +147,13 @@ const FIELD_BREAK = '\u0000';
 export function invoiceRow(record: HubRecord): InvoiceRow {
   const id = idTextOf(record);
   const customerName = nameIn(record.customer, 'client_name', 'name');
-  const ntn = isRecord(record.customer) ? textOf(record.customer.ntn_cnic) : null;
-  const status = textOf(record.payment_status)?.toLowerCase() ?? null;
+  const ntn = isRecord(record.customer) ? scalarText(record.customer.ntn_cnic, null) : null;
+  const status = scalarText(record.payment_status, null)?.toLowerCase() ?? null;
   const fbr = record.fbr_invoice_no;
   return {
     record,
     id,
-    number: textOf(record.invoice_no) ?? `INV-${id ?? ''}`,
+    number: scalarText(record.invoice_no, `INV-${id ?? ''}`),
     customer: customerName ?? WALK_IN_CUSTOMER,
     ntnCnic: ntn === null || ntn === '' ? null : ntn,
     fiscalised: isFiscalised(record),
@@ -163,7 +163,7 @@ export function invoiceRow(record: HubRecord): InvoiceRow {
     dateCell: dateCell(record.invoice_date, true),
     dateText: dateText(record.invoice_date),
     searchText: [
-      (textOf(record.invoice_no) ?? '').toLowerCase(),
+      scalarText(record.invoice_no).toLowerCase(),
       (customerName ?? '').toLowerCase(),
       fbr === null || fbr === undefined ? '' : String(fbr).toLowerCase(),
     ].join(FIELD_BREAK),
@@ -254,5 +254,5 @@ export function emptyInvoicesMessage(query: string): string {
 
 /** The label the delete question and notice name an invoice by. */
 export function deleteInvoiceLabel(record: HubRecord): string {
-  return textOf(record.invoice_no) ?? 'Invoice';
+  return scalarText(record.invoice_no, 'Invoice');
 }

@@ -13,6 +13,7 @@ import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { useBackendPing } from '@/features/common/use_backend_ping';
 import type { PrinterDevice } from '@/platform/printer/printer_link';
+import { textOf } from '@/core/utils/records';
 import {
   databaseErrorText,
   DiagnosticsColors,
@@ -40,10 +41,6 @@ export interface TestState {
 }
 
 const idle: TestState = { busy: false, result: null };
-
-function textOrNull(value: unknown): string | null {
-  return value === undefined || value === null ? null : String(value);
-}
 
 const elapsedSince = (started: number) => Math.trunc(performance.now() - started);
 
@@ -101,8 +98,8 @@ export function useHardwareDiagnostics() {
     // Read when the slip is printed: the page need not re-render on every session change.
     const business = container.auth.store.getState().activeBusiness;
     const text = testSlipText({
-      businessName: textOrNull(business?.name),
-      ntn: textOrNull(business?.ntn),
+      businessName: textOf(business?.name, null),
+      ntn: textOf(business?.ntn, null),
       now: new Date(),
       platform,
     });

@@ -10,8 +10,8 @@ import { AppColors } from '@/core/theme/app_colors';
 import { safeFileName } from '@/core/utils/file_name';
 import { fixed2, percentText } from '@/core/utils/money';
 import { figureError, parseDouble, parseInt, readFigure, readsAsNumber } from '@/core/utils/num_util';
-import { isRecord } from '@/core/utils/records';
-import { datePart, scalarText, textOr, type JsonMap } from './wht_hub_rules';
+import { isRecord, nonBlankText, nonEmptyOr, scalarText } from '@/core/utils/records';
+import { datePart, type JsonMap } from './wht_hub_rules';
 
 export type WhtSettlementRecord = JsonMap;
 
@@ -42,7 +42,7 @@ export const ALL_SECTIONS_WITH_ENTRIES = '__ALL_WITH_ENTRIES__';
 
 /** The record's status in lower case, "draft" when missing. */
 export function settlementStatus(record: WhtSettlementRecord): string {
-  return textOr(record.status, 'draft').toLowerCase();
+  return nonBlankText(record.status, 'draft').toLowerCase();
 }
 
 /** The position 0..4 of a status among the five steps; any other status is at 0. */
@@ -97,21 +97,16 @@ export function workflowActions(status: string): WorkflowAction[] {
   }
 }
 
-export const settlementId = (record: WhtSettlementRecord): string => scalarText(record.id) ?? '';
+export const settlementId = (record: WhtSettlementRecord): string => scalarText(record.id);
 
 export const settlementNumber = (record: WhtSettlementRecord): string =>
-  textOr(record.settlement_number, `WHT-${settlementId(record)}`);
+  nonBlankText(record.settlement_number, `WHT-${settlementId(record)}`);
 
 /** The Form A certificate's saved name, from the number (else the id), made safe for a file system. */
 export function certificateFileName(record: WhtSettlementRecord): string {
-  const number = textOr(record.settlement_number, settlementId(record));
+  const number = nonBlankText(record.settlement_number, settlementId(record));
   return safeFileName(`wht-certificate-${number}.pdf`);
 }
-
-const presentOr = (value: unknown, fallback: string): string => {
-  const text = scalarText(value);
-  return text !== null && text !== '' ? text : fallback;
-};
 
 /** The deposited amount, with the total tax standing in while no deposit above 0 is recorded. */
 export function depositedAmount(record: WhtSettlementRecord): number {
@@ -147,25 +142,25 @@ export interface SettlementView {
 export function settlementView(record: WhtSettlementRecord): SettlementView {
   const status = settlementStatus(record);
   const payable =
-    textOr(record.settlement_type, WhtSettlementType.deductedByBusiness) !== 'deducted_by_contact';
+    nonBlankText(record.settlement_type, WhtSettlementType.deductedByBusiness) !== 'deducted_by_contact';
   return {
     id: settlementId(record),
     number: settlementNumber(record),
-    name: textOr(record.settlement_name, 'Withholding Settlement'),
+    name: nonBlankText(record.settlement_name, 'Withholding Settlement'),
     status,
     payable,
     scope: payable ? 'Payable (Deducted by Business)' : 'Receivable (Deducted by Contact)',
-    section: textOr(record.section_code, 'ALL'),
-    psid: presentOr(record.psid_number, '—'),
-    cpr: presentOr(record.cpr_number, '—'),
+    section: nonBlankText(record.section_code, 'ALL'),
+    psid: nonEmptyOr(scalarText(record.psid_number), '—'),
+    cpr: nonEmptyOr(scalarText(record.cpr_number), '—'),
     cprDate: datePart(record.cpr_date) ?? '—',
     deposited: depositedAmount(record),
-    paymentMethod: textOr(record.payment_method, '—'),
-    paymentReference: textOr(record.payment_reference, '—'),
+    paymentMethod: nonBlankText(record.payment_method, '—'),
+    paymentReference: nonBlankText(record.payment_reference, '—'),
     taxableBase: parseDouble(record.total_taxable_amount),
     withholding: parseDouble(record.total_tax_amount),
     linkedCount: parseInt(record.total_transactions),
-    period: `TY ${textOr(record.tax_year, '—')} · Month ${textOr(record.tax_month, '—')}`,
+    period: `TY ${nonBlankText(record.tax_year, '—')} · Month ${nonBlankText(record.tax_month, '—')}`,
     locked: isLocked(status),
     step: settlementStep(status),
     color: statusColor(status),
@@ -219,31 +214,31 @@ export function readSettlementDetail(data: unknown): SettlementDetail {
   return {
     settlement: isRecord(d.settlement) ? d.settlement : null,
     transactions: maps(d.transactions).map((t) => {
-      const id = scalarText(t.id) ?? '';
+      const id = scalarText(t.id);
       return {
         id,
-        invoiceNo: textOr(t.invoice_no, `TXN-${id}`),
-        invoiceDate: textOr(t.invoice_date, '—'),
-        partyName: textOr(t.party_name, 'General'),
-        partyNtn: textOr(t.party_ntn, '—'),
-        sectionCode: textOr(t.section_code, '—'),
+        invoiceNo: nonBlankText(t.invoice_no, `TXN-${id}`),
+        invoiceDate: nonBlankText(t.invoice_date, '—'),
+        partyName: nonBlankText(t.party_name, 'General'),
+        partyNtn: nonBlankText(t.party_ntn, '—'),
+        sectionCode: nonBlankText(t.section_code, '—'),
         rate: parseDouble(t.rate_percent),
         base: parseDouble(t.base),
         amount: parseDouble(t.amount),
       };
     }),
     parties: maps(d.party_breakdown).map((p) => ({
-      party: textOr(p.party, 'General'),
-      ntn: textOr(p.ntn, '—'),
+      party: nonBlankText(p.party, 'General'),
+      ntn: nonBlankText(p.ntn, '—'),
       entries: parseInt(p.entries),
       gross: parseDouble(p.gross),
       taxable: parseDouble(p.taxable),
       withholding: parseDouble(p.withholding),
     })),
     accounts: maps(d.accounts).map((a) => ({
-      id: scalarText(a.id) ?? '',
-      name: textOr(a.name, 'Account'),
-      accountNumber: scalarText(a.account_number) ?? '',
+      id: scalarText(a.id),
+      name: nonBlankText(a.name, 'Account'),
+      accountNumber: scalarText(a.account_number),
     })),
   };
 }
@@ -316,31 +311,31 @@ export function readEligiblePreview(data: unknown): EligiblePreview {
   const d = isRecord(data) ? data : {};
   return {
     taxYears: maps(d.tax_years).map((y) => {
-      const value = scalarText(y.year) ?? '';
-      return { value, label: textOr(y.label, value) };
+      const value = scalarText(y.year);
+      return { value, label: nonBlankText(y.label, value) };
     }),
     months: maps(d.months).map((m) => {
       const value = parseInt(m.month);
       const count = parseInt(m.unsettled_count);
       return {
         value,
-        label: `${textOr(m.label, `Month ${value}`)} · ${count} unsettled`,
+        label: `${nonBlankText(m.label, `Month ${value}`)} · ${count} unsettled`,
         strong: count > 0,
       };
     }),
     sections: maps(d.sections).map((s) => {
-      const value = scalarText(s.code) ?? '';
-      return { value, label: textOr(s.label, value) };
+      const value = scalarText(s.code);
+      return { value, label: nonBlankText(s.label, value) };
     }),
     rows: maps(d.rows).map((r) => {
-      const id = scalarText(r.id) ?? '';
+      const id = scalarText(r.id);
       return {
         id,
-        date: textOr(r.date, '—'),
-        reference: textOr(r.reference, `TXN-${id}`),
-        party: textOr(r.party, 'General'),
-        partyNtn: textOr(r.party_ntn, '—'),
-        sectionCode: textOr(r.section_code, '—'),
+        date: nonBlankText(r.date, '—'),
+        reference: nonBlankText(r.reference, `TXN-${id}`),
+        party: nonBlankText(r.party, 'General'),
+        partyNtn: nonBlankText(r.party_ntn, '—'),
+        sectionCode: nonBlankText(r.section_code, '—'),
         rate: parseDouble(r.rate_percent),
         base: parseDouble(r.base),
         amount: parseDouble(r.amount),
@@ -448,21 +443,20 @@ export const DATE_FORMAT = 'yyyy-MM-dd';
 
 /** The form as the settlement holds it; a settlement without a deposit starts from today. */
 export function initialPaymentForm(s: WhtSettlementRecord, today: Date): PaymentForm {
-  const method = scalarText(s.payment_method);
+  const method = scalarText(s.payment_method, null);
   const bankAccount = s.bank_account_id;
   return {
-    psid: scalarText(s.psid_number) ?? '',
-    cpr: scalarText(s.cpr_number) ?? '',
+    psid: scalarText(s.psid_number),
+    cpr: scalarText(s.cpr_number),
     cprDate:
       s.cpr_date === null || s.cpr_date === undefined
         ? format(today, DATE_FORMAT)
         : (datePart(s.cpr_date) ?? ''),
     amount: fixed2(depositedAmount(s)),
-    paymentReference: scalarText(s.payment_reference) ?? '',
-    notes: scalarText(s.internal_notes) ?? '',
+    paymentReference: scalarText(s.payment_reference),
+    notes: scalarText(s.internal_notes),
     paymentMethod: method !== null && method !== '' ? method : DEFAULT_PAYMENT_METHOD,
-    bankAccountId:
-      bankAccount === null || bankAccount === undefined ? null : (scalarText(bankAccount) ?? null),
+    bankAccountId: bankAccount === null || bankAccount === undefined ? null : scalarText(bankAccount, null),
     markAsPaid: true,
   };
 }
@@ -521,7 +515,7 @@ export function paymentBody(form: PaymentForm, s: WhtSettlementRecord): WhtSettl
     cpr_number: form.cpr.trim(),
     cpr_date: form.cprDate.trim(),
     cpr_amount: readAmount(form.amount),
-    cpr_bank_account: (scalarText(s.cpr_bank_account) ?? '').trim(),
+    cpr_bank_account: scalarText(s.cpr_bank_account).trim(),
     bank_account_id: form.bankAccountId,
     payment_method: form.paymentMethod,
     payment_reference: form.paymentReference.trim(),

@@ -4,23 +4,10 @@
  */
 import { AppColors } from '@/core/theme/app_colors';
 import { safeFileName } from '@/core/utils/file_name';
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, nonBlankText, nonEmptyOr, scalarText } from '@/core/utils/records';
 import { figureError, parseDouble, parseInt, readFigure, readsAsNumber } from '@/core/utils/num_util';
 
 export type JsonMap = JsonObject;
-
-/** The text form of a JSON scalar (3.0 arrives as the number 3 and reads "3"); null for anything else. */
-export function scalarText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return null;
-}
-
-/** A scalar's text when it is not blank, else `fallback`. */
-export function textOr(value: unknown, fallback: string): string {
-  const text = scalarText(value);
-  return text !== null && text.trim() !== '' ? text : fallback;
-}
 
 /* ------------------------------------------------------------------ overview */
 
@@ -53,7 +40,7 @@ export function depositRatio(deducted: number, deposited: number): number {
 export const depositTrendUp = (ratio: number): boolean => ratio >= 70;
 
 function pipelineCount(pipeline: JsonMap, key: string): string {
-  return scalarText(pipeline[key]) ?? '0';
+  return scalarText(pipeline[key], '0');
 }
 
 /** The overview `data` as the tab shows it; anything missing reads as an empty record. */
@@ -80,7 +67,7 @@ export function readOverview(data: unknown): WhtOverviewFigures {
     },
     monthlyTrend: trend.map((item) => {
       const entry = isRecord(item) ? item : {};
-      return { month: scalarText(entry.month) ?? '', amount: parseDouble(entry.amount) };
+      return { month: scalarText(entry.month), amount: parseDouble(entry.amount) };
     }),
     hasStatutorySections: Array.isArray(record.statutory_sections) && record.statutory_sections.length > 0,
   };
@@ -231,13 +218,13 @@ export interface Badge {
 
 /** The status badge of the hub's lists: green once paid or completed, amber otherwise. */
 export function listStatusBadge(status: unknown): Badge {
-  const text = textOr(status, 'draft').toLowerCase();
+  const text = nonBlankText(status, 'draft').toLowerCase();
   const done = text === 'paid' || text === 'completed';
   return { label: text.toUpperCase(), color: done ? AppColors.emerald500 : AppColors.warning };
 }
 
 export function typeBadge(settlementType: unknown): Badge {
-  return scalarText(settlementType) === 'deducted_by_contact'
+  return scalarText(settlementType, null) === 'deducted_by_contact'
     ? { label: 'RECEIVABLE', color: AppColors.emerald500 }
     : { label: 'PAYABLE', color: AppColors.indigo500 };
 }
@@ -255,30 +242,25 @@ export interface SettlementListRow {
   cpr: string | null;
 }
 
-function presentText(value: unknown): string | null {
-  const text = scalarText(value);
-  return text !== null && text !== '' ? text : null;
-}
-
 export function settlementListRow(record: unknown): SettlementListRow {
   const r = isRecord(record) ? record : {};
-  const id = scalarText(r.id) ?? '';
+  const id = scalarText(r.id);
   return {
     id,
-    number: textOr(r.settlement_number, `WHT-${id}`),
-    name: textOr(r.settlement_name, 'Withholding Settlement'),
+    number: nonBlankText(r.settlement_number, `WHT-${id}`),
+    name: nonBlankText(r.settlement_name, 'Withholding Settlement'),
     type: typeBadge(r.settlement_type),
     status: listStatusBadge(r.status),
     gross: parseDouble(r.total_gross_amount),
     tax: parseDouble(r.total_tax_amount),
-    psid: presentText(r.psid_number),
-    cpr: presentText(r.cpr_number),
+    psid: nonEmptyOr(scalarText(r.psid_number), null),
+    cpr: nonEmptyOr(scalarText(r.cpr_number), null),
   };
 }
 
 /** The part of a date or date-time text before its first "T". */
 export function datePart(value: unknown): string | null {
-  const text = scalarText(value);
+  const text = scalarText(value, null);
   if (text === null) return null;
   const mark = text.indexOf('T');
   return mark < 0 ? text : text.slice(0, mark);
@@ -297,10 +279,10 @@ export function cprDepositRow(record: unknown): CprDepositRow {
   const r = isRecord(record) ? record : {};
   const cprAmount = parseDouble(r.cpr_amount, Number.NaN);
   return {
-    settlementId: scalarText(r.id) ?? '',
-    title: textOr(r.cpr_number, 'CPR-PENDING'),
-    settlementNumber: textOr(r.settlement_number, 'Batch'),
-    bankAccount: textOr(r.cpr_bank_account, 'Designated Tax Depository'),
+    settlementId: scalarText(r.id),
+    title: nonBlankText(r.cpr_number, 'CPR-PENDING'),
+    settlementNumber: nonBlankText(r.settlement_number, 'Batch'),
+    bankAccount: nonBlankText(r.cpr_bank_account, 'Designated Tax Depository'),
     date: datePart(r.cpr_date) ?? '',
     amount: Number.isNaN(cprAmount) ? parseDouble(r.total_tax_amount) : cprAmount,
   };

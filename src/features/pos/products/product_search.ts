@@ -8,7 +8,7 @@
  * code one map look-up.
  */
 import { rowsAt, SEARCH_FIELD_SEPARATOR, TextSearch } from '@/core/utils/text_search';
-import { type JsonObject } from '@/core/utils/records';
+import { type JsonObject, textOf } from '@/core/utils/records';
 
 /** A product as the backend (or the cache) sends it, snake_case keys. */
 export type ProductRecord = Readonly<JsonObject>;
@@ -18,11 +18,6 @@ export const ALL_CATEGORIES = 'All';
 
 /** The category of a product without a `category_name`. */
 export const DEFAULT_CATEGORY = 'General';
-
-/** A value taken as text: "" when missing, numbers as written by `String`. */
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** The category a product belongs to: its `category_name`, "General" when it has none. */
 export function productCategory(product: ProductRecord): string {

@@ -2,16 +2,9 @@
  * Turning a loaded sale into the lines and fields of an order, before the recent transactions sheet
  * closes, and putting it into the active order. No React here.
  */
-import { isRecord } from '@/core/utils/records';
+import { isRecord, scalarText, textOf } from '@/core/utils/records';
 import { PosTabItem, type PosCustomer, type PosOrderTab } from '../pos_models';
 import type { JsonMap } from './register_rules';
-
-/** A value as text; '' when absent or not a scalar. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
 
 /** A saved sale turned into what the active order takes; made before the sheet closes. */
 export interface LoadedSale {
@@ -27,11 +20,6 @@ export interface LoadedSale {
 
 /** Why a saved sale cannot be loaded. */
 export class SaleLoadError extends Error {}
-
-function presentText(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : String(value);
-}
 
 /**
  * Turns the loaded sale into lines and order fields, or throws with the reason: `items` not a list
@@ -49,13 +37,13 @@ export function prepareLoadedSale(sale: JsonMap): LoadedSale {
   if (customer !== null && !isRecord(customer)) throw new SaleLoadError('The sale customer is not a record');
   const notes = sale.order_notes ?? '';
   if (typeof notes !== 'string') throw new SaleLoadError('The sale notes are not text');
-  const editable = sale.is_editable !== false && textOf(sale.fbr_invoice_no).trim() === '';
-  const invoiceNoText = presentText(sale.invoice_no);
+  const editable = sale.is_editable !== false && scalarText(sale.fbr_invoice_no).trim() === '';
+  const invoiceNoText = textOf(sale.invoice_no, null);
   return {
     items,
     customer,
     orderNotes: notes,
-    transactionId: editable ? presentText(sale.id) : null,
+    transactionId: editable ? textOf(sale.id, null) : null,
     invoiceNo: editable ? invoiceNoText : null,
     invoiceNoText,
   };

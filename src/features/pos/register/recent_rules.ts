@@ -5,7 +5,8 @@
  */
 import { formatPkrPlain, pkrText } from '@/core/utils/money';
 import { parseDouble } from '@/core/utils/num_util';
-import { firstPresent, textOf } from '@/features/invoices/document_record';
+import { scalarText } from '@/core/utils/records';
+import { firstPresent } from '@/features/invoices/document_record';
 import { whatsappRecipientPhone } from '@/features/invoices/invoice_share_rules';
 import type { JsonMap } from './register_rules';
 
@@ -36,16 +37,16 @@ function totalRaw(row: JsonMap): unknown {
 }
 
 export function recentCardView(row: JsonMap): RecentCardView {
-  const status = textOf(row.payment_status, 'paid').toLowerCase();
-  const fbr = textOf(row.fbr_invoice_no).trim();
+  const status = scalarText(row.payment_status, 'paid').toLowerCase();
+  const fbr = scalarText(row.fbr_invoice_no).trim();
   return {
-    title: textOf(row.invoice_no, '#'),
+    title: scalarText(row.invoice_no, '#'),
     badge: row.is_quotation === true ? 'QUOTE' : row.status === 'draft' ? 'HOLD' : null,
     paymentStatus: status.toUpperCase(),
     pillTone: status === 'paid' ? 'paid' : status === 'due' ? 'due' : 'other',
-    customer: textOf(row.customer_name, 'Walk-in Customer'),
+    customer: scalarText(row.customer_name, 'Walk-in Customer'),
     total: formatPkrPlain(parseDouble(totalRaw(row), 0)),
-    dateLine: `${textOf(row.created_at)}  •  ${textOf(row.items_count, '0')} item(s)`,
+    dateLine: `${scalarText(row.created_at)}  •  ${scalarText(row.items_count, '0')} item(s)`,
     fbr: fbr === '' ? null : fbr,
   };
 }
@@ -64,7 +65,7 @@ export function recentPrintRecord(row: JsonMap): JsonMap {
     customer: { client_name: row.customer_name, name: row.customer_name },
     total_values: total,
     final_total: total,
-    payment_status: textOf(row.payment_status, 'paid'),
+    payment_status: scalarText(row.payment_status, 'paid'),
   };
   if (firstPresent(row, ['payment_method']) !== undefined) record.payment_method = row.payment_method;
   return record;
@@ -75,7 +76,7 @@ export function whatsappReceiptLink(row: JsonMap): string {
   const raw = totalRaw(row);
   const amount = typeof raw === 'number' || typeof raw === 'string' ? String(raw) : '0';
   const text =
-    `Receipt for Invoice #${textOf(row.invoice_no)}` +
+    `Receipt for Invoice #${scalarText(row.invoice_no)}` +
     `\nAmount: ${pkrText(amount)}` +
     '\nThank you for shopping with us!';
   return `https://wa.me/${whatsappRecipientPhone(row.customer_phone)}?text=${encodeURIComponent(text)}`;
