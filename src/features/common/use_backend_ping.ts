@@ -1,8 +1,10 @@
+import { useState } from 'react';
 import { useMutation } from '@tanstack/react-query';
 import { ApiConstants } from '@/core/constants/api_constants';
 import type { RequestOptions } from '@/core/network/api_client';
-import { pingOutcome } from '@/core/network/backend_ping';
+import { pingOutcome, type PingOutcome } from '@/core/network/backend_ping';
 import { useAppContainer } from '@/core/state/container_context';
+import { useAction, type ActionHandlers } from '@/core/state/use_action';
 
 /**
  * The reachability probe for a screen: `mutate()` sends one GET of `path` and gives the
@@ -20,4 +22,45 @@ export function useBackendPing(path: string = ApiConstants.syncStatus, options?:
   return useMutation({
     mutationFn: () => pingOutcome(() => apiClient.get(path, undefined, options)),
   });
+}
+
+export interface PingAction {
+  /** Sends one probe for a press; a press while one is out sends nothing and answers false. */
+  run: (handlers?: ActionHandlers<PingOutcome>) => boolean;
+  pinging: boolean;
+  /** The last probe's outcome; null before the first and while one is out. */
+  outcome: PingOutcome | null;
+}
+
+/**
+ * The probe behind a Ping button, on the action hook: one GET of `path` per press, the press's
+ * handlers only while the screen is shown, and `always` with every outcome (also after it closed).
+ *
+ * ```ts
+ * const ping = usePingAction(ApiConstants.dashboard);
+ * ping.run({ onDone: (outcome) => outcome.ok && showLatency(outcome.latencyMs) });
+ * ```
+ */
+export function usePingAction(
+  path: string,
+  { request, always }: { request?: RequestOptions; always?: (outcome: PingOutcome) => void } = {},
+): PingAction {
+  const { apiClient } = useAppContainer();
+  const [outcome, setOutcome] = useState<PingOutcome | null>(null);
+  const action = useAction({
+    send: () => pingOutcome(() => apiClient.get(path, undefined, request)),
+    always: (answer: PingOutcome) => {
+      setOutcome(answer);
+      always?.(answer);
+    },
+  });
+  return {
+    run: (handlers) => {
+      if (!action.run(undefined, handlers)) return false;
+      setOutcome(null);
+      return true;
+    },
+    pinging: action.busy,
+    outcome,
+  };
 }

@@ -26,7 +26,7 @@ import { KitColors } from '@/core/widgets/kit_colors';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { ServerConnectionButton } from '@/features/common/server_connection_modal';
 import { backendHost } from '@/features/common/server_connection';
-import { useBackendPing } from '@/features/common/use_backend_ping';
+import { usePingAction } from '@/features/common/use_backend_ping';
 import { businessDisplayName } from '@/features/common/business_card';
 import { openLegalPage } from '@/features/legal/legal_pages';
 import { useSignOut } from '@/features/common/use_sign_out';
@@ -71,13 +71,13 @@ export function HubsMenuScreen() {
     (e) => (!e.adminOnly || auth.isAdmin) && matchesKeywords(query, e.keywords),
   );
 
-  const ping = useBackendPing(ApiConstants.dashboard);
-  const pinging = ping.isPending;
-  const latency = ping.data?.ok ? ping.data.latencyMs : -1;
+  const ping = usePingAction(ApiConstants.dashboard);
+  const { pinging } = ping;
+  const latency = ping.outcome?.ok ? ping.outcome.latencyMs : -1;
   const testApiConnection = () => {
     SoundHapticUtil.lightTap();
-    ping.mutate(undefined, {
-      onSuccess: (outcome) => {
+    ping.run({
+      onDone: (outcome) => {
         if (outcome.ok) {
           showSnackBar(`Production Server Connected: ${outcome.latencyMs}ms (Folvane)`, {
             color: SnackColors.success,
@@ -94,8 +94,8 @@ export function HubsMenuScreen() {
     const next = nextFbrMode(current);
     SoundHapticUtil.lightTap();
     // A refused or failed switch leaves the chip on the old mode, without a message.
-    fbrMode.mutate(next, {
-      onSuccess: (taken) => {
+    fbrMode.run(next, {
+      onDone: (taken) => {
         if (!taken) return;
         showSnackBar(`FBR Mode switched to ${next.toUpperCase()}`, {
           color: next === 'production' ? SnackColors.success : SnackColors.warning,

@@ -11,6 +11,7 @@ import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
 import DeleteSweepOutlined from '@mui/icons-material/DeleteSweepOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { useAppContainer, useAuthState } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { AppColors } from '@/core/theme/app_theme';
 import { messageOf } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
@@ -54,7 +55,6 @@ export function OfflineQueueScreen() {
   const [entries, setEntries] = useState<StoredEntry[]>([]);
   const [assigning, setAssigning] = useState<StoredEntry | null>(null);
   const [loading, setLoading] = useState(true);
-  const [syncing, setSyncing] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const shownRef = useShownRef();
   const syncBarRef = useSnackBarClearance<HTMLDivElement>();
@@ -90,25 +90,25 @@ export function OfflineQueueScreen() {
     void readQueue();
   }, [readQueue, pendingCount]);
 
-  const syncAll = async () => {
-    if (syncing) return;
-    SoundHapticUtil.lightTap();
-    setSyncing(true);
-    try {
-      const result = await sync.syncPendingSales();
-      if (!shownRef.current) return;
-      const notice = syncOutcomeNotice(result);
-      if (notice.tone === 'success') {
-        SoundHapticUtil.success();
-        invalidateAfterPush(container.queryClient);
-      }
-      showSnackBar(notice.message, { color: toneColors[notice.tone] });
-      await loadQueue();
-    } catch (error) {
-      if (shownRef.current) showSnackBar(syncErrorText(messageOf(error)), { color: SnackColors.error });
-    } finally {
-      if (shownRef.current) setSyncing(false);
-    }
+  // The push and the clear each send once per press; the service also refuses a second push.
+  const pushing = useAction({ send: () => sync.syncPendingSales() });
+  const clearing = useAction({ send: () => sync.clearQueue() });
+  const syncing = pushing.busy;
+
+  const syncAll = () => {
+    const started = pushing.run(undefined, {
+      onDone: (result) => {
+        const notice = syncOutcomeNotice(result);
+        if (notice.tone === 'success') {
+          SoundHapticUtil.success();
+          invalidateAfterPush(container.queryClient);
+        }
+        showSnackBar(notice.message, { color: toneColors[notice.tone] });
+        void loadQueue();
+      },
+      onFailure: (error) => showSnackBar(syncErrorText(messageOf(error)), { color: SnackColors.error }),
+    });
+    if (started) SoundHapticUtil.lightTap();
   };
 
   /** The cashier confirmed that a sale naming no business was sold in the active one. */
@@ -121,7 +121,7 @@ export function OfflineQueueScreen() {
       if (shownRef.current) showSnackBar(messageOf(error), { color: SnackColors.error });
       return;
     }
-    await syncAll();
+    syncAll();
   };
 
   const clearQueue = () => {
@@ -129,16 +129,15 @@ export function OfflineQueueScreen() {
     setConfirming(true);
   };
 
-  const deleteAll = async () => {
+  const deleteAll = () => {
     setConfirming(false);
-    try {
-      await sync.clearQueue();
-    } catch (error) {
-      if (shownRef.current) showSnackBar(messageOf(error), { color: SnackColors.error });
-      return;
-    }
-    await loadQueue();
-    if (shownRef.current) showSnackBar(QueueTexts.cleared, { color: SnackColors.slate });
+    clearing.run(undefined, {
+      onDone: () =>
+        void loadQueue().then(() => {
+          if (shownRef.current) showSnackBar(QueueTexts.cleared, { color: SnackColors.slate });
+        }),
+      onFailure: (error) => showSnackBar(messageOf(error), { color: SnackColors.error }),
+    });
   };
 
   const actions = [
@@ -236,7 +235,7 @@ export function OfflineQueueScreen() {
               <Button
                 fullWidth
                 variant="contained"
-                onClick={() => void syncAll()}
+                onClick={syncAll}
                 disabled={syncing}
                 startIcon={
                   syncing ? (
@@ -263,7 +262,7 @@ export function OfflineQueueScreen() {
         cancelLabel={QueueTexts.cancel}
         confirmLabel={QueueTexts.deleteAll}
         onCancel={() => setConfirming(false)}
-        onConfirm={() => void deleteAll()}
+        onConfirm={deleteAll}
       />
       <AppConfirmDialog
         open={assigning !== null}

@@ -1,17 +1,19 @@
 /**
  * `useSyncCenter`: what the sync centre shows and does. The cache figures come from
- * `cacheStatsProvider`; the ping, the catalogue download, the full sync and the force-offline switch
- * are mutations here, so the screen holds no async state of its own. Messages that answer a tap
- * are shown only while the screen is (callbacks passed to `mutate` run only then).
+ * `cacheStatsProvider`; the ping, the catalogue download and the full sync are actions on the
+ * action hook (one run per press, and one of the two server operations at a time), so the screen
+ * holds no async state of its own. Messages that answer a tap are shown only while the screen is.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
-import { useBackendPing } from '@/features/common/use_backend_ping';
+import { usePingAction } from '@/features/common/use_backend_ping';
+import type { FullSyncResult } from '@/services/offline_sync_service';
 import { invalidateAfterFullSync, invalidateAfterPull } from './offline_invalidation';
 import { cacheStatsProvider, EMPTY_CACHE_STATS, invalidateCacheStats } from './sync_center_queries';
 import { downloadedText, SyncCenterTexts as T } from './sync_center_texts';
@@ -22,9 +24,11 @@ export function useSyncCenter() {
   const businessId = useActiveBusinessId();
   const stats = useQuery(cacheStatsProvider(container, businessId));
   const [progress, setProgress] = useState('');
+  // What the two buttons show: from the checks' pass to the operation's end (the actions' own flags
+  // are taken from the press, so a tap during the checks starts nothing either).
+  const [working, setWorking] = useState(false);
+  const [result, setResult] = useState<FullSyncResult | null>(null);
   const [resultOpen, setResultOpen] = useState(false);
-  // Set from the first tap until the operation ends, so a second tap during the checks starts nothing.
-  const starting = useRef(false);
 
   // A sale queued, pushed or cleared (here or on the queue page), or a cache filled by a pull or a
   // list's load anywhere in the app: the figures follow while the centre is shown.
@@ -37,42 +41,13 @@ export function useSyncCenter() {
     [sync, queryClient],
   );
 
-  const ping = useBackendPing(ApiConstants.syncStatus);
-
-  const endOperation = () => {
-    starting.current = false;
-    setProgress('');
-  };
-
-  const download = useMutation({
-    mutationFn: () => sync.refreshMasterDataCache({ onStep: setProgress }),
-    onMutate: () => setProgress(T.downloading),
-    onSuccess: async () => {
-      SoundHapticUtil.success();
-      invalidateAfterPull(queryClient);
-      await invalidateCacheStats(queryClient);
+  const ping = usePingAction(ApiConstants.syncStatus, {
+    always: (outcome) => {
+      if (!outcome.ok) return;
+      sync.markOnline();
+      void invalidateCacheStats(queryClient);
     },
-    onSettled: endOperation,
   });
-
-  const fullSync = useMutation({
-    mutationFn: () => sync.syncEverything(setProgress),
-    onMutate: () => setProgress(T.initializing),
-    onSuccess: async () => {
-      SoundHapticUtil.success();
-      invalidateAfterFullSync(queryClient);
-      await invalidateCacheStats(queryClient);
-    },
-    onError: () => SoundHapticUtil.warning(),
-    onSettled: endOperation,
-  });
-
-  const forceOffline = useMutation({
-    mutationFn: (flag: boolean) => sync.toggleForceOffline(flag),
-    onSettled: () => invalidateCacheStats(queryClient),
-  });
-
-  const busy = download.isPending || fullSync.isPending;
 
   /** The two checks both server actions make first; true when the action may go ahead. */
   const mayReachServer = async (forcedOfflineText: string): Promise<boolean> => {
@@ -87,16 +62,56 @@ export function useSyncCenter() {
     return true;
   };
 
-  /** Runs `go` after the checks, unless an operation is running or starting. */
-  const startOperation = async (forcedOfflineText: string, go: () => void) => {
-    if (busy || starting.current) return;
-    starting.current = true;
-    if (!(await mayReachServer(forcedOfflineText))) {
-      starting.current = false;
-      return;
+  /** Runs `work` once the checks pass, showing its steps; null when a check stopped it. */
+  const operate = async <R>(forcedOfflineText: string, start: string, work: () => Promise<R>) => {
+    if (!(await mayReachServer(forcedOfflineText))) return null;
+    setWorking(true);
+    setProgress(start);
+    try {
+      return await work();
+    } finally {
+      setWorking(false);
+      setProgress('');
     }
-    go();
   };
+
+  const download = useAction({
+    send: () =>
+      operate(T.downloadForcedOffline, T.downloading, async () => {
+        SoundHapticUtil.lightTap();
+        const pulled = await sync.refreshMasterDataCache({ onStep: setProgress });
+        SoundHapticUtil.success();
+        invalidateAfterPull(queryClient);
+        await invalidateCacheStats(queryClient);
+        return pulled;
+      }),
+  });
+
+  const fullSync = useAction({
+    send: () =>
+      operate(T.syncForcedOffline, T.initializing, async () => {
+        SoundHapticUtil.mediumClick();
+        try {
+          const synced = await sync.syncEverything(setProgress);
+          SoundHapticUtil.success();
+          invalidateAfterFullSync(queryClient);
+          await invalidateCacheStats(queryClient);
+          return synced;
+        } catch (error) {
+          SoundHapticUtil.warning();
+          throw error;
+        }
+      }),
+  });
+
+  /** Neither server operation is out (read at once, so a burst of taps starts one). */
+  const idle = () => !download.isBusy() && !fullSync.isBusy();
+
+  // A local switch, not a request: each flip is stored in turn, so the last one wins.
+  const forceOffline = useMutation({
+    mutationFn: (flag: boolean) => sync.toggleForceOffline(flag),
+    onSettled: () => invalidateCacheStats(queryClient),
+  });
 
   return {
     stats: stats.data ?? EMPTY_CACHE_STATS,
@@ -104,42 +119,40 @@ export function useSyncCenter() {
     statsLoading: stats.isPending,
     refreshStats: () => void invalidateCacheStats(queryClient),
 
-    pinging: ping.isPending,
+    pinging: ping.pinging,
     /** The last ping's whole milliseconds; -1 before any, during one and after a failed one. */
-    latency: ping.data?.ok ? ping.data.latencyMs : -1,
+    latency: ping.outcome?.ok ? ping.outcome.latencyMs : -1,
     testPing: () => {
-      if (ping.isPending) return;
-      SoundHapticUtil.lightTap();
-      void ping.mutateAsync().then((outcome) => {
-        if (!outcome.ok) return;
-        sync.markOnline();
-        void invalidateCacheStats(queryClient);
-      });
+      if (ping.run()) SoundHapticUtil.lightTap();
     },
 
-    busy,
+    busy: working,
     progress,
-    downloadCatalogOnly: () =>
-      startOperation(T.downloadForcedOffline, () => {
-        SoundHapticUtil.lightTap();
-        download.mutate(undefined, {
-          onSuccess: (pulled) =>
-            showSnackBar(downloadedText(pulled.products_count, pulled.customers_count), {
-              color: SnackColors.success,
-            }),
-          onError: (error) =>
-            showSnackBar(ErrorUtil.cleanMessage(error, T.downloadFailedPrefix), { color: SnackColors.error }),
-        });
-      }),
-    syncEverything: () =>
-      startOperation(T.syncForcedOffline, () => {
-        SoundHapticUtil.mediumClick();
-        fullSync.mutate(undefined, {
-          onSuccess: () => setResultOpen(true),
-          onError: (error) =>
-            showSnackBar(ErrorUtil.cleanMessage(error, T.syncFailedPrefix), { color: SnackColors.error }),
-        });
-      }),
+    downloadCatalogOnly: () => {
+      if (!idle()) return;
+      download.run(undefined, {
+        onDone: (pulled) => {
+          if (!pulled) return;
+          showSnackBar(downloadedText(pulled.products_count, pulled.customers_count), {
+            color: SnackColors.success,
+          });
+        },
+        onFailure: (error) =>
+          showSnackBar(ErrorUtil.cleanMessage(error, T.downloadFailedPrefix), { color: SnackColors.error }),
+      });
+    },
+    syncEverything: () => {
+      if (!idle()) return;
+      fullSync.run(undefined, {
+        onDone: (synced) => {
+          if (!synced) return;
+          setResult(synced);
+          setResultOpen(true);
+        },
+        onFailure: (error) =>
+          showSnackBar(ErrorUtil.cleanMessage(error, T.syncFailedPrefix), { color: SnackColors.error }),
+      });
+    },
     toggleForceOffline: (flag: boolean) => {
       SoundHapticUtil.lightTap();
       forceOffline.mutate(flag, {
@@ -147,7 +160,7 @@ export function useSyncCenter() {
       });
     },
 
-    result: fullSync.data ?? null,
+    result,
     resultOpen,
     closeResult: () => setResultOpen(false),
   };

@@ -27,7 +27,6 @@ import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { textToneOf, withAlpha } from '@/core/widgets/kit_colors';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
-import { useShownRef } from '@/core/widgets/use_shown_ref';
 import type { DocumentRecord } from '@/features/invoices/document_record';
 import { InvoicePrintDocumentModal } from '@/features/invoices/print_sheet';
 import { useDialog } from '@/core/widgets/use_dialog';
@@ -84,10 +83,10 @@ const PILL_COLOURS: Record<PillTone, string> = {
 function RecentBody({ onClose, onLoadSale }: Omit<RecentTransactionsModalProps, 'open'>) {
   const container = useAppContainer();
   const businessId = useActiveBusinessId();
-  const shown = useShownRef();
   const [status, setStatus] = useState<RecentStatus>('all');
   const query = useQuery(recentTransactionsProvider(container, businessId, status));
   const loadSale = useLoadSale(container);
+  // Not a busy flag: a sale goes into the cart once, even if a second load answers before the sheet goes.
   const delivered = useRef(false);
   const printSheet = useDialog<DocumentRecord>();
 
@@ -97,20 +96,18 @@ function RecentBody({ onClose, onLoadSale }: Omit<RecentTransactionsModalProps, 
     setStatus(key);
   };
 
-  const loadIntoCart = async (row: JsonMap) => {
+  const loadIntoCart = (row: JsonMap) => {
     SoundHapticUtil.lightTap();
     if (delivered.current) return;
-    try {
-      const sale = await loadSale(row.id);
-      if (!sale || !shown.current || delivered.current) return;
-      delivered.current = true;
-      onClose();
-      onLoadSale(sale);
-    } catch (error) {
-      if (shown.current) {
-        showSnackBar(error instanceof Error ? error.message : String(error), { color: SnackColors.error });
-      }
-    }
+    loadSale.run(row.id, {
+      onDone: (sale) => {
+        if (delivered.current) return;
+        delivered.current = true;
+        onClose();
+        onLoadSale(sale);
+      },
+      onFailure: (error) => showSnackBar(messageOf(error), { color: SnackColors.error }),
+    });
   };
 
   const print = (row: JsonMap) => void printSheet.open(recentPrintRecord(row));
@@ -170,14 +167,7 @@ function RecentBody({ onClose, onLoadSale }: Omit<RecentTransactionsModalProps, 
         ),
       }}
     >
-      {(rows) => (
-        <RecentList
-          rows={rows}
-          onLoad={(row) => void loadIntoCart(row)}
-          onPrint={print}
-          onShare={shareWhatsApp}
-        />
-      )}
+      {(rows) => <RecentList rows={rows} onLoad={loadIntoCart} onPrint={print} onShare={shareWhatsApp} />}
     </QueryView>
   );
 

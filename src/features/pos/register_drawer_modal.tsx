@@ -23,6 +23,7 @@ import SensorDoorOutlined from '@mui/icons-material/SensorDoorOutlined';
 import { useActiveBusinessId, useAppContainer, useAuthState } from '@/core/state/container_context';
 import { printerServiceProvider } from '@/services/bluetooth_printer_service';
 import { AppColors } from '@/core/theme/app_theme';
+import { messageOf } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
@@ -85,23 +86,21 @@ function DrawerBody({ onClose, onOpenDayClose }: Omit<RegisterDrawerModalProps, 
   const details = query.data ?? null;
 
   const submit = () => {
+    if (adjustment.isBusy()) return;
     const body = adjustmentBody(type, amountText, noteText);
     if (!body) {
       showSnackBar(RegisterTexts.invalidAmount, { color: SnackColors.error });
       return;
     }
     SoundHapticUtil.lightTap();
-    adjustment.mutate(body, {
-      onSuccess: () => {
+    adjustment.run(body, {
+      onDone: () => {
         SoundHapticUtil.success();
-        if (!shown.current) return;
         setAmountText('');
         setNoteText('');
         showSnackBar(adjustmentRecorded(body.type), { color: SnackColors.success });
       },
-      onError: (error) => {
-        if (shown.current) showSnackBar(error.message, { color: SnackColors.error });
-      },
+      onFailure: (error) => showSnackBar(messageOf(error), { color: SnackColors.error }),
     });
   };
 
@@ -237,7 +236,7 @@ function DrawerBody({ onClose, onOpenDayClose }: Omit<RegisterDrawerModalProps, 
           <Button
             fullWidth
             variant="contained"
-            disabled={adjustment.isPending}
+            disabled={adjustment.busy}
             onClick={submit}
             sx={{
               height: 46,
@@ -247,7 +246,7 @@ function DrawerBody({ onClose, onOpenDayClose }: Omit<RegisterDrawerModalProps, 
               '&:hover': { bgcolor: submitColour },
             }}
           >
-            {adjustment.isPending ? (
+            {adjustment.busy ? (
               <CircularProgress size={20} aria-label="Recording adjustment" sx={{ color: AppColors.white }} />
             ) : cashIn ? (
               'Record Cash In'

@@ -10,11 +10,11 @@
  * afresh each time it opens and a reply arriving after its sheet closed changes nothing. The recent
  * list is keyed by its status tab: the list shown is always that of the tab chosen last.
  */
-import { queryOptions, useMutation, type QueryClient } from '@tanstack/react-query';
-import { useRef } from 'react';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { ApiConstants } from '@/core/constants/api_constants';
 import type { ApiClient } from '@/core/network/api_client';
 import { isOkReply, replyData, replyMessage } from '@/core/network/api_reply';
+import { useAction } from '@/core/state/use_action';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { isRecord } from '@/core/utils/records';
 import { prepareLoadedSale, type LoadedSale } from './loaded_sale_rules';
@@ -112,11 +112,16 @@ export async function postCashAdjustment(api: Api, body: AdjustmentBody): Promis
   if (!isOkReply(res)) throw new Error(`Error: ${replyMessage(res.data, RegisterTexts.adjustmentFailed)}`);
 }
 
-/** The petty cash action; on success the register views load again (awaited before it settles). */
+/**
+ * The petty cash action, one request per press; on success the register views load again, and the
+ * press is out (its button busy) until they have.
+ */
 export function useCashAdjustment(container: Deps & { queryClient: QueryClient }) {
-  return useMutation({
-    mutationFn: (body: AdjustmentBody) => postCashAdjustment(container.apiClient, body),
-    onSuccess: () => refreshRegister(container.queryClient),
+  return useAction({
+    send: async (body: AdjustmentBody) => {
+      await postCashAdjustment(container.apiClient, body);
+      await refreshRegister(container.queryClient);
+    },
   });
 }
 
@@ -146,18 +151,9 @@ export async function fetchLoadedSale(api: Api, id: unknown): Promise<LoadedSale
 }
 
 /**
- * "Load into Cart": one load at a time; taps while one runs send nothing. Resolves with the sale,
- * or null when a load was already running; rejects with the reason to show.
+ * "Load into Cart": one load at a time; taps while one runs send nothing. Its outcome is the sale;
+ * it fails with the reason to show.
  */
 export function useLoadSale(container: Deps) {
-  const running = useRef(false);
-  return async (id: unknown): Promise<LoadedSale | null> => {
-    if (running.current) return null;
-    running.current = true;
-    try {
-      return await fetchLoadedSale(container.apiClient, id);
-    } finally {
-      running.current = false;
-    }
-  };
+  return useAction({ send: (id: unknown) => fetchLoadedSale(container.apiClient, id) });
 }
