@@ -5,6 +5,7 @@ import { test, expect, type Page } from './support/fixtures';
 import { openCounter } from './support/counter_helpers';
 import { payrollDates, withholdingDates } from './support/demo_dates';
 import { FIRST_PAINT, mainNav, openHubsMenu, signIn, WIDE } from './support/frame_helpers';
+import { queuedSale, seedOfflineQueue } from './support/queue_seed';
 
 test.use({ viewport: WIDE });
 
@@ -194,6 +195,23 @@ async function openPayrollRuns(page: Page): Promise<Locator> {
   await openHub(page, 'Expenses', 'Commercial Expenses Hub', 'Payroll & Salaries');
   return page.getByRole('list', { name: 'Payroll runs' }).getByRole('listitem', { name: draftRun });
 }
+
+/** Signs in with one sale queued offline and opens the sync centre from the connection sheet. */
+async function openSyncCenter(page: Page): Promise<void> {
+  await signIn(page);
+  await seedOfflineQueue(page, [queuedSale('OFFLINE_BURST_1')]);
+  await mainNav(page)
+    .getByRole('button', { name: /1 queued/ })
+    .waitFor();
+  await page
+    .getByRole('group', { name: 'Active business' })
+    .getByRole('button', { name: /Server/ })
+    .click();
+  await page.getByRole('button', { name: 'Open Sync Center' }).click();
+  await expect(syncCenter(page).getByRole('heading', { name: 'Sync Center', level: 1 })).toBeVisible();
+}
+const syncCenter = (page: Page) => page.getByRole('region', { name: 'Sync Center' });
+const drawerSheet = (page: Page) => page.getByRole('dialog', { name: 'Cash Register Control' });
 
 const CONTROLS: WriteControl[] = [
   {
@@ -536,6 +554,96 @@ const CONTROLS: WriteControl[] = [
     },
     outcome: (page) => ticketThread(page).getByRole('log').getByText('Corrected the NTN.'),
   },
+  {
+    name: 'Delete of a sales hub invoice, confirmed',
+    how: 'click',
+    method: 'DELETE',
+    path: '/api/mobile/invoices/9002',
+    prepare: async (page) => {
+      await openHub(page, 'Sales & Invoicing', 'Sales & Invoicing', 'Invoices');
+      await page
+        .getByTestId('hub-rows')
+        .getByRole('row', { name: /INV-2024-0002/ })
+        .getByRole('button', { name: 'Delete Invoice' })
+        .click();
+      return page.getByRole('dialog', { name: 'Delete Invoice?' }).getByRole('button', { name: 'Delete' });
+    },
+    outcome: (page) => page.getByText('Invoice INV-2024-0002 deleted successfully'),
+  },
+  {
+    name: 'Delete of an expense voucher, confirmed',
+    how: 'click',
+    method: 'DELETE',
+    path: /^\/api\/mobile\/expense-hub\/expenses\/[^/]+$/,
+    prepare: async (page) => {
+      await openHub(page, 'Expenses', 'Commercial Expenses Hub', 'Expenses Register');
+      await page
+        .getByRole('list', { name: 'Expense vouchers' })
+        .getByRole('listitem')
+        .first()
+        .getByRole('button', { name: 'Delete Expense' })
+        .click();
+      return page
+        .getByRole('dialog', { name: 'Delete Expense Voucher?' })
+        .getByRole('button', { name: 'Delete' });
+    },
+    outcome: (page) => page.getByText('Expense deleted successfully'),
+  },
+  {
+    name: 'Sync Everything Now of the sync centre',
+    how: 'click',
+    method: 'POST',
+    path: '/api/mobile/sync/push',
+    prepare: async (page) => {
+      await openSyncCenter(page);
+      return syncCenter(page).getByRole('button', { name: 'Sync Everything Now' });
+    },
+    outcome: (page) => page.getByRole('dialog', { name: 'Sync Completed' }),
+  },
+  {
+    name: 'Sync All Pending Sales of the offline queue',
+    how: 'click',
+    method: 'POST',
+    path: '/api/mobile/sync/push',
+    prepare: async (page) => {
+      await openSyncCenter(page);
+      await syncCenter(page)
+        .getByRole('button', { name: /Offline Sales Queue/ })
+        .click();
+      return page
+        .getByRole('region', { name: 'Offline Queue' })
+        .getByRole('button', { name: 'Sync All Pending Sales' });
+    },
+    outcome: (page) => page.getByText('Successfully synced 1 of 1 offline sales to server!'),
+  },
+  {
+    name: 'FBR mode chip of the hubs menu',
+    how: 'click',
+    method: 'POST',
+    path: '/api/mobile/business/fbr-mode',
+    prepare: async (page) => {
+      await signIn(page);
+      await openHubsMenu(page);
+      return page.getByRole('button', { name: 'FBR MODE: SANDBOX. Tap to toggle' });
+    },
+    outcome: (page) => page.getByText('FBR Mode switched to PRODUCTION'),
+  },
+  ...(['In', 'Out'] as const).map((way): WriteControl => ({
+    name: `Record Cash ${way} of the shift register`,
+    how: 'click',
+    method: 'POST',
+    path: '/api/mobile/pos/cash-adjustment',
+    prepare: async (page) => {
+      await openCounter(page);
+      await page.getByRole('button', { name: 'Shift Register (F7)' }).click();
+      await drawerSheet(page)
+        .getByRole('radio', { name: `Cash ${way} (${way === 'In' ? '+' : '-'})` })
+        .click();
+      await drawerSheet(page).getByRole('textbox', { name: 'Adjustment Amount (PKR)' }).fill('500');
+      return drawerSheet(page).getByRole('button', { name: `Record Cash ${way}` });
+    },
+    outcome: (page) => page.getByText(`Cash ${way} recorded successfully.`),
+  })),
 ];
 
 for (const control of CONTROLS) {

@@ -182,6 +182,35 @@ describe('OfflineQueueScreen', () => {
     expect(snack()).toMatchObject({ message: 'Offline queue cleared.', color: SnackColors.slate });
   });
 
+  it.each([
+    { label: 'Sync All Pending Sales', method: 'syncPendingSales', confirmed: false },
+    { label: 'Delete All', method: 'clearQueue', confirmed: true },
+  ] as const)(
+    'five presses of "$label" in one moment ask the service once',
+    async ({ label, method, confirmed }) => {
+      server.use(
+        http.post('*/mobile/sync/push', async ({ request }) => {
+          const body = (await request.json()) as { sales: Array<{ offline_id: string }> };
+          return HttpResponse.json({
+            ok: true,
+            results: body.sales.map((s) => ({ offline_id: s.offline_id, status: 'synced' })),
+            errors: [],
+          });
+        }),
+      );
+      const container = await renderQueue([entry({ offline_id: 'A' })]);
+      const calls = vi.spyOn(container.offlineSync, method);
+      if (confirmed) await userEvent.click(await screen.findByRole('button', { name: 'Clear Queue' }));
+      const button = await screen.findByRole('button', { name: label });
+      act(() => {
+        for (let i = 0; i < 5; i += 1) button.click();
+      });
+
+      expect(await screen.findByText('Offline Queue Empty')).toBeInTheDocument();
+      expect(calls).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('a sale naming no business shows the amber note and is pushed to the active business only after its confirmation', async () => {
     const pushed: Array<{ ids: string[]; business: string | null }> = [];
     server.use(

@@ -108,6 +108,24 @@ describe('SyncCenterScreen', () => {
     expect(container.offlineSync.isOnline).toBe(true);
   });
 
+  it('five taps of "Ping Test" in one moment send one probe', async () => {
+    let probes = 0;
+    server.use(
+      http.get('*/mobile/sync/status', () => {
+        probes += 1;
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    await renderSyncCenter();
+    const button = screen.getByRole('button', { name: 'Ping Test' });
+    act(() => {
+      for (let i = 0; i < 5; i += 1) button.click();
+    });
+
+    expect(await screen.findByText(/^Server Latency: \d+ms$/)).toBeInTheDocument();
+    expect(probes).toBe(1);
+  });
+
   it('a failed ping shows the backend address again and leaves the reachability alone', async () => {
     server.use(http.get('*/mobile/sync/status', () => HttpResponse.error()));
     const { container } = await renderSyncCenter();
