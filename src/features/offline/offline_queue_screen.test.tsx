@@ -186,7 +186,7 @@ describe('OfflineQueueScreen', () => {
     { label: 'Sync All Pending Sales', method: 'syncPendingSales', confirmed: false },
     { label: 'Delete All', method: 'clearQueue', confirmed: true },
   ] as const)(
-    'five presses of "$label" in one moment ask the service once',
+    'five presses of $label in one moment ask the service once',
     async ({ label, method, confirmed }) => {
       server.use(
         http.post('*/mobile/sync/push', async ({ request }) => {
