@@ -38,6 +38,49 @@ describe('TextSearch', () => {
     }
   });
 
+  // Rows where the first place a typed query occurs stops matching as it grows, and a row whose
+  // text ends where the next row's begins (the texts lie end to end in one block).
+  const tricky = ['zarra zarrb', 'xab', 'cde', 'abab abc', 'aaab', 'ab\u0001c', 'café chai', ''];
+  const plain = (query: string) => tricky.flatMap((text, i) => (text.includes(query) ? [i] : []));
+
+  it.each<[string, string[]]>([
+    ['typing on', ['z', 'za', 'zar', 'zarr', 'zarrb', 'zarrbx']],
+    ['typing past a row end', ['a', 'ab', 'abc', 'abcd']],
+    ['a repeated letter', ['a', 'aa', 'aaa', 'aaab']],
+    ['deleting back', ['a', 'ab', 'aba', 'abab', 'aba', 'ab', 'a', '']],
+    ['deleting then typing another', ['zarr', 'zar', 'zarra', 'zarra ', 'zarra z']],
+    ['pasting a different query', ['abc', 'zarrb', 'ab', 'caf', 'é c', 'chai']],
+    ['typing before the query', ['b', 'ab', 'aab', 'aaab']],
+    ['across the field separator', ['b', 'b\u0001', 'b\u0001c']],
+  ])('%s gives at each keystroke what a plain substring test gives', (_, keystrokes) => {
+    const search = new TextSearch(tricky);
+    for (const query of keystrokes) expect(search.positions(query), query).toEqual(plain(query));
+  });
+
+  it('a keystroke pattern over a larger list agrees with a plain substring test at every step', () => {
+    const rows = Array.from({ length: 300 }, (_, i) => `item ${i % 7 === 0 ? 'cola' : 'cold'} ${i}`);
+    const search = new TextSearch(rows);
+    const word = 'cola 1';
+    const steps = [...word].map((_, n) => word.slice(0, n + 1));
+    for (const query of [...steps, ...steps.reverse(), 'old 2', 'ol', 'm c', '']) {
+      expect(search.positions(query), query).toEqual(
+        rows.flatMap((text, i) => (text.includes(query) ? [i] : [])),
+      );
+    }
+  });
+
+  it.each<[string[], number[]]>([
+    [['zarr'], [0]],
+    [['abc', 'aba'], [3]],
+    [['ab', 'c'], [3, 5]],
+    [['chai', 'caf'], [6]],
+    [['ab', 'zz'], []],
+  ])('the rows holding every one of %j', (words, expected) => {
+    const search = new TextSearch(tricky);
+    search.positions(words[0].slice(0, 1));
+    expect(search.positionsOfWords(words)).toEqual(expected);
+  });
+
   it('never matches across two fields, and compares the fields in lower case', () => {
     const search = new TextSearch(texts);
     expect(search.positions('pepsibev')).toEqual([]);

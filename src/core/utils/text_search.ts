@@ -2,9 +2,10 @@
  * Substring search over a loaded list, the way every list screen filters as the user types.
  *
  * Each row's searchable fields are lower-cased and joined once, when the list loads
- * (`searchTextOf`, `TextSearch`); a keystroke then costs one `includes` per row. A query that
- * contains the previous one (one more character typed) can only match rows the previous query
- * matched, so within the same scope only those are scanned again.
+ * (`searchTextOf`, `TextSearch`), and copied into one block of character codes, so a keystroke
+ * reads memory in order instead of chasing one string per row. Typing one more character checks,
+ * in each of the previous keystroke's hits, only the characters after where the previous query
+ * was found; a deletion takes back the hits it had when that shorter query was typed.
  */
 
 /**
@@ -38,63 +39,197 @@ function ownsBit(code: number): boolean {
 function maskOf(text: string): number {
   let mask = 0;
   for (let i = 0; i < text.length; i++) mask |= charBit(text.charCodeAt(i));
-  return mask;
+  return mask >>> 0;
 }
 
-/** The last search run: the next keystroke narrows it. */
-interface LastSearch {
-  scope: string;
-  query: string;
-  positions: readonly number[];
+/** Where a match has not been looked for (a one-letter query the mask alone decided). */
+const UNKNOWN = -1;
+
+/** One search's result, kept so the next keystroke can narrow it. */
+interface Found {
+  readonly query: string;
+  /** Ascending positions of the matching rows. */
+  readonly positions: readonly number[];
+  /** Per hit, the offset in `chars` of the query's first occurrence in its row, or `UNKNOWN`. */
+  readonly at: Int32Array;
 }
 
 export class TextSearch {
-  private last: LastSearch | null = null;
+  /** Every row's text, one after another, as UTF-16 code units (what `includes` compares). */
+  private readonly chars: Uint16Array;
+  /** Row i's text is `chars[starts[i]]` up to `starts[i + 1]`. */
+  private readonly starts: Int32Array;
   /**
    * Per row, the characters its text holds (`maskOf`): a row missing one of the query's characters
-   * is passed over without a substring test, which on a long list is most of what a keystroke costs.
+   * is passed over without reading its text, which on a long list is most of what a keystroke costs.
    */
   private readonly masks: Uint32Array;
+  /** The scope of `trail`; a change of scope starts it again. */
+  private scope = '';
+  /**
+   * The searches of the current scope, each query containing the one before: typing pushes,
+   * deleting back to an earlier query finds its result here.
+   */
+  private trail: Found[] = [];
+  /** The query's code units, reused from keystroke to keystroke. */
+  private needle = new Uint16Array(16);
 
   /** `texts[i]` is the lower-case search text of row i (see `searchTextOf`). */
   constructor(readonly texts: readonly string[]) {
-    this.masks = new Uint32Array(texts.length);
-    for (let i = 0; i < texts.length; i++) this.masks[i] = maskOf(texts[i]);
+    const starts = new Int32Array(texts.length + 1);
+    let total = 0;
+    for (let i = 0; i < texts.length; i++) {
+      starts[i] = total;
+      total += texts[i].length;
+    }
+    starts[texts.length] = total;
+    const chars = new Uint16Array(total);
+    const masks = new Uint32Array(texts.length);
+    for (let i = 0; i < texts.length; i++) {
+      const text = texts[i];
+      const start = starts[i];
+      let mask = 0;
+      for (let k = 0; k < text.length; k++) {
+        const code = text.charCodeAt(k);
+        chars[start + k] = code;
+        mask |= charBit(code);
+      }
+      masks[i] = mask;
+    }
+    this.chars = chars;
+    this.starts = starts;
+    this.masks = masks;
   }
 
   /**
    * The positions, ascending, of the rows within the scope whose text contains `query` (compared
    * as given: the caller lower-cases it). `scope` names the filters other than the text (a category
    * chip, a status filter; "" for none) and `scopeRows` gives that scope's rows in ascending order,
-   * or null for every row; it is asked only when the previous hits cannot be narrowed.
+   * or null for every row; it is asked only when no earlier result of the scope can be narrowed.
+   * The result is shared with later calls: read it, never change it.
    */
   positions(
     query: string,
     scope = '',
     scopeRows: () => readonly number[] | null = () => null,
   ): readonly number[] {
-    const { texts, masks } = this;
-    const last = this.last;
-    const candidates =
-      last !== null && last.scope === scope && query.includes(last.query) ? last.positions : scopeRows();
-    const need = maskOf(query) >>> 0;
+    if (scope !== this.scope) {
+      this.scope = scope;
+      this.trail = [];
+    }
+    const trail = this.trail;
+    while (trail.length > 0 && !query.includes(trail[trail.length - 1].query)) trail.pop();
+    const previous = trail.length > 0 ? trail[trail.length - 1] : null;
+    if (previous !== null && previous.query === query) return previous.positions;
+
+    let found: Found;
+    if (query === '') {
+      const rows = scopeRows();
+      const positions = rows === null ? Array.from(this.masks, (_, i) => i) : rows.slice();
+      found = { query, positions, at: new Int32Array(positions.length).fill(UNKNOWN) };
+    } else {
+      this.loadNeedle(query);
+      found =
+        previous === null
+          ? this.scan(query, scopeRows())
+          : this.narrow(query, previous, query.startsWith(previous.query) ? previous.query.length : 0);
+    }
+    trail.push(found);
+    return found.positions;
+  }
+
+  /**
+   * The rows holding every one of `words` (in any order; each compared as given), as `positions`
+   * gives them. The first word narrows from keystroke to keystroke; the others test its hits.
+   */
+  positionsOfWords(
+    words: readonly string[],
+    scope = '',
+    scopeRows: () => readonly number[] | null = () => null,
+  ): readonly number[] {
+    let positions = this.positions(words.length === 0 ? '' : words[0], scope, scopeRows);
+    for (let w = 1; w < words.length; w++) {
+      const word = words[w];
+      positions = positions.filter((i) => this.texts[i].includes(word));
+    }
+    return positions;
+  }
+
+  private loadNeedle(query: string): void {
+    if (this.needle.length < query.length) this.needle = new Uint16Array(query.length * 2);
+    for (let k = 0; k < query.length; k++) this.needle[k] = query.charCodeAt(k);
+  }
+
+  /** Every row (or every row of `rows`) holding the query. */
+  private scan(query: string, rows: readonly number[] | null): Found {
+    const { masks, starts, texts } = this;
+    const need = maskOf(query);
     // One letter or a blank: the mask alone says whether the row holds it.
     const maskDecides = query.length === 1 && ownsBit(query.charCodeAt(0));
-    let positions: number[] = [];
-    if (candidates === null) {
-      for (let i = 0; i < texts.length; i++) {
-        if ((masks[i] & need) >>> 0 === need && (maskDecides || texts[i].includes(query))) positions.push(i);
-      }
-    } else if (query === '') {
-      positions = candidates.slice();
-    } else {
-      for (let k = 0; k < candidates.length; k++) {
-        const i = candidates[k];
-        if ((masks[i] & need) >>> 0 === need && (maskDecides || texts[i].includes(query))) positions.push(i);
+    const count = rows === null ? masks.length : rows.length;
+    const positions: number[] = [];
+    const at = new Int32Array(count);
+    let hits = 0;
+    for (let k = 0; k < count; k++) {
+      const i = rows === null ? k : rows[k];
+      if ((masks[i] & need) >>> 0 !== need) continue;
+      const offset = maskDecides ? 0 : texts[i].indexOf(query);
+      if (offset >= 0) {
+        const where = maskDecides ? UNKNOWN : starts[i] + offset;
+        positions.push(i);
+        at[hits++] = where;
       }
     }
-    this.last = { scope, query, positions };
-    return positions;
+    return { query, positions, at: at.subarray(0, hits) };
+  }
+
+  /**
+   * The previous hits that hold the query too. `kept` > 0 when the query starts with the previous
+   * one (`kept` its length): where the previous query first occurs, the query does too if the
+   * characters typed since follow, and it cannot occur earlier.
+   */
+  private narrow(query: string, previous: Found, kept: number): Found {
+    const { chars, starts, masks, needle, texts } = this;
+    const need = maskOf(query);
+    const length = query.length;
+    const rows = previous.positions;
+    const was = previous.at;
+    const positions: number[] = [];
+    const at = new Int32Array(rows.length);
+    let hits = 0;
+    for (let k = 0; k < rows.length; k++) {
+      const i = rows[k];
+      if ((masks[i] & need) >>> 0 !== need) continue;
+      const end = starts[i + 1];
+      let where = kept > 0 ? was[k] : UNKNOWN;
+      if (where >= 0) {
+        let j = kept;
+        if (where + length <= end) while (j < length && chars[where + j] === needle[j]) j++;
+        if (j < length) where = this.find(length, where + 1, end);
+      } else {
+        const offset = texts[i].indexOf(query);
+        where = offset < 0 ? -1 : starts[i] + offset;
+      }
+      if (where >= 0) {
+        positions.push(i);
+        at[hits++] = where;
+      }
+    }
+    return { query, positions, at: at.subarray(0, hits) };
+  }
+
+  /** The first offset in [from, end) where the needle's `length` units occur, or -1. */
+  private find(length: number, from: number, end: number): number {
+    const { chars, needle } = this;
+    const first = needle[0];
+    const last = end - length;
+    for (let p = from; p <= last; p++) {
+      if (chars[p] !== first) continue;
+      let j = 1;
+      while (j < length && chars[p + j] === needle[j]) j++;
+      if (j === length) return p;
+    }
+    return -1;
   }
 }
 

@@ -21,6 +21,7 @@ import {
   type PayrollCalculationResult,
 } from '@/core/utils/payroll_slab_calculator';
 import { isRecord, type JsonObject, textOf } from '@/core/utils/records';
+import { rowsAt, TextSearch } from '@/core/utils/text_search';
 import { formatDate } from '@/core/utils/date_util';
 
 export interface RegisterFilters {
@@ -606,22 +607,17 @@ export function filterPickerItems(items: readonly PickerItem[], query: string): 
     .split(/\s+/)
     .filter((w) => w !== '');
   if (words.length === 0) return [...items];
-  const labels = lowerLabelsOf(items);
-  const out: PickerItem[] = [];
-  for (let i = 0; i < items.length; i++) {
-    if (words.every((w) => labels[i].includes(w))) out.push(items[i]);
-  }
-  return out;
+  return rowsAt(items, labelSearchOf(items).positionsOfWords(words));
 }
 
 // Each list's labels are lower-cased once, not on every keystroke.
-const lowerLabels = new WeakMap<readonly PickerItem[], string[]>();
+const labelSearches = new WeakMap<readonly PickerItem[], TextSearch>();
 
-function lowerLabelsOf(items: readonly PickerItem[]): string[] {
-  let labels = lowerLabels.get(items);
-  if (!labels) {
-    labels = items.map((item) => item.label.toLowerCase());
-    lowerLabels.set(items, labels);
+function labelSearchOf(items: readonly PickerItem[]): TextSearch {
+  let search = labelSearches.get(items);
+  if (!search) {
+    search = new TextSearch(items.map((item) => item.label.toLowerCase()));
+    labelSearches.set(items, search);
   }
-  return labels;
+  return search;
 }
