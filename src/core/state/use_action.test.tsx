@@ -78,6 +78,20 @@ describe('useAction', () => {
     await vi.waitFor(() => expect(always).toHaveBeenCalledWith('saved', 'bill-7'));
     expect(onDone).not.toHaveBeenCalled();
   });
+
+  it('tells the request whether its screen is still shown, for notices it shows itself', async () => {
+    const { send, calls } = held<string>();
+    const { result, unmount } = setup({ send });
+    await act(async () => {
+      result.current.run('voucher-3');
+    });
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    const isShown = send.mock.calls[0][1] as () => boolean;
+    expect(isShown()).toBe(true);
+    unmount();
+    expect(isShown()).toBe(false);
+  });
+
   it('with keyOf each row has its own flag: a burst on one row sends once, another row still sends', async () => {
     const { send, calls } = held<string>();
     const onDone = vi.fn();

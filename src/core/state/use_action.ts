@@ -10,8 +10,12 @@ export interface ActionHandlers<R> {
 }
 
 export interface UseActionOptions<V, R> {
-  /** Sends the request and reads the reply into an outcome. */
-  send: (variables: V) => Promise<R>;
+  /**
+   * Sends the request and reads the reply into an outcome. `isShown` answers whether the control's
+   * screen is still shown, for a request that tells the user of its own progress (a download's
+   * notices) or must not go on once the screen closed.
+   */
+  send: (variables: V, isShown: () => boolean) => Promise<R>;
   /**
    * Runs with every outcome, also when the reply comes after the screen closed: what must follow a
    * write whoever is still looking (reloading a list, a caller's `onSaved`).
@@ -64,8 +68,9 @@ export function useAction<V, R>({ send, always, keyOf }: UseActionOptions<V, R>)
   }, []);
   // Each press awaits its own request: a mutation's per-call callbacks would reach only the latest
   // of several rows' requests.
+  const isShown = useCallback(() => shown.current, []);
   const { mutateAsync } = useMutation({
-    mutationFn: send,
+    mutationFn: (variables: V) => send(variables, isShown),
     onSuccess: (result, variables) => always?.(result, variables),
   });
   const run = useCallback(

@@ -99,6 +99,27 @@ describe('PdfViewerScreen', () => {
     });
   });
 
+  it('two presses of Download in one moment, with no bytes held, fetch once and save once', async () => {
+    const { container, pending } = setup();
+    const files = container.layers.files as MemoryFiles;
+    const save = vi.spyOn(files, 'save');
+    renderWith(container, <PdfViewerScreen {...props} />);
+    await act(async () => pending[0].reject(new Error('Server error (500)')));
+    expect(await screen.findByText('Server error (500)')).toBeInTheDocument();
+
+    const bottomDownload = screen.getAllByRole('button', { name: 'Download PDF' }).at(-1)!;
+    act(() => {
+      bottomDownload.click();
+      bottomDownload.click();
+    });
+    await waitFor(() => expect(pending).toHaveLength(2));
+    await act(async () => pending[1].resolve(PDF));
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    expect(await screen.findAllByRole('button', { name: 'Download PDF' })).not.toHaveLength(0);
+    expect(pending).toHaveLength(2);
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
   it('shares and prints the bytes held under the file name', async () => {
     const { container, pending } = setup();
     renderWith(container, <PdfViewerScreen {...props} />);

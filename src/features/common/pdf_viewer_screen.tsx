@@ -143,11 +143,7 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
   const downloadAction = (
     <Tooltip key="download" title="Download PDF">
       <span>
-        <IconButton
-          aria-label="Download PDF"
-          disabled={viewer.isDownloading}
-          onClick={() => void viewer.handleDownload()}
-        >
+        <IconButton aria-label="Download PDF" disabled={viewer.isDownloading} onClick={viewer.handleDownload}>
           {viewer.isDownloading ? <CircularProgress size={18} aria-label="Downloading" /> : <DownloadIcon />}
         </IconButton>
       </span>
@@ -300,7 +296,7 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
           sx={{ flex: 1 }}
           disabled={viewer.isDownloading}
           startIcon={viewer.isDownloading ? <CircularProgress size={16} color="inherit" /> : <DownloadIcon />}
-          onClick={() => void viewer.handleDownload()}
+          onClick={viewer.handleDownload}
         >
           {viewer.isDownloading ? 'Downloading...' : 'Download PDF'}
         </Button>

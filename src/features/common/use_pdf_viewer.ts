@@ -4,6 +4,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { ErrorUtil, messageOf } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
@@ -33,12 +34,10 @@ export function usePdfViewer(args: PdfViewerArgs) {
   // earlier choice answering late cannot replace the document of a later one.
   const [attempt, setAttempt] = useState(0);
   const [answered, setAnswered] = useState<{ key: string; error: string | null } | null>(null);
-  const [isDownloading, setIsDownloading] = useState(false);
   const [pdfBytes, setPdfBytes] = useState<Uint8Array | null>(null);
   const bytesRef = useRef<Uint8Array | null>(null);
   const latestKey = useRef('');
   const inflight = useRef<{ key: string; done: Promise<Uint8Array | null> } | null>(null);
-  const downloading = useRef(false);
 
   const currentPath = buildCurrentPath({ endpoint, paperSize, useFbrLayout, documentType, fbrInvoiceNo });
   const currentKey = `${attempt}#${currentPath}`;
@@ -128,16 +127,21 @@ export function usePdfViewer(args: PdfViewerArgs) {
     }
   };
 
-  const handleDownload = async () => {
-    if (downloading.current) return;
+  // The bytes held, else the current document fetched first; nothing is saved once the viewer closed.
+  const saving = useAction({
+    send: async (_: void, isShown: () => boolean) => {
+      const bytes = bytesRef.current ?? (await fetchPdf());
+      if (!bytes || !isShown()) return null;
+      return container.layers.files.save(name, bytes, PDF_TYPE);
+    },
+  });
+
+  const handleDownload = () => {
+    if (saving.isBusy()) return;
     SoundHapticUtil.lightTap();
-    const bytes = bytesRef.current ?? (await fetchPdf());
-    if (!bytes || !shownRef.current) return;
-    downloading.current = true;
-    setIsDownloading(true);
-    try {
-      const saved = await container.layers.files.save(name, bytes, PDF_TYPE);
-      if (shownRef.current) {
+    saving.run(undefined, {
+      onDone: (saved) => {
+        if (!saved) return;
         SoundHapticUtil.success();
         showSnackBar('PDF Downloaded Successfully', {
           color: SnackColors.success,
@@ -145,14 +149,10 @@ export function usePdfViewer(args: PdfViewerArgs) {
           detail: saved.path,
           action: { label: 'Share', onPress: () => void shareFile(saved.file) },
         });
-      }
-    } catch (error) {
-      if (shownRef.current)
-        showSnackBar(`Failed to save PDF: ${messageOf(error)}`, { color: SnackColors.error });
-    } finally {
-      downloading.current = false;
-      if (shownRef.current) setIsDownloading(false);
-    }
+      },
+      onFailure: (error) =>
+        showSnackBar(`Failed to save PDF: ${messageOf(error)}`, { color: SnackColors.error }),
+    });
   };
 
   return {
@@ -160,7 +160,7 @@ export function usePdfViewer(args: PdfViewerArgs) {
     useFbrLayout,
     fbrLayoutAllowed,
     isLoading,
-    isDownloading,
+    isDownloading: saving.busy,
     errorMessage,
     pdfBytes,
     fetchPdf,

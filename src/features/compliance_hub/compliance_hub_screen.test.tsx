@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -140,6 +140,37 @@ describe('ComplianceHubScreen', () => {
     expect(await share.shared[0].file.text()).toBe(`a,b\r\n"'=1",2\r\n`);
     expect(snack()).toBeNull();
     expect(await screen.findByRole('button', { name: 'Export CSV' })).toBeEnabled();
+  });
+
+  it.each([
+    { name: 'Export CSV', tab: 'Provincial Returns', path: '/mobile/provincial/returns/export' },
+    { name: 'Return Pack', tab: 'Transmission Queue', path: '/mobile/reports/monthly-return-pack' },
+  ])('two presses of $name in one moment ask once', async ({ name, tab, path }) => {
+    const asked: string[] = [];
+    server.use(
+      http.get('*/mobile/provincial/returns/preview', () =>
+        HttpResponse.json({ ok: true, data: { summary: {}, lines: [] } }),
+      ),
+      http.get(`*${path}`, ({ request }) => {
+        asked.push(new URL(request.url).pathname);
+        return path.endsWith('export')
+          ? new HttpResponse('a,b\r\n', { headers: { 'content-type': 'text/csv' } })
+          : HttpResponse.json({ ok: true, pack: { month_label: 'March 2025' } });
+      }),
+    );
+    const share = new RecordingShare();
+    renderHub({ initialTab: 0, share });
+    await userEvent.click(await screen.findByRole('tab', { name: tab }));
+    const button = await screen.findByRole('button', { name });
+    await waitFor(() => expect(button).toBeEnabled());
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await waitFor(() => expect(asked).toHaveLength(1));
+    if (path.endsWith('export')) await waitFor(() => expect(share.shared).toHaveLength(1));
+    else await screen.findByRole('dialog');
+    expect(asked).toHaveLength(1);
   });
 
   it('a drain that answers after the hub closed shows nothing', async () => {

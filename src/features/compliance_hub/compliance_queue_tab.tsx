@@ -291,7 +291,7 @@ export function ComplianceQueueTab({ hub }: { hub: ComplianceHub }) {
       <Button
         variant="outlined"
         startIcon={<SummarizeRounded />}
-        onClick={() => void hub.showMonthlyReturnPack()}
+        onClick={hub.showMonthlyReturnPack}
         sx={{ textTransform: 'none', flexShrink: 0 }}
       >
         Return Pack

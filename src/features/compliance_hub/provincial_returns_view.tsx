@@ -452,7 +452,7 @@ export function ProvincialReturnsView({ onOpenOnboarding }: ProvincialReturnsVie
                 <DownloadRounded />
               )
             }
-            onClick={() => void view.exportCsv()}
+            onClick={view.exportCsv}
             sx={{ textTransform: 'none', bgcolor: AppColors.brandDeep }}
           >
             {view.exporting ? 'Exporting…' : 'Export CSV'}

@@ -134,18 +134,18 @@ export function useComplianceHub(initialTab: number) {
       },
     });
 
-  const showMonthlyReturnPack = async () => {
+  const packAction = useAction({ send: () => container.apiClient.get(ApiConstants.monthlyReturnPack) });
+  const showMonthlyReturnPack = () => {
     SoundHapticUtil.lightTap();
-    try {
-      const res = await container.apiClient.get(ApiConstants.monthlyReturnPack);
-      if (!shown.current) return;
-      const pack = monthlyReturnPackFrom(res.data);
-      if ('error' in pack) toast(pack.error, 'error');
-      else setPackDialog(pack);
-    } catch (error) {
+    packAction.run(undefined, {
+      onDone: (res) => {
+        const pack = monthlyReturnPackFrom(res.data);
+        if ('error' in pack) toast(pack.error, 'error');
+        else setPackDialog(pack);
+      },
       // A refusal that arrives as an error status carries its message in the body.
-      toast(ErrorUtil.cleanMessage(error), 'error');
-    }
+      onFailure: (error) => toast(ErrorUtil.cleanMessage(error), 'error'),
+    });
   };
 
   // Each row's transmission has its own flag; the queue-wide jobs share one.

@@ -6,10 +6,10 @@ import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { useActiveBusinessId, useAppContainer, useAuthState } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
-import { useShownRef } from '@/core/widgets/use_shown_ref';
 import {
   PROVINCIAL_PREVIEW_QUERY_ROOT,
   PROVINCIAL_TARIFFS_QUERY_ROOT,
@@ -28,14 +28,12 @@ export function useProvincialReturns() {
   const container = useAppContainer();
   const businessId = useActiveBusinessId();
   const auth = useAuthState();
-  const shown = useShownRef();
   const now = new Date();
   const available = availableProvincial(auth.sandboxOrProductionAuthorities);
   const [chosen, setChosen] = useState<ProvincialAuthority>('pra');
   const [year, setYear] = useState(now.getFullYear());
   const [month, setMonth] = useState(now.getMonth() + 1);
   const [tariffsShown, setTariffsShown] = useState(false);
-  const [exporting, setExporting] = useState(false);
   const authority = available.includes(chosen) ? chosen : (available[0] ?? 'pra');
 
   const previewQuery = useQuery({
@@ -54,35 +52,40 @@ export function useProvincialReturns() {
     void container.queryClient.invalidateQueries({ queryKey: PROVINCIAL_TARIFFS_QUERY_ROOT });
   };
 
-  const exportCsv = async () => {
-    SoundHapticUtil.lightTap();
-    setExporting(true);
+  // The sounds follow the outcome also after the view closed; the words only while it shows.
+  const exporting = useAction({
+    send: async (period: { authority: ProvincialAuthority; year: number; month: number }) => {
+      const { authority: code, year: y, month: m } = period;
+      try {
+        const bytes = await container.apiClient.downloadBytes(ApiConstants.provincialReturnExport, period);
+        if (bytes.length === 0) throw new Error('Server returned empty CSV export.');
+        const file = new File([neutralisedCsvBytes(bytes)], exportFileName(code, y, m), { type: 'text/csv' });
+        const outcome = await container.layers.share.shareFile(file, exportShareText(code, y, m));
+        if (outcome !== 'dismissed') SoundHapticUtil.success();
+        return outcome;
+      } catch (error) {
+        SoundHapticUtil.warning();
+        throw error;
+      }
+    },
+  });
+
+  const exportCsv = () => {
     const code = authority.toUpperCase();
-    try {
-      const bytes = await container.apiClient.downloadBytes(ApiConstants.provincialReturnExport, {
-        authority,
-        year,
-        month,
-      });
-      if (bytes.length === 0) throw new Error('Server returned empty CSV export.');
-      const file = new File([neutralisedCsvBytes(bytes)], exportFileName(authority, year, month), {
-        type: 'text/csv',
-      });
-      const outcome = await container.layers.share.shareFile(file, exportShareText(authority, year, month));
-      if (outcome !== 'dismissed') {
-        SoundHapticUtil.success();
-        if (shown.current) {
+    const started = exporting.run(
+      { authority, year, month },
+      {
+        onDone: (outcome) => {
+          if (outcome === 'dismissed') return;
           showSnackBar(`${code} Monthly Return CSV exported successfully.`, { color: SnackColors.success });
-        }
-      }
-    } catch (error) {
-      SoundHapticUtil.warning();
-      if (shown.current) {
-        showSnackBar(`Failed to export CSV: ${ErrorUtil.cleanMessage(error)}`, { color: SnackColors.error });
-      }
-    } finally {
-      if (shown.current) setExporting(false);
-    }
+        },
+        onFailure: (error) =>
+          showSnackBar(`Failed to export CSV: ${ErrorUtil.cleanMessage(error)}`, {
+            color: SnackColors.error,
+          }),
+      },
+    );
+    if (started) SoundHapticUtil.lightTap();
   };
 
   return {
@@ -91,7 +94,7 @@ export function useProvincialReturns() {
     year,
     month,
     tariffsShown,
-    exporting,
+    exporting: exporting.busy,
     previewQuery,
     tariffsQuery,
     choose: (code: ProvincialAuthority) => {

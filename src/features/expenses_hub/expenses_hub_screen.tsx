@@ -19,7 +19,6 @@ import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import { HubFrame, type HubFrameTab } from '@/core/widgets/hub_frame';
 import { withAlpha } from '@/core/widgets/kit_colors';
-import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { DEFAULT_REGISTER_FILTERS, type RegisterFilters } from './expense_rules';
 import {
   EXPENSE_HUB_EXPENSES_ROOT,
@@ -67,7 +66,6 @@ export function ExpensesHubScreen({ initialTab }: ExpensesHubScreenProps) {
   const container = useAppContainer();
   const businessId = useActiveBusinessId();
   const queryClient = useQueryClient();
-  const shown = useShownRef();
   const [tab, setTab] = useState(() => clampTab(initialTab));
   const [shownInitial, setShownInitial] = useState(initialTab);
   if (initialTab !== shownInitial) {
@@ -91,7 +89,7 @@ export function ExpensesHubScreen({ initialTab }: ExpensesHubScreenProps) {
     for (const queryKey of EXPENSE_HUB_REFRESH_ROOTS) void queryClient.invalidateQueries({ queryKey });
   };
   const deleteExpense = useDeleteExpense(refreshAll);
-  const downloadPdf = useDownloadVoucherPdf(shown);
+  const downloadPdf = useDownloadVoucherPdf();
 
   /** Opens the voucher sheet: a new voucher, or the one given to edit. */
   const openRecordExpenseModal = (options: Partial<Omit<SheetRequest, 'key'>> = {}) => {
@@ -114,7 +112,7 @@ export function ExpensesHubScreen({ initialTab }: ExpensesHubScreenProps) {
         SoundHapticUtil.lightTap();
         setDetail(e);
       }}
-      onPrint={() => void downloadPdf(textOf(e.id), textOf(e.ref_no, 'VOUCHER'))}
+      onPrint={() => downloadPdf(textOf(e.id), textOf(e.ref_no, 'VOUCHER'))}
       onEdit={() => openRecordExpenseModal({ initialExpense: e })}
       onDelete={() => setToDelete(textOf(e.id))}
     />

@@ -8,10 +8,8 @@ import { ErrorUtil } from '@/core/utils/error_util';
 import { isRecord, type JsonObject } from '@/core/utils/records';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
-import { PdfHelper } from '@/features/common/pdf_helper';
+import { usePdfDownload } from '@/features/common/use_pdf_download';
 import { expenseVoucherFileName } from './expense_rules';
-
-const shownNow = (shown: { current: boolean }) => shown.current;
 
 const idKey = (id: string) => id;
 
@@ -50,25 +48,15 @@ function isDeleted(res: { status: number; data: unknown }): boolean {
   return (res.status === 200 && !refused) || res.status === 204;
 }
 
-/** `_downloadVoucherPdf`. */
-export function useDownloadVoucherPdf(shown: { current: boolean }) {
-  const container = useAppContainer();
-  return async (id: string, refNo: string) => {
-    try {
-      await PdfHelper.downloadAndSave(
-        { isOpen: () => shown.current },
-        container,
-        ApiConstants.expenseHubVoucherPdf(id),
-        expenseVoucherFileName(refNo),
-        `Expense Voucher #${refNo}`,
-      );
-    } catch (error) {
-      if (shownNow(shown))
-        showSnackBar(`Error generating voucher PDF: ${ErrorUtil.cleanMessage(error)}`, {
-          color: SnackColors.error,
-        });
-    }
-  };
+/** `_downloadVoucherPdf`: one download per voucher at a time, its notices while the hub is shown. */
+export function useDownloadVoucherPdf() {
+  const pdf = usePdfDownload();
+  return (id: string, refNo: string) =>
+    pdf.download({
+      endpoint: ApiConstants.expenseHubVoucherPdf(id),
+      fileName: expenseVoucherFileName(refNo),
+      shareText: `Expense Voucher #${refNo}`,
+    });
 }
 
 /** The voucher save: POST new, POST …/update for an edit; saved on 200/201 unless `ok` is false. */

@@ -9,6 +9,7 @@ import type { AppContainer } from '@/core/state/app_container';
 import { messageOf } from '@/core/utils/error_util';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { PdfHelper } from '@/features/common/pdf_helper';
+import type { PdfSave } from '@/features/common/use_pdf_download';
 import type { WhatsAppLinks } from './invoice_share_rules';
 
 export const DocumentShareTexts = {
@@ -61,3 +62,7 @@ export async function downloadPdfOrOpen(
     }
   }
 }
+
+/** `downloadPdfOrOpen` as the download of `usePdfDownload`. */
+export const downloadOrOpen: PdfSave = (container, job, isOpen) =>
+  downloadPdfOrOpen(container, job.endpoint, job.fileName, job.shareText, isOpen);

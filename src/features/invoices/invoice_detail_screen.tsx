@@ -93,7 +93,7 @@ function ActionsCard({ actions }: { actions: PageActions }) {
         <Button
           variant="outlined"
           startIcon={<PictureAsPdfRounded />}
-          onClick={() => void detail.downloadA4Pdf()}
+          onClick={detail.downloadA4Pdf}
           sx={{ ...button, color: AppColors.errorText, borderColor: AppColors.error }}
         >
           Download A4 PDF
@@ -179,7 +179,7 @@ function WideLayout({ actions, lines }: { actions: PageActions; lines: readonly 
             tooltip="Download A4 PDF Invoice"
             icon={PictureAsPdfRounded}
             color={AppColors.error}
-            onTap={() => void detail.downloadA4Pdf()}
+            onTap={detail.downloadA4Pdf}
           />
           <HeaderIcon
             tooltip="Print & Export Invoice (A4 / Thermal / Slip)"
@@ -285,7 +285,7 @@ function NarrowLayout({ actions, lines }: { actions: PageActions; lines: readonl
           onBack={popPage}
           actionIcon={PictureAsPdfRounded}
           actionTooltip="Download A4 PDF"
-          onAction={() => void detail.downloadA4Pdf()}
+          onAction={detail.downloadA4Pdf}
         />
       </Box>
       <Box sx={{ flex: 1, p: '16px', display: 'flex', justifyContent: 'center' }}>

@@ -375,7 +375,7 @@ export function InvoicePrintDocumentSheet({
               variant="contained"
               startIcon={<PrintIcon />}
               sx={{ flex: '5 1 auto', bgcolor: AppColors.navy }}
-              onClick={() => void actions.triggerA4SystemPrint()}
+              onClick={actions.triggerA4SystemPrint}
             >
               Print A4 (Laser)
             </Button>
@@ -385,7 +385,7 @@ export function InvoicePrintDocumentSheet({
               disabled={actions.isPrinting}
               startIcon={actions.isPrinting ? <CircularProgress size={16} color="inherit" /> : <PrintIcon />}
               sx={{ flex: '5 1 auto', bgcolor: AppColors.navy }}
-              onClick={() => void actions.printBluetooth()}
+              onClick={actions.printBluetooth}
             >
               {actions.isPrinting ? 'Printing...' : 'Print Thermal (Bluetooth)'}
             </Button>
@@ -397,7 +397,7 @@ export function InvoicePrintDocumentSheet({
                 variant="outlined"
                 startIcon={<DownloadIcon />}
                 sx={{ flex: '1 1 auto' }}
-                onClick={() => void actions.downloadA4Pdf()}
+                onClick={actions.downloadA4Pdf}
               >
                 Download PDF
               </Button>
@@ -406,7 +406,7 @@ export function InvoicePrintDocumentSheet({
                 variant="outlined"
                 startIcon={<PictureAsPdfIcon />}
                 sx={{ flex: '1 1 auto', color: AppColors.errorText, borderColor: AppColors.error }}
-                onClick={() => void actions.downloadA4Pdf()}
+                onClick={actions.downloadA4Pdf}
               >
                 Invoice PDF
               </Button>

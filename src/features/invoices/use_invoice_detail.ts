@@ -14,7 +14,8 @@ import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import type { DocumentRecord } from './document_record';
-import { downloadPdfOrOpen, launchWhatsApp } from './document_share';
+import { usePdfDownload } from '@/features/common/use_pdf_download';
+import { downloadOrOpen, launchWhatsApp } from './document_share';
 import { whatsappLinks, whatsappRecipientPhone } from './invoice_share_rules';
 import { INVOICES_QUERY_ROOT } from './invoices_list_queries';
 import { invoiceDetailProvider, InvoiceDetailRequests } from './invoice_detail_queries';
@@ -47,6 +48,7 @@ export function useInvoiceDetail({ invoiceId, closePage }: InvoiceDetailOptions)
   const query = useQuery(invoiceDetailProvider(container, businessId, invoiceId));
   const shown = useShownRef();
   const isOpen = () => shown.current;
+  const pdf = usePdfDownload(downloadOrOpen);
   const [validating, setValidating] = useState(false);
   const [transmitting, setTransmitting] = useState(false);
   const [fbrErrorText, setFbrErrorText] = useState<string | null>(null);
@@ -156,9 +158,9 @@ export function useInvoiceDetail({ invoiceId, closePage }: InvoiceDetailOptions)
   };
 
   /** `downloadA4Pdf`. */
-  const downloadA4Pdf = async () => {
+  const downloadA4Pdf = () => {
     const { fileName, shareText } = a4Download(invoice, invoiceId);
-    await downloadPdfOrOpen(container, ApiConstants.invoicePdf(invoiceId, 'a4'), fileName, shareText, isOpen);
+    pdf.download({ endpoint: ApiConstants.invoicePdf(invoiceId, 'a4'), fileName, shareText });
   };
 
   /** Posts a return; the sheet shows the outcome while it is still open. */

@@ -3,19 +3,21 @@
  * dialog), the A4 print and download of the backend's PDF, the official viewer, and sending the
  * invoice by WhatsApp or e-mail. Each result that arrives after the sheet closed is dropped.
  */
-import { useRef, useState, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { replyMessage } from '@/core/network/api_reply';
 import type { AppContainer } from '@/core/state/app_container';
+import { useAction } from '@/core/state/use_action';
 import { printerServiceProvider } from '@/services/bluetooth_printer_service';
 import { ErrorUtil, messageOf } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { EMPTY_DOCUMENT_MESSAGE } from '@/features/common/pdf_helper';
 import { requestOf } from '@/features/common/pdf_viewer_rules';
+import { usePdfDownload } from '@/features/common/use_pdf_download';
 import { documentId, type DocumentRecord, type PaperSizeCode } from './document_record';
 import { documentSettings } from './document_settings';
-import { DocumentShareTexts, downloadPdfOrOpen, launchWhatsApp } from './document_share';
+import { DocumentShareTexts, downloadOrOpen, launchWhatsApp } from './document_share';
 import { customerEmail, whatsappShare } from './invoice_share_rules';
 import {
   documentPdfPath,
@@ -54,67 +56,75 @@ function activeBusiness(container: AppContainer): BusinessMap | null {
 
 export function usePrintSheetActions(input: PrintSheetActionsInput) {
   const { container, doc, format, shownRef, openViewer, askEmail } = input;
-  const [isPrinting, setIsPrinting] = useState(false);
-  const printing = useRef(false);
   const isOpen = () => shownRef.current;
+  const pdf = usePdfDownload(downloadOrOpen);
 
-  /** `printBluetooth`: the first paired printer, else (or when it cannot be linked) the system dialog. */
-  const printBluetooth = async () => {
-    if (printing.current) return;
-    printing.current = true;
-    setIsPrinting(true);
-    try {
+  // The first paired printer, else (or when it cannot be linked) the system dialog, which answers
+  // `system` and tells nothing more.
+  const thermal = useAction({
+    send: async (job: { doc: DocumentRecord; format: PaperSizeCode }) => {
       const printer = printerServiceProvider(container);
-      const receipt = receiptInputFor(doc, activeBusiness(container), format, new Date());
+      const receipt = receiptInputFor(job.doc, activeBusiness(container), job.format, new Date());
       const [device] = await printer.getBondedDevices();
       if (!device || !(await printer.connect(device))) {
         await printer.printReceiptViaSystem(receipt);
         SoundHapticUtil.success();
-        return;
+        return 'system' as const;
       }
-      const outcome = await printer.printReceipt(receipt);
-      if (!isOpen()) return;
-      if (outcome === 'printed') {
-        SoundHapticUtil.success();
-        showSnackBar(PrintSheetTexts.printed, { color: SnackColors.success });
-      } else if (outcome === 'not_connected') {
-        SoundHapticUtil.warning();
-        showSnackBar(PrintSheetTexts.noPrinter, { color: SnackColors.warning });
-      } else {
-        showSnackBar(`Print Error: ${PrintSheetTexts.printerRefused}`, { color: SnackColors.error });
-      }
-    } catch (error) {
-      if (isOpen()) showSnackBar(`Print Error: ${messageOf(error)}`, { color: SnackColors.error });
-    } finally {
-      printing.current = false;
-      if (isOpen()) setIsPrinting(false);
-    }
+      return printer.printReceipt(receipt);
+    },
+  });
+
+  /** `printBluetooth` */
+  const printBluetooth = () => {
+    thermal.run(
+      { doc, format },
+      {
+        onDone: (outcome) => {
+          if (outcome === 'system') return;
+          if (outcome === 'printed') {
+            SoundHapticUtil.success();
+            showSnackBar(PrintSheetTexts.printed, { color: SnackColors.success });
+          } else if (outcome === 'not_connected') {
+            SoundHapticUtil.warning();
+            showSnackBar(PrintSheetTexts.noPrinter, { color: SnackColors.warning });
+          } else {
+            showSnackBar(`Print Error: ${PrintSheetTexts.printerRefused}`, { color: SnackColors.error });
+          }
+        },
+        onFailure: (error) => showSnackBar(`Print Error: ${messageOf(error)}`, { color: SnackColors.error }),
+      },
+    );
   };
 
-  /** `triggerA4SystemPrint`: the backend's A4 PDF to the system print dialog. */
-  const triggerA4SystemPrint = async () => {
-    SoundHapticUtil.lightTap();
-    const endpoint = documentPdfPath(doc, 'a4');
-    if (endpoint === null) return;
-    try {
+  // The print dialog opens only while the sheet is still shown.
+  const a4Print = useAction({
+    send: async (endpoint: string, isShown: () => boolean) => {
       const { path, query } = requestOf(endpoint);
       const bytes = await container.apiClient.downloadBytes(path, query);
       if (bytes.byteLength === 0) throw new Error(EMPTY_DOCUMENT_MESSAGE);
-      if (!isOpen()) return;
-      await container.layers.systemPrint.printPdf(bytes, printJobName(doc));
-    } catch (error) {
-      if (isOpen()) showSnackBar(`Print failed: ${messageOf(error)}`, { color: SnackColors.error });
-    }
+      if (isShown()) await container.layers.systemPrint.printPdf(bytes, printJobName(doc));
+    },
+  });
+
+  /** `triggerA4SystemPrint`: the backend's A4 PDF to the system print dialog. */
+  const triggerA4SystemPrint = () => {
+    SoundHapticUtil.lightTap();
+    const endpoint = documentPdfPath(doc, 'a4');
+    if (endpoint === null) return;
+    a4Print.run(endpoint, {
+      onFailure: (error) => showSnackBar(`Print failed: ${messageOf(error)}`, { color: SnackColors.error }),
+    });
   };
 
   /** `downloadA4Pdf`: always the A4 PDF, whatever layout the sheet shows. */
-  const downloadA4Pdf = async () => {
+  const downloadA4Pdf = () => {
     const endpoint = documentPdfPath(doc, 'a4');
     if (endpoint === null) {
       SoundHapticUtil.lightTap();
       return;
     }
-    await downloadPdfOrOpen(container, endpoint, printFileName(doc), printShareText(doc), isOpen);
+    pdf.download({ endpoint, fileName: printFileName(doc), shareText: printShareText(doc) });
   };
 
   /** `openOfficialPdfViewer`: the backend's PDF of the document in the layout shown. */
@@ -149,7 +159,7 @@ export function usePrintSheetActions(input: PrintSheetActionsInput) {
   };
 
   return {
-    isPrinting,
+    isPrinting: thermal.busy,
     printBluetooth,
     triggerA4SystemPrint,
     downloadA4Pdf,

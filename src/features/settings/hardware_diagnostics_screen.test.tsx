@@ -102,6 +102,19 @@ describe('HardwareDiagnosticsScreen', () => {
     expect(rest.map((c) => c.op)).toEqual(['printNewLine', 'printNewLine', 'paperCut']);
   });
 
+  it.each([
+    { button: 'Print Test Slip', card: 'Thermal Receipt Printer', op: 'printCustom' },
+    { button: 'Kick Cash Drawer', card: 'Cash Drawer Solenoid Kick', op: 'writeBytes' },
+  ])('five presses of $button in one moment reach the printer once', async ({ button, card, op }) => {
+    const { printerLink } = await renderDiagnostics({ connected: true });
+    const control = screen.getByRole('button', { name: button });
+    act(() => {
+      for (let i = 0; i < 5; i += 1) control.click();
+    });
+    await resultOf(card);
+    expect(printerLink.commands.filter((c) => c.op === op)).toHaveLength(1);
+  });
+
   it('a printer that refuses the slip is an error, not a dispatch', async () => {
     await renderDiagnostics({ connected: true, printer: { failCommandsFrom: 0 } });
     await userEvent.click(screen.getByRole('button', { name: 'Print Test Slip' }));

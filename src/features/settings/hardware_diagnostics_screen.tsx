@@ -76,7 +76,7 @@ export function HardwareDiagnosticsScreen() {
           description={T.printerDescription}
           button={T.printerButton}
           state={printerTest.state}
-          onRun={() => void printerTest.run()}
+          onRun={printerTest.run}
         >
           <PrinterLinkRow version={printerLinkVersion} />
         </TestCard>
@@ -86,7 +86,7 @@ export function HardwareDiagnosticsScreen() {
           description={T.drawerDescription}
           button={T.drawerButton}
           state={drawerTest.state}
-          onRun={() => void drawerTest.run()}
+          onRun={drawerTest.run}
         />
         <TestCard
           icon={SpeedRounded}
@@ -94,7 +94,7 @@ export function HardwareDiagnosticsScreen() {
           description={T.gatewayDescription}
           button={T.gatewayButton}
           state={gatewayTest.state}
-          onRun={() => void gatewayTest.run()}
+          onRun={gatewayTest.run}
         />
         <TestCard
           icon={StorageRounded}
@@ -102,7 +102,7 @@ export function HardwareDiagnosticsScreen() {
           description={T.storageDescription}
           button={T.storageButton}
           state={storageTest.state}
-          onRun={() => void storageTest.run()}
+          onRun={storageTest.run}
         />
 
         <ScannerPanel />

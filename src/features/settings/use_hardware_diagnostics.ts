@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiConstants } from '@/core/constants/api_constants';
 import type { PingOutcome } from '@/core/network/backend_ping';
 import { useAppContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { printerServiceProvider } from '@/services/bluetooth_printer_service';
 import { messageOf } from '@/core/utils/error_util';
 import { PlatformUtil } from '@/core/constants/app_version';
@@ -40,8 +41,6 @@ export interface TestState {
   result: TestResult | null;
 }
 
-const idle: TestState = { busy: false, result: null };
-
 const elapsedSince = (started: number) => Math.trunc(performance.now() - started);
 
 /**
@@ -50,22 +49,19 @@ const elapsedSince = (started: number) => Math.trunc(performance.now() - started
  * the page closed is dropped.
  */
 function useDiagnosticTest(operation: () => Promise<TestResult>) {
-  const shownRef = useShownRef();
-  const [state, setState] = useState<TestState>(idle);
-  const busy = useRef(false);
+  const [result, setResult] = useState<TestResult | null>(null);
   const latest = useRef(operation);
   useEffect(() => {
     latest.current = operation;
   });
-  const run = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
+  const test = useAction({ send: () => latest.current() });
+  const { run: start } = test;
+  const run = useCallback(() => {
+    if (!start(undefined, { onDone: setResult })) return;
     SoundHapticUtil.lightTap();
-    setState({ busy: true, result: null });
-    const result = await latest.current();
-    busy.current = false;
-    if (shownRef.current) setState({ busy: false, result });
-  }, [shownRef]);
+    setResult(null);
+  }, [start]);
+  const state: TestState = { busy: test.busy, result };
   return { state, run };
 }
 
@@ -161,10 +157,10 @@ export function useHardwareDiagnostics() {
   });
 
   const runAll = () => {
-    void printerTest.run();
-    void drawerTest.run();
-    void gatewayTest.run();
-    void storageTest.run();
+    printerTest.run();
+    drawerTest.run();
+    gatewayTest.run();
+    storageTest.run();
   };
 
   return { platform, printerTest, drawerTest, gatewayTest, storageTest, runAll, printerLinkVersion };

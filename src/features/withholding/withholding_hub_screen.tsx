@@ -17,8 +17,7 @@ import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { HubFrame, type HubFrameTab } from '@/core/widgets/hub_frame';
 import { AuthorityChipsBar } from '@/core/widgets/status_badges';
-import { useShownRef } from '@/core/widgets/use_shown_ref';
-import { PdfHelper } from '@/features/common/pdf_helper';
+import { usePdfDownload } from '@/features/common/use_pdf_download';
 import { pushScreenPage } from '@/core/navigation/screen_page';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { CreateSettlementDialog } from './create_settlement_dialog';
@@ -54,7 +53,7 @@ export function WithholdingHubScreen(_props: WithholdingHubScreenProps) {
   const container = useAppContainer();
   const businessId = useActiveBusinessId();
   const queryClient = useQueryClient();
-  const shown = useShownRef();
+  const pdf = usePdfDownload();
   // Opened from the hubs menu the hub is itself a page above the shell, and offers the way back.
   const [isPage] = useState(() => pageStackStore.getState().pages.length > 0);
   const [tab, setTab] = useState(0);
@@ -79,13 +78,7 @@ export function WithholdingHubScreen(_props: WithholdingHubScreenProps) {
     downloadCertificate: (id) => {
       SoundHapticUtil.lightTap();
       const { fileName, shareText } = hubCertificateDownload(id);
-      void PdfHelper.downloadAndSave(
-        { isOpen: () => shown.current },
-        container,
-        ApiConstants.whtCertificatePdf(id),
-        fileName,
-        shareText,
-      );
+      pdf.download({ endpoint: ApiConstants.whtCertificatePdf(id), fileName, shareText });
     },
     openNewSettlement: () => {
       SoundHapticUtil.lightTap();
