@@ -276,3 +276,36 @@ test('a stock adjustment opened before a switch closes without moving any stock 
   await expect(sheet).toBeHidden();
   expect(await standin.requests('POST', '/api/mobile/products/101/adjust-stock')).toHaveLength(0);
 });
+
+test('a new category opened before a switch offers its own shop’s fiscal authorities and saves under it', async ({
+  page,
+  standin,
+}) => {
+  await signIn(page);
+  await mainNav(page).getByRole('button', { name: 'Products & Catalog' }).click();
+  await page.getByRole('tab', { name: 'Categories' }).click();
+  await page.getByRole('button', { name: 'New Category' }).first().click();
+  const form = page.getByRole('dialog', { name: 'Create Category' });
+  const authority = form.getByLabel('Fiscal Authority *', { exact: true });
+  const choices = authority.locator('option:not([hidden])');
+  // The first shop reports to PRA, the second to SRB.
+  const firstShops = ['FBR Digital Invoicing', 'FBR POS (Sales Tax)', 'PRA (Punjab)'];
+  await expect(choices).toHaveText(firstShops);
+  await switchInAnotherTab(page, standin);
+
+  await form.getByLabel('Category Name *', { exact: true }).fill('Punjab Services');
+  await expect(choices).toHaveText(firstShops);
+  await authority.selectOption('PRA');
+  await form.getByRole('button', { name: 'Create Category' }).click();
+  await question(page)
+    .getByRole('button', { name: `Save under ${FIRST}` })
+    .click();
+  await expect(form).toBeHidden();
+  const [saved] = await standin.requests('POST', '/api/mobile/categories');
+  expect(saved.headers['x-business-id']).toBe('1');
+  expect(saved.body).toMatchObject({ name: 'Punjab Services', fiscal_authority: 'PRA' });
+
+  // A form opened now is the second shop's, with its choices.
+  await page.getByRole('button', { name: 'New Category' }).first().click();
+  await expect(choices).toHaveText(['FBR Digital Invoicing', 'FBR POS (Sales Tax)', 'SRB (Sindh)']);
+});

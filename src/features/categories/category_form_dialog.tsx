@@ -124,7 +124,7 @@ export function CategoryFormDialog({
 }: CategoryFormDialogProps) {
   // The category is saved into the business the form opened for, whichever is active at the save.
   const formBusiness = useFormBusiness({ onCloseWithoutSaving: onClose, businessId });
-  const controller = useCategoryForm(category, { onSaved, onCategorySaved }, formBusiness.request);
+  const controller = useCategoryForm(category, { onSaved, onCategorySaved }, formBusiness);
   const s = useFormState(controller);
   const [pickerOpen, setPickerOpen] = useState(false);
   const configured = controller.configured();

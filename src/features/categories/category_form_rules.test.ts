@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { AuthState } from '@/core/state/auth_state';
 import {
   activeAuthority,
   buildCategoryBody,
   configuredAuthorityCodes,
+  formBusinessAuthority,
   initialPickedAuthority,
   initialTaxRateId,
   itemMatches,
@@ -65,6 +67,57 @@ describe('configuredAuthorityCodes', () => {
     { name: 'no business', business: null, auth: [], codes: ['FBR_DI'] },
   ])('$name', ({ business, auth, codes }) => {
     expect(configuredAuthorityCodes(business, auth)).toEqual(codes);
+  });
+});
+
+describe('formBusinessAuthority', () => {
+  // Two shops linked differently: the first to FBR digital invoicing and PRA, the second to SRB
+  // and FBR's point of sale for income tax.
+  const traders = {
+    id: 1,
+    name: 'Traders',
+    fbr_sandbox_token: 't',
+    configured_authorities: { FBR: { mode: 'sandbox' }, PRA: { mode: 'sandbox' } },
+  };
+  const mart = {
+    id: 2,
+    name: 'Mart',
+    fbr_integration_method: 'pos_it',
+    fbr_pos_id: '81',
+    configured_authorities: ['fbr', 'srb'],
+  };
+  const session = (active: typeof traders | typeof mart) =>
+    new AuthState({ isAuthenticated: true, businesses: [traders, mart], activeBusiness: active });
+  const choices = (state: AuthState, businessId: string | null) => {
+    const { business, configuredAuthorities } = formBusinessAuthority(state, businessId);
+    return configuredAuthorityCodes(business, configuredAuthorities);
+  };
+
+  it.each([
+    ['1', traders, ['FBR_DI', 'PRA']],
+    ['1', mart, ['FBR_DI', 'PRA']],
+    ['2', traders, ['FBR_POS_IT', 'SRB']],
+    ['2', mart, ['FBR_POS_IT', 'SRB']],
+  ] as const)('a form of business %s offers its own choices while %o is active', (id, active, codes) => {
+    expect(choices(session(active), id)).toEqual(codes);
+  });
+
+  it('takes the active business for a form of no business, and the default for one no longer listed', () => {
+    expect(choices(session(mart), null)).toEqual(['FBR_POS_IT', 'SRB']);
+    expect(formBusinessAuthority(session(mart), '9')).toEqual({
+      business: null,
+      configuredAuthorities: ['fbr'],
+    });
+  });
+
+  it('reads the active record, which a settings save keeps fresher than the list', () => {
+    const saved = { ...traders, configured_authorities: ['fbr', 'kpra'] };
+    const state = new AuthState({
+      isAuthenticated: true,
+      businesses: [traders, mart],
+      activeBusiness: saved,
+    });
+    expect(choices(state, '1')).toEqual(['FBR_DI', 'KPRA']);
   });
 });
 

@@ -3,6 +3,7 @@
  * the form edits for, the fields each setup shows, the body a save sends, the record a save yields,
  * and how each option list re-selects a choice when it loads again.
  */
+import type { AuthState } from '@/core/state/auth_state';
 import { isRecord, type JsonObject } from '@/core/utils/records';
 import {
   PROVINCIAL_AUTHORITIES,
@@ -63,6 +64,24 @@ export function resolveDefaultAuthority(business: AuthorityBusiness | null): Fis
   if (code === 'FBR_POS_ST' || code === 'FBR_POS' || code === 'POS') return 'FBR_POS_ST';
   if (code !== 'FBR') return 'FBR_DI';
   return method === 'pos_st' || method === 'pos' ? 'FBR_POS_ST' : 'FBR_DI';
+}
+
+/**
+ * What the form offers is read from the business it was opened for, not from whichever is active
+ * now: that business's record (the active one's, when it is still active, being the freshest) and
+ * the authorities it is linked to. A business the session no longer lists offers the default only.
+ */
+export function formBusinessAuthority(
+  state: AuthState,
+  businessId: string | null,
+): { business: AuthorityBusiness | null; configuredAuthorities: readonly string[] } {
+  if (businessId === null || state.activeBusinessId === businessId)
+    return { business: state.activeBusiness, configuredAuthorities: state.configuredAuthorities };
+  const record = state.businesses.find((b) => textOf(b.id) === businessId) ?? null;
+  const own = record
+    ? state.copyWith({ activeBusiness: record })
+    : state.copyWith({ clearActiveBusiness: true });
+  return { business: record, configuredAuthorities: own.configuredAuthorities };
 }
 
 /** `configuredAuthorityCodes`: the setups the business is linked to, in a fixed order; never empty. */

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import type { RequestOptions } from '@/core/network/api_client';
 import { useAppContainer } from '@/core/state/container_context';
+import type { FormBusiness } from '@/core/widgets/use_form_business';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { CategoryFormController } from './category_form_controller';
+import { formBusinessAuthority } from './category_form_rules';
 import type { CategoryRecord } from './category_rules';
 import { HsCodeSearch } from './hs_code_search';
 
@@ -12,12 +13,13 @@ const debugLine = (line: string) => console.debug(line);
 /**
  * The category form's controller for as long as the form is shown: made once from the shared
  * client and storage, reading the session afresh at each use; its first load starts on showing.
- * `request` names the business its save goes to (the form's own, fixed when it opens).
+ * `formBusiness` is the business the form opened for: its save goes there and its fiscal authority
+ * choices are that business's, whichever business is active meanwhile.
  */
 export function useCategoryForm(
   category: CategoryRecord | null,
   callbacks: { onSaved?: () => void; onCategorySaved?: (category: CategoryRecord) => void },
-  request?: RequestOptions,
+  formBusiness: Pick<FormBusiness, 'businessId' | 'request'>,
 ): CategoryFormController {
   const container = useAppContainer();
   // The callbacks of the latest render, read when a save completes.
@@ -30,12 +32,9 @@ export function useCategoryForm(
       new CategoryFormController(
         {
           api: container.apiClient,
-          request,
+          request: formBusiness.request,
           storage: container.storage,
-          readAuthority: () => {
-            const auth = container.auth.state;
-            return { business: auth.activeBusiness, configuredAuthorities: auth.configuredAuthorities };
-          },
+          readAuthority: () => formBusinessAuthority(container.auth.state, formBusiness.businessId),
           effects: {
             success: () => SoundHapticUtil.success(),
             showError: (message) => showSnackBar(message, { color: SnackColors.error }),
