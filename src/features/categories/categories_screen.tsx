@@ -168,33 +168,15 @@ export function CategoriesScreen({ embedded = false, productLinks }: CategoriesS
             aria-label="Classification"
             sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: sidePadding, py: 1.5, flexShrink: 0 }}
           >
-            <ClassificationChip
-              label="All Categories"
-              value="all"
-              count={counts.all}
-              icon={ViewListRounded}
-              activeColor={AppColors.navy}
-              selected={filter}
-              onSelect={setFilter}
-            />
-            <ClassificationChip
-              label="Goods / Products"
-              value="product"
-              count={counts.product}
-              icon={Inventory2Outlined}
-              activeColor={AppColors.blue800}
-              selected={filter}
-              onSelect={setFilter}
-            />
-            <ClassificationChip
-              label="Services"
-              value="service"
-              count={counts.service}
-              icon={MiscellaneousServicesOutlined}
-              activeColor={AppColors.indigo600}
-              selected={filter}
-              onSelect={setFilter}
-            />
+            {CLASSIFICATION_CHIPS.map((chip) => (
+              <ClassificationChip
+                key={chip.value}
+                {...chip}
+                count={counts[chip.value]}
+                selected={filter}
+                onSelect={setFilter}
+              />
+            ))}
           </Box>
           {visible.length === 0 ? (
             <Box
@@ -308,6 +290,23 @@ export function CategoriesScreen({ embedded = false, productLinks }: CategoriesS
     </Box>
   );
 }
+
+/** The classification filter's chips, in the order they stand. */
+const CLASSIFICATION_CHIPS: ReadonlyArray<{
+  label: string;
+  value: ClassificationFilter;
+  icon: AppIcon;
+  activeColor: string;
+}> = [
+  { label: 'All Categories', value: 'all', icon: ViewListRounded, activeColor: AppColors.navy },
+  { label: 'Goods / Products', value: 'product', icon: Inventory2Outlined, activeColor: AppColors.blue800 },
+  {
+    label: 'Services',
+    value: 'service',
+    icon: MiscellaneousServicesOutlined,
+    activeColor: AppColors.indigo600,
+  },
+];
 
 function ClassificationChip({
   label,
