@@ -50,7 +50,7 @@ const TICKETS: readonly Ticket[] = [
         at: '10:15',
         from: 'Demo Administrator',
         staff: false,
-        text: 'An invoice to a registered buyer was rejected by FBR with code 0401.',
+        text: 'An invoice was rejected by FBR with code 0401 this morning.',
       },
       {
         daysBack: 7,
