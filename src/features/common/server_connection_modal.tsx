@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -19,7 +18,6 @@ import { withAlpha } from '@/core/widgets/kit_colors';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { openPage } from '@/core/navigation/page_registry';
 import { PING_TIMEOUT } from '@/core/network/backend_ping';
-import { shellScaffoldKey } from '@/core/navigation/shell_state';
 import { useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
@@ -52,32 +50,17 @@ export function connectedColor(foregroundColor: string | undefined): string {
 }
 
 export interface ServerConnectionButtonProps {
-  inDrawer: boolean;
+  /**
+   * Opens the connection sheet, which the screen holding the button renders (`ServerConnectionSheet`);
+   * the drawer's button asks the shell, because the sheet has to stay when the drawer goes.
+   */
+  onOpen: () => void;
   foregroundColor?: string;
   iconSize?: number;
 }
 
-// One sheet for every cloud button, held outside them: a button inside the drawer goes away with
-// the drawer, while the sheet it opened has to stay.
-const sheetStore = createStore<{ open: boolean }>(() => ({ open: false }));
-
-export function openServerConnectionSheet(): void {
-  sheetStore.setState({ open: true });
-}
-
-/** Shows the connection sheet whenever a cloud button asks for it; the shell mounts it once. */
-export function ServerConnectionSheetHost() {
-  const open = useStore(sheetStore, (s) => s.open);
-  useEffect(() => () => sheetStore.setState({ open: false }), []);
-  return <ServerConnectionSheet open={open} onClose={() => sheetStore.setState({ open: false })} />;
-}
-
 /** A cloud that tells at a glance whether the backend counts as reachable; opens the connection sheet. */
-export function ServerConnectionButton({
-  inDrawer,
-  foregroundColor,
-  iconSize = 20,
-}: ServerConnectionButtonProps) {
+export function ServerConnectionButton({ onOpen, foregroundColor, iconSize = 20 }: ServerConnectionButtonProps) {
   const { connected, isForcedOffline } = useConnectionState();
   const texts = connectionTexts(connected, isForcedOffline);
   const Icon = connected ? CloudDoneRounded : CloudOffRounded;
@@ -88,8 +71,7 @@ export function ServerConnectionButton({
         aria-label={texts.tooltip}
         onClick={() => {
           SoundHapticUtil.lightTap();
-          if (inDrawer) shellScaffoldKey.closeDrawer();
-          openServerConnectionSheet();
+          onOpen();
         }}
         sx={{ color: connected ? connectedColor(foregroundColor) : AMBER }}
       >

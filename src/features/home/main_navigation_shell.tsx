@@ -21,7 +21,7 @@ import { useAppContainer, useAuthState } from '@/core/state/container_context';
 import { ResponsiveLayout, useWindowWidth } from '@/core/theme/responsive_layout';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { modalIsOpen } from '@/core/widgets/open_modals';
-import { ServerConnectionSheetHost } from '@/features/common/server_connection_modal';
+import { ServerConnectionSheet } from '@/features/common/server_connection_modal';
 import type { AppUpdateInfo } from '@/features/app_update/app_update_info';
 import { AppUpdatePrompt } from '@/features/app_update/app_update_prompt';
 import { registerShellPages, screenFor } from './destination_screens';
@@ -88,15 +88,18 @@ export function MainNavigationShell() {
     [container],
   );
   const { requestSignOut: logout, dialog: signOutDialog } = useSignOut();
+  // The sidebar's cloud button opens it; held here, because the sheet stays when the drawer goes.
+  const [connectionOpen, setConnectionOpen] = useState(false);
+  const openConnection = useCallback(() => setConnectionOpen(true), []);
 
   return (
     <>
       {wide ? (
-        <WideShell width={width} navigate={navigate} logout={logout} />
+        <WideShell width={width} navigate={navigate} logout={logout} openConnection={openConnection} />
       ) : (
-        <NarrowShell width={width} navigate={navigate} logout={logout} />
+        <NarrowShell width={width} navigate={navigate} logout={logout} openConnection={openConnection} />
       )}
-      <ServerConnectionSheetHost />
+      <ServerConnectionSheet open={connectionOpen} onClose={() => setConnectionOpen(false)} />
       <AppUpdatePrompt info={update} onClose={() => setUpdate(null)} />
       {signOutDialog}
     </>
@@ -107,9 +110,10 @@ interface LayoutProps {
   width: number;
   navigate: (d: AppNavDestination) => void;
   logout: () => void;
+  openConnection: () => void;
 }
 
-function WideShell({ width, navigate, logout }: LayoutProps) {
+function WideShell({ width, navigate, logout, openConnection }: LayoutProps) {
   const auth = useAuthState();
   const current = useSelectedNavDestination();
   const collapsed = useSidebarCollapsed();
@@ -159,6 +163,7 @@ function WideShell({ width, navigate, logout }: LayoutProps) {
               onNavigate={navigate}
               onToggle={toggleSidebar}
               onLogout={logout}
+              onOpenConnection={openConnection}
             />
           )}
         </Box>
@@ -202,7 +207,7 @@ function WideNavigator() {
   );
 }
 
-function NarrowShell({ width, navigate, logout }: LayoutProps) {
+function NarrowShell({ width, navigate, logout, openConnection }: LayoutProps) {
   const auth = useAuthState();
   const current = useSelectedNavDestination();
   const selectedTab = useSelectedTab();
@@ -262,6 +267,10 @@ function NarrowShell({ width, navigate, logout }: LayoutProps) {
           onLogout={() => {
             closeDrawer();
             logout();
+          }}
+          onOpenConnection={() => {
+            closeDrawer();
+            openConnection();
           }}
         />
       </Drawer>

@@ -145,7 +145,7 @@ function BusinessTile({ name, size = 38 }: { name: string; size?: number }) {
   );
 }
 
-function BusinessCard({ auth, inDrawer }: { auth: AuthState; inDrawer: boolean }) {
+function BusinessCard({ auth, onOpenConnection }: { auth: AuthState; onOpenConnection: () => void }) {
   const business = auth.activeBusiness;
   const name = businessDisplayName(business);
   const registration = registrationLine(business);
@@ -213,7 +213,7 @@ function BusinessCard({ auth, inDrawer }: { auth: AuthState; inDrawer: boolean }
         </Box>
       </Box>
       <ServerConnectionButton
-        inDrawer={inDrawer}
+        onOpen={onOpenConnection}
         foregroundColor={withAlpha(AppColors.white, 0.7)}
         iconSize={20}
       />
@@ -287,10 +287,20 @@ export interface SidebarProps {
   /** Collapses or expands the sidebar; `alreadyTapped` when the control played its own tap. */
   onToggle: (alreadyTapped?: boolean) => void;
   onLogout: () => void;
+  /** Opens the connection sheet, which the shell holds. */
+  onOpenConnection: () => void;
 }
 
 /** The full dark sidebar, beside the page on wide windows and inside the drawer on narrow ones. */
-export function Sidebar({ auth, current, inDrawer, onNavigate, onToggle, onLogout }: SidebarProps) {
+export function Sidebar({
+  auth,
+  current,
+  inDrawer,
+  onNavigate,
+  onToggle,
+  onLogout,
+  onOpenConnection,
+}: SidebarProps) {
   return (
     <Box
       component="nav"
@@ -326,7 +336,7 @@ export function Sidebar({ auth, current, inDrawer, onNavigate, onToggle, onLogou
           </Tooltip>
         )}
       </Box>
-      <BusinessCard auth={auth} inDrawer={inDrawer} />
+      <BusinessCard auth={auth} onOpenConnection={onOpenConnection} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: '4px' }}>
         <NavItems auth={auth} current={current} onTap={onNavigate} />
       </Box>
@@ -346,7 +356,7 @@ export function CollapsedRail({
   onNavigate,
   onToggle,
   onLogout,
-}: Omit<SidebarProps, 'inDrawer'>) {
+}: Omit<SidebarProps, 'inDrawer' | 'onOpenConnection'>) {
   const name = businessDisplayName(auth.activeBusiness);
   return (
     <Box

@@ -24,7 +24,7 @@ import { AppColors, AppTheme } from '@/core/theme/app_theme';
 import { AppCard } from '@/core/widgets/basic_views';
 import { KitColors } from '@/core/widgets/kit_colors';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
-import { ServerConnectionButton } from '@/features/common/server_connection_modal';
+import { ServerConnectionButton, ServerConnectionSheet } from '@/features/common/server_connection_modal';
 import { backendHost } from '@/features/common/server_connection';
 import { usePingAction } from '@/features/common/use_backend_ping';
 import { businessDisplayName } from '@/features/common/business_card';
@@ -59,6 +59,7 @@ function openHub(entry: HubMenuEntry): void {
 export function HubsMenuScreen() {
   const auth = useAuthState();
   const [fieldText, setFieldText] = useState('');
+  const [connectionOpen, setConnectionOpen] = useState(false);
   const signOut = useSignOut({
     alwaysAskWith:
       'Are you sure you want to end your session? Any pending offline invoices will remain stored locally.',
@@ -121,7 +122,7 @@ export function HubsMenuScreen() {
         <Typography component="h1" sx={{ flex: 1, fontSize: 16, fontWeight: 800, letterSpacing: '-0.3px' }}>
           Menu
         </Typography>
-        <ServerConnectionButton inDrawer={false} iconSize={20} />
+        <ServerConnectionButton onOpen={() => setConnectionOpen(true)} iconSize={20} />
       </Box>
 
       <Box
@@ -259,6 +260,7 @@ export function HubsMenuScreen() {
       </Box>
 
       {signOut.dialog}
+      <ServerConnectionSheet open={connectionOpen} onClose={() => setConnectionOpen(false)} />
     </Box>
   );
 }
