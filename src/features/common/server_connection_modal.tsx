@@ -60,7 +60,11 @@ export interface ServerConnectionButtonProps {
 }
 
 /** A cloud that tells at a glance whether the backend counts as reachable; opens the connection sheet. */
-export function ServerConnectionButton({ onOpen, foregroundColor, iconSize = 20 }: ServerConnectionButtonProps) {
+export function ServerConnectionButton({
+  onOpen,
+  foregroundColor,
+  iconSize = 20,
+}: ServerConnectionButtonProps) {
   const { connected, isForcedOffline } = useConnectionState();
   const texts = connectionTexts(connected, isForcedOffline);
   const Icon = connected ? CloudDoneRounded : CloudOffRounded;
