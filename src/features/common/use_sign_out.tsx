@@ -1,10 +1,12 @@
 /**
  * Signing out from the shell or the menu: when an open order of the counter holds lines, the cashier
- * is asked first, because signing out discards them with the rest of the session's data.
+ * is asked first, because signing out discards them with the rest of the session's data. The screen
+ * renders `<SignOutConfirmDialog dialog={signOut.dialog} />`; it answers true to sign out.
  */
-import { useState, type ReactNode } from 'react';
+import { useCallback } from 'react';
 import { useAppContainer } from '@/core/state/container_context';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
+import { useDialog, type DialogState } from '@/core/widgets/use_dialog';
 
 export const OPEN_ORDERS_DISCARDED = 'Open orders will be discarded.';
 
@@ -13,37 +15,41 @@ export interface SignOutOptions {
   alwaysAskWith?: string;
 }
 
+/** The question before signing out, opened with its message. */
+export type SignOutDialog = DialogState<string, boolean>;
+
 export function useSignOut({ alwaysAskWith }: SignOutOptions = {}): {
   requestSignOut: () => void;
-  dialog: ReactNode;
+  dialog: SignOutDialog;
 } {
   const container = useAppContainer();
-  const [message, setMessage] = useState<string | null>(null);
-  const signOut = () => void container.auth.logout();
-  const requestSignOut = () => {
+  const dialog = useDialog<string, boolean>();
+  const { open } = dialog;
+  const requestSignOut = useCallback(() => {
+    const signOut = () => void container.auth.logout();
     void container.storage
       .hasOpenOrderLines()
       .catch(() => false)
-      .then((holdsLines) => {
+      .then(async (holdsLines) => {
         const parts = [alwaysAskWith, holdsLines ? OPEN_ORDERS_DISCARDED : undefined].filter(
           (part): part is string => part !== undefined,
         );
-        if (parts.length === 0) signOut();
-        else setMessage(parts.join(' '));
+        if (parts.length === 0 || (await open(parts.join(' '))) === true) signOut();
       });
-  };
-  const dialog = (
+  }, [container, alwaysAskWith, open]);
+  return { requestSignOut, dialog };
+}
+
+/** "Confirm Sign Out", with the message its opening gives. */
+export function SignOutConfirmDialog({ dialog }: { dialog: SignOutDialog }) {
+  return (
     <AppConfirmDialog
-      open={message !== null}
+      open={dialog.isOpen}
       title="Confirm Sign Out"
-      message={message ?? ''}
+      message={dialog.args ?? ''}
       confirmLabel="Sign Out"
-      onCancel={() => setMessage(null)}
-      onConfirm={() => {
-        setMessage(null);
-        signOut();
-      }}
+      onCancel={() => dialog.close(false)}
+      onConfirm={() => dialog.close(true)}
     />
   );
-  return { requestSignOut, dialog };
 }

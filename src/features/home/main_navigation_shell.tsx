@@ -29,7 +29,7 @@ import { GuardedScreen } from '@/core/navigation/screen_page';
 import { ShellBottomBar } from './shell_bottom_bar';
 import { shortcutFor } from './shell_shortcuts';
 import { CollapsedRail, Sidebar, SIDEBAR_COLOR } from './shell_sidebar';
-import { useSignOut } from '@/features/common/use_sign_out';
+import { SignOutConfirmDialog, useSignOut } from '@/features/common/use_sign_out';
 
 // The pages features open by name are this shell's; they can be opened once it has loaded.
 registerShellPages();
@@ -101,7 +101,7 @@ export function MainNavigationShell() {
       )}
       <ServerConnectionSheet open={connectionOpen} onClose={() => setConnectionOpen(false)} />
       <AppUpdatePrompt info={update} onClose={() => setUpdate(null)} />
-      {signOutDialog}
+      <SignOutConfirmDialog dialog={signOutDialog} />
     </>
   );
 }

@@ -29,7 +29,7 @@ import { backendHost } from '@/features/common/server_connection';
 import { usePingAction } from '@/features/common/use_backend_ping';
 import { businessDisplayName } from '@/features/common/business_card';
 import { openLegalPage } from '@/features/legal/legal_pages';
-import { useSignOut } from '@/features/common/use_sign_out';
+import { SignOutConfirmDialog, useSignOut } from '@/features/common/use_sign_out';
 import { currentFbrMode, matchesKeywords, nextFbrMode, normalizeQuery } from './hubs_menu';
 import { hubMenuEntries, type HubMenuEntry, type HubMenuId } from './hubs_menu_entries';
 import { useFbrModeSwitch } from './use_fbr_mode_switch';
@@ -259,7 +259,7 @@ export function HubsMenuScreen() {
         </Box>
       </Box>
 
-      {signOut.dialog}
+      <SignOutConfirmDialog dialog={signOut.dialog} />
       <ServerConnectionSheet open={connectionOpen} onClose={() => setConnectionOpen(false)} />
     </Box>
   );
