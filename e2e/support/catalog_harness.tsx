@@ -14,25 +14,30 @@ import { AppContainerProvider, useAuthState } from '@/core/state/container_conte
 import { AppTheme } from '@/core/theme/app_theme';
 import { SnackBarHost } from '@/core/widgets/snack_bar_host';
 import { CategoriesScreen } from '@/features/categories/categories_screen';
-import { useProductFormDialog } from '@/features/products/product_form_dialog';
+import { useDialog } from '@/core/widgets/use_dialog';
+import { ProductFormDialog, type ProductFormOpening } from '@/features/products/product_form_dialog';
 import { ProductsScreen } from '@/features/products/products_screen';
 
-/** A caller of `ProductFormDialog.show`, as the purchase bill is: it shows what the editor handed back. */
+/** A caller of `ProductFormDialog`, as the purchase bill is: it shows what the editor handed back. */
 function ProductFormCaller() {
-  const { show, dialog } = useProductFormDialog();
+  const productForm: ProductFormOpening = useDialog();
   const [result, setResult] = useState('none yet');
   const [saved, setSaved] = useState(0);
   return (
     <main>
       <button
         type="button"
-        onClick={() => void show(() => setSaved((n) => n + 1)).then((p) => setResult(JSON.stringify(p)))}
+        onClick={() =>
+          void productForm
+            .open({ onSaved: () => setSaved((n) => n + 1) })
+            .then((p) => setResult(JSON.stringify(p ?? null)))
+        }
       >
         Open product form
       </button>
       <p data-testid="saved-calls">{saved}</p>
       <pre data-testid="result">{result}</pre>
-      {dialog}
+      <ProductFormDialog dialog={productForm} />
     </main>
   );
 }

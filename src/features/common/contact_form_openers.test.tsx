@@ -2,7 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it, vi } from 'vitest';
 import type { ContactRecord } from './contact_record';
-import { useContactFormSheet, useUnifiedContactFormDialog } from './contact_form_openers';
+import { useDialog } from '@/core/widgets/use_dialog';
+import { SupplierFormDialog, useContactFormSheet, type ContactFormDialog } from './contact_form_openers';
 import type { UnifiedContactFormDialogProps } from './unified_contact_form_dialog';
 
 // The form stands in as its two ways out, so these tests are about the opening, not the form.
@@ -27,9 +28,10 @@ function renderScreen(kind: 'sheet' | 'dialog') {
     return <>{contactFormSheet}</>;
   }
   function DialogScreen() {
-    const { show, dialog } = useUnifiedContactFormDialog();
-    seen.open = () => show(() => undefined);
-    return <>{dialog}</>;
+    const dialog: ContactFormDialog = useDialog();
+    seen.open = async () =>
+      (await dialog.open({ defaultType: 'supplier', onSaved: () => undefined })) ?? null;
+    return <SupplierFormDialog dialog={dialog} />;
   }
   const view = render(kind === 'sheet' ? <SheetScreen /> : <DialogScreen />);
   const open = () => {

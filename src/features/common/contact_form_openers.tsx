@@ -2,9 +2,9 @@
  * How screens open the contact form: in the kit's bottom sheet (`ContactFormSheet`), or as a
  * dialog that a tap outside does not close (`SupplierFormDialog`, the form's `.show`). Both take
  * the screen's `useDialog<ContactFormRequest, ContactRecord>()`, whose opening resolves with the
- * saved record. `useContactFormSheet` and `useUnifiedContactFormDialog` hold that opening for a
- * screen and give an opener that completes with the record, or null when the form was closed
- * without saving (or the screen went away), and the element to render. The form loads on demand.
+ * saved record, or undefined when the form was closed without saving (or the screen went away).
+ * `useContactFormSheet` holds that opening for the directories and sheets that still take an
+ * opener answering null and the element to render. The form loads on demand.
  */
 import { lazy, Suspense, useCallback, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -123,19 +123,4 @@ export function useContactFormSheet(): {
     [open],
   );
   return { openContactForm, contactFormSheet: <ContactFormSheet dialog={dialog} /> };
-}
-
-/** `UnifiedContactFormDialog.show` and the dialog to render. */
-export function useUnifiedContactFormDialog(): {
-  show: (onSaved: () => void, businessId?: string | null) => Promise<ContactRecord | null>;
-  dialog: ReactNode;
-} {
-  const dialog = useDialog<ContactFormRequest, ContactRecord>();
-  const { open } = dialog;
-  const show = useCallback(
-    async (onSaved: () => void, businessId?: string | null) =>
-      (await open({ defaultType: 'supplier', contact: null, onSaved, businessId })) ?? null,
-    [open],
-  );
-  return { show, dialog: <SupplierFormDialog dialog={dialog} /> };
 }

@@ -1,8 +1,8 @@
 /**
  * `UnifiedContactFormDialog`: the one form that creates and edits customers, suppliers, employees
  * and the other payees, with the FBR taxpayer lookup. Callers open it through
- * `useContactFormSheet` (a bottom sheet) or `useUnifiedContactFormDialog` (`.show`, a dialog that a
- * tap outside does not close); both live in `contact_form_openers.tsx`.
+ * `ContactFormSheet` (a bottom sheet) or `SupplierFormDialog` (`.show`, a dialog that a tap outside
+ * does not close); both live in `contact_form_openers.tsx`.
  */
 import { textToneOf } from '@/core/widgets/kit_colors';
 import { useId, useState, type ReactNode } from 'react';

@@ -37,7 +37,12 @@ import {
 import { TxTaxSummaryCard } from '@/core/widgets/tx_tax_summary_card';
 import { categoriesListProvider } from '@/features/categories/categories_queries';
 import { productsProvider } from '@/features/products/products_queries';
-import { useQuickAddProductSheet } from '@/features/products/use_quick_add_product_sheet';
+import {
+  QuickAddProductDialog,
+  type QuickAddProductOpening,
+} from '@/features/products/quick_add_product_dialog';
+import { ContactFormSheet } from '@/features/common/contact_form_openers';
+import { useDialog } from '@/core/widgets/use_dialog';
 import { CustomerPickerSheet, InvoiceBuyerSection } from './invoice_buyer_section';
 import { invoiceTranstypesProvider } from './invoice_form_queries';
 import {
@@ -105,7 +110,7 @@ export function CreateDigitalInvoiceScreen({
     () => ({ customer: form.customer, lines: form.lines }),
     formBusiness.request,
   );
-  const { showQuickAddProductSheet, sheet: quickAddSheet } = useQuickAddProductSheet(businessId);
+  const quickAddProduct: QuickAddProductOpening = useDialog();
   const [pickerOpen, setPickerOpen] = useState<'none' | 'products' | 'customers'>('none');
   const [datePickerOpen, setDatePickerOpen] = useState(false);
   const [measure, width] = useElementWidth<HTMLDivElement>();
@@ -147,7 +152,7 @@ export function CreateDigitalInvoiceScreen({
 
   const openQuickAddProduct = async (name?: string | null) => {
     SoundHapticUtil.lightTap();
-    const product = await showQuickAddProductSheet(name ?? null);
+    const product = await quickAddProduct.open(name ?? null);
     if (product) addProductToInvoice(product as JsonObject);
   };
 
@@ -156,7 +161,7 @@ export function CreateDigitalInvoiceScreen({
     changed(true);
   };
 
-  const { openQuickAddCustomer, contactFormSheet } = useInvoiceQuickAddCustomer(setCustomer, businessId);
+  const { openQuickAddCustomer, contactForm } = useInvoiceQuickAddCustomer(setCustomer, businessId);
 
   const invoiceNumber = formInvoiceNumber(form.invoiceNo, initialInvoice);
   const title = editMode
@@ -498,8 +503,8 @@ export function CreateDigitalInvoiceScreen({
         }}
         onAddNew={(name) => void openQuickAddCustomer(name)}
       />
-      {quickAddSheet}
-      {contactFormSheet}
+      <QuickAddProductDialog dialog={quickAddProduct} businessId={businessId} />
+      <ContactFormSheet dialog={contactForm} />
       {formBusiness.element}
     </Box>
   );

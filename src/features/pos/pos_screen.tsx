@@ -42,7 +42,11 @@ import { AppSpinner, QueryView } from '@/core/widgets/query_view';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { OnDemand } from '@/core/widgets/on_demand';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
-import { useQuickAddProductSheet } from '@/features/products/use_quick_add_product_sheet';
+import { ContactFormSheet } from '@/features/common/contact_form_openers';
+import {
+  QuickAddProductDialog,
+  type QuickAddProductOpening,
+} from '@/features/products/quick_add_product_dialog';
 import { addedToCartMessage } from './cart/cart_actions';
 import { CartLedger, type CheckoutKind } from './cart/cart_ledger';
 import {
@@ -368,16 +372,17 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
   const onAdd = useCallback((product: ProductRecord) => void counter.addProduct(product), [counter]);
 
   /** `openQuickAddProduct`: a new product from the quick-add sheet goes into the active order. */
-  const { showQuickAddProductSheet, sheet: quickAddSheet } = useQuickAddProductSheet();
+  const quickAddProduct: QuickAddProductOpening = useDialog();
+  const { open: openQuickAddSheet } = quickAddProduct;
   const openQuickAddProduct = useCallback(
     async (initialName: string | null) => {
       SoundHapticUtil.lightTap();
-      const product = await showQuickAddProductSheet(initialName);
+      const product = await openQuickAddSheet(initialName);
       if (!product) return;
       counter.addProduct(product);
       void refetch();
     },
-    [showQuickAddProductSheet, counter, refetch],
+    [openQuickAddSheet, counter, refetch],
   );
 
   // The search row's button: a new product with no name given, whatever the grid shows.
@@ -495,7 +500,7 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
           onAddCustomer={() => void quickAdd.openQuickAddCustomer()}
         />
       </OnDemand>
-      {quickAdd.contactFormSheet}
+      <ContactFormSheet dialog={quickAdd.contactForm} />
       <OnDemand open={scannerIndex !== null}>
         <ScannerSheet
           open={scannerIndex !== null}
@@ -509,7 +514,7 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
       </OnDemand>
       <RegisterSheets dialog={registerSheets} dayCloseRadius={20} onLoadSale={onLoadSaleFromRecent} />
       <FbrImsDialogs dialog={fiscal} />
-      {quickAddSheet}
+      <QuickAddProductDialog dialog={quickAddProduct} />
     </Box>
   );
 }

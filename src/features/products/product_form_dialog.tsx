@@ -1,13 +1,13 @@
 /**
  * The product editor: a product's statutory category (from which it inherits HS code, unit, rate and
  * Third Schedule treatment), its commercial data, pricing and stock. `ProductEditor` is the form;
- * `useProductFormDialog()` gives `ProductFormDialog.show`, which creates a product and completes
- * with the created record (the purchase bill puts it on the bill).
+ * `ProductFormDialog`, opened through the kit's `useDialog`, creates a product and answers the
+ * created record (the purchase bill puts it on the bill).
  * It stays one file because the category's inheritance, the prices and the stock fields are one
  * form with one save.
  */
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useDialog } from '@/core/widgets/use_dialog';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import type { DialogState } from '@/core/widgets/use_dialog';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -67,7 +67,7 @@ export interface ProductEditorProps {
   product?: ProductRecord | null;
   initialCategoryId?: string | null;
   onClose: () => void;
-  /** After a successful save, with the record built for `ProductFormDialog.show`. */
+  /** After a successful save, with the record `ProductFormDialog` answers. */
   onSaved: (record: ProductRecord) => void;
   /** The business of the form the editor was opened from (a purchase bill); else the active one. */
   businessId?: string | null;
@@ -481,33 +481,35 @@ export function ProductEditor({
   );
 }
 
+/** What the product form dialog is opened with. */
+export interface ProductFormRequest {
+  /** Called once, after a successful save. */
+  onSaved?: () => void;
+  /** A form that keeps its own business passes it, and the product is created there. */
+  businessId?: string | null;
+}
+
+/** The product form's opening, answered with the created product record. */
+export type ProductFormOpening = DialogState<ProductFormRequest, ProductRecord>;
+
 /**
- * `ProductFormDialog.show` for a screen: render `dialog` in the screen, then await
- * `show(onSaved, businessId)`; it completes with the created product record, or null when the
- * editor closed without saving. `onSaved` is called once, after a successful save. A form that
- * keeps its own business passes it, and the product is created there.
+ * `ProductFormDialog.show` for a screen: the screen holds `useDialog<ProductFormRequest,
+ * ProductRecord>()`, renders `<ProductFormDialog dialog={productForm} />` and awaits
+ * `productForm.open(request)`; it answers the created product record, or undefined when the editor
+ * closed without saving.
  */
-export function useProductFormDialog(): {
-  show: (onSaved?: () => void, businessId?: string | null) => Promise<ProductRecord | null>;
-  dialog: ReactNode;
-} {
-  const editor = useDialog<{ onSaved?: () => void; businessId?: string | null }, ProductRecord>();
-  const { open, close } = editor;
-  const show = useCallback(
-    async (onSaved?: () => void, businessId?: string | null) => (await open({ onSaved, businessId })) ?? null,
-    [open],
-  );
-  const opened = editor.isOpen ? editor.args : null;
-  const dialog = opened ? (
+export function ProductFormDialog({ dialog }: { dialog: ProductFormOpening }) {
+  const opened = dialog.isOpen ? dialog.args : null;
+  if (!opened) return null;
+  return (
     <ProductEditor
       variant="dialog"
       businessId={opened.businessId}
-      onClose={() => close()}
+      onClose={() => dialog.close()}
       onSaved={(record) => {
         opened.onSaved?.();
-        close(record);
+        dialog.close(record);
       }}
     />
-  ) : null;
-  return { show, dialog };
+  );
 }

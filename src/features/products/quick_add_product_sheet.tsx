@@ -1,7 +1,7 @@
 /**
  * The quick-add product sheet: creates a product in the middle of a sale or an invoice and hands it
  * back to the caller, which adds it to its transaction. Screens open it through
- * `useQuickAddProductSheet()` (use_quick_add_product_sheet.tsx), which loads it on demand.
+ * `QuickAddProductDialog` (quick_add_product_dialog.tsx), which loads it on demand.
  */
 import { useMemo, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';

@@ -45,12 +45,12 @@ import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { useFormBusiness } from '@/core/widgets/use_form_business';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { categoriesListProvider } from '@/features/categories/categories_queries';
-import { useUnifiedContactFormDialog } from '@/features/common/contact_form_openers';
+import { SupplierFormDialog, type ContactFormDialog } from '@/features/common/contact_form_openers';
 import type { DocumentRecord } from '@/features/invoices/document_record';
 import { InvoicePrintDocumentModal } from '@/features/invoices/print_sheet';
 import { useDialog, type DialogState } from '@/core/widgets/use_dialog';
 import { PRODUCTS_QUERY_ROOT, productsProvider } from '@/features/products/products_queries';
-import { useProductFormDialog } from '@/features/products/product_form_dialog';
+import { ProductFormDialog, type ProductFormOpening } from '@/features/products/product_form_dialog';
 import {
   PAYMENT_METHOD_CHOICES,
   PAYMENT_STATUS_CHOICES,
@@ -103,8 +103,8 @@ export function NewPurchaseBillSheet({ onSaved, onClose, onPrint }: NewPurchaseB
   const shown = useShownRef();
   const products = useQuery(productsProvider(container, businessId));
   const categories = useQuery(categoriesListProvider(container, businessId));
-  const contactDialog = useUnifiedContactFormDialog();
-  const productDialog = useProductFormDialog();
+  const supplierForm: ContactFormDialog = useDialog();
+  const productForm: ProductFormOpening = useDialog();
 
   const [supplier, setSupplierState] = useState<JsonObject | null>(null);
   const [lines, setLinesState] = useState<PurchaseBillLineItem[]>([]);
@@ -208,10 +208,11 @@ export function NewPurchaseBillSheet({ onSaved, onClose, onPrint }: NewPurchaseB
   /** `_quickAddSupplier`. */
   const quickAddSupplier = async () => {
     SoundHapticUtil.lightTap();
-    const record = await contactDialog.show(
-      () => void queryClient.invalidateQueries({ queryKey: SUPPLIERS_QUERY_ROOT }),
+    const record = await supplierForm.open({
+      defaultType: 'supplier',
+      onSaved: () => void queryClient.invalidateQueries({ queryKey: SUPPLIERS_QUERY_ROOT }),
       businessId,
-    );
+    });
     if (!record || !shown.current) return;
     void queryClient.invalidateQueries({ queryKey: SUPPLIERS_QUERY_ROOT });
     setSupplier({ ...record });
@@ -220,10 +221,10 @@ export function NewPurchaseBillSheet({ onSaved, onClose, onPrint }: NewPurchaseB
   /** `_quickAddProduct`. */
   const quickAddProduct = async () => {
     SoundHapticUtil.lightTap();
-    const product = await productDialog.show(
-      () => void queryClient.invalidateQueries({ queryKey: PRODUCTS_QUERY_ROOT }),
+    const product = await productForm.open({
+      onSaved: () => void queryClient.invalidateQueries({ queryKey: PRODUCTS_QUERY_ROOT }),
       businessId,
-    );
+    });
     if (!product || !shown.current) return;
     void queryClient.invalidateQueries({ queryKey: PRODUCTS_QUERY_ROOT });
     addProduct({ ...product });
@@ -571,8 +572,8 @@ export function NewPurchaseBillSheet({ onSaved, onClose, onPrint }: NewPurchaseB
           }}
         />
       )}
-      {contactDialog.dialog}
-      {productDialog.dialog}
+      <SupplierFormDialog dialog={supplierForm} />
+      <ProductFormDialog dialog={productForm} />
     </Box>
   );
 }

@@ -1,12 +1,12 @@
 /**
  * The counter with its checkouts: `CheckoutPosScreen` is `PosScreen` given the five ways to close an
  * order, with the payment sheet, the result dialogs, the fiscal gate's notice and the customer
- * picker of the credit sale rendered beside it.
+ * picker of the credit sale rendered beside it, each opened through the kit's `useDialog`.
  *
  * The counter's cart ledger starts a checkout through `PosCheckoutBinding.run(kind, counter)`; one
  * runs at a time, and a second start while one is on its way does nothing.
  */
-import { lazy, Suspense, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, useRef } from 'react';
 import { useAppContainer } from '@/core/state/container_context';
 import { OnDemand } from '@/core/widgets/on_demand';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
@@ -42,6 +42,7 @@ const CustomerSheet = lazy(() =>
   import('../counter/customer_sheet').then((m) => ({ default: m.CustomerSheet })),
 );
 import { useQuickAddCustomer } from '../counter/use_quick_add_customer';
+import { ContactFormSheet } from '@/features/common/contact_form_openers';
 
 export const CHECKOUT_KINDS: readonly CheckoutKind[] = ['quote', 'hold', 'credit', 'cash', 'pay'];
 
@@ -57,37 +58,46 @@ export interface PosCheckoutOptions {
   onOpenPrintSheet?: (document: DocumentRecord) => void;
 }
 
-interface OpenSheet {
-  key: number;
-  order: PosOrderTab;
-}
-
-/** The checkout binding for `PosScreen` and the sheets and dialogs to render beside it. */
-export function usePosCheckout(options: PosCheckoutOptions = {}): {
-  binding: PosCheckoutBinding;
-  elements: ReactNode;
-} {
+/**
+ * The counter screen with its checkouts (what the sales hub opens): the screen holds the opening of
+ * each sheet and dialog a checkout shows and renders them beside the counter.
+ */
+export function CheckoutPosScreen(options: PosCheckoutOptions = {}) {
   const container = useAppContainer();
   const printSheet = useDialog<DocumentRecord>();
   const onOpenPrintSheet =
     options.onOpenPrintSheet ?? ((document: DocumentRecord) => void printSheet.open(document));
   const fiscal = useDialog<FbrImsDialogRequest, false>();
-  // Its opener alone, which stays the same, so the binding is made once.
-  const openFiscalDialog = fiscal.open;
+  const payment = useDialog<PosOrderTab, PaymentSheetResult>();
+  const success = useDialog<{ view: SaleSuccessView; snapshot: SaleSnapshot }>();
+  const quick = useDialog<QuickReceiptView>();
+  const picker = useDialog();
+  // Their openers alone, which stay the same, so the binding is made once.
+  const { open: openFiscalDialog } = fiscal;
+  const { open: openPayment } = payment;
+  const { open: openSuccess } = success;
+  const { open: openQuick } = quick;
+  const { open: openPicker } = picker;
   const shownRef = useShownRef();
   const counterRef = useRef<PosCounter | null>(null);
   const inFlight = useRef(false);
-  const sheetCount = useRef(0);
-
-  const [sheet, setSheet] = useState<OpenSheet | null>(null);
-  const [success, setSuccess] = useState<{ view: SaleSuccessView; snapshot: SaleSnapshot } | null>(null);
-  const [quick, setQuick] = useState<QuickReceiptView | null>(null);
-  const [pickerOpen, setPickerOpen] = useState(false);
   const quickAdd = useQuickAddCustomer((customer) => counterRef.current?.chooseCustomer(customer));
   const sheetOpen = useRef(false);
 
   const binding = useMemo<PosCheckoutBinding>(() => {
     const isOpen = () => shownRef.current;
+
+    const completeSale = (order: PosOrderTab, result: PaymentSheetResult) => {
+      const counter = counterRef.current;
+      if (!shownRef.current || !counter) return;
+      clearCheckedOutOrder(counter, order.id);
+      if (result.kind === 'queued') {
+        showCheckoutNotice(result.notice);
+        return;
+      }
+      if (result.notice) showCheckoutNotice(result.notice);
+      void openSuccess({ view: result.view, snapshot: result.snapshot });
+    };
 
     const openPaymentSheet = async (counter: PosCounter) => {
       if (sheetOpen.current) return;
@@ -95,8 +105,11 @@ export function usePosCheckout(options: PosCheckoutOptions = {}): {
       if (prepared.kind === 'refused') showCheckoutNotice(prepared.notice);
       if (prepared.kind !== 'open' || sheetOpen.current) return;
       sheetOpen.current = true;
-      sheetCount.current += 1;
-      setSheet({ key: sheetCount.current, order: prepared.order });
+      // Not awaited: the next checkout may start once the sheet shows, as before.
+      void openPayment(prepared.order).then((result) => {
+        sheetOpen.current = false;
+        if (result) completeSale(prepared.order, result);
+      });
     };
 
     const runOneTap = async (form: OneTapForm, counter: PosCounter) => {
@@ -110,12 +123,12 @@ export function usePosCheckout(options: PosCheckoutOptions = {}): {
       switch (result.kind) {
         case 'refused':
           showCheckoutNotice(result.notice);
-          if (result.openCustomerPicker) setPickerOpen(true);
+          if (result.openCustomerPicker) void openPicker();
           break;
         case 'recorded':
         case 'queued':
           if (result.notice) showCheckoutNotice(result.notice);
-          if (result.receipt) setQuick(quickReceiptView(result.receipt));
+          if (result.receipt) void openQuick(quickReceiptView(result.receipt));
           break;
         case 'failed':
         case 'queueFailed':
@@ -139,85 +152,58 @@ export function usePosCheckout(options: PosCheckoutOptions = {}): {
         });
       },
     };
-  }, [container, openFiscalDialog, shownRef]);
+  }, [container, openFiscalDialog, openPayment, openSuccess, openQuick, openPicker, shownRef]);
 
-  const closeSheet = () => {
-    sheetOpen.current = false;
-    setSheet(null);
-  };
-
-  const completeSale = (order: PosOrderTab, result: PaymentSheetResult) => {
-    closeSheet();
-    const counter = counterRef.current;
-    if (!shownRef.current || !counter) return;
-    clearCheckedOutOrder(counter, order.id);
-    if (result.kind === 'queued') {
-      showCheckoutNotice(result.notice);
-      return;
-    }
-    if (result.notice) showCheckoutNotice(result.notice);
-    setSuccess({ view: result.view, snapshot: result.snapshot });
-  };
-
-  const printQuickReceipt = quick
-    ? () => onOpenPrintSheet(quickReceiptDocument(quick, counterRef.current?.activeTab.customer ?? null))
+  const receipt = quick.isOpen ? quick.args : null;
+  const printQuickReceipt = receipt
+    ? () => onOpenPrintSheet(quickReceiptDocument(receipt, counterRef.current?.activeTab.customer ?? null))
     : undefined;
+  const order = payment.isOpen ? payment.args : null;
+  const sale = success.isOpen ? success.args : null;
 
-  const elements = (
+  return (
     <>
-      {sheet && (
+      <PosScreen checkout={binding} />
+      {order && (
         <Suspense fallback={null}>
           <PaymentSheet
-            key={sheet.key}
+            key={payment.openings}
             open
-            order={sheet.order}
-            onClose={closeSheet}
-            onCompleted={(result) => completeSale(sheet.order, result)}
+            order={order}
+            onClose={() => payment.close()}
+            onCompleted={(result) => payment.close(result)}
           />
         </Suspense>
       )}
-      {success && (
+      {sale && (
         <SaleSuccessDialog
           open
-          view={success.view}
-          snapshot={success.snapshot}
-          onClose={() => setSuccess(null)}
+          view={sale.view}
+          snapshot={sale.snapshot}
+          onClose={() => success.close()}
           onOpenPrintSheet={onOpenPrintSheet}
           isScreenOpen={() => shownRef.current}
         />
       )}
-      {quick && (
+      {receipt && (
         <QuickSuccessReceiptDialog
           open
-          view={quick}
-          onClose={() => setQuick(null)}
+          view={receipt}
+          onClose={() => quick.close()}
           onPrintReceipt={printQuickReceipt}
         />
       )}
-      <OnDemand open={pickerOpen}>
+      <OnDemand open={picker.isOpen}>
         <CustomerSheet
-          open={pickerOpen}
-          onClose={() => setPickerOpen(false)}
+          open={picker.isOpen}
+          onClose={() => picker.close()}
           onChoose={(customer) => counterRef.current?.chooseCustomer(customer)}
           onAddCustomer={() => void quickAdd.openQuickAddCustomer()}
         />
       </OnDemand>
-      {quickAdd.contactFormSheet}
+      <ContactFormSheet dialog={quickAdd.contactForm} />
       <FbrImsDialogs dialog={fiscal} />
       <InvoicePrintDocumentModal dialog={printSheet} />
-    </>
-  );
-
-  return { binding, elements };
-}
-
-/** The counter screen with its checkouts; what the sales hub opens. */
-export function CheckoutPosScreen(props: PosCheckoutOptions = {}) {
-  const { binding, elements } = usePosCheckout(props);
-  return (
-    <>
-      <PosScreen checkout={binding} />
-      {elements}
     </>
   );
 }
