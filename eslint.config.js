@@ -106,6 +106,28 @@ function boundaries() {
       message: 'Backend paths are ApiConstants members or builders (src/core/constants/api_constants.ts).',
     },
   ];
+  // One way to open a dialog or sheet: the screen renders it and holds its opening (useDialog).
+  const OPENER_NAME =
+    // The fiscal component's setup dialog keeps the name it is known by; it takes the screen's state.
+    '/^(?!showFbrImsComponentSetupDialog$)(show|open)[A-Z]\\w*(Dialog|Sheet|Modal)$|^use\\w+Host$/';
+  const OPENER_MESSAGE =
+    'A dialog or sheet is rendered by the screen that opens it and opened through its useDialog state, dialog.open(args) (README, Architecture: "Dialogs and sheets"); no module-level opener or host.';
+  const dialogOpeners = [
+    {
+      selector: "CallExpression[callee.type='MemberExpression'][callee.property.name='show']",
+      message:
+        'A dialog is opened through the screen\'s useDialog state, dialog.open(args), and rendered by the screen with dialog={...} (README, Architecture: "Dialogs and sheets"); no X.show(...).',
+    },
+    {
+      selector: [
+        `Program > FunctionDeclaration[id.name=${OPENER_NAME}]`,
+        `Program > ExportNamedDeclaration > FunctionDeclaration[id.name=${OPENER_NAME}]`,
+        `Program > VariableDeclaration > VariableDeclarator[id.name=${OPENER_NAME}]`,
+        `Program > ExportNamedDeclaration > VariableDeclaration > VariableDeclarator[id.name=${OPENER_NAME}]`,
+      ].join(', '),
+      message: OPENER_MESSAGE,
+    },
+  ];
   const requestsInComponents = [
     {
       selector: "MemberExpression[property.name='apiClient'], ObjectPattern > Property[key.name='apiClient']",
@@ -185,21 +207,44 @@ function boundaries() {
       files: ['src/**/*.{ts,tsx}'],
       ignores: [...TESTS, 'src/core/theme/**', 'src/core/constants/api_constants.ts', MONEY_MODULE],
       rules: {
-        'no-restricted-syntax': ['error', ...hexColours, ...colourFunctions, ...numberTexts, ...backendPaths],
+        'no-restricted-syntax': [
+          'error',
+          ...hexColours,
+          ...colourFunctions,
+          ...numberTexts,
+          ...backendPaths,
+          ...dialogOpeners,
+        ],
       },
     },
     {
       files: [MONEY_MODULE],
-      rules: { 'no-restricted-syntax': ['error', ...hexColours, ...colourFunctions, ...backendPaths] },
+      rules: {
+        'no-restricted-syntax': [
+          'error',
+          ...hexColours,
+          ...colourFunctions,
+          ...backendPaths,
+          ...dialogOpeners,
+        ],
+      },
     },
     {
       files: ['src/core/constants/api_constants.ts'],
-      rules: { 'no-restricted-syntax': ['error', ...hexColours, ...colourFunctions, ...numberTexts] },
+      rules: {
+        'no-restricted-syntax': [
+          'error',
+          ...hexColours,
+          ...colourFunctions,
+          ...numberTexts,
+          ...dialogOpeners,
+        ],
+      },
     },
     {
       files: ['src/core/theme/**/*.{ts,tsx}'],
       ignores: TESTS,
-      rules: { 'no-restricted-syntax': ['error', ...numberTexts, ...backendPaths] },
+      rules: { 'no-restricted-syntax': ['error', ...numberTexts, ...backendPaths, ...dialogOpeners] },
     },
     {
       files: COMPONENTS,
@@ -212,6 +257,7 @@ function boundaries() {
           ...numberTexts,
           ...backendPaths,
           ...requestsInComponents,
+          ...dialogOpeners,
         ],
       },
     },
