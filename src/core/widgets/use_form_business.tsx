@@ -1,3 +1,9 @@
+/**
+ * The business a back-office form keeps (`useFormBusiness`). Its question before a save after a
+ * switch of business is handed back as `element` rather than opened through a `useDialog` state:
+ * no screen opens it, only the hook's own `beforeSave`; the form renders it inside itself, so it
+ * goes with the form; and its answer runs the save within the same press.
+ */
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
