@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestAppContainer } from '@/core/state/app_container';
@@ -100,6 +100,18 @@ describe('SaleSuccessDialog', () => {
     );
     expect(snack()).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('two presses of "Print Receipt (80mm)" in one moment print the receipt once', async () => {
+    const { link, dialog } = renderDialog({ invoice: { id: 3, invoice_no: 'POS-3' } }, { printer });
+    const button = within(dialog).getByRole('button', { name: 'Print Receipt (80mm)' });
+    // Both presses land before the dialog renders again, as a double tap or key repeat can.
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await waitFor(() => expect(button).toBeEnabled());
+    expect(link.commands.filter((c) => c.op === 'printLeftRight' && c.right === 'POS-3')).toHaveLength(1);
   });
 
   it('"View & Print Receipt Slip" closes the dialog and hands the sale document on', async () => {

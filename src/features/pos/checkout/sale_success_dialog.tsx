@@ -10,7 +10,7 @@
  * The print-and-share sheet belongs to the documents screens; the dialogs offer it only when the
  * screen passes `onOpenPrintSheet`.
  */
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -22,12 +22,12 @@ import PrintRounded from '@mui/icons-material/PrintRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { useAppContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { AppColors } from '@/core/theme/app_theme';
 import { formatPkrPlain } from '@/core/utils/money';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppDialog } from '@/core/widgets/app_dialog';
 import { textToneOf, withAlpha } from '@/core/widgets/kit_colors';
-import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { PdfHelper } from '@/features/common/pdf_helper';
 import type { DocumentRecord } from '@/features/invoices/document_record';
 import type { QuickReceiptView } from './checkout';
@@ -43,6 +43,7 @@ import {
   type SaleSnapshot,
   type SaleSuccessView,
 } from './checkout_receipts';
+import type { ReceiptInput } from '@/services/receipt_layout';
 
 const GREEN_TEXT = textToneOf(AppColors.success);
 const AMBER_TEXT = textToneOf(AppColors.warning);
@@ -67,29 +68,16 @@ export function SaleSuccessDialog({
   isScreenOpen,
 }: SaleSuccessDialogProps) {
   const container = useAppContainer();
-  const [printing, setPrinting] = useState(false);
-  const shownRef = useShownRef();
-
-  const pdf = invoicePdfRequest(view);
-
-  const printAgain = async () => {
-    SoundHapticUtil.lightTap();
-    // The compliance hold covers every print of this sale, not only the automatic one.
-    if (view.receiptHeld) {
-      SoundHapticUtil.warning();
-      showCheckoutNotice({ message: ReceiptTexts.restricted, tone: 'warning' });
-      return;
-    }
-    setPrinting(true);
-    try {
-      const business = container.auth.store.getState().activeBusiness;
-      const receipt = receiptInputFor(snapshot, business, view, new Date());
+  // The outcome is told even after the dialog closed: the print has gone to the printer.
+  const print = useAction({
+    send: async (receipt: ReceiptInput) =>
       // The printer code loads with the first receipt printed; a fetch that fails is a failed print.
-      const outcome = await import('@/services/bluetooth_printer_service').then(
+      import('@/services/bluetooth_printer_service').then(
         ({ printerServiceProvider }) =>
           printSaleReceipt(printerServiceProvider(container), snapshot.printer, receipt),
         () => 'failed' as const,
-      );
+      ),
+    always: (outcome) => {
       const notice = printOutcomeNotice(outcome);
       if (notice) {
         SoundHapticUtil.warning();
@@ -97,9 +85,23 @@ export function SaleSuccessDialog({
       } else {
         SoundHapticUtil.success();
       }
-    } finally {
-      if (shownRef.current) setPrinting(false);
+    },
+  });
+  const printing = print.busy;
+
+  const pdf = invoicePdfRequest(view);
+
+  const printAgain = () => {
+    SoundHapticUtil.lightTap();
+    // The compliance hold covers every print of this sale, not only the automatic one.
+    if (view.receiptHeld) {
+      SoundHapticUtil.warning();
+      showCheckoutNotice({ message: ReceiptTexts.restricted, tone: 'warning' });
+      return;
     }
+    if (print.isBusy()) return;
+    const business = container.auth.store.getState().activeBusiness;
+    print.run(receiptInputFor(snapshot, business, view, new Date()));
   };
 
   const downloadPdf = () => {
@@ -131,12 +133,7 @@ export function SaleSuccessDialog({
       actionsLayout="column"
       actions={
         <>
-          <Button
-            variant="outlined"
-            startIcon={<PrintRounded />}
-            onClick={() => void printAgain()}
-            disabled={printing}
-          >
+          <Button variant="outlined" startIcon={<PrintRounded />} onClick={printAgain} disabled={printing}>
             Print Receipt (80mm)
           </Button>
           <Button
