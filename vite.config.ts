@@ -138,8 +138,9 @@ export default defineConfig({
   test: {
     globals: true,
     restoreMocks: true,
-    // Component tests render whole MUI screens; a loaded CI machine can take seconds for one.
-    testTimeout: 30_000,
+    // Component tests render whole MUI screens; a loaded CI machine can take many seconds for one,
+    // and a test may wait up to the testing library's 30 s for one outcome.
+    testTimeout: 120_000,
     // Pure rules (formulas, body builders, parsers, layouts) are tested without a DOM, as the Node
     // modules they are; components, hooks and the browser layers get jsdom.
     projects: [

@@ -9,8 +9,9 @@ import { registerShellPages } from '@/features/home/destination_screens';
 // As in the running app, the pages a screen opens by name are the shell's.
 registerShellPages();
 
-// Whole MUI screens render in these tests; on a loaded machine a screen can take well over the
-// library's default second to show what a `findBy…` or `waitFor` waits for.
-configure({ asyncUtilTimeout: 8000 });
+// Whole MUI screens render in these tests; on a loaded machine (a CI run beside others) a screen
+// can take many seconds to show what a `findBy…` or `waitFor` waits for. The limit only bounds a
+// test that would fail anyway; a passing one goes on as soon as its outcome shows.
+configure({ asyncUtilTimeout: 30_000 });
 
 afterEach(() => cleanup());

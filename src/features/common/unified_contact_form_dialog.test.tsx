@@ -1,6 +1,6 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestAppContainer } from '@/core/state/app_container';
@@ -34,12 +34,20 @@ function renderForm() {
 
 describe('UnifiedContactFormDialog', () => {
   it('applies only the answer of the latest lookup, whatever order the answers arrive in', async () => {
+    // The first lookup's answer is held until the second one has been shown, then let go.
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let firstDelivered = false;
+    const onMocked = ({ request }: { request: Request }) => {
+      if (new URL(request.url).searchParams.get('identifier') === '1111111') firstDelivered = true;
+    };
+    server.events.on('response:mocked', onMocked);
     server.use(
       http.get('*/mobile/fbr/proxy-status', () => HttpResponse.json({ proxy_working: true })),
       http.get('*/mobile/customers/check-atl', async ({ request }) => {
         const id = new URL(request.url).searchParams.get('identifier');
         if (id === '1111111') {
-          await delay(2500);
+          await firstHeld;
           return HttpResponse.json({ ok: true, data: { is_active: true, branches: [{ name: 'FIRST CO' }] } });
         }
         return HttpResponse.json({ ok: true, data: { is_active: true, branches: [{ name: 'SECOND CO' }] } });
@@ -50,14 +58,18 @@ describe('UnifiedContactFormDialog', () => {
     const ntn = screen.getByLabelText('Tax ID / NTN / CNIC *');
     await screen.findByRole('button', { name: 'Fetch Taxpayer data from FBR' });
     await user.type(ntn, '1111111');
-    await screen.findByLabelText('Fetching taxpayer data', {}, { timeout: 2000 });
+    await screen.findByLabelText('Fetching taxpayer data');
     await user.clear(ntn);
     await user.type(ntn, '2222222');
     // A branch name replaces the business name whatever it holds, so a late first answer would show.
     const business = screen.getByLabelText('Business / Trading Name');
-    await waitFor(() => expect(business).toHaveValue('SECOND CO'), { timeout: 3000 });
-    await new Promise((r) => setTimeout(r, 2500));
+    await waitFor(() => expect(business).toHaveValue('SECOND CO'));
+    releaseFirst();
+    await waitFor(() => expect(firstDelivered).toBe(true));
+    // The late answer has reached the page; let its handlers run before looking again.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(business).toHaveValue('SECOND CO');
+    server.events.removeListener('response:mocked', onMocked);
   });
 
   it('a save answered ok false keeps the form, shows the message in red and hands back nothing', async () => {

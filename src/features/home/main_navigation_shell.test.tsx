@@ -90,7 +90,7 @@ describe('MainNavigationShell', () => {
     const nav = screen.getByRole('navigation', { name: 'Main navigation' });
     await userEvent.click(within(nav).getByRole('button', { name: 'Purchases' }));
     expect(
-      await screen.findByRole('heading', { level: 1, name: 'Purchases & Supply Chain' }, { timeout: 5000 }),
+      await screen.findByRole('heading', { level: 1, name: 'Purchases & Supply Chain' }),
     ).toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
@@ -110,9 +110,7 @@ describe('MainNavigationShell', () => {
     shellNavState.setDestination('configurationsHub');
     renderShell(signedIn(true));
     // The settings hub is a large chunk; a busy machine takes a while to load it.
-    expect(
-      await screen.findByRole('heading', { level: 1, name: 'Settings' }, { timeout: 10_000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: 'Settings' })).toBeInTheDocument();
   });
 
   it.each([

@@ -161,7 +161,7 @@ describe('Counter POS tab', () => {
     const { user } = openHub(2);
     await user.click(screen.getByRole('button', { name: /^Day Close & Z-Report/ }));
     // The sheet loads on demand.
-    await screen.findByRole('dialog', { name: 'Day Close Register' }, { timeout: 10_000 });
+    await screen.findByRole('dialog', { name: 'Day Close Register' });
     await user.keyboard('{Escape}');
     await user.click(await screen.findByRole('button', { name: /^Customer Directory & ATL Filer Check/ }));
     expect(pageStackStore.getState().pages.map((p) => p.key)).toEqual(['Customers']);
