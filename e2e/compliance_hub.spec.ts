@@ -4,6 +4,10 @@ import { readFile } from 'node:fs/promises';
 import { test, expect, type Page, type StandinControl } from './support/fixtures';
 import { DEMO } from './support/fixtures';
 import { expectAccessible, mainNav, signIn } from './support/frame_helpers';
+import { documentNo } from './support/demo_dates';
+
+/** The first of the first business's invoices whose transmission timed out (its 186th). */
+const TIMED_OUT = documentNo(1186);
 
 const hub = (page: Page) => page.getByRole('region', { name: 'FBR Compliance' });
 const tab = (page: Page, name: string) => hub(page).getByRole('tab', { name });
@@ -92,16 +96,16 @@ test('the queue: retry one failed invoice and read its FBR number; then retry th
 
   await hub(page).getByRole('radio', { name: 'Failed' }).click();
   await expect(queue.getByRole('listitem')).toHaveCount(15);
-  const row = queue.getByRole('listitem', { name: 'INV/25/0186' });
+  const row = queue.getByRole('listitem', { name: TIMED_OUT });
   await expect(row).toContainText('FBR gateway timed out');
   await row.getByRole('button', { name: 'Retry FBR' }).click();
-  await expect(snack(page, /^Invoice INV\/25\/0186 fiscalized successfully \(FBR #\d+\)\.$/)).toBeVisible();
+  await expect(snack(page, new RegExp(`^Invoice ${TIMED_OUT.replace(/\//g, '\\/')} fiscalized successfully \\(FBR #\\d+\\)\\.$`))).toBeVisible();
   await expect(queue.getByRole('listitem')).toHaveCount(14);
 
   await hub(page).getByRole('radio', { name: 'All Transmissions' }).click();
   await hub(page).getByRole('textbox', { name: 'Search transmissions' }).fill('  0186 ');
   await hub(page).getByRole('textbox', { name: 'Search transmissions' }).press('Enter');
-  const fiscalised = queue.getByRole('listitem', { name: 'INV/25/0186' });
+  const fiscalised = queue.getByRole('listitem', { name: TIMED_OUT });
   await expect(fiscalised).toContainText('FISCALIZED');
   await expect(fiscalised).toContainText(/FBR Inv: \d+/);
   const searches = await standin.requests('GET', '/api/mobile/compliance-hub/queue');
@@ -231,10 +235,10 @@ test('"View Invoice" on a queue row opens that invoice; back returns to the queu
   await tab(page, 'Transmission Queue').click();
   await hub(page).getByRole('radio', { name: 'Failed' }).click();
   const queue = hub(page).getByRole('list', { name: 'Transmissions' });
-  const row = queue.getByRole('listitem', { name: 'INV/25/0186' });
+  const row = queue.getByRole('listitem', { name: TIMED_OUT });
   await row.getByRole('button', { name: 'View Invoice' }).click();
   const detail = page.getByTestId('invoice-detail-screen');
-  await expect(detail.getByRole('heading', { name: 'INV/25/0186', level: 1 })).toBeVisible();
+  await expect(detail.getByRole('heading', { name: TIMED_OUT, level: 1 })).toBeVisible();
   await expect(detail.getByRole('region', { name: 'FBR status' }).getByRole('alert')).toContainText(
     'FBR gateway timed out',
   );

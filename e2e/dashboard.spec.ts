@@ -1,6 +1,10 @@
 import { test, expect, DEMO, type Page, type StandinControl } from './support/fixtures';
 import { expectAccessible, FIRST_PAINT, NARROW, signIn, WIDE } from './support/frame_helpers';
 import { queuedSale, seedOfflineQueue } from './support/queue_seed';
+import { documentNo } from './support/demo_dates';
+
+/** The first business's card sale to Ali Traders, numbered in the year of its date. */
+const ALI_INVOICE = documentNo(9001);
 
 const body = (page: Page) => page.getByTestId('dashboard-body');
 const skeleton = (page: Page) => page.getByTestId('dashboard-skeleton');
@@ -155,7 +159,7 @@ test.describe('wide window', () => {
         recent_sales: [
           {
             id: 9001,
-            invoice_no: 'INV/24 001',
+            invoice_no: ALI_INVOICE,
             customer: 'Ali Traders',
             amount: 7622.8,
             fbr_invoice_no: '1234',
@@ -167,7 +171,7 @@ test.describe('wide window', () => {
     await signIn(page);
     const sales = page.getByRole('region', { name: 'Recent sales' });
     await expect(sales).toBeVisible(FIRST_PAINT);
-    await expect(sales.getByRole('listitem', { name: 'INV/24 001' })).toContainText('FBR verified');
+    await expect(sales.getByRole('listitem', { name: ALI_INVOICE })).toContainText('FBR verified');
     await expect(sales.getByRole('listitem', { name: 'SI-NO-ID' })).toContainText('FBR pending · due');
 
     await sales.getByRole('listitem', { name: 'SI-NO-ID' }).getByRole('button').click();
@@ -176,9 +180,9 @@ test.describe('wide window', () => {
       standin.requests().then((all) => all.filter((r) => r.path.startsWith('/api/mobile/invoices')));
     expect(await invoiceCalls()).toEqual([]);
 
-    await sales.getByRole('listitem', { name: 'INV/24 001' }).getByRole('button').click();
+    await sales.getByRole('listitem', { name: ALI_INVOICE }).getByRole('button').click();
     await expect(page.getByRole('button', { name: 'Back' })).toBeVisible(FIRST_PAINT);
-    await expect(page.getByRole('heading', { name: 'INV/24 001' })).toBeVisible(FIRST_PAINT);
+    await expect(page.getByRole('heading', { name: ALI_INVOICE })).toBeVisible(FIRST_PAINT);
     expect((await invoiceCalls()).map((r) => `${r.method} ${r.path}`)).toContain(
       'GET /api/mobile/invoices/9001',
     );

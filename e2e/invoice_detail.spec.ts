@@ -1,6 +1,7 @@
 import { test, expect, type Page } from './support/fixtures';
 import { expectAccessible, FIRST_PAINT, signIn } from './support/frame_helpers';
 import { bundleHarness, openBlankHarnessPage } from './support/harness_bundle';
+import { documentNo, salesDocument } from './support/demo_dates';
 
 /** The invoice detail page: loading, both layouts, the FBR banner, deletion and the return. */
 let harness = '';
@@ -25,13 +26,19 @@ async function openInvoice(page: Page, id: string) {
 
 const banner = (page: Page) => page.getByRole('region', { name: 'FBR status' });
 
+// The demo books number their invoices in the year of their date.
+const PENDING = salesDocument(9202);
+const PENDING_NO = String(PENDING.invoice_no);
+const UNREGISTERED_NTN_NO = documentNo(9201);
+const TIMEOUT_NO = documentNo(9203);
+
 test('a pending invoice is validated, transmitted and returned against: credit note issued', async ({
   page,
   standin,
 }) => {
   await page.setViewportSize({ width: 1280, height: 900 });
   await openInvoice(page, '9202');
-  await expect(page.getByRole('heading', { name: 'DI/25 0302', level: 1 })).toBeVisible(FIRST_PAINT);
+  await expect(page.getByRole('heading', { name: PENDING_NO, level: 1 })).toBeVisible(FIRST_PAINT);
   await expect(page.getByText('Pending FBR', { exact: true })).toBeVisible();
   await expect(page.getByText('4 items')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Edit Invoice' })).toBeVisible();
@@ -104,7 +111,7 @@ test('a registered buyer without NTN fails validation; a failed load offers a re
   await openInvoice(page, '9201');
   await expect(page.getByText('Failed to Load Invoice')).toBeVisible(FIRST_PAINT);
   await page.getByRole('button', { name: /Retry/ }).click();
-  await expect(page.getByRole('heading', { name: 'DI/25 0301', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: UNREGISTERED_NTN_NO, level: 1 })).toBeVisible();
   await banner(page).getByRole('button', { name: 'Validate FBR' }).click();
   await expect(banner(page).getByRole('alert')).toContainText('registered buyer has no NTN/CNIC');
 });
@@ -125,15 +132,15 @@ test('deleting asks first; a refused deletion keeps the page; a confirmed one cl
   await page.getByRole('button', { name: 'Delete Invoice' }).click();
   await page.getByRole('dialog', { name: 'Delete Invoice?' }).getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('Stock already moved', { exact: true })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'DI/25 0303', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: TIMEOUT_NO, level: 1 })).toBeVisible();
   await page.getByRole('button', { name: 'Delete Invoice' }).click();
   const dialog = page.getByRole('dialog', { name: 'Delete Invoice?' });
-  await expect(dialog).toContainText('Are you sure you want to delete invoice "DI/25 0303"?');
+  await expect(dialog).toContainText(`Are you sure you want to delete invoice "${TIMEOUT_NO}"?`);
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   expect(await standin.requests('DELETE')).toHaveLength(1);
   await page.getByRole('button', { name: 'Delete Invoice' }).click();
   await dialog.getByRole('button', { name: 'Delete' }).click();
-  await expect(page.getByText('Invoice DI/25 0303 deleted successfully')).toBeVisible();
+  await expect(page.getByText(`Invoice ${TIMEOUT_NO} deleted successfully`)).toBeVisible();
   await expect(page.getByTestId('invoice-detail-screen')).toHaveCount(0);
   expect(await standin.requests('DELETE', '/api/mobile/invoices/9203')).toHaveLength(2);
 });
@@ -143,7 +150,7 @@ test('the WhatsApp summary goes to the customer in international form; the A4 PD
 }) => {
   await page.setViewportSize({ width: 1280, height: 900 });
   await openInvoice(page, '9202');
-  await expect(page.getByRole('heading', { name: 'DI/25 0302', level: 1 })).toBeVisible(FIRST_PAINT);
+  await expect(page.getByRole('heading', { name: PENDING_NO, level: 1 })).toBeVisible(FIRST_PAINT);
   // The closed network never reaches WhatsApp: its click-to-chat page is answered here.
   await page
     .context()
@@ -154,21 +161,23 @@ test('the WhatsApp summary goes to the customer in international form; the A4 PD
   expect(url.pathname).toBe('/923213334444');
   const text = url.searchParams.get('text') ?? '';
   expect(text.split('\n').slice(3, 6)).toEqual([
-    '*Invoice:* DI/25 0302',
-    '*Date:* 2025-03-10 11:20:00',
+    `*Invoice:* ${PENDING_NO}`,
+    `*Date:* ${String(PENDING.invoice_date)}`,
     '*Customer:* Sana Ahmed',
   ]);
   expect(text).toContain('*FBR INVOICE NO:* Pending FBR\n');
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download A4 PDF Invoice' }).click();
-  expect((await download).suggestedFilename()).toBe('Invoice_DI_25_0302.pdf');
+  expect((await download).suggestedFilename()).toBe(`Invoice_${PENDING_NO.replace(/[/ ]/g, '_')}.pdf`);
 });
 
 test('at 849 px the narrow layout: summary, chart, bottom bar submit', async ({ page }) => {
   await page.setViewportSize({ width: 849, height: 900 });
   await openInvoice(page, '9202');
   await expect(page.getByText('Total Invoice Value')).toBeVisible(FIRST_PAINT);
-  await expect(page.getByText('PKR 15,368.60')).toBeVisible();
+  await expect(page.getByText(
+      `PKR ${Number(PENDING.total_values).toLocaleString('en-US', { minimumFractionDigits: 2 })}`,
+    )).toBeVisible();
   await expect(page.getByText('Line-Item Value & Tax Breakdown')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Edit Invoice' })).toHaveCount(0);
   await expectAccessible(page, 'the narrow invoice detail page');
@@ -185,14 +194,14 @@ test('editing opens the form on the invoice; closing it without saving reloads t
 }) => {
   await page.setViewportSize({ width: 1280, height: 900 });
   await openInvoice(page, '9202');
-  await expect(page.getByRole('heading', { name: 'DI/25 0302', level: 1 })).toBeVisible(FIRST_PAINT);
+  await expect(page.getByRole('heading', { name: PENDING_NO, level: 1 })).toBeVisible(FIRST_PAINT);
   const before = (await standin.requests('GET', '/api/mobile/invoices/9202')).length;
   await page.getByRole('button', { name: 'Edit Invoice' }).click();
   const form = page.getByRole('region', { name: 'Edit Invoice' });
   await expect(form.getByText('Invoice Parameters')).toBeVisible(FIRST_PAINT);
   await form.getByRole('button', { name: 'Back' }).click();
   await expect(form).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'DI/25 0302', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: PENDING_NO, level: 1 })).toBeVisible();
   await expect
     .poll(async () => (await standin.requests('GET', '/api/mobile/invoices/9202')).length)
     .toBe(before + 2); // the form's read, then the page's reload

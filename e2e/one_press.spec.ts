@@ -3,7 +3,7 @@
 import type { Locator } from '@playwright/test';
 import { test, expect, type Page } from './support/fixtures';
 import { openCounter } from './support/counter_helpers';
-import { payrollDates, withholdingDates } from './support/demo_dates';
+import { documentNo, literally, payrollDates, withholdingDates } from './support/demo_dates';
 import { FIRST_PAINT, mainNav, openHubsMenu, signIn, WIDE } from './support/frame_helpers';
 import { queuedSale, seedOfflineQueue } from './support/queue_seed';
 
@@ -362,10 +362,10 @@ const CONTROLS: WriteControl[] = [
       await openHub(page, 'Sales & Invoicing', 'Sales & Invoicing', 'Quotations');
       return page
         .getByTestId('hub-rows')
-        .getByRole('row', { name: /QTN-2024-0002/ })
+        .getByRole('row', { name: literally(documentNo(7002)) })
         .getByRole('button', { name: 'Convert' });
     },
-    outcome: (page) => page.getByText(/^Quotation QTN-2024-0002 converted to Tax Invoice/),
+    outcome: (page) => page.getByText(new RegExp(`^Quotation ${documentNo(7002)} converted to Tax Invoice`)),
   },
   {
     name: 'Receive Goods',

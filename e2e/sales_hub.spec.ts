@@ -12,6 +12,7 @@ import {
   signIn,
   waitForSnackBarsToLeave,
 } from './support/frame_helpers';
+import { documentNo, literally, salesDocument } from './support/demo_dates';
 
 const HUB_PATHS = [
   '/api/mobile/sales-hub/overview',
@@ -29,6 +30,14 @@ async function openHub(page: Page): Promise<void> {
     .click();
   await expect(page.getByRole('heading', { name: 'Sales & Invoicing' })).toBeVisible(FIRST_PAINT);
 }
+
+// The demo books number their documents in the year of their date.
+const ALI_INVOICE = documentNo(9001);
+const SANA_INVOICE = documentNo(9002);
+const BULK_QUOTE = documentNo(7001);
+const PENS_QUOTE = documentNo(7002);
+const WALK_IN_QUOTE = documentNo(7003);
+const CREDIT_NOTE = salesDocument(8001);
 
 const panel = (page: Page) => page.getByRole('tabpanel');
 const rowsOf = (page: Page) => panel(page).getByTestId('hub-rows');
@@ -59,7 +68,7 @@ test('the hub loads its five lists at once; an authority reloads all five with i
 
   await page.getByRole('tab', { name: 'Quotations' }).click();
   await expect(rowsOf(page).getByText('QTN-PRA-0001')).toBeVisible();
-  await expect(rowsOf(page).getByText('QTN-2024-0001')).toHaveCount(0);
+  await expect(rowsOf(page).getByText(BULK_QUOTE)).toHaveCount(0);
 });
 
 test('the overview leads to the fiscalised invoices; the tabs pass the accessibility check', async ({
@@ -75,7 +84,7 @@ test('the overview leads to the fiscalised invoices; the tabs pass the accessibi
     .getByRole('button', { name: /^FBR Fiscalized/ });
   await expect(chip).toHaveAttribute('aria-pressed', 'true');
   await expect(rowsOf(page)).toHaveAttribute('data-layout', 'table');
-  await expect(rowsOf(page).getByRole('button', { name: 'INV/24 001' })).toBeVisible();
+  await expect(rowsOf(page).getByRole('button', { name: ALI_INVOICE })).toBeVisible();
   await expectAccessible(page, 'the invoices tab');
 
   for (const tab of ['Quotations', 'Returns', 'Payments']) {
@@ -88,7 +97,7 @@ test('the overview leads to the fiscalised invoices; the tabs pass the accessibi
 test('Convert pressed twice sends one request; the hub reloads after it', async ({ page, standin }) => {
   await openHub(page);
   await page.getByRole('tab', { name: 'Quotations' }).click();
-  const row = rowsOf(page).getByRole('row', { name: /QTN-2024-0002/ });
+  const row = rowsOf(page).getByRole('row', { name: literally(PENS_QUOTE) });
   await standin.scenario({
     method: 'POST',
     path: '/api/mobile/sales-hub/quotations/7002/convert',
@@ -98,9 +107,9 @@ test('Convert pressed twice sends one request; the hub reloads after it', async 
   await convert.click();
   await convert.click({ force: true });
   await expect(convert).toBeDisabled();
-  await expect(page.getByText(/^Quotation QTN-2024-0002 converted to Tax Invoice INV-1-/)).toBeVisible();
+  await expect(page.getByText(new RegExp(`^Quotation ${PENS_QUOTE} converted to Tax Invoice INV-1-`))).toBeVisible();
   expect(await standin.requests('POST', '/api/mobile/sales-hub/quotations/7002/convert')).toHaveLength(1);
-  await expect(rowsOf(page).getByText('QTN-2024-0002')).toHaveCount(0);
+  await expect(rowsOf(page).getByText(PENS_QUOTE)).toHaveCount(0);
   // The hub's refresh: the five lists load again (the customer list is not watched here).
   const posted = (await standin.requests()).findIndex((r) => r.path.endsWith('/7002/convert'));
   await expect
@@ -118,7 +127,7 @@ test('Convert pressed twice sends one request; the hub reloads after it', async 
   });
   const before = (await standin.requests('GET')).length;
   await rowsOf(page)
-    .getByRole('row', { name: /QTN-2024-0003/ })
+    .getByRole('row', { name: literally(WALK_IN_QUOTE) })
     .getByRole('button', { name: 'Convert' })
     .click();
   await expect(page.getByText('Failed to convert quotation')).toBeVisible();
@@ -131,10 +140,10 @@ test('a confirmed delete reloads the list and the overview; cancelling sends not
 }) => {
   await openHub(page);
   await page.getByRole('tab', { name: 'Invoices' }).click();
-  const row = rowsOf(page).getByRole('row', { name: /INV-2024-0002/ });
+  const row = rowsOf(page).getByRole('row', { name: literally(SANA_INVOICE) });
   await row.getByRole('button', { name: 'Delete Invoice' }).click();
   const dialog = page.getByRole('dialog', { name: 'Delete Invoice?' });
-  await expect(dialog).toContainText('Are you sure you want to delete invoice "INV-2024-0002"?');
+  await expect(dialog).toContainText(`Are you sure you want to delete invoice "${SANA_INVOICE}"?`);
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();
   expect(await standin.requests('DELETE')).toHaveLength(0);
@@ -142,18 +151,18 @@ test('a confirmed delete reloads the list and the overview; cancelling sends not
   const overviews = (await standin.requests('GET', '/api/mobile/sales-hub/overview')).length;
   await row.getByRole('button', { name: 'Delete Invoice' }).click();
   await dialog.getByRole('button', { name: 'Delete' }).click();
-  await expect(page.getByText('Invoice INV-2024-0002 deleted successfully')).toBeVisible();
+  await expect(page.getByText(`Invoice ${SANA_INVOICE} deleted successfully`)).toBeVisible();
   const [sent] = await standin.requests('DELETE');
   expect(sent.path).toBe('/api/mobile/invoices/9002');
   expect(sent.headers['x-business-id']).toBe('1');
-  await expect(rowsOf(page).getByText('INV-2024-0002')).toHaveCount(0);
+  await expect(rowsOf(page).getByText(SANA_INVOICE)).toHaveCount(0);
   await expect
     .poll(async () => (await standin.requests('GET', '/api/mobile/sales-hub/overview')).length)
     .toBe(overviews + 1);
   // A fiscalised invoice offers no delete.
   await expect(
     rowsOf(page)
-      .getByRole('row', { name: /INV\/24 001/ })
+      .getByRole('row', { name: literally(ALI_INVOICE) })
       .getByRole('button', { name: 'Delete Invoice' }),
   ).toHaveCount(0);
 });
@@ -168,7 +177,7 @@ test('a refused delete shows the reason in red and keeps the row', async ({ page
     body: { ok: false, message: 'Exception: Invoice is locked' },
     times: 1,
   });
-  const row = rowsOf(page).getByRole('row', { name: /INV-2024-0002/ });
+  const row = rowsOf(page).getByRole('row', { name: literally(SANA_INVOICE) });
   await row.getByRole('button', { name: 'Delete Invoice' }).click();
   await page.getByRole('dialog', { name: 'Delete Invoice?' }).getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('Invoice is locked', { exact: true })).toBeVisible();
@@ -186,9 +195,11 @@ test('narrow: cards below 850 px, a credit note PDF download', async ({ page, st
   );
   await page.getByRole('tab', { name: 'Returns' }).click();
   await expect(rowsOf(page)).toHaveAttribute('data-layout', 'cards');
-  const card = rowsOf(page).getByRole('listitem', { name: 'CN-2024-0001' });
+  const card = rowsOf(page).getByRole('listitem', { name: String(CREDIT_NOTE.invoice_no) });
   await expect(card).toContainText('CREDIT NOTE');
-  await expect(card).toContainText('Customer: Ali Traders • 2024-11-20 14:00');
+  await expect(card).toContainText(
+    `Customer: Ali Traders • ${String(CREDIT_NOTE.invoice_date).replace('T', ' ').slice(0, 16)}`,
+  );
   const download = page.waitForEvent('download');
   await card.getByRole('button', { name: 'Credit Note PDF' }).click();
   expect((await download).suggestedFilename()).toBe('Invoice_8001.pdf');
@@ -226,7 +237,7 @@ test('after a change of business the hub shows and acts on the new business only
 }) => {
   await openHub(page);
   await page.getByRole('tab', { name: 'Quotations' }).click();
-  await expect(rowsOf(page).getByText('QTN-2024-0001')).toBeVisible();
+  await expect(rowsOf(page).getByText(BULK_QUOTE)).toBeVisible();
 
   const moved = await fetch(`${standin.baseUrl}/__standin/active-business`, {
     method: 'POST',
@@ -245,7 +256,7 @@ test('after a change of business the hub shows and acts on the new business only
     .click();
   await page.getByRole('tab', { name: 'Quotations' }).click();
   await expect(rowsOf(page).getByText('QTN-MART-0001')).toBeVisible();
-  await expect(rowsOf(page).getByText('QTN-2024-0001')).toHaveCount(0);
+  await expect(rowsOf(page).getByText(BULK_QUOTE)).toHaveCount(0);
   const loads = (await standin.requests('GET')).slice(0).filter((r) => HUB_PATHS.includes(r.path));
   expect(loads.slice(-5).every((r) => r.headers['x-business-id'] === '2')).toBe(true);
   expect((await standin.requests()).length).toBeGreaterThan(before);
@@ -257,15 +268,15 @@ test('a row opens its invoice; editing from a row and closing the form reloads t
 }) => {
   await openHub(page);
   await page.getByRole('tab', { name: 'Invoices' }).click();
-  await rowsOf(page).getByRole('button', { name: 'INV/24 001' }).click();
-  await expect(page.getByRole('heading', { name: 'INV/24 001', level: 1 })).toBeVisible(FIRST_PAINT);
+  await rowsOf(page).getByRole('button', { name: ALI_INVOICE }).click();
+  await expect(page.getByRole('heading', { name: ALI_INVOICE, level: 1 })).toBeVisible(FIRST_PAINT);
   await page.getByRole('button', { name: 'Back' }).last().click();
-  await expect(page.getByRole('heading', { name: 'INV/24 001', level: 1 })).toBeHidden();
+  await expect(page.getByRole('heading', { name: ALI_INVOICE, level: 1 })).toBeHidden();
 
   const lists = (await standin.requests('GET', '/api/mobile/invoices')).length;
   const overviews = (await standin.requests('GET', '/api/mobile/sales-hub/overview')).length;
   await rowsOf(page)
-    .getByRole('row', { name: /INV-2024-0002/ })
+    .getByRole('row', { name: literally(SANA_INVOICE) })
     .getByRole('button', { name: 'Edit Invoice' })
     .click();
   const form = page.getByRole('heading', { level: 1 }).last();
@@ -284,10 +295,10 @@ test('a row prints through the document sheet', async ({ page }) => {
   await openHub(page);
   await page.getByRole('tab', { name: 'Invoices' }).click();
   await rowsOf(page)
-    .getByRole('row', { name: /INV\/24 001/ })
+    .getByRole('row', { name: literally(ALI_INVOICE) })
     .getByRole('button', { name: 'Print Document' })
     .click();
   const sheet = page.getByRole('dialog', { name: 'Invoice Print & PDF Preview' });
   await expect(sheet).toBeVisible(FIRST_PAINT);
-  await expect(sheet).toContainText('INV/24 001');
+  await expect(sheet).toContainText(ALI_INVOICE);
 });

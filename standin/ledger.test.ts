@@ -363,16 +363,23 @@ describe('a payment changes what its document owes', () => {
     expect(recent.find((r) => r.id === sale.id)?.payment_status).toBe('paid');
   });
 
-  it('leaves every seeded invoice with the payment status it was issued with', async () => {
-    const issued = new Map(
-      ctx.store
-        .table('invoices')
-        .filter((i) => i.business_id === 1 && typeof i.payment_status === 'string')
-        .map((i) => [i.id, i.payment_status]),
-    );
+  it('leaves every seeded invoice with the payment status it was issued with, but for credit sales paid since', async () => {
+    const paidSince = new Set(ctx.store.table('sale_payments').map((p) => p.transaction_id));
+    const seeded = ctx.store.table('invoices').filter((i) => i.business_id === 1 && typeof i.payment_status === 'string');
     const list = (await data('GET', '/invoices')) as unknown as Data[];
-    const shown = new Map(list.filter((i) => issued.has(i.id)).map((i) => [i.id, i.payment_status]));
-    expect(shown).toEqual(issued);
+    const shown = new Map(list.map((i) => [i.id, i]));
+    const credit = seeded.filter((i) => i.payment_status === 'due' && paidSince.has(i.id));
+    expect(credit.length).toBeGreaterThan(0);
+    for (const invoice of seeded) {
+      const row = shown.get(invoice.id)!;
+      if (credit.includes(invoice)) {
+        // Half of it was paid a month after the sale.
+        expect(row, String(invoice.invoice_no)).toMatchObject({ payment_status: 'partial' });
+        expect(Number(row.due_amount)).toBeCloseTo(Number(invoice.total_values) / 2, 1);
+      } else {
+        expect(row.payment_status, String(invoice.invoice_no)).toBe(invoice.payment_status);
+      }
+    }
   });
 });
 

@@ -1,11 +1,13 @@
 /**
  * The dates the demo books are made with, worked out for the day a journey runs, so a journey names
- * the same months, tax years and numbers as the books the stand-in made that day.
+ * the same months, tax years, numbers and documents as the books the stand-in made that day.
  */
 import { MONTH_NAMES } from '../../src/core/utils/date_util';
 import { priceRun, statutorySlabs } from '../../standin/pricing';
 import { Calendar, type MonthRef, monthEnd, taxYearOf } from '../../standin/seed/books/calendar';
+import { buildCatalogue } from '../../standin/seed/books/catalogue';
 import { payrollTaxYear } from '../../standin/seed/books/payroll';
+import { buildSalesDocuments } from '../../standin/seed/books/sales_documents';
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
@@ -71,3 +73,22 @@ export function withholdingDates(now: number = Date.now()) {
     newNumber: `WHT/${current.taxYear}/${current.mm}`,
   };
 }
+
+type DocumentRow = Record<string, unknown>;
+
+/**
+ * A sale document of the books made on the day a journey runs: an invoice, quotation or credit
+ * note by its id. Their numbers carry the year of their date, so a journey reads them from here.
+ */
+export function salesDocument(id: number, now: number = Date.now()): DocumentRow {
+  const docs = buildSalesDocuments(new Calendar(now), buildCatalogue());
+  const row = [...docs.invoices, ...docs.quotations, ...docs.sales_returns].find((r) => r.id === id);
+  if (!row) throw new Error(`the demo books hold no sale document ${id}`);
+  return row;
+}
+
+/** The number of a sale document of the demo books. */
+export const documentNo = (id: number, now?: number): string => String(salesDocument(id, now).invoice_no);
+
+/** A pattern matching a text as it stands (a document number holds slashes and spaces). */
+export const literally = (text: string): RegExp => new RegExp(text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&'));

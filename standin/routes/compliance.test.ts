@@ -6,14 +6,16 @@ import { signedCall, signInDemo, TEST_SETTINGS } from '../test_client';
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- reply bodies are read key by key
 
 async function setup(businessId = '1') {
-  const { app } = createStandinApp({ mode: 'test', settings: TEST_SETTINGS });
+  const { app, ctx } = createStandinApp({ mode: 'test', settings: TEST_SETTINGS });
   const token = await signInDemo(app);
   const call = (method: string, path: string, body?: unknown) =>
     signedCall(app, method, `/api/mobile${path}`, { token, businessId, body }) as Promise<{
       status: number;
       body: Json;
     }>;
-  return { app, call };
+  /** The number the books gave a sale document (numbers carry the year of the document's date). */
+  const numberOf = (id: number) => ctx.store.table('invoices').find((i) => i.id === id)?.invoice_no;
+  return { app, call, numberOf };
 }
 
 describe('compliance stand-in', () => {
@@ -51,20 +53,21 @@ describe('compliance stand-in', () => {
     expect(waiting.body.data.data[0]).not.toHaveProperty('bad_hs_code');
     const all = await call('GET', '/compliance-hub/queue?status=all&per_page=50');
     expect(all.body.data.data).toHaveLength(50);
-    const found = await call('GET', '/compliance-hub/queue?status=all&per_page=50&search=noor');
-    expect(found.body.data.data.every((r: Json) => r.customer_name === 'Noor Textiles')).toBe(true);
+    const found = await call('GET', '/compliance-hub/queue?status=all&per_page=50&search=mehran');
+    expect(found.body.data.data.length).toBeGreaterThan(0);
+    expect(found.body.data.data.every((r: Json) => r.customer_name === 'Mehran Stores')).toBe(true);
     expect((await call('GET', '/compliance-hub/queue?status=lost')).status).toBe(422);
   });
 
   it('a drain with bad HS codes answers ok with a failed count; the exceptions then retry', async () => {
-    const { call } = await setup();
+    const { call, numberOf } = await setup();
     const drained = await call('POST', '/compliance-hub/queue/drain');
     // 8 bad HS codes are refused; the invoice whose gateway does not answer stays waiting.
     expect(drained.body).toMatchObject({ ok: true, failed_count: 9 });
     const ids = (await call('GET', '/compliance-hub/exceptions')).body.exceptions.map((e: Json) => e.id);
     expect(ids).toHaveLength(8);
     const waiting = await call('GET', '/compliance-hub/queue?status=pending');
-    expect(waiting.body.data.data.map((r: Json) => r.invoice_no)).toEqual(['DI/25 0303']);
+    expect(waiting.body.data.data.map((r: Json) => r.invoice_no)).toEqual([numberOf(9203)]);
     expect((await call('POST', '/compliance-hub/retry-batch', { transaction_ids: ids })).body.ok).toBe(false);
     expect((await call('POST', '/compliance-hub/retry-batch', { transaction_ids: [] })).status).toBe(422);
   });

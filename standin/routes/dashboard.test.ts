@@ -58,7 +58,7 @@ describe('GET /mobile/dashboard', () => {
     expect(data.proactive_alerts).toHaveLength(1);
     expect(data.proactive_alerts[0].severity).toBe('danger');
     expect(data.fbr_capital_tracking).toMatchObject({ capital: 1500000, limit: 7500000 });
-    // The seeded invoices are of an earlier tax year: the year's sales are the counter's.
+    // The year's sales are the counter's and the invoices' of the year.
     const { start, end } = periodOf('this_fy', new Date());
     const local = (iso: string) => {
       const d = new Date(iso);
@@ -69,7 +69,13 @@ describe('GET /mobile/dashboard', () => {
       .filter((s) => s.business_id === 1 && s.status === 'final')
       .filter((s) => local(String(s.recorded_at)) >= start && local(String(s.recorded_at)) <= end)
       .reduce((sum, s) => sum + Number(s.grand_total), 0);
-    expect(data.total_sell).toBeCloseTo(counter, 2);
+    const invoiced = ctx.store
+      .table('invoices')
+      .filter((i) => i.business_id === 1)
+      .filter((i) => String(i.invoice_date).slice(0, 10) >= start && String(i.invoice_date).slice(0, 10) <= end)
+      .reduce((sum, i) => sum + Number(i.total_values ?? 0), 0);
+    expect(invoiced).toBeGreaterThan(0);
+    expect(data.total_sell).toBeCloseTo(counter + invoiced, 2);
   });
 
   it('counts a sale recorded today in its figures, rankings, trend and recent sales', async () => {

@@ -35,6 +35,9 @@ async function call(method: string, path: string, token?: string, body?: unknown
   return { status: res.status, json: (await res.json()) as { ok: boolean; data: Record<string, unknown> } };
 }
 
+/** The number the books gave a sale document (numbers carry the year of the document's date). */
+const numberOf = (id: number) => ctx.store.table('invoices').find((i) => i.id === id)?.invoice_no;
+
 async function signIn(): Promise<string> {
   const res = await call('POST', '/api/mobile/login', undefined, { username: 'demo', password: 'demo1234' });
   return (res.json.data as { token: string }).token;
@@ -111,7 +114,7 @@ describe('invoice tax preview', () => {
     const token = await signIn();
     const own = await call('GET', '/api/mobile/invoices/9101', token);
     expect(own.status).toBe(200);
-    expect(own.json.data).toMatchObject({ invoice_no: 'DI/25 0101', contact: { id: 505 } });
+    expect(own.json.data).toMatchObject({ invoice_no: numberOf(9101), contact: { id: 505 } });
     expect((await call('GET', '/api/mobile/invoices/9102', token)).status).toBe(404);
   });
 });
@@ -202,9 +205,10 @@ describe('saving invoices', () => {
 
   it('updates a pending invoice, and refuses a fiscalised one or another business invoice', async () => {
     const token = await signIn();
+    const number = numberOf(9101);
     const updated = await call('PUT', '/api/mobile/invoices/9101', token, invoiceBody({ customer_id: null }));
     expect(updated.status).toBe(200);
-    expect(updated.json.data).toMatchObject({ id: 9101, invoice_no: 'DI/25 0101' });
+    expect(updated.json.data).toMatchObject({ id: 9101, invoice_no: number });
     const stored = await call('GET', '/api/mobile/invoices/9101', token);
     expect(stored.json.data).toMatchObject({ contact: null, total_values: 574.4 });
 

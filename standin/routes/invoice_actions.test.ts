@@ -25,12 +25,19 @@ describe('invoice actions stand-in', () => {
     expect(typeof body.data.total_values).toBe('number');
   });
 
-  it('reads an invoice of an earlier transmission, its one line adding up to its total', async () => {
+  it('reads an invoice of an earlier transmission, its lines of products adding up to its total', async () => {
     const call = await setup();
     const { body } = await call('GET', '/invoices/1141');
-    expect(body.data).toMatchObject({ invoice_no: 'INV/25/0141', status: 'pending', total_values: 19729 });
-    const [line] = body.data.lines;
-    expect(line.val_ex + line.sales_tax_applicable).toBeCloseTo(19729, 2);
+    // The 141st of the first business's earlier invoices, the first still waiting for the FBR.
+    expect(body.data).toMatchObject({ invoice_no: expect.stringMatching(/^INV\/\d\d\/0141$/), status: 'pending' });
+    const lines = body.data.lines as Json[];
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) {
+      expect(line.product).toMatchObject({ id: line.product_id });
+      expect(line.val_ex * line.quantity + line.sales_tax_applicable).toBeCloseTo(line.line_total, 2);
+    }
+    const sum = lines.reduce((total, line) => total + Number(line.line_total), 0);
+    expect(body.data.total_values).toBeCloseTo(sum, 2);
   });
 
   it('validates unless the registered buyer has no NTN/CNIC', async () => {

@@ -19,10 +19,11 @@ const email = (id: string, body: unknown, businessId = '1') =>
 
 describe('POST /api/invoices/{id}/email', () => {
   it('e-mails a seeded invoice and keeps what was sent', async () => {
+    const number = ctx.store.table('invoices').find((i) => i.id === 9001)?.invoice_no;
     const reply = await email('9001', { email: 'accounts@alitraders.example.pk' });
     expect(reply).toMatchObject({
       status: 200,
-      body: { ok: true, message: 'Invoice INV/24 001 e-mailed to accounts@alitraders.example.pk' },
+      body: { ok: true, message: `Invoice ${String(number)} e-mailed to accounts@alitraders.example.pk` },
     });
     expect(ctx.store.table('invoice_emails')).toMatchObject([
       { invoice_id: 9001, email: 'accounts@alitraders.example.pk' },

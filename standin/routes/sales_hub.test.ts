@@ -1,16 +1,17 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandinApp } from '../app';
-import type { StandinApp } from '../context';
+import type { StandinApp, StandinContext } from '../context';
 import { signedCall, signInDemo, TEST_SETTINGS } from '../test_client';
 
 let app: StandinApp;
+let ctx: StandinContext;
 let token: string;
 const call = (method: string, path: string, businessId = '1') =>
   signedCall(app, method, path, { token, businessId });
 
 beforeEach(async () => {
-  ({ app } = createStandinApp({ mode: 'test', settings: TEST_SETTINGS }));
+  ({ app, ctx } = createStandinApp({ mode: 'test', settings: TEST_SETTINGS }));
   token = await signInDemo(app);
 });
 
@@ -48,10 +49,12 @@ describe('sales hub resources', () => {
 
   it('payments carry their sale with its number and customer', async () => {
     const rows = list((await call('GET', '/api/mobile/sales-hub/payments?authority=all')).body);
+    // The first payment settles invoice 9001 in full.
+    const invoice = ctx.store.table('invoices').find((i) => i.id === 9001)!;
     expect(rows[0]).toMatchObject({
       method: 'card',
-      amount: 7622.8,
-      transaction: { invoice_no: 'INV/24 001', contact: { name: 'Ali Traders' } },
+      amount: invoice.total_values,
+      transaction: { id: 9001, invoice_no: invoice.invoice_no, contact: { name: 'Ali Traders' } },
     });
   });
 
@@ -73,7 +76,9 @@ describe('quotation conversion', () => {
     const first = await call('POST', '/api/mobile/sales-hub/quotations/7001/convert');
     expect(first.status).toBe(200);
     expect(first.body.ok).toBe(true);
-    expect(first.body.message).toMatch(/^Quotation QTN-2024-0001 converted to Tax Invoice INV-1-\d+$/);
+    const number = String(ctx.store.table('quotations').find((q) => q.id === 7001)?.invoice_no);
+    expect(number).toMatch(/^QTN-\d{4}-0001$/);
+    expect(first.body.message).toMatch(new RegExp(`^Quotation ${number} converted to Tax Invoice INV-1-\\d+$`));
 
     const again = await call('POST', '/api/mobile/sales-hub/quotations/7001/convert');
     expect(again.status).toBe(409);

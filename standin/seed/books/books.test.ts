@@ -61,6 +61,10 @@ describe('the demo books', () => {
             (m) => ['ticket message', String(m.created_at).slice(0, 10)] as [string, string],
           ),
         ]),
+        ...books.invoices.map((i) => ['invoice', String(i.invoice_date).slice(0, 10)] as [string, string]),
+        ...books.quotations.map((q) => ['quotation', String(q.invoice_date).slice(0, 10)] as [string, string]),
+        ...books.sales_returns.map((r) => ['credit note', String(r.invoice_date).slice(0, 10)] as [string, string]),
+        ...books.sale_payments.map((p) => ['payment', String(p.paid_on).slice(0, 10)] as [string, string]),
       ];
       expect(dated.filter(([, day]) => day > end)).toEqual([]);
       const sales = books.sales.filter((s) => s.status === 'final');
@@ -74,9 +78,16 @@ describe('the demo books', () => {
       const books = buildBooks(at);
       const month = monthOf(at);
       for (const business of BUSINESSES) {
-        const sales = own(books.sales, business)
+        const counter = own(books.sales, business)
           .filter((s) => s.status === 'final' && localMonth(String(s.recorded_at)) === month)
           .reduce((sum, s) => sum + Number(s.grand_total), 0);
+        const invoiced = own(books.invoices, business)
+          .filter((i) => i.status !== 'draft' && String(i.invoice_date).startsWith(month))
+          .reduce((sum, i) => sum + Number(i.total_values), 0);
+        const returned = own(books.sales_returns, business)
+          .filter((r) => String(r.invoice_date).startsWith(month))
+          .reduce((sum, r) => sum + Number(r.total_values), 0);
+        const sales = counter + invoiced - returned;
         const costs =
           own(books.expenses, business)
             .filter((e) => String(e.invoice_date).startsWith(month))
@@ -106,6 +117,10 @@ describe('the demo books', () => {
       'purchase_payments',
       'sales',
       'support_tickets',
+      'invoices',
+      'quotations',
+      'sale_payments',
+      'sales_returns',
     ]) {
       expect(own(books[table], business).length, table).toBeGreaterThan(0);
     }
@@ -113,6 +128,94 @@ describe('the demo books', () => {
     expect(customers.some((c) => c.is_filer === false && c.atl_st_status === 'In-Active')).toBe(true);
     expect(own(books.products, business).some((p) => Number(p.current_stock) <= 0)).toBe(true);
     expect(own(books.purchase_orders, business).some((o) => o.status === 'pending')).toBe(true);
+    const invoices = own(books.invoices, business);
+    for (const state of ['fiscalized', 'pending', 'failed'])
+      expect(invoices.some((i) => i.fbr_status === state), state).toBe(true);
+    expect(invoices.some((i) => i.status === 'draft') || business === 3).toBe(true);
+  });
+
+  it.each(DAYS.map((at) => [new Date(at).toDateString(), at]))(
+    'on %s every sale document names its own business\'s customers, products and invoices',
+    (_day, at) => {
+      const books = buildBooks(at);
+      const key = (business: unknown, id: unknown) => `${String(business)}:${String(id)}`;
+      const customers = new Map(books.customers.map((c) => [key(c.business_id, c.id), c]));
+      const products = new Map(books.products.map((p) => [key(p.business_id, p.id), p]));
+      const invoices = new Map(books.invoices.map((i) => [key(i.business_id, i.id), i]));
+      const faults: string[] = [];
+      const checkDocument = (doc: Row, buyer: unknown, lines: unknown) => {
+        const b = doc.business_id;
+        if (buyer && typeof buyer === 'object' && (buyer as Row).id !== null) {
+          const c = customers.get(key(b, (buyer as Row).id));
+          const named = c && [c.name, c.client_name, c.company_name].includes((buyer as Row).name);
+          if (!named) faults.push(`${String(doc.invoice_no)}: buyer ${String((buyer as Row).name)}`);
+        }
+        for (const line of (lines ?? []) as Row[]) {
+          if (line.product_id === undefined) continue;
+          if (products.get(key(b, line.product_id))?.name !== line.name)
+            faults.push(`${String(doc.invoice_no)}: product ${String(line.product_id)}`);
+        }
+      };
+      for (const i of books.invoices) checkDocument(i, i.customer ?? i.contact, i.lines);
+      for (const q of books.quotations) checkDocument(q, q.contact, q.sell_lines);
+      for (const r of books.sales_returns) {
+        const invoice = invoices.get(key(r.business_id, r.return_parent_id));
+        if (!invoice) {
+          faults.push(`${String(r.invoice_no)}: no invoice`);
+          continue;
+        }
+        checkDocument(r, null, r.lines);
+        if (String(r.invoice_date).replace('T', ' ') < String(invoice.invoice_date))
+          faults.push(`${String(r.invoice_no)}: before its invoice`);
+        for (const line of r.lines as Row[]) {
+          const sold = (invoice.lines as Row[])
+            .filter((l) => l.product_id === line.product_id)
+            .reduce((sum, l) => sum + Number(l.quantity), 0);
+          if (Number(line.quantity) > sold) faults.push(`${String(r.invoice_no)}: returns more than sold`);
+        }
+      }
+      for (const p of books.sale_payments) {
+        const invoice = invoices.get(key(p.business_id, p.transaction_id));
+        if (!invoice || invoice.status === 'draft') faults.push(`payment ${String(p.id)}: no issued invoice`);
+        else if (String(p.paid_on).replace('T', ' ') < String(invoice.invoice_date))
+          faults.push(`payment ${String(p.id)}: before its invoice`);
+      }
+      expect(faults).toEqual([]);
+    },
+  );
+
+  it('keep what each invoice owes within its total: tendered at issue plus paid since', () => {
+    const books = buildBooks(DAYS[2]);
+    for (const invoice of books.invoices.filter((i) => i.status !== 'draft')) {
+      const total = Number(invoice.total_values);
+      const since = books.sale_payments
+        .filter((p) => p.business_id === invoice.business_id && p.transaction_id === invoice.id)
+        .reduce((sum, p) => sum + Number(p.amount), 0);
+      const atIssue =
+        typeof invoice.amount_paid_at_issue === 'number'
+          ? invoice.amount_paid_at_issue
+          : invoice.payment_status === 'paid'
+            ? total
+            : 0;
+      const label = String(invoice.invoice_no);
+      expect(atIssue + since, label).toBeLessThanOrEqual(total + 0.005);
+      // Issued as paid means settled in full; a part payment leaves something owing.
+      if (invoice.payment_status === 'paid') expect(atIssue + since, label).toBeCloseTo(total, 2);
+      if (invoice.payment_status === 'partial') expect(since, label).toBeLessThan(total);
+    }
+  });
+
+  it('number each document in the year of its date', () => {
+    // 3 January: the invoices of December carry last year, those of this year this one.
+    const books = buildBooks(new Date(2027, 0, 3, 10, 0).getTime());
+    const numbers = (rows: Row[]) =>
+      rows.map((r) => [String(r.invoice_no), String(r.invoice_date).slice(0, 4)] as const);
+    const years = [...numbers(books.invoices), ...numbers(books.quotations), ...numbers(books.sales_returns)]
+      .map(([no, year]) => [no, year, /(?:^|\D)(\d{2}|\d{4})(?:\D)/.exec(no)?.[1]] as const)
+      .filter(([, , inNumber]) => inNumber !== undefined);
+    expect(years.length).toBeGreaterThan(200);
+    expect(years.filter(([, year, inNumber]) => !year.endsWith(String(inNumber)))).toEqual([]);
+    expect(new Set(years.map(([, year]) => year))).toEqual(new Set(['2026', '2027']));
   });
 
   it.each(BUSINESSES)('give no two contacts of business %i the same name', (business) => {
@@ -188,6 +291,10 @@ describe('the demo books', () => {
       'purchases',
       'sales',
       'wht_transactions',
+      'invoices',
+      'quotations',
+      'sale_payments',
+      'sales_returns',
     ];
     const before = tables.map((t) => structuredClone(ctx.store.table(t)));
     const token = await signInDemo(app);

@@ -16,7 +16,8 @@ import {
   payrollTaxYear,
 } from './payroll';
 import { buildPurchaseSeeds } from './purchases';
-import { counterSalesSeed, expensesSeed, invoicesSeed } from './sales';
+import { counterSalesSeed, expensesSeed } from './sales';
+import { buildSalesDocuments } from './sales_documents';
 import { buildSupportTicketSeed } from './support';
 import { buildWhtSeed } from './withholding';
 
@@ -55,7 +56,7 @@ export function buildBooks(now: number): Books {
     wht_settlements: wht.settlements,
     wht_bank_accounts: wht.accounts,
     sales: counterSalesSeed(cal, { products, customers, expenses, purchases: purchases.purchases }),
-    invoices: invoicesSeed(),
+    ...buildSalesDocuments(cal, { products, customers }),
     support_tickets: buildSupportTicketSeed(cal),
   };
 }

@@ -1,8 +1,8 @@
 /**
- * The seeded sale documents as the books hold them: the counter's earlier documents become
- * recorded sales (held orders and quotations of today, completed sales of the day before, so the
- * day close starts from an empty drawer), and the invoices of earlier transmissions become invoices
- * of the business beside the invoice form's, each once.
+ * The counter's documents as the books hold them: its earlier documents become recorded sales
+ * (held orders and quotations of today, completed sales of the day before, so the day close starts
+ * from an empty drawer) after months of trading history. The invoices, quotations, payments and
+ * credit notes of the sales hub are made in sales_documents.ts.
  */
 import { readSeed } from '../read_seed';
 import { payrollCategory, salaryVouchers } from '../salary_vouchers';
@@ -12,11 +12,7 @@ type JsonRecord = Record<string, unknown>;
 
 /** Counter documents and invoices share one run of ids; the counter's seeded ones start here. */
 const COUNTER_ID_OFFSET = 600;
-/** Invoices known from earlier transmissions are numbered below the invoice form's. */
-const TRANSMITTED_ID_BASE = 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** The rate the earlier invoices were priced at; each holds one line of goods. */
-const STANDARD_RATE = 18;
 
 interface CounterSeed extends JsonRecord {
   id: number;
@@ -222,78 +218,6 @@ function counterHistory(cal: Calendar, books: TradingBooks): JsonRecord[] {
     }
   }
   return out;
-}
-
-interface TransmittedSeed extends JsonRecord {
-  id: number;
-  business_id: number;
-  invoice_no: string;
-  customer_name: string;
-  total_values: number;
-  fbr_status: 'pending' | 'failed' | 'submitted';
-  fbr_invoice_no?: string;
-  fbr_response?: string;
-  created_at: string;
-  bad_hs_code?: boolean;
-}
-
-/** An invoice of an earlier transmission as an invoice record: one line of goods at the standard rate. */
-function transmittedInvoice(row: TransmittedSeed, index: number): JsonRecord {
-  const total = num(row.total_values);
-  const value = round2(total / (1 + STANDARD_RATE / 100));
-  const tax = round2(total - value);
-  const fiscalised = row.fbr_status === 'submitted';
-  return {
-    id: TRANSMITTED_ID_BASE + index + 1,
-    business_id: row.business_id,
-    invoice_no: row.invoice_no,
-    status: fiscalised ? 'fiscalized' : 'pending',
-    invoice_date: `${row.created_at}:00`,
-    fiscal_authority: 'FBR',
-    payment_status: 'paid',
-    payment_method: 'cash',
-    fbr_invoice_no: fiscalised ? (row.fbr_invoice_no ?? null) : null,
-    fbr_status: row.fbr_status === 'submitted' ? 'fiscalized' : row.fbr_status,
-    fbr_error: row.fbr_status === 'failed' ? (row.fbr_response ?? null) : null,
-    fbr_validation_status: null,
-    customer: { name: row.customer_name, client_name: row.customer_name },
-    lines: [
-      {
-        name: 'Goods as invoiced',
-        quantity: 1,
-        val_ex: value,
-        tax_rate: STANDARD_RATE,
-        sales_tax_applicable: tax,
-        line_total: total,
-      },
-    ],
-    total_before_tax: value,
-    sales_tax_applicable: tax,
-    total_values: total,
-    ...(row.bad_hs_code === true ? { bad_hs_code: true } : {}),
-  };
-}
-
-/** The invoices of the businesses: the invoice form's seeded ones and those of earlier transmissions. */
-export function invoicesSeed(): JsonRecord[] {
-  return [
-    ...readSeed<JsonRecord>('invoices'),
-    ...readSeed<TransmittedSeed>('fbr_queue').map(transmittedInvoice),
-  ].map(withTenderAtIssue);
-}
-
-/**
- * An invoice issued as paid whose payments are also recorded was tendered at issue only what those
- * payments leave over, so its paid amount is its total once and not twice.
- */
-function withTenderAtIssue(invoice: JsonRecord): JsonRecord {
-  if (String(invoice.payment_status ?? '').toLowerCase() !== 'paid') return invoice;
-  const recorded = readSeed<JsonRecord>('sale_payments')
-    .filter((p) => p.business_id === invoice.business_id && String(p.transaction_id) === String(invoice.id))
-    .reduce((sum, p) => sum + num(p.amount), 0);
-  if (recorded === 0) return invoice;
-  const total = num(invoice.total_values ?? invoice.final_total);
-  return { ...invoice, amount_paid_at_issue: round2(Math.max(0, total - recorded)) };
 }
 
 /** The expense register: the written vouchers and the salary vouchers of the posted payroll runs. */
