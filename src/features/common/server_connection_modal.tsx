@@ -23,7 +23,7 @@ import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { connectionTexts, latencyText, pendingText, serverDomain } from './server_connection';
-import { useBackendPing } from './use_backend_ping';
+import { usePingAction } from './use_backend_ping';
 
 const EMERALD = AppColors.emerald500;
 const LIGHT_EMERALD = AppColors.emerald400;
@@ -119,18 +119,20 @@ interface ModalProps {
 export function ServerConnectionModal({ onClose, onOpenSyncCenter }: ModalProps) {
   const container = useAppContainer();
   const { connected, isForcedOffline, pendingCount } = useConnectionState();
-  const { mutate, isIdle, isPending, data: outcome } = useBackendPing(ApiConstants.syncStatus, PING_TIMEOUT);
-  // The sheet opens measuring: its first ping starts with it.
-  const pinging = isIdle || isPending;
+  const probe = usePingAction(ApiConstants.syncStatus, { request: PING_TIMEOUT });
+  const outcome = probe.outcome;
+  // The sheet opens measuring: its first ping starts with it (no outcome yet and none out).
+  const pinging = probe.pinging || outcome === null;
   const latency = outcome?.ok ? outcome.latencyMs : -1;
   const error = outcome && !outcome.ok ? outcome.error : null;
   const firstPingSent = useRef(false);
+  const { run } = probe;
 
   // The answer reaches the service only while the sheet is shown: a sheet closed before the reply
   // changes nothing, the service's connection state included.
   const ping = useCallback(
-    () => mutate(undefined, { onSuccess: (o) => o.ok && container.offlineSync.markOnline() }),
-    [mutate, container],
+    () => void run({ onDone: (o) => o.ok && container.offlineSync.markOnline() }),
+    [run, container],
   );
 
   useEffect(() => {
@@ -250,7 +252,7 @@ export function ServerConnectionModal({ onClose, onOpenSyncCenter }: ModalProps)
           disabled={pinging}
           onClick={() => {
             SoundHapticUtil.lightTap();
-            if (!isPending) ping();
+            ping();
           }}
           startIcon={pinging ? <CircularProgress size={16} aria-hidden /> : <RefreshRounded />}
           sx={{
