@@ -493,7 +493,7 @@ export interface ProductFormRequest {
 export type ProductFormOpening = DialogState<ProductFormRequest, ProductRecord>;
 
 /**
- * `ProductFormDialog.show` for a screen: the screen holds `useDialog<ProductFormRequest,
+ * The product editor as a dialog of a screen: the screen holds `useDialog<ProductFormRequest,
  * ProductRecord>()`, renders `<ProductFormDialog dialog={productForm} />` and awaits
  * `productForm.open(request)`; it answers the created product record, or undefined when the editor
  * closed without saving.

@@ -11,7 +11,7 @@ const QuickAddProductSheet = lazy(() =>
 export type QuickAddProductOpening = DialogState<string | null, ProductRecord>;
 
 /**
- * `showQuickAddProductSheet` for a screen: the screen holds `useDialog<string | null,
+ * The quick-add product sheet of a screen: the screen holds `useDialog<string | null,
  * ProductRecord>()`, renders `<QuickAddProductDialog dialog={quickAddProduct} />` and awaits
  * `quickAddProduct.open(initialName)`. It answers the created product (which always has an id), or
  * undefined when the sheet closed without one or the screen went away. A form that keeps its own
