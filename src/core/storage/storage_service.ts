@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '@/platform/key_value_store';
 import type { SecureStore } from '@/platform/secure_store';
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, textOf } from '@/core/utils/records';
 
 /** A JSON object as the backend sends it, with its snake_case keys. */
 export type { JsonObject as JsonRecord } from '@/core/utils/records';
@@ -41,10 +41,6 @@ const TENANT_CACHE_KEYS = [
   StorageKeys.lastSyncedAt,
 ] as const;
 
-function textOf(value: unknown): string {
-  return String(value);
-}
-
 /** Decodes a stored JSON list text; anything absent, empty, malformed or not a list is []. */
 function decodeList(stored: unknown): unknown[] {
   if (typeof stored !== 'string' || stored.length === 0) return [];
@@ -71,12 +67,10 @@ export function deduplicateCategoriesList(list: readonly unknown[]): JsonObject[
   const kept: JsonObject[] = [];
   for (const entry of list) {
     if (!isRecord(entry)) continue;
-    const id = entry.id === null || entry.id === undefined ? '' : textOf(entry.id).trim();
-    const name = textOf(entry.name ?? '')
-      .trim()
-      .toLowerCase();
+    const id = textOf(entry.id).trim();
+    const name = textOf(entry.name).trim().toLowerCase();
     if (id === '' && name.length === 0) continue;
-    const type = textOf(entry.category_type ?? 'product').toLowerCase();
+    const type = textOf(entry.category_type, 'product').toLowerCase();
     const key = id !== '' ? `id:${id}` : `${name}::${type}`;
     if (seen.has(key)) continue;
     seen.add(key);
@@ -259,9 +253,9 @@ export class StorageService {
         continue;
       }
       const ids = copy.transtype_ids;
-      const inList = Array.isArray(ids) && ids.some((element) => textOf(element).trim() === id);
+      const inList = Array.isArray(ids) && ids.some((element) => String(element).trim() === id);
       const single = copy.transtype_id;
-      const matchesSingle = single !== undefined && single !== null && textOf(single).trim() === id;
+      const matchesSingle = single !== undefined && single !== null && String(single).trim() === id;
       if (inList || matchesSingle) kept.push(copy);
     }
     return kept;

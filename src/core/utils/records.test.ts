@@ -66,6 +66,8 @@ describe('field text helpers', () => {
     ['stringOrNumberText', 0, null, '0'],
     ['stringOrNumberText', 3.0, null, '3'],
     ['stringOrNumberText', true, null, null],
+    ['stringOrNumberText', Number.NaN, '-', '-'],
+    ['stringOrNumberText', -Infinity, '-', '-'],
     ['stringOrNumberText', null, '-', '-'],
     ['stringOrNumberText', { id: 1 }, '-', '-'],
     ['stringOr', 'cash', null, 'cash'],

@@ -40,7 +40,10 @@ export function scalarText(
   return fallback;
 }
 
-/** A string as it is, a number as `String` writes it; `fallback` for anything else, booleans too. */
+/**
+ * A string as it is, a number as `String` writes it; `fallback` for anything else, booleans too, and
+ * for NaN and the infinities, which are no figure to show.
+ */
 export function stringOrNumberText(value: unknown): string;
 export function stringOrNumberText<F extends string | null | undefined>(
   value: unknown,
@@ -52,7 +55,7 @@ export function stringOrNumberText(
 ): string | null | undefined {
   const fallback = given.length === 0 ? '' : given[0];
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return fallback;
 }
 

@@ -3,6 +3,7 @@
  * fills in whatever the backend record leaves out.
  */
 import { fixed1, formatPkrWhole } from '@/core/utils/money';
+import { stringOr } from '@/core/utils/records';
 
 export interface CapitalTrackingRecord {
   capital?: number;
@@ -43,11 +44,6 @@ function numberOf(record: Record<string, unknown>, key: string): number | undefi
   return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 }
 
-function textOf(record: Record<string, unknown>, key: string): string | undefined {
-  const v = record[key];
-  return typeof v === 'string' ? v : undefined;
-}
-
 /** Reads the record as JSON values: a figure sent in another type counts as missing. */
 export function deriveCapitalFigures(tracking: unknown): CapitalFigures {
   const r: Record<string, unknown> =
@@ -62,7 +58,7 @@ export function deriveCapitalFigures(tracking: unknown): CapitalFigures {
   const rawExceeded = r['is_exceeded'];
   const isExceeded = typeof rawExceeded === 'boolean' ? rawExceeded : limit > 0 && currentSales > limit;
   const alertLevel =
-    textOf(r, 'alert_level') ?? (capital <= 0 ? 'unconfigured' : isExceeded ? 'exceeded' : 'normal');
+    stringOr(r.alert_level, null) ?? (capital <= 0 ? 'unconfigured' : isExceeded ? 'exceeded' : 'normal');
   return {
     capital,
     limit,
@@ -71,8 +67,8 @@ export function deriveCapitalFigures(tracking: unknown): CapitalFigures {
     usagePercent,
     isExceeded,
     alertLevel,
-    monthLabel: textOf(r, 'month_label') ?? 'current month',
-    monthShort: textOf(r, 'month_short') ?? null,
+    monthLabel: stringOr(r.month_label, 'current month'),
+    monthShort: stringOr(r.month_short, null),
   };
 }
 

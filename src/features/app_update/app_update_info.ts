@@ -2,6 +2,7 @@
  * The result of an update check: one release as seen from this installation, read from a
  * check-update reply or a release manifest. Pure: no React, no network.
  */
+import { jsonText } from '@/core/utils/records';
 export interface AppUpdateInfo {
   updateAvailable: boolean;
   isForce: boolean;
@@ -69,17 +70,10 @@ export function sanitizeReleaseNotes(text: string | null | undefined): string {
   return bullet(trimmed);
 }
 
-function textOf(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 /** An integer as the backend may send it: a JSON integer, or the integer its text reads as. */
 export function integerOf(value: unknown): number | null {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  const text = textOf(value);
+  const text = jsonText(value, null);
   if (text === null) return null;
   const trimmed = text.trim();
   return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
@@ -87,7 +81,7 @@ export function integerOf(value: unknown): number | null {
 
 /** An ISO-8601 date-time, or null when missing or unreadable. */
 export function dateTimeOf(value: unknown): Date | null {
-  const text = textOf(value);
+  const text = jsonText(value, null);
   if (text === null || text.trim() === '') return null;
   if (!/^\d{4}-\d{2}-\d{2}/.test(text.trim())) return null;
   const date = new Date(text.trim());
@@ -98,17 +92,17 @@ export function appUpdateInfoFromJson(map: Record<string, unknown>): AppUpdateIn
   return {
     updateAvailable: map.update_available === true,
     isForce: map.is_force === true,
-    platform: textOf(map.platform) ?? 'android',
-    currentVersion: textOf(map.current_version) ?? '1.0.0',
-    latestVersion: textOf(map.latest_version) ?? '',
+    platform: jsonText(map.platform, null) ?? 'android',
+    currentVersion: jsonText(map.current_version, null) ?? '1.0.0',
+    latestVersion: jsonText(map.latest_version, null) ?? '',
     buildNumber: integerOf(map.build_number ?? '1') ?? 1,
-    minVersion: textOf(map.min_version),
-    title: textOf(map.title) ?? 'App Update',
-    releaseNotes: sanitizeReleaseNotes(textOf(map.release_notes)),
-    downloadUrl: textOf(map.download_url) ?? '',
+    minVersion: jsonText(map.min_version, null),
+    title: jsonText(map.title, null) ?? 'App Update',
+    releaseNotes: sanitizeReleaseNotes(jsonText(map.release_notes, null)),
+    downloadUrl: jsonText(map.download_url, null) ?? '',
     fileSize: integerOf(map.file_size),
-    formattedFileSize: textOf(map.formatted_file_size) ?? 'N/A',
-    checksumSha256: textOf(map.checksum_sha256),
+    formattedFileSize: jsonText(map.formatted_file_size, null) ?? 'N/A',
+    checksumSha256: jsonText(map.checksum_sha256, null),
     publishedAt: dateTimeOf(map.published_at),
   };
 }

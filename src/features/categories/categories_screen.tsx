@@ -47,7 +47,6 @@ import {
   emptyCategoriesText,
   formatTaxRate,
   normaliseCategorySearch,
-  textOf,
   transactionTypeText,
   visibleCategories,
   type CategoryRecord,
@@ -58,6 +57,7 @@ import { useDeleteCategory, useInvalidateCategories } from './use_category_actio
 import { useVirtualList, VirtualCardList } from '@/core/widgets/virtual_list';
 import { TABLE_FROM_WIDTH } from '@/core/widgets/table_or_cards';
 import { AppSpinner, QueryView } from '@/core/widgets/query_view';
+import { jsonText } from '@/core/utils/records';
 
 export const CATEGORY_TABLE_MIN_WIDTH = 980;
 export const CATEGORY_DIALOG_FROM_WIDTH = 600;
@@ -282,7 +282,7 @@ export function CategoriesScreen({ embedded = false, productLinks }: CategoriesS
       <AppConfirmDialog
         open={confirming !== null}
         title="Delete Category?"
-        message={`Are you sure you want to delete "${textOf(confirming?.name)}"?`}
+        message={`Are you sure you want to delete "${jsonText(confirming?.name)}"?`}
         confirmLabel="Delete"
         onCancel={() => setConfirming(null)}
         onConfirm={() => void confirmDelete()}
@@ -419,9 +419,10 @@ function RowButtons({ category, onEdit, onDelete }: { category: CategoryRecord }
   );
 }
 
-const nameOf = (c: CategoryRecord) => (c.name === null || c.name === undefined ? 'Unnamed' : textOf(c.name));
-const hsOf = (c: CategoryRecord) => (textOf(c.hs_code) === '' ? '—' : textOf(c.hs_code));
-const uomOf = (c: CategoryRecord) => (textOf(c.uom) === '' ? 'N/A' : textOf(c.uom));
+const nameOf = (c: CategoryRecord) =>
+  c.name === null || c.name === undefined ? 'Unnamed' : jsonText(c.name);
+const hsOf = (c: CategoryRecord) => (jsonText(c.hs_code) === '' ? '—' : jsonText(c.hs_code));
+const uomOf = (c: CategoryRecord) => (jsonText(c.uom) === '' ? 'N/A' : jsonText(c.uom));
 const countOf = (c: CategoryRecord) => {
   const n = Number(c.products_count ?? 0);
   return Number.isFinite(n) ? n : 0;

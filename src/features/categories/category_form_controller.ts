@@ -22,7 +22,6 @@ import {
   configuredAuthorityCodes,
   initialPickedAuthority,
   initialTaxRateId,
-  initialText,
   initialTranstype,
   isProvincialAuthority,
   matchingUnit,
@@ -39,8 +38,8 @@ import {
   type AuthorityBusiness,
   type CategoryBody,
 } from './category_form_rules';
-import { isRecord, type JsonObject } from '@/core/utils/records';
-import { textOf, type CategoryRecord, type FiscalAuthorityCode } from './category_rules';
+import { isRecord, type JsonObject, jsonText } from '@/core/utils/records';
+import { type CategoryRecord, type FiscalAuthorityCode } from './category_rules';
 
 export interface CategoryFormErrors {
   name?: string;
@@ -129,20 +128,20 @@ export class CategoryFormController {
     const configured = this.configured();
     const picked = initialPickedAuthority(category, configured);
     const initialActive = activeAuthority(configured, picked, resolveDefaultAuthority(this.business()));
-    const stored = textOf(category?.fiscal_authority).trim().toUpperCase();
+    const stored = jsonText(category?.fiscal_authority).trim().toUpperCase();
     this.store = createStore<CategoryFormState>()(() => ({
-      name: initialText(category?.name) ?? '',
-      classification: initialText(category?.category_type) ?? 'product',
+      name: jsonText(category?.name, null) ?? '',
+      classification: jsonText(category?.category_type, null) ?? 'product',
       pickedAuthority: picked,
       transtypeId: null,
-      transtypeName: initialText(category?.transtype),
+      transtypeName: jsonText(category?.transtype, null),
       taxRateId: initialTaxRateId(category),
       rateAuthority: stored !== '' ? (stored as FiscalAuthorityCode) : initialActive,
-      hsCode: initialText(category?.hs_code),
+      hsCode: jsonText(category?.hs_code, null),
       hsDescription: null,
-      uom: initialText(category?.uom),
-      sroSchedule: initialText(category?.sro_schedule_no),
-      sroItem: initialText(category?.sro_item_no),
+      uom: jsonText(category?.uom, null),
+      sroSchedule: jsonText(category?.sro_schedule_no, null),
+      sroItem: jsonText(category?.sro_item_no, null),
       transtypes: [],
       taxRates: [],
       uoms: [],
@@ -269,7 +268,7 @@ export class CategoryFormController {
         this.set({ transtypes: types });
         const chosen = initialTranstype(types, this.state.transtypeName);
         if (chosen)
-          this.set({ transtypeId: textOf(chosen.id), transtypeName: textOf(chosen.name ?? chosen.id) });
+          this.set({ transtypeId: jsonText(chosen.id), transtypeName: jsonText(chosen.name ?? chosen.id) });
         if (this.state.transtypeId !== null) {
           await this.loadTaxRates(this.state.transtypeId, { preserveSelectedRate: true });
         }
@@ -454,20 +453,20 @@ export class CategoryFormController {
     this.set({ hsCode: null, hsDescription: null, uom: null, uoms: [] });
     const service = showsTranstype(this.active()) ? serviceTranstype(this.state.transtypes) : null;
     if (!service) return;
-    const id = textOf(service.id);
-    this.set({ transtypeId: id, transtypeName: textOf(service.name ?? service.id) });
+    const id = jsonText(service.id);
+    this.set({ transtypeId: id, transtypeName: jsonText(service.name ?? service.id) });
     void this.loadTaxRates(id);
   }
 
   /** `onTranstypeChanged` */
   onTranstypeChanged(id: string | null): void {
     if (id === null || id === '' || id === this.state.transtypeId) return;
-    const type = this.state.transtypes.find((t) => textOf(t.id) === id);
+    const type = this.state.transtypes.find((t) => jsonText(t.id) === id);
     this.retire('schedules');
     this.retire('items');
     this.set({
       transtypeId: id,
-      transtypeName: type && type.name !== null && type.name !== undefined ? textOf(type.name) : id,
+      transtypeName: type && type.name !== null && type.name !== undefined ? jsonText(type.name) : id,
       taxRateId: null,
       taxRates: [],
       sroSchedule: null,
@@ -524,7 +523,7 @@ export class CategoryFormController {
     const authority = this.active();
     const errors: CategoryFormErrors = {};
     if (s.name.trim() === '') errors.name = 'Please enter a category name';
-    if (showsTranstype(authority) && !s.transtypes.some((t) => textOf(t.id) === s.transtypeId)) {
+    if (showsTranstype(authority) && !s.transtypes.some((t) => jsonText(t.id) === s.transtypeId)) {
       errors.transtype = 'Transaction type is required';
     }
     if (
@@ -565,7 +564,11 @@ export class CategoryFormController {
     const body = this.body();
     try {
       const res = this.isEdit
-        ? await this.deps.api.put(ApiConstants.categoryDetail(textOf(this.editedId)), body, this.deps.request)
+        ? await this.deps.api.put(
+            ApiConstants.categoryDetail(jsonText(this.editedId)),
+            body,
+            this.deps.request,
+          )
         : await this.deps.api.post(ApiConstants.categories, body, this.deps.request);
       const reply = replyBody(res);
       const refused = reply !== null && reply.ok === false;

@@ -32,11 +32,12 @@ import {
   taxRateLabel,
   unitValue,
 } from './category_form_rules';
-import { authorityLabelFor, textOf, type CategoryRecord, type FiscalAuthorityCode } from './category_rules';
+import { authorityLabelFor, type CategoryRecord, type FiscalAuthorityCode } from './category_rules';
 import { HsCodeSearchPicker } from './hs_code_search_picker';
 import { useFormBusiness } from '@/core/widgets/use_form_business';
 import { useCategoryForm } from './use_category_form';
 import { AppSpinner } from '@/core/widgets/query_view';
+import { jsonText } from '@/core/utils/records';
 
 export interface CategoryFormDialogProps {
   /** The category to edit (with an `id`), or the seed of a new one such as `{category_type: 'service'}`. */
@@ -340,7 +341,7 @@ function CategoryFields({
         helperText="Parent field: Controls applicable tax rates and regimes"
         error={s.errors.transtype}
         value={s.transtypeId}
-        entries={s.transtypes.map((t) => ({ value: textOf(t.id), label: firstText(t, ['name', 'id']) }))}
+        entries={s.transtypes.map((t) => ({ value: jsonText(t.id), label: firstText(t, ['name', 'id']) }))}
         onChange={(v) => controller.onTranstypeChanged(v)}
       />,
     );
@@ -415,7 +416,7 @@ function CategoryFields({
         }
         busy={s.loadingRates}
         value={s.rateAuthority === authority ? s.taxRateId : null}
-        entries={s.taxRates.map((r) => ({ value: textOf(r.id), label: taxRateLabel(r) }))}
+        entries={s.taxRates.map((r) => ({ value: jsonText(r.id), label: taxRateLabel(r) }))}
         onChange={(v) => controller.onTaxRateChanged(v)}
       />,
     );
@@ -430,7 +431,7 @@ function CategoryFields({
         value={shownSchedule(s.sroSchedules, s.sroSchedule)}
         entries={[
           { value: '', label: '— None (Standard Rate) —' },
-          ...s.sroSchedules.map((o) => ({ value: textOf(o.value), label: optionLabel(o, ['value']) })),
+          ...s.sroSchedules.map((o) => ({ value: jsonText(o.value), label: optionLabel(o, ['value']) })),
         ]}
         onChange={(v) => controller.onSroScheduleChanged(v)}
       />,

@@ -4,11 +4,10 @@
  * and how each option list re-selects a choice when it loads again.
  */
 import type { AuthState } from '@/core/state/auth_state';
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, jsonText } from '@/core/utils/records';
 import {
   PROVINCIAL_AUTHORITIES,
   isFiscalAuthorityCode,
-  textOf,
   type CategoryRecord,
   type FiscalAuthorityCode,
   type TaxRateRecord,
@@ -26,11 +25,11 @@ export interface AuthorityBusiness {
 }
 
 function filled(value: unknown): boolean {
-  return textOf(value) !== '';
+  return jsonText(value) !== '';
 }
 
 function lower(value: unknown): string {
-  return textOf(value).trim().toLowerCase();
+  return jsonText(value).trim().toLowerCase();
 }
 
 function integrationMethod(business: AuthorityBusiness | null): string {
@@ -49,14 +48,14 @@ function entryOf(config: JsonObject, name: string): JsonObject {
 }
 
 function isLiveMode(value: unknown): boolean {
-  const mode = textOf(value).toLowerCase();
+  const mode = jsonText(value).toLowerCase();
   return mode === 'sandbox' || mode === 'production';
 }
 
 /** `resolveDefaultAuthority`: the business's default setup. */
 export function resolveDefaultAuthority(business: AuthorityBusiness | null): FiscalAuthorityCode {
   const raw = business?.default_tax_authority;
-  const code = (raw === null || raw === undefined ? 'fbr' : textOf(raw)).trim().toUpperCase();
+  const code = (raw === null || raw === undefined ? 'fbr' : jsonText(raw)).trim().toUpperCase();
   const method = integrationMethod(business);
   if ((PROVINCIAL_AUTHORITIES as readonly string[]).includes(code)) return code as FiscalAuthorityCode;
   if (code === 'FBR_POS_IT') return 'FBR_POS_IT';
@@ -77,7 +76,7 @@ export function formBusinessAuthority(
 ): { business: AuthorityBusiness | null; configuredAuthorities: readonly string[] } {
   if (businessId === null || state.activeBusinessId === businessId)
     return { business: state.activeBusiness, configuredAuthorities: state.configuredAuthorities };
-  const record = state.businesses.find((b) => textOf(b.id) === businessId) ?? null;
+  const record = state.businesses.find((b) => jsonText(b.id) === businessId) ?? null;
   const own = record
     ? state.copyWith({ activeBusiness: record })
     : state.copyWith({ clearActiveBusiness: true });
@@ -116,7 +115,7 @@ export function configuredAuthorityCodes(
     add(posMethod === 'pos_it' ? 'FBR_POS_IT' : 'FBR_POS_ST');
   }
   for (const entry of configuredAuthorities) {
-    const code = textOf(entry).trim().toUpperCase();
+    const code = jsonText(entry).trim().toUpperCase();
     if ((PROVINCIAL_AUTHORITIES as readonly string[]).includes(code)) {
       add(code as FiscalAuthorityCode);
     } else if (code === 'FBR' && !digitalInvoicing && !pointOfSale) {
@@ -137,7 +136,7 @@ export function initialPickedAuthority(
   category: CategoryRecord | null,
   configured: readonly FiscalAuthorityCode[],
 ): FiscalAuthorityCode | null {
-  const stored = textOf(category?.fiscal_authority).trim().toUpperCase();
+  const stored = jsonText(category?.fiscal_authority).trim().toUpperCase();
   return isFiscalAuthorityCode(stored) && configured.includes(stored) ? stored : null;
 }
 
@@ -174,17 +173,12 @@ export function isProvincialAuthority(authority: FiscalAuthorityCode): boolean {
   return PROVINCIAL_AUTHORITIES.includes(authority);
 }
 
-/** A value read from a category for the form: its text form, or none when the key is missing. */
-export function initialText(value: unknown): string | null {
-  return value === null || value === undefined ? null : textOf(value);
-}
-
 /** The form's tax rate of a category: `tax_rate_id`, else the id of a `tax_rate` object. */
 export function initialTaxRateId(category: CategoryRecord | null): string | null {
-  const id = initialText(category?.tax_rate_id);
+  const id = jsonText(category?.tax_rate_id, null);
   if (id !== null) return id;
   const rate = category?.tax_rate;
-  return isRecord(rate) ? initialText(rate.id) : null;
+  return isRecord(rate) ? jsonText(rate.id, null) : null;
 }
 
 /* ------------------------------------------------------------ body and saved record */
@@ -260,9 +254,9 @@ export function savedCategoryRecord(body: CategoryBody, reply: unknown, editedId
 
 /** A tax rate entry's label: its name, then " - " and the amount with "%" unless the name has it. */
 export function taxRateLabel(rate: TaxRateRecord): string {
-  const name = textOf(rate.name !== null && rate.name !== undefined ? rate.name : rate.id);
-  if (rate.amount === null || rate.amount === undefined || textOf(rate.amount) === '') return name;
-  const amount = `${textOf(rate.amount)}%`;
+  const name = jsonText(rate.name !== null && rate.name !== undefined ? rate.name : rate.id);
+  if (rate.amount === null || rate.amount === undefined || jsonText(rate.amount) === '') return name;
+  const amount = `${jsonText(rate.amount)}%`;
   return name.includes(amount) ? name : `${name} - ${amount}`;
 }
 
@@ -270,7 +264,7 @@ export function taxRateLabel(rate: TaxRateRecord): string {
 export function firstText(option: JsonObject, keys: readonly string[]): string {
   for (const key of keys) {
     const value = option[key];
-    if (value !== null && value !== undefined) return textOf(value);
+    if (value !== null && value !== undefined) return jsonText(value);
   }
   return '';
 }
@@ -287,7 +281,7 @@ export function matchingUnit(units: readonly JsonObject[], chosen: string | null
   const key = chosen.toLowerCase();
   return units.find((u) =>
     ['code', 'name', 'label'].some(
-      (k) => u[k] !== null && u[k] !== undefined && textOf(u[k]).toLowerCase() === key,
+      (k) => u[k] !== null && u[k] !== undefined && jsonText(u[k]).toLowerCase() === key,
     ),
   );
 }
@@ -297,10 +291,10 @@ export function shownSchedule(options: readonly JsonObject[], chosen: string | n
   if (chosen === null) return null;
   const option = options.find((o) =>
     ['value', 'id', 'sro_id', 'description'].some(
-      (k) => o[k] !== null && o[k] !== undefined && textOf(o[k]) === chosen,
+      (k) => o[k] !== null && o[k] !== undefined && jsonText(o[k]) === chosen,
     ),
   );
-  if (option) return textOf(option.value);
+  if (option) return jsonText(option.value);
   return chosen === '' ? '' : null;
 }
 
@@ -310,7 +304,7 @@ export function shownItem(options: readonly JsonObject[], chosen: string | null)
   if (
     options.some(
       (o) =>
-        o.item_serial_no !== null && o.item_serial_no !== undefined && textOf(o.item_serial_no) === chosen,
+        o.item_serial_no !== null && o.item_serial_no !== undefined && jsonText(o.item_serial_no) === chosen,
     )
   ) {
     return chosen;
@@ -327,18 +321,18 @@ export function initialTranstype(types: readonly JsonObject[], storedName: strin
     return (
       types.find(
         (t) =>
-          textOf(t.id) === storedName ||
-          (t.name !== null && t.name !== undefined && textOf(t.name).toLowerCase() === key),
+          jsonText(t.id) === storedName ||
+          (t.name !== null && t.name !== undefined && jsonText(t.name).toLowerCase() === key),
       ) ?? null
     );
   }
   if (types.length === 0) return null;
-  return types.find((t) => textOf(t.name).toLowerCase().includes('standard')) ?? types[0];
+  return types.find((t) => jsonText(t.name).toLowerCase().includes('standard')) ?? types[0];
 }
 
 /** The first loaded type whose name mentions "service", which a switch to services chooses. */
 export function serviceTranstype(types: readonly JsonObject[]): JsonObject | null {
-  return types.find((t) => textOf(t.name).toLowerCase().includes('service')) ?? null;
+  return types.find((t) => jsonText(t.name).toLowerCase().includes('service')) ?? null;
 }
 
 /** `_applyLoadedTaxRates`' choice: the kept rate by `id` or `fbr_rate_id`, else a single rate, else none. */
@@ -347,16 +341,16 @@ export function selectTaxRate(
   chosen: string | null,
   preserve: boolean,
 ): string | null {
-  const only = rates.length === 1 ? textOf(rates[0].id) : null;
+  const only = rates.length === 1 ? jsonText(rates[0].id) : null;
   if (!preserve || chosen === null || chosen.trim() === '') return only;
   const key = chosen.trim().toLowerCase();
   const match = rates.find((r) => lower(r.id) === key || lower(r.fbr_rate_id) === key);
-  return match ? textOf(match.id) : only;
+  return match ? jsonText(match.id) : only;
 }
 
 function trimmedLower(option: JsonObject, key: string): string | null {
   const value = option[key];
-  return value === null || value === undefined ? null : textOf(value).trim().toLowerCase();
+  return value === null || value === undefined ? null : jsonText(value).trim().toLowerCase();
 }
 
 /** Whether a schedule option stands for the chosen schedule (exact keys, then containment from 3 characters). */
@@ -395,8 +389,8 @@ export function selectSchedule(
 ): ScheduleChoice {
   if (preserve && chosen !== null && chosen !== '') {
     const match = options.find((o) => scheduleMatches(o, chosen));
-    if (match) return { kind: 'set', schedule: textOf(match.value) };
-    if (options.length === 1) return { kind: 'set', schedule: textOf(options[0].value) };
+    if (match) return { kind: 'set', schedule: jsonText(match.value) };
+    if (options.length === 1) return { kind: 'set', schedule: jsonText(options[0].value) };
     return { kind: 'clear' };
   }
   if (options.length === 1)
@@ -410,10 +404,10 @@ export function selectItem(
   chosen: string | null,
   preserve: boolean,
 ): string | null | undefined {
-  const only = options.length === 1 ? textOf(options[0].item_serial_no) : null;
+  const only = options.length === 1 ? jsonText(options[0].item_serial_no) : null;
   if (preserve && chosen !== null && chosen !== '') {
     const match = options.find((o) => itemMatches(o, chosen));
-    return match ? textOf(match.item_serial_no) : only;
+    return match ? jsonText(match.item_serial_no) : only;
   }
   if (only !== null) return only;
   return preserve ? undefined : null;
@@ -433,7 +427,7 @@ export function selectUom(
 /** The `sro_id` the items of a picked schedule are asked for. */
 export function sroIdForPick(options: readonly JsonObject[], pick: string): string {
   const option = options.find((o) =>
-    ['value', 'id', 'sro_id'].some((k) => o[k] !== null && o[k] !== undefined && textOf(o[k]) === pick),
+    ['value', 'id', 'sro_id'].some((k) => o[k] !== null && o[k] !== undefined && jsonText(o[k]) === pick),
   );
   if (!option) return pick;
   return firstText(option, ['sro_id', 'value']) || pick;

@@ -4,7 +4,7 @@
  * of the categories screen, its tax-rate text, chip counts and visible rows. No React here.
  */
 import { percentText as writePercent } from '@/core/utils/money';
-import { isRecord } from '@/core/utils/records';
+import { isRecord, jsonText } from '@/core/utils/records';
 
 /** A category with the tax setup of one fiscal authority, with the backend's snake_case keys. */
 export type CategoryRecord = Record<string, unknown> & {
@@ -69,20 +69,6 @@ export function authorityLabelFor(code: string): string {
   return isFiscalAuthorityCode(code) ? fiscalAuthorityLabels[code] : fiscalAuthorityLabels.FBR_DI;
 }
 
-/** The text form of a value; '' for null and undefined. */
-export function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return '';
-  }
-}
-
 /**
  * `dedupCategories`: one entry per category, in the order of first appearance. An entry is keyed
  * by its trimmed id; one without an id by its trimmed, lower-cased name and its type. Entries that
@@ -103,10 +89,10 @@ export function dedupCategories(list: readonly unknown[]): CategoryRecord[] {
 
 /** The identity of a category in a list: "id:<id>", or "<name>::<type>" without an id. */
 export function categoryKey(entry: Record<string, unknown>): string {
-  const id = textOf(entry.id).trim();
+  const id = jsonText(entry.id).trim();
   if (id !== '') return `id:${id}`;
-  const name = textOf(entry.name).trim().toLowerCase();
-  const type = textOf(entry.category_type ?? 'product').toLowerCase();
+  const name = jsonText(entry.name).trim().toLowerCase();
+  const type = jsonText(entry.category_type ?? 'product').toLowerCase();
   return `${name}::${type}`;
 }
 
@@ -119,9 +105,9 @@ export function productCategoriesOf(list: readonly unknown[]): CategoryRecord[] 
   const kept: CategoryRecord[] = [];
   for (const entry of list) {
     if (!isRecord(entry)) continue;
-    if (textOf(entry.category_type ?? 'product').toLowerCase() === 'service') continue;
-    if (textOf(entry.hs_code).trim().startsWith('98')) continue;
-    const name = textOf(entry.name).trim().toLowerCase();
+    if (jsonText(entry.category_type ?? 'product').toLowerCase() === 'service') continue;
+    if (jsonText(entry.hs_code).trim().startsWith('98')) continue;
+    const name = jsonText(entry.name).trim().toLowerCase();
     if (name === '' || names.has(name)) continue;
     names.add(name);
     kept.push(entry);
@@ -132,8 +118,8 @@ export function productCategoriesOf(list: readonly unknown[]): CategoryRecord[] 
 /** The categories screen's rule: a service type (any case) or a Chapter 98 HS code. */
 export function isServiceCategory(category: CategoryRecord): boolean {
   return (
-    textOf(category.category_type ?? 'product').toLowerCase() === 'service' ||
-    textOf(category.hs_code).trim().startsWith('98')
+    jsonText(category.category_type ?? 'product').toLowerCase() === 'service' ||
+    jsonText(category.hs_code).trim().startsWith('98')
   );
 }
 
@@ -155,7 +141,7 @@ function percentText(n: number): string {
 
 /** Step 2 of the tax-rate text: a number or text that is not an object. */
 function scalarRateText(value: unknown): string {
-  const text = textOf(value);
+  const text = jsonText(value);
   const n = typeof value === 'number' ? value : numberOfText(text);
   if (n !== null && Number.isFinite(n)) return percentText(n);
   const trimmed = text.trim();
@@ -167,10 +153,10 @@ function scalarRateText(value: unknown): string {
 export function formatTaxRate(value: unknown): string {
   if (value === null || value === undefined) return 'Standard';
   if (!isRecord(value)) return scalarRateText(value);
-  const label = value.name === null || value.name === undefined ? '' : textOf(value.name).trim();
+  const label = value.name === null || value.name === undefined ? '' : jsonText(value.name).trim();
   const amountRaw = value.amount;
   const amountText =
-    amountRaw === null || amountRaw === undefined || textOf(amountRaw).trim() === ''
+    amountRaw === null || amountRaw === undefined || jsonText(amountRaw).trim() === ''
       ? ''
       : scalarRateText(amountRaw);
   if (label !== '') {
@@ -185,11 +171,11 @@ export function formatTaxRate(value: unknown): string {
 export function transactionTypeText(category: CategoryRecord): string {
   const relation = category.transtype_relation;
   if (isRecord(relation) && relation.name !== null && relation.name !== undefined) {
-    return textOf(relation.name);
+    return jsonText(relation.name);
   }
   for (const key of ['transtype', 'transaction_type'] as const) {
     const value = category[key];
-    if (value !== null && value !== undefined) return textOf(value);
+    if (value !== null && value !== undefined) return jsonText(value);
   }
   return classificationBadge(category) === 'SERVICE' ? 'Services at standard rate' : 'Goods at standard rate';
 }
@@ -224,9 +210,9 @@ export function buildCategorySearchRows(list: readonly CategoryRecord[]): Catego
     category,
     service: isServiceCategory(category),
     haystack: [
-      textOf(category.name).toLowerCase(),
-      textOf(category.hs_code).trim().toLowerCase(),
-      textOf(category.transtype).toLowerCase(),
+      jsonText(category.name).toLowerCase(),
+      jsonText(category.hs_code).trim().toLowerCase(),
+      jsonText(category.transtype).toLowerCase(),
       formatTaxRate(category.tax_rate).toLowerCase(),
     ],
   }));

@@ -11,9 +11,9 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { AppColors } from '@/core/theme/app_theme';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
-import { textOf } from './category_rules';
 import { useHsCodeSearch } from './use_category_form';
 import { AppSpinner } from '@/core/widgets/query_view';
+import { jsonText } from '@/core/utils/records';
 
 export interface HsCodeSearchPickerProps {
   /** The form's HS code, marked in the list. */
@@ -99,8 +99,8 @@ export function HsCodeSearchPicker({ selectedCode, onSelected, onClose }: HsCode
         ) : (
           <Box component="ul" aria-label="HS codes" sx={{ listStyle: 'none', m: 0, p: 0 }}>
             {results.map((row, i) => {
-              const code = textOf(row.code);
-              const description = textOf(row.description);
+              const code = jsonText(row.code);
+              const description = jsonText(row.description);
               const selected = code !== '' && code === selectedCode;
               return (
                 <Box

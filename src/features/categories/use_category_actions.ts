@@ -3,7 +3,8 @@ import { ApiConstants } from '@/core/constants/api_constants';
 import { replyBody, replyMessage } from '@/core/network/api_reply';
 import { useAppContainer } from '@/core/state/container_context';
 import { ErrorUtil } from '@/core/utils/error_util';
-import { textOf, type CategoryRecord } from './category_rules';
+import { jsonText } from '@/core/utils/records';
+import { type CategoryRecord } from './category_rules';
 import { CATEGORIES_QUERY_ROOT } from './categories_queries';
 
 /** What a delete led to, for the screen to report. */
@@ -29,7 +30,7 @@ export function useDeleteCategory(): (category: CategoryRecord) => Promise<Delet
   return useCallback(
     async (category) => {
       try {
-        const res = await apiClient.delete(ApiConstants.categoryDetail(textOf(category.id)));
+        const res = await apiClient.delete(ApiConstants.categoryDetail(jsonText(category.id)));
         const body = replyBody(res);
         if ((res.status === 200 || res.status === 201) && body?.ok === false) {
           return { kind: 'refused', message: replyMessage(body, 'Error: Failed to delete category') };

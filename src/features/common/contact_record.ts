@@ -6,7 +6,7 @@
  * It stays one module because the lookup, the normalisers and the save body all read and write the
  * one contact record.
  */
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, textOf } from '@/core/utils/records';
 
 /** A contact exactly as the backend sends it (snake_case keys). */
 export type ContactRecord = JsonObject;
@@ -85,11 +85,6 @@ export function isContactType(value: unknown): value is ContactType {
 
 export function isTradeCategory(value: unknown): value is TradeCategory {
   return (TRADE_CATEGORIES as readonly unknown[]).includes(value);
-}
-
-/** A value as text: absent and null give the empty text. */
-export function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 /** Present: the key holds something other than null. */

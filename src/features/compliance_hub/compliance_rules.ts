@@ -7,14 +7,12 @@ import { replyMessage } from '@/core/network/api_reply';
 import { AppColors } from '@/core/theme/app_colors';
 import { formatPkrPlain, percentText, pkrText } from '@/core/utils/money';
 import { parseInt } from '@/core/utils/num_util';
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, jsonText } from '@/core/utils/records';
 
 const objectOf = (value: unknown): JsonObject => (isRecord(value) ? value : {});
-const textOf = (value: unknown): string | null =>
-  value === null || value === undefined ? null : typeof value === 'string' ? value : JSON.stringify(value);
 
 /** A JSON value as the backend wrote it (3.0 arrives as 3); `fallback` when absent. */
-export const asSent = (value: unknown, fallback = '0'): string => textOf(value) ?? fallback;
+export const asSent = (value: unknown, fallback = '0'): string => jsonText(value, null) ?? fallback;
 
 // ---------------------------------------------------------------------------------------------------
 // Tabs
@@ -43,8 +41,8 @@ export type ComplianceOverviewRecord = JsonObject;
 export function complianceFlags(overview: ComplianceOverviewRecord | undefined): ComplianceFlags {
   if (!overview) return { sandbox: false, provincial: false };
   const business = objectOf(overview.business);
-  const method = (textOf(business.fbr_integration_method) ?? 'digital_invoicing').toLowerCase();
-  const mode = (textOf(business.fbr_di_mode) ?? 'manual').toLowerCase();
+  const method = (jsonText(business.fbr_integration_method, null) ?? 'digital_invoicing').toLowerCase();
+  const mode = (jsonText(business.fbr_di_mode, null) ?? 'manual').toLowerCase();
   return {
     sandbox: overview.is_di_sandbox === true || (method === 'digital_invoicing' && mode === 'sandbox'),
     provincial: overview.has_provincial === true,
@@ -134,10 +132,10 @@ export interface BusinessFacts {
 export function businessFactsOf(overview: ComplianceOverviewRecord | undefined): BusinessFacts {
   const business = objectOf(overview?.business);
   return {
-    mode: textOf(business.fbr_di_mode) ?? 'manual',
-    method: textOf(business.fbr_integration_method) ?? 'digital_invoicing',
-    ntn: (textOf(business.ntn_cnic) ?? '').trim(),
-    authority: (textOf(business.tax_authority) ?? 'FBR').toUpperCase(),
+    mode: jsonText(business.fbr_di_mode, null) ?? 'manual',
+    method: jsonText(business.fbr_integration_method, null) ?? 'digital_invoicing',
+    ntn: (jsonText(business.ntn_cnic, null) ?? '').trim(),
+    authority: (jsonText(business.tax_authority, null) ?? 'FBR').toUpperCase(),
   };
 }
 
@@ -180,12 +178,12 @@ export function authorityRowsOf(overview: ComplianceOverviewRecord | undefined):
   const facts = businessFactsOf(overview);
   const list = Array.isArray(overview?.configured_authorities) ? overview.configured_authorities : [];
   const rows = list.filter(isRecord).map((entry) => {
-    const code = textOf(entry.code) ?? 'FBR';
+    const code = jsonText(entry.code, null) ?? 'FBR';
     return {
       code,
-      rawCode: textOf(entry.raw_code) ?? code.toLowerCase(),
-      name: textOf(entry.name) ?? code,
-      mode: (textOf(entry.mode) ?? 'sandbox').toLowerCase(),
+      rawCode: jsonText(entry.raw_code, null) ?? code.toLowerCase(),
+      name: jsonText(entry.name, null) ?? code,
+      mode: (jsonText(entry.mode, null) ?? 'sandbox').toLowerCase(),
       primary: entry.is_primary === true || code === facts.authority,
     };
   });
@@ -220,7 +218,7 @@ export function monthlyReturnPackFrom(
   const input = objectOf(pack.input);
   const returns = objectOf(pack.returns);
   return {
-    title: `Monthly Return Pack (${textOf(pack.month_label) ?? ''})`,
+    title: `Monthly Return Pack (${jsonText(pack.month_label, null) ?? ''})`,
     lines: [
       {
         text: `Output Sales: ${asSent(output.invoice_count)} (${asSent(output.unfiscalized_count)} unfiscalized)`,
@@ -290,14 +288,14 @@ export function queueRowOf(raw: unknown): QueueRow {
   const row = objectOf(raw);
   const total = typeof row.total_values === 'number' ? row.total_values : 0;
   return {
-    id: textOf(row.id) ?? '',
-    invoiceNo: textOf(row.invoice_no) ?? 'INV',
-    fbrInvoiceNo: textOf(row.fbr_invoice_no) ?? '',
-    customerName: textOf(row.customer_name) ?? 'Walk-in customer',
+    id: jsonText(row.id, null) ?? '',
+    invoiceNo: jsonText(row.invoice_no, null) ?? 'INV',
+    fbrInvoiceNo: jsonText(row.fbr_invoice_no, null) ?? '',
+    customerName: jsonText(row.customer_name, null) ?? 'Walk-in customer',
     totalValues: total,
-    fbrStatus: (textOf(row.fbr_status) ?? 'pending').toLowerCase(),
+    fbrStatus: (jsonText(row.fbr_status, null) ?? 'pending').toLowerCase(),
     fbrResponse: typeof row.fbr_response === 'string' ? row.fbr_response : null,
-    createdAt: textOf(row.created_at) ?? '',
+    createdAt: jsonText(row.created_at, null) ?? '',
   };
 }
 
@@ -358,7 +356,8 @@ export function submitOutcome(
   if (status !== 200 || reply.ok !== true) {
     return { tone: 'error', text: replyMessage(reply, `FBR submission failed for invoice ${invoiceNo}.`) };
   }
-  const number = textOf(objectOf(reply.data).fbr_invoice_no) ?? textOf(reply.fbr_invoice_number) ?? '';
+  const number =
+    jsonText(objectOf(reply.data).fbr_invoice_no, null) ?? jsonText(reply.fbr_invoice_number, null) ?? '';
   if (number !== '') {
     return { tone: 'success', text: `Invoice ${invoiceNo} fiscalized successfully (FBR #${number}).` };
   }

@@ -5,8 +5,9 @@
  */
 import { formatPkrWhole, formatWhole } from '@/core/utils/money';
 import { rowsAt, searchTextOf, TextSearch } from '@/core/utils/text_search';
+import { textOf } from '@/core/utils/records';
 import { whatsappLink } from '@/features/common/contact_links';
-import { isFilerContact, textOf, type ContactRecord } from '@/features/common/contact_record';
+import { isFilerContact, type ContactRecord } from '@/features/common/contact_record';
 
 export type CustomerFilter = 'all' | 'filers' | 'consumers' | 'balance';
 
@@ -102,7 +103,7 @@ function prepare(list: readonly ContactRecord[]): PreparedCustomers {
     else figures.consumers++;
     const balance = customerBalance(c);
     if (balance > 0) figures.receivables += balance;
-    texts.push(searchTextOf([c.client_name, c.ntn_cnic, c.phone, c.email, c.city].map(textOf)));
+    texts.push(searchTextOf([c.client_name, c.ntn_cnic, c.phone, c.email, c.city].map((v) => textOf(v))));
     filers.push(filer);
     hasNtnText.push(textOf(c.ntn_cnic).toLowerCase() !== '');
     balances.push(balance);

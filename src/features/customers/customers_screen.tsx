@@ -55,7 +55,6 @@ import { useContactFormSheet } from '@/features/common/contact_form_openers';
 import {
   isFilerContact,
   telLink,
-  textOf,
   type AtlCheckRecord,
   type ContactRecord,
 } from '@/features/common/contact_record';
@@ -86,6 +85,7 @@ import {
 import { CUSTOMERS_QUERY_ROOT, customersProvider } from './customers_queries';
 import { useAtlLookup, useDeleteCustomer } from './use_customer_actions';
 import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
+import { textOf } from '@/core/utils/records';
 
 export interface CustomersScreenProps {
   /** True inside the sales hub: no app bar and no floating button, an action row instead. */

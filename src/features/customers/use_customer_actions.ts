@@ -7,8 +7,8 @@ import { ErrorUtil } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { checkAtl } from '@/features/common/contact_api';
-import { isRecord } from '@/core/utils/records';
-import { textOf, type AtlCheckRecord, type ContactRecord } from '@/features/common/contact_record';
+import { isRecord, textOf } from '@/core/utils/records';
+import { type AtlCheckRecord, type ContactRecord } from '@/features/common/contact_record';
 import { deleteName } from './customer_directory_rules';
 import { CUSTOMERS_QUERY_ROOT } from './customers_queries';
 

@@ -6,7 +6,7 @@
 import { AppColors } from '@/core/theme/app_colors';
 import { replyBody, type ReplyLike } from '@/core/network/api_reply';
 import { formatAmount, formatPkr, percentText } from '@/core/utils/money';
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, stringOrNumberText, type JsonObject } from '@/core/utils/records';
 
 /* ----------------------------------------------------------------- presets */
 
@@ -77,11 +77,7 @@ export function listAt(record: unknown, key: string): unknown[] {
 
 /** A value expected as text (a number counts in its text form); null when missing or of another type. */
 export function textAt(record: unknown, key: string): string | null {
-  if (!isRecord(record)) return null;
-  const value = record[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
+  return isRecord(record) ? stringOrNumberText(record[key], null) : null;
 }
 
 /* ------------------------------------------------------- the reply checked */
@@ -497,11 +493,6 @@ export interface RankingRowView {
   quantityText: string;
 }
 
-function valueText(value: unknown, fallback: string): string {
-  if (typeof value === 'number' || typeof value === 'string') return String(value);
-  return fallback;
-}
-
 export function rankingRows(leaderboards: unknown, tab: string): RankingRowView[] {
   return listAt(leaderboards, tab).map((row, index) => {
     const r = isRecord(row) ? row : {};
@@ -509,12 +500,12 @@ export function rankingRows(leaderboards: unknown, tab: string): RankingRowView[
     const secondary = textAt(r, 'secondary_label');
     const quantity = r.quantity ?? r.qty;
     return {
-      rankText: valueText(rank, String(index + 1)),
+      rankText: stringOrNumberText(rank, String(index + 1)),
       isTop: rank === 1,
       label: textAt(r, 'label') ?? 'Item',
       secondary: secondary === null || secondary === '' ? null : secondary,
       amountText: _formatAmount(r.amount),
-      quantityText: `${valueText(quantity, '0')} qty`,
+      quantityText: `${stringOrNumberText(quantity, '0')} qty`,
     };
   });
 }

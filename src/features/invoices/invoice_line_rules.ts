@@ -124,10 +124,6 @@ export function transtypeOptionText(transtype: unknown): string {
   return transtype.id === null || transtype.id === undefined ? '' : String(transtype.id);
 }
 
-function lowerText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value).toLowerCase();
-}
-
 const THIRD_SCHEDULE = '3rd_schedule';
 
 /** Whether a product is sold as Third Schedule goods (taxed on its printed retail price). */
@@ -139,7 +135,7 @@ export function isThirdScheduleProduct(product: JsonObject): boolean {
   if (category.is_3rd_schedule === true || category.is_3rd_schedule === 1) return true;
   if (category.tax_rate_type === THIRD_SCHEDULE) return true;
   return [category.sro_schedule_no, category.transtype, category.name].some((value) =>
-    lowerText(value).includes('3rd'),
+    textOf(value).toLowerCase().includes('3rd'),
   );
 }
 
@@ -212,7 +208,7 @@ export function isCustomerFiler(customer: JsonObject | null): boolean {
   if (!customer) return false;
   if (customer.is_filer === true) return true;
   return [customer.atl_st_status, customer.atl_it_status].some((status) =>
-    FILER_STATUSES.has(lowerText(status)),
+    FILER_STATUSES.has(textOf(status).toLowerCase()),
   );
 }
 

@@ -2,17 +2,13 @@
  * The invoice form's product and customer pickers: the search text as the pickers hold it, which
  * rows match it, and the texts of a row.
  */
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, textOf } from '@/core/utils/records';
 import { rowsAt, searchTextOf, TextSearch } from '@/core/utils/text_search';
 import { pkrText } from '@/core/utils/money';
 
 /** The picker's search: trimmed and in lower case (also what it offers to add). */
 export function pickerQuery(text: string): string {
   return text.trim().toLowerCase();
-}
-
-function lower(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value).toLowerCase();
 }
 
 function present(value: unknown): boolean {
@@ -31,7 +27,13 @@ function pickerCatalog(products: readonly unknown[]): PickerCatalog {
   let catalog = pickerCatalogs.get(products);
   if (!catalog) {
     const rows = products.filter(isRecord);
-    const texts = rows.map((p) => searchTextOf([lower(p.name), lower(p.sku), lower(p.hs_code)]));
+    const texts = rows.map((p) =>
+      searchTextOf([
+        textOf(p.name).toLowerCase(),
+        textOf(p.sku).toLowerCase(),
+        textOf(p.hs_code).toLowerCase(),
+      ]),
+    );
     catalog = { rows, search: new TextSearch(texts) };
     pickerCatalogs.set(products, catalog);
   }
@@ -68,7 +70,13 @@ function pickerCustomerList(customers: readonly unknown[]): PickerCatalog {
   let list = pickerCustomerLists.get(customers);
   if (!list) {
     const rows = customers.filter(isRecord);
-    const texts = rows.map((c) => searchTextOf([lower(c.client_name), lower(c.ntn_cnic), lower(c.phone)]));
+    const texts = rows.map((c) =>
+      searchTextOf([
+        textOf(c.client_name).toLowerCase(),
+        textOf(c.ntn_cnic).toLowerCase(),
+        textOf(c.phone).toLowerCase(),
+      ]),
+    );
     list = { rows, search: new TextSearch(texts) };
     pickerCustomerLists.set(customers, list);
   }
@@ -84,7 +92,7 @@ export function filterPickerCustomers(customers: readonly unknown[], query: stri
 
 /** The picker's filer badge reads only `is_filer` and the sales-tax ATL status. */
 export function isPickerFiler(customer: JsonObject): boolean {
-  return customer.is_filer === true || lower(customer.atl_st_status) === 'active';
+  return customer.is_filer === true || textOf(customer.atl_st_status).toLowerCase() === 'active';
 }
 
 /** "NTN/CNIC: … • Phone: …" of a customer row. */

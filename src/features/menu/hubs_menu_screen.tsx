@@ -24,6 +24,7 @@ import { AppColors, AppTheme } from '@/core/theme/app_theme';
 import { AppCard } from '@/core/widgets/basic_views';
 import { KitColors } from '@/core/widgets/kit_colors';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
+import { nonEmptyOr, textOf } from '@/core/utils/records';
 import { ServerConnectionButton, ServerConnectionSheet } from '@/features/common/server_connection_modal';
 import { backendHost } from '@/features/common/server_connection';
 import { usePingAction } from '@/features/common/use_backend_ping';
@@ -266,8 +267,7 @@ export function HubsMenuScreen() {
 }
 
 function ntnText(business: Record<string, unknown> | null): string {
-  const pick = (v: unknown) => (v === undefined || v === null || String(v) === '' ? null : String(v));
-  return pick(business?.ntn) ?? pick(business?.ntn_cnic) ?? 'N/A';
+  return nonEmptyOr(textOf(business?.ntn), nonEmptyOr(textOf(business?.ntn_cnic), 'N/A'));
 }
 
 /**

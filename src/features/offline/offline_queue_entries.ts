@@ -1,14 +1,8 @@
 /** How the queue screen reads and writes a queued checkout. Pure logic, no React. */
 import type { JsonRecord } from '@/core/storage/storage_service';
 import { pkrText } from '@/core/utils/money';
+import { jsonText } from '@/core/utils/records';
 import { isAbsent } from '@/services/offline_queue_codec';
-
-/** A stored value as text, as it was stored: numbers without added decimals, objects as JSON. */
-function storedText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
 
 export interface QueueEntryView {
   title: string;
@@ -22,16 +16,16 @@ export interface QueueEntryView {
 
 /** The card texts of the entry at `index` (from 0) of the list. */
 export function queueEntryView(entry: JsonRecord, index: number): QueueEntryView {
-  const title = isAbsent(entry.offline_id) ? `OFFLINE-${index + 1}` : storedText(entry.offline_id);
+  const title = isAbsent(entry.offline_id) ? `OFFLINE-${index + 1}` : jsonText(entry.offline_id);
 
-  const queuedAt = isAbsent(entry.queued_at) ? '' : storedText(entry.queued_at);
+  const queuedAt = isAbsent(entry.queued_at) ? '' : jsonText(entry.queued_at);
   const time = queuedAt === '' ? '-' : queuedAt.slice(0, 19).replaceAll('T', ' ');
 
   const lineCount = Array.isArray(entry.lines) ? entry.lines.length : 0;
-  const payment = isAbsent(entry.payment_method) ? 'cash' : storedText(entry.payment_method);
+  const payment = isAbsent(entry.payment_method) ? 'cash' : jsonText(entry.payment_method);
 
   const amountKey = ['total_values', 'final_total', 'grand_total'].find((key) => !isAbsent(entry[key]));
-  const amount = amountKey === undefined ? '0.0' : storedText(entry[amountKey]);
+  const amount = amountKey === undefined ? '0.0' : jsonText(entry[amountKey]);
 
   return {
     title,

@@ -19,6 +19,7 @@ import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { TaxAuthorityLogo } from '@/core/widgets/fiscal_views';
 import { withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
+import { jsonText } from '@/core/utils/records';
 import { AUTHORITY_ACCENTS, CURRENT_COLOR, type HubColors } from './onboarding_colors';
 import { Pill } from './onboarding_fields';
 import {
@@ -27,7 +28,6 @@ import {
   defaultAuthorityOf,
   isConfigured,
   linkOf,
-  textOf,
   type AuthorityCode,
 } from './onboarding_rules';
 import type { FiscalOnboardingWizard } from './use_fiscal_onboarding';
@@ -82,7 +82,7 @@ export function statusBadgeColors(configured: boolean, colors: HubColors): { fil
 
 /** The server address authorities whitelist; null when the backend reports none worth copying. */
 export function usableServerIp(value: unknown): string | null {
-  const ip = (textOf(value) ?? '').trim();
+  const ip = (jsonText(value, null) ?? '').trim();
   return ip === '' || ip === '127.0.0.1' ? null : ip;
 }
 
@@ -214,7 +214,7 @@ export function AuthorityStep({ wizard, colors }: { wizard: FiscalOnboardingWiza
                 <Typography sx={{ fontSize: 12, color: colors.mutedText }}>{card.name}</Typography>
               </Box>
               <Pill
-                text={textOf(link.status_label) ?? (configured ? 'Configured' : 'Not Configured')}
+                text={jsonText(link.status_label, null) ?? (configured ? 'Configured' : 'Not Configured')}
                 color={badge.text}
                 fill={badge.fill}
               />

@@ -9,24 +9,18 @@ import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { TaxAuthorityLogo } from '@/core/widgets/fiscal_views';
 import { withAlpha } from '@/core/widgets/kit_colors';
+import { jsonText } from '@/core/utils/records';
 import { statusBadgeColors } from './onboarding_authority_step';
 import { CURRENT_COLOR, type HubColors } from './onboarding_colors';
 import { Pill } from './onboarding_fields';
-import {
-  AUTHORITY_CODES,
-  businessOf,
-  defaultAuthorityOf,
-  isConfigured,
-  linkOf,
-  textOf,
-} from './onboarding_rules';
+import { AUTHORITY_CODES, businessOf, defaultAuthorityOf, isConfigured, linkOf } from './onboarding_rules';
 import type { FiscalOnboardingWizard } from './use_fiscal_onboarding';
 
 export function GoLiveStep({ wizard, colors }: { wizard: FiscalOnboardingWizard; colors: HubColors }) {
   const overview = wizard.overview ?? {};
   const defaultCode = defaultAuthorityOf(overview);
   const ntn = businessOf(overview).ntn_cnic;
-  const ntnText = ntn === undefined ? 'Not Set' : (textOf(ntn) ?? '');
+  const ntnText = ntn === undefined ? 'Not Set' : (jsonText(ntn, null) ?? '');
   const hasSandbox = wizard.steps.includes('sandbox');
   const configure = (code: string) => {
     SoundHapticUtil.lightTap();
@@ -97,14 +91,14 @@ export function GoLiveStep({ wizard, colors }: { wizard: FiscalOnboardingWizard;
               <Typography
                 noWrap
                 sx={{ fontSize: 12, color: colors.mutedText }}
-                title={textOf(link.name) ?? ''}
+                title={jsonText(link.name, null) ?? ''}
               >
-                {textOf(link.name) ?? ''}
+                {jsonText(link.name, null) ?? ''}
               </Typography>
             </Box>
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
               <Pill
-                text={textOf(link.status_label) ?? 'Not Configured'}
+                text={jsonText(link.status_label, null) ?? 'Not Configured'}
                 color={badge.text}
                 fill={badge.fill}
               />

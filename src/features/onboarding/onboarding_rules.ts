@@ -5,7 +5,7 @@
  */
 import { ApiConstants } from '@/core/constants/api_constants';
 import { parseDouble, parseInt } from '@/core/utils/num_util';
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, jsonText } from '@/core/utils/records';
 
 export type { JsonObject };
 
@@ -15,12 +15,6 @@ export type OnboardingOverviewRecord = JsonObject;
 /** The value when it is an object, else an empty one: a missing object reads as empty. */
 export function objectOf(value: unknown): JsonObject {
   return isRecord(value) ? value : {};
-}
-
-/** A value written as text; null and absent read as absent. */
-export function textOf(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 export const AUTHORITY_CODES = ['FBR', 'PRA', 'SRB', 'KPRA', 'BRA'] as const;
@@ -36,7 +30,7 @@ export const testingSummaryOf = (overview: OnboardingOverviewRecord): JsonObject
 
 /** The backend's default authority, upper-cased; "FBR" when the overview names none. */
 export function defaultAuthorityOf(overview: OnboardingOverviewRecord): string {
-  const raw = textOf(businessOf(overview).active_authority);
+  const raw = jsonText(businessOf(overview).active_authority, null);
   return raw === null ? 'FBR' : raw.toUpperCase();
 }
 
@@ -84,7 +78,7 @@ export function syncWizardSteps(
 
 /** The integration method the form shows for a stored one. */
 export function mapFbrMethod(value: unknown): 'digital_invoicing' | 'pos' | 'pos_it' {
-  const method = textOf(value);
+  const method = jsonText(value, null);
   if (method === 'pos' || method === 'pos_st') return 'pos';
   if (method === 'pos_it') return 'pos_it';
   return 'digital_invoicing';
@@ -93,8 +87,8 @@ export function mapFbrMethod(value: unknown): 'digital_invoicing' | 'pos' | 'pos
 /** FBR digital invoicing in its sandbox: the only time the wizard has a sandbox step. */
 export function isDiSandbox(overview: OnboardingOverviewRecord, heldMethod: string): boolean {
   const fbr = linkOf(overview, 'FBR');
-  const mode = (textOf(fbr.di_mode) ?? '').toLowerCase();
-  const method = (textOf(fbr.integration_method) ?? heldMethod).toLowerCase();
+  const mode = (jsonText(fbr.di_mode, null) ?? '').toLowerCase();
+  const method = (jsonText(fbr.integration_method, null) ?? heldMethod).toLowerCase();
   return method === 'digital_invoicing' && mode === 'sandbox';
 }
 
@@ -102,11 +96,11 @@ export function isDiSandbox(overview: OnboardingOverviewRecord, heldMethod: stri
 export function stepCompletion(overview: OnboardingOverviewRecord, steps: readonly WizardStep[]): boolean[] {
   const business = businessOf(overview);
   const summary = testingSummaryOf(overview);
-  const active = (textOf(business.active_authority) ?? '').toUpperCase();
+  const active = (jsonText(business.active_authority, null) ?? '').toUpperCase();
   const link = linkOf(overview, active);
   const total = parseInt(summary.total_scenarios);
   const passed = parseInt(summary.passed_scenarios);
-  const mode = textOf(active === 'FBR' ? link.di_mode : link.mode) ?? '';
+  const mode = jsonText(active === 'FBR' ? link.di_mode : link.mode, null) ?? '';
   const done: Record<WizardStep, boolean> = {
     authority: active !== '' && business.ntn_valid === true,
     credentials: isConfigured(link),
@@ -239,17 +233,17 @@ export function syncFormData(
   const fbr = linkOf(overview, 'FBR');
   const next = { ...form };
   for (const [field, source, key] of FIELD_SOURCES) {
-    const value = textOf(source === 'business' ? business[key] : linkOf(overview, source)[key]);
+    const value = jsonText(source === 'business' ? business[key] : linkOf(overview, source)[key], null);
     if (next[field] === '' && value !== null) next[field] = value;
   }
-  const modeOf = (code: AuthorityCode) => textOf(linkOf(overview, code).mode) ?? 'sandbox';
+  const modeOf = (code: AuthorityCode) => jsonText(linkOf(overview, code).mode, null) ?? 'sandbox';
   const selections: OnboardingSelections = {
-    activeAuthority: textOf(business.active_authority) ?? 'FBR',
+    activeAuthority: jsonText(business.active_authority, null) ?? 'FBR',
     fbrIntegrationMethod: mapFbrMethod(business.fbr_integration_method),
     hasIrisPassword: fbr.has_iris_password === true,
-    fbrPosMode: textOf(fbr.pos_mode) ?? 'sandbox',
+    fbrPosMode: jsonText(fbr.pos_mode, null) ?? 'sandbox',
     fbrPosConnectionType:
-      textOf(fbr.pos_connection_type) ?? textOf(business.fbr_pos_connection_type) ?? 'cloud',
+      jsonText(fbr.pos_connection_type, null) ?? jsonText(business.fbr_pos_connection_type, null) ?? 'cloud',
     praMode: modeOf('PRA'),
     srbMode: modeOf('SRB'),
     kpraMode: modeOf('KPRA'),
@@ -326,7 +320,7 @@ export const fbrLinkBody = (method: string): Body => ({ authority: 'FBR', fbr_in
 export function connectOutcome(body: unknown): { text: string; connected: boolean } {
   const reply = objectOf(body);
   const connected = reply.connected === true;
-  const message = textOf(reply.message);
+  const message = jsonText(reply.message, null);
   const text =
     message !== null && message.trim() !== '' ? message : connected ? 'FBR connected.' : 'FBR not connected.';
   return { text, connected };
@@ -460,11 +454,11 @@ export function provincialBody(
 export function gatewayHealthLines(body: unknown): Array<readonly [string, string]> {
   const reply = objectOf(body);
   return [
-    ['Active Authority: ', textOf(reply.active_authority) ?? 'FBR'],
+    ['Active Authority: ', jsonText(reply.active_authority, null) ?? 'FBR'],
     ['Connected: ', reply.is_connected === true ? 'Yes' : 'No'],
-    ['FBR DI Gateway: ', textOf(reply.fbr_di_status) ?? 'unknown'],
-    ['POS Gateway: ', textOf(reply.pos_gateway_status) ?? 'unknown'],
-    ['Pending Sync Queue: ', textOf(reply.pending_sync_count) ?? '0'],
+    ['FBR DI Gateway: ', jsonText(reply.fbr_di_status, null) ?? 'unknown'],
+    ['POS Gateway: ', jsonText(reply.pos_gateway_status, null) ?? 'unknown'],
+    ['Pending Sync Queue: ', jsonText(reply.pending_sync_count, null) ?? '0'],
   ];
 }
 
@@ -478,7 +472,7 @@ const PASSED_STATUSES = new Set(['success', 'passed', 'validate_success', 'submi
 
 /** The wizard's pass rule: the recorded status in lower case is one of the four successes. */
 export function isScenarioPassed(scenario: SandboxScenarioRecord): boolean {
-  return PASSED_STATUSES.has((textOf(scenario.status) ?? 'pending').toLowerCase());
+  return PASSED_STATUSES.has((jsonText(scenario.status, null) ?? 'pending').toLowerCase());
 }
 
 /**
@@ -488,11 +482,11 @@ export function isScenarioPassed(scenario: SandboxScenarioRecord): boolean {
 export function isRunPassed(status: number, body: unknown): boolean {
   const reply = objectOf(body);
   if (status !== 200 || reply.ok !== true) return false;
-  return PASSED_STATUSES.has((textOf(objectOf(reply.data).status) ?? '').toLowerCase());
+  return PASSED_STATUSES.has((jsonText(objectOf(reply.data).status, null) ?? '').toLowerCase());
 }
 
 export const scenarioIdOf = (scenario: SandboxScenarioRecord, fallback: string): string =>
-  textOf(scenario.id) ?? fallback;
+  jsonText(scenario.id, null) ?? fallback;
 
 export interface ScenarioHeadline {
   total: number;
@@ -539,7 +533,9 @@ export function filterScenarios(
     if (filter === 'passed' && !isScenarioPassed(s)) return false;
     if (filter === 'pending' && isScenarioPassed(s)) return false;
     if (query === '') return true;
-    return ['id', 'name', 'description'].some((key) => (textOf(s[key]) ?? '').toLowerCase().includes(query));
+    return ['id', 'name', 'description'].some((key) =>
+      (jsonText(s[key], null) ?? '').toLowerCase().includes(query),
+    );
   });
 }
 
@@ -565,7 +561,7 @@ export function scenarioListFrom(
     const scenarios = objectOf(reply.data).scenarios;
     return { list: Array.isArray(scenarios) ? scenarios.map(objectOf) : [] };
   }
-  const message = isRecord(body) ? textOf(reply.message) : null;
+  const message = isRecord(body) ? jsonText(reply.message, null) : null;
   return { error: message ?? `Could not load sandbox scenarios (HTTP ${status}).` };
 }
 
@@ -579,6 +575,6 @@ export function overviewFrom(
     if (reply.data === null || reply.data === undefined) return { overview: {} };
     if (isRecord(reply.data)) return { overview: { ...reply.data } };
   }
-  const message = isRecord(body) ? textOf(reply.message) : null;
+  const message = isRecord(body) ? jsonText(reply.message, null) : null;
   return { error: message ?? `Could not load onboarding status (HTTP ${status}).` };
 }

@@ -27,11 +27,11 @@ import {
   scenarioHeadline,
   scenarioIdOf,
   testingSummaryOf,
-  textOf,
   type ScenarioFilter,
 } from './onboarding_rules';
 import type { FiscalOnboardingWizard } from './use_fiscal_onboarding';
 import { AppSpinner, QueryView } from '@/core/widgets/query_view';
+import { jsonText } from '@/core/utils/records';
 
 type Props = { wizard: FiscalOnboardingWizard; colors: HubColors };
 
@@ -212,8 +212,8 @@ export function SandboxStep({ wizard, colors }: Props) {
             shown.map((scenario, i) => {
               const id = scenarioIdOf(scenario, 'SC');
               const passed = isScenarioPassed(scenario);
-              const status = textOf(scenario.status) ?? 'pending';
-              const description = textOf(scenario.description) ?? '';
+              const status = jsonText(scenario.status, null) ?? 'pending';
+              const description = jsonText(scenario.description, null) ?? '';
               const isRunning = running.id === id;
               const tint = passed ? withAlpha(CURRENT_COLOR, 0.12) : colors.surfaceMuted;
               const tone = passed ? CURRENT_COLOR : colors.mutedText;
@@ -236,9 +236,9 @@ export function SandboxStep({ wizard, colors }: Props) {
                     <Typography
                       noWrap
                       sx={{ fontWeight: 800, fontSize: 13.5, color: colors.text, flex: 1, minWidth: 0 }}
-                      title={textOf(scenario.name) ?? id}
+                      title={jsonText(scenario.name, null) ?? id}
                     >
-                      {textOf(scenario.name) ?? id}
+                      {jsonText(scenario.name, null) ?? id}
                     </Typography>
                     <Pill text={status.toUpperCase()} color={tone} fill={tint} />
                   </Box>

@@ -23,6 +23,7 @@ import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { popPage, pageStackStore } from '@/core/navigation/page_stack';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { FBR_IMS_COMPONENT_URL } from '@/core/services/fbr_ims_component_service';
+import { jsonText } from '@/core/utils/records';
 import { fiscalOnboardingProvider, onboardingScenariosProvider } from './onboarding_queries';
 import {
   activeAuthorityBody,
@@ -50,7 +51,6 @@ import {
   syncFormData,
   syncWizardSteps,
   testAllSummary,
-  textOf,
   unfinishedSteps,
   type Body,
   type FormField,
@@ -544,9 +544,9 @@ export function useFiscalOnboarding(initialStep: number) {
         setInfo({
           title: `${id} Passed (${action})`,
           lines: [
-            { text: `Status: ${(textOf(result.status) ?? '').toUpperCase()}` },
-            { text: `FBR Invoice No: ${textOf(result.invoice_number) ?? 'N/A'}`, strong: true },
-            { text: `Response Time: ${textOf(result.duration_ms) ?? '0'}ms` },
+            { text: `Status: ${(jsonText(result.status, null) ?? '').toUpperCase()}` },
+            { text: `FBR Invoice No: ${jsonText(result.invoice_number, null) ?? 'N/A'}`, strong: true },
+            { text: `Response Time: ${jsonText(result.duration_ms, null) ?? '0'}ms` },
             { text: 'Scenario tested successfully against statutory PRAL Gateway API.', small: true },
           ],
           buttonLabel: 'OK',

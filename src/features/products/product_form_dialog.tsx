@@ -30,9 +30,10 @@ import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { useFormBusiness } from '@/core/widgets/use_form_business';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
+import { jsonText } from '@/core/utils/records';
 import { categoriesListProvider } from '@/features/categories/categories_queries';
 import { CategoryFormModal } from '@/features/categories/category_form_dialog';
-import { textOf, type CategoryRecord } from '@/features/categories/category_rules';
+import { type CategoryRecord } from '@/features/categories/category_rules';
 import {
   buildProductBody,
   categoryPickerLabel,
@@ -94,19 +95,23 @@ function initialValues(
   const third =
     product.is_3rd_schedule === true ||
     product.is_3rd_schedule === 1 ||
-    textOf(product.transtype).toLowerCase().includes('3rd');
-  const purchase = textOf(product.purchase_price);
+    jsonText(product.transtype).toLowerCase().includes('3rd');
+  const purchase = jsonText(product.purchase_price);
   const status =
-    product.status == null ? (product.is_inactive === true ? 'inactive' : 'active') : textOf(product.status);
+    product.status == null
+      ? product.is_inactive === true
+        ? 'inactive'
+        : 'active'
+      : jsonText(product.status);
   return {
-    name: textOf(product.name),
-    sku: textOf(product.sku),
-    categoryId: product.category_id == null ? null : textOf(product.category_id),
-    valEx: textOf(product.value_exclusive),
-    retail: third && product.retail_price != null ? textOf(product.retail_price) : '',
+    name: jsonText(product.name),
+    sku: jsonText(product.sku),
+    categoryId: product.category_id == null ? null : jsonText(product.category_id),
+    valEx: jsonText(product.value_exclusive),
+    retail: third && product.retail_price != null ? jsonText(product.retail_price) : '',
     purchase: purchase === '0' ? '' : purchase,
-    stock: product.current_stock == null ? '0' : textOf(product.current_stock),
-    description: textOf(product.product_description),
+    stock: product.current_stock == null ? '0' : jsonText(product.current_stock),
+    description: jsonText(product.product_description),
     status: status === 'inactive' ? 'inactive' : 'active',
     manageStock: product.enable_stock === true || product.enable_stock === 1 || product.enable_stock === '1',
   };
@@ -141,7 +146,7 @@ export function ProductEditor({
     () => pickerCategories(categories.data ?? [], variant === 'dialog' ? inlineCategory : null),
     [categories.data, inlineCategory, variant],
   );
-  const category = list.find((c) => textOf(c.id) === values.categoryId) ?? null;
+  const category = list.find((c) => jsonText(c.id) === values.categoryId) ?? null;
   const service = isServiceCat(category);
   const third = is3rdScheduleCat(category);
   const liveError = pricingError(category, values.valEx, values.retail);
@@ -153,7 +158,7 @@ export function ProductEditor({
 
   const save = useAction({
     send: ({ body }: { body: ProductRecord; category: CategoryRecord | null }) =>
-      saveProduct(body, isEdit ? textOf(product?.id) : undefined, formBusiness.request),
+      saveProduct(body, isEdit ? jsonText(product?.id) : undefined, formBusiness.request),
     always: (outcome, { body, category: sentCategory }) => {
       if (outcome.kind !== 'saved') return;
       SoundHapticUtil.success();
@@ -198,7 +203,7 @@ export function ProductEditor({
     if (!record || !shown.current) return;
     invalidateCategories();
     if (variant === 'dialog') setInlineCategory(record);
-    if (textOf(record.id) !== '') set({ categoryId: textOf(record.id) });
+    if (jsonText(record.id) !== '') set({ categoryId: jsonText(record.id) });
   };
 
   const title = isEdit ? 'Edit Product' : 'Create Product (Based on Category)';
@@ -241,7 +246,7 @@ export function ProductEditor({
         fullWidth
         size="small"
         label="Category"
-        value={category ? textOf(category.id) : ''}
+        value={category ? jsonText(category.id) : ''}
         onChange={(e) => set({ categoryId: e.target.value })}
         slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
       >
@@ -249,7 +254,7 @@ export function ProductEditor({
           Select category for tax rules...
         </option>
         {list.map((c) => (
-          <option key={textOf(c.id)} value={textOf(c.id)}>
+          <option key={jsonText(c.id)} value={jsonText(c.id)}>
             {categoryPickerLabel(c)}
           </option>
         ))}

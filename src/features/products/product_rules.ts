@@ -5,14 +5,20 @@
  * No React here.
  */
 import { fixed2, formatPkrPlain, percentText } from '@/core/utils/money';
-import { figureError, firstFigureError, parseDouble, readsAsNumber, type FigureRule } from '@/core/utils/num_util';
-import { isRecord, type JsonObject } from '@/core/utils/records';
-import { textOf, type CategoryRecord } from '@/features/categories/category_rules';
+import {
+  figureError,
+  firstFigureError,
+  parseDouble,
+  readsAsNumber,
+  type FigureRule,
+} from '@/core/utils/num_util';
+import { isRecord, type JsonObject, jsonText } from '@/core/utils/records';
+import { type CategoryRecord } from '@/features/categories/category_rules';
 
 /** A product as the backend sends it, with its snake_case keys. */
 export type ProductRecord = JsonObject;
 
-const lowerText = (value: unknown) => textOf(value).toLowerCase();
+const lowerText = (value: unknown) => jsonText(value).toLowerCase();
 
 /** `isServiceCat`: a name or transaction type mentioning "service", or a Chapter 98 HS code. */
 export function isServiceCat(category: CategoryRecord | null | undefined): boolean {
@@ -20,7 +26,7 @@ export function isServiceCat(category: CategoryRecord | null | undefined): boole
   return (
     lowerText(category.name).includes('service') ||
     lowerText(category.transtype).includes('service') ||
-    textOf(category.hs_code).trim().startsWith('98')
+    jsonText(category.hs_code).trim().startsWith('98')
   );
 }
 
@@ -115,20 +121,20 @@ export interface SummaryPill {
 /** The category summary pills, in their order. */
 export function summaryPills(category: CategoryRecord): SummaryPill[] {
   const rate = extractTaxRate(category);
-  const uom = textOf(category.uom).trim();
+  const uom = jsonText(category.uom).trim();
   const pills: SummaryPill[] = [
-    { label: 'HS Code', value: category.hs_code == null ? 'N/A' : textOf(category.hs_code), tone: 'blue' },
+    { label: 'HS Code', value: category.hs_code == null ? 'N/A' : jsonText(category.hs_code), tone: 'blue' },
     { label: 'Tax Rate', value: rate === null ? 'Statutory' : rateText(rate), tone: 'teal' },
     { label: 'Statutory UOM (Inherited)', value: uom === '' ? 'pcs' : uom, tone: 'indigo' },
     {
       label: 'Type',
-      value: category.category_type == null ? 'PRODUCT' : textOf(category.category_type).toUpperCase(),
+      value: category.category_type == null ? 'PRODUCT' : jsonText(category.category_type).toUpperCase(),
       tone: 'purple',
     },
   ];
-  const sro = textOf(category.sro_schedule_no);
+  const sro = jsonText(category.sro_schedule_no);
   if (sro !== '') {
-    const item = textOf(category.sro_item_no);
+    const item = jsonText(category.sro_item_no);
     pills.push({ label: 'SRO', value: item !== '' ? `${sro} (Item ${item})` : sro, tone: 'cyan' });
   }
   if (is3rdScheduleCat(category))
@@ -141,14 +147,14 @@ export const pillText = (pill: SummaryPill) => `${pill.label}: ${pill.value}`;
 /** An entry of the editors' category picker: "Name (HS: code • 18.0% • Service)". */
 export function categoryPickerLabel(category: CategoryRecord): string {
   const rate = extractTaxRate(category);
-  const hs = category.hs_code == null ? 'N/A' : textOf(category.hs_code);
-  return `${textOf(category.name)} (HS: ${hs}${rate !== null ? ` • ${rateText(rate)}` : ''}${isServiceCat(category) ? ' • Service' : ''})`;
+  const hs = category.hs_code == null ? 'N/A' : jsonText(category.hs_code);
+  return `${jsonText(category.name)} (HS: ${hs}${rate !== null ? ` • ${rateText(rate)}` : ''}${isServiceCat(category) ? ' • Service' : ''})`;
 }
 
 /** An entry of the quick-add sheet's category list. */
 export function quickAddCategoryLabel(category: CategoryRecord): string {
-  const name = category.name == null || textOf(category.name) === '' ? 'Category' : textOf(category.name);
-  const hs = textOf(category.hs_code);
+  const name = category.name == null || jsonText(category.name) === '' ? 'Category' : jsonText(category.name);
+  const hs = jsonText(category.hs_code);
   return hs !== '' ? `${name} (HS: ${hs})` : name;
 }
 
@@ -164,7 +170,7 @@ export function pickerCategories(
   const list: CategoryRecord[] = [];
   for (const entry of own ? [own, ...loaded] : loaded) {
     if (!isRecord(entry)) continue;
-    const id = textOf(entry.id);
+    const id = jsonText(entry.id);
     if (id === '' || seen.has(id)) continue;
     seen.add(id);
     list.push(entry);
@@ -204,7 +210,7 @@ export function buildProductBody(values: ProductFormValues, category: CategoryRe
     product_description: values.description.trim() === '' ? null : values.description.trim(),
     status: values.status,
   };
-  const uom = textOf(category?.uom).trim();
+  const uom = jsonText(category?.uom).trim();
   if (category && uom !== '') body.uom = uom;
   return body;
 }
@@ -272,7 +278,7 @@ export function createdProductRecord(
     record.is_3rd_schedule = is3rdScheduleCat(category);
     const rate = extractTaxRate(category);
     if (rate !== null) record.tax_rate = rate;
-    const uom = textOf(category.uom).trim();
+    const uom = jsonText(category.uom).trim();
     if (uom !== '') record.uom = uom;
   }
   return record;
@@ -328,7 +334,7 @@ export function buildQuickAddBody(values: QuickAddValues, category: CategoryReco
     current_stock: values.trackStock ? parseDouble(values.stock.trim()) : 0,
     status: 'active',
   };
-  const uom = textOf(category?.uom).trim();
+  const uom = jsonText(category?.uom).trim();
   if (category && uom !== '') body.uom = uom;
   return body;
 }
@@ -365,12 +371,12 @@ export function quickAddReturnedProduct(
     add('category', category);
     add('category_id', category.id);
     add('hs_code', category.hs_code);
-    add('uom', textOf(category.uom) === '' ? 'PCS' : category.uom);
+    add('uom', jsonText(category.uom) === '' ? 'PCS' : category.uom);
     add('transtype', category.transtype);
     add('is_3rd_schedule', third);
   }
   add('name', body.name);
   add('value_exclusive', body.value_exclusive);
   if (third) add('retail_price', body.retail_price);
-  return missing(base, 'id') || textOf(base.id).trim() === '' ? null : base;
+  return missing(base, 'id') || jsonText(base.id).trim() === '' ? null : base;
 }

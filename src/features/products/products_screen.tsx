@@ -47,7 +47,7 @@ import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
 import type { CategoryProductLinks } from '@/features/categories/categories_screen';
-import { textOf, type CategoryRecord } from '@/features/categories/category_rules';
+import { type CategoryRecord } from '@/features/categories/category_rules';
 import { pushScreenPage } from '@/core/navigation/screen_page';
 import { productsProvider } from '@/features/products/products_queries';
 import { ProductEditor } from './product_form_dialog';
@@ -75,6 +75,7 @@ import { useVirtualList, VirtualCardList } from '@/core/widgets/virtual_list';
 import { queryStateView } from '@/core/widgets/query_view';
 import { AppSkeleton } from '@/core/widgets/skeletons';
 import { TABLE_FROM_WIDTH } from '@/core/widgets/table_or_cards';
+import { jsonText } from '@/core/utils/records';
 
 const LazyCategoriesScreen = lazy(() =>
   import('@/features/categories/categories_screen').then((m) => ({ default: m.CategoriesScreen })),
@@ -87,11 +88,11 @@ export const categoryProductLinks: CategoryProductLinks = {
 };
 
 function pushCategoryProducts(category: CategoryRecord, openCreateOnStart: boolean) {
-  const name = textOf(category.name);
+  const name = jsonText(category.name);
   pushScreenPage(
     'Products',
     <ProductsScreen
-      categoryId={textOf(category.id)}
+      categoryId={jsonText(category.id)}
       categoryName={name === '' ? null : name}
       openCreateOnStart={openCreateOnStart}
     />,
@@ -166,7 +167,7 @@ export function ProductsScreen({
     const product = confirming;
     setConfirming(null);
     if (!product) return;
-    const outcome = await deleteProduct(textOf(product.id));
+    const outcome = await deleteProduct(jsonText(product.id));
     if (outcome.kind === 'deleted') {
       SoundHapticUtil.success();
       if (shown.current) showSnackBar('Product deleted successfully', { color: SnackColors.success });
@@ -355,7 +356,7 @@ export function ProductsScreen({
       <AppConfirmDialog
         open={confirming !== null}
         title="Delete Product?"
-        message={`Are you sure you want to delete "${textOf(confirming?.name)}"?`}
+        message={`Are you sure you want to delete "${jsonText(confirming?.name)}"?`}
         confirmLabel="Delete"
         onCancel={() => setConfirming(null)}
         onConfirm={() => void confirmDelete()}

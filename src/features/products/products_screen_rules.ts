@@ -4,19 +4,19 @@
  * adjustment's body. No React here.
  */
 import { figureError, parseDouble, readFigure, readsAsNumber } from '@/core/utils/num_util';
-import { textOf } from '@/features/categories/category_rules';
 import { searchTextOf, TextSearch } from '@/core/utils/text_search';
+import { jsonText } from '@/core/utils/records';
 import type { ProductRecord } from './product_rules';
 
 export const ALL_CHIP = 'All';
 
 export const categoryNameOf = (p: ProductRecord): string =>
-  p.category_name == null || textOf(p.category_name) === '' ? 'General' : textOf(p.category_name);
-export const productNameOf = (p: ProductRecord): string => (p.name == null ? 'Product' : textOf(p.name));
-export const skuOf = (p: ProductRecord): string => (p.sku == null ? 'N/A' : textOf(p.sku));
-export const hsCodeOf = (p: ProductRecord): string => (p.hs_code == null ? 'None' : textOf(p.hs_code));
+  p.category_name == null || jsonText(p.category_name) === '' ? 'General' : jsonText(p.category_name);
+export const productNameOf = (p: ProductRecord): string => (p.name == null ? 'Product' : jsonText(p.name));
+export const skuOf = (p: ProductRecord): string => (p.sku == null ? 'N/A' : jsonText(p.sku));
+export const hsCodeOf = (p: ProductRecord): string => (p.hs_code == null ? 'None' : jsonText(p.hs_code));
 export const uomOf = (p: ProductRecord): string =>
-  p.uom == null || textOf(p.uom) === '' ? 'pcs' : textOf(p.uom);
+  p.uom == null || jsonText(p.uom) === '' ? 'pcs' : jsonText(p.uom);
 export const valExOf = (p: ProductRecord): number => parseDouble(p.value_exclusive);
 export const retailOf = (p: ProductRecord): number =>
   p.retail_price == null ? valExOf(p) : parseDouble(p.retail_price);
@@ -54,9 +54,9 @@ export function buildProductSearchRows(list: readonly ProductRecord[]): ProductS
     rows[i] = {
       product,
       category: categoryNameOf(product),
-      categoryId: product.category_id == null ? null : textOf(product.category_id),
+      categoryId: product.category_id == null ? null : jsonText(product.category_id),
     };
-    texts[i] = searchTextOf([textOf(product.name), textOf(product.sku), textOf(product.hs_code)]);
+    texts[i] = searchTextOf([jsonText(product.name), jsonText(product.sku), jsonText(product.hs_code)]);
   });
   return { rows, search: new TextSearch(texts), scopes: new Map() };
 }
@@ -105,7 +105,7 @@ export function filterChipLabel(
   categoryName: string | null | undefined,
 ): string {
   if (categoryName != null && categoryName !== '') return categoryName;
-  const first = list.find((p) => p.category_id != null && textOf(p.category_id) === categoryId);
+  const first = list.find((p) => p.category_id != null && jsonText(p.category_id) === categoryId);
   return first ? categoryNameOf(first) : 'Selected Category';
 }
 

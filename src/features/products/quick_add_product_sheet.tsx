@@ -27,9 +27,10 @@ import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { useFormBusiness } from '@/core/widgets/use_form_business';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
+import { jsonText } from '@/core/utils/records';
 import { categoriesListProvider } from '@/features/categories/categories_queries';
 import { CategoryFormDialog } from '@/features/categories/category_form_dialog';
-import { textOf, type CategoryRecord } from '@/features/categories/category_rules';
+import { type CategoryRecord } from '@/features/categories/category_rules';
 import {
   buildQuickAddBody,
   pickerCategories,
@@ -87,7 +88,7 @@ export function QuickAddProductSheet({
     () => pickerCategories(categories.data ?? [], sheetCategory),
     [categories.data, sheetCategory],
   );
-  const chosen = list.find((c) => textOf(c.id) === categoryId) ?? null;
+  const chosen = list.find((c) => jsonText(c.id) === categoryId) ?? null;
   const third = quickAddIs3rdScheduleCat(chosen);
 
   const save = useAction({
@@ -142,7 +143,7 @@ export function QuickAddProductSheet({
     if (!record || record.id === null || record.id === undefined || !shown.current) return;
     setSheetCategory(record);
     invalidateCategories();
-    setCategoryId(textOf(record.id));
+    setCategoryId(jsonText(record.id));
   };
 
   return (
@@ -168,7 +169,7 @@ export function QuickAddProductSheet({
             fullWidth
             size="small"
             label="FBR Category *"
-            value={chosen ? textOf(chosen.id) : ''}
+            value={chosen ? jsonText(chosen.id) : ''}
             onChange={(e) => setCategoryId(e.target.value)}
             slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
           >
@@ -176,7 +177,7 @@ export function QuickAddProductSheet({
               {' '}
             </option>
             {list.map((c) => (
-              <option key={textOf(c.id)} value={textOf(c.id)}>
+              <option key={jsonText(c.id)} value={jsonText(c.id)}>
                 {quickAddCategoryLabel(c)}
               </option>
             ))}

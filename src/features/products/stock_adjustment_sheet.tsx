@@ -22,7 +22,7 @@ import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { useFormBusiness } from '@/core/widgets/use_form_business';
-import { textOf } from '@/features/categories/category_rules';
+import { jsonText } from '@/core/utils/records';
 import type { ProductRecord } from './product_rules';
 import {
   productNameOf,
@@ -44,7 +44,7 @@ export function StockAdjustmentSheet({ product, onClose }: { product: ProductRec
   const [reason, setReason] = useState(STOCK_REASONS[0].value);
   const save = useAction({
     send: (body: NonNullable<ReturnType<typeof stockAdjustmentBody>>) =>
-      adjust(textOf(product.id), body, formBusiness.request),
+      adjust(jsonText(product.id), body, formBusiness.request),
     always: (outcome) => {
       if (outcome.kind === 'adjusted') SoundHapticUtil.success();
     },

@@ -475,10 +475,9 @@ export function printDocumentAfterSave(
   totals: Pick<TransactionTaxBreakdownFields, 'totalValues' | 'valueExclSalesTax' | 'salesTax'>,
 ): JsonObject {
   if (data) return { ...data, type: 'purchase' };
-  const nameOf = (v: unknown) => (v === null || v === undefined ? null : String(v));
   return {
     invoice_no: body.invoice_no ?? 'PO-NEW',
-    supplier_name: nameOf(supplier.client_name) ?? nameOf(supplier.company_name) ?? 'Vendor',
+    supplier_name: textOf(supplier.client_name, null) ?? textOf(supplier.company_name, 'Vendor'),
     invoice_date: body.transaction_date,
     lines: body.items,
     total_values: totals.totalValues,

@@ -2,10 +2,9 @@
  * The sandbox runner's rules, without React: the scenario set it loads and each scenario's state.
  * The runner reads the recorded status exactly as the backend writes it.
  */
-import { isRecord } from '@/core/utils/records';
+import { isRecord, jsonText } from '@/core/utils/records';
 import {
   objectOf,
-  textOf,
   type JsonObject,
   type SandboxScenarioRecord,
 } from '@/features/onboarding/onboarding_rules';
@@ -16,7 +15,7 @@ export type SandboxScenarioSetRecord = JsonObject;
 export type RunnerState = 'passed' | 'failed' | 'pending';
 
 export function runnerStateOf(scenario: SandboxScenarioRecord): RunnerState {
-  const status = textOf(scenario.status) ?? 'pending';
+  const status = jsonText(scenario.status, null) ?? 'pending';
   if (status === 'submit_success' || status === 'validate_success') return 'passed';
   if (status === 'submit_failed' || status === 'validate_failed') return 'failed';
   return 'pending';
@@ -32,7 +31,7 @@ export const scenariosOf = (set: SandboxScenarioSetRecord): SandboxScenarioRecor
   Array.isArray(set.scenarios) ? set.scenarios.map(objectOf) : [];
 
 export const businessProfileOf = (set: SandboxScenarioSetRecord): string =>
-  (textOf(set.business_type) ?? 'General').toUpperCase();
+  (jsonText(set.business_type, null) ?? 'General').toUpperCase();
 
 export const passedCount = (list: readonly SandboxScenarioRecord[]): number =>
   list.filter((s) => runnerStateOf(s) === 'passed').length;

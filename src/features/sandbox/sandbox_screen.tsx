@@ -13,7 +13,7 @@ import { AppColors } from '@/core/theme/app_theme';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { Pill, WizardInfoDialog } from '@/features/onboarding/onboarding_fields';
-import { scenarioIdOf, textOf } from '@/features/onboarding/onboarding_rules';
+import { scenarioIdOf } from '@/features/onboarding/onboarding_rules';
 import {
   businessProfileOf,
   passedCount,
@@ -23,6 +23,7 @@ import {
 } from './sandbox_rules';
 import { useSandboxRunner } from './use_sandbox_runner';
 import { AppSpinner, QueryView } from '@/core/widgets/query_view';
+import { jsonText } from '@/core/utils/records';
 
 /** `color` tints the pill; `text` is its legible deeper shade; `border` frames the card. */
 const STATE_LOOK: Record<RunnerState, { label: string; color: string; text: string; border: string }> = {
@@ -133,7 +134,7 @@ export function SandboxScreen() {
             {scenarios.map((scenario, i) => {
               const id = scenarioIdOf(scenario, 'SN');
               const look = STATE_LOOK[runnerStateOf(scenario)];
-              const invoice = textOf(scenario.invoice_number);
+              const invoice = jsonText(scenario.invoice_number, null);
               const isRunning = running.id === id;
               const spinner = (color?: string) => (
                 <CircularProgress size={16} sx={{ color }} aria-label="Running" />
@@ -155,16 +156,16 @@ export function SandboxScreen() {
                     <Typography
                       noWrap
                       sx={{ fontWeight: 800, flex: 1, minWidth: 0 }}
-                      title={textOf(scenario.name) ?? id}
+                      title={jsonText(scenario.name, null) ?? id}
                     >
-                      {textOf(scenario.name) ?? id}
+                      {jsonText(scenario.name, null) ?? id}
                     </Typography>
                     <Pill text={look.label} color={look.text} fill={withAlpha(look.color, 0.12)} />
                   </Box>
                   <Typography
                     sx={{ fontSize: 12.5, color: AppColors.textSecondary, mt: 0.5, minHeight: '1em' }}
                   >
-                    {textOf(scenario.description) ?? ''}
+                    {jsonText(scenario.description, null) ?? ''}
                   </Typography>
                   {invoice !== null && (
                     <Typography

@@ -10,7 +10,8 @@ import { AppColors } from '@/core/theme/app_theme';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
-import { isRunPassed, objectOf, textOf } from '@/features/onboarding/onboarding_rules';
+import { jsonText } from '@/core/utils/records';
+import { isRunPassed, objectOf } from '@/features/onboarding/onboarding_rules';
 import type { InfoDialog } from '@/features/onboarding/use_fiscal_onboarding';
 import { useOnboardingRequests } from '@/features/onboarding/use_onboarding_requests';
 import { sandboxScenariosProvider } from './sandbox_queries';
@@ -40,9 +41,9 @@ export function useSandboxRunner() {
         setResult({
           title: `${id} Passed`,
           lines: [
-            { text: `Status: ${textOf(data.status) ?? ''}` },
-            { text: `FBR Invoice No: ${textOf(data.invoice_number) ?? 'N/A'}`, strong: true },
-            { text: `Response Time: ${textOf(data.duration_ms) ?? '0'}ms` },
+            { text: `Status: ${jsonText(data.status, null) ?? ''}` },
+            { text: `FBR Invoice No: ${jsonText(data.invoice_number, null) ?? 'N/A'}`, strong: true },
+            { text: `Response Time: ${jsonText(data.duration_ms, null) ?? '0'}ms` },
             { text: 'Scenario submitted successfully to FBR PRAL Sandbox API.', small: true },
           ],
           buttonLabel: 'Close',

@@ -4,7 +4,7 @@ import { isOkReply, replyBody, replyData, replyMessage } from '@/core/network/ap
 import type { AppContainer } from '@/core/state/app_container';
 import { useAppContainer } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
-import { isRecord } from '@/core/utils/records';
+import { isRecord, nonEmptyOr, textOf } from '@/core/utils/records';
 import {
   defaultSettingsForm,
   readSettings,
@@ -71,12 +71,6 @@ export interface AtlOutcome {
   city?: string;
 }
 
-const filled = (value: unknown): string | undefined => {
-  if (value === undefined || value === null) return undefined;
-  const text = typeof value === 'string' ? value : String(value);
-  return text === '' ? undefined : text;
-};
-
 /** GET /mobile/customers/check-atl for the typed NTN / CNIC. */
 export function useFetchFbrAtlData() {
   const container = useAppContainer();
@@ -90,13 +84,13 @@ export function useFetchFbrAtlData() {
         };
       }
       const data = isRecord(replyData(res)) ? (replyData(res) as Record<string, unknown>) : {};
-      const name = filled(data.taxpayer_name);
+      const name = nonEmptyOr(textOf(data.taxpayer_name), undefined);
       return {
         ok: true,
         message: `FBR Active Taxpayer Verified: ${name ?? identifier}`,
         name,
-        address: filled(data.registered_address),
-        city: filled(data.city),
+        address: nonEmptyOr(textOf(data.registered_address), undefined),
+        city: nonEmptyOr(textOf(data.city), undefined),
       };
     },
   });

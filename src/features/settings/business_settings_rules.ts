@@ -4,7 +4,7 @@
  */
 import { formatPkrWhole } from '@/core/utils/money';
 import { figureError, parseDouble, readFigure } from '@/core/utils/num_util';
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, jsonText } from '@/core/utils/records';
 import { rowsAt, TextSearch } from '@/core/utils/text_search';
 
 export type FiscalMode = 'sandbox' | 'production' | 'manual';
@@ -134,20 +134,10 @@ function flagAt(parent: JsonObject, key: string, fallback: boolean): boolean {
   return value;
 }
 
-/** A value's text form as a list entry or identifier shows it. */
-function textForm(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string'
-    ? value
-    : typeof value === 'object'
-      ? JSON.stringify(value)
-      : String(value);
-}
-
 /** The capital field after a load: the stored capital, unless it is missing or zero. */
 export function capitalOnLoad(stored: unknown, currentText: string): string {
   if (stored === undefined || stored === null) return currentText;
-  const text = textForm(stored);
+  const text = jsonText(stored);
   return text === '' || text === '0' || text === '0.0000' ? currentText : text;
 }
 
@@ -204,7 +194,7 @@ export function readSettings(data: unknown, current: BusinessSettingsForm): Load
   const provincesObject = objectAt(root, 'provinces');
   const provinces = Object.entries(provincesObject).map(([key, label]): [string, string] => [
     key,
-    textForm(label),
+    jsonText(label),
   ]);
   const defaults = defaultSettingsForm();
   const walkIn = common.default_walkin_client_id;
@@ -228,26 +218,26 @@ export function readSettings(data: unknown, current: BusinessSettingsForm): Load
       POS_SWITCH_KEYS.map((key) => [key, flagAt(pos, key, defaults.switches[key])]),
     ) as Record<PosSwitchKey, boolean>,
     posEnabled: flagAt(common, 'pos_enabled', defaults.posEnabled),
-    defaultWalkinClientId: walkIn === undefined || walkIn === null ? null : textForm(walkIn),
+    defaultWalkinClientId: walkIn === undefined || walkIn === null ? null : jsonText(walkIn),
     fbrSubmissionFlow: textAt(common, 'fbr_submission_flow', defaults.fbrSubmissionFlow),
     province: matchProvince(
-      business.province === undefined || business.province === null ? null : textForm(business.province),
+      business.province === undefined || business.province === null ? null : jsonText(business.province),
       provinces,
     ),
   };
   const choices: BusinessSettingsChoices = {
     provinces,
-    businessTypes: listAt(root, 'business_types').map(textForm),
-    tradeCategories: listAt(root, 'trade_categories').map(textForm),
+    businessTypes: listAt(root, 'business_types').map((v) => jsonText(v)),
+    tradeCategories: listAt(root, 'trade_categories').map((v) => jsonText(v)),
     customers: listAt(root, 'customers')
       .filter(isRecord)
       .map((c) => ({
-        id: textForm(c.id),
-        name: textForm(c.name),
+        id: jsonText(c.id),
+        name: jsonText(c.name),
         ntnCnic:
-          c.ntn_cnic === undefined || c.ntn_cnic === null || textForm(c.ntn_cnic) === ''
+          c.ntn_cnic === undefined || c.ntn_cnic === null || jsonText(c.ntn_cnic) === ''
             ? null
-            : textForm(c.ntn_cnic),
+            : jsonText(c.ntn_cnic),
       })),
   };
   return { form, choices };

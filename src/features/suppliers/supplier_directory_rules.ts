@@ -1,8 +1,8 @@
 /** What the supplier directory derives from its list: titles, key figures, search and filter. */
 import { isOkReply, replyData, type ReplyLike } from '@/core/network/api_reply';
-import { isRecord } from '@/core/utils/records';
+import { isRecord, textOf } from '@/core/utils/records';
 import { whatsappLink } from '@/features/common/contact_links';
-import { isFilerContact, textOf, type ContactRecord } from '@/features/common/contact_record';
+import { isFilerContact, type ContactRecord } from '@/features/common/contact_record';
 import { searchTextOf, TextSearch } from '@/core/utils/text_search';
 
 /**
@@ -67,7 +67,7 @@ function prepare(list: readonly ContactRecord[]): PreparedSuppliers {
     const filer = isFilerContact(s);
     if (filer || supplierNtn(s) !== '') figures.filers++;
     else figures.unregistered++;
-    haystacks.push(searchTextOf([s.client_name, s.company_name, s.ntn_cnic].map(textOf)));
+    haystacks.push(searchTextOf([s.client_name, s.company_name, s.ntn_cnic].map((v) => textOf(v))));
     filers.push(filer);
     hasNtnText.push(textOf(s.ntn_cnic).toLowerCase() !== '');
   }
@@ -87,8 +87,7 @@ export function visibleSuppliers(
 ): ContactRecord[] {
   const p = prepare(list);
   const registered = (i: number) => p.filers[i] || p.hasNtnText[i];
-  const inFilter = (i: number) =>
-    filter === 'all' || (filter === 'filers' ? registered(i) : !registered(i));
+  const inFilter = (i: number) => filter === 'all' || (filter === 'filers' ? registered(i) : !registered(i));
   const scopeRows = () => {
     if (filter === 'all') return null;
     const rows: number[] = [];

@@ -7,6 +7,7 @@
 import { formatPkrWhole } from '@/core/utils/money';
 import { parseDouble, plainDecimal } from '@/core/utils/num_util';
 import { resolveProductTaxRate } from '@/core/utils/tax_util';
+import { nonEmptyOr, textOf } from '@/core/utils/records';
 import { PosTabItem, PricingInvariantError, type PosCustomer, type PosOrderTab } from '../pos_models';
 import type { ProductRecord } from '../products/product_search';
 
@@ -17,13 +18,6 @@ const THIRD_SCHEDULE = '3rd_schedule';
 
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
-}
-
-/** A field as text; `fallback` when it is missing or empty. */
-function textOr(value: unknown, fallback: string): string {
-  if (!isPresent(value)) return fallback;
-  const text = String(value);
-  return text === '' ? fallback : text;
 }
 
 /** The product's unit price excluding tax: the first present price key, 0 when none. */
@@ -43,7 +37,7 @@ export function isThirdScheduleProduct(product: ProductRecord): boolean {
 
 /** The name a product shows on its line and in notices. */
 export function productDisplayName(product: ProductRecord): string {
-  return textOr(product.name, 'Product');
+  return nonEmptyOr(textOf(product.name), 'Product');
 }
 
 export interface AddToCartResult {
@@ -98,9 +92,9 @@ export function addToCart(
     line = new PosTabItem({
       productId: product.id,
       name,
-      subSku: textOr(product.sku, ''),
-      hsCode: textOr(product.hs_code, 'N/A'),
-      uom: textOr(product.uom, 'Units'),
+      subSku: textOf(product.sku),
+      hsCode: nonEmptyOr(textOf(product.hs_code), 'N/A'),
+      uom: nonEmptyOr(textOf(product.uom), 'Units'),
       valEx: price,
       retailPrice: retail,
       originalPrice: price,
@@ -145,12 +139,15 @@ export function listedCustomers(customers: readonly PosCustomer[]): PosCustomer[
 
 /** A customer's title in the customer sheet: name, else client name, else company name. */
 export function customerTitle(customer: PosCustomer): string {
-  return textOr(customer.name, textOr(customer.client_name, textOr(customer.company_name, 'Customer')));
+  return nonEmptyOr(
+    textOf(customer.name),
+    nonEmptyOr(textOf(customer.client_name), nonEmptyOr(textOf(customer.company_name), 'Customer')),
+  );
 }
 
 /** The sheet's subtitle: "Tel: " and the phone, or "Customer" without one. */
 export function customerSubtitle(customer: PosCustomer): string {
-  const phone = textOr(customer.phone, '');
+  const phone = textOf(customer.phone);
   return phone === '' ? 'Customer' : `Tel: ${phone}`;
 }
 

@@ -32,13 +32,12 @@ import type { OfflineSyncService } from '@/services/offline_sync_service';
 import type { PosCustomer, PosOrderTab } from '../pos_models';
 import { PRODUCTS_QUERY_ROOT } from '@/features/products/products_queries';
 import { ErrorUtil } from '@/core/utils/error_util';
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, nonEmptyOr, stringOrNumberText } from '@/core/utils/records';
 
 import {
   buildOneTapRecord,
   buildPaymentSheetRecord,
   isPresent,
-  nonEmptyText,
   orderFigures,
   type CheckoutRecord,
   type OneTapForm,
@@ -304,9 +303,12 @@ export function queuedPlaceholder(
   fallbackInvoiceNo: string,
 ): JsonObject {
   return {
-    invoice_no: nonEmptyText(body.usin) ?? nonEmptyText(body.offline_id) ?? fallbackInvoiceNo,
+    invoice_no:
+      nonEmptyOr(stringOrNumberText(body.usin), null) ??
+      nonEmptyOr(stringOrNumberText(body.offline_id), null) ??
+      fallbackInvoiceNo,
     total: grandTotal,
-    fbr_invoice_no: nonEmptyText(body.fbr_invoice_no) ?? QUEUED_FBR_MARK,
+    fbr_invoice_no: nonEmptyOr(stringOrNumberText(body.fbr_invoice_no), QUEUED_FBR_MARK),
     qr_code: null,
   };
 }
@@ -533,7 +535,7 @@ export function quickReceiptView(data: JsonObject): QuickReceiptView {
   const fbrText = isPresent(fbr) && String(fbr) !== '' ? String(fbr) : null;
   const trimmed = fbrText?.trim() ?? '';
   const amount = parseDouble(isPresent(data.grand_total) ? data.grand_total : data.total, 0);
-  const saleInvoiceNo = nonEmptyText(sale.invoice_no);
+  const saleInvoiceNo = nonEmptyOr(stringOrNumberText(sale.invoice_no), null);
   return {
     invoiceNo: saleInvoiceNo ?? '#',
     fbrInvoiceNo: fbrText,
@@ -541,7 +543,7 @@ export function quickReceiptView(data: JsonObject): QuickReceiptView {
     qrPayload: trimmed === '' || trimmed === QUEUED_FBR_MARK ? null : trimmed,
     amount,
     saleInvoiceNo,
-    saleId: nonEmptyText(sale.id),
+    saleId: nonEmptyOr(stringOrNumberText(sale.id), null),
   };
 }
 

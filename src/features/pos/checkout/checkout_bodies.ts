@@ -3,7 +3,7 @@
  * forms and the payment sheet), pure functions of the order and the sheet's choices.
  */
 import type { PosCustomer, PosLineJson, PosOrderTab } from '../pos_models';
-import { type JsonObject } from '@/core/utils/records';
+import { type JsonObject, nonEmptyOr, stringOrNumberText } from '@/core/utils/records';
 
 /** The body of POST /mobile/pos/checkout; the offline queue stores it whole. */
 export type CheckoutRecord = JsonObject;
@@ -13,12 +13,6 @@ export type OneTapForm = 'cash' | 'credit' | 'hold' | 'quote';
 
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
-}
-
-export function nonEmptyText(value: unknown): string | null {
-  if (typeof value === 'string') return value === '' ? null : value;
-  if (typeof value === 'number') return String(value);
-  return null;
 }
 
 /* ---------------------------------------------------------------- bodies */
@@ -45,8 +39,8 @@ export function orderFigures(order: PosOrderTab): OrderFigures {
 
 function identityOf(order: Pick<PosOrderTab, 'transactionId' | 'invoiceNo'>): CheckoutRecord {
   const body: CheckoutRecord = {};
-  const transactionId = nonEmptyText(order.transactionId);
-  const invoiceNo = nonEmptyText(order.invoiceNo);
+  const transactionId = nonEmptyOr(stringOrNumberText(order.transactionId), null);
+  const invoiceNo = nonEmptyOr(stringOrNumberText(order.invoiceNo), null);
   if (transactionId !== null) body.transaction_id = transactionId;
   if (invoiceNo !== null) body.invoice_no = invoiceNo;
   return body;

@@ -10,13 +10,7 @@ import type { PrinterDevice } from '@/platform/printer/printer_link';
 import type { BluetoothPrinterService } from '@/services/bluetooth_printer_service';
 import type { ReceiptInput, ReceiptLine } from '@/services/receipt_layout';
 import type { Notice } from './checkout';
-import { isRecord, type JsonObject } from '@/core/utils/records';
-
-function textOrNull(value: unknown): string | null {
-  if (typeof value === 'string') return value === '' ? null : value;
-  if (typeof value === 'number') return String(value);
-  return null;
-}
+import { isRecord, type JsonObject, nonEmptyOr, stringOrNumberText } from '@/core/utils/records';
 
 export const ReceiptTexts = {
   restricted: 'Receipt printing restricted: FBR compliance errors must be resolved before printing.',
@@ -55,11 +49,11 @@ export interface SaleSuccessView {
 
 export function saleSuccessView(data: JsonObject): SaleSuccessView {
   const invoice = isRecord(data.invoice) ? data.invoice : {};
-  const fbrNumber = textOrNull(data.fbr_invoice_no);
+  const fbrNumber = nonEmptyOr(stringOrNumberText(data.fbr_invoice_no), null);
   const trimmed = fbrNumber?.trim() ?? '';
   return {
-    invoiceId: textOrNull(invoice.id) ?? '',
-    invoiceNo: textOrNull(invoice.invoice_no),
+    invoiceId: stringOrNumberText(invoice.id),
+    invoiceNo: nonEmptyOr(stringOrNumberText(invoice.invoice_no), null),
     fbrNumber,
     qrText: trimmed === '' ? null : trimmed,
     receiptHeld: data.fbr_validation_failed === true || data.has_error === true || data.can_print === false,
@@ -75,7 +69,7 @@ export function receiptInvoiceNo(view: SaleSuccessView, now: Date): string {
 export type ReceiptBusiness = Readonly<Record<string, unknown>> | null;
 
 function businessText(business: ReceiptBusiness, key: string, fallback: string): string {
-  const value = textOrNull(business?.[key]);
+  const value = nonEmptyOr(stringOrNumberText(business?.[key]), null);
   return value === null || value.trim() === '' ? fallback : value;
 }
 

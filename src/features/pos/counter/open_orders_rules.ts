@@ -4,7 +4,7 @@
  * the way back. Restored tabs get fresh ids; an order that cannot be read back is dropped, never
  * the whole set.
  */
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, type JsonObject, stringOr } from '@/core/utils/records';
 import { PosOrderTab, PosTabItem, type PosTotals } from '../pos_models';
 
 export interface OpenOrders {
@@ -76,14 +76,6 @@ function finite(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
-function text(value: unknown, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
-function nullableText(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
 function decodeTotals(value: unknown): PosTotals {
   const totals: Record<string, number> = {};
   if (isRecord(value)) {
@@ -105,14 +97,14 @@ function decodeTab(value: unknown, businessId: string | null): PosOrderTab {
   });
   const fresh = new PosOrderTab(value.name, businessId);
   return fresh.copyWith({
-    transactionId: nullableText(value.transaction_id),
-    invoiceNo: nullableText(value.invoice_no),
+    transactionId: stringOr(value.transaction_id, null),
+    invoiceNo: stringOr(value.invoice_no, null),
     items,
     customer: isRecord(value.customer) ? value.customer : null,
     orderDiscountType: value.order_discount_type === 'percentage' ? 'percentage' : 'fixed',
     orderDiscountAmount: finite(value.order_discount_amount, 0),
     shippingCharge: finite(value.shipping_charge, 0),
-    orderNotes: text(value.order_notes, ''),
+    orderNotes: stringOr(value.order_notes, ''),
     totals: { ...fresh.totals, ...decodeTotals(value.totals) },
   });
 }

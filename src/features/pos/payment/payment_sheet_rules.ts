@@ -7,7 +7,7 @@ import { fixed0, fixed2, formatPkrPlain } from '@/core/utils/money';
 import { isBoundedAmount, parseDouble } from '@/core/utils/num_util';
 import type { PrinterDevice } from '@/platform/printer/printer_link';
 import type { PosCustomer, PosOrderTab, PosTotals } from '../pos_models';
-import { isRecord } from '@/core/utils/records';
+import { isRecord, stringOrNumberText } from '@/core/utils/records';
 
 export const WALK_IN_LABEL = 'Walk-in Customer (Over the Counter)';
 
@@ -83,23 +83,19 @@ export function changeLine(tendered: number, grandTotal: number): ChangeLine {
     : { kind: 'short', text: `Short: ${formatPkrPlain(grandTotal - tendered)}` };
 }
 
-function text(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** The customer's id as the choice holds it; null without one. */
 export function customerChoiceId(customer: PosCustomer | null): string | null {
-  const id = text(customer?.id);
+  const id = stringOrNumberText(customer?.id);
   return id === '' ? null : id;
 }
 
 /** "Name (FBR Filer)", "Name (NTN: 1234567-8)" or "Name (Consumer)". */
 export function customerEntryLabel(customer: PosCustomer): string {
   const name =
-    [customer.name, customer.client_name, customer.company_name].map(text).find((n) => n !== '') ??
-    'Customer';
-  const ntn = text(customer.ntn_cnic);
+    [customer.name, customer.client_name, customer.company_name]
+      .map((v) => stringOrNumberText(v))
+      .find((n) => n !== '') ?? 'Customer';
+  const ntn = stringOrNumberText(customer.ntn_cnic);
   const tag = customer.is_filer === true ? 'FBR Filer' : ntn !== '' ? `NTN: ${ntn}` : 'Consumer';
   return `${name} (${tag})`;
 }
@@ -140,7 +136,7 @@ export function raastIbanOf(business: Readonly<Record<string, unknown>> | null):
   const settings = business.pos_settings;
   const candidates = [business.raast_iban, isRecord(settings) ? settings.raast_iban : null];
   for (const candidate of candidates) {
-    const iban = text(candidate).replace(/\s+/g, '').toUpperCase();
+    const iban = stringOrNumberText(candidate).replace(/\s+/g, '').toUpperCase();
     if (iban !== '') return iban;
   }
   return null;

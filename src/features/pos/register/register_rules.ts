@@ -6,7 +6,7 @@
 import { timestampText } from '@/core/utils/display_text';
 import { formatPkrPlain, formatPkrWholePlain } from '@/core/utils/money';
 import { isBoundedAmount, parseDouble } from '@/core/utils/num_util';
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isRecord, nonBlankOr, stringOrNumberText, type JsonObject } from '@/core/utils/records';
 import type { PrintOutcome } from '@/services/bluetooth_printer_service';
 import type { XReportInput } from '@/services/receipt_layout';
 import { formatHourMinute } from '@/core/utils/date_util';
@@ -102,10 +102,7 @@ export interface ReportIdentity {
 }
 
 function textField(record: JsonMap | null, key: string, fallback: string): string {
-  const value = record?.[key];
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  if (typeof value === 'number') return String(value);
-  return fallback;
+  return nonBlankOr(stringOrNumberText(record?.[key]), fallback);
 }
 
 const DASHES = '-'.repeat(32);
