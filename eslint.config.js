@@ -261,25 +261,6 @@ function boundaries() {
         ],
       },
     },
-    {
-      files: ['src/**/*.{ts,tsx}'],
-      ignores: [...TESTS, 'src/core/widgets/virtual_list.tsx'],
-      rules: {
-        'no-restricted-imports': [
-          'error',
-          {
-            paths: [
-              {
-                name: '@tanstack/react-virtual',
-                allowTypeImports: true,
-                message:
-                  'Long lists go through the kit: useVirtualList and VirtualRows (src/core/widgets/virtual_list.tsx).',
-              },
-            ],
-          },
-        ],
-      },
-    },
   ];
 }
 
@@ -289,9 +270,8 @@ function boundaries() {
  * screens (features open those pages by name) and no feature imports the shell. Every dialog is the
  * kit's AppDialog and every bottom sheet its AppBottomSheet, rendered by the screen that opens it
  * (no other MUI modal, no second React root), and long lists go through the kit's virtual list.
- * These set the base `no-restricted-imports` rule, which the kit's list rule of `boundaries()` also
- * sets, so every block carries all of them but the ones its files are let off (a later block
- * replaces an earlier one for its files).
+ * These set the base `no-restricted-imports` rule, so every block carries all of them but the ones
+ * its files are let off (a later block replaces an earlier one for its files).
  */
 function layers() {
   const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/*_test_support.{ts,tsx}', 'src/test/**'];

@@ -3,6 +3,7 @@
  * check-update reply or a release manifest. Pure: no React, no network.
  */
 import { jsonText } from '@/core/utils/records';
+
 export interface AppUpdateInfo {
   updateAvailable: boolean;
   isForce: boolean;
@@ -92,16 +93,16 @@ export function appUpdateInfoFromJson(map: Record<string, unknown>): AppUpdateIn
   return {
     updateAvailable: map.update_available === true,
     isForce: map.is_force === true,
-    platform: jsonText(map.platform, null) ?? 'android',
-    currentVersion: jsonText(map.current_version, null) ?? '1.0.0',
-    latestVersion: jsonText(map.latest_version, null) ?? '',
+    platform: jsonText(map.platform, 'android'),
+    currentVersion: jsonText(map.current_version, '1.0.0'),
+    latestVersion: jsonText(map.latest_version),
     buildNumber: integerOf(map.build_number ?? '1') ?? 1,
     minVersion: jsonText(map.min_version, null),
-    title: jsonText(map.title, null) ?? 'App Update',
+    title: jsonText(map.title, 'App Update'),
     releaseNotes: sanitizeReleaseNotes(jsonText(map.release_notes, null)),
-    downloadUrl: jsonText(map.download_url, null) ?? '',
+    downloadUrl: jsonText(map.download_url),
     fileSize: integerOf(map.file_size),
-    formattedFileSize: jsonText(map.formatted_file_size, null) ?? 'N/A',
+    formattedFileSize: jsonText(map.formatted_file_size, 'N/A'),
     checksumSha256: jsonText(map.checksum_sha256, null),
     publishedAt: dateTimeOf(map.published_at),
   };

@@ -130,8 +130,8 @@ export class CategoryFormController {
     const initialActive = activeAuthority(configured, picked, resolveDefaultAuthority(this.business()));
     const stored = jsonText(category?.fiscal_authority).trim().toUpperCase();
     this.store = createStore<CategoryFormState>()(() => ({
-      name: jsonText(category?.name, null) ?? '',
-      classification: jsonText(category?.category_type, null) ?? 'product',
+      name: jsonText(category?.name),
+      classification: jsonText(category?.category_type, 'product'),
       pickedAuthority: picked,
       transtypeId: null,
       transtypeName: jsonText(category?.transtype, null),

@@ -4,10 +4,10 @@
  * of the categories screen, its tax-rate text, chip counts and visible rows. No React here.
  */
 import { percentText as writePercent } from '@/core/utils/money';
-import { isRecord, jsonText } from '@/core/utils/records';
+import { isRecord, jsonText, type JsonObject } from '@/core/utils/records';
 
 /** A category with the tax setup of one fiscal authority, with the backend's snake_case keys. */
-export type CategoryRecord = Record<string, unknown> & {
+export type CategoryRecord = JsonObject & {
   id?: unknown;
   name?: unknown;
   category_type?: unknown;
@@ -27,7 +27,7 @@ export type CategoryRecord = Record<string, unknown> & {
 };
 
 /** One sales-tax rate as offered for a transaction type and authority. */
-export type TaxRateRecord = Record<string, unknown> & {
+export type TaxRateRecord = JsonObject & {
   id?: unknown;
   fbr_rate_id?: unknown;
   name?: unknown;

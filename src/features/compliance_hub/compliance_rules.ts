@@ -41,8 +41,8 @@ export type ComplianceOverviewRecord = JsonObject;
 export function complianceFlags(overview: ComplianceOverviewRecord | undefined): ComplianceFlags {
   if (!overview) return { sandbox: false, provincial: false };
   const business = objectOf(overview.business);
-  const method = (jsonText(business.fbr_integration_method, null) ?? 'digital_invoicing').toLowerCase();
-  const mode = (jsonText(business.fbr_di_mode, null) ?? 'manual').toLowerCase();
+  const method = jsonText(business.fbr_integration_method, 'digital_invoicing').toLowerCase();
+  const mode = jsonText(business.fbr_di_mode, 'manual').toLowerCase();
   return {
     sandbox: overview.is_di_sandbox === true || (method === 'digital_invoicing' && mode === 'sandbox'),
     provincial: overview.has_provincial === true,
@@ -132,10 +132,10 @@ export interface BusinessFacts {
 export function businessFactsOf(overview: ComplianceOverviewRecord | undefined): BusinessFacts {
   const business = objectOf(overview?.business);
   return {
-    mode: jsonText(business.fbr_di_mode, null) ?? 'manual',
-    method: jsonText(business.fbr_integration_method, null) ?? 'digital_invoicing',
-    ntn: (jsonText(business.ntn_cnic, null) ?? '').trim(),
-    authority: (jsonText(business.tax_authority, null) ?? 'FBR').toUpperCase(),
+    mode: jsonText(business.fbr_di_mode, 'manual'),
+    method: jsonText(business.fbr_integration_method, 'digital_invoicing'),
+    ntn: jsonText(business.ntn_cnic).trim(),
+    authority: jsonText(business.tax_authority, 'FBR').toUpperCase(),
   };
 }
 
@@ -178,12 +178,12 @@ export function authorityRowsOf(overview: ComplianceOverviewRecord | undefined):
   const facts = businessFactsOf(overview);
   const list = Array.isArray(overview?.configured_authorities) ? overview.configured_authorities : [];
   const rows = list.filter(isRecord).map((entry) => {
-    const code = jsonText(entry.code, null) ?? 'FBR';
+    const code = jsonText(entry.code, 'FBR');
     return {
       code,
       rawCode: jsonText(entry.raw_code, null) ?? code.toLowerCase(),
       name: jsonText(entry.name, null) ?? code,
-      mode: (jsonText(entry.mode, null) ?? 'sandbox').toLowerCase(),
+      mode: jsonText(entry.mode, 'sandbox').toLowerCase(),
       primary: entry.is_primary === true || code === facts.authority,
     };
   });
@@ -218,7 +218,7 @@ export function monthlyReturnPackFrom(
   const input = objectOf(pack.input);
   const returns = objectOf(pack.returns);
   return {
-    title: `Monthly Return Pack (${jsonText(pack.month_label, null) ?? ''})`,
+    title: `Monthly Return Pack (${jsonText(pack.month_label)})`,
     lines: [
       {
         text: `Output Sales: ${asSent(output.invoice_count)} (${asSent(output.unfiscalized_count)} unfiscalized)`,
@@ -288,14 +288,14 @@ export function queueRowOf(raw: unknown): QueueRow {
   const row = objectOf(raw);
   const total = typeof row.total_values === 'number' ? row.total_values : 0;
   return {
-    id: jsonText(row.id, null) ?? '',
-    invoiceNo: jsonText(row.invoice_no, null) ?? 'INV',
-    fbrInvoiceNo: jsonText(row.fbr_invoice_no, null) ?? '',
-    customerName: jsonText(row.customer_name, null) ?? 'Walk-in customer',
+    id: jsonText(row.id),
+    invoiceNo: jsonText(row.invoice_no, 'INV'),
+    fbrInvoiceNo: jsonText(row.fbr_invoice_no),
+    customerName: jsonText(row.customer_name, 'Walk-in customer'),
     totalValues: total,
-    fbrStatus: (jsonText(row.fbr_status, null) ?? 'pending').toLowerCase(),
+    fbrStatus: jsonText(row.fbr_status, 'pending').toLowerCase(),
     fbrResponse: typeof row.fbr_response === 'string' ? row.fbr_response : null,
-    createdAt: jsonText(row.created_at, null) ?? '',
+    createdAt: jsonText(row.created_at),
   };
 }
 
@@ -356,8 +356,7 @@ export function submitOutcome(
   if (status !== 200 || reply.ok !== true) {
     return { tone: 'error', text: replyMessage(reply, `FBR submission failed for invoice ${invoiceNo}.`) };
   }
-  const number =
-    jsonText(objectOf(reply.data).fbr_invoice_no, null) ?? jsonText(reply.fbr_invoice_number, null) ?? '';
+  const number = jsonText(objectOf(reply.data).fbr_invoice_no, null) ?? jsonText(reply.fbr_invoice_number);
   if (number !== '') {
     return { tone: 'success', text: `Invoice ${invoiceNo} fiscalized successfully (FBR #${number}).` };
   }

@@ -82,7 +82,7 @@ export function statusBadgeColors(configured: boolean, colors: HubColors): { fil
 
 /** The server address authorities whitelist; null when the backend reports none worth copying. */
 export function usableServerIp(value: unknown): string | null {
-  const ip = (jsonText(value, null) ?? '').trim();
+  const ip = jsonText(value).trim();
   return ip === '' || ip === '127.0.0.1' ? null : ip;
 }
 

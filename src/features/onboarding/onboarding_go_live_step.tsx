@@ -20,7 +20,7 @@ export function GoLiveStep({ wizard, colors }: { wizard: FiscalOnboardingWizard;
   const overview = wizard.overview ?? {};
   const defaultCode = defaultAuthorityOf(overview);
   const ntn = businessOf(overview).ntn_cnic;
-  const ntnText = ntn === undefined ? 'Not Set' : (jsonText(ntn, null) ?? '');
+  const ntnText = ntn === undefined ? 'Not Set' : jsonText(ntn);
   const hasSandbox = wizard.steps.includes('sandbox');
   const configure = (code: string) => {
     SoundHapticUtil.lightTap();
@@ -88,17 +88,13 @@ export function GoLiveStep({ wizard, colors }: { wizard: FiscalOnboardingWizard;
                 <Typography sx={{ fontWeight: 800, color: colors.text }}>{code}</Typography>
                 {isDefault && <Pill text="ACTIVE DEFAULT" color={AppColors.surface} fill={CURRENT_COLOR} />}
               </Box>
-              <Typography
-                noWrap
-                sx={{ fontSize: 12, color: colors.mutedText }}
-                title={jsonText(link.name, null) ?? ''}
-              >
-                {jsonText(link.name, null) ?? ''}
+              <Typography noWrap sx={{ fontSize: 12, color: colors.mutedText }} title={jsonText(link.name)}>
+                {jsonText(link.name)}
               </Typography>
             </Box>
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
               <Pill
-                text={jsonText(link.status_label, null) ?? 'Not Configured'}
+                text={jsonText(link.status_label, 'Not Configured')}
                 color={badge.text}
                 fill={badge.fill}
               />

@@ -87,7 +87,7 @@ export function mapFbrMethod(value: unknown): 'digital_invoicing' | 'pos' | 'pos
 /** FBR digital invoicing in its sandbox: the only time the wizard has a sandbox step. */
 export function isDiSandbox(overview: OnboardingOverviewRecord, heldMethod: string): boolean {
   const fbr = linkOf(overview, 'FBR');
-  const mode = (jsonText(fbr.di_mode, null) ?? '').toLowerCase();
+  const mode = jsonText(fbr.di_mode).toLowerCase();
   const method = (jsonText(fbr.integration_method, null) ?? heldMethod).toLowerCase();
   return method === 'digital_invoicing' && mode === 'sandbox';
 }
@@ -96,11 +96,11 @@ export function isDiSandbox(overview: OnboardingOverviewRecord, heldMethod: stri
 export function stepCompletion(overview: OnboardingOverviewRecord, steps: readonly WizardStep[]): boolean[] {
   const business = businessOf(overview);
   const summary = testingSummaryOf(overview);
-  const active = (jsonText(business.active_authority, null) ?? '').toUpperCase();
+  const active = jsonText(business.active_authority).toUpperCase();
   const link = linkOf(overview, active);
   const total = parseInt(summary.total_scenarios);
   const passed = parseInt(summary.passed_scenarios);
-  const mode = jsonText(active === 'FBR' ? link.di_mode : link.mode, null) ?? '';
+  const mode = jsonText(active === 'FBR' ? link.di_mode : link.mode);
   const done: Record<WizardStep, boolean> = {
     authority: active !== '' && business.ntn_valid === true,
     credentials: isConfigured(link),
@@ -236,14 +236,14 @@ export function syncFormData(
     const value = jsonText(source === 'business' ? business[key] : linkOf(overview, source)[key], null);
     if (next[field] === '' && value !== null) next[field] = value;
   }
-  const modeOf = (code: AuthorityCode) => jsonText(linkOf(overview, code).mode, null) ?? 'sandbox';
+  const modeOf = (code: AuthorityCode) => jsonText(linkOf(overview, code).mode, 'sandbox');
   const selections: OnboardingSelections = {
-    activeAuthority: jsonText(business.active_authority, null) ?? 'FBR',
+    activeAuthority: jsonText(business.active_authority, 'FBR'),
     fbrIntegrationMethod: mapFbrMethod(business.fbr_integration_method),
     hasIrisPassword: fbr.has_iris_password === true,
-    fbrPosMode: jsonText(fbr.pos_mode, null) ?? 'sandbox',
+    fbrPosMode: jsonText(fbr.pos_mode, 'sandbox'),
     fbrPosConnectionType:
-      jsonText(fbr.pos_connection_type, null) ?? jsonText(business.fbr_pos_connection_type, null) ?? 'cloud',
+      jsonText(fbr.pos_connection_type, null) ?? jsonText(business.fbr_pos_connection_type, 'cloud'),
     praMode: modeOf('PRA'),
     srbMode: modeOf('SRB'),
     kpraMode: modeOf('KPRA'),
@@ -454,11 +454,11 @@ export function provincialBody(
 export function gatewayHealthLines(body: unknown): Array<readonly [string, string]> {
   const reply = objectOf(body);
   return [
-    ['Active Authority: ', jsonText(reply.active_authority, null) ?? 'FBR'],
+    ['Active Authority: ', jsonText(reply.active_authority, 'FBR')],
     ['Connected: ', reply.is_connected === true ? 'Yes' : 'No'],
-    ['FBR DI Gateway: ', jsonText(reply.fbr_di_status, null) ?? 'unknown'],
-    ['POS Gateway: ', jsonText(reply.pos_gateway_status, null) ?? 'unknown'],
-    ['Pending Sync Queue: ', jsonText(reply.pending_sync_count, null) ?? '0'],
+    ['FBR DI Gateway: ', jsonText(reply.fbr_di_status, 'unknown')],
+    ['POS Gateway: ', jsonText(reply.pos_gateway_status, 'unknown')],
+    ['Pending Sync Queue: ', jsonText(reply.pending_sync_count, '0')],
   ];
 }
 
@@ -472,7 +472,7 @@ const PASSED_STATUSES = new Set(['success', 'passed', 'validate_success', 'submi
 
 /** The wizard's pass rule: the recorded status in lower case is one of the four successes. */
 export function isScenarioPassed(scenario: SandboxScenarioRecord): boolean {
-  return PASSED_STATUSES.has((jsonText(scenario.status, null) ?? 'pending').toLowerCase());
+  return PASSED_STATUSES.has(jsonText(scenario.status, 'pending').toLowerCase());
 }
 
 /**
@@ -482,7 +482,7 @@ export function isScenarioPassed(scenario: SandboxScenarioRecord): boolean {
 export function isRunPassed(status: number, body: unknown): boolean {
   const reply = objectOf(body);
   if (status !== 200 || reply.ok !== true) return false;
-  return PASSED_STATUSES.has((jsonText(objectOf(reply.data).status, null) ?? '').toLowerCase());
+  return PASSED_STATUSES.has(jsonText(objectOf(reply.data).status).toLowerCase());
 }
 
 export const scenarioIdOf = (scenario: SandboxScenarioRecord, fallback: string): string =>
@@ -533,9 +533,7 @@ export function filterScenarios(
     if (filter === 'passed' && !isScenarioPassed(s)) return false;
     if (filter === 'pending' && isScenarioPassed(s)) return false;
     if (query === '') return true;
-    return ['id', 'name', 'description'].some((key) =>
-      (jsonText(s[key], null) ?? '').toLowerCase().includes(query),
-    );
+    return ['id', 'name', 'description'].some((key) => jsonText(s[key]).toLowerCase().includes(query));
   });
 }
 

@@ -212,8 +212,8 @@ export function SandboxStep({ wizard, colors }: Props) {
             shown.map((scenario, i) => {
               const id = scenarioIdOf(scenario, 'SC');
               const passed = isScenarioPassed(scenario);
-              const status = jsonText(scenario.status, null) ?? 'pending';
-              const description = jsonText(scenario.description, null) ?? '';
+              const status = jsonText(scenario.status, 'pending');
+              const description = jsonText(scenario.description);
               const isRunning = running.id === id;
               const tint = passed ? withAlpha(CURRENT_COLOR, 0.12) : colors.surfaceMuted;
               const tone = passed ? CURRENT_COLOR : colors.mutedText;

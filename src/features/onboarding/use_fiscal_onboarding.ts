@@ -544,9 +544,9 @@ export function useFiscalOnboarding(initialStep: number) {
         setInfo({
           title: `${id} Passed (${action})`,
           lines: [
-            { text: `Status: ${(jsonText(result.status, null) ?? '').toUpperCase()}` },
-            { text: `FBR Invoice No: ${jsonText(result.invoice_number, null) ?? 'N/A'}`, strong: true },
-            { text: `Response Time: ${jsonText(result.duration_ms, null) ?? '0'}ms` },
+            { text: `Status: ${jsonText(result.status).toUpperCase()}` },
+            { text: `FBR Invoice No: ${jsonText(result.invoice_number, 'N/A')}`, strong: true },
+            { text: `Response Time: ${jsonText(result.duration_ms, '0')}ms` },
             { text: 'Scenario tested successfully against statutory PRAL Gateway API.', small: true },
           ],
           buttonLabel: 'OK',

@@ -125,8 +125,6 @@ function resolveInitialValEx(
   return retail;
 }
 
-type JsonMap = Readonly<JsonObject>;
-
 function isPresent(value: unknown): boolean {
   return value !== null && value !== undefined;
 }
@@ -152,14 +150,14 @@ function savedNumber(value: unknown, fallback: number, depth = 0): number {
 }
 
 /** The first of `keys` present with a non-null value. */
-function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
+function firstPresent(map: Readonly<JsonObject>, keys: readonly string[]): unknown {
   for (const key of keys) {
     if (isPresent(map[key])) return map[key];
   }
   return undefined;
 }
 
-function savedText(map: JsonMap, keys: readonly string[], fallback: string): string {
+function savedText(map: Readonly<JsonObject>, keys: readonly string[], fallback: string): string {
   for (const key of keys) {
     const value = map[key];
     if (!isPresent(value)) continue;
@@ -224,7 +222,7 @@ export class PosTabItem {
    * A line of a saved sale (held order, draft, quotation or past sale). Throws `TypeError` when a
    * text field holds another kind of value and `PricingInvariantError` as the constructor does.
    */
-  static fromMap(map: JsonMap): PosTabItem {
+  static fromMap(map: Readonly<JsonObject>): PosTabItem {
     const unitValueRaw = firstPresent(map, [
       'val_ex',
       'value_exclusive',

@@ -40,10 +40,10 @@ import {
   type RecentStatus,
 } from './register/recent_rules';
 import type { LoadedSale } from './register/loaded_sale_rules';
-import type { JsonMap } from './register/register_rules';
 import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
 import { AppSpinner, QueryView } from '@/core/widgets/query_view';
 import { messageOf } from '@/core/utils/error_util';
+import type { JsonObject } from '@/core/utils/records';
 
 export interface RecentTransactionsModalProps {
   open: boolean;
@@ -96,7 +96,7 @@ function RecentBody({ onClose, onLoadSale }: Omit<RecentTransactionsModalProps, 
     setStatus(key);
   };
 
-  const loadIntoCart = (row: JsonMap) => {
+  const loadIntoCart = (row: Readonly<JsonObject>) => {
     SoundHapticUtil.lightTap();
     if (delivered.current) return;
     loadSale.run(row.id, {
@@ -110,9 +110,9 @@ function RecentBody({ onClose, onLoadSale }: Omit<RecentTransactionsModalProps, 
     });
   };
 
-  const print = (row: JsonMap) => void printSheet.open(recentPrintRecord(row));
+  const print = (row: Readonly<JsonObject>) => void printSheet.open(recentPrintRecord(row));
 
-  const shareWhatsApp = (row: JsonMap) => {
+  const shareWhatsApp = (row: Readonly<JsonObject>) => {
     SoundHapticUtil.lightTap();
     const link = whatsappReceiptLink(row);
     const opener = container.layers.linkOpener;
@@ -229,10 +229,10 @@ function RecentBody({ onClose, onLoadSale }: Omit<RecentTransactionsModalProps, 
 }
 
 interface RecentListProps {
-  rows: readonly JsonMap[];
-  onLoad: (row: JsonMap) => void;
-  onPrint: (row: JsonMap) => void;
-  onShare: (row: JsonMap) => void;
+  rows: readonly Readonly<JsonObject>[];
+  onLoad: (row: Readonly<JsonObject>) => void;
+  onPrint: (row: Readonly<JsonObject>) => void;
+  onShare: (row: Readonly<JsonObject>) => void;
 }
 
 /** The cards, drawn only where they are in view: a long history scrolls as fast as a short one. */
@@ -263,7 +263,12 @@ function RecentList({ rows, onLoad, onPrint, onShare }: RecentListProps) {
   );
 }
 
-function RecentCard({ row, onLoad, onPrint, onShare }: { row: JsonMap } & Omit<RecentListProps, 'rows'>) {
+function RecentCard({
+  row,
+  onLoad,
+  onPrint,
+  onShare,
+}: { row: Readonly<JsonObject> } & Omit<RecentListProps, 'rows'>) {
   const view = recentCardView(row);
   const pill = PILL_COLOURS[view.pillTone];
   return (

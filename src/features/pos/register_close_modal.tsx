@@ -52,11 +52,11 @@ import {
   zReportLines,
   type Denomination,
   type DenominationCounts,
-  type JsonMap,
   type RegisterNotice,
   type VarianceTone,
 } from './register/register_rules';
 import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
+import type { JsonObject } from '@/core/utils/records';
 
 export interface RegisterCloseModalProps {
   open: boolean;
@@ -141,7 +141,7 @@ function DayCloseBody({ onClose }: { onClose: () => void }) {
 }
 
 /** The loaded day: it proposes its expected cash as the counted cash (the field without decimals). */
-function DayCloseForm({ summary, onClose }: { summary: JsonMap; onClose: () => void }) {
+function DayCloseForm({ summary, onClose }: { summary: Readonly<JsonObject>; onClose: () => void }) {
   const container = useAppContainer();
   const auth = useAuthState();
   const shown = useShownRef();
@@ -175,8 +175,8 @@ function DayCloseForm({ summary, onClose }: { summary: JsonMap; onClose: () => v
       summary,
       countedCash,
       counts,
-      business: auth.activeBusiness as JsonMap | null,
-      user: auth.user as JsonMap | null,
+      business: auth.activeBusiness as Readonly<JsonObject> | null,
+      user: auth.user as Readonly<JsonObject> | null,
       now: new Date(),
     });
     const notice = await printZReport(printerServiceProvider(container), lines);

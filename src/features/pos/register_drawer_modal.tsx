@@ -39,10 +39,10 @@ import {
   shiftOpenedText,
   xReportInput,
   type AdjustmentType,
-  type JsonMap,
 } from './register/register_rules';
 import { AppSpinner, queryStateView } from '@/core/widgets/query_view';
 import { formatPkrPlain } from '@/core/utils/money';
+import type { JsonObject } from '@/core/utils/records';
 
 export interface RegisterDrawerModalProps {
   open: boolean;
@@ -114,8 +114,8 @@ function DrawerBody({ onClose, onOpenDayClose }: Omit<RegisterDrawerModalProps, 
     SoundHapticUtil.lightTap();
     if (!details) return;
     const report = xReportInput(details, {
-      business: auth.activeBusiness as JsonMap | null,
-      user: auth.user as JsonMap | null,
+      business: auth.activeBusiness as Readonly<JsonObject> | null,
+      user: auth.user as Readonly<JsonObject> | null,
     });
     const notice = await printXReport(printerServiceProvider(container), report);
     if (shown.current) showRegisterNotice(notice);

@@ -15,7 +15,7 @@ export type SandboxScenarioSetRecord = JsonObject;
 export type RunnerState = 'passed' | 'failed' | 'pending';
 
 export function runnerStateOf(scenario: SandboxScenarioRecord): RunnerState {
-  const status = jsonText(scenario.status, null) ?? 'pending';
+  const status = jsonText(scenario.status, 'pending');
   if (status === 'submit_success' || status === 'validate_success') return 'passed';
   if (status === 'submit_failed' || status === 'validate_failed') return 'failed';
   return 'pending';
@@ -31,7 +31,7 @@ export const scenariosOf = (set: SandboxScenarioSetRecord): SandboxScenarioRecor
   Array.isArray(set.scenarios) ? set.scenarios.map(objectOf) : [];
 
 export const businessProfileOf = (set: SandboxScenarioSetRecord): string =>
-  (jsonText(set.business_type, null) ?? 'General').toUpperCase();
+  jsonText(set.business_type, 'General').toUpperCase();
 
 export const passedCount = (list: readonly SandboxScenarioRecord[]): number =>
   list.filter((s) => runnerStateOf(s) === 'passed').length;

@@ -165,7 +165,7 @@ export function SandboxScreen() {
                   <Typography
                     sx={{ fontSize: 12.5, color: AppColors.textSecondary, mt: 0.5, minHeight: '1em' }}
                   >
-                    {jsonText(scenario.description, null) ?? ''}
+                    {jsonText(scenario.description)}
                   </Typography>
                   {invoice !== null && (
                     <Typography

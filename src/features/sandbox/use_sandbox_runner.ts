@@ -41,9 +41,9 @@ export function useSandboxRunner() {
         setResult({
           title: `${id} Passed`,
           lines: [
-            { text: `Status: ${jsonText(data.status, null) ?? ''}` },
-            { text: `FBR Invoice No: ${jsonText(data.invoice_number, null) ?? 'N/A'}`, strong: true },
-            { text: `Response Time: ${jsonText(data.duration_ms, null) ?? '0'}ms` },
+            { text: `Status: ${jsonText(data.status)}` },
+            { text: `FBR Invoice No: ${jsonText(data.invoice_number, 'N/A')}`, strong: true },
+            { text: `Response Time: ${jsonText(data.duration_ms, '0')}ms` },
             { text: 'Scenario submitted successfully to FBR PRAL Sandbox API.', small: true },
           ],
           buttonLabel: 'Close',

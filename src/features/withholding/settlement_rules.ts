@@ -10,10 +10,10 @@ import { AppColors } from '@/core/theme/app_colors';
 import { safeFileName } from '@/core/utils/file_name';
 import { fixed2, percentText } from '@/core/utils/money';
 import { figureError, parseDouble, parseInt, readFigure, readsAsNumber } from '@/core/utils/num_util';
-import { isRecord, nonBlankText, nonEmptyOr, scalarText } from '@/core/utils/records';
-import { datePart, type JsonMap } from './wht_hub_rules';
+import { isRecord, type JsonObject, nonBlankText, nonEmptyOr, scalarText } from '@/core/utils/records';
+import { datePart } from './wht_hub_rules';
 
-export type WhtSettlementRecord = JsonMap;
+export type WhtSettlementRecord = JsonObject;
 
 export const WhtSettlementType = {
   deductedByBusiness: 'deducted_by_business',
@@ -207,7 +207,7 @@ export interface SettlementDetail {
   accounts: WhtBankAccount[];
 }
 
-const maps = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isRecord) : []);
+const maps = (value: unknown): JsonObject[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 
 export function readSettlementDetail(data: unknown): SettlementDetail {
   const d = isRecord(data) ? data : {};

@@ -7,8 +7,6 @@ import { safeFileName } from '@/core/utils/file_name';
 import { isRecord, type JsonObject, nonBlankText, nonEmptyOr, scalarText } from '@/core/utils/records';
 import { figureError, parseDouble, parseInt, readFigure, readsAsNumber } from '@/core/utils/num_util';
 
-export type JsonMap = JsonObject;
-
 /* ------------------------------------------------------------------ overview */
 
 export interface WhtOverviewFigures {
@@ -39,7 +37,7 @@ export function depositRatio(deducted: number, deposited: number): number {
 /** The deposit trend reads as good (green, up) from 70 %. */
 export const depositTrendUp = (ratio: number): boolean => ratio >= 70;
 
-function pipelineCount(pipeline: JsonMap, key: string): string {
+function pipelineCount(pipeline: JsonObject, key: string): string {
   return scalarText(pipeline[key], '0');
 }
 

@@ -18,8 +18,7 @@ import { createStore } from 'zustand/vanilla';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { forBusiness, type ApiClient } from '@/core/network/api_client';
 import { isOkReply, replyData, replyMessage } from '@/core/network/api_reply';
-import { isRecord } from '@/core/utils/records';
-import type { JsonMap } from './wht_hub_rules';
+import { isRecord, type JsonObject } from '@/core/utils/records';
 import { readSettlementDetail, type SettlementDetail } from './settlement_rules';
 
 type Deps = { apiClient: Pick<ApiClient, 'get'> };
@@ -32,7 +31,7 @@ export const WHT_CPR_DEPOSITS_ROOT = ['wht', 'cpr-deposits'] as const;
 export const WHT_SETTLEMENT_DETAIL_ROOT = ['wht', 'settlement-detail'] as const;
 
 /** The overview `data`: a copy of the map ({} for null or a reply that is not accepted). */
-export async function loadWhtOverview(api: Deps['apiClient'], authority: string): Promise<JsonMap> {
+export async function loadWhtOverview(api: Deps['apiClient'], authority: string): Promise<JsonObject> {
   const res = await api.get(ApiConstants.whtOverview, { authority });
   if (!isOkReply(res)) return {};
   const data = replyData(res);

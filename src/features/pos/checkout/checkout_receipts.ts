@@ -66,7 +66,7 @@ export function receiptInvoiceNo(view: SaleSuccessView, now: Date): string {
 }
 
 /** The business record as the receipt reads it. */
-export type ReceiptBusiness = Readonly<Record<string, unknown>> | null;
+export type ReceiptBusiness = Readonly<JsonObject> | null;
 
 function businessText(business: ReceiptBusiness, key: string, fallback: string): string {
   const value = nonEmptyOr(stringOrNumberText(business?.[key]), null);

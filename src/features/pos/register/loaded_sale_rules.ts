@@ -2,9 +2,8 @@
  * Turning a loaded sale into the lines and fields of an order, before the recent transactions sheet
  * closes, and putting it into the active order. No React here.
  */
-import { isRecord, scalarText, textOf } from '@/core/utils/records';
+import { isRecord, scalarText, textOf, type JsonObject } from '@/core/utils/records';
 import { PosTabItem, type PosCustomer, type PosOrderTab } from '../pos_models';
-import type { JsonMap } from './register_rules';
 
 /** A saved sale turned into what the active order takes; made before the sheet closes. */
 export interface LoadedSale {
@@ -26,7 +25,7 @@ export class SaleLoadError extends Error {}
  * (or holding something other than line objects), `customer` not an object, `order_notes` not a
  * text, or a line that `PosTabItem.fromMap` refuses.
  */
-export function prepareLoadedSale(sale: JsonMap): LoadedSale {
+export function prepareLoadedSale(sale: Readonly<JsonObject>): LoadedSale {
   const rawItems = sale.items ?? [];
   if (!Array.isArray(rawItems)) throw new SaleLoadError('The sale items are not a list');
   const items = rawItems.map((line, index) => {

@@ -5,10 +5,9 @@
  */
 import { formatPkrPlain, pkrText } from '@/core/utils/money';
 import { parseDouble } from '@/core/utils/num_util';
-import { scalarText } from '@/core/utils/records';
+import { scalarText, type JsonObject } from '@/core/utils/records';
 import { firstPresent } from '@/features/invoices/document_record';
 import { whatsappRecipientPhone } from '@/features/invoices/invoice_share_rules';
-import type { JsonMap } from './register_rules';
 
 export const RECENT_STATUS_TABS = [
   { key: 'all', label: 'All' },
@@ -32,11 +31,11 @@ export interface RecentCardView {
 }
 
 /** The row's total as received: `total_values`, else `final_total`; undefined when neither. */
-function totalRaw(row: JsonMap): unknown {
+function totalRaw(row: Readonly<JsonObject>): unknown {
   return firstPresent(row, ['total_values', 'final_total']);
 }
 
-export function recentCardView(row: JsonMap): RecentCardView {
+export function recentCardView(row: Readonly<JsonObject>): RecentCardView {
   const status = scalarText(row.payment_status, 'paid').toLowerCase();
   const fbr = scalarText(row.fbr_invoice_no).trim();
   return {
@@ -55,7 +54,7 @@ export function recentCardView(row: JsonMap): RecentCardView {
  * The record the print-and-share sheet opens for a row: no id and no lines; its payment status
  * (and method, when the row has one) so the sheet's payment line matches the card.
  */
-export function recentPrintRecord(row: JsonMap): JsonMap {
+export function recentPrintRecord(row: Readonly<JsonObject>): Readonly<JsonObject> {
   const date = firstPresent(row, ['invoice_date', 'created_at']);
   const total = totalRaw(row);
   const record: Record<string, unknown> = {
@@ -72,7 +71,7 @@ export function recentPrintRecord(row: JsonMap): JsonMap {
 }
 
 /** The WhatsApp receipt: the click-to-chat link with the recipient's phone and the receipt text. */
-export function whatsappReceiptLink(row: JsonMap): string {
+export function whatsappReceiptLink(row: Readonly<JsonObject>): string {
   const raw = totalRaw(row);
   const amount = typeof raw === 'number' || typeof raw === 'string' ? String(raw) : '0';
   const text =

@@ -16,10 +16,10 @@ import type { ApiClient } from '@/core/network/api_client';
 import { isOkReply, replyData, replyMessage } from '@/core/network/api_reply';
 import { useAction } from '@/core/state/use_action';
 import { ErrorUtil } from '@/core/utils/error_util';
-import { isRecord } from '@/core/utils/records';
+import { isRecord, type JsonObject } from '@/core/utils/records';
 import { prepareLoadedSale, type LoadedSale } from './loaded_sale_rules';
 import type { RecentStatus } from './recent_rules';
-import { RegisterTexts, type AdjustmentType, type JsonMap } from './register_rules';
+import { RegisterTexts, type AdjustmentType } from './register_rules';
 
 type Api = Pick<ApiClient, 'get' | 'post'>;
 type Deps = { apiClient: Api };
@@ -38,7 +38,7 @@ async function send<T>(request: () => Promise<T>): Promise<T> {
 }
 
 /** The day's summary: `data` as an object; a refusal or another kind of `data` fails with its text. */
-export async function loadRegisterSummary(api: Api): Promise<JsonMap> {
+export async function loadRegisterSummary(api: Api): Promise<Readonly<JsonObject>> {
   const res = await send(() => api.get(ApiConstants.posRegisterSummary));
   if (!isOkReply(res)) throw new Error(replyMessage(res.data, RegisterTexts.summaryFailed));
   const data = replyData(res);
@@ -47,7 +47,7 @@ export async function loadRegisterSummary(api: Api): Promise<JsonMap> {
 }
 
 /** The open shift's figures: `data` as an object ({} when absent). */
-export async function loadRegisterDetails(api: Api): Promise<JsonMap> {
+export async function loadRegisterDetails(api: Api): Promise<Readonly<JsonObject>> {
   const res = await send(() => api.get(ApiConstants.posRegisterDetails));
   if (!isOkReply(res)) throw new Error(replyMessage(res.data, RegisterTexts.detailsFailed));
   const data = replyData(res);
@@ -57,7 +57,10 @@ export async function loadRegisterDetails(api: Api): Promise<JsonMap> {
 }
 
 /** The recent documents of one status, in the order received ([] when `data` is absent). */
-export async function loadRecentTransactions(api: Api, status: RecentStatus): Promise<JsonMap[]> {
+export async function loadRecentTransactions(
+  api: Api,
+  status: RecentStatus,
+): Promise<Readonly<JsonObject>[]> {
   const res = await send(() => api.get(ApiConstants.posRecentTransactions, { status }));
   if (!isOkReply(res)) throw new Error(replyMessage(res.data, RegisterTexts.transactionsFailed));
   const data = replyData(res);

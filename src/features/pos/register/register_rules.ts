@@ -11,8 +11,6 @@ import type { PrintOutcome } from '@/services/bluetooth_printer_service';
 import type { XReportInput } from '@/services/receipt_layout';
 import { formatHourMinute } from '@/core/utils/date_util';
 
-export type JsonMap = Readonly<JsonObject>;
-
 export const RegisterTexts = {
   summaryFailed: 'Failed to load register summary',
   detailsFailed: 'Failed to load register',
@@ -64,12 +62,12 @@ export function countsTotal(counts: DenominationCounts): number {
 }
 
 /** An amount of a summary or details record: a missing, null or unreadable value is 0. */
-export function amountOf(record: JsonMap | null, key: string): number {
+export function amountOf(record: Readonly<JsonObject> | null, key: string): number {
   return parseDouble(record?.[key], 0);
 }
 
 /** A count or date as received; a missing one reads `fallback` (never "undefined" or "null"). */
-export function asReceived(record: JsonMap | null, key: string, fallback: string): string {
+export function asReceived(record: Readonly<JsonObject> | null, key: string, fallback: string): string {
   const value = record?.[key];
   if (typeof value === 'string') return value.trim() === '' ? fallback : value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
@@ -97,11 +95,11 @@ export function closeConfirmText(expected: number, counted: number): string {
 }
 
 export interface ReportIdentity {
-  business: JsonMap | null;
-  user: JsonMap | null;
+  business: Readonly<JsonObject> | null;
+  user: Readonly<JsonObject> | null;
 }
 
-function textField(record: JsonMap | null, key: string, fallback: string): string {
+function textField(record: Readonly<JsonObject> | null, key: string, fallback: string): string {
   return nonBlankOr(stringOrNumberText(record?.[key]), fallback);
 }
 
@@ -109,7 +107,7 @@ const DASHES = '-'.repeat(32);
 const EQUALS = '='.repeat(32);
 
 export interface ZReportInput extends ReportIdentity {
-  summary: JsonMap;
+  summary: Readonly<JsonObject>;
   countedCash: number;
   counts: DenominationCounts;
   now: Date;
@@ -156,19 +154,19 @@ export function zReportLines(input: ZReportInput): string[] {
 /* ------------------------------------------------------------ the shift */
 
 /** "Shift opened" text: the first 16 characters of `opened_at` (date and time to the minute). */
-export function shiftOpenedText(details: JsonMap | null): string {
+export function shiftOpenedText(details: Readonly<JsonObject> | null): string {
   const opened = details?.opened_at;
   if (opened === null || opened === undefined) return 'Active';
   const text = typeof opened === 'string' ? opened : String(opened);
   return text.trim() === '' ? 'Active' : timestampText(text.slice(0, 16));
 }
 
-function countOf(record: JsonMap | null, key: string): number {
+function countOf(record: Readonly<JsonObject> | null, key: string): number {
   return Math.trunc(parseDouble(record?.[key], 0));
 }
 
 /** The fourteen values of the X-report, from the shift figures as loaded. */
-export function xReportInput(details: JsonMap | null, identity: ReportIdentity): XReportInput {
+export function xReportInput(details: Readonly<JsonObject> | null, identity: ReportIdentity): XReportInput {
   return {
     businessName: textField(identity.business, 'name', RegisterTexts.defaultBusiness),
     ntnStrn: textField(identity.business, 'ntn', 'N/A'),
@@ -226,6 +224,6 @@ export function drawerNotice(kicked: boolean, printerLinked: boolean): RegisterN
 }
 
 /** The loaded record when it is an object; null otherwise. */
-export function recordOrNull(value: unknown): JsonMap | null {
+export function recordOrNull(value: unknown): Readonly<JsonObject> | null {
   return isRecord(value) ? value : null;
 }
