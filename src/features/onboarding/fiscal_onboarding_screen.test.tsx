@@ -87,7 +87,11 @@ describe('the client-side connection', () => {
     await renderWizard({ windows: true });
     await userEvent.click(await within(credentials()).findByRole('radio', { name: 'Client Side' }));
     const panel = within(credentials()).getByRole('group', { name: 'FBR Software Fiscal Component' });
-    await waitFor(() => expect(panel).toHaveTextContent('CONNECTED'));
+    // "NOT CONNECTED" holds "CONNECTED": wait for the probe's answer, not for the word.
+    await waitFor(() =>
+      expect(within(panel).getByRole('status')).toHaveTextContent(/^Service is responding/),
+    );
+    expect(panel).toHaveTextContent('CONNECTED');
     expect(panel).not.toHaveTextContent('NOT CONNECTED');
     expect(within(panel).getByRole('status')).toHaveTextContent(/^Service is responding \(\d+ms\)$/);
     expect(component.requestCount()).toBe(1);
@@ -100,6 +104,7 @@ describe('the client-side connection', () => {
     await userEvent.click(within(credentials()).getByRole('radio', { name: 'Client Side' }));
     // A failing component gives no usable answer: the panel says so with the probe's message.
     const again = within(credentials()).getByRole('group', { name: 'FBR Software Fiscal Component' });
+    await waitFor(() => expect(component.requestCount()).toBeGreaterThanOrEqual(2));
     await waitFor(() => expect(again).toHaveTextContent('NOT CONNECTED'));
     expect(within(again).getByRole('status')).toHaveTextContent(
       /runs as a Windows Service on localhost:8524/,
