@@ -200,6 +200,11 @@ const ROUTES: Record<string, { method: string; path: string; body: (over: Row) =
   customer: { method: 'POST', path: '/api/mobile/customers', body: contact('customer') },
   'supplier edit': { method: 'PUT', path: '/api/mobile/suppliers/801', body: contact('supplier') },
   category: { method: 'POST', path: '/api/mobile/categories', body: (o) => category(o) },
+  'cash adjustment': {
+    method: 'POST',
+    path: '/api/mobile/pos/cash-adjustment',
+    body: (o) => ({ type: 'cash_in', amount: 500, note: 'Float top-up', ...o }),
+  },
 };
 
 describe('each write route takes its base body', () => {
@@ -261,6 +266,9 @@ describe('refused with 422', () => {
       ['supplier edit', { address: NAME_OVER }, /address may not be greater than 255 characters/],
       ['category', { name: NAME_OVER }, /name may not be greater than 255 characters/],
       ['category', { hs_code: BIG_TEXT }, /hs_code may not be greater than 255 characters/],
+      ['cash adjustment', { amount: HUGE }, /amount must be a number from 0 to 99,999,999,999\.99/],
+      ['cash adjustment', { amount: TWENTY_DIGIT_NUMBER }, /amount must be a number from 0/],
+      ['cash adjustment', { type: 'cash_out', note: BIG_TEXT }, /note may not be greater than 10,000 characters/],
     ]),
   )('%s with %s', async (name, _label, over, message) => {
     const route = ROUTES[name];
@@ -286,6 +294,19 @@ describe('refused with 422', () => {
     const reply = await call(method, path, body);
     expect(reply.status).toBe(404);
     expect(await rowOfSecond()).toEqual(before);
+  });
+
+  it.each([
+    [10_000, 200],
+    [10_001, 422],
+  ])('a credit note whose reason is %i characters long answers %i', async (length, status) => {
+    const sale = await call('POST', ROUTES.invoice.path, invoice());
+    const path = `/api/mobile/invoices/${String((sale.body.data as Row).id)}/return`;
+    const reply = await call('POST', path, {
+      items: [{ product_id: '101', quantity: 1 }],
+      reason: 'r'.repeat(length),
+    });
+    expect(reply.status).toBe(status);
   });
 
   it('a reply of 900 KB to a ticket', async () => {

@@ -1,4 +1,5 @@
 import type { StandinApp, StandinContext } from '../context';
+import { boundsRefusal, refuse } from '../guards';
 import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { isRecord } from '../../src/core/utils/records';
@@ -220,6 +221,8 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     if (typeof items === 'string') return fail(c, 422, items, { errors: { items: [items] } });
     if (body.reason !== undefined && typeof body.reason !== 'string')
       return fail(c, 422, 'The reason must be a text.', { errors: { reason: ['Must be a text.'] } });
+    const tooLong = boundsRefusal(body, { messages: ['reason'] });
+    if (tooLong) return refuse(c, tooLong);
     const invoice = invoiceDetailView(store, business, source);
     const invoiced = invoicedQuantities(invoice);
     const earlier = returns().filter((r) => String(r.invoice_id) === String(invoice.id));

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { StandinApp, StandinContext, StandinEnv } from '../context';
-import { orderBodyRefusal } from '../guards';
+import { boundsRefusal, orderBodyRefusal, refuse } from '../guards';
 import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { isRecord } from '../../src/core/utils/records';
@@ -310,6 +310,8 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     const business = businessOf(c);
     if (!business) return fail(c, 403, 'No active business.');
     const body = await jsonBody(c);
+    const outOfBounds = boundsRefusal(body, { amounts: ['amount'], messages: ['note'] });
+    if (outOfBounds) return refuse(c, outOfBounds);
     const errors: Record<string, string[]> = {};
     if (body.type !== 'cash_in' && body.type !== 'cash_out') {
       errors.type = ['The type must be cash_in or cash_out.'];
