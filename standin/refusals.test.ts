@@ -268,7 +268,11 @@ describe('refused with 422', () => {
       ['category', { hs_code: BIG_TEXT }, /hs_code may not be greater than 255 characters/],
       ['cash adjustment', { amount: HUGE }, /amount must be a number from 0 to 99,999,999,999\.99/],
       ['cash adjustment', { amount: TWENTY_DIGIT_NUMBER }, /amount must be a number from 0/],
-      ['cash adjustment', { type: 'cash_out', note: BIG_TEXT }, /note may not be greater than 10,000 characters/],
+      [
+        'cash adjustment',
+        { type: 'cash_out', note: BIG_TEXT },
+        /note may not be greater than 10,000 characters/,
+      ],
     ]),
   )('%s with %s', async (name, _label, over, message) => {
     const route = ROUTES[name];
