@@ -242,6 +242,29 @@ describe('documents lead to their effects once', () => {
     expect(invoices.filter((i) => i.quotation_id === quote.id)).toHaveLength(1);
   });
 
+  it.each([
+    ['no order discount', {}, 118],
+    ['an order discount of PKR 10', { order_discount_type: 'fixed', order_discount_amount: 10 }, 108],
+  ])(
+    'a quotation the counter sends without totals (%s) is listed at its priced total',
+    async (_case, discount, total) => {
+      const { total_values: _total, ...line } = pens;
+      const quote = await data('POST', '/pos/checkout', {
+        customer_id: null,
+        items: [line],
+        payment_status: 'due',
+        status: 'draft',
+        is_quotation: true,
+        offline_id: `ledger-quote-${total}`,
+        ...discount,
+      });
+      const quotations = (await data('GET', '/sales-hub/quotations?authority=all')) as unknown as Data[];
+      expect(quotations.find((q) => q.id === quote.id)?.total_values).toBe(total);
+      const recent = (await data('GET', '/pos/recent-transactions?status=quotation')) as unknown as Data[];
+      expect(recent.find((q) => q.id === quote.id)?.final_total).toBe(total);
+    },
+  );
+
   it('posting a payroll run adds its salary vouchers to the expense register once', async () => {
     const run = ctx.store.table('payroll_runs').find((r) => r.business_id === 1 && r.status === 'draft');
     expect(run, 'a draft run in the seed').toBeDefined();

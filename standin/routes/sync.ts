@@ -6,6 +6,7 @@ import { businessRows } from './catalog';
 import { shownBusinessRecord } from './business';
 import { isRecord } from '../../src/core/utils/records';
 import { orderBodyRefusal } from '../guards';
+import { priceOrder } from './pos_pricing';
 
 /** One recorded point-of-sale sale: the checkout body as received, plus what the backend assigned. */
 export interface SaleRecord extends JsonRecord {
@@ -87,12 +88,24 @@ export function recordSale(
     fbr_invoice_no: fbrNumber,
     fbr_qr_payload: fbrNumber,
     status,
-    grand_total: numberOf(body.grand_total ?? body.final_total ?? body.total_values),
+    grand_total: saleTotal(store, business, body),
     recorded_at: new Date(now).toISOString(),
     body: structuredClone(body),
   };
   sales.push(record);
   return { record, isNew: true };
+}
+
+/**
+ * The total a sale is booked at: the one its body states, else its lines priced as the counter's
+ * pricing prices them (the counter sends a held order or a quotation without totals).
+ */
+function saleTotal(store: StandinStore, business: BusinessRow, body: JsonRecord): number {
+  const stated = body.grand_total ?? body.final_total ?? body.total_values;
+  if (stated !== undefined && stated !== null) return numberOf(stated);
+  const items = Array.isArray(body.items) ? body.items : body.lines;
+  const priced = priceOrder(store, business, { ...body, items });
+  return 'totals' in priced ? priced.totals.grand_total : 0;
 }
 
 /** Whether the business reports its sales to the FBR (FBR among its configured authorities). */
