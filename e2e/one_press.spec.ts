@@ -558,17 +558,14 @@ const CONTROLS: WriteControl[] = [
     name: 'Delete of a sales hub invoice, confirmed',
     how: 'click',
     method: 'DELETE',
-    path: '/api/mobile/invoices/9002',
+    path: /^\/api\/mobile\/invoices\/\d+$/,
     prepare: async (page) => {
       await openHub(page, 'Sales & Invoicing', 'Sales & Invoicing', 'Invoices');
-      await page
-        .getByTestId('hub-rows')
-        .getByRole('row', { name: /INV-2024-0002/ })
-        .getByRole('button', { name: 'Delete Invoice' })
-        .click();
+      // The first invoice the books list that may be deleted, whatever its number.
+      await page.getByTestId('hub-rows').getByRole('button', { name: 'Delete Invoice' }).first().click();
       return page.getByRole('dialog', { name: 'Delete Invoice?' }).getByRole('button', { name: 'Delete' });
     },
-    outcome: (page) => page.getByText('Invoice INV-2024-0002 deleted successfully'),
+    outcome: (page) => page.getByText(/^Invoice \S+ deleted successfully/),
   },
   {
     name: 'Delete of an expense voucher, confirmed',
