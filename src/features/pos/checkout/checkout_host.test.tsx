@@ -56,7 +56,7 @@ async function openCounter(replies: CheckoutReplyStep[] = [], options: CounterTe
   renderWith(harness.container, <CheckoutPosScreen />);
   const user = userEvent.setup();
   // The first counter of a run loads its modules on demand: on a busy machine that takes a while.
-  const card = await screen.findByRole('button', { name: 'Green Tea, PKR 350.00' }, { timeout: 5000 });
+  const card = await screen.findByRole('button', { name: 'Green Tea, PKR 350.00' });
   await user.click(card);
   return { ...harness, posted, user };
 }
@@ -172,11 +172,7 @@ describe('the counter with its checkouts', () => {
     await harness.user.click(within(dialog).getByRole('button', { name: 'View & Print Receipt Slip' }));
 
     // The sheet's code loads on demand.
-    const printSheet = await screen.findByRole(
-      'dialog',
-      { name: 'Invoice Print & PDF Preview' },
-      { timeout: 10_000 },
-    );
+    const printSheet = await screen.findByRole('dialog', { name: 'Invoice Print & PDF Preview' });
     expect(printSheet).toHaveTextContent('POS-1-000057 • FBR Statutory Compliant');
     expect(within(printSheet).getByRole('document', { name: 'A4 tax invoice' })).toHaveTextContent(
       'FBR-INV: 81234525030714050057',
