@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from './app_tooltip';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import type { AppIcon } from './kit_colors';
@@ -109,9 +109,9 @@ export function AppSidebarItem({
   return (
     <Box sx={{ px: collapsed ? '12px' : '10px', py: '2px' }}>
       {collapsed ? (
-        <Tooltip title={label} placement="right">
+        <AppTooltip title={label} placement="right">
           {surface}
-        </Tooltip>
+        </AppTooltip>
       ) : (
         surface
       )}

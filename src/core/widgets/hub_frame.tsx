@@ -11,7 +11,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from './app_tooltip';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -94,7 +94,7 @@ function HubLeading({ canGoBack }: { canGoBack: boolean }) {
   const layout = useResponsiveLayout();
   if (canGoBack) {
     return (
-      <Tooltip title="Back">
+      <AppTooltip title="Back">
         <IconButton
           aria-label="Back"
           onClick={() => {
@@ -104,12 +104,12 @@ function HubLeading({ canGoBack }: { canGoBack: boolean }) {
         >
           <ArrowBackRounded />
         </IconButton>
-      </Tooltip>
+      </AppTooltip>
     );
   }
   if (layout.isWide) return null;
   return (
-    <Tooltip title="Open Menu">
+    <AppTooltip title="Open Menu">
       <IconButton
         aria-label="Open Menu"
         onClick={() => {
@@ -119,7 +119,7 @@ function HubLeading({ canGoBack }: { canGoBack: boolean }) {
       >
         <MenuRounded />
       </IconButton>
-    </Tooltip>
+    </AppTooltip>
   );
 }
 
@@ -275,11 +275,11 @@ export function HubFrame({
             </Box>
           </Box>
           {actions}
-          <Tooltip title={refreshLabel}>
+          <AppTooltip title={refreshLabel}>
             <IconButton aria-label={refreshLabel} onClick={onRefresh}>
               <RefreshRounded />
             </IconButton>
-          </Tooltip>
+          </AppTooltip>
         </Box>
         <Box
           sx={{

@@ -6,7 +6,7 @@
 import { type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from './app_tooltip';
 import { useTheme } from '@mui/material/styles';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import TrendingDownIcon from '@mui/icons-material/TrendingDown';
@@ -216,9 +216,9 @@ export interface QuickActionsCardProps {
 
 function withTooltip(tooltip: string | null | undefined, node: ReactElement) {
   return tooltip ? (
-    <Tooltip title={tooltip} describeChild>
+    <AppTooltip title={tooltip} describeChild>
       {node}
-    </Tooltip>
+    </AppTooltip>
   ) : (
     node
   );

@@ -12,7 +12,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from './app_tooltip';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
@@ -407,7 +407,7 @@ interface CircleIconButtonProps {
 
 function CircleIconButton({ icon: Icon, tooltip, color, onTap }: CircleIconButtonProps) {
   return (
-    <Tooltip title={tooltip}>
+    <AppTooltip title={tooltip}>
       <IconButton
         onClick={onTap}
         aria-label={tooltip}
@@ -423,7 +423,7 @@ function CircleIconButton({ icon: Icon, tooltip, color, onTap }: CircleIconButto
       >
         <Icon sx={{ fontSize: 20, color }} />
       </IconButton>
-    </Tooltip>
+    </AppTooltip>
   );
 }
 

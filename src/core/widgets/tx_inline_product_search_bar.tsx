@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from './app_tooltip';
 import AddIcon from '@mui/icons-material/Add';
 import AddBoxOutlinedIcon from '@mui/icons-material/AddBoxOutlined';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
@@ -90,7 +90,7 @@ export function TxInlineProductSearchBar({
             </IconButton>
           )}
         </Box>
-        <Tooltip title="Quick Add Product">
+        <AppTooltip title="Quick Add Product">
           <IconButton
             onClick={onQuickAdd}
             aria-label="Quick Add Product"
@@ -105,7 +105,7 @@ export function TxInlineProductSearchBar({
           >
             <AddBoxOutlinedIcon sx={{ fontSize: 20 }} />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       </Box>
 
       {matches.length > 0 && (

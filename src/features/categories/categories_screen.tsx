@@ -13,7 +13,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
@@ -218,16 +218,16 @@ export function CategoriesScreen({ embedded = false, productLinks }: CategoriesS
           title="Categories"
           subtitle="Statutory FBR HS codes & tax definitions"
           actions={[
-            <Tooltip key="refresh" title="Refresh">
+            <AppTooltip key="refresh" title="Refresh">
               <IconButton aria-label="Refresh" onClick={() => void invalidate()}>
                 <RefreshRounded />
               </IconButton>
-            </Tooltip>,
-            <Tooltip key="new" title="New Category">
+            </AppTooltip>,
+            <AppTooltip key="new" title="New Category">
               <IconButton aria-label="New Category" onClick={() => openCategoryModal(null, filter)}>
                 <AddRounded />
               </IconButton>
-            </Tooltip>,
+            </AppTooltip>,
           ]}
         />
       )}
@@ -400,12 +400,12 @@ interface RowActions {
 function RowButtons({ category, onEdit, onDelete }: { category: CategoryRecord } & RowActions) {
   return (
     <Box sx={{ display: 'flex', gap: 0.5, flexShrink: 0 }}>
-      <Tooltip title="Edit Category">
+      <AppTooltip title="Edit Category">
         <IconButton size="small" aria-label="Edit Category" onClick={() => onEdit(category)}>
           <EditOutlined fontSize="small" />
         </IconButton>
-      </Tooltip>
-      <Tooltip title="Delete Category">
+      </AppTooltip>
+      <AppTooltip title="Delete Category">
         <IconButton
           size="small"
           aria-label="Delete Category"
@@ -414,7 +414,7 @@ function RowButtons({ category, onEdit, onDelete }: { category: CategoryRecord }
         >
           <DeleteOutlineRounded fontSize="small" />
         </IconButton>
-      </Tooltip>
+      </AppTooltip>
     </Box>
   );
 }

@@ -18,7 +18,7 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import DownloadIcon from '@mui/icons-material/Download';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
@@ -141,25 +141,25 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
   const hasBytes = viewer.pdfBytes !== null;
 
   const downloadAction = (
-    <Tooltip key="download" title="Download PDF">
+    <AppTooltip key="download" title="Download PDF">
       <span>
         <IconButton aria-label="Download PDF" disabled={viewer.isDownloading} onClick={viewer.handleDownload}>
           {viewer.isDownloading ? <CircularProgress size={18} aria-label="Downloading" /> : <DownloadIcon />}
         </IconButton>
       </span>
-    </Tooltip>
+    </AppTooltip>
   );
   const shareAction = (
-    <Tooltip key="share" title="Share PDF">
+    <AppTooltip key="share" title="Share PDF">
       <span>
         <IconButton aria-label="Share PDF" disabled={!hasBytes} onClick={() => void viewer.handleShare()}>
           <ShareIcon />
         </IconButton>
       </span>
-    </Tooltip>
+    </AppTooltip>
   );
   const printAction = (
-    <Tooltip key="print" title="Print Document">
+    <AppTooltip key="print" title="Print Document">
       <span>
         <IconButton
           aria-label="Print Document"
@@ -169,7 +169,7 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
           <PrintIcon />
         </IconButton>
       </span>
-    </Tooltip>
+    </AppTooltip>
   );
 
   const body = (
@@ -308,13 +308,13 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
         >
           Share
         </Button>
-        <Tooltip title="Print">
+        <AppTooltip title="Print">
           <span>
             <IconButton aria-label="Print" disabled={!hasBytes} onClick={() => void viewer.handlePrint()}>
               <PrintIcon />
             </IconButton>
           </span>
-        </Tooltip>
+        </AppTooltip>
       </Box>
     </Box>
   );

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
@@ -70,7 +70,7 @@ export function ServerConnectionButton({
   const Icon = connected ? CloudDoneRounded : CloudOffRounded;
 
   return (
-    <Tooltip title={texts.tooltip}>
+    <AppTooltip title={texts.tooltip}>
       <IconButton
         aria-label={texts.tooltip}
         onClick={() => {
@@ -81,7 +81,7 @@ export function ServerConnectionButton({
       >
         <Icon sx={{ fontSize: iconSize }} />
       </IconButton>
-    </Tooltip>
+    </AppTooltip>
   );
 }
 

@@ -14,7 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import CloudDownloadOutlined from '@mui/icons-material/CloudDownloadOutlined';
@@ -197,14 +197,14 @@ export function UnifiedContactFormDialog({
     lookupControl = <CircularProgress size={18} aria-label="Fetching taxpayer data" />;
   } else if (form.proxyWorking) {
     lookupControl = (
-      <Tooltip title="Fetch Taxpayer data from FBR">
+      <AppTooltip title="Fetch Taxpayer data from FBR">
         <IconButton
           aria-label="Fetch Taxpayer data from FBR"
           onClick={() => void form.fetchTaxpayerFromFbr()}
         >
           <CloudDownloadOutlined />
         </IconButton>
-      </Tooltip>
+      </AppTooltip>
     );
   }
 

@@ -10,7 +10,7 @@ import ScienceRounded from '@mui/icons-material/ScienceRounded';
 import SendAndArchiveRounded from '@mui/icons-material/SendAndArchiveRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { HubFrame } from '@/core/widgets/hub_frame';
@@ -75,7 +75,7 @@ export function ComplianceHubScreen({ initialTab, initialWizardStep }: Complianc
       title="FBR Compliance"
       subtitle="Fiscal transmission, sync, sandbox & provincial returns"
       actions={
-        <Tooltip title="Fiscal Onboarding Wizard">
+        <AppTooltip title="Fiscal Onboarding Wizard">
           <IconButton
             aria-label="Fiscal Onboarding Wizard"
             onClick={() => {
@@ -85,7 +85,7 @@ export function ComplianceHubScreen({ initialTab, initialWizardStep }: Complianc
           >
             <GppGoodRounded />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       }
       refreshLabel="Refresh"
       onRefresh={hub.refreshAll}

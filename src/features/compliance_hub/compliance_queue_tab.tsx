@@ -19,7 +19,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import { openPage } from '@/core/navigation/page_registry';
 import { AppColors } from '@/core/theme/app_theme';
@@ -110,7 +110,7 @@ function RowCard({ row, hub }: { row: QueueRow; hub: ComplianceHub }) {
               {row.fbrInvoiceNo}
             </Box>
           </Typography>
-          <Tooltip title="Copy FBR Invoice #">
+          <AppTooltip title="Copy FBR Invoice #">
             <IconButton
               size="small"
               aria-label="Copy FBR Invoice #"
@@ -118,7 +118,7 @@ function RowCard({ row, hub }: { row: QueueRow; hub: ComplianceHub }) {
             >
               <ContentCopyRounded sx={{ fontSize: 16 }} />
             </IconButton>
-          </Tooltip>
+          </AppTooltip>
         </Box>
       )}
       {row.fbrStatus === 'failed' && row.fbrResponse !== null && row.fbrResponse !== '' && (

@@ -15,7 +15,7 @@ import { StickyFab } from '@/core/widgets/sticky_fab';
 import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
@@ -226,21 +226,21 @@ export function CustomersScreen({ embedded }: CustomersScreenProps) {
           title="Customers"
           subtitle="Directory & FBR Active Taxpayer verification"
           actions={[
-            <Tooltip key="atl" title="FBR ATL Checker">
+            <AppTooltip key="atl" title="FBR ATL Checker">
               <IconButton aria-label="FBR ATL Checker" onClick={actions.checker}>
                 <VerifiedUserOutlined />
               </IconButton>
-            </Tooltip>,
-            <Tooltip key="refresh" title="Refresh">
+            </AppTooltip>,
+            <AppTooltip key="refresh" title="Refresh">
               <IconButton aria-label="Refresh" onClick={actions.refresh}>
                 <RefreshRounded />
               </IconButton>
-            </Tooltip>,
-            <Tooltip key="new" title="New Customer">
+            </AppTooltip>,
+            <AppTooltip key="new" title="New Customer">
               <IconButton aria-label="New Customer" onClick={actions.add}>
                 <PersonAddAlt1Rounded />
               </IconButton>
-            </Tooltip>,
+            </AppTooltip>,
           ]}
         />
       )}
@@ -275,11 +275,11 @@ export function CustomersScreen({ embedded }: CustomersScreenProps) {
             >
               Add Customer
             </Button>
-            <Tooltip title="Refresh">
+            <AppTooltip title="Refresh">
               <IconButton aria-label="Refresh" onClick={actions.refresh}>
                 <RefreshRounded />
               </IconButton>
-            </Tooltip>
+            </AppTooltip>
           </Box>
         )}
         <FintechPillSearchBar
@@ -362,13 +362,13 @@ function CustomerCard({ customer: c, onEdit, onDelete, onVerify, onCopy, onStart
           </Box>
           <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>{customerNtnLine(c)}</Typography>
         </Box>
-        <Tooltip title="Edit Customer">
+        <AppTooltip title="Edit Customer">
           <IconButton aria-label="Edit Customer" size="small" onClick={onEdit}>
             <EditOutlined fontSize="small" />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
         {!isDefaultCustomer(c) && (
-          <Tooltip title="Delete Customer">
+          <AppTooltip title="Delete Customer">
             <IconButton
               aria-label="Delete Customer"
               size="small"
@@ -377,7 +377,7 @@ function CustomerCard({ customer: c, onEdit, onDelete, onVerify, onCopy, onStart
             >
               <DeleteOutlineRounded fontSize="small" />
             </IconButton>
-          </Tooltip>
+          </AppTooltip>
         )}
       </Box>
       <Divider sx={{ my: 1 }} />
@@ -459,11 +459,11 @@ function CustomerCard({ customer: c, onEdit, onDelete, onVerify, onCopy, onStart
             >
               Verify ATL
             </Button>
-            <Tooltip title="Copy NTN">
+            <AppTooltip title="Copy NTN">
               <IconButton aria-label="Copy NTN" size="small" onClick={onCopy}>
                 <ContentCopyRounded fontSize="small" />
               </IconButton>
-            </Tooltip>
+            </AppTooltip>
           </>
         )}
       </Box>

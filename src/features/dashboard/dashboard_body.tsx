@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import BoltRounded from '@mui/icons-material/BoltRounded';
@@ -190,11 +190,11 @@ function DemoVideoAlert({
       >
         Watch
       </Button>
-      <Tooltip title="Dismiss">
+      <AppTooltip title="Dismiss">
         <IconButton size="small" aria-label="Dismiss" onClick={tapThen(onDismiss)}>
           <CloseRounded fontSize="small" />
         </IconButton>
-      </Tooltip>
+      </AppTooltip>
     </Box>
   );
 }

@@ -10,7 +10,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import MenuRounded from '@mui/icons-material/MenuRounded';
@@ -67,7 +67,7 @@ function SyncButton({ onRefresh, go }: { onRefresh: () => void; go: (d: AppNavDe
   const pending = useOfflineSync((s) => s.pendingCount);
   const tooltip = syncButtonTooltip(pending);
   return (
-    <Tooltip title={tooltip}>
+    <AppTooltip title={tooltip}>
       <IconButton
         aria-label={tooltip}
         onClick={tapThen(() => (pending < 1 ? onRefresh() : go('syncCenter')))}
@@ -83,7 +83,7 @@ function SyncButton({ onRefresh, go }: { onRefresh: () => void; go: (d: AppNavDe
           <SyncRounded sx={{ color: KitColors.textPrimary }} />
         </Badge>
       </IconButton>
-    </Tooltip>
+    </AppTooltip>
   );
 }
 
@@ -241,11 +241,11 @@ export function DashboardScreen() {
           Dashboard
         </Box>
         {!layout.isWide && (
-          <Tooltip title="Open Menu">
+          <AppTooltip title="Open Menu">
             <IconButton aria-label="Open Menu" onClick={tapThen(() => shellScaffoldKey.openDrawer())}>
               <MenuRounded />
             </IconButton>
-          </Tooltip>
+          </AppTooltip>
         )}
         <Box
           sx={{
@@ -282,11 +282,11 @@ export function DashboardScreen() {
           )}
         </Box>
         <SyncButton onRefresh={refresh} go={go} />
-        <Tooltip title="Profile">
+        <AppTooltip title="Profile">
           <IconButton aria-label="Profile" onClick={tapThen(() => openPage('profile', {}))}>
             <PersonOutlineRounded sx={{ color: KitColors.textPrimary }} />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       </Box>
 
       <Box

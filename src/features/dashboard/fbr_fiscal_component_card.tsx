@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { useTheme } from '@mui/material/styles';
 import SensorsRounded from '@mui/icons-material/SensorsRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -154,7 +154,7 @@ export function FbrSoftwareFiscalComponentCard({ isPosIt }: { isPosIt: boolean }
               </Box>
             )}
           </Box>
-          <Tooltip title="Refresh local FBR connection">
+          <AppTooltip title="Refresh local FBR connection">
             <span>
               <IconButton
                 aria-label="Refresh local FBR connection"
@@ -167,7 +167,7 @@ export function FbrSoftwareFiscalComponentCard({ isPosIt }: { isPosIt: boolean }
                 <RefreshRounded />
               </IconButton>
             </span>
-          </Tooltip>
+          </AppTooltip>
         </Box>
         {installing ? (
           <Box sx={{ mt: '8px' }}>

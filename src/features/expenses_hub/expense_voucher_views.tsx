@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
@@ -102,17 +102,17 @@ export function ExpenseCard({ expense: e, dense, onOpen, onPrint, onEdit, onDele
       </ButtonBase>
       {!dense && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <Tooltip title="Print / Voucher PDF">
+          <AppTooltip title="Print / Voucher PDF">
             <IconButton aria-label="Print / Voucher PDF" size="small" onClick={onPrint}>
               <PrintOutlined fontSize="small" />
             </IconButton>
-          </Tooltip>
-          <Tooltip title="Edit Expense">
+          </AppTooltip>
+          <AppTooltip title="Edit Expense">
             <IconButton aria-label="Edit Expense" size="small" onClick={onEdit}>
               <EditOutlined fontSize="small" />
             </IconButton>
-          </Tooltip>
-          <Tooltip title="Delete Expense">
+          </AppTooltip>
+          <AppTooltip title="Delete Expense">
             <IconButton
               aria-label="Delete Expense"
               size="small"
@@ -121,7 +121,7 @@ export function ExpenseCard({ expense: e, dense, onOpen, onPrint, onEdit, onDele
             >
               <DeleteOutlineRounded fontSize="small" />
             </IconButton>
-          </Tooltip>
+          </AppTooltip>
         </Box>
       )}
     </Box>

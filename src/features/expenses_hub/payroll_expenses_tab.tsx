@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import AddRounded from '@mui/icons-material/AddRounded';
@@ -323,11 +323,11 @@ export function PayrollExpensesTab({ onSingleSalaryVoucher, onRefreshHub }: Payr
                         Post Run
                       </Button>
                     )}
-                    <Tooltip title="Edit Payroll Run">
+                    <AppTooltip title="Edit Payroll Run">
                       <IconButton aria-label="Edit Payroll Run" onClick={() => openPayrollRunSheet(run)}>
                         <EditOutlined />
                       </IconButton>
-                    </Tooltip>
+                    </AppTooltip>
                   </Box>
                 );
               })}

@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -193,11 +193,11 @@ export function MonthlyPayrollRunSheet({
         <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 17 }}>
           {title}
         </Typography>
-        <Tooltip title="Close">
+        <AppTooltip title="Close">
           <IconButton aria-label="Close" onClick={onClose}>
             <CloseRounded />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       </Box>
 
       <Box
@@ -340,7 +340,7 @@ const PayrollRowCard = memo(function PayrollRowCard({
           }
         />
         {canRemove && (
-          <Tooltip title="Remove Row">
+          <AppTooltip title="Remove Row">
             <IconButton
               aria-label={`Remove ${label}`}
               onClick={() => onRemove(row.key)}
@@ -348,7 +348,7 @@ const PayrollRowCard = memo(function PayrollRowCard({
             >
               <DeleteOutlineRounded />
             </IconButton>
-          </Tooltip>
+          </AppTooltip>
         )}
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr 1fr' }, gap: 1 }}>

@@ -15,7 +15,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -248,11 +248,11 @@ export function RecordExpenseSheet({
             Category-linked WHT section & rate apply automatically
           </Typography>
         </Box>
-        <Tooltip title="Close">
+        <AppTooltip title="Close">
           <IconButton aria-label="Close" onClick={onClose}>
             <CloseRounded />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       </Box>
 
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1.5, display: 'grid', gap: 1.5 }}>
@@ -381,14 +381,14 @@ export function RecordExpenseSheet({
                 scheduleLookup();
               }}
             />
-            <Tooltip title={isPayroll ? 'Quick Add Staff / Employee' : 'Quick Add Payee / Vendor'}>
+            <AppTooltip title={isPayroll ? 'Quick Add Staff / Employee' : 'Quick Add Payee / Vendor'}>
               <IconButton
                 aria-label={isPayroll ? 'Quick Add Staff / Employee' : 'Quick Add Payee / Vendor'}
                 onClick={() => void quickAddPayee()}
               >
                 <PersonAddAlt1Rounded />
               </IconButton>
-            </Tooltip>
+            </AppTooltip>
           </Box>
         )}
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>

@@ -8,7 +8,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -146,11 +146,11 @@ export function SalaryTaxSlabsSheet({ activeSchedule, onSaved, onClose }: Salary
         <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 16 }}>
           {title}
         </Typography>
-        <Tooltip title="Close">
+        <AppTooltip title="Close">
           <IconButton aria-label="Close" onClick={onClose}>
             <CloseRounded />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       </Box>
 
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1.5, display: 'grid', gap: 1.5 }}>
@@ -210,7 +210,7 @@ export function SalaryTaxSlabsSheet({ activeSchedule, onSaved, onClose }: Salary
                 onChange={(v) => change(row.key, 'rate', v)}
               />
               {rows.length > 1 && (
-                <Tooltip title="Remove Slab">
+                <AppTooltip title="Remove Slab">
                   <IconButton
                     aria-label={`Remove Slab ${i + 1}`}
                     onClick={() => {
@@ -221,7 +221,7 @@ export function SalaryTaxSlabsSheet({ activeSchedule, onSaved, onClose }: Salary
                   >
                     <DeleteOutlineRounded />
                   </IconButton>
-                </Tooltip>
+                </AppTooltip>
               )}
             </Box>
           ))}

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import AppsRounded from '@mui/icons-material/AppsRounded';
@@ -325,7 +325,7 @@ export function Sidebar({
       >
         <AppBrandMark size={32} showName nameSize={19} color={AppColors.white} />
         {!inDrawer && (
-          <Tooltip title="Collapse sidebar (Ctrl+B)">
+          <AppTooltip title="Collapse sidebar (Ctrl+B)">
             <IconButton
               aria-label="Collapse sidebar (Ctrl+B)"
               onClick={() => onToggle()}
@@ -333,7 +333,7 @@ export function Sidebar({
             >
               <KeyboardDoubleArrowLeftRounded sx={{ fontSize: 20 }} />
             </IconButton>
-          </Tooltip>
+          </AppTooltip>
         )}
       </Box>
       <BusinessCard auth={auth} onOpenConnection={onOpenConnection} />
@@ -374,7 +374,7 @@ export function CollapsedRail({
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <AppBrandMark size={34} />
       </Box>
-      <Tooltip title={name} placement="right">
+      <AppTooltip title={name} placement="right">
         <Box
           tabIndex={0}
           role="img"
@@ -383,7 +383,7 @@ export function CollapsedRail({
         >
           <BusinessTile name={name} size={36} />
         </Box>
-      </Tooltip>
+      </AppTooltip>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
         <NavItems auth={auth} current={current} onTap={onNavigate} collapsed />
       </Box>

@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
@@ -109,7 +109,7 @@ export function InvoiceBuyerSection({
               Clear
             </Button>
           )}
-          <Tooltip title="Instant Add Customer">
+          <AppTooltip title="Instant Add Customer">
             <IconButton
               aria-label="Instant Add Customer"
               onClick={onQuickAdd}
@@ -118,7 +118,7 @@ export function InvoiceBuyerSection({
             >
               <PersonAddAlt1Outlined fontSize="small" />
             </IconButton>
-          </Tooltip>
+          </AppTooltip>
           <Button
             size="small"
             startIcon={<SwapHorizRounded />}

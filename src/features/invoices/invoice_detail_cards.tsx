@@ -12,7 +12,7 @@ import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { AppColors } from '@/core/theme/app_theme';
 import { formatPkrPlain } from '@/core/utils/money';
 import { AppCard, TabularText } from '@/core/widgets/basic_views';
@@ -46,11 +46,11 @@ export function HeaderIcon({
   onTap: () => void;
 }) {
   return (
-    <Tooltip title={tooltip}>
+    <AppTooltip title={tooltip}>
       <IconButton aria-label={tooltip} onClick={onTap}>
         <Icon sx={{ color }} />
       </IconButton>
-    </Tooltip>
+    </AppTooltip>
   );
 }
 

@@ -16,7 +16,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { AppColors } from '@/core/theme/app_theme';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { paymentStatusBadge } from '@/core/widgets/status_badge_rules';
@@ -45,11 +45,11 @@ const MONO = '"SFMono-Regular", Consolas, "Liberation Mono", Menlo, monospace';
 
 function CopyButton({ onCopy }: { onCopy: () => void }) {
   return (
-    <Tooltip title="Copy FBR Invoice #">
+    <AppTooltip title="Copy FBR Invoice #">
       <IconButton aria-label="Copy FBR Invoice #" onClick={onCopy} size="small">
         <ContentCopyRounded sx={{ fontSize: 18, color: AppColors.navy }} />
       </IconButton>
-    </Tooltip>
+    </AppTooltip>
   );
 }
 

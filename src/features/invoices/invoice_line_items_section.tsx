@@ -15,7 +15,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import AddBoxOutlined from '@mui/icons-material/AddBoxOutlined';
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
@@ -83,7 +83,7 @@ export function InvoiceLineItemsSection(props: InvoiceLineItemsSectionProps) {
       icon={ListAltRounded}
       trailing={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Tooltip title="Instant Add Product">
+          <AppTooltip title="Instant Add Product">
             <IconButton
               aria-label="Instant Add Product"
               onClick={onQuickAddProduct}
@@ -92,7 +92,7 @@ export function InvoiceLineItemsSection(props: InvoiceLineItemsSectionProps) {
             >
               <AddBoxOutlined fontSize="small" />
             </IconButton>
-          </Tooltip>
+          </AppTooltip>
           <Button
             variant="contained"
             size="small"
@@ -410,11 +410,11 @@ function LineItemTile({
             )}
           </Box>
         </Box>
-        <Tooltip title="Remove Line">
+        <AppTooltip title="Remove Line">
           <IconButton aria-label="Remove Line" onClick={() => onRemove(index)} size="small">
             <DeleteOutlineRounded sx={{ color: AppColors.error }} fontSize="small" />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       </Box>
       <Box sx={{ borderTop: `1px solid ${KitColors.cardBorder}` }} />
       {wide ? (

@@ -10,7 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import DescriptionIcon from '@mui/icons-material/Description';
@@ -266,11 +266,11 @@ export function InvoicePrintDocumentSheet({
               {sheetSubtitle(data)}
             </Typography>
           </Box>
-          <Tooltip title="View Official Server PDF">
+          <AppTooltip title="View Official Server PDF">
             <IconButton aria-label="View Official Server PDF" onClick={actions.openOfficialPdfViewer}>
               <OpenInNewIcon />
             </IconButton>
-          </Tooltip>
+          </AppTooltip>
           <IconButton aria-label="Close" onClick={onClose}>
             <CloseIcon />
           </IconButton>
@@ -411,7 +411,7 @@ export function InvoicePrintDocumentSheet({
                 Invoice PDF
               </Button>
             )}
-            <Tooltip title="Share via WhatsApp">
+            <AppTooltip title="Share via WhatsApp">
               <IconButton
                 aria-label="Share via WhatsApp"
                 sx={{ color: AppColors.whatsappText }}
@@ -419,12 +419,12 @@ export function InvoicePrintDocumentSheet({
               >
                 <WhatsAppIcon sx={{ color: AppColors.whatsappGreen }} />
               </IconButton>
-            </Tooltip>
-            <Tooltip title="Send Invoice via Email">
+            </AppTooltip>
+            <AppTooltip title="Send Invoice via Email">
               <IconButton aria-label="Send Invoice via Email" onClick={() => void actions.shareEmail()}>
                 <EmailIcon sx={{ color: AppColors.sky600 }} />
               </IconButton>
-            </Tooltip>
+            </AppTooltip>
           </Box>
         </Box>
       </AppBottomSheet>

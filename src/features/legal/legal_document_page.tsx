@@ -7,7 +7,7 @@ import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import CodeRounded from '@mui/icons-material/CodeRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
@@ -64,11 +64,11 @@ export function BarAction({
   onPress: () => void;
 }) {
   return (
-    <Tooltip title={label} key={label}>
+    <AppTooltip title={label} key={label}>
       <IconButton aria-label={label} onClick={onPress}>
         <Icon sx={{ fontSize: 21, color: AppColors.navy }} />
       </IconButton>
-    </Tooltip>
+    </AppTooltip>
   );
 }
 

@@ -7,7 +7,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -332,11 +332,11 @@ function BusinessCard(p: {
           </Typography>
           <Typography sx={{ ...AppTheme.tabularStyle(MUTED, 12.5, 500) }}>NTN: {p.ntn}</Typography>
         </Box>
-        <Tooltip title="Business Settings">
+        <AppTooltip title="Business Settings">
           <IconButton aria-label="Business Settings" onClick={p.onSettings}>
             <SettingsRounded />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       </Box>
       <Divider sx={{ borderColor: AppColors.border }} />
       <ButtonBase

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
@@ -143,20 +143,20 @@ export function OfflineQueueScreen() {
   const actions = [
     ...(entries.length > 0
       ? [
-          <Tooltip key="clear" title={QueueTexts.clearTooltip}>
+          <AppTooltip key="clear" title={QueueTexts.clearTooltip}>
             <span>
               <IconButton aria-label={QueueTexts.clearTooltip} disabled={syncing} onClick={clearQueue}>
                 <DeleteSweepOutlined />
               </IconButton>
             </span>
-          </Tooltip>,
+          </AppTooltip>,
         ]
       : []),
-    <Tooltip key="refresh" title={QueueTexts.refreshTooltip}>
+    <AppTooltip key="refresh" title={QueueTexts.refreshTooltip}>
       <IconButton aria-label={QueueTexts.refreshTooltip} onClick={() => void loadQueue()}>
         <RefreshRounded />
       </IconButton>
-    </Tooltip>,
+    </AppTooltip>,
   ];
 
   return (

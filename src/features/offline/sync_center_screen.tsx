@@ -7,7 +7,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Switch from '@mui/material/Switch';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -341,11 +341,11 @@ export function SyncCenterScreen({ embedded }: SyncCenterScreenProps) {
         title={T.title}
         subtitle={T.subtitle}
         actions={[
-          <Tooltip key="refresh" title={T.refreshStats}>
+          <AppTooltip key="refresh" title={T.refreshStats}>
             <IconButton aria-label={T.refreshStats} onClick={center.refreshStats}>
               <RefreshRounded />
             </IconButton>
-          </Tooltip>,
+          </AppTooltip>,
         ]}
       />
       {list}

@@ -9,7 +9,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { popPage, usePageStack } from '@/core/navigation/page_stack';
@@ -119,11 +119,11 @@ export function FiscalOnboardingScreen({ initialStep = 0, embedded = false }: Fi
 
 function RefreshButton({ wizard }: { wizard: FiscalOnboardingWizard }) {
   return (
-    <Tooltip title="Refresh Onboarding State">
+    <AppTooltip title="Refresh Onboarding State">
       <IconButton aria-label="Refresh Onboarding State" onClick={wizard.refresh}>
         <RefreshRounded />
       </IconButton>
-    </Tooltip>
+    </AppTooltip>
   );
 }
 
@@ -158,7 +158,7 @@ function WizardAppBar({ wizard, colors }: { wizard: FiscalOnboardingWizard; colo
       }}
     >
       {canGoBack && (
-        <Tooltip title="Back">
+        <AppTooltip title="Back">
           <IconButton
             aria-label="Back"
             onClick={() => {
@@ -168,7 +168,7 @@ function WizardAppBar({ wizard, colors }: { wizard: FiscalOnboardingWizard; colo
           >
             <ArrowBackRounded />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       )}
       <TaxAuthorityLogo
         authority={wizard.selections.activeAuthority}

@@ -13,7 +13,7 @@ import VpnKeyRounded from '@mui/icons-material/VpnKeyRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
@@ -144,7 +144,7 @@ export function AuthorityStep({ wizard, colors }: { wizard: FiscalOnboardingWiza
             Whitelist this IP with provincial authorities (PRA, SRB, KPRA, BRA) if required. (Tap to copy)
           </Typography>
         </Box>
-        <Tooltip title="Copy IP">
+        <AppTooltip title="Copy IP">
           <span>
             <IconButton
               aria-label="Copy IP"
@@ -157,7 +157,7 @@ export function AuthorityStep({ wizard, colors }: { wizard: FiscalOnboardingWiza
               {wizard.ipCopied ? <CheckRounded /> : <ContentCopyRounded />}
             </IconButton>
           </span>
-        </Tooltip>
+        </AppTooltip>
       </Box>
 
       <Box>

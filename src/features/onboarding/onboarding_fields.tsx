@@ -8,7 +8,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '@/core/theme/app_theme';
 import { AppDialog } from '@/core/widgets/app_dialog';
@@ -81,11 +81,11 @@ export function WizardField({
               <InputAdornment position="end">
                 {trailing}
                 {paste && (
-                  <Tooltip title={paste.tooltip}>
+                  <AppTooltip title={paste.tooltip}>
                     <IconButton size="small" aria-label={paste.tooltip} onClick={paste.onPaste}>
                       <ContentPasteRounded sx={{ fontSize: 18 }} />
                     </IconButton>
-                  </Tooltip>
+                  </AppTooltip>
                 )}
                 {secret && (
                   <IconButton

@@ -21,7 +21,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
@@ -173,7 +173,7 @@ export function PaymentSheet({ open, order, onClose, onCompleted }: PaymentSheet
               </MenuItem>
             ))}
           </TextField>
-          <Tooltip title="Quick Add Customer">
+          <AppTooltip title="Quick Add Customer">
             <IconButton
               aria-label="Quick Add Customer"
               onClick={() => void sheet.quickAddCustomer()}
@@ -181,7 +181,7 @@ export function PaymentSheet({ open, order, onClose, onCompleted }: PaymentSheet
             >
               <PersonAddAlt1Rounded />
             </IconButton>
-          </Tooltip>
+          </AppTooltip>
         </Box>
         {sheet.contactFormSheet}
 

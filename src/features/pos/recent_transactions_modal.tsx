@@ -12,7 +12,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -351,7 +351,7 @@ function RecentCard({
         >
           Print
         </Button>
-        <Tooltip title="Share on WhatsApp">
+        <AppTooltip title="Share on WhatsApp">
           <IconButton
             aria-label="Share on WhatsApp"
             onClick={() => onShare(row)}
@@ -359,7 +359,7 @@ function RecentCard({
           >
             <ChatRounded />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       </Box>
     </Box>
   );

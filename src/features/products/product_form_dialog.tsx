@@ -17,7 +17,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -297,14 +297,14 @@ export function ProductEditor({
           </Typography>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
             {picker}
-            <Tooltip title={variant === 'dialog' ? 'Quick Add Category' : 'New Category'}>
+            <AppTooltip title={variant === 'dialog' ? 'Quick Add Category' : 'New Category'}>
               <IconButton
                 aria-label={variant === 'dialog' ? 'Quick Add Category' : 'New Category'}
                 onClick={openInlineCategory}
               >
                 <AddRounded />
               </IconButton>
-            </Tooltip>
+            </AppTooltip>
           </Box>
           {category ? (
             <Box

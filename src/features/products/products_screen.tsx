@@ -23,7 +23,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
@@ -225,7 +225,7 @@ export function ProductsScreen({
           title="Products"
           subtitle="Catalog, Pricing & Stock"
           actions={[
-            <Tooltip key="categories" title="Statutory Categories">
+            <AppTooltip key="categories" title="Statutory Categories">
               <IconButton
                 aria-label="Statutory Categories"
                 onClick={() => {
@@ -240,12 +240,12 @@ export function ProductsScreen({
               >
                 <CategoryOutlined />
               </IconButton>
-            </Tooltip>,
-            <Tooltip key="refresh" title="Refresh">
+            </AppTooltip>,
+            <AppTooltip key="refresh" title="Refresh">
               <IconButton aria-label="Refresh" onClick={refresh}>
                 <RefreshRounded />
               </IconButton>
-            </Tooltip>,
+            </AppTooltip>,
           ]}
         />
       )}
@@ -422,9 +422,9 @@ function RowButtons({ product, tooltips, ...a }: { product: ProductRecord; toolt
           </IconButton>
         );
         return tooltips ? (
-          <Tooltip key={label} title={label}>
+          <AppTooltip key={label} title={label}>
             {button}
-          </Tooltip>
+          </AppTooltip>
         ) : (
           button
         );

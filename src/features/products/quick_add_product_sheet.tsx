@@ -13,7 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -182,7 +182,7 @@ export function QuickAddProductSheet({
               </option>
             ))}
           </TextField>
-          <Tooltip title="Quick Add Category">
+          <AppTooltip title="Quick Add Category">
             <IconButton
               aria-label="Quick Add Category"
               onClick={() => setCategoryFormOpen(true)}
@@ -190,7 +190,7 @@ export function QuickAddProductSheet({
             >
               <AddRounded />
             </IconButton>
-          </Tooltip>
+          </AppTooltip>
         </Box>
         <TextField
           size="small"

@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -125,11 +125,11 @@ export const LineCard = memo(function LineCard({
             {lineDetails(line)}
           </Typography>
         </Box>
-        <Tooltip title="Remove Item">
+        <AppTooltip title="Remove Item">
           <IconButton aria-label="Remove Item" onClick={() => onRemove(line.key)} size="small">
             <DeleteOutlineRounded sx={{ color: AppColors.error }} />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: '3fr 3fr 2fr 2fr', gap: 1, alignItems: 'center' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
@@ -303,11 +303,11 @@ export function SupplierPanel({
             {sheetSupplierDetails(supplier)}
           </Typography>
         </Box>
-        <Tooltip title="Clear Supplier">
+        <AppTooltip title="Clear Supplier">
           <IconButton aria-label="Clear Supplier" onClick={onClear}>
             <CloseRounded />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       </Box>
     );
   }

@@ -13,7 +13,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
@@ -328,14 +328,14 @@ export function PurchasesScreen() {
       <SubPageAppBar
         title="Purchases & Bills"
         actions={[
-          <Tooltip key="refresh" title="Refresh Purchases">
+          <AppTooltip key="refresh" title="Refresh Purchases">
             <IconButton
               aria-label="Refresh Purchases"
               onClick={() => void queryClient.invalidateQueries({ queryKey: PURCHASES_QUERY_ROOT })}
             >
               <RefreshRounded />
             </IconButton>
-          </Tooltip>,
+          </AppTooltip>,
         ]}
       />
       <Box sx={{ px: 2, py: 1.5, maxWidth: 1000, mx: 'auto', width: '100%', boxSizing: 'border-box' }}>

@@ -10,7 +10,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import InventoryRounded from '@mui/icons-material/InventoryRounded';
@@ -287,7 +287,7 @@ export const BillsList = memo(function BillsList({
             {hubMoney(bill.total_values)}
           </Box>,
           <Box key="x" sx={{ display: 'flex' }}>
-            <Tooltip title="View PDF">
+            <AppTooltip title="View PDF">
               <IconButton
                 aria-label={`View PDF of ${reference}`}
                 size="small"
@@ -295,8 +295,8 @@ export const BillsList = memo(function BillsList({
               >
                 <PictureAsPdfOutlined fontSize="small" sx={{ color: AppColors.error }} />
               </IconButton>
-            </Tooltip>
-            <Tooltip title="Print Voucher / Slip">
+            </AppTooltip>
+            <AppTooltip title="Print Voucher / Slip">
               <IconButton
                 aria-label={`Print Voucher / Slip of ${reference}`}
                 size="small"
@@ -304,7 +304,7 @@ export const BillsList = memo(function BillsList({
               >
                 <PrintOutlined fontSize="small" sx={{ color: AppColors.success }} />
               </IconButton>
-            </Tooltip>
+            </AppTooltip>
           </Box>,
         ];
       }}

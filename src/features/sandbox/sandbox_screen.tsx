@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '@/core/theme/app_theme';
 import { ErrorUtil } from '@/core/utils/error_util';
@@ -230,11 +230,11 @@ export function SandboxScreen() {
         <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 16 }}>
           FBR Sandbox Testing Runner
         </Typography>
-        <Tooltip title="Refresh Scenarios">
+        <AppTooltip title="Refresh Scenarios">
           <IconButton aria-label="Refresh Scenarios" onClick={runner.refresh}>
             <RefreshRounded />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       <WizardInfoDialog dialog={runner.result} onClose={runner.closeResult} />

@@ -12,7 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
@@ -250,13 +250,13 @@ export function BusinessSettingsScreen({
           />
         ))}
       </Tabs>
-      <Tooltip title="Reload Settings">
+      <AppTooltip title="Reload Settings">
         <span>
           <IconButton aria-label="Reload Settings" disabled={save.busy} onClick={() => void query.refetch()}>
             <RefreshRounded />
           </IconButton>
         </span>
-      </Tooltip>
+      </AppTooltip>
       <Button
         variant="contained"
         disabled={!canSave}
@@ -623,7 +623,7 @@ export function BusinessSettingsScreen({
         >
           Business Settings
         </Box>
-        <Tooltip title="Privacy Policy">
+        <AppTooltip title="Privacy Policy">
           <IconButton
             aria-label="Privacy Policy"
             onClick={() => {
@@ -633,8 +633,8 @@ export function BusinessSettingsScreen({
           >
             <ShieldOutlined />
           </IconButton>
-        </Tooltip>
-        <Tooltip title="Terms & Conditions">
+        </AppTooltip>
+        <AppTooltip title="Terms & Conditions">
           <IconButton
             aria-label="Terms & Conditions"
             onClick={() => {
@@ -644,7 +644,7 @@ export function BusinessSettingsScreen({
           >
             <GavelRounded />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       </Box>
       {subNav}
       {content}

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import BuildRounded from '@mui/icons-material/BuildRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
@@ -36,11 +36,11 @@ export function HardwareDiagnosticsScreen() {
       <SubPageAppBar
         title={T.title}
         actions={[
-          <Tooltip key="run-all" title={T.runAll}>
+          <AppTooltip key="run-all" title={T.runAll}>
             <IconButton aria-label={T.runAll} onClick={runAll}>
               <PlayArrowRounded />
             </IconButton>
-          </Tooltip>,
+          </AppTooltip>,
         ]}
       />
       <Box

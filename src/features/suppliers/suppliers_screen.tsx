@@ -10,7 +10,7 @@ import Divider from '@mui/material/Divider';
 import { StickyFab } from '@/core/widgets/sticky_fab';
 import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
@@ -338,11 +338,11 @@ function SupplierCard({ supplier: s, onEdit, onCheckAtl, onCopy, onNewPurchaseBi
             }}
           />
         )}
-        <Tooltip title="Edit Supplier">
+        <AppTooltip title="Edit Supplier">
           <IconButton aria-label="Edit Supplier" size="small" onClick={onEdit}>
             <EditOutlined fontSize="small" />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       </Box>
       <Divider sx={{ my: 1 }} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.25, fontSize: 13 }}>
@@ -381,11 +381,11 @@ function SupplierCard({ supplier: s, onEdit, onCheckAtl, onCopy, onNewPurchaseBi
             sx={{ display: 'inline-flex', alignItems: 'center', color: AppColors.textSecondary }}
           >
             {`NTN: ${ntn}`}
-            <Tooltip title="Copy NTN">
+            <AppTooltip title="Copy NTN">
               <IconButton aria-label="Copy NTN" size="small" onClick={onCopy}>
                 <ContentCopyRounded sx={{ fontSize: 16 }} />
               </IconButton>
-            </Tooltip>
+            </AppTooltip>
           </Box>
         )}
         {city !== '' && (

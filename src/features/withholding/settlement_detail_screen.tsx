@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
@@ -114,7 +114,7 @@ export function SettlementDetailScreen({ settlementId, onClosed }: SettlementDet
         title={view.number}
         subtitle={view.name}
         actions={[
-          <Tooltip key="recompute" title="Recompute Totals">
+          <AppTooltip key="recompute" title="Recompute Totals">
             <span>
               <IconButton
                 aria-label="Recompute Totals"
@@ -124,7 +124,7 @@ export function SettlementDetailScreen({ settlementId, onClosed }: SettlementDet
                 <RefreshRounded />
               </IconButton>
             </span>
-          </Tooltip>,
+          </AppTooltip>,
           <Button
             key="pdf"
             startIcon={<PictureAsPdfOutlined />}

@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
 import CleaningServicesOutlined from '@mui/icons-material/CleaningServicesOutlined';
 import ReceiptOutlined from '@mui/icons-material/ReceiptOutlined';
@@ -212,7 +212,7 @@ export function TransactionsTab({
                         —
                       </Box>
                     ) : (
-                      <Tooltip title="Unbatch from settlement">
+                      <AppTooltip title="Unbatch from settlement">
                         <span>
                           <IconButton
                             size="small"
@@ -224,7 +224,7 @@ export function TransactionsTab({
                             <RemoveCircleOutline fontSize="small" />
                           </IconButton>
                         </span>
-                      </Tooltip>
+                      </AppTooltip>
                     )}
                   </Box>
                 </Box>

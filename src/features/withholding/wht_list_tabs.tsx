@@ -10,7 +10,7 @@ import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
@@ -142,11 +142,11 @@ function SettlementsTable({ rows, actions }: { rows: SettlementListRow[]; action
             </TableCell>
             <TableCell>{badge(row.status)}</TableCell>
             <TableCell sx={{ whiteSpace: 'nowrap' }}>
-              <Tooltip title="View Settlement Details">
+              <AppTooltip title="View Settlement Details">
                 <IconButton aria-label="View Settlement Details" onClick={() => actions.openDetail(row.id)}>
                   <VisibilityOutlined fontSize="small" />
                 </IconButton>
-              </Tooltip>
+              </AppTooltip>
               <Button
                 size="small"
                 variant="contained"

@@ -17,7 +17,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
@@ -123,7 +123,7 @@ export const CartLedger = memo(function CartLedger({
           />
         )}
         <Box sx={{ flex: 1 }} />
-        <Tooltip title="Clear Cart">
+        <AppTooltip title="Clear Cart">
           <IconButton
             aria-label="Clear Cart"
             onClick={() => open({ kind: 'clear' })}
@@ -131,7 +131,7 @@ export const CartLedger = memo(function CartLedger({
           >
             <DeleteSweepOutlined />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       </Box>
 
       <Box ref={linesRef} sx={{ flex: 1, minHeight: 120, overflowY: 'auto', mx: -1, px: 1 }}>
@@ -296,11 +296,11 @@ function CartLine({ line, first, onEditPrice, onEditDiscount, onEditTax, onQuant
         />
         <Box sx={{ flex: 1 }} />
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Tooltip title="Decrease quantity">
+          <AppTooltip title="Decrease quantity">
             <IconButton size="small" aria-label="Decrease quantity" onClick={() => onQuantity(-1)}>
               <RemoveRounded fontSize="small" />
             </IconButton>
-          </Tooltip>
+          </AppTooltip>
           <Typography
             sx={{
               minWidth: 28,
@@ -312,12 +312,12 @@ function CartLine({ line, first, onEditPrice, onEditDiscount, onEditTax, onQuant
           >
             {quantityText(line.quantity)}
           </Typography>
-          <Tooltip title="Increase quantity">
+          <AppTooltip title="Increase quantity">
             <IconButton size="small" aria-label="Increase quantity" onClick={() => onQuantity(+1)}>
               <AddRounded fontSize="small" />
             </IconButton>
-          </Tooltip>
-          <Tooltip title="Remove line">
+          </AppTooltip>
+          <AppTooltip title="Remove line">
             <IconButton
               size="small"
               aria-label="Remove line"
@@ -326,7 +326,7 @@ function CartLine({ line, first, onEditPrice, onEditDiscount, onEditTax, onQuant
             >
               <DeleteOutlineRounded fontSize="small" />
             </IconButton>
-          </Tooltip>
+          </AppTooltip>
         </Box>
       </Box>
     </Box>
@@ -447,7 +447,7 @@ function CheckoutButtons({
           }}
         >
           {small.map(({ kind, label, icon: Icon }) => (
-            <Tooltip key={kind} title={label}>
+            <AppTooltip key={kind} title={label}>
               <span>
                 <Button
                   fullWidth
@@ -466,7 +466,7 @@ function CheckoutButtons({
                   {label}
                 </Button>
               </span>
-            </Tooltip>
+            </AppTooltip>
           ))}
         </Box>
       )}

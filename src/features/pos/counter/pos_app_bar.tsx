@@ -8,7 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BuildCircleOutlined from '@mui/icons-material/BuildCircleOutlined';
 import DesktopWindowsRounded from '@mui/icons-material/DesktopWindowsRounded';
@@ -162,16 +162,16 @@ export interface BarActionsProps {
 function RegisterButtons({ onRecent, onRegister }: Pick<BarActionsProps, 'onRecent' | 'onRegister'>) {
   return (
     <>
-      <Tooltip title="Recent Transactions (F9)">
+      <AppTooltip title="Recent Transactions (F9)">
         <IconButton aria-label="Recent Transactions (F9)" onClick={onRecent}>
           <HistoryRounded />
         </IconButton>
-      </Tooltip>
-      <Tooltip title="Shift Register (F7)">
+      </AppTooltip>
+      <AppTooltip title="Shift Register (F7)">
         <IconButton aria-label="Shift Register (F7)" onClick={onRegister}>
           <PointOfSaleRounded />
         </IconButton>
-      </Tooltip>
+      </AppTooltip>
     </>
   );
 }
@@ -189,22 +189,22 @@ export function BarActions({
   if (wide) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Tooltip title="Keyboard Shortcuts (F1)">
+        <AppTooltip title="Keyboard Shortcuts (F1)">
           <IconButton aria-label="Keyboard Shortcuts (F1)" onClick={onShortcuts}>
             <KeyboardRounded />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
         <RegisterButtons onRecent={onRecent} onRegister={onRegister} />
-        <Tooltip title="Hardware Diagnostics">
+        <AppTooltip title="Hardware Diagnostics">
           <IconButton aria-label="Hardware Diagnostics" onClick={onDiagnostics}>
             <BuildCircleOutlined />
           </IconButton>
-        </Tooltip>
-        <Tooltip title="Refresh Products">
+        </AppTooltip>
+        <AppTooltip title="Refresh Products">
           <IconButton aria-label="Refresh Products" onClick={onRefresh}>
             <RefreshRounded />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       </Box>
     );
   }
@@ -215,11 +215,11 @@ export function BarActions({
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <RegisterButtons onRecent={onRecent} onRegister={onRegister} />
-      <Tooltip title="More Options">
+      <AppTooltip title="More Options">
         <IconButton aria-label="More Options" onClick={(e) => setMenuAnchor(e.currentTarget)}>
           <MoreVertRounded />
         </IconButton>
-      </Tooltip>
+      </AppTooltip>
       <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
         <MenuItem onClick={choose(onRefresh)}>Refresh Products</MenuItem>
         <MenuItem onClick={choose(onDiagnostics)}>Hardware Diagnostics</MenuItem>

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { withAlpha } from '@/core/widgets/kit_colors';
@@ -132,7 +132,7 @@ export const OrderTabsHeader = memo(function OrderTabsHeader({
                 )}
               </ButtonBase>
               {closable && (
-                <Tooltip title="Close order">
+                <AppTooltip title="Close order">
                   <IconButton
                     size="small"
                     aria-label={`Close order ${tab.name}`}
@@ -141,7 +141,7 @@ export const OrderTabsHeader = memo(function OrderTabsHeader({
                   >
                     <CloseRounded sx={{ fontSize: 15 }} />
                   </IconButton>
-                </Tooltip>
+                </AppTooltip>
               )}
             </Box>
           );

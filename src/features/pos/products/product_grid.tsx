@@ -22,7 +22,7 @@ import { styled } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import AddBoxOutlined from '@mui/icons-material/AddBoxOutlined';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -135,7 +135,7 @@ export function SearchAndCategoriesBar({
           )}
         </Box>
         {onQuickAdd && (
-          <Tooltip title="Quick Add Product">
+          <AppTooltip title="Quick Add Product">
             <IconButton
               aria-label="Quick Add Product"
               onClick={onQuickAdd}
@@ -143,9 +143,9 @@ export function SearchAndCategoriesBar({
             >
               <AddBoxOutlined />
             </IconButton>
-          </Tooltip>
+          </AppTooltip>
         )}
-        <Tooltip title="Scan Barcode">
+        <AppTooltip title="Scan Barcode">
           <IconButton
             aria-label="Scan Barcode"
             onClick={onScan}
@@ -153,7 +153,7 @@ export function SearchAndCategoriesBar({
           >
             <DocumentScannerOutlined />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       </Box>
       {index.categories.length >= 2 && (
         <Box
