@@ -27,8 +27,8 @@ const SessionExpiredCover = lazy(() =>
   import('@/features/auth/session_expired_cover').then((m) => ({ default: m.SessionExpiredCover })),
 );
 
-// The bar that draws messages loads apart from the first screen: once that screen is drawn and the
-// page is idle, or at once when a message comes before.
+// The bar that draws messages loads with the first message (from the cache the app's files are kept
+// in), so neither the first screen nor a sale that shows no message carries it.
 const SnackBarHost = lazy(() =>
   import('@/core/widgets/snack_bar_host').then((m) => ({ default: m.SnackBarHost })),
 );
@@ -37,14 +37,6 @@ function LateSnackBarHost() {
   const messageWaiting = useStore(snackBarStore, (s) => s.current !== null);
   const [wanted, setWanted] = useState(false);
   if (messageWaiting && !wanted) setWanted(true);
-  useEffect(() => {
-    if (!window.requestIdleCallback) {
-      const timer = window.setTimeout(() => setWanted(true), 200);
-      return () => window.clearTimeout(timer);
-    }
-    const id = window.requestIdleCallback(() => setWanted(true));
-    return () => window.cancelIdleCallback(id);
-  }, []);
   if (!wanted) return null;
   return (
     <Suspense fallback={null}>

@@ -2,12 +2,10 @@
  * The counter's top bar: title, fiscal badges and the actions (shortcuts, recent transactions, shift
  * register, diagnostics, refresh).
  */
-import { useState, type ReactNode } from 'react';
+import { lazy, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BuildCircleOutlined from '@mui/icons-material/BuildCircleOutlined';
@@ -20,9 +18,12 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { popPage } from '@/core/navigation/page_stack';
 import type { AuthState } from '@/core/state/auth_state';
 import { AppColors } from '@/core/theme/app_theme';
+import { OnDemand } from '@/core/widgets/on_demand';
 import { textToneOf, withAlpha } from '@/core/widgets/kit_colors';
 import { selectEffectiveIsOnline } from '@/services/offline_sync_service';
 import { useOfflineSync } from '@/services/use_offline_sync';
+
+const PosMoreMenu = lazy(() => import('./pos_more_menu').then((m) => ({ default: m.PosMoreMenu })));
 
 /** The screen title of the bar. */
 export const titleSx = {
@@ -220,11 +221,15 @@ export function BarActions({
           <MoreVertRounded />
         </IconButton>
       </AppTooltip>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        <MenuItem onClick={choose(onRefresh)}>Refresh Products</MenuItem>
-        <MenuItem onClick={choose(onDiagnostics)}>Hardware Diagnostics</MenuItem>
-        <MenuItem onClick={choose(onShortcuts)}>Keyboard Shortcuts (F1)</MenuItem>
-      </Menu>
+      <OnDemand open={menuAnchor !== null}>
+        <PosMoreMenu
+          anchorEl={menuAnchor}
+          onClose={() => setMenuAnchor(null)}
+          onRefresh={choose(onRefresh)}
+          onDiagnostics={choose(onDiagnostics)}
+          onShortcuts={choose(onShortcuts)}
+        />
+      </OnDemand>
     </Box>
   );
 }
