@@ -148,6 +148,32 @@ export const shellPageTable: PageTable = {
 };
 
 /** Makes the shell's pages openable by name; returns the function that unregisters them. */
+/**
+ * Fetches and runs the code of the sales hub and the counter, the screens a cashier opens next, while
+ * the page is idle after the shell has drawn, so pressing F1 and "Open POS Terminal" waits for neither.
+ * The service worker keeps every built file anyway; this only moves their parsing out of the way.
+ */
+export function warmSaleRoad(): () => void {
+  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+  const cancelIdle = window.cancelIdleCallback ?? window.clearTimeout;
+  let cancelled = false;
+  const first = whenIdle(() => {
+    void import('@/features/sales_hub/sales_hub_screen')
+      .then(
+        () =>
+          new Promise<void>((resolve) => {
+            if (!cancelled) whenIdle(() => resolve());
+          }),
+      )
+      .then(() => (cancelled ? undefined : import('@/features/pos/checkout/checkout_host')))
+      .catch(() => undefined);
+  });
+  return () => {
+    cancelled = true;
+    cancelIdle(first);
+  };
+}
+
 export function registerShellPages(): () => void {
   return registerPages(shellPageTable, pushScreenPage);
 }

@@ -24,7 +24,7 @@ import { modalIsOpen } from '@/core/widgets/open_modals';
 import { ServerConnectionSheet } from '@/features/common/server_connection_modal';
 import type { AppUpdateInfo } from '@/features/app_update/app_update_info';
 import { AppUpdatePrompt } from '@/features/app_update/app_update_prompt';
-import { registerShellPages, screenFor } from './destination_screens';
+import { registerShellPages, screenFor, warmSaleRoad } from './destination_screens';
 import { GuardedScreen } from '@/core/navigation/screen_page';
 import { ShellBottomBar } from './shell_bottom_bar';
 import { shortcutFor } from './shell_shortcuts';
@@ -56,6 +56,7 @@ export function MainNavigationShell() {
   const auth = useAuthState();
   const width = useWindowWidth();
   const wide = ResponsiveLayout.isWide(width);
+  useEffect(warmSaleRoad, []);
 
   // A settings destination held from an administrator's session is not shown to another user.
   useState(() => {
