@@ -139,7 +139,7 @@ describe('the frame', () => {
     expect(screen.queryByRole('button', { name: 'More Options' }) !== null).toBe(menu);
     if (menu) {
       await user.click(screen.getByRole('button', { name: 'More Options' }));
-      const items = screen.getAllByRole('menuitem').map((i) => i.textContent);
+      const items = (await screen.findAllByRole('menuitem')).map((i) => i.textContent);
       expect(items).toEqual(['Refresh Products', 'Hardware Diagnostics', 'Keyboard Shortcuts (F1)']);
       await user.click(screen.getByRole('menuitem', { name: 'Refresh Products' }));
       await waitFor(() => expect(get.mock.calls.filter(([p]) => p === '/mobile/products')).toHaveLength(2));
