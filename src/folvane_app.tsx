@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -28,21 +28,25 @@ const SessionExpiredCover = lazy(() =>
 );
 
 // The bar that draws messages loads with the first message (from the cache the app's files are kept
-// in), so neither the first screen nor a sale that shows no message carries it.
-const SnackBarHost = lazy(() =>
-  import('@/core/widgets/snack_bar_host').then((m) => ({ default: m.SnackBarHost })),
-);
+// in), so neither the first screen nor a sale that shows no message carries it. It is imported, not
+// suspended on, so the message shows the moment the code has run.
+let loadedSnackBarHost: ComponentType | null = null;
 
 function LateSnackBarHost() {
   const messageWaiting = useStore(snackBarStore, (s) => s.current !== null);
-  const [wanted, setWanted] = useState(false);
-  if (messageWaiting && !wanted) setWanted(true);
-  if (!wanted) return null;
-  return (
-    <Suspense fallback={null}>
-      <SnackBarHost />
-    </Suspense>
-  );
+  const [Host, setHost] = useState<ComponentType | null>(() => loadedSnackBarHost);
+  useEffect(() => {
+    if (Host || !messageWaiting) return;
+    let live = true;
+    void import('@/core/widgets/snack_bar_host').then((m) => {
+      loadedSnackBarHost = m.SnackBarHost;
+      if (live) setHost(() => m.SnackBarHost);
+    });
+    return () => {
+      live = false;
+    };
+  }, [Host, messageWaiting]);
+  return Host ? <Host /> : null;
 }
 
 const MainNavigationShell = lazy(() =>
