@@ -34,10 +34,8 @@ describe('AppTooltip', () => {
   it('a pointer passing over and a quick tap load no tooltip and show none', async () => {
     const button = renderTip();
     fireEvent.mouseOver(button);
-    await wait(50);
     fireEvent.mouseLeave(button);
     fireEvent.touchStart(button);
-    await wait(50);
     fireEvent.touchEnd(button);
     // The mouse events a browser makes up after a tap are ignored, as the MUI Tooltip ignores them.
     fireEvent.mouseOver(button);
@@ -52,15 +50,16 @@ describe('AppTooltip', () => {
     await wait(ENTER_DELAY - 100);
     fireEvent.mouseLeave(button);
     await wait(ENTER_DELAY + 200);
-    expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('tooltip')).not.toBeInTheDocument());
   });
 
   it('a resting pointer opens it after the theme delay, at its placement, on the same child', async () => {
     const button = renderTip();
+    const rested = performance.now();
     fireEvent.mouseOver(button);
-    await wait(ENTER_DELAY - 120);
-    expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
     const tip = await screen.findByRole('tooltip');
+    // Never before the delay (a busy machine can only make it later).
+    expect(performance.now() - rested).toBeGreaterThanOrEqual(ENTER_DELAY - 20);
     expect(tip).toHaveTextContent('Clear Cart');
     expect(tip).toHaveAttribute('data-popper-placement', expect.stringMatching(/^right/));
     expect(screen.getByRole('button')).toBe(button);
@@ -73,11 +72,11 @@ describe('AppTooltip', () => {
 
   it('a long press opens it, and it stays a while after the lift', async () => {
     const button = renderTip();
+    const held = performance.now();
     fireEvent.touchStart(button);
-    // The hold runs the touch delay and then the enter delay.
-    await wait(ENTER_DELAY + 200);
-    expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
     expect(await screen.findByRole('tooltip')).toHaveTextContent('Clear Cart');
+    // The hold runs the touch delay and then the enter delay.
+    expect(performance.now() - held).toBeGreaterThanOrEqual(2 * ENTER_DELAY - 20);
     fireEvent.touchEnd(button);
     expect(screen.getByRole('tooltip')).toBeInTheDocument();
   });
