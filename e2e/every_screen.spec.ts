@@ -9,6 +9,7 @@ import type { Locator } from '@playwright/test';
 import { test, expect, type Page } from './support/fixtures';
 import { FIRST_PAINT, mainNav, menuButton, signIn } from './support/frame_helpers';
 import { layoutProblems, pageWidthProblems } from './support/layout_checks';
+import { documentNo, literally } from './support/demo_dates';
 
 /** The phone, tablet and desktop widths every check runs at. */
 const WIDTHS = [
@@ -53,7 +54,8 @@ const HUBS: Hub[] = [
       {
         name: 'invoice detail',
         tab: 'Invoices',
-        opener: button(/^(View Details|Open PRA\/24 0002)$/),
+        // The newest invoice of the list (cards say "View Details"), numbered in the year of its date.
+        opener: button(new RegExp(`^(View Details|Open ${literally(documentNo(9402)).source})$`)),
         kind: 'page',
       },
       { name: 'print sheet', tab: 'Invoices', opener: button('Print Document'), kind: 'sheet' },
