@@ -72,7 +72,10 @@ describe('TextSearch', () => {
   it.each<[string[], number[]]>([
     [['zarr'], [0]],
     [['abc', 'aba'], [3]],
-    [['ab', 'c'], [3, 5]],
+    [
+      ['ab', 'c'],
+      [3, 5],
+    ],
     [['chai', 'caf'], [6]],
     [['ab', 'zz'], []],
   ])('the rows holding every one of %j', (words, expected) => {

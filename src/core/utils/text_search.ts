@@ -50,15 +50,13 @@ interface Found {
   readonly query: string;
   /** Ascending positions of the matching rows. */
   readonly positions: readonly number[];
-  /** Per hit, the offset in `chars` of the query's first occurrence in its row, or `UNKNOWN`. */
+  /** Per hit, the offset in its text of the query's first occurrence, or `UNKNOWN`. */
   readonly at: Int32Array;
 }
 
 export class TextSearch {
-  /** Every row's text, one after another, as UTF-16 code units (what `includes` compares). */
-  private readonly chars: Uint16Array;
-  /** Row i's text is `chars[starts[i]]` up to `starts[i + 1]`. */
-  private readonly starts: Int32Array;
+  /** The rows' texts in one block, made at the first narrowing (`textBlock`). */
+  private block: TextBlock | null = null;
   /**
    * Per row, the characters its text holds (`maskOf`): a row missing one of the query's characters
    * is passed over without reading its text, which on a long list is most of what a keystroke costs.
@@ -76,6 +74,18 @@ export class TextSearch {
 
   /** `texts[i]` is the lower-case search text of row i (see `searchTextOf`). */
   constructor(readonly texts: readonly string[]) {
+    this.masks = new Uint32Array(texts.length);
+    for (let i = 0; i < texts.length; i++) this.masks[i] = maskOf(texts[i]);
+  }
+
+  /**
+   * Every row's text, one after another, as UTF-16 code units (what `includes` compares): read in
+   * ascending row order, it stays in the processor's caches where a string per row would not. Made
+   * when first needed, so a list that is only drawn, never searched, does not pay for it.
+   */
+  private textBlock(): TextBlock {
+    if (this.block !== null) return this.block;
+    const { texts } = this;
     const starts = new Int32Array(texts.length + 1);
     let total = 0;
     for (let i = 0; i < texts.length; i++) {
@@ -84,21 +94,13 @@ export class TextSearch {
     }
     starts[texts.length] = total;
     const chars = new Uint16Array(total);
-    const masks = new Uint32Array(texts.length);
     for (let i = 0; i < texts.length; i++) {
       const text = texts[i];
       const start = starts[i];
-      let mask = 0;
-      for (let k = 0; k < text.length; k++) {
-        const code = text.charCodeAt(k);
-        chars[start + k] = code;
-        mask |= charBit(code);
-      }
-      masks[i] = mask;
+      for (let k = 0; k < text.length; k++) chars[start + k] = text.charCodeAt(k);
     }
-    this.chars = chars;
-    this.starts = starts;
-    this.masks = masks;
+    this.block = { chars, starts };
+    return this.block;
   }
 
   /**
@@ -162,7 +164,7 @@ export class TextSearch {
 
   /** Every row (or every row of `rows`) holding the query. */
   private scan(query: string, rows: readonly number[] | null): Found {
-    const { masks, starts, texts } = this;
+    const { masks, texts } = this;
     const need = maskOf(query);
     // One letter or a blank: the mask alone says whether the row holds it.
     const maskDecides = query.length === 1 && ownsBit(query.charCodeAt(0));
@@ -173,11 +175,10 @@ export class TextSearch {
     for (let k = 0; k < count; k++) {
       const i = rows === null ? k : rows[k];
       if ((masks[i] & need) >>> 0 !== need) continue;
-      const offset = maskDecides ? 0 : texts[i].indexOf(query);
-      if (offset >= 0) {
-        const where = maskDecides ? UNKNOWN : starts[i] + offset;
+      const offset = maskDecides ? UNKNOWN : texts[i].indexOf(query);
+      if (maskDecides || offset >= 0) {
         positions.push(i);
-        at[hits++] = where;
+        at[hits++] = offset;
       }
     }
     return { query, positions, at: at.subarray(0, hits) };
@@ -189,7 +190,8 @@ export class TextSearch {
    * characters typed since follow, and it cannot occur earlier.
    */
   private narrow(query: string, previous: Found, kept: number): Found {
-    const { chars, starts, masks, needle, texts } = this;
+    const { masks, needle, texts } = this;
+    const { chars, starts } = this.textBlock();
     const need = maskOf(query);
     const length = query.length;
     const rows = previous.positions;
@@ -200,37 +202,46 @@ export class TextSearch {
     for (let k = 0; k < rows.length; k++) {
       const i = rows[k];
       if ((masks[i] & need) >>> 0 !== need) continue;
-      const end = starts[i + 1];
-      let where = kept > 0 ? was[k] : UNKNOWN;
-      if (where >= 0) {
+      let offset = kept > 0 ? was[k] : UNKNOWN;
+      if (offset >= 0) {
+        const start = starts[i];
+        const end = starts[i + 1];
+        const where = start + offset;
         let j = kept;
         if (where + length <= end) while (j < length && chars[where + j] === needle[j]) j++;
-        if (j < length) where = this.find(length, where + 1, end);
+        if (j < length) {
+          const found = find(chars, needle, length, where + 1, end);
+          offset = found < 0 ? -1 : found - start;
+        }
       } else {
-        const offset = texts[i].indexOf(query);
-        where = offset < 0 ? -1 : starts[i] + offset;
+        offset = texts[i].indexOf(query);
       }
-      if (where >= 0) {
+      if (offset >= 0) {
         positions.push(i);
-        at[hits++] = where;
+        at[hits++] = offset;
       }
     }
     return { query, positions, at: at.subarray(0, hits) };
   }
+}
 
-  /** The first offset in [from, end) where the needle's `length` units occur, or -1. */
-  private find(length: number, from: number, end: number): number {
-    const { chars, needle } = this;
-    const first = needle[0];
-    const last = end - length;
-    for (let p = from; p <= last; p++) {
-      if (chars[p] !== first) continue;
-      let j = 1;
-      while (j < length && chars[p + j] === needle[j]) j++;
-      if (j === length) return p;
-    }
-    return -1;
+/** The rows' texts end to end: row i's is `chars[starts[i]]` up to `starts[i + 1]`. */
+interface TextBlock {
+  readonly chars: Uint16Array;
+  readonly starts: Int32Array;
+}
+
+/** The first offset in [from, end) of `chars` where the needle's first `length` units occur, or -1. */
+function find(chars: Uint16Array, needle: Uint16Array, length: number, from: number, end: number): number {
+  const first = needle[0];
+  const last = end - length;
+  for (let p = from; p <= last; p++) {
+    if (chars[p] !== first) continue;
+    let j = 1;
+    while (j < length && chars[p + j] === needle[j]) j++;
+    if (j === length) return p;
   }
+  return -1;
 }
 
 /** The rows at `positions`, in that order. */

@@ -8,8 +8,9 @@
  * below reads and writes the same refs the preview and the save read; the parts that only draw
  * (the line card, the supplier panel) live in `purchase_bill_parts.tsx`.
  */
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -27,10 +28,8 @@ import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import { useAppContainer } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { AppColors } from '@/core/theme/app_theme';
-import { formatPkr } from '@/core/utils/money';
 import type { JsonObject } from '@/core/utils/records';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
-import type { TransactionTaxBreakdown } from '@/core/utils/tax_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import {
   TxDateField,
@@ -40,7 +39,6 @@ import {
   TxLabeledField,
 } from '@/core/widgets/tx_form_fields';
 import { TxInlineProductSearchBar } from '@/core/widgets/tx_inline_product_search_bar';
-import { TxTaxSummaryCard } from '@/core/widgets/tx_tax_summary_card';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { useFormBusiness } from '@/core/widgets/use_form_business';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
@@ -57,18 +55,23 @@ import {
   addProductToBill,
   billDateRange,
   canDecrement,
-  footerSummary,
   lineFigureError,
   missingBeforeSave,
   printDocumentAfterSave,
   purchaseBillBody,
-  shownBreakdown,
   type PurchaseBillLineItem,
 } from './purchase_bill_rules';
 import { submitPurchaseBill } from './purchase_queries';
 import { SUPPLIERS_QUERY_ROOT } from '@/features/suppliers/suppliers_queries';
 import { usePurchaseBillPreview } from './use_purchase_bill_preview';
-import { LineCard, SupplierPanel, type LineUpdate } from './purchase_bill_parts';
+import {
+  BillFooterTotals,
+  BillLineCards,
+  BillTaxSummary,
+  SupplierPanel,
+  type LineUpdate,
+} from './purchase_bill_parts';
+import { billTotals, createPurchaseBillLinesStore, setBillLines } from './purchase_bill_store';
 import { SupplierPickerSheet } from './supplier_picker_sheet';
 
 const EMPTY: readonly unknown[] = [];
@@ -107,9 +110,9 @@ export function NewPurchaseBillSheet({ onSaved, onClose, onPrint }: NewPurchaseB
   const productForm: ProductFormOpening = useDialog();
 
   const [supplier, setSupplierState] = useState<JsonObject | null>(null);
-  const [lines, setLinesState] = useState<PurchaseBillLineItem[]>([]);
-  const [serverCalculation, setServerCalculation] = useState<TransactionTaxBreakdown | null>(null);
-  const [isPreviewLoading, setPreviewLoading] = useState(false);
+  // The lines and the preview live in a store of their own: an edit redraws its card and the totals.
+  const [linesStore] = useState(createPurchaseBillLinesStore);
+  const lineCount = useStore(linesStore, (s) => s.lines.length);
   const [billDate, setBillDate] = useState(() => new Date());
   const [reference, setReference] = useState('');
   const [paymentStatus, setPaymentStatus] = useState('paid');
@@ -124,19 +127,16 @@ export function NewPurchaseBillSheet({ onSaved, onClose, onPrint }: NewPurchaseB
   const schedulePreview = usePurchaseBillPreview(
     supplierRef,
     linesRef,
-    ({ loading, breakdown }) => {
-      setPreviewLoading(loading);
-      setServerCalculation(breakdown);
-    },
+    ({ loading, breakdown }) => linesStore.setState({ previewLoading: loading, server: breakdown }),
     formBusiness.request,
   );
   const setLines = useCallback(
     (next: PurchaseBillLineItem[]) => {
       linesRef.current = next;
-      setLinesState(next);
+      setBillLines(linesStore, next);
       schedulePreview();
     },
-    [schedulePreview],
+    [schedulePreview, linesStore],
   );
   const setSupplier = useCallback(
     (next: JsonObject | null) => {
@@ -171,12 +171,12 @@ export function NewPurchaseBillSheet({ onSaved, onClose, onPrint }: NewPurchaseB
       // Opening or closing the advanced taxes changes no figure, so it asks for no preview.
       if (changed.showAdvancedTaxes !== current[index].showAdvancedTaxes) {
         linesRef.current = next;
-        setLinesState(next);
+        setBillLines(linesStore, next);
       } else {
         setLines(next);
       }
     },
-    [setLines],
+    [setLines, linesStore],
   );
   const onStep = useCallback(
     (key: number, step: 1 | -1) => {
@@ -235,8 +235,6 @@ export function NewPurchaseBillSheet({ onSaved, onClose, onPrint }: NewPurchaseB
     setDateOpen({ range: billDateRange(new Date()) });
   };
 
-  const totals = shownBreakdown(lines, serverCalculation);
-
   /** `_submitPurchase`. */
   const save = useAction({
     send: (body: JsonObject) => submitPurchaseBill(container, body, onSaved, formBusiness.request),
@@ -244,6 +242,7 @@ export function NewPurchaseBillSheet({ onSaved, onClose, onPrint }: NewPurchaseB
   const isSubmitting = save.busy;
   const submitPurchase = () => {
     if (save.isBusy()) return;
+    const lines = linesRef.current;
     const missing = missingBeforeSave(supplier, lines.length) ?? lineFigureError(lines);
     if (missing !== null || !supplier) {
       SoundHapticUtil.warning();
@@ -260,7 +259,7 @@ export function NewPurchaseBillSheet({ onSaved, onClose, onPrint }: NewPurchaseB
       lines,
     });
     // The print document shows the totals of the lines sent, not of edits made while saving.
-    const sentTotals = totals;
+    const sentTotals = billTotals(linesStore.getState());
     formBusiness.beforeSave(() => {
       SoundHapticUtil.mediumClick();
       save.run(body, {
@@ -287,19 +286,8 @@ export function NewPurchaseBillSheet({ onSaved, onClose, onPrint }: NewPurchaseB
   };
 
   const productList = products.data ?? EMPTY;
-  const lineCards = useMemo(
-    () =>
-      lines.map((line, i) => (
-        <LineCard
-          key={line.key}
-          line={line}
-          position={i + 1}
-          onUpdate={onUpdate}
-          onStep={onStep}
-          onRemove={onRemove}
-        />
-      )),
-    [lines, onUpdate, onStep, onRemove],
+  const lineCards = (
+    <BillLineCards store={linesStore} onUpdate={onUpdate} onStep={onStep} onRemove={onRemove} />
   );
 
   const supplierPanel = (
@@ -355,7 +343,7 @@ export function NewPurchaseBillSheet({ onSaved, onClose, onPrint }: NewPurchaseB
             Inward Goods, Vendor Invoicing & Stock Receive
           </Typography>
         </Box>
-        {lines.length > 0 && (
+        {lineCount > 0 && (
           <Button startIcon={<RestartAltRounded />} onClick={reset} sx={{ textTransform: 'none' }}>
             Reset
           </Button>
@@ -426,7 +414,7 @@ export function NewPurchaseBillSheet({ onSaved, onClose, onPrint }: NewPurchaseB
           </TxFormSectionCard>
 
           <TxFormSectionCard
-            title={`Purchase Items (${lines.length})`}
+            title={`Purchase Items (${lineCount})`}
             subtitle="Receive catalog products into stock with exact unit cost & GST"
             icon={Inventory2Outlined}
             trailing={
@@ -449,7 +437,7 @@ export function NewPurchaseBillSheet({ onSaved, onClose, onPrint }: NewPurchaseB
                 onProductSelected={addProduct}
                 onQuickAdd={() => void quickAddProduct()}
               />
-              {lines.length === 0 ? (
+              {lineCount === 0 ? (
                 <Box
                   sx={{
                     p: 3,
@@ -470,12 +458,7 @@ export function NewPurchaseBillSheet({ onSaved, onClose, onPrint }: NewPurchaseB
             </Box>
           </TxFormSectionCard>
 
-          <TxTaxSummaryCard
-            breakdown={totals}
-            isPurchase
-            isCalculating={isPreviewLoading}
-            itemCount={lines.length}
-          />
+          <BillTaxSummary store={linesStore} />
 
           <TxFormSectionCard
             title="Purchase Remarks / Notes (Optional)"
@@ -507,17 +490,7 @@ export function NewPurchaseBillSheet({ onSaved, onClose, onPrint }: NewPurchaseB
         <Box
           sx={{ maxWidth: 1000, mx: 'auto', display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}
         >
-          <Box sx={{ flex: 1, minWidth: 180 }} aria-live="polite">
-            <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>
-              {footerSummary(lines.length, totals.valueExclSalesTax)}
-            </Typography>
-            <Typography
-              data-testid="purchase-bill-total"
-              sx={{ fontSize: 16, fontWeight: 800, fontVariantNumeric: 'tabular-nums' }}
-            >
-              {`Total: ${formatPkr(totals.totalValues)}`}
-            </Typography>
-          </Box>
+          <BillFooterTotals store={linesStore} />
           <Button
             variant="contained"
             disabled={isSubmitting}

@@ -1,8 +1,11 @@
 /**
  * The purchase bill sheet's parts that each draw one thing: a line's card (quantity, cost, the
- * advanced taxes and the line's figures) and the supplier panel.
+ * advanced taxes and the line's figures), the list of cards, the totals and the supplier panel.
+ * The cards and the totals read the sheet's lines store (`purchase_bill_store.ts`), each the part
+ * it shows, so a keystroke in one line redraws that card and the totals only.
  */
 import { memo } from 'react';
+import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -21,7 +24,9 @@ import { formatPkr, percentText } from '@/core/utils/money';
 import type { JsonObject } from '@/core/utils/records';
 import { StatusBadge } from '@/core/widgets/status_badges';
 import { TxCompactNumberBox } from '@/core/widgets/tx_form_fields';
+import { TxTaxSummaryCard } from '@/core/widgets/tx_tax_summary_card';
 import {
+  footerSummary,
   isNonFilerSupplier,
   lineDetails,
   sheetSupplierDetails,
@@ -29,6 +34,7 @@ import {
   type PurchaseBillLineItem,
   type PurchaseLineField,
 } from './purchase_bill_rules';
+import { billTotals, type PurchaseBillLinesStore } from './purchase_bill_store';
 
 export type LineUpdate = (key: number, change: (line: PurchaseBillLineItem) => PurchaseBillLineItem) => void;
 
@@ -219,6 +225,73 @@ export const LineCard = memo(function LineCard({
     </Box>
   );
 });
+
+/** A line's card, drawn again only when its own line changes. */
+const StoreLineCard = memo(function StoreLineCard({
+  store,
+  lineKey,
+  position,
+  onUpdate,
+  onStep,
+  onRemove,
+}: Omit<LineCardProps, 'line'> & { store: PurchaseBillLinesStore; lineKey: number }) {
+  const line = useStore(store, (s) => s.byKey.get(lineKey));
+  if (!line) return null;
+  return <LineCard line={line} position={position} onUpdate={onUpdate} onStep={onStep} onRemove={onRemove} />;
+});
+
+/** The bill's line cards, in order; drawn again only when a line is added, removed or moved. */
+export const BillLineCards = memo(function BillLineCards({
+  store,
+  onUpdate,
+  onStep,
+  onRemove,
+}: Omit<LineCardProps, 'line' | 'position'> & { store: PurchaseBillLinesStore }) {
+  const keys = useStore(store, (s) => s.keys);
+  return keys.map((key, i) => (
+    <StoreLineCard
+      key={key}
+      store={store}
+      lineKey={key}
+      position={i + 1}
+      onUpdate={onUpdate}
+      onStep={onStep}
+      onRemove={onRemove}
+    />
+  ));
+});
+
+/** The tax summary card over the bill's totals. */
+export function BillTaxSummary({ store }: { store: PurchaseBillLinesStore }) {
+  const state = useStore(store);
+  return (
+    <TxTaxSummaryCard
+      breakdown={billTotals(state)}
+      isPurchase
+      isCalculating={state.previewLoading}
+      itemCount={state.lines.length}
+    />
+  );
+}
+
+/** The footer's count, value and total. */
+export function BillFooterTotals({ store }: { store: PurchaseBillLinesStore }) {
+  const state = useStore(store);
+  const totals = billTotals(state);
+  return (
+    <Box sx={{ flex: 1, minWidth: 180 }} aria-live="polite">
+      <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>
+        {footerSummary(state.lines.length, totals.valueExclSalesTax)}
+      </Typography>
+      <Typography
+        data-testid="purchase-bill-total"
+        sx={{ fontSize: 16, fontWeight: 800, fontVariantNumeric: 'tabular-nums' }}
+      >
+        {`Total: ${formatPkr(totals.totalValues)}`}
+      </Typography>
+    </Box>
+  );
+}
 
 /** The bill's supplier: a prompt to pick or add one, or the chosen supplier with its filer status. */
 export function SupplierPanel({
