@@ -8,7 +8,7 @@
  * them rung up at the point of sale. Held orders and quotations are not sales until completed.
  */
 import type { BusinessRow, JsonRecord, StandinStore } from './store';
-import { isRecord } from '../src/core/utils/records';
+import { isRecord, stringOrNumberText } from '../src/core/utils/records';
 import { MONTH_NAMES } from '../src/core/utils/date_util';
 
 export const COUNTER_SALES = 'sales';
@@ -18,9 +18,6 @@ export const SALE_PAYMENTS = 'sale_payments';
 
 /** What the FBR answers for an invoice whose HS code does not fit its sale type. */
 export const HS_REFUSAL = '0052: HS code is not valid for the sale type.';
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 const num = (value: unknown): number => {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
@@ -51,7 +48,7 @@ export function isCounterQuotation(sale: JsonRecord): boolean {
 
 /** A completed counter sale: final and not a quotation. */
 export function isCompletedCounterSale(sale: JsonRecord): boolean {
-  return text(sale.status).toLowerCase() === 'final' && !isCounterQuotation(sale);
+  return stringOrNumberText(sale.status).toLowerCase() === 'final' && !isCounterQuotation(sale);
 }
 
 export function counterDocuments(store: StandinStore, business: BusinessRow): JsonRecord[] {
@@ -59,18 +56,18 @@ export function counterDocuments(store: StandinStore, business: BusinessRow): Js
 }
 
 function customerRecord(store: StandinStore, business: BusinessRow, id: unknown): JsonRecord | null {
-  if (id === null || id === undefined || text(id).trim() === '') return null;
+  if (id === null || id === undefined || stringOrNumberText(id).trim() === '') return null;
   return (
     store
       .table('customers')
-      .find((row) => sameBusiness(row, business) && String(row.id) === text(id).trim()) ?? null
+      .find((row) => sameBusiness(row, business) && String(row.id) === stringOrNumberText(id).trim()) ?? null
   );
 }
 
 /** The authority a counter sale reports to: the one its body names, else the FBR. */
 function counterAuthority(sale: JsonRecord): string {
   const body = isRecord(sale.body) ? sale.body : {};
-  const code = text(body.fiscal_authority).toUpperCase();
+  const code = stringOrNumberText(body.fiscal_authority).toUpperCase();
   return code === '' || code.startsWith('FBR') ? 'FBR' : code;
 }
 
@@ -83,18 +80,18 @@ export function counterSaleAsInvoice(
   const body = isRecord(sale.body) ? sale.body : {};
   const customer = customerRecord(store, business, body.customer_id);
   const items = (Array.isArray(body.items) ? body.items : []).filter(isRecord);
-  const fiscalised = text(sale.fbr_invoice_no).trim() !== '';
-  const failed = text(sale.fbr_status) === 'failed';
+  const fiscalised = stringOrNumberText(sale.fbr_invoice_no).trim() !== '';
+  const failed = stringOrNumberText(sale.fbr_status) === 'failed';
   return {
     id: sale.id,
     business_id: sale.business_id,
     invoice_no: sale.invoice_no,
     source: 'pos',
     status: fiscalised ? 'fiscalized' : 'pending',
-    invoice_date: localStamp(new Date(text(sale.recorded_at))),
+    invoice_date: localStamp(new Date(stringOrNumberText(sale.recorded_at))),
     fiscal_authority: counterAuthority(sale),
     ...settlementFields(settlementOf(store, business, sale)),
-    payment_method: text(body.payment_method) || 'cash',
+    payment_method: stringOrNumberText(body.payment_method) || 'cash',
     fbr_invoice_no: fiscalised ? sale.fbr_invoice_no : null,
     fbr_status: fiscalised ? 'fiscalized' : failed ? 'failed' : 'pending',
     fbr_error: failed ? (sale.fbr_error ?? null) : null,
@@ -133,7 +130,7 @@ export function paymentsByDocument(store: StandinStore, business: BusinessRow): 
   const out = new Map<string, number>();
   for (const p of store.table(SALE_PAYMENTS)) {
     if (!sameBusiness(p, business)) continue;
-    const id = text(p.transaction_id);
+    const id = stringOrNumberText(p.transaction_id);
     if (id !== '') out.set(id, money((out.get(id) ?? 0) + num(p.amount)));
   }
   return out;
@@ -163,7 +160,9 @@ export function settlementOf(
   const body = isRecord(record.body) ? record.body : {};
   const total = num(counter ? record.grand_total : (record.total_values ?? record.final_total));
   const issued = (
-    counter ? text(body.payment_status) || 'paid' : text(record.payment_status) || 'due'
+    counter
+      ? stringOrNumberText(body.payment_status) || 'paid'
+      : stringOrNumberText(record.payment_status) || 'due'
   ).toLowerCase();
   const atIssue =
     typeof record.amount_paid_at_issue === 'number'
@@ -171,7 +170,9 @@ export function settlementOf(
       : issued === 'paid'
         ? total
         : num(counter ? body.amount_paid : record.amount_paid);
-  const paid = money(Math.min(total, Math.max(0, atIssue) + (received.get(text(record.id)) ?? 0)));
+  const paid = money(
+    Math.min(total, Math.max(0, atIssue) + (received.get(stringOrNumberText(record.id)) ?? 0)),
+  );
   const due = money(Math.max(0, total - paid));
   const status =
     due === 0 && (total > 0 || issued === 'paid')
@@ -200,7 +201,8 @@ export function saleDocumentRecord(
   return store.table(INVOICES).find((row) => sameBusiness(row, business) && String(row.id) === id) ?? null;
 }
 
-export const isFiscalised = (doc: JsonRecord): boolean => text(doc.fbr_invoice_no).trim() !== '';
+export const isFiscalised = (doc: JsonRecord): boolean =>
+  stringOrNumberText(doc.fbr_invoice_no).trim() !== '';
 
 /** Whether the business reports to the FBR (FBR among its configured authorities). */
 export function reportsToFbr(business: BusinessRow): boolean {
@@ -216,7 +218,7 @@ export function reportsToFbr(business: BusinessRow): boolean {
 /** The transmission state of a sale document: sent (with its FBR number), failed or waiting. */
 export function transmissionState(doc: JsonRecord): 'submitted' | 'failed' | 'pending' {
   if (isFiscalised(doc)) return 'submitted';
-  return text(doc.fbr_status) === 'failed' ? 'failed' : 'pending';
+  return stringOrNumberText(doc.fbr_status) === 'failed' ? 'failed' : 'pending';
 }
 
 export interface QueueRow extends JsonRecord {
@@ -236,7 +238,7 @@ export function transmissionQueue(store: StandinStore, business: BusinessRow): Q
   if (!reportsToFbr(business)) return [];
   return saleDocuments(store, business)
     .filter((doc) =>
-      text(doc.fiscal_authority || 'FBR')
+      stringOrNumberText(doc.fiscal_authority || 'FBR')
         .toUpperCase()
         .startsWith('FBR'),
     )
@@ -245,16 +247,18 @@ export function transmissionQueue(store: StandinStore, business: BusinessRow): Q
       const state = transmissionState(doc);
       const row: QueueRow = {
         id: num(doc.id),
-        invoice_no: text(doc.invoice_no),
-        customer_name: text(customer.client_name) || text(customer.name) || 'Walk-in Customer',
+        invoice_no: stringOrNumberText(doc.invoice_no),
+        customer_name:
+          stringOrNumberText(customer.client_name) || stringOrNumberText(customer.name) || 'Walk-in Customer',
         total_values: num(doc.total_values ?? doc.final_total),
         fbr_status: state,
-        created_at: text(doc.invoice_date ?? doc.transaction_date)
+        created_at: stringOrNumberText(doc.invoice_date ?? doc.transaction_date)
           .replace('T', ' ')
           .slice(0, 16),
       };
-      if (state === 'submitted') row.fbr_invoice_no = text(doc.fbr_invoice_no);
-      if (state === 'failed' && text(doc.fbr_error) !== '') row.fbr_response = text(doc.fbr_error);
+      if (state === 'submitted') row.fbr_invoice_no = stringOrNumberText(doc.fbr_invoice_no);
+      if (state === 'failed' && stringOrNumberText(doc.fbr_error) !== '')
+        row.fbr_response = stringOrNumberText(doc.fbr_error);
       return row;
     });
 }
@@ -289,7 +293,8 @@ export type Transmission =
  * the FBR's answer; the gateway of a document marked `fbr_gateway_timeout` does not answer.
  */
 export function transmit(record: JsonRecord, business: BusinessRow, now: number): Transmission {
-  if (isFiscalised(record)) return { outcome: 'already', fbrInvoiceNo: text(record.fbr_invoice_no) };
+  if (isFiscalised(record))
+    return { outcome: 'already', fbrInvoiceNo: stringOrNumberText(record.fbr_invoice_no) };
   if (record.fbr_gateway_timeout === true) return { outcome: 'timeout' };
   if (record.bad_hs_code === true) {
     record.fbr_status = 'failed';
@@ -307,7 +312,7 @@ export function transmit(record: JsonRecord, business: BusinessRow, now: number)
 
 /** "yyyy-MM" of a stored date: a local stamp as written, an instant (ending in Z) in local time. */
 export function monthOf(value: unknown): string {
-  const stamp = text(value);
+  const stamp = stringOrNumberText(value);
   if (/[zZ]$|[+-]\d\d:\d\d$/.test(stamp)) {
     const at = new Date(stamp);
     return Number.isNaN(at.getTime()) ? '' : localStamp(at).slice(0, 7);
@@ -350,7 +355,7 @@ export function returnPack(store: StandinStore, business: BusinessRow, now: numb
   const sales = saleDocuments(store, business).filter(
     (doc) =>
       inMonth(doc.invoice_date ?? doc.transaction_date) &&
-      text(doc.fiscal_authority || 'FBR')
+      stringOrNumberText(doc.fiscal_authority || 'FBR')
         .toUpperCase()
         .startsWith('FBR'),
   );
@@ -362,7 +367,9 @@ export function returnPack(store: StandinStore, business: BusinessRow, now: numb
     { salesTax: 0, furtherTax: 0 },
   );
   const bills = own('purchases').filter(
-    (bill) => text(bill.type || 'purchase') === 'purchase' && inMonth(bill.invoice_date ?? bill.transaction_date),
+    (bill) =>
+      stringOrNumberText(bill.type || 'purchase') === 'purchase' &&
+      inMonth(bill.invoice_date ?? bill.transaction_date),
   );
   const inputTax = bills.reduce((sum, bill) => sum + taxesOf(bill).salesTax, 0);
   // A credit note holds its gross value; the tax in it is that of the standard rate.

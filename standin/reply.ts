@@ -28,8 +28,18 @@ export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
   }
 }
 
+/** A text or number as trimmed text; '' for anything else. */
+export function trimmedText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+}
+
+/** A text or number as trimmed text; null for anything else and for blank text. */
+export function trimmedTextOrNull(value: unknown): string | null {
+  const text = trimmedText(value);
+  return text === '' ? null : text;
+}
+
 /** A body field as trimmed text ('' when absent or not a text or number). */
 export function textField(body: Record<string, unknown>, key: string): string {
-  const value = body[key];
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+  return trimmedText(body[key]);
 }

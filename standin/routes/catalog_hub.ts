@@ -1,5 +1,5 @@
 import type { StandinApp, StandinContext } from '../context';
-import { fail, ok } from '../reply';
+import { fail, ok, trimmedText } from '../reply';
 import type { JsonRecord } from '../store';
 import { businessRows } from './catalog';
 
@@ -13,16 +13,13 @@ const num = (value: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-const text = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
-
 /**
  * Whether a product carries stock: not when its stock is switched off, nor when its category is a
  * service (a delivery or a repair has nothing on a shelf to run out of).
  */
 function tracksStock(product: JsonRecord, serviceCategories: ReadonlySet<string>): boolean {
   if (product.enable_stock === false) return false;
-  return !serviceCategories.has(text(product.category_id));
+  return !serviceCategories.has(trimmedText(product.category_id));
 }
 
 const alertLevel = (product: JsonRecord): number =>
@@ -40,7 +37,9 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     const products = businessRows(ctx.store, 'products', business);
     const categories = businessRows(ctx.store, 'categories', business).filter((c) => c.status !== 'inactive');
     const services = new Set(
-      categories.filter((c) => text(c.category_type).toLowerCase() === 'service').map((c) => text(c.id)),
+      categories
+        .filter((c) => trimmedText(c.category_type).toLowerCase() === 'service')
+        .map((c) => trimmedText(c.id)),
     );
     return { products, categories, services };
   };
@@ -68,9 +67,10 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     }
 
     const counts = new Map<string, number>();
-    for (const p of products) counts.set(text(p.category_id), (counts.get(text(p.category_id)) ?? 0) + 1);
+    for (const p of products)
+      counts.set(trimmedText(p.category_id), (counts.get(trimmedText(p.category_id)) ?? 0) + 1);
     const topCategories = categories
-      .map((category) => ({ ...category, products_count: counts.get(text(category.id)) ?? 0 }))
+      .map((category) => ({ ...category, products_count: counts.get(trimmedText(category.id)) ?? 0 }))
       .sort((a, b) => b.products_count - a.products_count)
       .slice(0, TOP_CATEGORIES);
     const recentProducts = [...products].sort((a, b) => num(b.id) - num(a.id)).slice(0, RECENT_PRODUCTS);
@@ -84,7 +84,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
           in_stock_count: inStock,
           low_stock_count: low,
           out_of_stock_count: out,
-          fbr_mapped_categories: categories.filter((category) => text(category.hs_code) !== '').length,
+          fbr_mapped_categories: categories.filter((category) => trimmedText(category.hs_code) !== '').length,
           total_stock_value: Math.round(value * 100) / 100,
         },
         top_categories: topCategories,

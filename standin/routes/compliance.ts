@@ -5,6 +5,7 @@ import type { BusinessRow, JsonRecord } from '../store';
 import { isReportYear } from '../guards';
 import { returnPack, saleDocumentRecord, transmissionQueue, transmit, type QueueRow } from '../ledger';
 import { MONTH_NAMES as MONTHS } from '../../src/core/utils/date_util';
+import { stringOr } from '../../src/core/utils/records';
 
 /**
  * The compliance hub: the transmission state of the business's invoices (the FBR queue), the
@@ -31,7 +32,6 @@ const NAMES: Record<string, string> = {
   BRA: 'Balochistan Revenue Authority',
 };
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const isRecord = (value: unknown): value is JsonRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const round2 = (x: number): number => Math.round(x * 100) / 100;
@@ -43,10 +43,10 @@ function configuredCodes(business: BusinessRow): string[] {
 }
 
 function modeOf(business: BusinessRow, code: string): string {
-  if (code === 'FBR') return text(business.fbr_di_mode) || 'sandbox';
+  if (code === 'FBR') return stringOr(business.fbr_di_mode) || 'sandbox';
   const config = isRecord(business.fiscal_authorities_config) ? business.fiscal_authorities_config : {};
   const entry = config[code];
-  return (isRecord(entry) && text(entry.mode)) || 'sandbox';
+  return (isRecord(entry) && stringOr(entry.mode)) || 'sandbox';
 }
 
 /** A whole number from a query value, or null. */
@@ -81,20 +81,20 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     if (!b) return fail(c, 404, 'No active business.');
     const rows = rowsOf(b);
     const count = (status: string) => rows.filter((r) => r.fbr_status === status).length;
-    const primary = text(b.default_tax_authority) || 'FBR';
+    const primary = stringOr(b.default_tax_authority) || 'FBR';
     const codes = configuredCodes(b);
     const scenarios = ctx.store
       .table('sandbox_scenarios')
       .filter((s) => String(s.business_id) === String(b.id));
-    const method = text(b.fbr_integration_method) || 'digital_invoicing';
-    const diMode = text(b.fbr_di_mode) || 'manual';
+    const method = stringOr(b.fbr_integration_method) || 'digital_invoicing';
+    const diMode = stringOr(b.fbr_di_mode) || 'manual';
     return ok(c, {
       business: {
         id: b.id,
         name: b.name,
         fbr_di_mode: diMode,
         fbr_integration_method: method,
-        ntn_cnic: text(b.ntn_cnic),
+        ntn_cnic: stringOr(b.ntn_cnic),
         tax_authority: primary,
       },
       is_di_sandbox: method === 'digital_invoicing' && diMode === 'sandbox',
@@ -147,7 +147,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     if (!b) return fail(c, 404, 'No active business.');
     const record = saleDocumentRecord(ctx.store, b, c.req.param('id'));
     if (!record) return fail(c, 404, 'Invoice not found.');
-    const number = text(record.invoice_no);
+    const number = stringOr(record.invoice_no);
     const sent = transmit(record, b, ctx.now());
     switch (sent.outcome) {
       case 'already':

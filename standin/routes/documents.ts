@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import type { StandinApp, StandinContext, StandinEnv } from '../context';
-import { fail } from '../reply';
+import { fail, trimmedTextOrNull } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 
 /** Page sizes in PDF points: A4, and receipt rolls cut to a length that fits the text. */
@@ -20,12 +20,6 @@ export interface DocumentPdfRequest {
   /** The FBR portal layout (the fbr-pdf path, or `format=fbr`). */
   fbrLayout: boolean;
   fbrInvoiceNo: string | null;
-}
-
-function textOf(value: unknown): string | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const text = String(value).trim();
-  return text === '' ? null : text;
 }
 
 /** The words of `text` in rows that fit; a word wider than a row stands on its own. */
@@ -115,13 +109,13 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     const id = c.req.param('id') ?? '';
     const row = findDocument(ctx.store, business, kind, id);
     if (!row) return fail(c, 404, kind === 'invoice' ? 'Invoice not found.' : 'Purchase bill not found.');
-    const number = textOf(row.invoice_no) ?? textOf(row.bill_no) ?? id;
+    const number = trimmedTextOrNull(row.invoice_no) ?? trimmedTextOrNull(row.bill_no) ?? id;
     const bytes = await documentPdf({
       kind,
       number,
       paperSize,
       fbrLayout: fbrPath || c.req.query('format') === 'fbr',
-      fbrInvoiceNo: textOf(row.fbr_invoice_no),
+      fbrInvoiceNo: trimmedTextOrNull(row.fbr_invoice_no),
     });
     const fileName = `${kind === 'invoice' ? 'Invoice' : 'Purchase'}_${number.replace(/[^A-Za-z0-9_-]/g, '_')}.pdf`;
     const disposition = c.req.query('download') === '1' ? 'attachment' : 'inline';

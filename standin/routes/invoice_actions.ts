@@ -2,7 +2,7 @@ import type { StandinApp, StandinContext } from '../context';
 import { boundsRefusal, refuse } from '../guards';
 import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
-import { isRecord } from '../../src/core/utils/records';
+import { isRecord, stringOrNumberText } from '../../src/core/utils/records';
 import { priceInvoice } from './invoice_pricing';
 import { findDocument } from './documents';
 import { authorityOf, SALES_RETURNS } from './sales_hub';
@@ -19,9 +19,6 @@ import {
  * FBR validation, deletion of a pending invoice and returns against it (credit notes). A completed
  * counter sale is a sale document too and is read, validated and returned against the same way.
  */
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 const num = (value: unknown): number => {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
@@ -42,7 +39,8 @@ export function locateInvoice(store: StandinStore, business: BusinessRow, id: st
   return isCounterDocument(record) ? { kind: 'counter', row: record } : { kind: 'record', row: record };
 }
 
-export const isFiscalisedRow = (row: JsonRecord): boolean => text(row.fbr_invoice_no).trim() !== '';
+export const isFiscalisedRow = (row: JsonRecord): boolean =>
+  stringOrNumberText(row.fbr_invoice_no).trim() !== '';
 
 function customerOf(store: StandinStore, business: BusinessRow, invoice: JsonRecord): JsonRecord | null {
   if (isRecord(invoice.customer)) return invoice.customer;
@@ -128,7 +126,10 @@ function invoicedQuantities(invoice: JsonRecord): Map<string, { quantity: number
   for (const line of lines) {
     if (!isRecord(line) || line.product_id === null || line.product_id === undefined) continue;
     const id = String(line.product_id);
-    const entry = sums.get(id) ?? { quantity: 0, name: text(line.name) || text(line.product_name) || id };
+    const entry = sums.get(id) ?? {
+      quantity: 0,
+      name: stringOrNumberText(line.name) || stringOrNumberText(line.product_name) || id,
+    };
     entry.quantity += line.quantity === undefined ? 1 : num(line.quantity);
     sums.set(id, entry);
   }
@@ -182,13 +183,15 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     const source = locateInvoice(store, business, c.req.param('id'));
     if (!source) return fail(c, 404, 'Invoice not found.');
     const view = invoiceDetailView(store, business, source);
-    if (isFiscalisedRow(view)) return fail(c, 422, `Invoice ${text(view.invoice_no)} is already fiscalized.`);
+    if (isFiscalisedRow(view))
+      return fail(c, 422, `Invoice ${stringOrNumberText(view.invoice_no)} is already fiscalized.`);
     const customer = isRecord(view.customer) ? view.customer : null;
     const registered =
       customer !== null &&
-      text(customer.registration_status_sales_tax ?? customer.registration_type).toLowerCase() ===
-        'registered';
-    if (registered && text(customer.ntn_cnic ?? customer.ntn).trim() === '') {
+      stringOrNumberText(
+        customer.registration_status_sales_tax ?? customer.registration_type,
+      ).toLowerCase() === 'registered';
+    if (registered && stringOrNumberText(customer.ntn_cnic ?? customer.ntn).trim() === '') {
       return c.json({ ok: false, message: 'FBR validation failed: the registered buyer has no NTN/CNIC.' });
     }
     source.row.fbr_validation_status = 'passed';
@@ -200,7 +203,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     if (!business) return fail(c, 403, 'No active business.');
     const source = locateInvoice(store, business, c.req.param('id'));
     if (!source) return fail(c, 404, 'Invoice not found.');
-    if (isFiscalisedRow(source.row) || text(source.row.fbr_status) === 'submitted')
+    if (isFiscalisedRow(source.row) || stringOrNumberText(source.row.fbr_status) === 'submitted')
       return fail(c, 422, 'A fiscalized invoice cannot be deleted.');
     for (const name of ['invoices', 'sales']) {
       if (!store.hasTable(name)) continue;
@@ -208,7 +211,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       const index = table.indexOf(source.row);
       if (index >= 0) table.splice(index, 1);
     }
-    return ok(c, null, `Invoice ${text(source.row.invoice_no)} deleted.`);
+    return ok(c, null, `Invoice ${stringOrNumberText(source.row.invoice_no)} deleted.`);
   });
 
   app.post('/api/mobile/invoices/:id/return', async (c) => {
@@ -262,7 +265,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       type: 'sell_return',
       fiscal_authority: authorityOf(invoice).toUpperCase(),
       return_parent_id: invoice.id,
-      contact: { name: text(customer.name) || 'Walk-in Customer' },
+      contact: { name: stringOrNumberText(customer.name) || 'Walk-in Customer' },
       total_values: returnedValue(invoice, items),
     });
     return ok(c, { id: record.id, credit_note_no: creditNoteNo }, `Credit note ${creditNoteNo} issued.`);

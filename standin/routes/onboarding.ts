@@ -3,6 +3,7 @@ import type { StandinApp, StandinContext, StandinEnv } from '../context';
 import { fail, jsonBody, ok, textField } from '../reply';
 import type { BusinessRow, JsonRecord, UserRow } from '../store';
 import { mayAdminister } from './business';
+import { stringOr } from '../../src/core/utils/records';
 
 /**
  * The fiscal onboarding of the active business: the overview the wizard draws, the saves that change
@@ -48,7 +49,6 @@ interface ScenarioRow extends JsonRecord {
   invoice_number?: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const isRecord = (value: unknown): value is JsonRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -84,17 +84,17 @@ function markConfigured(business: BusinessRow, code: Provincial, mode: string): 
 }
 
 function fbrMethod(business: BusinessRow): string {
-  return text(business.fbr_integration_method) || 'digital_invoicing';
+  return stringOr(business.fbr_integration_method) || 'digital_invoicing';
 }
 
 const isPosMethod = (method: string): boolean => method !== 'digital_invoicing';
 
 function fbrLink(business: BusinessRow, hasIrisPassword: boolean): JsonRecord {
   const method = fbrMethod(business);
-  const diMode = text(business.fbr_di_mode) || 'sandbox';
-  const sandboxToken = text(business.fbr_sandbox_token);
-  const productionToken = text(business.fbr_production_token);
-  const posId = text(business.fbr_pos_id);
+  const diMode = stringOr(business.fbr_di_mode) || 'sandbox';
+  const sandboxToken = stringOr(business.fbr_sandbox_token);
+  const productionToken = stringOr(business.fbr_production_token);
+  const posId = stringOr(business.fbr_pos_id);
   const configured = isPosMethod(method) ? posId !== '' : sandboxToken !== '' || productionToken !== '';
   const label = !configured
     ? 'Not Configured'
@@ -111,22 +111,22 @@ function fbrLink(business: BusinessRow, hasIrisPassword: boolean): JsonRecord {
     name: AUTHORITY_NAMES.FBR,
     di_mode: diMode,
     integration_method: method,
-    fbr_iris_id: text(business.fbr_iris_id),
+    fbr_iris_id: stringOr(business.fbr_iris_id),
     has_iris_password: hasIrisPassword,
     sandbox_token: sandboxToken,
     production_token: productionToken,
     pos_id: posId,
-    pos_key: text(business.fbr_pos_key),
-    pos_mode: text(business.fbr_pos_mode) || 'sandbox',
-    pos_connection_type: text(business.fbr_pos_connection_type) || 'cloud',
+    pos_key: stringOr(business.fbr_pos_key),
+    pos_mode: stringOr(business.fbr_pos_mode) || 'sandbox',
+    pos_connection_type: stringOr(business.fbr_pos_connection_type) || 'cloud',
     ims_component_download_url: IMS_DOWNLOAD_URL,
   };
 }
 
 function provincialLink(business: BusinessRow, code: Provincial): JsonRecord {
   const lower = code.toLowerCase();
-  const posId = text(business[`${lower}_pos_id`]);
-  const mode = text(configOf(business, code).mode) || 'sandbox';
+  const posId = stringOr(business[`${lower}_pos_id`]);
+  const mode = stringOr(configOf(business, code).mode) || 'sandbox';
   const configured = posId !== '' && configuredCodes(business).includes(code);
   const link: JsonRecord = {
     is_configured: configured,
@@ -139,8 +139,8 @@ function provincialLink(business: BusinessRow, code: Provincial): JsonRecord {
     mode,
     pos_id: posId,
   };
-  if (code === 'PRA') link.bearer_token = text(business.pra_bearer_token);
-  if (code === 'KPRA' || code === 'BRA') link.key = text(business[`${lower}_key`]);
+  if (code === 'PRA') link.bearer_token = stringOr(business.pra_bearer_token);
+  if (code === 'KPRA' || code === 'BRA') link.key = stringOr(business[`${lower}_key`]);
   return link;
 }
 
@@ -171,14 +171,14 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     if (!admin) for (const code of AUTHORITIES) links[code] = withoutSecrets(links[code]);
     const scenarios = scenariosOf(business);
     const passed = scenarios.filter((s) => isScenarioPassed(s.status)).length;
-    const ntn = text(business.ntn_cnic);
+    const ntn = stringOr(business.ntn_cnic);
     return {
       business: {
-        active_authority: text(business.default_tax_authority) || 'FBR',
+        active_authority: stringOr(business.default_tax_authority) || 'FBR',
         ntn_cnic: ntn,
         ntn_valid: ntn !== '' && ntnIsValid(ntn),
         fbr_integration_method: fbrMethod(business),
-        fbr_pos_connection_type: text(business.fbr_pos_connection_type) || 'cloud',
+        fbr_pos_connection_type: stringOr(business.fbr_pos_connection_type) || 'cloud',
         server_ip: SERVER_IP,
       },
       authorities: links,
@@ -358,8 +358,8 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     if (command instanceof Response) return command;
     const { business, method } = command;
     const ready = isPosMethod(method)
-      ? text(business.fbr_pos_id) !== ''
-      : text(business.fbr_sandbox_token) !== '' || text(business.fbr_production_token) !== '';
+      ? stringOr(business.fbr_pos_id) !== ''
+      : stringOr(business.fbr_sandbox_token) !== '' || stringOr(business.fbr_production_token) !== '';
     business.fbr_connected = ready;
     return c.json({
       ok: true,
@@ -427,9 +427,9 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     if (!business) return fail(c, 404, 'No active business.');
     return c.json({
       ok: true,
-      active_authority: text(business.default_tax_authority) || 'FBR',
+      active_authority: stringOr(business.default_tax_authority) || 'FBR',
       is_connected: business.fbr_connected === true,
-      fbr_di_status: text(business.fbr_di_mode) === 'production' ? 'live' : 'sandbox',
+      fbr_di_status: stringOr(business.fbr_di_mode) === 'production' ? 'live' : 'sandbox',
       pos_gateway_status: business.fbr_connected === true ? 'online' : 'idle',
       pending_sync_count: 0,
     });

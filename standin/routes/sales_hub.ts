@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { StandinApp, StandinContext, StandinEnv } from '../context';
-import { fail, ok } from '../reply';
+import { fail, ok, trimmedTextOrNull } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { isRecord } from '../../src/core/utils/records';
 import {
@@ -25,12 +25,6 @@ export { SALE_PAYMENTS };
 
 const AUTHORITY_CODES = new Set(['fbr', 'pra', 'srb', 'kpra', 'bra']);
 
-function textOf(value: unknown): string | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const text = String(value).trim();
-  return text === '' ? null : text;
-}
-
 function amountOf(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
   return Number.isFinite(n) ? n : 0;
@@ -45,9 +39,9 @@ function money(x: number): number {
 export function authorityOf(doc: JsonRecord): string {
   const body = isRecord(doc.body) ? doc.body : {};
   const code = (
-    textOf(doc.fiscal_authority) ??
-    textOf(doc.authority) ??
-    textOf(body.fiscal_authority) ??
+    trimmedTextOrNull(doc.fiscal_authority) ??
+    trimmedTextOrNull(doc.authority) ??
+    trimmedTextOrNull(body.fiscal_authority) ??
     'fbr'
   ).toLowerCase();
   // "FBR_DI" and "FBR_POS_ST" are two ways of reporting to the same authority.
@@ -94,7 +88,10 @@ function pipelineOf(doc: JsonRecord): 'paid' | 'partial' | 'due' {
 /** The buyer of a document: `customer`, else `contact` (a record naming nobody does not count). */
 function customerOf(doc: JsonRecord): JsonRecord | null {
   for (const candidate of [doc.customer, doc.contact]) {
-    if (isRecord(candidate) && (textOf(candidate.client_name) ?? textOf(candidate.name)) !== null)
+    if (
+      isRecord(candidate) &&
+      (trimmedTextOrNull(candidate.client_name) ?? trimmedTextOrNull(candidate.name)) !== null
+    )
       return candidate;
   }
   return null;
@@ -114,7 +111,7 @@ function dayOf(doc: JsonRecord): string {
 function returnedByInvoice(store: StandinStore, business: BusinessRow): Map<string, number> {
   const out = new Map<string, number>();
   for (const r of ofBusiness(store, SALES_RETURNS, business)) {
-    const parent = textOf(r.return_parent_id);
+    const parent = trimmedTextOrNull(r.return_parent_id);
     if (parent === null) continue;
     out.set(parent, money((out.get(parent) ?? 0) + amountOf(r.total_values)));
   }
@@ -311,7 +308,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       invoice_no: invoiceNo,
       status: 'final',
       invoice_date: localStamp(new Date(ctx.now())),
-      fiscal_authority: textOf(shown.fiscal_authority) ?? 'FBR',
+      fiscal_authority: trimmedTextOrNull(shown.fiscal_authority) ?? 'FBR',
       fbr_invoice_no: null,
       payment_status: 'due',
       customer: contact ? { ...contact, client_name: contact.client_name ?? contact.name ?? null } : null,
@@ -320,7 +317,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       quotation_id: quotation.id,
     });
     quotation.converted_invoice_id = id;
-    const quotationNo = textOf(quotation.invoice_no) ?? `QTN-${String(quotation.id)}`;
+    const quotationNo = trimmedTextOrNull(quotation.invoice_no) ?? `QTN-${String(quotation.id)}`;
     return c.json(
       { ok: true, message: `Quotation ${quotationNo} converted to Tax Invoice ${invoiceNo}` },
       200,

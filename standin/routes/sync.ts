@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { StandinApp, StandinContext, StandinEnv } from '../context';
-import { fail, jsonBody, ok } from '../reply';
+import { fail, jsonBody, ok, trimmedTextOrNull } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { businessRows } from './catalog';
 import { shownBusinessRecord } from './business';
@@ -26,12 +26,6 @@ export interface SaleRecord extends JsonRecord {
 
 const SALES = 'sales';
 
-function idText(value: unknown): string | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const text = String(value).trim();
-  return text === '' ? null : text;
-}
-
 function numberOf(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
   return Number.isFinite(n) ? n : 0;
@@ -42,7 +36,7 @@ function numberOf(value: unknown): number {
  * another business is refused, so a queued sale is never booked under the wrong tenant.
  */
 export function saleRefusal(business: BusinessRow, body: JsonRecord): string | null {
-  const claimed = idText(body.business_id);
+  const claimed = trimmedTextOrNull(body.business_id);
   if (claimed !== null && claimed !== String(business.id)) return 'This sale belongs to another business.';
   const items = Array.isArray(body.items) ? body.items : Array.isArray(body.lines) ? body.lines : [];
   if (items.length === 0) return 'The sale has no items.';
@@ -60,8 +54,8 @@ export function recordSale(
   now: number = Date.now(),
 ): { record: SaleRecord; isNew: boolean } {
   const sales = store.table<SaleRecord>(SALES);
-  const offlineId = idText(body.offline_id);
-  const buyerRef = idText(body.buyer_ref_no);
+  const offlineId = trimmedTextOrNull(body.offline_id);
+  const buyerRef = trimmedTextOrNull(body.buyer_ref_no);
   const existing = sales.find(
     (sale) =>
       sale.business_id === business.id &&
@@ -84,7 +78,7 @@ export function recordSale(
     business_id: business.id,
     offline_id: offlineId,
     buyer_ref_no: buyerRef,
-    invoice_no: idText(body.invoice_no) ?? `POS-${business.id}-${String(id).padStart(6, '0')}`,
+    invoice_no: trimmedTextOrNull(body.invoice_no) ?? `POS-${business.id}-${String(id).padStart(6, '0')}`,
     fbr_invoice_no: fbrNumber,
     fbr_qr_payload: fbrNumber,
     status,
@@ -121,7 +115,7 @@ export function isFiscalisedBusiness(business: BusinessRow): boolean {
 
 /** A fiscal invoice number in the authority's usual shape: POS id, date-time, sequence. */
 export function fbrInvoiceNumber(business: BusinessRow, id: number, now: number): string {
-  const posId = idText(business.fbr_pos_id) ?? String(100000 + business.id);
+  const posId = trimmedTextOrNull(business.fbr_pos_id) ?? String(100000 + business.id);
   const stamp = new Date(now).toISOString().replace(/\D/g, '').slice(2, 14);
   return `${posId}${stamp}${String(id).padStart(4, '0')}`;
 }
@@ -165,7 +159,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     const results: JsonRecord[] = [];
     const errors: string[] = [];
     for (const [index, sale] of body.sales.entries()) {
-      const offlineId = isRecord(sale) ? idText(sale.offline_id) : null;
+      const offlineId = isRecord(sale) ? trimmedTextOrNull(sale.offline_id) : null;
       if (!isRecord(sale) || offlineId === null) {
         results.push({ offline_id: null, status: 'failed', already_synced: false });
         errors.push(`Sale ${index + 1}: offline_id is required.`);

@@ -12,7 +12,7 @@ import { isRecord, type JsonObject, jsonText } from '@/core/utils/records';
 const objectOf = (value: unknown): JsonObject => (isRecord(value) ? value : {});
 
 /** A JSON value as the backend wrote it (3.0 arrives as 3); `fallback` when absent. */
-export const asSent = (value: unknown, fallback = '0'): string => jsonText(value, null) ?? fallback;
+export const asSent = (value: unknown, fallback = '0'): string => jsonText(value, fallback);
 
 // ---------------------------------------------------------------------------------------------------
 // Tabs

@@ -131,8 +131,6 @@ export interface PayrollRowDraft {
   pretax: string;
 }
 
-const amountText = (v: unknown): string => (v === null || v === undefined ? '0' : String(v));
-
 export function blankRow(key: number, contactId: string | null = null): PayrollRowDraft {
   return {
     key,
@@ -154,9 +152,9 @@ export function initialRunRows(overview: PayrollOverview, initialRun: JsonObject
       contactId: textOf(item.contact_id, null),
       userId: textOf(item.user_id, null),
       sectionCode: textOf(item.section_code, DEFAULT_SECTION_CODE),
-      gross: amountText(item.gross_salary),
-      exempt: amountText(item.exempt_allowances),
-      pretax: amountText(item.pretax_deductions),
+      gross: textOf(item.gross_salary, '0'),
+      exempt: textOf(item.exempt_allowances, '0'),
+      pretax: textOf(item.pretax_deductions, '0'),
     }));
   }
   return [blankRow(1, textOf(overview.staff[0]?.id, null))];
