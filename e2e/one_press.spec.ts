@@ -641,6 +641,56 @@ const CONTROLS: WriteControl[] = [
     },
     outcome: (page) => page.getByText(`Cash ${way} recorded successfully.`),
   })),
+  // The catalog's and the customer directory's delete confirmations.
+  {
+    name: 'Delete of a product, confirmed',
+    how: 'click',
+    method: 'DELETE',
+    path: '/api/mobile/products/102',
+    prepare: async (page) => {
+      await openCatalog(page, 'Products');
+      await page
+        .getByRole('region', { name: 'Products table' })
+        .getByRole('row')
+        .filter({ hasText: 'Cooking Oil 1L' })
+        .getByRole('button', { name: 'Delete Product' })
+        .click();
+      return page.getByRole('dialog', { name: 'Delete Product?' }).getByRole('button', { name: 'Delete' });
+    },
+    outcome: (page) => snackText(page, 'Product deleted successfully'),
+  },
+  {
+    name: 'Delete of a category, confirmed',
+    how: 'click',
+    method: 'DELETE',
+    path: '/api/mobile/categories/26',
+    prepare: async (page) => {
+      await openCatalog(page, 'Categories');
+      await page
+        .getByRole('row')
+        .filter({ hasText: 'IT Services' })
+        .getByRole('button', { name: 'Delete Category' })
+        .click();
+      return page.getByRole('dialog', { name: 'Delete Category?' }).getByRole('button', { name: 'Delete' });
+    },
+    outcome: (page) => snackText(page, 'Category deleted successfully'),
+  },
+  {
+    name: 'Delete of a customer, confirmed',
+    how: 'click',
+    method: 'DELETE',
+    path: /^\/api\/mobile\/customers\/\d+$/,
+    prepare: async (page) => {
+      await openHub(page, 'Sales & Invoicing', 'Sales & Invoicing', 'Customers');
+      await page
+        .getByRole('list', { name: 'Customers' })
+        .getByRole('article', { name: 'Rashid Khan', exact: true })
+        .getByRole('button', { name: 'Delete Customer' })
+        .click();
+      return page.getByRole('dialog', { name: 'Delete Customer?' }).getByRole('button', { name: 'Delete' });
+    },
+    outcome: (page) => snackText(page, 'Customer "Rashid Khan" deleted'),
+  },
 ];
 
 for (const control of CONTROLS) {

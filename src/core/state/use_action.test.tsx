@@ -21,7 +21,7 @@ function setup<R>(options: UseActionOptions<string, R>) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
-  return renderHook(() => useAction(options), { wrapper });
+  return { ...renderHook(() => useAction(options), { wrapper }), client };
 }
 
 describe('useAction', () => {
@@ -90,6 +90,18 @@ describe('useAction', () => {
     expect(isShown()).toBe(true);
     unmount();
     expect(isShown()).toBe(false);
+  });
+
+  it('keeps no answered press, nor what it sent, once its screen closed', async () => {
+    const { send, calls } = held<string>();
+    const { result, unmount, client } = setup({ send });
+    await act(async () => {
+      result.current.run('password 1234');
+    });
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    await act(async () => calls[0].resolve('signed in'));
+    unmount();
+    await vi.waitFor(() => expect(client.getMutationCache().getAll()).toEqual([]));
   });
 
   it('with keyOf each row has its own flag: a burst on one row sends once, another row still sends', async () => {

@@ -69,8 +69,11 @@ export function useAction<V, R>({ send, always, keyOf }: UseActionOptions<V, R>)
   // Each press awaits its own request: a mutation's per-call callbacks would reach only the latest
   // of several rows' requests.
   const isShown = useCallback(() => shown.current, []);
+  // An answered press is read by nobody, so it leaves the cache at once, not five minutes later
+  // with what it sent (a sign-in's password) and a timer still running.
   const { mutateAsync } = useMutation({
     mutationFn: (variables: V) => send(variables, isShown),
+    gcTime: 0,
     onSuccess: (result, variables) => always?.(result, variables),
   });
   const run = useCallback(

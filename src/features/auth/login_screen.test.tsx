@@ -217,6 +217,28 @@ describe('password sign-in', () => {
     },
   );
 
+  it.each([
+    { control: 'Sign In', call: 'login' as const },
+    { control: 'Send WhatsApp OTP', call: 'sendWhatsappOtp' as const },
+    { control: 'Verify', call: 'verifyWhatsappOtp' as const },
+  ])('five presses of $control in one moment send once', async ({ control, call }) => {
+    const { notifier } = renderLogin(sent(60, '123456'));
+    if (call === 'login') {
+      fireEvent.change(screen.getByLabelText('Email or Username'), { target: { value: 'demo' } });
+      fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'pass' } });
+    } else if (call === 'sendWhatsappOtp') {
+      fireEvent.click(screen.getByRole('tab', { name: /WhatsApp OTP/ }));
+      fireEvent.change(screen.getByLabelText('WhatsApp Phone Number'), { target: { value: '03001234567' } });
+    } else {
+      await sendCodeTo('03001234567');
+    }
+    const button = screen.getByRole('button', { name: control === 'Verify' ? /^Verify/ : control });
+    await act(async () => {
+      for (let i = 0; i < 5; i += 1) button.click();
+    });
+    expect(notifier[call]).toHaveBeenCalledTimes(1);
+  });
+
   it('a success leaves a message that is not its own refusal alone', async () => {
     const { notifier } = renderLogin(sent(60));
     notifier.login.mockResolvedValueOnce(false).mockResolvedValueOnce(true);

@@ -77,29 +77,38 @@ export function useLoginScreen() {
   );
 
   const busy = auth.isLoading || sending || verifying;
+  // Taken at the press, before anything renders, so a burst of clicks or of Enter sends once. Not
+  // the action hook: its query client loads with the shell, after this screen.
+  const inFlight = useRef({ signIn: false, send: false, verify: false });
 
   const submitPasswordLogin = useCallback(async () => {
-    if (auth.isLoading) return;
+    if (auth.isLoading || inFlight.current.signIn) return;
     const errors: FieldErrors = {};
     if (username.length === 0) errors.username = 'Please enter email or username';
     if (password.length === 0) errors.password = 'Please enter password';
     setFieldErrors(errors);
     if (errors.username || errors.password) return;
-    const success = await notifier.login(username.trim(), password.trim());
+    inFlight.current.signIn = true;
+    const success = await notifier.login(username.trim(), password.trim()).finally(() => {
+      inFlight.current.signIn = false;
+    });
     if (success) signedIn();
     if (!mounted.current || success) return;
     showError(notifier.state.error || 'Authentication failed');
   }, [auth.isLoading, notifier, password, username, showError, signedIn]);
 
   const sendWhatsappOtp = useCallback(async () => {
-    if (sending) return;
+    if (sending || inFlight.current.send) return;
     const normalized = normalizePhone(phone.trim());
     if (!isSendablePhone(normalized)) {
       showError(INVALID_PHONE, 4000);
       return;
     }
+    inFlight.current.send = true;
     setSending(true);
-    const result = await notifier.sendWhatsappOtp(normalized);
+    const result = await notifier.sendWhatsappOtp(normalized).finally(() => {
+      inFlight.current.send = false;
+    });
     if (!mounted.current) return;
     setSending(false);
     if (result.success) {
@@ -113,15 +122,18 @@ export function useLoginScreen() {
   }, [notifier, phone, sending, startCooldown, showError]);
 
   const verifyWhatsappOtp = useCallback(async () => {
-    if (verifying || auth.isLoading) return;
+    if (verifying || auth.isLoading || inFlight.current.verify) return;
     const normalized = normalizePhone(phone.trim());
     const trimmedCode = code.trim();
     if (trimmedCode.length < MIN_CODE_LENGTH) {
       showError(SHORT_CODE, 4000);
       return;
     }
+    inFlight.current.verify = true;
     setVerifying(true);
-    const success = await notifier.verifyWhatsappOtp(normalized, trimmedCode);
+    const success = await notifier.verifyWhatsappOtp(normalized, trimmedCode).finally(() => {
+      inFlight.current.verify = false;
+    });
     if (success) signedIn();
     if (!mounted.current) return;
     setVerifying(false);

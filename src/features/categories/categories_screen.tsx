@@ -38,7 +38,6 @@ import type { AppIcon } from '@/core/widgets/kit_colors';
 import { KitColors, withAlpha } from '@/core/widgets/kit_colors';
 import { useElementWidth } from '@/core/widgets/kit_measure';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
-import { useShownRef } from '@/core/widgets/use_shown_ref';
 import { CategoryFormModal } from './category_form_dialog';
 import {
   buildCategorySearchRows,
@@ -99,7 +98,6 @@ export function CategoriesScreen({ embedded = false, productLinks }: CategoriesS
   const categories = useQuery(categoriesListProvider(container, businessId));
   const invalidate = useInvalidateCategories();
   const deleteCategory = useDeleteCategory();
-  const shown = useShownRef();
   const layout = useResponsiveLayout();
 
   const [searchQuery, setSearchQuery] = useState('');
@@ -130,17 +128,17 @@ export function CategoriesScreen({ embedded = false, productLinks }: CategoriesS
     setConfirming(category);
   }, []);
 
-  const confirmDelete = async () => {
+  const confirmDelete = () => {
     const category = confirming;
     setConfirming(null);
     if (!category) return;
-    const outcome = await deleteCategory(category);
-    if (outcome.kind === 'deleted') {
-      SoundHapticUtil.success();
-      if (shown.current) showSnackBar('Category deleted successfully', { color: SnackColors.success });
-    } else if ((outcome.kind === 'failed' || outcome.kind === 'refused') && shown.current) {
-      showSnackBar(outcome.message, { color: SnackColors.error });
-    }
+    deleteCategory(category, (outcome) => {
+      if (outcome.kind === 'deleted') {
+        showSnackBar('Category deleted successfully', { color: SnackColors.success });
+      } else if (outcome.kind === 'failed' || outcome.kind === 'refused') {
+        showSnackBar(outcome.message, { color: SnackColors.error });
+      }
+    });
   };
 
   const retry = () => {
@@ -285,7 +283,7 @@ export function CategoriesScreen({ embedded = false, productLinks }: CategoriesS
         message={`Are you sure you want to delete "${jsonText(confirming?.name)}"?`}
         confirmLabel="Delete"
         onCancel={() => setConfirming(null)}
-        onConfirm={() => void confirmDelete()}
+        onConfirm={confirmDelete}
       />
     </Box>
   );

@@ -2,7 +2,9 @@ import { useCallback } from 'react';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { replyBody, replyMessage } from '@/core/network/api_reply';
 import { useAppContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { ErrorUtil } from '@/core/utils/error_util';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { jsonText } from '@/core/utils/records';
 import { type CategoryRecord } from './category_rules';
 import { CATEGORIES_QUERY_ROOT } from './categories_queries';
@@ -20,15 +22,22 @@ export function useInvalidateCategories(): () => Promise<void> {
   return useCallback(() => queryClient.invalidateQueries({ queryKey: CATEGORIES_QUERY_ROOT }), [queryClient]);
 }
 
+const categoryKey = (category: CategoryRecord) => jsonText(category.id);
+
 /**
  * Deletes a category. Status 200 is a deletion unless the reply says `ok` false (a refusal with the
  * reply's message); another success status reloads the list, since the backend's answer is unclear.
+ * A category whose deletion is out is not sent again; `onDone` hears the outcome while the screen
+ * is shown.
  */
-export function useDeleteCategory(): (category: CategoryRecord) => Promise<DeleteCategoryOutcome> {
+export function useDeleteCategory(): (
+  category: CategoryRecord,
+  onDone: (outcome: DeleteCategoryOutcome) => void,
+) => void {
   const { apiClient } = useAppContainer();
   const invalidate = useInvalidateCategories();
-  return useCallback(
-    async (category) => {
+  const action = useAction({
+    send: async (category: CategoryRecord): Promise<DeleteCategoryOutcome> => {
       try {
         const res = await apiClient.delete(ApiConstants.categoryDetail(jsonText(category.id)));
         const body = replyBody(res);
@@ -41,6 +50,11 @@ export function useDeleteCategory(): (category: CategoryRecord) => Promise<Delet
         return { kind: 'failed', message: `Error: ${ErrorUtil.cleanMessage(error)}` };
       }
     },
-    [apiClient, invalidate],
-  );
+    always: (outcome) => {
+      if (outcome.kind === 'deleted') SoundHapticUtil.success();
+    },
+    keyOf: categoryKey,
+  });
+  const { run } = action;
+  return useCallback((category, onDone) => void run(category, { onDone }), [run]);
 }

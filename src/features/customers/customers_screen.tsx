@@ -45,7 +45,6 @@ import { SubPageAppBar } from '@/core/widgets/basic_views';
 import { FintechPillSearchBar } from '@/core/widgets/summary_cards';
 import { withAlpha, textToneOf } from '@/core/widgets/kit_colors';
 import { FilterChipsBar, StatusBadge } from '@/core/widgets/status_badges';
-import { useShownRef } from '@/core/widgets/use_shown_ref';
 import {
   ContactDirectoryList,
   KpiRibbon,
@@ -103,7 +102,6 @@ export function CustomersScreen({ embedded }: CustomersScreenProps) {
   const container = useAppContainer();
   const businessId = useActiveBusinessId();
   const queryClient = useQueryClient();
-  const shown = useShownRef();
   const list = useQuery(customersProvider(container, businessId));
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<CustomerFilter>('all');
@@ -111,7 +109,7 @@ export function CustomersScreen({ embedded }: CustomersScreenProps) {
   const checkerKey = useRef(0);
   const [toDelete, setToDelete] = useState<ContactRecord | null>(null);
   const { openContactForm, contactFormSheet } = useContactFormSheet();
-  const deleteCustomer = useDeleteCustomer(shown);
+  const deleteCustomer = useDeleteCustomer();
   const copy = useCopyText('NTN/CNIC copied to clipboard');
 
   const invalidate = () => queryClient.invalidateQueries({ queryKey: CUSTOMERS_QUERY_ROOT });
@@ -314,7 +312,7 @@ export function CustomersScreen({ embedded }: CustomersScreenProps) {
         onConfirm={() => {
           const c = toDelete;
           setToDelete(null);
-          if (c) void deleteCustomer(c);
+          if (c) deleteCustomer(c);
         }}
       />
       {contactFormSheet}

@@ -3,6 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { isOkReply, replyData, replyMessage } from '@/core/network/api_reply';
 import { useAppContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
@@ -12,26 +13,39 @@ import { type AtlCheckRecord, type ContactRecord } from '@/features/common/conta
 import { deleteName } from './customer_directory_rules';
 import { CUSTOMERS_QUERY_ROOT } from './customers_queries';
 
-/** Deleting a customer after "Delete" was confirmed: the request and its messages, while the screen is shown. */
-export function useDeleteCustomer(shown: { current: boolean }) {
+const customerKey = (customer: ContactRecord) => textOf(customer.id);
+
+/**
+ * Deleting a customer after "Delete" was confirmed: one request per customer at a time, the sounds
+ * with every answer and the messages while the screen is shown.
+ */
+export function useDeleteCustomer() {
   const { apiClient } = useAppContainer();
   const queryClient = useQueryClient();
-  return async (customer: ContactRecord) => {
-    const name = deleteName(customer);
-    try {
-      const res = await apiClient.delete(ApiConstants.customerDetail(textOf(customer.id)));
-      if (isOkReply(res)) {
-        SoundHapticUtil.success();
-        void queryClient.invalidateQueries({ queryKey: CUSTOMERS_QUERY_ROOT });
-        if (shown.current) showSnackBar(`Customer "${name}" deleted`, { color: SnackColors.success });
-      } else {
+  const action = useAction({
+    send: (customer: ContactRecord) => apiClient.delete(ApiConstants.customerDetail(textOf(customer.id))),
+    always: (res) => {
+      if (!isOkReply(res)) {
         SoundHapticUtil.warning();
-        if (shown.current) showSnackBar(replyMessage(res.data, 'Failed to delete customer'));
+        return;
       }
-    } catch (error) {
-      SoundHapticUtil.warning();
-      if (shown.current) showSnackBar(`Error deleting customer: ${ErrorUtil.cleanMessage(error)}`);
-    }
+      SoundHapticUtil.success();
+      void queryClient.invalidateQueries({ queryKey: CUSTOMERS_QUERY_ROOT });
+    },
+    keyOf: customerKey,
+  });
+  return (customer: ContactRecord) => {
+    const name = deleteName(customer);
+    action.run(customer, {
+      onDone: (res) => {
+        if (isOkReply(res)) showSnackBar(`Customer "${name}" deleted`, { color: SnackColors.success });
+        else showSnackBar(replyMessage(res.data, 'Failed to delete customer'));
+      },
+      onFailure: (error) => {
+        SoundHapticUtil.warning();
+        showSnackBar(`Error deleting customer: ${ErrorUtil.cleanMessage(error)}`);
+      },
+    });
   };
 }
 

@@ -69,7 +69,7 @@ const FILTERS: ReadonlyArray<{
 ];
 
 export function SandboxStep({ wizard, colors }: Props) {
-  const { scenariosQuery, scenarioSearch, scenarioFilter, running, runningAll } = wizard;
+  const { scenariosQuery, scenarioSearch, scenarioFilter, runningAll } = wizard;
   const list = scenariosQuery.data;
   const headline = scenarioHeadline(testingSummaryOf(wizard.overview ?? {}), list ? list.length : null);
   const counts = scenarioCounts(list ?? []);
@@ -155,7 +155,7 @@ export function SandboxStep({ wizard, colors }: Props) {
                       <PlayArrowRounded />
                     )
                   }
-                  onClick={() => void wizard.runAllPendingScenarios(loaded)}
+                  onClick={() => wizard.runAllPendingScenarios(loaded)}
                   sx={{ textTransform: 'none', fontWeight: 700, bgcolor: CURRENT_COLOR }}
                 >
                   {runningAll ? 'Testing...' : `Test All Pending (${counts.pending})`}
@@ -214,7 +214,8 @@ export function SandboxStep({ wizard, colors }: Props) {
               const passed = isScenarioPassed(scenario);
               const status = jsonText(scenario.status, 'pending');
               const description = jsonText(scenario.description);
-              const isRunning = running.id === id;
+              const running = wizard.runningAction(id);
+              const isRunning = running !== null;
               const tint = passed ? withAlpha(CURRENT_COLOR, 0.12) : colors.surfaceMuted;
               const tone = passed ? CURRENT_COLOR : colors.mutedText;
               return (
@@ -252,14 +253,8 @@ export function SandboxStep({ wizard, colors }: Props) {
                       size="small"
                       variant="outlined"
                       disabled={isRunning}
-                      startIcon={
-                        isRunning && running.action === 'validate' ? (
-                          <CircularProgress size={14} />
-                        ) : (
-                          <RuleRounded />
-                        )
-                      }
-                      onClick={() => void wizard.runScenario(id, 'validate')}
+                      startIcon={running === 'validate' ? <CircularProgress size={14} /> : <RuleRounded />}
+                      onClick={() => wizard.runScenario(id, 'validate')}
                       sx={{ textTransform: 'none' }}
                     >
                       Validate
@@ -269,13 +264,13 @@ export function SandboxStep({ wizard, colors }: Props) {
                       variant="contained"
                       disabled={isRunning}
                       startIcon={
-                        isRunning && running.action === 'submit' ? (
+                        running === 'submit' ? (
                           <CircularProgress size={14} sx={{ color: AppColors.surface }} />
                         ) : (
                           <SendRounded />
                         )
                       }
-                      onClick={() => void wizard.runScenario(id, 'submit')}
+                      onClick={() => wizard.runScenario(id, 'submit')}
                       sx={{ textTransform: 'none', bgcolor: AppColors.navy }}
                     >
                       Submit Test

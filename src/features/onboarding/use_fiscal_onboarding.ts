@@ -119,6 +119,13 @@ const toneColor: Record<Tone, string> = {
   neutral: AppColors.snackBackground,
 };
 
+type RunAction = 'validate' | 'submit';
+interface ScenarioRun {
+  id: string;
+  action: RunAction;
+}
+const scenarioKey = (run: ScenarioRun) => run.id;
+
 export function useFiscalOnboarding(initialStep: number) {
   const container = useAppContainer();
   const businessId = useActiveBusinessId();
@@ -142,11 +149,8 @@ export function useFiscalOnboarding(initialStep: number) {
   const [ipCopied, setIpCopied] = useState(false);
   const [scenarioSearch, setScenarioSearch] = useState('');
   const [scenarioFilter, setScenarioFilter] = useState<ScenarioFilter>('all');
-  const [running, setRunning] = useState<{ id: string | null; action: 'validate' | 'submit' }>({
-    id: null,
-    action: 'submit',
-  });
-  const [runningAll, setRunningAll] = useState(false);
+  const [pressed, setPressed] = useState<Record<string, RunAction>>({});
+  const [allCurrent, setAllCurrent] = useState<string | null>(null);
   const [confirm, setConfirm] = useState<ConfirmRequest | null>(null);
   const [info, setInfo] = useState<InfoDialog | null>(null);
 
@@ -528,65 +532,92 @@ export function useFiscalOnboarding(initialStep: number) {
     return ErrorUtil.cleanMessage(outcome.error) || 'Scenario test failed';
   };
 
-  const runScenario = async (id: string, action: 'validate' | 'submit') => {
-    setRunning({ id, action });
+  // Each scenario has its own flag (the button pressed names its spinner); a run of all pending
+  // ones has one flag, and shows its spinner on the scenario it is sending.
+  const scenarioRun = useAction({
+    send: (run: ScenarioRun) =>
+      requests.post(ApiConstants.onboardingRunScenario, { scenario_id: run.id, action: run.action }),
+    keyOf: scenarioKey,
+  });
+
+  const runScenario = (id: string, action: RunAction) => {
+    const started = scenarioRun.run(
+      { id, action },
+      {
+        onDone: (outcome) => {
+          if (outcome.kind === 'failed') {
+            toast(runFailureText(outcome), 'error');
+            return;
+          }
+          void requests.invalidateScenarios();
+          void requests.invalidateOverview();
+          if (isRunPassed(outcome.status, outcome.body)) {
+            SoundHapticUtil.success();
+            const result = objectOf(objectOf(outcome.body).data);
+            setInfo({
+              title: `${id} Passed (${action})`,
+              lines: [
+                { text: `Status: ${jsonText(result.status).toUpperCase()}` },
+                { text: `FBR Invoice No: ${jsonText(result.invoice_number, 'N/A')}`, strong: true },
+                { text: `Response Time: ${jsonText(result.duration_ms, '0')}ms` },
+                { text: 'Scenario tested successfully against statutory PRAL Gateway API.', small: true },
+              ],
+              buttonLabel: 'OK',
+              checkColor: AppColors.navy,
+            });
+          } else {
+            toast(replyMessage(outcome.body, 'Scenario test failed'), 'error');
+          }
+        },
+      },
+    );
+    if (!started) return;
+    setPressed((p) => ({ ...p, [id]: action }));
     SoundHapticUtil.lightTap();
-    const outcome = await requests.post(ApiConstants.onboardingRunScenario, { scenario_id: id, action });
-    if (!shown.current) return;
-    if (outcome.kind === 'failed') {
-      toast(runFailureText(outcome), 'error');
-    } else {
-      void requests.invalidateScenarios();
-      void requests.invalidateOverview();
-      if (isRunPassed(outcome.status, outcome.body)) {
-        SoundHapticUtil.success();
-        const result = objectOf(objectOf(outcome.body).data);
-        setInfo({
-          title: `${id} Passed (${action})`,
-          lines: [
-            { text: `Status: ${jsonText(result.status).toUpperCase()}` },
-            { text: `FBR Invoice No: ${jsonText(result.invoice_number, 'N/A')}`, strong: true },
-            { text: `Response Time: ${jsonText(result.duration_ms, '0')}ms` },
-            { text: 'Scenario tested successfully against statutory PRAL Gateway API.', small: true },
-          ],
-          buttonLabel: 'OK',
-          checkColor: AppColors.navy,
-        });
-      } else {
-        toast(replyMessage(outcome.body, 'Scenario test failed'), 'error');
-      }
-    }
-    if (shown.current) setRunning((r) => ({ ...r, id: null }));
   };
 
-  const runAllPendingScenarios = async (scenarios: readonly SandboxScenarioRecord[]) => {
+  // Stops between scenarios once the wizard closed.
+  const allRun = useAction({
+    send: async (pending: readonly SandboxScenarioRecord[], isShown: () => boolean) => {
+      let passed = 0;
+      for (const scenario of pending) {
+        const id = scenarioIdOf(scenario, '');
+        if (id === '' || !isShown()) break;
+        setAllCurrent(id);
+        const outcome = await requests.post(ApiConstants.onboardingRunScenario, {
+          scenario_id: id,
+          action: 'submit',
+        });
+        if (outcome.kind !== 'failed' && isRunPassed(outcome.status, outcome.body)) passed += 1;
+      }
+      return passed;
+    },
+  });
+
+  const runAllPendingScenarios = (scenarios: readonly SandboxScenarioRecord[]) => {
     const pending = scenarios.filter((s) => !isScenarioPassed(s));
     if (pending.length === 0) {
       toast('All scenarios have already passed!', 'success');
       return;
     }
-    setRunningAll(true);
-    SoundHapticUtil.lightTap();
-    let passed = 0;
-    for (const scenario of pending) {
-      const id = scenarioIdOf(scenario, '');
-      if (id === '' || !shown.current) break;
-      setRunning({ id, action: 'submit' });
-      const outcome = await requests.post(ApiConstants.onboardingRunScenario, {
-        scenario_id: id,
-        action: 'submit',
-      });
-      if (outcome.kind !== 'failed' && isRunPassed(outcome.status, outcome.body)) passed += 1;
-    }
-    if (!shown.current) return;
-    void requests.invalidateScenarios();
-    void requests.invalidateOverview();
-    setRunning((r) => ({ ...r, id: null }));
-    setRunningAll(false);
-    const summary = testAllSummary(pending.length, passed);
-    if (summary.tone === 'success') SoundHapticUtil.success();
-    else SoundHapticUtil.warning();
-    toast(summary.text, summary.tone);
+    const started = allRun.run(pending, {
+      onDone: (passed) => {
+        void requests.invalidateScenarios();
+        void requests.invalidateOverview();
+        setAllCurrent(null);
+        const summary = testAllSummary(pending.length, passed);
+        if (summary.tone === 'success') SoundHapticUtil.success();
+        else SoundHapticUtil.warning();
+        toast(summary.text, summary.tone);
+      },
+    });
+    if (started) SoundHapticUtil.lightTap();
+  };
+
+  /** The button whose spinner shows on a scenario (a run of all pending ones submits), or null. */
+  const runningAction = (id: string): RunAction | null => {
+    if (scenarioRun.busyKeys.has(id)) return pressed[id] ?? null;
+    return allRun.busy && allCurrent === id ? 'submit' : null;
   };
 
   // ------------------------------------------------------------------------------------ go live
@@ -621,8 +652,8 @@ export function useFiscalOnboarding(initialStep: number) {
     isWindowsDesktop,
     scenarioSearch,
     scenarioFilter,
-    running,
-    runningAll,
+    runningAction,
+    runningAll: allRun.busy,
     confirm,
     info,
     // actions

@@ -45,9 +45,9 @@ import { KitColors, withAlpha } from '@/core/widgets/kit_colors';
 import { useElementWidth } from '@/core/widgets/kit_measure';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
-import { useShownRef } from '@/core/widgets/use_shown_ref';
 import type { CategoryProductLinks } from '@/features/categories/categories_screen';
 import { type CategoryRecord } from '@/features/categories/category_rules';
+import { jsonText } from '@/core/utils/records';
 import { pushScreenPage } from '@/core/navigation/screen_page';
 import { productsProvider } from '@/features/products/products_queries';
 import { ProductEditor } from './product_form_dialog';
@@ -75,7 +75,6 @@ import { useVirtualList, VirtualCardList } from '@/core/widgets/virtual_list';
 import { queryStateView } from '@/core/widgets/query_view';
 import { AppSkeleton } from '@/core/widgets/skeletons';
 import { TABLE_FROM_WIDTH } from '@/core/widgets/table_or_cards';
-import { jsonText } from '@/core/utils/records';
 
 const LazyCategoriesScreen = lazy(() =>
   import('@/features/categories/categories_screen').then((m) => ({ default: m.CategoriesScreen })),
@@ -120,7 +119,6 @@ export function ProductsScreen({
   const products = useQuery(productsProvider(container, businessId));
   const invalidate = useInvalidateProducts();
   const deleteProduct = useDeleteProduct();
-  const shown = useShownRef();
   const layout = useResponsiveLayout();
 
   const [search, setSearch] = useState('');
@@ -163,17 +161,17 @@ export function ProductsScreen({
     SoundHapticUtil.warning();
     setConfirming(product);
   }, []);
-  const confirmDelete = async () => {
+  const confirmDelete = () => {
     const product = confirming;
     setConfirming(null);
     if (!product) return;
-    const outcome = await deleteProduct(jsonText(product.id));
-    if (outcome.kind === 'deleted') {
-      SoundHapticUtil.success();
-      if (shown.current) showSnackBar('Product deleted successfully', { color: SnackColors.success });
-    } else if ((outcome.kind === 'refused' || outcome.kind === 'failed') && shown.current) {
-      showSnackBar(outcome.message, { color: SnackColors.error });
-    }
+    deleteProduct(jsonText(product.id), (outcome) => {
+      if (outcome.kind === 'deleted') {
+        showSnackBar('Product deleted successfully', { color: SnackColors.success });
+      } else if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+        showSnackBar(outcome.message, { color: SnackColors.error });
+      }
+    });
   };
 
   const chooseChip = (name: string) => {
@@ -359,7 +357,7 @@ export function ProductsScreen({
         message={`Are you sure you want to delete "${jsonText(confirming?.name)}"?`}
         confirmLabel="Delete"
         onCancel={() => setConfirming(null)}
-        onConfirm={() => void confirmDelete()}
+        onConfirm={confirmDelete}
       />
     </Box>
   );

@@ -3,7 +3,9 @@ import { ApiConstants } from '@/core/constants/api_constants';
 import type { RequestOptions } from '@/core/network/api_client';
 import { replyBody, replyMessage } from '@/core/network/api_reply';
 import { useAppContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { ErrorUtil } from '@/core/utils/error_util';
+import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { CATEGORIES_QUERY_ROOT } from '@/features/categories/categories_queries';
 import { PRODUCTS_QUERY_ROOT } from '@/features/products/products_queries';
 import type { ProductRecord } from './product_rules';
@@ -103,14 +105,20 @@ export type DeleteProductOutcome =
   | { kind: 'failed'; message: string }
   | { kind: 'other' };
 
+const productKey = (productId: string) => productId;
+
 /**
  * Deletes a product. Status 200 is a deletion unless the reply says `ok` false (a refusal with the
- * reply's message); another success status does nothing further.
+ * reply's message); another success status does nothing further. A product whose deletion is out
+ * is not sent again; `onDone` hears the outcome while the screen is shown.
  */
-export function useDeleteProduct(): (productId: string) => Promise<DeleteProductOutcome> {
+export function useDeleteProduct(): (
+  productId: string,
+  onDone: (outcome: DeleteProductOutcome) => void,
+) => void {
   const { apiClient, queryClient } = useAppContainer();
-  return useCallback(
-    async (productId) => {
+  const action = useAction({
+    send: async (productId: string): Promise<DeleteProductOutcome> => {
       try {
         const res = await apiClient.delete(ApiConstants.productDetail(productId));
         if (res.status !== 200) return { kind: 'other' };
@@ -123,6 +131,11 @@ export function useDeleteProduct(): (productId: string) => Promise<DeleteProduct
         return { kind: 'failed', message: ErrorUtil.cleanMessage(error, 'Failed to delete product') };
       }
     },
-    [apiClient, queryClient],
-  );
+    always: (outcome) => {
+      if (outcome.kind === 'deleted') SoundHapticUtil.success();
+    },
+    keyOf: productKey,
+  });
+  const { run } = action;
+  return useCallback((productId, onDone) => void run(productId, { onDone }), [run]);
 }

@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -87,6 +87,33 @@ describe('SandboxScreen', () => {
     expect(dialog).toHaveTextContent('FBR Invoice No: N/A');
     expect(dialog).toHaveTextContent('Response Time: 0ms');
     expect(dialog).toHaveTextContent('Scenario submitted successfully to FBR PRAL Sandbox API.');
+  });
+
+  it('five presses on one scenario run it once, its spinner on the button pressed; another scenario still runs', async () => {
+    await renderRunner();
+    await screen.findByText('RETAIL');
+    const runs: string[] = [];
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.post('*/mobile/sandbox/run', async ({ request }) => {
+        const body = (await request.json()) as { scenario_id: string; action: string };
+        runs.push(`${body.scenario_id} ${body.action}`);
+        await answered;
+        return HttpResponse.json({ ok: true, data: { status: 'submit_failed' } });
+      }),
+    );
+    const submit = within(card('SN002')).getByRole('button', { name: 'Submit Sandbox' });
+    act(() => {
+      for (let i = 0; i < 5; i += 1) submit.click();
+      within(card('SN003')).getByRole('button', { name: 'Validate' }).click();
+    });
+    await waitFor(() => expect(runs).toHaveLength(2));
+    expect(within(card('SN002')).getByLabelText('Running')).toBeInTheDocument();
+    expect(within(card('SN002')).getByRole('button', { name: 'Validate' })).toBeDisabled();
+    answer();
+    await waitFor(() => expect(within(card('SN002')).queryByLabelText('Running')).toBeNull());
+    expect(runs.sort()).toEqual(['SN002 submit', 'SN003 validate']);
   });
 
   it('a failed run request shows the error and does not reload', async () => {

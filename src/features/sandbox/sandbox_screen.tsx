@@ -14,6 +14,7 @@ import { ErrorUtil } from '@/core/utils/error_util';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { Pill, WizardInfoDialog } from '@/features/onboarding/onboarding_fields';
 import { scenarioIdOf } from '@/features/onboarding/onboarding_rules';
+import { jsonText } from '@/core/utils/records';
 import {
   businessProfileOf,
   passedCount,
@@ -23,7 +24,6 @@ import {
 } from './sandbox_rules';
 import { useSandboxRunner } from './use_sandbox_runner';
 import { AppSpinner, QueryView } from '@/core/widgets/query_view';
-import { jsonText } from '@/core/utils/records';
 
 /** `color` tints the pill; `text` is its legible deeper shade; `border` frames the card. */
 const STATE_LOOK: Record<RunnerState, { label: string; color: string; text: string; border: string }> = {
@@ -44,7 +44,7 @@ const STATE_LOOK: Record<RunnerState, { label: string; color: string; text: stri
 
 export function SandboxScreen() {
   const runner = useSandboxRunner();
-  const { scenariosQuery, running } = runner;
+  const { scenariosQuery } = runner;
   const set = scenariosQuery.data;
   const scenarios = set ? scenariosOf(set) : [];
 
@@ -135,7 +135,8 @@ export function SandboxScreen() {
               const id = scenarioIdOf(scenario, 'SN');
               const look = STATE_LOOK[runnerStateOf(scenario)];
               const invoice = jsonText(scenario.invoice_number, null);
-              const isRunning = running.id === id;
+              const running = runner.runningAction(id);
+              const isRunning = running !== null;
               const spinner = (color?: string) => (
                 <CircularProgress size={16} sx={{ color }} aria-label="Running" />
               );
@@ -179,21 +180,19 @@ export function SandboxScreen() {
                       fullWidth
                       variant="outlined"
                       disabled={isRunning}
-                      onClick={() => void runner.executeScenario(id, 'validate')}
+                      onClick={() => runner.executeScenario(id, 'validate')}
                       sx={{ textTransform: 'none' }}
                     >
-                      {isRunning && running.action === 'validate' ? spinner() : 'Validate'}
+                      {running === 'validate' ? spinner() : 'Validate'}
                     </Button>
                     <Button
                       fullWidth
                       variant="contained"
                       disabled={isRunning}
-                      onClick={() => void runner.executeScenario(id, 'submit')}
+                      onClick={() => runner.executeScenario(id, 'submit')}
                       sx={{ textTransform: 'none', bgcolor: AppColors.navy }}
                     >
-                      {isRunning && running.action === 'submit'
-                        ? spinner(AppColors.surface)
-                        : 'Submit Sandbox'}
+                      {running === 'submit' ? spinner(AppColors.surface) : 'Submit Sandbox'}
                     </Button>
                   </Box>
                 </Box>

@@ -35,7 +35,7 @@ import { FintechPillSearchBar } from '@/core/widgets/summary_cards';
 import { withAlpha, textToneOf } from '@/core/widgets/kit_colors';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { FilterChipsBar } from '@/core/widgets/status_badges';
-import { useShownRef } from '@/core/widgets/use_shown_ref';
+import { useAction } from '@/core/state/use_action';
 import { ContactDirectoryList, KpiRibbon } from '@/features/common/contact_directory_list';
 import { useContactFormSheet } from '@/features/common/contact_form_openers';
 import {
@@ -83,7 +83,6 @@ export function SuppliersScreen({ onNewPurchaseBill = openPurchaseBills }: Suppl
   const container = useAppContainer();
   const businessId = useActiveBusinessId();
   const queryClient = useQueryClient();
-  const shown = useShownRef();
   const list = useQuery(suppliersProvider(container, businessId));
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<SupplierFilter>('all');
@@ -103,26 +102,28 @@ export function SuppliersScreen({ onNewPurchaseBill = openPurchaseBills }: Suppl
     });
   };
 
-  const checkSupplierAtl = async (identifier: string) => {
+  const atlCheck = useAction({ send: lookup });
+  const checkSupplierAtl = (identifier: string) => {
+    const started = atlCheck.run(identifier, {
+      onDone: (result) => {
+        if (result === 'refused') {
+          setAtl(null);
+          return;
+        }
+        const answer = result.data ?? {};
+        const active = answer.is_active === true;
+        if (active) SoundHapticUtil.success();
+        else SoundHapticUtil.warning();
+        setAtl({ kind: 'result', identifier, answer, active });
+      },
+      onFailure: (error) => {
+        setAtl(null);
+        showSnackBar(`Failed to check ATL: ${ErrorUtil.cleanMessage(error)}`);
+      },
+    });
+    if (!started) return;
     SoundHapticUtil.lightTap();
     setAtl({ kind: 'progress' });
-    try {
-      const result = await lookup(identifier);
-      if (!shown.current) return;
-      if (result === 'refused') {
-        setAtl(null);
-        return;
-      }
-      const answer = result.data ?? {};
-      const active = answer.is_active === true;
-      if (active) SoundHapticUtil.success();
-      else SoundHapticUtil.warning();
-      setAtl({ kind: 'result', identifier, answer, active });
-    } catch (error) {
-      if (!shown.current) return;
-      setAtl(null);
-      showSnackBar(`Failed to check ATL: ${ErrorUtil.cleanMessage(error)}`);
-    }
   };
 
   let body = queryStateView(list, {
@@ -171,7 +172,7 @@ export function SuppliersScreen({ onNewPurchaseBill = openPurchaseBills }: Suppl
           <SupplierCard
             supplier={s}
             onEdit={() => openAddSupplierModal(s)}
-            onCheckAtl={() => void checkSupplierAtl(supplierNtn(s))}
+            onCheckAtl={() => checkSupplierAtl(supplierNtn(s))}
             onCopy={() => copy(supplierNtn(s))}
             onNewPurchaseBill={
               onNewPurchaseBill &&

@@ -13,6 +13,7 @@ const EMPTY: EligiblePreview = { taxYears: [], months: [], sections: [], rows: [
  */
 export function useEligiblePreview(onRows: (preview: EligiblePreview) => void) {
   const requests = useWhtRequests();
+  // Not the action hook: a later filter change must replace the load out, not wait for it.
   const shown = useShownRef();
   const latest = useRef(0);
   const [preview, setPreview] = useState<EligiblePreview>(EMPTY);
