@@ -24,8 +24,9 @@ async function lastPricedItems(standin: {
   requests: (m?: string, p?: string) => Promise<{ body: unknown }[]>;
 }) {
   const requests = await standin.requests('POST', CALCULATE);
-  const body = requests[requests.length - 1]?.body as { items: { product_id: unknown; quantity: number }[] };
-  return body.items.map((i) => [i.product_id, i.quantity]);
+  const body = requests[requests.length - 1]?.body as
+    { items: { product_id: unknown; quantity: number }[] } | undefined;
+  return (body?.items ?? []).map((i) => [i.product_id, i.quantity]);
 }
 
 test('ringing up by search, wedge scan and tap; quantity, discount and note', async ({ page, standin }) => {
@@ -54,20 +55,25 @@ test('ringing up by search, wedge scan and tap; quantity, discount and note', as
   // 350 + 2450 + 25 at 18 %.
   await expectGrandTotal(page, '3,333.50');
   await expect(totals(page)).toContainText('Sales Tax (GST):PKR 508.50');
-  expect(await lastPricedItems(standin)).toEqual([
-    [104, 1],
-    [101, 1],
-    [106, 1],
-  ]);
+  // The total shows from the device's own pricing at once; the backend's request may come later.
+  await expect
+    .poll(() => lastPricedItems(standin))
+    .toEqual([
+      [104, 1],
+      [101, 1],
+      [106, 1],
+    ]);
 
   // Quantity: a second ball pen.
   await cartLine(page, 'Ball Pen Blue').getByRole('button', { name: 'Increase quantity' }).click();
   await expectGrandTotal(page, '3,363.00');
-  expect(await lastPricedItems(standin)).toEqual([
-    [104, 1],
-    [101, 1],
-    [106, 2],
-  ]);
+  await expect
+    .poll(() => lastPricedItems(standin))
+    .toEqual([
+      [104, 1],
+      [101, 1],
+      [106, 2],
+    ]);
 
   // Discount: 10 % off the rice; a percentage above 100 is refused first.
   await cartLine(page, 'Basmati Rice 5kg')
@@ -87,12 +93,16 @@ test('ringing up by search, wedge scan and tap; quantity, discount and note', as
   );
   await expectGrandTotal(page, '3,073.90');
   await expect(totals(page)).toContainText('Discount:PKR 245.00');
-  const requests = await standin.requests('POST', CALCULATE);
-  const rice = (requests[requests.length - 1].body as { items: Record<string, unknown>[] }).items[1];
-  expect(rice).toMatchObject({ product_id: 101, line_discount_type: 'percentage', line_discount_amount: 10 });
+  const lastRice = async () => {
+    const requests = await standin.requests('POST', CALCULATE);
+    return (requests.at(-1)?.body as { items?: Record<string, unknown>[] } | undefined)?.items?.[1];
+  };
+  await expect
+    .poll(lastRice)
+    .toMatchObject({ product_id: 101, line_discount_type: 'percentage', line_discount_amount: 10 });
 
   // Note: stored on the order, not priced.
-  const pricedBefore = requests.length;
+  const pricedBefore = (await standin.requests('POST', CALCULATE)).length;
   await cart(page).getByRole('button', { name: 'Note', exact: true }).click();
   const noteDialog = page.getByRole('dialog', { name: 'Receipt Note / Remarks' });
   await noteDialog.getByRole('textbox', { name: 'Receipt note' }).fill('  Thank you for shopping with us!  ');
