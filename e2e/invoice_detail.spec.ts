@@ -175,9 +175,11 @@ test('at 849 px the narrow layout: summary, chart, bottom bar submit', async ({ 
   await page.setViewportSize({ width: 849, height: 900 });
   await openInvoice(page, '9202');
   await expect(page.getByText('Total Invoice Value')).toBeVisible(FIRST_PAINT);
-  await expect(page.getByText(
+  await expect(
+    page.getByText(
       `PKR ${Number(PENDING.total_values).toLocaleString('en-US', { minimumFractionDigits: 2 })}`,
-    )).toBeVisible();
+    ),
+  ).toBeVisible();
   await expect(page.getByText('Line-Item Value & Tax Breakdown')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Edit Invoice' })).toHaveCount(0);
   await expectAccessible(page, 'the narrow invoice detail page');
@@ -205,4 +207,22 @@ test('editing opens the form on the invoice; closing it without saving reloads t
   await expect
     .poll(async () => (await standin.requests('GET', '/api/mobile/invoices/9202')).length)
     .toBe(before + 2); // the form's read, then the page's reload
+});
+
+test("five presses of the confirmation's Delete in one moment delete once and close the page", async ({
+  page,
+  standin,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await openInvoice(page, '9203');
+  await page.getByRole('button', { name: 'Delete Invoice' }).click();
+  const confirm = page
+    .getByRole('dialog', { name: 'Delete Invoice?' })
+    .getByRole('button', { name: 'Delete' });
+  await expect(confirm).toBeEnabled();
+  await confirm.evaluate((el: Element) => {
+    for (let i = 0; i < 5; i += 1) (el as HTMLElement).click();
+  });
+  await expect(page.getByText(`Invoice ${TIMEOUT_NO} deleted successfully`)).toBeVisible();
+  expect((await standin.requests('DELETE')).map((r) => r.path)).toEqual(['/api/mobile/invoices/9203']);
 });

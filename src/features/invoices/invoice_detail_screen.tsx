@@ -372,7 +372,7 @@ export function InvoiceDetailScreen({ invoiceId }: InvoiceDetailScreenProps) {
         onCancel={() => setConfirmingDelete(false)}
         onConfirm={() => {
           setConfirmingDelete(false);
-          void detail.deleteInvoice();
+          detail.deleteInvoice();
         }}
       />
       {invoice && returnOpen && (

@@ -9,6 +9,7 @@ import { useQuery } from '@tanstack/react-query';
 import { isOkReply } from '@/core/network/api_reply';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { messageOf } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';
@@ -126,23 +127,40 @@ export function useInvoiceDetail({ invoiceId, closePage }: InvoiceDetailOptions)
     }
   };
 
-  /** `_confirmDeleteInvoice` after the user answered yes. */
-  const deleteInvoice = async () => {
-    const number = invoice ? invoiceTitle(invoice) : 'Invoice';
-    try {
-      const res = await InvoiceDetailRequests.deleteInvoice(api, invoiceId);
-      if (!deleteSucceeded(res)) throw new Error(replyFailureText(res, InvoiceDetailTexts.deleteFailed));
+  // The lists drop the invoice even when its page closed before the answer; only the page's own
+  // feedback needs it open. Answers the failure's words, or null once deleted.
+  const deleting = useAction({
+    send: async (): Promise<string | null> => {
+      try {
+        const res = await InvoiceDetailRequests.deleteInvoice(api, invoiceId);
+        return deleteSucceeded(res) ? null : replyFailureText(res, InvoiceDetailTexts.deleteFailed);
+      } catch (error) {
+        return messageOf(error);
+      }
+    },
+    always: (failure) => {
+      if (failure !== null) {
+        SoundHapticUtil.warning();
+        return;
+      }
       SoundHapticUtil.success();
-      // The lists drop the invoice even when its page closed before the answer; only the
-      // page's own feedback needs it open.
       void container.queryClient.invalidateQueries({ queryKey: INVOICES_QUERY_ROOT });
-      if (!isOpen()) return;
-      showSnackBar(`Invoice ${number} deleted successfully`, { color: SnackColors.neutral });
-      closePage();
-    } catch (error) {
-      SoundHapticUtil.warning();
-      if (isOpen()) showSnackBar(deleteFailureText(messageOf(error)), { color: SnackColors.error });
-    }
+    },
+  });
+
+  /** `_confirmDeleteInvoice` after the user answered yes. */
+  const deleteInvoice = () => {
+    const number = invoice ? invoiceTitle(invoice) : 'Invoice';
+    deleting.run(undefined, {
+      onDone: (failure) => {
+        if (failure !== null) {
+          showSnackBar(deleteFailureText(failure), { color: SnackColors.error });
+          return;
+        }
+        showSnackBar(`Invoice ${number} deleted successfully`, { color: SnackColors.neutral });
+        closePage();
+      },
+    });
   };
 
   /** `shareViaWhatsApp`: the summary to the customer's phone in WhatsApp's international form. */
