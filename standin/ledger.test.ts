@@ -349,6 +349,35 @@ describe('a payment changes what its document owes', () => {
       )?.balance ?? NaN,
     );
 
+  /** A customer's balance as the customer directory lists it. */
+  const directoryBalance = async (id: number): Promise<number> =>
+    Number(((await data('GET', '/customers')) as unknown as Data[]).find((c) => c.id === id)?.balance ?? NaN);
+
+  it("a customer's balance in the directory is what the books say it owes: sales less payments and credit notes", async () => {
+    const customerOf = (doc: Data) => (doc.customer as Data | null)?.id ?? doc.contact_id;
+    const documents = ((await data('GET', '/invoices')) as unknown as Data[]).filter(
+      (d) => customerOf(d) === 501 && d.status !== 'draft',
+    );
+    const returned = ctx.store
+      .table('sales_returns')
+      .filter((r) => documents.some((d) => d.id === r.return_parent_id))
+      .reduce((sum, r) => sum + Number(r.total_values), 0);
+    // Ali Traders' card purchase was partly returned: a credit note the business owes him.
+    expect(returned).toBeGreaterThan(0);
+    const owed = documents.reduce((sum, d) => sum + Number(d.total_values) - Number(d.amount_paid), 0);
+    expect(await directoryBalance(501)).toBeCloseTo(owed - returned, 2);
+
+    const id = await dueInvoice();
+    expect(await directoryBalance(501)).toBeCloseTo(owed - returned + OWED, 2);
+    const returnedNow = await data('POST', `/invoices/${id}/return`, {
+      items: [{ product_id: '101', quantity: 10 }],
+      reason: '',
+    });
+    expect(returnedNow).toMatchObject({ credit_note_no: expect.any(String) });
+    // Ten of the two hundred bags came back.
+    expect(await directoryBalance(501)).toBeCloseTo(owed - returned + (OWED * 190) / 200, 2);
+  });
+
   it.each([
     ['a part payment', 1000, 'partial', OWED - 1000],
     ['a full payment', OWED, 'paid', 0],
@@ -358,6 +387,7 @@ describe('a payment changes what its document owes', () => {
     expect(await listed(id)).toMatchObject({ payment_status: 'due', due_amount: OWED, amount_paid: 0 });
     const before = (await data('GET', '/sales-hub/overview?authority=all')).kpis.total_receivables as number;
     const balanceBefore = await aliBalance();
+    const directoryBefore = await directoryBalance(501);
     expect(balanceBefore).toBeGreaterThanOrEqual(OWED);
     receive(id, amount);
     const lowered = Math.min(amount, OWED);
@@ -369,6 +399,7 @@ describe('a payment changes what its document owes', () => {
       expect(kpis.total_receivables).toBeCloseTo(before - lowered, 2);
     }
     expect(await aliBalance()).toBeCloseTo(balanceBefore - lowered, 2);
+    expect(await directoryBalance(501)).toBeCloseTo(directoryBefore - lowered, 2);
     const payments = (await data('GET', '/sales-hub/payments?authority=all')) as unknown as Data[];
     expect(payments.filter((p) => p.transaction?.id === id)).toEqual([
       expect.objectContaining({ amount, transaction: expect.objectContaining({ id }) }),
@@ -396,9 +427,14 @@ describe('a payment changes what its document owes', () => {
     for (const invoice of seeded) {
       const row = shown.get(invoice.id)!;
       if (credit.includes(invoice)) {
-        // Half of it was paid a month after the sale.
-        expect(row, String(invoice.invoice_no)).toMatchObject({ payment_status: 'partial' });
-        expect(Number(row.due_amount)).toBeCloseTo(Number(invoice.total_values) / 2, 1);
+        // Half of it was paid a month after the sale, the rest a month later.
+        const paid = ctx.store
+          .table('sale_payments')
+          .filter((p) => p.transaction_id === invoice.id)
+          .reduce((sum, p) => sum + Number(p.amount), 0);
+        const due = Number(invoice.total_values) - paid;
+        expect(row, String(invoice.invoice_no)).toMatchObject({ payment_status: due > 0.005 ? 'partial' : 'paid' });
+        expect(Number(row.due_amount)).toBeCloseTo(due, 2);
       } else {
         expect(row.payment_status, String(invoice.invoice_no)).toBe(invoice.payment_status);
       }

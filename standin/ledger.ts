@@ -188,6 +188,53 @@ export function settlementFields(s: Settlement): JsonRecord {
   return { payment_status: s.status, amount_paid: s.paid, due_amount: s.due };
 }
 
+/**
+ * What the credit notes of the business took back, by the invoice they were issued against; each
+ * reduces the figures of its invoice's period and what its invoice still owes.
+ */
+export function returnedByDocument(store: StandinStore, business: BusinessRow): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const r of store.table('sales_returns')) {
+    if (!sameBusiness(r, business)) continue;
+    const parent = text(r.return_parent_id).trim();
+    if (parent === '') continue;
+    out.set(parent, money((out.get(parent) ?? 0) + num(r.total_values)));
+  }
+  return out;
+}
+
+/** The customer a sale document was issued to: its `customer` or `contact` record's id, else its `contact_id`. */
+function customerIdOf(doc: JsonRecord): string {
+  for (const candidate of [doc.customer, doc.contact]) {
+    if (isRecord(candidate) && text(candidate.id).trim() !== '') return text(candidate.id).trim();
+  }
+  return text(doc.contact_id).trim();
+}
+
+/**
+ * What each customer of the business owes, by the customer's id: over the sale documents issued to
+ * them (drafts are not issued), each total less what its credit notes took back and what was paid.
+ * A credit note on a paid invoice leaves the customer in credit, a balance below nothing.
+ */
+export function customerBalances(store: StandinStore, business: BusinessRow): Map<string, number> {
+  const returned = returnedByDocument(store, business);
+  const out = new Map<string, number>();
+  for (const doc of saleDocuments(store, business)) {
+    if (text(doc.status).toLowerCase() === 'draft') continue;
+    const id = customerIdOf(doc);
+    if (id === '') continue;
+    const owed = num(doc.total_values ?? doc.final_total) - (returned.get(text(doc.id)) ?? 0) - num(doc.amount_paid);
+    out.set(id, money((out.get(id) ?? 0) + owed));
+  }
+  return out;
+}
+
+/** Customer records of the business as the directory sends them, each with the balance the books give it. */
+export function withBalances(store: StandinStore, business: BusinessRow, customers: JsonRecord[]): JsonRecord[] {
+  const balances = customerBalances(store, business);
+  return customers.map((c) => ({ ...c, balance: balances.get(text(c.id)) ?? 0 }));
+}
+
 /** The stored record of a sale document of the business (counter sale or invoice), by id. */
 export function saleDocumentRecord(
   store: StandinStore,

@@ -81,7 +81,7 @@ type DocumentRow = Record<string, unknown>;
  * note by its id. Their numbers carry the year of their date, so a journey reads them from here.
  */
 export function salesDocument(id: number, now: number = Date.now()): DocumentRow {
-  const docs = buildSalesDocuments(new Calendar(now), buildCatalogue());
+  const docs = buildSalesDocuments(new Calendar(now), { ...buildCatalogue(), sales: [] });
   const row = [...docs.invoices, ...docs.quotations, ...docs.sales_returns].find((r) => r.id === id);
   if (!row) throw new Error(`the demo books hold no sale document ${id}`);
   return row;

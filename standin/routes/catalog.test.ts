@@ -108,7 +108,7 @@ describe('seed data', () => {
     }
   });
 
-  it('has walk-in, filer and non-filer customers with balances', () => {
+  it('has walk-in, filer and non-filer customers, their balances left to the books', () => {
     const customers = buildCatalogue().customers;
     expect(customers.some((c) => c.trade_category === 'Walk-in')).toBe(true);
     expect(customers.some((c) => c.is_filer === true && c.atl_st_status === 'Active')).toBe(true);
@@ -117,7 +117,8 @@ describe('seed data', () => {
         (c) => c.is_filer === false && String(c.atl_st_status ?? '').toLowerCase() === 'inactive',
       ),
     ).toBe(true);
-    expect(customers.some((c) => Number(c.balance) > 0)).toBe(true);
+    // What a customer owes is worked out from the sale documents when the directory is read.
+    expect(customers.filter((c) => 'balance' in c)).toEqual([]);
   });
 
   it.each([

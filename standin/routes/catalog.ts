@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import type { StandinApp, StandinContext, StandinEnv } from '../context';
 import { fail, ok } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
+import { withBalances } from '../ledger';
 
 /** Rows of a seeded table that belong to the business, or to every business (no business_id). */
 export function businessRows(store: StandinStore, table: string, business: BusinessRow): JsonRecord[] {
@@ -34,6 +35,8 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     const business = c.get('business');
     if (!business) return fail(c, 403, 'No active business.');
     let rows = businessRows(ctx.store, table, business);
+    // What a customer owes is worked out from the books, not kept on the record.
+    if (table === 'customers') rows = withBalances(ctx.store, business, rows);
     const limit = c.req.query('all') === '1' ? null : perPage(c);
     if (limit !== null) rows = rows.slice(0, limit);
     return ok(c, rows, message);

@@ -4,6 +4,7 @@ import { fail, ok } from '../reply';
 import type { JsonRecord } from '../store';
 import { MAX_NAME_LENGTH } from '../guards';
 import { businessRows } from './catalog';
+import { withBalances } from '../ledger';
 
 /** The contact types a save may carry. */
 const CONTACT_TYPES = new Set([
@@ -123,13 +124,15 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       ...read.fields,
       id: store.nextId(table),
       business_id: business.id,
-      balance: 0,
+      // A new customer owes nothing yet; a customer's balance is worked out from the books.
+      ...(table === 'customers' ? {} : { balance: 0 }),
       is_default: 0,
       is_filer: isActive(read.fields.atl_st_status) || isActive(read.fields.atl_it_status),
     };
     store.table(table).push(row);
     const label = table === 'customers' ? 'Customer' : 'Contact';
-    return ok(c, structuredClone(row), `${label} created successfully`, 201);
+    const shown = table === 'customers' ? withBalances(store, business, [row])[0] : row;
+    return ok(c, structuredClone(shown), `${label} created successfully`, 201);
   };
 
   const update = (table: string) => async (c: Context<StandinEnv>) => {
@@ -148,7 +151,8 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     Object.assign(row, read.fields, {
       is_filer: isActive(read.fields.atl_st_status) || isActive(read.fields.atl_it_status),
     });
-    return ok(c, structuredClone(row), 'Contact updated successfully');
+    const shown = table === 'customers' ? withBalances(store, business, [row])[0] : row;
+    return ok(c, structuredClone(shown), 'Contact updated successfully');
   };
 
   app.post('/api/mobile/customers', create('customers'));

@@ -102,6 +102,16 @@ describe('invoice actions stand-in', () => {
     expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length);
   });
 
+  it('counts the credit notes the books hold: what they took back cannot be returned again', async () => {
+    const call = await setup();
+    // The books' first credit note took back the three bottles of oil invoice 9001 sold.
+    const oil = await call('POST', '/invoices/9001/return', { items: [{ product_id: '102', quantity: 1 }], reason: '' });
+    expect(oil.status).toBe(422);
+    expect(oil.body.message).toBe('Only 0 of Cooking Oil 1L can still be returned.');
+    const rice = await call('POST', '/invoices/9001/return', { items: [{ product_id: '101', quantity: 2 }], reason: '' });
+    expect(rice.body.ok).toBe(true);
+  });
+
   it('an invoice saved by the form goes through validation, one transmission and a return', async () => {
     const call = await setup();
     const line = {

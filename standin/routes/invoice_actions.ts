@@ -228,14 +228,23 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     if (tooLong) return refuse(c, tooLong);
     const invoice = invoiceDetailView(store, business, source);
     const invoiced = invoicedQuantities(invoice);
-    const earlier = returns().filter((r) => String(r.invoice_id) === String(invoice.id));
+    // What was taken back already: the returns made here and the lines of the credit notes the
+    // books hold against this invoice.
+    const earlier = [
+      ...returns()
+        .filter((r) => String(r.invoice_id) === String(invoice.id))
+        .flatMap((r) => (Array.isArray(r.items) ? r.items : [])),
+      ...store
+        .table(SALES_RETURNS)
+        .filter((r) => sameBusiness(r, business) && String(r.return_parent_id) === String(invoice.id))
+        .flatMap((r) => (Array.isArray(r.lines) ? r.lines : [])),
+    ].filter(isRecord);
     for (const item of items) {
       const line = invoiced.get(item.product_id);
       if (!line) return fail(c, 422, `Product ${item.product_id} is not on this invoice.`);
       const returned = earlier
-        .flatMap((r) => (Array.isArray(r.items) ? r.items : []))
-        .filter((i) => isRecord(i) && i.product_id === item.product_id)
-        .reduce((sum, i) => sum + num((i as JsonRecord).quantity), 0);
+        .filter((i) => String(i.product_id) === item.product_id)
+        .reduce((sum, i) => sum + num(i.quantity), 0);
       const left = round2(line.quantity - returned);
       if (item.quantity > left + 1e-9)
         return fail(c, 422, `Only ${left} of ${line.name} can still be returned.`, {

@@ -9,6 +9,7 @@ import {
   INVOICES,
   isCounterQuotation,
   localStamp,
+  returnedByDocument,
   SALE_PAYMENTS,
   saleDocuments,
 } from '../ledger';
@@ -105,20 +106,6 @@ function dayOf(doc: JsonRecord): string {
 }
 
 /**
- * What the credit notes of the business took back, by the invoice they were issued against; each
- * reduces the figures of its invoice's period.
- */
-function returnedByInvoice(store: StandinStore, business: BusinessRow): Map<string, number> {
-  const out = new Map<string, number>();
-  for (const r of ofBusiness(store, SALES_RETURNS, business)) {
-    const parent = trimmedTextOrNull(r.return_parent_id);
-    if (parent === null) continue;
-    out.set(parent, money((out.get(parent) ?? 0) + amountOf(r.total_values)));
-  }
-  return out;
-}
-
-/**
  * The overview of one business and authority, from its sale documents: the invoice form's and the
  * counter's are counted together (the same rows the invoice list shows), the counter receipts apart
  * among them.
@@ -130,7 +117,7 @@ export function overviewOf(
   now: Date,
 ): JsonRecord {
   const invoices = saleDocuments(store, business).filter(matches(authority));
-  const returned = returnedByInvoice(store, business);
+  const returned = returnedByDocument(store, business);
   const netOf = (doc: JsonRecord) => money(totalOf(doc) - (returned.get(String(doc.id)) ?? 0));
   const today = localStamp(now).slice(0, 10);
   const month = today.slice(0, 7);

@@ -3,6 +3,7 @@ import type { StandinApp, StandinContext, StandinEnv } from '../context';
 import { fail, jsonBody, ok, trimmedTextOrNull } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { businessRows } from './catalog';
+import { withBalances } from '../ledger';
 import { shownBusinessRecord } from './business';
 import { isRecord } from '../../src/core/utils/records';
 import { orderBodyRefusal } from '../guards';
@@ -198,7 +199,7 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       c,
       {
         products: businessRows(ctx.store, 'products', business),
-        customers: businessRows(ctx.store, 'customers', business),
+        customers: withBalances(ctx.store, business, businessRows(ctx.store, 'customers', business)),
         categories: businessRows(ctx.store, 'categories', business),
         tax_rates: businessRows(ctx.store, 'tax_rates', business),
         business: shownBusinessRecord(ctx, user, business),

@@ -174,11 +174,18 @@ describe('the demo books', () => {
           if (Number(line.quantity) > sold) faults.push(`${String(r.invoice_no)}: returns more than sold`);
         }
       }
+      // A payment is received for an issued invoice or a completed counter sale, after it.
+      const counterSales = new Map(
+        books.sales.filter((c) => c.status === 'final').map((c) => [key(c.business_id, c.id), c]),
+      );
       for (const p of books.sale_payments) {
         const invoice = invoices.get(key(p.business_id, p.transaction_id));
-        if (!invoice || invoice.status === 'draft') faults.push(`payment ${String(p.id)}: no issued invoice`);
-        else if (String(p.paid_on).replace('T', ' ') < String(invoice.invoice_date))
-          faults.push(`payment ${String(p.id)}: before its invoice`);
+        const sale = counterSales.get(key(p.business_id, p.transaction_id));
+        const issuedAt = invoice
+          ? new Date(String(invoice.invoice_date).replace(' ', 'T'))
+          : sale && new Date(String(sale.recorded_at));
+        if (!issuedAt || invoice?.status === 'draft') faults.push(`payment ${String(p.id)}: no issued document`);
+        else if (new Date(String(p.paid_on)) < issuedAt) faults.push(`payment ${String(p.id)}: before its document`);
       }
       expect(faults).toEqual([]);
     },

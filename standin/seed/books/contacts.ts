@@ -104,7 +104,7 @@ export function buildCustomerSeed(base: readonly Row[]): Row[] {
       const seed = businessId * 100 + n;
       const [city, state] = CITIES[seed % CITIES.length];
       const person = `${FIRST[seed % FIRST.length]} ${LAST[(seed * 3) % LAST.length]}`;
-      const kind = n % 4; // 0 filer, 1 registered non-filer, 2 consumer, 3 consumer with a due balance
+      const kind = n % 4; // 0 filer, 1 registered non-filer, 2 consumer, 3 consumer
       const company = kind < 2 ? `${LAST[(seed * 3) % LAST.length]} ${SHOPS[seed % SHOPS.length]}` : '';
       rows.push({
         id: firstId + n,
@@ -118,7 +118,6 @@ export function buildCustomerSeed(base: readonly Row[]): Row[] {
         city,
         state,
         address: `Shop ${n + 1}, ${['Anarkali', 'Saddar', 'Blue Area', 'Clock Tower'][n % 4]}, ${city}`,
-        balance: kind === 3 ? 1000 + n * 350 : n % 5 === 1 ? -250 * (n + 1) : 0,
         is_default: 0,
         is_filer: kind === 0,
         atl_st_status: kind === 0 ? 'Active' : kind === 1 ? 'In-Active' : '',

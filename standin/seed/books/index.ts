@@ -40,6 +40,7 @@ export function buildBooks(now: number): Books {
   const expenses = expensesSeed(buildExpenseSeed(cal), expenseCategories, runs);
   const purchases = buildPurchaseSeeds(cal, suppliers, products);
   const wht = buildWhtSeed(cal);
+  const sales = counterSalesSeed(cal, { products, customers, expenses, purchases: purchases.purchases });
   return {
     products,
     categories,
@@ -55,8 +56,8 @@ export function buildBooks(now: number): Books {
     wht_transactions: wht.transactions,
     wht_settlements: wht.settlements,
     wht_bank_accounts: wht.accounts,
-    sales: counterSalesSeed(cal, { products, customers, expenses, purchases: purchases.purchases }),
-    ...buildSalesDocuments(cal, { products, customers }),
+    sales,
+    ...buildSalesDocuments(cal, { products, customers, sales }),
     support_tickets: buildSupportTicketSeed(cal),
   };
 }

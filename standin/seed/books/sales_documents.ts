@@ -6,7 +6,7 @@
  * names the business's own customers and products, is dated counting back from the day the books
  * are made, and is numbered in the year of its date.
  */
-import type { Calendar } from './calendar';
+import { type Calendar, isoDay } from './calendar';
 import { seededRandom } from './catalogue';
 
 type Row = Record<string, unknown>;
@@ -373,16 +373,21 @@ function transmittedInvoices(cal: Calendar, dir: Directory, products: readonly R
         ...(badHs ? { bad_hs_code: true } : {}),
       };
       invoices.push(invoice);
-      // A month after a sale on credit the customer paid part of it.
-      if (onCredit && when.days > 30) {
+      // A sale on credit is paid half a month after it, the rest a month after that.
+      const half = round2(num(totals.total_values) / 2);
+      for (const [after, amount] of [
+        [30, half],
+        [60, round2(num(totals.total_values) - half)],
+      ] as const) {
+        if (!onCredit || when.days <= after) continue;
         paymentId += 1;
         payments.push({
           id: paymentId,
           business_id: plan.business,
           transaction_id: id,
           method: 'bank_transfer',
-          amount: round2(num(totals.total_values) / 2),
-          paid_on: isoStamp(cal, { days: when.days - 30, time: '12:30' }),
+          amount,
+          paid_on: isoStamp(cal, { days: when.days - after, time: '12:30' }),
         });
       }
     }
@@ -394,10 +399,39 @@ function index(rows: readonly Row[]): Map<string, Row> {
   return new Map(rows.map((r) => [`${String(r.business_id)}:${String(r.id)}`, r] as const));
 }
 
+/** How long a customer takes to pay for what the counter sold on credit. */
+const CREDIT_DAYS = 21;
+
+/**
+ * The payments for the counter's sales on credit: each settled in full three weeks after it was
+ * rung up, so only the last weeks' credit sales are still owed.
+ */
+function counterCreditPayments(cal: Calendar, sales: readonly Row[]): Row[] {
+  const due = cal.daysBack(CREDIT_DAYS).getTime();
+  let id = 5000;
+  return sales
+    .filter((s) => {
+      const body = s.body as Row | undefined;
+      return s.status === 'final' && body?.payment_status === 'due' && new Date(String(s.recorded_at)).getTime() < due;
+    })
+    .map((s) => {
+      const paid = new Date(new Date(String(s.recorded_at)).getTime() + CREDIT_DAYS * 24 * 60 * 60 * 1000);
+      id += 1;
+      return {
+        id,
+        business_id: s.business_id,
+        transaction_id: s.id,
+        method: id % 3 === 0 ? 'bank_transfer' : 'cash',
+        amount: num(s.grand_total),
+        paid_on: `${isoDay(paid)}T16:00:00`,
+      };
+    });
+}
+
 /** The sale documents of the three businesses, dated for the day of `cal`. */
 export function buildSalesDocuments(
   cal: Calendar,
-  books: { products: readonly Row[]; customers: readonly Row[] },
+  books: { products: readonly Row[]; customers: readonly Row[]; sales: readonly Row[] },
 ): SalesDocuments {
   const dir: Directory = { products: index(books.products), customers: index(books.customers) };
   const form = FORM_INVOICES.map((spec) => formInvoice(cal, dir, spec));
@@ -423,6 +457,7 @@ export function buildSalesDocuments(
       };
     }),
     ...transmitted.payments,
+    ...counterCreditPayments(cal, books.sales),
   ];
 
   const returns = RETURNS.map((r) => {
