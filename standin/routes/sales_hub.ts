@@ -193,8 +193,13 @@ function quotationShape(q: JsonRecord): JsonRecord {
   return shown;
 }
 
-function paymentShape(store: StandinStore, business: BusinessRow, payment: JsonRecord): JsonRecord {
-  const invoice = saleDocuments(store, business).find((i) => String(i.id) === String(payment.transaction_id));
+/** The sale documents of the business by id, read once for a whole list of payments. */
+function documentsById(store: StandinStore, business: BusinessRow): Map<string, JsonRecord> {
+  return new Map(saleDocuments(store, business).map((doc) => [String(doc.id), doc] as const));
+}
+
+function paymentShape(documents: Map<string, JsonRecord>, payment: JsonRecord): JsonRecord {
+  const invoice = documents.get(String(payment.transaction_id));
   const customer = invoice ? customerOf(invoice) : null;
   return {
     id: payment.id,
@@ -211,8 +216,8 @@ function paymentShape(store: StandinStore, business: BusinessRow, payment: JsonR
   };
 }
 
-function paymentAuthority(store: StandinStore, business: BusinessRow, payment: JsonRecord): string {
-  const invoice = saleDocuments(store, business).find((i) => String(i.id) === String(payment.transaction_id));
+function paymentAuthority(documents: Map<string, JsonRecord>, payment: JsonRecord): string {
+  const invoice = documents.get(String(payment.transaction_id));
   return invoice ? authorityOf(invoice) : authorityOf(payment);
 }
 
@@ -264,9 +269,10 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     if (!business) return fail(c, 403, 'No active business.');
     const authority = authorityFilter(c);
     if (authority === null) return refuseAuthority(c);
+    const documents = documentsById(store, business);
     const rows = ofBusiness(store, SALE_PAYMENTS, business)
-      .filter((p) => authority === 'all' || paymentAuthority(store, business, p) === authority)
-      .map((p) => paymentShape(store, business, p));
+      .filter((p) => authority === 'all' || paymentAuthority(documents, p) === authority)
+      .map((p) => paymentShape(documents, p));
     return ok(c, rows, 'Payments retrieved');
   });
 
