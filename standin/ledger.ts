@@ -196,7 +196,7 @@ export function returnedByDocument(store: StandinStore, business: BusinessRow): 
   const out = new Map<string, number>();
   for (const r of store.table('sales_returns')) {
     if (!sameBusiness(r, business)) continue;
-    const parent = text(r.return_parent_id).trim();
+    const parent = stringOrNumberText(r.return_parent_id).trim();
     if (parent === '') continue;
     out.set(parent, money((out.get(parent) ?? 0) + num(r.total_values)));
   }
@@ -206,9 +206,9 @@ export function returnedByDocument(store: StandinStore, business: BusinessRow): 
 /** The customer a sale document was issued to: its `customer` or `contact` record's id, else its `contact_id`. */
 function customerIdOf(doc: JsonRecord): string {
   for (const candidate of [doc.customer, doc.contact]) {
-    if (isRecord(candidate) && text(candidate.id).trim() !== '') return text(candidate.id).trim();
+    if (isRecord(candidate) && stringOrNumberText(candidate.id).trim() !== '') return stringOrNumberText(candidate.id).trim();
   }
-  return text(doc.contact_id).trim();
+  return stringOrNumberText(doc.contact_id).trim();
 }
 
 /**
@@ -220,10 +220,10 @@ export function customerBalances(store: StandinStore, business: BusinessRow): Ma
   const returned = returnedByDocument(store, business);
   const out = new Map<string, number>();
   for (const doc of saleDocuments(store, business)) {
-    if (text(doc.status).toLowerCase() === 'draft') continue;
+    if (stringOrNumberText(doc.status).toLowerCase() === 'draft') continue;
     const id = customerIdOf(doc);
     if (id === '') continue;
-    const owed = num(doc.total_values ?? doc.final_total) - (returned.get(text(doc.id)) ?? 0) - num(doc.amount_paid);
+    const owed = num(doc.total_values ?? doc.final_total) - (returned.get(stringOrNumberText(doc.id)) ?? 0) - num(doc.amount_paid);
     out.set(id, money((out.get(id) ?? 0) + owed));
   }
   return out;
@@ -232,7 +232,7 @@ export function customerBalances(store: StandinStore, business: BusinessRow): Ma
 /** Customer records of the business as the directory sends them, each with the balance the books give it. */
 export function withBalances(store: StandinStore, business: BusinessRow, customers: JsonRecord[]): JsonRecord[] {
   const balances = customerBalances(store, business);
-  return customers.map((c) => ({ ...c, balance: balances.get(text(c.id)) ?? 0 }));
+  return customers.map((c) => ({ ...c, balance: balances.get(stringOrNumberText(c.id)) ?? 0 }));
 }
 
 /** The stored record of a sale document of the business (counter sale or invoice), by id. */
