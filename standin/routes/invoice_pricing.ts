@@ -2,7 +2,8 @@
 import type { JsonRecord } from '../store';
 import { isRecord } from '../../src/core/utils/records';
 import { isBoundedAmount } from '../../src/core/utils/num_util';
-import { boundsRefusal, type FieldRules } from '../guards';
+import { boundsRefusal, fieldRefusal, type FieldRefusal, type FieldRules } from '../bounds';
+import { amount, money } from '../pricing';
 import { shouldApplyFurtherTaxForContact } from '../../src/core/utils/tax_util';
 
 /** Further tax, in percent of the gross value, for buyers the tax rule marks. */
@@ -11,30 +12,9 @@ const FURTHER_TAX_PERCENT = 4;
 const WHT_SECTION = '153(1)(a)';
 const WHT_PERCENT = 4.5;
 
-function money(x: number): number {
-  const rounded = Number(x.toFixed(2));
-  return rounded === 0 ? 0 : rounded;
-}
-
-/** A JSON number, or a numeric text; null for anything else or a value that is not finite. */
-function amount(value: unknown): number | null {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) ? n : null;
-}
-
-export interface Refusal {
-  message: string;
-  errors: Record<string, string[]>;
-}
-
-export function refusal(field: string, message: string): Refusal {
-  return { message, errors: { [field]: [message] } };
-}
+/** A refusal of one field, as the invoice routes answer it. */
+export type Refusal = FieldRefusal;
+export const refusal = fieldRefusal;
 
 const OPTIONAL_AMOUNTS = ['discount', 'extra_tax', 'fed_payable', 'sales_tax_withheld_at_source'] as const;
 

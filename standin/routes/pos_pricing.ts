@@ -4,6 +4,7 @@ import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { businessRows } from './catalog';
 import { isRecord } from '../../src/core/utils/records';
+import { amount, money } from '../pricing';
 
 /** The standard sales-tax rate, for a line whose product and line carry none. */
 export const STANDARD_RATE = 18;
@@ -31,23 +32,6 @@ export interface PricingRefusal {
   errors: Record<string, string[]>;
 }
 
-/** A JSON number or numeric text; null when the value is neither or not finite. */
-function numeric(value: unknown): number | null {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) ? n : null;
-}
-
-/** Rounded as money is written: two decimals on the binary value. */
-function money(x: number): number {
-  const rounded = Number(x.toFixed(2));
-  return rounded === 0 ? 0 : rounded;
-}
-
 function isThirdSchedule(record: JsonRecord): boolean {
   return (
     record.is_3rd_schedule === true ||
@@ -60,11 +44,11 @@ function isThirdSchedule(record: JsonRecord): boolean {
 function catalogueRate(product: JsonRecord): number | null {
   const category = product.category;
   if (isRecord(category)) {
-    const rate = numeric(category.tax_rate ?? category.tax_rate_percent ?? category.rate);
+    const rate = amount(category.tax_rate ?? category.tax_rate_percent ?? category.rate);
     if (rate !== null && rate >= 0) return rate;
   }
   for (const key of ['tax_rate', 'tax_rate_percent', 'tax_percent']) {
-    const rate = numeric(product[key]);
+    const rate = amount(product[key]);
     if (rate !== null && rate >= 0) return rate;
   }
   return null;
@@ -120,20 +104,20 @@ export function priceOrder(
 
   for (const [i, item] of items.entries()) {
     if (!isRecord(item)) return refusal(`items.${i}`, `Item ${i + 1} is not an object.`);
-    const quantity = numeric(item.quantity);
+    const quantity = amount(item.quantity);
     if (quantity === null || quantity <= 0)
       return refusal(`items.${i}.quantity`, `The quantity of item ${i + 1} must be greater than 0.`);
-    const unit = numeric(item.val_ex ?? item.unit_price);
+    const unit = amount(item.val_ex ?? item.unit_price);
     if (unit === null || unit < 0)
       return refusal(`items.${i}.val_ex`, `The price of item ${i + 1} must be 0 or more.`);
-    const discountAmount = numeric(item.line_discount_amount ?? 0);
+    const discountAmount = amount(item.line_discount_amount ?? 0);
     const percentage = item.line_discount_type === 'percentage';
     if (discountAmount === null || discountAmount < 0 || (percentage && discountAmount > 100))
       return refusal(`items.${i}.line_discount_amount`, `The discount of item ${i + 1} is invalid.`);
 
     const product = products.find((p) => String(p.id) === String(item.product_id));
     // A rate chosen on the line (0 for an exempt line) wins over the catalogue's.
-    const chosen = item.tax_rate === null || item.tax_rate === undefined ? null : numeric(item.tax_rate);
+    const chosen = item.tax_rate === null || item.tax_rate === undefined ? null : amount(item.tax_rate);
     if (
       item.tax_rate !== null &&
       item.tax_rate !== undefined &&
@@ -148,7 +132,7 @@ export function priceOrder(
     let taxBase = value - discount;
     if (thirdSchedule) {
       const retail =
-        [numeric(item.retail_price), product ? numeric(product.retail_price) : null].find(
+        [amount(item.retail_price), product ? amount(product.retail_price) : null].find(
           (r): r is number => r !== null && r > 0,
         ) ?? unit;
       taxBase = retail * quantity;
@@ -166,11 +150,11 @@ export function priceOrder(
     });
   }
 
-  const orderAmount = numeric(body.order_discount_amount ?? 0);
+  const orderAmount = amount(body.order_discount_amount ?? 0);
   const orderPercentage = body.order_discount_type === 'percentage';
   if (orderAmount === null || orderAmount < 0 || (orderPercentage && orderAmount > 100))
     return refusal('order_discount_amount', 'The order discount is invalid.');
-  const shipping = numeric(body.shipping_charge ?? 0);
+  const shipping = amount(body.shipping_charge ?? 0);
   if (shipping === null || shipping < 0) return refusal('shipping_charge', 'The shipping charge is invalid.');
 
   const discountBase = Math.max(0, subtotal - lineDiscounts);
