@@ -2,7 +2,7 @@
  * The one reachability probe: a single request to the backend, timed, and read as "reached" only on
  * HTTP 200. The connection sheet, the sync centre, the hubs menu, the diagnostics screen and the
  * offline sync service all ask through it, so they agree on what a reachable backend is and on how
- * a latency is rounded. No React here; screens use `usePingAction` (or `useBackendPing`) beside it.
+ * a latency is rounded. No React here; screens use `usePingAction` beside it.
  *
  * ```ts
  * const outcome = await pingOutcome(() => apiClient.get(ApiConstants.syncStatus, undefined, PING_TIMEOUT));

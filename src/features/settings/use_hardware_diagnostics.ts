@@ -4,7 +4,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiConstants } from '@/core/constants/api_constants';
-import type { PingOutcome } from '@/core/network/backend_ping';
+import { pingOutcome, type PingOutcome } from '@/core/network/backend_ping';
 import { useAppContainer } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { printerServiceProvider } from '@/services/bluetooth_printer_service';
@@ -12,7 +12,6 @@ import { messageOf } from '@/core/utils/error_util';
 import { PlatformUtil } from '@/core/constants/app_version';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { useShownRef } from '@/core/widgets/use_shown_ref';
-import { useBackendPing } from '@/features/common/use_backend_ping';
 import type { PrinterDevice } from '@/platform/printer/printer_link';
 import { textOf } from '@/core/utils/records';
 import {
@@ -138,8 +137,10 @@ export function useHardwareDiagnostics() {
     }
   });
 
-  const ping = useBackendPing(ApiConstants.dashboard);
-  const gatewayTest = useDiagnosticTest(async () => gatewayResult(await ping.mutateAsync()));
+  // The test's own action holds the press; the probe is the same one the Ping buttons send.
+  const gatewayTest = useDiagnosticTest(async () =>
+    gatewayResult(await pingOutcome(() => container.apiClient.get(ApiConstants.dashboard))),
+  );
 
   const storageTest = useDiagnosticTest(async () => {
     try {
