@@ -107,16 +107,21 @@ test('Convert pressed twice sends one request; the hub reloads after it', async 
   await convert.click();
   await convert.click({ force: true });
   await expect(convert).toBeDisabled();
-  await expect(page.getByText(new RegExp(`^Quotation ${PENS_QUOTE} converted to Tax Invoice INV-1-`))).toBeVisible();
+  await expect(
+    page.getByText(new RegExp(`^Quotation ${PENS_QUOTE} converted to Tax Invoice INV-1-`)),
+  ).toBeVisible();
   expect(await standin.requests('POST', '/api/mobile/sales-hub/quotations/7002/convert')).toHaveLength(1);
   await expect(rowsOf(page).getByText(PENS_QUOTE)).toHaveCount(0);
   // The hub's refresh: the five lists load again (the customer list is not watched here).
   const posted = (await standin.requests()).findIndex((r) => r.path.endsWith('/7002/convert'));
+  // Each of them loads again; a background request of another path changes nothing here.
   await expect
-    .poll(
-      async () => (await standin.requests()).slice(posted).filter((r) => HUB_PATHS.includes(r.path)).length,
+    .poll(async () =>
+      [...new Set((await standin.requests()).slice(posted).map((r) => r.path))]
+        .filter((path) => HUB_PATHS.includes(path))
+        .sort(),
     )
-    .toBe(5);
+    .toEqual([...HUB_PATHS].sort());
 
   await standin.scenario({
     method: 'POST',
@@ -125,13 +130,15 @@ test('Convert pressed twice sends one request; the hub reloads after it', async 
     body: { ok: false },
     times: 1,
   });
-  const before = (await standin.requests('GET')).length;
+  const hubLoads = async () =>
+    (await standin.requests('GET')).filter((r) => HUB_PATHS.includes(r.path)).length;
+  const before = await hubLoads();
   await rowsOf(page)
     .getByRole('row', { name: literally(WALK_IN_QUOTE) })
     .getByRole('button', { name: 'Convert' })
     .click();
   await expect(page.getByText('Failed to convert quotation')).toBeVisible();
-  expect((await standin.requests('GET')).length).toBe(before);
+  expect(await hubLoads()).toBe(before);
 });
 
 test('a confirmed delete reloads the list and the overview; cancelling sends nothing', async ({
