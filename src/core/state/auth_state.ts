@@ -1,4 +1,4 @@
-import { isRecord, type JsonObject, textOf } from '@/core/utils/records';
+import { isPresent, isRecord, type JsonObject, textOf } from '@/core/utils/records';
 
 /** A JSON object as the backend sends it, with its snake_case keys. */
 
@@ -37,9 +37,6 @@ function isAuthorityCode(code: string): code is TaxAuthorityCode {
 }
 
 /** Present and not null. */
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
 
 /** Present, not null, and not an empty text form; blanks, 0 and false count as set. */
 function isSet(value: unknown): boolean {

@@ -1,6 +1,6 @@
 import type { AxiosError } from 'axios';
 import { failureKindOf, hasSocketCause, isHttpFailure } from '@/core/network/http_failure';
-import { isRecord, type JsonObject } from './records';
+import { isPresent, isRecord, type JsonObject } from './records';
 
 const UNEXPECTED = 'An unexpected error occurred. Please try again.';
 const MAINTENANCE = 'System is currently undergoing scheduled maintenance.';
@@ -48,9 +48,6 @@ function textForm(value: unknown): string {
   return String(value);
 }
 
-function isPresent(value: unknown): boolean {
-  return value !== null && value !== undefined;
-}
 
 /** Invalid JSON, numbers or dates: what this platform raises when a text cannot be read. */
 function isFormatError(error: unknown): boolean {

@@ -9,6 +9,11 @@ export function isRecord(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A field that was sent: anything but null or undefined (0, false and '' count as present). */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
 /*
  * A field's text. Backend replies and stored records hold names, ids and codes as text one day and
  * as a number the next, or leave them out; these read such a field as text the way each caller

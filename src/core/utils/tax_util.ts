@@ -4,11 +4,8 @@
  */
 import { round2 } from './money';
 import { parseDouble } from './num_util';
-import { isRecord, scalarText, textOf, type JsonObject } from './records';
+import { isPresent, isRecord, scalarText, textOf, type JsonObject } from './records';
 
-function isPresent(value: unknown): boolean {
-  return value !== null && value !== undefined;
-}
 
 function normalized(value: unknown): string {
   return scalarText(value).trim().toLowerCase();

@@ -1,4 +1,4 @@
-import { isRecord, type JsonObject, scalarText } from '@/core/utils/records';
+import { isPresent, isRecord, type JsonObject, scalarText } from '@/core/utils/records';
 
 /**
  * Sales and purchase documents stay the JSON objects the backend sent (or a screen put together):
@@ -25,9 +25,6 @@ export const PAPER_SIZE_LABELS: Readonly<Record<PaperSizeCode, string>> = {
   '58mm': '58mm Mini',
 };
 
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
 
 /** The value of the first of `keys` that is present and not null; undefined when none is. */
 export function firstPresent(record: Readonly<JsonObject>, keys: readonly string[]): unknown {

@@ -7,7 +7,7 @@
 import { formatPkrWhole } from '@/core/utils/money';
 import { parseDouble, plainDecimal } from '@/core/utils/num_util';
 import { resolveProductTaxRate } from '@/core/utils/tax_util';
-import { nonEmptyOr, textOf } from '@/core/utils/records';
+import { isPresent, nonEmptyOr, textOf } from '@/core/utils/records';
 import { PosTabItem, PricingInvariantError, type PosCustomer, type PosOrderTab } from '../pos_models';
 import type { ProductRecord } from '../products/product_search';
 
@@ -16,9 +16,6 @@ const PRICE_KEYS = ['value_exclusive', 'val_ex', 'selling_price', 'unit_price', 
 
 const THIRD_SCHEDULE = '3rd_schedule';
 
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
 
 /** The product's unit price excluding tax: the first present price key, 0 when none. */
 export function productUnitPrice(product: ProductRecord): number {

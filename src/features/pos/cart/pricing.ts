@@ -25,7 +25,7 @@ import { ApiConstants } from '@/core/constants/api_constants';
 import type { ApiClient } from '@/core/network/api_client';
 import { isOkReply, type ReplyLike } from '@/core/network/api_reply';
 import { zeroTotals, type PosOrderTab, type PosTabItem, type PosTotals } from '../pos_models';
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isPresent, isRecord, type JsonObject } from '@/core/utils/records';
 
 export const POS_CALCULATE_PATH = ApiConstants.posCalculate;
 
@@ -71,9 +71,6 @@ export function pricingRequestBody(order: PosOrderTab): PricingRequestBody {
   };
 }
 
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
 
 /** A reply that does not have the shape pricing relies on. */
 class ReplyShapeError extends Error {}

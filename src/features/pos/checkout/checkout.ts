@@ -32,12 +32,11 @@ import type { OfflineSyncService } from '@/services/offline_sync_service';
 import type { PosCustomer, PosOrderTab } from '../pos_models';
 import { PRODUCTS_QUERY_ROOT } from '@/features/products/products_queries';
 import { ErrorUtil } from '@/core/utils/error_util';
-import { isRecord, type JsonObject, nonEmptyOr, stringOrNumberText } from '@/core/utils/records';
+import { isPresent, isRecord, type JsonObject, nonEmptyOr, stringOrNumberText } from '@/core/utils/records';
 
 import {
   buildOneTapRecord,
   buildPaymentSheetRecord,
-  isPresent,
   orderFigures,
   type CheckoutRecord,
   type OneTapForm,

@@ -3,7 +3,7 @@
  * forms and the payment sheet), pure functions of the order and the sheet's choices.
  */
 import type { PosCustomer, PosLineJson, PosOrderTab } from '../pos_models';
-import { type JsonObject, nonEmptyOr, stringOrNumberText } from '@/core/utils/records';
+import { isPresent, type JsonObject, nonEmptyOr, stringOrNumberText } from '@/core/utils/records';
 
 /** The body of POST /mobile/pos/checkout; the offline queue stores it whole. */
 export type CheckoutRecord = JsonObject;
@@ -11,9 +11,6 @@ export type CheckoutRecord = JsonObject;
 /** The four forms the cart ledger closes an order in at one tap. */
 export type OneTapForm = 'cash' | 'credit' | 'hold' | 'quote';
 
-export function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
 
 /* ---------------------------------------------------------------- bodies */
 
