@@ -8,23 +8,19 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
 import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
-import { messageOf } from '@/core/utils/error_util';
 import type { JsonObject } from '@/core/utils/records';
-import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { KitColors } from '@/core/widgets/kit_colors';
-import { AppSpinner, QueryView } from '@/core/widgets/query_view';
+import { QueryView } from '@/core/widgets/query_view';
+import { PickerHeader, PickerSearchField, PickerSheet, pickerListStates } from './invoice_picker_parts';
 import { TxFormSectionCard } from '@/core/widgets/tx_form_fields';
 import { textOf } from '@/core/utils/records';
 import { customersProvider } from '@/features/customers/customers_queries';
@@ -225,29 +221,14 @@ export function CustomerPickerSheet({
   businessId,
 }: CustomerPickerSheetProps) {
   return (
-    <AppBottomSheet
-      open={open}
-      onClose={onClose}
-      label="Select Customer / Buyer"
-      sheetSx={{
-        height: '75vh',
-        borderTopLeftRadius: 6,
-        borderTopRightRadius: 6,
-        boxSizing: 'border-box',
-        px: 2,
-        pt: 2,
-        pb: 3,
-      }}
-    >
-      {open && (
-        <CustomerPickerBody
-          onClose={onClose}
-          onSelected={onSelected}
-          onAddNew={onAddNew}
-          businessId={businessId}
-        />
-      )}
-    </AppBottomSheet>
+    <PickerSheet open={open} onClose={onClose} label="Select Customer / Buyer" height="75vh" cornerRadius={6}>
+      <CustomerPickerBody
+        onClose={onClose}
+        onSelected={onSelected}
+        onAddNew={onAddNew}
+        businessId={businessId}
+      />
+    </PickerSheet>
   );
 }
 
@@ -272,33 +253,15 @@ function CustomerPickerBody({
   const list = (
     <QueryView
       query={customers}
-      loading={<AppSpinner size={26} label="Loading customers" sx={{ py: 4 }} />}
-      error={{
-        render: (error) => (
-          <Box sx={{ py: 3, color: AppColors.error, fontSize: 13 }}>
-            Failed to load customers: {messageOf(error)}
-          </Box>
-        ),
-      }}
-      isEmpty={() => rows.length === 0}
-      empty={{
-        view: (
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 4 }}>
-            <PersonOffOutlined sx={{ fontSize: 40, color: KitColors.textSecondary }} aria-hidden />
-            <Box sx={{ color: KitColors.textSecondary, fontSize: 13 }}>
-              {query === '' ? 'No customers in catalog' : `No customers matching "${query}"`}
-            </Box>
-            <Button
-              variant="contained"
-              startIcon={<PersonAddAlt1Outlined />}
-              onClick={addNew}
-              sx={{ textTransform: 'none', fontWeight: 700, bgcolor: AppColors.navy }}
-            >
-              {query === '' ? 'Add New Customer' : `Add "${query}" as Customer`}
-            </Button>
-          </Box>
-        ),
-      }}
+      {...pickerListStates<JsonObject[]>({
+        noun: 'customers',
+        isEmpty: () => rows.length === 0,
+        icon: <PersonOffOutlined sx={{ fontSize: 40, color: KitColors.textSecondary }} aria-hidden />,
+        emptyText: query === '' ? 'No customers in catalog' : `No customers matching "${query}"`,
+        addLabel: query === '' ? 'Add New Customer' : `Add "${query}" as Customer`,
+        addIcon: <PersonAddAlt1Outlined />,
+        onAdd: addNew,
+      })}
     >
       {() => (
         <Box component="ul" aria-label="Customers" sx={{ listStyle: 'none', m: 0, p: 0 }}>
@@ -343,45 +306,19 @@ function CustomerPickerBody({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-        <Box
-          component="h2"
-          sx={{ m: 0, flex: 1, fontSize: 17, fontWeight: 800, color: KitColors.textPrimary }}
-        >
-          Select Customer / Buyer
-        </Box>
-        <Button
-          startIcon={<PersonAddAlt1Outlined />}
-          onClick={addNew}
-          sx={{ textTransform: 'none', fontWeight: 700 }}
-        >
-          New
-        </Button>
-        <IconButton aria-label="Close" onClick={onClose}>
-          <CloseRounded />
-        </IconButton>
-      </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1.5,
-          height: 44,
-          borderRadius: '10px',
-          bgcolor: KitColors.fieldFill,
-        }}
-      >
-        <SearchRounded sx={{ color: KitColors.textSecondary }} aria-hidden />
-        <InputBase
-          autoFocus
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          placeholder="Search customer name, NTN, CNIC, or mobile..."
-          inputProps={{ 'aria-label': 'Search customers' }}
-          sx={{ flex: 1, fontSize: 14 }}
-        />
-      </Box>
+      <PickerHeader
+        title="Select Customer / Buyer"
+        newLabel="New"
+        newIcon={<PersonAddAlt1Outlined />}
+        onNew={addNew}
+        onClose={onClose}
+      />
+      <PickerSearchField
+        value={text}
+        onChange={setText}
+        placeholder="Search customer name, NTN, CNIC, or mobile..."
+        label="Search customers"
+      />
       <ButtonBase
         onClick={() => onSelected(null)}
         sx={{ justifyContent: 'flex-start', textAlign: 'left', gap: 1.5, py: 1.5, px: 0.5, mt: 1 }}

@@ -5,24 +5,17 @@
 import { useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import AddBoxOutlined from '@mui/icons-material/AddBoxOutlined';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
-import { AppColors } from '@/core/theme/app_theme';
-import { messageOf } from '@/core/utils/error_util';
 import type { JsonObject } from '@/core/utils/records';
-import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { KitColors } from '@/core/widgets/kit_colors';
 import { productsProvider } from '@/features/products/products_queries';
 import { filterPickerProducts, pickerQuery, productPickerSubtitle } from './invoice_picker_rules';
 import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
-import { AppSpinner, QueryView } from '@/core/widgets/query_view';
+import { QueryView } from '@/core/widgets/query_view';
+import { PickerHeader, PickerSearchField, PickerSheet, pickerListStates } from './invoice_picker_parts';
 
 const ROW_HEIGHT = 64;
 
@@ -45,29 +38,14 @@ export function ProductPickerSheet({
   businessId,
 }: ProductPickerSheetProps) {
   return (
-    <AppBottomSheet
-      open={open}
-      onClose={onClose}
-      label="Select Product SKU"
-      sheetSx={{
-        height: '80vh',
-        borderTopLeftRadius: 16,
-        borderTopRightRadius: 16,
-        boxSizing: 'border-box',
-        px: 2,
-        pt: 2,
-        pb: 3,
-      }}
-    >
-      {open && (
-        <ProductPickerBody
-          onClose={onClose}
-          onSelected={onSelected}
-          onAddNew={onAddNew}
-          businessId={businessId}
-        />
-      )}
-    </AppBottomSheet>
+    <PickerSheet open={open} onClose={onClose} label="Select Product SKU" height="80vh" cornerRadius={16}>
+      <ProductPickerBody
+        onClose={onClose}
+        onSelected={onSelected}
+        onAddNew={onAddNew}
+        businessId={businessId}
+      />
+    </PickerSheet>
   );
 }
 
@@ -92,32 +70,14 @@ function ProductPickerBody({
   const body = (
     <QueryView
       query={products}
-      loading={<AppSpinner size={26} label="Loading products" sx={{ py: 4 }} />}
-      error={{
-        render: (error) => (
-          <Box sx={{ py: 3, color: AppColors.error, fontSize: 13 }}>
-            Failed to load products: {messageOf(error)}
-          </Box>
-        ),
-      }}
-      isEmpty={() => rows.length === 0}
-      empty={{
-        view: (
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 4 }}>
-            <Inventory2Outlined sx={{ fontSize: 40, color: KitColors.textSecondary }} aria-hidden />
-            <Box sx={{ color: KitColors.textSecondary, fontSize: 13 }}>
-              {query === '' ? 'No products found' : `No products matching "${query}"`}
-            </Box>
-            <Button
-              variant="contained"
-              onClick={addNew}
-              sx={{ textTransform: 'none', fontWeight: 700, bgcolor: AppColors.navy }}
-            >
-              {query === '' ? 'Add New Product' : `Add "${query}" as New Product`}
-            </Button>
-          </Box>
-        ),
-      }}
+      {...pickerListStates<JsonObject[]>({
+        noun: 'products',
+        isEmpty: () => rows.length === 0,
+        icon: <Inventory2Outlined sx={{ fontSize: 40, color: KitColors.textSecondary }} aria-hidden />,
+        emptyText: query === '' ? 'No products found' : `No products matching "${query}"`,
+        addLabel: query === '' ? 'Add New Product' : `Add "${query}" as New Product`,
+        onAdd: addNew,
+      })}
     >
       {() => <ProductRows rows={rows} onSelected={onSelected} />}
     </QueryView>
@@ -125,46 +85,20 @@ function ProductPickerBody({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-        <Box
-          component="h2"
-          sx={{ m: 0, flex: 1, fontSize: 17, fontWeight: 800, color: KitColors.textPrimary }}
-        >
-          Select Product SKU
-        </Box>
-        <Button
-          startIcon={<AddBoxOutlined />}
-          onClick={addNew}
-          sx={{ textTransform: 'none', fontWeight: 700 }}
-        >
-          New Product
-        </Button>
-        <IconButton aria-label="Close" onClick={onClose}>
-          <CloseRounded />
-        </IconButton>
-      </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1.5,
-          height: 44,
-          borderRadius: '10px',
-          bgcolor: KitColors.fieldFill,
-          mb: 1,
-        }}
-      >
-        <SearchRounded sx={{ color: KitColors.textSecondary }} aria-hidden />
-        <InputBase
-          autoFocus
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          placeholder="Search product name, SKU, or HS code..."
-          inputProps={{ 'aria-label': 'Search products' }}
-          sx={{ flex: 1, fontSize: 14 }}
-        />
-      </Box>
+      <PickerHeader
+        title="Select Product SKU"
+        newLabel="New Product"
+        newIcon={<AddBoxOutlined />}
+        onNew={addNew}
+        onClose={onClose}
+      />
+      <PickerSearchField
+        value={text}
+        onChange={setText}
+        placeholder="Search product name, SKU, or HS code..."
+        label="Search products"
+        marginBottom={1}
+      />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>
   );
