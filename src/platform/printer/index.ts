@@ -1,10 +1,8 @@
 import {
-  PrinterNotConnectedError,
-  type AlignCode,
+  ForwardingPrinterLink,
   type PrinterDevice,
   type PrinterLink,
   type PrinterTransport,
-  type SizeCode,
 } from './printer_link';
 import { WebBluetoothPrinterLink } from './web_bluetooth_printer_link';
 import { WebSerialPrinterLink } from './web_serial_printer_link';
@@ -15,11 +13,12 @@ export * from './printer_link';
  * The application's one printer link over every transport the browser offers: it lists the printers
  * granted on each, and sends commands to whichever one was connected last.
  */
-export class BrowserPrinterLink implements PrinterLink {
+export class BrowserPrinterLink extends ForwardingPrinterLink implements PrinterLink {
   private active: PrinterLink | null = null;
   private readonly transports: ReadonlyMap<PrinterTransport, PrinterLink>;
 
   constructor(transports: ReadonlyArray<readonly [PrinterTransport, PrinterLink]>) {
+    super();
     this.transports = new Map(transports);
   }
 
@@ -65,33 +64,9 @@ export class BrowserPrinterLink implements PrinterLink {
     await previous?.disconnect();
   }
 
-  printCustom(text: string, size: SizeCode, align: AlignCode): Promise<void> {
-    return this.active?.printCustom(text, size, align) ?? notConnected();
+  protected current(): PrinterLink | null {
+    return this.active;
   }
-
-  printLeftRight(left: string, right: string, size: SizeCode): Promise<void> {
-    return this.active?.printLeftRight(left, right, size) ?? notConnected();
-  }
-
-  printNewLine(): Promise<void> {
-    return this.active?.printNewLine() ?? notConnected();
-  }
-
-  printQRcode(text: string, width: number, height: number, align: AlignCode): Promise<void> {
-    return this.active?.printQRcode(text, width, height, align) ?? notConnected();
-  }
-
-  paperCut(): Promise<void> {
-    return this.active?.paperCut() ?? notConnected();
-  }
-
-  writeBytes(bytes: Uint8Array): Promise<void> {
-    return this.active?.writeBytes(bytes) ?? notConnected();
-  }
-}
-
-function notConnected(): Promise<never> {
-  return Promise.reject(new PrinterNotConnectedError());
 }
 
 /** The printer link of this browser: Web Bluetooth first, then Web Serial, each where it exists. */

@@ -1,10 +1,8 @@
 import {
-  PrinterNotConnectedError,
-  type AlignCode,
+  ForwardingPrinterLink,
   type PrinterDevice,
   type PrinterLink,
   type PrinterTransport,
-  type SizeCode,
 } from './printer_link';
 
 /**
@@ -13,7 +11,7 @@ import {
  * that code. Until then no printer can be linked, so the link answers "not connected" without
  * loading anything. Once loaded, every call goes straight to the real link, in the order made.
  */
-export class LazyPrinterLink implements PrinterLink {
+export class LazyPrinterLink extends ForwardingPrinterLink implements PrinterLink {
   private link: PrinterLink | null = null;
   private loading: Promise<PrinterLink> | null = null;
 
@@ -21,7 +19,9 @@ export class LazyPrinterLink implements PrinterLink {
     private readonly loadLink: () => Promise<PrinterLink> = () =>
       import('./index').then((m) => m.createPrinterLink()),
     private readonly nav: Navigator = navigator,
-  ) {}
+  ) {
+    super();
+  }
 
   private load(): Promise<PrinterLink> {
     if (this.link) return Promise.resolve(this.link);
@@ -70,31 +70,7 @@ export class LazyPrinterLink implements PrinterLink {
     await this.link?.disconnect();
   }
 
-  printCustom(text: string, size: SizeCode, align: AlignCode): Promise<void> {
-    return this.link?.printCustom(text, size, align) ?? notConnected();
+  protected current(): PrinterLink | null {
+    return this.link;
   }
-
-  printLeftRight(left: string, right: string, size: SizeCode): Promise<void> {
-    return this.link?.printLeftRight(left, right, size) ?? notConnected();
-  }
-
-  printNewLine(): Promise<void> {
-    return this.link?.printNewLine() ?? notConnected();
-  }
-
-  printQRcode(text: string, width: number, height: number, align: AlignCode): Promise<void> {
-    return this.link?.printQRcode(text, width, height, align) ?? notConnected();
-  }
-
-  paperCut(): Promise<void> {
-    return this.link?.paperCut() ?? notConnected();
-  }
-
-  writeBytes(bytes: Uint8Array): Promise<void> {
-    return this.link?.writeBytes(bytes) ?? notConnected();
-  }
-}
-
-function notConnected(): Promise<never> {
-  return Promise.reject(new PrinterNotConnectedError());
 }

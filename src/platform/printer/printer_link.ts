@@ -86,3 +86,40 @@ export class PrinterNotConnectedError extends Error {
     this.name = 'PrinterNotConnectedError';
   }
 }
+
+/**
+ * The print commands of a link that hands them to another: to the link connected now, or refused
+ * as "not connected" while there is none.
+ */
+export abstract class ForwardingPrinterLink {
+  /** The link that takes the commands now; null while none is connected. */
+  protected abstract current(): PrinterLink | null;
+
+  printCustom(text: string, size: SizeCode, align: AlignCode): Promise<void> {
+    return this.current()?.printCustom(text, size, align) ?? notConnected();
+  }
+
+  printLeftRight(left: string, right: string, size: SizeCode): Promise<void> {
+    return this.current()?.printLeftRight(left, right, size) ?? notConnected();
+  }
+
+  printNewLine(): Promise<void> {
+    return this.current()?.printNewLine() ?? notConnected();
+  }
+
+  printQRcode(text: string, width: number, height: number, align: AlignCode): Promise<void> {
+    return this.current()?.printQRcode(text, width, height, align) ?? notConnected();
+  }
+
+  paperCut(): Promise<void> {
+    return this.current()?.paperCut() ?? notConnected();
+  }
+
+  writeBytes(bytes: Uint8Array): Promise<void> {
+    return this.current()?.writeBytes(bytes) ?? notConnected();
+  }
+}
+
+function notConnected(): Promise<never> {
+  return Promise.reject(new PrinterNotConnectedError());
+}
