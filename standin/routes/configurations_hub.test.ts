@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createStandinApp } from '../app';
 import { signedCall, signInDemo, TEST_SETTINGS } from '../test_client';
 
@@ -55,5 +55,45 @@ describe('configurations hub routes', () => {
       body: { message: 'x' },
     });
     expect(closed.status).toBe(422);
+  });
+
+  describe('in a time zone away from UTC', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    it('stamps a new ticket and a reply on the clock the seeded threads are stamped on', async () => {
+      process.env.TZ = 'Asia/Karachi';
+      // One instant near the real one (the request signatures are checked against it).
+      const at = Date.now();
+      const { app } = createStandinApp({ mode: 'test', settings: TEST_SETTINGS, now: () => at });
+      const token = await signInDemo(app);
+      const thread = async (id: string) =>
+        (
+          await signedCall(app, 'GET', `/api/mobile/configurations-hub/support-tickets/${id}`, { token })
+        ).body.data as { ticket: { updated_at: string }; messages: Array<{ created_at: string }> };
+      const seeded = (await thread('301')).messages.map((m) => m.created_at);
+      expect(seeded.every((s) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(s))).toBe(true);
+
+      await signedCall(app, 'POST', '/api/mobile/configurations-hub/support-tickets/301/reply', {
+        token,
+        body: { message: 'Still rejected this evening' },
+      });
+      const created = await signedCall(app, 'POST', '/api/mobile/configurations-hub/support-tickets', {
+        token,
+        body: { subject: 'Receipt logo', message: 'Logo prints faint', category: 'technical', priority: 'low' },
+      });
+      // Karachi keeps UTC+5 all year.
+      const karachi = new Date(at + 5 * 60 * 60 * 1000).toISOString().slice(0, 16).replace('T', ' ');
+      const replied = await thread('301');
+      expect(replied.messages.at(-1)?.created_at).toBe(karachi);
+      expect(replied.ticket.updated_at).toBe(karachi);
+      const opened = await thread(String((created.body.data as { id: number }).id));
+      expect(opened.messages[0].created_at).toBe(karachi);
+      // The seeded messages are a week back or more, so the new ones sort after them.
+      expect(seeded.every((s) => s < karachi)).toBe(true);
+    });
   });
 });

@@ -3,6 +3,7 @@ import { hashPassword } from '../passwords';
 import { fail, jsonBody, ok, textField } from '../reply';
 import type { BusinessRow, JsonRecord, UserRow } from '../store';
 import { boundsRefusal, type FieldRules, refuse } from '../guards';
+import { wallClock } from '../seed/books/calendar';
 import { mayAdminister } from './business';
 
 const CATEGORIES = ['fbr_compliance', 'billing', 'technical', 'general'];
@@ -12,9 +13,8 @@ const MIN_STAFF_PASSWORD = 6;
 const ofBusiness = (rows: JsonRecord[], business: BusinessRow) =>
   rows.filter((r) => String(r.business_id) === String(business.id));
 
-function stamp(now: number): string {
-  return new Date(now).toISOString().slice(0, 16).replace('T', ' ');
-}
+/** A message's time as the seeded threads carry it, so a reply sorts and reads beside them. */
+const stamp = (now: number): string => wallClock(new Date(now));
 
 function ticketRow(t: JsonRecord) {
   const { messages: _messages, business_id: _business, ...row } = t;

@@ -157,6 +157,12 @@ describe('the demo books', () => {
         }
       };
       for (const i of books.invoices) checkDocument(i, i.customer ?? i.contact, i.lines);
+      for (const s of books.sales) {
+        const body = s.body as Row;
+        const buyer = customers.get(key(s.business_id, body.customer_id));
+        if (body.customer_id !== null && !buyer) faults.push(`${String(s.invoice_no)}: buyer ${String(body.customer_id)}`);
+        checkDocument(s, null, body.items);
+      }
       for (const q of books.quotations) checkDocument(q, q.contact, q.sell_lines);
       for (const r of books.sales_returns) {
         const invoice = invoices.get(key(r.business_id, r.return_parent_id));
@@ -238,6 +244,19 @@ describe('the demo books', () => {
       ]);
     const seen = new Set<string>();
     expect(names.filter((n) => (seen.has(n) ? true : (seen.add(n), false)))).toEqual([]);
+  });
+
+  it.each(BUSINESSES)('give every contact of business %i a name, the one its directory card shows', (business) => {
+    const books = buildBooks(DAYS[2]);
+    const unnamed = [...books.customers, ...books.suppliers, ...books.payroll_employees]
+      .filter((c) => c.business_id === business)
+      .filter((c) => {
+        const name = typeof c.name === 'string' ? c.name.trim() : '';
+        // The directories show `client_name`; a contact without one would read as a walk-in.
+        return name === '' || c.client_name !== c.name;
+      })
+      .map((c) => [c.id, c.name, c.client_name, c.company_name]);
+    expect(unnamed).toEqual([]);
   });
 
   it.each(BUSINESSES)(

@@ -51,3 +51,10 @@ export const monthEnd = ({ year, month }: MonthRef): string =>
 /** "yyyy-MM-dd" of a day of a month, the day kept within the month. */
 export const dayOfMonth = ({ year, month }: MonthRef, day: number): string =>
   isoDay(new Date(year, month - 1, Math.min(day, new Date(year, month, 0).getDate())));
+
+/**
+ * "yyyy-MM-dd HH:mm" on the stand-in's own clock: how the support desk stamps its messages, seeded
+ * or written, since the client shows the text as it stands.
+ */
+export const wallClock = (at: Date): string =>
+  `${isoDay(at)} ${pad(at.getHours())}:${pad(at.getMinutes())}`;

@@ -896,6 +896,7 @@ const CUSTOMERS: Row[] = [
   {
     id: 507,
     business_id: 1,
+    name: 'Ayesha Boutique',
     client_name: 'Ayesha Boutique',
     company_name: '',
     phone: '',
@@ -909,6 +910,8 @@ const CUSTOMERS: Row[] = [
   {
     id: 508,
     business_id: 1,
+    name: 'Punjab School Supplies',
+    client_name: 'Punjab School Supplies',
     company_name: 'Punjab School Supplies',
     phone: '+924235550000',
     is_filer: true,

@@ -4,7 +4,6 @@
  * from an empty drawer) after months of trading history. The invoices, quotations, payments and
  * credit notes of the sales hub are made in sales_documents.ts.
  */
-import { readSeed } from '../read_seed';
 import { payrollCategory, salaryVouchers } from '../salary_vouchers';
 import type { Calendar } from './calendar';
 
@@ -14,21 +13,101 @@ type JsonRecord = Record<string, unknown>;
 const COUNTER_ID_OFFSET = 600;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-interface CounterSeed extends JsonRecord {
+/** A document the counter left open or completed, its lines as product ids and quantities. */
+interface CounterDocument {
   id: number;
-  business_id: number;
-  invoice_no: string;
-  status: string;
-  is_quotation: boolean;
-  payment_status: string;
-  payment_method?: string;
-  customer_id: number | null;
-  minutes_ago: number;
-  order_notes: string;
-  fbr_invoice_no: string | null;
-  items: JsonRecord[];
-  grand_total?: number;
+  businessId: number;
+  invoiceNo: string;
+  status: 'draft' | 'final';
+  isQuotation: boolean;
+  paymentStatus: 'due' | 'paid' | 'partial';
+  paymentMethod?: string;
+  customerId: number | null;
+  /** How long before the start (a completed one a day further back, so today's drawer starts empty). */
+  minutesAgo: number;
+  notes: string;
+  /** Whether FBR gave the sale a number when it was rung up. */
+  fiscalised: boolean;
+  lines: ReadonlyArray<{ lineId: number; productId: number; quantity: number }>;
 }
+
+/**
+ * The counter's open and recent documents the register's journeys work on: a held order and a
+ * quotation of business 1, a cash sale fiscalised at the till, a part-paid card sale whose FBR
+ * number never came back, and an empty held cart of business 2.
+ */
+const COUNTER_DOCUMENTS: readonly CounterDocument[] = [
+  {
+    id: 9001,
+    businessId: 1,
+    invoiceNo: 'POS-1-HOLD-0001',
+    status: 'draft',
+    isQuotation: false,
+    paymentStatus: 'due',
+    customerId: 502,
+    minutesAgo: 25,
+    notes: 'Collect after Asr',
+    fiscalised: false,
+    lines: [
+      { lineId: 70011, productId: 101, quantity: 2 },
+      { lineId: 70012, productId: 106, quantity: 4 },
+    ],
+  },
+  {
+    id: 9002,
+    businessId: 1,
+    invoiceNo: 'POS-1-QT-0002',
+    status: 'draft',
+    isQuotation: true,
+    paymentStatus: 'due',
+    customerId: 504,
+    minutesAgo: 70,
+    notes: 'Quoted prices valid for 7 days',
+    fiscalised: false,
+    lines: [{ lineId: 70021, productId: 101, quantity: 10 }],
+  },
+  {
+    id: 9003,
+    businessId: 1,
+    invoiceNo: 'POS-1-000903',
+    status: 'final',
+    isQuotation: false,
+    paymentStatus: 'paid',
+    paymentMethod: 'cash',
+    customerId: 505,
+    minutesAgo: 140,
+    notes: '',
+    fiscalised: true,
+    lines: [{ lineId: 70031, productId: 101, quantity: 1 }],
+  },
+  {
+    id: 9004,
+    businessId: 1,
+    invoiceNo: 'POS-1-000904',
+    status: 'final',
+    isQuotation: false,
+    paymentStatus: 'partial',
+    paymentMethod: 'card',
+    customerId: null,
+    minutesAgo: 200,
+    notes: '',
+    fiscalised: false,
+    lines: [{ lineId: 70041, productId: 106, quantity: 10 }],
+  },
+  {
+    id: 9101,
+    businessId: 2,
+    invoiceNo: 'POS-2-HOLD-0101',
+    status: 'draft',
+    isQuotation: false,
+    paymentStatus: 'due',
+    customerId: null,
+    minutesAgo: 15,
+    notes: '',
+    fiscalised: false,
+    lines: [],
+  },
+];
 
 const num = (value: unknown): number => {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
@@ -36,14 +115,10 @@ const num = (value: unknown): number => {
 };
 const round2 = (x: number): number => Number(x.toFixed(2));
 
-function itemsTotal(items: readonly JsonRecord[]): number {
-  return round2(
-    items.reduce(
-      (sum, line) =>
-        sum + num(line.val_ex ?? line.unit_price) * num(line.quantity ?? 1) * (1 + num(line.tax_rate) / 100),
-      0,
-    ),
-  );
+/** The FBR number a sale got at the till: the business, the minute it was rung up, its serial. */
+function tillFbrNumber(businessId: number, at: Date, serial: string): string {
+  const stamp = at.toISOString().replace(/\D/g, '').slice(2, 12);
+  return `${100000 + businessId}${stamp}${serial}`;
 }
 
 /** The tables the counter's trading history is made from. */
@@ -56,32 +131,50 @@ export interface TradingBooks {
 
 /** The counter's documents as recorded sales (the shape the checkout records). */
 export function counterSalesSeed(cal: Calendar, books: TradingBooks): JsonRecord[] {
-  return [...counterHistory(cal, books), ...counterDocumentsSeed(cal.now)];
+  return [...counterHistory(cal, books), ...counterDocumentsSeed(cal.now, books.products)];
 }
 
-function counterDocumentsSeed(now: number): JsonRecord[] {
-  return readSeed<CounterSeed>('pos_history').map((row) => {
-    const completed = row.status === 'final';
-    const at = now - row.minutes_ago * 60_000 - (completed ? DAY_MS : 0);
+function counterDocumentsSeed(now: number, products: readonly JsonRecord[]): JsonRecord[] {
+  return COUNTER_DOCUMENTS.map((doc) => {
+    const at = new Date(now - doc.minutesAgo * 60_000 - (doc.status === 'final' ? DAY_MS : 0));
+    const items = doc.lines.map(({ lineId, productId, quantity }) => {
+      const product = products.find((p) => p.business_id === doc.businessId && p.id === productId);
+      if (!product) throw new Error(`counter document ${doc.invoiceNo}: no product ${productId}`);
+      return {
+        id: lineId,
+        product_id: productId,
+        name: product.name,
+        sku: product.sku,
+        hs_code: product.hs_code,
+        uom: product.uom,
+        val_ex: num(product.value_exclusive),
+        quantity,
+        tax_rate: num(product.tax_rate),
+      };
+    });
+    const total = round2(
+      items.reduce((sum, line) => sum + line.val_ex * line.quantity * (1 + line.tax_rate / 100), 0),
+    );
+    const fbr = doc.fiscalised ? tillFbrNumber(doc.businessId, at, doc.invoiceNo.slice(-5)) : null;
     return {
-      id: row.id + COUNTER_ID_OFFSET,
-      business_id: row.business_id,
+      id: doc.id + COUNTER_ID_OFFSET,
+      business_id: doc.businessId,
       offline_id: null,
       buyer_ref_no: null,
-      invoice_no: row.invoice_no,
-      fbr_invoice_no: row.fbr_invoice_no,
-      fbr_qr_payload: row.fbr_invoice_no,
-      status: row.status,
-      grand_total: row.grand_total ?? itemsTotal(row.items),
-      recorded_at: new Date(at).toISOString(),
+      invoice_no: doc.invoiceNo,
+      fbr_invoice_no: fbr,
+      fbr_qr_payload: fbr,
+      status: doc.status,
+      grand_total: total,
+      recorded_at: at.toISOString(),
       origin: 'seed',
       body: {
-        items: structuredClone(row.items),
-        customer_id: row.customer_id,
-        payment_status: row.payment_status,
-        ...(row.payment_method ? { payment_method: row.payment_method } : {}),
-        is_quotation: row.is_quotation,
-        order_notes: row.order_notes,
+        items,
+        customer_id: doc.customerId,
+        payment_status: doc.paymentStatus,
+        ...(doc.paymentMethod ? { payment_method: doc.paymentMethod } : {}),
+        is_quotation: doc.isQuotation,
+        order_notes: doc.notes,
       },
     };
   });
@@ -190,9 +283,8 @@ function counterHistory(cal: Calendar, books: TradingBooks): JsonRecord[] {
             ? customers[Math.floor(random() * customers.length)]
             : undefined;
         const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 10, 15 + slot * 85);
-        const stamp = at.toISOString().replace(/\D/g, '').slice(2, 12);
         const id = nextId++;
-        const fbr = `${100000 + businessId}${stamp}${String(number).padStart(4, '0')}`;
+        const fbr = tillFbrNumber(businessId, at, String(number).padStart(4, '0'));
         out.push({
           id,
           business_id: businessId,

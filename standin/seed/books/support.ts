@@ -5,7 +5,7 @@
  * signed by its teams.
  */
 import { MONTH_NAMES } from '../../../src/core/utils/date_util';
-import type { Calendar } from './calendar';
+import { type Calendar, wallClock } from './calendar';
 
 type Row = Record<string, unknown>;
 
@@ -237,7 +237,11 @@ const TICKETS: readonly Ticket[] = [
 ];
 
 export function buildSupportTicketSeed(cal: Calendar): Row[] {
-  const stamp = (daysBack: number, at: string) => `${cal.day(daysBack)} ${at}`;
+  const stamp = (daysBack: number, at: string) => {
+    const [hours, minutes] = at.split(':').map(Number);
+    const day = cal.daysBack(daysBack);
+    return wallClock(new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes));
+  };
   return TICKETS.map((t) => {
     const last = t.messages.at(-1) ?? t.opened;
     return {
