@@ -71,7 +71,11 @@ test('a pending invoice is validated, transmitted and returned against: credit n
   await sheet.getByLabel('Return Reason').fill('  Torn bags  ');
   await expectAccessible(page, 'the return sheet');
   await sheet.getByRole('button', { name: 'Confirm Return & Issue Credit Note' }).click();
-  await expect(page.getByText('Credit Note CN-0001 created successfully!')).toBeVisible();
+  // The note takes the next number of the year's one series of credit notes.
+  const year = new Date().getFullYear();
+  await expect(
+    page.getByText(new RegExp(`^Credit Note CN-${year}-\\d{4} created successfully!$`)),
+  ).toBeVisible();
   await expect(sheet).toBeHidden();
   const posts = await standin.requests('POST', '/api/mobile/invoices/9202/return');
   expect(posts.map((r) => r.body)).toEqual([

@@ -4,6 +4,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandinApp } from './app';
 import type { StandinApp, StandinContext } from './context';
+import { nextCreditNoteNo, settleNotes } from './ledger';
+import { StandinStore } from './store';
 import { signedCall, signInDemo, TEST_SETTINGS } from './test_client';
 
 type Data = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- reply bodies are read key by key
@@ -439,6 +441,209 @@ describe('a payment changes what its document owes', () => {
         expect(row.payment_status, String(invoice.invoice_no)).toBe(invoice.payment_status);
       }
     }
+  });
+});
+
+describe('credit notes are one set of documents, read the same way everywhere', () => {
+  /** A form invoice to Zahid Hardware (no other sales to him today) for three bags of rice. */
+  async function riceInvoice(payment: 'paid' | 'due'): Promise<number> {
+    const saved = await data('POST', '/invoices', {
+      invoice_date: '2026-12-01 10:00:00',
+      fiscal_authority: 'FBR',
+      customer_id: 505,
+      payment_status: payment,
+      payment_method: payment === 'paid' ? 'cash' : 'credit',
+      submit_fbr: false,
+      items: [{ product_id: 101, name: 'Basmati Rice 5kg', quantity: 3, val_ex: 100, tax_rate: 18 }],
+    });
+    return saved.id as number;
+  }
+  const receive = (documentId: number, amount: number) =>
+    ctx.store.table('sale_payments').push({
+      id: 99_000 + ctx.store.table('sale_payments').length,
+      business_id: 1,
+      transaction_id: documentId,
+      method: 'cash',
+      amount,
+      paid_on: '2026-12-02T10:00:00',
+    });
+
+  const creditCard = async () => (await data('GET', '/dashboard?preset=this_month')).notes.credit_note as Data;
+  const receivables = async () =>
+    (await data('GET', '/sales-hub/overview?authority=all')).kpis.total_receivables as number;
+  const balanceOf505 = async () =>
+    Number(((await data('GET', '/customers')) as unknown as Data[]).find((c) => c.id === 505)?.balance ?? NaN);
+  const taxCredit = async () =>
+    ((await call('GET', '/reports/monthly-return-pack')).body.pack as Data).returns.sales_tax_credit as number;
+
+  // One bag of rice (100 before its 18 % sales tax) comes back, or the four pens of a walk-in sale.
+  it.each([
+    {
+      name: 'a paid invoice to a named customer: owed back to him',
+      sale: () => riceInvoice('paid'),
+      parts: (note: number) => ({ settled: 0, due: note, receivables: 0 }),
+    },
+    {
+      name: 'an invoice on credit: taken off what it owes',
+      sale: () => riceInvoice('due'),
+      parts: (note: number) => ({ settled: note, due: 0, receivables: note }),
+    },
+    {
+      name: 'an invoice on credit paid but 54: the 54 taken off, the rest owed back',
+      sale: async () => {
+        const id = await riceInvoice('due');
+        receive(id, Number((await data('GET', `/invoices/${id}`)).total_values) - 54);
+        return id;
+      },
+      parts: (note: number) => ({ settled: 54, due: note - 54, receivables: 54 }),
+    },
+    {
+      name: 'a walk-in cash sale at the counter: refunded over the counter',
+      sale: async () => (await counterSale()).id,
+      parts: (note: number) => ({ settled: note, due: 0, receivables: 0 }),
+    },
+  ])('$name', async ({ sale, parts }) => {
+    const id = await sale();
+    const walkIn = (await data('GET', `/invoices/${id}`)).customer === null;
+    const before = { card: await creditCard(), receivables: await receivables(), balance: await balanceOf505(), tax: await taxCredit() };
+    const item = walkIn ? { product_id: '106', quantity: 4 } : { product_id: '101', quantity: 1 };
+    const number = String((await data('POST', `/invoices/${id}/return`, { items: [item], reason: '' })).credit_note_no);
+    const returns = (await data('GET', '/sales-hub/returns?authority=all')).data as Data[];
+    expect(returns.filter((r) => r.invoice_no === number)).toEqual([
+      expect.objectContaining({ return_parent_id: id, tax_amount: 18 }),
+    ]);
+    const value = Number(returns.find((r) => r.invoice_no === number)?.total_values);
+    expect(value).toBeGreaterThanOrEqual(118);
+    const expected = parts(value);
+
+    const card = await creditCard();
+    expect(card.count).toBe(before.card.count + 1);
+    expect(card.total_amount).toBeCloseTo(before.card.total_amount + value, 2);
+    expect(card.settled_amount).toBeCloseTo(before.card.settled_amount + expected.settled, 2);
+    expect(card.due_amount).toBeCloseTo(before.card.due_amount + expected.due, 2);
+    expect(await receivables()).toBeCloseTo(before.receivables - expected.receivables, 2);
+    // The customer's balance falls by the whole note: what he no longer owes and what he is owed.
+    expect(await balanceOf505()).toBeCloseTo(before.balance - (walkIn ? 0 : value), 2);
+    expect(await taxCredit()).toBeCloseTo(before.tax + 18, 2);
+  });
+
+  it('counts a note in the period it was issued in, not in the periods before', async () => {
+    const id = await riceInvoice('due');
+    await data('POST', `/invoices/${id}/return`, { items: [{ product_id: '101', quantity: 1 }], reason: '' });
+    const note = ctx.store.table('sales_returns').at(-1)!;
+    const card = async (preset: string) => (await data('GET', `/dashboard?preset=${preset}`)).notes.credit_note as Data;
+    const thisYear = (await card('this_fy')).count as number;
+    const today = (await card('today')).count as number;
+    expect(today).toBeGreaterThanOrEqual(1);
+    note.invoice_date = '2001-01-01T10:00:00';
+    expect((await card('today')).count).toBe(today - 1);
+    expect((await card('this_fy')).count).toBe(thisYear - 1);
+  });
+});
+
+describe('debit notes', () => {
+  const supplier = 811;
+  /** A debit note raised on a supplier, as the books keep one. */
+  const debitNote = (value: number, day = new Date()) =>
+    ctx.store.table('purchase_returns').push({
+      id: 99_800 + ctx.store.table('purchase_returns').length,
+      business_id: 1,
+      type: 'debit_note',
+      invoice_no: `DN-T-${ctx.store.table('purchase_returns').length}`,
+      invoice_date: `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}T09:00:00`,
+      contact: { id: supplier, name: 'A supplier' },
+      total_values: value,
+    });
+  const debitCard = async () => (await data('GET', '/dashboard?preset=today')).notes.debit_note as Data;
+  /** What the business still owes the supplier over its bills. */
+  const owedToSupplier = () =>
+    ctx.store
+      .table('purchases')
+      .filter((b) => b.business_id === 1 && (b.contact as Data | undefined)?.id === supplier && b.payment_status !== 'paid')
+      .reduce((sum, b) => sum + Number(b.total_values) - Number(b.paid_amount ?? 0), 0);
+
+  it("is recovered as far as it takes what the business owes the supplier off the bills, pending beyond that", async () => {
+    // Earlier notes on the supplier have used what the business owed him: clear them to start even.
+    ctx.store.table('purchase_returns').splice(0);
+    const owed = owedToSupplier();
+    expect(owed).toBeGreaterThan(0);
+    debitNote(owed - 100);
+    expect(await debitCard()).toEqual({ total_amount: owed - 100, count: 1, settled_amount: owed - 100, due_amount: 0 });
+    debitNote(300);
+    expect(await debitCard()).toMatchObject({ count: 2, settled_amount: owed, due_amount: 200 });
+  });
+
+  it('a bill bought on credit from the supplier is what a later note is recovered against', async () => {
+    ctx.store.table('purchase_returns').splice(0);
+    ctx.store.table('purchases').forEach((b) => {
+      if ((b.contact as Data | undefined)?.id === supplier) b.payment_status = 'paid';
+    });
+    debitNote(500);
+    expect(await debitCard()).toMatchObject({ settled_amount: 0, due_amount: 500 });
+    const saved = await call('POST', '/purchases', {
+      contact_id: supplier,
+      transaction_date: '2026-12-01',
+      payment_status: 'due',
+      payment_method: 'cash',
+      items: [{ product_id: 101, name: 'Basmati Rice 5kg', quantity: 10, val_ex: 100, tax_rate: 18 }],
+    });
+    expect(saved.status, JSON.stringify(saved.body)).toBeLessThan(300);
+    expect(await debitCard()).toMatchObject({ settled_amount: 500, due_amount: 0 });
+  });
+});
+
+describe('notes settle against what their account owes', () => {
+  const note = (id: number, account: string, value: number, day: string) => ({
+    id,
+    account,
+    total_values: value,
+    invoice_date: `${day}T10:00:00`,
+  });
+  it.each([
+    { name: 'a note within what is owed', notes: [note(1, 'a', 50, '2026-12-01')], owed: { a: 80 }, out: [[50, 0]] },
+    { name: 'a note beyond what is owed', notes: [note(1, 'a', 120, '2026-12-01')], owed: { a: 80 }, out: [[80, 40]] },
+    { name: 'nothing owed', notes: [note(1, 'a', 30, '2026-12-01')], owed: {}, out: [[0, 30]] },
+    {
+      name: 'the earlier note first, whatever the order given',
+      notes: [note(2, 'a', 60, '2026-12-05'), note(1, 'a', 60, '2026-12-01')],
+      owed: { a: 80 },
+      out: [[60, 0], [20, 40]],
+    },
+    {
+      name: 'each account its own due',
+      notes: [note(1, 'a', 60, '2026-12-01'), note(2, 'b', 60, '2026-12-02')],
+      owed: { a: 100, b: 10 },
+      out: [[60, 0], [10, 50]],
+    },
+  ])('$name', ({ notes, owed, out }) => {
+    const settled = settleNotes(notes, (n) => String(n.account), new Map(Object.entries(owed)), () => false);
+    expect(settled.map((s) => [s.settled, s.due])).toEqual(out);
+  });
+
+  it('settles a note refunded on the spot whole, and leaves the due it did not use to the next', () => {
+    const notes = [note(1, 'a', 100, '2026-12-01'), note(2, 'a', 100, '2026-12-02')];
+    const settled = settleNotes(notes, () => 'a', new Map([['a', 150]]), (n) => n.id === 1);
+    expect(settled.map((s) => [s.settled, s.due])).toEqual([[100, 0], [50, 50]]);
+  });
+});
+
+describe('the next credit note number', () => {
+  const store = new StandinStore(() => Date.now());
+  const business = { id: 1, name: 'A' };
+  it.each([
+    { name: 'the first of the year', held: [], at: new Date(2026, 11, 27), expected: 'CN-2026-0001' },
+    { name: 'after the highest of the year', held: ['CN-2026-0001', 'CN-2026-0007', 'CN-2026-0003'], at: new Date(2026, 11, 27), expected: 'CN-2026-0008' },
+    { name: 'a new year starts again', held: ['CN-2026-0009'], at: new Date(2027, 0, 2), expected: 'CN-2027-0001' },
+    { name: 'other series do not count', held: ['CN-PRA-0004', 'CN-MART-0002', 'INV-2026-0005'], at: new Date(2026, 5, 1), expected: 'CN-2026-0001' },
+    { name: "another business's notes do not count", held: [{ business: 2, no: 'CN-2026-0040' }], at: new Date(2026, 5, 1), expected: 'CN-2026-0001' },
+  ])('$name', ({ held, at, expected }) => {
+    const table = store.table('sales_returns');
+    table.splice(0);
+    for (const [i, h] of held.entries()) {
+      const { business: owner, no } = typeof h === 'string' ? { business: 1, no: h } : h;
+      table.push({ id: i + 1, business_id: owner, invoice_no: no });
+    }
+    expect(nextCreditNoteNo(store, business, at)).toBe(expected);
   });
 });
 

@@ -15,6 +15,11 @@ export const COUNTER_SALES = 'sales';
 export const INVOICES = 'invoices';
 /** The payments received against sale documents, each naming its document by `transaction_id`. */
 export const SALE_PAYMENTS = 'sale_payments';
+/**
+ * The credit notes of every business, one numbering per business: the books' own and those issued
+ * from the invoice page alike, each naming its sale document by `return_parent_id`.
+ */
+export const SALES_RETURNS = 'sales_returns';
 
 /** What the FBR answers for an invoice whose HS code does not fit its sale type. */
 export const HS_REFUSAL = '0052: HS code is not valid for the sale type.';
@@ -194,13 +199,90 @@ export function settlementFields(s: Settlement): JsonRecord {
  */
 export function returnedByDocument(store: StandinStore, business: BusinessRow): Map<string, number> {
   const out = new Map<string, number>();
-  for (const r of store.table('sales_returns')) {
+  for (const r of store.table(SALES_RETURNS)) {
     if (!sameBusiness(r, business)) continue;
     const parent = stringOrNumberText(r.return_parent_id).trim();
     if (parent === '') continue;
     out.set(parent, money((out.get(parent) ?? 0) + num(r.total_values)));
   }
   return out;
+}
+
+/**
+ * The number the next credit note of the business takes: "CN-", the year of its date and a running
+ * number of four digits that follows on from the business's credit notes of that year.
+ */
+export function nextCreditNoteNo(store: StandinStore, business: BusinessRow, date: Date): string {
+  const year = String(date.getFullYear());
+  const ofYear = new RegExp(`^CN-${year}-(\\d+)$`);
+  let last = 0;
+  for (const note of store.table(SALES_RETURNS)) {
+    if (!sameBusiness(note, business)) continue;
+    const match = ofYear.exec(stringOrNumberText(note.invoice_no).trim());
+    if (match) last = Math.max(last, Number(match[1]));
+  }
+  return `CN-${year}-${String(last + 1).padStart(4, '0')}`;
+}
+
+/** How much of a credit or debit note is settled and how much of it is still due. */
+export interface NoteSettlement {
+  note: JsonRecord;
+  settled: number;
+  due: number;
+}
+
+const issuedAt = (note: JsonRecord): number => {
+  const at = new Date(stringOrNumberText(note.invoice_date ?? note.created_at)).getTime();
+  return Number.isNaN(at) ? 0 : at;
+};
+
+/**
+ * Settles notes against the accounts they are raised on, in the order they were issued: each note
+ * first takes what its account still owes (`owed`, by account) off that due, so the amount is
+ * settled by the adjustment; what it holds beyond that is money to be paid back, settled only where
+ * `refundedAtOnce` says it is paid back on the spot and due otherwise.
+ */
+export function settleNotes(
+  notes: readonly JsonRecord[],
+  accountOf: (note: JsonRecord) => string,
+  owed: ReadonlyMap<string, number>,
+  refundedAtOnce: (note: JsonRecord) => boolean,
+): NoteSettlement[] {
+  const left = new Map(owed);
+  return [...notes]
+    .sort((a, b) => issuedAt(a) - issuedAt(b) || num(a.id) - num(b.id))
+    .map((note) => {
+      const value = money(Math.max(0, num(note.total_values)));
+      const account = accountOf(note);
+      const offset = money(Math.min(value, Math.max(0, left.get(account) ?? 0)));
+      left.set(account, money((left.get(account) ?? 0) - offset));
+      const excess = money(value - offset);
+      return refundedAtOnce(note)
+        ? { note, settled: value, due: 0 }
+        : { note, settled: offset, due: excess };
+    });
+}
+
+/**
+ * Where each credit note of the business stands. A note takes what its sale document still owes
+ * off that due; what it takes back beyond that the customer had paid already. A walk-in buyer has
+ * no account to hold it, so it is refunded over the counter when the note is issued; a named
+ * customer keeps it as a credit on the account (the balance below nothing of the directory) and it
+ * stays outstanding, for the books record no refund paid out later.
+ */
+export function creditNoteSettlements(store: StandinStore, business: BusinessRow): NoteSettlement[] {
+  const documents = new Map(saleDocuments(store, business).map((doc) => [stringOrNumberText(doc.id), doc]));
+  const owed = new Map([...documents].map(([id, doc]) => [id, num(doc.due_amount)] as const));
+  const parentOf = (note: JsonRecord) => stringOrNumberText(note.return_parent_id).trim();
+  return settleNotes(
+    store.table(SALES_RETURNS).filter((note) => sameBusiness(note, business)),
+    parentOf,
+    owed,
+    (note) => {
+      const parent = documents.get(parentOf(note));
+      return parent !== undefined && customerIdOf(parent) === '';
+    },
+  );
 }
 
 /** The customer a sale document was issued to: its `customer` or `contact` record's id, else its `contact_id`. */
@@ -420,7 +502,7 @@ export function returnPack(store: StandinStore, business: BusinessRow, now: numb
   );
   const inputTax = bills.reduce((sum, bill) => sum + taxesOf(bill).salesTax, 0);
   // A credit note holds its gross value; the tax in it is that of the standard rate.
-  const credit = own('sales_returns')
+  const credit = own(SALES_RETURNS)
     .filter((note) => inMonth(note.invoice_date))
     .reduce((sum, note) => {
       const itemised = Array.isArray(note.lines) || note.tax_amount !== undefined;

@@ -2,14 +2,21 @@ import type { StandinApp, StandinContext } from '../context';
 import { fail, ok } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { isRecord } from '../../src/core/utils/records';
-import { paymentsByDocument, settlementOf } from '../ledger';
+import {
+  creditNoteSettlements,
+  type NoteSettlement,
+  paymentsByDocument,
+  settleNotes,
+  settlementOf,
+} from '../ledger';
+import { amountDue } from './purchases';
 
 /**
  * The home dashboard: the figures of one business over one period, worked out from the sales
  * recorded at the counter, the digital invoices, the purchase bills, the expenses and the
- * withholding deductions of the period. `dashboard_extras` holds what the stand-in records nowhere
- * else: credit and debit notes and alerts of each business; the capital ceiling follows the capital
- * of the business settings.
+ * withholding deductions of the period, and the credit and debit notes issued in it.
+ * `dashboard_extras` holds the alerts of each business, which the stand-in records nowhere else; the
+ * capital ceiling follows the capital of the business settings.
  */
 
 export const DASHBOARD_PRESETS = ['today', 'last7', 'this_month', 'this_fy'] as const;
@@ -352,6 +359,40 @@ function withholding(store: StandinStore, business: BusinessRow, period: Period)
   };
 }
 
+/** A supplier a purchase document is raised on: its contact's id, else the supplier's name. */
+function supplierOf(row: JsonRecord): string {
+  const contact = isRecord(row.contact) ? row.contact : {};
+  return String(contact.id ?? row.contact_id ?? row.supplier_name ?? '');
+}
+
+/**
+ * Where each debit note of the business stands. A note is recovered as it takes what the business
+ * still owes the supplier on its bills off that due; what it claims beyond that the supplier has to
+ * pay back, and it is pending until then, for the books record no refund received.
+ */
+function debitNoteSettlements(store: StandinStore, business: BusinessRow): NoteSettlement[] {
+  const owed = new Map<string, number>();
+  for (const bill of store.table('purchases')) {
+    if (bill.business_id !== business.id || String(bill.type ?? 'purchase') !== 'purchase') continue;
+    owed.set(supplierOf(bill), (owed.get(supplierOf(bill)) ?? 0) + amountDue(bill));
+  }
+  const notes = store
+    .table('purchase_returns')
+    .filter((n) => n.business_id === business.id && String(n.type ?? 'debit_note') === 'debit_note');
+  return settleNotes(notes, supplierOf, owed, () => false);
+}
+
+/** The notes issued in the period: their value, how many, and the parts settled and still due. */
+function notesOf(settlements: readonly NoteSettlement[], period: Period): JsonRecord {
+  const of = settlements.filter((s) => inPeriod(dayOf(s.note.invoice_date) ?? '', period));
+  return {
+    total_amount: sumOf(of, (s) => num(s.note.total_values)),
+    count: of.length,
+    settled_amount: sumOf(of, (s) => s.settled),
+    due_amount: sumOf(of, (s) => s.due),
+  };
+}
+
 function statusTotals(sales: readonly Sale[], status: Sale['fbrStatus']): JsonRecord {
   const of = sales.filter((s) => s.fbrStatus === status);
   return {
@@ -432,7 +473,10 @@ export function dashboardFor(
       },
     },
     withholding_tax: withholding(store, business, period),
-    notes: isRecord(extras.notes) ? extras.notes : {},
+    notes: {
+      credit_note: notesOf(creditNoteSettlements(store, business), period),
+      debit_note: notesOf(debitNoteSettlements(store, business), period),
+    },
     sales_leaderboards: leaderboards(sales),
     trend: {
       categories: period.buckets.map((b) => b.label),

@@ -85,7 +85,9 @@ describe('invoice actions stand-in', () => {
       ],
       reason: 'Damaged',
     });
-    expect(done.body).toMatchObject({ ok: true, data: { credit_note_no: 'CN-0001' } });
+    expect(done.body.ok).toBe(true);
+    const number = String(done.body.data.credit_note_no);
+    expect(number).toMatch(/^CN-\d{4}-\d{4}$/);
     const more = await call('POST', '/invoices/9202/return', {
       items: [{ product_id: '101', quantity: 1 }],
       reason: '',
@@ -93,13 +95,41 @@ describe('invoice actions stand-in', () => {
     expect(more.status).toBe(422);
     expect(more.body.message).toBe('Only 0 of Basmati Rice 5kg can still be returned.');
 
-    // The sales hub lists the credit note among the returns, against its invoice.
+    // The sales hub lists the credit note once among the returns, against its invoice, with its
+    // lines at the invoice's prices.
     const listed = await call('GET', '/sales-hub/returns?authority=all', undefined);
-    const rows = (listed.body.data as { data: Array<Record<string, unknown>> }).data;
-    const note = rows.find((r) => r.invoice_no === 'CN-0001');
-    expect(note).toMatchObject({ type: 'sell_return', return_parent_id: 9202 });
-    expect(Number(note?.total_values)).toBeGreaterThan(0);
+    const rows = (listed.body.data as { data: Array<Record<string, any>> }).data; // eslint-disable-line @typescript-eslint/no-explicit-any -- read key by key
+    expect(rows.filter((r) => r.invoice_no === number)).toEqual([
+      expect.objectContaining({ type: 'sell_return', return_parent_id: 9202, reason: 'Damaged' }),
+    ]);
+    const note = rows.find((r) => r.invoice_no === number)!;
+    const invoice = (await call('GET', '/invoices/9202')).body.data as Json;
+    // All five bags of rice came back: the note holds what the invoice's rice lines came to.
+    const rice = (invoice.lines as Json[])
+      .filter((l) => l.product_id === 101)
+      .reduce((sum, l) => sum + Number(l.line_total), 0);
+    expect(note.lines).toEqual([
+      expect.objectContaining({ product_id: 101, quantity: 5, line_total: rice }),
+      expect.objectContaining({ product_id: 102, quantity: 1 }),
+    ]);
+    const lineSum = (key: string) => (note.lines as Json[]).reduce((sum, l) => sum + Number(l[key]), 0);
+    expect(note.total_values).toBeCloseTo(lineSum('line_total'), 2);
+    expect(note.tax_amount).toBeCloseTo(lineSum('sales_tax_applicable'), 2);
     expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length);
+  });
+
+  it("numbers credit notes on in the year's one series, after the books' own notes", async () => {
+    const call = await setup();
+    const post = async (product: string) =>
+      (await call('POST', '/invoices/9202/return', { items: [{ product_id: product, quantity: 1 }], reason: '' }))
+        .body.data.credit_note_no as string;
+    const year = new Date().getFullYear();
+    const before = ((await call('GET', '/sales-hub/returns?authority=all')).body.data.data as Json[]).map(
+      (r) => String(r.invoice_no),
+    );
+    const sequenceOf = (number: string) => Number(new RegExp(`^CN-${year}-(\\d{4})$`).exec(number)?.[1] ?? NaN);
+    const last = Math.max(0, ...before.map(sequenceOf).filter(Number.isFinite));
+    expect([await post('101'), await post('102')].map(sequenceOf)).toEqual([last + 1, last + 2]);
   });
 
   it('counts the credit notes the books hold: what they took back cannot be returned again', async () => {

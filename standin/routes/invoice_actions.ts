@@ -5,11 +5,14 @@ import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { isRecord, stringOrNumberText } from '../../src/core/utils/records';
 import { priceInvoice } from './invoice_pricing';
 import { findDocument } from './documents';
-import { authorityOf, SALES_RETURNS } from './sales_hub';
+import { authorityOf } from './sales_hub';
 import {
   counterSaleAsInvoice,
   isCounterDocument,
+  localStamp,
+  nextCreditNoteNo,
   saleDocumentRecord,
+  SALES_RETURNS,
   settlementFields,
   settlementOf,
 } from '../ledger';
@@ -136,17 +139,29 @@ function invoicedQuantities(invoice: JsonRecord): Map<string, { quantity: number
   return sums;
 }
 
-/** What the returned quantities are worth at the invoice's own line totals. */
-function returnedValue(invoice: JsonRecord, items: readonly ReturnItem[]): number {
+/**
+ * The lines of a credit note: each returned quantity at its invoice's own prices, its sales tax and
+ * total the share of the invoice's lines of that product that the quantity is.
+ */
+function returnedLines(invoice: JsonRecord, items: readonly ReturnItem[]): JsonRecord[] {
   const lines = (Array.isArray(invoice.lines) ? invoice.lines : []).filter(isRecord);
-  let value = 0;
-  for (const item of items) {
+  return items.map((item) => {
     const ofProduct = lines.filter((l) => String(l.product_id) === item.product_id);
-    const quantity = ofProduct.reduce((sum, l) => sum + (l.quantity === undefined ? 1 : num(l.quantity)), 0);
-    const total = ofProduct.reduce((sum, l) => sum + num(l.line_total), 0);
-    if (quantity > 0) value += (total / quantity) * item.quantity;
-  }
-  return round2(value);
+    const first = ofProduct[0] ?? {};
+    const invoiced = ofProduct.reduce((sum, l) => sum + (l.quantity === undefined ? 1 : num(l.quantity)), 0);
+    const share = invoiced > 0 ? item.quantity / invoiced : 0;
+    const sum = (key: string) => ofProduct.reduce((total, l) => total + num(l[key]), 0);
+    return {
+      product_id: first.product_id ?? item.product_id,
+      name: stringOrNumberText(first.name) || stringOrNumberText(first.product_name) || null,
+      ...(isRecord(first.product) ? { product: structuredClone(first.product) } : {}),
+      quantity: item.quantity,
+      val_ex: num(first.val_ex),
+      tax_rate: num(first.tax_rate),
+      sales_tax_applicable: round2(sum('sales_tax_applicable') * share),
+      line_total: round2(sum('line_total') * share),
+    };
+  });
 }
 
 interface ReturnItem {
@@ -174,9 +189,6 @@ function readReturnItems(body: JsonRecord): ReturnItem[] | string {
 
 export function register(app: StandinApp, ctx: StandinContext): void {
   const { store } = ctx;
-  const returns = () => store.table('invoice_returns');
-  ctx.exposeState('invoice_returns', () => returns());
-
   app.post('/api/mobile/invoices/:id/fbr-validate', (c) => {
     const business = c.get('business');
     if (!business) return fail(c, 403, 'No active business.');
@@ -228,17 +240,12 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     if (tooLong) return refuse(c, tooLong);
     const invoice = invoiceDetailView(store, business, source);
     const invoiced = invoicedQuantities(invoice);
-    // What was taken back already: the returns made here and the lines of the credit notes the
-    // books hold against this invoice.
-    const earlier = [
-      ...returns()
-        .filter((r) => String(r.invoice_id) === String(invoice.id))
-        .flatMap((r) => (Array.isArray(r.items) ? r.items : [])),
-      ...store
-        .table(SALES_RETURNS)
-        .filter((r) => sameBusiness(r, business) && String(r.return_parent_id) === String(invoice.id))
-        .flatMap((r) => (Array.isArray(r.lines) ? r.lines : [])),
-    ].filter(isRecord);
+    // What was taken back already: the lines of every credit note against this invoice.
+    const earlier = store
+      .table(SALES_RETURNS)
+      .filter((r) => sameBusiness(r, business) && String(r.return_parent_id) === String(invoice.id))
+      .flatMap((r) => (Array.isArray(r.lines) ? r.lines : []))
+      .filter(isRecord);
     for (const item of items) {
       const line = invoiced.get(item.product_id);
       if (!line) return fail(c, 422, `Product ${item.product_id} is not on this invoice.`);
@@ -251,32 +258,25 @@ export function register(app: StandinApp, ctx: StandinContext): void {
           errors: { items: [`Only ${left} of ${line.name} can still be returned.`] },
         });
     }
-    const sequence = returns().filter((r) => String(r.business_id) === String(business.id)).length + 1;
-    const creditNoteNo = `CN-${String(sequence).padStart(4, '0')}`;
-    const record: JsonRecord = {
-      id: store.nextId('invoice_returns'),
-      business_id: business.id,
-      invoice_id: invoice.id,
-      invoice_no: invoice.invoice_no,
-      credit_note_no: creditNoteNo,
-      items,
-      reason: typeof body.reason === 'string' ? body.reason : '',
-      created_at: new Date(ctx.now()).toISOString(),
-    };
-    returns().push(record);
-    // The sales hub's Returns tab lists the credit note with the returns it already holds.
+    const issued = new Date(ctx.now());
+    const creditNoteNo = nextCreditNoteNo(store, business, issued);
+    const lines = returnedLines(invoice, items);
     const customer = isRecord(invoice.customer) ? invoice.customer : {};
-    store.table(SALES_RETURNS).push({
+    const note: JsonRecord = {
       id: store.nextDocumentId(),
       business_id: business.id,
       invoice_no: creditNoteNo,
-      invoice_date: record.created_at,
+      invoice_date: localStamp(issued).replace(' ', 'T'),
       type: 'sell_return',
       fiscal_authority: authorityOf(invoice).toUpperCase(),
       return_parent_id: invoice.id,
       contact: { name: stringOrNumberText(customer.name) || 'Walk-in Customer' },
-      total_values: returnedValue(invoice, items),
-    });
-    return ok(c, { id: record.id, credit_note_no: creditNoteNo }, `Credit note ${creditNoteNo} issued.`);
+      lines,
+      tax_amount: round2(lines.reduce((sum, l) => sum + num(l.sales_tax_applicable), 0)),
+      total_values: round2(lines.reduce((sum, l) => sum + num(l.line_total), 0)),
+      reason: typeof body.reason === 'string' ? body.reason : '',
+    };
+    store.table(SALES_RETURNS).push(note);
+    return ok(c, { id: note.id, credit_note_no: creditNoteNo }, `Credit note ${creditNoteNo} issued.`);
   });
 }

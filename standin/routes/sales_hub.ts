@@ -11,6 +11,7 @@ import {
   localStamp,
   returnedByDocument,
   SALE_PAYMENTS,
+  SALES_RETURNS,
   saleDocuments,
 } from '../ledger';
 
@@ -21,8 +22,7 @@ import {
  */
 
 export const QUOTATIONS = 'quotations';
-export const SALES_RETURNS = 'sales_returns';
-export { SALE_PAYMENTS };
+export { SALE_PAYMENTS, SALES_RETURNS };
 
 const AUTHORITY_CODES = new Set(['fbr', 'pra', 'srb', 'kpra', 'bra']);
 
