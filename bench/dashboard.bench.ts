@@ -63,7 +63,7 @@ window.__armOpen = function (rows) {
   window.__opened = new Promise(function (resolve) {
     function check() {
       var list = document.querySelector('[role="tabpanel"][aria-label="Products"]');
-      if (list && list.children.length >= rows) {
+      if (list && list.querySelectorAll('li').length >= rows) {
         requestAnimationFrame(function () { resolve(performance.now() - start); });
         return true;
       }

@@ -2,7 +2,7 @@
  * The period as movement and as documents: the trend card, the recent sales and procurements, and
  * the performance rankings.
  */
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -29,6 +29,7 @@ import {
   recentSaleView,
   trendShowsChart,
   trendView,
+  type RankingRowView,
   type RankingTabKey,
 } from './dashboard_rules';
 
@@ -309,6 +310,77 @@ export function RecentProcurementsCard({
   );
 }
 
+/**
+ * The ranked rows as plain elements styled by the list's one class: a style object per element
+ * made the dashboard's first drawing several times slower with a couple of hundred rows.
+ */
+const RANKING_LIST_SX = {
+  listStyle: 'none',
+  m: '10px 0 0',
+  p: 0,
+  '& > li': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '10px',
+    py: '8px',
+    borderTop: `1px solid ${AppColors.softDivider}`,
+  },
+  '& > li:first-of-type': { borderTop: 'none' },
+  '& .rank-badge': {
+    width: 22,
+    height: 22,
+    borderRadius: '50%',
+    flexShrink: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontSize: 10.5,
+    fontWeight: 800,
+    bgcolor: AppColors.fieldFill,
+    border: `1px solid ${AppColors.tintedBorder}`,
+    color: textToneOf(AppColors.slate500),
+  },
+  '& .rank-badge[data-top="true"]': {
+    bgcolor: AppColors.purple50,
+    borderColor: AppColors.purple300,
+    color: textToneOf(AppColors.purple600),
+  },
+  '& .rank-names': { flex: 1, minWidth: 0 },
+  '& .rank-label': { fontSize: 12.5, fontWeight: 700, color: KitColors.textPrimary, ...oneLine },
+  '& .rank-secondary': { fontSize: 10.5, color: KitColors.textSecondary, ...oneLine },
+  '& .rank-figures': { textAlign: 'right', flexShrink: 0 },
+  '& .rank-amount': AppTheme.tabularStyle(KitColors.textPrimary, 12.5, 800),
+  '& .rank-quantity': AppTheme.tabularStyle(textToneOf(AppColors.slate500), 10.5, 500),
+} as const;
+
+const RankingList = memo(function RankingList({ rows }: { rows: readonly RankingRowView[] }) {
+  return (
+    <Box component="ol" sx={RANKING_LIST_SX}>
+      {rows.map((row, i) => (
+        <li key={i}>
+          <div className="rank-badge" data-testid="rank-badge" data-top={row.isTop}>
+            {row.rankText}
+          </div>
+          <div className="rank-names">
+            <div className="rank-label" title={row.label}>
+              {row.label}
+            </div>
+            {row.secondary !== null && (
+              <div className="rank-secondary" title={row.secondary}>
+                {row.secondary}
+              </div>
+            )}
+          </div>
+          <div className="rank-figures">
+            <div className="rank-amount">{row.amountText}</div>
+            <div className="rank-quantity">{row.quantityText}</div>
+          </div>
+        </li>
+      ))}
+    </Box>
+  );
+});
+
 export function PerformanceRankingsCard({
   leaderboards,
   tab,
@@ -318,7 +390,7 @@ export function PerformanceRankingsCard({
   tab: RankingTabKey;
   onTab: (tab: RankingTabKey) => void;
 }) {
-  const rows = rankingRows(leaderboards, tab);
+  const rows = useMemo(() => rankingRows(leaderboards, tab), [leaderboards, tab]);
   return (
     <Box component="section" aria-label="Performance Rankings">
       <AppCard>
@@ -392,64 +464,7 @@ export function PerformanceRankingsCard({
           // The panel wraps the ranked list: a list whose own role is the panel's would leave its
           // items without a list.
           <Box role="tabpanel" aria-label={RankingTabs.find((t) => t.key === tab)?.label}>
-            <Box component="ol" sx={{ listStyle: 'none', m: '10px 0 0', p: 0 }}>
-              {rows.map((row, i) => (
-                <Box
-                  component="li"
-                  key={i}
-                  sx={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: '10px',
-                    py: '8px',
-                    borderTop: i === 0 ? 'none' : `1px solid ${AppColors.softDivider}`,
-                  }}
-                >
-                  <Box
-                    data-testid="rank-badge"
-                    data-top={row.isTop}
-                    sx={{
-                      width: 22,
-                      height: 22,
-                      borderRadius: '50%',
-                      flexShrink: 0,
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                      fontSize: 10.5,
-                      fontWeight: 800,
-                      bgcolor: row.isTop ? AppColors.purple50 : AppColors.fieldFill,
-                      border: `1px solid ${row.isTop ? AppColors.purple300 : AppColors.tintedBorder}`,
-                      color: textToneOf(row.isTop ? AppColors.purple600 : AppColors.slate500),
-                    }}
-                  >
-                    {row.rankText}
-                  </Box>
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Box
-                      sx={{ fontSize: 12.5, fontWeight: 700, color: KitColors.textPrimary, ...oneLine }}
-                      title={row.label}
-                    >
-                      {row.label}
-                    </Box>
-                    {row.secondary !== null && (
-                      <Box
-                        sx={{ fontSize: 10.5, color: KitColors.textSecondary, ...oneLine }}
-                        title={row.secondary}
-                      >
-                        {row.secondary}
-                      </Box>
-                    )}
-                  </Box>
-                  <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-                    <Box sx={AppTheme.tabularStyle(KitColors.textPrimary, 12.5, 800)}>{row.amountText}</Box>
-                    <Box sx={AppTheme.tabularStyle(textToneOf(AppColors.slate500), 10.5, 500)}>
-                      {row.quantityText}
-                    </Box>
-                  </Box>
-                </Box>
-              ))}
-            </Box>
+            <RankingList rows={rows} />
           </Box>
         )}
       </AppCard>
