@@ -1,7 +1,8 @@
 // The dashboard: building the trend's chart points and legend totals of a 366-label trend (a pure
 // function, median of many runs), and in headless Chromium the time from a tap on "Dashboard" in the
-// sidebar to the painted body of a reply whose rankings hold 200 rows, median of the opens after the
-// first (which also loads the screen's code).
+// sidebar (its click event) to the first frame painted after the body of a reply whose rankings
+// hold 200 rows is in the page, every row included, median of the opens after the first (which
+// also loads the screen's code).
 import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
@@ -59,7 +60,9 @@ function reply(): Record<string, unknown> {
 
 const MEASURE_SCRIPT = `
 window.__armOpen = function (rows) {
+  // The wait starts with the tap itself, not with the test driver's steps before it.
   var start = performance.now();
+  window.addEventListener('click', function () { start = performance.now(); }, { capture: true, once: true });
   window.__opened = new Promise(function (resolve) {
     function check() {
       var list = document.querySelector('[role="tabpanel"][aria-label="Products"]');

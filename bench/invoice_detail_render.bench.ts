@@ -1,6 +1,7 @@
 // The invoice detail page of an invoice of 500 lines in headless Chromium, wide (1280 px) and narrow
-// (849 px): the time from "View Invoice" on the first transmission queue row to the page showing its line
-// table, and how many line rows the page holds (a long invoice draws only the rows in view).
+// (849 px): the time from a tap on "View Invoice" on the first transmission queue row (its click event)
+// to the first frame painted with the page's line table, and how many line rows the page holds (a long
+// invoice draws only the rows in view).
 import { spawnSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
@@ -41,7 +42,9 @@ function invoice() {
 
 const MEASURE_SCRIPT = `
 window.__armDetail = function () {
+  // The wait starts with the tap itself, not with the test driver's steps before it.
   var start = performance.now();
+  window.addEventListener('click', function () { start = performance.now(); }, { capture: true, once: true });
   window.__detail = new Promise(function (resolve) {
     function check() {
       if (document.querySelector('${ROW}')) {
