@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import type { ChunkingContext } from 'rolldown';
+import type { Plugin } from 'vite';
 
 /** Unit tests that run in Node: the pure rule modules and the stand-in backend. */
 const NODE_TESTS = [
@@ -70,8 +71,64 @@ function roadChunkName(id: string, ctx: ChunkingContext): string | null {
   return roadOwners.owner.get(id) ?? null;
 }
 
+/**
+ * Library modules the browser build replaces with a small stand-in, each because the branch that
+ * would run it never runs in this app: an import of `source` from a file ending in `importer` is
+ * given the stand-in instead. Each replacement must happen in every build (the build fails if a
+ * library upgrade renamed a file), so none is silently lost.
+ */
+const UNUSED_LIBRARY_BRANCHES = [
+  // XMLHttpRequest exists in every browser, so axios never falls back to fetch.
+  {
+    importer: 'axios/lib/adapters/adapters.js',
+    source: './fetch.js',
+    stub: 'build_stubs/axios_fetch_adapter.ts',
+  },
+  // The app's themes are plain themes, so MUI's CSS-variables theming is never built or provided.
+  {
+    importer: '@mui/material/styles/createTheme.mjs',
+    source: './createThemeWithVars.mjs',
+    stub: 'build_stubs/mui_theme_with_vars.ts',
+  },
+  {
+    importer: '@mui/material/styles/ThemeProvider.mjs',
+    source: './ThemeProviderWithVars.mjs',
+    stub: 'build_stubs/mui_theme_with_vars.ts',
+  },
+];
+
+function leaveOutUnusedBranches(): Plugin {
+  const replaced = new Set<string>();
+  return {
+    name: 'folvane-leave-out-unused-branches',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart() {
+      replaced.clear();
+    },
+    resolveId(source, importer) {
+      if (!importer) return null;
+      const path = importer.replace(/\\/g, '/');
+      const branch = UNUSED_LIBRARY_BRANCHES.find(
+        (b) => b.source === source && path.endsWith(`node_modules/${b.importer}`),
+      );
+      if (!branch) return null;
+      replaced.add(`${branch.importer} ${branch.source}`);
+      return srcFile(branch.stub);
+    },
+    buildEnd(error) {
+      if (error) return;
+      const missed = UNUSED_LIBRARY_BRANCHES.filter((b) => !replaced.has(`${b.importer} ${b.source}`));
+      if (missed.length > 0) {
+        this.error(`no import to replace: ${missed.map((b) => `${b.source} from ${b.importer}`).join('; ')}`);
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    leaveOutUnusedBranches(),
     react(),
     // The offline app shell: the built files are precached so the app starts with no network.
     // API calls are never answered from the service worker; only page navigations fall back to

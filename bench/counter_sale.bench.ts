@@ -48,6 +48,7 @@ export default async function counterSaleBench(): Promise<string[]> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const totals: number[] = [];
   const fileCounts: number[] = [];
+  let lastRun = new Map<string, number>();
   try {
     for (let run = 0; run < RUNS; run += 1) {
       await fetch(`${standin.baseUrl}/__standin/reset`, { method: 'POST' });
@@ -75,6 +76,7 @@ export default async function counterSaleBench(): Promise<string[]> {
       });
       await cashSale(page, standin.baseUrl);
       const sizes = await Promise.all(scripts.values());
+      lastRun = new Map([...scripts.keys()].map((url, at) => [new URL(url).pathname.replace(/^\/assets\//, ''), sizes[at]]));
       totals.push(sizes.reduce((a, b) => a + b, 0));
       fileCounts.push(sizes.length);
       await context.close();
@@ -85,5 +87,9 @@ export default async function counterSaleBench(): Promise<string[]> {
   }
   return [
     `JS gzip loaded from the first page through a completed cash sale on the counter (median of ${RUNS}, ${median(fileCounts)} files): ${(median(totals) / KIB).toFixed(1)} KiB`,
+    // Which files those are, largest first (the last run), to set against the bundle map.
+    ...[...lastRun]
+      .sort((a, b) => b[1] - a[1])
+      .map(([file, size]) => `  of which ${file}: ${(size / KIB).toFixed(1)} KiB`),
   ];
 }

@@ -12,7 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { AppDialog } from '@/core/widgets/app_dialog';
-import { formTexts, isEditOf, type ContactRecord } from './contact_record';
+import { formTexts, isEditOf, type ContactRecord } from './contact_basics';
 import { AppSpinner } from '@/core/widgets/query_view';
 import { useDialog, type DialogState } from '@/core/widgets/use_dialog';
 

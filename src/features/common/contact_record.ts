@@ -6,13 +6,20 @@
  * It stays one module because the lookup, the normalisers and the save body all read and write the
  * one contact record.
  */
-import { isRecord, type JsonObject, textOf } from '@/core/utils/records';
+import { isRecord, textOf } from '@/core/utils/records';
+import { isPresent, type AtlCheckRecord, type ContactRecord } from './contact_basics';
 
-/** A contact exactly as the backend sends it (snake_case keys). */
-export type ContactRecord = JsonObject;
+// What the directories, the pickers and the counter read of a contact lives in `contact_basics`
+// (loaded with the shell); it is part of this module's surface too.
+export {
+  formTexts,
+  isEditOf,
+  isFilerContact,
+  telLink,
+  type AtlCheckRecord,
+  type ContactRecord,
+} from './contact_basics';
 
-/** The `data` of a taxpayer lookup (GET /mobile/customers/check-atl). */
-export type AtlCheckRecord = JsonObject;
 
 export const CONTACT_TYPES = [
   { value: 'customer', label: 'Customer' },
@@ -87,10 +94,6 @@ export function isTradeCategory(value: unknown): value is TradeCategory {
   return (TRADE_CATEGORIES as readonly unknown[]).includes(value);
 }
 
-/** Present: the key holds something other than null. */
-function isPresent(value: unknown): boolean {
-  return value !== null && value !== undefined;
-}
 
 /** The prepared form of a status value: trimmed lower-case text, or null when blank or absent. */
 function preparedStatus(value: unknown): string | null {
@@ -273,10 +276,6 @@ export function openingValues(contact: ContactRecord | null, defaultType: string
   };
 }
 
-/** `isEdit`: the contact carries an `id`. */
-export function isEditOf(contact: ContactRecord | null | undefined): boolean {
-  return contact !== null && contact !== undefined && isPresent(contact.id);
-}
 
 /** `autoDetectCityAndProvince`: province (while none) and city (while blank) from an address. */
 export function autoDetectCityAndProvince(values: ContactFormValues, address: string): ContactFormValues {
@@ -530,35 +529,8 @@ export function isSavedReply(status: number, replyBody: unknown): boolean {
   return !(isRecord(replyBody) && replyBody.ok === false);
 }
 
-/** The title, save button and success words of the form. */
-export function formTexts(defaultType: string, type: string, isEdit: boolean) {
-  const noun = defaultType === 'supplier' ? 'Supplier' : 'Customer';
-  return {
-    title: `${isEdit ? 'Edit ' : 'Add New '}${noun}`,
-    saveLabel: `${isEdit ? 'Update ' : 'Save '}${noun}`,
-    savedMessage: isEdit
-      ? 'Contact details updated successfully!'
-      : `New ${type === 'supplier' ? 'Supplier' : 'Customer'} created successfully!`,
-  };
-}
 
 /** Whether the probe's reply makes the lookup available. */
 export function proxyWorkingOf(status: number, body: unknown): boolean {
   return status === 200 && isRecord(body) && body.proxy_working === true;
-}
-
-/**
- * Whether a loaded contact is a filer, for the directories, their key figures and chips, the
- * supplier picker and the purchase bill: `is_filer` is true, or an ATL status reads "active" in
- * any letter case (the form writes "Active").
- */
-export function isFilerContact(contact: ContactRecord): boolean {
-  if (contact.is_filer === true) return true;
-  const active = (v: unknown) => typeof v === 'string' && v.trim().toLowerCase() === 'active';
-  return active(contact.atl_st_status) || active(contact.atl_it_status);
-}
-
-/** A "tel:" link: only the digits and "+" of the number. */
-export function telLink(phone: unknown): string {
-  return `tel:${textOf(phone).replace(/[^0-9+]/g, '')}`;
 }

@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
@@ -23,67 +21,18 @@ import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { connectionTexts, latencyText, pendingText, serverDomain } from './server_connection';
+import { useConnectionState } from './server_connection_button';
 import { usePingAction } from './use_backend_ping';
 
+export { connectedColor, ServerConnectionButton, useConnectionState } from './server_connection_button';
+export type { ServerConnectionButtonProps } from './server_connection_button';
+
 const EMERALD = AppColors.emerald500;
-const LIGHT_EMERALD = AppColors.emerald400;
 const AMBER = AppColors.warning;
 const AMBER_BROWN = AppColors.amber700;
 const GREEN_TEXT = AppColors.green700;
 const DARK_TEXT = AppColors.textMain;
 const NAVY = AppColors.navy;
-
-/** The connection values of the offline sync service, re-rendering the caller when they change. */
-export function useConnectionState() {
-  const sync = useAppContainer().offlineSync;
-  const isOnline = useStore(sync.store, (s) => s.isOnline);
-  const isForcedOffline = useStore(sync.store, (s) => s.isForcedOffline);
-  const pendingCount = useStore(sync.store, (s) => s.pendingCount);
-  return { isOnline, isForcedOffline, pendingCount, connected: isOnline && !isForcedOffline };
-}
-
-/** The button's colour when connected: emerald on light backgrounds, a lighter green on dark ones. */
-export function connectedColor(foregroundColor: string | undefined): string {
-  if (!foregroundColor) return EMERALD;
-  const light = [AppColors.textMain, AppColors.slate500].map((c) => c.toLowerCase());
-  return light.includes(foregroundColor.toLowerCase()) ? EMERALD : LIGHT_EMERALD;
-}
-
-export interface ServerConnectionButtonProps {
-  /**
-   * Opens the connection sheet, which the screen holding the button renders (`ServerConnectionSheet`);
-   * the drawer's button asks the shell, because the sheet has to stay when the drawer goes.
-   */
-  onOpen: () => void;
-  foregroundColor?: string;
-  iconSize?: number;
-}
-
-/** A cloud that tells at a glance whether the backend counts as reachable; opens the connection sheet. */
-export function ServerConnectionButton({
-  onOpen,
-  foregroundColor,
-  iconSize = 20,
-}: ServerConnectionButtonProps) {
-  const { connected, isForcedOffline } = useConnectionState();
-  const texts = connectionTexts(connected, isForcedOffline);
-  const Icon = connected ? CloudDoneRounded : CloudOffRounded;
-
-  return (
-    <AppTooltip title={texts.tooltip}>
-      <IconButton
-        aria-label={texts.tooltip}
-        onClick={() => {
-          SoundHapticUtil.lightTap();
-          onOpen();
-        }}
-        sx={{ color: connected ? connectedColor(foregroundColor) : AMBER }}
-      >
-        <Icon sx={{ fontSize: iconSize }} />
-      </IconButton>
-    </AppTooltip>
-  );
-}
 
 const SHEET_SX = {
   borderTopLeftRadius: 16,

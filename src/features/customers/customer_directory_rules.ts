@@ -7,7 +7,7 @@ import { formatPkrWhole, formatWhole } from '@/core/utils/money';
 import { rowsAt, searchTextOf, TextSearch } from '@/core/utils/text_search';
 import { textOf } from '@/core/utils/records';
 import { whatsappLink } from '@/features/common/contact_links';
-import { isFilerContact, type ContactRecord } from '@/features/common/contact_record';
+import { isFilerContact, type ContactRecord } from '@/features/common/contact_basics';
 
 export type CustomerFilter = 'all' | 'filers' | 'consumers' | 'balance';
 

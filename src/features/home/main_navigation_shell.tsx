@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { useBackDismiss } from '@/core/navigation/back_stack';
@@ -21,7 +21,6 @@ import { useAppContainer, useAuthState } from '@/core/state/container_context';
 import { ResponsiveLayout, useWindowWidth } from '@/core/theme/responsive_layout';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { modalIsOpen } from '@/core/widgets/open_modals';
-import { ServerConnectionSheet } from '@/features/common/server_connection_modal';
 import type { AppUpdateInfo } from '@/features/app_update/app_update_info';
 import { AppUpdatePrompt } from '@/features/app_update/app_update_prompt';
 import { registerShellPages, screenFor, warmSaleRoad } from './destination_screens';
@@ -33,6 +32,11 @@ import { SignOutConfirmDialog, useSignOut } from '@/features/common/use_sign_out
 
 // The pages features open by name are this shell's; they can be opened once it has loaded.
 registerShellPages();
+
+// The connection sheet loads when the cloud button is first pressed; until then it is never drawn.
+const ServerConnectionSheet = lazy(() =>
+  import('@/features/common/server_connection_modal').then((m) => ({ default: m.ServerConnectionSheet })),
+);
 
 /** The width of the wide layout's left column. */
 export function sidebarWidth(width: number, collapsed: boolean): number {
@@ -91,7 +95,11 @@ export function MainNavigationShell() {
   const { requestSignOut: logout, dialog: signOutDialog } = useSignOut();
   // The sidebar's cloud button opens it; held here, because the sheet stays when the drawer goes.
   const [connectionOpen, setConnectionOpen] = useState(false);
-  const openConnection = useCallback(() => setConnectionOpen(true), []);
+  const [connectionOpened, setConnectionOpened] = useState(false);
+  const openConnection = useCallback(() => {
+    setConnectionOpen(true);
+    setConnectionOpened(true);
+  }, []);
 
   return (
     <>
@@ -100,7 +108,11 @@ export function MainNavigationShell() {
       ) : (
         <NarrowShell width={width} navigate={navigate} logout={logout} openConnection={openConnection} />
       )}
-      <ServerConnectionSheet open={connectionOpen} onClose={() => setConnectionOpen(false)} />
+      {connectionOpened && (
+        <Suspense fallback={null}>
+          <ServerConnectionSheet open={connectionOpen} onClose={() => setConnectionOpen(false)} />
+        </Suspense>
+      )}
       <AppUpdatePrompt info={update} onClose={() => setUpdate(null)} />
       <SignOutConfirmDialog dialog={signOutDialog} />
     </>

@@ -25,7 +25,7 @@ import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBrandMark } from '@/core/widgets/app_brand_mark';
 import { AppSidebarItem } from '@/core/widgets/app_sidebar_item';
 import type { AppIcon } from '@/core/widgets/kit_colors';
-import { ServerConnectionButton, useConnectionState } from '@/features/common/server_connection_modal';
+import { ServerConnectionButton, useConnectionState } from '@/features/common/server_connection_button';
 import { businessDisplayName, businessInitial, registrationLine } from '@/features/common/business_card';
 
 /** The dark navy of the sidebar, its rail and the drawer. */
