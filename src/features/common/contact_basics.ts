@@ -4,18 +4,13 @@
  * rules (the value sets, the taxpayer lookup, the save body) are in `contact_record`, which loads
  * with the form; this part loads with the shell.
  */
-import { type JsonObject, textOf } from '@/core/utils/records';
+import { isPresent, type JsonObject, textOf } from '@/core/utils/records';
 
 /** A contact exactly as the backend sends it (snake_case keys). */
 export type ContactRecord = JsonObject;
 
 /** The `data` of a taxpayer lookup (GET /mobile/customers/check-atl). */
 export type AtlCheckRecord = JsonObject;
-
-/** Present: the key holds something other than null. */
-export function isPresent(value: unknown): boolean {
-  return value !== null && value !== undefined;
-}
 
 /** `isEdit`: the contact carries an `id`. */
 export function isEditOf(contact: ContactRecord | null | undefined): boolean {

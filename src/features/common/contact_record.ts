@@ -6,8 +6,8 @@
  * It stays one module because the lookup, the normalisers and the save body all read and write the
  * one contact record.
  */
-import { isRecord, textOf } from '@/core/utils/records';
-import { isPresent, type AtlCheckRecord, type ContactRecord } from './contact_basics';
+import { isPresent, isRecord, textOf } from '@/core/utils/records';
+import type { AtlCheckRecord, ContactRecord } from './contact_basics';
 
 // What the directories, the pickers and the counter read of a contact lives in `contact_basics`
 // (loaded with the shell); it is part of this module's surface too.
