@@ -3,7 +3,7 @@
  * withholding and notes, the best sellers, the trend and, for a point of sale that fiscalises on this
  * machine, whether the fiscal component answers. It shows only the active business's figures.
  */
-import { useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -45,7 +45,6 @@ import {
 } from './dashboard_rules';
 import { dashboardSettings } from './dashboard_settings';
 import { DashboardBody, KpiGrid } from './dashboard_body';
-import { FbrSoftwareFiscalComponentCard } from './fbr_fiscal_component_card';
 import {
   setDashboardPreset,
   useDashboardData,
@@ -53,6 +52,11 @@ import {
   useLatestDashboardReply,
   useRefreshDashboard,
 } from './use_dashboard';
+
+// Only a business whose FBR fiscal component applies sees this card, so it loads when first shown.
+const FbrSoftwareFiscalComponentCard = lazy(() =>
+  import('./fbr_fiscal_component_card').then((m) => ({ default: m.FbrSoftwareFiscalComponentCard })),
+);
 
 const visuallyHidden = {
   position: 'absolute',
@@ -334,7 +338,9 @@ export function DashboardScreen() {
               </Box>
               <Divider />
               {fiscal.shows && businessId !== null && (
-                <FbrSoftwareFiscalComponentCard key={businessId} isPosIt={fiscal.isPosIt} />
+                <Suspense fallback={null}>
+                  <FbrSoftwareFiscalComponentCard key={businessId} isPosIt={fiscal.isPosIt} />
+                </Suspense>
               )}
               {body}
             </Box>
