@@ -12,13 +12,12 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
-import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import { replyMessage } from '@/core/network/api_reply';
+import { SheetFormFrame } from './sheet_form_frame';
 import { AppColors } from '@/core/theme/app_theme';
 import { ErrorUtil } from '@/core/utils/error_util';
 import type { PayrollTaxSlab } from '@/core/utils/payroll_slab_calculator';
@@ -161,138 +160,96 @@ export function MonthlyPayrollRunSheet({
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      aria-label={title}
-      onSubmit={(e) => {
-        e.preventDefault();
-        submitRun();
-      }}
-      sx={{
-        bgcolor: AppColors.surface,
-        borderTopLeftRadius: 12,
-        borderTopRightRadius: 12,
-        maxHeight: '92vh',
-        display: 'flex',
-        flexDirection: 'column',
-        width: '100%',
-      }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 2,
-          py: 1.5,
-          borderBottom: `1px solid ${AppColors.border}`,
-        }}
-      >
-        <PaymentsOutlined sx={{ color: AppColors.primary }} aria-hidden />
-        <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 17 }}>
-          {title}
-        </Typography>
-        <AppTooltip title="Close">
-          <IconButton aria-label="Close" onClick={onClose}>
-            <CloseRounded />
-          </IconButton>
-        </AppTooltip>
-      </Box>
-
-      <Box
-        ref={scrollRef}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1.5, display: 'grid', gap: 1.5 }}
-      >
-        <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' }, gap: 1.5 }}>
-          <TextField
-            size="small"
-            label="Tax Year"
-            value={taxYear}
-            onChange={(e) => setTaxYear(e.target.value)}
-          />
-          <TextField
-            select
-            size="small"
-            label="Salary Month"
-            value={month}
-            onChange={(e) => setMonth(Number(e.target.value))}
+    <SheetFormFrame
+      title={title}
+      titleSize={17}
+      icon={<PaymentsOutlined sx={{ color: AppColors.primary }} aria-hidden />}
+      onSubmit={submitRun}
+      onClose={onClose}
+      maxHeight="92vh"
+      bodyRef={scrollRef}
+      actionsAboveKeyboard
+      actions={
+        <>
+          <Button disabled={busy} onClick={onClose} sx={{ textTransform: 'none', fontWeight: 700 }}>
+            Cancel
+          </Button>
+          <Button
+            type="submit"
+            variant="contained"
+            disabled={busy}
+            startIcon={
+              busy ? <CircularProgress size={16} sx={{ color: AppColors.white }} /> : <CheckRounded />
+            }
+            sx={{ flex: 1, textTransform: 'none', fontWeight: 800, bgcolor: AppColors.navy }}
           >
-            {MONTH_NAMES.map((name, i) => (
-              <MenuItem key={name} value={i + 1}>
-                {name}
-              </MenuItem>
-            ))}
-          </TextField>
-        </Box>
-        <VirtualRows
-          ref={listRef}
-          list={virtualizer}
-          measured
-          role="list"
-          aria-label="Employee rows"
-          renderRow={(item, place) => {
-            const row = rows[item.index];
-            return (
-              <Box key={row.key} {...place} sx={{ pb: 1.25 }}>
-                <PayrollRowCard
-                  row={row}
-                  index={item.index}
-                  staffItems={staffItems}
-                  slabs={slabs}
-                  taxYear={taxYear}
-                  month={month}
-                  canRemove={rows.length > 1}
-                  onChange={changeRow}
-                  onRemove={removeRow}
-                />
-              </Box>
-            );
-          }}
+            {postImmediately ? 'Save & Post Monthly Payroll Run' : 'Save Draft Payroll Run'}
+          </Button>
+        </>
+      }
+      extras={formBusiness.element}
+    >
+      <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' }, gap: 1.5 }}>
+        <TextField
+          size="small"
+          label="Tax Year"
+          value={taxYear}
+          onChange={(e) => setTaxYear(e.target.value)}
         />
-        <Button
-          variant="outlined"
-          startIcon={<AddRounded />}
-          onClick={() =>
-            setRows((prev) => [...prev, blankRow(prev.reduce((max, r) => Math.max(max, r.key), 0) + 1)])
-          }
-          sx={{ textTransform: 'none', fontWeight: 700, justifySelf: 'start' }}
+        <TextField
+          select
+          size="small"
+          label="Salary Month"
+          value={month}
+          onChange={(e) => setMonth(Number(e.target.value))}
         >
-          Add Another Employee Row
-        </Button>
-        <FormControlLabel
-          control={
-            <Switch checked={postImmediately} onChange={(e) => setPostImmediately(e.target.checked)} />
-          }
-          label="Post immediately to Expenses & WHT Ledger"
-        />
+          {MONTH_NAMES.map((name, i) => (
+            <MenuItem key={name} value={i + 1}>
+              {name}
+            </MenuItem>
+          ))}
+        </TextField>
       </Box>
-
-      <Box
-        sx={{
-          display: 'flex',
-          gap: 1,
-          px: 2,
-          pt: 1.5,
-          pb: 'calc(env(keyboard-inset-height, 0px) + 14px)',
-          borderTop: `1px solid ${AppColors.border}`,
+      <VirtualRows
+        ref={listRef}
+        list={virtualizer}
+        measured
+        role="list"
+        aria-label="Employee rows"
+        renderRow={(item, place) => {
+          const row = rows[item.index];
+          return (
+            <Box key={row.key} {...place} sx={{ pb: 1.25 }}>
+              <PayrollRowCard
+                row={row}
+                index={item.index}
+                staffItems={staffItems}
+                slabs={slabs}
+                taxYear={taxYear}
+                month={month}
+                canRemove={rows.length > 1}
+                onChange={changeRow}
+                onRemove={removeRow}
+              />
+            </Box>
+          );
         }}
+      />
+      <Button
+        variant="outlined"
+        startIcon={<AddRounded />}
+        onClick={() =>
+          setRows((prev) => [...prev, blankRow(prev.reduce((max, r) => Math.max(max, r.key), 0) + 1)])
+        }
+        sx={{ textTransform: 'none', fontWeight: 700, justifySelf: 'start' }}
       >
-        <Button disabled={busy} onClick={onClose} sx={{ textTransform: 'none', fontWeight: 700 }}>
-          Cancel
-        </Button>
-        <Button
-          type="submit"
-          variant="contained"
-          disabled={busy}
-          startIcon={busy ? <CircularProgress size={16} sx={{ color: AppColors.white }} /> : <CheckRounded />}
-          sx={{ flex: 1, textTransform: 'none', fontWeight: 800, bgcolor: AppColors.navy }}
-        >
-          {postImmediately ? 'Save & Post Monthly Payroll Run' : 'Save Draft Payroll Run'}
-        </Button>
-      </Box>
-      {formBusiness.element}
-    </Box>
+        Add Another Employee Row
+      </Button>
+      <FormControlLabel
+        control={<Switch checked={postImmediately} onChange={(e) => setPostImmediately(e.target.checked)} />}
+        label="Post immediately to Expenses & WHT Ledger"
+      />
+    </SheetFormFrame>
   );
 }
 

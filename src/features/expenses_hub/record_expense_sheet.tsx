@@ -18,11 +18,11 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import { useAppContainer } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
+import { SheetFormFrame } from './sheet_form_frame';
 import { AppColors } from '@/core/theme/app_theme';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { fixed2, formatPkrShort } from '@/core/utils/money';
@@ -210,273 +210,240 @@ export function RecordExpenseSheet({
   const voucherDate = formatDate(s.voucherDate);
 
   return (
-    <Box
-      component="form"
-      noValidate
-      aria-label={isEdit ? 'Edit Expense Voucher' : 'Record Business Expense'}
-      onSubmit={(e) => {
-        e.preventDefault();
-        submitForm();
-      }}
-      sx={{
-        bgcolor: AppColors.surface,
-        borderTopLeftRadius: 12,
-        borderTopRightRadius: 12,
-        maxHeight: '92vh',
-        display: 'flex',
-        flexDirection: 'column',
-        width: '100%',
-        maxWidth: 640,
-        mx: 'auto',
-      }}
+    <SheetFormFrame
+      title={isEdit ? 'Edit Expense Voucher' : 'Record Business Expense'}
+      titleSize={17}
+      subtitle="Category-linked WHT section & rate apply automatically"
+      onSubmit={submitForm}
+      onClose={onClose}
+      maxHeight="92vh"
+      maxWidth={640}
+      actions={
+        <>
+          <Button onClick={onClose} disabled={busy} sx={{ textTransform: 'none' }}>
+            Cancel
+          </Button>
+          <Button
+            type="submit"
+            variant="contained"
+            disabled={busy}
+            startIcon={
+              busy ? (
+                <CircularProgress size={16} sx={{ color: AppColors.white }} />
+              ) : isEdit ? (
+                <CheckRounded />
+              ) : (
+                <SaveRounded />
+              )
+            }
+            sx={{ flex: 1, textTransform: 'none', fontWeight: 800, bgcolor: AppColors.navy }}
+          >
+            {isEdit ? 'Update Expense Voucher' : 'Save Expense Voucher'}
+          </Button>
+        </>
+      }
+      extras={
+        <>
+          {contactFormSheet}
+          {formBusiness.element}
+        </>
+      }
     >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 2,
-          py: 1.5,
-          borderBottom: `1px solid ${AppColors.border}`,
-        }}
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        size="small"
+        value={s.expenseMode}
+        onChange={(_, v: 'operating' | 'payroll' | null) => v && set({ expenseMode: v })}
+        aria-label="Expense mode"
       >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 17 }}>
-            {isEdit ? 'Edit Expense Voucher' : 'Record Business Expense'}
-          </Typography>
-          <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>
-            Category-linked WHT section & rate apply automatically
-          </Typography>
-        </Box>
-        <AppTooltip title="Close">
-          <IconButton aria-label="Close" onClick={onClose}>
-            <CloseRounded />
-          </IconButton>
-        </AppTooltip>
-      </Box>
+        <ToggleButton value="operating" sx={{ textTransform: 'none', fontWeight: 700 }}>
+          Operating Expense
+        </ToggleButton>
+        <ToggleButton value="payroll" sx={{ textTransform: 'none', fontWeight: 700 }}>
+          Payroll / Salary (Sec 149)
+        </ToggleButton>
+      </ToggleButtonGroup>
 
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1.5, display: 'grid', gap: 1.5 }}>
+      {hints && (
+        <PayeeHints
+          hints={hints}
+          onApplyLast={() => {
+            setS((prev) => applyPayeeMemory(prev, hints));
+            scheduleLookup();
+          }}
+        />
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography sx={sectionLabel}>
+          {isPayroll ? '1. GROSS SALARY & CATEGORY' : '1. AMOUNT & CATEGORY'}
+        </Typography>
         <ToggleButtonGroup
           exclusive
-          fullWidth
           size="small"
-          value={s.expenseMode}
-          onChange={(_, v: 'operating' | 'payroll' | null) => v && set({ expenseMode: v })}
-          aria-label="Expense mode"
+          value={s.amountEntry}
+          onChange={(_, v: 'gross' | 'net' | null) => v && switchEntry(v)}
+          aria-label="Amount entry"
         >
-          <ToggleButton value="operating" sx={{ textTransform: 'none', fontWeight: 700 }}>
-            Operating Expense
+          <ToggleButton value="gross" sx={{ textTransform: 'none' }}>
+            Gross
           </ToggleButton>
-          <ToggleButton value="payroll" sx={{ textTransform: 'none', fontWeight: 700 }}>
-            Payroll / Salary (Sec 149)
+          <ToggleButton value="net" sx={{ textTransform: 'none' }}>
+            Net-to-Gross
           </ToggleButton>
         </ToggleButtonGroup>
-
-        {hints && (
-          <PayeeHints
-            hints={hints}
-            onApplyLast={() => {
-              setS((prev) => applyPayeeMemory(prev, hints));
-              scheduleLookup();
-            }}
-          />
-        )}
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography sx={sectionLabel}>
-            {isPayroll ? '1. GROSS SALARY & CATEGORY' : '1. AMOUNT & CATEGORY'}
-          </Typography>
-          <ToggleButtonGroup
-            exclusive
-            size="small"
-            value={s.amountEntry}
-            onChange={(_, v: 'gross' | 'net' | null) => v && switchEntry(v)}
-            aria-label="Amount entry"
-          >
-            <ToggleButton value="gross" sx={{ textTransform: 'none' }}>
-              Gross
-            </ToggleButton>
-            <ToggleButton value="net" sx={{ textTransform: 'none' }}>
-              Net-to-Gross
-            </ToggleButton>
-          </ToggleButtonGroup>
-        </Box>
-        {s.amountEntry === 'gross' ? (
-          <TextField
-            size="small"
-            label={isPayroll ? 'Gross Monthly Salary *' : 'Expense Gross Amount *'}
-            placeholder="0.00"
-            value={s.grossText}
-            onChange={(e) => {
-              set({ grossText: e.target.value });
-              scheduleLookup();
-            }}
-            slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: <Adornment /> } }}
-          />
-        ) : (
-          <Box>
-            <TextField
-              fullWidth
-              size="small"
-              label={`${targetNetLabel(s.expenseMode)} *`}
-              placeholder="0.00"
-              value={s.netText}
-              error={netError !== null}
-              helperText={netError}
-              onChange={(e) => {
-                setS((prev) => withTargetNet(prev, e.target.value, slabs));
-                scheduleLookup();
-              }}
-              slotProps={{
-                htmlInput: { inputMode: 'decimal' },
-                input: { startAdornment: <Adornment /> },
-                formHelperText: { role: 'alert' },
-              }}
-            />
-            <Typography sx={{ fontSize: 12, color: AppColors.textSecondary, mt: 0.5 }}>
-              {`Auto Gross-Up: ${formatPkrShort(amount)}`}
-            </Typography>
-          </Box>
-        )}
-        {categories.isPending ? (
-          <LinearProgress aria-label="Loading categories" />
-        ) : (
-          categories.isSuccess && (
-            <TextField
-              select
-              size="small"
-              label="Cost Category *"
-              value={s.categoryId ?? ''}
-              onChange={(e) => {
-                setS((prev) =>
-                  withCategory(prev, e.target.value === '' ? null : e.target.value, categories.data),
-                );
-                scheduleLookup();
-              }}
-              slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-            >
-              <MenuItem value="">Custom / Uncategorized</MenuItem>
-              {categoryItems.map((c) => (
-                <MenuItem
-                  key={c.value}
-                  value={c.value}
-                  sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-                >
-                  {c.label}
-                </MenuItem>
-              ))}
-            </TextField>
-          )
-        )}
-
-        <Typography sx={sectionLabel}>2. PAYEE, DATE & VOUCHER</Typography>
-        {payees.isSuccess && (
-          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-            <PayeePicker
-              label={isPayroll ? 'Staff / Employee (Contact) *' : 'Payee / Vendor / Party'}
-              emptyLabel={isPayroll ? 'Select Staff / Employee Contact' : 'Direct Commercial Outlay'}
-              items={payeeItems}
-              value={s.payeeId}
-              onChange={(v) => {
-                set({ payeeId: v });
-                scheduleLookup();
-              }}
-            />
-            <AppTooltip title={isPayroll ? 'Quick Add Staff / Employee' : 'Quick Add Payee / Vendor'}>
-              <IconButton
-                aria-label={isPayroll ? 'Quick Add Staff / Employee' : 'Quick Add Payee / Vendor'}
-                onClick={() => void quickAddPayee()}
-              >
-                <PersonAddAlt1Rounded />
-              </IconButton>
-            </AppTooltip>
-          </Box>
-        )}
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
-          <DayFirstDateField
-            label="Date"
-            date={s.voucherDate}
-            // A stored date outside the usual range widens it rather than being refused.
-            minDate={localDay(voucherDate < dateMin ? voucherDate : dateMin)}
-            maxDate={localDay(voucherDate > today30 ? voucherDate : today30)}
-            onPicked={(d) => set({ voucherDate: d })}
-          />
-          <TextField
-            size="small"
-            label="Voucher / Bill #"
-            placeholder="Optional"
-            value={s.refText}
-            onChange={(e) => set({ refText: e.target.value })}
-          />
-        </Box>
-
-        <Typography sx={sectionLabel}>3. EXPENSE TYPE & SCHEDULE</Typography>
-        <TextField
-          select
-          size="small"
-          label="Expense Type"
-          value={s.expenseType}
-          onChange={(e) => setS((prev) => withExpenseType(prev, e.target.value))}
-        >
-          {withHeld(EXPENSE_TYPES, s.expenseType).map((t) => (
-            <MenuItem key={t.value} value={t.value}>
-              {t.label}
-            </MenuItem>
-          ))}
-        </TextField>
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <Chip
-            label="One-Time Expense"
-            color={s.recurrenceType === 'one_time' ? 'primary' : 'default'}
-            onClick={() => set({ recurrenceType: 'one_time' })}
-          />
-          <Chip
-            label="Recurring Schedule"
-            color={s.recurrenceType === 'recurring' ? 'primary' : 'default'}
-            onClick={() => set({ recurrenceType: 'recurring' })}
-          />
-        </Box>
-        {s.recurrenceType === 'recurring' && <RecurringScheduleFields s={s} set={set} />}
-
-        <Typography sx={sectionLabel}>4. PAYMENT SETTLEMENT</Typography>
-        <PaymentSettlementChips s={s} set={set} />
+      </Box>
+      {s.amountEntry === 'gross' ? (
         <TextField
           size="small"
-          multiline
-          minRows={2}
-          label="Notes / Description"
-          placeholder="e.g. Paid for printer toner and paper"
-          value={s.notesText}
-          onChange={(e) => set({ notesText: e.target.value })}
+          label={isPayroll ? 'Gross Monthly Salary *' : 'Expense Gross Amount *'}
+          placeholder="0.00"
+          value={s.grossText}
+          onChange={(e) => {
+            set({ grossText: e.target.value });
+            scheduleLookup();
+          }}
+          slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: <Adornment /> } }}
         />
+      ) : (
+        <Box>
+          <TextField
+            fullWidth
+            size="small"
+            label={`${targetNetLabel(s.expenseMode)} *`}
+            placeholder="0.00"
+            value={s.netText}
+            error={netError !== null}
+            helperText={netError}
+            onChange={(e) => {
+              setS((prev) => withTargetNet(prev, e.target.value, slabs));
+              scheduleLookup();
+            }}
+            slotProps={{
+              htmlInput: { inputMode: 'decimal' },
+              input: { startAdornment: <Adornment /> },
+              formHelperText: { role: 'alert' },
+            }}
+          />
+          <Typography sx={{ fontSize: 12, color: AppColors.textSecondary, mt: 0.5 }}>
+            {`Auto Gross-Up: ${formatPkrShort(amount)}`}
+          </Typography>
+        </Box>
+      )}
+      {categories.isPending ? (
+        <LinearProgress aria-label="Loading categories" />
+      ) : (
+        categories.isSuccess && (
+          <TextField
+            select
+            size="small"
+            label="Cost Category *"
+            value={s.categoryId ?? ''}
+            onChange={(e) => {
+              setS((prev) =>
+                withCategory(prev, e.target.value === '' ? null : e.target.value, categories.data),
+              );
+              scheduleLookup();
+            }}
+            slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+          >
+            <MenuItem value="">Custom / Uncategorized</MenuItem>
+            {categoryItems.map((c) => (
+              <MenuItem
+                key={c.value}
+                value={c.value}
+                sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+              >
+                {c.label}
+              </MenuItem>
+            ))}
+          </TextField>
+        )
+      )}
 
-        {calc && <SalaryDeductionPanel s={s} set={set} calc={calc} />}
-        {!isPayroll && <WithholdingPanel s={s} set={set} f={f} />}
+      <Typography sx={sectionLabel}>2. PAYEE, DATE & VOUCHER</Typography>
+      {payees.isSuccess && (
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+          <PayeePicker
+            label={isPayroll ? 'Staff / Employee (Contact) *' : 'Payee / Vendor / Party'}
+            emptyLabel={isPayroll ? 'Select Staff / Employee Contact' : 'Direct Commercial Outlay'}
+            items={payeeItems}
+            value={s.payeeId}
+            onChange={(v) => {
+              set({ payeeId: v });
+              scheduleLookup();
+            }}
+          />
+          <AppTooltip title={isPayroll ? 'Quick Add Staff / Employee' : 'Quick Add Payee / Vendor'}>
+            <IconButton
+              aria-label={isPayroll ? 'Quick Add Staff / Employee' : 'Quick Add Payee / Vendor'}
+              onClick={() => void quickAddPayee()}
+            >
+              <PersonAddAlt1Rounded />
+            </IconButton>
+          </AppTooltip>
+        </Box>
+      )}
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+        <DayFirstDateField
+          label="Date"
+          date={s.voucherDate}
+          // A stored date outside the usual range widens it rather than being refused.
+          minDate={localDay(voucherDate < dateMin ? voucherDate : dateMin)}
+          maxDate={localDay(voucherDate > today30 ? voucherDate : today30)}
+          onPicked={(d) => set({ voucherDate: d })}
+        />
+        <TextField
+          size="small"
+          label="Voucher / Bill #"
+          placeholder="Optional"
+          value={s.refText}
+          onChange={(e) => set({ refText: e.target.value })}
+        />
       </Box>
 
-      <Box sx={{ display: 'flex', gap: 1, px: 2, py: 1.5, borderTop: `1px solid ${AppColors.border}` }}>
-        <Button onClick={onClose} disabled={busy} sx={{ textTransform: 'none' }}>
-          Cancel
-        </Button>
-        <Button
-          type="submit"
-          variant="contained"
-          disabled={busy}
-          startIcon={
-            busy ? (
-              <CircularProgress size={16} sx={{ color: AppColors.white }} />
-            ) : isEdit ? (
-              <CheckRounded />
-            ) : (
-              <SaveRounded />
-            )
-          }
-          sx={{ flex: 1, textTransform: 'none', fontWeight: 800, bgcolor: AppColors.navy }}
-        >
-          {isEdit ? 'Update Expense Voucher' : 'Save Expense Voucher'}
-        </Button>
+      <Typography sx={sectionLabel}>3. EXPENSE TYPE & SCHEDULE</Typography>
+      <TextField
+        select
+        size="small"
+        label="Expense Type"
+        value={s.expenseType}
+        onChange={(e) => setS((prev) => withExpenseType(prev, e.target.value))}
+      >
+        {withHeld(EXPENSE_TYPES, s.expenseType).map((t) => (
+          <MenuItem key={t.value} value={t.value}>
+            {t.label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Chip
+          label="One-Time Expense"
+          color={s.recurrenceType === 'one_time' ? 'primary' : 'default'}
+          onClick={() => set({ recurrenceType: 'one_time' })}
+        />
+        <Chip
+          label="Recurring Schedule"
+          color={s.recurrenceType === 'recurring' ? 'primary' : 'default'}
+          onClick={() => set({ recurrenceType: 'recurring' })}
+        />
       </Box>
-      {contactFormSheet}
-      {formBusiness.element}
-    </Box>
+      {s.recurrenceType === 'recurring' && <RecurringScheduleFields s={s} set={set} />}
+
+      <Typography sx={sectionLabel}>4. PAYMENT SETTLEMENT</Typography>
+      <PaymentSettlementChips s={s} set={set} />
+      <TextField
+        size="small"
+        multiline
+        minRows={2}
+        label="Notes / Description"
+        placeholder="e.g. Paid for printer toner and paper"
+        value={s.notesText}
+        onChange={(e) => set({ notesText: e.target.value })}
+      />
+
+      {calc && <SalaryDeductionPanel s={s} set={set} calc={calc} />}
+      {!isPayroll && <WithholdingPanel s={s} set={set} f={f} />}
+    </SheetFormFrame>
   );
 }

@@ -11,12 +11,12 @@ import TextField from '@mui/material/TextField';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import LayersOutlined from '@mui/icons-material/LayersOutlined';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import { replyMessage } from '@/core/network/api_reply';
 import { useAction } from '@/core/state/use_action';
+import { SheetFormFrame } from './sheet_form_frame';
 import { AppColors } from '@/core/theme/app_theme';
 import { ErrorUtil } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
@@ -114,162 +114,124 @@ export function SalaryTaxSlabsSheet({ activeSchedule, onSaved, onClose }: Salary
 
   const title = 'Section 149 Salary Tax Slabs (First Schedule)';
   return (
-    <Box
-      component="form"
-      noValidate
-      aria-label={title}
-      onSubmit={(e) => {
-        e.preventDefault();
-        saveCustomSlabs();
-      }}
-      sx={{
-        bgcolor: AppColors.surface,
-        borderTopLeftRadius: 12,
-        borderTopRightRadius: 12,
-        maxHeight: '90vh',
-        display: 'flex',
-        flexDirection: 'column',
-        width: '100%',
-      }}
+    <SheetFormFrame
+      title={title}
+      titleSize={16}
+      icon={<LayersOutlined sx={{ color: AppColors.primary }} aria-hidden />}
+      onSubmit={saveCustomSlabs}
+      onClose={onClose}
+      maxHeight="90vh"
+      actionsAboveKeyboard
+      beforeActions={
+        fault !== null && (
+          <Typography
+            role="alert"
+            sx={{ color: AppColors.errorText, fontWeight: 700, fontSize: 13, px: 2, pt: 1 }}
+          >
+            {fault}
+          </Typography>
+        )
+      }
+      actions={
+        <>
+          <Button disabled={busy} onClick={onClose} sx={buttonSx}>
+            Cancel
+          </Button>
+          <Button
+            type="submit"
+            variant="contained"
+            disabled={busy}
+            startIcon={
+              busy ? <CircularProgress size={16} sx={{ color: AppColors.white }} /> : <SaveRounded />
+            }
+            sx={{ ...buttonSx, flex: 1, bgcolor: AppColors.navy }}
+          >
+            Save Salary Tax Slabs
+          </Button>
+        </>
+      }
     >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 2,
-          py: 1.5,
-          borderBottom: `1px solid ${AppColors.border}`,
-        }}
+      <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' }, gap: 1 }}>
+        <Button variant="outlined" disabled={busy} onClick={() => applyPreset('2027')} sx={buttonSx}>
+          Load FBR TY 2027 (FY 2026-27) Preset
+        </Button>
+        <Button variant="outlined" disabled={busy} onClick={() => applyPreset('2026')} sx={buttonSx}>
+          Load FBR TY 2026 (FY 2025-26) Preset
+        </Button>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <TextField
+          size="small"
+          label="Tax Year"
+          value={taxYear}
+          onChange={(e) => setTaxYear(e.target.value)}
+          sx={{ width: 110, flexShrink: 0 }}
+        />
+        <TextField
+          size="small"
+          label="Schedule Name"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          sx={{ flex: 1 }}
+        />
+      </Box>
+      <Box role="list" aria-label="Slab tiers" sx={{ display: 'grid', gap: 1 }}>
+        {rows.map((row, i) => (
+          <Box
+            key={row.key}
+            role="listitem"
+            aria-label={`Slab ${i + 1}`}
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              gap: 1,
+              border: `1px solid ${AppColors.border}`,
+              borderRadius: '10px',
+              p: 1,
+            }}
+          >
+            <Typography sx={{ fontSize: 12, fontWeight: 800, color: AppColors.textSecondary, width: '100%' }}>
+              {`Slab ${i + 1}`}
+            </Typography>
+            <SlabField label="From (PKR)" value={row.from} onChange={(v) => change(row.key, 'from', v)} />
+            <SlabField label="To (blank = cap)" value={row.to} onChange={(v) => change(row.key, 'to', v)} />
+            <SlabField label="Fixed Tax" value={row.fixed} onChange={(v) => change(row.key, 'fixed', v)} />
+            <SlabField
+              label="Rate %"
+              value={row.rate}
+              decimal
+              width={82}
+              onChange={(v) => change(row.key, 'rate', v)}
+            />
+            {rows.length > 1 && (
+              <AppTooltip title="Remove Slab">
+                <IconButton
+                  aria-label={`Remove Slab ${i + 1}`}
+                  onClick={() => {
+                    setFault(null);
+                    setRows((prev) => prev.filter((r) => r.key !== row.key));
+                  }}
+                  sx={{ color: AppColors.error }}
+                >
+                  <DeleteOutlineRounded />
+                </IconButton>
+              </AppTooltip>
+            )}
+          </Box>
+        ))}
+      </Box>
+      <Button
+        variant="outlined"
+        startIcon={<AddRounded />}
+        onClick={() =>
+          setRows((prev) => [...prev, newSlabRow(prev.reduce((max, r) => Math.max(max, r.key), 0) + 1)])
+        }
+        sx={{ ...buttonSx, justifySelf: 'start' }}
       >
-        <LayersOutlined sx={{ color: AppColors.primary }} aria-hidden />
-        <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 16 }}>
-          {title}
-        </Typography>
-        <AppTooltip title="Close">
-          <IconButton aria-label="Close" onClick={onClose}>
-            <CloseRounded />
-          </IconButton>
-        </AppTooltip>
-      </Box>
-
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1.5, display: 'grid', gap: 1.5 }}>
-        <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' }, gap: 1 }}>
-          <Button variant="outlined" disabled={busy} onClick={() => applyPreset('2027')} sx={buttonSx}>
-            Load FBR TY 2027 (FY 2026-27) Preset
-          </Button>
-          <Button variant="outlined" disabled={busy} onClick={() => applyPreset('2026')} sx={buttonSx}>
-            Load FBR TY 2026 (FY 2025-26) Preset
-          </Button>
-        </Box>
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <TextField
-            size="small"
-            label="Tax Year"
-            value={taxYear}
-            onChange={(e) => setTaxYear(e.target.value)}
-            sx={{ width: 110, flexShrink: 0 }}
-          />
-          <TextField
-            size="small"
-            label="Schedule Name"
-            value={name}
-            onChange={(e) => setName(e.target.value)}
-            sx={{ flex: 1 }}
-          />
-        </Box>
-        <Box role="list" aria-label="Slab tiers" sx={{ display: 'grid', gap: 1 }}>
-          {rows.map((row, i) => (
-            <Box
-              key={row.key}
-              role="listitem"
-              aria-label={`Slab ${i + 1}`}
-              sx={{
-                display: 'flex',
-                flexWrap: 'wrap',
-                alignItems: 'center',
-                gap: 1,
-                border: `1px solid ${AppColors.border}`,
-                borderRadius: '10px',
-                p: 1,
-              }}
-            >
-              <Typography
-                sx={{ fontSize: 12, fontWeight: 800, color: AppColors.textSecondary, width: '100%' }}
-              >
-                {`Slab ${i + 1}`}
-              </Typography>
-              <SlabField label="From (PKR)" value={row.from} onChange={(v) => change(row.key, 'from', v)} />
-              <SlabField label="To (blank = cap)" value={row.to} onChange={(v) => change(row.key, 'to', v)} />
-              <SlabField label="Fixed Tax" value={row.fixed} onChange={(v) => change(row.key, 'fixed', v)} />
-              <SlabField
-                label="Rate %"
-                value={row.rate}
-                decimal
-                width={82}
-                onChange={(v) => change(row.key, 'rate', v)}
-              />
-              {rows.length > 1 && (
-                <AppTooltip title="Remove Slab">
-                  <IconButton
-                    aria-label={`Remove Slab ${i + 1}`}
-                    onClick={() => {
-                      setFault(null);
-                      setRows((prev) => prev.filter((r) => r.key !== row.key));
-                    }}
-                    sx={{ color: AppColors.error }}
-                  >
-                    <DeleteOutlineRounded />
-                  </IconButton>
-                </AppTooltip>
-              )}
-            </Box>
-          ))}
-        </Box>
-        <Button
-          variant="outlined"
-          startIcon={<AddRounded />}
-          onClick={() =>
-            setRows((prev) => [...prev, newSlabRow(prev.reduce((max, r) => Math.max(max, r.key), 0) + 1)])
-          }
-          sx={{ ...buttonSx, justifySelf: 'start' }}
-        >
-          Add Slab Tier
-        </Button>
-      </Box>
-      {fault !== null && (
-        <Typography
-          role="alert"
-          sx={{ color: AppColors.errorText, fontWeight: 700, fontSize: 13, px: 2, pt: 1 }}
-        >
-          {fault}
-        </Typography>
-      )}
-
-      <Box
-        sx={{
-          display: 'flex',
-          gap: 1,
-          px: 2,
-          pt: 1.5,
-          pb: 'calc(env(keyboard-inset-height, 0px) + 14px)',
-          borderTop: `1px solid ${AppColors.border}`,
-        }}
-      >
-        <Button disabled={busy} onClick={onClose} sx={buttonSx}>
-          Cancel
-        </Button>
-        <Button
-          type="submit"
-          variant="contained"
-          disabled={busy}
-          startIcon={busy ? <CircularProgress size={16} sx={{ color: AppColors.white }} /> : <SaveRounded />}
-          sx={{ ...buttonSx, flex: 1, bgcolor: AppColors.navy }}
-        >
-          Save Salary Tax Slabs
-        </Button>
-      </Box>
-    </Box>
+        Add Slab Tier
+      </Button>
+    </SheetFormFrame>
   );
 }
 
