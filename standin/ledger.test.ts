@@ -481,12 +481,12 @@ describe('credit notes are one set of documents, read the same way everywhere', 
     {
       name: 'a paid invoice to a named customer: owed back to him',
       sale: () => riceInvoice('paid'),
-      parts: (note: number) => ({ settled: 0, due: note, receivables: 0 }),
+      parts: (note: number) => ({ settled: 0, due: note, receivables: 0, refund: 0, cash: 0 }),
     },
     {
       name: 'an invoice on credit: taken off what it owes',
       sale: () => riceInvoice('due'),
-      parts: (note: number) => ({ settled: note, due: 0, receivables: note }),
+      parts: (note: number) => ({ settled: note, due: 0, receivables: note, refund: 0, cash: 0 }),
     },
     {
       name: 'an invoice on credit paid but 54: the 54 taken off, the rest owed back',
@@ -495,17 +495,28 @@ describe('credit notes are one set of documents, read the same way everywhere', 
         receive(id, Number((await data('GET', `/invoices/${id}`)).total_values) - 54);
         return id;
       },
-      parts: (note: number) => ({ settled: 54, due: note - 54, receivables: 54 }),
+      parts: (note: number) => ({ settled: 54, due: note - 54, receivables: 54, refund: 0, cash: 0 }),
     },
     {
-      name: 'a walk-in cash sale at the counter: refunded over the counter',
+      name: 'a walk-in cash sale at the counter: refunded over the counter, out of the drawer',
       sale: async () => (await counterSale()).id,
-      parts: (note: number) => ({ settled: note, due: 0, receivables: 0 }),
+      parts: (note: number) => ({ settled: note, due: 0, receivables: 0, refund: note, cash: note }),
+    },
+    {
+      name: 'a walk-in card sale at the counter: refunded to the card, not out of the drawer',
+      sale: async () => (await counterSale({ payment_method: 'card' })).id,
+      parts: (note: number) => ({ settled: note, due: 0, receivables: 0, refund: note, cash: 0 }),
     },
   ])('$name', async ({ sale, parts }) => {
     const id = await sale();
     const walkIn = (await data('GET', `/invoices/${id}`)).customer === null;
-    const before = { card: await creditCard(), receivables: await receivables(), balance: await balanceOf505(), tax: await taxCredit() };
+    const before = {
+      card: await creditCard(),
+      receivables: await receivables(),
+      balance: await balanceOf505(),
+      tax: await taxCredit(),
+      day: await data('GET', '/pos/register-summary'),
+    };
     const item = walkIn ? { product_id: '106', quantity: 4 } : { product_id: '101', quantity: 1 };
     const number = String((await data('POST', `/invoices/${id}/return`, { items: [item], reason: '' })).credit_note_no);
     const returns = (await data('GET', '/sales-hub/returns?authority=all')).data as Data[];
@@ -525,6 +536,10 @@ describe('credit notes are one set of documents, read the same way everywhere', 
     // The customer's balance falls by the whole note: what he no longer owes and what he is owed.
     expect(await balanceOf505()).toBeCloseTo(before.balance - (walkIn ? 0 : value), 2);
     expect(await taxCredit()).toBeCloseTo(before.tax + 18, 2);
+    const day = await data('GET', '/pos/register-summary');
+    expect(day.total_refunds).toBeCloseTo(before.day.total_refunds + expected.refund, 2);
+    expect(day.returns_count).toBe(before.day.returns_count + (expected.refund > 0 ? 1 : 0));
+    expect(day.net_cash_in_drawer).toBeCloseTo(before.day.net_cash_in_drawer - expected.cash, 2);
   });
 
   it('counts a note in the period it was issued in, not in the periods before', async () => {

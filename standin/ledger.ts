@@ -229,6 +229,8 @@ export interface NoteSettlement {
   note: JsonRecord;
   settled: number;
   due: number;
+  /** Paid back whole on the spot when it was issued. */
+  refunded: boolean;
 }
 
 const issuedAt = (note: JsonRecord): number => {
@@ -258,8 +260,8 @@ export function settleNotes(
       left.set(account, money((left.get(account) ?? 0) - offset));
       const excess = money(value - offset);
       return refundedAtOnce(note)
-        ? { note, settled: value, due: 0 }
-        : { note, settled: offset, due: excess };
+        ? { note, settled: value, due: 0, refunded: true }
+        : { note, settled: offset, due: excess, refunded: false };
     });
 }
 
@@ -283,6 +285,29 @@ export function creditNoteSettlements(store: StandinStore, business: BusinessRow
       return parent !== undefined && customerIdOf(parent) === '';
     },
   );
+}
+
+/**
+ * The credit notes of the business issued on `day` ("yyyy-MM-dd", local) that were refunded over the
+ * counter, each with the way the sale they take back was paid (the refund goes back the same way).
+ */
+export function refundsOfDay(
+  store: StandinStore,
+  business: BusinessRow,
+  day: string,
+): Array<{ amount: number; method: string }> {
+  const methods = new Map(
+    saleDocuments(store, business).map((doc) => [
+      stringOrNumberText(doc.id),
+      stringOrNumberText(doc.payment_method).toLowerCase() || 'cash',
+    ]),
+  );
+  return creditNoteSettlements(store, business)
+    .filter((s) => s.refunded && localStamp(new Date(issuedAt(s.note))).slice(0, 10) === day)
+    .map((s) => ({
+      amount: s.settled,
+      method: methods.get(stringOrNumberText(s.note.return_parent_id).trim()) ?? 'cash',
+    }));
 }
 
 /** The customer a sale document was issued to: its `customer` or `contact` record's id, else its `contact_id`. */

@@ -4,7 +4,7 @@ import { boundsRefusal, orderBodyRefusal, refuse } from '../guards';
 import { fail, jsonBody, ok } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { isRecord } from '../../src/core/utils/records';
-import { settlementOf } from '../ledger';
+import { refundsOfDay, settlementOf } from '../ledger';
 import { fbrInvoiceNumber, isFiscalisedBusiness, saleData, saleRefusal, type SaleRecord } from './sync';
 
 /**
@@ -188,8 +188,10 @@ function registerFigures(store: StandinStore, business: BusinessRow, now: number
   const cashSales = byMethod('cash');
   const cashIn = petty('cash_in');
   const cashOut = petty('cash_out');
-  // No returns are recorded at this counter, so no cash refunds leave the drawer.
-  const cashRefunds = 0;
+  // A walk-in buyer's return is paid back over the counter, in cash out of the drawer when the sale
+  // was paid in cash.
+  const refunds = refundsOfDay(store, business, dayOf(new Date(now)));
+  const cashRefunds = money(refunds.filter((r) => r.method === 'cash').reduce((sum, r) => sum + r.amount, 0));
   const fiscalised = sales.filter((s) => s.fbr_invoice_no !== null && s.fbr_invoice_no !== '').length;
   return {
     day: dayOf(new Date(now)),
@@ -203,6 +205,8 @@ function registerFigures(store: StandinStore, business: BusinessRow, now: number
     creditSales: byMethod('credit'),
     cashIn,
     cashOut,
+    refunds: money(refunds.reduce((sum, r) => sum + r.amount, 0)),
+    refundCount: refunds.length,
     fiscalised,
     pending: sales.length - fiscalised,
     netCash: money(openingCash + cashSales + cashIn - cashOut - cashRefunds),
@@ -276,8 +280,8 @@ export function register(app: StandinApp, ctx: StandinContext): void {
       register_date: f.day,
       total_transactions: f.count,
       total_sales_amount: f.total,
-      total_refunds: 0,
-      returns_count: 0,
+      total_refunds: f.refunds,
+      returns_count: f.refundCount,
       cash_sales: f.cashSales,
       card_sales: f.cardSales,
       raast_sales: f.raastSales,
