@@ -30,29 +30,91 @@ export interface FitTextProps {
 }
 
 /**
+ * How much a line `needed` pixels wide is scaled to fit a box `available` pixels wide: never up,
+ * and not at all while the box has no width yet. Both are whole pixels, as the browser rounds them.
+ */
+export function fitScale(available: number, needed: number): number {
+  const box = Math.round(available);
+  const line = Math.round(needed);
+  return box > 0 && line > box ? box / line : 1;
+}
+
+/** One fitted line: its box's width, its text's natural width and the text element it scales. */
+interface FitLine {
+  text: HTMLElement;
+  available: number;
+  needed: number;
+  scale: number;
+}
+
+const fitBoxes = new WeakMap<Element, FitLine>();
+const fitTexts = new WeakMap<Element, FitLine>();
+let fitObserver: ResizeObserver | null = null;
+
+/**
+ * Applies a line's scale to its text element directly: the transform does not change the layout, so
+ * writing it inside the observer's callback costs the frame a restyle, not a second layout.
+ */
+function applyFit(line: FitLine): void {
+  const scale = fitScale(line.available, line.needed);
+  if (scale === line.scale) return;
+  line.scale = scale;
+  line.text.style.transform = scale < 1 ? `scale(${scale})` : '';
+  line.text.dataset.scale = String(scale);
+}
+
+/**
+ * The one observer of every fitted line. The browser hands it the sizes it has just laid out, once
+ * per frame for every line whose box or text changed, so fitting never reads the layout itself (a
+ * read after the page changed would force the browser to lay it out there and then, on every
+ * keystroke that redraws a card).
+ */
+function sharedFitObserver(): ResizeObserver {
+  fitObserver ??= new ResizeObserver((entries) => {
+    const changed = new Set<FitLine>();
+    for (const entry of entries) {
+      const box = fitBoxes.get(entry.target);
+      if (box) {
+        box.available = entry.contentRect.width;
+        changed.add(box);
+      }
+      const text = fitTexts.get(entry.target);
+      if (text) {
+        text.needed = entry.contentRect.width;
+        changed.add(text);
+      }
+    }
+    changed.forEach(applyFit);
+  });
+  return fitObserver;
+}
+
+/**
  * One line that shrinks to fit its box instead of being cut, and never grows beyond its own size.
  */
 export function FitText({ children, align = 'left', style }: FitTextProps) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
 
+  // Observed from mount to unmount: a new text is picked up by the observer when its width changes,
+  // and a text of the same width keeps its scale.
   useLayoutEffect(() => {
     const o = outer.current;
     const i = inner.current;
-    if (!o || !i) return;
-    const measure = () => {
-      const available = o.clientWidth;
-      const needed = i.scrollWidth;
-      setScale(available > 0 && needed > available ? available / needed : 1);
+    if (!o || !i || typeof ResizeObserver === 'undefined') return;
+    const line: FitLine = { text: i, available: 0, needed: 0, scale: 1 };
+    fitBoxes.set(o, line);
+    fitTexts.set(i, line);
+    const observer = sharedFitObserver();
+    observer.observe(o);
+    observer.observe(i);
+    return () => {
+      observer.unobserve(o);
+      observer.unobserve(i);
+      fitBoxes.delete(o);
+      fitTexts.delete(i);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(o);
-    ro.observe(i);
-    return () => ro.disconnect();
-  }, [children]);
+  }, []);
 
   return (
     <span
@@ -68,11 +130,10 @@ export function FitText({ children, align = 'left', style }: FitTextProps) {
     >
       <span
         ref={inner}
-        data-scale={scale}
+        data-scale={1}
         style={{
           display: 'inline-block',
           whiteSpace: 'nowrap',
-          transform: scale < 1 ? `scale(${scale})` : undefined,
           transformOrigin: align === 'right' ? 'right center' : align === 'center' ? 'center' : 'left center',
         }}
       >

@@ -11,6 +11,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   type CSSProperties,
@@ -85,7 +86,12 @@ export function SearchAndCategoriesBar({
   onQuickAdd,
   onSelectCategory,
 }: SearchAndCategoriesBarProps) {
-  const categoriesRef = useDragScroll<HTMLDivElement>();
+  // The chips and buttons stay as drawn while the text changes: a keystroke redraws the field only.
+  const latestOnSelect = useRef(onSelectCategory);
+  useLayoutEffect(() => {
+    latestOnSelect.current = onSelectCategory;
+  });
+  const onSelect = useCallback((name: string) => latestOnSelect.current(name), []);
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter' || e.ctrlKey || e.altKey || e.metaKey || e.shiftKey) return;
     e.preventDefault();
@@ -134,73 +140,106 @@ export function SearchAndCategoriesBar({
             </IconButton>
           )}
         </Box>
-        {onQuickAdd && (
-          <AppTooltip title="Quick Add Product">
-            <IconButton
-              aria-label="Quick Add Product"
-              onClick={onQuickAdd}
-              sx={{ border: `1px solid ${AppColors.border}`, borderRadius: '10px', width: 42, height: 42 }}
-            >
-              <AddBoxOutlined />
-            </IconButton>
-          </AppTooltip>
-        )}
-        <AppTooltip title="Scan Barcode">
-          <IconButton
-            aria-label="Scan Barcode"
-            onClick={onScan}
-            sx={{ border: `1px solid ${AppColors.border}`, borderRadius: '10px', width: 42, height: 42 }}
-          >
-            <DocumentScannerOutlined />
-          </IconButton>
-        </AppTooltip>
+        <SearchRowButtons onQuickAdd={onQuickAdd} onScan={onScan} />
       </Box>
       {index.categories.length >= 2 && (
-        <Box
-          ref={categoriesRef}
-          role="group"
-          aria-label="Categories"
-          sx={{
-            height: 38,
-            mt: 1,
-            display: 'flex',
-            alignItems: 'center',
-            gap: '6px',
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            scrollbarWidth: 'none',
-          }}
-        >
-          {index.categories.map((name) => {
-            const selected = name === selectedCategory;
-            return (
-              <ButtonBase
-                key={name}
-                aria-pressed={selected}
-                onClick={() => onSelectCategory(name)}
-                sx={{
-                  flexShrink: 0,
-                  height: 30,
-                  px: 1.5,
-                  borderRadius: '999px',
-                  border: `1px solid ${selected ? AppColors.primary : AppColors.border}`,
-                  bgcolor: selected ? AppColors.primary : AppColors.white,
-                  color: selected ? AppColors.white : AppColors.textSecondary,
-                  fontWeight: selected ? 700 : 500,
-                  fontSize: 12.5,
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {categoryChipLabel(name)}
-              </ButtonBase>
-            );
-          })}
-        </Box>
+        <CategoryChips
+          categories={index.categories}
+          selected={selectedCategory}
+          onSelect={onSelect}
+        />
       )}
       <Box sx={{ height: 4 }} />
     </Box>
   );
 }
+
+const SearchRowButtons = memo(function SearchRowButtons({
+  onQuickAdd,
+  onScan,
+}: {
+  onQuickAdd?: () => void;
+  onScan: () => void;
+}) {
+  return (
+    <>
+      {onQuickAdd && (
+        <AppTooltip title="Quick Add Product">
+          <IconButton
+            aria-label="Quick Add Product"
+            onClick={onQuickAdd}
+            sx={{ border: `1px solid ${AppColors.border}`, borderRadius: '10px', width: 42, height: 42 }}
+          >
+            <AddBoxOutlined />
+          </IconButton>
+        </AppTooltip>
+      )}
+      <AppTooltip title="Scan Barcode">
+        <IconButton
+          aria-label="Scan Barcode"
+          onClick={onScan}
+          sx={{ border: `1px solid ${AppColors.border}`, borderRadius: '10px', width: 42, height: 42 }}
+        >
+          <DocumentScannerOutlined />
+        </IconButton>
+      </AppTooltip>
+    </>
+  );
+});
+
+const CategoryChips = memo(function CategoryChips({
+  categories,
+  selected: selectedCategory,
+  onSelect,
+}: {
+  categories: readonly string[];
+  selected: string;
+  onSelect: (name: string) => void;
+}) {
+  const categoriesRef = useDragScroll<HTMLDivElement>();
+  return (
+    <Box
+      ref={categoriesRef}
+      role="group"
+      aria-label="Categories"
+      sx={{
+        height: 38,
+        mt: 1,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '6px',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {categories.map((name) => {
+        const selected = name === selectedCategory;
+        return (
+          <ButtonBase
+            key={name}
+            aria-pressed={selected}
+            onClick={() => onSelect(name)}
+            sx={{
+              flexShrink: 0,
+              height: 30,
+              px: 1.5,
+              borderRadius: '999px',
+              border: `1px solid ${selected ? AppColors.primary : AppColors.border}`,
+              bgcolor: selected ? AppColors.primary : AppColors.white,
+              color: selected ? AppColors.white : AppColors.textSecondary,
+              fontWeight: selected ? 700 : 500,
+              fontSize: 12.5,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {categoryChipLabel(name)}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+});
 
 /* ---------------------------------------------------------------- grid */
 
@@ -341,21 +380,11 @@ function VirtualGrid({
   );
 }
 
-const GridList = styled('div')({ position: 'relative' });
-
-const GridRow = styled('div')({
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  display: 'grid',
-  boxSizing: 'border-box',
-});
-
 /* ---------------------------------------------------------------- card */
 
-// The cards are the one part of the counter drawn by the dozen on every keystroke, so their styles
-// are fixed classes made once (not per-render style objects) and the card is a plain button.
+// The cards are the one part of the counter drawn by the dozen on every keystroke, so a card is
+// plain elements with fixed class names: their styles are one rule set made once, on the grid, and
+// rendering a card costs no style work at all.
 
 // Deep tones: the pills' text is small and sits on a tint of its own colour.
 const PILL_COLORS: Record<StockPillKind, string> = {
@@ -366,104 +395,98 @@ const PILL_COLORS: Record<StockPillKind, string> = {
 
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-const CardCell = styled('div')({ minWidth: 0 });
-
-const CardButton = styled('button')({
-  all: 'unset',
-  width: '100%',
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
-  justifyContent: 'space-between',
-  textAlign: 'left',
-  padding: 10,
-  borderRadius: 12,
-  border: `1px solid ${AppColors.border}`,
-  backgroundColor: AppColors.white,
-  boxSizing: 'border-box',
-  cursor: 'pointer',
-  fontFamily: 'inherit',
-  '&:hover': { borderColor: withAlpha(AppColors.primary, 0.5) },
-  '&:focus-visible': { outline: `2px solid ${AppColors.primary}`, outlineOffset: 1 },
-  '&:active': { backgroundColor: withAlpha(AppColors.primary, 0.04) },
-});
-
-// The code and the stock pill share a row while both fit; on a narrow card the pill moves under the
-// code rather than cutting either (an ellipsis is left only for a text wider than the card).
-const CardTop = styled('span')({
-  display: 'flex',
-  flexWrap: 'wrap',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  columnGap: 4,
-  rowGap: 2,
-  minWidth: 0,
-});
-
-const HsCode = styled('span')({
-  flex: '1 0 auto',
-  maxWidth: '100%',
-  fontSize: 10.5,
-  color: AppColors.textSecondary,
-  ...ellipsis,
-});
-
-const Pill = styled('span')({
-  flexShrink: 0,
-  maxWidth: '100%',
-  boxSizing: 'border-box',
-  padding: '1px 6px',
-  borderRadius: 999,
-  fontSize: 10,
-  fontWeight: 700,
-  ...ellipsis,
-});
-
-const PILL_STYLES: Record<StockPillKind, CSSProperties> = {
-  service: { color: PILL_COLORS.service, backgroundColor: withAlpha(PILL_COLORS.service, 0.1) },
-  out: { color: PILL_COLORS.out, backgroundColor: withAlpha(PILL_COLORS.out, 0.1) },
-  in: { color: PILL_COLORS.in, backgroundColor: withAlpha(PILL_COLORS.in, 0.1) },
-};
-
-const Tile = styled('span')({
-  alignSelf: 'center',
-  width: 44,
-  height: 44,
-  borderRadius: 10,
-  display: 'grid',
-  placeItems: 'center',
-  backgroundColor: withAlpha(AppColors.primary, 0.08),
-  color: AppColors.primary,
-  fontWeight: 800,
-  fontSize: 18,
-});
-
-const CardName = styled('span')({
-  fontSize: 12.5,
-  fontWeight: 600,
-  color: AppColors.textMain,
-  lineHeight: 1.25,
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-});
-
-const CardBottom = styled('span')({ display: 'flex', alignItems: 'center', gap: 4 });
-
-const PriceBox = styled('span')({ flex: 1, minWidth: 0 });
-
-const PlusSquare = styled('span')({
-  width: 22,
-  height: 22,
-  flexShrink: 0,
-  borderRadius: 6,
-  backgroundColor: AppColors.navy,
-  color: AppColors.white,
-  display: 'grid',
-  placeItems: 'center',
-});
+const CARD_STYLES = {
+  // A card's size comes from its grid cell, so laying out its new text never reaches the grid.
+  '& .pc-cell': { minWidth: 0, contain: 'size layout' },
+  '& .pc-button': {
+    all: 'unset',
+    width: '100%',
+    height: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    justifyContent: 'space-between',
+    textAlign: 'left',
+    padding: 10,
+    borderRadius: 12,
+    border: `1px solid ${AppColors.border}`,
+    backgroundColor: AppColors.white,
+    boxSizing: 'border-box',
+    cursor: 'pointer',
+    fontFamily: 'inherit',
+    '&:hover': { borderColor: withAlpha(AppColors.primary, 0.5) },
+    '&:focus-visible': { outline: `2px solid ${AppColors.primary}`, outlineOffset: 1 },
+    '&:active': { backgroundColor: withAlpha(AppColors.primary, 0.04) },
+  },
+  // The code and the stock pill share a row while both fit; on a narrow card the pill moves under
+  // the code rather than cutting either (an ellipsis is left only for a text wider than the card).
+  '& .pc-top': {
+    display: 'flex',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 4,
+    rowGap: 2,
+    minWidth: 0,
+  },
+  '& .pc-hs': {
+    flex: '1 0 auto',
+    maxWidth: '100%',
+    fontSize: 10.5,
+    color: AppColors.textSecondary,
+    ...ellipsis,
+  },
+  '& .pc-pill': {
+    flexShrink: 0,
+    maxWidth: '100%',
+    boxSizing: 'border-box',
+    padding: '1px 6px',
+    borderRadius: 999,
+    fontSize: 10,
+    fontWeight: 700,
+    ...ellipsis,
+  },
+  ...Object.fromEntries(
+    (Object.keys(PILL_COLORS) as StockPillKind[]).map((kind) => [
+      `& .pc-pill-${kind}`,
+      { color: PILL_COLORS[kind], backgroundColor: withAlpha(PILL_COLORS[kind], 0.1) },
+    ]),
+  ),
+  '& .pc-tile': {
+    alignSelf: 'center',
+    width: 44,
+    height: 44,
+    borderRadius: 10,
+    display: 'grid',
+    placeItems: 'center',
+    backgroundColor: withAlpha(AppColors.primary, 0.08),
+    color: AppColors.primary,
+    fontWeight: 800,
+    fontSize: 18,
+  },
+  '& .pc-name': {
+    fontSize: 12.5,
+    fontWeight: 600,
+    color: AppColors.textMain,
+    lineHeight: 1.25,
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  },
+  '& .pc-bottom': { display: 'flex', alignItems: 'center', gap: 4 },
+  '& .pc-price': { flex: 1, minWidth: 0 },
+  '& .pc-plus': {
+    width: 22,
+    height: 22,
+    flexShrink: 0,
+    borderRadius: 6,
+    backgroundColor: AppColors.navy,
+    color: AppColors.white,
+    display: 'grid',
+    placeItems: 'center',
+  },
+} as const;
 
 const PRICE_STYLE: CSSProperties = {
   fontSize: 13,
@@ -471,6 +494,21 @@ const PRICE_STYLE: CSSProperties = {
   color: AppColors.navy,
   fontVariantNumeric: 'tabular-nums',
 };
+
+// Made once: the same element on every render is not drawn again.
+const SERVICE_ICON = <HomeRepairServiceOutlined />;
+const PLUS_ICON = <AddRounded sx={{ fontSize: 16 }} />;
+
+const GridList = styled('div')({ position: 'relative', ...CARD_STYLES });
+
+const GridRow = styled('div')({
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  display: 'grid',
+  boxSizing: 'border-box',
+});
 
 const ProductCard = memo(function ProductCard({
   product,
@@ -485,25 +523,30 @@ const ProductCard = memo(function ProductCard({
   const price = cardPriceText(product);
   const pill = stockPill(product);
   return (
-    <CardCell role="listitem" style={{ height }}>
-      <CardButton type="button" onClick={() => onAdd(product)} aria-label={`${name}, ${price}`}>
-        <CardTop>
-          <HsCode>{cardHsCode(product)}</HsCode>
-          <Pill style={PILL_STYLES[pill.kind]}>{pill.text}</Pill>
-        </CardTop>
-        <Tile aria-hidden>
-          {isServiceProduct(product) ? <HomeRepairServiceOutlined /> : cardInitial(product)}
-        </Tile>
-        <CardName>{name}</CardName>
-        <CardBottom>
-          <PriceBox>
+    <div className="pc-cell" role="listitem" style={{ height }}>
+      <button
+        className="pc-button"
+        type="button"
+        onClick={() => onAdd(product)}
+        aria-label={`${name}, ${price}`}
+      >
+        <span className="pc-top">
+          <span className="pc-hs">{cardHsCode(product)}</span>
+          <span className={`pc-pill pc-pill-${pill.kind}`}>{pill.text}</span>
+        </span>
+        <span className="pc-tile" aria-hidden>
+          {isServiceProduct(product) ? SERVICE_ICON : cardInitial(product)}
+        </span>
+        <span className="pc-name">{name}</span>
+        <span className="pc-bottom">
+          <span className="pc-price">
             <FitText style={PRICE_STYLE}>{price}</FitText>
-          </PriceBox>
-          <PlusSquare aria-hidden>
-            <AddRounded sx={{ fontSize: 16 }} />
-          </PlusSquare>
-        </CardBottom>
-      </CardButton>
-    </CardCell>
+          </span>
+          <span className="pc-plus" aria-hidden>
+            {PLUS_ICON}
+          </span>
+        </span>
+      </button>
+    </div>
   );
 });
