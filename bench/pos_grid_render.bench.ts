@@ -1,21 +1,60 @@
-// The counter's product grid in headless Chromium with 20,000 products: the time from a keystroke in
-// the search field to the grid showing (and the browser painting) the products of the new text.
+// The counter's product grid in headless Chromium with 20,000 products: what a keystroke in the
+// search field costs the page until the grid shows (and the browser has painted) the products of
+// the new text.
 //
 // Builds the app, starts a stand-in in test mode, signs in and opens the counter; the product list
-// the page loads is answered with a generated catalogue of 20,000 products. Each measurement starts
-// at the key's keydown in the page and ends at the first animation frame after the grid carries the
-// typed text (its `data-query`), so it covers filtering, rendering the visible cards and layout.
+// the page loads is answered with a generated catalogue of 20,000 products. Each keystroke is timed
+// in the page in two parts: from its keydown until the grid carries the typed text (its
+// `data-query`: filtering and rendering the cards), and from the next animation frame until that
+// frame is drawn (style, layout, paint). Their sum is the work that has to fit in one frame; the
+// wait between them, for the display's next frame, is not work and is printed apart, in the time
+// from the keydown to the drawn frame.
 import { spawnSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import { startStandinProcess } from '../e2e/support/standin_process';
 import { buildProducts } from '../standin/seed/books/catalogue';
-import { KEYSTROKE_RENDER_SCRIPT, signInAsDemo } from './support/bench_util';
+import { median, signInAsDemo } from './support/bench_util';
 
 const PRODUCT_COUNT = 20_000;
 /** What a cashier types: each keystroke of each word is one measurement. */
 const TYPED = ['sugar', 'basmati rice', 'bev', 'usb-c', 'zarra green tea', 'xyz', '8962', 'cola 1.5l'];
 const ROUNDS = 3;
+
+/**
+ * In the page: `__armFrame(query)` times the next keydown until the element carrying `data-query`
+ * shows `query`, then the next frame from its animation callback until a task after it runs (the
+ * frame drawn); `__frame` resolves to `[work, latency]` in milliseconds.
+ */
+const KEYSTROKE_FRAME_SCRIPT = `
+window.__armFrame = function (query) {
+  window.__frame = new Promise(function (resolve) {
+    function onKey() {
+      var start = performance.now();
+      window.removeEventListener('keydown', onKey, true);
+      function check() {
+        var box = document.querySelector('[data-query]');
+        if (!box || box.getAttribute('data-query') !== query) return false;
+        var rendered = performance.now();
+        requestAnimationFrame(function () {
+          var frame = performance.now();
+          var after = new MessageChannel();
+          after.port1.onmessage = function () {
+            var drawn = performance.now();
+            resolve([rendered - start + (drawn - frame), drawn - start]);
+          };
+          after.port2.postMessage(0);
+        });
+        return true;
+      }
+      if (check()) return;
+      var observer = new MutationObserver(function () { if (check()) observer.disconnect(); });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    }
+    window.addEventListener('keydown', onKey, true);
+  });
+};
+`;
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -46,29 +85,34 @@ export default async function run(): Promise<string[]> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.addInitScript(KEYSTROKE_RENDER_SCRIPT);
+    await page.addInitScript(KEYSTROKE_FRAME_SCRIPT);
     await openCounter(page, standin.baseUrl, buildProducts(PRODUCT_COUNT));
     const field = page.getByRole('textbox', { name: 'Search product or SKU' });
     await field.click();
 
-    const times: number[] = [];
+    const work: number[] = [];
+    const latency: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       for (const word of TYPED) {
         for (let i = 1; i <= word.length; i++) {
           const text = word.slice(0, i);
-          await page.evaluate(`window.__armRender(${JSON.stringify(text.toLowerCase())})`);
+          await page.evaluate(`window.__armFrame(${JSON.stringify(text.toLowerCase())})`);
           await page.keyboard.type(word[i - 1]);
-          const ms = (await page.evaluate('window.__render')) as number;
+          const [busy, drawn] = (await page.evaluate('window.__frame')) as [number, number];
           // The first round warms the page the way a running counter is warm.
-          if (round > 0) times.push(ms);
+          if (round > 0) {
+            work.push(busy);
+            latency.push(drawn);
+          }
         }
         await field.fill('');
         await page.locator('[data-query=""]').waitFor();
       }
     }
     return [
-      `pos grid render after a keystroke, headless Chromium, median (${PRODUCT_COUNT} products): ${percentile(times, 0.5).toFixed(1)} ms`,
-      `pos grid render after a keystroke, headless Chromium, 95th percentile (${PRODUCT_COUNT} products): ${percentile(times, 0.95).toFixed(1)} ms`,
+      `pos grid render after a keystroke, headless Chromium, median (${PRODUCT_COUNT} products): ${median(work).toFixed(1)} ms`,
+      `pos grid render after a keystroke, headless Chromium, 95th percentile (${PRODUCT_COUNT} products): ${percentile(work, 0.95).toFixed(1)} ms`,
+      `pos grid keystroke to the drawn frame, waiting for the display's frame included, median (${PRODUCT_COUNT} products): ${median(latency).toFixed(1)} ms`,
     ];
   } finally {
     await browser.close();

@@ -297,6 +297,35 @@ describe('invoice rows', () => {
     expect(visibleInvoices(rows, query, filter).map((r) => r.number)).toEqual(numbers);
   });
 
+  it('typing, deleting and changing the chip on one list finds what a plain scan of every row finds', () => {
+    const chip: Record<InvoiceStatusFilter, (row: (typeof rows)[number]) => boolean> = {
+      all: () => true,
+      fiscalized: (row) => row.fiscalised,
+      pending_fbr: (row) => !row.fiscalised,
+      paid: (row) => row.isPaid,
+      due: (row) => !row.isPaid,
+    };
+    const plain = (query: string, filter: InvoiceStatusFilter) =>
+      rows.filter((row) => chip[filter](row) && row.searchText.includes(query)).map((r) => r.number);
+    const steps: [string, InvoiceStatusFilter][] = [
+      ['i', 'all'],
+      ['in', 'all'],
+      ['inv', 'fiscalized'],
+      ['inv-0', 'fiscalized'],
+      ['inv-00', 'pending_fbr'],
+      ['inv', 'pending_fbr'],
+      ['a', 'due'],
+      ['al', 'all'],
+      ['', 'paid'],
+      ['x-', 'all'],
+    ];
+    for (const [query, filter] of steps) {
+      expect(visibleInvoices(rows, query, filter).map((r) => r.number), `${query} under ${filter}`).toEqual(
+        plain(query, filter),
+      );
+    }
+  });
+
   it('the search text is stored trimmed and lower-cased', () => {
     expect(normaliseInvoiceSearch('  Ali TRADERS ')).toBe('ali traders');
   });

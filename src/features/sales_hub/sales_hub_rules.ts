@@ -7,6 +7,7 @@ import { codeAsWords, timestampText } from '@/core/utils/display_text';
 import { fixed0, formatPkr, formatPkrWhole } from '@/core/utils/money';
 import { parseDouble, parseNum } from '@/core/utils/num_util';
 import { isRecord, type JsonObject, scalarText } from '@/core/utils/records';
+import { rowsAt, TextSearch } from '@/core/utils/text_search';
 import { nameIn } from './hub_record_rules';
 import type { OverviewInvoiceFilter } from './sales_hub_overview_rules';
 
@@ -213,19 +214,25 @@ function passesFilter(row: InvoiceRow, filter: InvoiceStatusFilter): boolean {
   }
 }
 
+/** The search over a loaded list's rows, made at its first search and kept while the list is. */
+const invoiceSearches = new WeakMap<readonly InvoiceRow[], TextSearch>();
+
 /** The shown rows, in the order of the reply; `query` is the stored (normalised) search text. */
 export function visibleInvoices(
   rows: readonly InvoiceRow[],
   query: string,
   filter: InvoiceStatusFilter,
 ): InvoiceRow[] {
-  const shown: InvoiceRow[] = [];
-  for (const row of rows) {
-    if (!passesFilter(row, filter)) continue;
-    if (query !== '' && !row.searchText.includes(query)) continue;
-    shown.push(row);
+  const inFilter = () => rows.flatMap((row, i) => (passesFilter(row, filter) ? [i] : []));
+  if (query === '') return filter === 'all' ? rows.slice() : rowsAt(rows, inFilter());
+  let search = invoiceSearches.get(rows);
+  if (!search) {
+    search = new TextSearch(rows.map((row) => row.searchText));
+    invoiceSearches.set(rows, search);
   }
-  return shown;
+  // Each keystroke narrows the previous one's hits under the same chip instead of reading every row.
+  const positions = filter === 'all' ? search.positions(query) : search.positions(query, filter, inFilter);
+  return rowsAt(rows, positions);
 }
 
 export function invoiceChips(counts: InvoiceCounts): { value: InvoiceStatusFilter; label: string }[] {
