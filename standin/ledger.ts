@@ -272,8 +272,12 @@ export function settleNotes(
  * customer keeps it as a credit on the account (the balance below nothing of the directory) and it
  * stays outstanding, for the books record no refund paid out later.
  */
-export function creditNoteSettlements(store: StandinStore, business: BusinessRow): NoteSettlement[] {
-  const documents = new Map(saleDocuments(store, business).map((doc) => [stringOrNumberText(doc.id), doc]));
+export function creditNoteSettlements(
+  store: StandinStore,
+  business: BusinessRow,
+  saleDocs: readonly JsonRecord[] = saleDocuments(store, business),
+): NoteSettlement[] {
+  const documents = new Map(saleDocs.map((doc) => [stringOrNumberText(doc.id), doc]));
   const owed = new Map([...documents].map(([id, doc]) => [id, num(doc.due_amount)] as const));
   const parentOf = (note: JsonRecord) => stringOrNumberText(note.return_parent_id).trim();
   return settleNotes(
@@ -296,14 +300,18 @@ export function refundsOfDay(
   business: BusinessRow,
   day: string,
 ): Array<{ amount: number; method: string }> {
+  const ofDay = (note: JsonRecord) => localStamp(new Date(issuedAt(note))).slice(0, 10) === day;
+  // Most days see no return: the sale documents are only read when one was issued.
+  if (!store.table(SALES_RETURNS).some((note) => sameBusiness(note, business) && ofDay(note))) return [];
+  const documents = saleDocuments(store, business);
   const methods = new Map(
-    saleDocuments(store, business).map((doc) => [
+    documents.map((doc) => [
       stringOrNumberText(doc.id),
       stringOrNumberText(doc.payment_method).toLowerCase() || 'cash',
     ]),
   );
-  return creditNoteSettlements(store, business)
-    .filter((s) => s.refunded && localStamp(new Date(issuedAt(s.note))).slice(0, 10) === day)
+  return creditNoteSettlements(store, business, documents)
+    .filter((s) => s.refunded && ofDay(s.note))
     .map((s) => ({
       amount: s.settled,
       method: methods.get(stringOrNumberText(s.note.return_parent_id).trim()) ?? 'cash',
