@@ -7,6 +7,8 @@ import { lazy, type ReactNode } from 'react';
 import type { DestinationScreen } from '@/core/navigation/nav_destinations';
 import { openPage, registerPages, type PageTable } from '@/core/navigation/page_registry';
 import { pushScreenPage } from '@/core/navigation/screen_page';
+import type { AppContainer } from '@/core/state/app_container';
+import { warmProducts } from '@/features/products/products_queries';
 
 const DashboardScreen = lazy(() =>
   import('@/features/dashboard/dashboard_screen').then((m) => ({ default: m.DashboardScreen })),
@@ -149,28 +151,33 @@ export const shellPageTable: PageTable = {
 
 /** Makes the shell's pages openable by name; returns the function that unregisters them. */
 /**
- * Fetches and runs the code of the sales hub and the counter, the screens a cashier opens next, while
- * the page is idle after the shell has drawn, so pressing F1 and "Open POS Terminal" waits for neither.
- * The service worker keeps every built file anyway; this only moves their parsing out of the way.
+ * Readies the road to a sale while the page is idle after the shell has drawn: downloads the active
+ * business's product list (held for the counter, `warmProducts`), then fetches and runs the code of
+ * the sales hub and the counter, the screens a cashier opens next, so pressing F1 and "Open POS
+ * Terminal" waits for none of them. The service worker keeps every built file anyway; this only moves
+ * their parsing out of the way. Returns the function that stops it and lets the held list go.
  */
-export function warmSaleRoad(): () => void {
+export function warmSaleRoad(container: AppContainer, businessId: string | null): () => void {
   const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
   const cancelIdle = window.cancelIdleCallback ?? window.clearTimeout;
   let cancelled = false;
+  let releaseProducts: (() => void) | null = null;
+  const idle = () =>
+    new Promise<void>((resolve) => {
+      if (!cancelled) whenIdle(() => resolve());
+    });
   const first = whenIdle(() => {
+    // The list's download runs while the code below is fetched and parsed.
+    releaseProducts = warmProducts(container.queryClient, container, businessId);
     void import('@/features/sales_hub/sales_hub_screen')
-      .then(
-        () =>
-          new Promise<void>((resolve) => {
-            if (!cancelled) whenIdle(() => resolve());
-          }),
-      )
+      .then(idle)
       .then(() => (cancelled ? undefined : import('@/features/pos/checkout/checkout_host')))
       .catch(() => undefined);
   });
   return () => {
     cancelled = true;
     cancelIdle(first);
+    releaseProducts?.();
   };
 }
 

@@ -60,7 +60,8 @@ export function MainNavigationShell() {
   const auth = useAuthState();
   const width = useWindowWidth();
   const wide = ResponsiveLayout.isWide(width);
-  useEffect(warmSaleRoad, []);
+  const businessId = auth.activeBusinessId;
+  useEffect(() => warmSaleRoad(container, businessId), [container, businessId]);
 
   // A settings destination held from an administrator's session is not shown to another user.
   useState(() => {

@@ -6,7 +6,13 @@ import { StorageService } from '@/core/storage/storage_service';
 import { MemoryKeyValueStore } from '@/platform/key_value_store';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { customersProvider } from '@/features/customers/customers_queries';
-import { loadProducts, PRODUCTS_QUERY_ROOT, productsProvider, type ListLoaderDeps } from './products_queries';
+import {
+  loadProducts,
+  PRODUCTS_QUERY_ROOT,
+  productsProvider,
+  warmProducts,
+  type ListLoaderDeps,
+} from './products_queries';
 
 // Type-level: the screens pass the app container itself (fails typecheck if it stops fitting).
 const containerFits: AppContainer extends ListLoaderDeps ? true : false = true;
@@ -129,5 +135,56 @@ describe('productsProvider / customersProvider', () => {
     await vi.waitFor(() =>
       expect(client.getQueryCache().find({ queryKey: ['products', '1'] })).toBeUndefined(),
     );
+  });
+});
+
+describe('warmProducts', () => {
+  const findList = (client: QueryClient) => client.getQueryCache().find({ queryKey: ['products', '1'] });
+  const newClient = () => new QueryClient({ defaultOptions: { queries: { retry: false } } });
+
+  it('loads the list once ahead of the screen, which opens on it; the list goes with the screen', async () => {
+    answer(200, { ok: true, data: fresh });
+    const client = newClient();
+    warmProducts(client, deps, '1');
+    await vi.waitFor(() => expect(findList(client)?.state.data).toEqual(fresh));
+
+    const screen = new QueryObserver(client, productsProvider(deps, '1'));
+    const leave = screen.subscribe(() => undefined);
+    expect(screen.getCurrentResult().data).toEqual(fresh);
+    expect(get).toHaveBeenCalledTimes(1);
+
+    // The screen holds it alone now: closing it drops the list, so the next opening loads afresh.
+    leave();
+    await vi.waitFor(() => expect(findList(client)).toBeUndefined());
+  });
+
+  it('an invalidation while held loads the list again', async () => {
+    answer(200, { ok: true, data: cached });
+    const client = newClient();
+    warmProducts(client, deps, '1');
+    await vi.waitFor(() => expect(findList(client)?.state.data).toEqual(cached));
+    answer(200, { ok: true, data: fresh });
+    await client.invalidateQueries({ queryKey: PRODUCTS_QUERY_ROOT });
+    await vi.waitFor(() => expect(findList(client)?.state.data).toEqual(fresh));
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { name: 'when no screen opened within the hold', holdMs: 20, release: false },
+    { name: 'when let go', holdMs: 60_000, release: true },
+  ])('drops the list $name', async ({ holdMs, release }) => {
+    answer(200, { ok: true, data: fresh });
+    const client = newClient();
+    const letGo = warmProducts(client, deps, '1', holdMs);
+    await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+    if (release) letGo();
+    await vi.waitFor(() => expect(findList(client)).toBeUndefined());
+  });
+
+  it('loads nothing without an active business', () => {
+    const client = newClient();
+    warmProducts(client, deps, null)();
+    expect(get).not.toHaveBeenCalled();
+    expect(client.getQueryCache().getAll()).toHaveLength(0);
   });
 });
