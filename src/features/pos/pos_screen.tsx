@@ -67,6 +67,7 @@ import { noBarcodeMatchMessage, noSearchMatchMessage } from './products/product_
 import { ProductGrid, SearchAndCategoriesBar } from './products/product_grid';
 import {
   buildProductSearchIndex,
+  prepareProductSearch,
   findCameraMatch,
   findSubmitMatch,
   type ProductRecord,
@@ -87,6 +88,28 @@ const ShortcutsDialog = lazy(() =>
 );
 
 const TWO_PANE_MIN_WIDTH = 800;
+
+/** Products whose search texts and codes are made between two looks at the idle time left. */
+const SEARCH_STEP = 500;
+
+/**
+ * Makes the search of `index` ready while the page is idle, after the grid has been drawn, in steps
+ * that leave the page free to answer a key; a search made sooner finishes the rest at once.
+ */
+function prepareSearchWhenIdle(index: ProductSearchIndex): () => void {
+  const whenIdle =
+    window.requestIdleCallback ?? ((run: (deadline?: IdleDeadline) => void) => window.setTimeout(run, 50));
+  const cancelIdle = window.cancelIdleCallback ?? window.clearTimeout;
+  let handle = 0;
+  const step = (deadline?: IdleDeadline) => {
+    do {
+      if (prepareProductSearch(index, SEARCH_STEP)) return;
+    } while (deadline && deadline.timeRemaining() > 2);
+    handle = whenIdle(step);
+  };
+  handle = whenIdle(step);
+  return () => cancelIdle(handle);
+}
 const ALL_ACTIONS_MIN_WIDTH = 600;
 
 /** The checkout operations the cart can start, and how to run one. */
@@ -236,6 +259,7 @@ function PosCounterView({ auth, checkout }: CounterViewProps) {
     () => (products.data ? buildProductSearchIndex(products.data) : EMPTY_INDEX),
     [products.data],
   );
+  useEffect(() => prepareSearchWhenIdle(index), [index]);
 
   const fiscal = useDialog<FbrImsDialogRequest, false>();
   const [customerOpen, setCustomerOpen] = useState(false);

@@ -6,6 +6,7 @@ import {
   findCameraMatch,
   findExactMatch,
   findSubmitMatch,
+  prepareProductSearch,
   productCategory,
   type ProductRecord,
 } from './product_search';
@@ -202,5 +203,27 @@ describe('findCameraMatch', () => {
   it('the camera is case-sensitive where the search field is not', () => {
     expect(findCameraMatch(index, 'ABC')).toBeUndefined();
     expect(findExactMatch(index, 'ABC')?.id).toBe(3);
+  });
+});
+
+describe('prepareProductSearch', () => {
+  it.each([0, 1, 3, 5])('with %i products made ahead, a search sees every product', (ahead) => {
+    const partial = buildProductSearchIndex(products);
+    if (ahead > 0) prepareProductSearch(partial, ahead);
+    // Cola's SKU is also soap's barcode: the first in list order still wins.
+    expect(findExactMatch(partial, 'bev-001')).toBe(cola);
+    expect(findExactMatch(partial, 'xyz-9')).toBe(rice);
+    expect(findCameraMatch(partial, '8964000999')).toBe(noName);
+    expect(findSubmitMatch(partial, 'lux')).toBe(soap);
+    expect(ids(filterProducts(partial, 'cola'))).toEqual([1, 2]);
+    expect(ids(filterProducts(partial, 'bev', 'Beverages'))).toEqual([1, 2]);
+  });
+
+  it('says the index is complete only once its steps have covered the list', () => {
+    const partial = buildProductSearchIndex(products);
+    expect([1, 2, 3].map(() => prepareProductSearch(partial, 2))).toEqual([false, false, true]);
+    expect(prepareProductSearch(partial, 2)).toBe(true);
+    expect(partial.searchTexts).toHaveLength(products.length);
+    expect(ids(filterProducts(partial, '123'))).toEqual([5]);
   });
 });

@@ -3,9 +3,9 @@
  * Enter in the search field adds (typed, or sent by a keyboard-wedge scanner), and what a code read
  * by the camera adds.
  *
- * Everything that depends only on the product list is computed once, when the list loads
- * (`buildProductSearchIndex`); a keystroke then costs one substring test per product, and a scanned
- * code one map look-up.
+ * Everything that depends only on the product list is computed once per list
+ * (`buildProductSearchIndex`, the search part of it step by step after the grid is drawn); a
+ * keystroke then costs one substring test per product, and a scanned code one map look-up.
  */
 import { rowsAt, SEARCH_FIELD_SEPARATOR, TextSearch } from '@/core/utils/text_search';
 import { type JsonObject, textOf } from '@/core/utils/records';
@@ -54,24 +54,29 @@ function remember(map: Map<string, ProductRecord>, code: string, product: Produc
   if (code.length > 0 && !map.has(code)) map.set(code, product);
 }
 
-/** Builds the search index of a loaded product list; call it once per list (e.g. in a `useMemo`). */
-export function buildProductSearchIndex(products: readonly ProductRecord[]): ProductSearchIndex {
-  const searchTexts: string[] = new Array<string>(products.length);
-  const categories: string[] = [ALL_CATEGORIES];
-  const positionsByCategory = new Map<string, number[]>();
-  const exactCodes = new Map<string, ProductRecord>();
-  const cameraCodes = new Map<string, ProductRecord>();
+/**
+ * The index of one list. The categories are made at once (the chips show them); the search texts
+ * and the code maps, most of the cost on a long list, are made in list order when first read, or
+ * ahead of that step by step (`prepareProductSearch`), so the counter draws its grid first and a
+ * keystroke or scan made before they are all made still sees every product.
+ */
+class ProductIndex implements ProductSearchIndex {
+  readonly categories: readonly string[];
+  readonly positionsByCategory: ReadonlyMap<string, readonly number[]>;
+  private readonly texts: string[];
+  private readonly exact = new Map<string, ProductRecord>();
+  private readonly camera = new Map<string, ProductRecord>();
+  private textSearch: TextSearch | null = null;
+  /** How many products, from the start of the list, have their text and codes made. */
+  private made = 0;
 
-  products.forEach((product, position) => {
-    const name = textOf(product.name).toLowerCase();
-    const sku = textOf(product.sku);
-    const barcode = textOf(product.barcode);
-    const skuLower = sku.toLowerCase();
-
-    searchTexts[position] = name + SEARCH_FIELD_SEPARATOR + skuLower;
-
-    const category = productCategory(product);
-    if (category.length > 0) {
+  constructor(readonly products: readonly ProductRecord[]) {
+    this.texts = new Array<string>(products.length);
+    const categories: string[] = [ALL_CATEGORIES];
+    const positionsByCategory = new Map<string, number[]>();
+    for (let position = 0; position < products.length; position++) {
+      const category = productCategory(products[position]);
+      if (category.length === 0) continue;
       let positions = positionsByCategory.get(category);
       if (!positions) {
         positions = [];
@@ -80,25 +85,73 @@ export function buildProductSearchIndex(products: readonly ProductRecord[]): Pro
       }
       positions.push(position);
     }
+    this.categories = categories;
+    this.positionsByCategory = positionsByCategory;
+  }
 
-    // One map for the three kinds of code: the first product in list order wins, whichever of its
-    // fields carries the code.
-    remember(exactCodes, skuLower, product);
-    remember(exactCodes, textOf(product.sub_sku).toLowerCase(), product);
-    remember(exactCodes, barcode.toLowerCase(), product);
-    remember(cameraCodes, sku, product);
-    remember(cameraCodes, barcode, product);
-  });
+  get searchTexts(): readonly string[] {
+    return this.complete().texts;
+  }
 
-  return {
-    products,
-    categories,
-    searchTexts,
-    search: new TextSearch(searchTexts),
-    positionsByCategory,
-    exactCodes,
-    cameraCodes,
-  };
+  get search(): TextSearch {
+    this.complete();
+    this.textSearch ??= new TextSearch(this.texts);
+    return this.textSearch;
+  }
+
+  get exactCodes(): ReadonlyMap<string, ProductRecord> {
+    return this.complete().exact;
+  }
+
+  get cameraCodes(): ReadonlyMap<string, ProductRecord> {
+    return this.complete().camera;
+  }
+
+  /** Makes the texts and codes of up to `count` more products; says whether all are made. */
+  makeMore(count: number): boolean {
+    const { products, texts, exact, camera } = this;
+    const end = Math.min(products.length, this.made + count);
+    for (let position = this.made; position < end; position++) {
+      const product = products[position];
+      const sku = textOf(product.sku);
+      const barcode = textOf(product.barcode);
+      const skuLower = sku.toLowerCase();
+      texts[position] = textOf(product.name).toLowerCase() + SEARCH_FIELD_SEPARATOR + skuLower;
+      // One map for the three kinds of code: the first product in list order wins, whichever of
+      // its fields carries the code.
+      remember(exact, skuLower, product);
+      remember(exact, textOf(product.sub_sku).toLowerCase(), product);
+      remember(exact, barcode.toLowerCase(), product);
+      remember(camera, sku, product);
+      remember(camera, barcode, product);
+    }
+    this.made = end;
+    return end === products.length;
+  }
+
+  private complete(): this {
+    if (this.made < this.products.length) this.makeMore(this.products.length);
+    return this;
+  }
+}
+
+/**
+ * Builds the search index of a loaded product list; call it once per list (e.g. in a `useMemo`).
+ * Only the categories are made here; the rest is made when first needed or by `prepareProductSearch`.
+ */
+export function buildProductSearchIndex(products: readonly ProductRecord[]): ProductSearchIndex {
+  return new ProductIndex(products);
+}
+
+/**
+ * Makes the search texts and codes of up to `count` more products of `index` ahead of the first
+ * search; says whether the index is complete. Call it in small steps while the page is idle.
+ */
+export function prepareProductSearch(index: ProductSearchIndex, count: number): boolean {
+  if (!(index instanceof ProductIndex)) return true;
+  if (!index.makeMore(count)) return false;
+  void index.search;
+  return true;
 }
 
 /**
