@@ -50,13 +50,34 @@ function recordsOf(list: readonly unknown[]): Record<string, unknown>[] {
   return list.filter(isRecord);
 }
 
+/** What a download gave: the backend's list, or the cache that stood in for it. */
+export interface DownloadedList {
+  records: Record<string, unknown>[];
+  /** The list came from the backend, so it is to replace the cache (`keepList`). */
+  fromBackend: boolean;
+}
+
 export async function loadCachedList(
   list: CachedList,
-  { apiClient, storage, offlineSync }: ListLoaderDeps,
+  deps: ListLoaderDeps,
   businessId: string | null,
 ): Promise<Record<string, unknown>[]> {
-  if (businessId === null || businessId === '') return [];
-  const cached = async () => recordsOf(await list.readCache(storage));
+  const downloaded = await downloadList(list, deps, businessId);
+  if (downloaded.fromBackend) await keepList(list, deps, downloaded.records);
+  return downloaded.records;
+}
+
+/**
+ * The first half of `loadCachedList`: the backend's list, read, or the cached one in its place;
+ * nothing is stored yet.
+ */
+export async function downloadList(
+  list: CachedList,
+  { apiClient, storage }: ListLoaderDeps,
+  businessId: string | null,
+): Promise<DownloadedList> {
+  if (businessId === null || businessId === '') return { records: [], fromBackend: false };
+  const cached = async () => ({ records: recordsOf(await list.readCache(storage)), fromBackend: false });
   if (await storage.isForceOffline()) return cached();
 
   let loaded: unknown[];
@@ -69,17 +90,26 @@ export async function loadCachedList(
     loaded = data;
   } catch (error) {
     const kept = await cached();
-    if (kept.length > 0 || !list.failWithoutCache) return kept;
+    if (kept.records.length > 0 || !list.failWithoutCache) return kept;
     throw error;
   }
+  return { records: recordsOf(loaded), fromBackend: true };
+}
 
-  const records = recordsOf(loaded);
+/**
+ * The second half of `loadCachedList`: a list the backend sent replaces the offline cache. A failing
+ * store rejects, which fails the load.
+ */
+export async function keepList(
+  list: CachedList,
+  { storage, offlineSync }: ListLoaderDeps,
+  records: readonly Record<string, unknown>[],
+): Promise<void> {
   // An empty reply leaves the cache alone: it is more likely a hiccup than an emptied catalogue.
   if (records.length > 0 && (await mayReplaceCache(list, storage, records.length))) {
     await list.writeCache(storage, records);
     await offlineSync?.noteCacheRefreshed().catch(() => undefined);
   }
-  return records;
 }
 
 async function mayReplaceCache(list: CachedList, storage: ListStorage, count: number): Promise<boolean> {

@@ -139,46 +139,95 @@ describe('productsProvider / customersProvider', () => {
 });
 
 describe('warmProducts', () => {
-  const findList = (client: QueryClient) => client.getQueryCache().find({ queryKey: ['products', '1'] });
   const newClient = () => new QueryClient({ defaultOptions: { queries: { retry: false } } });
-
-  it('loads the list once ahead of the screen, which opens on it; the list goes with the screen', async () => {
-    answer(200, { ok: true, data: fresh });
-    const client = newClient();
-    warmProducts(client, deps, '1');
-    await vi.waitFor(() => expect(findList(client)?.state.data).toEqual(fresh));
-
+  const products = (client: QueryClient) => client.getQueryCache().findAll({ queryKey: PRODUCTS_QUERY_ROOT });
+  const openScreen = (client: QueryClient) => {
     const screen = new QueryObserver(client, productsProvider(deps, '1'));
-    const leave = screen.subscribe(() => undefined);
-    expect(screen.getCurrentResult().data).toEqual(fresh);
-    expect(get).toHaveBeenCalledTimes(1);
-
-    // The screen holds it alone now: closing it drops the list, so the next opening loads afresh.
-    leave();
-    await vi.waitFor(() => expect(findList(client)).toBeUndefined());
+    return { screen, leave: screen.subscribe(() => undefined) };
+  };
+  const noteCacheRefreshed = vi.fn(() => Promise.resolve());
+  beforeEach(() => {
+    noteCacheRefreshed.mockClear();
+    deps = { ...deps, offlineSync: { noteCacheRefreshed } };
   });
 
-  it('an invalidation while held loads the list again', async () => {
-    answer(200, { ok: true, data: cached });
+  it('downloads once ahead and stores nothing until a screen takes the list, which it then stores', async () => {
+    answer(200, { ok: true, data: fresh });
     const client = newClient();
     warmProducts(client, deps, '1');
-    await vi.waitFor(() => expect(findList(client)?.state.data).toEqual(cached));
+    await vi.waitFor(() => expect(products(client)[0]?.state.status).toBe('success'));
+    expect(await storage.getCachedProducts()).toEqual(cached);
+    expect(noteCacheRefreshed).not.toHaveBeenCalled();
+
+    const { screen, leave } = openScreen(client);
+    await vi.waitFor(() => expect(screen.getCurrentResult().data).toEqual(fresh));
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(await storage.getCachedProducts()).toEqual(fresh);
+    expect(noteCacheRefreshed).toHaveBeenCalledTimes(1);
+
+    // Closing the screen drops the list, so the next opening loads afresh.
+    leave();
+    await vi.waitFor(() => expect(products(client)).toHaveLength(0));
+  });
+
+  it('a screen opened while the download is on its way waits for that download', async () => {
+    let send: (reply: unknown) => void = () => undefined;
+    get.mockReturnValue(new Promise((resolve) => (send = resolve)));
+    const client = newClient();
+    warmProducts(client, deps, '1');
+    await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+    const { screen } = openScreen(client);
+    send({ status: 200, data: { ok: true, data: fresh } });
+    await vi.waitFor(() => expect(screen.getCurrentResult().data).toEqual(fresh));
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('an invalidation while held downloads again, and the screen opens on the newer list', async () => {
+    answer(200, { ok: true, data: [cached[0]] });
+    const client = newClient();
+    warmProducts(client, deps, '1');
+    await vi.waitFor(() => expect(products(client)[0]?.state.status).toBe('success'));
     answer(200, { ok: true, data: fresh });
     await client.invalidateQueries({ queryKey: PRODUCTS_QUERY_ROOT });
-    await vi.waitFor(() => expect(findList(client)?.state.data).toEqual(fresh));
+    const { screen } = openScreen(client);
+    await vi.waitFor(() => expect(screen.getCurrentResult().data).toEqual(fresh));
     expect(get).toHaveBeenCalledTimes(2);
   });
 
   it.each([
-    { name: 'when no screen opened within the hold', holdMs: 20, release: false },
-    { name: 'when let go', holdMs: 60_000, release: true },
-  ])('drops the list $name', async ({ holdMs, release }) => {
+    { name: 'when no screen opened within the hold', holdMs: 20, letGo: false },
+    { name: 'when let go', holdMs: 60_000, letGo: true },
+  ])('drops the list $name; a screen opened later loads its own', async ({ holdMs, letGo }) => {
     answer(200, { ok: true, data: fresh });
     const client = newClient();
-    const letGo = warmProducts(client, deps, '1', holdMs);
+    const release = warmProducts(client, deps, '1', holdMs);
     await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(1));
-    if (release) letGo();
-    await vi.waitFor(() => expect(findList(client)).toBeUndefined());
+    if (letGo) release();
+    await vi.waitFor(() => expect(products(client)).toHaveLength(0));
+    const { screen } = openScreen(client);
+    await vi.waitFor(() => expect(screen.getCurrentResult().data).toEqual(fresh));
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failing store fails the load of the screen that took the list', async () => {
+    answer(200, { ok: true, data: fresh });
+    vi.spyOn(storage, 'saveCachedProducts').mockRejectedValue(new Error('QuotaExceededError'));
+    const client = newClient();
+    warmProducts(client, deps, '1');
+    await vi.waitFor(() => expect(products(client)[0]?.state.status).toBe('success'));
+    const { screen } = openScreen(client);
+    await vi.waitFor(() => expect(screen.getCurrentResult().status).toBe('error'));
+    expect(screen.getCurrentResult().data).toBeUndefined();
+  });
+
+  it('downloads nothing when a screen already shows the list', async () => {
+    answer(200, { ok: true, data: fresh });
+    const client = newClient();
+    const { screen } = openScreen(client);
+    await vi.waitFor(() => expect(screen.getCurrentResult().data).toEqual(fresh));
+    warmProducts(client, deps, '1');
+    expect(products(client)).toHaveLength(1);
+    expect(get).toHaveBeenCalledTimes(1);
   });
 
   it('loads nothing without an active business', () => {

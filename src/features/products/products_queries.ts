@@ -16,7 +16,14 @@
  */
 import { QueryObserver, queryOptions, type QueryClient } from '@tanstack/react-query';
 import { ApiConstants } from '@/core/constants/api_constants';
-import { loadCachedList, type CachedList, type ListLoaderDeps } from '@/features/common/cached_list_loader';
+import {
+  downloadList,
+  keepList,
+  loadCachedList,
+  type CachedList,
+  type DownloadedList,
+  type ListLoaderDeps,
+} from '@/features/common/cached_list_loader';
 import type { ProductRecord } from '@/features/pos/products/product_search';
 
 export type { ListLoaderDeps };
@@ -43,21 +50,55 @@ export function productsQueryKey(businessId: string | null) {
 export function productsProvider(container: ListLoaderDeps, businessId: string | null) {
   return queryOptions({
     queryKey: productsQueryKey(businessId),
-    queryFn: () => loadProducts(container, businessId),
+    queryFn: ({ client }) => loadProductsOrTakeAhead(client, container, businessId),
     gcTime: 0,
     staleTime: Infinity,
   });
 }
 
-/** How long a list loaded ahead of the counter is held for a screen that has not opened yet. */
+/** How long a list downloaded ahead of the counter is held for a screen that has not opened yet. */
 export const PRODUCTS_WARM_HOLD_MS = 60_000;
 
 /**
- * Loads the product list of `businessId` ahead of the screen that shows it (the shell calls it while
- * the cashier is still on the dashboard), so the counter opens on a list already downloaded, read and
- * stored. The list is watched, like a screen would, until the first screen that reads it opens, for
- * at most `holdMs`, or until the returned function is called; then it is dropped as any unwatched
- * list is, and a later screen loads it afresh. While held, an invalidation loads it again.
+ * The list downloaded ahead of its first screen (`warmProducts`): under the root, so a change of
+ * the products invalidates it too, but apart from the screens' key, and never stored by itself.
+ */
+function productsAheadProvider(container: ListLoaderDeps, businessId: string | null) {
+  return queryOptions({
+    queryKey: [...productsQueryKey(businessId), 'ahead'] as const,
+    queryFn: (): Promise<DownloadedList> => downloadList(PRODUCTS, container, businessId),
+    gcTime: 0,
+    staleTime: Infinity,
+  });
+}
+
+/**
+ * A screen's load: the list downloaded ahead when there is one (still being downloaded, or done
+ * and not invalidated since), else a download of its own; either way stored before it is shown, as
+ * every load is.
+ */
+async function loadProductsOrTakeAhead(
+  client: QueryClient,
+  container: ListLoaderDeps,
+  businessId: string | null,
+): Promise<ProductRecord[]> {
+  const ahead = productsAheadProvider(container, businessId);
+  if (!client.getQueryCache().find({ queryKey: ahead.queryKey, exact: true })) {
+    return loadProducts(container, businessId);
+  }
+  const downloaded = await client.fetchQuery(ahead);
+  client.removeQueries({ queryKey: ahead.queryKey, exact: true });
+  if (downloaded.fromBackend) await keepList(PRODUCTS, container, downloaded.records);
+  return downloaded.records;
+}
+
+/**
+ * Downloads and reads the product list of `businessId` ahead of the screen that shows it (the shell
+ * calls it while the cashier is still on the dashboard), so the counter opens without waiting for
+ * the backend. Nothing is stored or counted as synced until a screen takes the list, which it does
+ * when it opens within `holdMs`; after that, or once the returned function is called, the list is
+ * dropped and a later screen loads its own. An invalidation while held downloads it again. Nothing
+ * is downloaded when a screen already shows the list.
  */
 export function warmProducts(
   queryClient: QueryClient,
@@ -66,9 +107,13 @@ export function warmProducts(
   holdMs: number = PRODUCTS_WARM_HOLD_MS,
 ): () => void {
   if (businessId === null || businessId === '') return () => undefined;
-  const observer = new QueryObserver(queryClient, productsProvider(container, businessId));
+  const screenKey = productsQueryKey(businessId);
+  // A screen that already shows the list has loaded it itself.
+  if (queryClient.getQueryCache().find({ queryKey: screenKey, exact: true })?.getObserversCount()) {
+    return () => undefined;
+  }
+  const observer = new QueryObserver(queryClient, productsAheadProvider(container, businessId));
   const unsubscribe = observer.subscribe(() => undefined);
-  const query = observer.getCurrentQuery();
   let released = false;
   const release = () => {
     if (released) return;
@@ -78,9 +123,11 @@ export function warmProducts(
     unsubscribe();
   };
   const timer = setTimeout(release, holdMs);
-  // Let go once a screen watches the same list; it is that screen's from then on.
+  // Let go once a screen watches the list, after its load has taken what was downloaded (it asks
+  // as it subscribes); a download still running is finished for it.
   const stopWatching = queryClient.getQueryCache().subscribe((event) => {
-    if (event.type === 'observerAdded' && event.query === query && event.observer !== observer) release();
+    if (event.type !== 'observerAdded' || event.query.queryKey.length !== screenKey.length) return;
+    if (screenKey.every((part, i) => event.query.queryKey[i] === part)) setTimeout(release, 0);
   });
   return release;
 }
