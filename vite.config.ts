@@ -65,6 +65,12 @@ function roadStops(ctx: ChunkingContext): Map<string, string> {
   return owner;
 }
 
+/** Whether a built file is the entry or one of the road's stops. */
+function isRoadFile(fileName: string): boolean {
+  const base = fileName.replace(/^.*[\\/]/, '');
+  return ['index', ...ROAD_STOPS.map((stop) => stop.name)].some((name) => base.startsWith(`${name}-`));
+}
+
 let roadOwners: { ctx: ChunkingContext; owner: Map<string, string> } | null = null;
 function roadChunkName(id: string, ctx: ChunkingContext): string | null {
   if (roadOwners?.ctx !== ctx) roadOwners = { ctx, owner: roadStops(ctx) };
@@ -172,6 +178,16 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The page preloads the entry's own imports. A screen the entry or a road stop opens on demand
+    // is not preloaded alongside: its file names would ride in those files (a list naming every
+    // screen's files, ~4 KiB gzip on the sale road), while what a sale's screens import is already
+    // loaded by then, the service worker serves every file at once after the first visit, and a
+    // screen's own files are fetched together as soon as it is. Screens off the road still preload
+    // what they open.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostId, hostType }) =>
+        hostType === 'html' || !isRoadFile(hostId) ? deps : [],
+    },
     rolldownOptions: {
       output: {
         codeSplitting: {

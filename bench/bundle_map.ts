@@ -116,7 +116,9 @@ async function main(): Promise<void> {
   const chunks = await bundleMap(process.cwd(), args.includes('--files'));
   for (const chunk of chunks) {
     const kind = chunk.isEntry ? 'entry' : chunk.isDynamicEntry ? 'on demand' : 'shared';
-    console.log(`${chunk.file}  ${kib(chunk.gzip)} gzip  (${kind}; imports ${chunk.imports.join(', ') || 'none'})`);
+    console.log(
+      `${chunk.file}  ${kib(chunk.gzip)} gzip  (${kind}; imports ${chunk.imports.join(', ') || 'none'})`,
+    );
     const wanted = names.length === 0 ? chunk.gzip >= 4 * KIB : names.some((n) => chunk.file.includes(n));
     if (!wanted) continue;
     for (const part of chunk.parts.slice(0, top)) {

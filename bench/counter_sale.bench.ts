@@ -76,7 +76,9 @@ export default async function counterSaleBench(): Promise<string[]> {
       });
       await cashSale(page, standin.baseUrl);
       const sizes = await Promise.all(scripts.values());
-      lastRun = new Map([...scripts.keys()].map((url, at) => [new URL(url).pathname.replace(/^\/assets\//, ''), sizes[at]]));
+      lastRun = new Map(
+        [...scripts.keys()].map((url, at) => [new URL(url).pathname.replace(/^\/assets\//, ''), sizes[at]]),
+      );
       totals.push(sizes.reduce((a, b) => a + b, 0));
       fileCounts.push(sizes.length);
       await context.close();

@@ -28,9 +28,12 @@ it('light theme carries the palette and the dark theme is registered apart', () 
 // The browser build leaves MUI's CSS-variables theming out (`src/build_stubs/mui_theme_with_vars.ts`):
 // `createTheme` and `ThemeProvider` take that branch only for a theme with colour schemes or
 // variables, which would then fail at start-up in the built app alone.
-it.each(['light', 'dark'] as const)('the %s theme is a plain theme, without colour schemes or CSS variables', (mode) => {
-  const theme = AppTheme.themeFor(mode) as unknown as Record<string, unknown>;
-  expect('colorSchemes' in theme).toBe(false);
-  expect(theme.vars ?? null).toBeNull();
-  expect(theme.cssVariables ?? false).toBe(false);
-});
+it.each(['light', 'dark'] as const)(
+  'the %s theme is a plain theme, without colour schemes or CSS variables',
+  (mode) => {
+    const theme = AppTheme.themeFor(mode) as unknown as Record<string, unknown>;
+    expect('colorSchemes' in theme).toBe(false);
+    expect(theme.vars ?? null).toBeNull();
+    expect(theme.cssVariables ?? false).toBe(false);
+  },
+);

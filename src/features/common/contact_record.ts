@@ -20,7 +20,6 @@ export {
   type ContactRecord,
 } from './contact_basics';
 
-
 export const CONTACT_TYPES = [
   { value: 'customer', label: 'Customer' },
   { value: 'supplier', label: 'Supplier' },
@@ -93,7 +92,6 @@ export function isContactType(value: unknown): value is ContactType {
 export function isTradeCategory(value: unknown): value is TradeCategory {
   return (TRADE_CATEGORIES as readonly unknown[]).includes(value);
 }
-
 
 /** The prepared form of a status value: trimmed lower-case text, or null when blank or absent. */
 function preparedStatus(value: unknown): string | null {
@@ -275,7 +273,6 @@ export function openingValues(contact: ContactRecord | null, defaultType: string
     fbrData: null,
   };
 }
-
 
 /** `autoDetectCityAndProvince`: province (while none) and city (while blank) from an address. */
 export function autoDetectCityAndProvince(values: ContactFormValues, address: string): ContactFormValues {
@@ -528,7 +525,6 @@ export function isSavedReply(status: number, replyBody: unknown): boolean {
   if (status !== 200 && status !== 201) return false;
   return !(isRecord(replyBody) && replyBody.ok === false);
 }
-
 
 /** Whether the probe's reply makes the lookup available. */
 export function proxyWorkingOf(status: number, body: unknown): boolean {

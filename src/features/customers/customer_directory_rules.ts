@@ -5,6 +5,7 @@
  */
 import { formatPkrWhole, formatWhole } from '@/core/utils/money';
 import { rowsAt, searchTextOf, TextSearch } from '@/core/utils/text_search';
+import { DIRECTORY_PAGE_SIZE } from '@/features/common/directory_page';
 import { textOf } from '@/core/utils/records';
 import { whatsappLink } from '@/features/common/contact_links';
 import { isFilerContact, type ContactRecord } from '@/features/common/contact_basics';
@@ -18,8 +19,9 @@ export const CUSTOMER_FILTERS: ReadonlyArray<{ key: CustomerFilter; label: strin
   { key: 'balance', label: 'With Balance' },
 ];
 
-/** A directory shows at most one page of this many contacts. */
-export const DIRECTORY_PAGE_SIZE = 100;
+// The page size is asked for by the directories' loaders, which load with the shell; it lives apart
+// so that they do not bring these rules with them.
+export { DIRECTORY_PAGE_SIZE };
 
 export function customerDisplayName(c: ContactRecord): string {
   const name = textOf(c.client_name).trim();

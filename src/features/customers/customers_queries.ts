@@ -12,7 +12,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { loadCachedList, type CachedList, type ListLoaderDeps } from '@/features/common/cached_list_loader';
 import type { ContactRecord } from '@/features/common/contact_record';
-import { DIRECTORY_PAGE_SIZE } from './customer_directory_rules';
+import { DIRECTORY_PAGE_SIZE } from '@/features/common/directory_page';
 
 /** Invalidating this key reloads the customer list of every business. */
 export const CUSTOMERS_QUERY_ROOT = ['customers'] as const;

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
-import { PerformanceRankingsCard } from './dashboard_activity_cards';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { PerformanceRankingsCard, TrendChartCard } from './dashboard_activity_cards';
 
 const leaderboards = {
   products: [
@@ -47,5 +47,56 @@ describe('PerformanceRankingsCard', () => {
     render(<PerformanceRankingsCard leaderboards={{}} tab="products" onTab={() => {}} />);
     expect(screen.getByText('No ranking data for this period.')).toBeInTheDocument();
     expect(screen.queryByRole('tabpanel')).not.toBeInTheDocument();
+  });
+});
+
+describe('TrendChartCard', () => {
+  const trend = { categories: ['Mon', 'Tue'], sales: [1200, 800], gst: [216, 144], purchases: [500, 0] };
+  const chartName = 'Sales, GST, Procurement by period';
+
+  /** An observer the test moves into view by hand. */
+  function installObserver() {
+    const observed: Element[] = [];
+    let notify: ((entries: Array<{ isIntersecting: boolean }>) => void) | null = null;
+    const disconnect = vi.fn();
+    class FakeObserver {
+      constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
+        notify = callback;
+      }
+      observe(element: Element) {
+        observed.push(element);
+      }
+      disconnect = disconnect;
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    return {
+      observed,
+      disconnect,
+      scrollIntoView: (isIntersecting: boolean) => act(() => notify?.([{ isIntersecting }])),
+    };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("keeps the chart's place until it comes into view, then draws it there", async () => {
+    const observer = installObserver();
+    render(<TrendChartCard trend={trend} />);
+    expect(observer.observed).toHaveLength(1);
+    const place = observer.observed[0] as HTMLElement;
+    expect(screen.queryByRole('img', { name: chartName })).not.toBeInTheDocument();
+
+    observer.scrollIntoView(false);
+    expect(screen.queryByRole('img', { name: chartName })).not.toBeInTheDocument();
+
+    observer.scrollIntoView(true);
+    expect(await screen.findByRole('img', { name: chartName })).toBeInTheDocument();
+    expect(place).not.toBeInTheDocument();
+    expect(observer.disconnect).toHaveBeenCalled();
+  });
+
+  it('draws the chart at once where the browser cannot tell what is in view', async () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    render(<TrendChartCard trend={trend} />);
+    expect(await screen.findByRole('img', { name: chartName })).toBeInTheDocument();
   });
 });

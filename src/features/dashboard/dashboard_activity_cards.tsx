@@ -2,7 +2,7 @@
  * The period as movement and as documents: the trend card, the recent sales and procurements, and
  * the performance rankings.
  */
-import { memo, useMemo } from 'react';
+import { lazy, memo, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -16,7 +16,6 @@ import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import { AppColors, AppTheme } from '@/core/theme/app_theme';
 import { AppCard, AppSectionHeader } from '@/core/widgets/basic_views';
 import { FintechActivitySparklineCard } from '@/core/widgets/summary_cards';
-import { FintechInteractiveAreaChart } from '@/core/widgets/interactive_area_chart';
 import { KitColors, textToneOf, withAlpha } from '@/core/widgets/kit_colors';
 import { tapThen } from '@/core/widgets/kit_tap';
 import {
@@ -32,6 +31,29 @@ import {
   type RankingRowView,
   type RankingTabKey,
 } from './dashboard_rules';
+
+// The trend chart loads when its place first comes into view: below the fold the cashier passes
+// the dashboard without it.
+const FintechInteractiveAreaChart = lazy(() =>
+  import('@/core/widgets/interactive_area_chart').then((m) => ({ default: m.FintechInteractiveAreaChart })),
+);
+
+/** Keeps `height` for `children` and draws them once that place is on screen (at once without an observer). */
+function WhenSeen({ height, children }: { height: number; children: ReactNode }) {
+  const place = useRef<HTMLDivElement>(null);
+  const [seen, setSeen] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const box = place.current;
+    if (seen || !box) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) setSeen(true);
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [seen]);
+  const reserved = <Box ref={place} sx={{ height }} />;
+  return seen ? <Suspense fallback={reserved}>{children}</Suspense> : reserved;
+}
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -86,14 +108,16 @@ export function TrendChartCard({ trend }: { trend: unknown }) {
           <LegendDot name="GST" color={SERIES_COLOURS.gst} total={_formatAmount(view.totals.gst)} />
         </Box>
         {trendShowsChart(view) ? (
-          <FintechInteractiveAreaChart
-            points={view.points}
-            primaryName="Sales"
-            secondaryName="GST"
-            tertiaryName="Procurement"
-            formatValue={_formatPkr}
-            height={225}
-          />
+          <WhenSeen height={225}>
+            <FintechInteractiveAreaChart
+              points={view.points}
+              primaryName="Sales"
+              secondaryName="GST"
+              tertiaryName="Procurement"
+              formatValue={_formatPkr}
+              height={225}
+            />
+          </WhenSeen>
         ) : (
           <Box
             sx={{

@@ -7,7 +7,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { forBusiness, type ApiClient } from '@/core/network/api_client';
 import { ApiConstants } from '@/core/constants/api_constants';
-import { DIRECTORY_PAGE_SIZE } from '@/features/customers/customer_directory_rules';
+import { DIRECTORY_PAGE_SIZE } from '@/features/common/directory_page';
 import { readSupplierList } from './supplier_directory_rules';
 
 /** Invalidating this key reloads the supplier list of every business. */
