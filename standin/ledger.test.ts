@@ -663,7 +663,7 @@ describe('the next credit note number', () => {
 });
 
 describe('the seeded books', () => {
-  it('trade at a profit: each full month of counter sales brings in more than its expenses and purchases', async () => {
+  it('trade at a profit: each full month of sales brings in more than its expenses and purchases', async () => {
     const monthOf = (iso: string) => {
       const d = new Date(iso);
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
@@ -674,6 +674,12 @@ describe('the seeded books', () => {
         if (s.business_id !== business || s.status !== 'final') continue;
         const month = monthOf(String(s.recorded_at));
         sales.set(month, (sales.get(month) ?? 0) + Number(s.grand_total));
+      }
+      // The bills restock what the invoices sold too.
+      for (const i of ctx.store.table('invoices')) {
+        if (i.business_id !== business || i.status === 'draft') continue;
+        const month = String(i.invoice_date).slice(0, 7);
+        sales.set(month, (sales.get(month) ?? 0) + Number(i.total_values));
       }
       const costs = new Map<string, number>();
       for (const e of ctx.store.table('expenses').filter((x) => x.business_id === business)) {

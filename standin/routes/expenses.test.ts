@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandinApp } from '../app';
 import type { StandinApp } from '../context';
 import { Calendar } from '../seed/books/calendar';
-import { buildExpenseCategorySeed, buildExpenseSeed } from '../seed/books/expenses';
+import { buildBooks } from '../seed/books';
+import { buildExpenseCategorySeed } from '../seed/books/expenses';
 import { signedCall, signInDemo, TEST_SETTINGS } from '../test_client';
 
 type Row = Record<string, unknown>;
@@ -107,6 +108,6 @@ describe('expense hub', () => {
     const { ctx } = createStandinApp({ mode: 'test', settings: TEST_SETTINGS, now: () => now });
     expect(ctx.store.table('expense_categories')).toEqual(buildExpenseCategorySeed());
     const written = ctx.store.table('expenses').filter((e) => e.payroll_run_id === undefined);
-    expect(written).toEqual(buildExpenseSeed(new Calendar(now)));
+    expect(written).toEqual(buildBooks(now).expenses.filter((e) => e.payroll_run_id === undefined));
   });
 });

@@ -2,10 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandinApp } from '../app';
 import type { StandinApp, StandinContext } from '../context';
-import { buildCatalogue } from '../seed/books/catalogue';
-import { Calendar } from '../seed/books/calendar';
-import { buildSupplierSeed } from '../seed/books/contacts';
-import { buildPurchaseSeeds } from '../seed/books/purchases';
+import { buildBooks } from '../seed/books';
 import { signedCall, signInDemo, TEST_SETTINGS } from '../test_client';
 
 type Row = Record<string, unknown>;
@@ -173,8 +170,8 @@ describe('the purchases hub', () => {
   it('holds the purchases the generator writes for the day the stand-in starts', () => {
     const now = Date.now();
     const { ctx } = createStandinApp({ mode: 'test', settings: TEST_SETTINGS, now: () => now });
-    const { products, customers } = buildCatalogue();
-    const seeds = buildPurchaseSeeds(new Calendar(now), buildSupplierSeed(customers), products);
-    for (const [name, rows] of Object.entries(seeds)) expect(ctx.store.table(name), name).toEqual(rows);
+    const books = buildBooks(now);
+    for (const name of ['purchases', 'purchase_orders', 'purchase_returns', 'purchase_payments'])
+      expect(ctx.store.table(name), name).toEqual(books[name]);
   });
 });

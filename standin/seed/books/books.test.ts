@@ -6,6 +6,7 @@ import { createStandinApp } from '../../app';
 import { signedCall, signInDemo, TEST_SETTINGS } from '../../test_client';
 import { readSeed } from '../read_seed';
 import { buildBooks } from '.';
+import { isoDay } from './calendar';
 
 type Row = Record<string, unknown>;
 
@@ -99,6 +100,108 @@ describe('the demo books', () => {
         // The counter's history ends two days back; yesterday's and today's are the counter's own.
         if (new Date(at).getDate() > 2) expect(sales, `business ${business} in ${month}`).toBeGreaterThan(0);
       }
+    },
+  );
+
+  /** Each business's takings and its written expense vouchers and bills of the last five whole months. */
+  function lastMonths(books: Record<string, Row[]>, at: number, business: number) {
+    const now = new Date(at);
+    const months = [1, 2, 3, 4, 5].map((back) => monthOf(new Date(now.getFullYear(), now.getMonth() - back, 15).getTime()));
+    const within = (day: string) => months.includes(day.slice(0, 7));
+    const takings =
+      own(books.sales, business)
+        .filter((s) => s.status === 'final' && within(isoDay(new Date(String(s.recorded_at)))))
+        .reduce((sum, s) => sum + Number(s.grand_total), 0) +
+      own(books.invoices, business)
+        .filter((i) => i.status !== 'draft' && within(String(i.invoice_date)))
+        .reduce((sum, i) => sum + Number(i.total_values), 0);
+    const written = own(books.expenses, business).filter(
+      (e) => e.payroll_run_id === undefined && within(String(e.invoice_date)),
+    );
+    const bills = own(books.purchases, business).filter((p) => within(String(p.transaction_date)));
+    return { takings, written, bills };
+  }
+
+  it.each(DAYS.map((at) => [new Date(at).toDateString(), at]))(
+    'on %s each business spends a small share of what it takes, in vouchers of its own',
+    (_day, at) => {
+      const books = buildBooks(at);
+      const registers = BUSINESSES.map((business) => {
+        const { takings, written } = lastMonths(books, at, business);
+        const spent = written.reduce((sum, e) => sum + Number(e.amount), 0);
+        expect(spent / takings, `business ${business}`).toBeGreaterThan(0.03);
+        expect(spent / takings, `business ${business}`).toBeLessThan(0.15);
+        return new Set(written.map((e) => `${String(e.invoice_date)} ${String(e.amount)}`));
+      });
+      // Two shops may pay the same on the same day once in a while, not as a rule.
+      for (const [a, b] of [[0, 1], [0, 2], [1, 2]])
+        expect([...registers[a]].filter((v) => registers[b].has(v)).length, `${a + 1} and ${b + 1}`).toBeLessThan(3);
+    },
+  );
+
+  it.each(DAYS.map((at) => [new Date(at).toDateString(), at]))(
+    'on %s each business buys in most of what it sells at cost, and less than it takes',
+    (_day, at) => {
+      const books = buildBooks(at);
+      for (const business of BUSINESSES) {
+        const { takings, bills } = lastMonths(books, at, business);
+        const bought = bills.reduce((sum, p) => sum + Number(p.final_total), 0);
+        expect(bought / takings, `business ${business}`).toBeGreaterThan(0.5);
+        expect(bought / takings, `business ${business}`).toBeLessThan(0.95);
+      }
+    },
+  );
+
+  it.each(DAYS.map((at) => [new Date(at).toDateString(), at]))(
+    'on %s no shelf holds less than nothing on any day, the goods in before the day\'s sales',
+    (_day, at) => {
+      const books = buildBooks(at);
+      const services = new Set(
+        books.categories.filter((c) => c.category_type === 'service').map((c) => `${String(c.business_id)}:${String(c.id)}`),
+      );
+      // Each product's movements by day: what came in (bills, received orders) and what was sold.
+      const moves = new Map<string, Map<string, number>>();
+      const move = (business: unknown, product: unknown, day: string, quantity: number) => {
+        const key = `${String(business)}:${String(product)}`;
+        const days = moves.get(key) ?? new Map<string, number>();
+        days.set(day, (days.get(day) ?? 0) + quantity);
+        moves.set(key, days);
+      };
+      for (const bill of books.purchases)
+        for (const l of bill.lines as Row[]) move(bill.business_id, l.product_id, String(bill.transaction_date), Number(l.quantity));
+      for (const order of books.purchase_orders.filter((o) => o.status === 'received'))
+        for (const l of order.lines as Row[])
+          move(order.business_id, l.product_id, String(order.invoice_date).slice(0, 10), Number(l.quantity));
+      const sold = new Map<string, Map<string, number>>();
+      const sell = (business: unknown, product: unknown, day: string, quantity: number) => {
+        const key = `${String(business)}:${String(product)}`;
+        const days = sold.get(key) ?? new Map<string, number>();
+        days.set(day, (days.get(day) ?? 0) + quantity);
+        sold.set(key, days);
+      };
+      for (const s of books.sales.filter((s) => s.status === 'final'))
+        for (const l of (s.body as Row).items as Row[])
+          sell(s.business_id, l.product_id, isoDay(new Date(String(s.recorded_at))), Number(l.quantity));
+      for (const i of books.invoices.filter((i) => i.status !== 'draft'))
+        for (const l of (i.lines ?? []) as Row[])
+          if (l.product_id !== undefined) sell(i.business_id, l.product_id, String(i.invoice_date).slice(0, 10), Number(l.quantity));
+      const faults: string[] = [];
+      for (const p of books.products) {
+        const key = `${String(p.business_id)}:${String(p.id)}`;
+        if (services.has(`${String(p.business_id)}:${String(p.category_id)}`)) continue;
+        const stock = Number(p.current_stock);
+        if (stock < 0) faults.push(`${key} holds ${stock}`);
+        const days = [...new Set([...(moves.get(key)?.keys() ?? []), ...(sold.get(key)?.keys() ?? [])])].sort();
+        const inTotal = [...(moves.get(key)?.values() ?? [])].reduce((a, b) => a + b, 0);
+        const outTotal = [...(sold.get(key)?.values() ?? [])].reduce((a, b) => a + b, 0);
+        let shelf = stock - inTotal + outTotal;
+        if (shelf < 0) faults.push(`${key} starts at ${shelf}`);
+        for (const day of days) {
+          shelf += (moves.get(key)?.get(day) ?? 0) - (sold.get(key)?.get(day) ?? 0);
+          if (shelf < -1e-9) faults.push(`${key} at ${shelf} on ${day}`);
+        }
+      }
+      expect(faults).toEqual([]);
     },
   );
 

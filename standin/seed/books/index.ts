@@ -2,8 +2,9 @@
  * The demo books of the three businesses, made afresh when the stand-in starts and on every reset,
  * dated relative to that day. Deterministic: the same day gives the same books. Each area's rows
  * come from its own file; this one ties them together, since the later tables are made from the
- * earlier ones (bills name the suppliers and products, the counter's trading history follows each
- * month's costs). Reference tables (HS codes, tariffs, provinces…) stay plain seed files.
+ * earlier ones: the counter trades the catalogue, the bills restock what the counter and the
+ * invoices sold and the expense vouchers are sized from what they took. Reference tables (HS
+ * codes, tariffs, provinces…) stay plain seed files.
  */
 import { Calendar } from './calendar';
 import { buildCatalogue } from './catalogue';
@@ -19,6 +20,7 @@ import { buildPurchaseSeeds } from './purchases';
 import { counterSalesSeed, expensesSeed } from './sales';
 import { buildSalesDocuments } from './sales_documents';
 import { buildSupportTicketSeed } from './support';
+import { dailyTakings, soldLines } from './turnover';
 import { buildWhtSeed } from './withholding';
 
 type JsonRecord = Record<string, unknown>;
@@ -36,11 +38,14 @@ export function buildBooks(now: number): Books {
     [...suppliers, ...employees].map((r) => [Number(r.id), String(r.name)] as const),
   );
   const runs = buildPayrollRunSeed(taxYear, names);
+  const sales = counterSalesSeed(cal, { products, customers });
+  const documents = buildSalesDocuments(cal, { products, customers, sales });
   const expenseCategories = buildExpenseCategorySeed();
-  const expenses = expensesSeed(buildExpenseSeed(cal), expenseCategories, runs);
-  const purchases = buildPurchaseSeeds(cal, suppliers, products);
+  const takings = dailyTakings(sales, documents.invoices);
+  const expenses = expensesSeed(buildExpenseSeed(cal, takings), expenseCategories, runs);
+  const sold = soldLines(sales, documents.invoices);
+  const purchases = buildPurchaseSeeds(cal, { suppliers, products, categories, sold });
   const wht = buildWhtSeed(cal);
-  const sales = counterSalesSeed(cal, { products, customers, expenses, purchases: purchases.purchases });
   return {
     products,
     categories,
@@ -57,7 +62,7 @@ export function buildBooks(now: number): Books {
     wht_settlements: wht.settlements,
     wht_bank_accounts: wht.accounts,
     sales,
-    ...buildSalesDocuments(cal, { products, customers, sales }),
+    ...documents,
     support_tickets: buildSupportTicketSeed(cal),
   };
 }

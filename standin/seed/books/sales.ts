@@ -125,8 +125,6 @@ function tillFbrNumber(businessId: number, at: Date, serial: string): string {
 export interface TradingBooks {
   products: readonly JsonRecord[];
   customers: readonly JsonRecord[];
-  expenses: readonly JsonRecord[];
-  purchases: readonly JsonRecord[];
 }
 
 /** The counter's documents as recorded sales (the shape the checkout records). */
@@ -187,8 +185,14 @@ const HISTORY_DAYS = 180;
 const HISTORY_ID_BASE = 3000;
 /** At most this many sales a business, so their numbers stay below the counter's seeded ones. */
 const HISTORY_MAX_SALES = 900;
-/** What a month's sales bring in over its expenses and purchases: the shop trades at a profit. */
-const SALES_OVER_COSTS = 1.3;
+/**
+ * What each counter takes on an ordinary day, tax included: the general store most, the
+ * wholesaler a little less, the pharmacy a small shop's takings. The purchases and expenses of
+ * the books are sized from what the counter and the invoices took.
+ */
+const DAILY_TAKINGS: Readonly<Record<number, number>> = { 1: 30_000, 2: 24_000, 3: 9_000 };
+/** How a day of the week trades against an ordinary one (Sunday first): Friday slow, Saturday busy. */
+const WEEKDAY_TRADE = [0.8, 1, 1, 1, 1.05, 0.85, 1.3];
 const PAYMENT_METHODS = ['cash', 'cash', 'cash', 'card', 'cash', 'raast', 'card', 'cash', 'credit', 'cash'];
 
 /** A small deterministic generator, so a reset rebuilds the same history. */
@@ -200,33 +204,14 @@ function seeded(seed: number): () => number {
   };
 }
 
-const dayKey = (date: Date): string =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-
-/** What the business spent in each month ("yyyy-MM"): its expense vouchers and purchase bills. */
-function monthlyCosts(books: TradingBooks, businessId: number): Map<string, number> {
-  const costs = new Map<string, number>();
-  const add = (day: unknown, value: unknown) => {
-    const month = typeof day === 'string' ? day.slice(0, 7) : '';
-    if (month !== '') costs.set(month, (costs.get(month) ?? 0) + num(value));
-  };
-  for (const e of books.expenses) if (e.business_id === businessId) add(e.invoice_date, e.amount);
-  for (const p of books.purchases) {
-    if (p.business_id === businessId) add(p.transaction_date, p.final_total ?? p.total_values);
-  }
-  return costs;
-}
-
 /**
  * The counter's trading history: completed sales of the products the business sells, a few a day
- * from two days back (yesterday's and today's documents are the seeded ones), each month bringing
- * in more than the month's expenses and purchases. Every sale was fiscalised when it was rung up.
+ * from two days back (yesterday's and today's documents are the seeded ones), each day near the
+ * business's usual takings. Every sale was fiscalised when it was rung up.
  */
 function counterHistory(cal: Calendar, books: TradingBooks): JsonRecord[] {
   const out: JsonRecord[] = [];
   let nextId = HISTORY_ID_BASE + 1;
-  const today = cal.daysBack(0);
-  const thisMonth = dayKey(today).slice(0, 7);
   for (const businessId of TRADING_BUSINESSES) {
     const products = books.products.filter(
       (p) => p.business_id === businessId && num(p.value_exclusive) > 0 && p.is_3rd_schedule !== true,
@@ -235,23 +220,14 @@ function counterHistory(cal: Calendar, books: TradingBooks): JsonRecord[] {
       (c) => c.business_id === businessId && c.is_default !== 1,
     );
     if (products.length === 0) continue;
-    const costs = monthlyCosts(books, businessId);
-    const average = [...costs.values()].reduce((a, b) => a + b, 0) / Math.max(1, costs.size);
     const random = seeded(businessId * 7919);
-    const days: Date[] = [];
-    for (let back = HISTORY_DAYS; back >= 2; back--) {
-      days.push(new Date(today.getFullYear(), today.getMonth(), today.getDate() - back));
-    }
     let number = 0;
-    for (const day of days) {
-      const month = dayKey(day).slice(0, 7);
-      // This month's costs so far are spread over the days traded so far (up to two days back).
-      const tradingDays =
-        month === thisMonth
-          ? Math.max(1, today.getDate() - 2)
-          : new Date(day.getFullYear(), day.getMonth() + 1, 0).getDate();
-      const target = ((costs.get(month) ?? average) * SALES_OVER_COSTS) / tradingDays;
-      const count = 4 + Math.floor(random() * 3);
+    for (let back = HISTORY_DAYS; back >= 2; back--) {
+      const day = cal.daysBack(back);
+      // A shop that grows a little month on month, busier on some days of the week than others.
+      const growth = 1 + (0.01 * (HISTORY_DAYS - back)) / 30;
+      const target = DAILY_TAKINGS[businessId] * WEEKDAY_TRADE[day.getDay()] * growth;
+      const count = 3 + Math.floor(random() * 3);
       for (let slot = 0; slot < count && number < HISTORY_MAX_SALES; slot++) {
         number += 1;
         const share = (target / count) * (0.6 + random() * 0.8);
@@ -259,7 +235,8 @@ function counterHistory(cal: Calendar, books: TradingBooks): JsonRecord[] {
         let total = 0;
         const lines = 1 + Math.floor(random() * 3);
         for (let l = 0; l < lines; l++) {
-          const product = products[Math.floor(random() * products.length)];
+          // A few lines sell most: the shelves near the till turn over fastest.
+        const product = products[Math.floor(random() ** 2 * products.length)];
           const price = num(product.value_exclusive);
           const rate = num(product.tax_rate);
           const quantity = Math.max(1, Math.min(60, Math.round(share / lines / (price * (1 + rate / 100)))));
