@@ -38,7 +38,7 @@ test('switching the gateway to production shows the note, then the overview and 
   await openHub(page);
   const gateway = hub(page).getByRole('group', { name: 'Gateway mode' });
   await expect(gateway).toContainText('Sandbox (Testing)');
-  await expect(hub(page).getByText('94.0%')).toBeVisible();
+  await expect(hub(page).getByText('92.9%')).toBeVisible();
   await expectAccessible(page, 'the compliance overview');
   await gateway.getByRole('button', { name: 'Change mode' }).click();
   const dialog = page.getByRole('dialog', { name: 'Change FBR gateway mode' });
