@@ -143,8 +143,8 @@ test('a customer is deleted after the confirmation', async ({ page }) => {
   await confirm.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('Customer "Rashid Khan" deleted')).toBeVisible();
   await expect(customerCard(page, 'Rashid Khan')).toHaveCount(0);
-  // The default walk-in customer has no delete button. A nameless record is also shown as
-  // "Walk-in Customer", so the default one is picked by its badge.
+  // The default walk-in customer has no delete button. A record without a client name would also
+  // show as "Walk-in Customer", so the default one is picked by its badge.
   const defaultWalkIn = customerCard(page, 'Walk-in Customer').filter({ hasText: 'DEFAULT' });
   await expect(defaultWalkIn).toHaveCount(1);
   await expect(defaultWalkIn.getByRole('button', { name: 'Delete Customer' })).toHaveCount(0);
