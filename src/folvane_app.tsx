@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -151,12 +151,18 @@ export function FolvaneApp() {
     wasAuthenticated.current = auth.isAuthenticated;
   }, [auth.isAuthenticated, held, shellRun]);
 
-  const shell = queriesReady ? (
-    <Suspense fallback={<ShellLoading />}>
-      <MainNavigationShell key={shellRun} />
-    </Suspense>
-  ) : (
-    <ShellLoading />
+  // The same element while the run lasts: a page pushed or popped above the shell redraws neither
+  // the shell nor the screen under the page.
+  const shell = useMemo(
+    () =>
+      queriesReady ? (
+        <Suspense fallback={<ShellLoading />}>
+          <MainNavigationShell key={shellRun} />
+        </Suspense>
+      ) : (
+        <ShellLoading />
+      ),
+    [queriesReady, shellRun],
   );
 
   return (

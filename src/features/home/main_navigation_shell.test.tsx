@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { createStore } from 'zustand/vanilla';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shellNavState, shellScaffoldKey } from '@/core/navigation/shell_state';
-import { pageStackStore } from '@/core/navigation/page_stack';
+import { pageStackStore, popPage, pushPage } from '@/core/navigation/page_stack';
 import { createTestAppContainer, type AppContainer } from '@/core/state/app_container';
 import type { AuthNotifier } from '@/core/state/auth_notifier';
 import { AuthState } from '@/core/state/auth_state';
@@ -13,9 +13,10 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { MainNavigationShell } from './main_navigation_shell';
 
 // The dashboard of these tests is a bare page that fails to render whenever `dashboardThrows` is set.
-const failure = vi.hoisted(() => ({ dashboardThrows: false }));
+const failure = vi.hoisted(() => ({ dashboardThrows: false, dashboardRenders: 0 }));
 vi.mock('@/features/dashboard/dashboard_screen', () => ({
   DashboardScreen: () => {
+    failure.dashboardRenders += 1;
     if (failure.dashboardThrows) throw new Error('a record the screen cannot draw');
     return <h1>Dashboard</h1>;
   },
@@ -78,6 +79,22 @@ afterEach(() => {
 });
 
 describe('MainNavigationShell', () => {
+  it.each([
+    ['wide', 1280],
+    ['narrow', 390],
+  ])('a page pushed above the %s shell makes the screen under it inert without drawing it again', async (_, width) => {
+    setWidth(width);
+    renderShell(signedIn(true));
+    const heading = await screen.findByRole('heading', { name: 'Dashboard' });
+    const drawn = failure.dashboardRenders;
+    act(() => pushPage('Invoice', <p>Invoice page</p>));
+    expect(screen.getByText('Invoice page')).toBeInTheDocument();
+    expect(heading.closest('[inert]')).not.toBeNull();
+    act(() => popPage());
+    expect(heading.closest('[inert]')).toBeNull();
+    expect(failure.dashboardRenders).toBe(drawn);
+  });
+
   it('shows the fallback view for a screen that fails to render while the shell keeps working', async () => {
     failure.dashboardThrows = true;
     renderShell(signedIn(true));

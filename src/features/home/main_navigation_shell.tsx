@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { useBackDismiss } from '@/core/navigation/back_stack';
@@ -200,6 +200,11 @@ function WideShell({ width, navigate, logout, openConnection }: LayoutProps) {
 function WideNavigator() {
   const [page, setPage] = useState(() => ({ destination: shellNavState.destination(), generation: 0 }));
   const covered = usePageStack().length > 0;
+  // Built once per navigation: covering it with a page only makes its box inert.
+  const screen = useMemo(
+    () => <GuardedScreen>{screenFor(destinationSpecs[page.destination].target)}</GuardedScreen>,
+    [page],
+  );
 
   useEffect(() => {
     shellNavigatorKey.current = {
@@ -216,7 +221,7 @@ function WideNavigator() {
       inert={covered}
       sx={{ height: '100%', overflow: 'auto', display: 'flex', flexDirection: 'column' }}
     >
-      <GuardedScreen>{screenFor(destinationSpecs[page.destination].target)}</GuardedScreen>
+      {screen}
     </Box>
   );
 }
@@ -242,6 +247,8 @@ function NarrowShell({ width, navigate, logout, openConnection }: LayoutProps) {
   );
 
   const shown = destinationSpecs[current];
+  // Built once per destination: a pushed page, the drawer or a new width leave the screen as it is.
+  const screen = useMemo(() => <GuardedScreen>{screenFor(shown.target)}</GuardedScreen>, [shown.target]);
   const navigateFromDrawer = (d: AppNavDestination) => {
     closeDrawer();
     navigate(d);
@@ -254,7 +261,7 @@ function NarrowShell({ width, navigate, logout, openConnection }: LayoutProps) {
           key={shown.identityKey ?? current}
           sx={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}
         >
-          <GuardedScreen>{screenFor(shown.target)}</GuardedScreen>
+          {screen}
         </Box>
         <ShellBottomBar
           selectedTab={selectedTab}
