@@ -328,7 +328,7 @@ function VirtualGrid({
     count: rowCount,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
-    overscan: 3,
+    overscan: 1,
     initialRect: { width, height: 800 },
   });
 
