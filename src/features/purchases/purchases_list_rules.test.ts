@@ -117,6 +117,48 @@ describe('the supplier picker', () => {
     expect(filterSuppliers(indexed, pickerQuery(typed)).map((s) => s.id)).toEqual(ids);
   });
 
+  // The filter as it was before it narrowed from keystroke to keystroke: each field lower-cased
+  // and searched alone. The picker must find the same suppliers in the same order.
+  const fieldByField = (entries: readonly unknown[], query: string) =>
+    entries.filter(
+      (s): s is Record<string, unknown> =>
+        typeof s === 'object' &&
+        s !== null &&
+        !Array.isArray(s) &&
+        (query === '' ||
+          ['client_name', 'company_name', 'ntn_cnic', 'phone'].some((f) => {
+            const v = (s as Record<string, unknown>)[f];
+            return (v === null || v === undefined ? '' : String(v)).toLowerCase().includes(query);
+          })),
+    );
+  const many = [
+    ...list,
+    { id: 4, client_name: 'Karachi Khan', company_name: 'KHAN & Sons', ntn_cnic: 4113001, phone: 3001234567 },
+    { id: 5, client_name: null, company_name: 'Sialkot Spor', ntn_cnic: '', phone: '0310-891' },
+    { id: 6, client_name: 'Saadia', company_name: 'Lahore Mills', ntn_cnic: '1234567-8', phone: null },
+    ['a list'],
+    null,
+    { id: 7, client_name: 'ÇAĞRI Öz', company_name: 'Istanbul İthalat' },
+    { id: 8, client_name: 'Sports', company_name: '4113', phone: 'sports' },
+  ];
+  const indexedMany = indexSuppliers(many);
+
+  it.each([
+    // typed one key at a time, then taken back: each step is compared
+    { keys: ['s', 'si', 'sia', 'sial', 'sialkot', 'sialkot s', 'sialkot sports', 'sialkot', 'sia', 's', ''] },
+    { keys: ['4', '41', '411', '4113', '41130', '411300', '4113001', '41130', ''] },
+    { keys: ['k', 'kh', 'kha', 'khan', 'khan ', 'khan &', 'khan & sons', 'an', 'n'] },
+    // never across two fields: "khan" + "sialkot", "sports" + "4113", a company's end + an NTN
+    { keys: ['khansialkot', 'khan sialkot', 'sports4113', 'sports 4113', 'mills1234', 'saadlahore'] },
+    { keys: ['0', '03', '031', '0310', '0310-', '0310-8', '8919', '891', '300', '3001234567'] },
+    { keys: ['ç', 'çağ', 'öz', 'i̇', 'i̇thalat', 'zzz', 'z', ''] },
+  ])('finds what the field-by-field search finds, key by key: $keys', ({ keys }) => {
+    for (const typed of keys) {
+      const query = pickerQuery(typed);
+      expect(filterSuppliers(indexedMany, query), typed).toEqual(fieldByField(many, query));
+    }
+  });
+
   it('names a row by company, else client, else "Supplier", with a contact line only when they differ', () => {
     expect([list[0], list[1], list[2]].map((s) => pickerName(s as Record<string, unknown>))).toEqual([
       'Sialkot Sports',

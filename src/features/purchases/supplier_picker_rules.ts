@@ -4,37 +4,39 @@
  */
 import { isRecord, type JsonObject, textOf } from '@/core/utils/records';
 import { isFilerContact } from '@/features/common/contact_record';
+import { rowsAt, SEARCH_FIELD_SEPARATOR, searchTextOf, TextSearch } from '@/core/utils/text_search';
 
 /** The picker's query: the typed text trimmed and in lower case. */
 export const pickerQuery = (text: string): string => text.trim().toLowerCase();
 
-/** Each supplier's searched text, built once per loaded list so a keystroke only compares. */
-export interface IndexedSupplier {
-  supplier: JsonObject;
-  haystacks: readonly string[];
+/**
+ * The loaded suppliers with their searched texts (name, company, NTN and phone, lower-cased and
+ * joined once per loaded list), so a keystroke only narrows the previous keystroke's hits.
+ */
+export interface IndexedSuppliers {
+  readonly suppliers: readonly JsonObject[];
+  readonly search: TextSearch;
 }
 
-export function indexSuppliers(list: readonly unknown[]): IndexedSupplier[] {
-  const out: IndexedSupplier[] = [];
+export function indexSuppliers(list: readonly unknown[]): IndexedSuppliers {
+  const suppliers: JsonObject[] = [];
+  const texts: string[] = [];
   for (const entry of list) {
     if (!isRecord(entry)) continue;
-    out.push({
-      supplier: entry,
-      haystacks: [entry.client_name, entry.company_name, entry.ntn_cnic, entry.phone].map((v) =>
-        textOf(v).toLowerCase(),
-      ),
-    });
+    suppliers.push(entry);
+    texts.push(
+      searchTextOf([entry.client_name, entry.company_name, entry.ntn_cnic, entry.phone].map((v) => textOf(v))),
+    );
   }
-  return out;
+  return { suppliers, search: new TextSearch(texts) };
 }
 
 /** Suppliers (JSON objects only, in the reply's order) whose name, company, NTN or phone holds `query`. */
-export function filterSuppliers(indexed: readonly IndexedSupplier[], query: string): JsonObject[] {
-  const out: JsonObject[] = [];
-  for (const { supplier, haystacks } of indexed) {
-    if (query === '' || haystacks.some((h) => h.includes(query))) out.push(supplier);
-  }
-  return out;
+export function filterSuppliers(indexed: IndexedSuppliers, query: string): JsonObject[] {
+  if (query === '') return indexed.suppliers.slice();
+  // The fields' separator cannot be typed; a query holding it lies in no one field.
+  if (query.includes(SEARCH_FIELD_SEPARATOR)) return [];
+  return rowsAt(indexed.suppliers, indexed.search.positions(query));
 }
 
 /** A row's name: `company_name`, else `client_name`, when not empty; else "Supplier". */
