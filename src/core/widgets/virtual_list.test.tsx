@@ -1,16 +1,18 @@
 import { useRef } from 'react';
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useVirtualList, VirtualCardList, VirtualRows } from './virtual_list';
+import { keepingRows, useVirtualList, VirtualCardList, VirtualRows } from './virtual_list';
 
 function Rows({
   count,
   endSpace,
   scrollMargin,
+  kept,
 }: {
   count: number;
   endSpace?: number;
   scrollMargin?: number;
+  kept?: number[];
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const list = useVirtualList({
@@ -19,6 +21,7 @@ function Rows({
     estimateSize: () => 50,
     overscan: 2,
     scrollMargin,
+    ...(kept ? { rangeExtractor: keepingRows(kept) } : {}),
     initialRect: { width: 400, height: 200 },
   });
   return (
@@ -66,6 +69,28 @@ describe('VirtualRows', () => {
     render(<Rows count={3} scrollMargin={margin} />);
     expect(screen.getByText('Row 1')).toHaveStyle({ transform: second, position: 'absolute' });
     expect(screen.getByText('Row 1')).toHaveAttribute('data-index', '1');
+  });
+});
+
+describe('keepingRows', () => {
+  const drawn = () => screen.getAllByRole('listitem').map((row) => row.textContent);
+
+  it.each([
+    { kept: [5000], extra: ['Row 5000'] },
+    { kept: [7000, 4999, 7000], extra: ['Row 4999', 'Row 7000'] },
+    // rows already in view, or outside the list, add nothing
+    { kept: [1, -1, 10_000], extra: [] },
+  ])('draws the rows in view and also $kept, in index order', ({ kept, extra }) => {
+    render(<Rows count={10_000} />);
+    const inView = drawn();
+    cleanup();
+    render(<Rows count={10_000} kept={kept} />);
+    expect(drawn()).toEqual([...inView, ...extra]);
+  });
+
+  it('places a kept row far below at its own offset', () => {
+    render(<Rows count={10_000} kept={[5000]} />);
+    expect(screen.getByText('Row 5000')).toHaveStyle({ transform: 'translateY(250000px)' });
   });
 });
 

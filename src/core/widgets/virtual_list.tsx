@@ -5,8 +5,10 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import {
+  defaultRangeExtractor,
   useVirtualizer,
   type PartialKeys,
+  type Range,
   type VirtualItem,
   type Virtualizer,
   type VirtualizerOptions,
@@ -27,6 +29,19 @@ export function useVirtualList(options: VirtualListOptions): VirtualList {
   // every list reads them fresh on each render.
   // eslint-disable-next-line react-hooks/incompatible-library
   return useVirtualizer<HTMLElement, Element>(options);
+}
+
+/**
+ * A `rangeExtractor` drawing the rows in view and, wherever they are, the rows of `kept` (for
+ * instance the row holding the focus, so a field scrolled out of view keeps its caret). The rows
+ * come in index order, so the tab order follows the list's.
+ */
+export function keepingRows(kept: readonly number[]): (range: Range) => number[] {
+  return (range) => {
+    const shown = defaultRangeExtractor(range);
+    const extra = kept.filter((i) => i >= 0 && i < range.count && !shown.includes(i));
+    return extra.length === 0 ? shown : [...shown, ...new Set(extra)].sort((a, b) => a - b);
+  };
 }
 
 export interface VirtualRowPlace {

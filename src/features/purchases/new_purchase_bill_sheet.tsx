@@ -120,6 +120,7 @@ export function NewPurchaseBillSheet({ onSaved, onClose, onPrint }: NewPurchaseB
   const [notes, setNotes] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
   const [dateOpen, setDateOpen] = useState<{ range: { first: Date; last: Date } } | null>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
 
   // The latest supplier and lines, read by the preview when its timer fires.
   const supplierRef = useRef<JsonObject | null>(null);
@@ -287,7 +288,13 @@ export function NewPurchaseBillSheet({ onSaved, onClose, onPrint }: NewPurchaseB
 
   const productList = products.data ?? EMPTY;
   const lineCards = (
-    <BillLineCards store={linesStore} onUpdate={onUpdate} onStep={onStep} onRemove={onRemove} />
+    <BillLineCards
+      store={linesStore}
+      scroller={scroller}
+      onUpdate={onUpdate}
+      onStep={onStep}
+      onRemove={onRemove}
+    />
   );
 
   const supplierPanel = (
@@ -353,7 +360,7 @@ export function NewPurchaseBillSheet({ onSaved, onClose, onPrint }: NewPurchaseB
         </IconButton>
       </Box>
 
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box sx={{ maxWidth: 1000, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <TxFormSectionCard
             title="Vendor / Supplier Information"

@@ -2,9 +2,10 @@
  * The purchase bill sheet's parts that each draw one thing: a line's card (quantity, cost, the
  * advanced taxes and the line's figures), the list of cards, the totals and the supplier panel.
  * The cards and the totals read the sheet's lines store (`purchase_bill_store.ts`), each the part
- * it shows, so a keystroke in one line redraws that card and the totals only.
+ * it shows, so a keystroke in one line redraws that card and the totals only; only the cards in
+ * view are drawn, so a long bill costs a keystroke no more than a short one.
  */
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -25,6 +26,7 @@ import type { JsonObject } from '@/core/utils/records';
 import { StatusBadge } from '@/core/widgets/status_badges';
 import { TxCompactNumberBox } from '@/core/widgets/tx_form_fields';
 import { TxTaxSummaryCard } from '@/core/widgets/tx_tax_summary_card';
+import { keepingRows, useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
 import {
   footerSummary,
   isNonFilerSupplier,
@@ -97,11 +99,6 @@ export const LineCard = memo(function LineCard({
         gap: 1.25,
         width: '100%',
         boxSizing: 'border-box',
-        // A bill of hundreds of lines keeps every card mounted (a focused field is never dropped),
-        // but the browser lays out and paints only the cards near the view: a keystroke's footer
-        // update does not wait on the whole list. A card keeps the size it was last drawn at.
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 190px',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
@@ -240,25 +237,94 @@ const StoreLineCard = memo(function StoreLineCard({
   return <LineCard line={line} position={position} onUpdate={onUpdate} onStep={onStep} onRemove={onRemove} />;
 });
 
-/** The bill's line cards, in order; drawn again only when a line is added, removed or moved. */
+/** About the height of a closed card and the space below it, until it is measured as drawn. */
+const CARD_ESTIMATE = 200;
+
+/**
+ * The bill's line cards, in order, 10 pixels apart. Only the cards in view are drawn, with the card
+ * holding the focus and its neighbours wherever the bill is scrolled: a field scrolled out of view
+ * keeps its caret and selection, and Tab and Shift+Tab from it reach the next and previous lines.
+ * Drawn again only when a line is added, removed or moved, or the focus moves to another line.
+ */
 export const BillLineCards = memo(function BillLineCards({
   store,
+  scroller,
   onUpdate,
   onStep,
   onRemove,
-}: Omit<LineCardProps, 'line' | 'position'> & { store: PurchaseBillLinesStore }) {
+}: Omit<LineCardProps, 'line' | 'position'> & {
+  store: PurchaseBillLinesStore;
+  /** The sheet's scrolling body, the cards' scroll element. */
+  scroller: RefObject<HTMLElement | null>;
+}) {
   const keys = useStore(store, (s) => s.keys);
-  return keys.map((key, i) => (
-    <StoreLineCard
-      key={key}
-      store={store}
-      lineKey={key}
-      position={i + 1}
-      onUpdate={onUpdate}
-      onStep={onStep}
-      onRemove={onRemove}
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const [listTop, setListTop] = useState(0);
+  const [focusedKey, setFocusedKey] = useState<number | null>(null);
+
+  // Where the cards start in the sheet's scrolling content, again whenever that content changes
+  // size (a supplier chosen, a card measured, another width).
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const parent = scroller.current;
+    if (!list || !parent) return;
+    const measure = () => {
+      const top = list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
+      setListTop((was) => (Math.abs(was - top) > 0.5 ? top : was));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(parent.firstElementChild ?? parent);
+    return () => observer.disconnect();
+  }, [scroller]);
+
+  const focused = focusedKey === null ? -1 : keys.indexOf(focusedKey);
+  const list = useVirtualList({
+    count: keys.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => CARD_ESTIMATE,
+    overscan: 3,
+    scrollMargin: listTop,
+    getItemKey: (index) => keys[index],
+    rangeExtractor: keepingRows(focused < 0 ? [] : [focused - 1, focused, focused + 1]),
+    initialRect: { width: 900, height: 700 },
+  });
+
+  return (
+    <VirtualRows
+      ref={listRef}
+      list={list}
+      measured
+      role="list"
+      aria-label="Purchase items"
+      renderRow={(item, place) => {
+        const key = keys[item.index];
+        return (
+          <Box
+            key={key}
+            role="listitem"
+            {...place}
+            sx={{ pb: item.index === keys.length - 1 ? 0 : '10px' }}
+            onFocus={() => setFocusedKey(key)}
+            onBlur={(e) => {
+              if (e.currentTarget.contains(e.relatedTarget as Node | null)) return;
+              setFocusedKey((was) => (was === key ? null : was));
+            }}
+          >
+            <StoreLineCard
+              store={store}
+              lineKey={key}
+              position={item.index + 1}
+              onUpdate={onUpdate}
+              onStep={onStep}
+              onRemove={onRemove}
+            />
+          </Box>
+        );
+      }}
     />
-  ));
+  );
 });
 
 /** The tax summary card over the bill's totals. */
