@@ -179,6 +179,70 @@ test.describe('wide window', () => {
     await expect(page.getByRole('button', { name: 'PRINT BILL' })).toHaveCount(0);
   });
 
+  test('a long bill keeps the focused field, its selection and the tab order while its line is scrolled away', async ({
+    page,
+    standin,
+  }) => {
+    const products = await standin.state<Array<Record<string, unknown>>>('products');
+    const business = products.find((p) => p.id === 101)?.business_id;
+    const scanned = products
+      .filter((p) => p.business_id === business && typeof p.barcode === 'string' && p.barcode !== '')
+      .slice(0, 30);
+    expect(scanned).toHaveLength(30);
+    const names = scanned.map((p) => String(p.name));
+    const line = (page: Page, name: string) => sheet(page).getByRole('article', { name, exact: true });
+    await openHub(page);
+    await openSheetWithSupplier(page);
+    for (const p of scanned) {
+      await productSearch(page).fill(String(p.barcode));
+      await productSearch(page).press('Enter');
+    }
+    await expect(sheet(page).getByText(/^30 items • Val Ex/)).toBeVisible();
+    // Only the cards near the view are drawn: the last line is not there while the top is shown.
+    await expect(line(page, names[29])).toHaveCount(0);
+
+    const box = await sheet(page).boundingBox();
+    if (!box) throw new Error('the sheet is not laid out');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const scrollUntilShown = async (name: string, dy: number) => {
+      await expect(async () => {
+        await page.mouse.wheel(0, dy);
+        await expect(line(page, name)).toBeInViewport({ timeout: 500 });
+      }).toPass();
+    };
+    const selection = (field: ReturnType<Page['getByRole']>) =>
+      field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
+
+    // The second line's quantity, its "2" selected, scrolled out of view and back.
+    const second = line(page, names[1]);
+    const qty = second.getByRole('textbox', { name: 'QTY' });
+    await qty.fill('12');
+    await qty.evaluate((el: HTMLInputElement) => el.setSelectionRange(1, 2));
+    await scrollUntilShown(names[29], 1500);
+    await expect(second).not.toBeInViewport();
+    await expect(line(page, names[14])).toHaveCount(0);
+    await expect(qty).toBeFocused();
+    expect(await selection(qty)).toEqual([1, 2]);
+    await scrollUntilShown(names[0], -1500);
+    await expect(qty).toBeFocused();
+    expect(await selection(qty)).toEqual([1, 2]);
+    await page.keyboard.type('5');
+    await expect(qty).toHaveValue('15');
+    await expect(second.getByText(/^Val Ex: /)).toHaveText(
+      `Val Ex: PKR ${(15 * Number(scanned[1].purchase_price)).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`,
+    );
+
+    // Tab leaves a line scrolled out of view for the next line, Shift+Tab comes back.
+    const toggle = second.getByRole('button', { name: /^Advanced taxes/ });
+    await toggle.focus();
+    await scrollUntilShown(names[29], 1500);
+    await expect(second).not.toBeInViewport();
+    await page.keyboard.press('Tab');
+    await expect(line(page, names[2]).getByRole('button', { name: 'Remove Item' })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(toggle).toBeFocused();
+  });
+
   test('an order received twice in a row is sent once and raises the stock once', async ({
     page,
     standin,

@@ -298,6 +298,11 @@ export const BillLineCards = memo(function BillLineCards({
       measured
       role="list"
       aria-label="Purchase items"
+      // Focus moving to another card keeps the key until that card takes it: cleared here, the
+      // card it moves to could be dropped before it is focused.
+      onBlur={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocusedKey(null);
+      }}
       renderRow={(item, place) => {
         const key = keys[item.index];
         return (
@@ -307,10 +312,6 @@ export const BillLineCards = memo(function BillLineCards({
             {...place}
             sx={{ pb: item.index === keys.length - 1 ? 0 : '10px' }}
             onFocus={() => setFocusedKey(key)}
-            onBlur={(e) => {
-              if (e.currentTarget.contains(e.relatedTarget as Node | null)) return;
-              setFocusedKey((was) => (was === key ? null : was));
-            }}
           >
             <StoreLineCard
               store={store}
