@@ -1,9 +1,9 @@
 // Purchases at volume:
 // - a bill of 500 lines: one keystroke in a line field, then the bill's device-side totals and the
 //   footer text (pure, median), and in headless Chromium from the keystroke to the new footer total
-//   painted (median);
-// - the supplier picker over 20,000 suppliers: the filter per keystroke (pure, median; the rows are
-//   virtualised);
+//   painted (median; the line cards are virtualised, the goal is one frame, 16.7 ms);
+// - the supplier picker over 20,000 suppliers: the filter per keystroke (pure, median, goal 1 ms;
+//   each keystroke narrows the previous one's hits; the rows are virtualised);
 // - 5,000 purchase bills: the search of the hub's bills tab and of the purchase bills list per
 //   keystroke (pure, median), and in headless Chromium from a keystroke to the rows of the new text
 //   painted, for both (median).
@@ -228,15 +228,19 @@ async function browserFigures(list: Record<string, unknown>[]): Promise<string[]
     await page.getByRole('button', { name: 'New Purchase' }).click();
     const sheet = page.getByRole('form', { name: 'Record Purchase Bill' });
     const search = sheet.getByRole('textbox', { name: 'Quick add product search' });
-    for (const p of products) {
+    for (const [i, p] of products.entries()) {
       await search.fill(p.barcode);
       await search.press('Enter');
+      // A code scanned before the products have loaded finds nothing: the first line shows they have.
+      if (i === 0) await sheet.getByText('1 item • Val Ex').waitFor();
     }
     await sheet.getByText(`${LINE_COUNT} items • Val Ex`).waitFor();
-    const qty = sheet
-      .getByRole('article')
-      .nth(LINE_COUNT / 2)
-      .getByRole('textbox', { name: 'QTY' });
+    // The middle line, scrolled to as a user would (only the cards in view are drawn).
+    const middle = sheet.getByRole('article', { name: products[LINE_COUNT / 2].name, exact: true });
+    const box = await sheet.boundingBox();
+    if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 1000 && !(await middle.isVisible()); i++) await page.mouse.wheel(0, 400);
+    const qty = middle.getByRole('textbox', { name: 'QTY' });
     await qty.click();
     const footerTimes: number[] = [];
     for (let k = 0; k < 25; k++) {

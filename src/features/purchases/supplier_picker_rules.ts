@@ -25,7 +25,9 @@ export function indexSuppliers(list: readonly unknown[]): IndexedSuppliers {
     if (!isRecord(entry)) continue;
     suppliers.push(entry);
     texts.push(
-      searchTextOf([entry.client_name, entry.company_name, entry.ntn_cnic, entry.phone].map((v) => textOf(v))),
+      searchTextOf(
+        [entry.client_name, entry.company_name, entry.ntn_cnic, entry.phone].map((v) => textOf(v)),
+      ),
     );
   }
   return { suppliers, search: new TextSearch(texts) };
