@@ -149,10 +149,9 @@ export const shellPageTable: PageTable = {
   },
 };
 
-/** Makes the shell's pages openable by name; returns the function that unregisters them. */
 /**
- * Readies the road to a sale while the page is idle after the shell has drawn: downloads the active
- * business's product list (held for the counter, `warmProducts`), then fetches and runs the code of
+ * Readies the road to a sale once the shell has drawn: downloads the active business's product list
+ * (held for the counter, `warmProducts`) and, while the page is idle, fetches and runs the code of
  * the sales hub and the counter, the screens a cashier opens next, so pressing F1 and "Open POS
  * Terminal" waits for none of them. The service worker keeps every built file anyway; this only moves
  * their parsing out of the way. Returns the function that stops it and lets the held list go.
@@ -161,14 +160,13 @@ export function warmSaleRoad(container: AppContainer, businessId: string | null)
   const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
   const cancelIdle = window.cancelIdleCallback ?? window.clearTimeout;
   let cancelled = false;
-  let releaseProducts: (() => void) | null = null;
+  // The list is asked for at once, so its download runs beside the dashboard's, not after it.
+  const releaseProducts = warmProducts(container.queryClient, container, businessId);
   const idle = () =>
     new Promise<void>((resolve) => {
       if (!cancelled) whenIdle(() => resolve());
     });
   const first = whenIdle(() => {
-    // The list's download runs while the code below is fetched and parsed.
-    releaseProducts = warmProducts(container.queryClient, container, businessId);
     void import('@/features/sales_hub/sales_hub_screen')
       .then(idle)
       .then(() => (cancelled ? undefined : import('@/features/pos/checkout/checkout_host')))
@@ -177,10 +175,11 @@ export function warmSaleRoad(container: AppContainer, businessId: string | null)
   return () => {
     cancelled = true;
     cancelIdle(first);
-    releaseProducts?.();
+    releaseProducts();
   };
 }
 
+/** Makes the shell's pages openable by name; returns the function that unregisters them. */
 export function registerShellPages(): () => void {
   return registerPages(shellPageTable, pushScreenPage);
 }
