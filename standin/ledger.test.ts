@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandinApp } from './app';
 import type { StandinApp, StandinContext } from './context';
-import { nextCreditNoteNo, settleNotes } from './ledger';
+import { localStamp, nextCreditNoteNo, settleNotes } from './ledger';
 import { StandinStore } from './store';
 import { signedCall, signInDemo, TEST_SETTINGS } from './test_client';
 
@@ -419,16 +419,31 @@ describe('a payment changes what its document owes', () => {
     expect(recent.find((r) => r.id === sale.id)?.payment_status).toBe('paid');
   });
 
-  it('leaves every seeded invoice with the payment status it was issued with, but for credit sales paid since', async () => {
+  it('leaves every seeded invoice with the payment status it was issued with, but for credit sales paid since and those a credit note took back', async () => {
     const paidSince = new Set(ctx.store.table('sale_payments').map((p) => p.transaction_id));
     const seeded = ctx.store.table('invoices').filter((i) => i.business_id === 1 && typeof i.payment_status === 'string');
     const list = (await data('GET', '/invoices')) as unknown as Data[];
     const shown = new Map(list.map((i) => [i.id, i]));
     const credit = seeded.filter((i) => i.payment_status === 'due' && paidSince.has(i.id));
     expect(credit.length).toBeGreaterThan(0);
+    const notes = ctx.store.table('sales_returns').splice(0);
+    const returned = new Map<unknown, number>();
+    for (const n of notes) returned.set(n.return_parent_id, (returned.get(n.return_parent_id) ?? 0) + Number(n.total_values));
+    const withoutNotes = new Map(((await data('GET', '/invoices')) as unknown as Data[]).map((i) => [i.id, i]));
+    ctx.store.table('sales_returns').push(...notes);
+    const credited = seeded.filter((i) => returned.has(i.id));
+    // One seeded credit note takes back more than its part-paid invoice still owed.
+    expect(credited.some((i) => withoutNotes.get(i.id)!.payment_status === 'partial')).toBe(true);
     for (const invoice of seeded) {
       const row = shown.get(invoice.id)!;
-      if (credit.includes(invoice)) {
+      if (credited.includes(invoice)) {
+        // The note comes off what was left to pay; the status follows what is left after it.
+        const before = withoutNotes.get(invoice.id)!;
+        const due = Math.max(0, Number(before.due_amount) - returned.get(invoice.id)!);
+        expect(Number(row.due_amount), String(invoice.invoice_no)).toBeCloseTo(due, 2);
+        expect(row.amount_paid).toBe(before.amount_paid);
+        expect(row.payment_status).toBe(due === 0 ? 'paid' : before.payment_status);
+      } else if (credit.includes(invoice)) {
         // Half of it was paid a month after the sale, the rest a month later.
         const paid = ctx.store
           .table('sale_payments')
@@ -556,6 +571,120 @@ describe('credit notes are one set of documents, read the same way everywhere', 
   });
 });
 
+describe('every screen reads one due', () => {
+  /** Bilal Electronics, a registered filer: his invoices carry no further tax. */
+  const BILAL = 504;
+  /** A form invoice of today to Bilal Electronics for three bags of rice at 118 each, on credit. */
+  async function creditInvoice(): Promise<{ id: number; total: number }> {
+    const saved = await data('POST', '/invoices', {
+      invoice_date: localStamp(new Date(ctx.now())),
+      fiscal_authority: 'FBR',
+      customer_id: BILAL,
+      payment_status: 'due',
+      payment_method: 'credit',
+      submit_fbr: false,
+      items: [{ product_id: 101, name: 'Basmati Rice 5kg', quantity: 3, val_ex: 100, tax_rate: 18 }],
+    });
+    return { id: saved.id as number, total: Number((await listed(saved.id as number))?.total_values) };
+  }
+  const receive = (documentId: number, amount: number) =>
+    ctx.store.table('sale_payments').push({
+      id: 98_000 + ctx.store.table('sale_payments').length,
+      business_id: 1,
+      transaction_id: documentId,
+      method: 'cash',
+      amount,
+      paid_on: localStamp(new Date(ctx.now())),
+    });
+
+  /** Every reading of what the books are owed that this invoice, or its customer, reaches. */
+  async function readings(id: number) {
+    const row = (await listed(id))!;
+    const detail = await data('GET', `/invoices/${id}`);
+    const overview = await data('GET', '/sales-hub/overview?authority=all');
+    const customers = (await data('GET', '/customers')) as unknown as Data[];
+    return {
+      row,
+      detail,
+      invoiceDue: (await data('GET', '/dashboard?preset=today')).invoice_due as number,
+      receivables: overview.kpis.total_receivables as number,
+      balance: Number(customers.find((c) => c.id === BILAL)?.balance ?? NaN),
+    };
+  }
+
+  // Three bags (354) on credit; a part is paid, then a credit note takes back some bags.
+  it.each([
+    { paid: 100, bags: 1, due: 136, status: 'partial', credited: 118 },
+    { paid: 0, bags: 1, due: 236, status: 'due', credited: 118 },
+    { paid: 236, bags: 1, due: 0, status: 'paid', credited: 118 },
+    { paid: 300, bags: 1, due: 0, status: 'paid', credited: 54 },
+    { paid: 100, bags: 3, due: 0, status: 'paid', credited: 254 },
+  ])(
+    'a credit note of $bags bag(s) on an invoice paid $paid: due $due ($status) in the list, the detail, the dashboard and the balances',
+    async ({ paid, bags, due, status, credited }) => {
+      const { id, total } = await creditInvoice();
+      expect(total).toBe(354);
+      if (paid > 0) receive(id, paid);
+      const before = await readings(id);
+      expect(before.row).toMatchObject({ due_amount: total - paid, amount_paid: paid });
+
+      await data('POST', `/invoices/${id}/return`, { items: [{ product_id: '101', quantity: bags }], reason: '' });
+      const after = await readings(id);
+      for (const shown of [after.row, after.detail]) {
+        expect(shown).toMatchObject({ payment_status: status, due_amount: due, amount_paid: paid });
+      }
+      // What the invoice no longer owes leaves every figure of what is owed to the business.
+      expect(after.invoiceDue).toBeCloseTo(before.invoiceDue - credited, 2);
+      expect(after.receivables).toBeCloseTo(before.receivables - credited, 2);
+      // The customer's balance falls by the whole note: the part beyond the due is owed back to him.
+      expect(after.balance).toBeCloseTo(before.balance - 118 * bags, 2);
+    },
+  );
+
+  it.each(['today', 'this_month'])(
+    "the dashboard's invoice due (%s) is the sum of the dues the invoice list shows for the period",
+    async (preset) => {
+      const { id } = await creditInvoice();
+      receive(id, 100);
+      await data('POST', `/invoices/${id}/return`, { items: [{ product_id: '101', quantity: 1 }], reason: '' });
+      const today = localStamp(new Date(ctx.now())).slice(0, 10);
+      const inPeriod = (d: Data) =>
+        String(d.invoice_date).slice(0, preset === 'today' ? 10 : 7) === today.slice(0, preset === 'today' ? 10 : 7);
+      const listedDue = ((await data('GET', '/invoices')) as unknown as Data[])
+        .filter((d) => inPeriod(d) && d.status !== 'draft')
+        .reduce((sum, d) => sum + Number(d.due_amount), 0);
+      expect(listedDue).toBeGreaterThan(0);
+      expect((await data('GET', `/dashboard?preset=${preset}`)).invoice_due).toBeCloseTo(listedDue, 2);
+    },
+  );
+
+  // A draft is not issued: nobody owes it yet. An invoice saved without FBR submission is issued
+  // and owed, though it waits for its FBR number.
+  it.each([
+    { status: 'draft', owed: 0 },
+    { status: 'pending', owed: 590_000 },
+  ])('a $status invoice of 590,000 to a customer adds $owed to the receivables and to his balance alike', async ({ status, owed }) => {
+    const before = await readings(9101);
+    ctx.store.table('invoices').push({
+      id: 97_001,
+      business_id: 1,
+      invoice_no: 'DI-T-1',
+      status,
+      invoice_date: localStamp(new Date(ctx.now())),
+      fiscal_authority: 'FBR',
+      payment_status: 'due',
+      payment_method: 'credit',
+      contact_id: BILAL,
+      contact: { id: BILAL, name: 'Bilal Electronics' },
+      total_values: 590_000,
+    });
+    const after = await readings(9101);
+    expect(after.receivables).toBeCloseTo(before.receivables + owed, 2);
+    expect(after.balance).toBeCloseTo(before.balance + owed, 2);
+    expect(after.invoiceDue).toBeCloseTo(before.invoiceDue + owed, 2);
+  });
+});
+
 describe('debit notes', () => {
   const supplier = 811;
   /** A debit note raised on a supplier, as the books keep one. */
@@ -604,6 +733,55 @@ describe('debit notes', () => {
     });
     expect(saved.status, JSON.stringify(saved.body)).toBeLessThan(300);
     expect(await debitCard()).toMatchObject({ settled_amount: 500, due_amount: 0 });
+  });
+
+  /** Every reading of what the business owes the supplier. */
+  async function owedReadings() {
+    const overview = await data('GET', '/purchase-hub/overview?authority=all');
+    const suppliers = (await data('GET', '/suppliers')) as unknown as Data[];
+    const top = (overview.top_suppliers as Data[]).find((s) => s.client_name === suppliers.find((x) => x.id === supplier)?.client_name);
+    return {
+      payables: overview.kpis.total_payables as number,
+      payablesCount: overview.kpis.payables_count as number,
+      top: top === undefined ? NaN : Number(top.balance),
+      balance: Number(suppliers.find((s) => s.id === supplier)?.balance ?? NaN),
+      purchaseDue: (await data('GET', '/dashboard?preset=today')).purchase_due as number,
+    };
+  }
+
+  // The supplier's one unpaid bill is today's, of 11,800; a debit note is then raised on him.
+  it.each([
+    { note: 1000, recovered: 1000 },
+    { note: 11_800, recovered: 11_800 },
+    { note: 15_000, recovered: 11_800 },
+  ])('a note of $note takes $recovered off the payables, the supplier balance and the dashboard purchase due', async ({ note, recovered }) => {
+    ctx.store.table('purchase_returns').splice(0);
+    ctx.store.table('purchases').forEach((b) => {
+      if ((b.contact as Data | undefined)?.id === supplier) b.payment_status = 'paid';
+    });
+    const today = localStamp(new Date(ctx.now())).slice(0, 10);
+    const saved = await call('POST', '/purchases', {
+      contact_id: supplier,
+      transaction_date: today,
+      payment_status: 'due',
+      payment_method: 'cash',
+      // A large bill, so the supplier is among the top suppliers.
+      items: [{ product_id: 101, name: 'Basmati Rice 5kg', quantity: 100, val_ex: 100, tax_rate: 18 }],
+    });
+    expect(saved.status, JSON.stringify(saved.body)).toBeLessThan(300);
+    const before = await owedReadings();
+    expect(before.balance).toBe(11_800);
+    expect(before.top).toBe(11_800);
+
+    debitNote(note);
+    const after = await owedReadings();
+    expect(after.payables).toBeCloseTo(before.payables - recovered, 2);
+    expect(after.purchaseDue).toBeCloseTo(before.purchaseDue - recovered, 2);
+    expect(after.balance).toBeCloseTo(11_800 - recovered, 2);
+    expect(after.top).toBeCloseTo(11_800 - recovered, 2);
+    // A supplier owed nothing more is no longer counted among those the business owes.
+    expect(after.payablesCount).toBe(before.payablesCount - (recovered === 11_800 ? 1 : 0));
+    expect(await debitCard()).toMatchObject({ settled_amount: recovered, due_amount: note - recovered });
   });
 });
 

@@ -81,6 +81,8 @@ export function counterSaleAsInvoice(
   store: StandinStore,
   business: BusinessRow,
   sale: JsonRecord,
+  received: Map<string, number> = paymentsByDocument(store, business),
+  notes: Map<string, JsonRecord[]> = notesByDocument(store, business),
 ): JsonRecord {
   const body = isRecord(sale.body) ? sale.body : {};
   const customer = customerRecord(store, business, body.customer_id);
@@ -95,7 +97,7 @@ export function counterSaleAsInvoice(
     status: fiscalised ? 'fiscalized' : 'pending',
     invoice_date: localStamp(new Date(stringOrNumberText(sale.recorded_at))),
     fiscal_authority: counterAuthority(sale),
-    ...settlementFields(settlementOf(store, business, sale)),
+    ...settlementFields(settlementOf(store, business, sale, received, notes)),
     payment_method: stringOrNumberText(body.payment_method) || 'cash',
     fbr_invoice_no: fiscalised ? sale.fbr_invoice_no : null,
     fbr_status: fiscalised ? 'fiscalized' : failed ? 'failed' : 'pending',
@@ -114,14 +116,15 @@ export function counterSaleAsInvoice(
  */
 export function saleDocuments(store: StandinStore, business: BusinessRow): JsonRecord[] {
   const received = paymentsByDocument(store, business);
+  const notes = notesByDocument(store, business);
   return [
     ...store
       .table(INVOICES)
       .filter((row) => sameBusiness(row, business))
-      .map((row) => ({ ...row, ...settlementFields(settlementOf(store, business, row, received)) })),
+      .map((row) => ({ ...row, ...settlementFields(settlementOf(store, business, row, received, notes)) })),
     ...counterDocuments(store, business)
       .filter(isCompletedCounterSale)
-      .map((sale) => counterSaleAsInvoice(store, business, sale)),
+      .map((sale) => counterSaleAsInvoice(store, business, sale, received, notes)),
   ].sort((a, b) => num(b.id) - num(a.id));
 }
 
@@ -141,28 +144,49 @@ export function paymentsByDocument(store: StandinStore, business: BusinessRow): 
   return out;
 }
 
+/** The credit notes of the business by the sale document each was issued against. */
+export function notesByDocument(store: StandinStore, business: BusinessRow): Map<string, JsonRecord[]> {
+  const out = new Map<string, JsonRecord[]>();
+  for (const note of store.table(SALES_RETURNS)) {
+    if (!sameBusiness(note, business)) continue;
+    const parent = stringOrNumberText(note.return_parent_id).trim();
+    if (parent === '') continue;
+    const of = out.get(parent);
+    if (of) of.push(note);
+    else out.set(parent, [note]);
+  }
+  return out;
+}
+
 export interface Settlement {
   total: number;
   paid: number;
+  /** The part of the document's credit notes taken off what it owed. */
+  credited: number;
   due: number;
   status: 'paid' | 'partial' | 'due';
 }
 
 /**
  * Where a sale document stands: its total, what has been paid (the tender taken when it was issued
- * plus the payments received against it since) and what it still owes. The status it was issued
- * with only says what was tendered then: paid in full, nothing, or a part (`amount_paid`, when the
- * counter sent it). `amount_paid_at_issue` fixes that tender where payments recorded later already
- * account for some of it.
+ * plus the payments received against it since), what its credit notes took off what it owed, and
+ * what it still owes: the total less the payments less that part of the notes, never below nothing.
+ * The status follows that due: paid once nothing is owed, partly paid when some of what is left to
+ * pay after the notes was paid. The status it was issued with only says what was tendered then:
+ * paid in full, nothing, or a part (`amount_paid`, when the counter sent it).
+ * `amount_paid_at_issue` fixes that tender where payments recorded later already account for some
+ * of it.
  */
 export function settlementOf(
   store: StandinStore,
   business: BusinessRow,
   record: JsonRecord,
   received: Map<string, number> = paymentsByDocument(store, business),
+  notes: Map<string, JsonRecord[]> = notesByDocument(store, business),
 ): Settlement {
   const counter = isCounterDocument(record);
   const body = isRecord(record.body) ? record.body : {};
+  const id = stringOrNumberText(record.id);
   const total = num(counter ? record.grand_total : (record.total_values ?? record.final_total));
   const issued = (
     counter
@@ -175,18 +199,31 @@ export function settlementOf(
       : issued === 'paid'
         ? total
         : num(counter ? body.amount_paid : record.amount_paid);
-  const paid = money(
-    Math.min(total, Math.max(0, atIssue) + (received.get(stringOrNumberText(record.id)) ?? 0)),
-  );
-  const due = money(Math.max(0, total - paid));
+  const paid = money(Math.min(total, Math.max(0, atIssue) + (received.get(id) ?? 0)));
+  const credited = creditedAgainst(notes.get(id) ?? [], id, money(Math.max(0, total - paid)));
+  const due = money(Math.max(0, total - paid - credited));
   const status =
     due === 0 && (total > 0 || issued === 'paid')
       ? 'paid'
       : paid > 0 || issued === 'partial' || issued === 'partially_paid'
         ? 'partial'
         : 'due';
-  return { total, paid, due, status };
+  return { total, paid, credited, due, status };
 }
+
+/** What a document's credit notes take off the `owed` it has before them, by the rule of `settleNotes`. */
+function creditedAgainst(notes: readonly JsonRecord[], id: string, owed: number): number {
+  if (notes.length === 0) return 0;
+  const settled = settleNotes(notes, () => id, new Map([[id, owed]]), () => false);
+  return money(settled.reduce((sum, s) => sum + s.settled, 0));
+}
+
+/** What a listed sale document owed before its credit notes: its total less what was paid. */
+const owedBeforeNotes = (doc: JsonRecord): number =>
+  money(Math.max(0, num(doc.total_values ?? doc.final_total) - num(doc.amount_paid)));
+
+/** Whether a sale document is a draft: not issued, so it owes nothing yet. */
+export const isDraft = (doc: JsonRecord): boolean => stringOrNumberText(doc.status).toLowerCase() === 'draft';
 
 /** The settlement as a sale document shows it: `payment_status`, `amount_paid` and `due_amount`. */
 export function settlementFields(s: Settlement): JsonRecord {
@@ -278,7 +315,7 @@ export function creditNoteSettlements(
   saleDocs: readonly JsonRecord[] = saleDocuments(store, business),
 ): NoteSettlement[] {
   const documents = new Map(saleDocs.map((doc) => [stringOrNumberText(doc.id), doc]));
-  const owed = new Map([...documents].map(([id, doc]) => [id, num(doc.due_amount)] as const));
+  const owed = new Map([...documents].map(([id, doc]) => [id, owedBeforeNotes(doc)] as const));
   const parentOf = (note: JsonRecord) => stringOrNumberText(note.return_parent_id).trim();
   return settleNotes(
     store.table(SALES_RETURNS).filter((note) => sameBusiness(note, business)),
@@ -335,11 +372,86 @@ export function customerBalances(store: StandinStore, business: BusinessRow): Ma
   const returned = returnedByDocument(store, business);
   const out = new Map<string, number>();
   for (const doc of saleDocuments(store, business)) {
-    if (stringOrNumberText(doc.status).toLowerCase() === 'draft') continue;
+    if (isDraft(doc)) continue;
     const id = customerIdOf(doc);
     if (id === '') continue;
     const owed = num(doc.total_values ?? doc.final_total) - (returned.get(stringOrNumberText(doc.id)) ?? 0) - num(doc.amount_paid);
     out.set(id, money((out.get(id) ?? 0) + owed));
+  }
+  return out;
+}
+
+/** The purchase bills of the business, and its debit notes, each raised on a supplier. */
+export const PURCHASES = 'purchases';
+export const PURCHASE_RETURNS = 'purchase_returns';
+
+const isBill = (row: JsonRecord): boolean => stringOrNumberText(row.type || 'purchase') === 'purchase';
+
+/** What a bill owed before any debit note: nothing once paid; its total less what was paid otherwise. */
+export function billOwed(bill: JsonRecord): number {
+  if (bill.payment_status === 'paid') return 0;
+  return money(Math.max(0, num(bill.total_values ?? bill.final_total) - num(bill.paid_amount)));
+}
+
+/** The supplier a purchase document is raised on: its contact's id, else the supplier's name. */
+export function supplierKeyOf(row: JsonRecord): string {
+  const contact = isRecord(row.contact) ? row.contact : {};
+  return stringOrNumberText(contact.id ?? row.contact_id ?? row.supplier_name);
+}
+
+/**
+ * Where each debit note of the business stands. A note is recovered as it takes what the business
+ * still owes the supplier on its bills off that due; what it claims beyond that the supplier has to
+ * pay back, and it is pending until then, for the books record no refund received.
+ */
+export function debitNoteSettlements(store: StandinStore, business: BusinessRow): NoteSettlement[] {
+  const owed = new Map<string, number>();
+  for (const bill of store.table(PURCHASES)) {
+    if (!sameBusiness(bill, business) || !isBill(bill)) continue;
+    const key = supplierKeyOf(bill);
+    owed.set(key, money((owed.get(key) ?? 0) + billOwed(bill)));
+  }
+  const notes = store
+    .table(PURCHASE_RETURNS)
+    .filter((n) => sameBusiness(n, business) && stringOrNumberText(n.type || 'debit_note') === 'debit_note');
+  return settleNotes(notes, supplierKeyOf, owed, () => false);
+}
+
+/**
+ * What the business still owes on each of its bills, by the bill's id: what the bill owed less its
+ * share of what the debit notes on its supplier recovered, which comes off the supplier's oldest
+ * bills first. The payables, a supplier's balance and the dashboard's purchase due add these up.
+ */
+export function billDues(store: StandinStore, business: BusinessRow): Map<string, number> {
+  const recovered = new Map<string, number>();
+  for (const s of debitNoteSettlements(store, business)) {
+    const key = supplierKeyOf(s.note);
+    recovered.set(key, money((recovered.get(key) ?? 0) + s.settled));
+  }
+  const bills = store
+    .table(PURCHASES)
+    .filter((bill) => sameBusiness(bill, business) && isBill(bill))
+    .sort((a, b) => issuedAt(a) - issuedAt(b) || num(a.id) - num(b.id));
+  const out = new Map<string, number>();
+  for (const bill of bills) {
+    const key = supplierKeyOf(bill);
+    const owed = billOwed(bill);
+    const taken = money(Math.min(owed, recovered.get(key) ?? 0));
+    recovered.set(key, money((recovered.get(key) ?? 0) - taken));
+    out.set(stringOrNumberText(bill.id), money(owed - taken));
+  }
+  return out;
+}
+
+/** What the business owes each supplier, by the supplier's id: its bills' dues after the debit notes. */
+export function supplierBalances(store: StandinStore, business: BusinessRow): Map<string, number> {
+  const dues = billDues(store, business);
+  const out = new Map<string, number>();
+  for (const bill of store.table(PURCHASES)) {
+    const due = dues.get(stringOrNumberText(bill.id));
+    if (due === undefined || !sameBusiness(bill, business)) continue;
+    const key = supplierKeyOf(bill);
+    out.set(key, money((out.get(key) ?? 0) + due));
   }
   return out;
 }

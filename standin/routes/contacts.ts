@@ -4,7 +4,7 @@ import { fail, ok } from '../reply';
 import type { JsonRecord } from '../store';
 import { MAX_NAME_LENGTH } from '../guards';
 import { businessRows } from './catalog';
-import { withBalances } from '../ledger';
+import { supplierBalances, withBalances } from '../ledger';
 
 /** The contact types a save may carry. */
 const CONTACT_TYPES = new Set([
@@ -175,8 +175,11 @@ export function register(app: StandinApp, ctx: StandinContext): void {
   app.get('/api/mobile/suppliers', (c) => {
     const business = c.get('business');
     if (!business) return fail(c, 403, 'No active business.');
+    // What the business owes a supplier is worked out from its bills and debit notes, not kept.
+    const owed = supplierBalances(store, business);
     let rows = businessRows(store, 'suppliers', business).map((r) => ({
       ...r,
+      balance: owed.get(String(r.id)) ?? 0,
       type_label: TYPE_LABELS[String(r.type)] ?? 'Supplier',
     }));
     const raw = c.req.query('per_page');

@@ -3,13 +3,16 @@ import { fail, ok } from '../reply';
 import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { isRecord } from '../../src/core/utils/records';
 import {
+  billDues,
+  billOwed,
   creditNoteSettlements,
+  debitNoteSettlements,
+  isDraft,
   type NoteSettlement,
+  notesByDocument,
   paymentsByDocument,
-  settleNotes,
   settlementOf,
 } from '../ledger';
-import { amountDue } from './purchases';
 
 /**
  * The home dashboard: the figures of one business over one period, worked out from the sales
@@ -125,6 +128,8 @@ interface Sale {
   total: number;
   gst: number;
   paid: number;
+  /** What it still owes after payments and its credit notes; nothing for a draft, which is not issued. */
+  due: number;
   fbrStatus: 'valid' | 'pending' | 'invalid';
   fbrNumber: string | null;
   paymentStatus: string;
@@ -169,6 +174,7 @@ function salesOf(store: StandinStore, business: BusinessRow): Sale[] {
   }
   const sales: Sale[] = [];
   const received = paymentsByDocument(store, business);
+  const notes = notesByDocument(store, business);
   for (const row of store.table('sales')) {
     if (row.business_id !== business.id) continue;
     const body = isRecord(row.body) ? row.body : {};
@@ -180,7 +186,7 @@ function salesOf(store: StandinStore, business: BusinessRow): Sale[] {
     const total = num(row.grand_total);
     const customerKey = text(body.customer_id);
     const fbrNumber = text(row.fbr_invoice_no);
-    const settled = settlementOf(store, business, row, received);
+    const settled = settlementOf(store, business, row, received, notes);
     sales.push({
       id: num(row.id),
       day,
@@ -190,6 +196,7 @@ function salesOf(store: StandinStore, business: BusinessRow): Sale[] {
       total,
       gst: num(body.sales_tax ?? body.tax_amount),
       paid: settled.paid,
+      due: settled.due,
       fbrStatus: fbrStatusOf(status, fbrNumber),
       fbrNumber,
       paymentStatus: settled.status,
@@ -202,7 +209,7 @@ function salesOf(store: StandinStore, business: BusinessRow): Sale[] {
     if (!day) continue;
     const customer = isRecord(row.customer) ? row.customer : {};
     const total = num(row.final_total ?? row.total_values);
-    const settled = settlementOf(store, business, row, received);
+    const settled = settlementOf(store, business, row, received, notes);
     const fbrNumber = text(row.fbr_invoice_no);
     const lines = (Array.isArray(row.lines) ? row.lines : []).map((l) => soldLine(l, products));
     sales.push({
@@ -214,6 +221,7 @@ function salesOf(store: StandinStore, business: BusinessRow): Sale[] {
       total,
       gst: num(row.tax_amount ?? row.sales_tax_applicable),
       paid: settled.paid,
+      due: isDraft(row) ? 0 : settled.due,
       fbrStatus: fbrStatusOf(text(row.status) ?? '', fbrNumber),
       fbrNumber,
       paymentStatus: settled.status,
@@ -230,12 +238,15 @@ interface Purchase {
   supplier: string;
   total: number;
   paid: number;
+  /** What the business still owes on it, after the debit notes its supplier's bills recovered. */
+  due: number;
   gst: number;
   paymentStatus: string;
 }
 
 function purchasesOf(store: StandinStore, business: BusinessRow): Purchase[] {
   const out: Purchase[] = [];
+  const dues = billDues(store, business);
   for (const row of store.table('purchases')) {
     if (row.business_id !== business.id) continue;
     const day = dayOf(row.transaction_date ?? row.invoice_date);
@@ -243,13 +254,15 @@ function purchasesOf(store: StandinStore, business: BusinessRow): Purchase[] {
     const total = num(row.final_total);
     const paymentStatus = text(row.payment_status) ?? 'due';
     const supplier = isRecord(row.supplier) ? text(row.supplier.name) : null;
+    const paid = paymentStatus === 'paid' ? total : num(row.paid_amount ?? row.amount_paid);
     out.push({
       id: num(row.id),
       day,
       document: text(row.bill_no) ?? text(row.invoice_no) ?? `PB-${String(row.id)}`,
       supplier: text(row.supplier_name) ?? supplier ?? 'Supplier',
       total,
-      paid: paymentStatus === 'paid' ? total : num(row.paid_amount ?? row.amount_paid),
+      paid,
+      due: dues.get(String(row.id)) ?? billOwed(row),
       gst: num(row.tax_amount),
       paymentStatus,
     });
@@ -359,29 +372,6 @@ function withholding(store: StandinStore, business: BusinessRow, period: Period)
   };
 }
 
-/** A supplier a purchase document is raised on: its contact's id, else the supplier's name. */
-function supplierOf(row: JsonRecord): string {
-  const contact = isRecord(row.contact) ? row.contact : {};
-  return String(contact.id ?? row.contact_id ?? row.supplier_name ?? '');
-}
-
-/**
- * Where each debit note of the business stands. A note is recovered as it takes what the business
- * still owes the supplier on its bills off that due; what it claims beyond that the supplier has to
- * pay back, and it is pending until then, for the books record no refund received.
- */
-function debitNoteSettlements(store: StandinStore, business: BusinessRow): NoteSettlement[] {
-  const owed = new Map<string, number>();
-  for (const bill of store.table('purchases')) {
-    if (bill.business_id !== business.id || String(bill.type ?? 'purchase') !== 'purchase') continue;
-    owed.set(supplierOf(bill), (owed.get(supplierOf(bill)) ?? 0) + amountDue(bill));
-  }
-  const notes = store
-    .table('purchase_returns')
-    .filter((n) => n.business_id === business.id && String(n.type ?? 'debit_note') === 'debit_note');
-  return settleNotes(notes, supplierOf, owed, () => false);
-}
-
 /** The notes issued in the period: their value, how many, and the parts settled and still due. */
 function notesOf(settlements: readonly NoteSettlement[], period: Period): JsonRecord {
   const of = settlements.filter((s) => inPeriod(dayOf(s.note.invoice_date) ?? '', period));
@@ -453,10 +443,10 @@ export function dashboardFor(
     net: round2(collected - totalExpense),
     total_sell: totalSell,
     total_sell_collected: collected,
-    invoice_due: round2(totalSell - collected),
+    invoice_due: sumOf(sales, (s) => s.due),
     total_purchase: totalPurchase,
     total_purchase_paid: purchasePaid,
-    purchase_due: round2(totalPurchase - purchasePaid),
+    purchase_due: sumOf(purchases, (p) => p.due),
     total_expense: totalExpense,
     fbr: {
       totals: {

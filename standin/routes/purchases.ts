@@ -5,6 +5,7 @@ import type { BusinessRow, JsonRecord, StandinStore } from '../store';
 import { businessRows } from './catalog';
 import { amount, contactSummary, money, pricePurchase } from '../pricing';
 import { isRecord } from '../../src/core/utils/records';
+import { billDues, billOwed, supplierKeyOf } from '../ledger';
 
 const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
 
@@ -61,19 +62,24 @@ async function readObject(c: Context<StandinEnv>): Promise<JsonRecord | null> {
   }
 }
 
-/** What a bill still owes: nothing once paid; the whole total otherwise, less any amount paid. */
-export function amountDue(bill: JsonRecord): number {
-  if (bill.payment_status === 'paid') return 0;
-  return Math.max(0, (amount(bill.total_values) ?? 0) - (amount(bill.paid_amount) ?? 0));
-}
-
-function overview(bills: JsonRecord[], orders: JsonRecord[], returns: JsonRecord[], now: Date): JsonRecord {
+/**
+ * The purchases hub's overview of `bills`: the payables and each top supplier's balance are what
+ * the business still owes on them, after the debit notes recovered from their suppliers (`dues`).
+ */
+function overview(
+  bills: JsonRecord[],
+  orders: JsonRecord[],
+  returns: JsonRecord[],
+  dues: ReadonlyMap<string, number>,
+  now: Date,
+): JsonRecord {
+  const amountDue = (bill: JsonRecord) => dues.get(String(bill.id)) ?? billOwed(bill);
   const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
   const totalOf = (b: JsonRecord) => amount(b.total_values) ?? 0;
   const bySupplier = new Map<string, { entry: JsonRecord; amount: number; count: number; due: number }>();
   for (const bill of bills) {
     const contact = isRecord(bill.contact) ? bill.contact : {};
-    const key = String(contact.id ?? bill.supplier_name ?? '');
+    const key = supplierKeyOf(bill);
     const current = bySupplier.get(key) ?? {
       entry: { client_name: contact.client_name ?? bill.supplier_name ?? null, name: contact.name ?? null },
       amount: 0,
@@ -322,7 +328,11 @@ export function register(app: StandinApp, ctx: StandinContext): void {
     const orders = hubRows(c, business, 'purchase_orders');
     const returns = hubRows(c, business, 'purchase_returns');
     if (!bills || !orders || !returns) return badAuthority(c);
-    return ok(c, overview(bills, orders, returns, new Date(ctx.now())), 'Purchases overview');
+    return ok(
+      c,
+      overview(bills, orders, returns, billDues(store, business), new Date(ctx.now())),
+      'Purchases overview',
+    );
   });
 
   const list = (path: string, table: string, message: string) =>

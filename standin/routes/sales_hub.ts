@@ -8,6 +8,7 @@ import {
   counterSaleAsInvoice,
   INVOICES,
   isCounterQuotation,
+  isDraft,
   localStamp,
   returnedByDocument,
   SALE_PAYMENTS,
@@ -78,8 +79,11 @@ function isFiscalised(doc: JsonRecord): boolean {
   return doc.fbr_invoice_no !== null && doc.fbr_invoice_no !== undefined && String(doc.fbr_invoice_no) !== '';
 }
 
-/** What has been paid against a sale document: the ledger's settlement, which the list carries. */
-const paidOn = (doc: JsonRecord): number => amountOf(doc.amount_paid);
+/**
+ * What a sale document still owes, as the invoice list carries it (after payments and its credit
+ * notes). A draft is not issued yet, so it owes nothing.
+ */
+const owedOn = (doc: JsonRecord): number => (isDraft(doc) ? 0 : amountOf(doc.due_amount));
 
 function pipelineOf(doc: JsonRecord): 'paid' | 'partial' | 'due' {
   const status = String(doc.payment_status ?? '').toLowerCase();
@@ -118,7 +122,9 @@ export function overviewOf(
 ): JsonRecord {
   const invoices = saleDocuments(store, business).filter(matches(authority));
   const returned = returnedByDocument(store, business);
-  const netOf = (doc: JsonRecord) => money(totalOf(doc) - (returned.get(String(doc.id)) ?? 0));
+  // A draft is listed and counted among the documents, but it is not issued: it sells nothing yet.
+  const netOf = (doc: JsonRecord) =>
+    isDraft(doc) ? 0 : money(totalOf(doc) - (returned.get(String(doc.id)) ?? 0));
   const today = localStamp(now).slice(0, 10);
   const month = today.slice(0, 7);
   const pipeline = { paid: 0, partial: 0, due: 0 };
@@ -126,10 +132,10 @@ export function overviewOf(
   let receivables = 0;
   for (const invoice of invoices) {
     pipeline[pipelineOf(invoice)]++;
-    const owed = money(Math.max(0, netOf(invoice) - paidOn(invoice)));
+    const owed = owedOn(invoice);
     receivables += owed;
     const customer = customerOf(invoice);
-    if (!customer) continue;
+    if (!customer || isDraft(invoice)) continue;
     const key = String(customer.id ?? customer.name ?? customer.client_name);
     const entry = customers.get(key) ?? {
       id: customer.id ?? null,
