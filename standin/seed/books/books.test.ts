@@ -146,8 +146,39 @@ describe('the demo books', () => {
       for (const business of BUSINESSES) {
         const { takings, bills } = lastMonths(books, at, business);
         const bought = bills.reduce((sum, p) => sum + Number(p.final_total), 0);
-        expect(bought / takings, `business ${business}`).toBeGreaterThan(0.5);
+        expect(bought / takings, `business ${business}`).toBeGreaterThan(0.4);
         expect(bought / takings, `business ${business}`).toBeLessThan(0.95);
+      }
+    },
+  );
+
+  it.each([DAYS[4], DAYS[5]].map((at) => [new Date(at).toDateString(), at]))(
+    'on %s every whole month of the history, the paid payroll months too, takes more than it spends',
+    (_day, at) => {
+      const books = buildBooks(at);
+      for (const business of BUSINESSES) {
+        const { takings, written, bills } = lastMonths(books, at, business);
+        const payroll = own(books.expenses, business).filter((e) => e.payroll_run_id !== undefined);
+        expect(payroll.length > 0 || business !== 1, 'business 1 pays its staff within the months').toBe(true);
+        const months = new Set(
+          [...written, ...bills].map((r) => String(r.invoice_date ?? r.transaction_date).slice(0, 7)),
+        );
+        for (const month of months) {
+          const inMonth = (day: unknown) => String(day).startsWith(month);
+          const sold =
+            own(books.sales, business)
+              .filter((s) => s.status === 'final' && isoDay(new Date(String(s.recorded_at))).startsWith(month))
+              .reduce((sum, s) => sum + Number(s.grand_total), 0) +
+            own(books.invoices, business)
+              .filter((i) => i.status !== 'draft' && inMonth(i.invoice_date))
+              .reduce((sum, i) => sum + Number(i.total_values), 0);
+          const spent =
+            own(books.expenses, business)
+              .filter((e) => inMonth(e.invoice_date))
+              .reduce((sum, e) => sum + Number(e.amount), 0) +
+            bills.filter((p) => inMonth(p.transaction_date)).reduce((sum, p) => sum + Number(p.final_total), 0);
+          expect(sold, `business ${business} in ${month}`).toBeGreaterThan(spent);
+        }
       }
     },
   );

@@ -109,7 +109,8 @@ const item = (contactId: number, gross: number, names: Map<number, string>): Row
 });
 
 export function buildPayrollRunSeed(taxYear: string, names: Map<number, string>): Row[] {
-  const salaries = STAFF.map((id, i) => [id, 60_000 + i * 25_000] as const);
+  // A shop's wages, from a junior hand near the minimum wage to the manager: a fifth or so of its takings.
+  const salaries = STAFF.map((id, i) => [id, 38_000 + i * 6_000] as const);
   return [
     run(
       taxYear,

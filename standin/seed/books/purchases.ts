@@ -22,7 +22,7 @@ const BUSINESSES = [
   { id: 3, billBase: 6001, orderBase: 6501, returnBase: 6801, paymentBase: 6901, bills: 40, orders: 3, notes: 2, payments: 4 },
 ];
 /** The most lines a delivery carries; the goods it leaves out come with a later one. */
-const MOST_LINES = 12;
+const MOST_LINES = 20;
 /** The newest bill is a week old; the bills before it came in every four days. */
 const NEWEST_BILL_DAYS = 7;
 const DAYS_BETWEEN_BILLS = 4;
@@ -137,7 +137,14 @@ function deliveryLines(
     }
     for (const [n, day] of days.orders) if (day === k) orders.set(n, take(2, false));
     days.bills.forEach((day, n) => {
-      if (day === k) bills[n] = take(Math.min(MOST_LINES, 5 + ((n * 5) % 8)), n % 4 === 0);
+      if (day === k) {
+        // A bigger catalogue comes in on longer bills.
+        const lines = 5 + ((n * 5) % 8) + Math.floor(stocked.length / 40);
+        bills[n] = take(Math.min(MOST_LINES, lines), n % 4 === 0);
+        // Slow lines left off wait for one more delivery at most; beyond it they came off the
+        // shelf the books began with, so the oldest bills are no heavier than the rest.
+        for (const [id, quantity] of owed) owed.set(id, Math.floor(quantity / 2));
+      }
     });
   }
   return { bills, orders };

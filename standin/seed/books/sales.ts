@@ -190,7 +190,7 @@ const HISTORY_MAX_SALES = 900;
  * wholesaler a little less, the pharmacy a small shop's takings. The purchases and expenses of
  * the books are sized from what the counter and the invoices took.
  */
-const DAILY_TAKINGS: Readonly<Record<number, number>> = { 1: 30_000, 2: 24_000, 3: 9_000 };
+const DAILY_TAKINGS: Readonly<Record<number, number>> = { 1: 80_000, 2: 24_000, 3: 9_000 };
 /** How a day of the week trades against an ordinary one (Sunday first): Friday slow, Saturday busy. */
 const WEEKDAY_TRADE = [0.8, 1, 1, 1, 1.05, 0.85, 1.3];
 const PAYMENT_METHODS = ['cash', 'cash', 'cash', 'card', 'cash', 'raast', 'card', 'cash', 'credit', 'cash'];
