@@ -157,7 +157,7 @@ describe('the demo books', () => {
     (_day, at) => {
       const books = buildBooks(at);
       for (const business of BUSINESSES) {
-        const { takings, written, bills } = lastMonths(books, at, business);
+        const { written, bills } = lastMonths(books, at, business);
         const payroll = own(books.expenses, business).filter((e) => e.payroll_run_id !== undefined);
         expect(payroll.length > 0 || business !== 1, 'business 1 pays its staff within the months').toBe(true);
         const months = new Set(
