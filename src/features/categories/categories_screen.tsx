@@ -367,23 +367,27 @@ function ClassificationChip({
   );
 }
 
+/** The classification badge's look, goods or service. */
+function badgeLook(service: boolean) {
+  return {
+    display: 'inline-block',
+    px: 1,
+    py: 0.25,
+    borderRadius: 1,
+    fontSize: 11,
+    fontWeight: 800,
+    letterSpacing: 0.4,
+    color: service ? AppColors.slate600 : AppColors.blue800,
+    bgcolor: service ? AppColors.slate100 : AppColors.blue100,
+  } as const;
+}
+
+const isService = (category: CategoryRecord) => classificationBadge(category) === 'SERVICE';
+
 function Badge({ category }: { category: CategoryRecord }) {
-  const service = classificationBadge(category) === 'SERVICE';
+  const service = isService(category);
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-block',
-        px: 1,
-        py: 0.25,
-        borderRadius: 1,
-        fontSize: 11,
-        fontWeight: 800,
-        letterSpacing: 0.4,
-        color: service ? AppColors.slate600 : AppColors.blue800,
-        bgcolor: service ? AppColors.slate100 : AppColors.blue100,
-      }}
-    >
+    <Box component="span" sx={badgeLook(service)}>
       {service ? 'SERVICE' : 'GOODS'}
     </Box>
   );
@@ -534,6 +538,11 @@ const CategoryTable = memo(function CategoryTable({
           },
           '& th:first-of-type, & td:first-of-type': { pl: '16px' },
           '& th:last-of-type, & td:last-of-type': { pr: '16px' },
+          // The rows' own parts, styled here once rather than by a style object per element.
+          '& .category-name': { minWidth: 140, maxWidth: 240, fontWeight: 600, overflowWrap: 'anywhere' },
+          '& .category-type': { minWidth: 100, maxWidth: 180, overflowWrap: 'anywhere' },
+          '& .category-badge': badgeLook(false),
+          '& .category-badge[data-service="true"]': badgeLook(true),
         }}
       >
         <thead>
@@ -563,20 +572,19 @@ const CategoryTable = memo(function CategoryTable({
           {items.map((item) => {
             const c = rows[item.index];
             const type = transactionTypeText(c);
+            const service = isService(c);
             return (
               <tr key={item.key} data-index={item.index} ref={measure} style={{ height: 48 }}>
                 <td>
-                  <Box sx={{ minWidth: 140, maxWidth: 240, fontWeight: 600, overflowWrap: 'anywhere' }}>
-                    {nameOf(c)}
-                  </Box>
+                  <div className="category-name">{nameOf(c)}</div>
                 </td>
                 <td>
-                  <Badge category={c} />
+                  <span className="category-badge" data-service={service}>
+                    {service ? 'SERVICE' : 'GOODS'}
+                  </span>
                 </td>
                 <td>
-                  <Box sx={{ minWidth: 100, maxWidth: 180, overflowWrap: 'anywhere' }}>
-                    {type === '' ? '—' : type}
-                  </Box>
+                  <div className="category-type">{type === '' ? '—' : type}</div>
                 </td>
                 <td>{hsOf(c)}</td>
                 <td>{uomOf(c)}</td>
