@@ -1,5 +1,5 @@
 import { test, expect, type Page, type StandinControl } from './support/fixtures';
-import { expectAccessible, FIRST_PAINT, signIn } from './support/frame_helpers';
+import { expectAccessible, FIRST_PAINT, replyHandled, signIn } from './support/frame_helpers';
 import { bundleHarness, openBlankHarnessPage } from './support/harness_bundle';
 
 /**
@@ -129,20 +129,14 @@ test('a slow reply for an earlier transaction type loses to a later pick', async
     delayMs: 1500,
     times: 1,
   });
+  const earlier = page.waitForRequest((r) => new URL(r.url()).searchParams.get('transtype_id') === '80');
   await field(page, 'FBR Transaction Type *').selectOption('80');
   await field(page, 'FBR Transaction Type *').selectOption('82');
   await expect(field(page, 'Applicable Tax Rate')).toHaveValue('103');
   await expect(field(page, 'SRO Schedule (Optional)')).toHaveValue('SIXTH SCHEDULE');
   await expect(field(page, 'SRO Item Serial No')).toHaveValue('1');
   // The reduced-rate reply arrives late and changes nothing.
-  await expect
-    .poll(async () =>
-      (await standin.requests('GET', `${CATEGORIES}/tax-rates/by-transtype`)).some(
-        (r) => r.query.transtype_id === '80' && r.status === 200,
-      ),
-    )
-    .toBe(true);
-  await page.waitForTimeout(200);
+  await replyHandled(page, earlier.then((r) => r.response()));
   await expect(field(page, 'Applicable Tax Rate')).toHaveValue('103');
   await expect(field(page, 'Applicable Tax Rate').locator('option:not([hidden])')).toHaveText(['0%']);
 });

@@ -1,7 +1,7 @@
 // The digital invoice form against the stand-in: opened from the sales hub, lines added by search,
 // the server preview, the buyer, the save and a refused save.
 import { test, expect, type Page } from './support/fixtures';
-import { expectAccessible, FIRST_PAINT, mainNav, signIn } from './support/frame_helpers';
+import { expectAccessible, FIRST_PAINT, mainNav, replyHandled, signIn } from './support/frame_helpers';
 
 const summary = (page: Page) => page.getByRole('region', { name: 'Statutory tax summary' });
 const lineTile = (page: Page, name: string) =>
@@ -149,6 +149,7 @@ test('a refused save keeps every input; a Third Schedule line without MRP is not
 test('a slow preview overtaken by a newer one leaves the newer figures', async ({ page, standin }) => {
   await openNewInvoice(page);
   await standin.scenario({ method: 'POST', path: '/api/mobile/invoices/calculate', delayMs: 2500, times: 1 });
+  const older = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/mobile/invoices/calculate');
   await addBySearch(page, 'green tea', 'Green Tea 25 bags');
   await expect(summary(page).getByLabel('Calculating tax')).toBeVisible();
   const tile = lineTile(page, 'Green Tea 25 bags');
@@ -157,10 +158,7 @@ test('a slow preview overtaken by a newer one leaves the newer figures', async (
   const grandTotal = summary(page).getByText(/^PKR /).last();
   const newer = await grandTotal.textContent();
   // The first, older reply lands now; it must change nothing.
-  await expect
-    .poll(async () => (await standin.requests('POST', '/api/mobile/invoices/calculate')).length)
-    .toBe(2);
-  await page.waitForTimeout(2600);
+  await replyHandled(page, older.then((r) => r.response()));
   await expect(grandTotal).toHaveText(newer ?? '');
   await expect(summary(page).getByText('FBR Engine Synced')).toBeVisible();
 });

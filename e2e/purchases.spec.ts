@@ -6,6 +6,7 @@ import {
   menuButton,
   NARROW,
   pageTitle,
+  replyHandled,
   signIn,
   WIDE,
 } from './support/frame_helpers';
@@ -135,6 +136,7 @@ test.describe('wide window', () => {
       times: 1,
       body: { ok: true, calculation: { total_values: 1, value_sales_excluding_st: 1 } },
     });
+    const slow = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/mobile/purchases/calculate');
     await addBySearch(page, 'basmati', 'Basmati Rice 5kg');
     await expect
       .poll(async () => (await standin.requests('POST', '/api/mobile/purchases/calculate')).length)
@@ -143,7 +145,7 @@ test.describe('wide window', () => {
     // The edit shows the device's own figures at once, then the backend's for two bags.
     await expect(footerTotal(page)).toHaveText('Total: PKR 4,956.00');
     await expect(sheet(page).getByText('FBR Engine Synced')).toBeVisible();
-    await page.waitForTimeout(3000);
+    await replyHandled(page, slow.then((r) => r.response()));
     await expect(footerTotal(page)).toHaveText('Total: PKR 4,956.00');
   });
 

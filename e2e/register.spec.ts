@@ -3,7 +3,7 @@
 // recent transactions (F9) and loading a held order, a fiscalised sale or a broken one.
 import { test, expect, type Page } from './support/fixtures';
 import { installFakeBluetooth, printedBytes, printedLines } from './support/fake_bluetooth';
-import { expectAccessible, signIn, waitForSnackBarsToLeave } from './support/frame_helpers';
+import { expectAccessible, replyHandled, signIn, waitForSnackBarsToLeave } from './support/frame_helpers';
 
 const PRINTER = { id: 'printer-counter', name: 'Counter BT-80' };
 
@@ -180,12 +180,13 @@ test('F9: Held Drafts asks for ?status=draft and a slow reply for an earlier tab
 }) => {
   await openCounter(page);
   await standin.scenario({ path: '/api/mobile/pos/recent-transactions', delayMs: 1500, times: 1 });
+  const all = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/mobile/pos/recent-transactions');
   await page.keyboard.press('F9');
   const sheet = recentSheet(page);
   await sheet.getByRole('tab', { name: 'Held Drafts' }).click();
   await expect(card(page, 'POS-1-HOLD-0001')).toBeVisible();
   // The "all" reply arrives after the drafts: the list stays that of Held Drafts.
-  await page.waitForTimeout(1800);
+  await replyHandled(page, all.then((r) => r.response()));
   await expect(sheet.getByRole('listitem')).toHaveCount(1);
   await expect(card(page, 'POS-1-HOLD-0001')).toContainText('HOLD');
   const queries = (await standin.requests('GET', '/api/mobile/pos/recent-transactions')).map((r) => r.query);

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './support/fixtures';
 import { withholdingDates } from './support/demo_dates';
-import { expectAccessible, mainNav, NARROW, signIn, WIDE } from './support/frame_helpers';
+import { expectAccessible, mainNav, NARROW, replyHandled, signIn, WIDE } from './support/frame_helpers';
 
 test.use({ viewport: WIDE });
 
@@ -156,10 +156,13 @@ test('a late preview reply after switching the type is ignored', async ({ page, 
     delayMs: 1500,
     times: 1,
   });
+  const payable = page.waitForRequest(
+    (r) => new URL(r.url()).pathname === '/api/mobile/wht/settlements/eligible-transactions',
+  );
   await page.getByRole('option', { name: new RegExp(`^${dates.openMonth.label}`) }).click();
   await dialog.getByRole('radio', { name: /WHT Receivable/ }).click();
   await expect(dialog.getByTestId('create-settlement-summary')).toContainText('4 of 4');
-  await page.waitForTimeout(1800);
+  await replyHandled(page, payable.then((r) => r.response()));
   await expect(dialog.getByTestId('create-settlement-summary')).toContainText('4 of 4');
   await expect(dialog.getByRole('row', { name: /PB-/ })).toHaveCount(0);
 

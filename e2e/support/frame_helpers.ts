@@ -1,6 +1,7 @@
 /** Steps the journeys through the app frame share: signing in, the shell, accessibility checks. */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, DEMO, type Page } from './fixtures';
+import type { Response } from '@playwright/test';
 
 export const CASHIER = { username: 'cashier', password: 'cashier1234' } as const;
 
@@ -116,5 +117,19 @@ export function readOfflineQueue(page: Page): Promise<unknown> {
           get.onerror = () => reject(get.error);
         };
       }),
+  );
+}
+
+/**
+ * Resolves once the page has received the whole reply `response` promises and has drawn twice since,
+ * so a test can check that a late reply changed nothing, however slowly the machine runs. Take the
+ * request (`page.waitForRequest(…)`, then its `response()`) before it is sent.
+ */
+export async function replyHandled(page: Page, response: Promise<Response | null>): Promise<void> {
+  const reply = await response;
+  if (!reply) throw new Error('the request got no reply');
+  await reply.finished();
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
 }
