@@ -348,6 +348,9 @@ test.describe('narrow window', () => {
     await openSheetWithSupplier(page, 'Sialkot Sports Goods');
     await addBySearch(page, 'basmati', 'Basmati Rice 5kg');
     await expect(footerTotal(page)).toHaveText('Total: PKR 2,478.00');
+    // The quantity between its steppers is wide enough to read a few digits.
+    const qty = await line(page, 'Basmati Rice 5kg').getByRole('textbox', { name: 'QTY' }).boundingBox();
+    expect(qty?.width ?? 0).toBeGreaterThanOrEqual(48);
     await expectAccessible(page, 'the narrow purchase bill sheet');
   });
 });

@@ -134,7 +134,15 @@ export const LineCard = memo(function LineCard({
           </IconButton>
         </AppTooltip>
       </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '3fr 3fr 2fr 2fr', gap: 1, alignItems: 'center' }}>
+      {/* On a phone four figures in a row leave the quantity between its steppers too narrow to read. */}
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: { xs: '1fr 1fr', sm: '3fr 3fr 2fr 2fr' },
+          gap: 1,
+          alignItems: 'center',
+        }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
           <IconButton aria-label="Decrease quantity" size="small" onClick={() => onStep(line.key, -1)}>
             <RemoveRounded fontSize="small" />
