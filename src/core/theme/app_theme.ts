@@ -338,7 +338,10 @@ function buildDarkTheme(): Theme {
 }
 
 const lightTheme = buildLightTheme();
-const darkTheme = buildDarkTheme();
+// The dark theme is made when first asked for: building a theme is a good part of the first
+// screen's start-up on a slow device, and the theme mode never selects it today.
+let darkTheme: Theme | null = null;
+const darkThemeOnce = (): Theme => (darkTheme ??= buildDarkTheme());
 
 /**
  * Text style for figures: tabular digits so amounts line up in columns.
@@ -364,7 +367,9 @@ export const AppTheme = {
   /** The theme the application shows. */
   lightTheme,
   /** Registered with the root alongside the light theme; the theme mode never selects it. */
-  darkTheme,
-  themeFor: (mode: ThemeMode): Theme => (mode === 'dark' ? darkTheme : lightTheme),
+  get darkTheme(): Theme {
+    return darkThemeOnce();
+  },
+  themeFor: (mode: ThemeMode): Theme => (mode === 'dark' ? darkThemeOnce() : lightTheme),
   tabularStyle,
 } as const;
