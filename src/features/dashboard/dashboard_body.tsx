@@ -21,7 +21,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { AppColors } from '@/core/theme/app_theme';
 import type { AppNavDestination } from '@/core/navigation/nav_destinations';
 import { FintechHeroBalanceCard, FintechPortfolioSummaryCard } from '@/core/widgets/summary_cards';
-import { FbrCapitalLimitCard } from '@/core/widgets/fiscal_views';
+import { FbrCapitalLimitCard } from '@/core/widgets/fbr_capital_limit_card';
 import { KpiCard, QuickActionsCard } from '@/core/widgets/hub_kit';
 import { useElementWidth } from '@/core/widgets/kit_measure';
 import { tapThen } from '@/core/widgets/kit_tap';
