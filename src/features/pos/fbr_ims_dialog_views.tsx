@@ -10,7 +10,8 @@ import { openPage } from '@/core/navigation/page_registry';
 import { AppColors } from '@/core/theme/app_theme';
 import { AppDialog } from '@/core/widgets/app_dialog';
 
-import type { DialogAnswer } from './fbr_ims_setup_dialog';
+/** How a dialog closed: false by its "Close" button, undefined when dismissed. */
+export type DialogAnswer = false | undefined;
 
 const SMALL_GREY = { color: AppColors.textSecondary, fontSize: 12 } as const;
 

@@ -18,6 +18,7 @@
 import { lazy, Suspense } from 'react';
 import { fiscalGateAllows, type FiscalGateAuth } from '@/core/services/fbr_ims_component_service';
 import type { DialogState } from '@/core/widgets/use_dialog';
+import type { DialogAnswer } from './fbr_ims_dialog_views';
 
 // The dialogs themselves load when one is first asked for: most businesses never see either.
 const views = () => import('./fbr_ims_dialog_views');
@@ -35,7 +36,7 @@ export interface FiscalDialogAccess {
 export type FbrImsDialogRequest = { kind: 'setup'; fbrPosId: string } | { kind: 'clientSideNotice' };
 
 /** How a dialog closed: false by its "Close" button, undefined when dismissed. */
-export type DialogAnswer = false | undefined;
+export type { DialogAnswer };
 
 /** A screen's state of these dialogs (`useDialog<FbrImsDialogRequest, false>()`). */
 export type FbrImsDialogState = DialogState<FbrImsDialogRequest, false>;
