@@ -8,7 +8,7 @@
  */
 import { round2 } from '@/core/utils/money';
 import { plainDecimal } from '@/core/utils/num_util';
-import { isRecord, type JsonObject } from '@/core/utils/records';
+import { isPresent, isRecord, type JsonObject } from '@/core/utils/records';
 
 export type DiscountType = 'fixed' | 'percentage';
 
@@ -125,9 +125,6 @@ function resolveInitialValEx(
   return retail;
 }
 
-function isPresent(value: unknown): boolean {
-  return value !== null && value !== undefined;
-}
 
 const STRICT_DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 

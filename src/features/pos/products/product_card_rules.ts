@@ -5,12 +5,10 @@
  */
 import { fixed0, formatPkrPlain } from '@/core/utils/money';
 import { parseDouble } from '@/core/utils/num_util';
+import { isPresent } from '@/core/utils/records';
 import { productUnitPrice } from '../cart/cart_actions';
 import type { ProductRecord } from './product_search';
 
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
 
 /** A product's HS code as text, "N/A" when it has none. */
 export function cardHsCode(product: ProductRecord): string {
