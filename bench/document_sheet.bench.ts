@@ -57,10 +57,11 @@ function chunkSizes(): string[] {
     const own = (source: string) => gzip([manifest[chunkKey(manifest, source)].file]);
     const kib = (bytes: number) => `${(bytes / KIB).toFixed(1)} KiB`;
 
-    const counter = withStaticImports(
-      manifest,
-      chunkKey(manifest, 'src/features/pos/checkout/checkout_host.tsx'),
-    );
+    // The counter's screen is built into the sale road's "counter" file, which the manifest names
+    // by that file rather than by its modules.
+    const counterKey = Object.keys(manifest).find((k) => /^_counter-[\w-]+\.js$/.test(k));
+    if (!counterKey) throw new Error('no counter file in the build');
+    const counter = withStaticImports(manifest, counterKey);
     const counterFiles = new Set(counter);
     const sheet = manifest[chunkKey(manifest, 'src/features/invoices/print_sheet_frame.tsx')].file;
     const pdfJs = manifest[chunkKey(manifest, 'node_modules/pdfjs-dist/build/pdf.mjs')].file;

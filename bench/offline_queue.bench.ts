@@ -239,12 +239,15 @@ async function push500(batch: boolean): Promise<string> {
         };
     const { service, storage } = await newService(api);
     await storage.saveOfflineSales(queueTexts(500));
+    // The demo books already hold the business's earlier counter sales; count only what the push adds.
+    const before = ctx.store.table('sales').length;
     const start = performance.now();
     const result = await service.syncPendingSales();
     const seconds = (performance.now() - start) / 1000;
     service.dispose();
-    if (result.syncedCount !== 500 || ctx.store.table('sales').length !== 500) {
-      throw new Error(`push recorded ${ctx.store.table('sales').length} of 500 sales: ${result.message}`);
+    const recorded = ctx.store.table('sales').length - before;
+    if (result.syncedCount !== 500 || recorded !== 500) {
+      throw new Error(`push recorded ${recorded} of 500 sales: ${result.message}`);
     }
     const how = batch ? 'batches of up to 100' : 'sale by sale';
     return `offline push of 500 queued sales to the in-process stand-in (${how}, Node + fake-indexeddb): ${(500 / seconds).toFixed(0)} sales/s`;
