@@ -10,12 +10,11 @@ import {
   KEEP_WARM_FIRST_DELAY_MS,
   KEEP_WARM_INTERVAL_MS,
   OfflineSyncService,
-  PUSH_LOCK_NAME,
-  pushBatches,
   QUEUE_LOCK_NAME,
   SyncTexts,
   selectEffectiveIsOnline,
 } from './offline_sync_service';
+import { PUSH_LOCK_NAME, pushBatches } from './offline_sync/queue_push';
 import {
   batchReply,
   createHarness,

@@ -4,6 +4,9 @@
  * (`queue_push.ts`), tracks reachability (`connectivity_watch.ts`), pulls master data for offline
  * work (`master_data_pull.ts`) and keeps the fiscal connection warm while signed in
  * (`fiscal_keep_warm.ts`); every part writes the one observable store of `sync_state.ts`.
+ * The push and the pull run only when a sync is asked for or the network returns, so their code is
+ * loaded then (or as soon as there is a queued sale or the backend is out of reach), never with the
+ * first screen.
  */
 import type { JsonRecord } from '@/core/storage/storage_service';
 import { localIsoNow } from '@/core/utils/date_util';
@@ -12,8 +15,7 @@ import { browserTimers, type Timers } from '@/platform/timers';
 import { createLocks, type Locks } from '@/platform/web_locks';
 import { ConnectivityWatch } from './offline_sync/connectivity_watch';
 import { FiscalKeepWarm } from './offline_sync/fiscal_keep_warm';
-import { pullMasterData } from './offline_sync/master_data_pull';
-import { QueuePush } from './offline_sync/queue_push';
+import type { QueuePush } from './offline_sync/queue_push';
 import { SaleQueue } from './offline_sync/sale_queue';
 import {
   selectEffectiveIsOnline,
@@ -42,12 +44,6 @@ export {
   type SyncStorage,
 } from './offline_sync/sync_state';
 export { QUEUE_LOCK_NAME } from './offline_sync/sale_queue';
-export {
-  PUSH_BATCH_MAX_CHARS,
-  PUSH_BATCH_MAX_SALES,
-  PUSH_LOCK_NAME,
-  pushBatches,
-} from './offline_sync/queue_push';
 export { KEEP_WARM_FIRST_DELAY_MS, KEEP_WARM_INTERVAL_MS } from './offline_sync/fiscal_keep_warm';
 
 export interface OfflineSyncOptions {
@@ -75,7 +71,8 @@ export class OfflineSyncService {
 
   private readonly sync = new SyncState();
   private readonly queue: SaleQueue;
-  private readonly pusher: QueuePush;
+  private readonly locks: Locks;
+  private pusherLoad: Promise<QueuePush> | null = null;
   private readonly connection: ConnectivityWatch;
   private readonly keepWarm: FiscalKeepWarm;
   private readonly localIsoNow: () => string;
@@ -87,6 +84,7 @@ export class OfflineSyncService {
     options: OfflineSyncOptions,
   ) {
     const locks = options.locks ?? createLocks();
+    this.locks = locks;
     this.localIsoNow = options.localIsoNow ?? localIsoNow;
     this.queue = new SaleQueue(storage, locks, this.sync, {
       localIsoNow: this.localIsoNow,
@@ -96,18 +94,47 @@ export class OfflineSyncService {
     this.connection = new ConnectivityWatch(api, options.connectivity, this.sync, () =>
       this.onNetworkReturn(),
     );
-    this.pusher = new QueuePush({
-      api,
-      storage,
-      queue: this.queue,
-      state: this.sync,
-      locks,
-      reachable: () => this.connection.reachableBeforePush(),
-    });
     this.keepWarm = new FiscalKeepWarm(api, options.timers ?? browserTimers, this.sync);
 
     const started = [this.initPreferences(), this.connection.start(), this.queue.refreshPendingCount()];
     this.ready = Promise.allSettled(started).then(() => undefined);
+    // A push is near once a sale waits or the backend is out of reach: its code is fetched then,
+    // while the network may still be there, so the push starts at once when it is asked for.
+    this.sync.store.subscribe((now) => {
+      if (now.pendingCount > 0 || !now.isOnline) void this.loadPusher().catch(() => undefined);
+    });
+  }
+
+  /**
+   * The queue's pusher, its code loaded on first use. A load the network cut off (it may have
+   * started before the connection dropped) is tried once more, as the push is asked for once the
+   * network is back.
+   */
+  private async pusher(): Promise<QueuePush> {
+    try {
+      return await this.loadPusher();
+    } catch {
+      return await this.loadPusher();
+    }
+  }
+
+  private loadPusher(): Promise<QueuePush> {
+    this.pusherLoad ??= import('./offline_sync/queue_push').then(
+      ({ QueuePush }) =>
+        new QueuePush({
+          api: this.api,
+          storage: this.storage,
+          queue: this.queue,
+          state: this.sync,
+          locks: this.locks,
+          reachable: () => this.connection.reachableBeforePush(),
+        }),
+      (error: unknown) => {
+        this.pusherLoad = null;
+        throw error;
+      },
+    );
+    return this.pusherLoad;
   }
 
   // Observable values
@@ -227,8 +254,8 @@ export class OfflineSyncService {
   }
 
   /** Pushes the active business's queued sales; exactly the confirmed ones leave the queue. */
-  syncPendingSales(options: { onStep?: (text: string) => void } = {}): Promise<SyncResult> {
-    return this.pusher.push(options.onStep, false);
+  async syncPendingSales(options: { onStep?: (text: string) => void } = {}): Promise<SyncResult> {
+    return (await this.pusher()).push(options.onStep, false);
   }
 
   // Reachability
@@ -257,7 +284,12 @@ export class OfflineSyncService {
    * Pulls products, customers, categories, tax rates and the business record into the caches.
    * A list with entries replaces its cache; an empty or absent one keeps it.
    */
-  refreshMasterDataCache(options: { onStep?: (text: string) => void } = {}): Promise<MasterDataPullResult> {
+  async refreshMasterDataCache(
+    options: { onStep?: (text: string) => void } = {},
+  ): Promise<MasterDataPullResult> {
+    const { pullMasterData } = await import('./offline_sync/master_data_pull').catch(
+      () => import('./offline_sync/master_data_pull'),
+    );
     return pullMasterData(
       { api: this.api, storage: this.storage, state: this.sync, localIsoNow: this.localIsoNow },
       options.onStep,
@@ -282,7 +314,7 @@ export class OfflineSyncService {
     this.sync.updateSyncingFlag();
     try {
       progress(SyncTexts.uploading);
-      const pushed = await this.pusher.push(progress, true);
+      const pushed = await (await this.pusher()).push(progress, true);
       progress(SyncTexts.updatingMasterData);
       const pulled = await this.refreshMasterDataCache({ onStep: progress });
       const result: FullSyncResult = {
