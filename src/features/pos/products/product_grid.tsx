@@ -16,11 +16,12 @@ import {
   useRef,
   type CSSProperties,
   type KeyboardEvent,
+  type ReactNode,
   type RefObject,
 } from 'react';
 import Box from '@mui/material/Box';
-import { styled } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
@@ -98,50 +99,32 @@ export function SearchAndCategoriesBar({
     // The field's own value: a wedge scanner's last characters may not have reached the state yet.
     onSubmit(e.currentTarget.value);
   };
+  const latestOnText = useRef(onSearchText);
+  useLayoutEffect(() => {
+    latestOnText.current = onSearchText;
+  });
+  const onClear = useCallback(() => latestOnText.current(''), []);
+  // A keystroke renders the field and nothing else of the row: the boxes around it are plain
+  // elements styled by classes made once (`SearchRowStyles`), the icons and buttons made once.
   return (
-    <Box sx={{ px: '12px', pt: '10px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            height: 42,
-            px: 1.5,
-            borderRadius: '10px',
-            border: `1px solid ${AppColors.border}`,
-            bgcolor: AppColors.white,
-            '&:focus-within': { borderColor: AppColors.primary },
-          }}
-        >
-          <SearchRounded sx={{ color: AppColors.textSecondary, fontSize: 20 }} aria-hidden />
+    <div className="ps-bar">
+      <SearchRowStyles />
+      <div className="ps-row">
+        <div className="ps-field">
+          {SEARCH_ICON}
           <InputBase
             inputRef={inputRef}
             value={searchText}
             placeholder="Search product or SKU..."
             onChange={(e) => onSearchText(e.target.value)}
             onKeyDown={onKeyDown}
-            sx={{ flex: 1, fontSize: 14 }}
-            slotProps={{
-              input: {
-                // A plain text field: a search field's own Esc would clear the text at the first press.
-                'aria-label': 'Search product or SKU',
-                autoComplete: 'off',
-                autoCorrect: 'off',
-                spellCheck: false,
-                enterKeyHint: 'search',
-              },
-            }}
+            sx={FIELD_SX}
+            slotProps={FIELD_SLOT_PROPS}
           />
-          {searchText !== '' && (
-            <IconButton size="small" aria-label="Clear search" onClick={() => onSearchText('')}>
-              <CloseRounded fontSize="small" />
-            </IconButton>
-          )}
-        </Box>
+          {searchText !== '' && <ClearSearchButton onClear={onClear} />}
+        </div>
         <SearchRowButtons onQuickAdd={onQuickAdd} onScan={onScan} />
-      </Box>
+      </div>
       {index.categories.length >= 2 && (
         <CategoryChips
           categories={index.categories}
@@ -149,10 +132,64 @@ export function SearchAndCategoriesBar({
           onSelect={onSelect}
         />
       )}
-      <Box sx={{ height: 4 }} />
-    </Box>
+      <div className="ps-end" />
+    </div>
   );
 }
+
+const SEARCH_ICON = <SearchRounded sx={{ color: AppColors.textSecondary, fontSize: 20 }} aria-hidden />;
+
+const FIELD_SX = { flex: 1, fontSize: 14 } as const;
+
+const FIELD_SLOT_PROPS = {
+  input: {
+    // A plain text field: a search field's own Esc would clear the text at the first press.
+    'aria-label': 'Search product or SKU',
+    autoComplete: 'off',
+    autoCorrect: 'off',
+    spellCheck: false,
+    enterKeyHint: 'search',
+  },
+} as const;
+
+const SEARCH_ROW_STYLES = {
+  '.ps-bar': { padding: '10px 12px 0' },
+  '.ps-row': { display: 'flex', alignItems: 'center', gap: 8 },
+  '.ps-field': {
+    flex: 1,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    height: 42,
+    padding: '0 12px',
+    borderRadius: 10,
+    border: `1px solid ${AppColors.border}`,
+    backgroundColor: AppColors.white,
+    '&:focus-within': { borderColor: AppColors.primary },
+  },
+  '.ps-end': { height: 4 },
+} as const;
+
+/** The search row's rules, inserted once while the row is shown. */
+const SearchRowStyles = memo(function SearchRowStyles() {
+  return <GlobalStyles styles={SEARCH_ROW_STYLES} />;
+});
+
+const ClearSearchButton = memo(function ClearSearchButton({ onClear }: { onClear: () => void }) {
+  return (
+    <IconButton size="small" aria-label="Clear search" onClick={onClear}>
+      <CloseRounded fontSize="small" />
+    </IconButton>
+  );
+});
+
+/** The Quick Add and Scan buttons: square, outlined, as tall as the search field. */
+const ROW_BUTTON_SX = {
+  border: `1px solid ${AppColors.border}`,
+  borderRadius: '10px',
+  width: 42,
+  height: 42,
+} as const;
 
 const SearchRowButtons = memo(function SearchRowButtons({
   onQuickAdd,
@@ -168,7 +205,7 @@ const SearchRowButtons = memo(function SearchRowButtons({
           <IconButton
             aria-label="Quick Add Product"
             onClick={onQuickAdd}
-            sx={{ border: `1px solid ${AppColors.border}`, borderRadius: '10px', width: 42, height: 42 }}
+            sx={ROW_BUTTON_SX}
           >
             <AddBoxOutlined />
           </IconButton>
@@ -178,7 +215,7 @@ const SearchRowButtons = memo(function SearchRowButtons({
         <IconButton
           aria-label="Scan Barcode"
           onClick={onScan}
-          sx={{ border: `1px solid ${AppColors.border}`, borderRadius: '10px', width: 42, height: 42 }}
+          sx={ROW_BUTTON_SX}
         >
           <DocumentScannerOutlined />
         </IconButton>
@@ -270,9 +307,10 @@ export function ProductGrid({
     () => filterProducts(index, query, selectedCategory),
     [index, query, selectedCategory],
   );
+  let content: ReactNode;
   if (shown.length === 0) {
     const texts = emptyGridTexts(query);
-    return (
+    content = (
       <Box
         data-query={query}
         sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -288,8 +326,16 @@ export function ProductGrid({
         />
       </Box>
     );
+  } else {
+    content = <VirtualGrid products={shown} query={query} onAdd={onAdd} onRefresh={onRefresh} />;
   }
-  return <VirtualGrid products={shown} query={query} onAdd={onAdd} onRefresh={onRefresh} />;
+  // The rules stay inserted while the grid empties and fills again.
+  return (
+    <>
+      <CardStyles />
+      {content}
+    </>
+  );
 }
 
 function VirtualGrid({
@@ -337,24 +383,27 @@ function VirtualGrid({
 
   const pull = usePullToRefresh(onRefresh);
 
+  // The grid is plain elements styled by the classes of `CardStyles`: a keystroke renders the cards
+  // that change and no style. Sizes and offsets that change with every filter go in style
+  // attributes: as classes they would add a style rule per value, and each new rule restyles the
+  // whole page.
   return (
-    <Box
+    <div
       ref={setScrollNode}
+      className="pc-scroll"
       role="region"
       aria-label="Products"
       data-query={query}
       tabIndex={-1}
       {...pull}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', outline: 'none' }}
     >
-      {/* Sizes and offsets that change with every filter go in style attributes: as classes they
-          would add a style rule per value, and each new rule restyles the whole page. */}
-      <GridList role="list" style={{ height: virtualizer.getTotalSize() + 2 * measures.padding }}>
+      <div className="pc-grid" role="list" style={{ height: virtualizer.getTotalSize() + 2 * measures.padding }}>
         {virtualizer.getVirtualItems().map((row) => {
           const first = row.index * columns;
           return (
-            <GridRow
+            <div
               key={row.key}
+              className="pc-row"
               style={{
                 height: rowHeight,
                 transform: `translateY(${row.start + measures.padding}px)`,
@@ -372,18 +421,18 @@ function VirtualGrid({
                   onAdd={onAdd}
                 />
               ))}
-            </GridRow>
+            </div>
           );
         })}
-      </GridList>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 /* ---------------------------------------------------------------- card */
 
 // The cards are the one part of the counter drawn by the dozen on every keystroke, so a card is
-// plain elements with fixed class names: their styles are one rule set made once, on the grid, and
+// plain elements with fixed class names: their styles are one rule set inserted once, and
 // rendering a card costs no style work at all.
 
 // Deep tones: the pills' text is small and sits on a tint of its own colour.
@@ -499,15 +548,22 @@ const PRICE_STYLE: CSSProperties = {
 const SERVICE_ICON = <HomeRepairServiceOutlined />;
 const PLUS_ICON = <AddRounded sx={{ fontSize: 16 }} />;
 
-const GridList = styled('div')({ position: 'relative', ...CARD_STYLES });
+const GRID_STYLES = {
+  '.pc-scroll': { flex: 1, minHeight: 0, overflowY: 'scroll', outline: 'none' },
+  '.pc-grid': { position: 'relative', ...CARD_STYLES },
+  '.pc-row': {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    display: 'grid',
+    boxSizing: 'border-box',
+  },
+} as const;
 
-const GridRow = styled('div')({
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  display: 'grid',
-  boxSizing: 'border-box',
+/** The grid's and the cards' rules, inserted once while the grid is shown. */
+const CardStyles = memo(function CardStyles() {
+  return <GlobalStyles styles={GRID_STYLES} />;
 });
 
 const ProductCard = memo(function ProductCard({
