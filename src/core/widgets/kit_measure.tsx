@@ -92,7 +92,7 @@ function sharedFitObserver(): ResizeObserver {
 /**
  * One line that shrinks to fit its box instead of being cut, and never grows beyond its own size.
  */
-export function FitText({ children, align = 'left', style }: FitTextProps) {
+export function FitText({ children, align = 'left', style, className }: FitTextProps) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
 
@@ -119,6 +119,7 @@ export function FitText({ children, align = 'left', style }: FitTextProps) {
   return (
     <span
       ref={outer}
+      className={className}
       style={{
         display: 'block',
         overflow: 'hidden',

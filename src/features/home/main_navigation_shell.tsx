@@ -137,9 +137,9 @@ function WideShell({ width, navigate, logout, openConnection }: LayoutProps) {
     // Keyboard shortcuts belong to the shell itself: while a dialog or sheet is open above it they
     // wait, and a screen that binds the same key (the counter's F1) has already taken it.
     const onKeyDown = (e: KeyboardEvent) => {
-      if (e.defaultPrevented || modalIsOpen()) return;
+      // The key first: the look for an open dialog reads the whole page, and most keys bind nothing.
       const action = shortcutFor(e);
-      if (!action) return;
+      if (!action || e.defaultPrevented || modalIsOpen()) return;
       e.preventDefault();
       if (action.kind === 'toggleSidebar') toggleSidebar();
       else navigate(action.destination);

@@ -36,9 +36,11 @@ export function useCounterKeyboard(
     // Captured, so the counter hears the key before the shell's own listener does.
     const onKeyDown = (e: KeyboardEvent) => {
       const root = rootRef.current;
-      if (!root || e.defaultPrevented || !isShown(root) || modalIsOpen()) return;
+      if (!root || e.defaultPrevented) return;
       if (e.target instanceof Node && root.contains(e.target)) return; // the counter's own handler
       if (isEditable(e.target)) return;
+      // Last, as they read the whole page: a keystroke in the search field never gets here.
+      if (!isShown(root) || modalIsOpen()) return;
       if (handleRef.current(e)) e.preventDefault();
     };
     window.addEventListener('keydown', onKeyDown, true);

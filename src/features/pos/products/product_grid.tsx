@@ -14,7 +14,9 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type CSSProperties,
+  type ChangeEvent,
   type KeyboardEvent,
   type ReactNode,
   type RefObject,
@@ -93,17 +95,29 @@ export function SearchAndCategoriesBar({
     latestOnSelect.current = onSelectCategory;
   });
   const onSelect = useCallback((name: string) => latestOnSelect.current(name), []);
-  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+  const latestOnText = useRef(onSearchText);
+  const latestOnSubmit = useRef(onSubmit);
+  useLayoutEffect(() => {
+    latestOnText.current = onSearchText;
+    latestOnSubmit.current = onSubmit;
+  });
+  const onKeyDown = useCallback((e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter' || e.ctrlKey || e.altKey || e.metaKey || e.shiftKey) return;
     e.preventDefault();
     // The field's own value: a wedge scanner's last characters may not have reached the state yet.
-    onSubmit(e.currentTarget.value);
-  };
-  const latestOnText = useRef(onSearchText);
-  useLayoutEffect(() => {
-    latestOnText.current = onSearchText;
-  });
+    latestOnSubmit.current(e.currentTarget.value);
+  }, []);
   const onClear = useCallback(() => latestOnText.current(''), []);
+  const onChange = useCallback(
+    (e: ChangeEvent<HTMLInputElement>) => latestOnText.current(e.target.value),
+    [],
+  );
+  // The field keeps its own text as typed, so a keystroke never renders it again; a text set from
+  // outside (cleared after a scan, by Esc or by the clear button) is written into it here.
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    if (input && input.value !== searchText) input.value = searchText;
+  }, [inputRef, searchText]);
   // A keystroke renders the field and nothing else of the row: the boxes around it are plain
   // elements styled by classes made once (`SearchRowStyles`), the icons and buttons made once.
   return (
@@ -112,30 +126,50 @@ export function SearchAndCategoriesBar({
       <div className="ps-row">
         <div className="ps-field">
           {SEARCH_ICON}
-          <InputBase
+          <SearchInput
             inputRef={inputRef}
-            value={searchText}
-            placeholder="Search product or SKU..."
-            onChange={(e) => onSearchText(e.target.value)}
+            initialText={searchText}
+            onChange={onChange}
             onKeyDown={onKeyDown}
-            sx={FIELD_SX}
-            slotProps={FIELD_SLOT_PROPS}
           />
           {searchText !== '' && <ClearSearchButton onClear={onClear} />}
         </div>
         <SearchRowButtons onQuickAdd={onQuickAdd} onScan={onScan} />
       </div>
       {index.categories.length >= 2 && (
-        <CategoryChips
-          categories={index.categories}
-          selected={selectedCategory}
-          onSelect={onSelect}
-        />
+        <CategoryChips categories={index.categories} selected={selectedCategory} onSelect={onSelect} />
       )}
       <div className="ps-end" />
     </div>
   );
 }
+
+/** The search field itself, drawn when the row first shows and never again while it stays. */
+const SearchInput = memo(function SearchInput({
+  inputRef,
+  initialText,
+  onChange,
+  onKeyDown,
+}: {
+  inputRef: RefObject<HTMLInputElement | null>;
+  /** The text when the row shows; later texts reach the field through its element. */
+  initialText: string;
+  onChange: (e: ChangeEvent<HTMLInputElement>) => void;
+  onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => void;
+}) {
+  const [defaultValue] = useState(initialText);
+  return (
+    <InputBase
+      inputRef={inputRef}
+      defaultValue={defaultValue}
+      placeholder="Search product or SKU..."
+      onChange={onChange}
+      onKeyDown={onKeyDown}
+      sx={FIELD_SX}
+      slotProps={FIELD_SLOT_PROPS}
+    />
+  );
+});
 
 const SEARCH_ICON = <SearchRounded sx={{ color: AppColors.textSecondary, fontSize: 20 }} aria-hidden />;
 
@@ -202,21 +236,13 @@ const SearchRowButtons = memo(function SearchRowButtons({
     <>
       {onQuickAdd && (
         <AppTooltip title="Quick Add Product">
-          <IconButton
-            aria-label="Quick Add Product"
-            onClick={onQuickAdd}
-            sx={ROW_BUTTON_SX}
-          >
+          <IconButton aria-label="Quick Add Product" onClick={onQuickAdd} sx={ROW_BUTTON_SX}>
             <AddBoxOutlined />
           </IconButton>
         </AppTooltip>
       )}
       <AppTooltip title="Scan Barcode">
-        <IconButton
-          aria-label="Scan Barcode"
-          onClick={onScan}
-          sx={ROW_BUTTON_SX}
-        >
+        <IconButton aria-label="Scan Barcode" onClick={onScan} sx={ROW_BUTTON_SX}>
           <DocumentScannerOutlined />
         </IconButton>
       </AppTooltip>
@@ -397,7 +423,11 @@ function VirtualGrid({
       tabIndex={-1}
       {...pull}
     >
-      <div className="pc-grid" role="list" style={{ height: virtualizer.getTotalSize() + 2 * measures.padding }}>
+      <div
+        className="pc-grid"
+        role="list"
+        style={{ height: virtualizer.getTotalSize() + 2 * measures.padding }}
+      >
         {virtualizer.getVirtualItems().map((row) => {
           const first = row.index * columns;
           return (
@@ -595,9 +625,9 @@ const ProductCard = memo(function ProductCard({
         </span>
         <span className="pc-name">{name}</span>
         <span className="pc-bottom">
-          <span className="pc-price">
-            <FitText style={PRICE_STYLE}>{price}</FitText>
-          </span>
+          <FitText className="pc-price" style={PRICE_STYLE}>
+            {price}
+          </FitText>
           <span className="pc-plus" aria-hidden>
             {PLUS_ICON}
           </span>
