@@ -297,6 +297,33 @@ describe('search and scanning', () => {
     expect(screen.getByText('Nothing matches "tea". Try another name, SKU or barcode.')).toBeInTheDocument();
   });
 
+  it('the clear button empties the field and the grid shows every product again', async () => {
+    const { user } = await openCounter();
+    await user.type(search(), 'cola');
+    expect(screen.queryByRole('button', { name: 'Green Tea, PKR 350.00' })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect(search()).toHaveValue('');
+    expect(screen.getByRole('button', { name: 'Green Tea, PKR 350.00' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Clear search' })).not.toBeInTheDocument();
+    // Typing goes on from the emptied field.
+    await user.type(search(), 'diet');
+    expect(search()).toHaveValue('diet');
+    expect(screen.getByRole('button', { name: 'Diet Cola, PKR 170.00' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Cola 1.5L, PKR 160.00' })).not.toBeInTheDocument();
+  });
+
+  it('in one pane the search text and its grid are kept while the cart is shown', async () => {
+    setWindowWidth(799);
+    const { user } = await openCounter();
+    await user.type(search(), 'Tea');
+    await user.click(screen.getByRole('button', { name: /^Cart/ }));
+    expect(screen.queryByRole('textbox', { name: 'Search product or SKU' })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Catalog' }));
+    expect(search()).toHaveValue('Tea');
+    expect(screen.getByRole('button', { name: 'Green Tea, PKR 350.00' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Notebook, PKR 120.00' })).not.toBeInTheDocument();
+  });
+
   it('the camera adds the first code it reads, matching SKU or barcode exactly', async () => {
     const { user, scanner } = await openCounter();
     await user.click(screen.getByRole('button', { name: 'Scan Barcode' }));
