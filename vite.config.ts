@@ -190,6 +190,10 @@ export default defineConfig({
     },
     rolldownOptions: {
       output: {
+        // Most of the entry runs while the sign-in screen is first drawn. This comment
+        // asks the browser to compile them all while the file is still downloading, off the main
+        // thread, instead of one by one on first call while the screen is being drawn.
+        postBanner: (chunk) => (chunk.isEntry ? '//# allFunctionsCalledOnLoad\n' : ''),
         codeSplitting: {
           groups: [
             // axios and the request signing load on their own (warmUp), so the sign-in screen never

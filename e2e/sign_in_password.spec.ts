@@ -77,3 +77,33 @@ test('a sign-in that cannot reach the backend says so and keeps the form usable'
   await signInButton(page).click();
   await expectShell(page);
 });
+
+for (const { width, focused } of [
+  { width: 1366, focused: true },
+  { width: 1024, focused: true },
+  // On a phone the on-screen keyboard would cover the form before the cashier chose a field.
+  { width: 390, focused: false },
+]) {
+  test(`at ${width} px the first field ${focused ? 'takes' : 'does not take'} the focus once the form is up`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await openSignIn(page);
+    const username = page.getByLabel('Email or Username');
+    if (focused) {
+      await expect(username).toBeFocused();
+      await page.keyboard.type(DEMO.username);
+      await expect(username).toHaveValue(DEMO.username);
+      return;
+    }
+    // The focus is given a frame after the form is painted: let two frames and a task pass.
+    await page.evaluate(
+      () =>
+        new Promise((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done))),
+        ),
+    );
+    await expect(username).not.toBeFocused();
+    await expect(page.locator('body')).toBeFocused();
+  });
+}

@@ -15,7 +15,6 @@ import { snackBarStore } from '@/core/widgets/snack_bar';
 import { LoginScreen } from '@/features/auth/login_screen';
 import { legalPageTitles, legalRouteOf, openLegalPage } from '@/features/legal/legal_pages';
 import { loadMainNavigationShell, preloadMainNavigationShell } from '@/features/home/shell_loader';
-import { applyTextScale } from '@/features/home/text_scale';
 
 export const APP_TITLE = 'Folvane - Digital Invoicing';
 
@@ -112,7 +111,6 @@ export function FolvaneApp() {
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'en-US';
-    applyTextScale(document);
   }, []);
 
   useLegalRoute();

@@ -1,4 +1,4 @@
-import { useRef, type FormEvent } from 'react';
+import { useEffect, useRef, type FormEvent, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -11,9 +11,36 @@ import { OutlinedField } from '@/core/widgets/outlined_field';
 import { LoginSubmitButton, LoginTones, ModeLink } from './login_form_parts';
 import type { LoginScreenModel } from './use_login_screen';
 
+/**
+ * Puts the focus in `field` once the form has been painted, if it was asked for when the form
+ * appeared and nothing else has taken the focus since. Focusing while the screen is first drawn
+ * would force its first layout inside that drawing and redraw the field's frame before anything is
+ * shown; a frame later the cashier sees the form at once and the caret is there before a key is
+ * pressed.
+ */
+function useFocusAfterFirstPaint(field: RefObject<HTMLInputElement | null>, wanted: boolean): void {
+  const wantedAtStart = useRef(wanted);
+  useEffect(() => {
+    if (!wantedAtStart.current) return;
+    let timer: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => {
+        const focused = document.activeElement;
+        if (!focused || focused === document.body) field.current?.focus();
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, [field]);
+}
+
 /** Sign-in with email or username and password; Enter in the first field moves to the second. */
 export function PasswordForm({ model, autoFocus }: { model: LoginScreenModel; autoFocus: boolean }) {
+  const usernameRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
+  useFocusAfterFirstPaint(usernameRef, autoFocus);
   const loading = model.auth.isLoading;
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
@@ -26,7 +53,7 @@ export function PasswordForm({ model, autoFocus }: { model: LoginScreenModel; au
         label="Email or Username"
         value={model.username}
         onChange={model.setUsername}
-        autoFocus={autoFocus}
+        inputRef={usernameRef}
         autoComplete="username"
         error={Boolean(model.fieldErrors.username)}
         helperText={model.fieldErrors.username}
