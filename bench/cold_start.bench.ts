@@ -4,6 +4,9 @@
 //   on the page's own clock, which starts at navigation);
 // - from pressing Sign In to the counter ready for a scan: the dashboard, F1, "Open POS Terminal",
 //   then the counter's search field focused and its product grid painted.
+// - from pressing Sign In to the shell and the dashboard drawn: the first frame with the main
+//   navigation and the dashboard's figures, and the first with every one of its cards (those below
+//   the first view are drawn right after it), in runs of their own that stop there.
 // Both with the demo's products and with a catalogue of 20,000; median of 3 runs each.
 import { spawnSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -39,6 +42,13 @@ const counterReady = `() => {
   return Boolean(grid && grid.querySelector('button') && focused && focused !== document.body);
 }`;
 
+// The dashboard's figures: the first view's cards; every card: down to the last of the page.
+const dashboardFiguresDrawn = `() => Boolean(
+  document.querySelector('nav[aria-label="Main navigation"]') &&
+  document.querySelector('[data-testid="dashboard-body"]')
+)`;
+const dashboardCardsDrawn = `() => Boolean(document.querySelector('section[aria-label="Recent sales"]'))`;
+
 async function slowPage(browser: Browser, products: unknown[] | null): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
   const page = await context.newPage();
@@ -72,6 +82,27 @@ async function oneRun(browser: Browser, baseUrl: string, products: unknown[] | n
   }
 }
 
+async function dashboardRun(
+  browser: Browser,
+  baseUrl: string,
+  products: unknown[] | null,
+): Promise<[number, number]> {
+  const page = await slowPage(browser, products);
+  try {
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    await page.evaluate(`(${PAINTED_WHEN})(${signInReady})`);
+    await page.getByLabel('Email or Username').fill(DEMO.username);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+    const pressed = (await page.evaluate('performance.now()')) as number;
+    const figures = page.evaluate(`(${PAINTED_WHEN})(${dashboardFiguresDrawn})`);
+    const cards = page.evaluate(`(${PAINTED_WHEN})(${dashboardCardsDrawn})`);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click(WAIT);
+    return [((await figures) as number) - pressed, ((await cards) as number) - pressed];
+  } finally {
+    await page.context().close();
+  }
+}
+
 export default async function coldStartBench(): Promise<string[]> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('needs Chromium (CHROMIUM_PATH or chromium on PATH)');
@@ -95,9 +126,19 @@ export default async function coldStartBench(): Promise<string[]> {
         firstScreen.push(interactive);
         toCounter.push(counter);
       }
+      const toFigures: number[] = [];
+      const toCards: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        await fetch(`${standin.baseUrl}/__standin/reset`, { method: 'POST' });
+        const [figures, cards] = await dashboardRun(browser, standin.baseUrl, products);
+        toFigures.push(figures);
+        toCards.push(cards);
+      }
       lines.push(
         `cold start, CPU ${CPU_SLOWDOWN}× slower, navigation to sign-in interactive, median (${label}): ${median(firstScreen).toFixed(0)} ms`,
         `cold start, CPU ${CPU_SLOWDOWN}× slower, Sign In to the counter ready for a scan, median (${label}): ${median(toCounter).toFixed(0)} ms`,
+        `cold start, CPU ${CPU_SLOWDOWN}× slower, Sign In to the shell and the dashboard's figures drawn, median (${label}): ${median(toFigures).toFixed(0)} ms`,
+        `cold start, CPU ${CPU_SLOWDOWN}× slower, Sign In to every card of the dashboard drawn, median (${label}): ${median(toCards).toFixed(0)} ms`,
       );
     }
   } finally {

@@ -398,9 +398,9 @@ export class AuthNotifier {
       const token = (data as Record<string, unknown>).token;
       // A "success" without a usable token would sign in a session whose every call fails.
       if (typeof token !== 'string' || token.length === 0) throw new ReplyShapeError();
-      await this.storage.saveToken(token);
-      await this.followActiveBusiness(session.activeBusiness);
-      await this.keepSession(session);
+      // Both are read by every request the shell sends; neither waits for the other. A sign-in screen
+      // is shown with no token stored (sign-out and a refused session both remove it).
+      await Promise.all([this.storage.saveToken(token), this.followActiveBusiness(session.activeBusiness)]);
       this.offline = false;
       this.update((s) =>
         s.copyWith({
@@ -412,6 +412,8 @@ export class AuthNotifier {
           clearActiveBusiness: session.activeBusiness === null,
         }),
       );
+      // Kept for a start offline while the shell starts drawing; nothing reads it before then.
+      await this.keepSession(session);
       return true;
     } catch {
       return this.signInFailed(texts.failure);

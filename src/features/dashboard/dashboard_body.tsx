@@ -1,5 +1,5 @@
 /** The loaded dashboard: the figures of one reply, card by card. */
-import type { ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -212,6 +212,27 @@ export interface DashboardBodyProps {
   onWatchDemoVideo: () => void;
 }
 
+/**
+ * False for the body's first drawing, true from the task after its first frame: the cards below the
+ * first view are drawn then, so the figures a user sees first are not held up by the cards he has
+ * to scroll to. Drawn as a transition, so a press meanwhile (F1, a tap on the menu) goes first.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (after) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setAfter(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [after]);
+  return after;
+}
+
 export function DashboardBody({
   data,
   preset,
@@ -230,6 +251,7 @@ export function DashboardBody({
   const connected = isAuthorityConnected(data);
   const alerts = alertViews(data);
   const tracking = data.fbr_capital_tracking;
+  const belowFirstView = useAfterFirstFrame();
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }} data-testid="dashboard-body">
@@ -350,7 +372,7 @@ export function DashboardBody({
 
       <TrendChartCard trend={objectAt(data, 'trend')} />
 
-      {alerts.length > 0 && (
+      {belowFirstView && alerts.length > 0 && (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }} aria-label="Alerts" role="group">
           {alerts.map((a, i) => (
             <AlertBanner key={i} {...a} />
@@ -358,39 +380,46 @@ export function DashboardBody({
         </Box>
       )}
 
-      <FbrCapitalLimitCard
-        tracking={
-          tracking !== null && typeof tracking === 'object' && !Array.isArray(tracking) ? tracking : null
-        }
-        onOpenSettings={to('businessSettings')}
-      />
+      {belowFirstView && (
+        <>
+          <FbrCapitalLimitCard
+            tracking={
+              tracking !== null && typeof tracking === 'object' && !Array.isArray(tracking) ? tracking : null
+            }
+            onOpenSettings={to('businessSettings')}
+          />
 
-      <Pair wide={wide && connected}>
-        {connected && (
-          <FbrComplianceCard fbr={fbr} title={authorityTitle(data)} onOpenInvoices={to('invoices')} />
-        )}
-        <WhtReconciliationCard
-          wht={objectAt(data, 'withholding_tax')}
-          onOpenWithholding={to('withholdingHub')}
-        />
-      </Pair>
+          <Pair wide={wide && connected}>
+            {connected && (
+              <FbrComplianceCard fbr={fbr} title={authorityTitle(data)} onOpenInvoices={to('invoices')} />
+            )}
+            <WhtReconciliationCard
+              wht={objectAt(data, 'withholding_tax')}
+              onOpenWithholding={to('withholdingHub')}
+            />
+          </Pair>
 
-      <CommercialAdjustments notes={objectAt(data, 'notes')} wide={wide} />
+          <CommercialAdjustments notes={objectAt(data, 'notes')} wide={wide} />
 
-      <PerformanceRankingsCard
-        leaderboards={objectAt(data, 'sales_leaderboards')}
-        tab={rankingsTab}
-        onTab={onRankingsTab}
-      />
+          <PerformanceRankingsCard
+            leaderboards={objectAt(data, 'sales_leaderboards')}
+            tab={rankingsTab}
+            onTab={onRankingsTab}
+          />
 
-      <Pair wide={wide}>
-        <RecentProcurementsCard rows={listAt(data, 'recent_procurements')} onViewAll={to('purchasesHub')} />
-        <RecentSalesCard
-          rows={recentSalesOf(data)}
-          onViewAll={to('invoices')}
-          onOpenInvoice={onOpenInvoice}
-        />
-      </Pair>
+          <Pair wide={wide}>
+            <RecentProcurementsCard
+              rows={listAt(data, 'recent_procurements')}
+              onViewAll={to('purchasesHub')}
+            />
+            <RecentSalesCard
+              rows={recentSalesOf(data)}
+              onViewAll={to('invoices')}
+              onOpenInvoice={onOpenInvoice}
+            />
+          </Pair>
+        </>
+      )}
     </Box>
   );
 }

@@ -3,7 +3,7 @@
  * period, so a change of either loads afresh (and shows the skeleton) while a refresh keeps what is
  * on screen until the new reply arrives.
  */
-import { queryOptions } from '@tanstack/react-query';
+import { QueryObserver, queryOptions, type QueryClient } from '@tanstack/react-query';
 import { createStore } from 'zustand/vanilla';
 import { ApiConstants } from '@/core/constants/api_constants';
 import type { AppContainer } from '@/core/state/app_container';
@@ -29,6 +29,33 @@ export const dashboardPresetProvider = createStore<{ preset: DashboardPresetKey 
 export const dashboardDataQueryKey = (businessId: string | null, preset: string) =>
   [...DASHBOARD_QUERY_ROOT, businessId, preset] as const;
 
+async function loadDashboard(
+  c: Pick<AppContainer, 'apiClient'>,
+  businessId: string | null,
+  preset: DashboardPresetKey,
+): Promise<DashboardRecord> {
+  if (!businessId) throw new Error(DashboardTexts.noBusiness);
+  const res = await c.apiClient.get(ApiConstants.dashboard, { preset });
+  return readDashboardReply(res, businessId);
+}
+
+/**
+ * The figures asked for ahead of the screen (`warmDashboard`): under the screen's key, so a refresh
+ * or a sale invalidates them too, but apart from it, so the screen's own reload rules stay as they are.
+ */
+function dashboardAheadProvider(
+  c: Pick<AppContainer, 'apiClient'>,
+  businessId: string | null,
+  preset: DashboardPresetKey,
+) {
+  return queryOptions({
+    queryKey: [...dashboardDataQueryKey(businessId, preset), 'ahead'] as const,
+    queryFn: () => loadDashboard(c, businessId, preset),
+    gcTime: 0,
+    staleTime: Infinity,
+  });
+}
+
 export const dashboardDataProvider = (
   c: Pick<AppContainer, 'apiClient'>,
   businessId: string | null,
@@ -36,13 +63,63 @@ export const dashboardDataProvider = (
 ) =>
   queryOptions({
     queryKey: dashboardDataQueryKey(businessId, preset),
-    queryFn: async (): Promise<DashboardRecord> => {
-      if (!businessId) throw new Error(DashboardTexts.noBusiness);
-      const res = await c.apiClient.get(ApiConstants.dashboard, { preset });
-      return readDashboardReply(res, businessId);
+    // The screen's first load takes the figures asked for ahead, when there are any (still on their
+    // way, or arrived and not invalidated since); every later load asks the backend itself.
+    queryFn: async ({ client }): Promise<DashboardRecord> => {
+      const ahead = dashboardAheadProvider(c, businessId, preset);
+      if (!client.getQueryCache().find({ queryKey: ahead.queryKey, exact: true })) {
+        return loadDashboard(c, businessId, preset);
+      }
+      try {
+        return await client.fetchQuery(ahead);
+      } finally {
+        client.removeQueries({ queryKey: ahead.queryKey, exact: true });
+      }
     },
     gcTime: 0,
   });
+
+/** How long figures asked for ahead wait for the screen before they are let go. */
+export const DASHBOARD_WARM_HOLD_MS = 15_000;
+
+/**
+ * Asks for the figures of `businessId` in the chosen period while the shell is still drawing, so
+ * the dashboard's request runs beside the shell's first render instead of after it. The screen's
+ * first load takes them (see `dashboardDataProvider`) when it opens within `holdMs`; after that,
+ * or once the returned function is called, they are dropped and the screen asks for its own.
+ */
+export function warmDashboard(
+  queryClient: QueryClient,
+  c: Pick<AppContainer, 'apiClient'>,
+  businessId: string | null,
+  holdMs: number = DASHBOARD_WARM_HOLD_MS,
+): () => void {
+  if (businessId === null || businessId === '') return () => undefined;
+  const preset = dashboardPresetProvider.getState().preset;
+  const screenKey = dashboardDataQueryKey(businessId, preset);
+  // A screen that already shows the figures has loaded them itself.
+  if (queryClient.getQueryCache().find({ queryKey: screenKey, exact: true })?.getObserversCount()) {
+    return () => undefined;
+  }
+  const observer = new QueryObserver(queryClient, dashboardAheadProvider(c, businessId, preset));
+  const unsubscribe = observer.subscribe(() => undefined);
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    clearTimeout(timer);
+    stopWatching();
+    unsubscribe();
+  };
+  const timer = setTimeout(release, holdMs);
+  // Let go once the screen watches its figures, after its load has taken these (it asks as it
+  // subscribes); a request still running is finished for it.
+  const stopWatching = queryClient.getQueryCache().subscribe((event) => {
+    if (event.type !== 'observerAdded' || event.query.queryKey.length !== screenKey.length) return;
+    if (screenKey.every((part, i) => event.query.queryKey[i] === part)) setTimeout(release, 0);
+  });
+  return release;
+}
 
 export const dashboardImsStatusProvider = (
   c: Pick<AppContainer, 'fbrImsComponentService'>,

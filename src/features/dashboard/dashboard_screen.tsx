@@ -3,7 +3,7 @@
  * withholding and notes, the best sellers, the trend and, for a point of sale that fiscalises on this
  * machine, whether the fiscal component answers. It shows only the active business's figures.
  */
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useDeferredValue, useState } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -163,6 +163,10 @@ export function DashboardScreen() {
   const preset = useDashboardPreset();
   const query = useDashboardData(preset);
   const latest = useLatestDashboardReply(businessId, query.data);
+  // The figures' first arrival is drawn by a deferred render: the shell and the skeleton are painted
+  // first, and a press meanwhile (F1, a tap on the menu) is not held up by the cards' first drawing.
+  const deferredData = useDeferredValue(query.data);
+  const firstArrival = query.data !== undefined && deferredData === undefined;
   const refreshDashboard = useRefreshDashboard();
   const [rankingsTab, setRankingsTab] = useState<RankingTabKey>('products');
   const [demoVideoDismissed, setDemoVideoDismissed] = useState(false);
@@ -198,7 +202,7 @@ export function DashboardScreen() {
         onRetry={refresh}
       />
     );
-  } else if (query.isSuccess) {
+  } else if (query.isSuccess && !firstArrival) {
     body = (
       <DashboardBody
         data={query.data}

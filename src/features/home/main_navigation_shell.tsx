@@ -23,6 +23,7 @@ import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { modalIsOpen } from '@/core/widgets/open_modals';
 import type { AppUpdateInfo } from '@/features/app_update/app_update_info';
 import { AppUpdatePrompt } from '@/features/app_update/app_update_prompt';
+import { warmDashboard } from '@/features/dashboard/dashboard_queries';
 import { registerShellPages, screenFor, warmSaleRoad } from './destination_screens';
 import { GuardedScreen } from '@/core/navigation/screen_page';
 import { ShellBottomBar } from './shell_bottom_bar';
@@ -73,6 +74,15 @@ export function MainNavigationShell() {
     }
     return null;
   });
+
+  // The dashboard's figures are asked for as the shell starts to draw, so the request runs beside
+  // the shell's first render rather than after it; let go with this run of the shell.
+  const [releaseWarmDashboard] = useState(() =>
+    shellNavState.destination() === 'dashboard'
+      ? warmDashboard(container.queryClient, container, businessId)
+      : () => undefined,
+  );
+  useEffect(() => releaseWarmDashboard, [releaseWarmDashboard]);
 
   // Once per run, after the shell's first frame, a quiet check for a newer release.
   const [update, setUpdate] = useState<AppUpdateInfo | null>(null);
