@@ -152,23 +152,27 @@ window.__armFooter = function () {
 };
 `;
 
-async function typeAndTime(
-  page: Page,
-  field: ReturnType<Page['getByRole']>,
-  words: string[],
-): Promise<number[]> {
+/**
+ * Types each word into the field named `fieldName` three times (the first round warms up), timing the
+ * list whose `data-query` element holds that field: the hub keeps the tabs it has shown drawn.
+ */
+async function typeAndTime(page: Page, fieldName: string, words: string[]): Promise<number[]> {
   const times: number[] = [];
+  const holding = `:has(input[aria-label="${fieldName}"])`;
+  const field = page.getByRole('textbox', { name: fieldName, exact: true });
   await field.click();
   for (let round = 0; round < 3; round++) {
     for (const word of words) {
       for (let i = 1; i <= word.length; i++) {
-        await page.evaluate(`window.__armRender(${JSON.stringify(word.slice(0, i).toLowerCase())})`);
+        await page.evaluate(
+          `window.__armRender(${JSON.stringify(word.slice(0, i).toLowerCase())}, ${JSON.stringify(`[data-query]${holding}`)})`,
+        );
         await page.keyboard.type(word[i - 1]);
         const ms = (await page.evaluate('window.__render')) as number;
         if (round > 0) times.push(ms);
       }
       await field.fill('');
-      await page.locator('[data-query=""]').waitFor();
+      await page.locator(`[data-query=""]${holding}`).waitFor();
     }
   }
   return times;
@@ -218,11 +222,7 @@ async function browserFigures(list: Record<string, unknown>[]): Promise<string[]
 
     await page.getByRole('tab', { name: 'Purchases / Bills', exact: true }).click();
     await page.getByRole('table', { name: 'Purchase bills' }).waitFor();
-    const hubTimes = await typeAndTime(
-      page,
-      page.getByRole('textbox', { name: 'Search purchase bills' }),
-      TYPED,
-    );
+    const hubTimes = await typeAndTime(page, 'Search purchase bills', TYPED);
 
     // The bill of 500 lines, entered by scanning each product's code.
     await page.getByRole('button', { name: 'New Purchase' }).click();
@@ -255,7 +255,7 @@ async function browserFigures(list: Record<string, unknown>[]): Promise<string[]
     await page.getByRole('tab', { name: 'Suppliers', exact: true }).click();
     await page.getByRole('button', { name: 'New Purchase Bill' }).first().click();
     await page.getByRole('list', { name: 'Purchase bills' }).waitFor();
-    const listTimes = await typeAndTime(page, page.getByRole('textbox', { name: 'Search purchases' }), TYPED);
+    const listTimes = await typeAndTime(page, 'Search purchases', TYPED);
 
     return [
       `purchase bill footer painted after a keystroke, headless Chromium, median (${LINE_COUNT} lines): ${median(footerTimes).toFixed(1)} ms`,

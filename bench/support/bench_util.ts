@@ -19,18 +19,19 @@ export async function signInAsDemo(page: Page, baseUrl: string): Promise<void> {
 }
 
 /**
- * In the page: `__armRender(query)` times the next keydown until the element carrying `data-query`
- * shows `query` and a frame is drawn; `__render` is that time. Plain script text, so the page runs it
- * as written (pass it to `addInitScript`).
+ * In the page: `__armRender(query, selector)` times the next keydown until the element carrying
+ * `data-query` (the first one `selector` picks where several lists are drawn, `[data-query]` when
+ * left out) shows `query` and a frame is drawn; `__render` is that time. Plain script text, so the
+ * page runs it as written (pass it to `addInitScript`).
  */
 export const KEYSTROKE_RENDER_SCRIPT = `
-window.__armRender = function (query) {
+window.__armRender = function (query, selector) {
   window.__render = new Promise(function (resolve) {
     function onKey() {
       var start = performance.now();
       window.removeEventListener('keydown', onKey, true);
       function check() {
-        var box = document.querySelector('[data-query]');
+        var box = document.querySelector(selector || '[data-query]');
         if (box && box.getAttribute('data-query') === query) {
           requestAnimationFrame(function () { resolve(performance.now() - start); });
           return true;

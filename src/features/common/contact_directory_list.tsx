@@ -4,7 +4,8 @@
  * directory embedded in a hub and one shown as a page behave alike; a pull down from the top of
  * that page reloads.
  */
-import { useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import type { ContactRecord } from './contact_record';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '@/core/theme/app_theme';
@@ -77,7 +78,7 @@ export function ContactDirectoryList<T>({
   };
 
   return (
-    <Box onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ pb: 10 }}>
+    <Box onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ pb: 10, '& .directory-item': { pb: 1.5 } }}>
       {header}
       {items.length === 0 ? (
         empty
@@ -90,15 +91,30 @@ export function ContactDirectoryList<T>({
           aria-label={label}
           sx={{ width: '100%' }}
           renderRow={(row, place) => (
-            <Box key={row.key} role="listitem" {...place} sx={{ pb: 1.5 }}>
+            <div key={row.key} role="listitem" className="directory-item" {...place}>
               {renderItem(items[row.index], row.index)}
-            </Box>
+            </div>
           )}
         />
       )}
       {footer}
     </Box>
   );
+}
+
+/**
+ * One function for the directory cards' actions, `act(name, contact)`, that keeps its identity for
+ * the screen's life and runs the screen's latest action of that name, so a memoised card is not
+ * drawn again at each keystroke of the search.
+ */
+export function useCardActions<K extends string>(
+  actions: Record<K, (contact: ContactRecord) => void>,
+): (name: K, contact: ContactRecord) => void {
+  const latest = useRef(actions);
+  useLayoutEffect(() => {
+    latest.current = actions;
+  });
+  return useCallback((name: K, contact: ContactRecord) => latest.current[name](contact), []);
 }
 
 export interface KpiRibbonItem {

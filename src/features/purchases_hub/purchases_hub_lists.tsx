@@ -5,7 +5,7 @@
  * The four lists stay together because they share the row layouts, the table-or-cards switch and
  * the hub's actions.
  */
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -43,25 +43,12 @@ export interface Column {
   align?: 'right';
 }
 
+/** A status badge: the label upper-cased on a tint of `colour`, edged in it. */
 function Badge({ label, colour }: { label: string; colour: string }) {
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-block',
-        px: 1,
-        py: 0.25,
-        borderRadius: '10px',
-        fontSize: 11,
-        fontWeight: 800,
-        color: AppColors.textMain,
-        bgcolor: withAlpha(colour, 0.18),
-        border: `1px solid ${colour}`,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <span className="hub-badge" style={{ backgroundColor: withAlpha(colour, 0.18), borderColor: colour }}>
       {label.toUpperCase()}
-    </Box>
+    </span>
   );
 }
 
@@ -77,6 +64,88 @@ const orderBadge = (order: JsonObject) => (
     colour={isOrderReceived(order) ? AppColors.emerald500 : AppColors.violet500}
   />
 );
+
+/**
+ * The looks of the lists' rows, cards and their parts, made once for the whole list: a row drawn
+ * while typing in a search is plain elements with these classes, not styled components of its own.
+ */
+const LIST_SX = {
+  '& .hub-row': {
+    display: 'grid',
+    alignItems: 'center',
+    minHeight: 52,
+    borderBottom: `1px solid ${AppColors.softDivider}`,
+    fontSize: 13,
+  },
+  '& .hub-cell': { px: 1.5, py: 1, minWidth: 0, textAlign: 'left', overflowWrap: 'anywhere' },
+  '& .hub-cell-right': { textAlign: 'right' },
+  '& .hub-card-item': { pb: 1.25 },
+  '& .hub-card': {
+    bgcolor: AppColors.surface,
+    border: `1px solid ${AppColors.border}`,
+    borderRadius: '14px',
+    p: 1.5,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 0.5,
+  },
+  '& .hub-card-head': { display: 'flex', alignItems: 'center', gap: 1 },
+  '& .hub-card-title': {
+    typography: 'body1',
+    m: 0,
+    fontWeight: 800,
+    fontSize: 14,
+    flex: 1,
+    minWidth: 0,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  '& .hub-card-line': { typography: 'body1', m: 0, fontSize: 13 },
+  '& .hub-card-muted': { typography: 'body1', m: 0, fontSize: 12, color: AppColors.textSecondary },
+  '& .hub-ref': { typography: 'body1', m: 0, fontWeight: 700, fontSize: 13 },
+  '& .hub-amount': { fontWeight: 800, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' },
+  '& .hub-actions': { display: 'flex' },
+  '& .hub-badge': {
+    display: 'inline-block',
+    px: 1,
+    py: 0.25,
+    borderRadius: '10px',
+    fontSize: 11,
+    fontWeight: 800,
+    color: AppColors.textMain,
+    border: '1px solid',
+    whiteSpace: 'nowrap',
+  },
+} as const;
+
+/** A table row's cells; redrawn only when its item (or the list's row function) changes. */
+const RowCells = memo(function RowCells({
+  item,
+  row,
+  columns,
+}: {
+  item: JsonObject;
+  row: (item: JsonObject) => ReactNode[];
+  columns: readonly Column[];
+}) {
+  return row(item).map((cell, i) => (
+    <div key={i} role="cell" className={columns[i].align === 'right' ? 'hub-cell hub-cell-right' : 'hub-cell'}>
+      {cell}
+    </div>
+  ));
+});
+
+/** A card; redrawn only when its item (or the list's card function) changes. */
+const CardOf = memo(function CardOf({
+  item,
+  card,
+}: {
+  item: JsonObject;
+  card: (item: JsonObject) => ReactNode;
+}) {
+  return card(item);
+});
 
 /**
  * A scrolling list that draws only the rows in view: a table (header, then one grid row per item)
@@ -119,44 +188,17 @@ function VirtualList({
       measured
       role={wide ? 'rowgroup' : 'list'}
       aria-label={wide ? undefined : label}
-      renderRow={(v, place) => {
-        const item = items[v.index];
-        return wide ? (
-          <Box
-            key={v.key}
-            role="row"
-            {...place}
-            sx={{
-              display: 'grid',
-              gridTemplateColumns: grid,
-              alignItems: 'center',
-              minHeight: 52,
-              borderBottom: `1px solid ${AppColors.softDivider}`,
-              fontSize: 13,
-            }}
-          >
-            {row(item).map((cell, i) => (
-              <Box
-                key={i}
-                role="cell"
-                sx={{
-                  px: 1.5,
-                  py: 1,
-                  minWidth: 0,
-                  textAlign: columns[i].align ?? 'left',
-                  overflowWrap: 'anywhere',
-                }}
-              >
-                {cell}
-              </Box>
-            ))}
-          </Box>
+      renderRow={(v, place) =>
+        wide ? (
+          <div key={v.key} role="row" className="hub-row" {...place}>
+            <RowCells item={items[v.index]} row={row} columns={columns} />
+          </div>
         ) : (
-          <Box key={v.key} role="listitem" {...place} sx={{ pb: 1.25 }}>
-            {card(item)}
-          </Box>
-        );
-      }}
+          <div key={v.key} role="listitem" className="hub-card-item" {...place}>
+            <CardOf item={items[v.index]} card={card} />
+          </div>
+        )
+      }
     />
   );
   return (
@@ -167,7 +209,7 @@ function VirtualList({
       tabIndex={0}
       role="region"
       aria-label={label}
-      sx={{ flex: 1, minHeight: 0, overflow: 'auto', px: 2, pb: 3 }}
+      sx={[LIST_SX, { flex: 1, minHeight: 0, overflow: 'auto', px: 2, pb: 3, '& .hub-row': { gridTemplateColumns: grid } }]}
     >
       {header}
       {wide ? (
@@ -218,21 +260,9 @@ function VirtualList({
 
 function Card({ children, label }: { children: ReactNode; label: string }) {
   return (
-    <Box
-      component="article"
-      aria-label={label}
-      sx={{
-        bgcolor: AppColors.surface,
-        border: `1px solid ${AppColors.border}`,
-        borderRadius: '14px',
-        p: 1.5,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 0.5,
-      }}
-    >
+    <article className="hub-card" aria-label={label}>
       {children}
-    </Box>
+    </article>
   );
 }
 
@@ -246,6 +276,31 @@ export interface ListTabProps {
   header?: ReactNode;
 }
 
+const BILL_COLUMNS: readonly Column[] = [
+  { heading: 'Bill Ref #', width: '1.3fr' },
+  { heading: 'Date', width: '1fr' },
+  { heading: 'Supplier', width: '1.6fr' },
+  { heading: 'Status', width: '1fr' },
+  { heading: 'Total Amount', width: '1.2fr', align: 'right' },
+  { heading: 'Actions', width: '110px' },
+];
+
+function billCard(bill: JsonObject): ReactNode {
+  const reference = hubReference(bill, 'bill');
+  return (
+    <Card label={reference}>
+      <div className="hub-card-head">
+        <p className="hub-card-title">
+          {reference} {billBadge(bill, 'card')}
+        </p>
+        <span className="hub-amount">{hubMoney(billCardAmount(bill))}</span>
+      </div>
+      <p className="hub-card-line">{hubSupplier(bill.contact)}</p>
+      <p className="hub-card-muted">{hubDate(bill.invoice_date)}</p>
+    </Card>
+  );
+}
+
 export const BillsList = memo(function BillsList({
   items,
   width,
@@ -257,6 +312,41 @@ export const BillsList = memo(function BillsList({
   onPdf: (bill: JsonObject, reference: string) => void;
   onPrint: (bill: JsonObject, supplier: string) => void;
 }) {
+  // One row function while the actions stay the same, so rows already drawn are not drawn again.
+  const row = useCallback(
+    (bill: JsonObject): ReactNode[] => {
+      const reference = hubReference(bill, 'bill');
+      const supplier = hubSupplier(bill.contact);
+      return [
+        <p key="r" className="hub-ref">
+          {reference}
+        </p>,
+        hubDate(bill.invoice_date),
+        supplier,
+        billBadge(bill, 'table'),
+        <span key="a" className="hub-amount">
+          {hubMoney(bill.total_values)}
+        </span>,
+        <div key="x" className="hub-actions">
+          <AppTooltip title="View PDF">
+            <IconButton aria-label={`View PDF of ${reference}`} size="small" onClick={() => onPdf(bill, reference)}>
+              <PictureAsPdfOutlined fontSize="small" sx={{ color: AppColors.error }} />
+            </IconButton>
+          </AppTooltip>
+          <AppTooltip title="Print Voucher / Slip">
+            <IconButton
+              aria-label={`Print Voucher / Slip of ${reference}`}
+              size="small"
+              onClick={() => onPrint(bill, supplier)}
+            >
+              <PrintOutlined fontSize="small" sx={{ color: AppColors.success }} />
+            </IconButton>
+          </AppTooltip>
+        </div>,
+      ];
+    },
+    [onPdf, onPrint],
+  );
   return (
     <VirtualList
       label="Purchase bills"
@@ -265,66 +355,9 @@ export const BillsList = memo(function BillsList({
       minTableWidth={800}
       header={header}
       onRefresh={onRefresh}
-      columns={[
-        { heading: 'Bill Ref #', width: '1.3fr' },
-        { heading: 'Date', width: '1fr' },
-        { heading: 'Supplier', width: '1.6fr' },
-        { heading: 'Status', width: '1fr' },
-        { heading: 'Total Amount', width: '1.2fr', align: 'right' },
-        { heading: 'Actions', width: '110px' },
-      ]}
-      row={(bill) => {
-        const reference = hubReference(bill, 'bill');
-        const supplier = hubSupplier(bill.contact);
-        return [
-          <Typography key="r" sx={{ fontWeight: 700, fontSize: 13 }}>
-            {reference}
-          </Typography>,
-          hubDate(bill.invoice_date),
-          supplier,
-          billBadge(bill, 'table'),
-          <Box key="a" component="span" sx={amount}>
-            {hubMoney(bill.total_values)}
-          </Box>,
-          <Box key="x" sx={{ display: 'flex' }}>
-            <AppTooltip title="View PDF">
-              <IconButton
-                aria-label={`View PDF of ${reference}`}
-                size="small"
-                onClick={() => onPdf(bill, reference)}
-              >
-                <PictureAsPdfOutlined fontSize="small" sx={{ color: AppColors.error }} />
-              </IconButton>
-            </AppTooltip>
-            <AppTooltip title="Print Voucher / Slip">
-              <IconButton
-                aria-label={`Print Voucher / Slip of ${reference}`}
-                size="small"
-                onClick={() => onPrint(bill, supplier)}
-              >
-                <PrintOutlined fontSize="small" sx={{ color: AppColors.success }} />
-              </IconButton>
-            </AppTooltip>
-          </Box>,
-        ];
-      }}
-      card={(bill) => {
-        const reference = hubReference(bill, 'bill');
-        return (
-          <Card label={reference}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Typography sx={{ fontWeight: 800, fontSize: 14, flex: 1, minWidth: 0 }} noWrap>
-                {reference} {billBadge(bill, 'card')}
-              </Typography>
-              <Box component="span" sx={amount}>
-                {hubMoney(billCardAmount(bill))}
-              </Box>
-            </Box>
-            <Typography sx={{ fontSize: 13 }}>{hubSupplier(bill.contact)}</Typography>
-            <Typography sx={muted}>{hubDate(bill.invoice_date)}</Typography>
-          </Card>
-        );
-      }}
+      columns={BILL_COLUMNS}
+      row={row}
+      card={billCard}
     />
   );
 });

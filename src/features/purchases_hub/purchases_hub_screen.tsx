@@ -3,30 +3,23 @@
  * (received into stock here), debit notes, the supplier directory and the payments log, filtered by
  * tax authority, with the purchase bill sheet behind "New Purchase".
  */
-import { lazy, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
-import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { lazy, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import AddRounded from '@mui/icons-material/AddRounded';
 import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
 import AssignmentReturnOutlined from '@mui/icons-material/AssignmentReturnOutlined';
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import PeopleAltOutlined from '@mui/icons-material/PeopleAltOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import type { JsonObject } from '@/core/utils/records';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
-import { AppEmptyView, AppErrorView } from '@/core/widgets/basic_views';
 import { HubFrame, type HubFrameTab } from '@/core/widgets/hub_frame';
 import { withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { useElementWidth } from '@/core/widgets/kit_measure';
@@ -40,8 +33,9 @@ import {
   type PurchaseBillRequest,
 } from '@/features/purchases/new_purchase_bill_sheet';
 import { openPurchasePdf } from '@/features/purchases/purchases_screen';
-import { filterBills, searchQueryOf } from '@/features/purchases/purchases_list_rules';
-import { BillsList, OrdersList, PaymentsList, ReturnsList } from './purchases_hub_lists';
+import { BillsTab } from './purchases_hub_bills_tab';
+import { OrdersList, PaymentsList, ReturnsList } from './purchases_hub_lists';
+import { Empty, TabState } from './purchases_hub_tab_state';
 import { useReceiveOrder } from './use_receive_order';
 import { PurchasesOverviewTab } from './purchases_hub_overview_tab';
 import {
@@ -57,8 +51,7 @@ import {
   purchasesHubPaymentsProvider,
   purchasesHubReturnsProvider,
 } from './purchases_hub_queries';
-import { HUB_TABS, clampHubTab, hubBillSearchText } from './purchases_hub_rules';
-import { AppSpinner, QueryView } from '@/core/widgets/query_view';
+import { HUB_TABS, clampHubTab } from './purchases_hub_rules';
 
 const SuppliersScreen = lazy(() =>
   import('@/features/suppliers/suppliers_screen').then((m) => ({ default: m.SuppliersScreen })),
@@ -83,44 +76,6 @@ export interface PurchasesHubScreenProps {
   initialTab: number;
 }
 
-/** The loading, error and empty views the data tabs share; `render` draws a loaded value. */
-function TabState<T>({
-  query,
-  errorTitle,
-  onRetry,
-  render,
-}: {
-  query: UseQueryResult<T>;
-  errorTitle: string;
-  onRetry: () => void;
-  render: (data: T) => ReactNode;
-}) {
-  return (
-    <QueryView
-      query={query}
-      loading={<AppSpinner color={AppColors.success} sx={{ py: 6 }} />}
-      keepValueOnError
-      error={{
-        render: (error) => (
-          <Box sx={{ p: 2 }}>
-            <AppErrorView title={errorTitle} error={error} message="" icon={CloudOffRounded} onRetry={onRetry} />
-          </Box>
-        ),
-      }}
-    >
-      {render}
-    </QueryView>
-  );
-}
-
-function Empty({ title, message, icon }: { title: string; message: string; icon: AppIcon }) {
-  return (
-    <Box sx={{ p: 2, maxWidth: 480, mx: 'auto', width: '100%', boxSizing: 'border-box' }}>
-      <AppEmptyView title={title} message={message} icon={icon} />
-    </Box>
-  );
-}
-
 /* ----------------------------------------------------------------- the screen */
 
 export function PurchasesHubScreen({ initialTab }: PurchasesHubScreenProps) {
@@ -135,8 +90,6 @@ export function PurchasesHubScreen({ initialTab }: PurchasesHubScreenProps) {
   }
   // The tax authority filter lives with the hub, so each opening starts at "all".
   const [authority, setAuthority] = useState('all');
-  const [searchText, setSearchText] = useState('');
-  const searchQuery = useDeferredValue(searchQueryOf(searchText));
   const [measureTab, tabWidth] = useElementWidth<HTMLDivElement>();
 
   const overview = useQuery(purchasesHubOverviewProvider(container, businessId, authority));
@@ -145,16 +98,11 @@ export function PurchasesHubScreen({ initialTab }: PurchasesHubScreenProps) {
   const returns = useQuery(purchasesHubReturnsProvider(container, businessId, authority));
   const payments = useQuery(purchasesHubPaymentsProvider(container, businessId, authority));
 
-  const billTexts = useMemo(() => (bills.data ?? []).map(hubBillSearchText), [bills.data]);
-  const shownBills = useMemo(
-    () => filterBills(bills.data ?? [], billTexts, searchQuery),
-    [bills.data, billTexts, searchQuery],
-  );
-
   const invalidate = useCallback(
     (root: readonly string[]) => () => void queryClient.invalidateQueries({ queryKey: root }),
     [queryClient],
   );
+  const reloadBills = useMemo(() => invalidate(PURCHASES_HUB_BILLS_ROOT), [invalidate]);
   /** `_refreshAll`: the overview and the four lists; the supplier directory keeps its own list. */
   const refreshAll = useCallback(() => {
     SoundHapticUtil.lightTap();
@@ -188,37 +136,6 @@ export function PurchasesHubScreen({ initialTab }: PurchasesHubScreenProps) {
     [openPrint],
   );
 
-  const billSearch = (
-    <Box sx={{ py: 1 }}>
-      <TextField
-        fullWidth
-        size="small"
-        value={searchText}
-        onChange={(e) => setSearchText(e.target.value)}
-        placeholder="Search purchase bills by Ref # or Supplier..."
-        slotProps={{
-          htmlInput: { 'aria-label': 'Search purchase bills' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchRounded fontSize="small" />
-              </InputAdornment>
-            ),
-            endAdornment:
-              searchQueryOf(searchText) !== '' ? (
-                <InputAdornment position="end">
-                  <IconButton size="small" aria-label="Clear search" onClick={() => setSearchText('')}>
-                    <CloseRounded fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-          },
-        }}
-        sx={{ bgcolor: AppColors.surface }}
-      />
-    </Box>
-  );
-
   const renderTab = (index: number): ReactNode => {
     switch (index) {
       case 0:
@@ -238,31 +155,7 @@ export function PurchasesHubScreen({ initialTab }: PurchasesHubScreenProps) {
         );
       case 1:
         return (
-          <>
-            <Box sx={{ px: 2 }}>{billSearch}</Box>
-            <TabState
-              query={bills}
-              errorTitle="Error Loading Bills"
-              onRetry={invalidate(PURCHASES_HUB_BILLS_ROOT)}
-              render={() =>
-                shownBills.length === 0 ? (
-                  <Empty
-                    title="No Inward Bills Found"
-                    message="No purchase bills match the search filter."
-                    icon={ReceiptLongOutlined}
-                  />
-                ) : (
-                  <BillsList
-                    items={shownBills}
-                    width={tabWidth}
-                    onRefresh={invalidate(PURCHASES_HUB_BILLS_ROOT)}
-                    onPdf={onPdf}
-                    onPrint={onPrint}
-                  />
-                )
-              }
-            />
-          </>
+          <BillsTab bills={bills} width={tabWidth} onReload={reloadBills} onPdf={onPdf} onPrint={onPrint} />
         );
       case 2:
         return (
@@ -387,7 +280,6 @@ export function PurchasesHubScreen({ initialTab }: PurchasesHubScreenProps) {
       }}
       renderTab={renderTab}
       panelRef={measureTab}
-      panelProps={{ 'data-query': tab === 1 ? searchQuery : undefined }}
       panelSx={{ pt: 1 }}
       rootSx={{ height: '100%', minHeight: 0, bgcolor: AppColors.pageBackground }}
     >

@@ -2,7 +2,7 @@
  * `SuppliersScreen`: the supplier directory (the purchases hub's Suppliers tab): search, chips, key
  * figures, the cards with call, WhatsApp and copy, and the ATL check with its withholding note.
  */
-import { useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -36,7 +36,7 @@ import { withAlpha, textToneOf } from '@/core/widgets/kit_colors';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { FilterChipsBar } from '@/core/widgets/status_badges';
 import { useAction } from '@/core/state/use_action';
-import { ContactDirectoryList, KpiRibbon } from '@/features/common/contact_directory_list';
+import { ContactDirectoryList, KpiRibbon, useCardActions } from '@/features/common/contact_directory_list';
 import { useContactFormSheet } from '@/features/common/contact_form_openers';
 import {
   isFilerContact,
@@ -126,6 +126,46 @@ export function SuppliersScreen({ onNewPurchaseBill = openPurchaseBills }: Suppl
     setAtl({ kind: 'progress' });
   };
 
+  const act = useCardActions<SupplierAction>({
+    edit: (s) => openAddSupplierModal(s),
+    checkAtl: (s) => checkSupplierAtl(supplierNtn(s)),
+    copy: (s) => copy(supplierNtn(s)),
+    newBill: () => {
+      SoundHapticUtil.lightTap();
+      onNewPurchaseBill();
+    },
+  });
+  const figures = list.data ? supplierKeyFigures(list.data) : null;
+  // The ribbon stays the same element while the list does: a keystroke redraws the cards only.
+  const ribbon = useMemo(
+    () =>
+      figures && (
+        <KpiRibbon
+          items={[
+            {
+              label: 'Total Suppliers',
+              value: String(figures.total),
+              icon: GroupsOutlined,
+              color: AppColors.navy,
+            },
+            {
+              label: 'Active Filers',
+              value: String(figures.filers),
+              icon: VerifiedUserOutlined,
+              color: AppColors.success,
+            },
+            {
+              label: 'Unregistered',
+              value: String(figures.unregistered),
+              icon: PersonOffOutlined,
+              color: AppColors.textSecondary,
+            },
+          ]}
+        />
+      ),
+    [figures],
+  );
+
   let body = queryStateView(list, {
     loading: <AppSpinner label="Loading suppliers" sx={{ py: 6 }} />,
     error: {
@@ -136,53 +176,15 @@ export function SuppliersScreen({ onNewPurchaseBill = openPurchaseBills }: Suppl
   });
   if (body === null && list.data) {
     const all = list.data;
-    const f = supplierKeyFigures(all);
     const note = pageLimitNote(all.length, 'suppliers');
     body = (
       <ContactDirectoryList
         label="Suppliers"
-        header={
-          <KpiRibbon
-            items={[
-              {
-                label: 'Total Suppliers',
-                value: String(f.total),
-                icon: GroupsOutlined,
-                color: AppColors.navy,
-              },
-              {
-                label: 'Active Filers',
-                value: String(f.filers),
-                icon: VerifiedUserOutlined,
-                color: AppColors.success,
-              },
-              {
-                label: 'Unregistered',
-                value: String(f.unregistered),
-                icon: PersonOffOutlined,
-                color: AppColors.textSecondary,
-              },
-            ]}
-          />
-        }
+        header={ribbon}
         items={visibleSuppliers(all, query, filter)}
         onRefresh={() => void invalidate()}
         estimateSize={170}
-        renderItem={(s) => (
-          <SupplierCard
-            supplier={s}
-            onEdit={() => openAddSupplierModal(s)}
-            onCheckAtl={() => checkSupplierAtl(supplierNtn(s))}
-            onCopy={() => copy(supplierNtn(s))}
-            onNewPurchaseBill={
-              onNewPurchaseBill &&
-              (() => {
-                SoundHapticUtil.lightTap();
-                onNewPurchaseBill();
-              })
-            }
-          />
-        )}
+        renderItem={(s) => <SupplierCard supplier={s} act={act} />}
         empty={
           <Box sx={{ textAlign: 'center', py: 5 }}>
             <GroupsOutlined sx={{ fontSize: 40, color: AppColors.hint }} aria-hidden />
@@ -208,7 +210,10 @@ export function SuppliersScreen({ onNewPurchaseBill = openPurchaseBills }: Suppl
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'background.default' }}>
+    <Box
+      data-query={query}
+      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'background.default' }}
+    >
       <Box
         sx={{
           width: '100%',
@@ -288,16 +293,15 @@ export function SuppliersScreen({ onNewPurchaseBill = openPurchaseBills }: Suppl
   );
 }
 
+type SupplierAction = 'edit' | 'checkAtl' | 'copy' | 'newBill';
+
 interface SupplierCardProps {
   supplier: ContactRecord;
-  onEdit: () => void;
-  onCheckAtl: () => void;
-  onCopy: () => void;
-  onNewPurchaseBill?: () => void;
+  act: (name: SupplierAction, supplier: ContactRecord) => void;
 }
 
-/** `_buildSupplierCard`. */
-function SupplierCard({ supplier: s, onEdit, onCheckAtl, onCopy, onNewPurchaseBill }: SupplierCardProps) {
+/** `_buildSupplierCard`; drawn again only when its supplier changes. */
+const SupplierCard = memo(function SupplierCard({ supplier: s, act }: SupplierCardProps) {
   const title = supplierTitle(s);
   const subtitle = supplierSubtitle(s);
   const ntn = supplierNtn(s);
@@ -328,7 +332,7 @@ function SupplierCard({ supplier: s, onEdit, onCheckAtl, onCopy, onNewPurchaseBi
           <Chip
             size="small"
             clickable
-            onClick={onCheckAtl}
+            onClick={() => act('checkAtl', s)}
             icon={filer ? <VerifiedRounded /> : <SearchRounded />}
             label={filer ? 'Active Filer' : 'Verify ATL'}
             sx={{
@@ -340,7 +344,7 @@ function SupplierCard({ supplier: s, onEdit, onCheckAtl, onCopy, onNewPurchaseBi
           />
         )}
         <AppTooltip title="Edit Supplier">
-          <IconButton aria-label="Edit Supplier" size="small" onClick={onEdit}>
+          <IconButton aria-label="Edit Supplier" size="small" onClick={() => act('edit', s)}>
             <EditOutlined fontSize="small" />
           </IconButton>
         </AppTooltip>
@@ -383,7 +387,7 @@ function SupplierCard({ supplier: s, onEdit, onCheckAtl, onCopy, onNewPurchaseBi
           >
             {`NTN: ${ntn}`}
             <AppTooltip title="Copy NTN">
-              <IconButton aria-label="Copy NTN" size="small" onClick={onCopy}>
+              <IconButton aria-label="Copy NTN" size="small" onClick={() => act('copy', s)}>
                 <ContentCopyRounded sx={{ fontSize: 16 }} />
               </IconButton>
             </AppTooltip>
@@ -399,19 +403,17 @@ function SupplierCard({ supplier: s, onEdit, onCheckAtl, onCopy, onNewPurchaseBi
           </Box>
         )}
       </Box>
-      {onNewPurchaseBill && (
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
-          <Button
-            variant="outlined"
-            size="small"
-            startIcon={<ReceiptLongOutlined />}
-            onClick={onNewPurchaseBill}
-            sx={{ textTransform: 'none', fontWeight: 700 }}
-          >
-            New Purchase Bill
-          </Button>
-        </Box>
-      )}
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
+        <Button
+          variant="outlined"
+          size="small"
+          startIcon={<ReceiptLongOutlined />}
+          onClick={() => act('newBill', s)}
+          sx={{ textTransform: 'none', fontWeight: 700 }}
+        >
+          New Purchase Bill
+        </Button>
+      </Box>
     </Box>
   );
-}
+});
