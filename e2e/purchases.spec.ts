@@ -111,6 +111,11 @@ test.describe('wide window', () => {
     await expect(table.getByRole('row')).toHaveCount(2);
     await expect(table).toContainText('PKR 8,071.20');
     await expectAccessible(page, 'the hub bills tab');
+    // The search is the tab's own: it is still there, and still applied, after another tab.
+    await hubTab(page, 'Purchase Orders').click();
+    await hubTab(page, 'Purchases / Bills').click();
+    await expect(page.getByRole('textbox', { name: 'Search purchase bills' })).toHaveValue('  sup/9 ');
+    await expect(table.getByRole('row')).toHaveCount(2);
 
     await hubTab(page, 'Suppliers').click();
     await page.getByRole('button', { name: 'New Purchase Bill' }).first().click();

@@ -5,7 +5,7 @@
  * It stays one file because the list, its figures, the ATL checker and the actions read one loaded
  * directory and refresh it together.
  */
-import { useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -48,6 +48,7 @@ import { FilterChipsBar, StatusBadge } from '@/core/widgets/status_badges';
 import {
   ContactDirectoryList,
   KpiRibbon,
+  useCardActions,
   type KpiRibbonItem,
 } from '@/features/common/contact_directory_list';
 import { useContactFormSheet } from '@/features/common/contact_form_openers';
@@ -138,18 +139,20 @@ export function CustomersScreen({ embedded }: CustomersScreenProps) {
     add: () => openCustomerFormModal(),
   };
 
-  let body = queryStateView(list, {
-    loading: <AppSpinner label="Loading customers" sx={{ py: 6 }} />,
-    error: {
-      title: 'Could not load customers',
-      message: 'Could not load customers',
-      onRetry: () => void invalidate(),
+  const act = useCardActions<CustomerAction>({
+    edit: (c) => openCustomerFormModal(c),
+    delete: (c) => {
+      SoundHapticUtil.lightTap();
+      setToDelete(c);
     },
+    verify: (c) => openAtlCheckModal(customerNtn(c)),
+    copy: (c) => copy(customerNtn(c)),
+    startSale: () => startPosSale(),
   });
-  if (body === null && list.data) {
-    const all = list.data;
-    const figures = customerKeyFigures(all);
-    const visible = visibleCustomers(all, query, filter);
+  const figures = list.data ? customerKeyFigures(list.data) : null;
+  // The ribbon stays the same element while the list does: a keystroke redraws the cards only.
+  const header = useMemo(() => {
+    if (!figures) return null;
     const ribbon: KpiRibbonItem[] = [
       { label: 'Total Directory', value: String(figures.total), icon: GroupsOutlined, color: AppColors.navy },
       {
@@ -173,26 +176,28 @@ export function CustomersScreen({ embedded }: CustomersScreenProps) {
         color: AppColors.warning,
       });
     }
+    return <KpiRibbon items={ribbon} />;
+  }, [figures]);
+
+  let body = queryStateView(list, {
+    loading: <AppSpinner label="Loading customers" sx={{ py: 6 }} />,
+    error: {
+      title: 'Could not load customers',
+      message: 'Could not load customers',
+      onRetry: () => void invalidate(),
+    },
+  });
+  if (body === null && list.data) {
+    const all = list.data;
+    const visible = visibleCustomers(all, query, filter);
     const note = pageLimitNote(all.length, 'customers');
     body = (
       <ContactDirectoryList
         label="Customers"
-        header={<KpiRibbon items={ribbon} />}
+        header={header}
         items={visible}
         onRefresh={() => void invalidate()}
-        renderItem={(c) => (
-          <CustomerCard
-            customer={c}
-            onEdit={() => openCustomerFormModal(c)}
-            onDelete={() => {
-              SoundHapticUtil.lightTap();
-              setToDelete(c);
-            }}
-            onVerify={() => openAtlCheckModal(customerNtn(c))}
-            onCopy={() => copy(customerNtn(c))}
-            onStartSale={startPosSale}
-          />
-        )}
+        renderItem={(c) => <CustomerCard customer={c} act={act} />}
         empty={
           <Box sx={{ textAlign: 'center', py: 5 }}>
             <GroupsOutlined sx={{ fontSize: 40, color: AppColors.hint }} aria-hidden />
@@ -320,17 +325,18 @@ export function CustomersScreen({ embedded }: CustomersScreenProps) {
   );
 }
 
+type CustomerAction = 'edit' | 'delete' | 'verify' | 'copy' | 'startSale';
+
 interface CustomerCardProps {
   customer: ContactRecord;
-  onEdit: () => void;
-  onDelete: () => void;
-  onVerify: () => void;
-  onCopy: () => void;
-  onStartSale: () => void;
+  act: (name: CustomerAction, customer: ContactRecord) => void;
 }
 
-/** One customer of the directory as a card: name, badge, contacts, balance and its actions. */
-function CustomerCard({ customer: c, onEdit, onDelete, onVerify, onCopy, onStartSale }: CustomerCardProps) {
+/**
+ * One customer of the directory as a card: name, badge, contacts, balance and its actions; drawn
+ * again only when its customer changes.
+ */
+const CustomerCard = memo(function CustomerCard({ customer: c, act }: CustomerCardProps) {
   const name = customerDisplayName(c);
   const badge = customerBadge(c);
   const phone = usablePhone(c);
@@ -361,7 +367,7 @@ function CustomerCard({ customer: c, onEdit, onDelete, onVerify, onCopy, onStart
           <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>{customerNtnLine(c)}</Typography>
         </Box>
         <AppTooltip title="Edit Customer">
-          <IconButton aria-label="Edit Customer" size="small" onClick={onEdit}>
+          <IconButton aria-label="Edit Customer" size="small" onClick={() => act('edit', c)}>
             <EditOutlined fontSize="small" />
           </IconButton>
         </AppTooltip>
@@ -370,7 +376,7 @@ function CustomerCard({ customer: c, onEdit, onDelete, onVerify, onCopy, onStart
             <IconButton
               aria-label="Delete Customer"
               size="small"
-              onClick={onDelete}
+              onClick={() => act('delete', c)}
               sx={{ color: AppColors.error }}
             >
               <DeleteOutlineRounded fontSize="small" />
@@ -437,7 +443,7 @@ function CustomerCard({ customer: c, onEdit, onDelete, onVerify, onCopy, onStart
           variant="outlined"
           size="small"
           startIcon={<PointOfSaleRounded />}
-          onClick={onStartSale}
+          onClick={() => act('startSale', c)}
           sx={{ flex: 1, textTransform: 'none', fontWeight: 700 }}
         >
           Start POS Sale
@@ -446,7 +452,7 @@ function CustomerCard({ customer: c, onEdit, onDelete, onVerify, onCopy, onStart
           <>
             <Button
               size="small"
-              onClick={onVerify}
+              onClick={() => act('verify', c)}
               startIcon={filer ? <VerifiedRounded /> : <SearchRounded />}
               sx={{
                 textTransform: 'none',
@@ -458,7 +464,7 @@ function CustomerCard({ customer: c, onEdit, onDelete, onVerify, onCopy, onStart
               Verify ATL
             </Button>
             <AppTooltip title="Copy NTN">
-              <IconButton aria-label="Copy NTN" size="small" onClick={onCopy}>
+              <IconButton aria-label="Copy NTN" size="small" onClick={() => act('copy', c)}>
                 <ContentCopyRounded fontSize="small" />
               </IconButton>
             </AppTooltip>
@@ -467,7 +473,7 @@ function CustomerCard({ customer: c, onEdit, onDelete, onVerify, onCopy, onStart
       </Box>
     </Box>
   );
-}
+});
 
 const twoLines = {
   display: '-webkit-box',
