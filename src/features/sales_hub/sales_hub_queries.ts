@@ -10,15 +10,21 @@
  *
  * The invoice list sits under the `['invoices']` root of the invoice screens, so a save, a
  * transmission or a deletion made there reloads the hub's list too.
+ *
+ * Each tab's panel asks for its own value, so the tab on show loads first; the hub asks for all five
+ * in the background once it has been drawn (`SalesHubListsInBackground`), so a tab opened later finds
+ * its list loaded, as if every value had been asked for when the hub opened.
  */
-import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { queryOptions, useQuery, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { ApiConstants } from '@/core/constants/api_constants';
+import { pageStackStore } from '@/core/navigation/page_stack';
 import type { ApiClient } from '@/core/network/api_client';
 import { isOkReply, replyData, replyList } from '@/core/network/api_reply';
 import { messageOf } from '@/core/utils/error_util';
+import { whenDrawnAndIdle } from '@/core/utils/idle';
 import { isRecord, type JsonObject } from '@/core/utils/records';
 import { CUSTOMERS_QUERY_ROOT } from '@/features/customers/customers_queries';
 import { INVOICES_QUERY_ROOT } from '@/features/invoices/invoices_list_queries';
@@ -155,3 +161,63 @@ export const salesHubPaymentsProvider = (c: Deps, businessId: string | null, aut
   hubQuery([...SALES_HUB_PAYMENTS_ROOT, businessId, authority], () =>
     loadSalesHubList(c.apiClient, ApiConstants.salesHubPayments, authority, businessId),
   );
+
+/* ------------------------------------------------------- background loading */
+
+/** The latest the background loads wait for the page to go idle. */
+export const BACKGROUND_LOAD_TIMEOUT_MS = 2000;
+
+/**
+ * True once the calling screen has been drawn and the page has been idle since, and no page pushed
+ * after it covers it (one that does, such as the counter, puts it off until it closes).
+ */
+export function useDrawnAndIdle(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (ready) return undefined;
+    // The screen's own page, when it is one, is on the stack already.
+    const depth = pageStackStore.getState().pages.length;
+    let cancel = () => undefined as void;
+    const schedule = () => {
+      cancel = whenDrawnAndIdle(
+        () => {
+          if (pageStackStore.getState().pages.length <= depth) {
+            setReady(true);
+            return;
+          }
+          const stop = pageStackStore.subscribe((s) => {
+            if (s.pages.length > depth) return;
+            stop();
+            schedule();
+          });
+          cancel = stop;
+        },
+        { timeout: BACKGROUND_LOAD_TIMEOUT_MS },
+      );
+    };
+    schedule();
+    return () => cancel();
+  }, [ready]);
+  return ready;
+}
+
+interface BackgroundListsProps {
+  source: Deps;
+  businessId: string | null;
+  authority: string;
+}
+
+/**
+ * Keeps the hub's five values loaded for the business and filter shown, asked for once the hub has
+ * been drawn and the page is idle. Their replies redraw nothing here: each panel reads its own.
+ */
+export function SalesHubListsInBackground({ source, businessId, authority }: BackgroundListsProps): null {
+  const ready = useDrawnAndIdle();
+  const quiet = { enabled: ready, notifyOnChangeProps: [] };
+  useQuery({ ...salesHubOverviewProvider(source, businessId, authority), ...quiet });
+  useQuery({ ...salesHubInvoicesProvider(source, businessId, authority), ...quiet });
+  useQuery({ ...salesHubQuotationsProvider(source, businessId, authority), ...quiet });
+  useQuery({ ...salesHubReturnsProvider(source, businessId, authority), ...quiet });
+  useQuery({ ...salesHubPaymentsProvider(source, businessId, authority), ...quiet });
+  return null;
+}

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pageStackStore, popAllPages, pushPage } from '@/core/navigation/page_stack';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageStackStore, popAllPages, popPage, pushPage } from '@/core/navigation/page_stack';
 import { shellScaffoldKey } from '@/core/navigation/shell_state';
 import { AppContainerProvider } from '@/core/state/container_context';
 import { setWindowWidth } from '@/core/widgets/kit_test_utils';
@@ -27,6 +27,37 @@ function openHub(initialTab: number, business: Partial<BusinessRecord> = {}, use
 }
 
 const selectedTab = () => screen.getByRole('tab', { selected: true });
+
+const isHubList = (path: string) => path.startsWith('/mobile/sales-hub/') || path === '/mobile/invoices';
+const hubPaths = (get: ReturnType<typeof vi.fn>) =>
+  get.mock.calls.map(([path]) => path as string).filter(isHubList);
+
+/** The page's idle callbacks, held until the test runs them. */
+function manualIdle() {
+  let pending: (() => void)[] = [];
+  const had = 'requestIdleCallback' in window;
+  window.requestIdleCallback = (run) => {
+    pending.push(() => run({ didTimeout: false, timeRemaining: () => 50 }));
+    return pending.length;
+  };
+  window.cancelIdleCallback = (handle) => {
+    pending[handle - 1] = () => undefined;
+  };
+  return {
+    /** Resolves once something waits for the page to be idle (the hub was drawn). */
+    requested: () => vi.waitFor(() => expect(pending.length).toBeGreaterThan(0)),
+    run: async () => {
+      const due = pending;
+      pending = [];
+      await act(async () => due.forEach((run) => run()));
+    },
+    restore: () => {
+      if (had) return;
+      delete (window as Partial<Window>).requestIdleCallback;
+      delete (window as Partial<Window>).cancelIdleCallback;
+    },
+  };
+}
 
 describe('sales hub', () => {
   it('shows its title, the authority filter and the seven tabs', () => {
@@ -67,10 +98,9 @@ describe('sales hub', () => {
     expect(screen.queryByRole('button', { name: 'New Invoice' })).not.toBeInTheDocument();
   });
 
-  it('loads the five lists when it opens, for the active business; a change of business loads them again', async () => {
+  it('loads the five lists for the active business; a change of business loads them again', async () => {
     const { get, setAuth } = openHub(2, { id: 1 });
-    const hubCalls = () =>
-      get.mock.calls.filter(([path]) => path.startsWith('/mobile/sales-hub/') || path === '/mobile/invoices');
+    const hubCalls = () => get.mock.calls.filter(([path]) => isHubList(path));
     await vi.waitFor(() => expect(hubCalls()).toHaveLength(5));
     expect(hubCalls().map((c) => (c as unknown[])[2])).toEqual(Array(5).fill({ businessId: '1' }));
     act(() => setAuth(authFor({ id: 2, name: 'Folvane Demo Mart' })));
@@ -80,6 +110,49 @@ describe('sales hub', () => {
         .slice(5)
         .map((c) => (c as unknown[])[2]),
     ).toEqual(Array(5).fill({ businessId: '2' }));
+  });
+
+  describe('the tab on show loads first', () => {
+    let idle: ReturnType<typeof manualIdle>;
+    beforeEach(() => {
+      idle = manualIdle();
+    });
+    afterEach(() => idle.restore());
+
+    it.each([
+      { tab: 2, first: [] },
+      { tab: 0, first: ['/mobile/sales-hub/overview'] },
+      { tab: 1, first: ['/mobile/invoices'] },
+      { tab: 3, first: ['/mobile/sales-hub/quotations'] },
+      { tab: 6, first: ['/mobile/sales-hub/payments'] },
+    ])('tab $tab asks for $first, and for the other lists once drawn and idle', async ({ tab, first }) => {
+      const { get } = openHub(tab);
+      await idle.requested();
+      expect(hubPaths(get)).toEqual(first);
+      await idle.run();
+      await vi.waitFor(() => expect(hubPaths(get)).toHaveLength(5));
+      // Each list once: the tab on show is not asked for again.
+      expect(new Set(hubPaths(get)).size).toBe(5);
+    });
+
+    it('a page pushed over the hub puts the other lists off until it closes', async () => {
+      const { get } = openHub(2);
+      act(() => pushPage('Counter POS', <div />));
+      await idle.requested();
+      await idle.run();
+      expect(hubPaths(get)).toEqual([]);
+      act(() => popPage());
+      await idle.requested();
+      await idle.run();
+      await vi.waitFor(() => expect(hubPaths(get)).toHaveLength(5));
+    });
+
+    it('a tab shown before the page is idle loads its list at once', async () => {
+      const { get, user } = openHub(2);
+      await idle.requested();
+      await user.click(screen.getByRole('tab', { name: 'Returns' }));
+      await vi.waitFor(() => expect(hubPaths(get)).toEqual(['/mobile/sales-hub/returns']));
+    });
   });
 
   it('follows a new initialTab unless it is the tab on show', async () => {

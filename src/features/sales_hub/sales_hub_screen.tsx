@@ -6,8 +6,8 @@
  * It stands in the kit's hub frame (app bar, authority filter, tab bar, Alt+1..7) and adds the
  * floating buttons and the Counter POS tab. A tab whose content is not part of this version shows what it will hold.
  */
-import { lazy, useState, type ReactNode } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { useQuery, useQueryClient, type UseQueryOptions, type UseQueryResult } from '@tanstack/react-query';
 import { StickyFab } from '@/core/widgets/sticky_fab';
 import AssignmentReturnOutlined from '@mui/icons-material/AssignmentReturnOutlined';
 import BoltRounded from '@mui/icons-material/BoltRounded';
@@ -36,6 +36,7 @@ import {
   salesHubPaymentsProvider,
   salesHubQuotationsProvider,
   salesHubReturnsProvider,
+  SalesHubListsInBackground,
   useSalesHubAuthority,
 } from './sales_hub_queries';
 import type { InvoiceRow, InvoiceStatusFilter } from './sales_hub_rules';
@@ -80,6 +81,23 @@ const FRAME_TABS: readonly HubFrameTab[] = SALES_HUB_TABS.map((tab, i) => ({
   icon: TAB_ICONS[i],
 }));
 
+const tabFallback = <AppSpinner sx={{ py: 8 }} />;
+
+/**
+ * A tab's panel with the value it shows: each panel asks for its own, so the tab on show loads
+ * first and a reply redraws only its panel. The request goes out while the tab's code loads.
+ */
+function WithQuery<T>({
+  options,
+  children,
+}: {
+  options: UseQueryOptions<T, Error, T, readonly unknown[]>;
+  children: (query: UseQueryResult<T>) => ReactNode;
+}) {
+  const query = useQuery(options);
+  return <Suspense fallback={tabFallback}>{children(query)}</Suspense>;
+}
+
 export interface SalesHubScreenProps {
   /** The tab shown first, held within 0..6. */
   initialTab: number;
@@ -98,12 +116,6 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
   const [invoiceSearchText, setInvoiceSearchText] = useState('');
   const [invoiceStatusFilter, setInvoiceStatusFilter] = useState<InvoiceStatusFilter>('all');
   const actions = useSalesHubActions();
-  // Every tab's value loads when the hub opens, whichever tab is on show.
-  const overview = useQuery(salesHubOverviewProvider(container, businessId, authority));
-  const invoices = useQuery(salesHubInvoicesProvider(container, businessId, authority));
-  const quotations = useQuery(salesHubQuotationsProvider(container, businessId, authority));
-  const returns = useQuery(salesHubReturnsProvider(container, businessId, authority));
-  const payments = useQuery(salesHubPaymentsProvider(container, businessId, authority));
 
   // A new `initialTab` from the shell moves to that tab, unless it is the tab on show already.
   if (initialTab !== shownInitial) {
@@ -152,34 +164,52 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
     switch (index) {
       case OVERVIEW_TAB:
         return (
-          <OverviewTab
-            query={overview}
-            onRefreshAll={refreshAll}
-            goToTab={setCurrentTab}
-            showInvoices={showInvoices}
-            onNewInvoice={navigateToCreateInvoice}
-          />
+          <WithQuery options={salesHubOverviewProvider(container, businessId, authority)}>
+            {(overview) => (
+              <OverviewTab
+                query={overview}
+                onRefreshAll={refreshAll}
+                goToTab={setCurrentTab}
+                showInvoices={showInvoices}
+                onNewInvoice={navigateToCreateInvoice}
+              />
+            )}
+          </WithQuery>
         );
       case INVOICES_TAB:
         return (
-          <InvoicesTab
-            query={invoices}
-            {...listTab}
-            searchText={invoiceSearchText}
-            onSearchText={setInvoiceSearchText}
-            statusFilter={invoiceStatusFilter}
-            onStatusFilter={setInvoiceStatusFilter}
-            openInvoice={(invoiceId) => openPage('invoiceDetail', { invoiceId })}
-            editInvoice={editInvoice}
-            onNewInvoice={navigateToCreateInvoice}
-          />
+          <WithQuery options={salesHubInvoicesProvider(container, businessId, authority)}>
+            {(invoices) => (
+              <InvoicesTab
+                query={invoices}
+                {...listTab}
+                searchText={invoiceSearchText}
+                onSearchText={setInvoiceSearchText}
+                statusFilter={invoiceStatusFilter}
+                onStatusFilter={setInvoiceStatusFilter}
+                openInvoice={(invoiceId) => openPage('invoiceDetail', { invoiceId })}
+                editInvoice={editInvoice}
+                onNewInvoice={navigateToCreateInvoice}
+              />
+            )}
+          </WithQuery>
         );
       case COUNTER_POS_TAB:
         return <SalesHubPosTab />;
       case QUOTATIONS_TAB:
-        return <QuotationsTab query={quotations} onRetry={() => void quotations.refetch()} {...listTab} />;
+        return (
+          <WithQuery options={salesHubQuotationsProvider(container, businessId, authority)}>
+            {(quotations) => (
+              <QuotationsTab query={quotations} onRetry={() => void quotations.refetch()} {...listTab} />
+            )}
+          </WithQuery>
+        );
       case RETURNS_TAB:
-        return <ReturnsTab query={returns} onRetry={() => void returns.refetch()} {...listTab} />;
+        return (
+          <WithQuery options={salesHubReturnsProvider(container, businessId, authority)}>
+            {(returns) => <ReturnsTab query={returns} onRetry={() => void returns.refetch()} {...listTab} />}
+          </WithQuery>
+        );
       case CUSTOMERS_TAB:
         return (
           <GuardedScreen>
@@ -187,7 +217,11 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
           </GuardedScreen>
         );
       case PAYMENTS_TAB:
-        return <PaymentsTab query={payments} onRetry={() => void payments.refetch()} {...listTab} />;
+        return (
+          <WithQuery options={salesHubPaymentsProvider(container, businessId, authority)}>
+            {(payments) => <PaymentsTab query={payments} onRetry={() => void payments.refetch()} {...listTab} />}
+          </WithQuery>
+        );
       default:
         return null;
     }
@@ -210,7 +244,7 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
       idPrefix="sales-hub"
       keyboardTabs
       renderTab={renderTab}
-      tabFallback={<AppSpinner sx={{ py: 8 }} />}
+      tabFallback={tabFallback}
       panelSx={{ display: 'block', pb: 2 }}
     >
       {showPosButton && (
@@ -223,6 +257,7 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
         <StickyFab label="New Customer" icon={<PersonAddAlt1Rounded />} onClick={openAddCustomerModal} />
       )}
       {contactFormSheet}
+      <SalesHubListsInBackground source={container} businessId={businessId} authority={authority} />
     </HubFrame>
   );
 }
