@@ -34,6 +34,8 @@ export type PageName = keyof PageArgs;
 export interface PageEntry<A> {
   title: string | ((args: A) => string);
   screen: (args: A) => ReactNode;
+  /** Fetches and runs the page's code ahead of its opening (a lazily loaded screen's import). */
+  preload?: () => Promise<unknown>;
 }
 
 export type PageTable = { readonly [K in PageName]: PageEntry<PageArgs[K]> };
@@ -70,4 +72,14 @@ export function openPage<K extends PageName>(
   const entry = registered.table[name] as PageEntry<PageArgs[K]>;
   const title = options.title ?? (typeof entry.title === 'string' ? entry.title : entry.title(args));
   registered.present(title, entry.screen(args));
+}
+
+/**
+ * Fetches and runs the named page's code, when it loads on demand, so that opening it soon after
+ * waits for none of it. Nothing happens before the shell has registered its table, and a failed
+ * download is left for the opening to report.
+ */
+export function preloadPage(name: PageName): void {
+  const preload = registered?.table[name].preload;
+  preload?.().catch(() => undefined);
 }

@@ -47,6 +47,15 @@ export function usePageStack(): StackedPage[] {
 }
 
 /**
+ * Whether the calling screen opened as a page above the shell (the stack held its own page when it
+ * first drew). Read once: a page pushed above it later does not redraw it.
+ */
+export function useOpenedAsPage(): boolean {
+  const [asPage] = useState(() => pageStackStore.getState().pages.length > 0);
+  return asPage;
+}
+
+/**
  * Whether a page has been pushed above an overlay since it opened: a sheet or dialog that opens a
  * page (the counter's payment sheet opening the fiscal settings) hides under it, keeping what it
  * holds, and shows again when the page closes and its screen is the top one again.

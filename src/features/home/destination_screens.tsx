@@ -57,9 +57,8 @@ const CustomersScreen = lazy(() =>
   import('@/features/customers/customers_screen').then((m) => ({ default: m.CustomersScreen })),
 );
 // The counter with its checkouts (payment sheet, one-tap forms, result dialogs).
-const CounterScreen = lazy(() =>
-  import('@/features/pos/checkout/checkout_host').then((m) => ({ default: m.CheckoutPosScreen })),
-);
+const loadCounter = () => import('@/features/pos/checkout/checkout_host');
+const CounterScreen = lazy(() => loadCounter().then((m) => ({ default: m.CheckoutPosScreen })));
 const PurchasesScreen = lazy(() =>
   import('@/features/purchases/purchases_screen').then((m) => ({ default: m.PurchasesScreen })),
 );
@@ -123,7 +122,7 @@ export const shellPageTable: PageTable = {
     title: 'Business Settings',
     screen: (a) => <BusinessSettingsScreen initialTab={a.initialTab} embedded={false} />,
   },
-  counter: { title: 'Counter POS', screen: () => <CounterScreen /> },
+  counter: { title: 'Counter POS', screen: () => <CounterScreen />, preload: loadCounter },
   customers: { title: 'Customers', screen: () => <CustomersScreen embedded={false} /> },
   purchaseBills: { title: 'Purchases & Bills', screen: () => <PurchasesScreen /> },
   invoiceDetail: {
@@ -169,7 +168,7 @@ export function warmSaleRoad(container: AppContainer, businessId: string | null)
   const first = whenIdle(() => {
     void import('@/features/sales_hub/sales_hub_screen')
       .then(idle)
-      .then(() => (cancelled ? undefined : import('@/features/pos/checkout/checkout_host')))
+      .then(() => (cancelled ? undefined : loadCounter()))
       .catch(() => undefined);
   });
   return () => {

@@ -8,6 +8,7 @@ import { MemorySecureStore } from '@/platform/secure_store';
 import { customersProvider } from '@/features/customers/customers_queries';
 import {
   loadProducts,
+  loadProductsForOpening,
   PRODUCTS_QUERY_ROOT,
   productsProvider,
   warmProducts,
@@ -138,14 +139,15 @@ describe('productsProvider / customersProvider', () => {
   });
 });
 
+const newClient = () => new QueryClient({ defaultOptions: { queries: { retry: false } } });
+const products = (client: QueryClient) => client.getQueryCache().findAll({ queryKey: PRODUCTS_QUERY_ROOT });
+const openScreen = (client: QueryClient) => {
+  const screen = new QueryObserver(client, productsProvider(deps, '1'));
+  return { screen, leave: screen.subscribe(() => undefined) };
+};
+const noteCacheRefreshed = vi.fn(() => Promise.resolve());
+
 describe('warmProducts', () => {
-  const newClient = () => new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const products = (client: QueryClient) => client.getQueryCache().findAll({ queryKey: PRODUCTS_QUERY_ROOT });
-  const openScreen = (client: QueryClient) => {
-    const screen = new QueryObserver(client, productsProvider(deps, '1'));
-    return { screen, leave: screen.subscribe(() => undefined) };
-  };
-  const noteCacheRefreshed = vi.fn(() => Promise.resolve());
   beforeEach(() => {
     noteCacheRefreshed.mockClear();
     deps = { ...deps, offlineSync: { noteCacheRefreshed } };
@@ -233,6 +235,69 @@ describe('warmProducts', () => {
   it('loads nothing without an active business', () => {
     const client = newClient();
     warmProducts(client, deps, null)();
+    expect(get).not.toHaveBeenCalled();
+    expect(client.getQueryCache().getAll()).toHaveLength(0);
+  });
+});
+
+describe('loadProductsForOpening', () => {
+  beforeEach(() => {
+    noteCacheRefreshed.mockClear();
+    deps = { ...deps, offlineSync: { noteCacheRefreshed } };
+  });
+
+  it('loads and stores the list before its screen watches it, and hands the screen that load', async () => {
+    answer(200, { ok: true, data: fresh });
+    const client = newClient();
+    loadProductsForOpening(client, deps, '1');
+    // The screen's own load: stored as it arrives, before any screen shows it.
+    await vi.waitFor(() => expect(noteCacheRefreshed).toHaveBeenCalledTimes(1));
+    expect(await storage.getCachedProducts()).toEqual(fresh);
+    const { screen, leave } = openScreen(client);
+    expect(screen.getCurrentResult().data).toEqual(fresh);
+    expect(get).toHaveBeenCalledTimes(1);
+    // Let go once the screen holds it: closing the screen drops the list.
+    leave();
+    await vi.waitFor(() => expect(products(client)).toHaveLength(0));
+  });
+
+  it('takes the list downloaded ahead: one download in all', async () => {
+    answer(200, { ok: true, data: fresh });
+    const client = newClient();
+    warmProducts(client, deps, '1');
+    await vi.waitFor(() => expect(products(client)[0]?.state.status).toBe('success'));
+    loadProductsForOpening(client, deps, '1');
+    const { screen } = openScreen(client);
+    await vi.waitFor(() => expect(screen.getCurrentResult().data).toEqual(fresh));
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(noteCacheRefreshed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'when its screen did not watch it within the hold', holdMs: 20, letGo: false },
+    { name: 'when let go', holdMs: 60_000, letGo: true },
+  ])('drops the list $name', async ({ holdMs, letGo }) => {
+    answer(200, { ok: true, data: fresh });
+    const client = newClient();
+    const release = loadProductsForOpening(client, deps, '1', holdMs);
+    await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+    if (letGo) release();
+    await vi.waitFor(() => expect(products(client)).toHaveLength(0));
+  });
+
+  it('a failing store fails the load its screen takes', async () => {
+    answer(200, { ok: true, data: fresh });
+    vi.spyOn(storage, 'saveCachedProducts').mockRejectedValue(new Error('QuotaExceededError'));
+    const client = newClient();
+    loadProductsForOpening(client, deps, '1');
+    const { screen } = openScreen(client);
+    await vi.waitFor(() => expect(screen.getCurrentResult().status).toBe('error'));
+    expect(screen.getCurrentResult().data).toBeUndefined();
+  });
+
+  it('loads nothing without an active business', () => {
+    const client = newClient();
+    loadProductsForOpening(client, deps, null)();
     expect(get).not.toHaveBeenCalled();
     expect(client.getQueryCache().getAll()).toHaveLength(0);
   });

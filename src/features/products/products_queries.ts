@@ -14,7 +14,13 @@
  * A failed request never reaches the screen: the list then comes from the master-data cache (maybe
  * stale, empty when nothing is cached). Only a failing local store makes the load fail.
  */
-import { QueryObserver, queryOptions, type QueryClient } from '@tanstack/react-query';
+import {
+  QueryObserver,
+  queryOptions,
+  type QueryClient,
+  type QueryKey,
+  type QueryObserverOptions,
+} from '@tanstack/react-query';
 import { ApiConstants } from '@/core/constants/api_constants';
 import {
   downloadList,
@@ -112,7 +118,41 @@ export function warmProducts(
   if (queryClient.getQueryCache().find({ queryKey: screenKey, exact: true })?.getObserversCount()) {
     return () => undefined;
   }
-  const observer = new QueryObserver(queryClient, productsAheadProvider(container, businessId));
+  return holdUntilWatched(queryClient, productsAheadProvider(container, businessId), screenKey, holdMs);
+}
+
+/** How long a list asked for as a screen opens waits for that screen to watch it. */
+export const PRODUCTS_OPENING_HOLD_MS = 15_000;
+
+/**
+ * Starts the load of the product list for a screen that is opening (the counter, as "Open POS
+ * Terminal" is pressed), so it runs while the screen's code loads and draws: the screen's own load
+ * (taking a list downloaded ahead, stored as every load is), held until the screen watches it or
+ * `holdMs` has passed. Returns the function that lets it go.
+ */
+export function loadProductsForOpening(
+  queryClient: QueryClient,
+  container: ListLoaderDeps,
+  businessId: string | null,
+  holdMs: number = PRODUCTS_OPENING_HOLD_MS,
+): () => void {
+  if (businessId === null || businessId === '') return () => undefined;
+  const screen = productsProvider(container, businessId);
+  return holdUntilWatched(queryClient, screen, screen.queryKey, holdMs);
+}
+
+/**
+ * Keeps the query of `options` loaded, through an observer of its own, until another observer
+ * watches `screenKey` (let go just after, once that one holds it), `holdMs` has passed or the
+ * returned function is called.
+ */
+function holdUntilWatched<T, K extends QueryKey>(
+  queryClient: QueryClient,
+  options: QueryObserverOptions<T, Error, T, T, K>,
+  screenKey: QueryKey,
+  holdMs: number,
+): () => void {
+  const observer = new QueryObserver(queryClient, options);
   const unsubscribe = observer.subscribe(() => undefined);
   let released = false;
   const release = () => {
@@ -123,11 +163,12 @@ export function warmProducts(
     unsubscribe();
   };
   const timer = setTimeout(release, holdMs);
-  // Let go once a screen watches the list, after its load has taken what was downloaded (it asks
-  // as it subscribes); a download still running is finished for it.
+  // A screen asks as it subscribes, so by the time the hold lets go it has taken the list (or the
+  // download still running is finished for it).
   const stopWatching = queryClient.getQueryCache().subscribe((event) => {
-    if (event.type !== 'observerAdded' || event.query.queryKey.length !== screenKey.length) return;
-    if (screenKey.every((part, i) => event.query.queryKey[i] === part)) setTimeout(release, 0);
+    if (event.type !== 'observerAdded' || event.observer === observer) return;
+    const key = event.query.queryKey;
+    if (key.length === screenKey.length && screenKey.every((part, i) => key[i] === part)) setTimeout(release, 0);
   });
   return release;
 }

@@ -16,7 +16,7 @@ import { AppColors } from '@/core/theme/app_theme';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { FitText } from '@/core/widgets/kit_measure';
 import { StatusBadge } from '@/core/widgets/status_badges';
-import { openPosScreen } from './sales_hub_pos_tab';
+import { useOpenPosScreen } from './sales_hub_pos_tab';
 import { HubCard, HubRows, PdfButton, type HubColumn } from './sales_hub_lists';
 import {
   paymentRow,
@@ -57,6 +57,7 @@ const QUOTATION_COLUMNS: HubColumn[] = [
 ];
 
 export function QuotationsTab({ query, onRetry, businessId, actions }: HubListTabProps) {
+  const openPosScreen = useOpenPosScreen();
   const rows = useMemo(() => recordsOf(query.data ?? []).map(quotationRow), [query.data]);
   const state = queryStateView(query, {
     loading: <AppSpinner sx={{ py: 8 }} />,

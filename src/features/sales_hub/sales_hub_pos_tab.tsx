@@ -1,7 +1,12 @@
 /**
  * The sales hub's Counter POS tab: the launcher of the point-of-sale terminal and the
  * cards of the day close and the customer directory, or the notice that the point of sale is off.
+ *
+ * The tab readies the counter while the cashier looks at it: once drawn and idle (or as the pointer
+ * or the focus reaches a launcher) the counter's code is fetched and run, and the press starts the
+ * product list's load, so both run while the counter's page comes up.
  */
+import { useCallback, useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -11,24 +16,40 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import LockClockOutlined from '@mui/icons-material/LockClockOutlined';
 import PeopleAltOutlined from '@mui/icons-material/PeopleAltOutlined';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
-import { openPage } from '@/core/navigation/page_registry';
-import { useAuthState } from '@/core/state/container_context';
+import { openPage, preloadPage } from '@/core/navigation/page_registry';
+import { useActiveBusinessId, useAppContainer, useAuthState } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
+import { whenDrawnAndIdle } from '@/core/utils/idle';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppEmptyView } from '@/core/widgets/basic_views';
 import { cardShadow, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { RegisterSheets, type RegisterSheetKind } from '@/features/pos/register/register_sheets';
+import { loadProductsForOpening } from '@/features/products/products_queries';
 import { useDialog } from '@/core/widgets/use_dialog';
 
-/** The counter as a page of its own; nothing is passed or awaited. */
-export function openPosScreen(): void {
-  SoundHapticUtil.lightTap();
-  openPage('counter', {});
+/** Fetches and runs the counter's code, so its opening waits for none of it. */
+export const readyCounterCode = (): void => preloadPage('counter');
+
+/**
+ * Opens the counter as a page of its own; nothing is passed or awaited. Its product list starts
+ * loading with the press, while the counter's page comes up.
+ */
+export function useOpenPosScreen(): () => void {
+  const container = useAppContainer();
+  const businessId = useActiveBusinessId();
+  return useCallback(() => {
+    SoundHapticUtil.lightTap();
+    loadProductsForOpening(container.queryClient, container, businessId);
+    openPage('counter', {});
+  }, [container, businessId]);
 }
 
 export function SalesHubPosTab() {
   const auth = useAuthState();
   const registerSheets = useDialog<RegisterSheetKind>();
+  const openPosScreen = useOpenPosScreen();
+  const posEnabled = auth.isPosEnabled;
+  useEffect(() => (posEnabled ? whenDrawnAndIdle(readyCounterCode) : undefined), [posEnabled]);
 
   if (!auth.isPosEnabled) {
     const openSettings = () => openPage('businessSettings', { initialTab: 0 });
@@ -84,6 +105,8 @@ export function SalesHubPosTab() {
           variant="contained"
           startIcon={<BoltRounded />}
           onClick={openPosScreen}
+          onPointerEnter={readyCounterCode}
+          onFocus={readyCounterCode}
           sx={{ height: 44, bgcolor: AppColors.navy, fontWeight: 700, textTransform: 'none', fontSize: 15 }}
         >
           Open POS Terminal

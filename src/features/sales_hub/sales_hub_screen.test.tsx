@@ -7,7 +7,14 @@ import { AppContainerProvider } from '@/core/state/container_context';
 import { setWindowWidth } from '@/core/widgets/kit_test_utils';
 import { authFor, counterTestContainer, renderWith } from '@/features/pos/pos_test_support';
 import type { BusinessRecord, UserRecord } from '@/core/state/auth_state';
+import { preloadPage } from '@/core/navigation/page_registry';
+import { ApiConstants } from '@/core/constants/api_constants';
 import { SalesHubScreen } from './sales_hub_screen';
+
+vi.mock('@/core/navigation/page_registry', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/navigation/page_registry')>()),
+  preloadPage: vi.fn(),
+}));
 
 afterEach(() => {
   act(() => popAllPages());
@@ -221,13 +228,47 @@ describe('sales hub', () => {
 
 describe('Counter POS tab', () => {
   it('launches the counter as a page, from the card and from the floating button', async () => {
-    const { user } = openHub(2);
+    const { user, get } = openHub(2);
     const launchers = screen.getAllByRole('button', { name: 'Open POS Terminal' });
     expect(launchers).toHaveLength(2);
     expect(screen.getByText('Counter POS Terminal')).toBeInTheDocument();
+    const productLoads = () => get.mock.calls.filter(([path]) => path === ApiConstants.products);
+    expect(productLoads()).toHaveLength(0);
     await user.click(launchers[0]);
+    // The press starts the product list's load while the counter's page comes up.
+    expect(productLoads()).toHaveLength(1);
     await user.click(launchers[1]);
     expect(pageStackStore.getState().pages.map((p) => p.key)).toEqual(['Counter POS', 'Counter POS']);
+  });
+
+  describe('readies the counter', () => {
+    let idle: ReturnType<typeof manualIdle>;
+    beforeEach(() => {
+      idle = manualIdle();
+      vi.mocked(preloadPage).mockClear();
+    });
+    afterEach(() => idle.restore());
+
+    it("fetches the counter's code once drawn and idle", async () => {
+      openHub(2);
+      await idle.requested();
+      expect(preloadPage).not.toHaveBeenCalled();
+      await idle.run();
+      expect(vi.mocked(preloadPage).mock.calls).toEqual([['counter']]);
+    });
+
+    it('at once when the pointer or the focus reaches the launcher', async () => {
+      const { user } = openHub(2);
+      await user.hover(screen.getAllByRole('button', { name: 'Open POS Terminal' })[0]);
+      expect(preloadPage).toHaveBeenCalledWith('counter');
+    });
+
+    it('not when the point of sale is off', async () => {
+      openHub(2, { pos_enabled: false });
+      await idle.requested();
+      await idle.run();
+      expect(preloadPage).not.toHaveBeenCalled();
+    });
   });
 
   it('offers the day close and the customer directory', async () => {

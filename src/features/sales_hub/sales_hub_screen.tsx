@@ -19,7 +19,7 @@ import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
 import { openPage } from '@/core/navigation/page_registry';
-import { usePageStack } from '@/core/navigation/page_stack';
+import { useOpenedAsPage } from '@/core/navigation/page_stack';
 import { useActiveBusinessId, useAppContainer, useAuthState } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
@@ -29,7 +29,7 @@ import { AuthorityChipsBar } from '@/core/widgets/status_badges';
 import { useContactFormSheet } from '@/features/common/contact_form_openers';
 import { CUSTOMERS_QUERY_ROOT } from '@/features/customers/customers_queries';
 import { GuardedScreen } from '@/core/navigation/screen_page';
-import { openPosScreen, SalesHubPosTab } from './sales_hub_pos_tab';
+import { SalesHubPosTab, useOpenPosScreen } from './sales_hub_pos_tab';
 import {
   salesHubInvoicesProvider,
   salesHubOverviewProvider,
@@ -108,7 +108,8 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
   const container = useAppContainer();
   const businessId = useActiveBusinessId();
   const auth = useAuthState();
-  const canPop = usePageStack().length > 0;
+  // Read once, so the counter's page pushed above the hub does not redraw it.
+  const canPop = useOpenedAsPage();
   const [currentTab, setCurrentTab] = useState(() => clampSalesHubTab(initialTab));
   const [shownInitial, setShownInitial] = useState(initialTab);
   const [authority, setAuthority] = useSalesHubAuthority();
@@ -116,6 +117,7 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
   const [invoiceSearchText, setInvoiceSearchText] = useState('');
   const [invoiceStatusFilter, setInvoiceStatusFilter] = useState<InvoiceStatusFilter>('all');
   const actions = useSalesHubActions();
+  const openPosScreen = useOpenPosScreen();
 
   // A new `initialTab` from the shell moves to that tab, unless it is the tab on show already.
   if (initialTab !== shownInitial) {
