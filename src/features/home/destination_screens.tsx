@@ -6,6 +6,7 @@
 import { lazy, type ReactNode } from 'react';
 import type { DestinationScreen } from '@/core/navigation/nav_destinations';
 import { openPage, registerPages, type PageTable } from '@/core/navigation/page_registry';
+import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { pushScreenPage } from '@/core/navigation/screen_page';
 import type { AppContainer } from '@/core/state/app_container';
 import { warmProducts } from '@/features/products/products_queries';
@@ -13,8 +14,9 @@ import { warmProducts } from '@/features/products/products_queries';
 const DashboardScreen = lazy(() =>
   import('@/features/dashboard/dashboard_screen').then((m) => ({ default: m.DashboardScreen })),
 );
-const SalesHubScreen = lazy(() =>
-  import('@/features/sales_hub/sales_hub_screen').then((m) => ({ default: m.SalesHubScreen })),
+// The sale road's screens draw at once when their code was fetched ahead (`warmSaleRoad`).
+const SalesHubScreen = lazyScreen(() =>
+  import('@/features/sales_hub/sales_hub_screen').then((m) => m.SalesHubScreen),
 );
 const PurchasesHubScreen = lazy(() =>
   import('@/features/purchases_hub/purchases_hub_screen').then((m) => ({ default: m.PurchasesHubScreen })),
@@ -57,8 +59,9 @@ const CustomersScreen = lazy(() =>
   import('@/features/customers/customers_screen').then((m) => ({ default: m.CustomersScreen })),
 );
 // The counter with its checkouts (payment sheet, one-tap forms, result dialogs).
-const loadCounter = () => import('@/features/pos/checkout/checkout_host');
-const CounterScreen = lazy(() => loadCounter().then((m) => ({ default: m.CheckoutPosScreen })));
+const CounterScreen = lazyScreen(() =>
+  import('@/features/pos/checkout/checkout_host').then((m) => m.CheckoutPosScreen),
+);
 const PurchasesScreen = lazy(() =>
   import('@/features/purchases/purchases_screen').then((m) => ({ default: m.PurchasesScreen })),
 );
@@ -122,7 +125,7 @@ export const shellPageTable: PageTable = {
     title: 'Business Settings',
     screen: (a) => <BusinessSettingsScreen initialTab={a.initialTab} embedded={false} />,
   },
-  counter: { title: 'Counter POS', screen: () => <CounterScreen />, preload: loadCounter },
+  counter: { title: 'Counter POS', screen: () => <CounterScreen />, preload: CounterScreen.preload },
   customers: { title: 'Customers', screen: () => <CustomersScreen embedded={false} /> },
   purchaseBills: { title: 'Purchases & Bills', screen: () => <PurchasesScreen /> },
   invoiceDetail: {
@@ -166,9 +169,9 @@ export function warmSaleRoad(container: AppContainer, businessId: string | null)
       if (!cancelled) whenIdle(() => resolve());
     });
   const first = whenIdle(() => {
-    void import('@/features/sales_hub/sales_hub_screen')
+    void SalesHubScreen.preload()
       .then(idle)
-      .then(() => (cancelled ? undefined : loadCounter()))
+      .then(() => (cancelled ? undefined : CounterScreen.preload()))
       .catch(() => undefined);
   });
   return () => {
