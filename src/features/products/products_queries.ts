@@ -168,7 +168,8 @@ function holdUntilWatched<T, K extends QueryKey>(
   const stopWatching = queryClient.getQueryCache().subscribe((event) => {
     if (event.type !== 'observerAdded' || event.observer === observer) return;
     const key = event.query.queryKey;
-    if (key.length === screenKey.length && screenKey.every((part, i) => key[i] === part)) setTimeout(release, 0);
+    if (key.length === screenKey.length && screenKey.every((part, i) => key[i] === part))
+      setTimeout(release, 0);
   });
   return release;
 }

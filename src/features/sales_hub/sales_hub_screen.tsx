@@ -221,7 +221,9 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
       case PAYMENTS_TAB:
         return (
           <WithQuery options={salesHubPaymentsProvider(container, businessId, authority)}>
-            {(payments) => <PaymentsTab query={payments} onRetry={() => void payments.refetch()} {...listTab} />}
+            {(payments) => (
+              <PaymentsTab query={payments} onRetry={() => void payments.refetch()} {...listTab} />
+            )}
           </WithQuery>
         );
       default:
