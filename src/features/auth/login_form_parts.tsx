@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '@/core/theme/app_theme';
@@ -97,7 +96,7 @@ export function ModeLink(p: {
   children: string;
 }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+    <div style={{ display: 'flex', justifyContent: 'center' }}>
       <Button
         onClick={() => {
           SoundHapticUtil.lightTap();
@@ -108,6 +107,6 @@ export function ModeLink(p: {
       >
         {p.children}
       </Button>
-    </Box>
+    </div>
   );
 }

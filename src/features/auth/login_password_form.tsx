@@ -1,5 +1,4 @@
 import { useEffect, useRef, type FormEvent, type RefObject } from 'react';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
@@ -48,7 +47,7 @@ export function PasswordForm({ model, autoFocus }: { model: LoginScreenModel; au
   };
 
   return (
-    <Box component="form" noValidate onSubmit={onSubmit} aria-label="Sign in with email and password">
+    <form noValidate onSubmit={onSubmit} aria-label="Sign in with email and password">
       <OutlinedField
         label="Email or Username"
         value={model.username}
@@ -70,7 +69,7 @@ export function PasswordForm({ model, autoFocus }: { model: LoginScreenModel; au
           </InputAdornment>
         }
       />
-      <Box sx={{ height: 16 }} />
+      <div style={{ height: 16 }} />
       <OutlinedField
         label="Password"
         type={model.passwordHidden ? 'password' : 'text'}
@@ -100,9 +99,9 @@ export function PasswordForm({ model, autoFocus }: { model: LoginScreenModel; au
           </InputAdornment>
         }
       />
-      <Box sx={{ height: 24 }} />
+      <div style={{ height: 24 }} />
       <LoginSubmitButton label="Sign In" busy={loading} spinnerLabel="Signing in" />
-      <Box sx={{ height: 12 }} />
+      <div style={{ height: 12 }} />
       <ModeLink
         onClick={() => model.setMode('whatsapp')}
         color={LoginTones.whatsappText}
@@ -111,6 +110,6 @@ export function PasswordForm({ model, autoFocus }: { model: LoginScreenModel; au
       >
         Fast password-free sign in via WhatsApp OTP →
       </ModeLink>
-    </Box>
+    </form>
   );
 }
