@@ -312,6 +312,20 @@ describe('search and scanning', () => {
     expect(screen.queryByRole('button', { name: 'Cola 1.5L, PKR 160.00' })).not.toBeInTheDocument();
   });
 
+  it('a text nothing matches hides the grid behind the empty view; deleting back shows the cards', async () => {
+    const { user } = await openCounter();
+    await user.type(search(), 'colaz');
+    expect(await screen.findByText('No matching products')).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'Products' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /, PKR/ })).not.toBeInTheDocument();
+    await user.type(search(), '{Backspace}');
+    expect(screen.queryByText('No matching products')).not.toBeInTheDocument();
+    const grid = screen.getByRole('region', { name: 'Products' });
+    expect(within(grid).getByRole('button', { name: 'Cola 1.5L, PKR 160.00' })).toBeInTheDocument();
+    expect(within(grid).getByRole('button', { name: 'Diet Cola, PKR 170.00' })).toBeInTheDocument();
+    expect(within(grid).queryByRole('button', { name: 'Green Tea, PKR 350.00' })).not.toBeInTheDocument();
+  });
+
   it('in one pane the search text and its grid are kept while the cart is shown', async () => {
     setWindowWidth(799);
     const { user } = await openCounter();

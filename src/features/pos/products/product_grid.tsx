@@ -333,10 +333,11 @@ export function ProductGrid({
     () => filterProducts(index, query, selectedCategory),
     [index, query, selectedCategory],
   );
-  let content: ReactNode;
-  if (shown.length === 0) {
+  const empty = shown.length === 0;
+  let emptyView: ReactNode = null;
+  if (empty) {
     const texts = emptyGridTexts(query);
-    content = (
+    emptyView = (
       <Box
         data-query={query}
         sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -352,27 +353,31 @@ export function ProductGrid({
         />
       </Box>
     );
-  } else {
-    content = <VirtualGrid products={shown} query={query} onAdd={onAdd} onRefresh={onRefresh} />;
   }
-  // The rules stay inserted while the grid empties and fills again.
+  // The grid stays mounted while the result is empty, folded away behind the empty view at the size
+  // it has when shown: the keystroke that fills it again draws the cards without building the grid,
+  // its measures and its listeners anew. The rules stay inserted all along.
   return (
-    <>
+    <div className="pc-area">
       <CardStyles />
-      {content}
-    </>
+      <VirtualGrid products={shown} query={query} folded={empty} onAdd={onAdd} onRefresh={onRefresh} />
+      {emptyView}
+    </div>
   );
 }
 
 function VirtualGrid({
   products,
   query,
+  folded,
   onAdd,
   onRefresh,
 }: {
   products: readonly ProductRecord[];
   /** The search text the grid shows the products of (read by the render benchmark). */
   query: string;
+  /** No products: the grid lies behind the empty view, neither seen nor heard. */
+  folded: boolean;
   onAdd: (product: ProductRecord) => void;
   onRefresh: () => void;
 }) {
@@ -406,6 +411,10 @@ function VirtualGrid({
 
   // A new width or breakpoint changes every row's height.
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
+  // Filled again, the grid starts at its top, as a grid drawn anew would.
+  useLayoutEffect(() => {
+    if (folded) virtualizer.scrollToOffset(0);
+  }, [virtualizer, folded]);
 
   const pull = usePullToRefresh(onRefresh);
 
@@ -419,14 +428,15 @@ function VirtualGrid({
       className="pc-scroll"
       role="region"
       aria-label="Products"
-      data-query={query}
+      data-query={folded ? undefined : query}
       tabIndex={-1}
+      style={folded ? FOLDED_STYLE : undefined}
       {...pull}
     >
       <div
         className="pc-grid"
         role="list"
-        style={{ height: virtualizer.getTotalSize() + 2 * measures.padding }}
+        style={{ height: folded ? 0 : virtualizer.getTotalSize() + 2 * measures.padding }}
       >
         {virtualizer.getVirtualItems().map((row) => {
           const first = row.index * columns;
@@ -579,6 +589,13 @@ const SERVICE_ICON = <HomeRepairServiceOutlined />;
 const PLUS_ICON = <AddRounded sx={{ fontSize: 16 }} />;
 
 const GRID_STYLES = {
+  '.pc-area': {
+    flex: 1,
+    minHeight: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    position: 'relative',
+  },
   '.pc-scroll': { flex: 1, minHeight: 0, overflowY: 'scroll', outline: 'none' },
   '.pc-grid': { position: 'relative', ...CARD_STYLES },
   '.pc-row': {
@@ -590,6 +607,8 @@ const GRID_STYLES = {
     boxSizing: 'border-box',
   },
 } as const;
+
+const FOLDED_STYLE: CSSProperties = { position: 'absolute', inset: 0, visibility: 'hidden' };
 
 /** The grid's and the cards' rules, inserted once while the grid is shown. */
 const CardStyles = memo(function CardStyles() {
