@@ -57,6 +57,18 @@ describe('TextSearch', () => {
     for (const query of keystrokes) expect(search.positions(query), query).toEqual(plain(query));
   });
 
+  it('an earlier search taken back narrows from its own hits after longer searches made since', () => {
+    // 'za' is found at other places than 'zar' in these rows, so reading its hits as they were
+    // decides whether 'za ' finds the first row again.
+    const rows = ['za x', 'zb za', 'za zar'];
+    const search = new TextSearch(rows);
+    for (const query of ['z', 'za', 'zar', 'za', 'za ', 'za', 'zb']) {
+      expect(search.positions(query), query).toEqual(
+        rows.flatMap((text, i) => (text.includes(query) ? [i] : [])),
+      );
+    }
+  });
+
   it('a keystroke pattern over a larger list agrees with a plain substring test at every step', () => {
     const rows = Array.from({ length: 300 }, (_, i) => `item ${i % 7 === 0 ? 'cola' : 'cold'} ${i}`);
     const search = new TextSearch(rows);

@@ -71,6 +71,8 @@ export class TextSearch {
   private trail: Found[] = [];
   /** The query's code units, reused from keystroke to keystroke. */
   private needle = new Uint16Array(16);
+  /** The offsets of the search being made, before they are copied into its result (`scratchFor`). */
+  private scratch = new Int32Array(0);
 
   /** `texts[i]` is the lower-case search text of row i (see `searchTextOf`). */
   constructor(readonly texts: readonly string[]) {
@@ -170,7 +172,7 @@ export class TextSearch {
     const maskDecides = query.length === 1 && ownsBit(query.charCodeAt(0));
     const count = rows === null ? masks.length : rows.length;
     const positions: number[] = [];
-    const at = new Int32Array(count);
+    const offsets = this.scratchFor(count);
     let hits = 0;
     for (let k = 0; k < count; k++) {
       const i = rows === null ? k : rows[k];
@@ -178,10 +180,10 @@ export class TextSearch {
       const offset = maskDecides ? UNKNOWN : texts[i].indexOf(query);
       if (maskDecides || offset >= 0) {
         positions.push(i);
-        at[hits++] = offset;
+        offsets[hits++] = offset;
       }
     }
-    return { query, positions, at: at.subarray(0, hits) };
+    return { query, positions, at: offsets.slice(0, hits) };
   }
 
   /**
@@ -197,7 +199,7 @@ export class TextSearch {
     const rows = previous.positions;
     const was = previous.at;
     const positions: number[] = [];
-    const at = new Int32Array(rows.length);
+    const offsets = this.scratchFor(rows.length);
     let hits = 0;
     for (let k = 0; k < rows.length; k++) {
       const i = rows[k];
@@ -218,10 +220,22 @@ export class TextSearch {
       }
       if (offset >= 0) {
         positions.push(i);
-        at[hits++] = offset;
+        offsets[hits++] = offset;
       }
     }
-    return { query, positions, at: at.subarray(0, hits) };
+    return { query, positions, at: offsets.slice(0, hits) };
+  }
+
+  /**
+   * Room for the offsets of up to `count` hits, kept from keystroke to keystroke: a search keeps a
+   * copy of only the offsets of what it found, so a keystroke allocates for its hits, not for every
+   * row it looked through.
+   */
+  private scratchFor(count: number): Int32Array {
+    if (this.scratch.length < count) {
+      this.scratch = new Int32Array(Math.min(this.masks.length, Math.max(count, this.scratch.length * 2)));
+    }
+    return this.scratch;
   }
 }
 
