@@ -14,7 +14,11 @@ import { AppBrandMark } from '@/core/widgets/app_brand_mark';
 import { snackBarStore } from '@/core/widgets/snack_bar';
 import { LoginScreen } from '@/features/auth/login_screen';
 import { legalPageTitles, legalRouteOf, openLegalPage } from '@/features/legal/legal_pages';
-import { loadMainNavigationShell, preloadMainNavigationShell } from '@/features/home/shell_loader';
+import {
+  loadedMainNavigationShell,
+  loadMainNavigationShell,
+  preloadMainNavigationShell,
+} from '@/features/home/shell_loader';
 
 export const APP_TITLE = 'Folvane - Digital Invoicing';
 
@@ -151,17 +155,15 @@ export function FolvaneApp() {
 
   // The same element while the run lasts: a page pushed or popped above the shell redraws neither
   // the shell nor the screen under the page.
-  const shell = useMemo(
-    () =>
-      queriesReady ? (
-        <Suspense fallback={<ShellLoading />}>
-          <MainNavigationShell key={shellRun} />
-        </Suspense>
-      ) : (
-        <ShellLoading />
-      ),
-    [queriesReady, shellRun],
-  );
+  const shell = useMemo(() => {
+    if (!queriesReady) return <ShellLoading />;
+    const Shell = loadedMainNavigationShell()?.MainNavigationShell ?? MainNavigationShell;
+    return (
+      <Suspense fallback={<ShellLoading />}>
+        <Shell key={shellRun} />
+      </Suspense>
+    );
+  }, [queriesReady, shellRun]);
 
   return (
     <ThemeProvider theme={AppTheme.themeFor(themeMode)}>

@@ -11,9 +11,16 @@ import { pushScreenPage } from '@/core/navigation/screen_page';
 import type { AppContainer } from '@/core/state/app_container';
 import { warmProducts } from '@/features/products/products_queries';
 
-const DashboardScreen = lazy(() =>
-  import('@/features/dashboard/dashboard_screen').then((m) => ({ default: m.DashboardScreen })),
+// The screen after sign-in comes in the shell's own file; fetched as the shell's code runs
+// (`preloadDashboardScreen`), it draws in the shell's first pass instead of a turn later.
+const DashboardScreen = lazyScreen(() =>
+  import('@/features/dashboard/dashboard_screen').then((m) => m.DashboardScreen),
 );
+
+/** Runs the dashboard's code as the shell's loads, so it is there when the shell first draws. */
+export function preloadDashboardScreen(): void {
+  DashboardScreen.preload().catch(() => undefined);
+}
 // The sale road's screens draw at once when their code was fetched ahead (`warmSaleRoad`).
 const SalesHubScreen = lazyScreen(() =>
   import('@/features/sales_hub/sales_hub_screen').then((m) => m.SalesHubScreen),

@@ -24,7 +24,7 @@ import { modalIsOpen } from '@/core/widgets/open_modals';
 import type { AppUpdateInfo } from '@/features/app_update/app_update_info';
 import { AppUpdatePrompt } from '@/features/app_update/app_update_prompt';
 import { warmDashboard } from '@/features/dashboard/dashboard_queries';
-import { registerShellPages, screenFor, warmSaleRoad } from './destination_screens';
+import { preloadDashboardScreen, registerShellPages, screenFor, warmSaleRoad } from './destination_screens';
 import { GuardedScreen } from '@/core/navigation/screen_page';
 import { ShellBottomBar } from './shell_bottom_bar';
 import { shortcutFor } from './shell_shortcuts';
@@ -33,6 +33,7 @@ import { SignOutConfirmDialog, useSignOut } from '@/features/common/use_sign_out
 
 // The pages features open by name are this shell's; they can be opened once it has loaded.
 registerShellPages();
+preloadDashboardScreen();
 
 // The connection sheet loads when the cloud button is first pressed; until then it is never drawn.
 const ServerConnectionSheet = lazy(() =>

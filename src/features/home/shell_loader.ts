@@ -1,7 +1,20 @@
 import { loadQueryClientModule } from '@/core/state/app_container';
 
+type ShellModule = typeof import('./main_navigation_shell');
+
+let loaded: ShellModule | null = null;
+
 /** Loads the navigation shell's code; started early once the user begins to sign in. */
-export const loadMainNavigationShell = () => import('./main_navigation_shell');
+export const loadMainNavigationShell = (): Promise<ShellModule> =>
+  import('./main_navigation_shell').then((m) => (loaded = m));
+
+/**
+ * The shell's code once it has loaded (while the user was typing, as a rule), so the root draws the
+ * shell in the same pass as the sign-in's answer instead of committing its loading screen first.
+ */
+export function loadedMainNavigationShell(): ShellModule | null {
+  return loaded;
+}
 
 let started = false;
 
