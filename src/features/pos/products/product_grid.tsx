@@ -385,12 +385,16 @@ function VirtualGrid({
   const measures = gridMeasures(windowWidth);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [measureRef, measuredWidth] = useElementWidth<HTMLDivElement>();
+  // No card is drawn before the grid's box has been measured: that first drawing is never painted
+  // (the measure redraws the grid before the frame), and its cards would be laid out for nothing.
+  const [measured, setMeasured] = useState(false);
   const dragRef = useDragScroll<HTMLDivElement>();
   const setScrollNode = useCallback(
     (node: HTMLDivElement | null) => {
       scrollRef.current = node;
       measureRef(node);
       dragRef(node);
+      if (node) setMeasured(true);
     },
     [measureRef, dragRef],
   );
@@ -417,6 +421,7 @@ function VirtualGrid({
   }, [virtualizer, folded]);
 
   const pull = usePullToRefresh(onRefresh);
+  const rows = measured ? virtualizer.getVirtualItems() : [];
 
   // The grid is plain elements styled by the classes of `CardStyles`: a keystroke renders the cards
   // that change and no style. Sizes and offsets that change with every filter go in style
@@ -438,7 +443,7 @@ function VirtualGrid({
         role="list"
         style={{ height: folded ? 0 : virtualizer.getTotalSize() + 2 * measures.padding }}
       >
-        {virtualizer.getVirtualItems().map((row) => {
+        {rows.map((row) => {
           const first = row.index * columns;
           return (
             <div
