@@ -4,6 +4,9 @@
 //   on the page's own clock, which starts at navigation);
 // - from pressing Sign In to the counter ready for a scan: the dashboard, F1, "Open POS Terminal",
 //   then the counter's search field focused and its product grid painted.
+//   Within those runs, apart: from F1 to the press of "Open POS Terminal" handled by the page (the
+//   driver presses as soon as the button can take it, so this is F1 to the sales hub usable), and
+//   from that press to the counter ready.
 // - from pressing Sign In to the shell and the dashboard drawn: the first frame with the main
 //   navigation and the dashboard's figures, and the first with every one of its cards (those below
 //   the first view are drawn right after it), in runs of their own that stop there.
@@ -49,6 +52,12 @@ const dashboardFiguresDrawn = `() => Boolean(
 )`;
 const dashboardCardsDrawn = `() => Boolean(document.querySelector('section[aria-label="Recent sales"]'))`;
 
+// Notes, on the page's clock, when the page handles the first press of "Open POS Terminal".
+const NOTE_POS_PRESS = `document.addEventListener('click', (e) => {
+  const button = e.target instanceof Element ? e.target.closest('button') : null;
+  if (button && button.textContent.trim() === 'Open POS Terminal') window.__posPressedAt ??= performance.now();
+}, { capture: true })`;
+
 async function slowPage(browser: Browser, products: unknown[] | null): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
   const page = await context.newPage();
@@ -62,7 +71,11 @@ async function slowPage(browser: Browser, products: unknown[] | null): Promise<P
   return page;
 }
 
-async function oneRun(browser: Browser, baseUrl: string, products: unknown[] | null): Promise<[number, number]> {
+async function oneRun(
+  browser: Browser,
+  baseUrl: string,
+  products: unknown[] | null,
+): Promise<[number, number, number, number]> {
   const page = await slowPage(browser, products);
   try {
     await page.goto(baseUrl, { waitUntil: 'commit' });
@@ -73,10 +86,13 @@ async function oneRun(browser: Browser, baseUrl: string, products: unknown[] | n
     const pressed = (await page.evaluate('performance.now()')) as number;
     await page.getByRole('button', { name: 'Sign In', exact: true }).click(WAIT);
     await page.getByRole('navigation', { name: 'Main navigation' }).waitFor(WAIT);
+    await page.evaluate(NOTE_POS_PRESS);
+    const f1 = (await page.evaluate('performance.now()')) as number;
     await page.keyboard.press('F1');
     await page.getByRole('button', { name: 'Open POS Terminal' }).first().click(WAIT);
     const ready = (await page.evaluate(`(${PAINTED_WHEN})(${counterReady})`)) as number;
-    return [interactive, ready - pressed];
+    const posPressed = (await page.evaluate('window.__posPressedAt')) as number;
+    return [interactive, ready - pressed, posPressed - f1, ready - posPressed];
   } finally {
     await page.context().close();
   }
@@ -120,11 +136,15 @@ export default async function coldStartBench(): Promise<string[]> {
     ] as const) {
       const firstScreen: number[] = [];
       const toCounter: number[] = [];
+      const toPosPress: number[] = [];
+      const pressToCounter: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         await fetch(`${standin.baseUrl}/__standin/reset`, { method: 'POST' });
-        const [interactive, counter] = await oneRun(browser, standin.baseUrl, products);
+        const [interactive, counter, hub, opening] = await oneRun(browser, standin.baseUrl, products);
         firstScreen.push(interactive);
         toCounter.push(counter);
+        toPosPress.push(hub);
+        pressToCounter.push(opening);
       }
       const toFigures: number[] = [];
       const toCards: number[] = [];
@@ -137,6 +157,8 @@ export default async function coldStartBench(): Promise<string[]> {
       lines.push(
         `cold start, CPU ${CPU_SLOWDOWN}× slower, navigation to sign-in interactive, median (${label}): ${median(firstScreen).toFixed(0)} ms`,
         `cold start, CPU ${CPU_SLOWDOWN}× slower, Sign In to the counter ready for a scan, median (${label}): ${median(toCounter).toFixed(0)} ms`,
+        `cold start, CPU ${CPU_SLOWDOWN}× slower, of which F1 to "Open POS Terminal" pressed, median (${label}): ${median(toPosPress).toFixed(0)} ms`,
+        `cold start, CPU ${CPU_SLOWDOWN}× slower, of which "Open POS Terminal" pressed to the counter ready, median (${label}): ${median(pressToCounter).toFixed(0)} ms`,
         `cold start, CPU ${CPU_SLOWDOWN}× slower, Sign In to the shell and the dashboard's figures drawn, median (${label}): ${median(toFigures).toFixed(0)} ms`,
         `cold start, CPU ${CPU_SLOWDOWN}× slower, Sign In to every card of the dashboard drawn, median (${label}): ${median(toCards).toFixed(0)} ms`,
       );
