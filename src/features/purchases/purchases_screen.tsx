@@ -3,7 +3,7 @@
  * its lines, searched on the device, with the bill's PDF voucher, its print sheet and the entry
  * sheet for a new bill. Cards are drawn only while in view, so thousands of bills stay quick.
  */
-import { memo, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -199,7 +199,8 @@ const BillCard = memo(function BillCard({
   );
 });
 
-function BillList({
+/** The bills as cards, drawn again only when the bills shown (or a card's opening) change. */
+const BillList = memo(function BillList({
   bills,
   onPrint,
   onReload,
@@ -238,21 +239,21 @@ function BillList({
         endSpace={80}
         role="list"
         aria-label="Purchase bills"
-        sx={{ maxWidth: 1000, mx: 'auto' }}
+        sx={{ maxWidth: 1000, mx: 'auto', '& .bill-item': { px: 2, pb: 1, boxSizing: 'border-box' } }}
         renderRow={(row, place) => (
-          <Box key={row.key} role="listitem" {...place} sx={{ px: 2, pb: 1, boxSizing: 'border-box' }}>
+          <div key={row.key} role="listitem" className="bill-item" {...place}>
             <BillCard
               bill={bills[row.index]}
               expanded={expanded.has(bills[row.index])}
               onToggle={toggle}
               onPrint={onPrint}
             />
-          </Box>
+          </div>
         )}
       />
     </Box>
   );
-}
+});
 
 export function PurchasesScreen() {
   const container = useAppContainer();
@@ -261,11 +262,16 @@ export function PurchasesScreen() {
   const purchases = useQuery(purchasesProvider(container, businessId));
   const sheet = useDialog<PurchaseBillRequest>();
   const [text, setText] = useState('');
-  const searchQuery = useDeferredValue(searchQueryOf(text));
+  // The list is drawn in the same frame as the field: a deferred list came a frame later.
+  const searchQuery = searchQueryOf(text);
   const bills = purchases.data;
   const texts = useMemo(() => (bills ?? []).map(billSearchText), [bills]);
   const shown = useMemo(() => filterBills(bills ?? [], texts, searchQuery), [bills, texts, searchQuery]);
   const printSheet = useDialog<DocumentRecord>();
+  const reload = useCallback(
+    () => queryClient.invalidateQueries({ queryKey: PURCHASES_QUERY_ROOT }),
+    [queryClient],
+  );
 
   /** `openNewPurchaseModal`: the bill list follows through the invalidation the sheet makes. */
   const openNewPurchaseModal = () => {
@@ -308,10 +314,27 @@ export function PurchasesScreen() {
         <BillList
           bills={shown}
           onPrint={printSheet.open}
-          onReload={() => queryClient.invalidateQueries({ queryKey: PURCHASES_QUERY_ROOT })}
+          onReload={reload}
         />
       )}
     </QueryView>
+  );
+
+  // Drawn once: a keystroke redraws the field and the list only.
+  const appBar = useMemo(
+    () => (
+      <SubPageAppBar
+        title="Purchases & Bills"
+        actions={[
+          <AppTooltip key="refresh" title="Refresh Purchases">
+            <IconButton aria-label="Refresh Purchases" onClick={() => void reload()}>
+              <RefreshRounded />
+            </IconButton>
+          </AppTooltip>,
+        ]}
+      />
+    ),
+    [reload],
   );
 
   return (
@@ -325,19 +348,7 @@ export function PurchasesScreen() {
         bgcolor: AppColors.pageBackground,
       }}
     >
-      <SubPageAppBar
-        title="Purchases & Bills"
-        actions={[
-          <AppTooltip key="refresh" title="Refresh Purchases">
-            <IconButton
-              aria-label="Refresh Purchases"
-              onClick={() => void queryClient.invalidateQueries({ queryKey: PURCHASES_QUERY_ROOT })}
-            >
-              <RefreshRounded />
-            </IconButton>
-          </AppTooltip>,
-        ]}
-      />
+      {appBar}
       <Box sx={{ px: 2, py: 1.5, maxWidth: 1000, mx: 'auto', width: '100%', boxSizing: 'border-box' }}>
         <TextField
           fullWidth
