@@ -5,7 +5,7 @@
  * it shows, so a keystroke in one line redraws that card and the totals only; only the cards in
  * view are drawn, so a long bill costs a keystroke no more than a short one.
  */
-import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -31,6 +31,7 @@ import {
   footerSummary,
   isNonFilerSupplier,
   lineDetails,
+  PURCHASE_FIELD_RULES,
   sheetSupplierDetails,
   sheetSupplierName,
   type PurchaseBillLineItem,
@@ -75,7 +76,59 @@ function LinePill({
   );
 }
 
-/** One line; memoised, so an edit re-renders only its own card. */
+/** A figure box that is drawn again only when its own text, look or handler changes. */
+const NumberBox = memo(TxCompactNumberBox);
+
+const TYPED_FIELDS = Object.keys(PURCHASE_FIELD_RULES) as PurchaseLineField[];
+
+/** The card's top row: position, name, details and Remove; a keystroke in a figure leaves it as it is. */
+const LineHead = memo(function LineHead({
+  lineKey,
+  position,
+  name,
+  details,
+  onRemove,
+}: {
+  lineKey: number;
+  position: number;
+  name: string;
+  details: string;
+  onRemove: (key: number) => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      <Box
+        sx={{
+          px: 0.75,
+          py: 0.25,
+          borderRadius: '6px',
+          bgcolor: AppColors.navy,
+          color: AppColors.white,
+          fontSize: 11,
+          fontWeight: 800,
+          flexShrink: 0,
+        }}
+      >
+        {`#${position}`}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }} title={name}>
+          {name}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 11.5, color: AppColors.textSecondary }} title={details}>
+          {details}
+        </Typography>
+      </Box>
+      <AppTooltip title="Remove Item">
+        <IconButton aria-label="Remove Item" onClick={() => onRemove(lineKey)} size="small">
+          <DeleteOutlineRounded sx={{ color: AppColors.error }} />
+        </IconButton>
+      </AppTooltip>
+    </Box>
+  );
+});
+
+/** One line; memoised, so an edit re-renders only its own card, and in it the parts it changes. */
 export const LineCard = memo(function LineCard({
   line,
   position,
@@ -83,8 +136,18 @@ export const LineCard = memo(function LineCard({
   onStep,
   onRemove,
 }: LineCardProps) {
-  const typed = (field: PurchaseLineField) => (text: string) =>
-    onUpdate(line.key, (l) => l.withTypedField(field, text));
+  const key = line.key;
+  // One handler per field for the card's life, so the boxes not typed in are not drawn again.
+  const typed = useMemo(
+    () =>
+      Object.fromEntries(
+        TYPED_FIELDS.map((field) => [
+          field,
+          (text: string) => onUpdate(key, (l) => l.withTypedField(field, text)),
+        ]),
+      ) as Record<PurchaseLineField, (text: string) => void>,
+    [key, onUpdate],
+  );
   return (
     <Box
       component="article"
@@ -101,39 +164,13 @@ export const LineCard = memo(function LineCard({
         boxSizing: 'border-box',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-        <Box
-          sx={{
-            px: 0.75,
-            py: 0.25,
-            borderRadius: '6px',
-            bgcolor: AppColors.navy,
-            color: AppColors.white,
-            fontSize: 11,
-            fontWeight: 800,
-            flexShrink: 0,
-          }}
-        >
-          {`#${position}`}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }} title={line.name}>
-            {line.name}
-          </Typography>
-          <Typography
-            noWrap
-            sx={{ fontSize: 11.5, color: AppColors.textSecondary }}
-            title={lineDetails(line)}
-          >
-            {lineDetails(line)}
-          </Typography>
-        </Box>
-        <AppTooltip title="Remove Item">
-          <IconButton aria-label="Remove Item" onClick={() => onRemove(line.key)} size="small">
-            <DeleteOutlineRounded sx={{ color: AppColors.error }} />
-          </IconButton>
-        </AppTooltip>
-      </Box>
+      <LineHead
+        lineKey={key}
+        position={position}
+        name={line.name}
+        details={lineDetails(line)}
+        onRemove={onRemove}
+      />
       {/* On a phone four figures in a row leave the quantity between its steppers too narrow to read. */}
       <Box
         sx={{
@@ -144,38 +181,38 @@ export const LineCard = memo(function LineCard({
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-          <IconButton aria-label="Decrease quantity" size="small" onClick={() => onStep(line.key, -1)}>
+          <IconButton aria-label="Decrease quantity" size="small" onClick={() => onStep(key, -1)}>
             <RemoveRounded fontSize="small" />
           </IconButton>
-          <TxCompactNumberBox
+          <NumberBox
             label="QTY"
             value={line.texts.qty}
-            onChanged={typed('qty')}
+            onChanged={typed.qty}
             error={line.fieldError('qty') !== null}
           />
-          <IconButton aria-label="Increase quantity" size="small" onClick={() => onStep(line.key, 1)}>
+          <IconButton aria-label="Increase quantity" size="small" onClick={() => onStep(key, 1)}>
             <AddRounded fontSize="small" />
           </IconButton>
         </Box>
-        <TxCompactNumberBox
+        <NumberBox
           label="COST (VAL EX)"
           prefixText="PKR "
           value={line.texts.cost}
-          onChanged={typed('cost')}
+          onChanged={typed.cost}
           error={line.fieldError('cost') !== null}
         />
-        <TxCompactNumberBox
+        <NumberBox
           label="DISC"
           prefixText="PKR "
           value={line.texts.discount}
-          onChanged={typed('discount')}
+          onChanged={typed.discount}
           error={line.fieldError('discount') !== null}
         />
-        <TxCompactNumberBox
+        <NumberBox
           label="GST %"
           suffixText="%"
           value={line.texts.taxRate}
-          onChanged={typed('taxRate')}
+          onChanged={typed.taxRate}
           error={line.fieldError('taxRate') !== null}
         />
       </Box>
@@ -204,25 +241,25 @@ export const LineCard = memo(function LineCard({
       </ButtonBase>
       {line.showAdvancedTaxes && (
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
-          <TxCompactNumberBox
+          <NumberBox
             label="EXTRA TAX"
             prefixText="PKR "
             value={line.texts.extraTax}
-            onChanged={typed('extraTax')}
+            onChanged={typed.extraTax}
             error={line.fieldError('extraTax') !== null}
           />
-          <TxCompactNumberBox
+          <NumberBox
             label="FED PAYABLE"
             prefixText="PKR "
             value={line.texts.fed}
-            onChanged={typed('fed')}
+            onChanged={typed.fed}
             error={line.fieldError('fed') !== null}
           />
-          <TxCompactNumberBox
+          <NumberBox
             label="ST WITHHELD"
             prefixText="PKR "
             value={line.texts.stWithheld}
-            onChanged={typed('stWithheld')}
+            onChanged={typed.stWithheld}
             error={line.fieldError('stWithheld') !== null}
           />
         </Box>

@@ -46,7 +46,17 @@ export function setBillLines(store: PurchaseBillLinesStore, lines: readonly Purc
   });
 }
 
-/** The totals the summary, the footer and the print document show. */
+const totalsOf = new WeakMap<PurchaseBillLinesState, TransactionTaxBreakdown>();
+
+/**
+ * The totals the summary, the footer and the print document show; worked out once per state of the
+ * store, however many parts read them.
+ */
 export function billTotals(state: PurchaseBillLinesState): TransactionTaxBreakdown {
-  return shownBreakdown(state.lines, state.server);
+  let totals = totalsOf.get(state);
+  if (!totals) {
+    totals = shownBreakdown(state.lines, state.server);
+    totalsOf.set(state, totals);
+  }
+  return totals;
 }
