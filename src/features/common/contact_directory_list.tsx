@@ -103,18 +103,18 @@ export function ContactDirectoryList<T>({
 }
 
 /**
- * One function for the directory cards' actions, `act(name, contact)`, that keeps its identity for
- * the screen's life and runs the screen's latest action of that name, so a memoised card is not
+ * One function for a list's card or row actions, `act(name, item)`, that keeps its identity for the
+ * screen's life and runs the screen's latest action of that name, so a memoised card or row is not
  * drawn again at each keystroke of the search.
  */
-export function useCardActions<K extends string>(
-  actions: Record<K, (contact: ContactRecord) => void>,
-): (name: K, contact: ContactRecord) => void {
+export function useCardActions<K extends string, T = ContactRecord>(
+  actions: Record<K, (item: T) => void>,
+): (name: K, item: T) => void {
   const latest = useRef(actions);
   useLayoutEffect(() => {
     latest.current = actions;
   });
-  return useCallback((name: K, contact: ContactRecord) => latest.current[name](contact), []);
+  return useCallback((name: K, item: T) => latest.current[name](item), []);
 }
 
 export interface KpiRibbonItem {

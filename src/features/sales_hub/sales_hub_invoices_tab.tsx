@@ -34,7 +34,7 @@ import { withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { FilterChipsBar, StatusBadge } from '@/core/widgets/status_badges';
 import { PullRefreshIndicator } from '@/core/widgets/pull_refresh_indicator';
 import { usePullToRefreshWaiting } from '@/core/widgets/use_pull_to_refresh';
-import { KpiRibbon } from '@/features/common/contact_directory_list';
+import { KpiRibbon, useCardActions } from '@/features/common/contact_directory_list';
 import type { DocumentRecord } from '@/features/invoices/document_record';
 import { InvoicePrintDocumentModal } from '@/features/invoices/print_sheet';
 import { useDialog } from '@/core/widgets/use_dialog';
@@ -112,29 +112,68 @@ export function InvoicesTab({
   // The indicator stays until the reload has ended.
   const { pull, refreshing } = usePullToRefreshWaiting(() => query.refetch());
 
+  // The row buttons call the tab's latest handlers through one function that keeps its identity, so
+  // a row's cells and card, once made, are kept for as long as its invoice and delete state are the
+  // same: a keystroke that leaves a row in view leaves its buttons and badges as they were drawn.
+  const act = useCardActions<RowAction['key'], InvoiceRow>({
+    open: (row: InvoiceRow) => {
+      SoundHapticUtil.lightTap();
+      if (row.id) openInvoice(row.id);
+    },
+    pdf: (row: InvoiceRow) => {
+      if (row.id) actions.downloadInvoicePdf(row.id);
+    },
+    print: (row: InvoiceRow) => {
+      SoundHapticUtil.lightTap();
+      print({ ...row.record });
+    },
+    edit: (row: InvoiceRow) => {
+      SoundHapticUtil.lightTap();
+      editInvoice(row);
+    },
+    delete: (row: InvoiceRow) => setConfirming(row),
+  });
+  const drawn = useMemo(() => keptRowViews(act), [act]);
+  const isDeleting = (row: InvoiceRow) => (row.id ? actions.isDeleting(row.id) : false);
+  const ribbon = useMemo(
+    () => (
+        <KpiRibbon
+          items={[
+            {
+              label: 'Total Invoices',
+              value: String(counts.total),
+              icon: ReceiptLongOutlined,
+              color: AppColors.navy,
+            },
+            {
+              label: 'Fiscalized',
+              value: String(counts.fiscalised),
+              icon: TaskAltRounded,
+              color: AppColors.green700,
+            },
+            {
+              label: 'Pending FBR',
+              value: String(counts.pending),
+              icon: HourglassTopRounded,
+              color: AppColors.amber700,
+            },
+            {
+              label: 'Gross Revenue',
+              value: grossRevenueText(counts.gross),
+              icon: TrendingUpRounded,
+              color: AppColors.slate700,
+            },
+          ]}
+        />
+    ),
+    [counts],
+  );
+
   const state = queryStateView(query, {
     loading: <AppSpinner sx={{ py: 8 }} />,
     error: { title: 'Failed to Load Invoices', message: 'Failed to load invoices' },
   });
   if (state) return state;
-
-  const tapped = (action: () => void) => () => {
-    SoundHapticUtil.lightTap();
-    action();
-  };
-  // A row without an id has no document to address: it can only be printed.
-  const rowActions = (row: InvoiceRow): RowAction[] => {
-    const id = row.id;
-    const list: RowAction[] = [];
-    if (id) list.push({ key: 'open', onClick: tapped(() => openInvoice(id)) });
-    if (id) list.push({ key: 'pdf', onClick: () => actions.downloadInvoicePdf(id) });
-    list.push({ key: 'print', onClick: tapped(() => print({ ...row.record })) });
-    if (!row.fiscalised && id) {
-      list.push({ key: 'edit', onClick: tapped(() => editInvoice(row)) });
-      list.push({ key: 'delete', onClick: () => setConfirming(row), disabled: actions.isDeleting(id) });
-    }
-    return list;
-  };
 
   const confirmDelete = () => {
     const row = confirming;
@@ -163,34 +202,7 @@ export function InvoicesTab({
         selected={statusFilter}
         onSelected={onStatusFilter}
       />
-      <KpiRibbon
-        items={[
-          {
-            label: 'Total Invoices',
-            value: String(counts.total),
-            icon: ReceiptLongOutlined,
-            color: AppColors.navy,
-          },
-          {
-            label: 'Fiscalized',
-            value: String(counts.fiscalised),
-            icon: TaskAltRounded,
-            color: AppColors.green700,
-          },
-          {
-            label: 'Pending FBR',
-            value: String(counts.pending),
-            icon: HourglassTopRounded,
-            color: AppColors.amber700,
-          },
-          {
-            label: 'Gross Revenue',
-            value: grossRevenueText(counts.gross),
-            icon: TrendingUpRounded,
-            color: AppColors.slate700,
-          },
-        ]}
-      />
+      {ribbon}
       {shown.length === 0 ? (
         <AppEmptyView
           title="No Invoices Found"
@@ -209,14 +221,8 @@ export function InvoicesTab({
             rowHeight={56}
             cardEstimate={150}
             cardLabel={(row) => row.number}
-            cells={(row) => tableCells(row, rowActions(row))}
-            card={(row) => (
-              <InvoiceCard
-                row={row}
-                actions={rowActions(row)}
-                onOpen={row.id ? tapped(() => openInvoice(row.id!)) : undefined}
-              />
-            )}
+            cells={(row) => drawn(row, isDeleting(row)).cells}
+            card={(row) => drawn(row, isDeleting(row)).card}
           />
         </Box>
       )}
@@ -237,6 +243,27 @@ interface RowAction {
   key: 'open' | 'pdf' | 'print' | 'edit' | 'delete';
   onClick: () => void;
   disabled?: boolean;
+}
+
+/**
+ * A row's buttons; a row without an id has no document to address: it can only be printed. Each
+ * action plays its own tap (the PDF download's is the download's own).
+ */
+function rowActions(
+  row: InvoiceRow,
+  act: (key: RowAction['key'], row: InvoiceRow) => void,
+  deleting: boolean,
+): RowAction[] {
+  const id = row.id;
+  const list: RowAction[] = [];
+  if (id) list.push({ key: 'open', onClick: () => act('open', row) });
+  if (id) list.push({ key: 'pdf', onClick: () => act('pdf', row) });
+  list.push({ key: 'print', onClick: () => act('print', row) });
+  if (!row.fiscalised && id) {
+    list.push({ key: 'edit', onClick: () => act('edit', row) });
+    list.push({ key: 'delete', onClick: () => act('delete', row), disabled: deleting });
+  }
+  return list;
 }
 
 const TABLE_BUTTONS: Record<RowAction['key'], { tooltip: string; icon: AppIcon; color: string }> = {
@@ -308,6 +335,35 @@ function tableCells(row: InvoiceRow, actions: RowAction[]): ReactNode[] {
       })}
     </Box>,
   ];
+}
+
+interface RowViews {
+  deleting: boolean;
+  cells: ReactNode[];
+  card: ReactNode;
+}
+
+/**
+ * A row's table cells and card, made once for each invoice row and delete state and handed out
+ * again as the same elements, which React then leaves as they were drawn.
+ */
+function keptRowViews(
+  act: (key: RowAction['key'], row: InvoiceRow) => void,
+): (row: InvoiceRow, deleting: boolean) => RowViews {
+  const made = new WeakMap<InvoiceRow, RowViews>();
+  return (row, deleting) => {
+    let kept = made.get(row);
+    if (!kept || kept.deleting !== deleting) {
+      const list = rowActions(row, act, deleting);
+      kept = {
+        deleting,
+        cells: tableCells(row, list),
+        card: <InvoiceCard row={row} actions={list} onOpen={row.id ? () => act('open', row) : undefined} />,
+      };
+      made.set(row, kept);
+    }
+    return kept;
+  };
 }
 
 function InvoiceCard({
