@@ -3,7 +3,7 @@
  * printer service, reachable from `page.evaluate` before any screen uses them.
  */
 import { createPrinterLink } from '@/platform/printer';
-import { BrowserSystemPrint } from '@/platform/system_print';
+import { BrowserSystemPrint } from '@/platform/browser_system_print';
 import { BluetoothPrinterService } from '@/services/bluetooth_printer_service';
 
 export interface PrintedPage {

@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CameraFailureTexts, FakeBarcodeScanner, LazyBarcodeScanner, type ScannedCode } from './barcode_scanner';
 import {
   cameraFailure,
-  CameraFailureTexts,
-  createBarcodeScanner,
+  createCameraScanner,
   DetectorBarcodeScanner,
-  FakeBarcodeScanner,
   symbologyName,
   ZxingBarcodeScanner,
-  type ScannedCode,
-} from './barcode_scanner';
+} from './camera_barcode_scanner';
 
 describe('cameraFailure', () => {
   it.each([
@@ -154,14 +152,66 @@ describe('DetectorBarcodeScanner', () => {
   });
 });
 
-describe('createBarcodeScanner', () => {
+describe('createCameraScanner', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('uses the browser detector where it exists, ZXing elsewhere', () => {
     vi.stubGlobal('BarcodeDetector', class {});
-    expect(createBarcodeScanner()).toBeInstanceOf(DetectorBarcodeScanner);
+    expect(createCameraScanner()).toBeInstanceOf(DetectorBarcodeScanner);
     vi.stubGlobal('BarcodeDetector', undefined);
-    expect(createBarcodeScanner()).toBeInstanceOf(ZxingBarcodeScanner);
+    expect(createCameraScanner()).toBeInstanceOf(ZxingBarcodeScanner);
+  });
+});
+
+describe('LazyBarcodeScanner', () => {
+  function deferredLoad() {
+    let settle!: { resolve: (s: FakeBarcodeScanner) => void; reject: (e: Error) => void };
+    const load = vi.fn(
+      () =>
+        new Promise<FakeBarcodeScanner>((resolve, reject) => {
+          settle = { resolve, reject };
+        }),
+    );
+    return { load, settle: () => settle };
+  }
+
+  it('starts the real scan once its code has loaded, loading it once for every scan', async () => {
+    const real = new FakeBarcodeScanner();
+    const { load, settle } = deferredLoad();
+    const lazy = new LazyBarcodeScanner(load);
+    const codes: string[] = [];
+    const stop = lazy.start(fakeVideo(), (c) => codes.push(c.rawValue));
+    settle().resolve(real);
+    await vi.waitFor(() => expect(real.isScanning).toBe(true));
+    real.emit({ rawValue: 'A1', format: 'ean13' });
+    stop();
+    expect(real.isScanning).toBe(false);
+    lazy.start(fakeVideo(), () => undefined)();
+    expect(codes).toEqual(['A1']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('never opens the camera for a scan stopped before its code arrived', async () => {
+    const real = new FakeBarcodeScanner();
+    const { load, settle } = deferredLoad();
+    const lazy = new LazyBarcodeScanner(load);
+    lazy.start(fakeVideo(), () => undefined)();
+    settle().resolve(real);
+    // A scan started after it is the only one the real scanner sees.
+    lazy.start(fakeVideo(), () => undefined);
+    await vi.waitFor(() => expect(real.isScanning).toBe(true));
+    expect(real.startCount).toBe(1);
+  });
+
+  it('reports a failed load as a camera that could not start, and loads again on the next scan', async () => {
+    const { load, settle } = deferredLoad();
+    const lazy = new LazyBarcodeScanner(load);
+    const errors: Error[] = [];
+    lazy.start(fakeVideo(), () => undefined, (e) => errors.push(e));
+    settle().reject(new TypeError('Failed to fetch dynamically imported module'));
+    await vi.waitFor(() => expect(errors.map((e) => e.message)).toEqual([CameraFailureTexts.failed]));
+    lazy.start(fakeVideo(), () => undefined);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,4 +1,3 @@
-/// <reference types="vite-plugin-pwa/vanillajs" />
 import { requestPersistentStorage } from './persist';
 
 /**
@@ -11,12 +10,35 @@ export function startOfflineShell(): void {
   registerServiceWorker();
 }
 
-/** Registers the service worker once the page has loaded, so it never competes with the first screen. */
+/** The worker the build writes beside index.html, for the whole app. */
+const WORKER_URL = `${import.meta.env.BASE_URL}sw.js`;
+const WORKER_SCOPE = import.meta.env.BASE_URL;
+
+/**
+ * Registers the service worker once the page has loaded, so it never competes with the first screen.
+ * A new worker takes over at once (it skips waiting and claims the open pages); a page that was
+ * already running under a worker, or that sees a second one installed, then reloads, so it never
+ * runs its old code against the new worker's files. The first worker a page installs only starts
+ * caching: nothing is reloaded.
+ */
 export function registerServiceWorker(win: Window = window): void {
-  if (!('serviceWorker' in win.navigator)) return;
+  const workers = 'serviceWorker' in win.navigator ? win.navigator.serviceWorker : null;
+  if (!workers) return;
   const register = () => {
-    import('virtual:pwa-register')
-      .then(({ registerSW }) => registerSW({ immediate: true }))
+    let firstInstall = workers.controller === null;
+    workers
+      .register(WORKER_URL, { scope: WORKER_SCOPE })
+      .then((registration) => {
+        registration.addEventListener('updatefound', () => {
+          const worker = registration.installing;
+          if (!worker) return;
+          const isUpdate = !firstInstall;
+          firstInstall = false;
+          worker.addEventListener('statechange', () => {
+            if (worker.state === 'activated' && isUpdate) win.location.reload();
+          });
+        });
+      })
       .catch((error: unknown) => {
         console.warn(
           'Service worker registration failed:',

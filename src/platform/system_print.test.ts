@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { BrowserSystemPrint, pageRule } from './system_print';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserSystemPrint, pageRule } from './browser_system_print';
+import { LazySystemPrint, RecordingSystemPrint } from './system_print';
 
 const PAGE =
   '<!doctype html><html><head><title>x</title></head><body><main>Receipt body</main></body></html>';
@@ -85,5 +86,22 @@ describe('BrowserSystemPrint', () => {
       'Printing is blocked',
     );
     expect(document.querySelector('iframe')).toBeNull();
+  });
+});
+
+describe('LazySystemPrint', () => {
+  it('hands every job to one loaded print, and loads again after a fetch that failed', async () => {
+    const real = new RecordingSystemPrint();
+    const load = vi
+      .fn<() => Promise<RecordingSystemPrint>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(real);
+    const print = new LazySystemPrint(load);
+    await expect(print.printHtml('<p>1</p>', { jobName: 'Receipt' })).rejects.toThrow('Failed to fetch');
+    await print.printHtml('<p>2</p>', { jobName: 'Receipt', pageWidthMm: 58 });
+    await print.printPdf(Uint8Array.of(37, 80), 'Invoice');
+    expect(real.jobs).toEqual([{ html: '<p>2</p>', opts: { jobName: 'Receipt', pageWidthMm: 58 } }]);
+    expect(real.pdfJobs).toEqual([{ bytes: Uint8Array.of(37, 80), jobName: 'Invoice' }]);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

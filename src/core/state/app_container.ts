@@ -11,7 +11,7 @@ import { OfflineSyncService } from '@/services/offline_sync_service';
 import type { PrinterLink } from '@/platform/printer/printer_link';
 import { LazyPrinterLink } from '@/platform/printer/lazy_printer_link';
 import { RecordingPrinterLink } from '@/platform/printer/recording_printer_link';
-import { BrowserSystemPrint, RecordingSystemPrint, type SystemPrint } from '@/platform/system_print';
+import { LazySystemPrint, RecordingSystemPrint, type SystemPrint } from '@/platform/system_print';
 import { createBarcodeScanner, FakeBarcodeScanner, type BarcodeScanner } from '@/platform/barcode_scanner';
 import { BrowserFiles, MemoryFiles, type Files } from '@/platform/files';
 import { BrowserShare, RecordingShare, type Share } from '@/platform/share';
@@ -66,7 +66,7 @@ const browserLayers: LayerFactories = {
   connectivity: () => new BrowserConnectivity(),
   timers: () => browserTimers,
   printerLink: () => new LazyPrinterLink(),
-  systemPrint: () => new BrowserSystemPrint(),
+  systemPrint: () => new LazySystemPrint(),
   barcodeScanner: () => createBarcodeScanner(),
   files: () => new BrowserFiles(),
   share: () => new BrowserShare(new BrowserFiles()),
