@@ -3,10 +3,11 @@
  * period, so a change of either loads afresh (and shows the skeleton) while a refresh keeps what is
  * on screen until the new reply arrives.
  */
-import { QueryObserver, queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { createStore } from 'zustand/vanilla';
 import { ApiConstants } from '@/core/constants/api_constants';
 import type { AppContainer } from '@/core/state/app_container';
+import { holdUntilWatched } from '@/core/state/hold_until_watched';
 import { DASHBOARD_QUERY_ROOT } from '@/features/offline/offline_invalidation';
 import {
   DashboardTexts,
@@ -101,24 +102,7 @@ export function warmDashboard(
   if (queryClient.getQueryCache().find({ queryKey: screenKey, exact: true })?.getObserversCount()) {
     return () => undefined;
   }
-  const observer = new QueryObserver(queryClient, dashboardAheadProvider(c, businessId, preset));
-  const unsubscribe = observer.subscribe(() => undefined);
-  let released = false;
-  const release = () => {
-    if (released) return;
-    released = true;
-    clearTimeout(timer);
-    stopWatching();
-    unsubscribe();
-  };
-  const timer = setTimeout(release, holdMs);
-  // Let go once the screen watches its figures, after its load has taken these (it asks as it
-  // subscribes); a request still running is finished for it.
-  const stopWatching = queryClient.getQueryCache().subscribe((event) => {
-    if (event.type !== 'observerAdded' || event.query.queryKey.length !== screenKey.length) return;
-    if (screenKey.every((part, i) => event.query.queryKey[i] === part)) setTimeout(release, 0);
-  });
-  return release;
+  return holdUntilWatched(queryClient, dashboardAheadProvider(c, businessId, preset), screenKey, holdMs);
 }
 
 export const dashboardImsStatusProvider = (
