@@ -11,19 +11,15 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { ErrorUtil } from '@/core/utils/error_util';
@@ -59,6 +55,7 @@ import {
   taxLine,
 } from './purchases_list_rules';
 import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
+import { SearchTextField } from '@/core/widgets/search_text_field';
 
 /** The PDF page of a bill; a bill without id opens nothing. */
 export function openPurchasePdf(id: unknown, reference: string): void {
@@ -350,31 +347,12 @@ export function PurchasesScreen() {
     >
       {appBar}
       <Box sx={{ px: 2, py: 1.5, maxWidth: 1000, mx: 'auto', width: '100%', boxSizing: 'border-box' }}>
-        <TextField
-          fullWidth
-          size="small"
+        <SearchTextField
           value={text}
-          onChange={(e) => setText(e.target.value)}
+          onText={setText}
           placeholder="Search purchase by PO # or supplier..."
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search purchases' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded fontSize="small" />
-                </InputAdornment>
-              ),
-              endAdornment:
-                searchQueryOf(text) !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton size="small" aria-label="Clear search" onClick={() => setText('')}>
-                      <CloseRounded fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-            },
-          }}
-          sx={{ bgcolor: AppColors.surface }}
+          label="Search purchases"
+          searching={searchQueryOf(text) !== ''}
         />
       </Box>
       {body}

@@ -9,15 +9,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import BusinessRounded from '@mui/icons-material/BusinessRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { ErrorUtil } from '@/core/utils/error_util';
@@ -35,6 +32,7 @@ import {
   pickerQuery,
 } from './supplier_picker_rules';
 import { useVirtualList, VirtualRows } from '@/core/widgets/virtual_list';
+import { SearchTextField } from '@/core/widgets/search_text_field';
 
 const ROW_HEIGHT = 76;
 const ROW_GAP = 6;
@@ -232,32 +230,13 @@ export function SupplierPickerSheet({
         </IconButton>
       </Box>
       <Box sx={{ px: 2, pb: 1.5 }}>
-        <TextField
-          fullWidth
-          size="small"
+        <SearchTextField
           autoFocus
           value={text}
-          onChange={(e) => setText(e.target.value)}
+          onText={setText}
           placeholder="Search vendor name, company, NTN, or phone..."
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search vendors' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded fontSize="small" />
-                </InputAdornment>
-              ),
-              endAdornment:
-                pickerQuery(text) !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton size="small" aria-label="Clear search" onClick={() => setText('')}>
-                      <CloseRounded fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-            },
-          }}
-          sx={{ bgcolor: AppColors.surface }}
+          label="Search vendors"
+          searching={pickerQuery(text) !== ''}
         />
       </Box>
       {body}

@@ -8,18 +8,13 @@
 import { memo, useMemo, useState } from 'react';
 import type { UseQueryResult } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
-import SearchRounded from '@mui/icons-material/SearchRounded';
-import { AppColors } from '@/core/theme/app_theme';
 import type { JsonObject } from '@/core/utils/records';
 import { filterBills, searchQueryOf } from '@/features/purchases/purchases_list_rules';
 import { BillsList } from './purchases_hub_lists';
 import { hubBillSearchText } from './purchases_hub_rules';
 import { Empty, TabState } from './purchases_hub_tab_state';
+import { SearchTextField } from '@/core/widgets/search_text_field';
 
 export interface BillsTabProps {
   bills: UseQueryResult<JsonObject[]>;
@@ -54,31 +49,12 @@ export const BillsTab = memo(function BillsTab({ bills, width, onReload, onPdf, 
 function BillSearchField({ text, onText }: { text: string; onText: (text: string) => void }) {
   return (
     <Box sx={{ py: 1 }}>
-      <TextField
-        fullWidth
-        size="small"
+      <SearchTextField
         value={text}
-        onChange={(e) => onText(e.target.value)}
+        onText={onText}
         placeholder="Search purchase bills by Ref # or Supplier..."
-        slotProps={{
-          htmlInput: { 'aria-label': 'Search purchase bills' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchRounded fontSize="small" />
-              </InputAdornment>
-            ),
-            endAdornment:
-              searchQueryOf(text) !== '' ? (
-                <InputAdornment position="end">
-                  <IconButton size="small" aria-label="Clear search" onClick={() => onText('')}>
-                    <CloseRounded fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-          },
-        }}
-        sx={{ bgcolor: AppColors.surface }}
+        label="Search purchase bills"
+        searching={searchQueryOf(text) !== ''}
       />
     </Box>
   );
