@@ -1,5 +1,5 @@
 import { PdfJsRenderer, type PdfRenderer } from './pdf_document';
-import type { PrintPageSize, SystemPrint, SystemPrintOptions } from './system_print';
+import type { PrintPageSize, SystemPrint, SystemPrintOptions } from './system_print_types';
 
 const PX_PER_MM = 96 / 25.4;
 const PT_PER_PX = 72 / 96;

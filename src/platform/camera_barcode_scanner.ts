@@ -7,7 +7,7 @@ import {
   type BarcodeScanner,
   type ScannedCode,
   type StopScanner,
-} from './barcode_scanner';
+} from './scanner_types';
 
 /**
  * A symbology name as the scanner reports it: the detector's "qr_code" and ZXing's "QR_CODE" both
