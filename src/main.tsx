@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppContainer } from '@/core/state/app_container';
+import { whenIdle } from '@/core/utils/idle';
 import { AppContainerProvider } from '@/core/state/container_context';
 import { ScreenErrorBoundary } from '@/core/widgets/screen_error_boundary';
 import { startOfflineShell } from '@/platform/service_worker';
@@ -27,5 +28,4 @@ createRoot(document.getElementById('root')!).render(
 startOfflineShell();
 
 // The HTTP library loads once the first screen is drawn, so it is there before the first request.
-const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-whenIdle(() => container.apiClient.warmUp());
+whenIdle(() => container.apiClient.warmUp(), { fallbackMs: 200 });

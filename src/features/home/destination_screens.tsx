@@ -9,6 +9,7 @@ import { openPage, registerPages, type PageTable } from '@/core/navigation/page_
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { pushScreenPage } from '@/core/navigation/screen_page';
 import type { AppContainer } from '@/core/state/app_container';
+import { whenIdle } from '@/core/utils/idle';
 import { warmProducts } from '@/features/products/products_queries';
 
 // The screen after sign-in comes in the shell's own file; fetched as the shell's code runs
@@ -166,24 +167,23 @@ export const shellPageTable: PageTable = {
  * their parsing out of the way. Returns the function that stops it and lets the held list go.
  */
 export function warmSaleRoad(container: AppContainer, businessId: string | null): () => void {
-  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-  const cancelIdle = window.cancelIdleCallback ?? window.clearTimeout;
+  const idleOptions = { fallbackMs: 200 };
   let cancelled = false;
   // The list is asked for at once, so its download runs beside the dashboard's, not after it.
   const releaseProducts = warmProducts(container.queryClient, container, businessId);
   const idle = () =>
     new Promise<void>((resolve) => {
-      if (!cancelled) whenIdle(() => resolve());
+      if (!cancelled) whenIdle(() => resolve(), idleOptions);
     });
-  const first = whenIdle(() => {
+  const cancelFirst = whenIdle(() => {
     void SalesHubScreen.preload()
       .then(idle)
       .then(() => (cancelled ? undefined : CounterScreen.preload()))
       .catch(() => undefined);
-  });
+  }, idleOptions);
   return () => {
     cancelled = true;
-    cancelIdle(first);
+    cancelFirst();
     releaseProducts();
   };
 }

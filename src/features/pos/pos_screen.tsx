@@ -38,6 +38,7 @@ import type { AuthState } from '@/core/state/auth_state';
 import { AppColors } from '@/core/theme/app_theme';
 import { useWindowWidth } from '@/core/theme/responsive_layout';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
+import { whenIdle } from '@/core/utils/idle';
 import { AppSpinner, QueryView } from '@/core/widgets/query_view';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { OnDemand } from '@/core/widgets/on_demand';
@@ -97,18 +98,15 @@ const SEARCH_STEP = 500;
  * that leave the page free to answer a key; a search made sooner finishes the rest at once.
  */
 function prepareSearchWhenIdle(index: ProductSearchIndex): () => void {
-  const whenIdle =
-    window.requestIdleCallback ?? ((run: (deadline?: IdleDeadline) => void) => window.setTimeout(run, 50));
-  const cancelIdle = window.cancelIdleCallback ?? window.clearTimeout;
-  let handle = 0;
+  let cancel = () => {};
   const step = (deadline?: IdleDeadline) => {
     do {
       if (prepareProductSearch(index, SEARCH_STEP)) return;
     } while (deadline && deadline.timeRemaining() > 2);
-    handle = whenIdle(step);
+    cancel = whenIdle(step);
   };
-  handle = whenIdle(step);
-  return () => cancelIdle(handle);
+  cancel = whenIdle(step);
+  return () => cancel();
 }
 const ALL_ACTIONS_MIN_WIDTH = 600;
 
