@@ -70,9 +70,6 @@ export interface InvoicesTabProps extends InvoiceRowOpeners {
   query: UseQueryResult<unknown[]>;
   businessId: string | null;
   actions: SalesHubActions;
-  /** The search field's text (the stored search is its trimmed, lower-cased form). */
-  searchText: string;
-  onSearchText: (text: string) => void;
   statusFilter: InvoiceStatusFilter;
   onStatusFilter: (filter: InvoiceStatusFilter) => void;
 }
@@ -93,8 +90,6 @@ export function InvoicesTab({
   query,
   businessId,
   actions,
-  searchText,
-  onSearchText,
   statusFilter,
   onStatusFilter,
   openInvoice,
@@ -103,6 +98,10 @@ export function InvoicesTab({
 }: InvoicesTabProps) {
   const rows = useMemo(() => invoiceRows(query.data ?? []), [query.data]);
   const counts = useMemo(() => invoiceCounts(rows), [rows]);
+  // The search text as typed, held here so a keystroke redraws this tab alone; the tab stays
+  // mounted while hidden, so the text survives a visit to another tab. The list is filtered by its
+  // trimmed, lower-cased form.
+  const [searchText, setSearchText] = useState('');
   const search = normaliseInvoiceSearch(searchText);
   const shown = useMemo(() => visibleInvoices(rows, search, statusFilter), [rows, search, statusFilter]);
   const [confirming, setConfirming] = useState<InvoiceRow | null>(null);
@@ -193,8 +192,8 @@ export function InvoicesTab({
       <FintechPillSearchBar
         hint="Search by invoice #, customer name, or FBR ID..."
         query={searchText}
-        onChanged={onSearchText}
-        onClear={() => onSearchText('')}
+        onChanged={setSearchText}
+        onClear={() => setSearchText('')}
       />
       <FilterChipsBar
         aria-label="Invoice status"

@@ -210,6 +210,17 @@ describe('sales hub', () => {
     expect(pageStackStore.getState().pages).toHaveLength(0);
   });
 
+  it('the invoice search keeps its text and its filter through a visit to another tab', async () => {
+    const { user } = openHub(1);
+    const field = await screen.findByRole('textbox', { name: /^Search by invoice #/ });
+    await user.type(field, ' Ali ');
+    await user.click(screen.getByRole('tab', { name: 'Quotations' }));
+    expect(selectedTab()).toHaveTextContent('Quotations');
+    await user.click(screen.getByRole('tab', { name: 'Invoices' }));
+    expect(screen.getByRole('textbox', { name: /^Search by invoice #/ })).toHaveValue(' Ali ');
+    expect(screen.getByRole('tabpanel').querySelector('[data-query]')).toHaveAttribute('data-query', 'ali');
+  });
+
   it('the refresh keeps the tab and reloads the six loaded values', async () => {
     const { container, user } = openHub(3);
     const invalidate = vi.spyOn(container.queryClient, 'invalidateQueries');

@@ -113,8 +113,6 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
   const [currentTab, setCurrentTab] = useState(() => clampSalesHubTab(initialTab));
   const [shownInitial, setShownInitial] = useState(initialTab);
   const [authority, setAuthority] = useSalesHubAuthority();
-  // The invoice search field's text as typed; the list is filtered by its normalised form.
-  const [invoiceSearchText, setInvoiceSearchText] = useState('');
   const [invoiceStatusFilter, setInvoiceStatusFilter] = useState<InvoiceStatusFilter>('all');
   const actions = useSalesHubActions();
   const openPosScreen = useOpenPosScreen();
@@ -185,8 +183,6 @@ export function SalesHubScreen({ initialTab }: SalesHubScreenProps) {
               <InvoicesTab
                 query={invoices}
                 {...listTab}
-                searchText={invoiceSearchText}
-                onSearchText={setInvoiceSearchText}
                 statusFilter={invoiceStatusFilter}
                 onStatusFilter={setInvoiceStatusFilter}
                 openInvoice={(invoiceId) => openPage('invoiceDetail', { invoiceId })}
