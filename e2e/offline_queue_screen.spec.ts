@@ -127,3 +127,41 @@ test('clearing asks first: "Cancel" keeps the queue, "Delete All" empties it eve
     page.getByRole('region', { name: 'Sync Center' }).getByText('Queue is clean. No transactions waiting.'),
   ).toBeVisible();
 });
+
+test.describe('with no service worker and the push code never fetched', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('"Sync All" offline says the server cannot be reached; the network\'s return pushes', async ({
+    page,
+    standin,
+  }) => {
+    // The push's code is out of reach as it is when the network went before it was ever needed.
+    const pushCode = '**/assets/queue_push-*.js';
+    await page.route(pushCode, (route) => route.abort('internetdisconnected'));
+    await signIn(page);
+    await seedOfflineQueue(page, [queuedSale('OFFLINE_NOCODE')]);
+    await openQueue(page);
+    await expect(queuedCards(page)).toHaveCount(1);
+    const syncAll = queuePage(page).getByRole('button', { name: 'Sync All Pending Sales' });
+
+    // With the network there, the failed download is what went wrong, and it is said.
+    await syncAll.click();
+    await expect(page.getByText(/^Sync error: .*queue_push/)).toBeVisible();
+
+    await page.context().setOffline(true);
+    await syncAll.click();
+    await expect(
+      page.getByText('Cannot reach server. Please check your internet connection and try again.'),
+    ).toBeVisible();
+    await expect(page.getByText(/^Sync error/)).toHaveCount(0);
+    await expect(queuedCards(page)).toHaveCount(1);
+
+    // The network's return pushes the queue by itself, the code fetched now.
+    await page.unroute(pushCode);
+    await page.context().setOffline(false);
+    await expect(queuePage(page).getByText('Offline Queue Empty')).toBeVisible();
+    expect((await standin.state<Array<{ offline_id: string }>>('sales')).map((s) => s.offline_id)).toEqual([
+      'OFFLINE_NOCODE',
+    ]);
+  });
+});

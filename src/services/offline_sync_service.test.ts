@@ -131,6 +131,73 @@ describe('queueSale', () => {
   });
 });
 
+describe('syncPendingSales when the push code cannot be fetched', () => {
+  const loadFailure = new TypeError('Failed to fetch dynamically imported module: /assets/queue_push.js');
+
+  /** A queued sale, and the push's code out of reach until `restore` is called. */
+  async function withoutPushCode(options: { online: boolean }) {
+    let reachable = false;
+    const loadPushCode = vi.fn(() =>
+      reachable ? import('./offline_sync/queue_push') : Promise.reject(loadFailure),
+    );
+    const harness = await createHarness({ online: options.online, loadPushCode });
+    await harness.service.queueSale(sale({ offline_id: 'q1' }), '1');
+    return { ...harness, loadPushCode, restore: () => (reachable = true) };
+  }
+
+  it('with no network and no answer to the probe, says the backend cannot be reached; the queue stays', async () => {
+    const { service, api, storage, loadPushCode } = await withoutPushCode({ online: false });
+    api.on('GET', ApiConstants.syncStatus, () => {
+      throw networkError();
+    });
+    const result = await service.syncPendingSales();
+    expect(result).toMatchObject({
+      syncedCount: 0,
+      totalCount: 1,
+      isOffline: true,
+      isForcedOffline: false,
+      message: SyncTexts.cannotReach,
+    });
+    expect(loadPushCode).toHaveBeenCalled();
+    expect(service.isOnline).toBe(false);
+    expect(api.callsTo('POST', ApiConstants.syncPush)).toEqual([]);
+    expect(await storage.getOfflineSales()).toHaveLength(1);
+  });
+
+  it('in force-offline mode, gives the force-offline answer and sends nothing', async () => {
+    const { service, api } = await withoutPushCode({ online: false });
+    await service.toggleForceOffline(true);
+    expect(await service.syncPendingSales()).toMatchObject({
+      isForcedOffline: true,
+      message: SyncTexts.forcedOffline,
+    });
+    expect(api.callsTo('POST', ApiConstants.syncPush)).toEqual([]);
+  });
+
+  it.each([
+    { name: 'the device has a network', online: true, probe: 'none' as const },
+    { name: 'the backend answers the probe', online: false, probe: 'ok' as const },
+  ])('reports the failed download when $name', async ({ online, probe }) => {
+    const { service, api } = await withoutPushCode({ online });
+    if (probe === 'ok') api.on('GET', ApiConstants.syncStatus, () => reply(200, { ok: true }));
+    await expect(service.syncPendingSales()).rejects.toBe(loadFailure);
+    expect(api.callsTo('POST', ApiConstants.syncPush)).toEqual([]);
+  });
+
+  it('pushes on the next press once the code can be fetched', async () => {
+    const { service, api, storage, restore } = await withoutPushCode({ online: false });
+    api.on('GET', ApiConstants.syncStatus, () => {
+      throw networkError();
+    });
+    expect((await service.syncPendingSales()).message).toBe(SyncTexts.cannotReach);
+    restore();
+    api.on('GET', ApiConstants.syncStatus, () => reply(200, { ok: true }));
+    api.on('POST', ApiConstants.syncPush, () => batchReply(['q1']));
+    expect(await service.syncPendingSales()).toMatchObject({ syncedCount: 1, totalCount: 1 });
+    expect(await storage.getOfflineSales()).toEqual([]);
+  });
+});
+
 describe('syncPendingSales refusals', () => {
   it('refuses while force-offline mode is on, sending nothing', async () => {
     const { service, api } = await createHarness();

@@ -25,7 +25,7 @@ import {
   type MasterDataPullResult,
   type OfflineSyncState,
   type SyncApi,
-  type SyncResult,
+  SyncResult,
   type SyncStorage,
 } from './offline_sync/sync_state';
 
@@ -57,6 +57,8 @@ export interface OfflineSyncOptions {
   nowMs?: () => number;
   /** The random part of an offline id. */
   randomSuffix?: () => string;
+  /** Fetches the push's code; the bundler's own chunk by default. */
+  loadPushCode?: () => Promise<typeof import('./offline_sync/queue_push')>;
 }
 
 function randomBase36(length = 6): string {
@@ -76,6 +78,7 @@ export class OfflineSyncService {
   private readonly connection: ConnectivityWatch;
   private readonly keepWarm: FiscalKeepWarm;
   private readonly localIsoNow: () => string;
+  private readonly loadPushCode: () => Promise<typeof import('./offline_sync/queue_push')>;
   private signedIn = false;
 
   constructor(
@@ -86,6 +89,7 @@ export class OfflineSyncService {
     const locks = options.locks ?? createLocks();
     this.locks = locks;
     this.localIsoNow = options.localIsoNow ?? localIsoNow;
+    this.loadPushCode = options.loadPushCode ?? (() => import('./offline_sync/queue_push'));
     this.queue = new SaleQueue(storage, locks, this.sync, {
       localIsoNow: this.localIsoNow,
       nowMs: options.nowMs ?? Date.now,
@@ -119,7 +123,7 @@ export class OfflineSyncService {
   }
 
   private loadPusher(): Promise<QueuePush> {
-    this.pusherLoad ??= import('./offline_sync/queue_push').then(
+    this.pusherLoad ??= this.loadPushCode().then(
       ({ QueuePush }) =>
         new QueuePush({
           api: this.api,
@@ -255,7 +259,26 @@ export class OfflineSyncService {
 
   /** Pushes the active business's queued sales; exactly the confirmed ones leave the queue. */
   async syncPendingSales(options: { onStep?: (text: string) => void } = {}): Promise<SyncResult> {
-    return (await this.pusher()).push(options.onStep, false);
+    let pusher: QueuePush;
+    try {
+      pusher = await this.pusher();
+    } catch (error) {
+      return this.pushCodeUnavailable(error);
+    }
+    return pusher.push(options.onStep, false);
+  }
+
+  /**
+   * The push's code could not be fetched: it was never needed while the network was there and no
+   * installed worker holds it. With the backend out of reach as well, the user hears what a push
+   * tells them then (forced offline or "cannot reach"), not the failed download; a download that
+   * failed while the backend answers is reported as it is.
+   */
+  private async pushCodeUnavailable(error: unknown): Promise<SyncResult> {
+    if (this.sync.current.isForcedOffline) return new SyncResult(0, 0, false, true, SyncTexts.forcedOffline);
+    if (await this.connection.reachableBeforePush()) throw error;
+    this.sync.set({ isOnline: false });
+    return new SyncResult(0, this.sync.current.pendingCount, true, false, SyncTexts.cannotReach);
   }
 
   // Reachability

@@ -88,6 +88,8 @@ export interface HarnessOptions {
   businessId?: string | null;
   nowMs?: () => number;
   localIsoNow?: () => string;
+  /** Stands in for fetching the push's code. */
+  loadPushCode?: () => Promise<typeof import('./offline_sync/queue_push')>;
   /** Whether a session is signed in (keep-warm running, a returning network syncs); true by default. */
   signedIn?: boolean;
 }
@@ -107,6 +109,7 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
     locks: options.locks ?? new InProcessLocks(),
     nowMs: options.nowMs,
     localIsoNow: options.localIsoNow,
+    loadPushCode: options.loadPushCode,
   });
   await service.ready;
   if (options.signedIn ?? true) service.sessionStarted();
