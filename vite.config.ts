@@ -2,7 +2,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { fileURLToPath } from 'node:url';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { ChunkingContext } from 'rolldown';
 import type { Plugin } from 'vite';
 
@@ -14,6 +15,7 @@ const NODE_TESTS = [
   'src/features/pos/{cart/pricing,checkout/checkout}.test.ts',
   'src/services/offline_queue_codec.test.ts',
   'e2e/support/*.test.ts',
+  'src/first_screen_styles.test.ts',
 ];
 /** Tests of Node-side or pure code that still need a browser's globals (the app's client and queue). */
 const DOM_TESTS_OUTSIDE_SRC = ['standin/routes/sync_push_client.test.ts'];
@@ -132,10 +134,46 @@ function leaveOutUnusedBranches(): Plugin {
   };
 }
 
+/**
+ * Writes the first screen's CSS-in-JS rules into the built page's head (`src/first_screen_styles.tsx`),
+ * so the sign-in screen's first drawing inserts none of them. They are made from the same build's
+ * sources, in a Node process of their own with the production builds of React and MUI, whose class
+ * names are the ones the browser makes.
+ */
+function firstScreenStyles(): Plugin {
+  const projectRoot = fileURLToPath(new URL('.', import.meta.url));
+  const module = pathToFileURL(srcFile('first_screen_styles.tsx')).href;
+  return {
+    name: 'folvane-first-screen-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const run = spawnSync(
+          process.execPath,
+          [
+            '--import',
+            'tsx',
+            '--input-type=module',
+            '-e',
+            `const m = await import(${JSON.stringify(module)}); process.stdout.write(m.firstScreenStyleTags());`,
+          ],
+          { cwd: projectRoot, env: { ...process.env, NODE_ENV: 'production' }, encoding: 'utf8' },
+        );
+        if (run.status !== 0 || !run.stdout.includes('data-emotion="css ')) {
+          throw new Error(`the first screen's styles were not made: ${run.stderr || run.stdout}`);
+        }
+        return html.replace('</head>', `${run.stdout}</head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     leaveOutUnusedBranches(),
     react(),
+    firstScreenStyles(),
     // The offline app shell: the built files are precached so the app starts with no network.
     // API calls are never answered from the service worker; only page navigations fall back to
     // index.html, and never those under /api/ or the stand-in's test controls.

@@ -107,3 +107,27 @@ for (const { width, focused } of [
     await expect(page.locator('body')).toBeFocused();
   });
 }
+
+// The page brings the sign-in screen's styles in its head, made with the build; the screen's first
+// drawing then inserts none of its own. A rule inserted while drawing sits in one of emotion's
+// empty style tags: one there means the build's rendering of the screen no longer matches the
+// browser's, and the first drawing pays for compiling it again.
+for (const width of [1366, 1024, 390]) {
+  test(`at ${width} px the sign-in screen is drawn with the styles the page brought`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await openSignIn(page);
+    await expect(page.getByLabel('Email or Username')).toBeEditable();
+    const styles = await page.evaluate(() => {
+      const tags = [...document.querySelectorAll<HTMLStyleElement>('style[data-emotion]')];
+      const brought = tags.filter((tag) => tag.textContent !== '');
+      return {
+        brought: brought.reduce((n, tag) => n + (tag.sheet?.cssRules.length ?? 0), 0),
+        insertedWhileDrawing: tags
+          .filter((tag) => tag.textContent === '')
+          .flatMap((tag) => [...(tag.sheet?.cssRules ?? [])].map((rule) => rule.cssText)),
+      };
+    });
+    expect(styles.brought).toBeGreaterThan(100);
+    expect(styles.insertedWhileDrawing).toEqual([]);
+  });
+}
