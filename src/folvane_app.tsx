@@ -5,7 +5,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { pageStackStore, PageStackHost, popAllPages, usePageStack } from '@/core/navigation/page_stack';
+import { pageStackStore, PageStackHost, popAllPages, usePageCovered } from '@/core/navigation/page_stack';
 import { loadQueryClientModule } from '@/core/state/app_container';
 import type { EndedSession } from '@/core/state/auth_notifier';
 import { useAuthNotifier, useAuthState, useQueryClientReady } from '@/core/state/container_context';
@@ -103,13 +103,26 @@ function useLegalRoute(): void {
   }, []);
 }
 
+/** The sign-in screen and the pages above it; the root is not redrawn by a page pushed above the shell. */
+function SignInLevel() {
+  // Under a pushed page the sign-in screen can be neither reached nor read.
+  const covered = usePageCovered();
+  return (
+    <>
+      <Box inert={covered} sx={{ display: 'contents' }}>
+        <LoginScreen onUserInput={preloadMainNavigationShell} />
+      </Box>
+      <PageStackHost />
+    </>
+  );
+}
+
 /** The root view: the sign-in screen until the session is authenticated, then the navigation shell. */
 export function FolvaneApp() {
   const auth = useAuthState();
   const notifier = useAuthNotifier();
   const themeMode = useStore(themeModeProvider, (s) => s.mode);
   const wasAuthenticated = useRef(auth.isAuthenticated);
-  const covered = usePageStack().length > 0;
   const queriesReady = useQueryClientReady();
 
   useEffect(() => {
@@ -180,13 +193,7 @@ export function FolvaneApp() {
             <SessionExpiredCover />
           </Suspense>
         ) : (
-          <>
-            {/* Under a pushed page the sign-in screen can be neither reached nor read. */}
-            <Box inert={covered} sx={{ display: 'contents' }}>
-              <LoginScreen onUserInput={preloadMainNavigationShell} />
-            </Box>
-            <PageStackHost />
-          </>
+          <SignInLevel />
         ))}
       <LateSnackBarHost />
     </ThemeProvider>

@@ -46,9 +46,16 @@ export function usePageStack(): StackedPage[] {
   return useStore(pageStackStore, (s) => s.pages);
 }
 
+/** Whether any page is pushed; redraws its caller when that changes, not on every push or pop. */
+export function usePageCovered(): boolean {
+  return useStore(pageStackStore, (s) => s.pages.length > 0);
+}
+
 /**
  * Whether the calling screen opened as a page above the shell (the stack held its own page when it
- * first drew). Read once: a page pushed above it later does not redraw it.
+ * first drew), which is what decides between Back and the menu button. Read once: a page pushed
+ * above it later does not redraw it. A screen of the shell is drawn while no page is pushed, and is
+ * covered whenever one is, so what it reads stays true of it while it shows.
  */
 export function useOpenedAsPage(): boolean {
   const [asPage] = useState(() => pageStackStore.getState().pages.length > 0);

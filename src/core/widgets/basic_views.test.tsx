@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import InboxIcon from '@mui/icons-material/Inbox';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
-import { popAllPages, pushPage } from '@/core/navigation/page_stack';
+import { PageStackHost, popAllPages, pushPage } from '@/core/navigation/page_stack';
 import { shellScaffoldKey } from '@/core/navigation/shell_state';
 import {
   AppCard,
@@ -86,12 +86,30 @@ describe('SubPageAppBar', () => {
   it('shows the back button on a page that can go back, even on a narrow window', async () => {
     setWidth(390);
     const tap = vi.spyOn(SoundHapticUtil, 'lightTap');
+    render(<PageStackHost />);
     act(() => pushPage('detail', <SubPageAppBar title="Invoice" />));
-    render(<SubPageAppBar title="Invoice" />);
     expect(screen.queryByRole('button', { name: 'Open Menu' })).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(tap).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('region', { name: 'detail' })).not.toBeInTheDocument();
+  });
+
+  it('keeps the menu button of a screen of the shell while a page covers it and after it closes', () => {
+    setWidth(390);
+    const unregister = shellScaffoldKey.register({ openDrawer: vi.fn(), closeDrawer: vi.fn() });
+    render(
+      <>
+        <SubPageAppBar title="Products" />
+        <PageStackHost />
+      </>,
+    );
+    act(() => pushPage('detail', <SubPageAppBar title="Invoice" />));
+    const page = screen.getByRole('region', { name: 'detail' });
+    expect(within(page).getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    act(() => popAllPages());
+    expect(screen.getByRole('button', { name: 'Open Menu' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument();
+    unregister();
   });
 
   it('on a narrow window with nothing to pop shows the menu button that opens the drawer', async () => {

@@ -10,7 +10,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { useResponsiveLayout } from '@/core/theme/responsive_layout';
 import { formatPkr } from '@/core/utils/money';
 import { ErrorUtil } from '@/core/utils/error_util';
-import { popPage, usePageStack } from '@/core/navigation/page_stack';
+import { popPage, useOpenedAsPage } from '@/core/navigation/page_stack';
 import { shellScaffoldKey } from '@/core/navigation/shell_state';
 import { cardShadow, KitColors, withAlpha, type AppIcon } from './kit_colors';
 import { cssLength, tapThen, type KitLength } from './kit_tap';
@@ -150,7 +150,7 @@ function RoundLeadingButton({
 /** The app bar of pages below the shell: back or menu button, title and subtitle, actions. */
 export function SubPageAppBar({ title, subtitle, actions }: SubPageAppBarProps) {
   const layout = useResponsiveLayout();
-  const canPop = usePageStack().length > 0;
+  const canPop = useOpenedAsPage();
   const showSubtitle = typeof subtitle === 'string' && subtitle.trim() !== '';
 
   let leading: ReactNode = null;

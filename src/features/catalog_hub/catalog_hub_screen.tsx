@@ -15,7 +15,7 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import InventoryRounded from '@mui/icons-material/InventoryRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { openPage } from '@/core/navigation/page_registry';
-import { usePageStack } from '@/core/navigation/page_stack';
+import { useOpenedAsPage } from '@/core/navigation/page_stack';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
@@ -83,7 +83,7 @@ export function CatalogHubScreen({ initialTab }: CatalogHubScreenProps) {
   const container = useAppContainer();
   const businessId = useActiveBusinessId();
   const queryClient = useQueryClient();
-  const canPop = usePageStack().length > 0;
+  const canPop = useOpenedAsPage();
   const [currentTab, setCurrentTab] = useState(() => clampCatalogHubTab(initialTab));
   const [shownInitial, setShownInitial] = useState(initialTab);
   // The stock alerts' search lives with the hub: kept across tabs and pages pushed above it.

@@ -8,7 +8,7 @@ import DashboardRounded from '@mui/icons-material/DashboardRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
-import { usePageStack } from '@/core/navigation/page_stack';
+import { useOpenedAsPage } from '@/core/navigation/page_stack';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
 import { usePullToRefresh } from '@/core/widgets/use_pull_to_refresh';
 import { AppColors } from '@/core/theme/app_theme';
@@ -46,7 +46,7 @@ export function ConfigurationsHubScreen({ initialSection = 0 }: { initialSection
   const businessId = useActiveBusinessId();
   const width = useWindowWidth();
   const wide = ResponsiveLayout.isWide(width);
-  const canPop = usePageStack().length > 0;
+  const canPop = useOpenedAsPage();
   const [section, setSection] = useState(() => clampSection(initialSection));
   const [seenInitial, setSeenInitial] = useState(initialSection);
   if (seenInitial !== initialSection) {

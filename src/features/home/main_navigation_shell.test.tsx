@@ -22,6 +22,25 @@ vi.mock('@/features/dashboard/dashboard_screen', () => ({
   },
 }));
 
+// Each drawing of a sidebar entry, by its label.
+const entryDrawings = vi.hoisted(() => new Map<string, number>());
+vi.mock('@/core/widgets/app_sidebar_item', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/core/widgets/app_sidebar_item')>();
+  return {
+    ...real,
+    AppSidebarItem: (props: Parameters<typeof real.AppSidebarItem>[0]) => {
+      entryDrawings.set(props.label, (entryDrawings.get(props.label) ?? 0) + 1);
+      return <real.AppSidebarItem {...props} />;
+    },
+  };
+});
+
+function drawnEntries(): string[] {
+  const labels = [...entryDrawings.keys()].sort();
+  entryDrawings.clear();
+  return labels;
+}
+
 function signedIn(
   isAdmin: boolean,
   business: Record<string, unknown> | null = { id: 1, name: 'Ghazi Traders' },
@@ -93,6 +112,47 @@ describe('MainNavigationShell', () => {
     act(() => popPage());
     expect(heading.closest('[inert]')).toBeNull();
     expect(failure.dashboardRenders).toBe(drawn);
+  });
+
+  it.each([
+    { how: 'F1', go: () => userEvent.keyboard('{F1}'), lit: 'Sales & Invoicing' },
+    { how: 'Ctrl+2', go: () => userEvent.keyboard('{Control>}2{/Control}'), lit: 'Sales & Invoicing' },
+    {
+      how: 'a press on Purchases',
+      go: () =>
+        userEvent.click(
+          within(screen.getByRole('navigation', { name: 'Main navigation' })).getByRole('button', {
+            name: 'Purchases',
+          }),
+        ),
+      lit: 'Purchases',
+    },
+  ])('$how redraws only the sidebar entries that go dark and light up', async ({ go, lit }) => {
+    renderShell(signedIn(true));
+    await screen.findByRole('heading', { name: 'Dashboard' });
+    drawnEntries();
+    await go();
+    const nav = screen.getByRole('navigation', { name: 'Main navigation' });
+    expect(within(nav).getByRole('button', { name: lit })).toHaveAttribute('aria-current', 'page');
+    expect(within(nav).getByRole('button', { name: 'Dashboard' })).not.toHaveAttribute('aria-current');
+    expect(drawnEntries()).toEqual(['Dashboard', lit].sort());
+  });
+
+  it.each([
+    ['wide', 1280],
+    ['narrow', 390],
+  ])('a page pushed and closed above the %s shell redraws no sidebar entry', async (_, width) => {
+    setWidth(width);
+    renderShell(signedIn(true));
+    await screen.findByRole('heading', { name: 'Dashboard' });
+    if (width < 768) act(() => shellScaffoldKey.openDrawer());
+    await screen.findByRole('navigation', { name: 'Main navigation' });
+    drawnEntries();
+    act(() => pushPage('Invoice', <p>Invoice page</p>));
+    act(() => pushPage('Receipt', <p>Receipt page</p>));
+    act(() => popPage());
+    act(() => popPage());
+    expect(drawnEntries()).toEqual([]);
   });
 
   it('shows the fallback view for a screen that fails to render while the shell keeps working', async () => {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { useBackDismiss } from '@/core/navigation/back_stack';
@@ -8,7 +8,7 @@ import {
   navigateToDestination,
   type AppNavDestination,
 } from '@/core/navigation/nav_destinations';
-import { PageStackHost, usePageStack } from '@/core/navigation/page_stack';
+import { PageStackHost, usePageCovered } from '@/core/navigation/page_stack';
 import {
   shellNavigatorKey,
   shellNavState,
@@ -21,6 +21,7 @@ import { useAppContainer, useAuthState } from '@/core/state/container_context';
 import { ResponsiveLayout, useWindowWidth } from '@/core/theme/responsive_layout';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { modalIsOpen } from '@/core/widgets/open_modals';
+import { OnDemand } from '@/core/widgets/on_demand';
 import type { AppUpdateInfo } from '@/features/app_update/app_update_info';
 import { AppUpdatePrompt } from '@/features/app_update/app_update_prompt';
 import { warmDashboard } from '@/features/dashboard/dashboard_queries';
@@ -126,7 +127,9 @@ export function MainNavigationShell() {
         </Suspense>
       )}
       <AppUpdatePrompt info={update} onClose={() => setUpdate(null)} />
-      <SignOutConfirmDialog dialog={signOutDialog} />
+      <OnDemand open={signOutDialog.isOpen}>
+        <SignOutConfirmDialog dialog={signOutDialog} />
+      </OnDemand>
     </>
   );
 }
@@ -138,9 +141,10 @@ interface LayoutProps {
   openConnection: () => void;
 }
 
-function WideShell({ width, navigate, logout, openConnection }: LayoutProps) {
+// The layouts follow the window, the session and the sidebar's fold; a navigation reaches only the
+// page and the lit entries, and opening a dialog of the shell redraws neither.
+const WideShell = memo(function WideShell({ width, navigate, logout, openConnection }: LayoutProps) {
   const auth = useAuthState();
-  const current = useSelectedNavDestination();
   const collapsed = useSidebarCollapsed();
   const target = sidebarWidth(width, collapsed);
 
@@ -175,7 +179,6 @@ function WideShell({ width, navigate, logout, openConnection }: LayoutProps) {
           {collapsed ? (
             <CollapsedRail
               auth={auth}
-              current={current}
               onNavigate={navigate}
               onToggle={toggleSidebar}
               onLogout={logout}
@@ -183,7 +186,6 @@ function WideShell({ width, navigate, logout, openConnection }: LayoutProps) {
           ) : (
             <Sidebar
               auth={auth}
-              current={current}
               inDrawer={false}
               onNavigate={navigate}
               onToggle={toggleSidebar}
@@ -202,7 +204,7 @@ function WideShell({ width, navigate, logout, openConnection }: LayoutProps) {
       </Box>
     </Box>
   );
-}
+});
 
 /**
  * The page beside the sidebar: built from the current destination when it first appears, and
@@ -210,7 +212,7 @@ function WideShell({ width, navigate, logout, openConnection }: LayoutProps) {
  */
 function WideNavigator() {
   const [page, setPage] = useState(() => ({ destination: shellNavState.destination(), generation: 0 }));
-  const covered = usePageStack().length > 0;
+  const covered = usePageCovered();
   // Built once per navigation: covering it with a page only makes its box inert.
   const screen = useMemo(
     () => <GuardedScreen>{screenFor(destinationSpecs[page.destination].target)}</GuardedScreen>,
@@ -237,13 +239,11 @@ function WideNavigator() {
   );
 }
 
-function NarrowShell({ width, navigate, logout, openConnection }: LayoutProps) {
+const NarrowShell = memo(function NarrowShell({ width, navigate, logout, openConnection }: LayoutProps) {
   const auth = useAuthState();
-  const current = useSelectedNavDestination();
-  const selectedTab = useSelectedTab();
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Under a pushed page the destination and the bottom bar can be neither reached nor read.
-  const covered = usePageStack().length > 0;
+  const covered = usePageCovered();
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   useBackDismiss(drawerOpen, closeDrawer);
@@ -257,28 +257,27 @@ function NarrowShell({ width, navigate, logout, openConnection }: LayoutProps) {
     [],
   );
 
-  const shown = destinationSpecs[current];
-  // Built once per destination: a pushed page, the drawer or a new width leave the screen as it is.
-  const screen = useMemo(() => <GuardedScreen>{screenFor(shown.target)}</GuardedScreen>, [shown.target]);
-  const navigateFromDrawer = (d: AppNavDestination) => {
+  const navigateFromDrawer = useCallback(
+    (d: AppNavDestination) => {
+      closeDrawer();
+      navigate(d);
+    },
+    [closeDrawer, navigate],
+  );
+  const logoutFromDrawer = useCallback(() => {
     closeDrawer();
-    navigate(d);
-  };
+    logout();
+  }, [closeDrawer, logout]);
+  const openConnectionFromDrawer = useCallback(() => {
+    closeDrawer();
+    openConnection();
+  }, [closeDrawer, openConnection]);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'background.default' }}>
       <Box inert={covered} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box
-          key={shown.identityKey ?? current}
-          sx={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}
-        >
-          {screen}
-        </Box>
-        <ShellBottomBar
-          selectedTab={selectedTab}
-          compact={ResponsiveLayout.isCompact(width)}
-          onNavigate={navigate}
-        />
+        <NarrowDestination />
+        <NarrowBottomBar compact={ResponsiveLayout.isCompact(width)} navigate={navigate} />
       </Box>
       <Drawer
         open={drawerOpen}
@@ -292,21 +291,35 @@ function NarrowShell({ width, navigate, logout, openConnection }: LayoutProps) {
       >
         <Sidebar
           auth={auth}
-          current={current}
           inDrawer
           onNavigate={navigateFromDrawer}
           onToggle={toggleSidebar}
-          onLogout={() => {
-            closeDrawer();
-            logout();
-          }}
-          onOpenConnection={() => {
-            closeDrawer();
-            openConnection();
-          }}
+          onLogout={logoutFromDrawer}
+          onOpenConnection={openConnectionFromDrawer}
         />
       </Drawer>
       <PageStackHost />
     </Box>
   );
+});
+
+/** The narrow layout's screen, the only part of it that a navigation rebuilds. */
+function NarrowDestination() {
+  const current = useSelectedNavDestination();
+  const shown = destinationSpecs[current];
+  // Built once per destination: a pushed page, the drawer or a new width leave the screen as it is.
+  const screen = useMemo(() => <GuardedScreen>{screenFor(shown.target)}</GuardedScreen>, [shown.target]);
+  return (
+    <Box
+      key={shown.identityKey ?? current}
+      sx={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}
+    >
+      {screen}
+    </Box>
+  );
+}
+
+function NarrowBottomBar({ compact, navigate }: { compact: boolean; navigate: LayoutProps['navigate'] }) {
+  const selectedTab = useSelectedTab();
+  return <ShellBottomBar selectedTab={selectedTab} compact={compact} onNavigate={navigate} />;
 }

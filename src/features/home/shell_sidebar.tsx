@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
@@ -19,6 +20,7 @@ import SyncRounded from '@mui/icons-material/SyncRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import type { AppNavDestination } from '@/core/navigation/nav_destinations';
+import { useSelectedNavDestination } from '@/core/navigation/shell_state';
 import type { AuthState } from '@/core/state/auth_state';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
@@ -85,34 +87,64 @@ export function isEntryLit(entry: Pick<NavEntry, 'destination' | 'alsoActive'>, 
   return entry.destination === current || entry.alsoActive.includes(current);
 }
 
-/** The sidebar entries for this user, in order (the divider and "Settings" for administrators only). */
-export function NavItems({
-  auth,
-  current,
+/**
+ * One entry; drawn again only when its light or its place changes, so a navigation redraws the
+ * entry that goes dark and the one that lights up, not the whole list.
+ */
+const NavItem = memo(function NavItem({
+  entry,
+  lit,
+  collapsed,
+  onTap,
+}: {
+  entry: NavEntry;
+  lit: boolean;
+  collapsed: boolean;
+  onTap: (d: AppNavDestination) => void;
+}) {
+  return (
+    <AppSidebarItem
+      icon={entry.icon}
+      label={entry.label}
+      selected={lit}
+      collapsed={collapsed}
+      onTap={() => onTap(entry.destination)}
+    />
+  );
+});
+
+const sidebarDividerSx = { borderColor: withAlpha(AppColors.white, 0.08), my: '6px', mx: '12px' };
+
+/**
+ * The sidebar entries for this user, in order (the divider and "Settings" for administrators only).
+ * The list follows the current destination itself, so the sidebar around it is not redrawn by a
+ * navigation.
+ */
+function NavItems({
+  isAdmin,
   onTap,
   collapsed = false,
 }: {
-  auth: AuthState;
-  current: AppNavDestination;
+  isAdmin: boolean;
   onTap: (d: AppNavDestination) => void;
   collapsed?: boolean;
 }) {
+  const current = useSelectedNavDestination();
   const item = (entry: NavEntry) => (
-    <AppSidebarItem
+    <NavItem
       key={entry.label}
-      icon={entry.icon}
-      label={entry.label}
-      selected={isEntryLit(entry, current)}
+      entry={entry}
+      lit={isEntryLit(entry, current)}
       collapsed={collapsed}
-      onTap={() => onTap(entry.destination)}
+      onTap={onTap}
     />
   );
   return (
     <>
       {navEntries.filter((e) => !e.adminOnly).map(item)}
-      {auth.isAdmin && (
+      {isAdmin && (
         <>
-          <Divider sx={{ borderColor: withAlpha(AppColors.white, 0.08), my: '6px', mx: '12px' }} />
+          <Divider sx={sidebarDividerSx} />
           {navEntries.filter((e) => e.adminOnly).map(item)}
         </>
       )}
@@ -281,7 +313,6 @@ function ConnectionRow({ onTap }: { onTap: () => void }) {
 
 export interface SidebarProps {
   auth: AuthState;
-  current: AppNavDestination;
   inDrawer: boolean;
   onNavigate: (d: AppNavDestination) => void;
   /** Collapses or expands the sidebar; `alreadyTapped` when the control played its own tap. */
@@ -291,10 +322,12 @@ export interface SidebarProps {
   onOpenConnection: () => void;
 }
 
-/** The full dark sidebar, beside the page on wide windows and inside the drawer on narrow ones. */
-export function Sidebar({
+/**
+ * The full dark sidebar, beside the page on wide windows and inside the drawer on narrow ones. Its
+ * parts change with the session and the sidebar's own controls; the lit entry is the list's own.
+ */
+export const Sidebar = memo(function Sidebar({
   auth,
-  current,
   inDrawer,
   onNavigate,
   onToggle,
@@ -338,7 +371,7 @@ export function Sidebar({
       </Box>
       <BusinessCard auth={auth} onOpenConnection={onOpenConnection} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: '4px' }}>
-        <NavItems auth={auth} current={current} onTap={onNavigate} />
+        <NavItems isAdmin={auth.isAdmin} onTap={onNavigate} />
       </Box>
       <Divider sx={{ borderColor: withAlpha(AppColors.white, 0.08) }} />
       <Box sx={{ py: '8px', pb: 'max(8px, env(safe-area-inset-bottom))' }}>
@@ -347,12 +380,11 @@ export function Sidebar({
       </Box>
     </Box>
   );
-}
+});
 
 /** The 72-wide rail of icons that replaces the sidebar while it is collapsed. */
-export function CollapsedRail({
+export const CollapsedRail = memo(function CollapsedRail({
   auth,
-  current,
   onNavigate,
   onToggle,
   onLogout,
@@ -385,7 +417,7 @@ export function CollapsedRail({
         </Box>
       </AppTooltip>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
-        <NavItems auth={auth} current={current} onTap={onNavigate} collapsed />
+        <NavItems isAdmin={auth.isAdmin} onTap={onNavigate} collapsed />
       </Box>
       <Divider sx={{ borderColor: withAlpha(AppColors.white, 0.08) }} />
       <Box sx={{ py: '8px' }}>
@@ -399,4 +431,4 @@ export function CollapsedRail({
       </Box>
     </Box>
   );
-}
+});

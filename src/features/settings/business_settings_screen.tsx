@@ -37,7 +37,7 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import { pushBackEntry } from '@/core/navigation/back_stack';
 import { AppNavDestination, navigateToDestination } from '@/core/navigation/nav_destinations';
-import { popPage, usePageStack } from '@/core/navigation/page_stack';
+import { popPage, useOpenedAsPage } from '@/core/navigation/page_stack';
 import { useActiveBusinessId, useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { useWindowWidth } from '@/core/theme/responsive_layout';
@@ -146,8 +146,8 @@ export function BusinessSettingsScreen({
   };
 
   // Leaving the page by the browser's back button while edited asks first.
-  const pages = usePageStack();
-  const canPop = !embedded && pages.length > 0;
+  const openedAsPage = useOpenedAsPage();
+  const canPop = !embedded && openedAsPage;
   useEffect(() => {
     if (!canPop || !dirty) return;
     let release = () => undefined as void;
