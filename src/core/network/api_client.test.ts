@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { StorageService } from '@/core/storage/storage_service';
 import { MemoryKeyValueStore } from '@/platform/key_value_store';
 import { MemorySecureStore } from '@/platform/secure_store';
+import { MemoryTabBus, MemoryTabChannel } from '@/platform/tab_channel';
 import {
   ApiClient,
   failureKindOf,
@@ -167,6 +168,77 @@ describe('request preparation', () => {
     expect(seen[0].headers.get('x-app-signature')).toBe(
       signatureFor('PUT', '/v2/api/mobile/products/7', timestamp),
     );
+  });
+});
+
+describe('the next request after a change of the session values', () => {
+  const override = 'https://backend.example.com/api';
+  /** Another tab's handle on the same databases: the same data, a store object of its own. */
+  const sameDatabase = <T extends object>(store: T): T => new Proxy(store, {});
+
+  it.each([
+    { name: 'a sign-out', change: () => storage.clearAll(), base: origin, token: null, business: null },
+    {
+      name: 'a session the backend refused',
+      change: () => storage.clearAllOnLogout(),
+      base: 'https://backend.example.com',
+      token: null,
+      business: null,
+    },
+    {
+      name: 'a new token',
+      change: () => storage.saveToken('tok-2'),
+      base: 'https://backend.example.com',
+      token: 'tok-2',
+      business: '12',
+    },
+    {
+      name: 'a business switch',
+      change: () => storage.saveActiveBusinessId('34'),
+      base: 'https://backend.example.com',
+      token: 'tok-1',
+      business: '34',
+    },
+    {
+      name: 'another tab signing in elsewhere',
+      change: (other: StorageService) =>
+        Promise.all([other.saveToken('tok-9'), other.saveActiveBusinessId('56')]),
+      base: 'https://backend.example.com',
+      token: 'tok-9',
+      business: '56',
+    },
+    {
+      name: 'another tab signing out',
+      change: (other: StorageService) => other.clearAll(),
+      base: origin,
+      token: null,
+      business: null,
+    },
+  ])('$name: sent to $base with token $token and business $business', async (row) => {
+    const bus = new MemoryTabBus();
+    storage = new StorageService(kv, secure, new MemoryTabChannel(bus));
+    const other = new StorageService(sameDatabase(kv), sameDatabase(secure), new MemoryTabChannel(bus));
+    client = new ApiClient(storage);
+    await kv.set('custom_base_url', override);
+    const before = answer('get', `${override}/mobile/user`, okUser);
+    const after = answer('post', `${row.base}/api/mobile/pos/checkout`, okUser);
+
+    await client.get('/mobile/user');
+    expect(before[0].headers.get('authorization')).toBe('Bearer tok-1');
+    await row.change(other);
+    await client.post('/mobile/pos/checkout', { a: 1 });
+
+    const { headers } = after[0];
+    expect(headers.get('authorization')).toBe(row.token === null ? null : `Bearer ${row.token}`);
+    expect(headers.get('x-business-id')).toBe(row.business);
+    // Each request is signed on its own: nothing of the one before is left in the keyed hash.
+    for (const [seen, method, path] of [
+      [before[0], 'GET', '/api/mobile/user'],
+      [after[0], 'POST', '/api/mobile/pos/checkout'],
+    ] as const) {
+      const timestamp = seen.headers.get('x-app-timestamp')!;
+      expect(seen.headers.get('x-app-signature')).toBe(signatureFor(method, path, timestamp));
+    }
   });
 });
 

@@ -38,7 +38,7 @@ interface Deadline {
   expired: boolean;
 }
 
-/** What the client reads from the storage service, afresh for every request. */
+/** What the client reads from the storage service for every request (kept in memory there). */
 export type ApiClientStorage = Pick<
   StorageService,
   'getBaseUrl' | 'getToken' | 'getActiveBusinessId' | 'clearAllOnLogout'
@@ -257,18 +257,25 @@ export class ApiClient {
     config: InternalAxiosRequestConfig,
   ): Promise<InternalAxiosRequestConfig> {
     const path = config.extra?.path ?? config.url ?? '';
-    config.baseURL = resolveBaseUrl(await this.storage.getBaseUrl());
-    config.url = path.startsWith('/') ? path.slice(1) : path;
+    const url = path.startsWith('/') ? path.slice(1) : path;
+    const given = config.extra?.businessId;
+    const sendsBusiness = !url.toLowerCase().endsWith('/login');
+    // Read side by side: once the storage holds them in memory, none of the three waits for a turn
+    // of the event loop, so a request leaves in the task that made it.
+    const [baseUrl, token, storedBusiness] = await Promise.all([
+      this.storage.getBaseUrl(),
+      this.storage.getToken(),
+      sendsBusiness && given === undefined ? this.storage.getActiveBusinessId() : null,
+    ]);
+    config.baseURL = resolveBaseUrl(baseUrl);
+    config.url = url;
 
     const headers = lib.AxiosHeaders.from(config.headers);
-    const token = await this.storage.getToken();
     if (token) headers.set('Authorization', `Bearer ${token}`);
     else headers.delete('Authorization');
     if (config.extra) config.extra.sentToken = token ?? null;
 
-    const businessId = config.url.toLowerCase().endsWith('/login')
-      ? null
-      : (config.extra?.businessId ?? (await this.storage.getActiveBusinessId()));
+    const businessId = sendsBusiness ? (given ?? storedBusiness) : null;
     if (businessId) headers.set('X-Business-Id', businessId);
     else headers.delete('X-Business-Id');
 

@@ -165,7 +165,7 @@ export function linkSessionWork(auth: AuthNotifier, offlineSync: OfflineSyncServ
 }
 
 function buildContainer(layers: PlatformLayers): AppContainer {
-  const storage = new StorageService(layers.keyValueStore, layers.secureStore);
+  const storage = new StorageService(layers.keyValueStore, layers.secureStore, layers.tabChannel);
   const apiClient = new ApiClient(storage);
   const auth = new AuthNotifier(apiClient, storage, { timers: layers.timers });
   apiClient.onSessionEnded(() => auth.sessionEnded());

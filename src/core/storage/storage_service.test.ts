@@ -1,5 +1,6 @@
 import { MemoryKeyValueStore } from '@/platform/key_value_store';
 import { MemorySecureStore } from '@/platform/secure_store';
+import { MemoryTabBus, MemoryTabChannel } from '@/platform/tab_channel';
 import { StorageService, deduplicateCategoriesList } from './storage_service';
 
 function setup() {
@@ -34,6 +35,153 @@ describe('session values', () => {
     const { kv, storage } = setup();
     if (stored !== undefined) await kv.set('custom_base_url', stored);
     expect(await storage.getBaseUrl()).toBe(expected);
+  });
+});
+
+describe('the memory copy of the session values', () => {
+  /** Another tab's handle on the same databases: the same data, a store object of its own. */
+  const sameDatabase = <T extends object>(store: T): T => new Proxy(store, {});
+
+  function counted() {
+    const ctx = setup();
+    const reads = { kv: vi.spyOn(ctx.kv, 'get'), secure: vi.spyOn(ctx.secure, 'read') };
+    return { ...ctx, reads };
+  }
+
+  async function readAll(storage: StorageService) {
+    return {
+      token: await storage.getToken(),
+      business: await storage.getActiveBusinessId(),
+      baseUrl: await storage.getBaseUrl(),
+    };
+  }
+
+  it('reads each value from its store once, and takes a written value without reading it back', async () => {
+    const { kv, secure, storage, reads } = counted();
+    await secure.write('auth_token', 'tok-1');
+    await kv.set('active_business_id', '12');
+    await kv.set('custom_base_url', 'https://pos.example.pk');
+    for (let i = 0; i < 3; i++) {
+      expect(await readAll(storage)).toEqual({
+        token: 'tok-1',
+        business: '12',
+        baseUrl: 'https://pos.example.pk',
+      });
+    }
+    expect(reads.secure).toHaveBeenCalledTimes(1);
+    expect(reads.kv).toHaveBeenCalledTimes(2);
+
+    await storage.saveToken('tok-2');
+    await storage.saveActiveBusinessId('34');
+    expect(await readAll(storage)).toMatchObject({ token: 'tok-2', business: '34' });
+    await storage.clearToken();
+    await storage.clearActiveBusinessId();
+    expect(await readAll(storage)).toMatchObject({ token: null, business: null });
+    expect(reads.secure).toHaveBeenCalledTimes(1);
+    expect(reads.kv).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    {
+      name: 'clearAllOnLogout',
+      clear: (s: StorageService) => s.clearAllOnLogout(),
+      baseUrl: 'https://x.example',
+    },
+    { name: 'clearAll', clear: (s: StorageService) => s.clearAll(), baseUrl: null },
+  ])('$name leaves the copy as the stores are', async ({ clear, baseUrl }) => {
+    const { kv, storage } = setup();
+    await kv.set('custom_base_url', 'https://x.example');
+    await storage.saveToken('tok');
+    await storage.saveActiveBusinessId('1');
+    expect(await readAll(storage)).toEqual({ token: 'tok', business: '1', baseUrl: 'https://x.example' });
+    await clear(storage);
+    expect(await readAll(storage)).toEqual({ token: null, business: null, baseUrl });
+  });
+
+  it.each([
+    { name: 'token', fail: 'secure', write: (s: StorageService) => s.saveToken('tok-2') },
+    { name: 'token cleared', fail: 'secure', write: (s: StorageService) => s.clearToken() },
+    { name: 'business', fail: 'kv', write: (s: StorageService) => s.saveActiveBusinessId('34') },
+    { name: 'business cleared', fail: 'kv', write: (s: StorageService) => s.clearActiveBusinessId() },
+  ] as const)('a refused write of the $name keeps reading what is stored', async ({ fail, write }) => {
+    const { kv, secure, storage } = setup();
+    await storage.saveToken('tok-1');
+    await storage.saveActiveBusinessId('12');
+    (fail === 'kv' ? kv : secure).failWrites = new Error('QuotaExceededError');
+    await expect(write(storage)).rejects.toThrow('QuotaExceededError');
+    expect(await readAll(storage)).toMatchObject({ token: 'tok-1', business: '12' });
+  });
+
+  it('a read that started before a write and ends after it does not bring the old value back', async () => {
+    const { secure, storage } = setup();
+    await secure.write('auth_token', 'tok-1');
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const read = secure.read.bind(secure);
+    vi.spyOn(secure, 'read').mockImplementationOnce(async (key) => {
+      const value = await read(key);
+      await gate;
+      return value;
+    });
+    const early = storage.getToken();
+    await storage.saveToken('tok-2');
+    expect(await storage.getToken()).toBe('tok-2');
+    release();
+    expect(await early).toBe('tok-1');
+    expect(await storage.getToken()).toBe('tok-2');
+  });
+
+  it('instances over the same stores share one copy', async () => {
+    const { kv, secure, storage } = setup();
+    const other = new StorageService(kv, secure);
+    expect(await other.getToken()).toBeNull();
+    await storage.saveToken('tok');
+    await storage.saveActiveBusinessId('5');
+    expect(await readAll(other)).toMatchObject({ token: 'tok', business: '5' });
+  });
+
+  it.each([
+    {
+      name: 'signs in',
+      change: (o: StorageService) => Promise.all([o.saveToken('tok-B'), o.saveActiveBusinessId('2')]),
+      token: 'tok-B',
+      business: '2',
+      baseUrl: 'https://x.example',
+    },
+    {
+      name: 'switches business',
+      change: (o: StorageService) => o.saveActiveBusinessId('2'),
+      token: 'tok-A',
+      business: '2',
+      baseUrl: 'https://x.example',
+    },
+    {
+      name: 'is refused its session',
+      change: (o: StorageService) => o.clearAllOnLogout(),
+      token: null,
+      business: null,
+      baseUrl: 'https://x.example',
+    },
+    {
+      name: 'signs out',
+      change: (o: StorageService) => o.clearAll(),
+      token: null,
+      business: null,
+      baseUrl: null,
+    },
+  ])('another tab that $name is seen by the next read here', async ({ change, token, business, baseUrl }) => {
+    const { kv, secure } = setup();
+    const bus = new MemoryTabBus();
+    const here = new StorageService(kv, secure, new MemoryTabChannel(bus));
+    const there = new StorageService(sameDatabase(kv), sameDatabase(secure), new MemoryTabChannel(bus));
+    await kv.set('custom_base_url', 'https://x.example');
+    await here.saveToken('tok-A');
+    await here.saveActiveBusinessId('1');
+    expect(await readAll(here)).toEqual({ token: 'tok-A', business: '1', baseUrl: 'https://x.example' });
+    await change(there);
+    expect(await readAll(here)).toEqual({ token, business, baseUrl });
   });
 });
 
@@ -359,12 +507,18 @@ describe('over the browser layers', () => {
       new IdbKeyValueStore('storage-int-vault', 'entries'),
       new IdbKeyValueStore('storage-int-key', 'keys'),
     );
-    const storage = new StorageService(kv, secure);
+    // Two tabs of one origin: the second opens the same databases and tells the first of its writes.
+    const bus = new MemoryTabBus();
+    const storage = new StorageService(kv, secure, new MemoryTabChannel(bus));
     await storage.saveToken('tok');
     await storage.saveActiveBusinessId('3');
     await storage.updateOfflineSales((list) => [...list, '{"offline_id":"A"}']);
 
-    const reopened = new StorageService(new IdbKeyValueStore('storage-int', 'prefs'), secure);
+    const reopened = new StorageService(
+      new IdbKeyValueStore('storage-int', 'prefs'),
+      secure,
+      new MemoryTabChannel(bus),
+    );
     expect(await reopened.getToken()).toBe('tok');
     expect(await reopened.getOfflineSales()).toEqual(['{"offline_id":"A"}']);
 

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '@/platform/key_value_store';
 import type { SecureStore } from '@/platform/secure_store';
+import type { TabChannel } from '@/platform/tab_channel';
 import { isRecord, type JsonObject, textOf } from '@/core/utils/records';
 
 /** A JSON object as the backend sends it, with its snake_case keys. */
@@ -138,30 +139,96 @@ function decodeSession(stored: unknown): StoredSession | null {
   return { user, businesses, active_business: active };
 }
 
+/** What a tab posts once it has written the token, the active business or the backend address. */
+const SESSION_VALUES_CHANGED = 'session-values-changed';
+
+/**
+ * The token, the active business and the backend address as last read or written, one table per
+ * underlying store: every request reads all three, and without a copy each read waits for its own
+ * IndexedDB round trip (and the token for its decryption) behind whatever the page is drawing.
+ */
+const remembered = new WeakMap<object, Map<string, Promise<unknown>>>();
+
+function memoOf(store: object): Map<string, Promise<unknown>> {
+  let memo = remembered.get(store);
+  if (!memo) {
+    memo = new Map();
+    remembered.set(store, memo);
+  }
+  return memo;
+}
+
 /**
  * The application's persistent store on the device: the session token in the encrypted store;
  * the active business, backend override, master-data caches, offline sale queue and force-offline
- * switch in the plain preferences. It keeps nothing in memory, so every instance sees the same
- * data. Reads never fail on undecodable data (they read as empty); failed writes reject.
+ * switch in the plain preferences. Reads never fail on undecodable data (they read as empty);
+ * failed writes reject.
+ *
+ * The token (decrypted), the active business id and the backend address are kept in memory once
+ * read, for every instance over the same stores: each write through this class updates the copy
+ * when it has been committed, so the very next request carries the new value. Another tab writes
+ * the same database; it says so on the tab channel, and this tab drops its copy and reads the
+ * stores again. Nothing writes the backend address but a person editing the preferences by hand,
+ * who then reloads the page. The decrypted token lives only in this memory, never in plain storage.
  */
 export class StorageService {
+  private readonly tabs: TabChannel | null;
+
   constructor(
     private readonly kv: KeyValueStore,
     private readonly secure: SecureStore,
-  ) {}
+    tabs?: TabChannel,
+  ) {
+    this.tabs = tabs ?? null;
+    tabs?.subscribe((message) => {
+      if (isRecord(message) && message.kind === SESSION_VALUES_CHANGED) this.forgetSessionValues();
+    });
+  }
+
+  /** A value of the memory copy, read from its store when there is none (a failed read is not kept). */
+  private recall<T>(store: object, key: string, read: () => Promise<T>): Promise<T> {
+    const memo = memoOf(store);
+    const kept = memo.get(key) as Promise<T> | undefined;
+    if (kept) return kept;
+    const reading = read();
+    memo.set(key, reading);
+    reading.catch(() => {
+      if (memo.get(key) === reading) memo.delete(key);
+    });
+    return reading;
+  }
+
+  /**
+   * Runs a write and, once it has been committed, makes `values` the memory copy and tells the other
+   * tabs. While the write runs, reads go to the store, which answers them after the write; a failed
+   * write leaves no copy behind.
+   */
+  private async commit(store: object, write: Promise<void>, values: Record<string, unknown>): Promise<void> {
+    const memo = memoOf(store);
+    for (const key of Object.keys(values)) memo.delete(key);
+    await write;
+    for (const [key, value] of Object.entries(values)) memo.set(key, Promise.resolve(value));
+    this.tabs?.post({ kind: SESSION_VALUES_CHANGED });
+  }
+
+  private forgetSessionValues(): void {
+    for (const store of [this.kv, this.secure]) remembered.get(store)?.clear();
+  }
 
   // Session
 
   saveToken(token: string): Promise<void> {
-    return this.secure.write(StorageKeys.authToken, token);
+    const key = StorageKeys.authToken;
+    return this.commit(this.secure, this.secure.write(key, token), { [key]: token });
   }
 
   getToken(): Promise<string | null> {
-    return this.secure.read(StorageKeys.authToken);
+    return this.recall(this.secure, StorageKeys.authToken, () => this.secure.read(StorageKeys.authToken));
   }
 
   clearToken(): Promise<void> {
-    return this.secure.delete(StorageKeys.authToken);
+    const key = StorageKeys.authToken;
+    return this.commit(this.secure, this.secure.delete(key), { [key]: null });
   }
 
   /** Keeps the confirmed session for a start offline, with no credential it carries. */
@@ -178,24 +245,30 @@ export class StorageService {
   }
 
   saveActiveBusinessId(id: string): Promise<void> {
-    return this.kv.set(StorageKeys.activeBusinessId, id);
+    const key = StorageKeys.activeBusinessId;
+    return this.commit(this.kv, this.kv.set(key, id), { [key]: id });
   }
 
-  async getActiveBusinessId(): Promise<string | null> {
-    const stored = await this.kv.get<unknown>(StorageKeys.activeBusinessId);
-    return typeof stored === 'string' ? stored : null;
+  getActiveBusinessId(): Promise<string | null> {
+    return this.recall(this.kv, StorageKeys.activeBusinessId, async () => {
+      const stored = await this.kv.get<unknown>(StorageKeys.activeBusinessId);
+      return typeof stored === 'string' ? stored : null;
+    });
   }
 
   clearActiveBusinessId(): Promise<void> {
-    return this.kv.del(StorageKeys.activeBusinessId);
+    const key = StorageKeys.activeBusinessId;
+    return this.commit(this.kv, this.kv.del(key), { [key]: null });
   }
 
   /** The backend address override, trimmed; null when absent or blank. */
-  async getBaseUrl(): Promise<string | null> {
-    const stored = await this.kv.get<unknown>(StorageKeys.customBaseUrl);
-    if (typeof stored !== 'string') return null;
-    const trimmed = stored.trim();
-    return trimmed.length > 0 ? trimmed : null;
+  getBaseUrl(): Promise<string | null> {
+    return this.recall(this.kv, StorageKeys.customBaseUrl, async () => {
+      const stored = await this.kv.get<unknown>(StorageKeys.customBaseUrl);
+      if (typeof stored !== 'string') return null;
+      const trimmed = stored.trim();
+      return trimmed.length > 0 ? trimmed : null;
+    });
   }
 
   // Caches
@@ -359,7 +432,7 @@ export class StorageService {
   async clearAllOnLogout(): Promise<void> {
     await this.clearToken();
     await this.clearLastSession();
-    await this.kv.del(StorageKeys.activeBusinessId);
+    await this.clearActiveBusinessId();
     await this.clearTenantCaches();
   }
 
@@ -368,9 +441,14 @@ export class StorageService {
    * orders go with the rest.
    */
   async clearAll(): Promise<void> {
-    await this.secure.deleteAll();
-    const keys = await this.kv.keys();
-    await this.kv.delMany(keys.filter((key) => key !== StorageKeys.offlineSalesQueue));
+    await this.commit(this.secure, this.secure.deleteAll(), { [StorageKeys.authToken]: null });
+    const clearing = this.kv
+      .keys()
+      .then((keys) => this.kv.delMany(keys.filter((key) => key !== StorageKeys.offlineSalesQueue)));
+    await this.commit(this.kv, clearing, {
+      [StorageKeys.activeBusinessId]: null,
+      [StorageKeys.customBaseUrl]: null,
+    });
   }
 
   private saveList(key: string, list: readonly unknown[]): Promise<void> {
