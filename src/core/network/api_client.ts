@@ -165,6 +165,9 @@ export class ApiClient {
     const http = lib.default.create({
       baseURL: `${ApiConstants.defaultBaseUrl}/`,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      // The backend takes a bearer token and sets no XSRF cookie; looking for one anyway costs each
+      // same-origin request an asynchronous cookie read (the browser's cookie store) before it is sent.
+      withXSRFToken: false,
       transformResponse: [(data: unknown, headers: unknown) => decodeBody(lib, data, headers)],
     });
     http.interceptors.request.use((config) => this.prepare(lib, signing, http, config));
