@@ -8,7 +8,7 @@
 //   keystroke (pure, median), and in headless Chromium from a keystroke to the rows of the new text
 //   painted, for both (median).
 import { spawnSync } from 'node:child_process';
-import { chromium, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import { startStandinProcess } from '../e2e/support/standin_process';
 import {
@@ -23,7 +23,8 @@ import {
   pickerQuery,
 } from '../src/features/purchases/supplier_picker_rules';
 import { hubBillSearchText } from '../src/features/purchases_hub/purchases_hub_rules';
-import { KEYSTROKE_RENDER_SCRIPT, median, signInAsDemo } from './support/bench_util';
+import { KEYSTROKE_RENDER_SCRIPT, median } from './support/bench_util';
+import { openHubBills, purchaseBills, SUPPLIER_NAMES, typeAndTime } from './support/purchase_bills_page';
 
 const LINE_COUNT = 500;
 const SUPPLIER_COUNT = 20_000;
@@ -31,7 +32,6 @@ const BILL_COUNT = 5_000;
 // No blanks: the search trims the typed text, so a trailing blank would leave the shown query as it was.
 const TYPED = ['sialkot', 'inv-12', 'traders', 'zzz', '4113'];
 const keystrokes = TYPED.flatMap((word) => [...word].map((_, i) => word.slice(0, i + 1)));
-const NAMES = ['Sialkot Sports', 'Karachi Wholesale', 'Lahore Mills', 'Faisal Traders', 'Multan Agro'];
 
 function timed(work: () => unknown): number {
   const start = performance.now();
@@ -75,7 +75,7 @@ function suppliers(): Record<string, unknown>[] {
   return Array.from({ length: SUPPLIER_COUNT }, (_, i) => ({
     id: i + 1,
     client_name: `Owner ${i}`,
-    company_name: `${NAMES[i % NAMES.length]} Traders ${i}`,
+    company_name: `${SUPPLIER_NAMES[i % SUPPLIER_NAMES.length]} Traders ${i}`,
     ntn_cnic: `${4113000 + i}-${i % 10}`,
     phone: `0300${String(1000000 + i)}`,
   }));
@@ -89,29 +89,6 @@ function supplierFigure(): string {
     for (const q of keystrokes) times.push(timed(() => filterSuppliers(indexed, pickerQuery(q))));
   }
   return `supplier picker filter per keystroke, median (${SUPPLIER_COUNT} suppliers): ${median(times).toFixed(3)} ms`;
-}
-
-function bills(): Record<string, unknown>[] {
-  return Array.from({ length: BILL_COUNT }, (_, i) => {
-    const name = `${NAMES[i % NAMES.length]} Traders ${i % 400}`;
-    const total = 1000 + (i % 97) * 31;
-    return {
-      id: 100_000 + i,
-      invoice_no: `INV-${i}`,
-      supplier_name: name,
-      supplier_ntn_cnic: `${4113000 + i}-0`,
-      invoice_date: '2026-12-01T10:30:00',
-      contact: { id: i % 400, name, client_name: name, company_name: name },
-      total_values: total,
-      final_total: total,
-      grand_total: total,
-      payment_status: i % 3 === 0 ? 'due' : 'paid',
-      status: 'received',
-      items_count: 1,
-      tax_amount: 150,
-      lines: [{ product_name: 'Basmati Rice 5kg', quantity: 2, val_ex: 500, line_total: total }],
-    };
-  });
 }
 
 function billFigures(list: Record<string, unknown>[]): string[] {
@@ -152,32 +129,6 @@ window.__armFooter = function () {
 };
 `;
 
-/**
- * Types each word into the field named `fieldName` three times (the first round warms up), timing the
- * list whose `data-query` element holds that field: the hub keeps the tabs it has shown drawn.
- */
-async function typeAndTime(page: Page, fieldName: string, words: string[]): Promise<number[]> {
-  const times: number[] = [];
-  const holding = `:has(input[aria-label="${fieldName}"])`;
-  const field = page.getByRole('textbox', { name: fieldName, exact: true });
-  await field.click();
-  for (let round = 0; round < 3; round++) {
-    for (const word of words) {
-      for (let i = 1; i <= word.length; i++) {
-        await page.evaluate(
-          `window.__armRender(${JSON.stringify(word.slice(0, i).toLowerCase())}, ${JSON.stringify(`[data-query]${holding}`)})`,
-        );
-        await page.keyboard.type(word[i - 1]);
-        const ms = (await page.evaluate('window.__render')) as number;
-        if (round > 0) times.push(ms);
-      }
-      await field.fill('');
-      await page.locator(`[data-query=""]${holding}`).waitFor();
-    }
-  }
-  return times;
-}
-
 async function browserFigures(list: Record<string, unknown>[]): Promise<string[]> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('needs Chromium (CHROMIUM_PATH or chromium on PATH)');
@@ -200,9 +151,6 @@ async function browserFigures(list: Record<string, unknown>[]): Promise<string[]
       tax_rate: 18,
       current_stock: 10,
     }));
-    await page.route('**/api/mobile/purchase-hub/purchases*', (route) =>
-      route.fulfill({ json: { ok: true, message: 'Purchase bills', data: { data: list } } }),
-    );
     await page.route('**/api/mobile/purchases', (route) =>
       route.request().method() === 'GET'
         ? route.fulfill({ json: { ok: true, message: 'Purchases retrieved', data: list } })
@@ -213,16 +161,8 @@ async function browserFigures(list: Record<string, unknown>[]): Promise<string[]
     );
     // The bench measures the device's own figures; the backend's preview is left unanswered.
     await page.route('**/api/mobile/purchases/calculate', (route) => route.abort());
-    await signInAsDemo(page, standin.baseUrl);
-    await page
-      .getByRole('navigation', { name: 'Main navigation' })
-      .getByRole('button', { name: 'Purchases' })
-      .click();
-    await page.getByRole('heading', { name: 'Purchases & Supply Chain' }).waitFor();
-
-    await page.getByRole('tab', { name: 'Purchases / Bills', exact: true }).click();
-    await page.getByRole('table', { name: 'Purchase bills' }).waitFor();
-    const hubTimes = await typeAndTime(page, 'Search purchase bills', TYPED);
+    await openHubBills(page, standin.baseUrl, list);
+    const { drawn: hubTimes } = await typeAndTime(page, 'Search purchase bills', TYPED);
 
     // The bill of 500 lines, entered by scanning each product's code.
     await page.getByRole('button', { name: 'New Purchase' }).click();
@@ -255,7 +195,7 @@ async function browserFigures(list: Record<string, unknown>[]): Promise<string[]
     await page.getByRole('tab', { name: 'Suppliers', exact: true }).click();
     await page.getByRole('button', { name: 'New Purchase Bill' }).first().click();
     await page.getByRole('list', { name: 'Purchase bills' }).waitFor();
-    const listTimes = await typeAndTime(page, 'Search purchases', TYPED);
+    const { drawn: listTimes } = await typeAndTime(page, 'Search purchases', TYPED);
 
     return [
       `purchase bill footer painted after a keystroke, headless Chromium, median (${LINE_COUNT} lines): ${median(footerTimes).toFixed(1)} ms`,
@@ -269,6 +209,6 @@ async function browserFigures(list: Record<string, unknown>[]): Promise<string[]
 }
 
 export default async function run(): Promise<string[]> {
-  const list = bills();
+  const list = purchaseBills(BILL_COUNT, true);
   return [lineFigures(), supplierFigure(), ...billFigures(list), ...(await browserFigures(list))];
 }
