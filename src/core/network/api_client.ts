@@ -142,10 +142,20 @@ export class ApiClient {
     this.wait = options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   }
 
-  /** Loads the HTTP library ahead of the first request (the sign-in screen calls it once drawn). */
+  /**
+   * Loads the HTTP library, and reads what every request carries into the storage's memory, ahead
+   * of the first request (the app calls it once the first screen is drawn), so Sign In sends at once.
+   */
   warmUp(): void {
     void this.client().catch(() => {
       // A failed load is tried again by the first request, which reports it.
+    });
+    void Promise.all([
+      this.storage.getBaseUrl(),
+      this.storage.getToken(),
+      this.storage.getActiveBusinessId(),
+    ]).catch(() => {
+      // A failed read is tried again, and reported, by the first request.
     });
   }
 
