@@ -96,3 +96,21 @@ test('signing out while the backend is unreachable still ends the session', asyn
   expect(await standin.requests('GET', '/api/mobile/user')).toHaveLength(0);
   await expect(mainNav(page)).toHaveCount(0);
 });
+
+test('a sign-out in another tab reaches this one: its next request carries no session and the sign-in screen shows', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expectShell(second);
+  await mainNav(second).getByRole('button', { name: 'Log out' }).click();
+  await expect(signInButton(second)).toBeVisible();
+
+  const overview = page.waitForRequest((r) => r.url().includes('/api/mobile/sales-hub/overview'));
+  await mainNav(page).getByRole('button', { name: 'Sales & Invoicing' }).click();
+  expect((await overview).headers()['authorization']).toBeUndefined();
+  await expect(signInButton(page)).toBeVisible();
+  await second.close();
+});
