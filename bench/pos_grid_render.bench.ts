@@ -9,6 +9,10 @@
 // frame is drawn (style, layout, paint). Their sum is the work that has to fit in one frame; the
 // wait between them, for the display's next frame, is not work and is printed apart, in the time
 // from the keydown to the drawn frame.
+// Each word is typed and then taken back with Backspace to the empty field, each Backspace timed too:
+// a deletion brings back cards a longer text had filtered out (after "xyz", which finds nothing,
+// the whole grid comes back), which typing alone never measures. The typed and the deleted
+// keystrokes are also printed apart.
 import { spawnSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
@@ -56,6 +60,26 @@ window.__armFrame = function (query) {
 };
 `;
 
+interface Keystrokes {
+  work: number[];
+  latency: number[];
+}
+
+/**
+ * Types the character `key` (or presses Backspace) in the focused search field, the grid to show
+ * `text` after it; unless `into` is null, notes what it cost.
+ */
+async function timeKeystroke(page: Page, text: string, key: string, into: Keystrokes | null): Promise<void> {
+  await page.evaluate(`window.__armFrame(${JSON.stringify(text.toLowerCase())})`);
+  if (key === 'Backspace') await page.keyboard.press(key);
+  else await page.keyboard.type(key);
+  const [busy, drawn] = (await page.evaluate('window.__frame')) as [number, number];
+  if (into) {
+    into.work.push(busy);
+    into.latency.push(drawn);
+  }
+}
+
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
@@ -90,29 +114,34 @@ export default async function run(): Promise<string[]> {
     const field = page.getByRole('textbox', { name: 'Search product or SKU' });
     await field.click();
 
-    const work: number[] = [];
-    const latency: number[] = [];
+    const typed: Keystrokes = { work: [], latency: [] };
+    const deleted: Keystrokes = { work: [], latency: [] };
     for (let round = 0; round < ROUNDS; round++) {
+      // The first round warms the page the way a running counter is warm.
+      const keep = round > 0;
       for (const word of TYPED) {
         for (let i = 1; i <= word.length; i++) {
-          const text = word.slice(0, i);
-          await page.evaluate(`window.__armFrame(${JSON.stringify(text.toLowerCase())})`);
-          await page.keyboard.type(word[i - 1]);
-          const [busy, drawn] = (await page.evaluate('window.__frame')) as [number, number];
-          // The first round warms the page the way a running counter is warm.
-          if (round > 0) {
-            work.push(busy);
-            latency.push(drawn);
-          }
+          await timeKeystroke(page, word.slice(0, i), word[i - 1], keep ? typed : null);
         }
-        await field.fill('');
+        for (let i = word.length - 1; i >= 0; i--) {
+          await timeKeystroke(page, word.slice(0, i), 'Backspace', keep ? deleted : null);
+        }
         await page.locator('[data-query=""]').waitFor();
       }
     }
+    const all: Keystrokes = {
+      work: [...typed.work, ...deleted.work],
+      latency: [...typed.latency, ...deleted.latency],
+    };
+    const lines = (label: string, k: Keystrokes) => [
+      `pos grid render after a keystroke${label}, headless Chromium, median (${PRODUCT_COUNT} products): ${median(k.work).toFixed(1)} ms`,
+      `pos grid render after a keystroke${label}, headless Chromium, 95th percentile (${PRODUCT_COUNT} products): ${percentile(k.work, 0.95).toFixed(1)} ms`,
+      `pos grid keystroke${label} to the drawn frame, waiting for the display's frame included, median (${PRODUCT_COUNT} products): ${median(k.latency).toFixed(1)} ms`,
+    ];
     return [
-      `pos grid render after a keystroke, headless Chromium, median (${PRODUCT_COUNT} products): ${median(work).toFixed(1)} ms`,
-      `pos grid render after a keystroke, headless Chromium, 95th percentile (${PRODUCT_COUNT} products): ${percentile(work, 0.95).toFixed(1)} ms`,
-      `pos grid keystroke to the drawn frame, waiting for the display's frame included, median (${PRODUCT_COUNT} products): ${median(latency).toFixed(1)} ms`,
+      ...lines(' (typing and Backspace)', all),
+      ...lines(' (typing alone)', typed),
+      ...lines(' (Backspace alone)', deleted),
     ];
   } finally {
     await browser.close();

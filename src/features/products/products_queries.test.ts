@@ -145,11 +145,12 @@ const openScreen = (client: QueryClient) => {
   const screen = new QueryObserver(client, productsProvider(deps, '1'));
   return { screen, leave: screen.subscribe(() => undefined) };
 };
-const noteCacheRefreshed = vi.fn(() => Promise.resolve());
+// Made anew for each test: a store a screen's load leaves for later must not be counted in the next.
+let noteCacheRefreshed = vi.fn(() => Promise.resolve());
 
 describe('warmProducts', () => {
   beforeEach(() => {
-    noteCacheRefreshed.mockClear();
+    noteCacheRefreshed = vi.fn(() => Promise.resolve());
     deps = { ...deps, offlineSync: { noteCacheRefreshed } };
   });
 
@@ -164,8 +165,8 @@ describe('warmProducts', () => {
     const { screen, leave } = openScreen(client);
     await vi.waitFor(() => expect(screen.getCurrentResult().data).toEqual(fresh));
     expect(get).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(noteCacheRefreshed).toHaveBeenCalledTimes(1));
     expect(await storage.getCachedProducts()).toEqual(fresh);
-    expect(noteCacheRefreshed).toHaveBeenCalledTimes(1);
 
     // Closing the screen drops the list, so the next opening loads afresh.
     leave();
@@ -242,7 +243,7 @@ describe('warmProducts', () => {
 
 describe('loadProductsForOpening', () => {
   beforeEach(() => {
-    noteCacheRefreshed.mockClear();
+    noteCacheRefreshed = vi.fn(() => Promise.resolve());
     deps = { ...deps, offlineSync: { noteCacheRefreshed } };
   });
 
@@ -261,16 +262,73 @@ describe('loadProductsForOpening', () => {
     await vi.waitFor(() => expect(products(client)).toHaveLength(0));
   });
 
-  it('takes the list downloaded ahead: one download in all', async () => {
+  it('takes the list downloaded ahead: one download in all, there from the screen\'s first reading', async () => {
     answer(200, { ok: true, data: fresh });
     const client = newClient();
     warmProducts(client, deps, '1');
     await vi.waitFor(() => expect(products(client)[0]?.state.status).toBe('success'));
     loadProductsForOpening(client, deps, '1');
+    const { screen, leave } = openScreen(client);
+    // No loading view first: the list is the screen's as it opens.
+    expect(screen.getCurrentResult()).toMatchObject({ status: 'success', data: fresh });
+    expect(get).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(noteCacheRefreshed).toHaveBeenCalledTimes(1));
+    expect(await storage.getCachedProducts()).toEqual(fresh);
+    // The held list is the screen's alone: closing the screen drops it.
+    leave();
+    await vi.waitFor(() => expect(products(client)).toHaveLength(0));
+  });
+
+  it('leaves a list downloaded ahead but invalidated since to the screen\'s load, which downloads afresh', async () => {
+    answer(200, { ok: true, data: [cached[0]] });
+    const client = newClient();
+    warmProducts(client, deps, '1');
+    await vi.waitFor(() => expect(products(client)[0]?.state.status).toBe('success'));
+    answer(200, { ok: true, data: fresh });
+    void client.invalidateQueries({ queryKey: PRODUCTS_QUERY_ROOT });
+    loadProductsForOpening(client, deps, '1');
+    const { screen } = openScreen(client);
+    expect(screen.getCurrentResult().data).toBeUndefined();
+    await vi.waitFor(() => expect(screen.getCurrentResult().data).toEqual(fresh));
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands the screen the list while it is being stored, and counts it as synced once stored', async () => {
+    answer(200, { ok: true, data: fresh });
+    let stored: () => void = () => undefined;
+    const keep = storage.saveCachedProducts.bind(storage);
+    const save = vi
+      .spyOn(storage, 'saveCachedProducts')
+      .mockImplementation((list) => new Promise<void>((resolve) => (stored = resolve)).then(() => keep(list)));
+    const client = newClient();
+    loadProductsForOpening(client, deps, '1');
     const { screen } = openScreen(client);
     await vi.waitFor(() => expect(screen.getCurrentResult().data).toEqual(fresh));
-    expect(get).toHaveBeenCalledTimes(1);
-    expect(noteCacheRefreshed).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    expect(noteCacheRefreshed).not.toHaveBeenCalled();
+    stored();
+    await vi.waitFor(() => expect(noteCacheRefreshed).toHaveBeenCalledTimes(1));
+    expect(await storage.getCachedProducts()).toEqual(fresh);
+    expect(screen.getCurrentResult().status).toBe('success');
+  });
+
+  it('a store that fails after a newer list has reached the screen leaves that list shown', async () => {
+    answer(200, { ok: true, data: [cached[0]] });
+    let refuse: (error: Error) => void = () => undefined;
+    const save = vi
+      .spyOn(storage, 'saveCachedProducts')
+      .mockImplementationOnce(() => new Promise((_, reject) => (refuse = reject)));
+    const client = newClient();
+    const { screen } = openScreen(client);
+    await vi.waitFor(() => expect(screen.getCurrentResult().data).toEqual([cached[0]]));
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    answer(200, { ok: true, data: fresh });
+    await client.invalidateQueries({ queryKey: PRODUCTS_QUERY_ROOT });
+    await vi.waitFor(() => expect(screen.getCurrentResult().data).toEqual(fresh));
+    refuse(new Error('QuotaExceededError'));
+    await vi.waitFor(() => expect(noteCacheRefreshed).toHaveBeenCalledTimes(1));
+    expect(screen.getCurrentResult()).toMatchObject({ status: 'success', data: fresh });
+    expect(await storage.getCachedProducts()).toEqual(fresh);
   });
 
   it.each([

@@ -12,11 +12,15 @@
  * The key holds the active business, so a change of business loads the list again; a list nobody
  * watches is dropped at once (`gcTime` 0); while watched it loads again only when invalidated.
  * A failed request never reaches the screen: the list then comes from the master-data cache (maybe
- * stale, empty when nothing is cached). Only a failing local store makes the load fail.
+ * stale, empty when nothing is cached). Only a failing local store makes the load fail. A list the
+ * backend sent reaches the screen as soon as it has arrived and is stored once the screen has drawn
+ * it, so the first drawing waits for neither the copy nor the write; should the store fail, the load
+ * fails then, as it would have before the list was shown.
  */
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { holdUntilWatched } from '@/core/state/hold_until_watched';
+import { whenDrawnAndIdle } from '@/core/utils/idle';
 import {
   downloadList,
   keepList,
@@ -75,8 +79,8 @@ function productsAheadProvider(container: ListLoaderDeps, businessId: string | n
 
 /**
  * A screen's load: the list downloaded ahead when there is one (still being downloaded, or done
- * and not invalidated since), else a download of its own; either way stored before it is shown, as
- * every load is.
+ * and not invalidated since), else a download of its own; either way stored, as every load is, once
+ * the screen has it (`storeOnceShown`).
  */
 async function loadProductsOrTakeAhead(
   client: QueryClient,
@@ -84,13 +88,90 @@ async function loadProductsOrTakeAhead(
   businessId: string | null,
 ): Promise<ProductRecord[]> {
   const ahead = productsAheadProvider(container, businessId);
-  if (!client.getQueryCache().find({ queryKey: ahead.queryKey, exact: true })) {
-    return loadProducts(container, businessId);
+  let downloaded: DownloadedList;
+  if (client.getQueryCache().find({ queryKey: ahead.queryKey, exact: true })) {
+    downloaded = await client.fetchQuery(ahead);
+    client.removeQueries({ queryKey: ahead.queryKey, exact: true });
+  } else {
+    downloaded = await downloadList(PRODUCTS, container, businessId);
   }
-  const downloaded = await client.fetchQuery(ahead);
-  client.removeQueries({ queryKey: ahead.queryKey, exact: true });
-  if (downloaded.fromBackend) await keepList(PRODUCTS, container, downloaded.records);
+  if (downloaded.fromBackend) storeOnceShown(client, container, businessId, downloaded.records);
   return downloaded.records;
+}
+
+/** The longest a list the backend sent waits to be stored, should the page never be drawn or idle. */
+export const PRODUCTS_STORE_WITHIN_MS = 2_000;
+
+/**
+ * Stores a list the backend sent once the screen that loaded it has drawn it and the page is idle
+ * (copying tens of thousands of products into the store is the longest step of a load, and the
+ * write itself is a wait): the screen shows the list while it is being stored. A store that fails
+ * fails the load it belongs to, as if it had failed before the list was shown, and the screen offers
+ * its Retry; a load that has been replaced by a newer one by then leaves the store to that one.
+ */
+function storeOnceShown(
+  client: QueryClient,
+  container: ListLoaderDeps,
+  businessId: string | null,
+  records: ProductRecord[],
+): void {
+  // The query's data may be a copy sharing the records of the list before (structural sharing), so
+  // the load a screen shows is told by the list this function last had for that business.
+  let newest = newestLoads.get(client);
+  if (!newest) newestLoads.set(client, (newest = new Map()));
+  const loads = newest;
+  loads.set(businessId, records);
+  afterDrawnAndIdle(() => {
+    // Superseded: a list loaded since stores itself.
+    if (loads.get(businessId) !== records) return;
+    keepList(PRODUCTS, container, records).then(
+      () => {
+        if (loads.get(businessId) === records) loads.delete(businessId);
+      },
+      (error: unknown) => {
+        if (loads.get(businessId) !== records) return;
+        loads.delete(businessId);
+        const query = client
+          .getQueryCache()
+          .find<ProductRecord[]>({ queryKey: productsQueryKey(businessId), exact: true });
+        if (!query || query.state.status !== 'success') return;
+        const failure = error instanceof Error ? error : new Error(String(error));
+        query.setState({
+          status: 'error',
+          fetchStatus: 'idle',
+          data: undefined,
+          dataUpdatedAt: 0,
+          error: failure,
+          errorUpdatedAt: Date.now(),
+          errorUpdateCount: query.state.errorUpdateCount + 1,
+          fetchFailureCount: 1,
+          fetchFailureReason: failure,
+        });
+      },
+    );
+  });
+}
+
+/** Per query client and business, the newest list loaded from the backend and not yet stored. */
+const newestLoads = new WeakMap<QueryClient, Map<string | null, ProductRecord[]>>();
+
+/**
+ * Runs `run` once the page has drawn its next frame and is idle, or after `PRODUCTS_STORE_WITHIN_MS`
+ * (a page in the background draws no frames); at once, on the next turn, where there is no page.
+ */
+function afterDrawnAndIdle(run: () => void): void {
+  if (typeof window === 'undefined' || typeof window.requestAnimationFrame !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  let cancelDrawn = () => {};
+  const once = () => {
+    clearTimeout(timer);
+    cancelDrawn();
+    run();
+  };
+  const timer = setTimeout(once, PRODUCTS_STORE_WITHIN_MS);
+  cancelDrawn = whenDrawnAndIdle(once, { timeout: PRODUCTS_STORE_WITHIN_MS });
 }
 
 /**
@@ -133,5 +214,26 @@ export function loadProductsForOpening(
 ): () => void {
   if (businessId === null || businessId === '') return () => undefined;
   const screen = productsProvider(container, businessId);
+  takeArrivedList(queryClient, container, businessId);
   return holdUntilWatched(queryClient, screen, screen.queryKey, holdMs);
+}
+
+/**
+ * A list downloaded ahead that has arrived (and not been invalidated since) becomes the screen's
+ * load there and then, so the screen's first drawing shows it instead of a loading view a frame
+ * before it; stored once shown, as every load is. A list still on its way is left to the screen's
+ * load, which waits for it.
+ */
+function takeArrivedList(client: QueryClient, container: ListLoaderDeps, businessId: string): void {
+  const screenKey = productsQueryKey(businessId);
+  const aheadKey = productsAheadProvider(container, businessId).queryKey;
+  const ahead = client.getQueryCache().find<DownloadedList>({ queryKey: aheadKey, exact: true });
+  const downloaded = ahead?.state.data;
+  if (!ahead || !downloaded || ahead.state.isInvalidated || ahead.state.fetchStatus !== 'idle') return;
+  if (client.getQueryData(screenKey) !== undefined) return;
+  // Made with the screen's own options, so it is dropped as soon as nobody watches it.
+  const screen = client.defaultQueryOptions(productsProvider(container, businessId));
+  client.getQueryCache().build(client, screen).setData(downloaded.records, { manual: true });
+  client.removeQueries({ queryKey: aheadKey, exact: true });
+  if (downloaded.fromBackend) storeOnceShown(client, container, businessId, downloaded.records);
 }
