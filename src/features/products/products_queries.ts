@@ -20,7 +20,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { holdUntilWatched } from '@/core/state/hold_until_watched';
-import { whenDrawnAndIdle } from '@/core/utils/idle';
+import { whenIdle } from '@/core/utils/idle';
 import {
   downloadList,
   keepList,
@@ -116,63 +116,35 @@ function storeOnceShown(
   records: ProductRecord[],
 ): void {
   // The query's data may be a copy sharing the records of the list before (structural sharing), so
-  // the load a screen shows is told by the list this function last had for that business.
-  let newest = newestLoads.get(client);
-  if (!newest) newestLoads.set(client, (newest = new Map()));
-  const loads = newest;
-  loads.set(businessId, records);
-  afterDrawnAndIdle(() => {
+  // the load a screen shows is told by the list last loaded for that business.
+  newestLoads.set(businessId, records);
+  const current = () => newestLoads.get(businessId) === records;
+  const store = () => {
     // Superseded: a list loaded since stores itself.
-    if (loads.get(businessId) !== records) return;
-    keepList(PRODUCTS, container, records).then(
-      () => {
-        if (loads.get(businessId) === records) loads.delete(businessId);
-      },
-      (error: unknown) => {
-        if (loads.get(businessId) !== records) return;
-        loads.delete(businessId);
+    if (!current()) return;
+    void keepList(PRODUCTS, container, records)
+      .then(
+        () => null,
+        (error: unknown) => error as Error,
+      )
+      .then((failure) => {
+        if (!current()) return;
+        newestLoads.delete(businessId);
         const query = client
           .getQueryCache()
           .find<ProductRecord[]>({ queryKey: productsQueryKey(businessId), exact: true });
-        if (!query || query.state.status !== 'success') return;
-        const failure = error instanceof Error ? error : new Error(String(error));
-        query.setState({
-          status: 'error',
-          fetchStatus: 'idle',
-          data: undefined,
-          dataUpdatedAt: 0,
-          error: failure,
-          errorUpdatedAt: Date.now(),
-          errorUpdateCount: query.state.errorUpdateCount + 1,
-          fetchFailureCount: 1,
-          fetchFailureReason: failure,
-        });
-      },
-    );
-  });
-}
-
-/** Per query client and business, the newest list loaded from the backend and not yet stored. */
-const newestLoads = new WeakMap<QueryClient, Map<string | null, ProductRecord[]>>();
-
-/**
- * Runs `run` once the page has drawn its next frame and is idle, or after `PRODUCTS_STORE_WITHIN_MS`
- * (a page in the background draws no frames); at once, on the next turn, where there is no page.
- */
-function afterDrawnAndIdle(run: () => void): void {
-  if (typeof window === 'undefined' || typeof window.requestAnimationFrame !== 'function') {
-    setTimeout(run, 0);
-    return;
-  }
-  let cancelDrawn = () => {};
-  const once = () => {
-    clearTimeout(timer);
-    cancelDrawn();
-    run();
+        if (failure && query?.state.status === 'success') {
+          query.setState({ status: 'error', data: undefined, error: failure });
+        }
+      });
   };
-  const timer = setTimeout(once, PRODUCTS_STORE_WITHIN_MS);
-  cancelDrawn = whenDrawnAndIdle(once, { timeout: PRODUCTS_STORE_WITHIN_MS });
+  // The page's next idle time comes after the frame it is about to draw; no page, the next turn.
+  if (typeof window === 'undefined') setTimeout(store, 0);
+  else whenIdle(store, { timeout: PRODUCTS_STORE_WITHIN_MS });
 }
+
+/** Per business, the newest list loaded from the backend and not yet stored. */
+const newestLoads = new Map<string | null, ProductRecord[]>();
 
 /**
  * Downloads and reads the product list of `businessId` ahead of the screen that shows it (the shell
