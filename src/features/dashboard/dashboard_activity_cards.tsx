@@ -15,7 +15,7 @@ import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import { AppColors, AppTheme } from '@/core/theme/app_theme';
 import { AppCard, AppSectionHeader } from '@/core/widgets/basic_views';
-import { FintechActivitySparklineCard } from '@/core/widgets/summary_cards';
+import { FintechActivitySparklineCard } from './dashboard_summary_cards';
 import { KitColors, textToneOf, withAlpha } from '@/core/widgets/kit_colors';
 import { tapThen } from '@/core/widgets/kit_tap';
 import {

@@ -1,6 +1,5 @@
 /** The loaded dashboard: the figures of one reply, card by card. */
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
@@ -20,7 +19,7 @@ import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { AppColors } from '@/core/theme/app_theme';
 import type { AppNavDestination } from '@/core/navigation/nav_destinations';
-import { FintechHeroBalanceCard, FintechPortfolioSummaryCard } from '@/core/widgets/summary_cards';
+import { FintechHeroBalanceCard, FintechPortfolioSummaryCard } from './dashboard_summary_cards';
 import { FbrCapitalLimitCard } from '@/core/widgets/fbr_capital_limit_card';
 import { KpiCard, QuickActionsCard } from '@/core/widgets/hub_kit';
 import { useElementWidth } from '@/core/widgets/kit_measure';
@@ -57,23 +56,19 @@ export function KpiGrid({ children, label }: { children: ReactNode[]; label: str
   const gap = kpiGridGap(width);
   const fillers = (columns - (children.length % columns)) % columns;
   return (
-    <Box
+    <div
       ref={ref}
       role="group"
       aria-label={label}
       data-columns={columns}
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        gridAutoRows: '1fr',
-        gap: `${gap}px`,
-      }}
+      className="db-kpi-grid"
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${gap}px` }}
     >
       {children}
       {Array.from({ length: fillers }, (_, i) => (
-        <Box key={`filler-${i}`} aria-hidden />
+        <div key={`filler-${i}`} aria-hidden />
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -88,45 +83,28 @@ function Pair({
   equalHeights?: boolean;
 }) {
   return (
-    <Box
-      sx={{
-        display: 'grid',
+    <div
+      className="db-pair"
+      style={{
         gridTemplateColumns: wide ? 'repeat(2, minmax(0, 1fr))' : 'minmax(0, 1fr)',
         alignItems: wide && !equalHeights ? 'start' : 'stretch',
-        gap: '16px',
       }}
     >
       {children}
-    </Box>
+    </div>
   );
 }
 
 function AlertBanner({ danger, title, message }: { danger: boolean; title: string; message: string }) {
   const Icon = danger ? WarningAmberRounded : InfoOutlined;
   return (
-    <Box
-      role={danger ? 'alert' : 'status'}
-      sx={{
-        display: 'flex',
-        gap: '10px',
-        p: '12px 14px',
-        borderRadius: '14px',
-        bgcolor: danger ? AppColors.red50 : AppColors.amber50,
-        border: `1px solid ${danger ? AppColors.red100 : AppColors.amber200}`,
-      }}
-    >
-      <Icon sx={{ color: danger ? AppColors.error : AppColors.warning }} aria-hidden />
-      <Box sx={{ minWidth: 0 }}>
-        <Box
-          sx={{ fontWeight: 800, fontSize: 13.5, color: danger ? AppColors.red800 : AppColors.warningText }}
-        >
-          {title}
-        </Box>
-        <Box sx={{ fontSize: 12.5, color: danger ? AppColors.errorText : AppColors.warningText }}>
-          {message}
-        </Box>
-      </Box>
-    </Box>
+    <div role={danger ? 'alert' : 'status'} className="db-alert">
+      <Icon aria-hidden />
+      <div className="db-alert-text">
+        <div className="db-alert-title">{title}</div>
+        <div className="db-alert-message">{message}</div>
+      </div>
+    </div>
   );
 }
 
@@ -140,54 +118,16 @@ function DemoVideoAlert({
   onDismiss: () => void;
 }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '10px',
-        p: '10px 12px',
-        borderRadius: '14px',
-        bgcolor: AppColors.blue50,
-        border: `1px solid ${AppColors.blue100}`,
-      }}
-    >
-      <Box
-        sx={{
-          width: 34,
-          height: 34,
-          borderRadius: '10px',
-          bgcolor: AppColors.primary,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-        }}
-      >
-        <PlayArrowRounded sx={{ color: AppColors.white }} aria-hidden />
-      </Box>
-      <Box
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: 13,
-          fontWeight: 600,
-          color: AppColors.textMain,
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-        }}
-      >
+    <div className="db-demo">
+      <div className="db-demo-disc">
+        <PlayArrowRounded aria-hidden />
+      </div>
+      <div className="db-demo-text">
         {wide
           ? 'New to Folvane? Watch the portal walkthrough & demo video.'
           : 'Watch the Folvane walkthrough video'}
-      </Box>
-      <Button
-        size="small"
-        startIcon={<PlayArrowRounded />}
-        onClick={onWatch}
-        sx={{ textTransform: 'none', fontWeight: 700, color: AppColors.brandDeep, flexShrink: 0 }}
-      >
+      </div>
+      <Button size="small" startIcon={<PlayArrowRounded />} onClick={onWatch} className="db-watch">
         Watch
       </Button>
       <AppTooltip title="Dismiss">
@@ -195,7 +135,7 @@ function DemoVideoAlert({
           <CloseRounded fontSize="small" />
         </IconButton>
       </AppTooltip>
-    </Box>
+    </div>
   );
 }
 
@@ -254,9 +194,9 @@ export function DashboardBody({
   const belowFirstView = useAfterFirstFrame();
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }} data-testid="dashboard-body">
+    <div className="db-column" data-testid="dashboard-body">
       <Pair wide={wide} equalHeights>
-        <Box sx={{ height: '100%', display: 'grid' }}>
+        <div className="db-fill">
           <FintechHeroBalanceCard
             title="Net Operating Position"
             amountText={_formatPkr(data.net)}
@@ -267,8 +207,8 @@ export function DashboardBody({
               { label: 'Sync FBR', icon: SyncRounded, onTap: tapThen(to('syncCenter')), highlighted: true },
             ]}
           />
-        </Box>
-        <Box sx={{ height: '100%', display: 'grid' }}>
+        </div>
+        <div className="db-fill">
           <FintechPortfolioSummaryCard
             title="Billed sales"
             periodLabel={_periodLabel(data, preset)}
@@ -277,7 +217,7 @@ export function DashboardBody({
             dueText={_formatPkr(data.invoice_due)}
             onTap={tapThen(to('invoices'))}
           />
-        </Box>
+        </div>
       </Pair>
 
       <KpiGrid label="Key figures">
@@ -373,11 +313,11 @@ export function DashboardBody({
       <TrendChartCard trend={objectAt(data, 'trend')} />
 
       {belowFirstView && alerts.length > 0 && (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }} aria-label="Alerts" role="group">
+        <div className="db-alerts" aria-label="Alerts" role="group">
           {alerts.map((a, i) => (
             <AlertBanner key={i} {...a} />
           ))}
-        </Box>
+        </div>
       )}
 
       {belowFirstView && (
@@ -420,6 +360,6 @@ export function DashboardBody({
           </Pair>
         </>
       )}
-    </Box>
+    </div>
   );
 }

@@ -5,7 +5,6 @@
  */
 import { lazy, Suspense, useCallback, useDeferredValue, useState } from 'react';
 import Badge from '@mui/material/Badge';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -44,6 +43,7 @@ import {
   type RankingTabKey,
 } from './dashboard_rules';
 import { dashboardSettings } from './dashboard_settings';
+import { DashboardStyles } from './dashboard_styles';
 import { DashboardBody, KpiGrid } from './dashboard_body';
 import {
   setDashboardPreset,
@@ -57,15 +57,6 @@ import {
 const FbrSoftwareFiscalComponentCard = lazy(() =>
   import('./fbr_fiscal_component_card').then((m) => ({ default: m.FbrSoftwareFiscalComponentCard })),
 );
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 function SyncButton({ onRefresh, go }: { onRefresh: () => void; go: (d: AppNavDestination) => void }) {
   const pending = useOfflineSync((s) => s.pendingCount);
@@ -93,56 +84,30 @@ function SyncButton({ onRefresh, go }: { onRefresh: () => void; go: (d: AppNavDe
 
 function PresetControl({ preset, wide }: { preset: DashboardPresetKey; wide: boolean }) {
   return (
-    <Box
-      role="group"
-      aria-label="Period"
-      sx={{
-        display: 'flex',
-        p: '3px',
-        gap: '2px',
-        borderRadius: '12px',
-        bgcolor: AppColors.white,
-        border: `1px solid ${KitColors.tintedBorder}`,
-        width: wide ? 'auto' : '100%',
-        boxSizing: 'border-box',
-      }}
-    >
-      {DashboardPreset.map((p) => {
-        const selected = p.key === preset;
-        return (
-          <ButtonBase
-            key={p.key}
-            aria-pressed={selected}
-            onClick={tapThen(() => setDashboardPreset(p.key))}
-            sx={{
-              flex: wide ? '0 0 auto' : '1 1 0',
-              minHeight: wide ? 32 : 48,
-              px: '12px',
-              borderRadius: '9px',
-              fontSize: 12.5,
-              whiteSpace: 'nowrap',
-              fontWeight: selected ? 800 : 600,
-              color: selected ? AppColors.white : AppColors.textSecondary,
-              bgcolor: selected ? AppColors.navy : 'transparent',
-              transition: 'background-color 150ms, color 150ms',
-            }}
-          >
-            {p.label}
-          </ButtonBase>
-        );
-      })}
-    </Box>
+    <div role="group" aria-label="Period" className="db-presets" style={{ width: wide ? 'auto' : '100%' }}>
+      {DashboardPreset.map((p) => (
+        <ButtonBase
+          key={p.key}
+          aria-pressed={p.key === preset}
+          onClick={tapThen(() => setDashboardPreset(p.key))}
+          className="db-preset"
+          style={{ flex: wide ? '0 0 auto' : '1 1 0', minHeight: wide ? 32 : 48 }}
+        >
+          {p.label}
+        </ButtonBase>
+      ))}
+    </div>
   );
 }
 
 function DashboardSkeleton() {
   return (
-    <Box
+    <div
       data-testid="dashboard-skeleton"
       aria-busy="true"
       aria-label="Loading dashboard"
       role="status"
-      sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
+      className="db-column"
     >
       <AppSkeleton height={186} radius={4} />
       <KpiGrid label="Loading key figures">
@@ -151,7 +116,7 @@ function DashboardSkeleton() {
         ))}
       </KpiGrid>
       <AppSkeleton height={260} radius={4} />
-    </Box>
+    </div>
   );
 }
 
@@ -190,6 +155,7 @@ export function DashboardScreen() {
   const fiscal = fiscalCardCondition(auth);
   const badge = authorityBadge(latest, auth.activeBusiness);
   const margin = layout.isWide ? 24 : 16;
+  const padX = layout.isWide ? 16 : 6;
 
   let body;
   if (query.isError) {
@@ -222,32 +188,10 @@ export function DashboardScreen() {
   }
 
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        bgcolor: 'background.default',
-      }}
-    >
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '8px',
-          px: layout.isWide ? '16px' : '6px',
-          minHeight: 56,
-          bgcolor: AppColors.white,
-          borderBottom: `1px solid ${AppColors.border}`,
-          flexShrink: 0,
-        }}
-      >
-        {/* Pinned to the start: left where the header row would place it, it pokes past a phone's edge. */}
-        <Box component="h1" sx={{ ...visuallyHidden, left: 0, top: 0 }}>
-          Dashboard
-        </Box>
+    <div className="db-screen">
+      <DashboardStyles />
+      <header className="db-header" style={{ paddingLeft: padX, paddingRight: padX }}>
+        <h1 className="db-hidden-title">Dashboard</h1>
         {!layout.isWide && (
           <AppTooltip title="Open Menu">
             <IconButton aria-label="Open Menu" onClick={tapThen(() => shellScaffoldKey.openDrawer())}>
@@ -255,91 +199,50 @@ export function DashboardScreen() {
             </IconButton>
           </AppTooltip>
         )}
-        <Box
-          sx={{
-            width: 32,
-            height: 32,
-            borderRadius: '9px',
-            bgcolor: AppColors.navy,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
-          }}
-        >
-          <AccountBalanceRounded sx={{ color: AppColors.white, fontSize: 18 }} aria-hidden />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box
+        <div className="db-logo">
+          <AccountBalanceRounded aria-hidden />
+        </div>
+        <div className="db-business">
+          <div
             data-testid="dashboard-business"
-            sx={{
-              fontWeight: 800,
-              fontSize: layout.isWide ? 16 : 14.5,
-              color: KitColors.textPrimary,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
+            className="db-business-name"
+            style={{ fontSize: layout.isWide ? 16 : 14.5 }}
           >
             {businessTitle(auth.activeBusiness, auth.businesses)}
-          </Box>
+          </div>
           {badge && (
-            <Box data-testid="dashboard-mode-badge">
+            <div data-testid="dashboard-mode-badge">
               <StatusBadge label={badge.label} variant={badge.variant} fontSize={9.5} />
-            </Box>
+            </div>
           )}
-        </Box>
+        </div>
         <SyncButton onRefresh={refresh} go={go} />
         <AppTooltip title="Profile">
           <IconButton aria-label="Profile" onClick={tapThen(() => openPage('profile', {}))}>
             <PersonOutlineRounded sx={{ color: KitColors.textPrimary }} />
           </IconButton>
         </AppTooltip>
-      </Box>
+      </header>
 
-      <Box
-        component="main"
-        aria-label="Dashboard"
-        {...pull}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain' }}
-      >
+      <main aria-label="Dashboard" {...pull} className="db-main">
         {pulling && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: '10px' }}>
+          <div className="db-pulling">
             <CircularProgress size={22} aria-label="Refreshing" />
-          </Box>
+          </div>
         )}
-        <Box
-          sx={{
-            px: `${margin}px`,
-            pt: '16px',
-            pb: '32px',
-            minHeight: 'calc(100% + 1px)',
-            boxSizing: 'border-box',
-          }}
-        >
+        <div className="db-page" style={{ paddingLeft: margin, paddingRight: margin }}>
           <ResponsiveContainer maxWidth={1280}>
-            <Box ref={measureRef} sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-              <Box
-                sx={{
-                  display: 'flex',
-                  flexDirection: wide ? 'row' : 'column',
-                  alignItems: wide ? 'center' : 'stretch',
-                  gap: '12px',
-                }}
+            <div ref={measureRef} className="db-column">
+              <div
+                className="db-greeting-row"
+                style={{ flexDirection: wide ? 'row' : 'column', alignItems: wide ? 'center' : 'stretch' }}
               >
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Box
-                    component="h2"
-                    sx={{ m: 0, fontSize: wide ? 22 : 19, fontWeight: 800, color: KitColors.textPrimary }}
-                  >
-                    {greetingText(auth.user?.name)}
-                  </Box>
-                  <Box sx={{ fontSize: 12.5, color: KitColors.textSecondary }}>
-                    Financial &amp; Compliance Command Center
-                  </Box>
-                </Box>
+                <div className="db-greeting">
+                  <h2 style={{ fontSize: wide ? 22 : 19 }}>{greetingText(auth.user?.name)}</h2>
+                  <div className="db-tagline">Financial &amp; Compliance Command Center</div>
+                </div>
                 <PresetControl preset={preset} wide={wide} />
-              </Box>
+              </div>
               <Divider />
               {fiscal.shows && businessId !== null && (
                 <Suspense fallback={null}>
@@ -347,10 +250,10 @@ export function DashboardScreen() {
                 </Suspense>
               )}
               {body}
-            </Box>
+            </div>
           </ResponsiveContainer>
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </main>
+    </div>
   );
 }

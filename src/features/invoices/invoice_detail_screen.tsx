@@ -26,7 +26,7 @@ import { formatPkr } from '@/core/utils/money';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
 import { AppCard, SubPageAppBar, TabularText } from '@/core/widgets/basic_views';
-import { FintechDetailBottomBar, FintechDetailTopBar } from '@/core/widgets/summary_cards';
+import { FintechDetailBottomBar, FintechDetailTopBar } from '@/core/widgets/detail_bars';
 import { FintechInteractiveAreaChart } from '@/core/widgets/interactive_area_chart';
 import { AppSkeleton } from '@/core/widgets/skeletons';
 import { queryStateView } from '@/core/widgets/query_view';
