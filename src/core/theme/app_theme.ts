@@ -29,8 +29,10 @@ export const appFontFamily = [
 
 const px = (n: number) => `${n}px`;
 
+// Each theme is made in one pass: the components' overrides go in with the palette and type
+// scale, and the few that take a default shadow read it from the theme they style.
 function buildLightTheme(): Theme {
-  const base = createTheme({
+  return createTheme({
     palette: {
       mode: 'light',
       primary: { main: AppColors.primary, contrastText: '#FFFFFF' },
@@ -61,9 +63,6 @@ function buildLightTheme(): Theme {
       button: { fontSize: px(13), fontWeight: 600, letterSpacing: px(0.1), textTransform: 'none' },
       overline: { fontSize: px(10), fontWeight: 700, letterSpacing: px(0.3), textTransform: 'none' },
     },
-  });
-
-  return createTheme(base, {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
@@ -185,42 +184,34 @@ function buildLightTheme(): Theme {
       },
       MuiSnackbarContent: {
         styleOverrides: {
-          root: {
+          root: ({ theme }) => ({
             backgroundColor: AppColors.snackBackground,
             borderRadius: 8,
-            boxShadow: base.shadows[4],
+            boxShadow: theme.shadows[4],
             color: '#FFFFFF',
             fontSize: 13,
             fontWeight: 500,
-          },
+          }),
           action: { color: AppColors.snackAction },
         },
       },
       MuiDialog: {
         styleOverrides: {
-          paper: {
+          paper: ({ theme }) => ({
             backgroundColor: AppColors.surface,
             borderRadius: 12,
             margin: '24px 16px',
-            boxShadow: base.shadows[6],
-          },
-        },
-      },
-      MuiDrawer: {
-        styleOverrides: {
-          paperAnchorBottom: {
-            backgroundColor: AppColors.surface,
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            maxWidth: 720,
-            marginLeft: 'auto',
-            marginRight: 'auto',
-          },
+            boxShadow: theme.shadows[6],
+          }),
         },
       },
       MuiPopover: {
         styleOverrides: {
-          paper: { borderRadius: 8, border: `1px solid ${AppColors.border}`, boxShadow: base.shadows[4] },
+          paper: ({ theme }) => ({
+            borderRadius: 8,
+            border: `1px solid ${AppColors.border}`,
+            boxShadow: theme.shadows[4],
+          }),
         },
       },
       MuiMenuItem: { styleOverrides: { root: { fontSize: 13 } } },
@@ -254,7 +245,7 @@ function buildLightTheme(): Theme {
 }
 
 function buildDarkTheme(): Theme {
-  const base = createTheme({
+  return createTheme({
     palette: {
       mode: 'dark',
       primary: { main: darkColors.primary, contrastText: '#FFFFFF' },
@@ -280,8 +271,6 @@ function buildDarkTheme(): Theme {
       overline: { fontSize: px(11), fontWeight: 700, textTransform: 'none' },
       button: { fontSize: px(12.5), fontWeight: 600, textTransform: 'none' },
     },
-  });
-  return createTheme(base, {
     components: {
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiAppBar: {
