@@ -5,9 +5,6 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { ApiConstants, type TransportHeaders } from './api_constants';
 
-/** The HMAC of the last key used, its key pads worked out once: each request clones it. */
-let keyed: { key: string; mac: ReturnType<typeof hmac.create> } | null = null;
-
 /** HMAC-SHA256 of "METHOD\nPATH\nTIMESTAMP\nTOKEN" under `key`, as 64 lower-case hex digits. */
 export function signature(
   method: string,
@@ -17,8 +14,7 @@ export function signature(
   key: string,
 ): string {
   const message = `${method.toUpperCase()}\n${path}\n${timestamp}\n${token}`;
-  if (keyed?.key !== key) keyed = { key, mac: hmac.create(sha256, utf8ToBytes(key)) };
-  return bytesToHex(keyed.mac.clone().update(utf8ToBytes(message)).digest());
+  return bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(message)));
 }
 
 /** The signed application headers for one request (and again for each resend). */
