@@ -173,8 +173,6 @@ describe('request preparation', () => {
 
 describe('the next request after a change of the session values', () => {
   const override = 'https://backend.example.com/api';
-  /** Another tab's handle on the same databases: the same data, a store object of its own. */
-  const sameDatabase = <T extends object>(store: T): T => new Proxy(store, {});
 
   it.each([
     { name: 'a sign-out', change: () => storage.clearAll(), base: origin, token: null, business: null },
@@ -217,7 +215,7 @@ describe('the next request after a change of the session values', () => {
   ])('$name: sent to $base with token $token and business $business', async (row) => {
     const bus = new MemoryTabBus();
     storage = new StorageService(kv, secure, new MemoryTabChannel(bus));
-    const other = new StorageService(sameDatabase(kv), sameDatabase(secure), new MemoryTabChannel(bus));
+    const other = new StorageService(kv, secure, new MemoryTabChannel(bus));
     client = new ApiClient(storage);
     await kv.set('custom_base_url', override);
     const before = answer('get', `${override}/mobile/user`, okUser);

@@ -39,9 +39,6 @@ describe('session values', () => {
 });
 
 describe('the memory copy of the session values', () => {
-  /** Another tab's handle on the same databases: the same data, a store object of its own. */
-  const sameDatabase = <T extends object>(store: T): T => new Proxy(store, {});
-
   function counted() {
     const ctx = setup();
     const reads = { kv: vi.spyOn(ctx.kv, 'get'), secure: vi.spyOn(ctx.secure, 'read') };
@@ -133,15 +130,6 @@ describe('the memory copy of the session values', () => {
     expect(await storage.getToken()).toBe('tok-2');
   });
 
-  it('instances over the same stores share one copy', async () => {
-    const { kv, secure, storage } = setup();
-    const other = new StorageService(kv, secure);
-    expect(await other.getToken()).toBeNull();
-    await storage.saveToken('tok');
-    await storage.saveActiveBusinessId('5');
-    expect(await readAll(other)).toMatchObject({ token: 'tok', business: '5' });
-  });
-
   it.each([
     {
       name: 'signs in',
@@ -175,7 +163,7 @@ describe('the memory copy of the session values', () => {
     const { kv, secure } = setup();
     const bus = new MemoryTabBus();
     const here = new StorageService(kv, secure, new MemoryTabChannel(bus));
-    const there = new StorageService(sameDatabase(kv), sameDatabase(secure), new MemoryTabChannel(bus));
+    const there = new StorageService(kv, secure, new MemoryTabChannel(bus));
     await kv.set('custom_base_url', 'https://x.example');
     await here.saveToken('tok-A');
     await here.saveActiveBusinessId('1');

@@ -143,36 +143,23 @@ function decodeSession(stored: unknown): StoredSession | null {
 const SESSION_VALUES_CHANGED = 'session-values-changed';
 
 /**
- * The token, the active business and the backend address as last read or written, one table per
- * underlying store: every request reads all three, and without a copy each read waits for its own
- * IndexedDB round trip (and the token for its decryption) behind whatever the page is drawing.
- */
-const remembered = new WeakMap<object, Map<string, Promise<unknown>>>();
-
-function memoOf(store: object): Map<string, Promise<unknown>> {
-  let memo = remembered.get(store);
-  if (!memo) {
-    memo = new Map();
-    remembered.set(store, memo);
-  }
-  return memo;
-}
-
-/**
  * The application's persistent store on the device: the session token in the encrypted store;
  * the active business, backend override, master-data caches, offline sale queue and force-offline
  * switch in the plain preferences. Reads never fail on undecodable data (they read as empty);
  * failed writes reject.
  *
  * The token (decrypted), the active business id and the backend address are kept in memory once
- * read, for every instance over the same stores: each write through this class updates the copy
- * when it has been committed, so the very next request carries the new value. Another tab writes
- * the same database; it says so on the tab channel, and this tab drops its copy and reads the
- * stores again. Nothing writes the backend address but a person editing the preferences by hand,
+ * read: every request reads all three, and without a copy each read waits for its own IndexedDB
+ * round trip (and the token for its decryption) behind whatever the page is drawing. Each write
+ * through this instance updates the copy when it has been committed, so the very next request
+ * carries the new value. Another tab (or another instance) writes the same database; it says so on
+ * the tab channel, and this one drops its copy and reads the stores again. Nothing writes the backend address but a person editing the preferences by hand,
  * who then reloads the page. The decrypted token lives only in this memory, never in plain storage.
  */
 export class StorageService {
   private readonly tabs: TabChannel | null;
+  /** The token, the active business id and the backend address as last read or written. */
+  private readonly memo = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly kv: KeyValueStore,
@@ -181,13 +168,13 @@ export class StorageService {
   ) {
     this.tabs = tabs ?? null;
     tabs?.subscribe((message) => {
-      if (isRecord(message) && message.kind === SESSION_VALUES_CHANGED) this.forgetSessionValues();
+      if (isRecord(message) && message.kind === SESSION_VALUES_CHANGED) this.memo.clear();
     });
   }
 
   /** A value of the memory copy, read from its store when there is none (a failed read is not kept). */
-  private recall<T>(store: object, key: string, read: () => Promise<T>): Promise<T> {
-    const memo = memoOf(store);
+  private recall<T>(key: string, read: () => Promise<T>): Promise<T> {
+    const memo = this.memo;
     const kept = memo.get(key) as Promise<T> | undefined;
     if (kept) return kept;
     const reading = read();
@@ -203,32 +190,28 @@ export class StorageService {
    * tabs. While the write runs, reads go to the store, which answers them after the write; a failed
    * write leaves no copy behind.
    */
-  private async commit(store: object, write: Promise<void>, values: Record<string, unknown>): Promise<void> {
-    const memo = memoOf(store);
+  private async commit(write: Promise<void>, values: Record<string, unknown>): Promise<void> {
+    const memo = this.memo;
     for (const key of Object.keys(values)) memo.delete(key);
     await write;
     for (const [key, value] of Object.entries(values)) memo.set(key, Promise.resolve(value));
     this.tabs?.post({ kind: SESSION_VALUES_CHANGED });
   }
 
-  private forgetSessionValues(): void {
-    for (const store of [this.kv, this.secure]) remembered.get(store)?.clear();
-  }
-
   // Session
 
   saveToken(token: string): Promise<void> {
     const key = StorageKeys.authToken;
-    return this.commit(this.secure, this.secure.write(key, token), { [key]: token });
+    return this.commit(this.secure.write(key, token), { [key]: token });
   }
 
   getToken(): Promise<string | null> {
-    return this.recall(this.secure, StorageKeys.authToken, () => this.secure.read(StorageKeys.authToken));
+    return this.recall(StorageKeys.authToken, () => this.secure.read(StorageKeys.authToken));
   }
 
   clearToken(): Promise<void> {
     const key = StorageKeys.authToken;
-    return this.commit(this.secure, this.secure.delete(key), { [key]: null });
+    return this.commit(this.secure.delete(key), { [key]: null });
   }
 
   /** Keeps the confirmed session for a start offline, with no credential it carries. */
@@ -246,11 +229,11 @@ export class StorageService {
 
   saveActiveBusinessId(id: string): Promise<void> {
     const key = StorageKeys.activeBusinessId;
-    return this.commit(this.kv, this.kv.set(key, id), { [key]: id });
+    return this.commit(this.kv.set(key, id), { [key]: id });
   }
 
   getActiveBusinessId(): Promise<string | null> {
-    return this.recall(this.kv, StorageKeys.activeBusinessId, async () => {
+    return this.recall(StorageKeys.activeBusinessId, async () => {
       const stored = await this.kv.get<unknown>(StorageKeys.activeBusinessId);
       return typeof stored === 'string' ? stored : null;
     });
@@ -258,12 +241,12 @@ export class StorageService {
 
   clearActiveBusinessId(): Promise<void> {
     const key = StorageKeys.activeBusinessId;
-    return this.commit(this.kv, this.kv.del(key), { [key]: null });
+    return this.commit(this.kv.del(key), { [key]: null });
   }
 
   /** The backend address override, trimmed; null when absent or blank. */
   getBaseUrl(): Promise<string | null> {
-    return this.recall(this.kv, StorageKeys.customBaseUrl, async () => {
+    return this.recall(StorageKeys.customBaseUrl, async () => {
       const stored = await this.kv.get<unknown>(StorageKeys.customBaseUrl);
       if (typeof stored !== 'string') return null;
       const trimmed = stored.trim();
@@ -441,11 +424,11 @@ export class StorageService {
    * orders go with the rest.
    */
   async clearAll(): Promise<void> {
-    await this.commit(this.secure, this.secure.deleteAll(), { [StorageKeys.authToken]: null });
+    await this.commit(this.secure.deleteAll(), { [StorageKeys.authToken]: null });
     const clearing = this.kv
       .keys()
       .then((keys) => this.kv.delMany(keys.filter((key) => key !== StorageKeys.offlineSalesQueue)));
-    await this.commit(this.kv, clearing, {
+    await this.commit(clearing, {
       [StorageKeys.activeBusinessId]: null,
       [StorageKeys.customBaseUrl]: null,
     });
