@@ -2,7 +2,17 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
-import { AppSidebarItem, sidebarItemLook } from './app_sidebar_item';
+import { AppSidebarItem, SidebarItemStyles, sidebarItemLook, type AppSidebarItemProps } from './app_sidebar_item';
+
+/** An entry as its list shows it, with the entries' rules inserted. */
+function renderItem(props: AppSidebarItemProps) {
+  return render(
+    <>
+      <SidebarItemStyles />
+      <AppSidebarItem {...props} />
+    </>,
+  );
+}
 
 describe('sidebarItemLook', () => {
   it.each([
@@ -25,14 +35,14 @@ describe('AppSidebarItem', () => {
   it('is a button named by its label, marked current when selected, tap first', async () => {
     const order: string[] = [];
     vi.spyOn(SoundHapticUtil, 'lightTap').mockImplementation(() => order.push('tap'));
-    render(<AppSidebarItem icon={DashboardIcon} label="Dashboard" selected onTap={() => order.push('go')} />);
+    renderItem({ icon: DashboardIcon, label: 'Dashboard', selected: true, onTap: () => order.push('go') });
     const item = screen.getByRole('button', { name: 'Dashboard', current: 'page' });
     await userEvent.click(item);
     expect(order).toEqual(['tap', 'go']);
   });
 
   it('hovering an unselected item lights it; leaving clears it', async () => {
-    render(<AppSidebarItem icon={DashboardIcon} label="Sales Hub" onTap={() => undefined} />);
+    renderItem({ icon: DashboardIcon, label: 'Sales Hub', onTap: () => undefined });
     const item = screen.getByRole('button', { name: 'Sales Hub' });
     expect(item).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0)' });
     await userEvent.hover(item);
@@ -43,7 +53,7 @@ describe('AppSidebarItem', () => {
   });
 
   it('collapsed shows no label text, only the icon, with the label as tooltip', async () => {
-    render(<AppSidebarItem icon={DashboardIcon} label="Catalog" collapsed onTap={() => undefined} />);
+    renderItem({ icon: DashboardIcon, label: 'Catalog', collapsed: true, onTap: () => undefined });
     expect(screen.queryByText('Catalog')).not.toBeInTheDocument();
     const item = screen.getByRole('button', { name: 'Catalog' });
     await userEvent.hover(item);

@@ -1,6 +1,6 @@
-import { useState } from 'react';
-import Box from '@mui/material/Box';
+import { memo, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { AppTooltip } from './app_tooltip';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
@@ -30,7 +30,73 @@ export function sidebarItemLook(selected: boolean, hovered: boolean): SidebarIte
   return { label: AppColors.hint, icon: AppColors.sidebarIcon, background: 'transparent' };
 }
 
-/** One entry of the dark sidebar or of its collapsed rail. */
+const PLAIN = sidebarItemLook(false, false);
+const HOVERED = sidebarItemLook(false, true);
+const SELECTED = sidebarItemLook(true, false);
+
+/**
+ * The entries' rules. They are inserted ahead of the components' own styles, so each rule names the
+ * wrapper as well as the button to outweigh the button's and the icon's own rules.
+ */
+const SIDEBAR_ITEM_STYLES = {
+  '.sbi-wrap': { padding: '2px 10px' },
+  '.sbi-wrap.sbi-wrap-c': { padding: '2px 12px' },
+  '.sbi-wrap .sbi': {
+    width: '100%',
+    height: 44,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: PLAIN.background,
+    transition: 'background-color 200ms',
+    justifyContent: 'flex-start',
+  },
+  '.sbi-wrap .sbi-c': { justifyContent: 'center' },
+  '.sbi-wrap .sbi[data-hovered]': { backgroundColor: HOVERED.background },
+  '.sbi-wrap .sbi[data-selected]': { backgroundColor: SELECTED.background },
+  '.sbi-wrap .sbi .MuiTouchRipple-child': { backgroundColor: withAlpha(AppColors.white, 0.06) },
+  '.sbi-wrap .sbi.Mui-focusVisible': {
+    backgroundColor: withAlpha(AppColors.white, 0.04),
+    outline: `1px solid ${AppColors.accentCyan}`,
+  },
+  '.sbi-wrap .sbi-bar': {
+    width: 3,
+    height: 0,
+    borderRadius: 2,
+    backgroundColor: AppColors.accentCyan,
+    transition: 'height 150ms',
+    flexShrink: 0,
+  },
+  '.sbi-wrap .sbi[data-selected] .sbi-bar': { height: 22 },
+  '.sbi-wrap .sbi-icon': { fontSize: 19, color: PLAIN.icon, marginLeft: 11, flexShrink: 0 },
+  '.sbi-wrap .sbi-c .sbi-icon': { fontSize: 20, marginLeft: 0, transition: 'color 200ms' },
+  '.sbi-wrap .sbi[data-hovered] .sbi-icon': { color: HOVERED.icon },
+  '.sbi-wrap .sbi[data-selected] .sbi-icon': { color: SELECTED.icon },
+  '.sbi-wrap .sbi-label': {
+    marginLeft: 12,
+    color: PLAIN.label,
+    fontSize: 13.5,
+    fontWeight: 500,
+    letterSpacing: '-0.1px',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    minWidth: 0,
+    textAlign: 'left',
+  },
+  '.sbi-wrap .sbi[data-hovered] .sbi-label': { color: HOVERED.label },
+  '.sbi-wrap .sbi[data-selected] .sbi-label': { color: SELECTED.label, fontWeight: 700 },
+} as const;
+
+/** The entries' rules, inserted once by the list that shows them (the sidebar, the rail). */
+export const SidebarItemStyles = memo(function SidebarItemStyles() {
+  return <GlobalStyles styles={SIDEBAR_ITEM_STYLES} />;
+});
+
+/**
+ * One entry of the dark sidebar or of its collapsed rail: plain elements with the classes of
+ * `SidebarItemStyles`, which the list renders once, so a sidebar's first drawing styles no element
+ * of its own per entry.
+ */
 export function AppSidebarItem({
   icon: Icon,
   label,
@@ -39,10 +105,10 @@ export function AppSidebarItem({
   collapsed = false,
 }: AppSidebarItemProps) {
   const [hovered, setHovered] = useState(false);
-  const look = sidebarItemLook(selected, hovered);
 
   const surface = (
     <ButtonBase
+      className={collapsed ? 'sbi sbi-c' : 'sbi'}
       onClick={() => {
         SoundHapticUtil.lightTap();
         onTap();
@@ -53,61 +119,21 @@ export function AppSidebarItem({
       aria-current={selected ? 'page' : undefined}
       data-selected={selected || undefined}
       data-hovered={hovered || undefined}
-      sx={{
-        width: '100%',
-        height: 44,
-        borderRadius: '8px',
-        overflow: 'hidden',
-        bgcolor: look.background,
-        transition: 'background-color 200ms',
-        justifyContent: collapsed ? 'center' : 'flex-start',
-        '& .MuiTouchRipple-child': { backgroundColor: withAlpha(AppColors.white, 0.06) },
-        '&.Mui-focusVisible': {
-          backgroundColor: withAlpha(AppColors.white, 0.04),
-          outline: `1px solid ${AppColors.accentCyan}`,
-        },
-      }}
     >
       {collapsed ? (
-        <Icon sx={{ fontSize: 20, color: look.icon, transition: 'color 200ms' }} aria-hidden />
+        <Icon className="sbi-icon" aria-hidden />
       ) : (
         <>
-          <Box
-            aria-hidden
-            sx={{
-              width: 3,
-              height: selected ? 22 : 0,
-              borderRadius: '2px',
-              bgcolor: AppColors.accentCyan,
-              transition: 'height 150ms',
-              flexShrink: 0,
-            }}
-          />
-          <Icon sx={{ fontSize: 19, color: look.icon, ml: '11px', flexShrink: 0 }} aria-hidden />
-          <Box
-            component="span"
-            sx={{
-              ml: '12px',
-              color: look.label,
-              fontSize: 13.5,
-              fontWeight: selected ? 700 : 500,
-              letterSpacing: '-0.1px',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              minWidth: 0,
-              textAlign: 'left',
-            }}
-          >
-            {label}
-          </Box>
+          <div aria-hidden className="sbi-bar" />
+          <Icon className="sbi-icon" aria-hidden />
+          <span className="sbi-label">{label}</span>
         </>
       )}
     </ButtonBase>
   );
 
   return (
-    <Box sx={{ px: collapsed ? '12px' : '10px', py: '2px' }}>
+    <div className={collapsed ? 'sbi-wrap sbi-wrap-c' : 'sbi-wrap'}>
       {collapsed ? (
         <AppTooltip title={label} placement="right">
           {surface}
@@ -115,6 +141,6 @@ export function AppSidebarItem({
       ) : (
         surface
       )}
-    </Box>
+    </div>
   );
 }

@@ -25,7 +25,7 @@ import type { AuthState } from '@/core/state/auth_state';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBrandMark } from '@/core/widgets/app_brand_mark';
-import { AppSidebarItem } from '@/core/widgets/app_sidebar_item';
+import { AppSidebarItem, SidebarItemStyles } from '@/core/widgets/app_sidebar_item';
 import type { AppIcon } from '@/core/widgets/kit_colors';
 import { ServerConnectionButton, useConnectionState } from '@/features/common/server_connection_button';
 import { businessDisplayName, businessInitial, registrationLine } from '@/features/common/business_card';
@@ -346,6 +346,7 @@ export const Sidebar = memo(function Sidebar({
         color: AppColors.white,
       }}
     >
+      <SidebarItemStyles />
       <Box
         sx={{
           display: 'flex',
@@ -403,6 +404,7 @@ export const CollapsedRail = memo(function CollapsedRail({
         pt: '16px',
       }}
     >
+      <SidebarItemStyles />
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <AppBrandMark size={34} />
       </Box>
