@@ -10,11 +10,10 @@ import {
   AppEmptyView,
   AppErrorView,
   ResponsiveContainer,
-  SubPageAppBar,
   TabularText,
-  subPageAppBarHeight,
   withTabularFeature,
 } from './basic_views';
+import { SubPageAppBar, subPageAppBarHeight } from './sub_page_app_bar';
 
 function setWidth(width: number) {
   act(() => {

@@ -27,7 +27,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
-import { SubPageAppBar } from '@/core/widgets/basic_views';
+import { SubPageAppBar } from '@/core/widgets/sub_page_app_bar';
 import type { PdfDocumentHandle } from '@/platform/pdf_document';
 import { VIEWER_PAPER_SIZES, type ViewerDocumentType } from './pdf_viewer_rules';
 import { usePdfViewer } from './use_pdf_viewer';

@@ -41,7 +41,7 @@ import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppBottomSheet } from '@/core/widgets/app_bottom_sheet';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
-import { SubPageAppBar } from '@/core/widgets/basic_views';
+import { SubPageAppBar } from '@/core/widgets/sub_page_app_bar';
 import { FintechPillSearchBar } from '@/core/widgets/summary_cards';
 import { withAlpha, textToneOf } from '@/core/widgets/kit_colors';
 import { FilterChipsBar, StatusBadge } from '@/core/widgets/status_badges';

@@ -25,7 +25,8 @@ import { useFormBusiness } from '@/core/widgets/use_form_business';
 import { AppColors } from '@/core/theme/app_theme';
 import type { JsonObject } from '@/core/utils/records';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
-import { ResponsiveContainer, SubPageAppBar } from '@/core/widgets/basic_views';
+import { ResponsiveContainer } from '@/core/widgets/basic_views';
+import { SubPageAppBar } from '@/core/widgets/sub_page_app_bar';
 import { KitColors } from '@/core/widgets/kit_colors';
 import { useElementWidth } from '@/core/widgets/kit_measure';
 import {

@@ -17,7 +17,7 @@ import { documentText, filterSections, sectionsOf } from '@/core/services/legal_
 import { useAppContainer } from '@/core/state/container_context';
 import { AppColors } from '@/core/theme/app_theme';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
-import { SubPageAppBar } from '@/core/widgets/basic_views';
+import { SubPageAppBar } from '@/core/widgets/sub_page_app_bar';
 import { FintechPillSearchBar } from '@/core/widgets/summary_cards';
 import type { AppIcon } from '@/core/widgets/kit_colors';
 import { showSnackBar, SnackColors } from '@/core/widgets/snack_bar';

@@ -16,7 +16,7 @@ import { AppColors } from '@/core/theme/app_theme';
 import { messageOf } from '@/core/utils/error_util';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
 import { AppConfirmDialog } from '@/core/widgets/app_confirm_dialog';
-import { SubPageAppBar } from '@/core/widgets/basic_views';
+import { SubPageAppBar } from '@/core/widgets/sub_page_app_bar';
 import { KitColors, withAlpha } from '@/core/widgets/kit_colors';
 import { navyFilledButtonSx } from '@/core/widgets/kit_buttons';
 import { useShownRef } from '@/core/widgets/use_shown_ref';

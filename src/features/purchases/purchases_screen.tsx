@@ -27,7 +27,7 @@ import { formatPkr } from '@/core/utils/money';
 import { parseDouble } from '@/core/utils/num_util';
 import type { JsonObject } from '@/core/utils/records';
 import { SoundHapticUtil } from '@/core/utils/sound_haptic_util';
-import { SubPageAppBar } from '@/core/widgets/basic_views';
+import { SubPageAppBar } from '@/core/widgets/sub_page_app_bar';
 import { withAlpha } from '@/core/widgets/kit_colors';
 import { AppSkeleton } from '@/core/widgets/skeletons';
 import { QueryView } from '@/core/widgets/query_view';

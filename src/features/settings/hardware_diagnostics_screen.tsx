@@ -11,7 +11,7 @@ import PrintRounded from '@mui/icons-material/PrintRounded';
 import SpeedRounded from '@mui/icons-material/SpeedRounded';
 import StorageRounded from '@mui/icons-material/StorageRounded';
 import { AppColors } from '@/core/theme/app_theme';
-import { SubPageAppBar } from '@/core/widgets/basic_views';
+import { SubPageAppBar } from '@/core/widgets/sub_page_app_bar';
 import { KitColors, textToneOf, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { navyFilledButtonSx } from '@/core/widgets/kit_buttons';
 import { DiagnosticsTexts as T, headerLineText } from './hardware_diagnostics';

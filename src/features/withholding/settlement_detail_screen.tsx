@@ -20,7 +20,8 @@ import { popPage } from '@/core/navigation/page_stack';
 import { useAppContainer } from '@/core/state/container_context';
 import { useFormBusiness } from '@/core/widgets/use_form_business';
 import { AppColors } from '@/core/theme/app_theme';
-import { ResponsiveContainer, SubPageAppBar } from '@/core/widgets/basic_views';
+import { ResponsiveContainer } from '@/core/widgets/basic_views';
+import { SubPageAppBar } from '@/core/widgets/sub_page_app_bar';
 import { openPdfViewer } from '@/features/common/open_pdf_viewer';
 import { RecordPaymentPsidDialog } from './record_payment_psid_dialog';
 import {
