@@ -16,7 +16,7 @@ import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import { AppColors, AppTheme } from '@/core/theme/app_theme';
 import { AppCard, AppSectionHeader } from '@/core/widgets/basic_views';
 import { FintechActivitySparklineCard } from './dashboard_summary_cards';
-import { KitColors, textToneOf, withAlpha } from '@/core/widgets/kit_colors';
+import { KitColors, textToneOf } from '@/core/widgets/kit_colors';
 import { tapThen } from '@/core/widgets/kit_tap';
 import {
   _formatAmount,
@@ -65,40 +65,25 @@ const SERIES_COLOURS = {
 
 function LegendDot({ name, color, total }: { name: string; color: string; total: string }) {
   return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: '6px', fontSize: 12 }}>
-      <Box aria-hidden sx={{ width: 14, height: 4, borderRadius: '2px', bgcolor: color }} />
-      <Box component="span" sx={{ fontWeight: 700, color: KitColors.textPrimary, whiteSpace: 'pre' }}>
-        {`${name}  `}
-      </Box>
-      <Box component="span" sx={{ color: KitColors.textSecondary, fontVariantNumeric: 'tabular-nums' }}>
-        {total}
-      </Box>
-    </Box>
+    <li>
+      <div aria-hidden className="db-legend-dot" style={{ backgroundColor: color }} />
+      <span className="db-legend-name">{`${name}  `}</span>
+      <span className="db-legend-total">{total}</span>
+    </li>
   );
 }
 
 export function TrendChartCard({ trend }: { trend: unknown }) {
   const view = useMemo(() => trendView(trend), [trend]);
   return (
-    <Box component="section" aria-label="Revenue & Fiscal Trend">
+    <section aria-label="Revenue & Fiscal Trend">
       <AppCard>
         <AppSectionHeader
           title="Revenue & Fiscal Trend"
           icon={ShowChartRounded}
           subtitle="Tap or drag to inspect sales, procurement and GST"
         />
-        <Box
-          component="ul"
-          aria-label="Trend totals"
-          sx={{
-            listStyle: 'none',
-            m: '6px 0 10px',
-            p: 0,
-            display: 'flex',
-            flexWrap: 'wrap',
-            gap: '6px 18px',
-          }}
-        >
+        <ul aria-label="Trend totals" className="db-legend">
           <LegendDot name="Sales" color={SERIES_COLOURS.sales} total={_formatAmount(view.totals.sales)} />
           <LegendDot
             name="Procurement"
@@ -106,7 +91,7 @@ export function TrendChartCard({ trend }: { trend: unknown }) {
             total={_formatAmount(view.totals.purchases)}
           />
           <LegendDot name="GST" color={SERIES_COLOURS.gst} total={_formatAmount(view.totals.gst)} />
-        </Box>
+        </ul>
         {trendShowsChart(view) ? (
           <WhenSeen height={225}>
             <FintechInteractiveAreaChart
@@ -153,18 +138,13 @@ export function TrendChartCard({ trend }: { trend: unknown }) {
           </Box>
         )}
       </AppCard>
-    </Box>
+    </section>
   );
 }
 
 function ViewAll({ onTap, label }: { onTap: () => void; label: string }) {
   return (
-    <Button
-      size="small"
-      onClick={tapThen(onTap)}
-      aria-label={label}
-      sx={{ textTransform: 'none', fontWeight: 700, color: AppColors.brandDeep }}
-    >
+    <Button size="small" onClick={tapThen(onTap)} aria-label={label} className="db-view-all">
       View all →
     </Button>
   );
@@ -181,13 +161,11 @@ export function RecentSalesCard({
 }) {
   const shown = rows.slice(0, RECENT_ROWS).map(recentSaleView);
   return (
-    <Box component="section" aria-label="Recent sales" sx={{ flex: 1, minWidth: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '8px' }}>
-        <Box component="h3" sx={{ m: 0, fontSize: 14.5, fontWeight: 800, color: KitColors.textPrimary }}>
-          Recent sales
-        </Box>
+    <section aria-label="Recent sales" className="db-recent">
+      <div className="db-recent-head">
+        <h3>Recent sales</h3>
         <ViewAll onTap={onViewAll} label="View all sales" />
-      </Box>
+      </div>
       {shown.length === 0 ? (
         <AppCard>
           <Box sx={{ textAlign: 'center', py: '18px', fontSize: 12.5, color: KitColors.textSecondary }}>
@@ -195,12 +173,9 @@ export function RecentSalesCard({
           </Box>
         </AppCard>
       ) : (
-        <Box
-          component="ul"
-          sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}
-        >
+        <ul className="db-sales">
           {shown.map((sale, i) => (
-            <Box component="li" key={`${sale.title}-${i}`} aria-label={sale.title}>
+            <li key={`${sale.title}-${i}`} aria-label={sale.title}>
               <FintechActivitySparklineCard
                 title={sale.title}
                 subtitle={sale.subtitle}
@@ -217,11 +192,11 @@ export function RecentSalesCard({
                   tapThen(onOpenInvoice)(sale.invoiceId);
                 }}
               />
-            </Box>
+            </li>
           ))}
-        </Box>
+        </ul>
       )}
-    </Box>
+    </section>
   );
 }
 
@@ -234,103 +209,41 @@ export function RecentProcurementsCard({
 }) {
   const shown = rows.slice(0, RECENT_ROWS).map(recentProcurementView);
   return (
-    <Box component="section" aria-label="Recent procurements" sx={{ flex: 1, minWidth: 0 }}>
-      <Box
-        sx={{
-          border: `1px solid ${withAlpha(KitColors.cardBorder, 0.8)}`,
-          borderRadius: '16px',
-          bgcolor: KitColors.cardSurface,
-          overflow: 'hidden',
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '8px 8px 8px 14px' }}>
-          <ShoppingCartOutlined sx={{ fontSize: 18, color: KitColors.navy }} aria-hidden />
-          <Box
-            component="h3"
-            sx={{
-              m: 0,
-              flex: 1,
-              fontSize: 12.5,
-              fontWeight: 800,
-              letterSpacing: '0.5px',
-              color: KitColors.textPrimary,
-            }}
-          >
-            RECENT PROCUREMENTS
-          </Box>
+    <section aria-label="Recent procurements" className="db-recent">
+      <div className="db-buys">
+        <div className="db-buys-head">
+          <ShoppingCartOutlined aria-hidden />
+          <h3>RECENT PROCUREMENTS</h3>
           <ViewAll onTap={onViewAll} label="View all procurements" />
-        </Box>
+        </div>
         <Divider />
         {shown.length === 0 ? (
           <Box sx={{ textAlign: 'center', py: '22px', fontSize: 12.5, color: KitColors.textSecondary }}>
             No procurements recorded yet.
           </Box>
         ) : (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          <ul className="db-buy-rows">
             {shown.map((row, i) => (
-              <Box
-                component="li"
-                key={`${row.document}-${i}`}
-                sx={{
-                  display: 'flex',
-                  gap: '12px',
-                  p: '10px 14px',
-                  borderTop: i === 0 ? 'none' : `1px solid ${AppColors.softDivider}`,
-                }}
-              >
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Box
-                    sx={{
-                      fontFamily: 'monospace',
-                      fontWeight: 700,
-                      fontSize: 12.5,
-                      color: KitColors.textPrimary,
-                      ...oneLine,
-                    }}
-                  >
-                    {row.document}
-                  </Box>
-                  <Box sx={{ fontSize: 11.5, color: KitColors.textSecondary, ...oneLine }}>
-                    {row.supplier}
-                  </Box>
-                </Box>
-                <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-                  <Box sx={AppTheme.tabularStyle(KitColors.textPrimary, 13, 800)}>{row.amountText}</Box>
-                  <Box
-                    sx={{
-                      display: 'flex',
-                      alignItems: 'center',
-                      gap: '6px',
-                      justifyContent: 'flex-end',
-                      fontSize: 11,
-                    }}
-                  >
-                    <Box component="span" sx={{ color: KitColors.textSecondary }}>
-                      {row.dateText}
-                    </Box>
-                    <Box
-                      component="span"
-                      data-paid={row.paid}
-                      sx={{
-                        px: '7px',
-                        py: '1px',
-                        borderRadius: '999px',
-                        fontWeight: 800,
-                        fontSize: 10,
-                        color: row.paid ? AppColors.emerald700 : AppColors.amber700,
-                        bgcolor: row.paid ? AppColors.emerald50 : AppColors.amber50,
-                      }}
-                    >
+              <li key={`${row.document}-${i}`}>
+                <div className="db-buy-names">
+                  <div className="db-buy-document">{row.document}</div>
+                  <div className="db-buy-supplier">{row.supplier}</div>
+                </div>
+                <div className="db-buy-figures">
+                  <div className="db-buy-amount">{row.amountText}</div>
+                  <div className="db-buy-meta">
+                    <span className="db-buy-date">{row.dateText}</span>
+                    <span className="db-buy-pill" data-paid={row.paid}>
                       {row.pillText}
-                    </Box>
-                  </Box>
-                </Box>
-              </Box>
+                    </span>
+                  </div>
+                </div>
+              </li>
             ))}
-          </Box>
+          </ul>
         )}
-      </Box>
-    </Box>
+      </div>
+    </section>
   );
 }
 
@@ -416,70 +329,30 @@ export function PerformanceRankingsCard({
 }) {
   const rows = useMemo(() => rankingRows(leaderboards, tab), [leaderboards, tab]);
   return (
-    <Box component="section" aria-label="Performance Rankings">
+    <section aria-label="Performance Rankings">
       <AppCard>
-        <Box
-          sx={{
-            display: 'flex',
-            flexWrap: 'wrap',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            gap: '10px',
-          }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
-            <EmojiEventsOutlined sx={{ color: AppColors.amber700 }} aria-hidden />
-            <Box>
-              <Box
-                component="h3"
-                sx={{ m: 0, fontSize: 14.5, fontWeight: 800, color: KitColors.textPrimary }}
+        <div className="db-rank-head">
+          <div className="db-rank-title">
+            <EmojiEventsOutlined aria-hidden />
+            <div>
+              <h3>Performance Rankings</h3>
+              <div className="db-rank-subtitle">Top commercial drivers ranked by billed volume</div>
+            </div>
+          </div>
+          <div role="tablist" aria-label="Ranking lists" className="db-rank-tabs">
+            {RankingTabs.map((t) => (
+              <ButtonBase
+                key={t.key}
+                role="tab"
+                aria-selected={t.key === tab}
+                onClick={tapThen(() => onTab(t.key))}
+                className="db-rank-tab"
               >
-                Performance Rankings
-              </Box>
-              <Box sx={{ fontSize: 11.5, color: KitColors.textSecondary }}>
-                Top commercial drivers ranked by billed volume
-              </Box>
-            </Box>
-          </Box>
-          <Box
-            role="tablist"
-            aria-label="Ranking lists"
-            sx={{
-              display: 'flex',
-              gap: '2px',
-              p: '3px',
-              borderRadius: '10px',
-              bgcolor: AppColors.mutedFill,
-              overflowX: 'auto',
-              maxWidth: '100%',
-            }}
-          >
-            {RankingTabs.map((t) => {
-              const selected = t.key === tab;
-              return (
-                <ButtonBase
-                  key={t.key}
-                  role="tab"
-                  aria-selected={selected}
-                  onClick={tapThen(() => onTab(t.key))}
-                  sx={{
-                    px: '12px',
-                    py: '6px',
-                    borderRadius: '8px',
-                    fontSize: 11,
-                    whiteSpace: 'nowrap',
-                    fontWeight: selected ? 800 : 600,
-                    color: selected ? KitColors.textPrimary : AppColors.slateCaption,
-                    bgcolor: selected ? AppColors.white : 'transparent',
-                    boxShadow: selected ? `0 1px 3px ${withAlpha(AppColors.secondary, 0.15)}` : 'none',
-                  }}
-                >
-                  {t.label}
-                </ButtonBase>
-              );
-            })}
-          </Box>
-        </Box>
+                {t.label}
+              </ButtonBase>
+            ))}
+          </div>
+        </div>
         {rows.length === 0 ? (
           <Box sx={{ textAlign: 'center', py: '28px', fontSize: 12.5, color: KitColors.textSecondary }}>
             No ranking data for this period.
@@ -492,6 +365,6 @@ export function PerformanceRankingsCard({
           </Box>
         )}
       </AppCard>
-    </Box>
+    </section>
   );
 }

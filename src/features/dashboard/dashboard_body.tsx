@@ -102,7 +102,7 @@ function AlertBanner({ danger, title, message }: { danger: boolean; title: strin
       <Icon aria-hidden />
       <div className="db-alert-text">
         <div className="db-alert-title">{title}</div>
-        <div className="db-alert-message">{message}</div>
+        <div className="db-alert-msg">{message}</div>
       </div>
     </div>
   );

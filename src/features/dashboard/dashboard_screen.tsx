@@ -191,7 +191,7 @@ export function DashboardScreen() {
     <div className="db-screen">
       <DashboardStyles />
       <header className="db-header" style={{ paddingLeft: padX, paddingRight: padX }}>
-        <h1 className="db-hidden-title">Dashboard</h1>
+        <h1 className="db-h1">Dashboard</h1>
         {!layout.isWide && (
           <AppTooltip title="Open Menu">
             <IconButton aria-label="Open Menu" onClick={tapThen(() => shellScaffoldKey.openDrawer())}>
@@ -202,10 +202,10 @@ export function DashboardScreen() {
         <div className="db-logo">
           <AccountBalanceRounded aria-hidden />
         </div>
-        <div className="db-business">
+        <div className="db-biz">
           <div
             data-testid="dashboard-business"
-            className="db-business-name"
+            className="db-biz-name"
             style={{ fontSize: layout.isWide ? 16 : 14.5 }}
           >
             {businessTitle(auth.activeBusiness, auth.businesses)}
@@ -234,10 +234,10 @@ export function DashboardScreen() {
           <ResponsiveContainer maxWidth={1280}>
             <div ref={measureRef} className="db-column">
               <div
-                className="db-greeting-row"
+                className="db-hello-row"
                 style={{ flexDirection: wide ? 'row' : 'column', alignItems: wide ? 'center' : 'stretch' }}
               >
-                <div className="db-greeting">
+                <div className="db-hello">
                   <h2 style={{ fontSize: wide ? 22 : 19 }}>{greetingText(auth.user?.name)}</h2>
                   <div className="db-tagline">Financial &amp; Compliance Command Center</div>
                 </div>

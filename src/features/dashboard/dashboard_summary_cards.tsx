@@ -4,7 +4,6 @@
  * texts and callbacks its caller passes; none keeps state or formats an amount.
  */
 import { memo } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { AppTheme, AppColors } from '@/core/theme/app_theme';
@@ -14,7 +13,6 @@ import { cssLength, type KitLength } from '@/core/widgets/kit_tap';
 import { collectedBarFraction, collectedText } from '@/core/widgets/summary_card_layout';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-const softShadow = `0 6px 18px ${withAlpha(AppColors.secondary, 0.06)}`;
 
 /* --------------------------------------------------- FintechHeroBalanceCard */
 
@@ -270,46 +268,21 @@ export function FintechActivitySparklineCard({
   iconBackground,
   onTap,
 }: FintechActivitySparklineCardProps) {
+  // Styled by the dashboard's rules: the screen shows a handful of these rows at once.
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        p: '12px 14px',
-        boxSizing: 'border-box',
-        textAlign: 'left',
-        borderRadius: '16px',
-        bgcolor: AppColors.white,
-        border: `1px solid ${withAlpha(KitColors.cardBorder, 0.75)}`,
-        boxShadow: softShadow,
-      }}
-    >
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          borderRadius: '12px',
-          flexShrink: 0,
-          bgcolor: iconBackground,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon sx={{ fontSize: 22, color: iconColor }} aria-hidden />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 13.5, fontWeight: 700, color: KitColors.textPrimary, ...oneLine }} title={title}>
+    <ButtonBase onClick={onTap} className="db-act">
+      <div className="db-act-disc" style={{ backgroundColor: iconBackground }}>
+        <Icon style={{ color: iconColor }} aria-hidden />
+      </div>
+      <div className="db-act-names">
+        <div className="db-act-title" title={title}>
           {title}
-        </Box>
-        <Box sx={{ fontSize: 11.5, color: KitColors.textSecondary, ...oneLine }} title={subtitle}>
+        </div>
+        <div className="db-act-subtitle" title={subtitle}>
           {subtitle}
-        </Box>
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
+        </div>
+      </div>
+      <div className="db-act-figures">
         <FitText align="right" style={AppTheme.tabularStyle(KitColors.textPrimary, 14, 800)}>
           {amountText}
         </FitText>
@@ -323,7 +296,7 @@ export function FintechActivitySparklineCard({
         >
           <span data-testid="activity-change">{changeText}</span>
         </FitText>
-      </Box>
+      </div>
     </ButtonBase>
   );
 }

@@ -3,7 +3,6 @@
  * tax card and the credit and debit note cards, with the metric boxes and rows they share.
  */
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -14,7 +13,7 @@ import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import SyncAltRounded from '@mui/icons-material/SyncAltRounded';
 import { AppColors, AppTheme } from '@/core/theme/app_theme';
 import { AppCard } from '@/core/widgets/basic_views';
-import { KitColors, textToneOf, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
+import { textToneOf, withAlpha, type AppIcon } from '@/core/widgets/kit_colors';
 import { FitText, useElementWidth } from '@/core/widgets/kit_measure';
 import { tapThen } from '@/core/widgets/kit_tap';
 import {
@@ -26,36 +25,15 @@ import {
   type StatusTile,
 } from './dashboard_rules';
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-
 /** Label over a value that shrinks to fit rather than wrap. */
 export function MetricMiniBox({ label, value, color }: { label: string; value: string; color: string }) {
   return (
-    <Box
-      sx={{
-        p: '10px 12px',
-        borderRadius: '12px',
-        bgcolor: KitColors.tintedSurface,
-        border: `1px solid ${KitColors.tintedBorder}`,
-        minWidth: 0,
-        height: '100%',
-        boxSizing: 'border-box',
-      }}
-    >
-      <Box
-        sx={{
-          fontSize: 10,
-          fontWeight: 700,
-          color: KitColors.textSecondary,
-          letterSpacing: '0.4px',
-          ...oneLine,
-        }}
-        title={label}
-      >
+    <div className="db-metric">
+      <div className="db-metric-name" title={label}>
         {label}
-      </Box>
+      </div>
       <FitText style={AppTheme.tabularStyle(textToneOf(color), 13, 800)}>{value}</FitText>
-    </Box>
+    </div>
   );
 }
 
@@ -64,19 +42,16 @@ export function MetricRow({ children, label }: { children: ReactNode[]; label?: 
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const stacked = metricRowStacks(width);
   return (
-    <Box
+    <div
       ref={ref}
       role={label ? 'group' : undefined}
       aria-label={label}
       data-layout={stacked ? 'column' : 'row'}
-      sx={{
-        display: 'grid',
-        gap: '8px',
-        gridTemplateColumns: stacked ? '1fr' : `repeat(${children.length}, minmax(0, 1fr))`,
-      }}
+      className="db-metric-row"
+      style={{ gridTemplateColumns: stacked ? '1fr' : `repeat(${children.length}, minmax(0, 1fr))` }}
     >
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -94,48 +69,31 @@ function CardHeader({
   pill: string;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px 12px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', flex: '1 1 200px', minWidth: 0 }}>
-        <Icon sx={{ color, fontSize: 22 }} aria-hidden />
-        <Box sx={{ minWidth: 0 }}>
-          <Box component="h3" sx={{ m: 0, fontSize: 14.5, fontWeight: 800, color: KitColors.textPrimary }}>
-            {title}
-          </Box>
-          <Box sx={{ fontSize: 11.5, color: KitColors.textSecondary }}>{subtitle}</Box>
-        </Box>
-      </Box>
-      <Box
-        component="span"
-        sx={{
-          px: '10px',
-          py: '3px',
-          borderRadius: '999px',
-          fontSize: 11.5,
-          fontWeight: 700,
-          color: KitColors.textPrimary,
-          bgcolor: KitColors.tintedSurface,
-          border: `1px solid ${KitColors.tintedBorder}`,
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {pill}
-      </Box>
-    </Box>
+    <div className="db-tax-head">
+      <div className="db-tax-title">
+        <Icon style={{ color }} aria-hidden />
+        <div className="db-tax-names">
+          <h3>{title}</h3>
+          <div className="db-tax-sub">{subtitle}</div>
+        </div>
+      </div>
+      <span className="db-tax-pill">{pill}</span>
+    </div>
   );
 }
 
 function Bar({ fraction, color, label }: { fraction: number; color: string; label: string }) {
   return (
-    <Box
+    <div
       role="progressbar"
       aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 1000) / 10}
-      sx={{ height: 6, borderRadius: '999px', bgcolor: KitColors.boxBlue, overflow: 'hidden' }}
+      className="db-bar"
     >
-      <Box sx={{ height: '100%', width: `${fraction * 100}%`, bgcolor: color }} />
-    </Box>
+      <div className="db-bar-fill" style={{ width: `${fraction * 100}%`, backgroundColor: color }} />
+    </div>
   );
 }
 
@@ -144,33 +102,17 @@ function StatusDrilldownCard({ tile, onTap }: { tile: StatusTile; onTap: () => v
     <ButtonBase
       onClick={tapThen(onTap)}
       aria-label={`${tile.label}: ${tile.countText}, ${tile.valueText}, ${tile.gstText}`}
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'left',
-        p: '10px 12px',
-        borderRadius: '12px',
-        border: `1px solid ${withAlpha(tile.color, 0.3)}`,
-        bgcolor: KitColors.cardSurface,
-        boxSizing: 'border-box',
-      }}
+      className="db-st-tile"
+      style={{ borderColor: withAlpha(tile.color, 0.3) }}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: '8px' }}>
-        <Box component="span" sx={{ fontWeight: 700, fontSize: 12.5, color: textToneOf(tile.color) }}>
+      <div className="db-st-top">
+        <span className="db-st-label" style={{ color: textToneOf(tile.color) }}>
           {tile.label}
-        </Box>
-        <Box component="span" sx={AppTheme.tabularStyle(KitColors.textPrimary, 16, 900)}>
-          {tile.countText}
-        </Box>
-      </Box>
-      <Box
-        sx={{ fontSize: 11.5, color: KitColors.textSecondary, fontVariantNumeric: 'tabular-nums', mt: '4px' }}
-      >
-        {tile.valueText}
-      </Box>
-      <Box sx={{ fontSize: 11.5, color: KitColors.textSecondary, fontVariantNumeric: 'tabular-nums' }}>
-        {tile.gstText}
-      </Box>
+        </span>
+        <span className="db-st-count">{tile.countText}</span>
+      </div>
+      <div className="db-st-figure db-st-value">{tile.valueText}</div>
+      <div className="db-st-figure">{tile.gstText}</div>
     </ButtonBase>
   );
 }
@@ -186,9 +128,9 @@ export function FbrComplianceCard({
 }) {
   const v = complianceView(fbr);
   return (
-    <Box component="section" aria-label={title} sx={{ height: '100%' }}>
+    <section aria-label={title} className="db-tax-card">
       <AppCard>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <div className="db-tax-column">
           <CardHeader
             icon={ShieldOutlined}
             color={AppColors.success}
@@ -203,35 +145,21 @@ export function FbrComplianceCard({
               <MetricMiniBox key="c" label="COLLECTED" value={v.collectedText} color={AppColors.success} />,
             ]}
           </MetricRow>
-          <Box
-            sx={{
-              p: '10px 12px',
-              borderRadius: '12px',
-              bgcolor: KitColors.tintedSurface,
-              border: `1px solid ${KitColors.tintedBorder}`,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '8px',
-            }}
-          >
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px' }}>
-              <Box component="span" sx={{ fontSize: 12.5, fontWeight: 700, color: KitColors.textPrimary }}>
-                Fiscal Transmission Rate
-              </Box>
-              <Box component="span" sx={AppTheme.tabularStyle(textToneOf(AppColors.success), 13, 800)}>
-                {v.rateText}
-              </Box>
-            </Box>
+          <div className="db-panel">
+            <div className="db-rate-line">
+              <span className="db-panel-title">Fiscal Transmission Rate</span>
+              <span className="db-rate">{v.rateText}</span>
+            </div>
             <Bar fraction={v.rateFraction} color={AppColors.success} label="Fiscal transmission rate" />
-          </Box>
+          </div>
           <MetricRow>
             {v.tiles.map((tile) => (
               <StatusDrilldownCard key={tile.label} tile={tile} onTap={onOpenInvoices} />
             ))}
           </MetricRow>
-        </Box>
+        </div>
       </AppCard>
-    </Box>
+    </section>
   );
 }
 
@@ -244,9 +172,9 @@ export function WhtReconciliationCard({
 }) {
   const v = whtView(wht);
   return (
-    <Box component="section" aria-label="Withholding Tax (WHT)" sx={{ height: '100%' }}>
+    <section aria-label="Withholding Tax (WHT)" className="db-tax-card">
       <AppCard>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <div className="db-tax-column">
           <CardHeader
             icon={PercentRounded}
             color={AppColors.teal600}
@@ -271,51 +199,26 @@ export function WhtReconciliationCard({
               />,
             ]}
           </MetricRow>
-          <Box
-            sx={{
-              p: '10px 12px',
-              borderRadius: '12px',
-              bgcolor: KitColors.tintedSurface,
-              border: `1px solid ${KitColors.tintedBorder}`,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '8px',
-            }}
-          >
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px 12px', alignItems: 'baseline' }}>
-              <Box
-                component="span"
-                sx={{ fontSize: 12.5, fontWeight: 700, color: KitColors.textPrimary, flex: 1 }}
-              >
-                Settlement balance
-              </Box>
-              <Box component="span" sx={AppTheme.tabularStyle(textToneOf(AppColors.success), 12, 700)}>
-                {v.settledText}
-              </Box>
-              <Box component="span" sx={AppTheme.tabularStyle(textToneOf(AppColors.amber700), 12, 700)}>
-                {v.unsettledText}
-              </Box>
-            </Box>
+          <div className="db-panel">
+            <div className="db-settle-line">
+              <span className="db-panel-title db-settle-title">Settlement balance</span>
+              <span className="db-settled">{v.settledText}</span>
+              <span className="db-unsettled">{v.unsettledText}</span>
+            </div>
             <Bar fraction={v.settledFraction} color={AppColors.teal600} label="Withholding settled" />
-          </Box>
+          </div>
           <Button
             variant="outlined"
             fullWidth
             startIcon={<ReceiptLongOutlined />}
             onClick={tapThen(onOpenWithholding)}
-            sx={{
-              textTransform: 'none',
-              fontWeight: 700,
-              borderRadius: '12px',
-              color: AppColors.teal700,
-              borderColor: AppColors.teal600,
-            }}
+            className="db-wht-open"
           >
             Open withholding tax
           </Button>
-        </Box>
+        </div>
       </AppCard>
-    </Box>
+    </section>
   );
 }
 
@@ -338,64 +241,36 @@ function TradeAdjustmentCard({
 }) {
   const v = noteCardView(note, settledLabel, dueLabel);
   return (
-    <Box component="section" aria-label={title} sx={{ flex: 1, minWidth: 0 }}>
+    <section aria-label={title} className="db-note-card">
       <AppCard>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-          <Box
-            sx={{
-              width: 28,
-              height: 28,
-              borderRadius: '8px',
-              bgcolor: withAlpha(color, 0.08),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              flexShrink: 0,
-            }}
-          >
-            <Icon sx={{ fontSize: 16, color }} aria-hidden />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box
-              component="h3"
-              sx={{ m: 0, fontSize: 13.5, fontWeight: 800, color: KitColors.textPrimary, ...oneLine }}
-            >
-              {title}
-            </Box>
-            <Box sx={{ fontSize: 11.5, color: KitColors.textSecondary, ...oneLine }} title={subtitle}>
+        <div className="db-note-head">
+          <div className="db-note-disc" style={{ backgroundColor: withAlpha(color, 0.08) }}>
+            <Icon style={{ color }} aria-hidden />
+          </div>
+          <div className="db-note-names">
+            <h3>{title}</h3>
+            <div className="db-note-sub" title={subtitle}>
               {subtitle}
-            </Box>
-          </Box>
-          <Box sx={AppTheme.tabularStyle(KitColors.textPrimary, 18, 800)}>{v.totalText}</Box>
-        </Box>
-        <Divider sx={{ my: '10px' }} />
-        <Box
-          sx={{
-            display: 'flex',
-            flexWrap: 'wrap',
-            gap: '4px 14px',
-            fontSize: 12,
-            fontVariantNumeric: 'tabular-nums',
-          }}
-        >
-          <Box component="span" sx={{ color: KitColors.textSecondary }}>
-            {v.docsText}
-          </Box>
-          <Box component="span" sx={{ color: KitColors.textSecondary }}>
-            {v.settledText}
-          </Box>
-          <Box component="span" sx={{ color: textToneOf(color), fontWeight: 700 }}>
+            </div>
+          </div>
+          <div className="db-note-total">{v.totalText}</div>
+        </div>
+        <Divider className="db-note-rule" />
+        <div className="db-note-figures">
+          <span>{v.docsText}</span>
+          <span>{v.settledText}</span>
+          <span className="db-note-due" style={{ color: textToneOf(color) }}>
             {v.dueText}
-          </Box>
-        </Box>
+          </span>
+        </div>
       </AppCard>
-    </Box>
+    </section>
   );
 }
 
 export function CommercialAdjustments({ notes, wide }: { notes: unknown; wide: boolean }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: wide ? 'row' : 'column', gap: wide ? '16px' : '12px' }}>
+    <div className="db-notes" style={{ flexDirection: wide ? 'row' : 'column', gap: wide ? '16px' : '12px' }}>
       <TradeAdjustmentCard
         color={AppColors.error}
         icon={ReplayRounded}
@@ -414,6 +289,6 @@ export function CommercialAdjustments({ notes, wide }: { notes: unknown; wide: b
         settledLabel="Recovered"
         dueLabel="Pending"
       />
-    </Box>
+    </div>
   );
 }
