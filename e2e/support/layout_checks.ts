@@ -55,6 +55,8 @@ async function cutTexts(page: Page): Promise<string[]> {
       if (r.bottom < 0 || r.top > window.innerHeight || r.right < 0 || r.left > window.innerWidth)
         return false;
       const s = getComputedStyle(el);
+      // A text kept for screen readers only (clipped to nothing) is never seen, so it is never cut.
+      if (s.clip === 'rect(0px, 0px, 0px, 0px)') return false;
       return s.visibility !== 'hidden' && Number(s.opacity) > 0.05;
     };
     const hiddenByModal = (el: Element) => el.closest('[aria-hidden="true"]') !== null;
