@@ -10,7 +10,8 @@
 // - from pressing Sign In to the shell and the dashboard drawn: the first frame with the main
 //   navigation and the dashboard's figures, and the first with every one of its cards (those below
 //   the first view are drawn right after it), in runs of their own that stop there.
-// Both with the demo's products and with a catalogue of 20,000; median of 3 runs each.
+// Both with the demo's products and with a catalogue of 20,000; median of 5 runs each (single runs
+// spread by a second or more even on a quiet machine, so three gave medians hundreds of ms apart).
 import { spawnSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
@@ -18,7 +19,7 @@ import { startStandinProcess } from '../e2e/support/standin_process';
 import { buildProducts } from '../standin/seed/books/catalogue';
 import { DEMO, median } from './support/bench_util';
 
-const RUNS = 3;
+const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const LARGE_CATALOGUE = 20_000;
 const WAIT = { timeout: 120_000 };
