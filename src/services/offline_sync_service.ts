@@ -18,6 +18,8 @@ import { FiscalKeepWarm } from './offline_sync/fiscal_keep_warm';
 import type { QueuePush } from './offline_sync/queue_push';
 import { SaleQueue } from './offline_sync/sale_queue';
 import {
+  cannotReachResult,
+  forcedOfflineResult,
   selectEffectiveIsOnline,
   SyncState,
   SyncTexts,
@@ -25,7 +27,7 @@ import {
   type MasterDataPullResult,
   type OfflineSyncState,
   type SyncApi,
-  SyncResult,
+  type SyncResult,
   type SyncStorage,
 } from './offline_sync/sync_state';
 
@@ -275,10 +277,10 @@ export class OfflineSyncService {
    * failed while the backend answers is reported as it is.
    */
   private async pushCodeUnavailable(error: unknown): Promise<SyncResult> {
-    if (this.sync.current.isForcedOffline) return new SyncResult(0, 0, false, true, SyncTexts.forcedOffline);
+    if (this.sync.current.isForcedOffline) return forcedOfflineResult();
     if (await this.connection.reachableBeforePush()) throw error;
     this.sync.set({ isOnline: false });
-    return new SyncResult(0, this.sync.current.pendingCount, true, false, SyncTexts.cannotReach);
+    return cannotReachResult(this.sync.current.pendingCount);
   }
 
   // Reachability

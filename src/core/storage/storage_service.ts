@@ -153,8 +153,9 @@ const SESSION_VALUES_CHANGED = 'session-values-changed';
  * round trip (and the token for its decryption) behind whatever the page is drawing. Each write
  * through this instance updates the copy when it has been committed, so the very next request
  * carries the new value. Another tab (or another instance) writes the same database; it says so on
- * the tab channel, and this one drops its copy and reads the stores again. Nothing writes the backend address but a person editing the preferences by hand,
- * who then reloads the page. The decrypted token lives only in this memory, never in plain storage.
+ * the tab channel, and this one drops its copy and reads the stores again. Nothing writes the
+ * backend address but a person editing the preferences by hand, who then reloads the page. The
+ * decrypted token lives only in this memory, never in plain storage.
  */
 export class StorageService {
   private readonly tabs: TabChannel | null;

@@ -20,6 +20,8 @@ import type { Locks } from '@/platform/web_locks';
 import { decodeEntry, isAbsent, isUnassigned, offlineIdOf } from '../offline_queue_codec';
 import type { PushSnapshot, SaleQueue } from './sale_queue';
 import {
+  cannotReachResult,
+  forcedOfflineResult,
   otherBusinessesText,
   SyncResult,
   SyncTexts,
@@ -101,7 +103,7 @@ export class QueuePush {
     const { state, locks, queue } = this.deps;
     if (state.pushRunning || (state.fullSyncRunning && !byFullSync))
       return new SyncResult(0, 0, false, false, SyncTexts.alreadyRunning);
-    if (state.current.isForcedOffline) return new SyncResult(0, 0, false, true, SyncTexts.forcedOffline);
+    if (state.current.isForcedOffline) return forcedOfflineResult();
     state.pushRunning = true;
     state.updateSyncingFlag();
     try {
@@ -132,7 +134,7 @@ export class QueuePush {
 
     if (!(await this.deps.reachable())) {
       state.set({ isOnline: false });
-      return new SyncResult(0, total, true, false, SyncTexts.cannotReach);
+      return cannotReachResult(total);
     }
 
     const status = syncingText(total);

@@ -76,6 +76,14 @@ export class SyncResult {
   }
 }
 
+/** A push refused while Force Offline is on. */
+export const forcedOfflineResult = (): SyncResult =>
+  new SyncResult(0, 0, false, true, SyncTexts.forcedOffline);
+
+/** A push that found the backend out of reach; the `waiting` sales stay queued. */
+export const cannotReachResult = (waiting: number): SyncResult =>
+  new SyncResult(0, waiting, true, false, SyncTexts.cannotReach);
+
 export interface MasterDataPullResult {
   products_count: number;
   customers_count: number;
